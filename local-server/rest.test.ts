@@ -1,0 +1,147 @@
+// @vitest-environment node
+import { mkdtemp, mkdir, rm, writeFile } from 'node:fs/promises';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
+import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { startLocalServer, type LocalServer } from './server';
+
+let server: LocalServer;
+const lines: string[] = [];
+
+beforeAll(async () => {
+  server = await startLocalServer({ port: 0, testMode: true, log: (line) => lines.push(line) });
+});
+afterAll(() => server.close());
+afterEach(async () => {
+  await post('/__test/reset', {});
+});
+
+function post(path: string, body: unknown, token?: string): Promise<Response> {
+  return fetch(server.url + path, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json', ...(token ? { Authorization: `Bearer ${token}` } : {}) },
+    body: JSON.stringify(body),
+  });
+}
+
+const updateNotifToken = '/api/user/updateNotifToken/';
+
+describe('REST', () => {
+  it('answers updateNotifToken with 401 unless the bearer token is valid, and stores the push token', async () => {
+    const { userId, token } = server.state.createUser({ name: 'Neda' });
+
+    for (const bad of [undefined, 'not-a-token']) {
+      const res = await post(updateNotifToken, { NotifToken: 'push-1' }, bad);
+      expect(res.status).toBe(401);
+      expect(await res.json()).toEqual({ message: 'Unauthorized' });
+    }
+
+    const res = await post(updateNotifToken, { NotifToken: 'push-1' }, token);
+    expect(res.status).toBe(200);
+    expect(res.headers.get('access-control-allow-origin')).toBe('*');
+    expect(await res.json()).toBe(true);
+
+    const pushTokens = await (await post('/__test/push-tokens', {})).json();
+    expect(pushTokens).toMatchObject({ [userId]: 'push-1' });
+    // Tokens, passwords and codes never reach the log: method, path and status only.
+    expect(lines).toContain(`POST ${updateNotifToken} 200`);
+    expect(lines.join('\n')).not.toContain(token);
+  });
+
+  it('rejects bad input with a JSON message', async () => {
+    const { token } = server.state.createUser({ name: 'Reza' });
+    const cases: [RequestInit & { path?: string }, number, string][] = [
+      [{ body: JSON.stringify({}) }, 400, 'NotifToken is required'],
+      [{ body: JSON.stringify({ NotifToken: 42 }) }, 400, 'NotifToken is required'],
+      [{ body: '{"NotifToken":' }, 400, 'Request body is not valid JSON'],
+      [{ body: 'NotifToken=x', headers: { 'Content-Type': 'text/plain' } }, 400, 'Content-Type must be application/json'],
+      [{ body: JSON.stringify({ NotifToken: 'x'.repeat(1024 * 1024) }) }, 413, 'Request body too large'],
+      [{ path: '/api/nope', body: '{}' }, 404, 'Not found'],
+    ];
+    for (const [{ path = updateNotifToken, ...init }, status, message] of cases) {
+      const res = await fetch(server.url + path, {
+        method: 'POST',
+        ...init,
+        headers: { 'Content-Type': 'application/json', Authorization: `Bearer ${token}`, ...init.headers },
+      });
+      expect([res.status, await res.json()]).toEqual([status, { message }]);
+    }
+  });
+
+  it('answers CORS preflights and health', async () => {
+    const preflight = await fetch(server.url + updateNotifToken, { method: 'OPTIONS' });
+    expect(preflight.status).toBe(204);
+    expect(preflight.headers.get('access-control-allow-headers')).toMatch(/Authorization.*Content-Type/);
+    expect(await (await fetch(server.url + '/api/health')).json()).toEqual({ ok: true });
+  });
+
+  it('injects faults for the next `count` requests to a path', async () => {
+    await post('/__test/fault', { path: '/api/health', status: 503, count: 2 });
+    const statuses = [];
+    for (let i = 0; i < 3; i++) statuses.push((await fetch(server.url + '/api/health?x=1')).status);
+    expect(statuses).toEqual([503, 503, 200]);
+
+    await post('/__test/fault', { path: '/api/health', method: 'GET', delayMs: 300 });
+    const started = Date.now();
+    const delayed = await fetch(server.url + '/api/health');
+    expect(Date.now() - started).toBeGreaterThanOrEqual(280);
+    expect(await delayed.json()).toEqual({ ok: true });
+
+    await post('/__test/fault', { path: '/api/health', dropConnection: true });
+    await expect(fetch(server.url + '/api/health')).rejects.toThrow();
+    expect((await fetch(server.url + '/api/health')).status).toBe(200);
+
+    await post('/__test/fault', { path: '/api/health', status: 500 });
+    await post('/__test/reset', {});
+    expect((await fetch(server.url + '/api/health')).status).toBe(200);
+  });
+
+  it('records the requests it received', async () => {
+    await fetch(server.url + '/__test/requests', { method: 'DELETE' });
+    await post(updateNotifToken + '?v=2', { NotifToken: 'p' }, 'tok');
+    const recorded = await (await fetch(server.url + '/__test/requests')).json();
+    expect(recorded).toEqual([
+      {
+        method: 'POST',
+        path: updateNotifToken,
+        query: { v: '2' },
+        headers: { authorization: 'Bearer tok' },
+        body: { NotifToken: 'p' },
+      },
+    ]);
+  });
+
+  it('has no test controls outside test mode', async () => {
+    const plain = await startLocalServer({ port: 0 });
+    try {
+      const res = await fetch(plain.url + '/__test/push-tokens', { method: 'POST' });
+      expect(res.status).toBe(404);
+    } finally {
+      await plain.close();
+    }
+  });
+});
+
+describe('static app', () => {
+  it('serves files with their content types and falls back to index.html', async () => {
+    const dir = await mkdtemp(path.join(tmpdir(), 'kavolin-dist-'));
+    await mkdir(path.join(dir, 'assets'));
+    await writeFile(path.join(dir, 'index.html'), '<!doctype html><title>Kavolin</title>');
+    await writeFile(path.join(dir, 'assets', 'app.js'), 'export {};');
+    await writeFile(path.join(dir, 'assets', 'vazirmatn.woff2'), Buffer.from([0x77, 0x4f, 0x46, 0x32]));
+    const site = await startLocalServer({ port: 0, staticDir: dir, staticPort: 0 });
+    try {
+      const get = (p: string) => fetch(site.staticUrl + p);
+      expect((await get('/assets/app.js')).headers.get('content-type')).toBe('text/javascript; charset=utf-8');
+      expect((await get('/assets/vazirmatn.woff2')).headers.get('content-type')).toBe('font/woff2');
+      const spa = await get('/rooms/42');
+      expect(spa.headers.get('content-type')).toBe('text/html; charset=utf-8');
+      expect(await spa.text()).toContain('Kavolin');
+      expect((await get('/assets/missing.js')).status).toBe(404);
+      expect((await get('/..%2f..%2fetc%2fpasswd')).status).toBe(404);
+    } finally {
+      await site.close();
+      await rm(dir, { recursive: true });
+    }
+  });
+});

@@ -1,0 +1,17 @@
+import type { HubHost } from '../hub/host';
+import type { Route } from '../http/router';
+import type { ServerState } from '../state';
+import echo from './echo';
+import health from './health';
+import notifToken from './notifToken';
+
+/** What an operation module gets to register its routes and hub methods. */
+export interface App {
+  route: Route;
+  hubs: HubHost;
+  state: ServerState;
+}
+
+export type Module = (app: App) => void;
+
+export const modules: Module[] = [health, notifToken, echo];

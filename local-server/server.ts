@@ -1,0 +1,87 @@
+import http from 'node:http';
+import type { AddressInfo } from 'node:net';
+import { HubHost } from './hub/host';
+import { Router } from './http/router';
+import { serveStatic } from './http/static';
+import { modules, type App } from './routes';
+import { ServerState } from './state';
+import { installTestControls } from './testControls';
+
+export interface LocalServerOptions {
+  host?: string;
+  /** 0 picks any free port. */
+  port?: number;
+  /** Enables the `/__test/*` controls. */
+  testMode?: boolean;
+  /** A built app folder (Vite's `dist/`) to serve on its own port. */
+  staticDir?: string;
+  staticPort?: number;
+  /** How often hubs ping their clients. */
+  hubPingIntervalMs?: number;
+  log?: (line: string) => void;
+}
+
+export interface LocalServer {
+  url: string;
+  staticUrl?: string;
+  state: ServerState;
+  hubs: HubHost;
+  close(): Promise<void>;
+}
+
+export async function startLocalServer(options: LocalServerOptions = {}): Promise<LocalServer> {
+  const { host = '127.0.0.1', port = 5080, testMode = false, log = () => {} } = options;
+  const state = new ServerState();
+  const authenticate = (token: string) => state.userIdForToken(token);
+  const hubs = new HubHost({ authenticate, pingIntervalMs: options.hubPingIntervalMs ?? 15_000, log });
+  const router = new Router({ userIdForToken: authenticate, log });
+  const app: App = { route: router.route, hubs, state };
+  for (const install of modules) install(app);
+  if (testMode) installTestControls(app, (middleware) => router.use(middleware));
+
+  const api = http.createServer(router.handle);
+  api.on('upgrade', hubs.handleUpgrade);
+  const servers = [api];
+  const close = async () => {
+    await hubs.close();
+    await Promise.all(servers.map(stop));
+  };
+
+  try {
+    await listen(api, port, host);
+    let staticUrl: string | undefined;
+    if (options.staticDir !== undefined) {
+      const site = http.createServer(serveStatic(options.staticDir));
+      servers.push(site);
+      await listen(site, options.staticPort ?? 4173, host);
+      staticUrl = urlOf(site, host);
+    }
+    return { url: urlOf(api, host), staticUrl, state, hubs, close };
+  } catch (error) {
+    await close();
+    throw error;
+  }
+}
+
+function listen(server: http.Server, port: number, host: string): Promise<void> {
+  return new Promise((resolve, reject) => {
+    server.once('error', reject);
+    server.listen(port, host, () => {
+      server.off('error', reject);
+      resolve();
+    });
+  });
+}
+
+function stop(server: http.Server): Promise<void> {
+  if (!server.listening) return Promise.resolve();
+  return new Promise((resolve) => {
+    server.close(() => resolve());
+    server.closeAllConnections();
+  });
+}
+
+function urlOf(server: http.Server, host: string): string {
+  const { port } = server.address() as AddressInfo;
+  return `http://${host.includes(':') ? `[${host}]` : host}:${port}`;
+}

@@ -1,0 +1,133 @@
+import { setTimeout as sleep } from 'node:timers/promises';
+import { HttpError, normalizePath, sendJson, type IncomingRequest, type Middleware } from './http/router';
+import { isChannel, type ChannelSelector } from './hub/host';
+import type { App } from './routes';
+
+interface Fault {
+  path: string;
+  method?: string;
+  status?: number;
+  delayMs?: number;
+  count: number;
+  dropConnection?: boolean;
+}
+
+export interface RecordedRequest {
+  method: string;
+  path: string;
+  query: Record<string, string>;
+  headers: { authorization?: string };
+  body: unknown;
+}
+
+const isTestPath = (path: string) => path.startsWith('/__test/');
+
+/** `/__test/*`: fault injection and inspection, installed only in test mode. */
+export function installTestControls(app: App, use: (middleware: Middleware) => void): void {
+  const { route, hubs, state } = app;
+  let faults: Fault[] = [];
+  const requests: RecordedRequest[] = [];
+
+  use((req) => {
+    if (!isTestPath(req.path)) requests.push(recordOf(req));
+    return false;
+  });
+
+  use(async (req, res) => {
+    const fault = isTestPath(req.path) ? undefined : takeFault(faults, req);
+    if (!fault) return false;
+    if (fault.delayMs) await sleep(fault.delayMs);
+    if (fault.dropConnection) {
+      res.socket?.destroy();
+      return true;
+    }
+    if (fault.status) {
+      sendJson(res, fault.status, { message: 'injected fault' });
+      return true;
+    }
+    return false;
+  });
+
+  route('POST', '/__test/fault', ({ body }) => {
+    faults.push(parseFault(body));
+    return true;
+  }, { auth: false });
+
+  route('POST', '/__test/hub/drop', ({ body }) => {
+    hubs.drop(channelOf(body));
+    return true;
+  }, { auth: false });
+
+  route('POST', '/__test/hub/refuse', ({ body }) => {
+    const { refuse } = (body ?? {}) as { refuse?: unknown };
+    if (typeof refuse !== 'boolean') throw new HttpError(400, 'refuse must be a boolean');
+    hubs.setRefused(channelOf(body), refuse);
+    return true;
+  }, { auth: false });
+
+  route('POST', '/__test/reset', () => {
+    faults = [];
+    hubs.setRefused('all', false);
+    return true;
+  }, { auth: false });
+
+  route('GET', '/__test/requests', () => requests, { auth: false });
+
+  route('DELETE', '/__test/requests', () => {
+    requests.length = 0;
+    return true;
+  }, { auth: false });
+
+  route('POST', '/__test/push-tokens', () => Object.fromEntries(state.pushTokens), { auth: false });
+}
+
+function recordOf(req: IncomingRequest): RecordedRequest {
+  let body: unknown = req.text === '' ? null : req.text;
+  try {
+    body = JSON.parse(req.text);
+  } catch {
+    // not JSON: keep the text as received
+  }
+  const { authorization } = req.headers;
+  return {
+    method: req.method,
+    path: req.path,
+    query: Object.fromEntries(req.query),
+    headers: authorization === undefined ? {} : { authorization },
+    body,
+  };
+}
+
+// The next matching request uses up one count of the first matching fault.
+function takeFault(faults: Fault[], req: { method: string; path: string }): Fault | undefined {
+  const path = normalizePath(req.path);
+  const index = faults.findIndex((f) => f.path === path && (!f.method || f.method === req.method));
+  const fault = faults[index];
+  if (!fault) return undefined;
+  if (--fault.count <= 0) faults.splice(index, 1);
+  return fault;
+}
+
+const METHODS: unknown[] = ['GET', 'POST', 'PUT', 'DELETE'];
+const isInteger = (value: unknown): value is number => typeof value === 'number' && Number.isInteger(value);
+
+function parseFault(body: unknown): Fault {
+  const { path, method, status, delayMs, count = 1, dropConnection } = (body ?? {}) as Record<string, unknown>;
+  check(typeof path === 'string' && path.startsWith('/'), 'path is required');
+  check(method === undefined || (typeof method === 'string' && METHODS.includes(method)), 'unknown method');
+  check(status === undefined || (isInteger(status) && status >= 100 && status <= 599), 'status must be an HTTP status');
+  check(delayMs === undefined || (typeof delayMs === 'number' && delayMs >= 0), 'delayMs must be a number >= 0');
+  check(isInteger(count) && count >= 1, 'count must be a positive integer');
+  check(dropConnection === undefined || typeof dropConnection === 'boolean', 'dropConnection must be a boolean');
+  return { path: normalizePath(path.split('?')[0] ?? path), method, status, delayMs, count, dropConnection };
+}
+
+function check(ok: boolean, message: string): asserts ok {
+  if (!ok) throw new HttpError(400, message);
+}
+
+function channelOf(body: unknown): ChannelSelector {
+  const { channel } = (body ?? {}) as { channel?: unknown };
+  if (channel !== 'all' && !isChannel(channel)) throw new HttpError(400, 'channel must be a hub name or "all"');
+  return channel;
+}

@@ -1,0 +1,38 @@
+#!/usr/bin/env bash
+# Runs every test: type check, unit and component tests, end-to-end tests in Chromium.
+# Ends with one line "N passed, N failed" summing every runner.
+set -uo pipefail
+cd "$(dirname "$0")/.."
+
+if [ ! -d node_modules ] || [ package-lock.json -nt node_modules/.package-lock.json ]; then
+  npm ci --no-audit --no-fund || exit 1
+fi
+if ! command -v chromium >/dev/null 2>&1 && [ -z "${CHROMIUM_PATH:-}" ]; then
+  if [ "$(id -u)" = 0 ] && command -v apt-get >/dev/null 2>&1; then
+    apt-get update -qq && DEBIAN_FRONTEND=noninteractive apt-get install -y -qq chromium >/dev/null
+  else
+    echo "Chromium is missing: install it (sudo apt-get install -y chromium) or set CHROMIUM_PATH" >&2
+  fi
+fi
+
+mkdir -p test-results
+rm -f test-results/*.json
+status=0
+
+echo "== type check"
+typecheck_ok=1
+npm run --silent typecheck || { typecheck_ok=0; status=1; }
+
+echo "== unit and component tests"
+npx vitest run --reporter=default --reporter=json --outputFile.json=test-results/unit.json || status=1
+
+echo "== end-to-end tests"
+if npx vite build --mode e2e --logLevel warn; then
+  npx vitest run --config vitest.e2e.config.ts --reporter=default --reporter=json \
+    --outputFile.json=test-results/e2e.json || status=1
+else
+  status=1
+fi
+
+node scripts/summarize.mjs "$typecheck_ok" test-results/unit.json test-results/e2e.json || status=1
+exit $status

@@ -1,0 +1,4 @@
+export enum AnalyticsErrorSeverity {
+  Error = 'Error',
+  Critical = 'Critical',
+}

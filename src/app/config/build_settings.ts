@@ -1,0 +1,26 @@
+// Build settings come from Vite's environment (.env files or VITE_* variables).
+// Release builds default to https; the local game server runs on loopback over http.
+
+const env = import.meta.env;
+
+function setting(name: string, fallback: string): string {
+  const value = (env as Record<string, unknown>)[name];
+  return typeof value === 'string' && value.trim() !== '' ? value.trim() : fallback;
+}
+
+export const buildSettings = {
+  /** "https" in release builds; "http" only for the local server on loopback. */
+  serverScheme: setting('VITE_SERVER_SCHEME', env.PROD ? 'https' : 'http'),
+  serverHost: setting('VITE_SERVER_HOST', env.PROD ? 'game-server.invalid' : '127.0.0.1:5080'),
+  appVersionName: setting('VITE_APP_VERSION_NAME', '1.0.0'),
+  appVersionCode: setting('VITE_APP_VERSION_CODE', '1'),
+  firebaseProjectId: setting('VITE_FIREBASE_PROJECT_ID', 'kavolin-app'),
+  firebaseAppId: setting('VITE_FIREBASE_APP_ID', ''),
+  firebaseApiKey: setting('VITE_FIREBASE_API_KEY', ''),
+  appMetricaApiKey: setting('VITE_APPMETRICA_API_KEY', ''),
+  metrixAppId: setting('VITE_METRIX_APP_ID', ''),
+  metrixRegisterEventId: setting('VITE_METRIX_REGISTER_EVENT_ID', 'regst'),
+  oneSignalAppId: setting('VITE_ONESIGNAL_APP_ID', ''),
+  googleWebClientId: setting('VITE_GOOGLE_WEB_CLIENT_ID', ''),
+  logToConsole: setting('VITE_LOG_CONSOLE', env.DEV ? 'true' : 'false') === 'true',
+};

@@ -1,0 +1,64 @@
+import { useEffect, type ReactNode } from 'react';
+import { AnalyticsRouteObserver } from '../analytics/analytics_route_observer';
+import { AppAnalyticsManager } from '../analytics/app_analytics_manager';
+import { StartScreenPage } from '../ui/start_screen/start_screen_page';
+import { AppLogger, AppLogLevel, describeError } from '../utils/app_logger';
+import { AppNotificationUtils } from '../utils/app_notification_utils';
+import { getDeviceId } from '../utils/app_utils';
+import { Navigator } from './navigation/navigator_view';
+import type { GlobalKey, NavigatorState } from './navigation/navigator_state';
+import { appRouteObserver } from './navigation/route_observer';
+import { ThemedApp } from './theme/theme_scope';
+
+export const APP_TITLE = 'کاوولین';
+
+// Analytics first, then the app's own observer.
+const observers = [new AnalyticsRouteObserver(), appRouteObserver];
+
+export async function setFirebaseUserId(analytics: AppAnalyticsManager): Promise<void> {
+  AppLogger.Log('SetFirebaseUserId start');
+  const deviceId = await getDeviceId();
+  AppLogger.Log(`SetFirebaseUserId deviceId: ${deviceId}`);
+  await analytics.setUserId(deviceId);
+  AppLogger.Log('SetFirebaseUserId done');
+}
+
+function _initAnalytics(): void {
+  try {
+    const analytics = AppAnalyticsManager.instance;
+    setFirebaseUserId(analytics).catch((error: unknown) => {
+      AppLogger.LogByLevel(`Main _initAnalytics e:${describeError(error)}`, AppLogLevel.EXCEPTION);
+    });
+    analytics.logOpenApp();
+  } catch (error) {
+    AppLogger.LogByLevel(`Main _initAnalytics e:${describeError(error)}`, AppLogLevel.EXCEPTION);
+  }
+}
+
+function _setOpenAppReminder(): void {
+  try {
+    void AppNotificationUtils.instance.showRemindOpenAppNotification();
+  } catch (error) {
+    AppLogger.LogByLevel(`Main _setOpenAppReminder e:${describeError(error)}`, AppLogLevel.EXCEPTION);
+  }
+}
+
+/** The root application view. */
+export function KavolinApp(props: { navigatorKey: GlobalKey<NavigatorState> }): ReactNode {
+  useEffect(() => {
+    _initAnalytics();
+    _setOpenAppReminder();
+  }, []);
+
+  useEffect(() => {
+    document.title = APP_TITLE;
+    document.documentElement.lang = 'fa-IR';
+    document.documentElement.dir = 'rtl';
+  }, []);
+
+  return (
+    <ThemedApp>
+      <Navigator navigatorKey={props.navigatorKey} home={() => <StartScreenPage />} observers={observers} />
+    </ThemedApp>
+  );
+}

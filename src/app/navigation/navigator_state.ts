@@ -1,0 +1,117 @@
+import type { Route } from './route';
+import type { NavigatorObserver } from './route_observer';
+
+export type RoutePredicate = (route: Route) => boolean;
+
+/** The stack of page and dialog routes, with the operations screens call. */
+export class NavigatorState {
+  private stack: Route[] = [];
+  private readonly listeners = new Set<() => void>();
+  private snapshot: readonly Route[] = [];
+
+  constructor(
+    initialRoute: Route,
+    readonly observers: readonly NavigatorObserver[] = [],
+  ) {
+    this.stack = [initialRoute];
+    this.snapshot = this.stack;
+    for (const o of this.observers) o.didPush?.(initialRoute, null);
+  }
+
+  get routes(): readonly Route[] {
+    return this.snapshot;
+  }
+
+  get currentRoute(): Route | null {
+    return this.stack[this.stack.length - 1] ?? null;
+  }
+
+  canPop(): boolean {
+    return this.stack.length > 1;
+  }
+
+  push<T>(route: Route<T>): Promise<T | undefined> {
+    const previous = this.currentRoute;
+    this.stack.push(route as Route);
+    this.changed();
+    for (const o of this.observers) o.didPush?.(route as Route, previous);
+    return route.popped;
+  }
+
+  /** Pops the top route with the result; the route's push completes with it. */
+  pop<T>(result?: T): void {
+    if (!this.canPop()) return;
+    const route = this.stack.pop()!;
+    this.changed();
+    route.complete(result);
+    for (const o of this.observers) o.didPop?.(route, this.currentRoute);
+  }
+
+  /** What the back button does: pops unless the top route refuses. */
+  maybePop<T>(result?: T): boolean {
+    const top = this.currentRoute;
+    if (!top || !this.canPop() || !top.canPopByUser()) return false;
+    this.pop(result);
+    return true;
+  }
+
+  popUntil(predicate: RoutePredicate): void {
+    while (this.canPop() && !predicate(this.currentRoute!)) this.pop();
+  }
+
+  /** Replaces the top route; the replaced route completes with the given result. */
+  pushReplacement<T, R>(route: Route<T>, result?: R): Promise<T | undefined> {
+    const old = this.stack.pop();
+    this.stack.push(route as Route);
+    this.changed();
+    old?.complete(result);
+    for (const o of this.observers) o.didReplace?.(route as Route, old ?? null);
+    return route.popped;
+  }
+
+  /** Pushes the route, then removes the routes below it until the predicate holds. */
+  pushAndRemoveUntil<T>(route: Route<T>, predicate: RoutePredicate): Promise<T | undefined> {
+    const previous = this.currentRoute;
+    this.stack.push(route as Route);
+    for (const o of this.observers) o.didPush?.(route as Route, previous);
+    const removed: Route[] = [];
+    let index = this.stack.length - 2;
+    while (index >= 0 && !predicate(this.stack[index]!)) {
+      removed.push(this.stack[index]!);
+      this.stack.splice(index, 1);
+      index--;
+    }
+    this.changed();
+    for (const r of removed) {
+      r.complete(undefined);
+      for (const o of this.observers) o.didRemove?.(r, route as Route);
+    }
+    return route.popped;
+  }
+
+  removeRoute(route: Route): void {
+    const index = this.stack.indexOf(route);
+    if (index < 0 || this.stack.length === 1) return;
+    this.stack.splice(index, 1);
+    this.changed();
+    route.complete(undefined);
+    for (const o of this.observers) o.didRemove?.(route, this.stack[index - 1] ?? null);
+  }
+
+  subscribe(listener: () => void): () => void {
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
+  }
+
+  private changed(): void {
+    this.snapshot = [...this.stack];
+    for (const listener of [...this.listeners]) listener();
+  }
+}
+
+/** The global key of the root navigator: empty until the navigator is mounted. */
+export class GlobalKey<T> {
+  currentState: T | null = null;
+}
+
+export const navigatorKey = new GlobalKey<NavigatorState>();

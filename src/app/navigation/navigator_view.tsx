@@ -1,0 +1,102 @@
+import { createContext, useContext, useEffect, useState, useSyncExternalStore, type ReactNode } from 'react';
+import { bindBackButton } from '../../platform/back_button';
+import { DialogRoute, PageRoute, type Route } from './route';
+import type { NavigatorObserver } from './route_observer';
+import { NavigatorState, type GlobalKey } from './navigator_state';
+
+interface RouteScope {
+  navigator: NavigatorState;
+  route: Route;
+}
+
+const RouteContext = createContext<RouteScope | null>(null);
+
+/** `Navigator.of(context)`: the navigator around the caller. */
+export function useNavigator(): NavigatorState {
+  const scope = useContext(RouteContext);
+  if (!scope) throw new Error('useNavigator() outside a navigator');
+  return scope.navigator;
+}
+
+/** `ModalRoute.of(context)`: the route that shows the caller. */
+export function useRoute(): Route {
+  const scope = useContext(RouteContext);
+  if (!scope) throw new Error('useRoute() outside a navigator');
+  return scope.route;
+}
+
+export function Navigator(props: {
+  navigatorKey: GlobalKey<NavigatorState>;
+  home: () => ReactNode;
+  homeName?: string;
+  observers: readonly NavigatorObserver[];
+}): ReactNode {
+  const [navigator] = useState(
+    () => new NavigatorState(new PageRoute(props.home, { name: props.homeName ?? '/' }), props.observers),
+  );
+  const routes = useSyncExternalStore(
+    (listener) => navigator.subscribe(listener),
+    () => navigator.routes,
+  );
+
+  useEffect(() => {
+    props.navigatorKey.currentState = navigator;
+    const unbind = bindBackButton({
+      handleBack: () => navigator.maybePop(),
+      canGoBack: () => navigator.canPop(),
+      subscribe: (listener) => navigator.subscribe(listener),
+    });
+    return () => {
+      unbind();
+      if (props.navigatorKey.currentState === navigator) props.navigatorKey.currentState = null;
+    };
+  }, [navigator, props.navigatorKey]);
+
+  let topPage = 0;
+  routes.forEach((route, index) => {
+    if (!route.isDialog) topPage = index;
+  });
+
+  return (
+    <div className="kv-navigator">
+      {routes.map((route, index) => {
+        const covered = index < topPage;
+        const scope = { navigator, route };
+        if (route instanceof DialogRoute) {
+          if (covered) return null;
+          return (
+            <RouteContext.Provider key={route.id} value={scope}>
+              <DialogFrame route={route} navigator={navigator} isTop={index === routes.length - 1} />
+            </RouteContext.Provider>
+          );
+        }
+        return (
+          <RouteContext.Provider key={route.id} value={scope}>
+            <div className="kv-page" hidden={covered} inert={covered || index !== routes.length - 1 ? true : undefined}>
+              {route.builder()}
+            </div>
+          </RouteContext.Provider>
+        );
+      })}
+    </div>
+  );
+}
+
+function DialogFrame(props: { route: DialogRoute; navigator: NavigatorState; isTop: boolean }): ReactNode {
+  const { route, navigator } = props;
+  return (
+    <div
+      className="kv-dialog-barrier"
+      inert={props.isTop ? undefined : true}
+      onClick={(event) => {
+        if (event.target === event.currentTarget && route.barrierDismissible && navigator.currentRoute === route) {
+          navigator.pop();
+        }
+      }}
+    >
+      <div className="kv-dialog" role="dialog" aria-modal="true">
+        {route.builder()}
+      </div>
+    </div>
+  );
+}

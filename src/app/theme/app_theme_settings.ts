@@ -1,0 +1,9 @@
+export enum AppThemeSettings {
+  System = 0,
+  Light = 1,
+  Dark = 2,
+}
+
+export function appThemeSettingsText(value: AppThemeSettings): string {
+  return `AppThemeSettings.${AppThemeSettings[value]}`;
+}

@@ -1,0 +1,58 @@
+import { App } from '@capacitor/app';
+import { Capacitor } from '@capacitor/core';
+
+export interface BackButtonTarget {
+  /** Handles one press; false when there was nothing to close. */
+  handleBack(): boolean;
+  /** Whether a press would close something (a page above the first, or a dialog). */
+  canGoBack(): boolean;
+  subscribe(listener: () => void): () => void;
+}
+
+/**
+ * The Android back button through Capacitor; in a browser, one extra history
+ * entry stands in for it while there is something to close.
+ */
+export function bindBackButton(target: BackButtonTarget): () => void {
+  if (Capacitor.isNativePlatform()) {
+    const handle = App.addListener('backButton', () => {
+      if (!target.handleBack()) void App.exitApp();
+    });
+    return () => void handle.then((h) => h.remove());
+  }
+  if (typeof window === 'undefined') return () => {};
+
+  let trapped = history.state?.kavolinBackTrap === true;
+  let ignoreNextPop = false;
+
+  const sync = () => {
+    const want = target.canGoBack();
+    if (want && !trapped) {
+      history.pushState({ kavolinBackTrap: true }, '');
+      trapped = true;
+    } else if (!want && trapped) {
+      // Drop the stand-in entry so the browser's back leaves the page again.
+      ignoreNextPop = true;
+      trapped = false;
+      history.back();
+    }
+  };
+
+  const onPopState = () => {
+    if (ignoreNextPop) {
+      ignoreNextPop = false;
+      return;
+    }
+    trapped = history.state?.kavolinBackTrap === true;
+    target.handleBack();
+    sync();
+  };
+
+  window.addEventListener('popstate', onPopState);
+  const unsubscribe = target.subscribe(sync);
+  sync();
+  return () => {
+    window.removeEventListener('popstate', onPopState);
+    unsubscribe();
+  };
+}

@@ -1,0 +1,67 @@
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { AnalyticsErrorSeverity } from '../analytics/analytics_error_severity';
+import { AppAnalyticsManager } from '../analytics/app_analytics_manager';
+import type { IAnalyticsManager } from '../analytics/i_analytics_manager';
+import { AppLogger, AppLogLevel } from './app_logger';
+
+const redact = AppLogger._redactSensitiveValues;
+
+describe('redaction', () => {
+  it.each([
+    ['an authorisation field loses its bearer token', 'Authorization: Bearer abc.DEF-123_x~/+=', 'Authorization:[redacted]'],
+    ['the header form with "="', 'authorization=Bearer zzz next', 'authorization=[redacted] next'],
+    ['a password in a query runs to the next ampersand', 'a=1&password=s3cret&b=2', 'a=1&password=[redacted]&b=2'],
+    ['a JSON member loses its quoted value, quotes too', '{"smsCode":"1234","x":"y"}', '{"smsCode":[redacted],"x":"y"}'],
+    ['a single-quoted member', "{'otp': '99'}", "{'otp':[redacted]}"],
+    ['key words match in any case; a blank before the separator stays', 'ToKeN :  abc, z', 'ToKeN :[redacted], z'],
+    ['a key that ends in a key word is redacted too', 'userPassword=hunter2', 'userPassword=[redacted]'],
+    ['a word that only begins with a key word is not', 'passport=A123', 'passport=A123'],
+    ['a bearer token without Authorization is left', 'Bearer abc.def', 'Bearer abc.def'],
+    ['values stop at a closing bracket or brace', '[token=abc] {pass=q}', '[token=[redacted]] {pass=[redacted]}'],
+    ['every occurrence is replaced', 'otp=1 otp=2', 'otp=[redacted] otp=[redacted]'],
+  ])('%s', (_name, input, expected) => {
+    expect(redact(input)).toBe(expected);
+  });
+});
+
+describe('LogByLevel', () => {
+  const events: [AnalyticsErrorSeverity, string][] = [];
+  const provider = (): IAnalyticsManager => ({
+    configure: async () => {},
+    init: async () => {},
+    logAppOpen: async () => {},
+    logErrorEvent: async (severity, message) => void events.push([severity, message]),
+    setUserId: async () => {},
+    logScreenView: async () => {},
+  });
+
+  beforeEach(() => {
+    events.length = 0;
+    AppAnalyticsManager.resetForTests([provider(), provider()]);
+  });
+
+  it('sends one error event per provider for ERROR and EXCEPTION lines, redacted, and none for DEBUG or INFO', async () => {
+    AppLogger.Log('debug password=x');
+    AppLogger.LogByLevel('info', AppLogLevel.INFO);
+    AppLogger.LogByLevel('failed token=abc', AppLogLevel.ERROR);
+    AppLogger.LogByLevel('crashed', AppLogLevel.EXCEPTION);
+    await Promise.resolve();
+    await Promise.resolve();
+    expect(events).toEqual([
+      [AnalyticsErrorSeverity.Error, 'failed token=[redacted]'],
+      [AnalyticsErrorSeverity.Error, 'failed token=[redacted]'],
+      [AnalyticsErrorSeverity.Critical, 'crashed'],
+      [AnalyticsErrorSeverity.Critical, 'crashed'],
+    ]);
+  });
+
+  it('never fails its caller, even when analytics throws, and does not report that failure again', async () => {
+    const throwing = vi.fn(() => {
+      throw new Error('analytics down');
+    });
+    AppAnalyticsManager.resetForTests([{ ...provider(), logErrorEvent: throwing }]);
+    await expect(AppLogger.LogByLevel('boom', AppLogLevel.ERROR)).resolves.toBeUndefined();
+    await new Promise((r) => setTimeout(r, 0));
+    expect(throwing).toHaveBeenCalledTimes(1);
+  });
+});

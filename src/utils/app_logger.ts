@@ -1,0 +1,89 @@
+import { AnalyticsErrorSeverity } from '../analytics/analytics_error_severity';
+import { AppAnalyticsManager } from '../analytics/app_analytics_manager';
+import { buildSettings } from '../app/config/build_settings';
+
+export enum AppLogLevel {
+  DEBUG = 'DEBUG',
+  INFO = 'INFO',
+  ERROR = 'ERROR',
+  EXCEPTION = 'EXCEPTION',
+}
+
+export type AppLogSink = (level: AppLogLevel, message: string) => void;
+
+const KEYS = 'access_token|token|password|pass|smsCode|verificationCode|otp';
+const PATTERNS: RegExp[] = [
+  /Authorization\s*[:=]\s*Bearer\s+[A-Za-z0-9._~+/=-]+/gi,
+  new RegExp(`(${KEYS})\\s*[:=]\\s*[^,&}\\]\\s]+`, 'gi'),
+  new RegExp(`"(${KEYS})"\\s*:\\s*"[^"]*"`, 'gi'),
+  new RegExp(`'(${KEYS})'\\s*:\\s*'[^']*'`, 'gi'),
+];
+
+function redactMatch(match: string): string {
+  const at = match.search(/[:=]/);
+  return at > 0 ? `${match.slice(0, at + 1)}[redacted]` : '[redacted]';
+}
+
+const sinks = new Set<AppLogSink>();
+
+function printToConsole(level: AppLogLevel, message: string): void {
+  const line = `[${level}] ${redactSensitiveValues(message)}`;
+  if (level === AppLogLevel.ERROR || level === AppLogLevel.EXCEPTION) console.error(line);
+  else console.log(line);
+}
+
+function redactSensitiveValues(text: string): string {
+  let out = text;
+  for (const pattern of PATTERNS) out = out.replace(pattern, redactMatch);
+  return out;
+}
+
+/** The app's one log. Release builds print nothing; errors leave only as redacted analytics events. */
+export const AppLogger = {
+  Log(message: string): Promise<void> {
+    return AppLogger.LogByLevel(message, AppLogLevel.DEBUG);
+  },
+
+  LogByLevel(message: string, level: AppLogLevel): Promise<void> {
+    try {
+      for (const sink of sinks) {
+        try {
+          sink(level, message);
+        } catch {
+          // a broken sink must not break logging
+        }
+      }
+      if (buildSettings.logToConsole) printToConsole(level, message);
+      if (level === AppLogLevel.ERROR || level === AppLogLevel.EXCEPTION) {
+        const severity =
+          level === AppLogLevel.EXCEPTION ? AnalyticsErrorSeverity.Critical : AnalyticsErrorSeverity.Error;
+        const redacted = redactSensitiveValues(message);
+        // Not awaited, and a failure here is not logged again: no chain of error events.
+        queueMicrotask(() => {
+          try {
+            AppAnalyticsManager.instance.logErrorEvent(severity, redacted);
+          } catch {
+            /* dropped on purpose */
+          }
+        });
+      }
+    } catch {
+      /* the logger never fails its caller */
+    }
+    return Promise.resolve();
+  },
+
+  _redactSensitiveValues: redactSensitiveValues,
+
+  /** Development and test hook: receives every line as it was written. */
+  addSink(sink: AppLogSink): () => void {
+    sinks.add(sink);
+    return () => sinks.delete(sink);
+  },
+};
+
+/** Text of a thrown value for log lines. */
+export function describeError(error: unknown): string {
+  if (error instanceof Error) return `${error.name}: ${error.message}`;
+  return String(error);
+}

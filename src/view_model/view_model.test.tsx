@@ -1,0 +1,110 @@
+import { act, render, screen } from '@testing-library/react';
+import { useState } from 'react';
+import { describe, expect, it, vi } from 'vitest';
+import { ViewModel, type PropertyChangedEvent } from './view_model';
+import { createViewModelProvider, useViewModelProperty, ViewModelViewStateManager } from './view_model_provider';
+
+class CounterViewModel extends ViewModel {
+  count = 0;
+  label = 'a';
+  setCount(value: number): boolean {
+    return this.updateValue('count', this.count, value, (v) => (this.count = v));
+  }
+}
+
+const flush = () => new Promise((resolve) => setTimeout(resolve, 0));
+
+function collect(vm: ViewModel, name: string): PropertyChangedEvent[] {
+  const seen: PropertyChangedEvent[] = [];
+  vm.whenPropertyChanged(name).listen((e) => seen.push(e));
+  return seen;
+}
+
+describe('ViewModel publishing', () => {
+  it('updateValue publishes only on a change, after storing the value', async () => {
+    const vm = new CounterViewModel();
+    const seenValues: number[] = [];
+    vm.whenPropertyChanged('count').listen(() => seenValues.push(vm.count));
+    expect(vm.setCount(0)).toBe(false);
+    expect(vm.setCount(5)).toBe(true);
+    await flush();
+    expect(seenValues).toEqual([5]);
+  });
+
+  it('delivers after the publishing step, and loses events sent before anyone listened', async () => {
+    const vm = new CounterViewModel();
+    vm.notifyPropertyChanged('count');
+    const seen = collect(vm, 'count');
+    vm.notifyPropertyChanged('count');
+    expect(seen).toHaveLength(0);
+    await flush();
+    expect(seen).toHaveLength(1);
+  });
+
+  it('matches names exactly, and a blank name reaches every binding', async () => {
+    const vm = new CounterViewModel();
+    const count = collect(vm, 'count');
+    const several: string[] = [];
+    vm.whenPropertiesChanged(['label', 'other']).listen((e) => several.push(e.propertyName));
+    vm.notifyPropertyChanged('Count');
+    vm.notifyPropertyChanged('count ');
+    vm.notifyPropertyChanged('label');
+    vm.notifyPropertyChanged('   ');
+    vm.notifyPropertyChanged('');
+    await flush();
+    expect(count.map((e) => e.propertyName)).toEqual(['   ', '']);
+    expect(several).toEqual(['label', '   ', '']);
+  });
+
+  it('publishes nothing after dispose, and a second dispose does nothing', async () => {
+    const vm = new CounterViewModel();
+    const seen = collect(vm, 'count');
+    vm.dispose();
+    expect(() => vm.notifyPropertyChanged('count')).not.toThrow();
+    expect(() => vm.dispose()).not.toThrow();
+    await flush();
+    expect(seen).toHaveLength(0);
+  });
+});
+
+describe('React binding', () => {
+  const CounterProvider = createViewModelProvider<CounterViewModel>('CounterViewModelProvider');
+
+  function Count() {
+    const vm = CounterProvider.use();
+    useViewModelProperty(vm, 'count');
+    return <span data-testid="count">{vm.count}</span>;
+  }
+
+  it('rebuilds the bound part when its property is published', async () => {
+    const vm = new CounterViewModel();
+    render(
+      <CounterProvider.Provider viewModel={vm}>
+        <Count />
+      </CounterProvider.Provider>,
+    );
+    expect(screen.getByTestId('count').textContent).toBe('0');
+    await act(async () => {
+      vm.setCount(3);
+      await flush();
+    });
+    expect(screen.getByTestId('count').textContent).toBe('3');
+  });
+
+  it('the host calls viewInitState once and viewDispose on removal, never dispose', async () => {
+    const vm = new CounterViewModel();
+    const init = vi.spyOn(vm, 'viewInitState');
+    const viewDispose = vi.spyOn(vm, 'viewDispose');
+    let hide!: () => void;
+    function Host() {
+      const [shown, setShown] = useState(true);
+      hide = () => setShown(false);
+      return shown ? <ViewModelViewStateManager viewModel={vm} builder={() => <p>x</p>} /> : null;
+    }
+    render(<Host />);
+    expect(init).toHaveBeenCalledTimes(1);
+    act(() => hide());
+    expect(viewDispose).toHaveBeenCalledTimes(1);
+    expect(vm.isDisposed).toBe(false);
+  });
+});

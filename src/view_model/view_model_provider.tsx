@@ -1,0 +1,82 @@
+import { createContext, useContext, useEffect, useRef, useState, type Context, type ReactNode } from 'react';
+import type { EventStream, Subscription } from './event_stream';
+import type { PropertyChangedEvent, ViewModel } from './view_model';
+
+/**
+ * Makes a screen's view model available to its inner parts. Each screen makes
+ * its own with `createViewModelProvider`, whose `of()` finds the nearest one.
+ * Dependents re-render only when the view model instance changes.
+ */
+export interface ViewModelProviderType<T extends ViewModel> {
+  Provider: (props: { viewModel: T; children: ReactNode }) => ReactNode;
+  /** Hook form of `of(context)`. */
+  use(): T;
+  context: Context<T | null>;
+}
+
+export function createViewModelProvider<T extends ViewModel>(name: string): ViewModelProviderType<T> {
+  const context = createContext<T | null>(null);
+  context.displayName = name;
+  return {
+    context,
+    Provider: ({ viewModel, children }) => <context.Provider value={viewModel}>{children}</context.Provider>,
+    use() {
+      const viewModel = useContext(context);
+      if (viewModel === null) throw new Error(`${name}.of() called outside its provider`);
+      return viewModel;
+    },
+  };
+}
+
+/** Calls viewInitState once when mounted and viewDispose once when removed; never dispose(). */
+export function ViewModelViewStateManager<T extends ViewModel>(props: {
+  viewModel: T;
+  builder: () => ReactNode;
+}): ReactNode {
+  const { viewModel } = props;
+  const started = useRef<ViewModel | null>(null);
+  useEffect(() => {
+    if (started.current === viewModel) return;
+    started.current = viewModel;
+    void viewModel.viewInitState();
+    return () => {
+      started.current = null;
+      void viewModel.viewDispose();
+    };
+  }, [viewModel]);
+  return props.builder();
+}
+
+export interface PropertySnapshot {
+  /** The latest event, or null before the first one (the first build sees none). */
+  event: PropertyChangedEvent | null;
+}
+
+/** Rebuilds its part of the screen on every event of the stream. */
+export function ViewModelPropertyWidgetBuilder(props: {
+  stream: EventStream<PropertyChangedEvent>;
+  builder: (snapshot: PropertySnapshot) => ReactNode;
+}): ReactNode {
+  const snapshot = usePropertyEvents(props.stream);
+  return props.builder(snapshot);
+}
+
+/** Hook form: re-renders the caller on every event of the stream. */
+export function usePropertyEvents(stream: EventStream<PropertyChangedEvent>): PropertySnapshot {
+  const [snapshot, setSnapshot] = useState<PropertySnapshot>({ event: null });
+  useEffect(() => {
+    const subscription: Subscription = stream.listen((event) => setSnapshot({ event }));
+    return () => subscription.cancel();
+  }, [stream]);
+  return snapshot;
+}
+
+/** Re-renders the caller when one of the named properties is published. */
+export function useViewModelProperty(viewModel: ViewModel, ...names: string[]): PropertySnapshot {
+  const key = names.join('\u0000');
+  const streamRef = useRef<{ key: string; vm: ViewModel; stream: EventStream<PropertyChangedEvent> } | null>(null);
+  if (streamRef.current === null || streamRef.current.key !== key || streamRef.current.vm !== viewModel) {
+    streamRef.current = { key, vm: viewModel, stream: viewModel.whenPropertiesChanged(names) };
+  }
+  return usePropertyEvents(streamRef.current.stream);
+}
