@@ -1,4 +1,4 @@
-import { AdvertisingIdPlatform, PlatformException } from '../platform/advertising_id_channel';
+import { AdvertisingIdPlatform, PlatformException, type AdvertisingIdChannel } from '../platform/advertising_id_channel';
 import { AppLogger, describeError } from '../utils/app_logger';
 
 function _isZeroedAdvertisingId(id: string): boolean {
@@ -8,9 +8,9 @@ function _isZeroedAdvertisingId(id: string): boolean {
 
 export const AdvertisingIdService = {
   /** The device's advertising id, or null when there is none (or it is zeroed). Never fails. */
-  async getGoogleAdvertisingId(): Promise<string | null> {
+  async getGoogleAdvertisingId(channel: AdvertisingIdChannel = AdvertisingIdPlatform): Promise<string | null> {
     try {
-      const { id } = await AdvertisingIdPlatform.getAdvertisingId();
+      const { id } = await channel.getAdvertisingId();
       const trimmed = typeof id === 'string' ? id.trim() : '';
       if (trimmed === '' || _isZeroedAdvertisingId(trimmed)) return null;
       return trimmed;
