@@ -5,7 +5,7 @@ import { Router } from './http/router';
 import { serveStatic } from './http/static';
 import { modules, type App } from './routes';
 import { ServerState } from './state';
-import { installTestControls } from './testControls';
+import { installTestControls } from './test_controls';
 
 export interface LocalServerOptions {
   host?: string;

@@ -3,7 +3,7 @@ import type { Route } from '../http/router';
 import type { ServerState } from '../state';
 import echo from './echo';
 import health from './health';
-import notifToken from './notifToken';
+import notifToken from './notif_token';
 
 /** What an operation module gets to register its routes and hub methods. */
 export interface App {

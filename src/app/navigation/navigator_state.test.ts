@@ -10,7 +10,7 @@ const page = (name: string) => new PageRoute(() => null, { name });
 describe('NavigatorState', () => {
   it('push gives the result that the route is popped with', async () => {
     const nav = new NavigatorState(page('/'));
-    const result = nav.push<string>(page('/picker'));
+    const result = nav.push(new PageRoute<string>(() => null, { name: '/picker' }));
     nav.pop('chosen');
     await expect(result).resolves.toBe('chosen');
     expect(nav.routes.map((r) => r.settings.name)).toEqual(['/']);
