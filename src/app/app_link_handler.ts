@@ -1,5 +1,4 @@
-import { App } from '@capacitor/app';
-import { Capacitor } from '@capacitor/core';
+import { AppLinks } from '../platform/app_links';
 import { AppLogger, describeError } from '../utils/app_logger';
 import type { GlobalKey, NavigatorState } from './navigation/navigator_state';
 
@@ -23,11 +22,10 @@ export class AppLinkHandler {
     if (this.started) return;
     this.started = true;
     this.navigatorKey = navigatorKey;
-    if (!Capacitor.isNativePlatform()) return;
-    void App.getLaunchUrl()
-      .then((launch) => launch?.url && this.onLink(launch.url))
+    void AppLinks.launchUrl()
+      .then((url) => url && this.onLink(url))
       .catch((error: unknown) => AppLogger.Log(`AppLinkHandler getLaunchUrl error: ${describeError(error)}`));
-    void App.addListener('appUrlOpen', (event) => this.onLink(event.url));
+    AppLinks.onLink((url) => this.onLink(url));
   }
 
   onAppNavigationReady(): void {

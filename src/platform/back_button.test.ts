@@ -1,0 +1,35 @@
+import { afterEach, describe, expect, it } from 'vitest';
+import { NavigatorState } from '../app/navigation/navigator_state';
+import { DialogRoute, PageRoute } from '../app/navigation/route';
+import { bindBackButton } from './back_button';
+
+const popped = () => new Promise<void>((resolve) => window.addEventListener('popstate', () => resolve(), { once: true }));
+
+let unbind: () => void = () => {};
+afterEach(() => unbind());
+
+describe("the browser's back in place of Android's", () => {
+  it('closes the top route, and leaves a dialog that refuses back in place', async () => {
+    const nav = new NavigatorState(new PageRoute(() => null, { name: '/' }));
+    unbind = bindBackButton({
+      handleBack: () => nav.maybePop(),
+      canGoBack: () => nav.canPop(),
+      subscribe: (l) => nav.subscribe(l),
+    });
+    void nav.push(new PageRoute(() => null, { name: '/a' }));
+    expect(history.state).toEqual({ kavolinBackTrap: true });
+
+    let wait = popped();
+    history.back();
+    await wait;
+    expect(nav.routes.map((r) => r.settings.name)).toEqual(['/']);
+
+    void nav.push(new DialogRoute(() => null, { dismissibleByBack: false }));
+    wait = popped();
+    history.back();
+    await wait;
+    expect(nav.routes).toHaveLength(2);
+    // The stand-in entry is back, so the next press is caught as well.
+    expect(history.state).toEqual({ kavolinBackTrap: true });
+  });
+});
