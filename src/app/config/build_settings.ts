@@ -1,7 +1,8 @@
 // Build settings come from Vite's environment (.env files or VITE_* variables).
 // Release builds default to https; the local game server runs on loopback over http.
 
-const env = import.meta.env;
+// Under plain Node (benchmarks, the local server) there is no Vite environment.
+const env: { PROD?: boolean; DEV?: boolean } & Record<string, unknown> = import.meta.env ?? { PROD: false, DEV: false };
 
 function setting(name: string, fallback: string): string {
   const value = (env as Record<string, unknown>)[name];

@@ -1,0 +1,2 @@
+/** Placeholder of the home tab's (always empty) game history. */
+export class GameHistoryModel {}
