@@ -1,5 +1,7 @@
 // Records read per second for a list of 10,000 shop-information replies, the largest
 // record family (each reply holds its pack configuration: 14 nested packs).
+import { readFileSync } from 'node:fs';
+import { ClientConfigModel } from '../src/app/config/client_config_model';
 import { ShopInfoResponse } from '../src/data/model/shop/shop_info_response';
 
 const COUNT = 10_000;
@@ -28,25 +30,35 @@ function shopInfo(i: number): Record<string, unknown> {
   };
 }
 
-function readAll(list: readonly unknown[]): number {
-  let coins = 0;
-  for (const json of list) coins += ShopInfoResponse.fromJson(json).coinCount;
-  return coins;
+async function medianRate(list: readonly unknown[], read: (json: unknown) => void): Promise<number> {
+  for (const json of list) read(json); // warm-up
+  const rates: number[] = [];
+  for (let r = 0; r < ROUNDS; r++) {
+    const start = performance.now();
+    for (const json of list) read(json);
+    rates.push(list.length / ((performance.now() - start) / 1000));
+    await new Promise((resolve) => setTimeout(resolve, 0));
+  }
+  rates.sort((a, b) => a - b);
+  return Math.round(rates[Math.floor(rates.length / 2)] ?? 0);
 }
 
 export async function benchDataModel(): Promise<{ name: string; value: number; unit: string }[]> {
   // Decoded from JSON text, as replies arrive.
-  const list = JSON.parse(JSON.stringify(Array.from({ length: COUNT }, (_, i) => shopInfo(i)))) as unknown[];
-  readAll(list); // warm-up
-  const rates: number[] = [];
-  for (let r = 0; r < ROUNDS; r++) {
-    const start = performance.now();
-    readAll(list);
-    const seconds = (performance.now() - start) / 1000;
-    rates.push(COUNT / seconds);
-    await new Promise((resolve) => setTimeout(resolve, 0));
-  }
-  rates.sort((a, b) => a - b);
-  const median = rates[Math.floor(rates.length / 2)] ?? 0;
-  return [{ name: 'data model: ShopInfoResponse read from a list of 10,000', value: Math.round(median), unit: 'records/s' }];
+  const shops = JSON.parse(JSON.stringify(Array.from({ length: COUNT }, (_, i) => shopInfo(i)))) as unknown[];
+  const sample = readFileSync(new URL('../src/app/config/client_config_sample.json', import.meta.url), 'utf8');
+  // The client configuration counts as one record.
+  const configs = JSON.parse(`[${Array.from({ length: COUNT }, () => sample).join(',')}]`) as unknown[];
+  return [
+    {
+      name: 'data model: ShopInfoResponse, list of 10,000',
+      value: await medianRate(shops, (json) => ShopInfoResponse.fromJson(json)),
+      unit: 'records/s',
+    },
+    {
+      name: 'data model: ClientConfigModel, list of 10,000',
+      value: await medianRate(configs, (json) => ClientConfigModel.fromJson(json)),
+      unit: 'records/s',
+    },
+  ];
 }
