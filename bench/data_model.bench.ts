@@ -3,6 +3,7 @@
 import { readFileSync } from 'node:fs';
 import { ClientConfigModel } from '../src/app/config/client_config_model';
 import { ShopInfoResponse } from '../src/data/model/shop/shop_info_response';
+import { benchChatMessages } from './chat_messages.bench';
 
 const COUNT = 10_000;
 const ROUNDS = 5;
@@ -60,5 +61,6 @@ export async function benchDataModel(): Promise<{ name: string; value: number; u
       value: await medianRate(configs, (json) => ClientConfigModel.fromJson(json)),
       unit: 'records/s',
     },
+    ...(await benchChatMessages()),
   ];
 }

@@ -2,6 +2,8 @@ import { Preferences } from '@capacitor/preferences';
 
 // Capacitor keeps texts only; values are stored as JSON so that a bool, an int
 // and a text under the same key stay distinguishable, as the app's reads expect.
+// JSON has one number kind: a whole number within the safe range reads as an int;
+// the app stores no reals.
 
 export type PreferenceValue = string | number | boolean | string[];
 
@@ -26,14 +28,46 @@ export const DevicePreferences = {
     }
   },
 
-  async set(key: string, value: PreferenceValue): Promise<boolean> {
-    await Preferences.set({ key, value: JSON.stringify(value) });
-    return true;
+  /** The stored bool, or null when the key is missing or holds another type. */
+  async getBool(key: string): Promise<boolean | null> {
+    const value = await DevicePreferences.get(key);
+    return typeof value === 'boolean' ? value : null;
   },
 
+  /** The stored int, or null when the key is missing or holds another type. */
+  async getInt(key: string): Promise<number | null> {
+    const value = await DevicePreferences.get(key);
+    return typeof value === 'number' && Number.isSafeInteger(value) ? value : null;
+  },
+
+  /** The stored text, or null when the key is missing or holds another type. */
+  async getText(key: string): Promise<string | null> {
+    const value = await DevicePreferences.get(key);
+    return typeof value === 'string' ? value : null;
+  },
+
+  async containsKey(key: string): Promise<boolean> {
+    return (await Preferences.get({ key })).value !== null;
+  },
+
+  /** Whether the preferences took the value. */
+  async set(key: string, value: PreferenceValue): Promise<boolean> {
+    try {
+      await Preferences.set({ key, value: JSON.stringify(value) });
+      return true;
+    } catch {
+      return false;
+    }
+  },
+
+  /** Whether the key is gone; removing an absent key succeeds. */
   async remove(key: string): Promise<boolean> {
-    await Preferences.remove({ key });
-    return true;
+    try {
+      await Preferences.remove({ key });
+      return true;
+    } catch {
+      return false;
+    }
   },
 
   async keys(): Promise<string[]> {
