@@ -1,5 +1,5 @@
 import { setTimeout as sleep } from 'node:timers/promises';
-import { HttpError, normalizePath, sendJson, type IncomingRequest, type Middleware } from './http/router';
+import { HttpError, normalizePath, sendJson, sendText, type IncomingRequest, type Middleware } from './http/router';
 import { isChannel, type ChannelSelector } from './hub/host';
 import type { App } from './routes';
 
@@ -10,6 +10,9 @@ interface Fault {
   delayMs?: number;
   count: number;
   dropConnection?: boolean;
+  /** Sent as the body in place of the JSON message, as is. */
+  body?: string;
+  contentType?: string;
 }
 
 export interface RecordedRequest {
@@ -42,7 +45,8 @@ export function installTestControls(app: App, use: (middleware: Middleware) => v
       return true;
     }
     if (fault.status) {
-      sendJson(res, fault.status, { message: 'injected fault' });
+      if (fault.body !== undefined) sendText(res, fault.status, fault.body, fault.contentType);
+      else sendJson(res, fault.status, { message: 'injected fault' });
       return true;
     }
     return false;
@@ -79,6 +83,22 @@ export function installTestControls(app: App, use: (middleware: Middleware) => v
   }, { auth: false });
 
   route('POST', '/__test/push-tokens', () => Object.fromEntries(state.pushTokens), { auth: false });
+
+  // The one-time code of the last SMS to a number: what the player would read on the phone.
+  route('GET', '/__test/sms-code', ({ query }) => {
+    const pending = state.smsCodes.get(query.get('phone') ?? '');
+    if (!pending) throw new HttpError(404, 'No code sent to this number');
+    return { code: pending.code };
+  }, { auth: false });
+
+  // Stands in for Google Sign-In: an ID token the server will accept once for this account.
+  route('POST', '/__test/google-id-token', ({ body }) => {
+    const { subject, email } = (body ?? {}) as { subject?: unknown; email?: unknown };
+    if (typeof subject !== 'string' || subject === '' || typeof email !== 'string') {
+      throw new HttpError(400, 'subject and email are required');
+    }
+    return { IdToken: state.mintGoogleIdToken(subject, email) };
+  }, { auth: false });
 }
 
 function recordOf(req: IncomingRequest): RecordedRequest {
@@ -112,14 +132,28 @@ const METHODS: unknown[] = ['GET', 'POST', 'PUT', 'DELETE'];
 const isInteger = (value: unknown): value is number => typeof value === 'number' && Number.isInteger(value);
 
 function parseFault(body: unknown): Fault {
-  const { path, method, status, delayMs, count = 1, dropConnection } = (body ?? {}) as Record<string, unknown>;
+  const { path, method, status, delayMs, count = 1, dropConnection, body: replyBody, contentType } = (body ?? {}) as Record<
+    string,
+    unknown
+  >;
   check(typeof path === 'string' && path.startsWith('/'), 'path is required');
   check(method === undefined || (typeof method === 'string' && METHODS.includes(method)), 'unknown method');
   check(status === undefined || (isInteger(status) && status >= 100 && status <= 599), 'status must be an HTTP status');
   check(delayMs === undefined || (typeof delayMs === 'number' && delayMs >= 0), 'delayMs must be a number >= 0');
   check(isInteger(count) && count >= 1, 'count must be a positive integer');
   check(dropConnection === undefined || typeof dropConnection === 'boolean', 'dropConnection must be a boolean');
-  return { path: normalizePath(path.split('?')[0] ?? path), method, status, delayMs, count, dropConnection };
+  check(replyBody === undefined || typeof replyBody === 'string', 'body must be a text');
+  check(contentType === undefined || typeof contentType === 'string', 'contentType must be a text');
+  return {
+    path: normalizePath(path.split('?')[0] ?? path),
+    method,
+    status,
+    delayMs,
+    count,
+    dropConnection,
+    body: replyBody,
+    contentType,
+  };
 }
 
 function check(ok: boolean, message: string): asserts ok {

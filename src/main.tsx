@@ -12,7 +12,7 @@ import { navigatorKey } from './app/navigation/navigator_state';
 import { ThemeNotifierProvider } from './app/theme/theme_scope';
 import { AuthTokenRefresher } from './data/api/auth_token_refresher';
 import { KavolinRestRemote } from './data/api/kavolin_rest_remote';
-import { UpdateNotificationRequest } from './data/model/notification/update_notification_request';
+import { UpdateNotificationRequest } from './data/serialization/update_notification_request';
 import { CloudServices } from './platform/cloud_services';
 import { CrashReporting } from './platform/crash_reporting';
 import { PushMessagingPlatform } from './platform/push_messaging';

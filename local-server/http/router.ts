@@ -9,6 +9,8 @@ export class HttpError extends Error {
   constructor(
     readonly status: number,
     message: string,
+    /** Send the message as the whole body in plain text, as the game server does for its error codes. */
+    readonly plain = false,
   ) {
     super(message);
   }
@@ -16,8 +18,12 @@ export class HttpError extends Error {
 
 export interface RouteContext<Auth extends boolean> {
   userId: Auth extends true ? number : number | undefined;
+  /** The parsed JSON body; undefined for routes that take the raw body. */
   body: unknown;
   query: URLSearchParams;
+  /** The body as received. */
+  raw: Buffer;
+  headers: IncomingHttpHeaders;
 }
 
 /** The return value is sent as JSON with status 200. */
@@ -27,7 +33,8 @@ export type Route = <Auth extends boolean>(
   method: Method,
   path: string,
   handler: Handler<Auth>,
-  options: { auth: Auth },
+  /** `rawBody`: the body is not parsed as JSON (multipart uploads). */
+  options: { auth: Auth; rawBody?: boolean },
 ) => void;
 
 /** A request as middleware sees it: the body is read but not parsed yet. */
@@ -38,6 +45,7 @@ export interface IncomingRequest {
   query: URLSearchParams;
   headers: IncomingHttpHeaders;
   text: string;
+  raw: Buffer;
 }
 
 /** Returns true when it has answered (or dropped) the request itself. */
@@ -55,6 +63,11 @@ export function normalizePath(path: string): string {
   return path.length > 1 ? path.replace(/\/+$/, '') : path;
 }
 
+export function sendText(res: ServerResponse, status: number, text: string, contentType = 'text/plain; charset=utf-8'): void {
+  res.writeHead(status, { 'Content-Type': contentType, 'Content-Length': Buffer.byteLength(text) });
+  res.end(text);
+}
+
 export function sendJson(res: ServerResponse, status: number, value: unknown): void {
   const body = JSON.stringify(value);
   res.writeHead(status, {
@@ -65,7 +78,7 @@ export function sendJson(res: ServerResponse, status: number, value: unknown): v
 }
 
 export class Router {
-  private readonly routes = new Map<string, { handler: Handler<boolean>; auth: boolean }>();
+  private readonly routes = new Map<string, { handler: Handler<boolean>; auth: boolean; rawBody: boolean }>();
   private readonly middleware: Middleware[] = [];
 
   constructor(
@@ -75,10 +88,10 @@ export class Router {
     },
   ) {}
 
-  route: Route = (method, path, handler, { auth }) => {
+  route: Route = (method, path, handler, { auth, rawBody = false }) => {
     const key = `${method} ${normalizePath(path)}`;
     if (this.routes.has(key)) throw new Error(`Route registered twice: ${key}`);
-    this.routes.set(key, { handler: handler as Handler<boolean>, auth });
+    this.routes.set(key, { handler: handler as Handler<boolean>, auth, rawBody });
   };
 
   use(middleware: Middleware): void {
@@ -99,8 +112,9 @@ export class Router {
     }
 
     try {
-      const text = await readBody(req);
-      const incoming = { method, path: url.pathname, query: url.searchParams, headers: req.headers, text };
+      const raw = await readBody(req);
+      const text = raw.toString('utf8');
+      const incoming = { method, path: url.pathname, query: url.searchParams, headers: req.headers, text, raw };
       for (const middleware of this.middleware) {
         if (await middleware(incoming, res)) return;
       }
@@ -109,15 +123,16 @@ export class Router {
       if (!route) throw new HttpError(404, 'Not found');
       const userId = this.userIdOf(req.headers.authorization);
       if (route.auth && userId === undefined) throw new HttpError(401, 'Unauthorized');
-      const body = parseBody(req.headers, text);
-      const result = await route.handler({ userId, body, query: url.searchParams });
+      const body = route.rawBody ? undefined : parseBody(req.headers, text);
+      const result = await route.handler({ userId, body, query: url.searchParams, raw, headers: req.headers });
       sendJson(res, 200, result ?? null);
     } catch (error) {
       if (res.headersSent || res.destroyed) return;
       if (error instanceof HttpError) {
         // We stop reading an oversized body, so the connection cannot be reused.
         if (error.status === 413) res.setHeader('Connection', 'close');
-        sendJson(res, error.status, { message: error.message });
+        if (error.plain) sendText(res, error.status, error.message);
+        else sendJson(res, error.status, { message: error.message });
       } else {
         this.options.log(`${method} ${url.pathname} failed: ${error instanceof Error ? error.stack : String(error)}`);
         sendJson(res, 500, { message: 'Internal server error' });
@@ -131,7 +146,7 @@ export class Router {
   }
 }
 
-function readBody(req: IncomingMessage): Promise<string> {
+function readBody(req: IncomingMessage): Promise<Buffer> {
   return new Promise((resolve, reject) => {
     const tooLarge = () => {
       reject(new HttpError(413, 'Request body too large'));
@@ -147,7 +162,7 @@ function readBody(req: IncomingMessage): Promise<string> {
       if (size > MAX_BODY_BYTES) tooLarge();
       else chunks.push(chunk);
     });
-    req.on('end', () => resolve(Buffer.concat(chunks).toString('utf8')));
+    req.on('end', () => resolve(Buffer.concat(chunks)));
     req.on('error', reject);
   });
 }

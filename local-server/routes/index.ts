@@ -1,9 +1,13 @@
 import type { HubHost } from '../hub/host';
 import type { Route } from '../http/router';
 import type { ServerState } from '../state';
+import accounts from './accounts';
+import avatar from './avatar';
+import config from './config';
 import echo from './echo';
 import health from './health';
 import notifToken from './notif_token';
+import hubMethods from '../hubs';
 
 /** What an operation module gets to register its routes and hub methods. */
 export interface App {
@@ -14,4 +18,4 @@ export interface App {
 
 export type Module = (app: App) => void;
 
-export const modules: Module[] = [health, notifToken, echo];
+export const modules: Module[] = [health, config, accounts, notifToken, avatar, echo, hubMethods];

@@ -26,14 +26,14 @@ describe('redaction', () => {
 
 describe('LogByLevel', () => {
   const events: [AnalyticsErrorSeverity, string][] = [];
-  const provider = (): IAnalyticsManager => ({
-    configure: async () => {},
-    init: async () => {},
-    logAppOpen: async () => {},
-    logErrorEvent: async (severity, message) => void events.push([severity, message]),
-    setUserId: async () => {},
-    logScreenView: async () => {},
-  });
+  // Every operation is a no-op but the error event, which is recorded.
+  const provider = (): IAnalyticsManager =>
+    new Proxy({} as IAnalyticsManager, {
+      get: (_target, name) =>
+        name === 'logErrorEvent'
+          ? async (severity: AnalyticsErrorSeverity, message: string) => void events.push([severity, message])
+          : async () => {},
+    });
 
   beforeEach(() => {
     events.length = 0;
@@ -59,7 +59,9 @@ describe('LogByLevel', () => {
     const throwing = vi.fn(() => {
       throw new Error('analytics down');
     });
-    AppAnalyticsManager.resetForTests([{ ...provider(), logErrorEvent: throwing }]);
+    AppAnalyticsManager.resetForTests([
+      new Proxy({} as IAnalyticsManager, { get: (_t, name) => (name === 'logErrorEvent' ? throwing : async () => {}) }),
+    ]);
     await expect(AppLogger.LogByLevel('boom', AppLogLevel.ERROR)).resolves.toBeUndefined();
     await new Promise((r) => setTimeout(r, 0));
     expect(throwing).toHaveBeenCalledTimes(1);

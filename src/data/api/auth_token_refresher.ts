@@ -1,6 +1,21 @@
+import type { KavolinRepository } from '../../domain/repository/kavolin_repository';
+import { AppLogger, AppLogLevel } from '../../utils/app_logger';
 import { KavolinDataRepository } from '../repository/kavolin_data_repository';
+import { UserLoginRequest } from '../serialization/user_login_request';
+import { KavolinRestRemote } from './kavolin_rest_remote';
 
-/** Signs in again with the stored credentials; concurrent callers share one refresh. */
+type RefresherRepository = Pick<KavolinRepository, 'userInfo' | 'setUserToken' | 'credentialGeneration'>;
+type RefresherRemote = Pick<KavolinRestRemote, 'userLogin'>;
+
+interface PendingRefresh {
+  generation: number;
+  result: Promise<string | null>;
+}
+
+/**
+ * Signs in again with the stored user id and password and stores the new token.
+ * Callers that ask at the same time share one sign-in; it never fails.
+ */
 export class AuthTokenRefresher {
   private static _instance: AuthTokenRefresher | undefined;
 
@@ -8,17 +23,53 @@ export class AuthTokenRefresher {
     return (AuthTokenRefresher._instance ??= new AuthTokenRefresher());
   }
 
-  private pending: Promise<string | null> | null = null;
+  private readonly repository: RefresherRepository;
+  private readonly remote: () => RefresherRemote;
+  private pending: PendingRefresh | null = null;
 
-  refreshToken(): Promise<string | null> {
-    this.pending ??= this.run().finally(() => {
-      this.pending = null;
-    });
-    return this.pending;
+  constructor({ repository, remote }: { repository?: RefresherRepository; remote?: () => RefresherRemote } = {}) {
+    this.repository = repository ?? new KavolinDataRepository();
+    // Made on use: the transport's own instance asks for this one while it is built.
+    this.remote = remote ?? (() => new KavolinRestRemote());
   }
 
-  private async run(): Promise<string | null> {
-    // Without a stored account there is nothing to refresh.
-    return new KavolinDataRepository().userToken();
+  refreshToken(): Promise<string | null> {
+    const generation = this.repository.credentialGeneration();
+    // A refresh begun for the account before a logout is no one's to join.
+    if (this.pending && this.pending.generation === generation) {
+      AppLogger.Log('NET_AUTH_REFRESH action:join_in_flight');
+      return this.pending.result;
+    }
+    const entry: PendingRefresh = { generation, result: this._refreshToken(generation) };
+    this.pending = entry;
+    const forget = () => {
+      if (this.pending === entry) this.pending = null;
+    };
+    entry.result.then(forget, forget);
+    return entry.result;
+  }
+
+  private async _refreshToken(generation: number): Promise<string | null> {
+    try {
+      const credentials = await this.repository.userInfo();
+      if (!credentials) {
+        AppLogger.Log('NET_AUTH_REFRESH action:skip reason:missing_credentials');
+        return null;
+      }
+      AppLogger.Log(`NET_AUTH_REFRESH action:start userId:${credentials.userId}`);
+      const reply = await this.remote().userLogin(new UserLoginRequest(credentials.userId, credentials.password));
+      // Stored only while the same account is signed in: a logout meanwhile wins.
+      const stored = await this.repository.setUserToken(reply, generation);
+      if (!stored && this.repository.credentialGeneration() !== generation) {
+        AppLogger.Log(`NET_AUTH_REFRESH action:discarded reason:logged_out userId:${credentials.userId}`);
+        return null;
+      }
+      AppLogger.Log(`NET_AUTH_REFRESH action:success userId:${credentials.userId}`);
+      return reply.token;
+    } catch (error) {
+      const type = error instanceof Error ? error.name : typeof error;
+      AppLogger.LogByLevel(`NET_AUTH_REFRESH action:failed error:${type}`, AppLogLevel.EXCEPTION);
+      return null;
+    }
   }
 }

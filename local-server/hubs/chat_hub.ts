@@ -1,0 +1,208 @@
+import type { HubContext, HubHost } from '../hub/host';
+import {
+  ARCHIVE_PAGE,
+  NO_PAGING_BOUND,
+  ROOM_HISTORY_LIMIT,
+  type Clan,
+  type HubWorld,
+  type PublicRoom,
+} from './world';
+import {
+  archivePage,
+  chatMessage,
+  chatText,
+  define,
+  isInt,
+  isRecord,
+  ok,
+  pushBounded,
+  refuse,
+  repliedById,
+  repliedIn,
+  stickerOf,
+  threadMessage,
+} from './common';
+import { FriendlyLobbies } from './friendly_lobby';
+
+const CHANNEL = 'chathub';
+const roomGroup = (id: string) => `room:${id}`;
+
+/** "chathub": public rooms, clan chats and their friendly-game lobbies. */
+export function registerChatHub(hubs: HubHost, world: HubWorld): void {
+  const lobbies = new FriendlyLobbies(hubs, world, CHANNEL);
+  lobbies.register();
+
+  const memberCount = (room: PublicRoom) =>
+    hubs.connections(CHANNEL).filter((conn) => conn.groups.includes(roomGroup(room.id))).length;
+
+  const currentRoom = (ctx: HubContext): PublicRoom | undefined => {
+    const id = world.joinedRoom.get(ctx.connectionId);
+    return id === undefined ? undefined : world.rooms.get(id);
+  };
+
+  const leaveCurrentRoom = (ctx: HubContext) => {
+    const room = currentRoom(ctx);
+    if (room) hubs.removeFromGroup(CHANNEL, ctx.connectionId, roomGroup(room.id));
+    world.joinedRoom.delete(ctx.connectionId);
+  };
+
+  /** Posts a message to a public room: kept in its history and pushed to every member. */
+  const postToRoom = (room: PublicRoom, message: Record<string, unknown>) => {
+    pushBounded(room.history, message, ROOM_HISTORY_LIMIT);
+    hubs.sendToGroup(CHANNEL, roomGroup(room.id), 'RoomMessageReceived', message);
+  };
+  world.postToRoom = (roomId, senderId, text) => {
+    const room = world.rooms.get(roomId);
+    if (!room) throw new Error(`No room ${roomId}`);
+    const message = chatMessage(world, senderId, { text }, undefined);
+    postToRoom(room, message);
+    return message;
+  };
+
+  define(hubs, world, CHANNEL, 'GetRooms', () =>
+    ok({
+      Rooms: [...world.rooms.values()].map((room) => ({
+        Id: room.id,
+        Name: room.name,
+        Description: room.description,
+        AvatarUrl: room.avatarUrl,
+        MemberCount: memberCount(room),
+        CapacityCount: room.capacity,
+        IsVIP: room.isVip,
+      })),
+    }),
+  );
+
+  define(hubs, world, CHANNEL, 'JoinRoomV2', (ctx, roomId) => {
+    const room = typeof roomId === 'string' ? world.rooms.get(roomId) : undefined;
+    if (!room) return refuse('room not found');
+    if (currentRoom(ctx) === room) return ok();
+    if (room.isVip && !world.vipUsers.has(ctx.userId)) return refuse('vip required');
+    if (memberCount(room) >= room.capacity) return refuse('room is full');
+    leaveCurrentRoom(ctx);
+    hubs.addToGroup(CHANNEL, ctx.connectionId, roomGroup(room.id));
+    world.joinedRoom.set(ctx.connectionId, room.id);
+    return ok();
+  });
+
+  define(hubs, world, CHANNEL, 'GetEarlierMessages', (ctx) => {
+    const room = currentRoom(ctx);
+    if (!room) return refuse('not in a room', { Messages: [] });
+    return ok({ Messages: room.history.slice(-ARCHIVE_PAGE) });
+  });
+
+  define(hubs, world, CHANNEL, 'SendMessage_V3', (ctx, data, text) => {
+    const room = currentRoom(ctx);
+    if (!room) return refuse('not in a room');
+    const body = chatText(text);
+    if (body === undefined) return refuse('invalid message');
+    postToRoom(room, chatMessage(world, ctx.userId, { text: body }, repliedIn(room.history, data)));
+    return ok();
+  });
+
+  define(hubs, world, CHANNEL, 'SendStickerMessage_V2', (ctx, data, sticker) => {
+    const room = currentRoom(ctx);
+    if (!room) return refuse('not in a room');
+    const found = isRecord(sticker) ? stickerOf(sticker.PackId, sticker.StickerId) : undefined;
+    if (!found) return refuse('sticker not found');
+    postToRoom(room, chatMessage(world, ctx.userId, { sticker: found }, repliedIn(room.history, data)));
+    return ok();
+  });
+
+  define(hubs, world, CHANNEL, 'leaveRoom', (ctx) => {
+    leaveCurrentRoom(ctx);
+    return ok();
+  });
+
+  define(hubs, world, CHANNEL, 'JoinFriendlyMatchLobby', (ctx, roomId) => {
+    if (typeof roomId !== 'string' || !world.rooms.has(roomId)) return refuse('room not found');
+    lobbies.enter(ctx, `room:${roomId}`);
+    return ok();
+  });
+
+  // Clans.
+  const memberClan = (ctx: HubContext, clanId: unknown): Clan | undefined => {
+    const clan = isInt(clanId) ? world.clans.get(clanId) : undefined;
+    return clan?.members.has(ctx.userId) ? clan : undefined;
+  };
+
+  const clanInfo = (clan: Clan, userId: number) => {
+    const last = clan.messages.at(-1);
+    const seen = clan.lastSeen.get(userId) ?? 0;
+    return {
+      ClanId: clan.id,
+      Title: clan.title,
+      IconUrl: clan.iconUrl,
+      HasTurboSubs: clan.hasTurbo,
+      UnreadMessages: clan.messages.filter((m) => (m.MessageId as number) > seen && m.SenderId !== userId).length,
+      ChatId: `clan-${clan.id}`,
+      LastMessage: last ?? null,
+      LastUpdatedTimeUTC: (last?.AddedTime as string | undefined) ?? null,
+      NotificationsEnabled: true,
+    };
+  };
+
+  /** Every chat-hub connection of a member hears a clan message once (clan page and clans tab alike). */
+  const postToClan = (clan: Clan, message: Record<string, unknown>) => {
+    pushBounded(clan.messages, message, ROOM_HISTORY_LIMIT * 5);
+    hubs.broadcast(CHANNEL, 'OnClanMessageReceived', [message], (conn) => clan.members.has(conn.userId));
+  };
+
+  define(hubs, world, CHANNEL, 'GetMyClansList', (ctx) =>
+    ok({
+      MyClans: [...world.clans.values()].filter((c) => c.members.has(ctx.userId)).map((c) => clanInfo(c, ctx.userId)),
+    }),
+  );
+
+  define(hubs, world, CHANNEL, 'JoinClanChat', (ctx, clanId) => {
+    const clan = memberClan(ctx, clanId);
+    if (!clan) return refuse('not a clan member');
+    hubs.addToGroup(CHANNEL, ctx.connectionId, `clan:${clan.id}`);
+    return ok();
+  });
+
+  define(hubs, world, CHANNEL, 'JoinClanFriendlyMatchLobby', (ctx, clanId) => {
+    const clan = memberClan(ctx, clanId);
+    if (!clan) return refuse('not a clan member');
+    lobbies.enter(ctx, `clan:${clan.id}`);
+    return ok();
+  });
+
+  define(hubs, world, CHANNEL, 'MarkLastMsgSeenInClan', (ctx, clanId, messageId) => {
+    const clan = memberClan(ctx, clanId);
+    if (!clan) return refuse('not a clan member');
+    if (!isInt(messageId)) return refuse('invalid message id');
+    clan.lastSeen.set(ctx.userId, Math.max(messageId, clan.lastSeen.get(ctx.userId) ?? 0));
+    return ok();
+  });
+
+  define(hubs, world, CHANNEL, 'GetChatArchive', (ctx, clanId, bound) => {
+    const clan = memberClan(ctx, clanId);
+    if (!clan) return refuse('not a clan member', { Messages: [] });
+    return ok({ Messages: archivePage(clan.messages, bound, NO_PAGING_BOUND, ARCHIVE_PAGE) });
+  });
+
+  const sequence = (clan: Clan) => ({ SequenceNumber: clan.messages.length + 1, SoftDeleted: false });
+
+  define(hubs, world, CHANNEL, 'SendTextMsgToClan', (ctx, body) => {
+    if (!isRecord(body)) return refuse('invalid message');
+    const clan = memberClan(ctx, body.clanId);
+    if (!clan) return refuse('not a clan member');
+    const text = chatText(body.Message);
+    if (text === undefined) return refuse('invalid message');
+    const replied = repliedById(clan.messages, body.OriginalRepliedMsgId);
+    postToClan(clan, threadMessage(world, `clan-${clan.id}`, ctx.userId, { text }, replied, sequence(clan)));
+    return ok();
+  });
+
+  define(hubs, world, CHANNEL, 'SendStickerMsgToClan', (ctx, body) => {
+    if (!isRecord(body)) return refuse('invalid message');
+    const clan = memberClan(ctx, body.clanId);
+    if (!clan) return refuse('not a clan member');
+    const sticker = stickerOf(body.StickerPackId, body.StickerId);
+    if (!sticker) return refuse('sticker not found');
+    const replied = repliedById(clan.messages, body.OriginalRepliedMsgId);
+    postToClan(clan, threadMessage(world, `clan-${clan.id}`, ctx.userId, { sticker }, replied, sequence(clan)));
+    return ok();
+  });
+}

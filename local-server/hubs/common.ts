@@ -1,0 +1,137 @@
+import type { Channel, HubContext, HubHost } from '../hub/host';
+import type { HubWorld } from './world';
+
+export const MAX_TEXT_LENGTH = 2000;
+
+/** The reply shape every hub action shares. */
+export const ok = (extra: Record<string, unknown> = {}) => ({ OK: true, Message: '', ...extra });
+export const refuse = (message: string, extra: Record<string, unknown> = {}) => ({ OK: false, Message: message, ...extra });
+
+/** Registers a hub method that a test may override with a scripted reply. */
+export function define(
+  hubs: HubHost,
+  world: HubWorld,
+  channel: Channel,
+  name: string,
+  method: (ctx: HubContext, ...args: unknown[]) => unknown,
+): void {
+  hubs.register(channel, name, (ctx, ...args: unknown[]) => {
+    const script = world.takeScript(channel, name);
+    return script ? script.reply(...args) : method(ctx, ...args);
+  });
+}
+
+export const isInt = (value: unknown): value is number => typeof value === 'number' && Number.isInteger(value);
+
+export function isRecord(value: unknown): value is Record<string, unknown> {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+/** A chat text as sent by a player: trimmed non-empty text of bounded length, else undefined. */
+export function chatText(value: unknown): string | undefined {
+  if (typeof value !== 'string') return undefined;
+  if (value.trim() === '' || value.length > MAX_TEXT_LENGTH) return undefined;
+  return value;
+}
+
+const STICKER_ID = /^[A-Za-z0-9_-]{1,64}$/;
+
+/** A sticker reference; ids become a path, so only plain ids are accepted. */
+export function stickerOf(packId: unknown, stickerId: unknown): { url: string; type: string } | undefined {
+  const pack = typeof packId === 'number' ? String(packId) : packId;
+  const sticker = typeof stickerId === 'number' ? String(stickerId) : stickerId;
+  if (typeof pack !== 'string' || typeof sticker !== 'string') return undefined;
+  if (!STICKER_ID.test(pack) || !STICKER_ID.test(sticker)) return undefined;
+  return { url: `/stickers/${pack}/${sticker}.webp`, type: 'webp' };
+}
+
+export function isLive(hubs: HubHost, channel: Channel, connectionId: string): boolean {
+  return hubs.connections(channel).some((conn) => conn.connectionId === connectionId);
+}
+
+/** A message of a public room or a match chat, in the hub's chat-message form. */
+export function chatMessage(
+  world: HubWorld,
+  senderId: number,
+  body: { text: string } | { sticker: { url: string; type: string } },
+  replied: Record<string, unknown> | undefined,
+): Record<string, unknown> {
+  const message: Record<string, unknown> = {
+    MsgId: String(world.nextId()),
+    SenderId: senderId,
+    SenderName: world.nameOf(senderId),
+    AvatarUrl: '',
+    IsSenderVIP: world.vipUsers.has(senderId),
+    SenderFrameId: null,
+    SentAt: new Date().toISOString(),
+    OriginalMessageReplied: replied ? { ...replied, OriginalMessageReplied: null } : null,
+  };
+  if ('text' in body) Object.assign(message, { MessageType: 0, Content: body.text });
+  else Object.assign(message, { MessageType: 1, StickerUrl: body.sticker.url, StickerType: body.sticker.type });
+  return message;
+}
+
+/** The answered message named by the client's {"data": {...}} argument, looked up in the history. */
+export function repliedIn(history: Record<string, unknown>[], dataArg: unknown): Record<string, unknown> | undefined {
+  if (!isRecord(dataArg) || !isRecord(dataArg.data)) return undefined;
+  const id = dataArg.data.MsgId;
+  if (typeof id !== 'string' && typeof id !== 'number') return undefined;
+  return history.find((message) => message.MsgId === String(id));
+}
+
+export function pushBounded<T>(list: T[], item: T, limit: number): void {
+  list.push(item);
+  if (list.length > limit) list.splice(0, list.length - limit);
+}
+
+/** A page of messages older than `bound` (the newest page for the no-bound marker). */
+export function archivePage(
+  messages: Record<string, unknown>[],
+  bound: unknown,
+  noBound: number,
+  pageSize: number,
+): Record<string, unknown>[] {
+  const older =
+    isInt(bound) && bound !== noBound ? messages.filter((m) => (m.MessageId as number) < bound) : messages;
+  return older.slice(-pageSize);
+}
+
+/** A private or clan message in the wire form of those chats (content as a JSON text). */
+export function threadMessage(
+  world: HubWorld,
+  chatId: string,
+  senderId: number,
+  body: { text: string } | { sticker: { url: string; type: string } },
+  replied: Record<string, unknown> | undefined,
+  extra: Record<string, unknown> = {},
+): Record<string, unknown> {
+  const content =
+    'text' in body
+      ? JSON.stringify({ text: body.text })
+      : JSON.stringify({ StickerUrl: body.sticker.url, StickerType: body.sticker.type });
+  return {
+    MessageId: world.nextId(),
+    ChatId: chatId,
+    SenderId: senderId,
+    IsSenderVIP: world.vipUsers.has(senderId),
+    AvatarUrl: '',
+    SenderFrameId: null,
+    SenderName: world.nameOf(senderId),
+    Type: 'text' in body ? 0 : 1,
+    Content: content,
+    AddedTime: new Date().toISOString(),
+    OriginalRepliedMsgId: replied ? replied.MessageId : null,
+    OriginalRepliedMessage: replied ? { ...replied, OriginalRepliedMessage: null } : null,
+    ...extra,
+  };
+}
+
+/** The answered message of a private or clan send, by its integer id. */
+export function repliedById(messages: Record<string, unknown>[], id: unknown): Record<string, unknown> | undefined {
+  if (!isInt(id)) return undefined;
+  return messages.find((message) => message.MessageId === id);
+}
+
+export function playerInfo(world: HubWorld, userId: number): Record<string, unknown> {
+  return { UserId: userId, Name: world.nameOf(userId), AvatarUrl: '', FrameId: null, CoverBannerId: null, IsBot: false };
+}

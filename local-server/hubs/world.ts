@@ -1,0 +1,195 @@
+import type { ServerState } from '../state';
+
+/** A public chat room; members are the connections in its group. */
+export interface PublicRoom {
+  id: string;
+  name: string;
+  description: string;
+  avatarUrl: string;
+  capacity: number;
+  isVip: boolean;
+  /** Messages in the hub's chat-message form, oldest first. */
+  history: Record<string, unknown>[];
+}
+
+export interface Clan {
+  id: number;
+  title: string;
+  iconUrl: string;
+  hasTurbo: boolean;
+  members: Set<number>;
+  /** Clan messages in their wire form, oldest first. */
+  messages: Record<string, unknown>[];
+  /** User id → the id of the last message that user has seen. */
+  lastSeen: Map<number, number>;
+}
+
+export interface FriendChat {
+  chatId: string;
+  users: readonly [number, number];
+  createdAt: string;
+  messages: Record<string, unknown>[];
+}
+
+/** One player's seat in a friendly-game room or a match queue. */
+export interface Seat {
+  userId: number;
+  connectionId: string;
+}
+
+export interface FriendlyRoom {
+  name: string;
+  gameType: number;
+  lobbyId: string;
+  owner: Seat;
+  players: Seat[];
+  capacity: number;
+  createdAt: string;
+}
+
+export interface Match {
+  key: string;
+  gameType: number;
+  players: number[];
+  /** The in-game chat of the match, oldest first. */
+  chat: Record<string, unknown>[];
+}
+
+export interface WaitingPlayer extends Seat {
+  gameType: number;
+  level: number;
+}
+
+/** A canned reply for one hub method, for tests that need the server to misbehave. */
+export interface ScriptedReply {
+  /** Gets the call's arguments, so a test can also see what the app sent. */
+  reply: (...args: unknown[]) => unknown;
+  /** How many calls it answers; absent for every call until removed. */
+  times?: number;
+}
+
+export const ROOM_HISTORY_LIMIT = 100;
+export const ARCHIVE_PAGE = 30;
+/** The paging bound the app sends when it wants the newest page. */
+export const NO_PAGING_BOUND = -1000;
+
+/** Everything the hubs keep: rooms, clans, private chats, lobbies and matches. */
+export class HubWorld {
+  readonly rooms = new Map<string, PublicRoom>();
+  readonly clans = new Map<number, Clan>();
+  /** Chat id → chat. */
+  readonly chats = new Map<string, FriendChat>();
+  /** Friendly-game rooms by lobby id. */
+  readonly lobbies = new Map<string, FriendlyRoom[]>();
+  /** `${channel}/${connectionId}` → the lobby that connection is in. */
+  readonly lobbyOf = new Map<string, string>();
+  /** connectionId → the public room (chat hub) or match key (in-game chat) it joined. */
+  readonly joinedRoom = new Map<string, string>();
+  readonly waiting: WaitingPlayer[] = [];
+  readonly matches = new Map<string, Match>();
+  readonly vipUsers = new Set<number>();
+  readonly scripts = new Map<string, ScriptedReply>();
+  /** Posts as `senderId` to a public room, as if sent through the hub (set up by the chat hub). */
+  postToRoom: (roomId: string, senderId: number, text: string) => Record<string, unknown> = () => {
+    throw new Error('the chat hub is not registered');
+  };
+  private sequence = 0;
+
+  constructor(readonly state: ServerState) {
+    this.seed();
+  }
+
+  nextId(): number {
+    return ++this.sequence;
+  }
+
+  nameOf(userId: number): string {
+    return this.state.users.get(userId)?.name ?? `بازیکن ${userId}`;
+  }
+
+  chatBetween(a: number, b: number): FriendChat | undefined {
+    return this.chats.get(chatIdOf(a, b));
+  }
+
+  /** Makes two users friends with an empty private chat (or returns the one they have). */
+  makeFriends(a: number, b: number): FriendChat {
+    const existing = this.chatBetween(a, b);
+    if (existing) return existing;
+    const chat: FriendChat = {
+      chatId: chatIdOf(a, b),
+      users: a < b ? [a, b] : [b, a],
+      createdAt: new Date().toISOString(),
+      messages: [],
+    };
+    this.chats.set(chat.chatId, chat);
+    return chat;
+  }
+
+  addClanMember(clanId: number, userId: number): void {
+    this.clans.get(clanId)?.members.add(userId);
+  }
+
+  /** Answers the next `times` calls of a method (every call when absent) with `reply(...args)`. */
+  script(channel: string, method: string, reply: (...args: unknown[]) => unknown, times?: number): void {
+    this.scripts.set(scriptKey(channel, method), { reply, times });
+  }
+
+  clearScripts(): void {
+    this.scripts.clear();
+  }
+
+  takeScript(channel: string, method: string): ScriptedReply | undefined {
+    const key = scriptKey(channel, method);
+    const script = this.scripts.get(key);
+    if (!script) return undefined;
+    if (script.times !== undefined && --script.times <= 0) this.scripts.delete(key);
+    return script;
+  }
+
+  private seed(): void {
+    const rooms: Array<[string, string, string, number, boolean]> = [
+      ['1', 'گپ عمومی', 'اتاق گفت و گوی همه', 500, false],
+      ['2', 'بازی‌بازها', 'حرف از بازی و رقابت', 200, false],
+      ['3', 'اتاق ویژه', 'فقط برای اعضای ویژه', 100, true],
+    ];
+    for (const [id, name, description, capacity, isVip] of rooms) {
+      this.rooms.set(id, { id, name, description, avatarUrl: '', capacity, isVip, history: [] });
+    }
+    const clans: Array<[number, string, number[]]> = [
+      [1, 'کاوولینی‌ها', [1001, 1002]],
+      [2, 'شب‌نشینی', [1001]],
+    ];
+    for (const [id, title, members] of clans) {
+      this.clans.set(id, {
+        id,
+        title,
+        iconUrl: '',
+        hasTurbo: false,
+        members: new Set(members),
+        messages: [],
+        lastSeen: new Map(),
+      });
+    }
+    this.makeFriends(1001, 1002);
+  }
+}
+
+export function chatIdOf(a: number, b: number): string {
+  return a < b ? `pv-${a}-${b}` : `pv-${b}-${a}`;
+}
+
+function scriptKey(channel: string, method: string): string {
+  return `${channel}/${method.toLowerCase()}`;
+}
+
+const worlds = new WeakMap<ServerState, HubWorld>();
+
+/** The hub data of one server (tests reach it through `server.state`). */
+export function hubWorldOf(state: ServerState): HubWorld {
+  let world = worlds.get(state);
+  if (!world) {
+    world = new HubWorld(state);
+    worlds.set(state, world);
+  }
+  return world;
+}

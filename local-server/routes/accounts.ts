@@ -1,0 +1,232 @@
+import { timingSafeEqual } from 'node:crypto';
+import { HttpError } from '../http/router';
+import { STARTING_COINS, type ServerState, type User } from '../state';
+import type { App } from './index';
+
+// Guest registration, password login, the phone and Google sign-ins, recovery,
+// link status and account reset. Error codes the app compares go out as plain
+// text bodies, the way the game server sends them.
+
+const SMS_RESEND_AFTER_MS = 120_000;
+const SMS_CODE_LIFETIME_MS = 120_000;
+const SMS_WRONG_TRIES = 5;
+const RECOVERY_LIFETIME_MS = 10 * 60_000;
+const PHONE = /^09\d{9}$/;
+
+type Body = Record<string, unknown>;
+
+function bodyOf(body: unknown): Body {
+  if (body === null || typeof body !== 'object' || Array.isArray(body)) throw new HttpError(400, 'A JSON object is required');
+  return body as Body;
+}
+
+function text(body: Body, key: string, { allowEmpty = false } = {}): string {
+  const value = body[key];
+  if (typeof value !== 'string' || (!allowEmpty && value.trim() === '')) throw new HttpError(400, `${key} is required`);
+  return value;
+}
+
+function integer(body: Body, key: string): number {
+  const value = body[key];
+  if (typeof value !== 'number' || !Number.isSafeInteger(value)) throw new HttpError(400, `${key} must be an integer`);
+  return value;
+}
+
+function flag(body: Body, key: string): boolean {
+  const value = body[key];
+  if (typeof value !== 'boolean') throw new HttpError(400, `${key} must be a boolean`);
+  return value;
+}
+
+function optionalText(body: Body, key: string): string | null {
+  const value = body[key];
+  if (value === undefined || value === null) return null;
+  if (typeof value !== 'string') throw new HttpError(400, `${key} must be a text`);
+  return value;
+}
+
+function sameSecret(given: string, expected: string): boolean {
+  const a = Buffer.from(given);
+  const b = Buffer.from(expected);
+  return a.length === b.length && timingSafeEqual(a, b);
+}
+
+function recoveryInfo(user: User) {
+  return { UserId: user.id, Username: user.name, Coin: user.coins, AvatarUrl: user.avatarUrl };
+}
+
+/**
+ * The common end of the phone and Google sign-ins once the identity is proven.
+ * Linking (no new user allowed) needs a signed-in player; otherwise a known
+ * identity goes through recovery and an unknown one creates an account.
+ */
+function signIn(
+  state: ServerState,
+  identity: { owner: User | undefined; link(user: User): void; conflict: string; name: string },
+  canCreateNewUser: boolean,
+  deviceId: string,
+  userId: number | undefined,
+): unknown {
+  if (!canCreateNewUser) {
+    if (userId === undefined) throw new HttpError(401, 'Unauthorized');
+    const user = state.users.get(userId);
+    if (!user) throw new HttpError(401, 'Unauthorized');
+    if (identity.owner && identity.owner.id !== user.id) throw new HttpError(400, identity.conflict, true);
+    identity.link(user);
+    user.devices.add(deviceId);
+    return { _State: 0 };
+  }
+  if (identity.owner) {
+    return {
+      _State: 1,
+      RecoveryCode: state.newRecoveryCode(identity.owner.id, RECOVERY_LIFETIME_MS),
+      RecoveryAccountInfo: recoveryInfo(identity.owner),
+    };
+  }
+  const user = state.addAccount(identity.name);
+  identity.link(user);
+  user.devices.add(deviceId);
+  return { _State: 2, CreateAccountInfo: { UserId: user.id, Password: user.password } };
+}
+
+export default function accounts({ route, state }: App): void {
+  route('POST', '/api/user/registerV2', ({ body }) => {
+    const b = bodyOf(body);
+    const deviceId = text(b, 'DeviceId');
+    integer(b, 'Platform');
+    optionalText(b, 'GAID');
+    const user = state.addAccount('');
+    user.name = `Guest${user.id}`;
+    user.devices.add(deviceId);
+    return { UserId: user.id, Password: user.password };
+  }, { auth: false });
+
+  route('POST', '/api/user/loginV2/', ({ body }) => {
+    const b = bodyOf(body);
+    const userId = integer(b, 'userId');
+    const password = text(b, 'password', { allowEmpty: true });
+    const user = state.users.get(userId);
+    if (!user || !sameSecret(password, user.password)) throw new HttpError(400, 'Invalid user id or password');
+    return { token: state.issueToken(user.id) };
+  }, { auth: false });
+
+  route('POST', '/api/Account/smsStepOne', ({ body }) => {
+    const b = bodyOf(body);
+    const phone = text(b, 'PhoneNumber');
+    const deviceId = text(b, 'DevicedID');
+    if (!PHONE.test(phone)) throw new HttpError(400, 'INVALID_PHONE_NUMBER', true);
+    const now = state.now();
+    const previous = state.smsCodes.get(phone);
+    if (previous && now - previous.sentAt < SMS_RESEND_AFTER_MS) {
+      throw new HttpError(429, 'PHONE_NUMBER_TRY_AGAIN_AFTER_TIME_LIMIT', true);
+    }
+    state.smsCodes.set(phone, {
+      code: state.newSmsCode(),
+      deviceId,
+      sentAt: now,
+      expiresAt: now + SMS_CODE_LIFETIME_MS,
+      wrongTries: 0,
+    });
+    // The code goes to the phone only; the reply never carries it.
+    return { OK: true, Message: '' };
+  }, { auth: false });
+
+  route('POST', '/api/Account/smsStepTwo', ({ body, userId }) => {
+    const b = bodyOf(body);
+    const phone = text(b, 'PhoneNumber');
+    const deviceId = text(b, 'DevicedID');
+    integer(b, 'Platform');
+    const code = text(b, 'ConfirmCode', { allowEmpty: true });
+    const canCreateNewUser = flag(b, 'CanCreateNewUser');
+    optionalText(b, 'GAID');
+
+    const pending = state.smsCodes.get(phone);
+    if (!pending || state.now() > pending.expiresAt) throw new HttpError(400, 'CODE_EXPIRED', true);
+    if (pending.deviceId !== deviceId || !sameSecret(code, pending.code)) {
+      // Too many wrong tries spend the code, so it cannot be guessed.
+      if (++pending.wrongTries >= SMS_WRONG_TRIES) pending.expiresAt = 0;
+      throw new HttpError(400, 'WRONG_VERIFICATION_CODE', true);
+    }
+    pending.expiresAt = 0; // one use
+    return signIn(
+      state,
+      {
+        owner: state.userByPhone(phone),
+        link: (user) => (user.phone = phone),
+        conflict: 'PHONE_NUMBER_ALREADY_LINKED',
+        name: `User${phone.slice(-4)}`,
+      },
+      canCreateNewUser,
+      deviceId,
+      userId,
+    );
+  }, { auth: false });
+
+  route('POST', '/api/account/googleSignIn/', ({ body, userId }) => {
+    const b = bodyOf(body);
+    const idToken = text(b, 'IdToken');
+    const deviceId = text(b, 'DevicedID');
+    integer(b, 'Platform');
+    const canCreateNewUser = flag(b, 'CanCreateNewUser');
+    optionalText(b, 'GAID');
+    // Only tokens this server minted count: it cannot check Google's signatures offline.
+    const google = state.googleIdTokens.get(idToken);
+    if (!google) throw new HttpError(400, 'INVALID_ID_TOKEN', true);
+    state.googleIdTokens.delete(idToken);
+    return signIn(
+      state,
+      {
+        owner: state.userByGoogleSubject(google.subject),
+        link: (user) => (user.google = google),
+        conflict: 'GOOGLE_ACCOUNT_ALREADY_LINKED',
+        name: google.email.split('@')[0] ?? 'User',
+      },
+      canCreateNewUser,
+      deviceId,
+      userId,
+    );
+  }, { auth: false });
+
+  route('POST', '/api/account/confirmRecovery/', ({ body }) => {
+    const b = bodyOf(body);
+    const deviceId = text(b, 'DeviceId');
+    integer(b, 'Platform');
+    const recoveryUserId = integer(b, 'RecoveryUserId');
+    const code = text(b, 'RecoveryCode');
+    const pending = state.recoveries.get(code);
+    const user = state.users.get(recoveryUserId);
+    if (!pending || pending.userId !== recoveryUserId || state.now() > pending.expiresAt || !user) {
+      throw new HttpError(400, 'INVALID_RECOVERY_CODE', true);
+    }
+    if (!user.devices.has(deviceId) && user.devices.size >= state.maxDevicesPerAccount) {
+      throw new HttpError(403, 'TOO_MANY_DEVICES', true);
+    }
+    state.recoveries.delete(code);
+    user.devices.add(deviceId);
+    return { UserId: user.id, Password: user.password };
+  }, { auth: false });
+
+  route('GET', '/api/account/linkStatus/', ({ userId }) => {
+    const user = state.users.get(userId);
+    if (!user) throw new HttpError(401, 'Unauthorized');
+    const stats: { ProviderName: string; Username: string }[] = [];
+    if (user.phone) stats.push({ ProviderName: 'SMS', Username: user.phone });
+    if (user.google) stats.push({ ProviderName: 'GoogleSignIn', Username: user.google.email });
+    return { LinkStats: stats };
+  }, { auth: true });
+
+  // Account deletion: the progress goes, every session ends; the links stay
+  // with the emptied account, so the number can sign in to it again.
+  route('POST', '/api/Account/resetAccount/', ({ userId }) => {
+    const user = state.users.get(userId);
+    if (!user) throw new HttpError(401, 'Unauthorized');
+    user.name = `Guest${user.id}`;
+    user.coins = STARTING_COINS;
+    user.level = 1;
+    user.avatarUrl = null;
+    state.pushTokens.delete(user.id);
+    state.avatars.delete(user.id);
+    state.revokeTokens(user.id);
+    return { OK: true, Message: '' };
+  }, { auth: true });
+}

@@ -1,0 +1,135 @@
+import { useEffect, useRef, type ReactElement } from 'react';
+import { buildSettings } from '../../app/config/build_settings';
+import { UrlLauncher } from '../../platform/url_launcher';
+import { AppLogger, AppLogLevel, describeError } from '../../utils/app_logger';
+import { getRequestUrlProtocol } from '../../utils/app_utils';
+import './connection_status_widget.css';
+
+export enum ConnectionStatusState {
+  connecting = 'connecting',
+  connected = 'connected',
+  disconnected = 'disconnected',
+}
+
+export const CONNECTION_STATUS_TEXTS: Record<ConnectionStatusState, string> = {
+  [ConnectionStatusState.connecting]: 'در حال اتصال به سرور ...',
+  [ConnectionStatusState.connected]: 'متصل به سرور',
+  [ConnectionStatusState.disconnected]: 'عدم اتصال به سرور',
+};
+
+export const CHAT_RULES_TITLE = 'قوانین گفت و گو';
+export const CHAT_RULES_PATH = '/chat-rules.html';
+export const RETRY_LABEL = 'تلاش دوباره';
+
+export interface ConnectionStatusOptions {
+  connecting?: boolean;
+  onPressedRetry?: () => void;
+  showChatGuideline?: boolean;
+  showRetry?: boolean;
+}
+
+interface StatusBarProps {
+  state: ConnectionStatusState;
+  onPressedRetry?: () => void;
+  showChatGuideline: boolean;
+  showRetry: boolean;
+}
+
+function stateFor(connected: boolean, connecting: boolean): ConnectionStatusState {
+  if (connecting) return ConnectionStatusState.connecting;
+  return connected ? ConnectionStatusState.connected : ConnectionStatusState.disconnected;
+}
+
+/** The address of the chat rules on the server's site. */
+export async function chatRulesAddress(): Promise<string> {
+  return `${await getRequestUrlProtocol()}://${buildSettings.serverHost}${CHAT_RULES_PATH}`;
+}
+
+/**
+ * Opens the chat rules, unless the view that asked has left the screen meanwhile.
+ * The in-app web page arrives with the sign-in screens; until then the platform browser shows them.
+ */
+async function openChatGuidelineEndpoint(isMounted: () => boolean = () => true): Promise<void> {
+  try {
+    const address = await chatRulesAddress();
+    if (!isMounted()) return;
+    await UrlLauncher.open(address);
+  } catch (error) {
+    AppLogger.LogByLevel(`openChatGuidelineEndpoint e: ${describeError(error)}`, AppLogLevel.ERROR);
+  }
+}
+
+function RefreshIcon(): ReactElement {
+  return (
+    <svg width="18" height="18" viewBox="0 0 24 24" aria-hidden="true" focusable="false">
+      <path
+        fill="currentColor"
+        d="M17.65 6.35A7.958 7.958 0 0 0 12 4a8 8 0 1 0 7.73 10h-2.08A6 6 0 1 1 12 6c1.66 0 3.14.69 4.22 1.78L13 11h7V4l-2.35 2.35Z"
+      />
+    </svg>
+  );
+}
+
+function StatusBar({ state, onPressedRetry, showChatGuideline, showRetry }: StatusBarProps): ReactElement {
+  const mounted = useRef(true);
+  useEffect(() => {
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+    };
+  }, []);
+
+  return (
+    <div className="kv-connection-status" role="status" data-state={state}>
+      <span className={`kv-connection-status__mark kv-connection-status__mark--${state}`} aria-hidden="true" />
+      <span className="kv-connection-status__text">{CONNECTION_STATUS_TEXTS[state]}</span>
+      {state === ConnectionStatusState.disconnected && showRetry && (
+        <button
+          type="button"
+          className="kv-connection-status__retry"
+          aria-label={RETRY_LABEL}
+          title={RETRY_LABEL}
+          onClick={() => onPressedRetry?.()}
+        >
+          <RefreshIcon />
+        </button>
+      )}
+      {state === ConnectionStatusState.connected && showChatGuideline && (
+        <button
+          type="button"
+          className="kv-connection-status__rules"
+          onClick={() => void openChatGuidelineEndpoint(() => mounted.current)}
+        >
+          {CHAT_RULES_TITLE}
+        </button>
+      )}
+    </div>
+  );
+}
+
+function buildStatusWidget(
+  state: ConnectionStatusState,
+  onPressedRetry?: () => void,
+  showChatGuideline = false,
+  showRetry = false,
+): ReactElement {
+  return (
+    <StatusBar state={state} onPressedRetry={onPressedRetry} showChatGuideline={showChatGuideline} showRetry={showRetry} />
+  );
+}
+
+function buildWidget(connected: boolean, options: ConnectionStatusOptions = {}): ReactElement {
+  const { connecting = false, onPressedRetry, showChatGuideline = false, showRetry = false } = options;
+  return buildStatusWidget(stateFor(connected, connecting), onPressedRetry, showChatGuideline, showRetry);
+}
+
+/** The one-line bar of a screen's hub connection: connecting, connected or not, with retry and the chat rules. */
+export function ConnectionStatusWidget(props: { connected: boolean } & ConnectionStatusOptions): ReactElement {
+  const { connected, ...options } = props;
+  return buildWidget(connected, options);
+}
+
+ConnectionStatusWidget.buildWidget = buildWidget;
+ConnectionStatusWidget.buildStatusWidget = buildStatusWidget;
+ConnectionStatusWidget.openChatGuidelineEndpoint = openChatGuidelineEndpoint;
+ConnectionStatusWidget.stateFor = stateFor;
