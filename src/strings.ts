@@ -298,6 +298,13 @@ export class Strings {
     return `میخوای ${name} رو از دوستات حذف کنی؟`;
   }
 
+  /** A cache's disk use for the settings page: whole kilobytes rounded up, or megabytes with one decimal. */
+  static formatCacheSize(bytes: number): string {
+    if (!(bytes > 0)) return 'حافظه موقت خالی است';
+    if (bytes < 1_048_576) return `${Math.ceil(bytes / 1024)} KB`;
+    return `${(bytes / 1_048_576).toFixed(1)} MB`;
+  }
+
   static formatClanBuyTurboConfirmMessage(days: number, coinPrice: number): string {
     return `خرید توربو گروه برای ${latinInteger(days)} روز با هزینه ${latinInteger(coinPrice)} سکه انجام شود؟`;
   }

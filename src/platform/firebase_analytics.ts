@@ -29,6 +29,12 @@ export class FirebaseAnalyticsWeb implements FirebaseAnalyticsPlugin {
   async setCurrentScreen(options: { screenName: string }): Promise<void> {
     this.events.push({ name: 'screen_view', params: { screen_name: options.screenName } });
   }
+
+  /** Forgets everything recorded (tests). */
+  clear(): void {
+    this.events.length = 0;
+    this.userId = null;
+  }
 }
 
 export const firebaseAnalyticsWeb = new FirebaseAnalyticsWeb();

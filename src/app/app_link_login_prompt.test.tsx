@@ -1,0 +1,52 @@
+import { act, fireEvent, render, screen } from '@testing-library/react';
+import { describe, expect, it } from 'vitest';
+import { UserRegisterResponse } from '../data/serialization/user_register_response';
+import { AppLinkHandler, LOGIN_REQUIRED_MESSAGE } from './app_link_handler';
+import { Navigator } from './navigation/navigator_view';
+import { GlobalKey, type NavigatorState } from './navigation/navigator_state';
+
+function mountApp(signedIn: () => boolean) {
+  let deliver: (url: string) => void = () => {};
+  const handler = AppLinkHandler.createForTests({
+    appLinks: { launchUrl: async () => null, onLink: (l) => ((deliver = l), () => {}) },
+    userInfo: async () => (signedIn() ? new UserRegisterResponse(3, 'pw') : null),
+  });
+  const key = new GlobalKey<NavigatorState>();
+  render(<Navigator navigatorKey={key} home={() => <p>صفحه اصلی</p>} observers={[]} />);
+  handler.start(key);
+  handler.onAppNavigationReady();
+  return { handler, key, deliver: (url: string) => act(async () => deliver(url)) };
+}
+
+describe('clan links on screen', () => {
+  it('a signed-in player sees the clan summary with its id in Persian, and back closes it', async () => {
+    const app = mountApp(() => true);
+    await app.deliver('kavolin://group/42');
+    expect((await screen.findByTestId('clan-id')).textContent).toBe('۴۲');
+    const done = app.handler.waitForClanSummaryFlowIfActive();
+    await act(async () => fireEvent.click(screen.getByRole('button', { name: 'بازگشت' })));
+    await done;
+    expect(screen.queryByTestId('clan-id')).toBeNull();
+    expect(screen.getByText('صفحه اصلی')).toBeTruthy();
+  });
+
+  it('a signed-out player is asked to sign in; "باشه" replaces everything with the login page', async () => {
+    let signedIn = false;
+    const app = mountApp(() => signedIn);
+    await app.deliver('kavolin://clan/8');
+    const dialog = await screen.findByRole('dialog');
+    expect(dialog.textContent).toContain(LOGIN_REQUIRED_MESSAGE);
+    // a tap outside does not close it
+    await act(async () => fireEvent.click(dialog.parentElement!));
+    expect(screen.queryByRole('dialog')).not.toBeNull();
+    await act(async () => fireEvent.click(screen.getByRole('button', { name: 'باشه' })));
+    expect(screen.getByRole('heading', { name: 'ورود' })).toBeTruthy();
+    expect(app.key.currentState!.routes).toHaveLength(1);
+
+    signedIn = true;
+    await act(async () => {
+      app.handler.onLoginSucceeded();
+    });
+    expect((await screen.findByTestId('clan-id')).textContent).toBe('۸');
+  });
+});

@@ -1,0 +1,65 @@
+/** What a download gives the cache. */
+export interface FileServiceResponse {
+  bytes: Uint8Array;
+  contentType: string | null;
+  eTag: string | null;
+  /** The reply's Cache-Control max-age, when it gave one. */
+  maxAgeSeconds: number | null;
+}
+
+export interface FileService {
+  get(url: string, headers?: Record<string, string>): Promise<FileServiceResponse>;
+}
+
+export class HttpFileError extends Error {
+  constructor(
+    readonly statusCode: number,
+    url: string,
+  ) {
+    super(`Invalid statusCode: ${statusCode}, uri = ${url}`);
+    this.name = 'HttpFileError';
+  }
+}
+
+export class UnsupportedAddressError extends Error {
+  constructor(url: string) {
+    super(`not a web address: ${url.slice(0, 80)}`);
+    this.name = 'UnsupportedAddressError';
+  }
+}
+
+/** Only web addresses are downloaded; anything else (file:, data:, javascript:) is refused. */
+export function checkedWebUrl(url: string): URL {
+  let parsed: URL;
+  try {
+    parsed = new URL(url);
+  } catch {
+    throw new UnsupportedAddressError(url);
+  }
+  if (parsed.protocol !== 'https:' && parsed.protocol !== 'http:') throw new UnsupportedAddressError(url);
+  return parsed;
+}
+
+function maxAgeOf(cacheControl: string | null): number | null {
+  if (!cacheControl) return null;
+  if (/\bno-(cache|store)\b/i.test(cacheControl)) return 0;
+  const match = /\bmax-age=(\d+)/i.exec(cacheControl);
+  return match ? Number(match[1]) : null;
+}
+
+/** Whole-body downloads with the platform's fetch. */
+export class HttpFileService implements FileService {
+  constructor(private readonly fetcher: typeof fetch = (...args) => fetch(...args)) {}
+
+  async get(url: string, headers: Record<string, string> = {}): Promise<FileServiceResponse> {
+    const address = checkedWebUrl(url);
+    const response = await this.fetcher(address.href, { headers, redirect: 'follow' });
+    if (response.status !== 200) throw new HttpFileError(response.status, url);
+    return {
+      bytes: new Uint8Array(await response.arrayBuffer()),
+      contentType: response.headers.get('content-type'),
+      eTag: response.headers.get('etag'),
+      maxAgeSeconds: maxAgeOf(response.headers.get('cache-control')),
+    };
+  }
+}
