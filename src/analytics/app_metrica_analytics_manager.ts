@@ -4,8 +4,9 @@ import type { GameClassModel } from '../data/model/game_class/game_class_model';
 import { gameClassLevelText } from '../data/model/game_class/game_class_level';
 import { mainTabName, type MainTabEnums } from '../ui/home/main_page/main_tab_enums';
 import { AppMetrica, type AppMetricaAttributes } from '../platform/appmetrica';
-import { AppLogger, AppLogLevel, describeError } from '../utils/app_logger';
+import { AppLogger } from '../utils/app_logger';
 import type { AnalyticsErrorSeverity } from './analytics_error_severity';
+import { guardedSend } from './analytics_send_guard';
 import {
   AnalyticsAdAction,
   AnalyticsAdTypes,
@@ -69,14 +70,12 @@ export class AppMetricaAnalyticsManager implements IAnalyticsManager {
   }
 
   /** Once per run: a player who signs in later keeps this run's profile id until the next start. */
-  private async _setUserInfo(): Promise<void> {
-    try {
+  private _setUserInfo(): Promise<void> {
+    return this.send('_setUserInfo', async () => {
       const info = await this.readUserInfo();
       await AppMetrica.setUserProfileId({ id: info ? String(info.userId) : 'null' });
       void AppMetrica.reportUserProfile({ attributes: { Market: MARKET } });
-    } catch (error) {
-      void AppLogger.LogByLevel(`AppMetricaAnalyticsError _setUserInfo: ${describeError(error)}`, AppLogLevel.ERROR);
-    }
+    });
   }
 
   async logAppOpen(): Promise<void> {
@@ -284,11 +283,7 @@ export class AppMetricaAnalyticsManager implements IAnalyticsManager {
     );
   }
 
-  private async send(operation: string, run: () => Promise<void>): Promise<void> {
-    try {
-      await run();
-    } catch (error) {
-      void AppLogger.LogByLevel(`AppMetricaAnalyticsError ${operation}: ${describeError(error)}`, AppLogLevel.ERROR);
-    }
+  private send(operation: string, run: () => Promise<void>): Promise<void> {
+    return guardedSend('AppMetricaAnalyticsError', operation, run);
   }
 }

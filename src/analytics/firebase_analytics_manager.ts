@@ -2,8 +2,9 @@ import type { GameClassModel } from '../data/model/game_class/game_class_model';
 import { gameClassLevelText } from '../data/model/game_class/game_class_level';
 import { mainTabName, type MainTabEnums } from '../ui/home/main_page/main_tab_enums';
 import { FirebaseAnalytics, type AnalyticsParams } from '../platform/firebase_analytics';
-import { AppLogger, AppLogLevel, describeError } from '../utils/app_logger';
+import { AppLogger } from '../utils/app_logger';
 import type { AnalyticsErrorSeverity } from './analytics_error_severity';
+import { guardedSend } from './analytics_send_guard';
 import {
   AnalyticsResourceFlowTypes,
   type AnalyticsAdAction,
@@ -276,11 +277,7 @@ export class FirebaseAnalyticsManager implements IAnalyticsManager {
     return this.send(operation, () => FirebaseAnalytics.logEvent(params ? { name, params: params() } : { name }));
   }
 
-  private async send(operation: string, run: () => Promise<void>): Promise<void> {
-    try {
-      await run();
-    } catch (error) {
-      void AppLogger.LogByLevel(`FirebaseAnalyticsError ${operation}: ${describeError(error)}`, AppLogLevel.ERROR);
-    }
+  private send(operation: string, run: () => Promise<void>): Promise<void> {
+    return guardedSend('FirebaseAnalyticsError', operation, run);
   }
 }

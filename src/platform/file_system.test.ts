@@ -1,17 +1,10 @@
-import { Blob as NodeBlob } from 'node:buffer';
 import { IDBFactory } from 'fake-indexeddb';
 import 'fake-indexeddb/auto';
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { CapacitorTemporaryFileSystem, UnsafePathError } from './file_system';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { appSupportFiles, CapacitorTemporaryFileSystem, UnsafePathError } from './file_system';
+import { useCloneableBlob } from './file_system_test_support';
 
-// jsdom's Blob does not survive IndexedDB's structured clone; Node's does, as a browser's would.
-const jsdomBlob = globalThis.Blob;
-beforeAll(() => {
-  globalThis.Blob = NodeBlob as unknown as typeof Blob;
-});
-afterAll(() => {
-  globalThis.Blob = jsdomBlob;
-});
+useCloneableBlob();
 beforeEach(() => {
   globalThis.indexedDB = new IDBFactory();
 });
@@ -47,5 +40,51 @@ describe('CapacitorTemporaryFileSystem (browser build)', () => {
 
   it('never removes the whole temporary directory', async () => {
     await expect(new CapacitorTemporaryFileSystem().deleteDirectory('')).rejects.toBeInstanceOf(UnsafePathError);
+  });
+});
+
+describe('appSupportFiles (browser build)', () => {
+  const decode = async (bytes: Promise<Uint8Array>) => new TextDecoder().decode(await bytes);
+  const encode = (text: string) => new TextEncoder().encode(text);
+
+  it('replaces a file by a rename, tracks what it saw, and lists an absent folder as empty', async () => {
+    const files = appSupportFiles();
+    await files.mkdirs('cosmetics/item');
+    await files.writeBytes('cosmetics/item/pic', encode('old'));
+    await files.writeBytes('cosmetics/item/pic.part', encode('new'));
+    await files.rename('cosmetics/item/pic.part', 'cosmetics/item/pic');
+
+    expect(await decode(files.readBytes('cosmetics/item/pic'))).toBe('new');
+    expect(await files.stat('cosmetics/item/pic')).toMatchObject({ type: 'file', size: 3 });
+    expect(files.knownToExist('cosmetics/item/pic')).toBe(true);
+    expect(files.knownToExist('cosmetics/item/pic.part')).toBe(false);
+    expect(await files.list('cosmetics/item')).toEqual([expect.objectContaining({ name: 'pic', type: 'file' })]);
+    expect(await files.list('cosmetics/absent')).toEqual([]);
+  });
+
+  it.each(['../secret', '/abs/path', 'a/../b', 'a\\b'])('refuses the path %s', async (path) => {
+    const files = appSupportFiles();
+    await expect(files.writeBytes(path, encode('x'))).rejects.toBeInstanceOf(UnsafePathError);
+    await expect(files.stat(path)).rejects.toBeInstanceOf(UnsafePathError);
+    await expect(files.list(path)).rejects.toBeInstanceOf(UnsafePathError);
+    await expect(files.rename('ok', path)).rejects.toBeInstanceOf(UnsafePathError);
+  });
+
+  it('hands out a fresh display address once the file is replaced', async () => {
+    const made: Blob[] = [];
+    const revoked: string[] = [];
+    vi.spyOn(URL, 'createObjectURL').mockImplementation((blob) => `blob:${made.push(blob as Blob)}`);
+    vi.spyOn(URL, 'revokeObjectURL').mockImplementation((url) => void revoked.push(url));
+    const files = appSupportFiles();
+    await files.writeBytes('shown/pic', encode('first'));
+    const first = await files.displayUrl('shown/pic');
+    expect(await files.displayUrl('shown/pic')).toBe(first);
+
+    await files.writeBytes('shown/pic.part', encode('second'));
+    await files.rename('shown/pic.part', 'shown/pic');
+    const second = await files.displayUrl('shown/pic');
+    expect(second).not.toBe(first);
+    expect(revoked).toContain(first);
+    expect(await made[1]!.text()).toBe('second');
   });
 });

@@ -1,9 +1,11 @@
 import { Capacitor } from '@capacitor/core';
 import { Directory, Filesystem } from '@capacitor/filesystem';
+import { base64ToBytes, bytesToBase64 } from './http_platform';
 
-// Files of the app's temporary directory (Android's cache directory; in a
-// browser, Capacitor's IndexedDB-backed disc). Every path handed in is relative
-// to that directory and is checked, so that no caller-made text can reach
+// The app's own folders: the support folder (the app's files directory on a
+// device) and the temporary directory (Android's cache directory). In a
+// browser Capacitor keeps both in IndexedDB. Every path handed in is relative
+// to its folder, uses "/" and is checked, so that no caller-made text can reach
 // outside it.
 
 export interface FileEntry {
@@ -13,11 +15,27 @@ export interface FileEntry {
   size: number;
 }
 
+export type FileStat = Omit<FileEntry, 'name'>;
+
+export type DirectoryEntry = Pick<FileEntry, 'name' | 'type'>;
+
 export class UnsafePathError extends Error {
   constructor(path: string) {
     super(`unsafe path: ${JSON.stringify(path)}`);
     this.name = 'UnsafePathError';
   }
+}
+
+const SEGMENT = /^[A-Za-z0-9._-]+$/;
+
+/** A relative path of plain segments: no "..", no ".", no empty, absolute or backslash parts. */
+export function checkedRelativePath(path: string): string {
+  if (path === '') return '';
+  const segments = path.split('/');
+  for (const segment of segments) {
+    if (!SEGMENT.test(segment) || segment === '.' || segment === '..') throw new UnsafePathError(path);
+  }
+  return segments.join('/');
 }
 
 /** Operations over the temporary directory that the file caches and sharing use. */
@@ -37,88 +55,91 @@ export interface TemporaryFileSystem {
   displayUrl(path: string): Promise<string>;
 }
 
-const SEGMENT = /^[A-Za-z0-9._-]+$/;
-
-/** A relative path of plain segments: no "..", no ".", no empty, absolute or backslash parts. */
-export function checkedRelativePath(path: string): string {
-  if (path === '') return '';
-  const segments = path.split('/');
-  for (const segment of segments) {
-    if (!SEGMENT.test(segment) || segment === '.' || segment === '..') throw new UnsafePathError(path);
-  }
-  return segments.join('/');
-}
-
-function toBase64(bytes: Uint8Array): string {
-  let binary = '';
-  const chunk = 0x8000;
-  for (let i = 0; i < bytes.length; i += chunk) {
-    binary += String.fromCharCode(...bytes.subarray(i, i + chunk));
-  }
-  return btoa(binary);
-}
-
-function fromBase64(text: string): Uint8Array {
-  const binary = atob(text);
-  const bytes = new Uint8Array(binary.length);
-  for (let i = 0; i < binary.length; i++) bytes[i] = binary.charCodeAt(i);
-  return bytes;
-}
-
-async function bytesOfData(data: string | Blob): Promise<Uint8Array> {
-  if (typeof data === 'string') return fromBase64(data);
-  return new Uint8Array(await data.arrayBuffer());
+/** The operations the app needs of the support folder. */
+export interface AppFileSystem {
+  /** Null when nothing is there. */
+  stat(path: string): Promise<FileStat | null>;
+  /** Creates the folder and its parents; an existing folder is fine. */
+  mkdirs(path: string): Promise<void>;
+  /** Writes the whole file; it is complete on disk when this resolves. */
+  writeBytes(path: string, bytes: Uint8Array): Promise<void>;
+  readBytes(path: string): Promise<Uint8Array>;
+  /** Replaces whatever lies at `to`. */
+  rename(from: string, to: string): Promise<void>;
+  deleteFile(path: string): Promise<void>;
+  /** The entries of a folder, links not followed; fails when it is missing. */
+  list(path: string): Promise<DirectoryEntry[]>;
+  /** An address the web view can draw the file from. */
+  displayUrl(path: string): Promise<string>;
 }
 
 function isMissing(error: unknown): boolean {
   const text = error instanceof Error ? error.message : String(error);
-  return /does not exist|not exist|no such file|not found|ENOENT/i.test(text);
+  return /not exist|no such|not found|ENOENT/i.test(text);
 }
 
-const directory = Directory.Cache;
+function entryType(type: string): FileEntry['type'] {
+  return type === 'directory' ? 'directory' : 'file';
+}
 
-/** Capacitor's file system: base64 on Android, Blobs in the browser (so sizes are true byte counts). */
-export class CapacitorTemporaryFileSystem implements TemporaryFileSystem {
-  // Object addresses of the browser build, one per file, released when the file goes.
+/**
+ * One of the app's folders through Capacitor: base64 on Android, Blobs in the
+ * browser (so sizes are true byte counts).
+ */
+export class CapacitorFileSystem implements AppFileSystem {
+  // Object addresses of the browser build, one per file, released when the file changes or goes.
   private readonly objectUrls = new Map<string, string>();
 
-  async temporaryDirectoryPath(): Promise<string> {
-    return (await Filesystem.getUri({ path: '', directory })).uri.replace(/\/$/, '');
-  }
-
-  async writeBytes(path: string, bytes: Uint8Array): Promise<void> {
-    const safe = checkedRelativePath(path);
-    this.releaseUrl(safe);
-    const data = Capacitor.isNativePlatform() ? toBase64(bytes) : new Blob([bytes as BlobPart]);
-    await Filesystem.writeFile({ path: safe, data, directory, recursive: true });
-  }
-
-  async readBytes(path: string): Promise<Uint8Array> {
-    const { data } = await Filesystem.readFile({ path: checkedRelativePath(path), directory });
-    return bytesOfData(data);
-  }
+  constructor(protected readonly directory: Directory) {}
 
   async stat(path: string): Promise<FileEntry | null> {
     const safe = checkedRelativePath(path);
     try {
-      const info = await Filesystem.stat({ path: safe, directory });
-      return { name: safe.split('/').pop() ?? '', type: info.type === 'directory' ? 'directory' : 'file', size: info.size };
+      const info = await Filesystem.stat({ path: safe, directory: this.directory });
+      return { name: safe.split('/').pop() ?? '', type: entryType(info.type), size: info.size };
     } catch (error) {
       if (isMissing(error)) return null;
       throw error;
     }
   }
 
+  async mkdirs(path: string): Promise<void> {
+    const safe = checkedRelativePath(path);
+    if ((await this.stat(safe))?.type === 'directory') return;
+    await Filesystem.mkdir({ path: safe, directory: this.directory, recursive: true });
+  }
+
+  async writeBytes(path: string, bytes: Uint8Array): Promise<void> {
+    const safe = checkedRelativePath(path);
+    this.releaseUrl(safe);
+    const data = Capacitor.isNativePlatform() ? bytesToBase64(bytes) : new Blob([bytes as BlobPart]);
+    await Filesystem.writeFile({ path: safe, data, directory: this.directory, recursive: true });
+  }
+
+  async readBytes(path: string): Promise<Uint8Array> {
+    const { data } = await Filesystem.readFile({ path: checkedRelativePath(path), directory: this.directory });
+    return typeof data === 'string' ? base64ToBytes(data) : new Uint8Array(await data.arrayBuffer());
+  }
+
+  async rename(from: string, to: string): Promise<void> {
+    const safeFrom = checkedRelativePath(from);
+    const safeTo = checkedRelativePath(to);
+    if (await this.stat(safeTo)) await this.deleteFile(safeTo);
+    this.releaseUrl(safeFrom);
+    this.releaseUrl(safeTo);
+    await Filesystem.rename({ from: safeFrom, to: safeTo, directory: this.directory, toDirectory: this.directory });
+  }
+
   async list(path: string): Promise<FileEntry[]> {
-    const { files } = await Filesystem.readdir({ path: checkedRelativePath(path), directory });
-    return files.map((f) => ({ name: f.name, type: f.type === 'directory' ? 'directory' : 'file', size: f.size }));
+    const { files } = await Filesystem.readdir({ path: checkedRelativePath(path), directory: this.directory });
+    return files.map((f) => ({ name: f.name, type: entryType(f.type), size: f.size }));
   }
 
   async deleteFile(path: string): Promise<void> {
     const safe = checkedRelativePath(path);
     this.releaseUrl(safe);
     try {
-      await Filesystem.deleteFile({ path: safe, directory });
+      await Filesystem.deleteFile({ path: safe, directory: this.directory });
     } catch (error) {
       if (!isMissing(error)) throw error;
     }
@@ -129,13 +150,13 @@ export class CapacitorTemporaryFileSystem implements TemporaryFileSystem {
     if (safe === '') throw new UnsafePathError(path);
     for (const key of [...this.objectUrls.keys()]) if (key.startsWith(`${safe}/`)) this.releaseUrl(key);
     if ((await this.stat(safe)) === null) return;
-    await Filesystem.rmdir({ path: safe, directory, recursive: true });
+    await Filesystem.rmdir({ path: safe, directory: this.directory, recursive: true });
   }
 
   async displayUrl(path: string): Promise<string> {
     const safe = checkedRelativePath(path);
     if (Capacitor.isNativePlatform()) {
-      const { uri } = await Filesystem.getUri({ path: safe, directory });
+      const { uri } = await Filesystem.getUri({ path: safe, directory: this.directory });
       return Capacitor.convertFileSrc(uri);
     }
     const known = this.objectUrls.get(safe);
@@ -153,6 +174,17 @@ export class CapacitorTemporaryFileSystem implements TemporaryFileSystem {
   }
 }
 
+/** The temporary directory through Capacitor. */
+export class CapacitorTemporaryFileSystem extends CapacitorFileSystem implements TemporaryFileSystem {
+  constructor() {
+    super(Directory.Cache);
+  }
+
+  async temporaryDirectoryPath(): Promise<string> {
+    return (await Filesystem.getUri({ path: '', directory: this.directory })).uri.replace(/\/$/, '');
+  }
+}
+
 let _instance: TemporaryFileSystem | undefined;
 
 /** The app's temporary directory; tests may put another implementation in its place. */
@@ -165,3 +197,101 @@ export const TemporaryFiles = {
     _instance = fs ?? undefined;
   },
 };
+
+// ---------------------------------------------------------------- support folder
+
+/**
+ * Remembers, for the run, what it last saw of each path, so that a file found
+ * earlier can be asked synchronously whether it is still there. Every change
+ * of the app's own files goes through here.
+ */
+export class TrackedFileSystem {
+  private readonly seen = new Map<string, boolean>();
+
+  constructor(private readonly inner: AppFileSystem) {}
+
+  /** True only when the last thing seen of the path is a file there. */
+  knownToExist(path: string): boolean {
+    return this.seen.get(path) === true;
+  }
+
+  async stat(path: string): Promise<FileStat | null> {
+    const stat = await this.inner.stat(path);
+    if (stat?.type === 'file' || stat === null) this.seen.set(path, stat !== null);
+    return stat;
+  }
+
+  mkdirs(path: string): Promise<void> {
+    return this.inner.mkdirs(path);
+  }
+
+  async writeBytes(path: string, bytes: Uint8Array): Promise<void> {
+    await this.inner.writeBytes(path, bytes);
+    this.seen.set(path, true);
+  }
+
+  readBytes(path: string): Promise<Uint8Array> {
+    return this.inner.readBytes(path);
+  }
+
+  async rename(from: string, to: string): Promise<void> {
+    await this.inner.rename(from, to);
+    this.seen.set(from, false);
+    this.seen.set(to, true);
+  }
+
+  async deleteFile(path: string): Promise<void> {
+    this.seen.set(path, false);
+    await this.inner.deleteFile(path);
+  }
+
+  /** The entries of a folder, links not followed; an absent folder has none. */
+  async list(path: string): Promise<DirectoryEntry[]> {
+    try {
+      return await this.inner.list(path);
+    } catch (error) {
+      if (isMissing(error)) return [];
+      throw error;
+    }
+  }
+
+  displayUrl(path: string): Promise<string> {
+    return this.inner.displayUrl(path);
+  }
+}
+
+/** One file of the support folder. */
+export class LocalFile {
+  constructor(
+    readonly path: string,
+    private readonly files: TrackedFileSystem,
+  ) {}
+
+  get name(): string {
+    return this.path.slice(this.path.lastIndexOf('/') + 1);
+  }
+
+  /** At once: whether the file was there when this run last looked or wrote. */
+  existsSync(): boolean {
+    return this.files.knownToExist(this.path);
+  }
+
+  async exists(): Promise<boolean> {
+    return (await this.files.stat(this.path))?.type === 'file';
+  }
+
+  bytes(): Promise<Uint8Array> {
+    return this.files.readBytes(this.path);
+  }
+
+  displayUrl(): Promise<string> {
+    return this.files.displayUrl(this.path);
+  }
+}
+
+let support: TrackedFileSystem | undefined;
+
+/** The app's support folder, one tracker for the run. */
+export function appSupportFiles(): TrackedFileSystem {
+  return (support ??= new TrackedFileSystem(new CapacitorFileSystem(Directory.Library)));
+}

@@ -1,5 +1,5 @@
 import type { CosmeticItem } from '../data/model/cosmetic/cosmetic_item';
-import { appSupportFiles, LocalFile, type TrackedFileSystem } from '../platform/app_files';
+import { appSupportFiles, LocalFile, type TrackedFileSystem } from '../platform/file_system';
 import { httpPlatform, type HttpPlatform } from '../platform/http_platform';
 import { AppLogger, describeError } from './app_logger';
 

@@ -5,9 +5,11 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import { clientFor, useLocalServer } from '../../data/api/server_test_support';
 import { KavolinDataRepository } from '../../data/repository/kavolin_data_repository';
 import { freshDevice } from '../../data/repository/storage_test_support';
+import { useCloneableBlob } from '../../platform/file_system_test_support';
 import { ProfileCosmeticAssetStore } from '../../utils/profile_cosmetic_asset_store';
 import { AppConfig } from './app_config';
 
+useCloneableBlob();
 const fixture = useLocalServer();
 const sample = JSON.parse(readFileSync(path.join(__dirname, 'client_config_sample.json'), 'utf8')) as Record<string, unknown>;
 

@@ -6,7 +6,7 @@ import type { LeagueReward } from '../../data/model/league_rewards/league_reward
 import type { RewardModel } from '../../data/model/reward/reward_model';
 import { KavolinDataRepository } from '../../data/repository/kavolin_data_repository';
 import type { KavolinRepository } from '../../domain/repository/kavolin_repository';
-import type { LocalFile } from '../../platform/app_files';
+import type { LocalFile } from '../../platform/file_system';
 import { AppLogger, describeError } from '../../utils/app_logger';
 import { ProfileCosmeticAssetStore } from '../../utils/profile_cosmetic_asset_store';
 import { AsyncOperationCoalescer } from '../cache/async_operation_coalescer';

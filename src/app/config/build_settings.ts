@@ -23,5 +23,9 @@ export const buildSettings = {
   metrixRegisterEventId: setting('VITE_METRIX_REGISTER_EVENT_ID', 'regst'),
   oneSignalAppId: setting('VITE_ONESIGNAL_APP_ID', ''),
   googleWebClientId: setting('VITE_GOOGLE_WEB_CLIENT_ID', ''),
+  /** The app market's web site, without a trailing "/". */
+  marketWebUrl: setting('VITE_MARKET_WEB_URL', 'https://myket.ir').replace(/\/+$/, ''),
+  /** The app's identifier in the app market. */
+  appId: setting('VITE_APP_ID', 'ir.kavolin.app'),
   logToConsole: setting('VITE_LOG_CONSOLE', env.DEV ? 'true' : 'false') === 'true',
 };

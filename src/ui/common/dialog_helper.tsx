@@ -292,13 +292,18 @@ export function AppDialogTemplate(props: {
 
 // ---------------------------------------------------------------- the helper
 
-function show<T>(context: DialogContext, route: (navigator: NavigatorState) => DialogRoute<T>): Promise<T | undefined> {
+/** Pushes a dialog showing `body` on the context's navigator; with no navigator, shows nothing. */
+function show<T>(
+  context: DialogContext,
+  body: (navigator: NavigatorState) => ReactNode,
+  closing: { barrierDismissible: boolean; dismissibleByBack: boolean },
+): Promise<T | undefined> {
   const navigator = navigatorOf(context);
   if (!navigator) {
     AppLogger.Log('DialogHelper: no navigator to show the dialog on');
     return Promise.resolve(undefined);
   }
-  return navigator.push(route(navigator));
+  return navigator.push(new DialogRoute<T>(() => body(navigator), closing));
 }
 
 /** The app's common dialogs. None closes itself on a button press unless said so. */
@@ -315,25 +320,22 @@ export const DialogHelper = {
     const messageFontSize = options.messageFontSize ?? 16;
     return show<T>(
       context,
-      () =>
-        new DialogRoute<T>(
-          () => (
-            <AlertDialogBody
-              title={title}
-              message={message}
-              messageFontSize={messageFontSize}
-              actions={[
-                {
-                  label: DIALOG_TEXTS.okay,
-                  kind: 'primary',
-                  labelColor: 'var(--kv-text-on-primary)',
-                  onPressed: onOkay,
-                },
-              ]}
-            />
-          ),
-          { barrierDismissible, dismissibleByBack: canPop },
-        ),
+      () => (
+        <AlertDialogBody
+          title={title}
+          message={message}
+          messageFontSize={messageFontSize}
+          actions={[
+            {
+              label: DIALOG_TEXTS.okay,
+              kind: 'primary',
+              labelColor: 'var(--kv-text-on-primary)',
+              onPressed: onOkay,
+            },
+          ]}
+        />
+      ),
+      { barrierDismissible, dismissibleByBack: canPop },
     );
   },
 
@@ -352,21 +354,18 @@ export const DialogHelper = {
     const messageFontSize = options.messageFontSize ?? 14;
     return show<T>(
       context,
-      () =>
-        new DialogRoute<T>(
-          () => (
-            <YesNoBody
-              title={title}
-              message={message}
-              yesLabel={yesLabel}
-              noLabel={noLabel}
-              onYes={onYes}
-              onNo={onNo}
-              messageFontSize={messageFontSize}
-            />
-          ),
-          { barrierDismissible, dismissibleByBack: canPop },
-        ),
+      () => (
+        <YesNoBody
+          title={title}
+          message={message}
+          yesLabel={yesLabel}
+          noLabel={noLabel}
+          onYes={onYes}
+          onNo={onNo}
+          messageFontSize={messageFontSize}
+        />
+      ),
+      { barrierDismissible, dismissibleByBack: canPop },
     );
   },
 
@@ -404,24 +403,21 @@ export const DialogHelper = {
   ): void {
     void show(
       context,
-      (navigator) =>
-        new DialogRoute(
-          () => (
-            <InputTextDialog
-              title={title}
-              confirmLabel={DIALOG_TEXTS.confirm}
-              cancelLabel={DIALOG_TEXTS.cancel}
-              onConfirm={onConfirm}
-              initialText={initialText ?? ''}
-              hint=""
-              minLength={3}
-              maxLength={maxLength}
-              maxLines={1}
-              navigator={navigator}
-            />
-          ),
-          { barrierDismissible: true, dismissibleByBack: true },
-        ),
+      (navigator) => (
+        <InputTextDialog
+          title={title}
+          confirmLabel={DIALOG_TEXTS.confirm}
+          cancelLabel={DIALOG_TEXTS.cancel}
+          onConfirm={onConfirm}
+          initialText={initialText ?? ''}
+          hint=""
+          minLength={3}
+          maxLength={maxLength}
+          maxLines={1}
+          navigator={navigator}
+        />
+      ),
+      { barrierDismissible: true, dismissibleByBack: true },
     );
   },
 
@@ -439,23 +435,20 @@ export const DialogHelper = {
   ): Promise<T | undefined> {
     return show<T>(
       context,
-      () =>
-        new DialogRoute<T>(
-          () => (
-            <_CriticalDialogWidget
-              title={title}
-              message={message}
-              confirmLabel={confirmLabel}
-              cancelLabel={cancelLabel}
-              onConfirm={onConfirm}
-              onCancel={onCancel}
-              countdownSeconds={countdownSeconds}
-              checkboxLabel={checkboxLabel}
-              initiallyChecked={initiallyChecked}
-            />
-          ),
-          { barrierDismissible: false, dismissibleByBack: false },
-        ),
+      () => (
+        <_CriticalDialogWidget
+          title={title}
+          message={message}
+          confirmLabel={confirmLabel}
+          cancelLabel={cancelLabel}
+          onConfirm={onConfirm}
+          onCancel={onCancel}
+          countdownSeconds={countdownSeconds}
+          checkboxLabel={checkboxLabel}
+          initiallyChecked={initiallyChecked}
+        />
+      ),
+      { barrierDismissible: false, dismissibleByBack: false },
     );
   },
 
@@ -469,18 +462,15 @@ export const DialogHelper = {
   ): void {
     void show(
       context,
-      (navigator) =>
-        new DialogRoute(
-          () => (
-            <AppDialogTemplate
-              title={title}
-              content={content}
-              navigator={navigator}
-              overrideCloseButton={options.overrideCloseButton}
-            />
-          ),
-          { barrierDismissible: false, dismissibleByBack: false },
-        ),
+      (navigator) => (
+        <AppDialogTemplate
+          title={title}
+          content={content}
+          navigator={navigator}
+          overrideCloseButton={options.overrideCloseButton}
+        />
+      ),
+      { barrierDismissible: false, dismissibleByBack: false },
     ).then(() => onClosed());
   },
 };

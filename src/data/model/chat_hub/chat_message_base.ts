@@ -91,43 +91,38 @@ export abstract class ChatMessageBase implements ChatMessageCommon {
   }
 
   static fromFriendMessage(message: FriendMessage): ChatMessageBase {
-    switch (message.messageType) {
-      case FriendMessageType.Text:
-        return TextChatMessage.fromFriendMessage(message);
-      case FriendMessageType.Sticker:
-        return StickerChatMessage.fromFriendMessage(message);
-      case FriendMessageType.Image:
-        return ImageChatMessage.fromFriendMessage(message);
-      case FriendMessageType.Voice:
-        return VoiceChatMessage.fromFriendMessage(message);
-      case FriendMessageType.Log:
-        return LogChatMessage.fromFriendMessage(message);
-      case FriendMessageType.Gift:
-        return GiftChatMessage.fromFriendMessage(message);
-      default:
-        return UnknownTypeMessage.fromFriendMessage(message);
-    }
+    return convertedKind(message.messageType).fromFriendMessage(message);
   }
 
   /** A soft-deleted clan message shows as a message of unknown kind, whatever it was. */
   static fromClanMessage(message: ClanMessage): ChatMessageBase {
     if (message.softDeleted) return UnknownTypeMessage.fromClanMessage(message);
-    switch (message.messageType) {
-      case ClanMessageType.Text:
-        return TextChatMessage.fromClanMessage(message);
-      case ClanMessageType.Sticker:
-        return StickerChatMessage.fromClanMessage(message);
-      case ClanMessageType.Image:
-        return ImageChatMessage.fromClanMessage(message);
-      case ClanMessageType.Voice:
-        return VoiceChatMessage.fromClanMessage(message);
-      case ClanMessageType.Log:
-        return LogChatMessage.fromClanMessage(message);
-      case ClanMessageType.Gift:
-        return GiftChatMessage.fromClanMessage(message);
-      default:
-        return UnknownTypeMessage.fromClanMessage(message);
-    }
+    return convertedKind(message.messageType).fromClanMessage(message);
+  }
+}
+
+interface ConvertedKind {
+  fromFriendMessage(message: FriendMessage): ChatMessageBase;
+  fromClanMessage(message: ClanMessage): ChatMessageBase;
+}
+
+/** The kind a private or clan message becomes: their types number the kinds as the hub's do. */
+function convertedKind(type: FriendMessageType | ClanMessageType): ConvertedKind {
+  switch (chatMessageTypeFromWire(type)) {
+    case ChatMessageType.Text:
+      return TextChatMessage;
+    case ChatMessageType.Sticker:
+      return StickerChatMessage;
+    case ChatMessageType.Image:
+      return ImageChatMessage;
+    case ChatMessageType.Voice:
+      return VoiceChatMessage;
+    case ChatMessageType.Log:
+      return LogChatMessage;
+    case ChatMessageType.Gift:
+      return GiftChatMessage;
+    default:
+      return UnknownTypeMessage;
   }
 }
 
@@ -264,19 +259,14 @@ function logCommon(messageId: string, sentAt: Date, senderFrameId: string | unde
 // Conversions: they never fail; content of another kind gives empty texts and zeros
 
 function friendCommon(m: FriendMessage): ChatMessageCommon {
-  return {
-    messageId: String(m.messageId),
-    senderName: displayText(m.senderName),
-    avatarUrl: displayText(m.avatarUrl),
-    senderId: m.senderId,
-    isSenderVIP: m.isSenderVIP,
-    senderFrameId: m.senderFrameId,
-    sentAt: m.addedTime,
-    originalMessageReplied: m.originalRepliedMessage && ChatMessageBase.fromFriendMessage(m.originalRepliedMessage),
-  };
+  return senderCommon(m, m.originalRepliedMessage && ChatMessageBase.fromFriendMessage(m.originalRepliedMessage));
 }
 
 function clanCommon(m: ClanMessage): ChatMessageCommon {
+  return senderCommon(m, m.originalRepliedMessage && ChatMessageBase.fromClanMessage(m.originalRepliedMessage));
+}
+
+function senderCommon(m: FriendMessage | ClanMessage, originalMessageReplied: ChatMessageBase | undefined): ChatMessageCommon {
   return {
     messageId: String(m.messageId),
     senderName: displayText(m.senderName),
@@ -285,7 +275,7 @@ function clanCommon(m: ClanMessage): ChatMessageCommon {
     isSenderVIP: m.isSenderVIP,
     senderFrameId: m.senderFrameId,
     sentAt: m.addedTime,
-    originalMessageReplied: m.originalRepliedMessage && ChatMessageBase.fromClanMessage(m.originalRepliedMessage),
+    originalMessageReplied,
   };
 }
 
