@@ -42,7 +42,7 @@ async function main() {
       const context = await phoneContext(browser);
       const page = await context.newPage();
       await page.goto(server.staticUrl!);
-      await page.locator('.kv-start-title').waitFor();
+      await page.locator('.kv-page > *').first().waitFor();
       const times = await page.evaluate(
         () =>
           new Promise<{ drawn: number; fcp: number }>((resolve) =>

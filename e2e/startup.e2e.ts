@@ -34,7 +34,7 @@ describe('start-up', () => {
     const page = await context.newPage();
     const log = collectLog(page);
     await page.goto(inject('appUrl'));
-    await page.getByRole('heading', { name: 'کاوولین' }).waitFor();
+    await page.locator('.kv-page > *').first().waitFor();
     await page.waitForFunction(() => document.documentElement.dataset.theme !== undefined);
 
     const positions = STARTUP_ORDER.map((line) => indexOfLine(log, line));
@@ -63,7 +63,7 @@ describe('start-up', () => {
       const context = await phoneContext(browser, scheme);
       const page = await context.newPage();
       await page.goto(inject('appUrl'));
-      await page.getByRole('heading', { name: 'کاوولین' }).waitFor();
+      await page.locator('.kv-page > *').first().waitFor();
       await page.waitForFunction((s) => document.documentElement.dataset.theme === s, scheme);
       await page.evaluate(() => document.fonts.ready);
       // The theme switches with a 200 ms transition.

@@ -11,6 +11,70 @@ export interface User {
   devices: Set<string>;
   phone?: string;
   google?: { subject: string; email: string };
+  gems: number;
+  /** XP gathered inside the current level. */
+  xp: number;
+  bio: string;
+  createdAt: string;
+  /** The cosmetic worn as the profile frame and banner, by id. */
+  frameId: string | null;
+  bannerId: string | null;
+  /** Cosmetic ids bought. */
+  cosmetics: Set<string>;
+  settings: { profileNotif: boolean; friendNotif: boolean };
+}
+
+/** Per game: what the leaderboards and the profile's statistics show. */
+export interface GameStats {
+  wins: number;
+  games: number;
+  leagueScore: number;
+  gold: number;
+  silver: number;
+  bronze: number;
+}
+
+export interface FriendRequest {
+  from: number;
+  to: number;
+  at: string;
+}
+
+export interface Like {
+  id: number;
+  from: number;
+  to: number;
+  /** "Free", "Coin" or "Super". */
+  kind: string;
+  amount: number;
+  at: string;
+  seen: boolean;
+}
+
+export interface Visit {
+  id: number;
+  visitor: number;
+  visited: number;
+  at: string;
+  seen: boolean;
+}
+
+export interface Consumable {
+  id: number;
+  userId: number;
+  /** 0 level-up, 1 reward package. */
+  type: number;
+  data: Record<string, unknown>;
+  consumed: boolean;
+  insertedAt: string;
+}
+
+export interface DailyQuestState {
+  /** The UTC day these quests belong to, "2024-03-01". */
+  day: string;
+  progress: number[];
+  claimed: boolean[];
+  ultimateClaimed: boolean;
 }
 
 export interface SeededUser {
@@ -63,11 +127,106 @@ export class ServerState {
   maxDevicesPerAccount = 3;
   /** The clock of codes and their lifetimes; tests move it. */
   now: () => number = () => Date.now();
+
+  // Profiles, friends and the economy (routes/profiles.ts, friends.ts, economy.ts, games.ts).
+  /** Pending friend requests, oldest first. */
+  readonly friendRequests: FriendRequest[] = [];
+  /** Blocker → blocked user → when. */
+  readonly blocks = new Map<number, Map<number, string>>();
+  readonly likes: Like[] = [];
+  readonly visits: Visit[] = [];
+  /** Free likes left today, and when they come back. */
+  readonly freeLikes = new Map<number, { left: number; resetAt: number }>();
+  /** Reports of profiles, messages, clans and game errors, as received. */
+  readonly reports: { kind: string; by: number; body: unknown }[] = [];
+  /** User id → when the next free reward of the store may be claimed. */
+  readonly freeRewardAt = new Map<number, number>();
+  /** User id → when the luck wheel turns again for free and with a video. */
+  readonly wheel = new Map<number, { freeAt: number; videoAt: number }>();
+  readonly dailyQuests = new Map<number, DailyQuestState>();
+  readonly consumables: Consumable[] = [];
+  /** Keys of doubled game rewards, handed out by a game's result. */
+  readonly videoRewardKeys = new Map<string, { userId: number; coins: number }>();
+  /** User id → game type → statistics. */
+  readonly gameStats = new Map<number, Map<number, GameStats>>();
+  /** VIP purchases, newest last; user id → end of the subscription. */
+  readonly vipPurchases: { userId: number; at: string }[] = [];
+  readonly vipUntil = new Map<number, number>();
+  readonly news: { id: number; ownerUserId: number | null; content: string; at: string }[] = [];
+  /** Pictures and voice messages sent in chats, by media id. */
+  readonly media = new Map<string, UploadedFile>();
+  /** Joining a clan needs a phone number linked to the account. */
+  clanJoinNeedsPhone = true;
   private nextUserId = 1001;
+  private sequence = 0;
 
   constructor() {
-    this.addUser('سارا', 'sara-pass-1001');
-    this.addUser('Ali_99', 'ali-pass-1002');
+    const sara = this.addUser('سارا', 'sara-pass-1001');
+    const ali = this.addUser('Ali_99', 'ali-pass-1002');
+    const negar = this.addUser('نگار', 'negar-pass-1003');
+    this.seedPlayers(sara, ali, negar);
+  }
+
+  /** A fresh id for likes, visits, messages and the like. */
+  nextId(): number {
+    return ++this.sequence;
+  }
+
+  isBlocked(blocker: number, blocked: number): boolean {
+    return this.blocks.get(blocker)?.has(blocked) ?? false;
+  }
+
+  statsOf(userId: number, gameType: number): GameStats {
+    let games = this.gameStats.get(userId);
+    if (!games) this.gameStats.set(userId, (games = new Map()));
+    let stats = games.get(gameType);
+    if (!stats) games.set(gameType, (stats = { wins: 0, games: 0, leagueScore: 0, gold: 0, silver: 0, bronze: 0 }));
+    return stats;
+  }
+
+  /** What a game's result hands out: a key that doubles its coins once when a video is watched. */
+  issueVideoRewardKey(userId: number, coins: number): string {
+    const key = randomBytes(12).toString('hex');
+    this.videoRewardKeys.set(key, { userId, coins });
+    return key;
+  }
+
+  private seedPlayers(sara: User, ali: User, negar: User): void {
+    const ago = (days: number) => new Date(Date.now() - days * 86_400_000).toISOString();
+    Object.assign(sara, { level: 6, xp: 120, gems: 25, bio: 'عاشق دوز', phone: '09350001001', createdAt: ago(200) });
+    Object.assign(ali, { level: 3, xp: 40, gems: 5, coins: 1200, phone: '09350001002', createdAt: ago(90) });
+    Object.assign(negar, { level: 12, xp: 300, gems: 80, coins: 9000, phone: '09350001003', createdAt: ago(400) });
+    sara.cosmetics.add('frame_bronze');
+    sara.frameId = 'frame_bronze';
+    negar.cosmetics.add('frame_gold').add('banner_persepolis');
+    Object.assign(negar, { frameId: 'frame_gold', bannerId: 'banner_persepolis' });
+    this.vipUntil.set(negar.id, Date.now() + 30 * 86_400_000);
+    this.vipPurchases.push({ userId: negar.id, at: ago(3) });
+
+    const stats: Array<[User, number, Partial<GameStats>]> = [
+      [sara, 1, { wins: 14, games: 25, leagueScore: 140, gold: 1, silver: 2 }],
+      [sara, 2, { wins: 3, games: 9, leagueScore: 30 }],
+      [ali, 1, { wins: 9, games: 22, leagueScore: 95, bronze: 1 }],
+      [negar, 1, { wins: 30, games: 41, leagueScore: 310, gold: 3, silver: 1, bronze: 2 }],
+      [negar, 3, { wins: 5, games: 8, leagueScore: 50 }],
+    ];
+    for (const [user, gameType, values] of stats) Object.assign(this.statsOf(user.id, gameType), values);
+
+    // نگار asked سارا to be friends, liked her profile and looked at it; علی looked too.
+    this.friendRequests.push({ from: negar.id, to: sara.id, at: ago(1) });
+    this.likes.push({ id: this.nextId(), from: negar.id, to: sara.id, kind: 'Super', amount: 10, at: ago(1), seen: false });
+    this.visits.push({ id: this.nextId(), visitor: negar.id, visited: sara.id, at: ago(1), seen: false });
+    this.visits.push({ id: this.nextId(), visitor: ali.id, visited: sara.id, at: ago(2), seen: true });
+    this.consumables.push({
+      id: this.nextId(),
+      userId: sara.id,
+      type: 1,
+      data: { Rewards: [{ RewardType: 0, Amount: 300 }], Title: 'جایزهٔ لیگ', Description: 'نفر دوم لیگ دوز' },
+      consumed: false,
+      insertedAt: ago(0),
+    });
+    this.news.push({ id: 1, ownerUserId: null, content: 'بازی مار و پله اضافه شد!', at: ago(5) });
+    this.news.push({ id: 2, ownerUserId: null, content: 'لیگ جدید دوز از امروز شروع شد.', at: ago(1) });
   }
 
   addUser(name: string, password: string): User {
@@ -79,6 +238,14 @@ export class ServerState {
       level: 1,
       avatarUrl: null,
       devices: new Set(),
+      gems: 0,
+      xp: 0,
+      bio: '',
+      createdAt: new Date().toISOString(),
+      frameId: null,
+      bannerId: null,
+      cosmetics: new Set(),
+      settings: { profileNotif: true, friendNotif: true },
     };
     this.users.set(user.id, user);
     return user;

@@ -2,6 +2,7 @@ import { setTimeout as sleep } from 'node:timers/promises';
 import { HttpError, normalizePath, sendJson, sendText, type IncomingRequest, type Middleware } from './http/router';
 import { isChannel, type ChannelSelector } from './hub/host';
 import type { App } from './routes';
+import { installSignInTestControls } from './routes/sign_in_test_controls';
 
 interface Fault {
   path: string;
@@ -30,6 +31,7 @@ export function installTestControls(app: App, use: (middleware: Middleware) => v
   const { route, hubs, state } = app;
   let faults: Fault[] = [];
   const requests: RecordedRequest[] = [];
+  installSignInTestControls(app, use);
 
   use((req) => {
     if (!isTestPath(req.path)) requests.push(recordOf(req));

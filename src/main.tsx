@@ -8,6 +8,7 @@ import { AppLifecycleCoordinator } from './app/app_lifecycle_coordinator';
 import { buildSettings } from './app/config/build_settings';
 import { KavolinApp } from './app/kavolin_app';
 import { AppLinkHandler } from './app/app_link_handler';
+import { FrameworkErrorHandler } from './app/framework_error_handler';
 import { navigatorKey } from './app/navigation/navigator_state';
 import { ThemeNotifierProvider } from './app/theme/theme_scope';
 import { AuthTokenRefresher } from './data/api/auth_token_refresher';
@@ -29,9 +30,6 @@ const CRASH_WRITE_LIMIT_MS = 10_000;
 let _notificationUtils: FcmNotificationUtils | undefined;
 const notificationUtils = () => (_notificationUtils ??= new FcmNotificationUtils());
 
-type ErrorHook = (error: unknown) => void;
-/** The UI toolkit's error hook (render and event errors); the root view calls it. */
-let toolkitErrorHook: ErrorHook = () => {};
 
 export async function configScreenAwake(): Promise<void> {
   await WakeLock.setEnabled(true);
@@ -58,7 +56,8 @@ function reportOf(error: unknown, fatal: boolean) {
 
 export async function initCrashlytics(): Promise<void> {
   try {
-    toolkitErrorHook = (error) => {
+    // The first link of the framework-error chain; start screens add theirs after it.
+    FrameworkErrorHandler.onError = (error) => {
       guardCrashlyticsRecording(CrashReporting.recordError(reportOf(error, true)), 'CrashlyticsRecording onUncaughtError');
     };
     window.addEventListener('unhandledrejection', (event) => {
@@ -165,8 +164,8 @@ export async function main(container: HTMLElement = document.getElementById('roo
 
   AppLogger.Log('STARTUP step:run_app');
   const root = createRoot(container, {
-    onUncaughtError: (error) => toolkitErrorHook(error),
-    onCaughtError: (error) => toolkitErrorHook(error),
+    onUncaughtError: (error) => FrameworkErrorHandler.report(error),
+    onCaughtError: (error) => FrameworkErrorHandler.report(error),
   });
   root.render(
     <ThemeNotifierProvider>

@@ -21,6 +21,8 @@ export interface RouteContext<Auth extends boolean> {
   /** The parsed JSON body; undefined for routes that take the raw body. */
   body: unknown;
   query: URLSearchParams;
+  /** As received, without the query; a route ending in "/*" reads its last segment from it. */
+  path: string;
   /** The body as received. */
   raw: Buffer;
   headers: IncomingHttpHeaders;
@@ -119,12 +121,15 @@ export class Router {
         if (await middleware(incoming, res)) return;
       }
 
-      const route = this.routes.get(`${method} ${normalizePath(url.pathname)}`);
+      const path = normalizePath(url.pathname);
+      // "/api/Clan/details/*" stands for any one last segment, such as an id.
+      const route =
+        this.routes.get(`${method} ${path}`) ?? this.routes.get(`${method} ${path.slice(0, path.lastIndexOf('/'))}/*`);
       if (!route) throw new HttpError(404, 'Not found');
       const userId = this.userIdOf(req.headers.authorization);
       if (route.auth && userId === undefined) throw new HttpError(401, 'Unauthorized');
       const body = route.rawBody ? undefined : parseBody(req.headers, text);
-      const result = await route.handler({ userId, body, query: url.searchParams, raw, headers: req.headers });
+      const result = await route.handler({ userId, body, query: url.searchParams, path, raw, headers: req.headers });
       sendJson(res, 200, result ?? null);
     } catch (error) {
       if (res.headersSent || res.destroyed) return;

@@ -133,12 +133,12 @@ export function registerChatHub(hubs: HubHost, world: HubWorld): void {
       ClanId: clan.id,
       Title: clan.title,
       IconUrl: clan.iconUrl,
-      HasTurboSubs: clan.hasTurbo,
+      HasTurboSubs: clan.turboUntil > Date.now() || (clan.hasTurbo && clan.turboUntil === 0),
       UnreadMessages: clan.messages.filter((m) => (m.MessageId as number) > seen && m.SenderId !== userId).length,
       ChatId: `clan-${clan.id}`,
       LastMessage: last ?? null,
       LastUpdatedTimeUTC: (last?.AddedTime as string | undefined) ?? null,
-      NotificationsEnabled: true,
+      NotificationsEnabled: !clan.mutedBy.has(userId),
     };
   };
 

@@ -22,7 +22,27 @@ export interface Clan {
   messages: Record<string, unknown>[];
   /** User id → the id of the last message that user has seen. */
   lastSeen: Map<number, number>;
+  description: string;
+  iconIndex: number;
+  /** 0 anyone may join, 1 the leaders approve join requests. */
+  joinType: number;
+  region: number;
+  /** Members who are not normal members: user id → 1 co-leader, 2 leader. */
+  roles: Map<number, number>;
+  /** User id → when the join request was made. */
+  joinRequests: Map<number, string>;
+  /** Kicked users, who may not join again until unblocked: user id → when. */
+  blocked: Map<number, string>;
+  pinnedMessageId: number | null;
+  /** End of the turbo in epoch milliseconds; 0 for none. */
+  turboUntil: number;
+  /** Members who switched the clan's notifications off. */
+  mutedBy: Set<number>;
 }
+
+export const CLAN_ROLE_MEMBER = 0;
+export const CLAN_ROLE_CO_LEADER = 1;
+export const CLAN_ROLE_LEADER = 2;
 
 export interface FriendChat {
   chatId: string;
@@ -155,22 +175,52 @@ export class HubWorld {
     for (const [id, name, description, capacity, isVip] of rooms) {
       this.rooms.set(id, { id, name, description, avatarUrl: '', capacity, isVip, history: [] });
     }
-    const clans: Array<[number, string, number[]]> = [
-      [1, 'کاوولینی‌ها', [1001, 1002]],
-      [2, 'شب‌نشینی', [1001]],
+    // Clan 1 is open to all, clan 2 approves its members; 1001 leads both, 1003 leads clan 3 with a turbo.
+    const clans: Array<[number, string, number[], number, number]> = [
+      [1, 'کاوولینی‌ها', [1001, 1002], 0, 1001],
+      [2, 'شب‌نشینی', [1001], 1, 1001],
+      [3, 'ستاره‌ها', [1003], 0, 1003],
     ];
-    for (const [id, title, members] of clans) {
-      this.clans.set(id, {
-        id,
-        title,
-        iconUrl: '',
-        hasTurbo: false,
-        members: new Set(members),
-        messages: [],
-        lastSeen: new Map(),
-      });
+    for (const [id, title, members, joinType, leader] of clans) {
+      this.addClan({ id, title, members: new Set(members), joinType, roles: new Map([[leader, CLAN_ROLE_LEADER]]) });
+    }
+    const stars = this.clans.get(3);
+    if (stars) {
+      stars.turboUntil = Date.now() + 7 * 86_400_000;
+      stars.hasTurbo = true;
     }
     this.makeFriends(1001, 1002);
+    for (const [userId, until] of this.state.vipUntil) if (until > Date.now()) this.vipUsers.add(userId);
+  }
+
+  /** A new clan with the defaults for everything not given. */
+  addClan(clan: Partial<Clan> & Pick<Clan, 'id' | 'title'>): Clan {
+    const made: Clan = {
+      iconUrl: '',
+      hasTurbo: false,
+      members: new Set(),
+      messages: [],
+      lastSeen: new Map(),
+      description: '',
+      iconIndex: 1,
+      joinType: 0,
+      region: 0,
+      roles: new Map(),
+      joinRequests: new Map(),
+      blocked: new Map(),
+      pinnedMessageId: null,
+      turboUntil: 0,
+      mutedBy: new Set(),
+      ...clan,
+    };
+    this.clans.set(made.id, made);
+    return made;
+  }
+
+  /** A member's role: 2 leader, 1 co-leader, 0 member; undefined for someone outside the clan. */
+  clanRoleOf(clan: Clan, userId: number): number | undefined {
+    if (!clan.members.has(userId)) return undefined;
+    return clan.roles.get(userId) ?? CLAN_ROLE_MEMBER;
   }
 }
 

@@ -2,6 +2,11 @@ import type { HubHost } from '../hub/host';
 import type { Route } from '../http/router';
 import type { ServerState } from '../state';
 import accounts from './accounts';
+import clans from './clans';
+import economy from './economy';
+import friends from './friends';
+import games from './games';
+import profiles from './profiles';
 import avatar from './avatar';
 import config from './config';
 import echo from './echo';
@@ -18,4 +23,4 @@ export interface App {
 
 export type Module = (app: App) => void;
 
-export const modules: Module[] = [health, config, accounts, notifToken, avatar, echo, hubMethods];
+export const modules: Module[] = [health, config, accounts, notifToken, avatar, echo, hubMethods, profiles, friends, clans, economy, games];

@@ -32,4 +32,24 @@ describe("the browser's back in place of Android's", () => {
     // The stand-in entry is back, so the next press is caught as well.
     expect(history.state).toEqual({ kavolinBackTrap: true });
   });
+
+  it('keeps catching back when a dialog closes and another opens in the same turn', async () => {
+    const nav = new NavigatorState(new PageRoute(() => null, { name: '/' }));
+    unbind = bindBackButton({
+      handleBack: () => nav.maybePop(),
+      canGoBack: () => nav.canPop(),
+      subscribe: (l) => nav.subscribe(l),
+    });
+    void nav.push(new DialogRoute(() => null, { name: 'code' }));
+    const landed = popped();
+    nav.pop();
+    void nav.push(new DialogRoute(() => null, { name: 'recovery' }));
+    await landed;
+    expect(history.state).toEqual({ kavolinBackTrap: true });
+
+    const wait = popped();
+    history.back();
+    await wait;
+    expect(nav.routes.map((r) => r.settings.name)).toEqual(['/']);
+  });
 });

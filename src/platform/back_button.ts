@@ -23,24 +23,29 @@ export function bindBackButton(target: BackButtonTarget): () => void {
   if (typeof window === 'undefined') return () => {};
 
   let trapped = history.state?.kavolinBackTrap === true;
-  let ignoreNextPop = false;
+  // Our own history.back() is on its way: history.back() is asynchronous, so a
+  // pushState before it lands would be the entry it removes.
+  let ownBackPending = false;
 
   const sync = () => {
+    if (ownBackPending) return; // looked at again once it has landed
     const want = target.canGoBack();
     if (want && !trapped) {
       history.pushState({ kavolinBackTrap: true }, '');
       trapped = true;
     } else if (!want && trapped) {
       // Drop the stand-in entry so the browser's back leaves the page again.
-      ignoreNextPop = true;
+      ownBackPending = true;
       trapped = false;
       history.back();
     }
   };
 
   const onPopState = () => {
-    if (ignoreNextPop) {
-      ignoreNextPop = false;
+    if (ownBackPending) {
+      ownBackPending = false;
+      trapped = history.state?.kavolinBackTrap === true;
+      sync();
       return;
     }
     trapped = history.state?.kavolinBackTrap === true;

@@ -9,12 +9,14 @@ export interface CrashReport {
 export interface CrashReportingPlugin {
   recordError(report: CrashReport): Promise<void>;
   setCollectionEnabled(options: { enabled: boolean }): Promise<void>;
+  setUserIdentifier(options: { userId: string }): Promise<void>;
 }
 
 /** Web build: reports are kept in memory (the last 50) so tests and developers can read them. */
 export class CrashReportingWeb implements CrashReportingPlugin {
   readonly reports: CrashReport[] = [];
   collectionEnabled = false;
+  userId: string | null = null;
 
   async recordError(report: CrashReport): Promise<void> {
     this.reports.push(report);
@@ -23,6 +25,10 @@ export class CrashReportingWeb implements CrashReportingPlugin {
 
   async setCollectionEnabled(options: { enabled: boolean }): Promise<void> {
     this.collectionEnabled = options.enabled;
+  }
+
+  async setUserIdentifier(options: { userId: string }): Promise<void> {
+    this.userId = options.userId;
   }
 }
 

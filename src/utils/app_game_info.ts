@@ -5,11 +5,7 @@ import { AppLogger } from './app_logger';
 type GameListSource = () => Promise<GameListResponse[]>;
 
 // GET "/api/game" through the shared transport and cache.
-let _source: GameListSource = () => {
-  const remote = new KavolinRestRemote() as unknown as { getGameList?: () => Promise<GameListResponse[]> };
-  if (typeof remote.getGameList !== 'function') return Promise.reject(new Error('getGameList is not available'));
-  return remote.getGameList();
-};
+let _source: GameListSource = () => new KavolinRestRemote().getGameList();
 
 function find(gameType: number): GameListResponse | null {
   const game = AppGameInfo.gameListResponse.find((g) => g.gameType === gameType);

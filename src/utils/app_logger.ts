@@ -11,12 +11,19 @@ export enum AppLogLevel {
 
 export type AppLogSink = (level: AppLogLevel, message: string) => void;
 
-const KEYS = 'access_token|token|password|pass|smsCode|verificationCode|otp';
+// Phone numbers and one-time codes are kept out of the log like passwords: by key
+// (phone, PhoneNumber, mobile, ConfirmCode, RecoveryCode, oneTimeCode; a key that
+// ends in one of these too) and, for mobile numbers, wherever they stand.
+const PHONE_KEYS = 'PhoneNumber|phone|mobile|ConfirmCode|RecoveryCode|oneTimeCode';
+const KEYS = `access_token|token|password|pass|smsCode|verificationCode|otp|${PHONE_KEYS}`;
+// 09xxxxxxxxx, +989xxxxxxxxx or 00989xxxxxxxxx, in Latin or Persian digits, not inside a longer number.
+const MOBILE_NUMBER = /(?<![0-9\u06F0-\u06F9])(?:\+98|0098|0|\u06F0)[9\u06F9][0-9\u06F0-\u06F9]{9}(?![0-9\u06F0-\u06F9])/g;
 const PATTERNS: RegExp[] = [
   /Authorization\s*[:=]\s*Bearer\s+[A-Za-z0-9._~+/=-]+/gi,
   new RegExp(`(${KEYS})\\s*[:=]\\s*[^,&}\\]\\s]+`, 'gi'),
   new RegExp(`"(${KEYS})"\\s*:\\s*"[^"]*"`, 'gi'),
   new RegExp(`'(${KEYS})'\\s*:\\s*'[^']*'`, 'gi'),
+  MOBILE_NUMBER,
 ];
 
 function redactMatch(match: string): string {

@@ -18,17 +18,67 @@ import { UserRegisterResponse } from '../serialization/user_register_response';
 import type { VersionRequest } from '../serialization/version_request';
 import { VersionResponse } from '../serialization/version_response';
 import { getOwn, isJsonObject, isPresent } from '../serialization/json_readers';
+import type { BlockedUserModel } from '../model/user/blocked_user_model';
+import type { ClanAppliedUserModel } from '../model/clan/clan_applied_user_model';
+import type { ClanJoinRequestViewModel } from '../model/clan/clan_join_request_view_model';
+import type { ClanMemberUserListModel } from '../model/clan/clan_member_user_list_model';
+import type { ClanMessage } from '../model/clan/clan_message';
+import type { ClanModel } from '../model/clan/clan_model';
+import type { ClanSearchResultModel } from '../model/clan/clan_search_result_model';
+import type { ClanUserBlockedModel } from '../model/clan/clan_user_blocked_model';
+import type { ConsumableModel } from '../model/consumable/consumable_model';
+import type { CreateClanReportDto } from '../model/report/create_clan_report_dto';
+import type { CreateClanRequest } from '../model/clan/create_clan_request';
+import type { DailyQuestDetails } from '../model/quest/daily_quest_details';
+import type { DailyQuestSummary } from '../model/quest/daily_quest_summary';
+import type { EditClanRequest } from '../model/clan/edit_clan_request';
+import type { FriendAddRequest } from '../serialization/friend_add_request';
+import type { FriendRelationshipResponse } from '../serialization/friend_relationship_response';
+import type { FriendRequestDetailsResponse } from '../serialization/friend_request_details_response';
+import type { FriendRequestSummaryResponse } from '../serialization/friend_request_summary_response';
+import type { GameListResponse } from '../serialization/game_list_response';
+import type { GameStatSummaryModel } from '../model/game_summary/game_stat_summary_model';
+import type { HotClanModel } from '../model/clan/hot_clan_model';
+import type { LeaderboardModel } from '../model/leaderboard/leaderboard_model';
+import type { LikeStatus } from '../model/like/like_status';
+import type { LikedReceivedStatus } from '../model/like/liked_received_status';
+import type { LikesReceivedResponse } from '../model/like/likes_received_response';
+import type { MarkLikesSeenResult } from '../model/like/mark_likes_seen_result';
+import type { MyCosmeticsStatus } from '../model/cosmetic/my_cosmetics_status';
+import type { MyVisitorsResponse } from '../model/visit/my_visitors_response';
+import type { NewsModel } from '../serialization/news_model';
+import type { ReportBadProfileModel } from '../model/report/report_bad_profile_model';
+import type { ReportErrorCreateModel } from '../model/report/report_error_create_model';
+import type { ReportMessageModel } from '../model/report/report_message_model';
+import type { SendLikeResult } from '../model/like/send_like_result';
+import type { ShopInfoResponse } from '../model/shop/shop_info_response';
+import type { ShopOffer } from '../model/shop/shop_offer';
+import type { SpinnerRewardModel } from '../model/luck_wheel/spinner_reward_model';
+import type { SpinnerRewardStatusModel } from '../model/luck_wheel/spinner_reward_status_model';
+import type { StickerPackModel } from '../model/sticker/sticker_pack_model';
+import type { TopLikedUsersResponse } from '../model/leaderboard/top_liked_users_response';
+import type { TopMedalUserResponse } from '../serialization/top_medal_user_response';
+import type { TopXPUsers } from '../model/leaderboard/top_xp_users';
+import type { UpdateBioRequest } from '../serialization/update_bio_request';
+import type { UpdateUsernameRequest } from '../serialization/update_username_request';
+import type { UserSearchResponseModel } from '../model/user/user_search_response_model';
+import type { UserSettingsViewModel } from '../model/user/user_settings_view_model';
+import type { UserShortInfoInGameResponse } from '../serialization/user_short_info_in_game_response';
+import type { UserShortInfoResponse } from '../serialization/user_short_info_response';
+import type { VipLog } from '../model/leaderboard/vip_log';
+import type { VisitorsCountResponse } from '../model/visit/visitors_count_response';
+import type { XpStatusModel } from '../model/xp/xp_status_model';
 import { ClientErrorException } from './api_exceptions';
-import { HttpClient } from './http_client';
+import { HttpClient, type UploadFileResult, type UploadSource } from './http_client';
 import { clientErrorAsResult, neverFails, notEmptyObjectReply, objectNotEmptyReply } from './remote_reply_rules';
+import { _CacheKeys, invalidateShopCache, type RemoteContext } from './remote_operation_support';
+import * as profiles from './rest_profile_operations';
+import * as friends from './rest_friend_operations';
+import * as clans from './rest_clan_operations';
+import * as economy from './rest_economy_operations';
+import * as games from './rest_game_operations';
 
-/** Per-game cache keys. */
-export const _CacheKeys = {
-  clientConfig: 'clientConfig',
-  shopInfo: 'GET:/api/Shop/shopInfoV2',
-  leagueLeaderboard: (gameType: number) => `GET:/api/Leaderboard/currentLeague/${gameType}`,
-  topMedalUsers: (gameType: number) => `GET:/api/Leaderboard/topMedalUsers/${gameType}`,
-};
+export { _CacheKeys };
 
 const log = (line: string) => AppLogger.Log(line);
 
@@ -49,13 +99,18 @@ function withoutAccountLackingPassword(name: string, reply: unknown, response: A
  * the cache it reads lives in the shared `CacheManager`.
  */
 export class KavolinRestRemote implements KavolinRemote {
+  /** The two references the area operations work with. */
+  private readonly context: RemoteContext;
+
   constructor(
     private readonly http: HttpClient = HttpClient.instance,
     private readonly cache: CacheManager = CacheManager.instance,
-  ) {}
+  ) {
+    this.context = { http, cache };
+  }
 
-  async invalidateShopCache(): Promise<void> {
-    await this.cache.deleteCache(_CacheKeys.shopInfo);
+  invalidateShopCache(): Promise<void> {
+    return invalidateShopCache(this.cache);
   }
 
   // ---------------------------------------------------------------- accounts and sign-in
@@ -223,5 +278,397 @@ export class KavolinRestRemote implements KavolinRemote {
       log(`updatedNotification res e: ${describeError(error)}`);
       throw error;
     }
+  }
+  // ---------------------------------------------------------------- profiles, likes, visitors and settings
+
+  shortInfo(userId: number): Promise<UserShortInfoResponse> {
+    return profiles.shortInfo(this.context, userId);
+  }
+
+  getShortInfoInGame(userId: number, gameType: number): Promise<UserShortInfoInGameResponse> {
+    return profiles.getShortInfoInGame(this.context, userId, gameType);
+  }
+
+  getAllGameStatSummary(userId: number): Promise<GameStatSummaryModel[]> {
+    return profiles.getAllGameStatSummary(this.context, userId);
+  }
+
+  updatedBio(request: UpdateBioRequest): Promise<boolean> {
+    return profiles.updatedBio(this.context, request);
+  }
+
+  updateUsername(request: UpdateUsernameRequest): Promise<boolean> {
+    return profiles.updateUsername(this.context, request);
+  }
+
+  selectAvatar(avatarId: string): Promise<BaseRemoteApiResponse> {
+    return profiles.selectAvatar(this.context, avatarId);
+  }
+
+  uploadAvatar(imageFile: UploadSource): Promise<UploadFileResult> {
+    return profiles.uploadAvatar(this.context, imageFile);
+  }
+
+  myCosmetics(): Promise<MyCosmeticsStatus> {
+    return profiles.myCosmetics(this.context);
+  }
+
+  setProfileFrame(cosmeticId: string): Promise<BaseRemoteApiResponse> {
+    return profiles._setProfileCosmetic(this.context, 'setProfileFrame', '/api/User/setProfileFrame', cosmeticId);
+  }
+
+  setProfileBanner(cosmeticId: string): Promise<BaseRemoteApiResponse> {
+    return profiles._setProfileCosmetic(this.context, 'setProfileBanner', '/api/User/setProfileBanner', cosmeticId);
+  }
+
+  getProfileLikeStatus(): Promise<LikeStatus> {
+    return profiles.getProfileLikeStatus(this.context);
+  }
+
+  freeProfileLike(userId: number): Promise<SendLikeResult> {
+    return profiles._sendProfileLike(this.context, 'freeProfileLike', `api/ProfileLike/freeLike/${userId}`, false);
+  }
+
+  coinProfileLike(userId: number): Promise<SendLikeResult> {
+    return profiles._sendProfileLike(this.context, 'coinProfileLike', `api/ProfileLike/coinLike/${userId}`, true);
+  }
+
+  superProfileLike(userId: number): Promise<SendLikeResult> {
+    return profiles._sendProfileLike(this.context, 'superProfileLike', `api/ProfileLike/superLike/${userId}`, true);
+  }
+
+  getProfileLikedReceivedStatus(): Promise<LikedReceivedStatus> {
+    return profiles.getProfileLikedReceivedStatus(this.context);
+  }
+
+  getProfileLikesReceived(): Promise<LikesReceivedResponse> {
+    return profiles.getProfileLikesReceived(this.context);
+  }
+
+  markProfileLikesSeen(likeIds: readonly number[]): Promise<MarkLikesSeenResult> {
+    return profiles.markProfileLikesSeen(this.context, likeIds);
+  }
+
+  recordVisit(visitedUserId: number): Promise<BaseRemoteApiResponse> {
+    return profiles.recordVisit(this.context, visitedUserId);
+  }
+
+  getVisitorsCount(): Promise<VisitorsCountResponse> {
+    return profiles.getVisitorsCount(this.context);
+  }
+
+  getMyVisitors(): Promise<MyVisitorsResponse> {
+    return profiles.getMyVisitors(this.context);
+  }
+
+  markVisitSeen(visitIds: readonly number[]): Promise<BaseRemoteApiResponse> {
+    return profiles.markVisitSeen(this.context, visitIds);
+  }
+
+  userXPStatus(): Promise<XpStatusModel> {
+    return profiles.userXPStatus(this.context);
+  }
+
+  getMyUserSettings(): Promise<UserSettingsViewModel> {
+    return profiles.getMyUserSettings(this.context);
+  }
+
+  updateUserSettings(settings: UserSettingsViewModel): Promise<BaseRemoteApiResponse> {
+    return profiles.updateUserSettings(this.context, settings);
+  }
+
+  // ---------------------------------------------------------------- friends, blocking, reports and private-chat media
+
+  getRelationship(userId: number): Promise<FriendRelationshipResponse> {
+    return friends.getRelationship(this.context, userId);
+  }
+
+  addFriendRequests(request: FriendAddRequest): Promise<BaseRemoteApiResponse> {
+    return friends.addFriendRequests(this.context, request);
+  }
+
+  acceptRequest(userId: number): Promise<BaseRemoteApiResponse> {
+    return friends._postFriendAction(this.context, 'acceptRequest', `/api/Friend/accept/${userId}`);
+  }
+
+  rejectRequest(userId: number): Promise<BaseRemoteApiResponse> {
+    return friends._postFriendAction(this.context, 'rejectRequest', `/api/Friend/rejectRequest/${userId}`);
+  }
+
+  cancelRequest(userId: number): Promise<BaseRemoteApiResponse> {
+    // The server's own spelling.
+    return friends._postFriendAction(this.context, 'cancelRequest', `/api/Friend/cacelRequest/${userId}`);
+  }
+
+  removeFriend(userId: number): Promise<BaseRemoteApiResponse> {
+    return friends._postFriendAction(this.context, 'removeFriend', `/api/Friend/remove/${userId}`);
+  }
+
+  friendRequestSummary(): Promise<FriendRequestSummaryResponse> {
+    return friends.friendRequestSummary(this.context);
+  }
+
+  receivedFriendRequests(): Promise<FriendRequestDetailsResponse[]> {
+    return friends._friendRequestsDetails(this.context, 'receivedFriendRequests', '/api/Friend/receivedRequests/');
+  }
+
+  sentFriendRequests(): Promise<FriendRequestDetailsResponse[]> {
+    return friends._friendRequestsDetails(this.context, 'sentFriendRequests', '/api/Friend/sentRequests/');
+  }
+
+  friendsSuggestion(): Promise<UserSearchResponseModel[]> {
+    return friends.friendsSuggestion(this.context);
+  }
+
+  searchUser(searchName: string): Promise<UserSearchResponseModel[]> {
+    return friends.searchUser(this.context, searchName);
+  }
+
+  blockUser(userId: number): Promise<BaseRemoteApiResponse> {
+    return friends._postUserBlockAction(this.context, 'blockUser', `/api/User/block/${userId}`);
+  }
+
+  unblockUser(userId: number): Promise<BaseRemoteApiResponse> {
+    return friends._postUserBlockAction(this.context, 'unblockUser', `/api/User/unblock/${userId}`);
+  }
+
+  getBlockedUsers(): Promise<BlockedUserModel[]> {
+    return friends.getBlockedUsers(this.context);
+  }
+
+  reportBadProfile(model: ReportBadProfileModel): Promise<BaseRemoteApiResponse> {
+    return friends.reportBadProfile(this.context, model);
+  }
+
+  reportMessage(model: ReportMessageModel): Promise<BaseRemoteApiResponse> {
+    return friends.reportMessage(this.context, model);
+  }
+
+  deleteChatMessage(chatId: string, msgId: number): Promise<BaseRemoteApiResponse> {
+    return friends.deleteChatMessage(this.context, chatId, msgId);
+  }
+
+  clearChat(chatId: string): Promise<BaseRemoteApiResponse> {
+    return friends.clearChat(this.context, chatId);
+  }
+
+  claimMsgReward(msgId: number): Promise<BaseRemoteApiResponse> {
+    return friends.claimMsgReward(this.context, msgId);
+  }
+
+  sendFriendImageMessage(friendUserId: number, imageFile: UploadSource): Promise<BaseRemoteApiResponse> {
+    return friends.sendFriendImageMessage(this.context, friendUserId, imageFile);
+  }
+
+  sendFriendVoiceMessage(friendUserId: number, voiceFile: UploadSource, lengthSeconds: number): Promise<BaseRemoteApiResponse> {
+    return friends.sendFriendVoiceMessage(this.context, friendUserId, voiceFile, lengthSeconds);
+  }
+
+  // ---------------------------------------------------------------- clans
+
+  getClanDetails(clanId: number): Promise<ClanModel> {
+    return clans.getClanDetails(this.context, clanId);
+  }
+
+  getClanMembers(clanId: number): Promise<ClanMemberUserListModel> {
+    return clans.getClanMembers(this.context, clanId);
+  }
+
+  getClanBlockedUsers(clanId: number): Promise<ClanUserBlockedModel[]> {
+    return clans._getClanList(this.context, 'getClanBlockedUsers', `/api/Clan/blockedUsersList/${clanId}`, clans.clanListReaders.blocked);
+  }
+
+  getClanAppliedUsers(clanId: number): Promise<ClanAppliedUserModel[]> {
+    return clans._getClanList(this.context, 'getClanAppliedUsers', `/api/Clan/appliedUsersList/${clanId}`, clans.clanListReaders.applied);
+  }
+
+  getMyClanJoinRequests(): Promise<ClanJoinRequestViewModel[]> {
+    return clans._getClanList(this.context, 'getMyClanJoinRequests', '/api/Clan/myJoinRequests', clans.clanListReaders.myJoinRequests);
+  }
+
+  getHotClans(): Promise<HotClanModel[]> {
+    return clans._getClanList(this.context, 'getHotClans', '/api/Clan/hotClans', clans.clanListReaders.hot, { useToken: false });
+  }
+
+  /** The request number is the caller's, to drop older replies; it is not sent. */
+  searchClans(searchName: string, _requestNumber?: number): Promise<ClanSearchResultModel[]> {
+    return clans._getClanList(this.context, 'searchClans', '/api/Clan/search', clans.clanListReaders.search, {
+      useToken: false,
+      queryParameters: { searchName },
+    });
+  }
+
+  getClanPinnedMessage(clanId: number): Promise<ClanMessage | null> {
+    return clans.getClanPinnedMessage(this.context, clanId);
+  }
+
+  joinClan(clanId: number): Promise<BaseRemoteApiResponse> {
+    return clans._postClanAction(this.context, 'joinClan', `/api/Clan/joinClan/${clanId}`);
+  }
+
+  leaveClan(clanId: number): Promise<BaseRemoteApiResponse> {
+    return clans._postClanAction(this.context, 'leaveClan', `/api/Clan/leaveClan/${clanId}`);
+  }
+
+  deleteClanJoinRequest(clanId: number): Promise<BaseRemoteApiResponse> {
+    return clans._postClanAction(this.context, 'deleteClanJoinRequest', `/api/Clan/deleteJoinRequest/${clanId}`);
+  }
+
+  updateClanNotificationSettings(clanId: number, enabled: boolean): Promise<BaseRemoteApiResponse> {
+    return clans._postClanAction(this.context, 'updateClanNotificationSettings', `/api/Clan/updateNotifSettings/${clanId}`, {
+      notificationEnabled: enabled ? 'true' : 'false',
+    });
+  }
+
+  kickClanUser(clanId: number, targetUserId: number): Promise<BaseRemoteApiResponse> {
+    return clans._postClanAction(this.context, 'kickClanUser', `/api/Clan/kickUser/${clanId}`, { targetUserId: String(targetUserId) });
+  }
+
+  promoteClanUser(clanId: number, targetUserId: number): Promise<BaseRemoteApiResponse> {
+    return clans._postClanAction(this.context, 'promoteClanUser', `/api/Clan/promoteUser/${clanId}`, { targetUserId: String(targetUserId) });
+  }
+
+  demoteClanUser(clanId: number, targetUserId: number): Promise<BaseRemoteApiResponse> {
+    return clans._postClanAction(this.context, 'demoteClanUser', `/api/Clan/demoteUser/${clanId}`, { targetUserId: String(targetUserId) });
+  }
+
+  unblockClanUser(clanId: number, targetUserId: number): Promise<BaseRemoteApiResponse> {
+    return clans._postClanAction(this.context, 'unblockClanUser', `/api/Clan/unblockUser/${clanId}`, { targetUserId: String(targetUserId) });
+  }
+
+  approveClanJoin(clanId: number, appliedUserId: number): Promise<BaseRemoteApiResponse> {
+    return clans._postClanAction(this.context, 'approveClanJoin', `/api/Clan/approveJoin/${clanId}`, { appliedUserId: String(appliedUserId) });
+  }
+
+  declineClanJoin(clanId: number, appliedUserId: number): Promise<BaseRemoteApiResponse> {
+    return clans._postClanAction(this.context, 'declineClanJoin', `/api/Clan/declineJoin/${clanId}`, { appliedUserId: String(appliedUserId) });
+  }
+
+  pinClanMessage(clanId: number, msgId: number): Promise<BaseRemoteApiResponse> {
+    return clans._postClanAction(this.context, 'pinClanMessage', `/api/Clan/pinMsg/${clanId}`, { MsgId: String(msgId) });
+  }
+
+  deleteClanMessage(clanId: number, msgId: number): Promise<BaseRemoteApiResponse> {
+    return clans._postClanAction(this.context, 'deleteClanMessage', `/api/Clan/deleteMsg/${clanId}`, { MsgId: String(msgId) });
+  }
+
+  deleteClanPinnedMessage(clanId: number): Promise<BaseRemoteApiResponse> {
+    return clans._postClanAction(this.context, 'deleteClanPinnedMessage', `/api/Clan/deletePinnedMsg/${clanId}`);
+  }
+
+  buyClanTurboPack(clanId: number, turboPackIndex: number): Promise<BaseRemoteApiResponse> {
+    return clans.buyClanTurboPack(this.context, clanId, turboPackIndex);
+  }
+
+  createClan(request: CreateClanRequest): Promise<BaseRemoteApiResponse> {
+    return clans.createClan(this.context, request);
+  }
+
+  editClan(request: EditClanRequest): Promise<BaseRemoteApiResponse> {
+    return clans.editClan(this.context, request);
+  }
+
+  reportBadClan(report: CreateClanReportDto): Promise<BaseRemoteApiResponse> {
+    return clans.reportBadClan(this.context, report);
+  }
+
+  sendClanImageMessage(clanId: number, imageFile: UploadSource): Promise<BaseRemoteApiResponse> {
+    return clans.sendClanImageMessage(this.context, clanId, imageFile);
+  }
+
+  sendClanVoiceMessage(clanId: number, voiceFile: UploadSource, lengthSeconds: number): Promise<BaseRemoteApiResponse> {
+    return clans.sendClanVoiceMessage(this.context, clanId, voiceFile, lengthSeconds);
+  }
+
+  // ---------------------------------------------------------------- shop, rewards, luck wheel, quests and consumables
+
+  getShopInfo(): Promise<ShopInfoResponse> {
+    return economy.getShopInfo(this.context);
+  }
+
+  getShopOffers(): Promise<ShopOffer[]> {
+    return economy.getShopOffers(this.context);
+  }
+
+  claimFreeReward(seenVideo: boolean): Promise<ShopInfoResponse> {
+    return economy.claimFreeReward(this.context, seenVideo);
+  }
+
+  doClaimVideoReward(videoRewardKey: string): Promise<boolean> {
+    return economy.doClaimVideoReward(this.context, videoRewardKey);
+  }
+
+  spinnerRewardGetStatus(): Promise<SpinnerRewardStatusModel> {
+    return economy.spinnerRewardGetStatus(this.context);
+  }
+
+  spinnerRewardGetReward(video: boolean): Promise<SpinnerRewardModel> {
+    return economy.spinnerRewardGetReward(this.context, video);
+  }
+
+  getDailyQuests(): Promise<DailyQuestDetails> {
+    return economy.getDailyQuests(this.context);
+  }
+
+  getDailyQuestSummary(): Promise<DailyQuestSummary> {
+    return economy.getDailyQuestSummary(this.context);
+  }
+
+  dailyQuestWatchedVideo(): Promise<BaseRemoteApiResponse> {
+    return economy.dailyQuestWatchedVideo(this.context);
+  }
+
+  dailyQuestClaimQuestReward(questIndex: number): Promise<BaseRemoteApiResponse> {
+    return economy.dailyQuestClaimQuestReward(this.context, questIndex);
+  }
+
+  dailyQuestClaimUltimateReward(): Promise<BaseRemoteApiResponse> {
+    return economy.dailyQuestClaimUltimateReward(this.context);
+  }
+
+  getConsumables(): Promise<ConsumableModel[]> {
+    return economy.getConsumables(this.context);
+  }
+
+  consumeConsumables(consumableId: number): Promise<BaseRemoteApiResponse> {
+    return economy.consumeConsumables(this.context, consumableId);
+  }
+
+  // ---------------------------------------------------------------- games, leaderboards, news, stickers and error reports
+
+  getGameList(): Promise<GameListResponse[]> {
+    return games.getGameList(this.context);
+  }
+
+  getLeagueLeaderboard(gameType: number): Promise<LeaderboardModel> {
+    return games.getLeagueLeaderboard(this.context, gameType);
+  }
+
+  getTopMedalUsers(gameType: number): Promise<TopMedalUserResponse> {
+    return games.getTopMedalUsers(this.context, gameType);
+  }
+
+  getTopXpUsers(): Promise<TopXPUsers> {
+    return games.getTopXpUsers(this.context);
+  }
+
+  getTopLikedUsers(): Promise<TopLikedUsersResponse> {
+    return games.getTopLikedUsers(this.context);
+  }
+
+  getVipUsers(): Promise<VipLog[]> {
+    return games.getVipUsers(this.context);
+  }
+
+  getNews(): Promise<NewsModel[]> {
+    return games.getNews(this.context);
+  }
+
+  getStickerCollectionComplete(): Promise<StickerPackModel[]> {
+    return games.getStickerCollectionComplete(this.context);
+  }
+
+  reportError(report: ReportErrorCreateModel): Promise<BaseRemoteApiResponse> {
+    return games.reportError(this.context, report);
   }
 }

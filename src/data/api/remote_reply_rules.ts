@@ -7,7 +7,8 @@ import { describeError } from '../../utils/app_logger';
 import { ClientErrorException, EmptyResultException } from './api_exceptions';
 import type { UploadFileResult } from './http_client';
 
-function isEmptyReply(reply: unknown): boolean {
+/** An empty object, array or text, or no value at all. */
+export function isEmptyReply(reply: unknown): boolean {
   if (reply === '' || reply === null || reply === undefined) return true;
   if (Array.isArray(reply)) return reply.length === 0;
   return typeof reply === 'object' && Object.keys(reply).length === 0;

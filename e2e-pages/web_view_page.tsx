@@ -1,0 +1,22 @@
+// Test page: the in-app web page over the address in the query (?address=&title=).
+import '@fontsource/vazirmatn/400.css';
+import '@fontsource/vazirmatn/700.css';
+import '../src/app/app.css';
+
+import { createRoot } from 'react-dom/client';
+import { navigatorKey } from '../src/app/navigation/navigator_state';
+import { Navigator } from '../src/app/navigation/navigator_view';
+import { ThemedApp, ThemeNotifierProvider } from '../src/app/theme/theme_scope';
+import { WebViewPage } from '../src/ui/common/web_view_page';
+
+const query = new URLSearchParams(location.search);
+const address = query.get('address') ?? '';
+const title = query.get('title') ?? 'پشتیبانی';
+
+createRoot(document.getElementById('root')!).render(
+  <ThemeNotifierProvider>
+    <ThemedApp>
+      <Navigator navigatorKey={navigatorKey} home={() => <WebViewPage title={title} address={address} />} observers={[]} />
+    </ThemedApp>
+  </ThemeNotifierProvider>,
+);

@@ -1,0 +1,256 @@
+import { readFileSync } from 'node:fs';
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+import type { ServerState } from './state';
+
+// What every player sees alike: the games, the sticker packs, the store's packs
+// and offers, the luck wheel and the day's quests. Prices and rewards that the
+// client configuration also shows are read from it, so the two always agree.
+
+const SAMPLE = path.join(path.dirname(fileURLToPath(import.meta.url)), '../src/app/config/client_config_sample.json');
+
+let sample: unknown;
+
+/** The client configuration the server hands out (the sample file unless a test replaced it). */
+export function clientConfigOf(state: ServerState): Record<string, unknown> {
+  const config = state.clientConfig ?? (sample ??= JSON.parse(readFileSync(SAMPLE, 'utf8')));
+  return config !== null && typeof config === 'object' && !Array.isArray(config) ? (config as Record<string, unknown>) : {};
+}
+
+const record = (value: unknown): Record<string, unknown> =>
+  value !== null && typeof value === 'object' && !Array.isArray(value) ? (value as Record<string, unknown>) : {};
+const list = (value: unknown): Record<string, unknown>[] => (Array.isArray(value) ? value.map(record) : []);
+const int = (value: unknown, fallback: number): number =>
+  typeof value === 'number' && Number.isInteger(value) ? value : fallback;
+
+export interface LikePrices {
+  freeLikesPerDay: number;
+  coinPricePerLike: number;
+  superLikeGemPrice: number;
+  superLikeAmount: number;
+  likeCooldownHours: number;
+}
+
+export function likePricesOf(state: ServerState): LikePrices {
+  const c = record(clientConfigOf(state).LikeConfig);
+  return {
+    freeLikesPerDay: int(c.FreeLikesPerDay, 3),
+    coinPricePerLike: int(c.CoinPricePerLike, 50),
+    superLikeGemPrice: int(c.SuperLikeGemPrice, 5),
+    superLikeAmount: int(c.SuperLikeAmount, 10),
+    likeCooldownHours: int(c.LikeCooldownHours, 24),
+  };
+}
+
+export interface ClanPrices {
+  create: number;
+  edit: number;
+  /** By pack index. */
+  turboPacks: { days: number; coins: number }[];
+  membershipLimit: number;
+  iconUrl(index: number): string | undefined;
+}
+
+export function clanPricesOf(state: ServerState): ClanPrices {
+  const c = record(clientConfigOf(state).Clan);
+  const icons = record(c.IconSet);
+  return {
+    create: int(c.CreateClanCoinPrice, 5000),
+    edit: int(c.EditClanCoinPrice, 1000),
+    turboPacks: list(c.TurboPacks).map((p) => ({ days: int(p.DurationDays, 1), coins: int(p.CoinPrice, 0) })),
+    membershipLimit: int(c.ClanMembershipLimit, 50),
+    iconUrl: (index) => {
+      const url = Object.hasOwn(icons, String(index)) ? icons[String(index)] : undefined;
+      return typeof url === 'string' ? url : undefined;
+    },
+  };
+}
+
+export interface Cosmetic {
+  id: string;
+  kind: 'profile_frame' | 'profile_banner';
+  /** 0 coins, 1 gems. */
+  priceType: number;
+  price: number;
+  level: number;
+}
+
+export function cosmeticsOf(state: ServerState): Cosmetic[] {
+  const config = clientConfigOf(state);
+  const read = (items: unknown, kind: Cosmetic['kind']): Cosmetic[] =>
+    list(items)
+      .filter((c) => typeof c.ID === 'string')
+      .map((c) => ({ id: c.ID as string, kind, priceType: int(c.priceType, 0), price: int(c.price, 0), level: int(c.level, 0) }));
+  return [...read(config.FramesCollection, 'profile_frame'), ...read(config.ProfileBannersCollection, 'profile_banner')];
+}
+
+export interface Avatar {
+  id: string;
+  url: string;
+  vip: boolean;
+}
+
+export function avatarsOf(state: ServerState): Avatar[] {
+  const packs = list(record(clientConfigOf(state).AvatarPacksCollection).AvatarPacks);
+  return packs.flatMap((pack) =>
+    list(pack.Avatars)
+      .filter((a) => typeof a.AvatarId === 'string' && typeof a.Url === 'string')
+      .map((a) => ({ id: a.AvatarId as string, url: a.Url as string, vip: pack.IsVIP === true })),
+  );
+}
+
+export function freeGiftOf(state: ServerState): { free: number; video: number } {
+  const c = record(clientConfigOf(state).FreeGift);
+  return { free: int(c.FreeCoins, 100), video: int(c.VideoCoins, 250) };
+}
+
+/** The ultimate daily-quest reward, as the configuration shows it. */
+export function ultimateRewardsOf(state: ServerState): { rewardType: number; amount: number }[] {
+  return list(clientConfigOf(state).UltimateDailyQuestRewards_V2).map((r) => ({
+    rewardType: int(r.rewardType ?? r.RewardType, 0),
+    amount: int(r.Amount, 0),
+  }));
+}
+
+// ---------------------------------------------------------------- games
+
+export interface Game {
+  gameType: number;
+  name: string;
+  comingSoon: boolean;
+}
+
+export const GAMES: readonly Game[] = [
+  { gameType: 1, name: 'دوز', comingSoon: false },
+  { gameType: 2, name: 'چهار در یک ردیف', comingSoon: false },
+  { gameType: 3, name: 'مار و پله', comingSoon: false },
+  { gameType: 4, name: 'حکم', comingSoon: true },
+];
+
+export function gameJson(game: Game): Record<string, unknown> {
+  return {
+    GameType: game.gameType,
+    MinVersionToPlay: 1,
+    ComingSoon: game.comingSoon,
+    ImageUrl: `/img/games/${game.gameType}.png`,
+    Name: game.name,
+    FilePath: `/games/${game.gameType}/game.zip`,
+    DirectHostUrl: '',
+    GameHash: `game-${game.gameType}-v1`,
+    HelpUrl: `/help/games/${game.gameType}`,
+    MinNumberOfPlayers: 2,
+    MatchMakeTimeout: 60,
+    CanPlayCasual: true,
+  };
+}
+
+// ---------------------------------------------------------------- stickers
+
+/** Sticker ids and addresses follow the hubs' own form: "/stickers/<pack>/<sticker>.webp". */
+export const STICKER_PACKS: readonly { packId: string; name: string; vip: boolean; stickers: readonly string[] }[] = [
+  { packId: 'cats', name: 'گربه‌ها', vip: false, stickers: ['1', '2', '3', '4'] },
+  { packId: 'persian', name: 'ایرانی', vip: false, stickers: ['1', '2', '3'] },
+  { packId: 'gold', name: 'طلایی', vip: true, stickers: ['1', '2'] },
+];
+
+export function stickerCollectionJson(): Record<string, unknown> {
+  return {
+    StickerPacks: STICKER_PACKS.map((pack) => ({
+      PackId: pack.packId,
+      IsVIP: pack.vip,
+      Type: 'webp',
+      Name: pack.name,
+      IconUrl: `/stickers/${pack.packId}/${pack.stickers[0] ?? '1'}.webp`,
+      Directory: `/stickers/${pack.packId}/`,
+      Stickers: pack.stickers.map((id) => ({ StickerId: id, Url: `/stickers/${pack.packId}/${id}.webp` })),
+    })),
+  };
+}
+
+// ---------------------------------------------------------------- store
+
+export const SHOP_CONFIG = {
+  CoinPacks: [
+    { Sku: 'coin_pack_1', Amount: 1000, PriceInToman: 19000 },
+    { Sku: 'coin_pack_2', Amount: 5000, PriceInToman: 79000 },
+    { Sku: 'coin_pack_3', Amount: 12000, PriceInToman: 159000 },
+  ],
+  VIPPacks: [
+    { Sku: 'vip_7', Amount: 7, PriceInToman: 49000 },
+    { Sku: 'vip_30', Amount: 30, PriceInToman: 149000 },
+  ],
+  GemPacks: [
+    { Sku: 'gem_pack_1', Amount: 20, PriceInToman: 29000 },
+    { Sku: 'gem_pack_2', Amount: 120, PriceInToman: 149000 },
+  ],
+  GiftCoinPacks: [{ Sku: 'gift_coin_pack_1', Amount: 1000, PriceInToman: 19000 }],
+  GiftVIPPacks: [{ Sku: 'gift_vip_7', Amount: 7, PriceInToman: 49000 }],
+  GiftGemPacks: [{ Sku: 'gift_gem_pack_1', Amount: 20, PriceInToman: 29000 }],
+};
+
+/** Special offers; the end time is a week from when they are read. */
+export function shopOffersJson(now: number): Record<string, unknown>[] {
+  const end = new Date(now + 7 * 86_400_000).toISOString();
+  return [
+    {
+      OfferId: 1,
+      Rewards: [
+        { RewardType: 0, Amount: 3000 },
+        { RewardType: 7, Amount: 10 },
+      ],
+      DiscountPercent: 40,
+      PriceToman: 59000,
+      PriceBeforeDiscountToman: 99000,
+      Title: 'بستهٔ شروع',
+      BannerImageUrl: null,
+      Sku: 'offer_starter',
+      EndTime: end,
+    },
+    {
+      OfferId: 2,
+      Rewards: [{ RewardType: 1, Amount: 30 }],
+      DiscountPercent: 25,
+      PriceToman: 112000,
+      PriceBeforeDiscountToman: 149000,
+      Title: 'اشتراک ویژهٔ یک‌ماهه',
+      BannerImageUrl: null,
+      Sku: 'offer_vip_30',
+      EndTime: end,
+    },
+  ];
+}
+
+/** The luck wheel's slices, in wheel order (reward type, amount). */
+export const WHEEL: readonly { rewardType: number; amount: number }[] = [
+  { rewardType: 0, amount: 50 },
+  { rewardType: 0, amount: 100 },
+  { rewardType: 7, amount: 1 },
+  { rewardType: 0, amount: 200 },
+  { rewardType: 2, amount: 20 },
+  { rewardType: 0, amount: 500 },
+  { rewardType: 7, amount: 3 },
+  { rewardType: 0, amount: 1000 },
+];
+
+export const QUEST_TYPE_VIDEO = 9;
+
+/** The day's quests; each done quest gives its quest points toward the ultimate reward. */
+export const DAILY_QUESTS: readonly {
+  title: string;
+  questType: number;
+  maxProgress: number;
+  questPoints: number;
+  rewards: { rewardType: number; amount: number }[];
+}[] = [
+  { title: 'سه بازی انجام بده', questType: 3, maxProgress: 3, questPoints: 40, rewards: [{ rewardType: 0, amount: 100 }] },
+  { title: 'یک ویدیو ببین', questType: QUEST_TYPE_VIDEO, maxProgress: 1, questPoints: 30, rewards: [{ rewardType: 7, amount: 1 }] },
+  { title: 'یک بازی ببر', questType: 1, maxProgress: 1, questPoints: 30, rewards: [{ rewardType: 0, amount: 150 }] },
+];
+
+export const ULTIMATE_QUEST_POINTS = 100;
+
+// ---------------------------------------------------------------- levels
+
+/** XP a level takes before the next; the last level has no next. */
+export const MAX_LEVEL = 50;
+export const xpForLevel = (level: number): number => 100 + 50 * (level - 1);

@@ -1,0 +1,118 @@
+// @vitest-environment node
+import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { startLocalServer, type LocalServer } from '../server';
+
+let server: LocalServer;
+
+beforeAll(async () => {
+  server = await startLocalServer({ port: 0, testMode: true });
+});
+afterAll(() => server.close());
+afterEach(async () => {
+  await post('/__test/clock', { reset: true });
+  await post('/__test/version', { min: 1, max: 1 });
+});
+
+async function post(path: string, body: unknown, token?: string): Promise<{ status: number; body: unknown }> {
+  const res = await fetch(server.url + path, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json', ...(token ? { Authorization: `Bearer ${token}` } : {}) },
+    body: JSON.stringify(body),
+  });
+  const text = await res.text();
+  let parsed: unknown = text;
+  try {
+    parsed = JSON.parse(text);
+  } catch {
+    // a plain-text error code
+  }
+  return { status: res.status, body: parsed };
+}
+
+async function smsCode(phone: string): Promise<string> {
+  const res = await fetch(`${server.url}/__test/sms-code?phone=${phone}`);
+  return ((await res.json()) as { code: string }).code;
+}
+
+describe('sign-in test controls', () => {
+  it('sets the build range the version check answers with, and refuses a bad range', async () => {
+    expect((await post('/__test/version', { min: 3, max: 7 })).status).toBe(200);
+    const res = await fetch(`${server.url}/api/version?store=myket`);
+    expect(await res.json()).toEqual({ MaxVersion: 7, MinVersion: 3 });
+    for (const bad of [{ min: 5, max: 4 }, { min: -1, max: 2 }, { min: '1', max: 2 }, {}]) {
+      expect((await post('/__test/version', bad)).status).toBe(400);
+    }
+  });
+
+  it('moves the clock so a code expires and the resend limit passes', async () => {
+    const phone = '09121110001';
+    expect((await post('/api/Account/smsStepOne', { PhoneNumber: phone, DevicedID: 'dev-a' })).status).toBe(200);
+    const again = await post('/api/Account/smsStepOne', { PhoneNumber: phone, DevicedID: 'dev-a' });
+    expect(again).toEqual({ status: 429, body: 'PHONE_NUMBER_TRY_AGAIN_AFTER_TIME_LIMIT' });
+
+    const code = await smsCode(phone);
+    await post('/__test/clock', { advanceMs: 121_000 });
+    const twoBody = { PhoneNumber: phone, DevicedID: 'dev-a', Platform: 0, ConfirmCode: code, CanCreateNewUser: true, GAID: null };
+    expect(await post('/api/Account/smsStepTwo', twoBody)).toEqual({ status: 400, body: 'CODE_EXPIRED' });
+    expect((await post('/api/Account/smsStepOne', { PhoneNumber: phone, DevicedID: 'dev-a' })).status).toBe(200);
+    expect((await post('/__test/clock', {})).status).toBe(400);
+  });
+
+  it('recovers an account with a linked phone on a new device id', async () => {
+    const phone = '09121110002';
+    const stepTwo = async (deviceId: string, code: string) =>
+      post('/api/Account/smsStepTwo', {
+        PhoneNumber: phone,
+        DevicedID: deviceId,
+        Platform: 0,
+        ConfirmCode: code,
+        CanCreateNewUser: true,
+        GAID: null,
+      });
+
+    await post('/api/Account/smsStepOne', { PhoneNumber: phone, DevicedID: 'old-device' });
+    const wrong = (await smsCode(phone)) === '0000' ? '1111' : '0000';
+    expect(await stepTwo('old-device', wrong)).toEqual({ status: 400, body: 'WRONG_VERIFICATION_CODE' });
+    const created = (await stepTwo('old-device', await smsCode(phone))).body as {
+      _State: number;
+      CreateAccountInfo: { UserId: number };
+    };
+    expect(created._State).toBe(2);
+
+    await post('/__test/clock', { advanceMs: 121_000 });
+    await post('/api/Account/smsStepOne', { PhoneNumber: phone, DevicedID: 'new-device' });
+    const recovery = (await stepTwo('new-device', await smsCode(phone))).body as {
+      _State: number;
+      RecoveryCode: string;
+      RecoveryAccountInfo: { UserId: number };
+    };
+    expect(recovery).toMatchObject({ _State: 1, RecoveryAccountInfo: { UserId: created.CreateAccountInfo.UserId } });
+    const confirmed = await post('/api/account/confirmRecovery/', {
+      DeviceId: 'new-device',
+      Platform: 0,
+      RecoveryUserId: recovery.RecoveryAccountInfo.UserId,
+      RecoveryCode: recovery.RecoveryCode,
+    });
+    expect(confirmed).toMatchObject({ status: 200, body: { UserId: created.CreateAccountInfo.UserId } });
+  });
+
+  it('accepts a Google ID token only once, and only one minted by the test control', async () => {
+    const { body } = await post('/__test/google-id-token', { subject: 'sub-1', email: 'neda@example.com' });
+    const idToken = (body as { IdToken: string }).IdToken;
+    const signIn = (token: string) =>
+      post('/api/account/googleSignIn/', { IdToken: token, DevicedID: 'dev', Platform: 0, CanCreateNewUser: true, GAID: null });
+    expect((await signIn(idToken)).body).toMatchObject({ _State: 2 });
+    expect(await signIn(idToken)).toEqual({ status: 400, body: 'INVALID_ID_TOKEN' });
+    expect(await signIn('forged.token')).toEqual({ status: 400, body: 'INVALID_ID_TOKEN' });
+  });
+
+  it('is absent outside test mode', async () => {
+    const plain = await startLocalServer({ port: 0 });
+    try {
+      const res = await fetch(`${plain.url}/__test/version`, { method: 'POST', body: '{"min":1,"max":2}', headers: { 'Content-Type': 'application/json' } });
+      expect(res.status).toBe(404);
+    } finally {
+      await plain.close();
+    }
+  });
+});

@@ -1,0 +1,46 @@
+import { registerPlugin } from '@capacitor/core';
+import { buildSettings } from '../app/config/build_settings';
+
+/**
+ * Google Sign-In returning an ID token. On Android a host plugin shows the
+ * system's account picker; the web build has no Google client, so it stands in
+ * with the local server's test control, which mints ID tokens the server accepts
+ * (test mode only: anywhere else the request is refused and the sign-in fails).
+ */
+export interface GoogleSignInPlugin {
+  /** Sets the server client id of the app's Google project; called before every sign-in. */
+  initialize(options: { serverClientId: string }): Promise<void>;
+  /** Shows the account picker; fails when it is closed or Google fails. */
+  signIn(): Promise<{ idToken: string }>;
+}
+
+export class GoogleSignInWeb implements GoogleSignInPlugin {
+  serverClientId = '';
+
+  /** Asks for the Google account to stand in for; null is a closed picker. */
+  pickAccount: () => string | null = () =>
+    typeof window.prompt === 'function' ? window.prompt('ایمیل حساب گوگل آزمایشی', '') : null;
+
+  async initialize(options: { serverClientId: string }): Promise<void> {
+    this.serverClientId = options.serverClientId;
+  }
+
+  async signIn(): Promise<{ idToken: string }> {
+    const email = this.pickAccount()?.trim() ?? '';
+    if (email === '') throw new Error('The account picker was closed');
+    const response = await fetch(`${buildSettings.serverScheme}://${buildSettings.serverHost}/__test/google-id-token`, {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json' },
+      // The same address always stands for the same Google account, on any device.
+      body: JSON.stringify({ subject: `web:${email.toLowerCase()}`, email }),
+    });
+    if (!response.ok) throw new Error(`Google sign-in refused with status ${response.status}`);
+    const reply = (await response.json()) as { IdToken?: unknown };
+    if (typeof reply.IdToken !== 'string' || reply.IdToken === '') throw new Error('Google sign-in gave no ID token');
+    return { idToken: reply.IdToken };
+  }
+}
+
+export const googleSignInWeb = new GoogleSignInWeb();
+
+export const GoogleSignIn = registerPlugin<GoogleSignInPlugin>('KavolinGoogleSignIn', { web: () => googleSignInWeb });

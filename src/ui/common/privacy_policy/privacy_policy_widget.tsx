@@ -1,0 +1,45 @@
+import type { ReactNode } from 'react';
+import { buildSettings } from '../../../app/config/build_settings';
+import { AppLogger, describeError } from '../../../utils/app_logger';
+import { getRequestUrlProtocol, openURL } from '../../../utils/app_utils';
+import { SizeUtils } from '../../../utils/size_utils';
+import './privacy_policy.css';
+
+const env: Record<string, unknown> = (import.meta.env as Record<string, unknown> | undefined) ?? {};
+const configuredSite = env.VITE_SITE_HOST;
+
+/** The server's web site (a build setting, VITE_SITE_HOST); the game server's host when unset. */
+export const siteHost: string =
+  typeof configuredSite === 'string' && configuredSite.trim() !== '' ? configuredSite.trim() : buildSettings.serverHost;
+
+export async function privacyPolicyUrl(): Promise<string> {
+  return `${await getRequestUrlProtocol()}://${siteHost}/privacy-policy.html`;
+}
+
+async function openPrivacyPolicy(): Promise<void> {
+  try {
+    await openURL(await privacyPolicyUrl());
+  } catch (error) {
+    // No browser to open it: nothing is shown.
+    AppLogger.Log(`PrivacyPolicyWidget open e: ${describeError(error)}`);
+  }
+}
+
+/** The line by which the player accepts the privacy terms, under the sign-in choices. */
+export class PrivacyPolicyWidget {
+  getAcceptTextWidget(): ReactNode {
+    return <PrivacyAcceptText />;
+  }
+}
+
+function PrivacyAcceptText(): ReactNode {
+  const fontSize = SizeUtils.isDisplaySizeSmall ? 12 : 14;
+  return (
+    <p className="kv-privacy-line" style={{ fontSize }}>
+      <button type="button" className="kv-privacy-line__link" onClick={() => void openPrivacyPolicy()}>
+        شرایط حریم خصوصی
+      </button>
+      <span className="kv-privacy-line__rest"> را میپذیرم</span>
+    </p>
+  );
+}

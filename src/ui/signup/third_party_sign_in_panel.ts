@@ -1,0 +1,159 @@
+import { AccountConfirmRecoveryRequest } from '../../data/model/account/account_confirm_recovery_request';
+import type { AccountSignInResponse } from '../../data/model/account/account_sign_in_response';
+import { AccountSignInState } from '../../data/model/account/account_sign_in_state';
+import type { RecoveryAccountInfo } from '../../data/model/account/recovery_account_info';
+import { UserLoginRequest } from '../../data/serialization/user_login_request';
+import { UserRegisterResponse } from '../../data/serialization/user_register_response';
+import { AppLogger, AppLogLevel, describeError } from '../../utils/app_logger';
+import { ViewModel } from '../../view_model/view_model';
+import { ConfirmAccountRecoveryDialog } from '../common/account/confirm_account_recovery_dialog';
+import {
+  SignInSyncOurServerResult,
+  SignInSyncOurServerResultStatus,
+  SignInTexts,
+  ThirdPartySignInResultStatus,
+} from './sign_in_result';
+import { defaultSignInServices, type SignInHostContext, type SignInServices } from './sign_in_services';
+
+export interface ThirdPartySignInOptions {
+  /** The host's navigator and whether the host is still on screen. */
+  context: SignInHostContext;
+  /** Run when the panel's button is tapped, before anything else. */
+  onClick?: () => void;
+  onResult: (status: ThirdPartySignInResultStatus) => void;
+  /** True only on the login page: the server may make a new account. */
+  canCreateNewUser?: boolean;
+  /** True only on the profile: a recovered account restarts the app. */
+  restartAppOnRecovery?: boolean;
+  services?: Partial<SignInServices>;
+}
+
+const { success, needRecovery, error } = SignInSyncOurServerResultStatus;
+
+/**
+ * What the phone and Google panels share: reading the server's sign-in reply,
+ * storing a new or recovered account and signing in with it, and the recovery
+ * dialog. A panel runs its own dialogs and reports only a result status.
+ */
+export abstract class ThirdPartySignInPanel extends ViewModel {
+  readonly context: SignInHostContext;
+  readonly onClick: (() => void) | undefined;
+  readonly onResult: (status: ThirdPartySignInResultStatus) => void;
+  readonly canCreateNewUser: boolean;
+  readonly restartAppOnRecovery: boolean;
+  protected readonly services: SignInServices;
+
+  protected constructor(options: ThirdPartySignInOptions) {
+    super();
+    this.context = options.context;
+    this.onClick = options.onClick;
+    this.onResult = options.onResult;
+    this.canCreateNewUser = options.canCreateNewUser ?? false;
+    this.restartAppOnRecovery = options.restartAppOnRecovery ?? false;
+    this.services = defaultSignInServices(options.services);
+  }
+
+  /** The server's verdict on a proven phone number or Google account. */
+  protected async resultOfSignIn(response: AccountSignInResponse, tag: string): Promise<SignInSyncOurServerResult> {
+    switch (response.state) {
+      case AccountSignInState.signedIn:
+        return new SignInSyncOurServerResult(success, SignInTexts.signedIn, response);
+      case AccountSignInState.recoveryNeeded:
+        return response.hasCompleteRecovery
+          ? new SignInSyncOurServerResult(needRecovery, undefined, response)
+          : new SignInSyncOurServerResult(error, SignInTexts.recoveryError, response);
+      case AccountSignInState.accountCreated: {
+        const created = response.createAccountInfo;
+        if (this.canCreateNewUser && created !== undefined) {
+          AppLogger.Log(`${tag} account created userId: ${created.userId}`);
+          if (await this.storeAccountAndSignIn(created.userId, created.password, tag)) {
+            return new SignInSyncOurServerResult(success, SignInTexts.signedIn, response);
+          }
+        }
+        return new SignInSyncOurServerResult(error, SignInTexts.unknownLoginError, response);
+      }
+      default:
+        return new SignInSyncOurServerResult(error, SignInTexts.unknownLoginError, response);
+    }
+  }
+
+  /**
+   * Stores the account as this device's credentials and signs in with it. A
+   * logout that happens meanwhile stops the writes (the credential generation).
+   */
+  async storeAccountAndSignIn(userId: number, password: string, tag: string): Promise<boolean> {
+    const { repository, remote } = this.services;
+    const generation = repository.credentialGeneration();
+    try {
+      if (!(await repository.setUserInfo(new UserRegisterResponse(userId, password), generation))) {
+        AppLogger.LogByLevel(`${tag} storing the account failed userId: ${userId}`, AppLogLevel.ERROR);
+        return false;
+      }
+    } catch (failure) {
+      AppLogger.LogByLevel(`${tag} storing the account failed userId: ${userId} ${describeError(failure)}`, AppLogLevel.ERROR);
+      return false;
+    }
+    try {
+      const login = await remote.userLogin(new UserLoginRequest(userId, password));
+      if (!(await repository.setUserToken(login, generation))) throw new Error('The access token was not stored');
+      AppLogger.Log(`${tag} signed in userId: ${userId}`);
+      this.services.sendRegisterEvent(userId);
+      return true;
+    } catch (failure) {
+      AppLogger.LogByLevel(`${tag} sign-in failed userId: ${userId} ${describeError(failure)}`, AppLogLevel.ERROR);
+      this.services.toast(`${SignInTexts.authError} ${String(failure)}`);
+      return false;
+    }
+  }
+
+  /** Offers the account that the number or Google account belongs to. */
+  showRecoveryDialog(response: AccountSignInResponse): void {
+    const info = response.recoveryAccountInfo;
+    const code = response.recoveryCode;
+    if (info === undefined || code === undefined) return;
+    ConfirmAccountRecoveryDialog.showAccountRecoveryDialog(this.context.navigator, info, {
+      onCancel: (close) => {
+        this.onResult(ThirdPartySignInResultStatus.cancelled);
+        close();
+      },
+      onConfirm: (close) => this.confirmRecovery(info, code, close),
+    });
+  }
+
+  /** The player chose to recover the account on this device. */
+  async confirmRecovery(info: RecoveryAccountInfo, recoveryCode: string, close: () => void): Promise<void> {
+    const tag = 'confirmRecovery';
+    let response;
+    try {
+      const deviceId = await this.services.deviceId();
+      response = await this.services.remote.accountConfirmRecovery(
+        new AccountConfirmRecoveryRequest(deviceId, info.userId, recoveryCode),
+      );
+    } catch (failure) {
+      // No verdict came back: the dialog stays, the player may try again or cancel.
+      AppLogger.LogByLevel(`${tag} request failed userId: ${info.userId} ${describeError(failure)}`, AppLogLevel.ERROR);
+      this.services.toast(SignInTexts.connectionError);
+      return;
+    }
+    if (response.status !== 200) {
+      AppLogger.Log(`${tag} refused userId: ${info.userId} status: ${response.status}`);
+      this.services.toast(response.errorTitle ?? SignInTexts.connectionError);
+      this.services.toast(SignInTexts.recoveryError);
+      if (this.context.isMounted()) close();
+      this.onResult(ThirdPartySignInResultStatus.fail);
+      return;
+    }
+    if (await this.storeAccountAndSignIn(response.userId, response.password, tag)) {
+      if (this.context.isMounted()) close();
+      if (this.restartAppOnRecovery && this.context.isMounted()) {
+        this.services.restartApp();
+        return;
+      }
+      this.onResult(ThirdPartySignInResultStatus.success);
+      return;
+    }
+    close();
+    this.onResult(ThirdPartySignInResultStatus.fail);
+    this.services.toast(SignInTexts.recoveredButNotSignedIn);
+  }
+}

@@ -1,0 +1,125 @@
+import { describe, expect, it, vi } from 'vitest';
+import { ClientErrorException, ConnectionException } from '../../data/api/api_exceptions';
+import { UserLoginResponse } from '../../data/serialization/user_login_response';
+import { UserRegisterResponse } from '../../data/serialization/user_register_response';
+import { VersionResponse } from '../../data/serialization/version_response';
+import { OpenState, StartScreeViewModel, StartScreenTexts, type StartScreenDependencies } from './start_screen_view_model';
+
+interface Setup {
+  version?: () => Promise<VersionResponse>;
+  build?: string;
+  hasCredential?: boolean;
+  userInfo?: () => Promise<UserRegisterResponse | null>;
+  login?: () => Promise<UserLoginResponse>;
+  tokenStored?: boolean;
+}
+
+function start(setup: Setup = {}) {
+  const calls: string[] = [];
+  const toasts: string[] = [];
+  const deps: Partial<StartScreenDependencies> = {
+    remote: {
+      version: vi.fn(setup.version ?? (async () => new VersionResponse(10, 5))),
+      userLogin: vi.fn(setup.login ?? (async () => new UserLoginResponse('fresh-token'))),
+    },
+    repository: {
+      hasCredential: async () => setup.hasCredential ?? false,
+      userInfo: setup.userInfo ?? (async () => new UserRegisterResponse(1003, 'pw-1003')),
+      setUserToken: vi.fn(async () => setup.tokenStored ?? true),
+      getLoginHasChosen: async () => true,
+    },
+    versionName: async () => '2.4.0',
+    versionCode: async () => setup.build ?? '10',
+    enableCrashCollection: async () => void calls.push('crashCollection'),
+    installFrameworkErrorHandler: () => void calls.push('frameworkErrorHandler'),
+    setCrashUserId: async (id) => void calls.push(`crashUser:${id}`),
+    logOpenApp: async () => void calls.push('openApp'),
+    refreshAppConfig: async () => void calls.push('config'),
+    sendRegisterEvent: async (id) => void calls.push(`register:${id}`),
+    toast: (message) => toasts.push(message),
+  };
+  const viewModel = new StartScreeViewModel(deps);
+  const published: string[] = [];
+  viewModel.whenPropertyChanged('openState').listen(() => published.push(viewModel.openState));
+  const settled = () => vi.waitFor(() => expect(viewModel.openState).not.toBe(OpenState.none));
+  return { viewModel, deps, calls, toasts, published, settled };
+}
+
+describe('start screen', () => {
+  it('starts its tasks at once, and an up-to-date build without credentials goes on without signing in', async () => {
+    const { viewModel, deps, calls, settled } = start({ build: '10' });
+    expect(viewModel.openState).toBe(OpenState.none);
+    expect(viewModel.loading).toBe(true);
+    await settled();
+    expect(viewModel.openState).toBe(OpenState.home);
+    expect(deps.remote!.version).toHaveBeenCalledWith(expect.objectContaining({ store: 'myket' }));
+    expect(deps.remote!.userLogin).not.toHaveBeenCalled();
+    expect(calls).toEqual(expect.arrayContaining(['crashCollection', 'frameworkErrorHandler', 'openApp', 'config']));
+    expect(viewModel.versionCodeName).toBe('2.4.0');
+    expect(await viewModel.hasChosenLoggedInBefore()).toBe(true);
+  });
+
+  it('signs in again with the stored credentials and stores the new token', async () => {
+    const { viewModel, deps, calls, settled } = start({ hasCredential: true });
+    await settled();
+    expect(viewModel.openState).toBe(OpenState.home);
+    expect(deps.remote!.userLogin).toHaveBeenCalledWith(expect.objectContaining({ userId: 1003, password: 'pw-1003' }));
+    expect(deps.repository!.setUserToken).toHaveBeenCalledWith(new UserLoginResponse('fresh-token'));
+    await vi.waitFor(() => expect(calls).toContain('register:1003'));
+    expect(calls).toContain('crashUser:1003');
+  });
+
+  it.each([
+    ['5', OpenState.optionalUpdate], // equal to the minimum
+    ['9', OpenState.optionalUpdate],
+    ['4', OpenState.forceUpdate],
+  ])('build %s below the maximum 10 (minimum 5): %s, loading off, no sign-in', async (build, state) => {
+    const { viewModel, deps, settled } = start({ build, hasCredential: true });
+    await settled();
+    expect(viewModel.openState).toBe(state);
+    expect(viewModel.loading).toBe(false);
+    expect(deps.remote!.userLogin).not.toHaveBeenCalled();
+  });
+
+  it('"بعدا" on the optional update runs the credential step', async () => {
+    const { viewModel, deps, published, settled } = start({ build: '7', hasCredential: true });
+    await settled();
+    await viewModel.skipOptionalUpdate();
+    expect(viewModel.loading).toBe(true);
+    expect(published).toEqual([OpenState.optionalUpdate, OpenState.home]);
+    expect(deps.remote!.userLogin).toHaveBeenCalledTimes(1);
+  });
+
+  it.each<[string, Setup, string]>([
+    ['the server is unreachable', { version: () => Promise.reject(new ConnectionException('socket')) }, StartScreenTexts.connectionError],
+    ['the build number is unreadable', { build: 'x' }, StartScreenTexts.connectionError],
+    ['the credentials cannot be read', { hasCredential: true, userInfo: async () => null }, StartScreenTexts.readError],
+    [
+      'the stored id is not a number',
+      { hasCredential: true, userInfo: () => Promise.reject(new SyntaxError('not a number')) },
+      StartScreenTexts.connectionError,
+    ],
+    [
+      'the server rejects the credentials',
+      { hasCredential: true, login: () => Promise.reject(new ClientErrorException(400, 'Invalid user id or password')) },
+      StartScreenTexts.authError,
+    ],
+    ['the token cannot be stored', { hasCredential: true, tokenStored: false }, StartScreenTexts.authError],
+  ])('%s: toast and the error state', async (_name, setup, toast) => {
+    const { viewModel, toasts, calls, settled } = start(setup);
+    await settled();
+    expect(viewModel.openState).toBe(OpenState.error);
+    expect(toasts).toEqual([toast]);
+    expect(calls.filter((c) => c.startsWith('register:'))).toEqual([]);
+  });
+
+  it('a failing crash switch, open-app event or configuration load does not change the screen', async () => {
+    const viewModel = new StartScreeViewModel({
+      ...start().deps,
+      enableCrashCollection: () => Promise.reject(new Error('no crash reporting')),
+      logOpenApp: () => Promise.reject(new Error('no analytics')),
+      refreshAppConfig: () => Promise.reject(new Error('no config')),
+    });
+    await vi.waitFor(() => expect(viewModel.openState).toBe(OpenState.home));
+  });
+});
