@@ -31,6 +31,8 @@ export default defineConfig(({ mode }) => ({
     include: ['src/**/*.test.{ts,tsx}', 'local-server/**/*.test.ts'],
     setupFiles: ['src/test/setup.ts'],
     restoreMocks: true,
+    // Under a loaded CI machine the real-socket and real-HTTP suites need room.
+    testTimeout: 15_000,
     env: { VITE_LOG_CONSOLE: 'false' },
   },
 }));

@@ -1,7 +1,12 @@
 import { act, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AppLogger } from './utils/app_logger';
+import { _syncNotification, main } from './main';
 
+// The start screen's own work (server calls, timers) is tested with the screen.
+vi.mock('./ui/start_screen/start_screen_page', () => ({
+  StartScreenPage: () => <h1>کاوولین</h1>,
+}));
 vi.mock('./platform/cloud_services', () => ({
   CloudServices: { initializeApp: vi.fn(async () => Promise.reject(new Error('cloud down'))) },
 }));
@@ -35,7 +40,6 @@ afterEach(() => removeSink());
 
 describe('start-up', () => {
   it('still shows the start screen when the cloud services, push, the wake lock and analytics all fail', async () => {
-    const { main } = await import('./main');
     const root = await act(() => main(document.getElementById('root')!));
     expect(await screen.findByRole('heading', { name: 'کاوولین' })).toBeTruthy();
     await act(() => new Promise((r) => setTimeout(r, 20)));
@@ -51,7 +55,6 @@ describe('start-up', () => {
 
 describe('push-token upload', () => {
   it('never sends an empty token', async () => {
-    const { _syncNotification } = await import('./main');
     const remote = { updatedNotification: vi.fn() };
     await _syncNotification('', remote as never);
     expect(remote.updatedNotification).not.toHaveBeenCalled();
@@ -61,7 +64,6 @@ describe('push-token upload', () => {
   it('makes five attempts 20 seconds apart, then stops; the token itself is never logged', async () => {
     vi.useFakeTimers();
     try {
-      const { _syncNotification } = await import('./main');
       const remote = { updatedNotification: vi.fn(async () => Promise.reject(new Error('offline'))) };
       const done = _syncNotification('tok-secret-123', remote as never);
       for (let i = 0; i < 4; i++) await vi.advanceTimersByTimeAsync(20_000);
@@ -78,7 +80,6 @@ describe('push-token upload', () => {
   it('stops at the first success', async () => {
     vi.useFakeTimers();
     try {
-      const { _syncNotification } = await import('./main');
       const remote = {
         updatedNotification: vi.fn().mockRejectedValueOnce(new Error('x')).mockResolvedValueOnce(true),
       };
