@@ -9,10 +9,14 @@ function setting(name: string, fallback: string): string {
   return typeof value === 'string' && value.trim() !== '' ? value.trim() : fallback;
 }
 
+const serverHost = setting('VITE_SERVER_HOST', env.PROD ? 'game-server.invalid' : '127.0.0.1:5080');
+
 export const buildSettings = {
   /** "https" in release builds; "http" only for the local server on loopback. */
   serverScheme: setting('VITE_SERVER_SCHEME', env.PROD ? 'https' : 'http'),
-  serverHost: setting('VITE_SERVER_HOST', env.PROD ? 'game-server.invalid' : '127.0.0.1:5080'),
+  serverHost,
+  /** The server's web site (privacy terms, chat rules); the game server's host when unset. */
+  siteHost: setting('VITE_SITE_HOST', serverHost),
   appVersionName: setting('VITE_APP_VERSION_NAME', '1.0.0'),
   appVersionCode: setting('VITE_APP_VERSION_CODE', '1'),
   firebaseProjectId: setting('VITE_FIREBASE_PROJECT_ID', 'kavolin-app'),

@@ -42,7 +42,7 @@ function stateFor(connected: boolean, connecting: boolean): ConnectionStatusStat
 
 /** The address of the chat rules on the server's site. */
 export async function chatRulesAddress(): Promise<string> {
-  return `${await getRequestUrlProtocol()}://${buildSettings.serverHost}${CHAT_RULES_PATH}`;
+  return `${await getRequestUrlProtocol()}://${buildSettings.siteHost}${CHAT_RULES_PATH}`;
 }
 
 /**

@@ -5,12 +5,7 @@ import { getRequestUrlProtocol, openURL } from '../../../utils/app_utils';
 import { SizeUtils } from '../../../utils/size_utils';
 import './privacy_policy.css';
 
-const env: Record<string, unknown> = (import.meta.env as Record<string, unknown> | undefined) ?? {};
-const configuredSite = env.VITE_SITE_HOST;
-
-/** The server's web site (a build setting, VITE_SITE_HOST); the game server's host when unset. */
-export const siteHost: string =
-  typeof configuredSite === 'string' && configuredSite.trim() !== '' ? configuredSite.trim() : buildSettings.serverHost;
+export const siteHost: string = buildSettings.siteHost;
 
 export async function privacyPolicyUrl(): Promise<string> {
   return `${await getRequestUrlProtocol()}://${siteHost}/privacy-policy.html`;
