@@ -35,7 +35,11 @@ function message(i: number, reply: boolean): Record<string, unknown> {
       base['Content'] = JSON.stringify({ log: `بازیکن ${i % 97} وارد اتاق شد` });
       break;
     default:
-      base['Content'] = JSON.stringify({ reward: { RewardType: i % 2 === 0 ? 7 : 0, Amount: 50 }, claimed: false, receiverUserId: 5_001 });
+      base['Content'] = JSON.stringify({
+        reward: { RewardType: i % 2 === 0 ? 7 : 0, Amount: 50 },
+        claimed: false,
+        receiverUserId: 5_001,
+      });
   }
   if (reply) base['OriginalMessageReplied'] = message(i - 1, false);
   return base;

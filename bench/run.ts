@@ -61,7 +61,8 @@ async function main() {
     await server.close();
   }
   figures.push({ name: `start screen drawn (median of ${RUNS})`, value: Math.round(median(drawn)), unit: 'ms' });
-  if (paints.length) figures.push({ name: 'first contentful paint (median)', value: Math.round(median(paints)), unit: 'ms' });
+  if (paints.length)
+    figures.push({ name: 'first contentful paint (median)', value: Math.round(median(paints)), unit: 'ms' });
 
   const dataBench = path.resolve('bench/data_model.bench.ts');
   if (existsSync(dataBench)) {

@@ -57,7 +57,13 @@ const dialogs: Record<string, () => void> = {
       true,
     ),
   needPremium: () =>
-    void DialogHelper.showNeedPremiumDialog(nav(), 'اشتراک ویژه', 'ارسال عکس در چت فقط برای اعضای ویژه فعال است.', 'خرید اشتراک', () => {}),
+    void DialogHelper.showNeedPremiumDialog(
+      nav(),
+      'اشتراک ویژه',
+      'ارسال عکس در چت فقط برای اعضای ویژه فعال است.',
+      'خرید اشتراک',
+      () => {},
+    ),
   input: () => DialogHelper.showInputTextDialog(nav(), 'نام جدید گروه', () => {}, 'ستاره‌ها', 20),
   critical: () =>
     void DialogHelper.showCriticalYesNoDialog(
@@ -82,7 +88,12 @@ const dialogs: Record<string, () => void> = {
         </RotatingImageWidget>
         <p>امروز ۵۰ سکه جایزه گرفتی!</p>
         <ProgressTextWidget width={220} value={3} maximum={7} backgroundColor="#5B1FA8" />
-        <button type="button" className="kv-dialog-button kv-dialog-button--primary" style={{ color: '#fff' }} onClick={() => nav().pop()}>
+        <button
+          type="button"
+          className="kv-dialog-button kv-dialog-button--primary"
+          style={{ color: '#fff' }}
+          onClick={() => nav().pop()}
+        >
           دریافت
         </button>
       </div>,
@@ -117,13 +128,26 @@ function Home(): ReactNode {
           confetti
         </button>
       </div>
-      <ChipSelector labels={['همه', 'دوستان', 'گروه‌ها', 'بازی‌ها']} accentColor="var(--kv-primary)" selectedFillColor="color-mix(in srgb, var(--kv-primary) 15%, transparent)" onSelected={() => {}} initialIndex={1} />
+      <ChipSelector
+        labels={['همه', 'دوستان', 'گروه‌ها', 'بازی‌ها']}
+        accentColor="var(--kv-primary)"
+        selectedFillColor="color-mix(in srgb, var(--kv-primary) 15%, transparent)"
+        onSelected={() => {}}
+        initialIndex={1}
+      />
       <div className="demo-row">
         {CustomTextWidget.buildTextWithStroke('#FFC940', '#461782', 'برنده شدی!', 28, 6, { fontWeight: 700 })}
         <ProgressTextWidget width={140} value={12} maximum={20} backgroundColor="#9E9E9E" />
       </div>
       <div className="demo-row">
-        {[AppIcons.coinIcon, AppIcons.rubyIcon, AppIcons.icDiamondSvg, AppIcons.icGiftBoxSvg, AppIcons.icVipPro, AppIcons.icMedalGold].map((src) => (
+        {[
+          AppIcons.coinIcon,
+          AppIcons.rubyIcon,
+          AppIcons.icDiamondSvg,
+          AppIcons.icGiftBoxSvg,
+          AppIcons.icVipPro,
+          AppIcons.icMedalGold,
+        ].map((src) => (
           <img key={src} src={src} width={40} height={40} alt="" />
         ))}
         <LottieAnimationView path="assets/animations/lottie/lottie_confetti_1.json" width={72} height={72} />
@@ -150,11 +174,18 @@ const kvTest = {
   async cacheRoundTrip() {
     const usage = () => new CacheUsageService().getCacheUsage();
     const before = await usage();
-    await AvatarCacheManager.imageCacheManager.putFile('https://example.invalid/a.png', new Uint8Array(1500), { fileExtension: 'png' });
-    await StickerCacheManager.imageCacheManager.putFile('https://example.invalid/s.webp', new Uint8Array(2048), { fileExtension: 'webp' });
-    await VoiceCacheManager.audioCacheManager.putFile('https://example.invalid/v.ogg', new Uint8Array(4096), { fileExtension: 'ogg' });
+    await AvatarCacheManager.imageCacheManager.putFile('https://example.invalid/a.png', new Uint8Array(1500), {
+      fileExtension: 'png',
+    });
+    await StickerCacheManager.imageCacheManager.putFile('https://example.invalid/s.webp', new Uint8Array(2048), {
+      fileExtension: 'webp',
+    });
+    await VoiceCacheManager.audioCacheManager.putFile('https://example.invalid/v.ogg', new Uint8Array(4096), {
+      fileExtension: 'ogg',
+    });
     const filled = await usage();
-    const cachedAgain = (await AvatarCacheManager.imageCacheManager.getFileFromCache('https://example.invalid/a.png'))?.length ?? -1;
+    const cachedAgain =
+      (await AvatarCacheManager.imageCacheManager.getFileFromCache('https://example.invalid/a.png'))?.length ?? -1;
     await new CacheUsageService().clearImageCache();
     const afterImages = await usage();
     await new CacheUsageService().clearVoiceCache();
@@ -169,10 +200,14 @@ const kvTest = {
     };
   },
   async putAvatar() {
-    await AvatarCacheManager.imageCacheManager.putFile('https://example.invalid/kept.png', new Uint8Array(777), { fileExtension: 'png' });
+    await AvatarCacheManager.imageCacheManager.putFile('https://example.invalid/kept.png', new Uint8Array(777), {
+      fileExtension: 'png',
+    });
   },
   async avatarLength() {
-    return (await AvatarCacheManager.imageCacheManager.getFileFromCache('https://example.invalid/kept.png'))?.length ?? -1;
+    return (
+      (await AvatarCacheManager.imageCacheManager.getFileFromCache('https://example.invalid/kept.png'))?.length ?? -1
+    );
   },
   async clearImages() {
     await new CacheUsageService().clearImageCache();

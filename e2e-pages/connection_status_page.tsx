@@ -12,8 +12,12 @@ function Page(): ReactNode {
   const [connecting, setConnecting] = useState(false);
   return (
     <main>
-      <section data-testid="connecting">{ConnectionStatusWidget.buildWidget(true, { connecting: true, showRetry: true, showChatGuideline: true })}</section>
-      <section data-testid="connected">{ConnectionStatusWidget.buildWidget(true, { showRetry: true, showChatGuideline: true })}</section>
+      <section data-testid="connecting">
+        {ConnectionStatusWidget.buildWidget(true, { connecting: true, showRetry: true, showChatGuideline: true })}
+      </section>
+      <section data-testid="connected">
+        {ConnectionStatusWidget.buildWidget(true, { showRetry: true, showChatGuideline: true })}
+      </section>
       <section data-testid="disconnected">
         {ConnectionStatusWidget.buildWidget(false, {
           showRetry: true,

@@ -25,7 +25,9 @@ function Page(): ReactNode {
       await new ShareUtils().shareResultScreen(controller, ShareUtils.gameResultShareText(GameResultStatus.Win));
       const bytes = await TemporaryFiles.instance.readBytes('game_result.png');
       setPicture(URL.createObjectURL(new Blob([bytes as BlobPart], { type: 'image/png' })));
-      setReport(JSON.stringify({ signature: [...bytes.slice(0, 8)], size: bytes.length, requests: shareSheetWeb.requests }));
+      setReport(
+        JSON.stringify({ signature: [...bytes.slice(0, 8)], size: bytes.length, requests: shareSheetWeb.requests }),
+      );
     } catch (error) {
       setReport(JSON.stringify({ error: String(error) }));
     }
@@ -53,7 +55,9 @@ function Page(): ReactNode {
       <button type="button" onClick={() => void share()}>
         اشتراک
       </button>
-      <output data-testid="report" dir="ltr">{report}</output>
+      <output data-testid="report" dir="ltr">
+        {report}
+      </output>
       {picture ? <img data-testid="picture" src={picture} alt="تصویر نتیجه" style={{ inlineSize: '100%' }} /> : null}
     </main>
   );

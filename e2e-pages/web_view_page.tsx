@@ -16,7 +16,11 @@ const title = query.get('title') ?? 'پشتیبانی';
 createRoot(document.getElementById('root')!).render(
   <ThemeNotifierProvider>
     <ThemedApp>
-      <Navigator navigatorKey={navigatorKey} home={() => <WebViewPage title={title} address={address} />} observers={[]} />
+      <Navigator
+        navigatorKey={navigatorKey}
+        home={() => <WebViewPage title={title} address={address} />}
+        observers={[]}
+      />
     </ThemedApp>
   </ThemeNotifierProvider>,
 );

@@ -65,7 +65,9 @@ describe('common dialogs', () => {
         await screenshot(page, `dialog-${name}-${scheme}`);
         if (name === 'critical') {
           // The confirm button waits out its count-down before it unlocks.
-          await expect.poll(() => page.locator('.kv-critical-dialog__confirm').textContent(), { timeout: 8000 }).toBe('حذف حساب');
+          await expect
+            .poll(() => page.locator('.kv-critical-dialog__confirm').textContent(), { timeout: 8000 })
+            .toBe('حذف حساب');
           await screenshot(page, `dialog-critical-unlocked-${scheme}`);
         }
         await page.evaluate(() => (window as unknown as { kvTest: { closeTop(): void } }).kvTest.closeTop());
@@ -84,8 +86,13 @@ describe('common dialogs', () => {
     ]);
     expect(yes!.x).toBeGreaterThan(no!.x);
     const colours = await page.evaluate(() => {
-      const style = (name: string) => getComputedStyle([...document.querySelectorAll('button')].find((b) => b.textContent === name)!);
-      return { yes: style('بله').backgroundColor, no: style('خیر').backgroundColor, noBorder: style('خیر').borderColor };
+      const style = (name: string) =>
+        getComputedStyle([...document.querySelectorAll('button')].find((b) => b.textContent === name)!);
+      return {
+        yes: style('بله').backgroundColor,
+        no: style('خیر').backgroundColor,
+        noBorder: style('خیر').borderColor,
+      };
     });
     expect(colours).toEqual({ yes: 'rgb(126, 53, 219)', no: 'rgb(255, 255, 255)', noBorder: 'rgb(126, 53, 219)' });
     await close();
@@ -130,7 +137,10 @@ describe('sounds and file caches in the browser', () => {
     await expect.poll(() => log.filter((l) => l.includes('playAudio')).join('|')).toContain('playAudio played');
     await page.click('[data-action="intro"]');
     await expect.poll(() => log.filter((l) => l.includes('playAudio')).length).toBe(2);
-    expect(log.filter((l) => l.includes('playAudio'))).toEqual(['[DEBUG] playAudio played', '[DEBUG] playAudio played']);
+    expect(log.filter((l) => l.includes('playAudio'))).toEqual([
+      '[DEBUG] playAudio played',
+      '[DEBUG] playAudio played',
+    ]);
     await close();
   });
 
@@ -152,7 +162,9 @@ describe('sounds and file caches in the browser', () => {
 
   it('finds a cached file again after a reload: the index in SQLite and the file both persist', async () => {
     const { page, close } = await open('light');
-    type Hooks = { kvTest: { putAvatar(): Promise<void>; avatarLength(): Promise<number>; clearImages(): Promise<void> } };
+    type Hooks = {
+      kvTest: { putAvatar(): Promise<void>; avatarLength(): Promise<number>; clearImages(): Promise<void> };
+    };
     await page.evaluate(() => (window as unknown as Hooks).kvTest.putAvatar());
     await page.reload();
     await page.waitForFunction(() => 'kvTest' in window);

@@ -3,8 +3,8 @@ import path from 'node:path';
 import type { TestProject } from 'vitest/node';
 import { startLocalServer } from '../local-server/server';
 
-// The e2e build is made for this address (.env.e2e).
-const API_PORT = 5080;
+// The e2e build is made for this address (.env.e2e, or KAVOLIN_E2E_PORT for both).
+const API_PORT = Number(process.env.KAVOLIN_E2E_PORT ?? 5080);
 
 export default async function setup(project: TestProject) {
   const dist = path.resolve('dist');

@@ -79,7 +79,8 @@ async function requests(): Promise<Array<{ method: string; path: string }>> {
 }
 
 let phoneSeq = 0;
-const newPhoneNumber = () => `0938${String(Date.now() % 100_000).padStart(5, '0')}${String(phoneSeq++).padStart(2, '0')}`;
+const newPhoneNumber = () =>
+  `0938${String(Date.now() % 100_000).padStart(5, '0')}${String(phoneSeq++).padStart(2, '0')}`;
 const persianDigits = (latin: string) => latin.replace(/\d/g, (d) => String.fromCharCode(0x06f0 + Number(d)));
 
 async function smsCode(phone: string): Promise<string> {
@@ -201,7 +202,9 @@ describe('phone sign-in', () => {
       await dialog(first.page).getByRole('heading', { name: 'تأیید شماره' }).waitFor();
       // Sent in Latin digits; the count-down starts at two minutes.
       await dialog(first.page).getByText(phone).waitFor();
-      await expect.poll(() => first.page.locator('.kv-otp-dialog__countdown').textContent()).toMatch(/ارسال مجدد تا (2:00|1:59)/);
+      await expect
+        .poll(() => first.page.locator('.kv-otp-dialog__countdown').textContent())
+        .toMatch(/ارسال مجدد تا (2:00|1:59)/);
 
       const code = await smsCode(phone);
       await enterCode(first.page, code === '0000' ? '1111' : '0000');
@@ -210,7 +213,9 @@ describe('phone sign-in', () => {
       await enterCode(first.page, '12');
       await first.page.locator('.kv-snack-bar', { hasText: 'کد معتبر نیست' }).waitFor();
       // It ticks down a second at a time.
-      await expect.poll(() => first.page.locator('.kv-otp-dialog__countdown').textContent(), { timeout: 4000 }).toMatch(/ارسال مجدد تا 1:5\d/);
+      await expect
+        .poll(() => first.page.locator('.kv-otp-dialog__countdown').textContent(), { timeout: 4000 })
+        .toMatch(/ارسال مجدد تا 1:5\d/);
       await first.page.getByLabel('کد تایید').fill(persianDigits(code));
       await settle(first.page);
       await screenshot(first.page, `sign-in-code-step-${scheme}`);
@@ -305,7 +310,9 @@ describe('in-app web page', () => {
       await site.locator('#help').waitFor();
 
       await site.locator('#other-host').click();
-      await expect.poll(() => log.some((line) => line.includes('WebViewPage navigation refused host:localhost'))).toBe(true);
+      await expect
+        .poll(() => log.some((line) => line.includes('WebViewPage navigation refused host:localhost')))
+        .toBe(true);
       await site.locator('#help').waitFor();
       expect(await site.locator('#help-2').count()).toBe(0);
       await context.close();

@@ -38,7 +38,10 @@ describe('start-up', () => {
     await page.waitForFunction(() => document.documentElement.dataset.theme !== undefined);
 
     const positions = STARTUP_ORDER.map((line) => indexOfLine(log, line));
-    expect(positions.every((p) => p >= 0), `missing start-up lines in:\n${log.join('\n')}`).toBe(true);
+    expect(
+      positions.every((p) => p >= 0),
+      `missing start-up lines in:\n${log.join('\n')}`,
+    ).toBe(true);
     expect([...positions].sort((a, b) => a - b)).toEqual(positions);
 
     // The web build has no push token, so nothing is sent.

@@ -14,7 +14,9 @@ let sample: unknown;
 /** The client configuration the server hands out (the sample file unless a test replaced it). */
 export function clientConfigOf(state: ServerState): Record<string, unknown> {
   const config = state.clientConfig ?? (sample ??= JSON.parse(readFileSync(SAMPLE, 'utf8')));
-  return config !== null && typeof config === 'object' && !Array.isArray(config) ? (config as Record<string, unknown>) : {};
+  return config !== null && typeof config === 'object' && !Array.isArray(config)
+    ? (config as Record<string, unknown>)
+    : {};
 }
 
 const record = (value: unknown): Record<string, unknown> =>
@@ -80,8 +82,17 @@ export function cosmeticsOf(state: ServerState): Cosmetic[] {
   const read = (items: unknown, kind: Cosmetic['kind']): Cosmetic[] =>
     list(items)
       .filter((c) => typeof c.ID === 'string')
-      .map((c) => ({ id: c.ID as string, kind, priceType: int(c.priceType, 0), price: int(c.price, 0), level: int(c.level, 0) }));
-  return [...read(config.FramesCollection, 'profile_frame'), ...read(config.ProfileBannersCollection, 'profile_banner')];
+      .map((c) => ({
+        id: c.ID as string,
+        kind,
+        priceType: int(c.priceType, 0),
+        price: int(c.price, 0),
+        level: int(c.level, 0),
+      }));
+  return [
+    ...read(config.FramesCollection, 'profile_frame'),
+    ...read(config.ProfileBannersCollection, 'profile_banner'),
+  ];
 }
 
 export interface Avatar {
@@ -242,8 +253,20 @@ export const DAILY_QUESTS: readonly {
   questPoints: number;
   rewards: { rewardType: number; amount: number }[];
 }[] = [
-  { title: 'سه بازی انجام بده', questType: 3, maxProgress: 3, questPoints: 40, rewards: [{ rewardType: 0, amount: 100 }] },
-  { title: 'یک ویدیو ببین', questType: QUEST_TYPE_VIDEO, maxProgress: 1, questPoints: 30, rewards: [{ rewardType: 7, amount: 1 }] },
+  {
+    title: 'سه بازی انجام بده',
+    questType: 3,
+    maxProgress: 3,
+    questPoints: 40,
+    rewards: [{ rewardType: 0, amount: 100 }],
+  },
+  {
+    title: 'یک ویدیو ببین',
+    questType: QUEST_TYPE_VIDEO,
+    maxProgress: 1,
+    questPoints: 30,
+    rewards: [{ rewardType: 7, amount: 1 }],
+  },
   { title: 'یک بازی ببر', questType: 1, maxProgress: 1, questPoints: 30, rewards: [{ rewardType: 0, amount: 150 }] },
 ];
 

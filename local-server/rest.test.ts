@@ -54,7 +54,11 @@ describe('REST', () => {
       [{ body: JSON.stringify({}) }, 400, 'NotifToken is required'],
       [{ body: JSON.stringify({ NotifToken: 42 }) }, 400, 'NotifToken is required'],
       [{ body: '{"NotifToken":' }, 400, 'Request body is not valid JSON'],
-      [{ body: 'NotifToken=x', headers: { 'Content-Type': 'text/plain' } }, 400, 'Content-Type must be application/json'],
+      [
+        { body: 'NotifToken=x', headers: { 'Content-Type': 'text/plain' } },
+        400,
+        'Content-Type must be application/json',
+      ],
       [{ body: JSON.stringify({ NotifToken: 'x'.repeat(1024 * 1024) }) }, 413, 'Request body too large'],
       [{ path: '/api/nope', body: '{}' }, 404, 'Not found'],
     ];

@@ -214,7 +214,15 @@ export class ServerState {
 
     // نگار asked سارا to be friends, liked her profile and looked at it; علی looked too.
     this.friendRequests.push({ from: negar.id, to: sara.id, at: ago(1) });
-    this.likes.push({ id: this.nextId(), from: negar.id, to: sara.id, kind: 'Super', amount: 10, at: ago(1), seen: false });
+    this.likes.push({
+      id: this.nextId(),
+      from: negar.id,
+      to: sara.id,
+      kind: 'Super',
+      amount: 10,
+      at: ago(1),
+      seen: false,
+    });
     this.visits.push({ id: this.nextId(), visitor: negar.id, visited: sara.id, at: ago(1), seen: false });
     this.visits.push({ id: this.nextId(), visitor: ali.id, visited: sara.id, at: ago(2), seen: true });
     this.consumables.push({

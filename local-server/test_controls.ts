@@ -54,53 +54,88 @@ export function installTestControls(app: App, use: (middleware: Middleware) => v
     return false;
   });
 
-  route('POST', '/__test/fault', ({ body }) => {
-    faults.push(parseFault(body));
-    return true;
-  }, { auth: false });
+  route(
+    'POST',
+    '/__test/fault',
+    ({ body }) => {
+      faults.push(parseFault(body));
+      return true;
+    },
+    { auth: false },
+  );
 
-  route('POST', '/__test/hub/drop', ({ body }) => {
-    hubs.drop(channelOf(body));
-    return true;
-  }, { auth: false });
+  route(
+    'POST',
+    '/__test/hub/drop',
+    ({ body }) => {
+      hubs.drop(channelOf(body));
+      return true;
+    },
+    { auth: false },
+  );
 
-  route('POST', '/__test/hub/refuse', ({ body }) => {
-    const { refuse } = (body ?? {}) as { refuse?: unknown };
-    if (typeof refuse !== 'boolean') throw new HttpError(400, 'refuse must be a boolean');
-    hubs.setRefused(channelOf(body), refuse);
-    return true;
-  }, { auth: false });
+  route(
+    'POST',
+    '/__test/hub/refuse',
+    ({ body }) => {
+      const { refuse } = (body ?? {}) as { refuse?: unknown };
+      if (typeof refuse !== 'boolean') throw new HttpError(400, 'refuse must be a boolean');
+      hubs.setRefused(channelOf(body), refuse);
+      return true;
+    },
+    { auth: false },
+  );
 
-  route('POST', '/__test/reset', () => {
-    faults = [];
-    hubs.setRefused('all', false);
-    return true;
-  }, { auth: false });
+  route(
+    'POST',
+    '/__test/reset',
+    () => {
+      faults = [];
+      hubs.setRefused('all', false);
+      return true;
+    },
+    { auth: false },
+  );
 
   route('GET', '/__test/requests', () => requests, { auth: false });
 
-  route('DELETE', '/__test/requests', () => {
-    requests.length = 0;
-    return true;
-  }, { auth: false });
+  route(
+    'DELETE',
+    '/__test/requests',
+    () => {
+      requests.length = 0;
+      return true;
+    },
+    { auth: false },
+  );
 
   route('POST', '/__test/push-tokens', () => Object.fromEntries(state.pushTokens), { auth: false });
 
   // The one-time code of the last SMS to a number: what the player would read on the phone.
-  route('GET', '/__test/sms-code', ({ query }) => {
-    const pending = state.smsCodes.get(query.get('phone') ?? '');
-    if (!pending) throw new HttpError(404, 'No code sent to this number');
-    return { code: pending.code };
-  }, { auth: false });
+  route(
+    'GET',
+    '/__test/sms-code',
+    ({ query }) => {
+      const pending = state.smsCodes.get(query.get('phone') ?? '');
+      if (!pending) throw new HttpError(404, 'No code sent to this number');
+      return { code: pending.code };
+    },
+    { auth: false },
+  );
 
   // Stands in for Google Sign-In: an ID token the server will accept once for this account.
-  route('POST', '/__test/google-id-token', ({ body }) => {
-    const { subject, email } = (body ?? {}) as { subject?: unknown; email?: unknown };
-    if (typeof subject !== 'string' || subject === '' || typeof email !== 'string') {
-      throw new HttpError(400, 'subject and email are required');
-    }
-    return { IdToken: state.mintGoogleIdToken(subject, email) };
-  }, { auth: false });
+  route(
+    'POST',
+    '/__test/google-id-token',
+    ({ body }) => {
+      const { subject, email } = (body ?? {}) as { subject?: unknown; email?: unknown };
+      if (typeof subject !== 'string' || subject === '' || typeof email !== 'string') {
+        throw new HttpError(400, 'subject and email are required');
+      }
+      return { IdToken: state.mintGoogleIdToken(subject, email) };
+    },
+    { auth: false },
+  );
 }
 
 function recordOf(req: IncomingRequest): RecordedRequest {
@@ -134,10 +169,16 @@ const METHODS: unknown[] = ['GET', 'POST', 'PUT', 'DELETE'];
 const isInteger = (value: unknown): value is number => typeof value === 'number' && Number.isInteger(value);
 
 function parseFault(body: unknown): Fault {
-  const { path, method, status, delayMs, count = 1, dropConnection, body: replyBody, contentType } = (body ?? {}) as Record<
-    string,
-    unknown
-  >;
+  const {
+    path,
+    method,
+    status,
+    delayMs,
+    count = 1,
+    dropConnection,
+    body: replyBody,
+    contentType,
+  } = (body ?? {}) as Record<string, unknown>;
   check(typeof path === 'string' && path.startsWith('/'), 'path is required');
   check(method === undefined || (typeof method === 'string' && METHODS.includes(method)), 'unknown method');
   check(status === undefined || (isInteger(status) && status >= 100 && status <= 599), 'status must be an HTTP status');

@@ -61,7 +61,11 @@ class Track {
   }
 
   /** Filtered noise: `cutoff` moves from `from` to `to` Hz. */
-  noise(at: number, seconds: number, o: { gain?: number; from?: number; to?: number; decay?: number; seed?: number } = {}): this {
+  noise(
+    at: number,
+    seconds: number,
+    o: { gain?: number; from?: number; to?: number; decay?: number; seed?: number } = {},
+  ): this {
     let seed = o.seed ?? 1;
     const random = () => {
       seed = (seed * 1103515245 + 12345) % 2147483648;
@@ -105,11 +109,20 @@ function shape(wave: Wave, phase: number): number {
 
 const NOTES: Record<string, number> = {};
 ['C', 'C#', 'D', 'D#', 'E', 'F', 'F#', 'G', 'G#', 'A', 'A#', 'B'].forEach((name, i) => {
-  for (let octave = 2; octave <= 7; octave++) NOTES[`${name}${octave}`] = 440 * Math.pow(2, (i - 9 + (octave - 4) * 12) / 12);
+  for (let octave = 2; octave <= 7; octave++)
+    NOTES[`${name}${octave}`] = 440 * Math.pow(2, (i - 9 + (octave - 4) * 12) / 12);
 });
 const n = (name: string) => NOTES[name] ?? 440;
 
-const bell: ToneOptions = { wave: 'sine', decay: 0.35, partials: [[2, 0.4], [3, 0.15]], release: 0.05 };
+const bell: ToneOptions = {
+  wave: 'sine',
+  decay: 0.35,
+  partials: [
+    [2, 0.4],
+    [3, 0.15],
+  ],
+  release: 0.05,
+};
 const pluck: ToneOptions = { wave: 'triangle', decay: 0.18, partials: [[2, 0.3]] };
 const brass: ToneOptions = { wave: 'saw', attack: 0.03, partials: [[2, 0.25]], release: 0.12 };
 
@@ -153,7 +166,8 @@ const draw = (a: string, b: string, step: number) => {
 };
 
 const sounds: Record<string, () => Track> = {
-  'sfx_ui_click.mp3': () => new Track(0.08).tone(0, 1800, 0.05, { decay: 0.012, gain: 0.5 }).noise(0, 0.02, { gain: 0.15, from: 6000 }),
+  'sfx_ui_click.mp3': () =>
+    new Track(0.08).tone(0, 1800, 0.05, { decay: 0.012, gain: 0.5 }).noise(0, 0.02, { gain: 0.15, from: 6000 }),
   'level_up_sound.mp3': () => {
     const t = arpeggio(new Track(1.3), 0, ['C5', 'E5', 'G5', 'C6', 'E6'], 0.09, { ...bell, gain: 0.35 }, 0.6);
     return chord(t, 0.45, ['C5', 'G5', 'C6'], 0.8, { ...bell, decay: 0.5 });
@@ -175,7 +189,8 @@ const sounds: Record<string, () => Track> = {
   'game_lose_0.mp3': () => lose(['G4', 'F#4', 'F4', 'E4'], 0.32),
   'game_lose_1.mp3': () => lose(['E4', 'C4', 'A3'], 0.3),
   'game_lose_2.mp3': () => lose(['D4', 'C#4', 'C4'], 0.36),
-  'chat_notif_audio.mp3': () => new Track(0.35).tone(0, n('A5'), 0.12, { ...bell, decay: 0.1 }).tone(0.09, n('E6'), 0.25, { ...bell, decay: 0.15 }),
+  'chat_notif_audio.mp3': () =>
+    new Track(0.35).tone(0, n('A5'), 0.12, { ...bell, decay: 0.1 }).tone(0.09, n('E6'), 0.25, { ...bell, decay: 0.15 }),
   'spin_reward_1.mp3': () => {
     const t = new Track(1.3).tone(0, n('C5'), 0.4, { wave: 'sine', to: n('C7'), gain: 0.15, release: 0.1 });
     return chord(t, 0.35, ['E5', 'G5', 'C6', 'E6'], 0.9, { ...bell, decay: 0.45 });
@@ -231,7 +246,17 @@ try {
     const source = path.join(work, `${name}.wav`);
     writeFileSync(source, wav(build().normalised()));
     const codec = name.endsWith('.m4a') ? ['-c:a', 'aac', '-b:a', '64k'] : ['-c:a', 'libmp3lame', '-b:a', '64k'];
-    execFileSync('ffmpeg', ['-loglevel', 'error', '-y', '-i', source, ...codec, '-map_metadata', '-1', path.join(out, name)]);
+    execFileSync('ffmpeg', [
+      '-loglevel',
+      'error',
+      '-y',
+      '-i',
+      source,
+      ...codec,
+      '-map_metadata',
+      '-1',
+      path.join(out, name),
+    ]);
   }
 } finally {
   rmSync(work, { recursive: true, force: true });

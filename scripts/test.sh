@@ -27,7 +27,9 @@ echo "== unit and component tests"
 npx vitest run --reporter=default --reporter=json --outputFile.json=test-results/unit.json || status=1
 
 echo "== end-to-end tests"
-if npx vite build --mode e2e --logLevel warn; then
+# The e2e build is made for the local server's port; KAVOLIN_E2E_PORT moves both (parallel checkouts).
+export KAVOLIN_E2E_PORT="${KAVOLIN_E2E_PORT:-5080}"
+if VITE_SERVER_HOST="127.0.0.1:$KAVOLIN_E2E_PORT" npx vite build --mode e2e --logLevel warn; then
   npx vitest run --config vitest.e2e.config.ts --reporter=default --reporter=json \
     --outputFile.json=test-results/e2e.json || status=1
 else

@@ -45,7 +45,12 @@ describe('start-up', () => {
     await act(() => new Promise((r) => setTimeout(r, 20)));
     expect(lines).toContainEqual(expect.stringMatching(/^DEBUG Firebase\.initializeApp error0: .*cloud down/));
     expect(lines).toContainEqual(expect.stringMatching(/^DEBUG Firebase\.initializeApp error2: .*push down/));
-    const order = ['STARTUP step:lifecycle', 'STARTUP step:cloud_services', 'STARTUP step:run_app', 'STARTUP step:app_links'];
+    const order = [
+      'STARTUP step:lifecycle',
+      'STARTUP step:cloud_services',
+      'STARTUP step:run_app',
+      'STARTUP step:app_links',
+    ];
     const at = order.map((o) => lines.findIndex((l) => l.endsWith(o)));
     expect(at.every((i) => i >= 0)).toBe(true);
     expect([...at].sort((a, b) => a - b)).toEqual(at);

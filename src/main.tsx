@@ -30,7 +30,6 @@ const CRASH_WRITE_LIMIT_MS = 10_000;
 let _notificationUtils: FcmNotificationUtils | undefined;
 const notificationUtils = () => (_notificationUtils ??= new FcmNotificationUtils());
 
-
 export async function configScreenAwake(): Promise<void> {
   await WakeLock.setEnabled(true);
 }
@@ -58,7 +57,10 @@ export async function initCrashlytics(): Promise<void> {
   try {
     // The first link of the framework-error chain; start screens add theirs after it.
     FrameworkErrorHandler.onError = (error) => {
-      guardCrashlyticsRecording(CrashReporting.recordError(reportOf(error, true)), 'CrashlyticsRecording onUncaughtError');
+      guardCrashlyticsRecording(
+        CrashReporting.recordError(reportOf(error, true)),
+        'CrashlyticsRecording onUncaughtError',
+      );
     };
     window.addEventListener('unhandledrejection', (event) => {
       guardCrashlyticsRecording(

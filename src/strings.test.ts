@@ -1,14 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { RewardModel } from './data/model/reward/reward_model';
 import { RewardTypeEnum } from './data/model/reward/reward_type_enum';
-import {
-  ArgumentError,
-  Duration,
-  FormattingUtils,
-  Strings,
-  parseDuration,
-  truncateTextForDisplay,
-} from './strings';
+import { ArgumentError, Duration, FormattingUtils, Strings, parseDuration, truncateTextForDisplay } from './strings';
 
 describe('Persian digits', () => {
   it.each([

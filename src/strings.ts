@@ -335,8 +335,7 @@ export class Strings {
     clanName: string,
   ): string {
     return (
-      `${CLAN_RULES_TEXT}\n\nنام گروه: ${clanName}\n` +
-      `نوع عضویت: ${membershipTypeName}\n${membershipTypeDescription}`
+      `${CLAN_RULES_TEXT}\n\nنام گروه: ${clanName}\n` + `نوع عضویت: ${membershipTypeName}\n${membershipTypeDescription}`
     );
   }
 
@@ -427,9 +426,7 @@ export class Strings {
       else if (part.type === 'day') day = part.value;
     }
     const text = `${year}/${Number(month)}/${Number(day)}`;
-    return options.persianDigits === true
-      ? text.replace(/[0-9]/g, (d) => PERSIAN_DIGITS[d.charCodeAt(0) - 48]!)
-      : text;
+    return options.persianDigits === true ? text.replace(/[0-9]/g, (d) => PERSIAN_DIGITS[d.charCodeAt(0) - 48]!) : text;
   }
 
   /** Same mapping as `formatPersianNumber`; kept under the name the player counter uses. */

@@ -1,12 +1,5 @@
 import type { HubContext, HubHost } from '../hub/host';
-import {
-  ARCHIVE_PAGE,
-  NO_PAGING_BOUND,
-  ROOM_HISTORY_LIMIT,
-  type Clan,
-  type HubWorld,
-  type PublicRoom,
-} from './world';
+import { ARCHIVE_PAGE, NO_PAGING_BOUND, ROOM_HISTORY_LIMIT, type Clan, type HubWorld, type PublicRoom } from './world';
 import {
   archivePage,
   chatMessage,

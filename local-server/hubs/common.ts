@@ -5,7 +5,11 @@ export const MAX_TEXT_LENGTH = 2000;
 
 /** The reply shape every hub action shares. */
 export const ok = (extra: Record<string, unknown> = {}) => ({ OK: true, Message: '', ...extra });
-export const refuse = (message: string, extra: Record<string, unknown> = {}) => ({ OK: false, Message: message, ...extra });
+export const refuse = (message: string, extra: Record<string, unknown> = {}) => ({
+  OK: false,
+  Message: message,
+  ...extra,
+});
 
 /** Registers a hub method that a test may override with a scripted reply. */
 export function define(
@@ -91,8 +95,7 @@ export function archivePage(
   noBound: number,
   pageSize: number,
 ): Record<string, unknown>[] {
-  const older =
-    isInt(bound) && bound !== noBound ? messages.filter((m) => (m.MessageId as number) < bound) : messages;
+  const older = isInt(bound) && bound !== noBound ? messages.filter((m) => (m.MessageId as number) < bound) : messages;
   return older.slice(-pageSize);
 }
 
@@ -133,5 +136,12 @@ export function repliedById(messages: Record<string, unknown>[], id: unknown): R
 }
 
 export function playerInfo(world: HubWorld, userId: number): Record<string, unknown> {
-  return { UserId: userId, Name: world.nameOf(userId), AvatarUrl: '', FrameId: null, CoverBannerId: null, IsBot: false };
+  return {
+    UserId: userId,
+    Name: world.nameOf(userId),
+    AvatarUrl: '',
+    FrameId: null,
+    CoverBannerId: null,
+    IsBot: false,
+  };
 }

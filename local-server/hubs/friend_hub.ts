@@ -1,6 +1,17 @@
 import type { HubContext, HubHost } from '../hub/host';
 import { ARCHIVE_PAGE, NO_PAGING_BOUND, type FriendChat, type HubWorld } from './world';
-import { archivePage, chatText, define, isInt, isRecord, ok, refuse, repliedById, stickerOf, threadMessage } from './common';
+import {
+  archivePage,
+  chatText,
+  define,
+  isInt,
+  isRecord,
+  ok,
+  refuse,
+  repliedById,
+  stickerOf,
+  threadMessage,
+} from './common';
 import { FriendlyLobbies } from './friendly_lobby';
 
 const CHANNEL = 'friendhub';
@@ -14,7 +25,11 @@ export function registerFriendHub(hubs: HubHost, world: HubWorld): void {
   const chatsOf = (userId: number) => [...world.chats.values()].filter((chat) => chat.users.includes(userId));
   const other = (chat: FriendChat, userId: number) => (chat.users[0] === userId ? chat.users[1] : chat.users[0]);
 
-  const send = (ctx: HubContext, body: unknown, make: (chat: FriendChat, replied?: Record<string, unknown>) => unknown) => {
+  const send = (
+    ctx: HubContext,
+    body: unknown,
+    make: (chat: FriendChat, replied?: Record<string, unknown>) => unknown,
+  ) => {
     if (!isRecord(body) || !isInt(body.otherUserId)) return refuse('invalid message');
     const chat = world.chatBetween(ctx.userId, body.otherUserId);
     if (!chat || body.otherUserId === ctx.userId) return refuse('not friends');
@@ -30,7 +45,14 @@ export function registerFriendHub(hubs: HubHost, world: HubWorld): void {
     ok({
       FriendsList: chatsOf(ctx.userId).map((chat) => {
         const friend = other(chat, ctx.userId);
-        return { UserId: friend, Name: world.nameOf(friend), AvatarUrl: '', ProfileFrameId: null, ChatId: chat.chatId, CreatedAt: chat.createdAt };
+        return {
+          UserId: friend,
+          Name: world.nameOf(friend),
+          AvatarUrl: '',
+          ProfileFrameId: null,
+          ChatId: chat.chatId,
+          CreatedAt: chat.createdAt,
+        };
       }),
     }),
   );

@@ -127,7 +127,8 @@ export class FriendlyLobbies {
           };
           // After this call's completion, like the real server's event.
           setImmediate(() => {
-            for (const seat of room.players) hubs.sendToGroup(channel, seatGroup(seat.connectionId), 'OnMatchFound', found);
+            for (const seat of room.players)
+              hubs.sendToGroup(channel, seatGroup(seat.connectionId), 'OnMatchFound', found);
           });
         }
         this.publish(lobbyId);
@@ -151,7 +152,12 @@ export class FriendlyLobbies {
   private readonly json = (room: FriendlyRoom): Record<string, unknown> => ({
     RoomName: room.name,
     GameType: room.gameType,
-    OwnerUser: { UserId: room.owner.userId, UserName: this.world.nameOf(room.owner.userId), AvatarUrl: '', ProfileFrameId: null },
+    OwnerUser: {
+      UserId: room.owner.userId,
+      UserName: this.world.nameOf(room.owner.userId),
+      AvatarUrl: '',
+      ProfileFrameId: null,
+    },
     JoinedPlayersCount: room.players.length,
     MaxNumberOfPlayers: room.capacity,
     LobbyId: room.lobbyId,

@@ -1,7 +1,20 @@
 import { randomUUID } from 'node:crypto';
 import type { HubContext, HubHost } from '../hub/host';
 import { ARCHIVE_PAGE, ROOM_HISTORY_LIMIT, type HubWorld, type Match } from './world';
-import { chatMessage, chatText, define, isInt, isLive, isRecord, ok, playerInfo, pushBounded, refuse, repliedIn, stickerOf } from './common';
+import {
+  chatMessage,
+  chatText,
+  define,
+  isInt,
+  isLive,
+  isRecord,
+  ok,
+  playerInfo,
+  pushBounded,
+  refuse,
+  repliedIn,
+  stickerOf,
+} from './common';
 
 /** Seconds the app waits for an opponent before giving up. */
 export const MATCH_WAIT_SECONDS = 60;
@@ -26,7 +39,9 @@ export function registerLobbyHub(hubs: HubHost, world: HubWorld): void {
     if (!isInt(level) || level < 0 || level >= GAME_CLASS_LEVELS) return refuse('invalid game class');
     leaveQueue(ctx);
     hubs.addToGroup(CHANNEL, ctx.connectionId, seatGroup(ctx.connectionId));
-    const index = world.waiting.findIndex((w) => w.gameType === gameType && w.level === level && w.userId !== ctx.userId);
+    const index = world.waiting.findIndex(
+      (w) => w.gameType === gameType && w.level === level && w.userId !== ctx.userId,
+    );
     const partner = index >= 0 ? world.waiting.splice(index, 1)[0] : undefined;
     if (!partner) {
       world.waiting.push({ userId: ctx.userId, connectionId: ctx.connectionId, gameType, level });
@@ -42,7 +57,8 @@ export function registerLobbyHub(hubs: HubHost, world: HubWorld): void {
     };
     // After this call's completion, so the caller sees its reply first.
     setImmediate(() => {
-      for (const id of [partner.connectionId, ctx.connectionId]) hubs.sendToGroup(CHANNEL, seatGroup(id), 'OnMatchFound', found);
+      for (const id of [partner.connectionId, ctx.connectionId])
+        hubs.sendToGroup(CHANNEL, seatGroup(id), 'OnMatchFound', found);
     });
     return ok({ TimeoutSeconds: MATCH_WAIT_SECONDS });
   });

@@ -56,7 +56,10 @@ describe('hub methods', () => {
     expect(await chat.invoke('SendMessage_V3', { data: null }, 'x')).toEqual({ OK: false, Message: 'not in a room' });
     expect((await chat.invoke('JoinRoomV2', '1')).OK).toBe(true);
     expect(await chat.invoke('SendMessage_V3', { data: null }, 42)).toEqual({ OK: false, Message: 'invalid message' });
-    expect(await chat.invoke('SendMessage_V3', { data: null }, '   ')).toEqual({ OK: false, Message: 'invalid message' });
+    expect(await chat.invoke('SendMessage_V3', { data: null }, '   ')).toEqual({
+      OK: false,
+      Message: 'invalid message',
+    });
     expect(await chat.invoke('SendStickerMessage_V2', { data: null }, { PackId: '../etc', StickerId: '1' })).toEqual({
       OK: false,
       Message: 'sticker not found',

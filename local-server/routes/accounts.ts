@@ -16,7 +16,8 @@ const PHONE = /^09\d{9}$/;
 type Body = Record<string, unknown>;
 
 function bodyOf(body: unknown): Body {
-  if (body === null || typeof body !== 'object' || Array.isArray(body)) throw new HttpError(400, 'A JSON object is required');
+  if (body === null || typeof body !== 'object' || Array.isArray(body))
+    throw new HttpError(400, 'A JSON object is required');
   return body as Body;
 }
 
@@ -90,143 +91,183 @@ function signIn(
 }
 
 export default function accounts({ route, state }: App): void {
-  route('POST', '/api/user/registerV2', ({ body }) => {
-    const b = bodyOf(body);
-    const deviceId = text(b, 'DeviceId');
-    integer(b, 'Platform');
-    optionalText(b, 'GAID');
-    const user = state.addAccount('');
-    user.name = `Guest${user.id}`;
-    user.devices.add(deviceId);
-    return { UserId: user.id, Password: user.password };
-  }, { auth: false });
+  route(
+    'POST',
+    '/api/user/registerV2',
+    ({ body }) => {
+      const b = bodyOf(body);
+      const deviceId = text(b, 'DeviceId');
+      integer(b, 'Platform');
+      optionalText(b, 'GAID');
+      const user = state.addAccount('');
+      user.name = `Guest${user.id}`;
+      user.devices.add(deviceId);
+      return { UserId: user.id, Password: user.password };
+    },
+    { auth: false },
+  );
 
-  route('POST', '/api/user/loginV2/', ({ body }) => {
-    const b = bodyOf(body);
-    const userId = integer(b, 'userId');
-    const password = text(b, 'password', { allowEmpty: true });
-    const user = state.users.get(userId);
-    if (!user || !sameSecret(password, user.password)) throw new HttpError(400, 'Invalid user id or password');
-    return { token: state.issueToken(user.id) };
-  }, { auth: false });
+  route(
+    'POST',
+    '/api/user/loginV2/',
+    ({ body }) => {
+      const b = bodyOf(body);
+      const userId = integer(b, 'userId');
+      const password = text(b, 'password', { allowEmpty: true });
+      const user = state.users.get(userId);
+      if (!user || !sameSecret(password, user.password)) throw new HttpError(400, 'Invalid user id or password');
+      return { token: state.issueToken(user.id) };
+    },
+    { auth: false },
+  );
 
-  route('POST', '/api/Account/smsStepOne', ({ body }) => {
-    const b = bodyOf(body);
-    const phone = text(b, 'PhoneNumber');
-    const deviceId = text(b, 'DevicedID');
-    if (!PHONE.test(phone)) throw new HttpError(400, 'INVALID_PHONE_NUMBER', true);
-    const now = state.now();
-    const previous = state.smsCodes.get(phone);
-    if (previous && now - previous.sentAt < SMS_RESEND_AFTER_MS) {
-      throw new HttpError(429, 'PHONE_NUMBER_TRY_AGAIN_AFTER_TIME_LIMIT', true);
-    }
-    state.smsCodes.set(phone, {
-      code: state.newSmsCode(),
-      deviceId,
-      sentAt: now,
-      expiresAt: now + SMS_CODE_LIFETIME_MS,
-      wrongTries: 0,
-    });
-    // The code goes to the phone only; the reply never carries it.
-    return { OK: true, Message: '' };
-  }, { auth: false });
+  route(
+    'POST',
+    '/api/Account/smsStepOne',
+    ({ body }) => {
+      const b = bodyOf(body);
+      const phone = text(b, 'PhoneNumber');
+      const deviceId = text(b, 'DevicedID');
+      if (!PHONE.test(phone)) throw new HttpError(400, 'INVALID_PHONE_NUMBER', true);
+      const now = state.now();
+      const previous = state.smsCodes.get(phone);
+      if (previous && now - previous.sentAt < SMS_RESEND_AFTER_MS) {
+        throw new HttpError(429, 'PHONE_NUMBER_TRY_AGAIN_AFTER_TIME_LIMIT', true);
+      }
+      state.smsCodes.set(phone, {
+        code: state.newSmsCode(),
+        deviceId,
+        sentAt: now,
+        expiresAt: now + SMS_CODE_LIFETIME_MS,
+        wrongTries: 0,
+      });
+      // The code goes to the phone only; the reply never carries it.
+      return { OK: true, Message: '' };
+    },
+    { auth: false },
+  );
 
-  route('POST', '/api/Account/smsStepTwo', ({ body, userId }) => {
-    const b = bodyOf(body);
-    const phone = text(b, 'PhoneNumber');
-    const deviceId = text(b, 'DevicedID');
-    integer(b, 'Platform');
-    const code = text(b, 'ConfirmCode', { allowEmpty: true });
-    const canCreateNewUser = flag(b, 'CanCreateNewUser');
-    optionalText(b, 'GAID');
+  route(
+    'POST',
+    '/api/Account/smsStepTwo',
+    ({ body, userId }) => {
+      const b = bodyOf(body);
+      const phone = text(b, 'PhoneNumber');
+      const deviceId = text(b, 'DevicedID');
+      integer(b, 'Platform');
+      const code = text(b, 'ConfirmCode', { allowEmpty: true });
+      const canCreateNewUser = flag(b, 'CanCreateNewUser');
+      optionalText(b, 'GAID');
 
-    const pending = state.smsCodes.get(phone);
-    if (!pending || state.now() > pending.expiresAt) throw new HttpError(400, 'CODE_EXPIRED', true);
-    if (pending.deviceId !== deviceId || !sameSecret(code, pending.code)) {
-      // Too many wrong tries spend the code, so it cannot be guessed.
-      if (++pending.wrongTries >= SMS_WRONG_TRIES) pending.expiresAt = 0;
-      throw new HttpError(400, 'WRONG_VERIFICATION_CODE', true);
-    }
-    pending.expiresAt = 0; // one use
-    return signIn(
-      state,
-      {
-        owner: state.userByPhone(phone),
-        link: (user) => (user.phone = phone),
-        conflict: 'PHONE_NUMBER_ALREADY_LINKED',
-        name: `User${phone.slice(-4)}`,
-      },
-      canCreateNewUser,
-      deviceId,
-      userId,
-    );
-  }, { auth: false });
+      const pending = state.smsCodes.get(phone);
+      if (!pending || state.now() > pending.expiresAt) throw new HttpError(400, 'CODE_EXPIRED', true);
+      if (pending.deviceId !== deviceId || !sameSecret(code, pending.code)) {
+        // Too many wrong tries spend the code, so it cannot be guessed.
+        if (++pending.wrongTries >= SMS_WRONG_TRIES) pending.expiresAt = 0;
+        throw new HttpError(400, 'WRONG_VERIFICATION_CODE', true);
+      }
+      pending.expiresAt = 0; // one use
+      return signIn(
+        state,
+        {
+          owner: state.userByPhone(phone),
+          link: (user) => (user.phone = phone),
+          conflict: 'PHONE_NUMBER_ALREADY_LINKED',
+          name: `User${phone.slice(-4)}`,
+        },
+        canCreateNewUser,
+        deviceId,
+        userId,
+      );
+    },
+    { auth: false },
+  );
 
-  route('POST', '/api/account/googleSignIn/', ({ body, userId }) => {
-    const b = bodyOf(body);
-    const idToken = text(b, 'IdToken');
-    const deviceId = text(b, 'DevicedID');
-    integer(b, 'Platform');
-    const canCreateNewUser = flag(b, 'CanCreateNewUser');
-    optionalText(b, 'GAID');
-    // Only tokens this server minted count: it cannot check Google's signatures offline.
-    const google = state.googleIdTokens.get(idToken);
-    if (!google) throw new HttpError(400, 'INVALID_ID_TOKEN', true);
-    state.googleIdTokens.delete(idToken);
-    return signIn(
-      state,
-      {
-        owner: state.userByGoogleSubject(google.subject),
-        link: (user) => (user.google = google),
-        conflict: 'GOOGLE_ACCOUNT_ALREADY_LINKED',
-        name: google.email.split('@')[0] ?? 'User',
-      },
-      canCreateNewUser,
-      deviceId,
-      userId,
-    );
-  }, { auth: false });
+  route(
+    'POST',
+    '/api/account/googleSignIn/',
+    ({ body, userId }) => {
+      const b = bodyOf(body);
+      const idToken = text(b, 'IdToken');
+      const deviceId = text(b, 'DevicedID');
+      integer(b, 'Platform');
+      const canCreateNewUser = flag(b, 'CanCreateNewUser');
+      optionalText(b, 'GAID');
+      // Only tokens this server minted count: it cannot check Google's signatures offline.
+      const google = state.googleIdTokens.get(idToken);
+      if (!google) throw new HttpError(400, 'INVALID_ID_TOKEN', true);
+      state.googleIdTokens.delete(idToken);
+      return signIn(
+        state,
+        {
+          owner: state.userByGoogleSubject(google.subject),
+          link: (user) => (user.google = google),
+          conflict: 'GOOGLE_ACCOUNT_ALREADY_LINKED',
+          name: google.email.split('@')[0] ?? 'User',
+        },
+        canCreateNewUser,
+        deviceId,
+        userId,
+      );
+    },
+    { auth: false },
+  );
 
-  route('POST', '/api/account/confirmRecovery/', ({ body }) => {
-    const b = bodyOf(body);
-    const deviceId = text(b, 'DeviceId');
-    integer(b, 'Platform');
-    const recoveryUserId = integer(b, 'RecoveryUserId');
-    const code = text(b, 'RecoveryCode');
-    const pending = state.recoveries.get(code);
-    const user = state.users.get(recoveryUserId);
-    if (!pending || pending.userId !== recoveryUserId || state.now() > pending.expiresAt || !user) {
-      throw new HttpError(400, 'INVALID_RECOVERY_CODE', true);
-    }
-    if (!user.devices.has(deviceId) && user.devices.size >= state.maxDevicesPerAccount) {
-      throw new HttpError(403, 'TOO_MANY_DEVICES', true);
-    }
-    state.recoveries.delete(code);
-    user.devices.add(deviceId);
-    return { UserId: user.id, Password: user.password };
-  }, { auth: false });
+  route(
+    'POST',
+    '/api/account/confirmRecovery/',
+    ({ body }) => {
+      const b = bodyOf(body);
+      const deviceId = text(b, 'DeviceId');
+      integer(b, 'Platform');
+      const recoveryUserId = integer(b, 'RecoveryUserId');
+      const code = text(b, 'RecoveryCode');
+      const pending = state.recoveries.get(code);
+      const user = state.users.get(recoveryUserId);
+      if (!pending || pending.userId !== recoveryUserId || state.now() > pending.expiresAt || !user) {
+        throw new HttpError(400, 'INVALID_RECOVERY_CODE', true);
+      }
+      if (!user.devices.has(deviceId) && user.devices.size >= state.maxDevicesPerAccount) {
+        throw new HttpError(403, 'TOO_MANY_DEVICES', true);
+      }
+      state.recoveries.delete(code);
+      user.devices.add(deviceId);
+      return { UserId: user.id, Password: user.password };
+    },
+    { auth: false },
+  );
 
-  route('GET', '/api/account/linkStatus/', ({ userId }) => {
-    const user = state.users.get(userId);
-    if (!user) throw new HttpError(401, 'Unauthorized');
-    const stats: { ProviderName: string; Username: string }[] = [];
-    if (user.phone) stats.push({ ProviderName: 'SMS', Username: user.phone });
-    if (user.google) stats.push({ ProviderName: 'GoogleSignIn', Username: user.google.email });
-    return { LinkStats: stats };
-  }, { auth: true });
+  route(
+    'GET',
+    '/api/account/linkStatus/',
+    ({ userId }) => {
+      const user = state.users.get(userId);
+      if (!user) throw new HttpError(401, 'Unauthorized');
+      const stats: { ProviderName: string; Username: string }[] = [];
+      if (user.phone) stats.push({ ProviderName: 'SMS', Username: user.phone });
+      if (user.google) stats.push({ ProviderName: 'GoogleSignIn', Username: user.google.email });
+      return { LinkStats: stats };
+    },
+    { auth: true },
+  );
 
   // Account deletion: the progress goes, every session ends; the links stay
   // with the emptied account, so the number can sign in to it again.
-  route('POST', '/api/Account/resetAccount/', ({ userId }) => {
-    const user = state.users.get(userId);
-    if (!user) throw new HttpError(401, 'Unauthorized');
-    user.name = `Guest${user.id}`;
-    user.coins = STARTING_COINS;
-    user.level = 1;
-    user.avatarUrl = null;
-    state.pushTokens.delete(user.id);
-    state.avatars.delete(user.id);
-    state.revokeTokens(user.id);
-    return { OK: true, Message: '' };
-  }, { auth: true });
+  route(
+    'POST',
+    '/api/Account/resetAccount/',
+    ({ userId }) => {
+      const user = state.users.get(userId);
+      if (!user) throw new HttpError(401, 'Unauthorized');
+      user.name = `Guest${user.id}`;
+      user.coins = STARTING_COINS;
+      user.level = 1;
+      user.avatarUrl = null;
+      state.pushTokens.delete(user.id);
+      state.avatars.delete(user.id);
+      state.revokeTokens(user.id);
+      return { OK: true, Message: '' };
+    },
+    { auth: true },
+  );
 }

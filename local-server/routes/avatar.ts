@@ -14,15 +14,20 @@ function pictureType(bytes: Buffer): string | undefined {
 
 export default function avatar({ route, state }: App): void {
   // The player's own picture, as one multipart part "file".
-  route('POST', '/api/user/updateAvatar/', ({ userId, raw, headers }) => {
-    const parts = parseMultipart(headers['content-type'], raw);
-    const file = parts.find((part) => part.name === 'file' && part.fileName !== undefined);
-    if (!file || file.bytes.length === 0) throw new HttpError(400, 'A file part "file" is required');
-    const type = pictureType(file.bytes);
-    if (!type) throw new HttpError(400, 'The file must be a JPEG, PNG or WebP picture');
-    state.avatars.set(userId, { fileName: file.fileName ?? '', contentType: type, bytes: Buffer.from(file.bytes) });
-    const user = state.users.get(userId);
-    if (user) user.avatarUrl = `/api/user/avatar/${userId}`;
-    return true;
-  }, { auth: true, rawBody: true });
+  route(
+    'POST',
+    '/api/user/updateAvatar/',
+    ({ userId, raw, headers }) => {
+      const parts = parseMultipart(headers['content-type'], raw);
+      const file = parts.find((part) => part.name === 'file' && part.fileName !== undefined);
+      if (!file || file.bytes.length === 0) throw new HttpError(400, 'A file part "file" is required');
+      const type = pictureType(file.bytes);
+      if (!type) throw new HttpError(400, 'The file must be a JPEG, PNG or WebP picture');
+      state.avatars.set(userId, { fileName: file.fileName ?? '', contentType: type, bytes: Buffer.from(file.bytes) });
+      const user = state.users.get(userId);
+      if (user) user.avatarUrl = `/api/user/avatar/${userId}`;
+      return true;
+    },
+    { auth: true, rawBody: true },
+  );
 }

@@ -91,7 +91,9 @@ export function threadMessageOf(
 }
 
 /** A gift message's reward, or undefined for a message that carries none. */
-export function giftOf(message: Record<string, unknown>): { content: Record<string, unknown>; reward: Record<string, unknown> } | undefined {
+export function giftOf(
+  message: Record<string, unknown>,
+): { content: Record<string, unknown>; reward: Record<string, unknown> } | undefined {
   if (message.Type !== MESSAGE_GIFT || typeof message.Content !== 'string') return undefined;
   try {
     const content = JSON.parse(message.Content) as Record<string, unknown>;

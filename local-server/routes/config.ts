@@ -5,7 +5,10 @@ import type { App } from './index';
 
 // The seeded client configuration is the sample the app's own tests read:
 // read as a JSON file, so nothing of the app is imported here.
-const SAMPLE = path.join(path.dirname(fileURLToPath(import.meta.url)), '../../src/app/config/client_config_sample.json');
+const SAMPLE = path.join(
+  path.dirname(fileURLToPath(import.meta.url)),
+  '../../src/app/config/client_config_sample.json',
+);
 
 let seeded: unknown;
 function seededConfig(): unknown {
@@ -13,7 +16,9 @@ function seededConfig(): unknown {
 }
 
 export default function config({ route, state }: App): void {
-  route('GET', '/api/version', () => ({ MaxVersion: state.version.max, MinVersion: state.version.min }), { auth: false });
+  route('GET', '/api/version', () => ({ MaxVersion: state.version.max, MinVersion: state.version.min }), {
+    auth: false,
+  });
 
   route('GET', '/api/ClientConfig/', () => state.clientConfig ?? seededConfig(), { auth: false });
 }

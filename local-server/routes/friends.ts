@@ -1,6 +1,15 @@
 import { chatIdOf, hubWorldOf } from '../hubs/world';
 import type { App } from './index';
-import { giftOf, keepPicture, keepVoice, MESSAGE_GIFT, MESSAGE_IMAGE, MESSAGE_LOG, MESSAGE_VOICE, threadMessageOf } from './chat_media';
+import {
+  giftOf,
+  keepPicture,
+  keepVoice,
+  MESSAGE_GIFT,
+  MESSAGE_IMAGE,
+  MESSAGE_LOG,
+  MESSAGE_VOICE,
+  threadMessageOf,
+} from './chat_media';
 import {
   bodyOf,
   grant,
@@ -38,7 +47,8 @@ export default function friends({ route, hubs, state }: App): void {
   const ok = (message = '') => ({ OK: true, Message: message });
   const notOk = (message: string) => ({ OK: false, Message: message });
 
-  const requestIndex = (from: number, to: number) => state.friendRequests.findIndex((r) => r.from === from && r.to === to);
+  const requestIndex = (from: number, to: number) =>
+    state.friendRequests.findIndex((r) => r.from === from && r.to === to);
   const dropRequests = (a: number, b: number) => {
     for (let i = state.friendRequests.length - 1; i >= 0; i--) {
       const r = state.friendRequests[i];
@@ -59,73 +69,108 @@ export default function friends({ route, hubs, state }: App): void {
     );
   }
 
-  route('GET', '/api/Friend/relationShip/*', ({ userId, path }) => {
-    userOf(state, userId);
-    const other = otherUser(state, lastId(path, 'userId')).id;
-    let status = NOTHING;
-    if (state.isBlocked(userId, other)) status = BLOCKED;
-    else if (world.chatBetween(userId, other) && other !== userId) status = FRIEND;
-    else if (requestIndex(userId, other) >= 0) status = SENT;
-    else if (requestIndex(other, userId) >= 0) status = PENDING;
-    return { Status: status };
-  }, { auth: true });
+  route(
+    'GET',
+    '/api/Friend/relationShip/*',
+    ({ userId, path }) => {
+      userOf(state, userId);
+      const other = otherUser(state, lastId(path, 'userId')).id;
+      let status = NOTHING;
+      if (state.isBlocked(userId, other)) status = BLOCKED;
+      else if (world.chatBetween(userId, other) && other !== userId) status = FRIEND;
+      else if (requestIndex(userId, other) >= 0) status = SENT;
+      else if (requestIndex(other, userId) >= 0) status = PENDING;
+      return { Status: status };
+    },
+    { auth: true },
+  );
 
-  route('POST', '/api/Friend/add/', ({ userId, body }) => {
-    userOf(state, userId);
-    const nameOrId = textIn(bodyOf(body), 'NameOrId').trim();
-    const target = /^#\d{1,15}$/.test(nameOrId)
-      ? state.users.get(Number(nameOrId.slice(1)))
-      : [...state.users.values()].find((u) => u.name.toLowerCase() === nameOrId.toLowerCase());
-    // Someone who blocked the player is not found by them.
-    if (!target || state.isBlocked(target.id, userId)) throw addRefused('user not found');
-    if (target.id === userId) throw addRefused('can not become friend with self');
-    if (world.chatBetween(userId, target.id)) throw addRefused('already friend');
-    if (requestIndex(userId, target.id) >= 0 || requestIndex(target.id, userId) >= 0) {
-      throw addRefused('already pending request present');
-    }
-    state.blocks.get(userId)?.delete(target.id);
-    state.friendRequests.push({ from: userId, to: target.id, at: iso(state.now()) });
-    return ok();
-  }, { auth: true });
+  route(
+    'POST',
+    '/api/Friend/add/',
+    ({ userId, body }) => {
+      userOf(state, userId);
+      const nameOrId = textIn(bodyOf(body), 'NameOrId').trim();
+      const target = /^#\d{1,15}$/.test(nameOrId)
+        ? state.users.get(Number(nameOrId.slice(1)))
+        : [...state.users.values()].find((u) => u.name.toLowerCase() === nameOrId.toLowerCase());
+      // Someone who blocked the player is not found by them.
+      if (!target || state.isBlocked(target.id, userId)) throw addRefused('user not found');
+      if (target.id === userId) throw addRefused('can not become friend with self');
+      if (world.chatBetween(userId, target.id)) throw addRefused('already friend');
+      if (requestIndex(userId, target.id) >= 0 || requestIndex(target.id, userId) >= 0) {
+        throw addRefused('already pending request present');
+      }
+      state.blocks.get(userId)?.delete(target.id);
+      state.friendRequests.push({ from: userId, to: target.id, at: iso(state.now()) });
+      return ok();
+    },
+    { auth: true },
+  );
 
-  route('POST', '/api/Friend/accept/*', ({ userId, path }) => {
-    userOf(state, userId);
-    const from = lastId(path, 'userId');
-    if (requestIndex(from, userId) < 0) return notOk('no pending request');
-    dropRequests(from, userId);
-    world.makeFriends(from, userId);
-    return ok();
-  }, { auth: true });
+  route(
+    'POST',
+    '/api/Friend/accept/*',
+    ({ userId, path }) => {
+      userOf(state, userId);
+      const from = lastId(path, 'userId');
+      if (requestIndex(from, userId) < 0) return notOk('no pending request');
+      dropRequests(from, userId);
+      world.makeFriends(from, userId);
+      return ok();
+    },
+    { auth: true },
+  );
 
-  route('POST', '/api/Friend/rejectRequest/*', ({ userId, path }) => {
-    userOf(state, userId);
-    const index = requestIndex(lastId(path, 'userId'), userId);
-    if (index < 0) return notOk('no pending request');
-    state.friendRequests.splice(index, 1);
-    return ok();
-  }, { auth: true });
+  route(
+    'POST',
+    '/api/Friend/rejectRequest/*',
+    ({ userId, path }) => {
+      userOf(state, userId);
+      const index = requestIndex(lastId(path, 'userId'), userId);
+      if (index < 0) return notOk('no pending request');
+      state.friendRequests.splice(index, 1);
+      return ok();
+    },
+    { auth: true },
+  );
 
   // The game server's own spelling of "cancel".
-  route('POST', '/api/Friend/cacelRequest/*', ({ userId, path }) => {
-    userOf(state, userId);
-    const index = requestIndex(userId, lastId(path, 'userId'));
-    if (index < 0) return notOk('no pending request');
-    state.friendRequests.splice(index, 1);
-    return ok();
-  }, { auth: true });
+  route(
+    'POST',
+    '/api/Friend/cacelRequest/*',
+    ({ userId, path }) => {
+      userOf(state, userId);
+      const index = requestIndex(userId, lastId(path, 'userId'));
+      if (index < 0) return notOk('no pending request');
+      state.friendRequests.splice(index, 1);
+      return ok();
+    },
+    { auth: true },
+  );
 
-  route('POST', '/api/Friend/remove/*', ({ userId, path }) => {
-    userOf(state, userId);
-    return unfriend(userId, lastId(path, 'userId')) ? ok() : notOk('not friends');
-  }, { auth: true });
+  route(
+    'POST',
+    '/api/Friend/remove/*',
+    ({ userId, path }) => {
+      userOf(state, userId);
+      return unfriend(userId, lastId(path, 'userId')) ? ok() : notOk('not friends');
+    },
+    { auth: true },
+  );
 
-  route('GET', '/api/Friend/friendReqSummary/', ({ userId }) => {
-    userOf(state, userId);
-    return {
-      RequestsSentCount: state.friendRequests.filter((r) => r.from === userId).length,
-      RequestsReceivedCount: state.friendRequests.filter((r) => r.to === userId).length,
-    };
-  }, { auth: true });
+  route(
+    'GET',
+    '/api/Friend/friendReqSummary/',
+    ({ userId }) => {
+      userOf(state, userId);
+      return {
+        RequestsSentCount: state.friendRequests.filter((r) => r.from === userId).length,
+        RequestsReceivedCount: state.friendRequests.filter((r) => r.to === userId).length,
+      };
+    },
+    { auth: true },
+  );
 
   const requestRows = (userId: number, received: boolean) =>
     state.friendRequests
@@ -140,81 +185,120 @@ export default function friends({ route, hubs, state }: App): void {
           ProfileFrameId: other?.frameId ?? null,
         };
       });
-  route('GET', '/api/Friend/receivedRequests/', ({ userId }) => requestRows(userOf(state, userId).id, true), { auth: true });
-  route('GET', '/api/Friend/sentRequests/', ({ userId }) => requestRows(userOf(state, userId).id, false), { auth: true });
+  route('GET', '/api/Friend/receivedRequests/', ({ userId }) => requestRows(userOf(state, userId).id, true), {
+    auth: true,
+  });
+  route('GET', '/api/Friend/sentRequests/', ({ userId }) => requestRows(userOf(state, userId).id, false), {
+    auth: true,
+  });
 
-  route('GET', '/api/Friend/friendsSuggestion', ({ userId }) => {
-    userOf(state, userId);
-    return [...state.users.values()]
-      .filter(
-        (u) =>
-          u.id !== userId &&
-          !world.chatBetween(userId, u.id) &&
-          !state.isBlocked(userId, u.id) &&
-          !state.isBlocked(u.id, userId) &&
-          requestIndex(userId, u.id) < 0 &&
-          requestIndex(u.id, userId) < 0,
-      )
-      .slice(0, SUGGESTIONS)
-      .map((u) => playerJson(state, u));
-  }, { auth: true });
+  route(
+    'GET',
+    '/api/Friend/friendsSuggestion',
+    ({ userId }) => {
+      userOf(state, userId);
+      return [...state.users.values()]
+        .filter(
+          (u) =>
+            u.id !== userId &&
+            !world.chatBetween(userId, u.id) &&
+            !state.isBlocked(userId, u.id) &&
+            !state.isBlocked(u.id, userId) &&
+            requestIndex(userId, u.id) < 0 &&
+            requestIndex(u.id, userId) < 0,
+        )
+        .slice(0, SUGGESTIONS)
+        .map((u) => playerJson(state, u));
+    },
+    { auth: true },
+  );
 
-  route('GET', '/api/user/search/', ({ userId, query }) => {
-    userOf(state, userId);
-    const name = (query.get('searchName') ?? '').trim().toLowerCase();
-    if (name.length > SEARCH_MAX) throw refused(`searchName maximum length is ${SEARCH_MAX}`);
-    if (name === '') return [];
-    return [...state.users.values()]
-      .filter((u) => u.id !== userId && !state.isBlocked(u.id, userId) && u.name.toLowerCase().includes(name))
-      .slice(0, SEARCH_RESULTS)
-      .map((u) => playerJson(state, u));
-  }, { auth: true });
+  route(
+    'GET',
+    '/api/user/search/',
+    ({ userId, query }) => {
+      userOf(state, userId);
+      const name = (query.get('searchName') ?? '').trim().toLowerCase();
+      if (name.length > SEARCH_MAX) throw refused(`searchName maximum length is ${SEARCH_MAX}`);
+      if (name === '') return [];
+      return [...state.users.values()]
+        .filter((u) => u.id !== userId && !state.isBlocked(u.id, userId) && u.name.toLowerCase().includes(name))
+        .slice(0, SEARCH_RESULTS)
+        .map((u) => playerJson(state, u));
+    },
+    { auth: true },
+  );
 
   // Blocking ends the friendship and any request between the two.
-  route('POST', '/api/User/block/*', ({ userId, path }) => {
-    userOf(state, userId);
-    const other = otherUser(state, lastId(path, 'userId')).id;
-    if (other === userId) throw refused('can not block yourself');
-    let blocked = state.blocks.get(userId);
-    if (!blocked) state.blocks.set(userId, (blocked = new Map()));
-    if (!blocked.has(other)) blocked.set(other, iso(state.now()));
-    unfriend(userId, other);
-    dropRequests(userId, other);
-    return ok();
-  }, { auth: true });
+  route(
+    'POST',
+    '/api/User/block/*',
+    ({ userId, path }) => {
+      userOf(state, userId);
+      const other = otherUser(state, lastId(path, 'userId')).id;
+      if (other === userId) throw refused('can not block yourself');
+      let blocked = state.blocks.get(userId);
+      if (!blocked) state.blocks.set(userId, (blocked = new Map()));
+      if (!blocked.has(other)) blocked.set(other, iso(state.now()));
+      unfriend(userId, other);
+      dropRequests(userId, other);
+      return ok();
+    },
+    { auth: true },
+  );
 
-  route('POST', '/api/User/unblock/*', ({ userId, path }) => {
-    userOf(state, userId);
-    if (!state.blocks.get(userId)?.delete(lastId(path, 'userId'))) throw refused('user is not blocked');
-    return ok();
-  }, { auth: true });
+  route(
+    'POST',
+    '/api/User/unblock/*',
+    ({ userId, path }) => {
+      userOf(state, userId);
+      if (!state.blocks.get(userId)?.delete(lastId(path, 'userId'))) throw refused('user is not blocked');
+      return ok();
+    },
+    { auth: true },
+  );
 
-  route('GET', '/api/User/blockedList', ({ userId }) => {
-    userOf(state, userId);
-    return [...(state.blocks.get(userId) ?? new Map<number, string>())].flatMap(([id, at]) => {
-      const user = state.users.get(id);
-      return user ? [{ ...playerJson(state, user), BlockedAt: at }] : [];
-    });
-  }, { auth: true });
+  route(
+    'GET',
+    '/api/User/blockedList',
+    ({ userId }) => {
+      userOf(state, userId);
+      return [...(state.blocks.get(userId) ?? new Map<number, string>())].flatMap(([id, at]) => {
+        const user = state.users.get(id);
+        return user ? [{ ...playerJson(state, user), BlockedAt: at }] : [];
+      });
+    },
+    { auth: true },
+  );
 
-  route('POST', '/api/report/newReport/badProfile/', ({ userId, body }) => {
-    userOf(state, userId);
-    const b = bodyOf(body);
-    otherUser(state, intIn(b, 'ReportedUserId'));
-    textIn(b, 'ReportedUserName');
-    state.reports.push({ kind: 'badProfile', by: userId, body: b });
-    return ok();
-  }, { auth: true });
+  route(
+    'POST',
+    '/api/report/newReport/badProfile/',
+    ({ userId, body }) => {
+      userOf(state, userId);
+      const b = bodyOf(body);
+      otherUser(state, intIn(b, 'ReportedUserId'));
+      textIn(b, 'ReportedUserName');
+      state.reports.push({ kind: 'badProfile', by: userId, body: b });
+      return ok();
+    },
+    { auth: true },
+  );
 
-  route('POST', '/api/report/newReport/msg/', ({ userId, body }) => {
-    userOf(state, userId);
-    const b = bodyOf(body);
-    textIn(b, 'MsgId');
-    intIn(b, 'SenderUserId');
-    textIn(b, 'Context');
-    state.reports.push({ kind: 'msg', by: userId, body: b });
-    return ok();
-  }, { auth: true });
+  route(
+    'POST',
+    '/api/report/newReport/msg/',
+    ({ userId, body }) => {
+      userOf(state, userId);
+      const b = bodyOf(body);
+      textIn(b, 'MsgId');
+      intIn(b, 'SenderUserId');
+      textIn(b, 'Context');
+      state.reports.push({ kind: 'msg', by: userId, body: b });
+      return ok();
+    },
+    { auth: true },
+  );
 
   // Private-chat actions.
   const chatOf = (userId: number, chatId: string | null) => {
@@ -223,44 +307,59 @@ export default function friends({ route, hubs, state }: App): void {
     return chat;
   };
 
-  route('POST', '/api/ChatMessage/deleteMsg/', ({ userId, query }) => {
-    userOf(state, userId);
-    const chat = chatOf(userId, query.get('chatId'));
-    const msgId = idOf(query.get('MsgId'), 'MsgId');
-    const index = chat.messages.findIndex((m) => m.MessageId === msgId);
-    const message = chat.messages[index];
-    if (!message) throw refused('msg not found');
-    if (message.Type === MESSAGE_LOG) throw refused('log can not be deleted');
-    if (message.SenderId !== userId) throw refused('not allowed');
-    chat.messages.splice(index, 1);
-    return ok();
-  }, { auth: true });
+  route(
+    'POST',
+    '/api/ChatMessage/deleteMsg/',
+    ({ userId, query }) => {
+      userOf(state, userId);
+      const chat = chatOf(userId, query.get('chatId'));
+      const msgId = idOf(query.get('MsgId'), 'MsgId');
+      const index = chat.messages.findIndex((m) => m.MessageId === msgId);
+      const message = chat.messages[index];
+      if (!message) throw refused('msg not found');
+      if (message.Type === MESSAGE_LOG) throw refused('log can not be deleted');
+      if (message.SenderId !== userId) throw refused('not allowed');
+      chat.messages.splice(index, 1);
+      return ok();
+    },
+    { auth: true },
+  );
 
-  route('POST', '/api/ChatMessage/clearChat/', ({ userId, query }) => {
-    userOf(state, userId);
-    chatOf(userId, query.get('chatId')).messages.length = 0;
-    return ok();
-  }, { auth: true });
+  route(
+    'POST',
+    '/api/ChatMessage/clearChat/',
+    ({ userId, query }) => {
+      userOf(state, userId);
+      chatOf(userId, query.get('chatId')).messages.length = 0;
+      return ok();
+    },
+    { auth: true },
+  );
 
   // A gift in a private chat is claimed once, by its receiver.
-  route('POST', '/api/ChatMessage/claimMsgReward', ({ userId, query }) => {
-    const user = userOf(state, userId);
-    const msgId = idOf(query.get('MsgId'), 'MsgId');
-    for (const chat of world.chats.values()) {
-      if (!chat.users.includes(userId)) continue;
-      const message = chat.messages.find((m) => m.MessageId === msgId);
-      if (!message) continue;
-      const gift = giftOf(message);
-      if (!gift) throw refused('msg not found');
-      if (gift.content.ReceiverUserId !== userId) throw refused('forbidden');
-      if (gift.content.Claimed === true) throw refused('already claimed');
-      const amount = typeof gift.reward.Amount === 'number' ? gift.reward.Amount : 0;
-      grant(state, user, typeof gift.reward.RewardType === 'number' ? gift.reward.RewardType : 0, amount);
-      message.Content = JSON.stringify({ ...gift.content, Claimed: true });
-      return ok();
-    }
-    throw refused('msg not found');
-  }, { auth: true });
+  route(
+    'POST',
+    '/api/ChatMessage/claimMsgReward',
+    ({ userId, query }) => {
+      const user = userOf(state, userId);
+      const msgId = idOf(query.get('MsgId'), 'MsgId');
+      for (const chat of world.chats.values()) {
+        if (!chat.users.includes(userId)) continue;
+        const message = chat.messages.find((m) => m.MessageId === msgId);
+        if (!message) continue;
+        const gift = giftOf(message);
+        if (!gift) throw refused('msg not found');
+        if (gift.content.ReceiverUserId !== userId) throw refused('forbidden');
+        if (gift.content.Claimed === true) throw refused('already claimed');
+        const amount = typeof gift.reward.Amount === 'number' ? gift.reward.Amount : 0;
+        grant(state, user, typeof gift.reward.RewardType === 'number' ? gift.reward.RewardType : 0, amount);
+        message.Content = JSON.stringify({ ...gift.content, Claimed: true });
+        return ok();
+      }
+      throw refused('msg not found');
+    },
+    { auth: true },
+  );
 
   // Pictures and voice in private chats are for VIP players.
   const sendMedia = (userId: number, friendId: number, type: number, content: () => Record<string, unknown>) => {
@@ -274,11 +373,19 @@ export default function friends({ route, hubs, state }: App): void {
     return true;
   };
 
-  route('POST', '/api/Friend/sendImageMsg/*', ({ userId, path, headers, raw }) =>
-    sendMedia(userId, lastId(path, 'friendUserId'), MESSAGE_IMAGE, () => ({ url: keepPicture(state, headers, raw) })),
-  { auth: true, rawBody: true });
+  route(
+    'POST',
+    '/api/Friend/sendImageMsg/*',
+    ({ userId, path, headers, raw }) =>
+      sendMedia(userId, lastId(path, 'friendUserId'), MESSAGE_IMAGE, () => ({ url: keepPicture(state, headers, raw) })),
+    { auth: true, rawBody: true },
+  );
 
-  route('POST', '/api/Friend/sendVoiceMsg/*', ({ userId, path, headers, raw, query }) =>
-    sendMedia(userId, lastId(path, 'friendUserId'), MESSAGE_VOICE, () => keepVoice(state, headers, raw, query)),
-  { auth: true, rawBody: true });
+  route(
+    'POST',
+    '/api/Friend/sendVoiceMsg/*',
+    ({ userId, path, headers, raw, query }) =>
+      sendMedia(userId, lastId(path, 'friendUserId'), MESSAGE_VOICE, () => keepVoice(state, headers, raw, query)),
+    { auth: true, rawBody: true },
+  );
 }

@@ -13,7 +13,12 @@ const WEEK_MS = 7 * 86_400_000;
 const LEAGUE_EPOCH = 2 * 86_400_000;
 
 function row(user: User | undefined, userId: number) {
-  return { UserId: userId, Name: user?.name ?? '', AvatarUrl: user?.avatarUrl ?? '', ProfileFrameId: user?.frameId ?? null };
+  return {
+    UserId: userId,
+    Name: user?.name ?? '',
+    AvatarUrl: user?.avatarUrl ?? '',
+    ProfileFrameId: user?.frameId ?? null,
+  };
 }
 
 /** "[d.]HH:mm:ss", the server's time-span form. */
@@ -45,7 +50,9 @@ function leagueBoard(state: ServerState, gameType: number) {
   return {
     order,
     board: {
-      TopUsers: order.slice(0, BOARD_SIZE).map((r) => ({ ...row(state.users.get(r.userId), r.userId), Score: r.score })),
+      TopUsers: order
+        .slice(0, BOARD_SIZE)
+        .map((r) => ({ ...row(state.users.get(r.userId), r.userId), Score: r.score })),
       LeagueId: week,
       EndDateTime: iso(end),
       RemainingTime: timeSpan(end - now),
@@ -56,86 +63,130 @@ function leagueBoard(state: ServerState, gameType: number) {
 export default function games({ route, state }: App): void {
   route('GET', '/api/game', () => GAMES.map(gameJson), { auth: false });
 
-  route('GET', '/api/Leaderboard/currentLeague/', ({ userId, query }) => {
-    userOf(state, userId);
-    const gameType = gameTypeOf(query);
-    const { order, board } = leagueBoard(state, gameType);
-    const place = order.findIndex((r) => r.userId === userId);
-    const best = order[0];
-    return {
-      board,
-      prevBoard: null,
-      allTimeBestPlayerRecord: best ? { ...row(state.users.get(best.userId), best.userId), Score: best.score } : null,
-      myPos: place < 0 ? -1 : place + 1,
-      myScore: place < 0 ? -1 : (order[place]?.score ?? -1),
-    };
-  }, { auth: true });
+  route(
+    'GET',
+    '/api/Leaderboard/currentLeague/',
+    ({ userId, query }) => {
+      userOf(state, userId);
+      const gameType = gameTypeOf(query);
+      const { order, board } = leagueBoard(state, gameType);
+      const place = order.findIndex((r) => r.userId === userId);
+      const best = order[0];
+      return {
+        board,
+        prevBoard: null,
+        allTimeBestPlayerRecord: best ? { ...row(state.users.get(best.userId), best.userId), Score: best.score } : null,
+        myPos: place < 0 ? -1 : place + 1,
+        myScore: place < 0 ? -1 : (order[place]?.score ?? -1),
+      };
+    },
+    { auth: true },
+  );
 
-  route('GET', '/api/Leaderboard/topMedalUsers/', ({ userId, query }) => {
-    userOf(state, userId);
-    const gameType = gameTypeOf(query);
-    const rows: Array<{ userId: number; gold: number; silver: number; bronze: number }> = [];
-    for (const [id, stats] of state.gameStats) {
-      const s = stats.get(gameType);
-      if (s && s.gold + s.silver + s.bronze > 0) rows.push({ userId: id, gold: s.gold, silver: s.silver, bronze: s.bronze });
-    }
-    rows.sort((a, b) => b.gold - a.gold || b.silver - a.silver || b.bronze - a.bronze || a.userId - b.userId);
-    return {
-      result: rows.slice(0, BOARD_SIZE).map((r) => {
-        const { UserId, Name, AvatarUrl, ProfileFrameId } = row(state.users.get(r.userId), r.userId);
-        return { UserId, Name, AvatarUrl, Golds: r.gold, Silvers: r.silver, Bronzes: r.bronze, ProfileFrameId };
-      }),
-    };
-  }, { auth: true });
+  route(
+    'GET',
+    '/api/Leaderboard/topMedalUsers/',
+    ({ userId, query }) => {
+      userOf(state, userId);
+      const gameType = gameTypeOf(query);
+      const rows: Array<{ userId: number; gold: number; silver: number; bronze: number }> = [];
+      for (const [id, stats] of state.gameStats) {
+        const s = stats.get(gameType);
+        if (s && s.gold + s.silver + s.bronze > 0)
+          rows.push({ userId: id, gold: s.gold, silver: s.silver, bronze: s.bronze });
+      }
+      rows.sort((a, b) => b.gold - a.gold || b.silver - a.silver || b.bronze - a.bronze || a.userId - b.userId);
+      return {
+        result: rows.slice(0, BOARD_SIZE).map((r) => {
+          const { UserId, Name, AvatarUrl, ProfileFrameId } = row(state.users.get(r.userId), r.userId);
+          return { UserId, Name, AvatarUrl, Golds: r.gold, Silvers: r.silver, Bronzes: r.bronze, ProfileFrameId };
+        }),
+      };
+    },
+    { auth: true },
+  );
 
-  route('GET', '/api/Leaderboard/topXPUsers/', ({ userId }) => {
-    const me = userOf(state, userId);
-    const users = [...state.users.values()].sort((a, b) => totalXp(b) - totalXp(a) || a.id - b.id);
-    return {
-      topUsers: users.slice(0, BOARD_SIZE).map((u) => ({ ...row(u, u.id), XP: totalXp(u) })),
-      myUserStat: { ...row(me, me.id), XP: totalXp(me) },
-    };
-  }, { auth: true });
+  route(
+    'GET',
+    '/api/Leaderboard/topXPUsers/',
+    ({ userId }) => {
+      const me = userOf(state, userId);
+      const users = [...state.users.values()].sort((a, b) => totalXp(b) - totalXp(a) || a.id - b.id);
+      return {
+        topUsers: users.slice(0, BOARD_SIZE).map((u) => ({ ...row(u, u.id), XP: totalXp(u) })),
+        myUserStat: { ...row(me, me.id), XP: totalXp(me) },
+      };
+    },
+    { auth: true },
+  );
 
-  route('GET', '/api/Leaderboard/topLikedUsers/', ({ userId }) => {
-    userOf(state, userId);
-    const totals = new Map<number, { amount: number; count: number }>();
-    for (const like of state.likes) {
-      const t = totals.get(like.to) ?? { amount: 0, count: 0 };
-      totals.set(like.to, { amount: t.amount + like.amount, count: t.count + 1 });
-    }
-    const top = [...totals].sort((a, b) => b[1].amount - a[1].amount || a[0] - b[0]).slice(0, BOARD_SIZE);
-    return {
-      TopUsers: top.map(([id, t]) => ({ ...row(state.users.get(id), id), TotalLikeAmount: t.amount, LikeCount: t.count })),
-    };
-  }, { auth: true });
+  route(
+    'GET',
+    '/api/Leaderboard/topLikedUsers/',
+    ({ userId }) => {
+      userOf(state, userId);
+      const totals = new Map<number, { amount: number; count: number }>();
+      for (const like of state.likes) {
+        const t = totals.get(like.to) ?? { amount: 0, count: 0 };
+        totals.set(like.to, { amount: t.amount + like.amount, count: t.count + 1 });
+      }
+      const top = [...totals].sort((a, b) => b[1].amount - a[1].amount || a[0] - b[0]).slice(0, BOARD_SIZE);
+      return {
+        TopUsers: top.map(([id, t]) => ({
+          ...row(state.users.get(id), id),
+          TotalLikeAmount: t.amount,
+          LikeCount: t.count,
+        })),
+      };
+    },
+    { auth: true },
+  );
 
-  route('GET', '/api/Leaderboard/vipLogs/', ({ userId }) => {
-    userOf(state, userId);
-    const now = state.now();
-    return state.vipPurchases
-      .slice()
-      .reverse()
-      .slice(0, BOARD_SIZE)
-      .map((p) => ({ ...row(state.users.get(p.userId), p.userId), TimePurchasedUTC: p.at, DurationPassed: timeSpan(now - Date.parse(p.at)) }));
-  }, { auth: true });
+  route(
+    'GET',
+    '/api/Leaderboard/vipLogs/',
+    ({ userId }) => {
+      userOf(state, userId);
+      const now = state.now();
+      return state.vipPurchases
+        .slice()
+        .reverse()
+        .slice(0, BOARD_SIZE)
+        .map((p) => ({
+          ...row(state.users.get(p.userId), p.userId),
+          TimePurchasedUTC: p.at,
+          DurationPassed: timeSpan(now - Date.parse(p.at)),
+        }));
+    },
+    { auth: true },
+  );
 
-  route('GET', '/api/News/', ({ userId }) => {
-    userOf(state, userId);
-    return state.news
-      .slice()
-      .reverse()
-      .map((n) => ({ Id: n.id, OwnerUserId: n.ownerUserId, Content: n.content, TimeCreated: n.at }));
-  }, { auth: true });
+  route(
+    'GET',
+    '/api/News/',
+    ({ userId }) => {
+      userOf(state, userId);
+      return state.news
+        .slice()
+        .reverse()
+        .map((n) => ({ Id: n.id, OwnerUserId: n.ownerUserId, Content: n.content, TimeCreated: n.at }));
+    },
+    { auth: true },
+  );
 
   route('GET', '/api/StickerInfo/collectionComplete/', () => stickerCollectionJson(), { auth: false });
 
-  route('POST', '/api/ErrorReport/CreateReport/', ({ userId, body }) => {
-    userOf(state, userId);
-    const b = bodyOf(body);
-    intIn(b, 'UserId');
-    for (const key of ['DeviceInfo', 'OSInfo', 'ErrorMsg', 'MetaData', 'AppVersion']) textIn(b, key);
-    state.reports.push({ kind: 'gameError', by: userId, body: b });
-    return 'report saved';
-  }, { auth: true });
+  route(
+    'POST',
+    '/api/ErrorReport/CreateReport/',
+    ({ userId, body }) => {
+      userOf(state, userId);
+      const b = bodyOf(body);
+      intIn(b, 'UserId');
+      for (const key of ['DeviceInfo', 'OSInfo', 'ErrorMsg', 'MetaData', 'AppVersion']) textIn(b, key);
+      state.reports.push({ kind: 'gameError', by: userId, body: b });
+      return 'report saved';
+    },
+    { auth: true },
+  );
 }

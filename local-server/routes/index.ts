@@ -23,4 +23,17 @@ export interface App {
 
 export type Module = (app: App) => void;
 
-export const modules: Module[] = [health, config, accounts, notifToken, avatar, echo, hubMethods, profiles, friends, clans, economy, games];
+export const modules: Module[] = [
+  health,
+  config,
+  accounts,
+  notifToken,
+  avatar,
+  echo,
+  hubMethods,
+  profiles,
+  friends,
+  clans,
+  economy,
+  games,
+];

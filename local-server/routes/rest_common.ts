@@ -11,7 +11,8 @@ export type Body = Record<string, unknown>;
 export const refused = (message: string, status = 400) => new HttpError(status, message, true);
 
 export function bodyOf(body: unknown): Body {
-  if (body === null || typeof body !== 'object' || Array.isArray(body)) throw new HttpError(400, 'A JSON object is required');
+  if (body === null || typeof body !== 'object' || Array.isArray(body))
+    throw new HttpError(400, 'A JSON object is required');
   return body as Body;
 }
 
@@ -43,7 +44,8 @@ export function intListIn(body: Body, key: string): number[] {
 
 /** A decimal id, as it comes in a path or a query. */
 export function idOf(text: string | null | undefined, what: string): number {
-  if (text === null || text === undefined || !/^\d{1,15}$/.test(text)) throw new HttpError(400, `${what} must be an id`);
+  if (text === null || text === undefined || !/^\d{1,15}$/.test(text))
+    throw new HttpError(400, `${what} must be an id`);
   return Number(text);
 }
 
@@ -136,7 +138,11 @@ export function addXp(state: ServerState, user: User, amount: number): void {
       id: state.nextId(),
       userId: user.id,
       type: 0,
-      data: { Reward: { RewardType: 0, Amount: 50 * user.level }, Nextlevel: user.level, Previouslevel: user.level - 1 },
+      data: {
+        Reward: { RewardType: 0, Amount: 50 * user.level },
+        Nextlevel: user.level,
+        Previouslevel: user.level - 1,
+      },
       consumed: false,
       insertedAt: iso(state.now()),
     });

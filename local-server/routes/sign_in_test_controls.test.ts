@@ -52,7 +52,14 @@ describe('sign-in test controls', () => {
 
     const code = await smsCode(phone);
     await post('/__test/clock', { advanceMs: 121_000 });
-    const twoBody = { PhoneNumber: phone, DevicedID: 'dev-a', Platform: 0, ConfirmCode: code, CanCreateNewUser: true, GAID: null };
+    const twoBody = {
+      PhoneNumber: phone,
+      DevicedID: 'dev-a',
+      Platform: 0,
+      ConfirmCode: code,
+      CanCreateNewUser: true,
+      GAID: null,
+    };
     expect(await post('/api/Account/smsStepTwo', twoBody)).toEqual({ status: 400, body: 'CODE_EXPIRED' });
     expect((await post('/api/Account/smsStepOne', { PhoneNumber: phone, DevicedID: 'dev-a' })).status).toBe(200);
     expect((await post('/__test/clock', {})).status).toBe(400);
@@ -100,7 +107,13 @@ describe('sign-in test controls', () => {
     const { body } = await post('/__test/google-id-token', { subject: 'sub-1', email: 'neda@example.com' });
     const idToken = (body as { IdToken: string }).IdToken;
     const signIn = (token: string) =>
-      post('/api/account/googleSignIn/', { IdToken: token, DevicedID: 'dev', Platform: 0, CanCreateNewUser: true, GAID: null });
+      post('/api/account/googleSignIn/', {
+        IdToken: token,
+        DevicedID: 'dev',
+        Platform: 0,
+        CanCreateNewUser: true,
+        GAID: null,
+      });
     expect((await signIn(idToken)).body).toMatchObject({ _State: 2 });
     expect(await signIn(idToken)).toEqual({ status: 400, body: 'INVALID_ID_TOKEN' });
     expect(await signIn('forged.token')).toEqual({ status: 400, body: 'INVALID_ID_TOKEN' });
@@ -109,7 +122,11 @@ describe('sign-in test controls', () => {
   it('is absent outside test mode', async () => {
     const plain = await startLocalServer({ port: 0 });
     try {
-      const res = await fetch(`${plain.url}/__test/version`, { method: 'POST', body: '{"min":1,"max":2}', headers: { 'Content-Type': 'application/json' } });
+      const res = await fetch(`${plain.url}/__test/version`, {
+        method: 'POST',
+        body: '{"min":1,"max":2}',
+        headers: { 'Content-Type': 'application/json' },
+      });
       expect(res.status).toBe(404);
     } finally {
       await plain.close();

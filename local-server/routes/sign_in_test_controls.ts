@@ -48,21 +48,31 @@ export function installSignInTestControls({ route, state }: App, use: (middlewar
   const realNow = () => Date.now();
   let offsetMs = 0;
 
-  route('POST', '/__test/version', ({ body }) => {
-    const { min, max } = (body ?? {}) as { min?: unknown; max?: unknown };
-    if (!isBuildNumber(min) || !isBuildNumber(max)) throw new HttpError(400, 'min and max must be build numbers');
-    if (min > max) throw new HttpError(400, 'min must not be above max');
-    state.version = { min, max };
-    return { MinVersion: min, MaxVersion: max };
-  }, { auth: false });
+  route(
+    'POST',
+    '/__test/version',
+    ({ body }) => {
+      const { min, max } = (body ?? {}) as { min?: unknown; max?: unknown };
+      if (!isBuildNumber(min) || !isBuildNumber(max)) throw new HttpError(400, 'min and max must be build numbers');
+      if (min > max) throw new HttpError(400, 'min must not be above max');
+      state.version = { min, max };
+      return { MinVersion: min, MaxVersion: max };
+    },
+    { auth: false },
+  );
 
   // { advanceMs } moves the clock on; { reset: true } puts it back to the real time.
-  route('POST', '/__test/clock', ({ body }) => {
-    const { advanceMs, reset } = (body ?? {}) as { advanceMs?: unknown; reset?: unknown };
-    if (reset === true) offsetMs = 0;
-    else if (typeof advanceMs === 'number' && Number.isFinite(advanceMs) && advanceMs >= 0) offsetMs += advanceMs;
-    else throw new HttpError(400, 'advanceMs (a number >= 0) or reset: true is required');
-    state.now = offsetMs === 0 ? realNow : () => realNow() + offsetMs;
-    return { offsetMs };
-  }, { auth: false });
+  route(
+    'POST',
+    '/__test/clock',
+    ({ body }) => {
+      const { advanceMs, reset } = (body ?? {}) as { advanceMs?: unknown; reset?: unknown };
+      if (reset === true) offsetMs = 0;
+      else if (typeof advanceMs === 'number' && Number.isFinite(advanceMs) && advanceMs >= 0) offsetMs += advanceMs;
+      else throw new HttpError(400, 'advanceMs (a number >= 0) or reset: true is required');
+      state.now = offsetMs === 0 ? realNow : () => realNow() + offsetMs;
+      return { offsetMs };
+    },
+    { auth: false },
+  );
 }

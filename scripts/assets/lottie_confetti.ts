@@ -25,14 +25,27 @@ const ease = (x: number, y: number) => ({ x: [x, x, x], y: [y, y, y] });
 const ease1 = (x: number, y: number) => ({ x: [x], y: [y] });
 const stat = (k: unknown) => ({ a: 0, k });
 
-function piece(index: number, colour: [number, number, number], shape: 'rect' | 'circle', size: number, track: { t: number; p: Vec }[], spin: number, frames: number) {
+function piece(
+  index: number,
+  colour: [number, number, number],
+  shape: 'rect' | 'circle',
+  size: number,
+  track: { t: number; p: Vec }[],
+  spin: number,
+  frames: number,
+) {
   const geometry =
     shape === 'rect'
       ? { ty: 'rc', d: 1, s: stat([size, round(size * 0.45)]), p: stat([0, 0]), r: stat(1.5) }
       : { ty: 'el', d: 1, s: stat([round(size * 0.6), round(size * 0.6)]), p: stat([0, 0]) };
   const position = track.map((k, i) =>
     i < track.length - 1
-      ? { t: k.t, s: k.p.map(round), i: i === 0 ? ease(0.2, 1) : ease(0.6, 1), o: i === 0 ? ease(0.1, 0.6) : ease(0.4, 0) }
+      ? {
+          t: k.t,
+          s: k.p.map(round),
+          i: i === 0 ? ease(0.2, 1) : ease(0.6, 1),
+          o: i === 0 ? ease(0.1, 0.6) : ease(0.4, 0),
+        }
       : { t: k.t, s: k.p.map(round) },
   );
   return {
@@ -50,7 +63,13 @@ function piece(index: number, colour: [number, number, number], shape: 'rect' | 
           { t: frames, s: [0] },
         ],
       },
-      r: { a: 1, k: [{ t: 0, s: [0], i: ease1(0.5, 0.5), o: ease1(0.5, 0.5) }, { t: frames, s: [spin] }] },
+      r: {
+        a: 1,
+        k: [
+          { t: 0, s: [0], i: ease1(0.5, 0.5), o: ease1(0.5, 0.5) },
+          { t: frames, s: [spin] },
+        ],
+      },
       p: { a: 1, k: position },
       a: stat([0, 0, 0]),
       s: stat([100, 100, 100]),
@@ -63,7 +82,16 @@ function piece(index: number, colour: [number, number, number], shape: 'rect' | 
         it: [
           geometry,
           { ty: 'fl', c: stat([...colour, 1]), o: stat(100), r: 1 },
-          { ty: 'tr', p: stat([0, 0]), a: stat([0, 0]), s: stat([100, 100]), r: stat(0), o: stat(100), sk: stat(0), sa: stat(0) },
+          {
+            ty: 'tr',
+            p: stat([0, 0]),
+            a: stat([0, 0]),
+            s: stat([100, 100]),
+            r: stat(0),
+            o: stat(100),
+            sk: stat(0),
+            sa: stat(0),
+          },
         ],
       },
     ],
@@ -95,7 +123,17 @@ export function confettiBurst(): object {
       { t: 16 + Math.round(rand() * 6), p: peak },
       { t: frames, p: end },
     ];
-    layers.push(piece(i, COLOURS[i % COLOURS.length]!, i % 4 === 0 ? 'circle' : 'rect', 10 + rand() * 8, track, Math.round((rand() - 0.5) * 1080), frames));
+    layers.push(
+      piece(
+        i,
+        COLOURS[i % COLOURS.length]!,
+        i % 4 === 0 ? 'circle' : 'rect',
+        10 + rand() * 8,
+        track,
+        Math.round((rand() - 0.5) * 1080),
+        frames,
+      ),
+    );
   }
   return animation('confetti burst', W, H, frames, layers);
 }
@@ -115,7 +153,17 @@ export function confettiRain(): object {
       { t: delay + 30, p: [x + sway, H * 0.45, 0] as Vec },
       { t: frames, p: [x - sway * 0.5, H + 30, 0] as Vec },
     ];
-    layers.push(piece(i, COLOURS[(i * 5) % COLOURS.length]!, i % 5 === 0 ? 'circle' : 'rect', 9 + rand() * 8, track, Math.round((rand() - 0.5) * 900), frames));
+    layers.push(
+      piece(
+        i,
+        COLOURS[(i * 5) % COLOURS.length]!,
+        i % 5 === 0 ? 'circle' : 'rect',
+        9 + rand() * 8,
+        track,
+        Math.round((rand() - 0.5) * 900),
+        frames,
+      ),
+    );
   }
   return animation('confetti rain', W, H, frames, layers);
 }

@@ -168,7 +168,9 @@ export const iconPictures: Record<string, Picture> = {
   'ic_special_offer_vip.png': pic(
     `${roundBadge('url(#gPurple)', `${crown(64, 54, 64)}${vipLabel(64, 104, 26, '#FFC940')}`)}`,
   ),
-  'ic_special_offer_coin.png': pic(`${rays(64, 64, 64, 12, '#FFE59A', 0.35)}${coinStack(64, 110, 34, 5)}${coin(64, 50, 30)}`),
+  'ic_special_offer_coin.png': pic(
+    `${rays(64, 64, 64, 12, '#FFE59A', 0.35)}${coinStack(64, 110, 34, 5)}${coin(64, 50, 30)}`,
+  ),
   'ic_discount_bg.png': pic(
     `<polygon points="${starPointsBurst(64, 64, 60, 50, 16)}" fill="url(#gRed)" stroke="#FFFFFF" stroke-width="4" stroke-linejoin="round"/>`,
   ),

@@ -99,7 +99,14 @@ export function coinStack(cx: number, bottomY: number, rx: number, count: number
 }
 
 /** A cut gem: a crown of facets over a pointed pavilion. */
-export function gem(cx: number, cy: number, size: number, fill = 'url(#gRuby)', dark = '#9E0F3A', light = '#FFC2D2'): string {
+export function gem(
+  cx: number,
+  cy: number,
+  size: number,
+  fill = 'url(#gRuby)',
+  dark = '#9E0F3A',
+  light = '#FFC2D2',
+): string {
   const w = size;
   const top = cy - size * 0.42;
   const girdle = cy - size * 0.12;
@@ -130,7 +137,12 @@ export function pouch(cx: number, cy: number, size: number, fill = 'url(#gPurple
 }
 
 /** A treasure chest, open with its contents showing. */
-export function chest(cx: number, cy: number, size: number, options: { ornate?: boolean; contents?: string } = {}): string {
+export function chest(
+  cx: number,
+  cy: number,
+  size: number,
+  options: { ornate?: boolean; contents?: string } = {},
+): string {
   const s = size;
   const band = options.ornate ? 'url(#gGold)' : '#8A8F98';
   const x = cx - s * 0.45;

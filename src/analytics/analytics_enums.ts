@@ -83,4 +83,3 @@ export function specialOfferFunnelStepText(step: AnalyticsSpecialOfferFunnelStep
   if (text === undefined) throw new RangeError(`Not a funnel step: ${String(step)}`);
   return text;
 }
-

@@ -49,19 +49,45 @@ describe('fan-out', () => {
     ['logRegister', (a) => a.logRegister(AnalyticsRegisterType.sms), 'logRegister', ['sms']],
     ['logSelectTab', (a) => a.logSelectTab(MainTabEnums.Friends), 'logSelectTab', [MainTabEnums.Friends]],
     ['logOpenChatRoom', (a) => a.logOpenChatRoom('r1', 'Room', true), 'logOpenChatRoom', ['r1', 'Room', true]],
-    ['logSendMessageChatRoom', (a) => a.logSendMessageChatRoom('Room', false), 'logSendMessageChatRoom', ['Room', false]],
+    [
+      'logSendMessageChatRoom',
+      (a) => a.logSendMessageChatRoom('Room', false),
+      'logSendMessageChatRoom',
+      ['Room', false],
+    ],
     ['logOpenGame', (a) => a.logOpenGame(3, 'h'), 'logOpenGame', [3, 'h']],
     ['logJoinGame fills hash and casual', (a) => a.logJoinGame(4), 'logJoinGame', [4, '', false]],
     ['logJoinGameV2', (a) => a.logJoinGameV2(4, 'h', proClass), 'logJoinGameV2', [4, 'h', proClass]],
-    ['logFriendlyGameCreate', (a) => a.logFriendlyGameCreate(C.privateChat, 2), 'logFriendlyGameCreate', [C.privateChat, 2]],
+    [
+      'logFriendlyGameCreate',
+      (a) => a.logFriendlyGameCreate(C.privateChat, 2),
+      'logFriendlyGameCreate',
+      [C.privateChat, 2],
+    ],
     ['logFriendlyGameJoin is always chatRoom', (a) => a.logFriendlyGameJoin(5), 'logFriendlyGameJoin', [C.chatRoom, 5]],
-    ['logFriendlyGameFound is always chatRoom', (a) => a.logFriendlyGameFound(5), 'logFriendlyGameFound', [C.chatRoom, 5]],
-    ['logFriendlyGameCancel carries game type 0', (a) => a.logFriendlyGameCancel(C.privateChat), 'logFriendlyGameCancel', [C.privateChat, 0]],
+    [
+      'logFriendlyGameFound is always chatRoom',
+      (a) => a.logFriendlyGameFound(5),
+      'logFriendlyGameFound',
+      [C.chatRoom, 5],
+    ],
+    [
+      'logFriendlyGameCancel carries game type 0',
+      (a) => a.logFriendlyGameCancel(C.privateChat),
+      'logFriendlyGameCancel',
+      [C.privateChat, 0],
+    ],
     ['logUltimate', (a) => a.logUltimate(), 'logUltimateQuestDone', []],
     ['logGetFreeReward', (a) => a.logGetFreeReward(50, true), 'logGetFreeReward', [50, true]],
     [
       'logAdEvent',
-      (a) => a.logAdEvent(AnalyticsAdSdk.Tapsell, AnalyticsAdPlacement.Spinner, AnalyticsAdTypes.RewardedVideo, AnalyticsAdAction.Show),
+      (a) =>
+        a.logAdEvent(
+          AnalyticsAdSdk.Tapsell,
+          AnalyticsAdPlacement.Spinner,
+          AnalyticsAdTypes.RewardedVideo,
+          AnalyticsAdAction.Show,
+        ),
       'logAdEvent',
       ['Tapsell', 'Spinner', 'RewardedVideo', 'Show'],
     ],
@@ -97,7 +123,10 @@ describe('fan-out', () => {
   it.each(cases)('%s', async (_name, call, operation, args) => {
     const first: RecordedCall[] = [];
     const second: RecordedCall[] = [];
-    const analytics = AppAnalyticsManager.resetForTests([recordingAnalyticsProvider(first), recordingAnalyticsProvider(second)]);
+    const analytics = AppAnalyticsManager.resetForTests([
+      recordingAnalyticsProvider(first),
+      recordingAnalyticsProvider(second),
+    ]);
     await flush();
     first.length = 0;
     second.length = 0;
@@ -109,7 +138,10 @@ describe('fan-out', () => {
   it('an event of the construction step reaches both providers before their init', async () => {
     const first: RecordedCall[] = [];
     const second: RecordedCall[] = [];
-    AppAnalyticsManager.resetForTests([recordingAnalyticsProvider(first), recordingAnalyticsProvider(second)]).logOpenApp();
+    AppAnalyticsManager.resetForTests([
+      recordingAnalyticsProvider(first),
+      recordingAnalyticsProvider(second),
+    ]).logOpenApp();
     await flush();
     for (const calls of [first, second]) {
       expect(calls.map((c) => c.operation)).toEqual(['configure', 'logAppOpen', 'init']);
@@ -123,7 +155,11 @@ describe('fan-out', () => {
     });
     AppAnalyticsManager.resetForTests([proxy]).logShopOpen();
     await flush();
-    expect(calls.filter((name) => !name.startsWith('Symbol(') && name !== 'toString')).toEqual(['configure', 'logShopOpen', 'init']);
+    expect(calls.filter((name) => !name.startsWith('Symbol(') && name !== 'toString')).toEqual([
+      'configure',
+      'logShopOpen',
+      'init',
+    ]);
   });
 
   it('a provider that throws does not keep the event from the next one, and the caller sees nothing', async () => {
@@ -142,7 +178,11 @@ describe('fan-out', () => {
     await expect(analytics.logJoinGameV2(1, 'h', proClass)).resolves.toBeUndefined();
     await flush();
     // The ERROR line itself becomes one error event.
-    expect(second.map((c) => c.operation).sort()).toEqual(['logErrorEvent', 'logFriendlyGameOutOfTicket', 'logJoinGameV2']);
+    expect(second.map((c) => c.operation).sort()).toEqual([
+      'logErrorEvent',
+      'logFriendlyGameOutOfTicket',
+      'logJoinGameV2',
+    ]);
     // The out-of-ticket failure is reported under the join's name; a rejected pending result stays with its provider.
     expect(errorLines()).toEqual(['AppAnalyticsError logFriendlyGameJoin: Error: sdk gone']);
   });
@@ -224,11 +264,18 @@ describe('special-offer funnel parameters', () => {
 
     const first: RecordedCall[] = [];
     const second: RecordedCall[] = [];
-    const analytics = AppAnalyticsManager.resetForTests([recordingAnalyticsProvider(first), recordingAnalyticsProvider(second)]);
+    const analytics = AppAnalyticsManager.resetForTests([
+      recordingAnalyticsProvider(first),
+      recordingAnalyticsProvider(second),
+    ]);
     await flush();
     first.length = 0;
     second.length = 0;
-    analytics.logSpecialOfferFunnel(AnalyticsSpecialOfferSource.dialog, AnalyticsSpecialOfferFunnelStep.purchaseClick, withRewards);
+    analytics.logSpecialOfferFunnel(
+      AnalyticsSpecialOfferSource.dialog,
+      AnalyticsSpecialOfferFunnelStep.purchaseClick,
+      withRewards,
+    );
     expect(first).toEqual([{ operation: 'logSpecialOfferFunnel', args: [expected] }]);
     expect(second).toEqual(first);
   });

@@ -59,31 +59,71 @@ const adRevenue = (adType: 'rewarded' | 'native', network: string, placement: st
 describe('AppMetricaAnalyticsManager reports', () => {
   const cases: Array<[string, () => Promise<void>, RecordedAppMetricaReport[]]> = [
     ['logAppOpen', () => am.logAppOpen(), [event('AppOpen')]],
-    ['logErrorEvent sends the message, not the severity', () => am.logErrorEvent(AnalyticsErrorSeverity.Critical, 'boom'), [{ kind: 'error', message: 'boom' }]],
+    [
+      'logErrorEvent sends the message, not the severity',
+      () => am.logErrorEvent(AnalyticsErrorSeverity.Critical, 'boom'),
+      [{ kind: 'error', message: 'boom' }],
+    ],
     ['logRegister', () => am.logRegister(AnalyticsRegisterType.guest), [event('Register', { method: 'guest' })]],
     ['logSelectTab', () => am.logSelectTab(MainTabEnums.Shop), [event('SelectTab', { tabName: 'Shop' })]],
-    ['logOpenChatRoom leaves out the room id', () => am.logOpenChatRoom('12', 'Lobby', false), [event('OpenChatRoom', { ChatRoomName: 'Lobby', isVip: false })]],
+    [
+      'logOpenChatRoom leaves out the room id',
+      () => am.logOpenChatRoom('12', 'Lobby', false),
+      [event('OpenChatRoom', { ChatRoomName: 'Lobby', isVip: false })],
+    ],
     ['logSendMessageChatRoom reports nothing', () => am.logSendMessageChatRoom('Lobby', true), []],
     ['logOpenGame leaves out the hash', () => am.logOpenGame(3, 'h'), [event('OpenGameDetailPage', { GameType: 3 })]],
     ['logReadHelp', () => am.logReadHelp(3, 'h'), [event('ReadGameHelp', { GameType: 3 })]],
     ['logJoinGame', () => am.logJoinGame(3, '', false), [event('JoinGame', { GameType: 3 })]],
-    ['logJoinGameV2', () => am.logJoinGameV2(3, 'h', beginnerClass), [event('JoinGameV2', { GameType: 3, GameClassLevel: 'GameClassLevel.beginner' })]],
+    [
+      'logJoinGameV2',
+      () => am.logJoinGameV2(3, 'h', beginnerClass),
+      [event('JoinGameV2', { GameType: 3, GameClassLevel: 'GameClassLevel.beginner' })],
+    ],
     ['logCancelJoinGame', () => am.logCancelJoinGame(3, 'h'), [event('CancelJoinGame', { GameType: 3 })]],
     ['logGameFound', () => am.logGameFound(3, 'h'), [event('GameFoundGame', { GameType: 3 })]],
     ['logGameMathStarted', () => am.logGameMathStarted(3, 'h'), [event('GameMathStarted', { GameType: 3 })]],
     ['logQuitGame', () => am.logQuitGame(3, 'h'), [event('QuitGame', { GameType: 3 })]],
     ['logOutOfTicketGame', () => am.logOutOfTicketGame(3), [event('GameOutOfTicket', { gameType: '3' })]],
-    ['logFriendlyGameCreate', () => am.logFriendlyGameCreate(Place.chatRoom, 3), [event('FriendlyGameCreate', { place: 'chatRoom', gameType: '3' })]],
-    ['logFriendlyGameJoin', () => am.logFriendlyGameJoin(Place.chatRoom, 3), [event('FriendlyGameJoin', { place: 'chatRoom', gameType: '3' })]],
-    ['logFriendlyGameFound', () => am.logFriendlyGameFound(Place.chatRoom, 3), [event('FriendlyGameFound', { place: 'chatRoom', gameType: '3' })]],
-    ['logFriendlyGameStarted', () => am.logFriendlyGameStarted(Place.gamePage, 3), [event('FriendlyGameStarted', { place: 'gamePage', gameType: '3' })]],
-    ['logFriendlyGameCancel', () => am.logFriendlyGameCancel(Place.privateChat, 0), [event('FriendlyGameCancel', { place: 'privateChat', gameType: '0' })]],
-    ['logFriendlyGameOutOfTicket', () => am.logFriendlyGameOutOfTicket(Place.privateChat, 2), [event('FriendlyGameOutOfCoin', { place: 'privateChat', gameType: '2' })]],
+    [
+      'logFriendlyGameCreate',
+      () => am.logFriendlyGameCreate(Place.chatRoom, 3),
+      [event('FriendlyGameCreate', { place: 'chatRoom', gameType: '3' })],
+    ],
+    [
+      'logFriendlyGameJoin',
+      () => am.logFriendlyGameJoin(Place.chatRoom, 3),
+      [event('FriendlyGameJoin', { place: 'chatRoom', gameType: '3' })],
+    ],
+    [
+      'logFriendlyGameFound',
+      () => am.logFriendlyGameFound(Place.chatRoom, 3),
+      [event('FriendlyGameFound', { place: 'chatRoom', gameType: '3' })],
+    ],
+    [
+      'logFriendlyGameStarted',
+      () => am.logFriendlyGameStarted(Place.gamePage, 3),
+      [event('FriendlyGameStarted', { place: 'gamePage', gameType: '3' })],
+    ],
+    [
+      'logFriendlyGameCancel',
+      () => am.logFriendlyGameCancel(Place.privateChat, 0),
+      [event('FriendlyGameCancel', { place: 'privateChat', gameType: '0' })],
+    ],
+    [
+      'logFriendlyGameOutOfTicket',
+      () => am.logFriendlyGameOutOfTicket(Place.privateChat, 2),
+      [event('FriendlyGameOutOfCoin', { place: 'privateChat', gameType: '2' })],
+    ],
     ['logViewProfile', () => am.logViewProfile(), [event('ViewProfile', { eventId: 'ViewProfile' })]],
     ['logSeenMyProfile', () => am.logSeenMyProfile(), [event('MyProfile', { action: 'Seen' })]],
     ['logEditMyProfile', () => am.logEditMyProfile(), [event('MyProfileEdit')]],
     ['logShopOpen reports nothing', () => am.logShopOpen(), []],
-    ['logGetFreeReward after a video, as texts', () => am.logGetFreeReward(50, true), [event('GotFreeReward', { coinAmount: '50', seen: 'true' })]],
+    [
+      'logGetFreeReward after a video, as texts',
+      () => am.logGetFreeReward(50, true),
+      [event('GotFreeReward', { coinAmount: '50', seen: 'true' })],
+    ],
     ['logQuestDone', () => am.logQuestDone(2), [event('QuestDone', { questType: '2' })]],
     ['logUltimateQuestDone', () => am.logUltimateQuestDone(), [event('UltimateQuestDone')]],
     ['logTutorialStart', () => am.logTutorialStart(), [event('TutorialStart')]],
@@ -91,15 +131,26 @@ describe('AppMetricaAnalyticsManager reports', () => {
     [
       'a rewarded video watched to the end: event and one ad revenue',
       () => am.logAdEvent(Sdk.Tapsell, Placement.Spinner, AdType.RewardedVideo, Action.RewardReceived),
-      [event('AdRewardVideo', { adSdkName: 'Tapsell', adPlacement: 'Spinner' }), adRevenue('rewarded', 'Tapsell', 'Spinner')],
+      [
+        event('AdRewardVideo', { adSdkName: 'Tapsell', adPlacement: 'Spinner' }),
+        adRevenue('rewarded', 'Tapsell', 'Spinner'),
+      ],
     ],
     [
       'an ad that opened: event, no revenue',
       () => am.logAdEvent(Sdk.Adivery, Placement.Store, AdType.RewardedVideo, Action.Show),
       [event('AdRequestVideo', { adSdkName: 'Adivery', adPlacement: 'Store' })],
     ],
-    ['a video asked for reports nothing', () => am.logAdEvent(Sdk.Tapsell, Placement.Store, AdType.RewardedVideo, Action.Clicked), []],
-    ['a video with no ad reports nothing', () => am.logAdEvent(Sdk.Tapsell, Placement.Store, AdType.RewardedVideo, Action.FailedShow), []],
+    [
+      'a video asked for reports nothing',
+      () => am.logAdEvent(Sdk.Tapsell, Placement.Store, AdType.RewardedVideo, Action.Clicked),
+      [],
+    ],
+    [
+      'a video with no ad reports nothing',
+      () => am.logAdEvent(Sdk.Tapsell, Placement.Store, AdType.RewardedVideo, Action.FailedShow),
+      [],
+    ],
     [
       'a tapped native ad: no event, one native ad revenue',
       () => am.logAdEvent(Sdk.Adivery, Placement.ChatRooms, AdType.NATIVE, Action.Clicked),
@@ -112,7 +163,8 @@ describe('AppMetricaAnalyticsManager reports', () => {
     ],
     [
       'a bought coin pack: event, then revenue in dollars',
-      () => am.logResourceEvent(5000, Flow.Source, ItemType.Purchase, ItemId.CoinPack, Currency.IRR, undefined, 1_500_000),
+      () =>
+        am.logResourceEvent(5000, Flow.Source, ItemType.Purchase, ItemId.CoinPack, Currency.IRR, undefined, 1_500_000),
       [
         event('CoinSource', { itemName: 'CoinPack', amount: 5000 }),
         { kind: 'revenue', price: 150, currency: 'USD', quantity: 1, productId: 'CoinPack_5000' },
@@ -159,7 +211,11 @@ describe('AppMetricaAnalyticsManager init', () => {
     const provider = AppMetricaAnalyticsManager.createForTests(async () => info);
     await provider.init();
     await flush();
-    expect(appMetricaWeb.activation).toMatchObject({ sessionsAutoTracking: true, crashReporting: true, nativeCrashReporting: true });
+    expect(appMetricaWeb.activation).toMatchObject({
+      sessionsAutoTracking: true,
+      crashReporting: true,
+      nativeCrashReporting: true,
+    });
     expect(appMetricaWeb.profileId).toBe(profileId);
     expect(appMetricaWeb.reports).toEqual([{ kind: 'userProfile', attributes: { Market: 'myket' } }]);
   });
@@ -186,7 +242,15 @@ describe('AppMetricaAnalyticsManager failures', () => {
     vi.spyOn(appMetricaWeb, 'reportEvent').mockRejectedValue(new Error('offline'));
     const revenue = vi.spyOn(appMetricaWeb, 'reportRevenue');
     const adRevenueSpy = vi.spyOn(appMetricaWeb, 'reportAdRevenue');
-    await am.logResourceEvent(5000, Flow.Source, ItemType.Purchase, ItemId.CoinPack, Currency.IRR, undefined, 1_500_000);
+    await am.logResourceEvent(
+      5000,
+      Flow.Source,
+      ItemType.Purchase,
+      ItemId.CoinPack,
+      Currency.IRR,
+      undefined,
+      1_500_000,
+    );
     await am.logAdEvent(Sdk.Tapsell, Placement.Spinner, AdType.RewardedVideo, Action.RewardReceived);
     await am.logUltimateQuestDone();
     expect(revenue).not.toHaveBeenCalled();

@@ -56,8 +56,18 @@ describe('FirebaseAnalyticsManager events', () => {
 
   const cases: Array<[string, () => Promise<void>, string, Params]> = [
     ['logAppOpen', () => fb.logAppOpen(), 'app_open', {}],
-    ['logErrorEvent', () => fb.logErrorEvent(AnalyticsErrorSeverity.Critical, 'boom'), 'ERROR', { severity: 'Critical', message: 'boom' }],
-    ['logRegister', () => fb.logRegister(AnalyticsRegisterType.google), 'Register', { eventId: 'Register:google', method: 'google' }],
+    [
+      'logErrorEvent',
+      () => fb.logErrorEvent(AnalyticsErrorSeverity.Critical, 'boom'),
+      'ERROR',
+      { severity: 'Critical', message: 'boom' },
+    ],
+    [
+      'logRegister',
+      () => fb.logRegister(AnalyticsRegisterType.google),
+      'Register',
+      { eventId: 'Register:google', method: 'google' },
+    ],
     [
       'logSelectTab',
       () => fb.logSelectTab(MainTabEnums.ChatRooms),
@@ -95,10 +105,30 @@ describe('FirebaseAnalyticsManager events', () => {
     ['logGameMathStarted', () => fb.logGameMathStarted(3, 'h'), 'GameEvent', game('StartedGame')],
     ['logQuitGame', () => fb.logQuitGame(3, 'h'), 'GameEvent', game('Quit')],
     ['logOutOfTicketGame', () => fb.logOutOfTicketGame(6), 'Game', { eventId: 'Game:OutOfTicket:6' }],
-    ['logFriendlyGameCreate', () => fb.logFriendlyGameCreate(Place.chatRoom, 3), 'FriendlyGame', friendly('chatRoom', 'Create', 3)],
-    ['logFriendlyGameJoin', () => fb.logFriendlyGameJoin(Place.chatRoom, 3), 'FriendlyGame', friendly('chatRoom', 'Join', 3)],
-    ['logFriendlyGameFound', () => fb.logFriendlyGameFound(Place.chatRoom, 3), 'FriendlyGame', friendly('chatRoom', 'Found', 3)],
-    ['logFriendlyGameStarted', () => fb.logFriendlyGameStarted(Place.gamePage, 1), 'FriendlyGame', friendly('gamePage', 'Started', 1)],
+    [
+      'logFriendlyGameCreate',
+      () => fb.logFriendlyGameCreate(Place.chatRoom, 3),
+      'FriendlyGame',
+      friendly('chatRoom', 'Create', 3),
+    ],
+    [
+      'logFriendlyGameJoin',
+      () => fb.logFriendlyGameJoin(Place.chatRoom, 3),
+      'FriendlyGame',
+      friendly('chatRoom', 'Join', 3),
+    ],
+    [
+      'logFriendlyGameFound',
+      () => fb.logFriendlyGameFound(Place.chatRoom, 3),
+      'FriendlyGame',
+      friendly('chatRoom', 'Found', 3),
+    ],
+    [
+      'logFriendlyGameStarted',
+      () => fb.logFriendlyGameStarted(Place.gamePage, 1),
+      'FriendlyGame',
+      friendly('gamePage', 'Started', 1),
+    ],
     [
       'logFriendlyGameCancel left in the private chat',
       () => fb.logFriendlyGameCancel(Place.privateChat, 0),
@@ -127,7 +157,13 @@ describe('FirebaseAnalyticsManager events', () => {
     ['logTutorialEnd keeps its odd name', () => fb.logTutorialEnd(), 'logTutorialEnd', {}],
     [
       'logAdEvent of the luck wheel through Tapsell',
-      () => fb.logAdEvent(AnalyticsAdSdk.Tapsell, AnalyticsAdPlacement.Spinner, AnalyticsAdTypes.RewardedVideo, AnalyticsAdAction.RewardReceived),
+      () =>
+        fb.logAdEvent(
+          AnalyticsAdSdk.Tapsell,
+          AnalyticsAdPlacement.Spinner,
+          AnalyticsAdTypes.RewardedVideo,
+          AnalyticsAdAction.RewardReceived,
+        ),
       'AdEvent',
       {
         eventId: 'WatchVideo:Spinner:RewardReceived:Tapsell',
@@ -147,7 +183,14 @@ describe('FirebaseAnalyticsManager events', () => {
       'logResourceEvent spent on an entry fee; the price is never sent',
       () => fb.logResourceEvent(100, Flow.Sink, ItemType.Continuity, ItemId.CoinPack, Currency.Coin, 3, 777),
       'spend_virtual_currency',
-      { item_name: 'CoinPack', virtual_currency_name: 'Coin', value: 100, itemId: 'CoinPack', itemType: 'Continuity', gameType: '3' },
+      {
+        item_name: 'CoinPack',
+        virtual_currency_name: 'Coin',
+        value: 100,
+        itemId: 'CoinPack',
+        itemType: 'Continuity',
+        gameType: '3',
+      },
     ],
     [
       'logSpecialOfferFunnel passes the map unchanged',
@@ -179,7 +222,11 @@ describe('FirebaseAnalyticsManager events', () => {
 describe('FirebaseAnalyticsManager failures', () => {
   it.each([
     ['logShopOpen', () => fb.logShopOpen(), 'FirebaseAnalyticsError logShopOpen: Error: not initialised'],
-    ['logUltimateQuestDone', () => fb.logUltimateQuestDone(), 'FirebaseAnalyticsError UltimateQuestDone: Error: not initialised'],
+    [
+      'logUltimateQuestDone',
+      () => fb.logUltimateQuestDone(),
+      'FirebaseAnalyticsError UltimateQuestDone: Error: not initialised',
+    ],
     [
       'logResourceEvent',
       () => fb.logResourceEvent(1, Flow.Source, ItemType.Purchase, ItemId.VipPack, Currency.IRR, undefined, 1),

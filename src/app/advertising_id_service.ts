@@ -1,4 +1,8 @@
-import { AdvertisingIdPlatform, PlatformException, type AdvertisingIdChannel } from '../platform/advertising_id_channel';
+import {
+  AdvertisingIdPlatform,
+  PlatformException,
+  type AdvertisingIdChannel,
+} from '../platform/advertising_id_channel';
 import { AppLogger, describeError } from '../utils/app_logger';
 
 function _isZeroedAdvertisingId(id: string): boolean {

@@ -6,11 +6,7 @@ import type { NavigatorState } from './navigation/navigator_state';
  * its button and closes it. The result completes when the prompt has closed,
  * whichever way.
  */
-export type LoginRequiredPrompt = (
-  navigator: NavigatorState,
-  message: string,
-  onOkay: () => void,
-) => Promise<unknown>;
+export type LoginRequiredPrompt = (navigator: NavigatorState, message: string, onOkay: () => void) => Promise<unknown>;
 
 /** The okay dialog without a title: a tap outside does not close it, the back button does (the player declines). */
 export const showLoginRequiredPrompt: LoginRequiredPrompt = (navigator, message, onOkay) =>

@@ -3,7 +3,8 @@ import { NavigatorState } from '../app/navigation/navigator_state';
 import { DialogRoute, PageRoute } from '../app/navigation/route';
 import { bindBackButton } from './back_button';
 
-const popped = () => new Promise<void>((resolve) => window.addEventListener('popstate', () => resolve(), { once: true }));
+const popped = () =>
+  new Promise<void>((resolve) => window.addEventListener('popstate', () => resolve(), { once: true }));
 
 let unbind: () => void = () => {};
 afterEach(() => unbind());

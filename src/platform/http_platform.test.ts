@@ -11,8 +11,16 @@ describe('http platform', () => {
   });
 
   it.each([
-    [new TypeError('fetch failed', { cause: Object.assign(new Error('connect ECONNREFUSED'), { code: 'ECONNREFUSED' }) }), HttpSocketError],
-    [new TypeError('fetch failed', { cause: Object.assign(new Error('bad cert'), { code: 'CERT_HAS_EXPIRED' }) }), HttpHandshakeError],
+    [
+      new TypeError('fetch failed', {
+        cause: Object.assign(new Error('connect ECONNREFUSED'), { code: 'ECONNREFUSED' }),
+      }),
+      HttpSocketError,
+    ],
+    [
+      new TypeError('fetch failed', { cause: Object.assign(new Error('bad cert'), { code: 'CERT_HAS_EXPIRED' }) }),
+      HttpHandshakeError,
+    ],
     [new Error('javax.net.ssl.SSLHandshakeException: Chain validation failed'), HttpHandshakeError],
     [new Error('java.net.SocketTimeoutException: timeout'), HttpTimeoutError],
     ['something else', HttpSocketError],

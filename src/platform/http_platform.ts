@@ -176,7 +176,11 @@ export function createFetchPlatform(fetchImpl: typeof fetch = (...args) => fetch
         async (response) => {
           const responseHeaders = lowerCaseHeaders(response.headers.entries());
           const bytes = new Uint8Array(await response.arrayBuffer());
-          return { status: response.status, headers: responseHeaders, text: decodeBody(bytes, responseHeaders['content-type']) };
+          return {
+            status: response.status,
+            headers: responseHeaders,
+            text: decodeBody(bytes, responseHeaders['content-type']),
+          };
         },
       );
     },
@@ -282,7 +286,9 @@ function createNativePlatform(): HttpPlatform {
       let bytes: Uint8Array;
       if (typeof data === 'string') {
         // Base64 for binary replies; a JSON or text reply arrives as text.
-        bytes = /json|text|xml/i.test(headers['content-type'] ?? '') ? new TextEncoder().encode(data) : base64ToBytes(data);
+        bytes = /json|text|xml/i.test(headers['content-type'] ?? '')
+          ? new TextEncoder().encode(data)
+          : base64ToBytes(data);
       } else if (data === undefined || data === null) {
         bytes = new Uint8Array(0);
       } else {

@@ -84,7 +84,7 @@ const webMessaging: PushMessaging = {
     if (typeof window === 'undefined') return () => {};
     const onEvent = (event: Event) => {
       const detail = (event as CustomEvent<RemoteMessage>).detail;
-      if (detail && typeof detail === "object") listener({ ...detail, data: detail.data ?? {} });
+      if (detail && typeof detail === 'object') listener({ ...detail, data: detail.data ?? {} });
     };
     window.addEventListener('kavolin-push', onEvent);
     return () => window.removeEventListener('kavolin-push', onEvent);

@@ -41,7 +41,19 @@ describe('packed assets', () => {
       expect(json.layers.length).toBeGreaterThan(10);
       expect(json.op).toBeGreaterThan(0);
     }
-    const sounds = ['sfx_ui_click.mp3', 'level_up_sound.mp3', 'quest_complete_ultimate.mp3', 'collect_points_1.mp3', 'chat_notif_audio.mp3', 'roulette-wheel-spin.mp3', ..._soundFiles.WIN, ..._soundFiles.DRAW, ..._soundFiles.LOSE, ..._soundFiles.REWARD, ..._soundFiles.GAME_INTRO];
+    const sounds = [
+      'sfx_ui_click.mp3',
+      'level_up_sound.mp3',
+      'quest_complete_ultimate.mp3',
+      'collect_points_1.mp3',
+      'chat_notif_audio.mp3',
+      'roulette-wheel-spin.mp3',
+      ..._soundFiles.WIN,
+      ..._soundFiles.DRAW,
+      ..._soundFiles.LOSE,
+      ..._soundFiles.REWARD,
+      ..._soundFiles.GAME_INTRO,
+    ];
     expect(sounds.filter((f) => !existsSync(path.join(publicDir, 'audios', f)))).toEqual([]);
   });
 });
@@ -64,7 +76,10 @@ describe('AppGameInfo', () => {
   it('finds nothing before a load and logs it; loads once the list is asked for; leaves out games coming soon', async () => {
     const lines: string[] = [];
     const stop = AppLogger.addSink((_, line) => lines.push(line));
-    const source = vi.fn().mockRejectedValueOnce(new Error('server down')).mockResolvedValue([game(1), game(2, true)]);
+    const source = vi
+      .fn()
+      .mockRejectedValueOnce(new Error('server down'))
+      .mockResolvedValue([game(1), game(2, true)]);
     AppGameInfo.gameListResponse = [];
     AppGameInfo._setSourceForTest(source);
 

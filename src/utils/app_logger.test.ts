@@ -8,10 +8,18 @@ const redact = AppLogger._redactSensitiveValues;
 
 describe('redaction', () => {
   it.each([
-    ['an authorisation field loses its bearer token', 'Authorization: Bearer abc.DEF-123_x~/+=', 'Authorization:[redacted]'],
+    [
+      'an authorisation field loses its bearer token',
+      'Authorization: Bearer abc.DEF-123_x~/+=',
+      'Authorization:[redacted]',
+    ],
     ['the header form with "="', 'authorization=Bearer zzz next', 'authorization=[redacted] next'],
     ['a password in a query runs to the next ampersand', 'a=1&password=s3cret&b=2', 'a=1&password=[redacted]&b=2'],
-    ['a JSON member loses its quoted value, quotes too', '{"smsCode":"1234","x":"y"}', '{"smsCode":[redacted],"x":"y"}'],
+    [
+      'a JSON member loses its quoted value, quotes too',
+      '{"smsCode":"1234","x":"y"}',
+      '{"smsCode":[redacted],"x":"y"}',
+    ],
     ['a single-quoted member', "{'otp': '99'}", "{'otp':[redacted]}"],
     ['key words match in any case; a blank before the separator stays', 'ToKeN :  abc, z', 'ToKeN :[redacted], z'],
     ['a key that ends in a key word is redacted too', 'userPassword=hunter2', 'userPassword=[redacted]'],
@@ -19,12 +27,28 @@ describe('redaction', () => {
     ['a bearer token without Authorization is left', 'Bearer abc.def', 'Bearer abc.def'],
     ['values stop at a closing bracket or brace', '[token=abc] {pass=q}', '[token=[redacted]] {pass=[redacted]}'],
     ['every occurrence is replaced', 'otp=1 otp=2', 'otp=[redacted] otp=[redacted]'],
-    ['a phone key and the code of the phone sign-in', '{"PhoneNumber":"0912","ConfirmCode":"4821"}', '{"PhoneNumber":[redacted],"ConfirmCode":[redacted]}'],
-    ['phone keys in a text form, any case, and one that ends in "phone"', 'phone: 1 confirmedPhone=2 MOBILE=3', 'phone:[redacted] confirmedPhone=[redacted] MOBILE=[redacted]'],
-    ['a recovery code and an autofilled one-time code', 'RecoveryCode=ab12 oneTimeCode:9', 'RecoveryCode=[redacted] oneTimeCode:[redacted]'],
+    [
+      'a phone key and the code of the phone sign-in',
+      '{"PhoneNumber":"0912","ConfirmCode":"4821"}',
+      '{"PhoneNumber":[redacted],"ConfirmCode":[redacted]}',
+    ],
+    [
+      'phone keys in a text form, any case, and one that ends in "phone"',
+      'phone: 1 confirmedPhone=2 MOBILE=3',
+      'phone:[redacted] confirmedPhone=[redacted] MOBILE=[redacted]',
+    ],
+    [
+      'a recovery code and an autofilled one-time code',
+      'RecoveryCode=ab12 oneTimeCode:9',
+      'RecoveryCode=[redacted] oneTimeCode:[redacted]',
+    ],
     ['a mobile number wherever it stands', 'sent to 09123456789.', 'sent to [redacted].'],
     ['in international form or in Persian digits', '+989123456789 ۰۹۱۲۳۴۵۶۷۸۹', '[redacted] [redacted]'],
-    ['a longer number or a word beginning with "phone" is kept', 'id 109123456789 phone_verified:true', 'id 109123456789 phone_verified:true'],
+    [
+      'a longer number or a word beginning with "phone" is kept',
+      'id 109123456789 phone_verified:true',
+      'id 109123456789 phone_verified:true',
+    ],
   ])('%s', (_name, input, expected) => {
     expect(redact(input)).toBe(expected);
   });

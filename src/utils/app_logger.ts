@@ -17,7 +17,8 @@ export type AppLogSink = (level: AppLogLevel, message: string) => void;
 const PHONE_KEYS = 'PhoneNumber|phone|mobile|ConfirmCode|RecoveryCode|oneTimeCode';
 const KEYS = `access_token|token|password|pass|smsCode|verificationCode|otp|${PHONE_KEYS}`;
 // 09xxxxxxxxx, +989xxxxxxxxx or 00989xxxxxxxxx, in Latin or Persian digits, not inside a longer number.
-const MOBILE_NUMBER = /(?<![0-9\u06F0-\u06F9])(?:\+98|0098|0|\u06F0)[9\u06F9][0-9\u06F0-\u06F9]{9}(?![0-9\u06F0-\u06F9])/g;
+const MOBILE_NUMBER =
+  /(?<![0-9\u06F0-\u06F9])(?:\+98|0098|0|\u06F0)[9\u06F9][0-9\u06F0-\u06F9]{9}(?![0-9\u06F0-\u06F9])/g;
 const PATTERNS: RegExp[] = [
   /Authorization\s*[:=]\s*Bearer\s+[A-Za-z0-9._~+/=-]+/gi,
   new RegExp(`(${KEYS})\\s*[:=]\\s*[^,&}\\]\\s]+`, 'gi'),

@@ -123,7 +123,10 @@ export class AppNotificationUtils {
     try {
       return isAllowed(await this.push.permissionStatus());
     } catch (error) {
-      AppLogger.LogByLevel(`AppNotificationUtils hasNotificationAccess e:${describeError(error)}`, AppLogLevel.EXCEPTION);
+      AppLogger.LogByLevel(
+        `AppNotificationUtils hasNotificationAccess e:${describeError(error)}`,
+        AppLogLevel.EXCEPTION,
+      );
       throw error;
     }
   }

@@ -129,4 +129,3 @@ export function logCachedImageError(address: string, error: unknown, sourceTag: 
   const type = error instanceof Error ? error.constructor.name : typeof error;
   AppLogger.Log(`CACHED_IMAGE_LOAD_FAIL source:${sourceTag} url:${where} error:${type}`);
 }
-

@@ -37,7 +37,11 @@ export class CacheUsageService {
   constructor(deps: CacheUsageDependencies = {}) {
     this.imageCaches =
       deps.imageCaches ??
-      (() => [AvatarCacheManager.imageCacheManager, StickerCacheManager.imageCacheManager, DefaultCacheManager.instance]);
+      (() => [
+        AvatarCacheManager.imageCacheManager,
+        StickerCacheManager.imageCacheManager,
+        DefaultCacheManager.instance,
+      ]);
     this.voiceCaches = deps.voiceCaches ?? (() => [VoiceCacheManager.audioCacheManager]);
     this.files = deps.files ?? TemporaryFiles.instance;
     this.memoryCache = deps.memoryCache ?? imageCache;

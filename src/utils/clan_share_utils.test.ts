@@ -70,7 +70,10 @@ describe('ClanShareUtils.parseClanId', () => {
   it('reads back every link it builds', () => {
     expect(ClanShareUtils.buildClanLink(42)).toBe('kavolin://group/42');
     fc.assert(
-      fc.property(fc.integer({ min: 1, max: MAX_CLAN_ID }), (id) => ClanShareUtils.parseClanId(ClanShareUtils.buildClanUri(id)) === id),
+      fc.property(
+        fc.integer({ min: 1, max: MAX_CLAN_ID }),
+        (id) => ClanShareUtils.parseClanId(ClanShareUtils.buildClanUri(id)) === id,
+      ),
     );
   });
 });

@@ -23,7 +23,11 @@ const item = (id: string, url: string) => new CosmeticItem(id, url, CosmeticPric
 const decoder = new TextDecoder();
 
 /** A picture the local server hands out at this path, for `count` requests. */
-async function picture(name: string, body: string, { status = 200, contentType = 'image/png', count = 10, delayMs = 0 } = {}) {
+async function picture(
+  name: string,
+  body: string,
+  { status = 200, contentType = 'image/png', count = 10, delayMs = 0 } = {},
+) {
   const path = `/${prefix}/${name}`;
   await fixture.fault({ path, method: 'GET', status, body, contentType, count, delayMs });
   return fixture.server.url + path;
@@ -90,7 +94,12 @@ describe('ProfileCosmeticAssetStore', () => {
     await fixture.fault({ path: `/${prefix}/dropped.png`, dropConnection: true });
     const good = await picture('good.png', 'fine');
 
-    const items = [item(`m-${seq}`, missing), item(`p-${seq}`, portal), item(`e-${seq}`, empty), item(`d-${seq}`, dropped)];
+    const items = [
+      item(`m-${seq}`, missing),
+      item(`p-${seq}`, portal),
+      item(`e-${seq}`, empty),
+      item(`d-${seq}`, dropped),
+    ];
     await store.downloadAll([...items, item(`g-${seq}`, good)], []);
 
     for (const i of items) expect(await store.fileForFrame(i.id, i.url)).toBeNull();

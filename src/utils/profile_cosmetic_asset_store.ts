@@ -22,7 +22,8 @@ const DOWNLOAD_TIMEOUT_MS = 60_000;
 const log = (line: string) => AppLogger.Log(line);
 
 /** Empty or "default": no picture. */
-const _isDefaultId = (id: string | null | undefined) => id === null || id === undefined || id === '' || id === 'default';
+const _isDefaultId = (id: string | null | undefined) =>
+  id === null || id === undefined || id === '' || id === 'default';
 
 async function _sha256(text: string): Promise<string> {
   const digest = await crypto.subtle.digest('SHA-256', new TextEncoder().encode(text));

@@ -3,7 +3,12 @@ import { KavolinDataRepository } from '../data/repository/kavolin_data_repositor
 
 type RateCounters = Pick<
   KavolinRepository,
-  'getPlayedCount' | 'setPlayedCount' | 'getShowRateUsCount' | 'setShowRateUsCount' | 'getRateUsBefore' | 'setRateUsBefore'
+  | 'getPlayedCount'
+  | 'setPlayedCount'
+  | 'getShowRateUsCount'
+  | 'setShowRateUsCount'
+  | 'getRateUsBefore'
+  | 'setRateUsBefore'
 >;
 
 /** From the fifth finished game the player is asked once, and once more from the twentieth. */

@@ -38,7 +38,10 @@ describe('CacheManager', () => {
   it('passes a failed load to everyone who shared it and stores nothing', async () => {
     const cache = new CacheManager();
     const failing = vi.fn(async () => Promise.reject(new Error('offline')));
-    const shared = await Promise.allSettled([cache.getOrSetCache('k', 1, failing), cache.getOrSetCache('k', 1, failing)]);
+    const shared = await Promise.allSettled([
+      cache.getOrSetCache('k', 1, failing),
+      cache.getOrSetCache('k', 1, failing),
+    ]);
     expect(shared.map((r) => r.status)).toEqual(['rejected', 'rejected']);
     expect(failing).toHaveBeenCalledTimes(1);
     expect(await cache.getCache('k')).toBeNull();
@@ -135,10 +138,10 @@ describe('AppCache', () => {
   it('keeps the own picture apart from those of user ids', () => {
     AppCache.setProfileImageURL(null, 'me.png');
     AppCache.setProfileImageURL(9, 'nine.png');
-    expect([AppCache.getProfileImageURL(undefined), AppCache.getProfileImageURL(9), AppCache.getProfileImageURL(10)]).toEqual([
-      'me.png',
-      'nine.png',
-      null,
-    ]);
+    expect([
+      AppCache.getProfileImageURL(undefined),
+      AppCache.getProfileImageURL(9),
+      AppCache.getProfileImageURL(10),
+    ]).toEqual(['me.png', 'nine.png', null]);
   });
 });

@@ -11,7 +11,10 @@ import { AppConfig } from './app_config';
 
 useCloneableBlob();
 const fixture = useLocalServer();
-const sample = JSON.parse(readFileSync(path.join(__dirname, 'client_config_sample.json'), 'utf8')) as Record<string, unknown>;
+const sample = JSON.parse(readFileSync(path.join(__dirname, 'client_config_sample.json'), 'utf8')) as Record<
+  string,
+  unknown
+>;
 
 let repository: KavolinDataRepository;
 let client: ReturnType<typeof clientFor>;
@@ -24,7 +27,14 @@ const configRequests = async () => (await fixture.requests()).filter((r) => r.pa
 async function serveConfig(overrides: Record<string, unknown> = {}, pictures: Record<string, string> = {}) {
   const urlOf = (name: string) => `${fixture.server.url}/pictures${seq}/${name}`;
   for (const [name, body] of Object.entries(pictures)) {
-    await fixture.fault({ path: `/pictures${seq}/${name}`, method: 'GET', status: 200, body, contentType: 'image/png', count: 50 });
+    await fixture.fault({
+      path: `/pictures${seq}/${name}`,
+      method: 'GET',
+      status: 200,
+      body,
+      contentType: 'image/png',
+      count: 50,
+    });
   }
   fixture.server.state.clientConfig = {
     ...sample,
@@ -59,7 +69,11 @@ describe('AppConfig', () => {
   it('loads once for getters that ask together, and a refresh within the hour stays off the server', async () => {
     await serveConfig();
     const config = newAppConfig();
-    const [classes, frames, like] = await Promise.all([config.getGameClasses(), config.getProfileFrames(), config.getLikeConfig()]);
+    const [classes, frames, like] = await Promise.all([
+      config.getGameClasses(),
+      config.getProfileFrames(),
+      config.getLikeConfig(),
+    ]);
     expect(classes.length).toBeGreaterThan(0);
     expect(frames.map((f) => f.id)).toEqual(['frame_gold', 'frame_silver']);
     expect(like).not.toBeNull();
@@ -145,7 +159,15 @@ describe('AppConfig', () => {
     expect(await config.fileForProfileFrame('frame_gold')).not.toBeNull();
 
     const urlOf = await serveConfig({
-      FramesCollection: [{ ID: 'frame_gold', url: `${fixture.server.url}/pictures${seq}/gold-v2.png`, priceType: 0, price: 10, level: 1 }],
+      FramesCollection: [
+        {
+          ID: 'frame_gold',
+          url: `${fixture.server.url}/pictures${seq}/gold-v2.png`,
+          priceType: 0,
+          price: 10,
+          level: 1,
+        },
+      ],
     });
     await client.cache.clear();
     await config.refreshAppConfig();

@@ -88,7 +88,9 @@ export class AppConfig {
         this._configModel = model;
         this.cosmeticStore
           .downloadAll(model.framesCollection, model.profileBannersCollection)
-          .catch((error: unknown) => AppLogger.Log(`AppConfig profile cosmetic prefetch error: ${describeError(error)}`));
+          .catch((error: unknown) =>
+            AppLogger.Log(`AppConfig profile cosmetic prefetch error: ${describeError(error)}`),
+          );
       } catch (error) {
         AppLogger.Log(`AppConfig refreshAppConfig exp: ${describeError(error)}`);
         if (this.repository.credentialGeneration() !== generation) continue;
@@ -194,7 +196,11 @@ export class AppConfig {
     return this.fileForProfileBanner(id, item.url);
   }
 
-  private _cached(files: Map<string, _CachedCosmeticFile>, id: string | null | undefined, url: Address): LocalFile | null {
+  private _cached(
+    files: Map<string, _CachedCosmeticFile>,
+    id: string | null | undefined,
+    url: Address,
+  ): LocalFile | null {
     const key = rememberKey(id);
     if (key === null || !url) return null;
     const held = files.get(key);

@@ -144,7 +144,9 @@ describe('sections that fall back on their own', () => {
     ['Tapsell', ConfigVideoProviderType.tapsell],
     ['', ConfigVideoProviderType.tapsell],
   ])('provider name %j is %s', (name, type) => {
-    expect(ConfigVideoAdProviders.fromJson({ ProviderName: name, Enabled: false, Prioirity: 0 }).providerType).toBe(type);
+    expect(ConfigVideoAdProviders.fromJson({ ProviderName: name, Enabled: false, Prioirity: 0 }).providerType).toBe(
+      type,
+    );
   });
 
   it('a failing avatar pack or game class empties only its own list', () => {
@@ -177,8 +179,18 @@ describe('sections that fall back on their own', () => {
 
   it.each<[string, Json, FreeGift | undefined, number | undefined]>([
     ['both missing', {}, undefined, undefined],
-    ['both well formed', { FreeGift: { FreeCoins: 1, VideoCoins: 2 }, FriendlyGameEntryFeeCoins: 0 }, new FreeGift(1, 2), 0],
-    ['gift without video coins, fee as text', { FreeGift: { FreeCoins: 1 }, FriendlyGameEntryFeeCoins: '20' }, undefined, undefined],
+    [
+      'both well formed',
+      { FreeGift: { FreeCoins: 1, VideoCoins: 2 }, FriendlyGameEntryFeeCoins: 0 },
+      new FreeGift(1, 2),
+      0,
+    ],
+    [
+      'gift without video coins, fee as text',
+      { FreeGift: { FreeCoins: 1 }, FriendlyGameEntryFeeCoins: '20' },
+      undefined,
+      undefined,
+    ],
     ['gift a list, fee a real', { FreeGift: [], FriendlyGameEntryFeeCoins: 20.5 }, undefined, undefined],
   ])('free gift and entry fee: %s', (_name, extra, gift, fee) => {
     const c = read(extra);
@@ -234,7 +246,9 @@ describe('like section', () => {
   });
 
   it('takes the first present of its four keys', () => {
-    expect(read({ Like: { FreeLikesPerDay: 1 }, ProfileLike: { FreeLikesPerDay: 2 } }).likeConfig?.freeLikesPerDay).toBe(2);
+    expect(
+      read({ Like: { FreeLikesPerDay: 1 }, ProfileLike: { FreeLikesPerDay: 2 } }).likeConfig?.freeLikesPerDay,
+    ).toBe(2);
     expect(read({ ProfileLikeConfig: { FreeLikesPerDay: 3 }, LikeConfig: null }).likeConfig?.freeLikesPerDay).toBe(3);
   });
 
@@ -306,7 +320,11 @@ describe('logging', () => {
 
 const int = fc.integer({ min: -1_000_000, max: 1_000_000 });
 const text = fc.string({ maxLength: 8 });
-const provider = fc.record({ ProviderName: fc.constantFrom('Adivery', 'Tapsell', 'x'), Enabled: fc.boolean(), Prioirity: int });
+const provider = fc.record({
+  ProviderName: fc.constantFrom('Adivery', 'Tapsell', 'x'),
+  Enabled: fc.boolean(),
+  Prioirity: int,
+});
 const outcome = fc.record({ Coin: int, VideoCoinBonus: int, ScoreChange: int, XpGain: int }, { requiredKeys: [] });
 const gameClass = fc.record({
   GameClass: fc.integer({ min: 0, max: 2 }),

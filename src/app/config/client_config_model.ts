@@ -137,12 +137,16 @@ export class ClientConfigModel {
       return readOptionalList(obj, key, LeagueReward.fromJson);
     });
 
-    const ultimateDailyQuestRewardList = guarded<RewardModel[]>('ultimateDailyQuestRewardList.fromJson exp: ', [], () => {
-      const key = isPresent(obj, 'UltimateDailyQuestRewards_V2')
-        ? 'UltimateDailyQuestRewards_V2'
-        : 'UltimateDailyQuestRewards';
-      return readOptionalList(obj, key, RewardModel.fromJson);
-    });
+    const ultimateDailyQuestRewardList = guarded<RewardModel[]>(
+      'ultimateDailyQuestRewardList.fromJson exp: ',
+      [],
+      () => {
+        const key = isPresent(obj, 'UltimateDailyQuestRewards_V2')
+          ? 'UltimateDailyQuestRewards_V2'
+          : 'UltimateDailyQuestRewards';
+        return readOptionalList(obj, key, RewardModel.fromJson);
+      },
+    );
 
     const freeGift = guarded<FreeGift | undefined>('freeGift exc: ', undefined, () => {
       const section = getOwn(obj, 'FreeGift');

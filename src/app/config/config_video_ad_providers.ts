@@ -1,10 +1,4 @@
-import {
-  expectObject,
-  readBool,
-  readInt,
-  readString,
-  type JsonObject,
-} from '../../data/serialization/json_readers';
+import { expectObject, readBool, readInt, readString, type JsonObject } from '../../data/serialization/json_readers';
 
 /** The ad network behind a provider entry. */
 export enum ConfigVideoProviderType {

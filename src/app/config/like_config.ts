@@ -16,7 +16,8 @@ export class LikeConfig {
   /** Nothing (or a value that is not an object) gives the all-default record. */
   static fromJson(json: unknown): LikeConfig {
     const obj = isJsonObject(json) ? json : undefined;
-    const read = (key: string, fallback: number) => (obj === undefined ? fallback : lenientInt(getOwn(obj, key), fallback));
+    const read = (key: string, fallback: number) =>
+      obj === undefined ? fallback : lenientInt(getOwn(obj, key), fallback);
     return new LikeConfig(
       read('FreeLikesPerDay', 0),
       read('CoinPricePerLike', 0),

@@ -11,8 +11,7 @@ export function argb(value: number): string {
   return a === 1 ? `rgb(${r} ${g} ${b})` : `rgb(${r} ${g} ${b} / ${Math.round(a * 1000) / 1000})`;
 }
 
-const withOpacity = (rgb: number, opacity: number) =>
-  ((Math.round(opacity * 255) << 24) | (rgb & 0xffffff)) >>> 0;
+const withOpacity = (rgb: number, opacity: number) => ((Math.round(opacity * 255) << 24) | (rgb & 0xffffff)) >>> 0;
 
 export const colorRoles = {
   primary: [0xff9d7bd8, 0xff7e35db],

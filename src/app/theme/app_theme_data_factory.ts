@@ -31,7 +31,14 @@ export interface ThemeData {
   dialog: { background: number; title: TextStyleData; content: TextStyleData };
   appBar: { background: number; foreground: number; title: TextStyleData };
   text: Record<
-    'titleLarge' | 'titleMedium' | 'titleSmall' | 'bodyLarge' | 'bodyMedium' | 'bodySmall' | 'labelLarge' | 'labelSmall',
+    | 'titleLarge'
+    | 'titleMedium'
+    | 'titleSmall'
+    | 'bodyLarge'
+    | 'bodyMedium'
+    | 'bodySmall'
+    | 'labelLarge'
+    | 'labelSmall',
     TextStyleData
   >;
   input: { fill: number; hint: number; border: number; focusedBorder: number; radius: number };

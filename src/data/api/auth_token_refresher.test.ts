@@ -89,7 +89,9 @@ describe('AuthTokenRefresher', () => {
     expect(taggedLines(fixture, 'NET_AUTH_REFRESH', mark)).toContainEqual(
       expect.stringMatching(/^NET_AUTH_REFRESH action:discarded reason:logged_out/),
     );
-    expect(taggedLines(fixture, 'NET_AUTH_REFRESH', mark)).toContain('NET_AUTH_REFRESH action:skip reason:missing_credentials');
+    expect(taggedLines(fixture, 'NET_AUTH_REFRESH', mark)).toContain(
+      'NET_AUTH_REFRESH action:skip reason:missing_credentials',
+    );
     expect(taggedLines(fixture, 'NET_AUTH_REFRESH', mark).filter((l) => l.includes('join_in_flight'))).toEqual([]);
     expect(taggedLines(fixture, 'NET_REST_AUTH_REPLAY', mark)).toEqual([]);
     expect(await logins()).toHaveLength(1);

@@ -3,12 +3,7 @@ import { KavolinDataRepository } from '../repository/kavolin_data_repository';
 import { freshDevice } from '../repository/storage_test_support';
 import { UserLoginResponse } from '../serialization/user_login_response';
 import { UserRegisterResponse } from '../serialization/user_register_response';
-import {
-  ClientErrorException,
-  ConnectionException,
-  NotFoundException,
-  ServerErrorException,
-} from './api_exceptions';
+import { ClientErrorException, ConnectionException, NotFoundException, ServerErrorException } from './api_exceptions';
 import { HttpClient, RequestOptions } from './http_client';
 import { clientFor, taggedLines, useLocalServer } from './server_test_support';
 
@@ -63,7 +58,9 @@ describe('reads', () => {
     expect(delays).toHaveLength(2);
     const failures = taggedLines(fixture, 'NET_REST_FAIL', mark);
     expect(failures).toHaveLength(1);
-    expect(failures[0]).toMatch(/^NET_REST_FAIL method:GET path:\/api\/version attempt:3 category:http_503 elapsedMs:\d+$/);
+    expect(failures[0]).toMatch(
+      /^NET_REST_FAIL method:GET path:\/api\/version attempt:3 category:http_503 elapsedMs:\d+$/,
+    );
     expect(await fixture.requests()).toHaveLength(3);
   });
 
@@ -115,7 +112,12 @@ describe('reads', () => {
 
     await fixture.fault({ path: '/api/version', status: 200, body: '' });
     expect(await http.getRequest('/api/version')).toEqual([]);
-    await fixture.fault({ path: '/api/version', status: 299, body: '{"MaxVersion":7}', contentType: 'application/json' });
+    await fixture.fault({
+      path: '/api/version',
+      status: 299,
+      body: '{"MaxVersion":7}',
+      contentType: 'application/json',
+    });
     expect(await http.getRequest('/api/version')).toEqual({ MaxVersion: 7 });
     await fixture.fault({ path: '/api/version', status: 200, body: 'not json' });
     await expect(http.getRequest('/api/version')).rejects.toBeInstanceOf(SyntaxError);
@@ -125,7 +127,11 @@ describe('reads', () => {
     const { http } = clientFor(fixture, repository);
     await http.getRequest('api/version', { store: 'مایکت & co', page: 2, all: true });
     const [request] = await fixture.requests();
-    expect(request).toMatchObject({ method: 'GET', path: '/api/version', query: { store: 'مایکت & co', page: '2', all: 'true' } });
+    expect(request).toMatchObject({
+      method: 'GET',
+      path: '/api/version',
+      query: { store: 'مایکت & co', page: '2', all: 'true' },
+    });
     expect(request?.headers).toEqual({});
   });
 });
@@ -172,7 +178,11 @@ describe('actions', () => {
       queryParameters: { v: 2 },
     });
     const [request] = await fixture.requests();
-    expect(request).toMatchObject({ path: '/api/user/registerV2', query: { v: '2' }, body: { DeviceId: 'd', Platform: 0, GAID: null } });
+    expect(request).toMatchObject({
+      path: '/api/user/registerV2',
+      query: { v: '2' },
+      body: { DeviceId: 'd', Platform: 0, GAID: null },
+    });
   });
 });
 
@@ -187,7 +197,11 @@ describe('the access token', () => {
     expect(await http.getRequest(linkStatus, null, { useToken: true })).toEqual({ LinkStats: [] });
 
     const requests = await fixture.requests();
-    expect(requests.map((r) => r.path)).toEqual(['/api/account/linkStatus/', '/api/user/loginV2/', '/api/account/linkStatus/']);
+    expect(requests.map((r) => r.path)).toEqual([
+      '/api/account/linkStatus/',
+      '/api/user/loginV2/',
+      '/api/account/linkStatus/',
+    ]);
     expect(requests[0]?.headers).toEqual({});
     const stored = await repository.userToken();
     expect(requests[2]?.headers.authorization).toBe(`Bearer ${stored}`);
@@ -198,7 +212,9 @@ describe('the access token', () => {
     const mark = fixture.lines.length;
     await expect(http.getRequest(linkStatus, null, { useToken: true })).rejects.toMatchObject({ statusCode: 401 });
     expect((await fixture.requests()).map((r) => r.path)).toEqual(['/api/account/linkStatus/']);
-    expect(taggedLines(fixture, 'NET_AUTH_REFRESH', mark)).toEqual(['NET_AUTH_REFRESH action:skip reason:missing_credentials']);
+    expect(taggedLines(fixture, 'NET_AUTH_REFRESH', mark)).toEqual([
+      'NET_AUTH_REFRESH action:skip reason:missing_credentials',
+    ]);
   });
 
   it('is not refreshed for a request sent without it', async () => {
@@ -218,7 +234,9 @@ describe('the access token', () => {
     await fixture.fault({ path, method: 'POST', status: 401, count: 2 });
     const mark = fixture.lines.length;
 
-    await expect(http.postRequest(path, JSON.stringify({ NotifToken: 'p' }))).rejects.toMatchObject({ statusCode: 401 });
+    await expect(http.postRequest(path, JSON.stringify({ NotifToken: 'p' }))).rejects.toMatchObject({
+      statusCode: 401,
+    });
     expect((await fixture.requests()).map((r) => r.path)).toEqual([path, '/api/user/loginV2/', path]);
     expect(taggedLines(fixture, 'NET_REST_AUTH_REPLAY', mark)).toEqual([
       `NET_REST_AUTH_REPLAY method:POST path:${path} attempt:1`,
@@ -235,7 +253,9 @@ describe('the access token', () => {
 
     const results = await Promise.all([
       ...[1, 2, 3].map(() => http.getRequest(linkStatus, null, { useToken: true })),
-      ...[1, 2, 3].map((n) => http.postRequest('/api/user/updateNotifToken/', JSON.stringify({ NotifToken: `push-${n}` }))),
+      ...[1, 2, 3].map((n) =>
+        http.postRequest('/api/user/updateNotifToken/', JSON.stringify({ NotifToken: `push-${n}` })),
+      ),
     ]);
 
     expect(results).toEqual([{ LinkStats: [] }, { LinkStats: [] }, { LinkStats: [] }, true, true, true]);

@@ -226,7 +226,13 @@ export class HttpClient {
     return base + Math.floor(this.random() * spread);
   }
 
-  private async _delayBeforeRetry(method: string, path: string, nextAttempt: number, category: string, delayMs: number) {
+  private async _delayBeforeRetry(
+    method: string,
+    path: string,
+    nextAttempt: number,
+    category: string,
+    delayMs: number,
+  ) {
     log('NET_REST_RETRY', { method, path, nextAttempt, category, delayMs });
     if (delayMs > 0) await this.delay(delayMs);
   }
@@ -288,7 +294,12 @@ export class HttpClient {
           continue;
         }
       }
-      if (options.enableRetry && options.retryOnServerErrors && RETRYABLE_STATUSES.has(status) && attempt < maxAttempts) {
+      if (
+        options.enableRetry &&
+        options.retryOnServerErrors &&
+        RETRYABLE_STATUSES.has(status) &&
+        attempt < maxAttempts
+      ) {
         await this._delayBeforeRetry(method, path, attempt + 1, 'status', this._retryDelay(attempt, options));
         attempt++;
         continue;

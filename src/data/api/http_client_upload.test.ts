@@ -47,10 +47,14 @@ describe('uploads', () => {
   it('carry the given content type and query, and a file name from the last path segment', async () => {
     const path = '/api/privateChat/voice/';
     await fixture.fault({ path, status: 200, body: 'true', contentType: 'application/json' });
-    const result = await client().uploadFileResult(path, file('/cache/voice/msg 1.ogg', new Uint8Array([79, 103, 103, 83])), {
-      contentType: 'audio/ogg',
-      queryParameters: { chatId: 5 },
-    });
+    const result = await client().uploadFileResult(
+      path,
+      file('/cache/voice/msg 1.ogg', new Uint8Array([79, 103, 103, 83])),
+      {
+        contentType: 'audio/ogg',
+        queryParameters: { chatId: 5 },
+      },
+    );
     expect(result.success).toBe(true);
     const [request] = await fixture.requests();
     expect(request?.query).toEqual({ chatId: '5' });

@@ -109,7 +109,9 @@ describe('registration and login', () => {
     expect(created.userId).toBeGreaterThan(1000);
     const { token } = await client.remote.userLogin(new UserLoginRequest(created.userId, created.password));
     expect(fixture.server.state.userIdForToken(token)).toBe(created.userId);
-    const wrong = await client.remote.userLogin(new UserLoginRequest(created.userId, 'not-it')).catch((e: unknown) => e);
+    const wrong = await client.remote
+      .userLogin(new UserLoginRequest(created.userId, 'not-it'))
+      .catch((e: unknown) => e);
     expect(wrong).toBeInstanceOf(ClientErrorException);
     const [register] = await fixture.requests();
     expect(register?.body).toEqual({ DeviceId: 'dev-1', Platform: 0, GAID: null });
@@ -219,7 +221,12 @@ describe('phone sign-in', () => {
     const refused = await client.remote.accountConfirmRecovery(
       new AccountConfirmRecoveryRequest('dev-C', account.userId, onC.recoveryCode!),
     );
-    expect(refused).toMatchObject({ status: 403, password: '', userId: 0, errorType: 'Too Many Devices for this account' });
+    expect(refused).toMatchObject({
+      status: 403,
+      password: '',
+      userId: 0,
+      errorType: 'Too Many Devices for this account',
+    });
 
     const badCode = await client.remote
       .accountConfirmRecovery(new AccountConfirmRecoveryRequest('dev-B', account.userId, 'not-the-code'))
@@ -228,7 +235,11 @@ describe('phone sign-in', () => {
   });
 
   it('drops a created account whose reply has no password instead of keeping the text "null"', async () => {
-    await fixture.fault({ path: '/api/Account/smsStepTwo', status: 200, body: '{"_State":2,"CreateAccountInfo":{"UserId":5}}' });
+    await fixture.fault({
+      path: '/api/Account/smsStepTwo',
+      status: 200,
+      body: '{"_State":2,"CreateAccountInfo":{"UserId":5}}',
+    });
     const reply = await client.remote.loginSmsStepTwo(new AccountSmsStepTwoRequest(newPhone(), 'd', '0000', true));
     expect(reply.state).toBe(2);
     expect(reply.createAccountInfo).toBeUndefined();
@@ -238,11 +249,18 @@ describe('phone sign-in', () => {
 describe('Google sign-in', () => {
   it('creates an account for a new Google account, then offers recovery for it elsewhere', async () => {
     const mint = async () =>
-      ((await fixture.post('/__test/google-id-token', { subject: 'g-1', email: 'neda@example.com' })) as { IdToken: string })
-        .IdToken;
-    const created = await client.remote.accountGoogleSignIn(new AccountGoogleSignInRequest(await mint(), 'dev-A', true));
+      (
+        (await fixture.post('/__test/google-id-token', { subject: 'g-1', email: 'neda@example.com' })) as {
+          IdToken: string;
+        }
+      ).IdToken;
+    const created = await client.remote.accountGoogleSignIn(
+      new AccountGoogleSignInRequest(await mint(), 'dev-A', true),
+    );
     expect(created.state).toBe(2);
-    const elsewhere = await client.remote.accountGoogleSignIn(new AccountGoogleSignInRequest(await mint(), 'dev-B', true));
+    const elsewhere = await client.remote.accountGoogleSignIn(
+      new AccountGoogleSignInRequest(await mint(), 'dev-B', true),
+    );
     expect(elsewhere.state).toBe(1);
     expect(elsewhere.recoveryAccountInfo?.userId).toBe(created.createAccountInfo?.userId);
 

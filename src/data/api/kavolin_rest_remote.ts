@@ -87,9 +87,14 @@ const log = (line: string) => AppLogger.Log(line);
  * and its record would hold the text "null" as the password: it is dropped,
  * so the sign-in ends as a failure instead of storing that text.
  */
-function withoutAccountLackingPassword(name: string, reply: unknown, response: AccountSignInResponse): AccountSignInResponse {
+function withoutAccountLackingPassword(
+  name: string,
+  reply: unknown,
+  response: AccountSignInResponse,
+): AccountSignInResponse {
   const created = isJsonObject(reply) ? getOwn(reply, 'CreateAccountInfo') : undefined;
-  if (response.createAccountInfo === undefined || !isJsonObject(created) || isPresent(created, 'Password')) return response;
+  if (response.createAccountInfo === undefined || !isJsonObject(created) || isPresent(created, 'Password'))
+    return response;
   log(`${name} CreateAccountInfo without Password dropped`);
   return new AccountSignInResponse(response.state, response.recoveryAccountInfo, undefined, response.recoveryCode);
 }
@@ -247,7 +252,11 @@ export class KavolinRestRemote implements KavolinRemote {
   async accountLinkStatus(): Promise<AccountLinkStatusResponse> {
     try {
       const reply = await this.http.getRequest('api/account/linkStatus/', null, { useToken: true });
-      const response = notEmptyObjectReply(reply, 'AccountLinkStatusResponse', AccountLinkStatusResponse.fromJsonStatus);
+      const response = notEmptyObjectReply(
+        reply,
+        'AccountLinkStatusResponse',
+        AccountLinkStatusResponse.fromJsonStatus,
+      );
       log(`accountLinkStatus res: ${response.toString()}`);
       return response;
     } catch (error) {
@@ -460,7 +469,11 @@ export class KavolinRestRemote implements KavolinRemote {
     return friends.sendFriendImageMessage(this.context, friendUserId, imageFile);
   }
 
-  sendFriendVoiceMessage(friendUserId: number, voiceFile: UploadSource, lengthSeconds: number): Promise<BaseRemoteApiResponse> {
+  sendFriendVoiceMessage(
+    friendUserId: number,
+    voiceFile: UploadSource,
+    lengthSeconds: number,
+  ): Promise<BaseRemoteApiResponse> {
     return friends.sendFriendVoiceMessage(this.context, friendUserId, voiceFile, lengthSeconds);
   }
 
@@ -475,19 +488,36 @@ export class KavolinRestRemote implements KavolinRemote {
   }
 
   getClanBlockedUsers(clanId: number): Promise<ClanUserBlockedModel[]> {
-    return clans._getClanList(this.context, 'getClanBlockedUsers', `/api/Clan/blockedUsersList/${clanId}`, clans.clanListReaders.blocked);
+    return clans._getClanList(
+      this.context,
+      'getClanBlockedUsers',
+      `/api/Clan/blockedUsersList/${clanId}`,
+      clans.clanListReaders.blocked,
+    );
   }
 
   getClanAppliedUsers(clanId: number): Promise<ClanAppliedUserModel[]> {
-    return clans._getClanList(this.context, 'getClanAppliedUsers', `/api/Clan/appliedUsersList/${clanId}`, clans.clanListReaders.applied);
+    return clans._getClanList(
+      this.context,
+      'getClanAppliedUsers',
+      `/api/Clan/appliedUsersList/${clanId}`,
+      clans.clanListReaders.applied,
+    );
   }
 
   getMyClanJoinRequests(): Promise<ClanJoinRequestViewModel[]> {
-    return clans._getClanList(this.context, 'getMyClanJoinRequests', '/api/Clan/myJoinRequests', clans.clanListReaders.myJoinRequests);
+    return clans._getClanList(
+      this.context,
+      'getMyClanJoinRequests',
+      '/api/Clan/myJoinRequests',
+      clans.clanListReaders.myJoinRequests,
+    );
   }
 
   getHotClans(): Promise<HotClanModel[]> {
-    return clans._getClanList(this.context, 'getHotClans', '/api/Clan/hotClans', clans.clanListReaders.hot, { useToken: false });
+    return clans._getClanList(this.context, 'getHotClans', '/api/Clan/hotClans', clans.clanListReaders.hot, {
+      useToken: false,
+    });
   }
 
   /** The request number is the caller's, to drop older replies; it is not sent. */
@@ -515,41 +545,62 @@ export class KavolinRestRemote implements KavolinRemote {
   }
 
   updateClanNotificationSettings(clanId: number, enabled: boolean): Promise<BaseRemoteApiResponse> {
-    return clans._postClanAction(this.context, 'updateClanNotificationSettings', `/api/Clan/updateNotifSettings/${clanId}`, {
-      notificationEnabled: enabled ? 'true' : 'false',
-    });
+    return clans._postClanAction(
+      this.context,
+      'updateClanNotificationSettings',
+      `/api/Clan/updateNotifSettings/${clanId}`,
+      {
+        notificationEnabled: enabled ? 'true' : 'false',
+      },
+    );
   }
 
   kickClanUser(clanId: number, targetUserId: number): Promise<BaseRemoteApiResponse> {
-    return clans._postClanAction(this.context, 'kickClanUser', `/api/Clan/kickUser/${clanId}`, { targetUserId: String(targetUserId) });
+    return clans._postClanAction(this.context, 'kickClanUser', `/api/Clan/kickUser/${clanId}`, {
+      targetUserId: String(targetUserId),
+    });
   }
 
   promoteClanUser(clanId: number, targetUserId: number): Promise<BaseRemoteApiResponse> {
-    return clans._postClanAction(this.context, 'promoteClanUser', `/api/Clan/promoteUser/${clanId}`, { targetUserId: String(targetUserId) });
+    return clans._postClanAction(this.context, 'promoteClanUser', `/api/Clan/promoteUser/${clanId}`, {
+      targetUserId: String(targetUserId),
+    });
   }
 
   demoteClanUser(clanId: number, targetUserId: number): Promise<BaseRemoteApiResponse> {
-    return clans._postClanAction(this.context, 'demoteClanUser', `/api/Clan/demoteUser/${clanId}`, { targetUserId: String(targetUserId) });
+    return clans._postClanAction(this.context, 'demoteClanUser', `/api/Clan/demoteUser/${clanId}`, {
+      targetUserId: String(targetUserId),
+    });
   }
 
   unblockClanUser(clanId: number, targetUserId: number): Promise<BaseRemoteApiResponse> {
-    return clans._postClanAction(this.context, 'unblockClanUser', `/api/Clan/unblockUser/${clanId}`, { targetUserId: String(targetUserId) });
+    return clans._postClanAction(this.context, 'unblockClanUser', `/api/Clan/unblockUser/${clanId}`, {
+      targetUserId: String(targetUserId),
+    });
   }
 
   approveClanJoin(clanId: number, appliedUserId: number): Promise<BaseRemoteApiResponse> {
-    return clans._postClanAction(this.context, 'approveClanJoin', `/api/Clan/approveJoin/${clanId}`, { appliedUserId: String(appliedUserId) });
+    return clans._postClanAction(this.context, 'approveClanJoin', `/api/Clan/approveJoin/${clanId}`, {
+      appliedUserId: String(appliedUserId),
+    });
   }
 
   declineClanJoin(clanId: number, appliedUserId: number): Promise<BaseRemoteApiResponse> {
-    return clans._postClanAction(this.context, 'declineClanJoin', `/api/Clan/declineJoin/${clanId}`, { appliedUserId: String(appliedUserId) });
+    return clans._postClanAction(this.context, 'declineClanJoin', `/api/Clan/declineJoin/${clanId}`, {
+      appliedUserId: String(appliedUserId),
+    });
   }
 
   pinClanMessage(clanId: number, msgId: number): Promise<BaseRemoteApiResponse> {
-    return clans._postClanAction(this.context, 'pinClanMessage', `/api/Clan/pinMsg/${clanId}`, { MsgId: String(msgId) });
+    return clans._postClanAction(this.context, 'pinClanMessage', `/api/Clan/pinMsg/${clanId}`, {
+      MsgId: String(msgId),
+    });
   }
 
   deleteClanMessage(clanId: number, msgId: number): Promise<BaseRemoteApiResponse> {
-    return clans._postClanAction(this.context, 'deleteClanMessage', `/api/Clan/deleteMsg/${clanId}`, { MsgId: String(msgId) });
+    return clans._postClanAction(this.context, 'deleteClanMessage', `/api/Clan/deleteMsg/${clanId}`, {
+      MsgId: String(msgId),
+    });
   }
 
   deleteClanPinnedMessage(clanId: number): Promise<BaseRemoteApiResponse> {

@@ -62,7 +62,12 @@ export async function _clearProfileLikeCaches(cache: CacheManager): Promise<void
  * Read, then store: a fresh cached record answers; otherwise the request is
  * sent and its record kept. A load that began before a logout stores nothing.
  */
-export async function readThenStore<T>(cache: CacheManager, key: string, minutes: number, load: () => Promise<T>): Promise<T> {
+export async function readThenStore<T>(
+  cache: CacheManager,
+  key: string,
+  minutes: number,
+  load: () => Promise<T>,
+): Promise<T> {
   const cached = await cache.getCache<T>(key);
   if (cached !== null) return cached;
   const epoch = cache.epoch;

@@ -49,7 +49,8 @@ export function _parseList<T>(reply: unknown, reader: (json: JsonObject) => T): 
   if (!Array.isArray(reply)) return [];
   const out: T[] = [];
   for (const element of reply) {
-    if (element !== null && typeof element === 'object' && !Array.isArray(element)) out.push(reader(element as JsonObject));
+    if (element !== null && typeof element === 'object' && !Array.isArray(element))
+      out.push(reader(element as JsonObject));
   }
   return out;
 }

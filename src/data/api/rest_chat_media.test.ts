@@ -16,8 +16,13 @@ let remote: KavolinRestRemote;
 let me: number;
 
 beforeEach(async () => {
-  ({ userId: me, token } = fixture.server.state.createUser({ name: `uploader${Math.random().toString(36).slice(2, 6)}` }));
-  const http = new HttpClient({ repository: { userToken: async () => token }, baseUrl: async () => fixture.server.url });
+  ({ userId: me, token } = fixture.server.state.createUser({
+    name: `uploader${Math.random().toString(36).slice(2, 6)}`,
+  }));
+  const http = new HttpClient({
+    repository: { userToken: async () => token },
+    baseUrl: async () => fixture.server.url,
+  });
   remote = new KavolinRestRemote(http, new CacheManager());
   await fixture.clearRequests();
 });
@@ -26,15 +31,50 @@ const world = () => hubWorldOf(fixture.server.state);
 
 describe('what each upload sends', () => {
   it.each([
-    ['uploadAvatar', () => remote.uploadAvatar(jpegFile('me.jpg')), '/api/user/updateAvatar/', {}, 'application/octet-stream'],
-    ['sendFriendImageMessage', () => remote.sendFriendImageMessage(1002, jpegFile('me.jpg')), '/api/Friend/sendImageMsg/1002', {}, 'application/octet-stream'],
-    ['sendFriendVoiceMessage', () => remote.sendFriendVoiceMessage(1002, oggFile('me.jpg'), 2), '/api/Friend/sendVoiceMsg/1002', { length: '2.00' }, 'audio/ogg'],
-    ['sendClanImageMessage', () => remote.sendClanImageMessage(3, jpegFile('me.jpg')), '/api/Clan/sendImageMsg/3', {}, 'application/octet-stream'],
-    ['sendClanVoiceMessage', () => remote.sendClanVoiceMessage(3, oggFile('me.jpg'), 3.5), '/api/Clan/sendVoiceMsg/3', { length: '3.50' }, 'audio/ogg'],
+    [
+      'uploadAvatar',
+      () => remote.uploadAvatar(jpegFile('me.jpg')),
+      '/api/user/updateAvatar/',
+      {},
+      'application/octet-stream',
+    ],
+    [
+      'sendFriendImageMessage',
+      () => remote.sendFriendImageMessage(1002, jpegFile('me.jpg')),
+      '/api/Friend/sendImageMsg/1002',
+      {},
+      'application/octet-stream',
+    ],
+    [
+      'sendFriendVoiceMessage',
+      () => remote.sendFriendVoiceMessage(1002, oggFile('me.jpg'), 2),
+      '/api/Friend/sendVoiceMsg/1002',
+      { length: '2.00' },
+      'audio/ogg',
+    ],
+    [
+      'sendClanImageMessage',
+      () => remote.sendClanImageMessage(3, jpegFile('me.jpg')),
+      '/api/Clan/sendImageMsg/3',
+      {},
+      'application/octet-stream',
+    ],
+    [
+      'sendClanVoiceMessage',
+      () => remote.sendClanVoiceMessage(3, oggFile('me.jpg'), 3.5),
+      '/api/Clan/sendVoiceMsg/3',
+      { length: '3.50' },
+      'audio/ogg',
+    ],
   ])('%s', async (_name, call, path, query, contentType) => {
     await call();
     const [sent] = await fixture.requests();
-    expect([sent?.method, sent?.path, sent?.query, sent?.headers.authorization]).toEqual(['POST', path, query, `Bearer ${token}`]);
+    expect([sent?.method, sent?.path, sent?.query, sent?.headers.authorization]).toEqual([
+      'POST',
+      path,
+      query,
+      `Bearer ${token}`,
+    ]);
     expect(String(sent?.body)).toContain(`name="file"; filename="me.jpg"\r\nContent-Type: ${contentType}`);
   });
 });
@@ -43,11 +83,16 @@ describe('pictures and voice in chats', () => {
   it('refuses a private picture without VIP, and delivers one with VIP to the chat', async () => {
     const friend = fixture.server.state.createUser({ name: 'friend' }).userId;
     const chat = world().makeFriends(me, friend);
-    expect(await remote.sendFriendImageMessage(friend, jpegFile())).toEqual({ success: false, message: 'need premium subs' });
+    expect(await remote.sendFriendImageMessage(friend, jpegFile())).toEqual({
+      success: false,
+      message: 'need premium subs',
+    });
     world().vipUsers.add(me);
     expect(await remote.sendFriendVoiceMessage(friend, oggFile(), 2)).toEqual({ success: true, message: '' });
     expect(chat.messages.map((m) => [m.Type, JSON.parse(m.Content as string).length])).toEqual([[3, 2]]);
-    expect(await remote.sendFriendImageMessage(fixture.server.state.createUser({ name: 'x' }).userId, jpegFile())).toEqual({
+    expect(
+      await remote.sendFriendImageMessage(fixture.server.state.createUser({ name: 'x' }).userId, jpegFile()),
+    ).toEqual({
       success: false,
       message: 'not friends',
     });

@@ -64,7 +64,11 @@ describe('what each clan operation sends', () => {
     ['getClanAppliedUsers', (r) => r.getClanAppliedUsers(1), get('/api/Clan/appliedUsersList/1')],
     ['getMyClanJoinRequests', (r) => r.getMyClanJoinRequests(), get('/api/Clan/myJoinRequests')],
     ['getHotClans', (r) => r.getHotClans(), get('/api/Clan/hotClans', { auth: false })],
-    ['searchClans', (r) => r.searchClans('ستاره', 4), get('/api/Clan/search', { query: { searchName: 'ستاره' }, auth: false })],
+    [
+      'searchClans',
+      (r) => r.searchClans('ستاره', 4),
+      get('/api/Clan/search', { query: { searchName: 'ستاره' }, auth: false }),
+    ],
     ['getClanPinnedMessage', (r) => r.getClanPinnedMessage(1), get('/api/Clan/pinnedMsg/1')],
     ['joinClan', (r) => r.joinClan(2), post('/api/Clan/joinClan/2')],
     ['leaveClan', (r) => r.leaveClan(2), post('/api/Clan/leaveClan/2')],
@@ -78,25 +82,50 @@ describe('what each clan operation sends', () => {
     ['promoteClanUser', (r) => r.promoteClanUser(1, 1002), post('/api/Clan/promoteUser/1', { query: target })],
     ['demoteClanUser', (r) => r.demoteClanUser(1, 1002), post('/api/Clan/demoteUser/1', { query: target })],
     ['unblockClanUser', (r) => r.unblockClanUser(1, 1002), post('/api/Clan/unblockUser/1', { query: target })],
-    ['approveClanJoin', (r) => r.approveClanJoin(2, 1002), post('/api/Clan/approveJoin/2', { query: { appliedUserId: '1002' } })],
-    ['declineClanJoin', (r) => r.declineClanJoin(2, 1002), post('/api/Clan/declineJoin/2', { query: { appliedUserId: '1002' } })],
+    [
+      'approveClanJoin',
+      (r) => r.approveClanJoin(2, 1002),
+      post('/api/Clan/approveJoin/2', { query: { appliedUserId: '1002' } }),
+    ],
+    [
+      'declineClanJoin',
+      (r) => r.declineClanJoin(2, 1002),
+      post('/api/Clan/declineJoin/2', { query: { appliedUserId: '1002' } }),
+    ],
     ['pinClanMessage', (r) => r.pinClanMessage(1, 44), post('/api/Clan/pinMsg/1', { query: { MsgId: '44' } })],
     ['deleteClanMessage', (r) => r.deleteClanMessage(1, 44), post('/api/Clan/deleteMsg/1', { query: { MsgId: '44' } })],
     ['deleteClanPinnedMessage', (r) => r.deleteClanPinnedMessage(1), post('/api/Clan/deletePinnedMsg/1')],
-    ['buyClanTurboPack', (r) => r.buyClanTurboPack(1, 0), post('/api/Clan/buyTurboPack/1', { query: { turboPackIndex: '0' } })],
+    [
+      'buyClanTurboPack',
+      (r) => r.buyClanTurboPack(1, 0),
+      post('/api/Clan/buyTurboPack/1', { query: { turboPackIndex: '0' } }),
+    ],
     [
       'createClan',
       (r) => r.createClan(new CreateClanRequest(' شیرها ', 'گروه ما', 2, 1, 5, -1)),
       post('/api/Clan/createClan', {
-        body: { Title: 'شیرها', Description: 'گروه ما', ClanIconIndex: 2, JoinType: 1, Region: 5, TurboPackSelected: -1 },
+        body: {
+          Title: 'شیرها',
+          Description: 'گروه ما',
+          ClanIconIndex: 2,
+          JoinType: 1,
+          Region: 5,
+          TurboPackSelected: -1,
+        },
       }),
     ],
     [
       'editClan',
       (r) => r.editClan(new EditClanRequest(1, 'نام نو', '', 3, 0, 0)),
-      post('/api/Clan/editClan', { body: { ClanId: 1, Title: 'نام نو', Description: '', ClanIconIndex: 3, JoinType: 0, Region: 0 } }),
+      post('/api/Clan/editClan', {
+        body: { ClanId: 1, Title: 'نام نو', Description: '', ClanIconIndex: 3, JoinType: 0, Region: 0 },
+      }),
     ],
-    ['reportBadClan', (r) => r.reportBadClan(new CreateClanReportDto(3)), post('/api/Report/newReport/badClan', { body: { ReportedClanId: 3 } })],
+    [
+      'reportBadClan',
+      (r) => r.reportBadClan(new CreateClanReportDto(3)),
+      post('/api/Report/newReport/badClan', { body: { ReportedClanId: 3 } }),
+    ],
   ];
   contractTable(fixture, () => s, rows);
 });
@@ -108,7 +137,10 @@ describe('joining', () => {
     await s.signIn(applicant);
     expect(await s.remote.joinClan(id)).toEqual({ success: true, message: '' });
     const pending = await s.remote.getClanDetails(id);
-    expect([pending.currentUserHasJoinRequest, pending.userMembershipStatus]).toEqual([true, UserClanMembershipType.appliedToJoin]);
+    expect([pending.currentUserHasJoinRequest, pending.userMembershipStatus]).toEqual([
+      true,
+      UserClanMembershipType.appliedToJoin,
+    ]);
     expect((await s.remote.getMyClanJoinRequests()).map((r) => r.clanID)).toEqual([id]);
 
     await s.signIn(member);
@@ -185,7 +217,10 @@ describe('administration', () => {
     const founder = newPlayer();
     fixture.server.state.users.get(founder)!.coins = 6000;
     await s.signIn(founder);
-    expect(await s.remote.createClan(new CreateClanRequest('پلنگ‌ها', 'تازه', 1, 0, 3, -1))).toEqual({ success: true, message: '' });
+    expect(await s.remote.createClan(new CreateClanRequest('پلنگ‌ها', 'تازه', 1, 0, 3, -1))).toEqual({
+      success: true,
+      message: '',
+    });
     expect(await s.remote.createClan(new CreateClanRequest('پلنگ‌ها', 'دوباره', 1, 0, 3, -1))).toEqual({
       success: false,
       message: 'clan title duplicate',
@@ -201,7 +236,9 @@ describe('administration', () => {
       message: 'not allowed',
     });
     await fixture.fault({ path: '/api/Clan/editClan', status: 500 });
-    await expect(s.remote.editClan(new EditClanRequest(found!.clanID, 'x', '', 1, 0, 0))).rejects.toBeInstanceOf(ServerErrorException);
+    await expect(s.remote.editClan(new EditClanRequest(found!.clanID, 'x', '', 1, 0, 0))).rejects.toBeInstanceOf(
+      ServerErrorException,
+    );
   });
 
   it('reads an empty reply to a clan report as success', async () => {
@@ -214,14 +251,31 @@ describe('the pinned message', () => {
   it('pins a text message for the members to read; a normal member may not', async () => {
     const { id, clan, coLeader, member } = newClan();
     clan.messages.push(
-      { MessageId: 501, ChatId: `clan-${id}`, SenderId: member, Type: 0, Content: '{"text":"سلام"}', AddedTime: new Date().toISOString() },
-      { MessageId: 502, ChatId: `clan-${id}`, SenderId: member, Type: 1, Content: '{}', AddedTime: new Date().toISOString() },
+      {
+        MessageId: 501,
+        ChatId: `clan-${id}`,
+        SenderId: member,
+        Type: 0,
+        Content: '{"text":"سلام"}',
+        AddedTime: new Date().toISOString(),
+      },
+      {
+        MessageId: 502,
+        ChatId: `clan-${id}`,
+        SenderId: member,
+        Type: 1,
+        Content: '{}',
+        AddedTime: new Date().toISOString(),
+      },
     );
     await s.signIn(member);
     expect(await s.remote.getClanPinnedMessage(id)).toBeNull();
     expect(await s.remote.pinClanMessage(id, 501)).toEqual({ success: false, message: 'not allowed' });
     await s.signIn(coLeader);
-    expect(await s.remote.pinClanMessage(id, 502)).toEqual({ success: false, message: 'only text messages can be pinned' });
+    expect(await s.remote.pinClanMessage(id, 502)).toEqual({
+      success: false,
+      message: 'only text messages can be pinned',
+    });
     expect(await s.remote.pinClanMessage(id, 501)).toEqual({ success: true, message: '' });
     const pinned = await s.remote.getClanPinnedMessage(id);
     expect(pinned).toBeInstanceOf(ClanMessage);

@@ -103,7 +103,11 @@ export function _postClanAction(
 }
 
 /** The shop cache goes before the request, so the next read asks the server whatever the outcome. */
-export async function buyClanTurboPack(context: RemoteContext, clanId: number, turboPackIndex: number): Promise<BaseRemoteApiResponse> {
+export async function buyClanTurboPack(
+  context: RemoteContext,
+  clanId: number,
+  turboPackIndex: number,
+): Promise<BaseRemoteApiResponse> {
   await invalidateShopCache(context.cache);
   return _postClanAction(context, 'buyClanTurboPack', `/api/Clan/buyTurboPack/${clanId}`, {
     turboPackIndex: String(turboPackIndex),
@@ -143,7 +147,11 @@ export function reportBadClan({ http }: RemoteContext, report: CreateClanReportD
   );
 }
 
-export function sendClanImageMessage({ http }: RemoteContext, clanId: number, imageFile: UploadSource): Promise<BaseRemoteApiResponse> {
+export function sendClanImageMessage(
+  { http }: RemoteContext,
+  clanId: number,
+  imageFile: UploadSource,
+): Promise<BaseRemoteApiResponse> {
   return uploadOutcome(() => http.uploadFileResult(`/api/Clan/sendImageMsg/${clanId}`, imageFile));
 }
 

@@ -28,15 +28,35 @@ describe('what each economy operation sends', () => {
   const rows: ContractRow[] = [
     ['getShopInfo', (r) => r.getShopInfo(), get('/api/Shop/shopInfoV2')],
     ['getShopOffers', (r) => r.getShopOffers(), get('/api/ShopOffer')],
-    ['claimFreeReward', (r) => r.claimFreeReward(true), post('/api/Shop/claimFreeReward', { body: { SeenVideo: true } })],
-    ['doClaimVideoReward', (r) => r.doClaimVideoReward('key-1'), post('/api/Shop/claimVideoReward/', { body: { VideoRewardKey: 'key-1' } })],
+    [
+      'claimFreeReward',
+      (r) => r.claimFreeReward(true),
+      post('/api/Shop/claimFreeReward', { body: { SeenVideo: true } }),
+    ],
+    [
+      'doClaimVideoReward',
+      (r) => r.doClaimVideoReward('key-1'),
+      post('/api/Shop/claimVideoReward/', { body: { VideoRewardKey: 'key-1' } }),
+    ],
     ['spinnerRewardGetStatus', (r) => r.spinnerRewardGetStatus(), get('/api/SpinnerReward/getStatus')],
-    ['spinnerRewardGetReward', (r) => r.spinnerRewardGetReward(true), post('/api/SpinnerReward/getRewardV2', { query: { video: 'true' } })],
+    [
+      'spinnerRewardGetReward',
+      (r) => r.spinnerRewardGetReward(true),
+      post('/api/SpinnerReward/getRewardV2', { query: { video: 'true' } }),
+    ],
     ['getDailyQuests', (r) => r.getDailyQuests(), get('/api/DailyQuest/get')],
     ['getDailyQuestSummary', (r) => r.getDailyQuestSummary(), get('/api/DailyQuest/getSummary/')],
     ['dailyQuestWatchedVideo', (r) => r.dailyQuestWatchedVideo(), post('/api/DailyQuest/watchedVideo')],
-    ['dailyQuestClaimQuestReward', (r) => r.dailyQuestClaimQuestReward(2), post('/api/DailyQuest/claimQuestReward', { query: { questIndex: '2' } })],
-    ['dailyQuestClaimUltimateReward', (r) => r.dailyQuestClaimUltimateReward(), post('/api/DailyQuest/claimUltimateQuestRewardV2')],
+    [
+      'dailyQuestClaimQuestReward',
+      (r) => r.dailyQuestClaimQuestReward(2),
+      post('/api/DailyQuest/claimQuestReward', { query: { questIndex: '2' } }),
+    ],
+    [
+      'dailyQuestClaimUltimateReward',
+      (r) => r.dailyQuestClaimUltimateReward(),
+      post('/api/DailyQuest/claimUltimateQuestRewardV2'),
+    ],
     ['getConsumables', (r) => r.getConsumables(), get('/api/consumeable/myInventory')],
     ['consumeConsumables', (r) => r.consumeConsumables(12), post('/api/consumeable/consumeById/12')],
   ];
@@ -123,7 +143,9 @@ describe('rewards', () => {
     const mark = fixture.lines.length;
     const spin = await s.remote.spinnerRewardGetReward(false);
     expect(spin.spinnerStatus.freeReady).toBe(false);
-    expect(taggedLines(fixture, 'REWARD_GEM_SPINNER_CLAIM', mark)[0]).toMatch(/^REWARD_GEM_SPINNER_CLAIM video=false result=\{"GottenReward"/);
+    expect(taggedLines(fixture, 'REWARD_GEM_SPINNER_CLAIM', mark)[0]).toMatch(
+      /^REWARD_GEM_SPINNER_CLAIM video=false result=\{"GottenReward"/,
+    );
     await expect(s.remote.spinnerRewardGetReward(false)).rejects.toMatchObject({ message: 'spinner not ready' });
 
     await s.remote.getShopInfo();
@@ -153,12 +175,18 @@ describe('daily quests', () => {
 
     await expect(s.remote.dailyQuestClaimQuestReward(1)).rejects.toMatchObject({ message: 'quest not done' });
     expect(await s.remote.dailyQuestWatchedVideo()).toEqual({ success: true, message: 'okay' });
-    expect(await s.remote.getDailyQuestSummary()).toMatchObject({ unclaimedRewardsCount: 1, questsDoneCount: 1, totalQuestsCount: 3 });
+    expect(await s.remote.getDailyQuestSummary()).toMatchObject({
+      unclaimedRewardsCount: 1,
+      questsDoneCount: 1,
+      totalQuestsCount: 3,
+    });
     await s.remote.getShopInfo();
     expect(await s.remote.dailyQuestClaimQuestReward(1)).toEqual({ success: true, message: 'okay' });
     expect((await s.remote.getShopInfo()).gemCount).toBe(1);
     await expect(s.remote.dailyQuestClaimQuestReward(1)).rejects.toMatchObject({ message: 'already claimed' });
-    await expect(s.remote.dailyQuestClaimUltimateReward()).rejects.toMatchObject({ message: 'not enough quest points' });
+    await expect(s.remote.dailyQuestClaimUltimateReward()).rejects.toMatchObject({
+      message: 'not enough quest points',
+    });
   });
 
   it('fails an empty reply as empty and a non-object as a type failure', async () => {

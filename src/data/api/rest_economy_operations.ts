@@ -14,7 +14,14 @@ import { ShopOffer } from '../model/shop/shop_offer';
 import { getOwn, isJsonObject } from '../serialization/json_readers';
 import { describeError } from '../../utils/app_logger';
 import { EmptyResultException } from './api_exceptions';
-import { _CacheKeys, invalidateShopCache, log, passFailures, replyText, type RemoteContext } from './remote_operation_support';
+import {
+  _CacheKeys,
+  invalidateShopCache,
+  log,
+  passFailures,
+  replyText,
+  type RemoteContext,
+} from './remote_operation_support';
 import { arrayReply, isEmptyReply, notEmptyObjectReply, objectNotEmptyReply, objectReply } from './remote_reply_rules';
 
 /** A value of the reply for a tagged line, without failing on a reply of another shape. */
@@ -47,7 +54,9 @@ export function claimFreeReward({ http, cache }: RemoteContext, seenVideo: boole
   return passFailures('claimFreeReward', async () => {
     const reply = await http.postRequest('api/Shop/claimFreeReward', JSON.stringify({ SeenVideo: seenVideo }));
     const obj = objectNotEmptyReply(reply, 'ShopInfoResponse', (json) => json);
-    log(`REWARD_GEM_FREE_CLAIM seenVideo=${seenVideo} coinCount=${field(obj, 'CoinCount')} gemCount=${field(obj, 'GemCount')}`);
+    log(
+      `REWARD_GEM_FREE_CLAIM seenVideo=${seenVideo} coinCount=${field(obj, 'CoinCount')} gemCount=${field(obj, 'GemCount')}`,
+    );
     await invalidateShopCache(cache);
     return ShopInfoResponse.fromJson(obj);
   });
@@ -55,7 +64,10 @@ export function claimFreeReward({ http, cache }: RemoteContext, seenVideo: boole
 
 export function doClaimVideoReward({ http, cache }: RemoteContext, videoRewardKey: string): Promise<boolean> {
   return passFailures('doClaimVideoReward', async () => {
-    const reply = await http.postRequest('api/Shop/claimVideoReward/', JSON.stringify({ VideoRewardKey: videoRewardKey }));
+    const reply = await http.postRequest(
+      'api/Shop/claimVideoReward/',
+      JSON.stringify({ VideoRewardKey: videoRewardKey }),
+    );
     log(`doClaimVideoReward jsonResponse: ${replyText(reply)}`);
     await invalidateShopCache(cache);
     return true;
@@ -126,8 +138,11 @@ function questAction(
 }
 
 export function dailyQuestWatchedVideo(context: RemoteContext): Promise<BaseRemoteApiResponse> {
-  return questAction(context, 'dailyQuestWatchedVideo', 'api/DailyQuest/watchedVideo', (reply) =>
-    `REWARD_GEM_DAILY_AD_COMPLETE response=${replyText(reply)}`,
+  return questAction(
+    context,
+    'dailyQuestWatchedVideo',
+    'api/DailyQuest/watchedVideo',
+    (reply) => `REWARD_GEM_DAILY_AD_COMPLETE response=${replyText(reply)}`,
   );
 }
 
@@ -142,8 +157,11 @@ export function dailyQuestClaimQuestReward(context: RemoteContext, questIndex: n
 }
 
 export function dailyQuestClaimUltimateReward(context: RemoteContext): Promise<BaseRemoteApiResponse> {
-  return questAction(context, 'dailyQuestClaimUltimateReward', 'api/DailyQuest/claimUltimateQuestRewardV2', (reply) =>
-    `REWARD_GEM_ULTIMATE_CLAIM response=${replyText(reply)}`,
+  return questAction(
+    context,
+    'dailyQuestClaimUltimateReward',
+    'api/DailyQuest/claimUltimateQuestRewardV2',
+    (reply) => `REWARD_GEM_ULTIMATE_CLAIM response=${replyText(reply)}`,
   );
 }
 
@@ -159,7 +177,10 @@ export async function getConsumables({ http }: RemoteContext): Promise<Consumabl
   }
 }
 
-export function consumeConsumables({ http, cache }: RemoteContext, consumableId: number): Promise<BaseRemoteApiResponse> {
+export function consumeConsumables(
+  { http, cache }: RemoteContext,
+  consumableId: number,
+): Promise<BaseRemoteApiResponse> {
   return passFailures('consumeConsumables', async () => {
     const reply = await http.postRequest(`api/consumeable/consumeById/${consumableId}`, null);
     log(`consumeConsumables jsonResponse: ${replyText(reply)}`);

@@ -11,7 +11,8 @@ import { useLocalServer } from './server_test_support';
 
 const fixture = useLocalServer();
 let s: ReturnType<typeof sessionOf>;
-const newUser = (name = `p${Math.random().toString(36).slice(2, 8)}`) => fixture.server.state.createUser({ name }).userId;
+const newUser = (name = `p${Math.random().toString(36).slice(2, 8)}`) =>
+  fixture.server.state.createUser({ name }).userId;
 
 beforeEach(async () => {
   s = sessionOf(fixture);
@@ -19,7 +20,12 @@ beforeEach(async () => {
 });
 
 describe('what each friend operation sends', () => {
-  const get = (path: string, query?: Record<string, string>) => ({ method: 'GET' as const, path, auth: true, ...(query && { query }) });
+  const get = (path: string, query?: Record<string, string>) => ({
+    method: 'GET' as const,
+    path,
+    auth: true,
+    ...(query && { query }),
+  });
   const post = (path: string, extra: { body?: unknown; query?: Record<string, string> } = {}) => ({
     method: 'POST' as const,
     path,
@@ -28,7 +34,11 @@ describe('what each friend operation sends', () => {
   });
   const rows: ContractRow[] = [
     ['getRelationship', (r) => r.getRelationship(1002), get('/api/Friend/relationShip/1002')],
-    ['addFriendRequests by id', (r) => r.addFriendRequests(new FriendAddRequest(1234)), post('/api/Friend/add/', { body: { NameOrId: '#1234' } })],
+    [
+      'addFriendRequests by id',
+      (r) => r.addFriendRequests(new FriendAddRequest(1234)),
+      post('/api/Friend/add/', { body: { NameOrId: '#1234' } }),
+    ],
     [
       'addFriendRequests by a name with quotes',
       (r) => r.addFriendRequests(new FriendAddRequest(undefined, 'Ali "the" \\ 99')),
@@ -57,7 +67,14 @@ describe('what each friend operation sends', () => {
       'reportMessage',
       (r) => r.reportMessage(new ReportMessageModel('m-9', 1002, 'Ali_99', 'hello', 'ChatRoom', '1')),
       post('/api/report/newReport/msg/', {
-        body: { MsgId: 'm-9', SenderUserId: 1002, SenderUserName: 'Ali_99', MsgContent: 'hello', Context: 'ChatRoom', ChatRoomId: '1' },
+        body: {
+          MsgId: 'm-9',
+          SenderUserId: 1002,
+          SenderUserName: 'Ali_99',
+          MsgContent: 'hello',
+          Context: 'ChatRoom',
+          ChatRoomId: '1',
+        },
       }),
     ],
     [
@@ -65,7 +82,11 @@ describe('what each friend operation sends', () => {
       (r) => r.deleteChatMessage('pv-1001-1002', 5),
       post('/api/ChatMessage/deleteMsg/', { query: { chatId: 'pv-1001-1002', MsgId: '5' } }),
     ],
-    ['clearChat', (r) => r.clearChat('pv-1001-1002'), post('/api/ChatMessage/clearChat/', { query: { chatId: 'pv-1001-1002' } })],
+    [
+      'clearChat',
+      (r) => r.clearChat('pv-1001-1002'),
+      post('/api/ChatMessage/clearChat/', { query: { chatId: 'pv-1001-1002' } }),
+    ],
     ['claimMsgReward', (r) => r.claimMsgReward(7), post('/api/ChatMessage/claimMsgReward', { query: { MsgId: '7' } })],
   ];
   contractTable(fixture, () => s, rows);
@@ -76,7 +97,10 @@ describe('friend requests', () => {
     const a = newUser('Arash_req');
     const b = newUser('Bahar_req');
     await s.signIn(a);
-    expect(await s.remote.addFriendRequests(new FriendAddRequest(undefined, 'bahar_REQ'))).toEqual({ success: true, message: '' });
+    expect(await s.remote.addFriendRequests(new FriendAddRequest(undefined, 'bahar_REQ'))).toEqual({
+      success: true,
+      message: '',
+    });
     expect((await s.remote.getRelationship(b)).status).toBe(RelationshipStatus.SentReq);
     expect(await s.remote.friendRequestSummary()).toMatchObject({ requestsSentCount: 1, requestsReceivedCount: 0 });
 
@@ -90,13 +114,23 @@ describe('friend requests', () => {
   });
 
   it.each([
-    ['a friend', (me: number, friend: number) => (hubWorldOf(fixture.server.state).makeFriends(me, friend), new FriendAddRequest(friend)), 'already friend'],
+    [
+      'a friend',
+      (me: number, friend: number) => (
+        hubWorldOf(fixture.server.state).makeFriends(me, friend),
+        new FriendAddRequest(friend)
+      ),
+      'already friend',
+    ],
     ['oneself', (me: number) => new FriendAddRequest(me), 'can not become friend with self'],
     ['nobody', () => new FriendAddRequest(undefined, 'no such player'), 'user not found'],
   ])('answers a request to %s with the server’s text', async (_case, request, msg) => {
     const me = newUser();
     await s.signIn(me);
-    expect(await s.remote.addFriendRequests(request(me, newUser()))).toEqual({ success: false, message: JSON.stringify({ msg }) });
+    expect(await s.remote.addFriendRequests(request(me, newUser()))).toEqual({
+      success: false,
+      message: JSON.stringify({ msg }),
+    });
   });
 
   it('reads the server’s own record for an action with nothing to act on', async () => {

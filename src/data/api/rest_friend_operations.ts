@@ -67,7 +67,11 @@ export function friendRequestSummary({ http }: RemoteContext): Promise<FriendReq
 }
 
 /** The received and the sent requests: one read with two paths. */
-export function _friendRequestsDetails({ http }: RemoteContext, name: string, path: string): Promise<FriendRequestDetailsResponse[]> {
+export function _friendRequestsDetails(
+  { http }: RemoteContext,
+  name: string,
+  path: string,
+): Promise<FriendRequestDetailsResponse[]> {
   return passFailures(name, async () => {
     const reply = await http.getRequest(path, null, { useToken: true });
     log(`${name} jsonResponse: ${replyText(reply)}`);
@@ -94,7 +98,11 @@ export function searchUser({ http }: RemoteContext, searchName: string): Promise
 }
 
 /** Block and unblock: one action with two paths. */
-export function _postUserBlockAction({ http }: RemoteContext, name: string, path: string): Promise<BaseRemoteApiResponse> {
+export function _postUserBlockAction(
+  { http }: RemoteContext,
+  name: string,
+  path: string,
+): Promise<BaseRemoteApiResponse> {
   return neverFails(() =>
     passFailures(name, async () => {
       const reply = await http.postRequest(path, null);
@@ -154,7 +162,11 @@ function postChatAction(
   );
 }
 
-export function deleteChatMessage(context: RemoteContext, chatId: string, msgId: number): Promise<BaseRemoteApiResponse> {
+export function deleteChatMessage(
+  context: RemoteContext,
+  chatId: string,
+  msgId: number,
+): Promise<BaseRemoteApiResponse> {
   return postChatAction(context, 'deleteChatMessage', '/api/ChatMessage/deleteMsg/', { chatId, MsgId: String(msgId) });
 }
 
@@ -168,7 +180,11 @@ export function claimMsgReward(context: RemoteContext, msgId: number): Promise<B
   );
 }
 
-export function sendFriendImageMessage({ http }: RemoteContext, friendUserId: number, imageFile: UploadSource): Promise<BaseRemoteApiResponse> {
+export function sendFriendImageMessage(
+  { http }: RemoteContext,
+  friendUserId: number,
+  imageFile: UploadSource,
+): Promise<BaseRemoteApiResponse> {
   return uploadOutcome(() => http.uploadFileResult(`/api/Friend/sendImageMsg/${friendUserId}`, imageFile));
 }
 

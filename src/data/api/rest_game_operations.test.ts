@@ -17,7 +17,15 @@ afterEach(() => {
   vi.useRealTimers();
 });
 
-const report = ReportErrorCreateModel.fromVersionInfo('Pixel 7', 'load failed', '{gameType: 1}', 'Android_34', 1001, 37, '1.4.2');
+const report = ReportErrorCreateModel.fromVersionInfo(
+  'Pixel 7',
+  'load failed',
+  '{gameType: 1}',
+  'Android_34',
+  1001,
+  37,
+  '1.4.2',
+);
 
 describe('what each game, leaderboard, news and sticker operation sends', () => {
   const get = (path: string, extra: { query?: Record<string, string>; auth?: boolean } = {}) => ({
@@ -28,13 +36,25 @@ describe('what each game, leaderboard, news and sticker operation sends', () => 
   });
   const rows: ContractRow[] = [
     ['getGameList', (r) => r.getGameList(), get('/api/game', { auth: false })],
-    ['getLeagueLeaderboard', (r) => r.getLeagueLeaderboard(2), get('/api/Leaderboard/currentLeague/', { query: { gameType: '2' } })],
-    ['getTopMedalUsers', (r) => r.getTopMedalUsers(1), get('/api/Leaderboard/topMedalUsers/', { query: { gameType: '1' } })],
+    [
+      'getLeagueLeaderboard',
+      (r) => r.getLeagueLeaderboard(2),
+      get('/api/Leaderboard/currentLeague/', { query: { gameType: '2' } }),
+    ],
+    [
+      'getTopMedalUsers',
+      (r) => r.getTopMedalUsers(1),
+      get('/api/Leaderboard/topMedalUsers/', { query: { gameType: '1' } }),
+    ],
     ['getTopXpUsers', (r) => r.getTopXpUsers(), get('/api/Leaderboard/topXPUsers/')],
     ['getTopLikedUsers', (r) => r.getTopLikedUsers(), get('/api/Leaderboard/topLikedUsers/')],
     ['getVipUsers', (r) => r.getVipUsers(), get('/api/Leaderboard/vipLogs/')],
     ['getNews', (r) => r.getNews(), get('/api/News/')],
-    ['getStickerCollectionComplete', (r) => r.getStickerCollectionComplete(), get('/api/StickerInfo/collectionComplete/', { auth: false })],
+    [
+      'getStickerCollectionComplete',
+      (r) => r.getStickerCollectionComplete(),
+      get('/api/StickerInfo/collectionComplete/', { auth: false }),
+    ],
     [
       'reportError',
       (r) => r.reportError(report),
@@ -42,7 +62,14 @@ describe('what each game, leaderboard, news and sticker operation sends', () => 
         method: 'POST',
         path: '/api/ErrorReport/CreateReport/',
         auth: true,
-        body: { UserId: 1001, DeviceInfo: 'Pixel 7', OSInfo: 'Android_34', ErrorMsg: 'load failed', MetaData: '{gameType: 1}', AppVersion: '1.4.2(37)' },
+        body: {
+          UserId: 1001,
+          DeviceInfo: 'Pixel 7',
+          OSInfo: 'Android_34',
+          ErrorMsg: 'load failed',
+          MetaData: '{gameType: 1}',
+          AppVersion: '1.4.2(37)',
+        },
       },
     ],
   ];
@@ -136,7 +163,12 @@ describe('news, stickers and error reports', () => {
   });
 
   it('fails a report answered with an object as a type failure', async () => {
-    await fixture.fault({ path: '/api/ErrorReport/CreateReport', status: 200, body: '{"OK":true}', contentType: 'application/json' });
+    await fixture.fault({
+      path: '/api/ErrorReport/CreateReport',
+      status: 200,
+      body: '{"OK":true}',
+      contentType: 'application/json',
+    });
     await expect(s.remote.reportError(report)).rejects.toBeInstanceOf(JsonReadError);
   });
 });

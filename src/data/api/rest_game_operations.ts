@@ -39,7 +39,11 @@ export function getGameList({ http, cache }: RemoteContext): Promise<GameListRes
 export function getLeagueLeaderboard({ http, cache }: RemoteContext, gameType: number): Promise<LeaderboardModel> {
   return cache.getOrSetCache(_CacheKeys.leagueLeaderboard(gameType), 3, () =>
     passFailures('getLeagueLeaderboard', async () => {
-      const reply = await http.getRequest('/api/Leaderboard/currentLeague/', { gameType: String(gameType) }, { useToken: true });
+      const reply = await http.getRequest(
+        '/api/Leaderboard/currentLeague/',
+        { gameType: String(gameType) },
+        { useToken: true },
+      );
       log(`getLeagueLeaderboard jsonResponse: ${replyText(reply)}`);
       return objectNotEmptyReply(reply, 'LeaderboardModel', LeaderboardModel.fromJson);
     }),
@@ -49,7 +53,11 @@ export function getLeagueLeaderboard({ http, cache }: RemoteContext, gameType: n
 export function getTopMedalUsers({ http, cache }: RemoteContext, gameType: number): Promise<TopMedalUserResponse> {
   return cache.getOrSetCache(_CacheKeys.topMedalUsers(gameType), 3, () =>
     passFailures('getTopMedalUsers', async () => {
-      const reply = await http.getRequest('/api/Leaderboard/topMedalUsers/', { gameType: String(gameType) }, { useToken: true });
+      const reply = await http.getRequest(
+        '/api/Leaderboard/topMedalUsers/',
+        { gameType: String(gameType) },
+        { useToken: true },
+      );
       log(`getTopMedalUsers jsonResponse: ${replyText(reply)}`);
       return objectNotEmptyReply(reply, 'TopMedalUserResponse', TopMedalUserResponse.fromJson);
     }),
@@ -95,7 +103,10 @@ export function getStickerCollectionComplete({ http }: RemoteContext): Promise<S
   return passFailures('getStickerCollectionComplete', async () => {
     const reply = await http.getRequest('api/StickerInfo/collectionComplete/');
     log(`getStickerCollectionComplete jsonResponse: ${replyText(reply)}`);
-    const packs = getOwn(objectReply(reply, 'StickerCollection', (json) => json), 'StickerPacks');
+    const packs = getOwn(
+      objectReply(reply, 'StickerCollection', (json) => json),
+      'StickerPacks',
+    );
     if (!Array.isArray(packs)) throw new JsonReadError('StickerPacks', 'array', jsonTypeName(packs));
     return arrayReply(packs, 'StickerPacks', StickerPackModel.fromJson);
   });

@@ -21,7 +21,12 @@ beforeEach(async () => {
 const user = () => fixture.server.state.users.get(me)!;
 
 describe('what each profile operation sends', () => {
-  const get = (path: string, query?: Record<string, string>) => ({ method: 'GET' as const, path, auth: true, ...(query && { query }) });
+  const get = (path: string, query?: Record<string, string>) => ({
+    method: 'GET' as const,
+    path,
+    auth: true,
+    ...(query && { query }),
+  });
   const post = (path: string, body?: unknown, query?: Record<string, string>) => ({
     method: 'POST' as const,
     path,
@@ -31,21 +36,53 @@ describe('what each profile operation sends', () => {
   });
   const rows: ContractRow[] = [
     ['shortInfo', (r) => r.shortInfo(1002), get('/api/user/shortInfo/1002')],
-    ['getShortInfoInGame', (r) => r.getShortInfoInGame(1002, 1), get('/api/user/shortInfoInGame/1002', { gameType: '1' })],
+    [
+      'getShortInfoInGame',
+      (r) => r.getShortInfoInGame(1002, 1),
+      get('/api/user/shortInfoInGame/1002', { gameType: '1' }),
+    ],
     ['getAllGameStatSummary', (r) => r.getAllGameStatSummary(1002), get('/api/user/allGamesStatSummary/1002')],
-    ['updatedBio', (r) => r.updatedBio(new UpdateBioRequest('سلام "دوستان"')), post('/api/user/updateBio/', { Bio: 'سلام "دوستان"' })],
-    ['updateUsername', (r) => r.updateUsername(new UpdateUsernameRequest('Taze_1')), post('/api/user/updateName/', { Username: 'Taze_1' })],
-    ['selectAvatar', (r) => r.selectAvatar('basic_1'), post('/api/user/selectAvatar', undefined, { avatarId: 'basic_1' })],
+    [
+      'updatedBio',
+      (r) => r.updatedBio(new UpdateBioRequest('سلام "دوستان"')),
+      post('/api/user/updateBio/', { Bio: 'سلام "دوستان"' }),
+    ],
+    [
+      'updateUsername',
+      (r) => r.updateUsername(new UpdateUsernameRequest('Taze_1')),
+      post('/api/user/updateName/', { Username: 'Taze_1' }),
+    ],
+    [
+      'selectAvatar',
+      (r) => r.selectAvatar('basic_1'),
+      post('/api/user/selectAvatar', undefined, { avatarId: 'basic_1' }),
+    ],
     ['myCosmetics', (r) => r.myCosmetics(), get('/api/User/myCosmetics')],
-    ['setProfileFrame', (r) => r.setProfileFrame('frame_nowruz'), post('/api/User/setProfileFrame', { cosmeticId: 'frame_nowruz' })],
-    ['setProfileBanner', (r) => r.setProfileBanner('banner_desert'), post('/api/User/setProfileBanner', { cosmeticId: 'banner_desert' })],
+    [
+      'setProfileFrame',
+      (r) => r.setProfileFrame('frame_nowruz'),
+      post('/api/User/setProfileFrame', { cosmeticId: 'frame_nowruz' }),
+    ],
+    [
+      'setProfileBanner',
+      (r) => r.setProfileBanner('banner_desert'),
+      post('/api/User/setProfileBanner', { cosmeticId: 'banner_desert' }),
+    ],
     ['getProfileLikeStatus', (r) => r.getProfileLikeStatus(), get('/api/ProfileLike/status')],
     ['freeProfileLike', (r) => r.freeProfileLike(1002), post('/api/ProfileLike/freeLike/1002')],
     ['coinProfileLike', (r) => r.coinProfileLike(1002), post('/api/ProfileLike/coinLike/1002')],
     ['superProfileLike', (r) => r.superProfileLike(1002), post('/api/ProfileLike/superLike/1002')],
-    ['getProfileLikedReceivedStatus', (r) => r.getProfileLikedReceivedStatus(), get('/api/ProfileLike/likedReceivedStatus')],
+    [
+      'getProfileLikedReceivedStatus',
+      (r) => r.getProfileLikedReceivedStatus(),
+      get('/api/ProfileLike/likedReceivedStatus'),
+    ],
     ['getProfileLikesReceived', (r) => r.getProfileLikesReceived(), get('/api/ProfileLike/likesReceived')],
-    ['markProfileLikesSeen', (r) => r.markProfileLikesSeen([1, 2]), post('/api/ProfileLike/markLikesSeen', { LikeIds: [1, 2] })],
+    [
+      'markProfileLikesSeen',
+      (r) => r.markProfileLikesSeen([1, 2]),
+      post('/api/ProfileLike/markLikesSeen', { LikeIds: [1, 2] }),
+    ],
     ['recordVisit', (r) => r.recordVisit(1002), post('/api/visit/recordVisit/', { VisitedUserId: 1002 })],
     ['getVisitorsCount', (r) => r.getVisitorsCount(), get('/api/visit/getVisitorCount/')],
     ['getMyVisitors', (r) => r.getMyVisitors(), get('/api/visit/myVisitors/')],
@@ -96,7 +133,10 @@ describe('profiles', () => {
     await fixture.fault({ path: '/api/UserSettings/mySetting', status: 200, body: '' });
     expect(await s.remote.getMyUserSettings()).toEqual(new UserSettingsViewModel(true, true));
     await fixture.fault({ path: '/api/UserSettings/updateSettings', status: 200, body: '' });
-    expect(await s.remote.updateUserSettings(new UserSettingsViewModel(false, false))).toEqual({ success: true, message: '' });
+    expect(await s.remote.updateUserSettings(new UserSettingsViewModel(false, false))).toEqual({
+      success: true,
+      message: '',
+    });
     await s.remote.updateUserSettings(new UserSettingsViewModel(false, true));
     expect(await s.remote.getMyUserSettings()).toEqual(new UserSettingsViewModel(false, true));
   });
@@ -104,7 +144,11 @@ describe('profiles', () => {
   it('reads "{}" as cosmetics with nothing worn or owned', async () => {
     await fixture.fault({ path: '/api/User/myCosmetics', status: 200, body: '{}' });
     const cosmetics = await s.remote.myCosmetics();
-    expect([cosmetics.profileFrameId, cosmetics.profileBannerId, cosmetics.ownedCosmetics.size]).toEqual([undefined, undefined, 0]);
+    expect([cosmetics.profileFrameId, cosmetics.profileBannerId, cosmetics.ownedCosmetics.size]).toEqual([
+      undefined,
+      undefined,
+      0,
+    ]);
   });
 
   it('buys a frame with coins when it is worn the first time, within the level and the purse', async () => {
@@ -149,7 +193,9 @@ describe('likes', () => {
     const other = fixture.server.state.createUser({ name: 'other' }).userId;
     const coins = user().coins;
     expect((await s.remote.coinProfileLike(other)).coinsRemaining).toBe(coins - 50);
-    await expect(s.remote.superProfileLike(fixture.server.state.createUser({ name: 'x' }).userId)).rejects.toMatchObject({
+    await expect(
+      s.remote.superProfileLike(fixture.server.state.createUser({ name: 'x' }).userId),
+    ).rejects.toMatchObject({
       message: 'not enough gems',
     });
 
@@ -203,7 +249,10 @@ describe('visits and XP', () => {
     const count = await s.remote.getVisitorsCount();
     expect(count.unseenVisitCount).toBeGreaterThan(0);
     const visitors = await s.remote.getMyVisitors();
-    expect(await s.remote.markVisitSeen(visitors.visitors.map((v) => v.visitId))).toEqual({ success: true, message: '' });
+    expect(await s.remote.markVisitSeen(visitors.visitors.map((v) => v.visitId))).toEqual({
+      success: true,
+      message: '',
+    });
     await fixture.clearRequests();
     expect(await s.remote.getVisitorsCount()).toBe(count);
     expect(await sentTo(fixture, '/api/visit/getVisitorCount/')).toBe(0);

@@ -38,9 +38,17 @@ export function shortInfo({ http }: RemoteContext, userId: number): Promise<User
   });
 }
 
-export function getShortInfoInGame({ http }: RemoteContext, userId: number, gameType: number): Promise<UserShortInfoInGameResponse> {
+export function getShortInfoInGame(
+  { http }: RemoteContext,
+  userId: number,
+  gameType: number,
+): Promise<UserShortInfoInGameResponse> {
   return passFailures('getShortInfoInGame', async () => {
-    const reply = await http.getRequest(`/api/user/shortInfoInGame/${userId}`, { gameType: String(gameType) }, { useToken: true });
+    const reply = await http.getRequest(
+      `/api/user/shortInfoInGame/${userId}`,
+      { gameType: String(gameType) },
+      { useToken: true },
+    );
     log(`getShortInfoInGame res: ${replyText(reply)}`);
     return objectNotEmptyReply(reply, 'UserShortInfoInGameResponse', UserShortInfoInGameResponse.fromJson);
   });
@@ -157,7 +165,10 @@ export function getProfileLikesReceived({ http, cache }: RemoteContext): Promise
   );
 }
 
-export function markProfileLikesSeen({ http, cache }: RemoteContext, likeIds: readonly number[]): Promise<MarkLikesSeenResult> {
+export function markProfileLikesSeen(
+  { http, cache }: RemoteContext,
+  likeIds: readonly number[],
+): Promise<MarkLikesSeenResult> {
   return passFailures('markProfileLikesSeen', async () => {
     log(`markProfileLikesSeen body:[omitted] likeCount:${likeIds.length}`);
     const reply = await http.postRequest('api/ProfileLike/markLikesSeen', JSON.stringify({ LikeIds: likeIds }));
@@ -224,7 +235,10 @@ export function getMyUserSettings({ http }: RemoteContext): Promise<UserSettings
   });
 }
 
-export function updateUserSettings({ http }: RemoteContext, settings: UserSettingsViewModel): Promise<BaseRemoteApiResponse> {
+export function updateUserSettings(
+  { http }: RemoteContext,
+  settings: UserSettingsViewModel,
+): Promise<BaseRemoteApiResponse> {
   return passFailures('updateUserSettings', async () => {
     const reply = await http.postRequest('/api/UserSettings/updateSettings', JSON.stringify(settings.toJson()));
     log(`updateUserSettings jsonResponse: ${replyText(reply)}`);

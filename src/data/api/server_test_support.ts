@@ -134,7 +134,13 @@ export function clientFor(
   fixture: ServerFixture,
   repository: KavolinRepository,
   deps: Partial<HttpClientDependencies> = {},
-): { http: HttpClient; refresher: AuthTokenRefresher; remote: KavolinRestRemote; cache: CacheManager; delays: number[] } {
+): {
+  http: HttpClient;
+  refresher: AuthTokenRefresher;
+  remote: KavolinRestRemote;
+  cache: CacheManager;
+  delays: number[];
+} {
   const delays: number[] = [];
   const cache = new CacheManager();
   let refresher: AuthTokenRefresher | undefined;

@@ -15,7 +15,9 @@ export const NO_PAGING_BOUND = -1000;
  * The first argument of a public-room or in-game send: {"data": null}, or the answered
  * message with its id, sender and, for texts and stickers, what it said.
  */
-export function replyDataArgument(answered: ChatMessageBase | null | undefined): { data: Record<string, unknown> | null } {
+export function replyDataArgument(answered: ChatMessageBase | null | undefined): {
+  data: Record<string, unknown> | null;
+} {
   if (!answered) return { data: null };
   const data: Record<string, unknown> = {
     MsgId: answered.messageId,

@@ -5,7 +5,15 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { ChatMessageBase } from '../model/chat_hub/chat_message_base';
 import type { HubHandler } from './kavolin_base_hub';
 import { KavolinChatHub } from './kavolin_chat_hub';
-import { captureLog, freshLifecycle, realSleep, startHubServer, until, type HubServer, type Player } from './hub_test_support';
+import {
+  captureLog,
+  freshLifecycle,
+  realSleep,
+  startHubServer,
+  until,
+  type HubServer,
+  type Player,
+} from './hub_test_support';
 
 const MESSAGES = 200;
 const DROPS_AT = [33, 66, 100, 133, 166];

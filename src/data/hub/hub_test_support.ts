@@ -80,7 +80,8 @@ export function captureLog(): {
     async waitFor(part, times = 1, timeoutMs = 5000) {
       const until = performance.now() + timeoutMs;
       while (count(part) < times) {
-        if (performance.now() > until) throw new Error(`no ${times}× "${part}" in the log:\n${hubLines(lines).join('\n')}`);
+        if (performance.now() > until)
+          throw new Error(`no ${times}× "${part}" in the log:\n${hubLines(lines).join('\n')}`);
         await realSleep(2);
       }
     },

@@ -359,7 +359,10 @@ describe('the SignalR client’s log', () => {
   });
 
   it.each([
-    ['WebSocket connected to ws://h/chathub?access_token=abc.def.', 'WebSocket connected to ws://h/chathub?access_token=[redacted]'],
+    [
+      'WebSocket connected to ws://h/chathub?access_token=abc.def.',
+      'WebSocket connected to ws://h/chathub?access_token=[redacted]',
+    ],
     ['ws://h/x?id=1&access_token=a%2Bb&v=2', 'ws://h/x?id=1&access_token=[redacted]&v=2'],
     ['no token here', 'no token here'],
   ])('%s', (message, logged) => {

@@ -587,7 +587,9 @@ export abstract class KavolinBaseHub {
 
   private static backgroundState(): AppLifecycleState | null {
     const state = AppLifecycleCoordinator.instance.lastState;
-    return state === AppLifecycleState.paused || state === AppLifecycleState.hidden || state === AppLifecycleState.detached
+    return state === AppLifecycleState.paused ||
+      state === AppLifecycleState.hidden ||
+      state === AppLifecycleState.detached
       ? state
       : null;
   }

@@ -69,7 +69,9 @@ export class KavolinChatHub extends FriendlyGameLobbyHub {
     AppLogger.Log(`sendTextChat args: ${rawText(args)}`);
     const result = await this.invokeMessage('SendMessage_V3', { args });
     AppLogger.Log(`sendTextChat result: ${rawText(result)}`);
-    return isJsonObject(result) ? SendTextChatResponse.fromJson(result) : new SendTextChatResponse(false, INVALID_RESPONSE);
+    return isJsonObject(result)
+      ? SendTextChatResponse.fromJson(result)
+      : new SendTextChatResponse(false, INVALID_RESPONSE);
   }
 
   async sendStickerMessage(
@@ -81,14 +83,18 @@ export class KavolinChatHub extends FriendlyGameLobbyHub {
     AppLogger.Log(`sendStickerMessage args: ${rawText(args)}`);
     const result = await this.invokeMessage('SendStickerMessage_V2', { args });
     AppLogger.Log(`sendStickerMessage result: ${rawText(result)}`);
-    return isJsonObject(result) ? BaseChatHubResponse.fromJson(result) : new BaseChatHubResponse(false, INVALID_RESPONSE);
+    return isJsonObject(result)
+      ? BaseChatHubResponse.fromJson(result)
+      : new BaseChatHubResponse(false, INVALID_RESPONSE);
   }
 
   /** Leaving never connects first. */
   async leaveRoom(): Promise<BaseChatHubResponse> {
     const result = await this.invokeMessage('leaveRoom', { foreReconnect: false });
     AppLogger.Log(`leaveRoom result: ${rawText(result)}`);
-    const response = isJsonObject(result) ? BaseChatHubResponse.fromJson(result) : new BaseChatHubResponse(false, INVALID_RESPONSE);
+    const response = isJsonObject(result)
+      ? BaseChatHubResponse.fromJson(result)
+      : new BaseChatHubResponse(false, INVALID_RESPONSE);
     AppLogger.Log(`leaveRoomResponse : ${response.toString()}`);
     return response;
   }

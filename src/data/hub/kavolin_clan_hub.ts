@@ -47,11 +47,15 @@ export class KavolinClanHub extends FriendlyGameLobbyHub {
   }
 
   async joinClanFriendlyMatchLobby(clanId: number): Promise<BaseChatHubResponse> {
-    return this.baseResponseFromResult(await this.call('joinClanFriendlyMatchLobby', 'JoinClanFriendlyMatchLobby', [clanId]));
+    return this.baseResponseFromResult(
+      await this.call('joinClanFriendlyMatchLobby', 'JoinClanFriendlyMatchLobby', [clanId]),
+    );
   }
 
   async markLastMsgSeenInClan(clanId: number, messageId: number): Promise<BaseChatHubResponse> {
-    return this.baseResponseFromResult(await this.call('markLastMsgSeenInClan', 'MarkLastMsgSeenInClan', [clanId, messageId]));
+    return this.baseResponseFromResult(
+      await this.call('markLastMsgSeenInClan', 'MarkLastMsgSeenInClan', [clanId, messageId]),
+    );
   }
 
   /** Without a paging bound the newest page comes. */
@@ -60,7 +64,11 @@ export class KavolinClanHub extends FriendlyGameLobbyHub {
     return isJsonObject(result) ? ClanChatArchiveResponse.fromJson(result) : new ClanChatArchiveResponse(false, []);
   }
 
-  async sendTextMsgToClan(clanId: number, text: string, answeredMessageId?: number | null): Promise<BaseChatHubResponse> {
+  async sendTextMsgToClan(
+    clanId: number,
+    text: string,
+    answeredMessageId?: number | null,
+  ): Promise<BaseChatHubResponse> {
     const body = { clanId, Message: text, OriginalRepliedMsgId: answeredMessageId ?? null };
     return this.baseResponseFromResult(await this.call('sendTextMsgToClan', 'SendTextMsgToClan', [body]));
   }

@@ -39,7 +39,10 @@ export class KavolinFriendHub extends FriendlyGameLobbyHub {
   }
 
   /** Without `maxMessageId` the newest page comes. */
-  async getChatArchive(chatId: string, { maxMessageId }: { maxMessageId?: number | null } = {}): Promise<FriendChatArchiveResponse> {
+  async getChatArchive(
+    chatId: string,
+    { maxMessageId }: { maxMessageId?: number | null } = {},
+  ): Promise<FriendChatArchiveResponse> {
     const args = [chatId, maxMessageId ?? NO_PAGING_BOUND];
     AppLogger.Log(`try getChatArchive args: ${rawText(args)}`);
     const result = await this.invokeMessage('GetChatArchive', { args });
@@ -75,6 +78,8 @@ export class KavolinFriendHub extends FriendlyGameLobbyHub {
     AppLogger.Log(`try sendPVStickerMessage args: ${rawText(args)}`);
     const result = await this.invokeMessage('SendPVStickerMessage', { args });
     AppLogger.Log(`sendPVStickerMessage result: ${rawText(result)}`);
-    return isJsonObject(result) ? BaseChatHubResponse.fromJson(result) : new BaseChatHubResponse(false, INVALID_RESPONSE);
+    return isJsonObject(result)
+      ? BaseChatHubResponse.fromJson(result)
+      : new BaseChatHubResponse(false, INVALID_RESPONSE);
   }
 }

@@ -13,7 +13,10 @@ const invalid = () => new BaseChatHubResponse(false, INVALID_RESPONSE);
  */
 export abstract class FriendlyGameLobbyHub extends KavolinBaseHub {
   /** The public room passes its room id, the private chat the friend's user id; the room id wins. */
-  async joinFriendlyMatchLobby({ roomId, friendUserId }: { roomId?: string; friendUserId?: number } = {}): Promise<BaseChatHubResponse> {
+  async joinFriendlyMatchLobby({
+    roomId,
+    friendUserId,
+  }: { roomId?: string; friendUserId?: number } = {}): Promise<BaseChatHubResponse> {
     const lobby = roomId ?? friendUserId ?? null;
     const result = await this.invokeMessage('JoinFriendlyMatchLobby', { args: [lobby] });
     AppLogger.Log(`joinFriendlyMatchLobby result: ${rawText(result)}`);

@@ -15,7 +15,15 @@ import { KavolinClanHub } from './kavolin_clan_hub';
 import { KavolinFriendHub } from './kavolin_friend_hub';
 import { KavolinInGameChatHub } from './kavolin_in_game_chat_hub';
 import { KavolinLobbyHub } from './kavolin_lobby_hub';
-import { captureLog, freshLifecycle, realSleep, startHubServer, until, type HubServer, type Player } from './hub_test_support';
+import {
+  captureLog,
+  freshLifecycle,
+  realSleep,
+  startHubServer,
+  until,
+  type HubServer,
+  type Player,
+} from './hub_test_support';
 
 let env: HubServer;
 let sara: Player;
@@ -90,8 +98,12 @@ describe('chat hub: public rooms', () => {
   it('a message sent to a room reaches every member once, answers included, and stays in the history', async () => {
     const saraMessages = events();
     const aliMessages = events();
-    const saraHub = await open(new KavolinChatHub({ tokenSource: sara.tokens }), { RoomMessageReceived: saraMessages.handler });
-    const aliHub = await open(new KavolinChatHub({ tokenSource: ali.tokens }), { RoomMessageReceived: aliMessages.handler });
+    const saraHub = await open(new KavolinChatHub({ tokenSource: sara.tokens }), {
+      RoomMessageReceived: saraMessages.handler,
+    });
+    const aliHub = await open(new KavolinChatHub({ tokenSource: ali.tokens }), {
+      RoomMessageReceived: aliMessages.handler,
+    });
     expect((await saraHub.joinRoom('2')).success).toBe(true);
     expect((await aliHub.joinRoom('2')).success).toBe(true);
     expect((await saraHub.joinRoom('3')).message).toBe('vip required');
@@ -115,7 +127,14 @@ describe('chat hub: public rooms', () => {
   });
 
   it('the answered message travels as {"data": ...}: text with "Content", sticker with its address and type', () => {
-    const text = ChatMessageBase.fromJson({ MsgId: 'm1', SenderId: 5, SenderName: 'x', MessageType: 0, Content: 'hi', SentAt: '2024-01-01T00:00:00Z' });
+    const text = ChatMessageBase.fromJson({
+      MsgId: 'm1',
+      SenderId: 5,
+      SenderName: 'x',
+      MessageType: 0,
+      Content: 'hi',
+      SentAt: '2024-01-01T00:00:00Z',
+    });
     const stuck = ChatMessageBase.fromJson({
       MsgId: 'm2',
       SenderId: 6,
@@ -130,11 +149,22 @@ describe('chat hub: public rooms', () => {
     expect(replyDataArgument(text)).toEqual({
       data: { MsgId: 'm1', SenderId: 5, SenderName: 'x', AvatarUrl: '', MessageType: 0, Content: 'hi' },
     });
-    expect(Object.keys(replyDataArgument(stuck).data!)).toEqual(['MsgId', 'SenderId', 'SenderName', 'AvatarUrl', 'MessageType', 'StickerUrl', 'StickerType']);
+    expect(Object.keys(replyDataArgument(stuck).data!)).toEqual([
+      'MsgId',
+      'SenderId',
+      'SenderName',
+      'AvatarUrl',
+      'MessageType',
+      'StickerUrl',
+      'StickerType',
+    ]);
   });
 
   it('reads earlier messages whatever "OK" says; the in-game chat does not', async () => {
-    const reply = () => ({ OK: false, Messages: [{ MsgId: '1', MessageType: 0, Content: 'x', SentAt: '2024-01-01T00:00:00Z' }] });
+    const reply = () => ({
+      OK: false,
+      Messages: [{ MsgId: '1', MessageType: 0, Content: 'x', SentAt: '2024-01-01T00:00:00Z' }],
+    });
     env.world.script('chathub', 'GetEarlierMessages', reply);
     env.world.script('inGameChatHub', 'GetEarlierMessages', reply);
     const chat = await open(new KavolinChatHub({ tokenSource: sara.tokens }));
@@ -163,7 +193,10 @@ describe('friendly-game lobby', () => {
 
     const created = await saraHub.createGame(3);
     expect(created.success).toBe(true);
-    await until(() => aliRooms.calls.some((args) => parseFriendlyMatchMakeRooms(args, () => {}).length === 1), 'the new room');
+    await until(
+      () => aliRooms.calls.some((args) => parseFriendlyMatchMakeRooms(args, () => {}).length === 1),
+      'the new room',
+    );
     const [room] = parseFriendlyMatchMakeRooms(aliRooms.calls.at(-1)!, () => {});
     expect(room?.roomName).toBe(created.roomId);
 
@@ -246,8 +279,12 @@ describe('friend hub', () => {
   it('one "GetChatList" for two callers; a private message reaches both friends once', async () => {
     const saraInbox = events();
     const aliInbox = events();
-    const saraHub = await open(new KavolinFriendHub({ tokenSource: sara.tokens }), { OnPVMessageReceived: saraInbox.handler });
-    const aliHub = await open(new KavolinFriendHub({ tokenSource: ali.tokens }), { OnPVMessageReceived: aliInbox.handler });
+    const saraHub = await open(new KavolinFriendHub({ tokenSource: sara.tokens }), {
+      OnPVMessageReceived: saraInbox.handler,
+    });
+    const aliHub = await open(new KavolinFriendHub({ tokenSource: ali.tokens }), {
+      OnPVMessageReceived: aliInbox.handler,
+    });
 
     const [tab, chat] = await Promise.all([saraHub.getChatList(), saraHub.getChatList()]);
     expect(tab).toBe(chat);
@@ -288,7 +325,9 @@ describe('lobby hub and in-game chat', () => {
   it('matches two waiting players, and their match chat keeps its history', async () => {
     const saraFound = events();
     const aliFound = events();
-    const saraLobby = await open(new KavolinLobbyHub({ tokenSource: sara.tokens }), { OnMatchFound: saraFound.handler });
+    const saraLobby = await open(new KavolinLobbyHub({ tokenSource: sara.tokens }), {
+      OnMatchFound: saraFound.handler,
+    });
     const aliLobby = await open(new KavolinLobbyHub({ tokenSource: ali.tokens }), { OnMatchFound: aliFound.handler });
     const waiting = await saraLobby.joinMatch(4, GameClassLevel.mid);
     expect([waiting.success, waiting.timeoutSeconds]).toEqual([true, 60]);
@@ -303,8 +342,12 @@ describe('lobby hub and in-game chat', () => {
 
     const saraChat = events();
     const aliChat = events();
-    const saraGame = await open(new KavolinInGameChatHub({ tokenSource: sara.tokens }), { RoomMessageReceived: saraChat.handler });
-    const aliGame = await open(new KavolinInGameChatHub({ tokenSource: ali.tokens }), { RoomMessageReceived: aliChat.handler });
+    const saraGame = await open(new KavolinInGameChatHub({ tokenSource: sara.tokens }), {
+      RoomMessageReceived: saraChat.handler,
+    });
+    const aliGame = await open(new KavolinInGameChatHub({ tokenSource: ali.tokens }), {
+      RoomMessageReceived: aliChat.handler,
+    });
     expect((await saraGame.joinGameChatRoom(match.gameRoomKey)).success).toBe(true);
     expect((await aliGame.joinGameChatRoom(match.gameRoomKey)).success).toBe(true);
     expect((await aliGame.joinGameChatRoom('someone-else')).message).toBe('game room not found');

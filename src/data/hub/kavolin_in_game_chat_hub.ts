@@ -34,15 +34,23 @@ export class KavolinInGameChatHub extends KavolinBaseHub {
     AppLogger.Log(`sendMessage args: ${rawText(args)}`);
     const result = await this.invokeMessage('SendMessage_v2', { args });
     AppLogger.Log(`sendMessage result: ${rawText(result)}`);
-    return isJsonObject(result) ? SendTextChatResponse.fromJson(result) : new SendTextChatResponse(false, INVALID_RESPONSE);
+    return isJsonObject(result)
+      ? SendTextChatResponse.fromJson(result)
+      : new SendTextChatResponse(false, INVALID_RESPONSE);
   }
 
-  async sendSticker(pack: StickerPackModel, sticker: StickerModel, answered?: ChatMessageBase | null): Promise<BaseChatHubResponse> {
+  async sendSticker(
+    pack: StickerPackModel,
+    sticker: StickerModel,
+    answered?: ChatMessageBase | null,
+  ): Promise<BaseChatHubResponse> {
     const args = [replyDataArgument(answered), stickerArgument(pack, sticker)];
     AppLogger.Log(`sendSticker args: ${rawText(args)}`);
     const result = await this.invokeMessage('SendStickerMessage', { args });
     AppLogger.Log(`sendSticker result: ${rawText(result)}`);
-    return isJsonObject(result) ? BaseChatHubResponse.fromJson(result) : new BaseChatHubResponse(false, INVALID_RESPONSE);
+    return isJsonObject(result)
+      ? BaseChatHubResponse.fromJson(result)
+      : new BaseChatHubResponse(false, INVALID_RESPONSE);
   }
 
   /** Unlike the public rooms', the reply's "OK" decides whether the messages are read. */

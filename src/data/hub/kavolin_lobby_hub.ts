@@ -26,13 +26,17 @@ export class KavolinLobbyHub extends KavolinBaseHub {
     const result = await this.invokeMessage('JoinAMatchV2', { args });
     AppLogger.Log(`joinMatch result: ${rawText(result)}`);
     AppLogger.Log(`joinMatch result: ${rawText(result)}`);
-    return isJsonObject(result) ? JoinMatchResponse.fromJson(result) : new JoinMatchResponse(false, INVALID_RESPONSE_LOBBY, undefined);
+    return isJsonObject(result)
+      ? JoinMatchResponse.fromJson(result)
+      : new JoinMatchResponse(false, INVALID_RESPONSE_LOBBY, undefined);
   }
 
   async leaveWaitingRoom(): Promise<BaseChatHubResponse> {
     AppLogger.Log('try leaveWaitingRoom args');
     const result = await this.invokeMessage('LeaveWaitingRoom');
     AppLogger.Log(`leaveWaitingRoom result: ${rawText(result)}`);
-    return isJsonObject(result) ? BaseChatHubResponse.fromJson(result) : new BaseChatHubResponse(false, INVALID_RESPONSE_LOBBY);
+    return isJsonObject(result)
+      ? BaseChatHubResponse.fromJson(result)
+      : new BaseChatHubResponse(false, INVALID_RESPONSE_LOBBY);
   }
 }

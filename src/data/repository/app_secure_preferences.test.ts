@@ -3,7 +3,13 @@ import { DevicePreferences } from '../../platform/preferences';
 import { WebEncryptedStore, type SecureKeyValueStore } from '../../platform/secure_storage';
 import { Base64FormatError, EncryptionUtils } from '../../ui/common/encryption_utils';
 import { AppSecurePreferences } from './app_secure_preferences';
-import { collectLogLines, freshDevice, plainWebStorageDump, putRawPreference, rawPreference } from './storage_test_support';
+import {
+  collectLogLines,
+  freshDevice,
+  plainWebStorageDump,
+  putRawPreference,
+  rawPreference,
+} from './storage_test_support';
 
 const b64 = EncryptionUtils.encrypt64;
 

@@ -82,7 +82,13 @@ describe('KavolinDataRepository', () => {
     ['loginHasChosen', 'loginHasChosen', (r) => r.setLoginHasChosen(true), (r) => r.getLoginHasChosen(), true],
     ['sfx', 'sfxIsEnabled', (r) => r.setSFXEnabled(false), (r) => r.getSFXEnabled(), false],
     ['music', 'musicIsEnabled', (r) => r.setMusicEnabled(false), (r) => r.getMusicEnabled(), false],
-    ['chat in game', 'chatInGameIsEnabled', (r) => r.setChatInGameEnabled(false), (r) => r.getChatInGameEnabled(), false],
+    [
+      'chat in game',
+      'chatInGameIsEnabled',
+      (r) => r.setChatInGameEnabled(false),
+      (r) => r.getChatInGameEnabled(),
+      false,
+    ],
     [
       'in-app friend',
       'inAppFriendMessageNotificationsEnabled',
@@ -114,9 +120,21 @@ describe('KavolinDataRepository', () => {
     ['news id', 'newsLastMessageId', (r) => r.setNewsLastMessageId(981), (r) => r.getNewsLastMessageId(), 981],
     ['played count', 'app_level.playedCount', (r) => r.setPlayedCount(12), (r) => r.getPlayedCount(), 12],
     ['rate-us count', 'app_level.showRateUsCount', (r) => r.setShowRateUsCount(2), (r) => r.getShowRateUsCount(), 2],
-    ['theme', 'app_level.themeSettings', (r) => r.setSelectedThemeSetting(AppThemeSettings.Dark), (r) => r.selectedThemeSetting(), 2],
+    [
+      'theme',
+      'app_level.themeSettings',
+      (r) => r.setSelectedThemeSetting(AppThemeSettings.Dark),
+      (r) => r.selectedThemeSetting(),
+      2,
+    ],
     ['rate-us flag', 'app_level.rateUsBefore', (r) => r.setRateUsBefore(), (r) => r.getRateUsBefore(), true],
-    ['game help', 'app_level.showGameHelpBefore3', (r) => r.setShowGameHelpBefore(), (r) => r.getShowGameHelpBefore(), true],
+    [
+      'game help',
+      'app_level.showGameHelpBefore3',
+      (r) => r.setShowGameHelpBefore(),
+      (r) => r.getShowGameHelpBefore(),
+      true,
+    ],
     ['intro', 'app_level.showIntro_V2', (r) => r.setIntroHasShown(), (r) => r.getIntroHasShown(), true],
     [
       'tutorial',
@@ -139,8 +157,12 @@ describe('KavolinDataRepository', () => {
   });
 
   it('hands out its callbacks unbound', async () => {
-    const { getPlayedCount, setHomeReferralPromptShown, getHomeReferralPromptShown, getProfileCustomizationTutorialShown } =
-      repo;
+    const {
+      getPlayedCount,
+      setHomeReferralPromptShown,
+      getHomeReferralPromptShown,
+      getProfileCustomizationTutorialShown,
+    } = repo;
     await repo.setPlayedCount(4);
     expect(await getPlayedCount()).toBe(4);
     expect(await setHomeReferralPromptShown(true)).toBe(true);
@@ -234,7 +256,10 @@ describe('KavolinDataRepository', () => {
         log.stop();
       }
       expect(log.lines).toContainEqual(
-        expect.objectContaining({ level: AppLogLevel.EXCEPTION, message: expect.stringMatching(/^getSpecialOfferDialogLastShownAt exp /) }),
+        expect.objectContaining({
+          level: AppLogLevel.EXCEPTION,
+          message: expect.stringMatching(/^getSpecialOfferDialogLastShownAt exp /),
+        }),
       );
     });
 
@@ -253,7 +278,12 @@ describe('KavolinDataRepository', () => {
       await repo.setChatLastMessageId('7', 9);
       expect(JSON.parse((await DevicePreferences.getText('chatLastMessageIds')) ?? '')).toEqual({ '12': 40, '7': 9 });
       expect(await repo.getChatLastMessageId('12')).toBe(40);
-      expect(await repo.getChatLastMessageIds()).toEqual(new Map([['12', 40], ['7', 9]]));
+      expect(await repo.getChatLastMessageIds()).toEqual(
+        new Map([
+          ['12', 40],
+          ['7', 9],
+        ]),
+      );
     });
 
     it('loses no change when many overlap', async () => {
@@ -276,7 +306,10 @@ describe('KavolinDataRepository', () => {
 
   describe('chat appearance', () => {
     it('reads stored settings', async () => {
-      await DevicePreferences.set('chatAppearanceSettings', '{"backgroundId":"night","patternId":"  ","bubbleId":" round"}');
+      await DevicePreferences.set(
+        'chatAppearanceSettings',
+        '{"backgroundId":"night","patternId":"  ","bubbleId":" round"}',
+      );
       expect((await repo.getChatAppearanceSettings()).toJson()).toEqual({
         backgroundId: 'night',
         patternId: 'default',
@@ -482,7 +515,12 @@ describe('KavolinDataRepository', () => {
     }
     const text = log.lines.map((l) => l.message).join('\n');
     expect(text).toContain('hasCredential containsID true');
-    for (const secret of ['Pw-Never-Logged', 'Token-Never-Logged', btoa('Pw-Never-Logged'), btoa('Token-Never-Logged')]) {
+    for (const secret of [
+      'Pw-Never-Logged',
+      'Token-Never-Logged',
+      btoa('Pw-Never-Logged'),
+      btoa('Token-Never-Logged'),
+    ]) {
       expect(text).not.toContain(secret);
     }
   });

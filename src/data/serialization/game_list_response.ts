@@ -1,4 +1,13 @@
-import { checkOptType, expectObject, optText, readBool, readInt, readOptString, readString, readStringOr } from './json_readers';
+import {
+  checkOptType,
+  expectObject,
+  optText,
+  readBool,
+  readInt,
+  readOptString,
+  readString,
+  readStringOr,
+} from './json_readers';
 
 /** One game of the server's list of games. */
 export class GameListResponse {

@@ -51,12 +51,18 @@ describe('ISO date-times', () => {
     expect(parseIsoDateTime(text)?.toISOString()).toBe(iso);
   });
 
-  it.each(['', 'yesterday', '2024-02-30', '2024-13-01', '2024-03-01T24:00:00', '2024-03-01T10:61', '2024-03-01Z', '2024-03-01T10:20:30+25:00'])(
-    'rejects %j',
-    (text) => {
-      expect(parseIsoDateTime(text)).toBeUndefined();
-    },
-  );
+  it.each([
+    '',
+    'yesterday',
+    '2024-02-30',
+    '2024-13-01',
+    '2024-03-01T24:00:00',
+    '2024-03-01T10:61',
+    '2024-03-01Z',
+    '2024-03-01T10:20:30+25:00',
+  ])('rejects %j', (text) => {
+    expect(parseIsoDateTime(text)).toBeUndefined();
+  });
 
   it('fails a read of a non-text or unparsable date naming the field', () => {
     expect(() => readDateTime({ At: 5 }, 'At')).toThrow(JsonReadError);
@@ -119,8 +125,7 @@ describe('whole numbers', () => {
 
 describe('failures name the field', () => {
   it('reports the path of a nested list element', () => {
-    const read = () =>
-      readRecordList({ Items: [{ Sku: 'a' }, { Sku: 5 }] }, 'Items', (j) => readString(j, 'Sku'));
+    const read = () => readRecordList({ Items: [{ Sku: 'a' }, { Sku: 5 }] }, 'Items', (j) => readString(j, 'Sku'));
     expect(read).toThrow(JsonReadError);
     try {
       read();

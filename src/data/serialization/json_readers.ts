@@ -69,7 +69,8 @@ export class JsonReadError extends Error {
 
   /** The same failure seen from an enclosing record: "Outer.Inner". */
   withPrefix(prefix: string): JsonReadError {
-    const joined = this.field.startsWith('[') || this.field === '' ? `${prefix}${this.field}` : `${prefix}.${this.field}`;
+    const joined =
+      this.field.startsWith('[') || this.field === '' ? `${prefix}${this.field}` : `${prefix}.${this.field}`;
     return new JsonReadError(joined, this.expected, this.actual);
   }
 }
@@ -594,7 +595,8 @@ export function parseTimeSpanMicros(text: string): number {
   const hours = Number(g['HH'] ?? '0');
   const minutes = Number(g['mm'] ?? '0');
   const seconds = Number(g['ss'] ?? '0');
-  const micros = ((days * 24 + hours) * 60 + minutes) * 60 * MICROS_PER_SECOND + Math.round(seconds * MICROS_PER_SECOND);
+  const micros =
+    ((days * 24 + hours) * 60 + minutes) * 60 * MICROS_PER_SECOND + Math.round(seconds * MICROS_PER_SECOND);
   if (!Number.isSafeInteger(micros)) return 0;
   return g['ne'] === '-' && micros !== 0 ? -micros : micros;
 }

@@ -58,7 +58,10 @@ describe('version', () => {
   });
 
   it('needs both versions as integers', () => {
-    expect(VersionResponse.fromJson({ MaxVersion: 40, MinVersion: 30 })).toMatchObject({ maxVersion: 40, minVersion: 30 });
+    expect(VersionResponse.fromJson({ MaxVersion: 40, MinVersion: 30 })).toMatchObject({
+      maxVersion: 40,
+      minVersion: 30,
+    });
     expectReadError(() => VersionResponse.fromJson({ MaxVersion: 40 }), 'MinVersion');
     expectReadError(() => VersionResponse.fromJson({ MaxVersion: 40.5, MinVersion: 1 }), 'MaxVersion');
   });
@@ -82,7 +85,11 @@ describe('short profiles', () => {
   });
 
   it('reads dates as instants; a bad date fails', () => {
-    const r = UserShortInfoResponse.fromJson({ ...SHORT, CreatedAt: '2024-03-01T10:00:00.1234567Z', PremiumExpireTime: null });
+    const r = UserShortInfoResponse.fromJson({
+      ...SHORT,
+      CreatedAt: '2024-03-01T10:00:00.1234567Z',
+      PremiumExpireTime: null,
+    });
     expect(r.createdAt?.toISOString()).toBe('2024-03-01T10:00:00.123Z');
     expect(r.premiumExpireTime).toBeUndefined();
     expectReadError(() => UserShortInfoResponse.fromJson({ ...SHORT, CreatedAt: 'yesterday' }), 'CreatedAt');
@@ -107,11 +114,34 @@ describe('bad input', () => {
       UserShortInfoResponse: UserShortInfoResponse.fromJson,
       UserShortInfoInGameResponse: UserShortInfoInGameResponse.fromJson,
     },
-    [...Object.keys(IN_GAME), 'token', 'Password', 'MaxVersion', 'MinVersion', 'Name', 'Bio', 'AvatarUrl', 'CreatedAt', 'IsVIP', 'PremiumExpireTime', 'ProfileFrameId', 'ProfileBannerId', 'GameName'],
+    [
+      ...Object.keys(IN_GAME),
+      'token',
+      'Password',
+      'MaxVersion',
+      'MinVersion',
+      'Name',
+      'Bio',
+      'AvatarUrl',
+      'CreatedAt',
+      'IsVIP',
+      'PremiumExpireTime',
+      'ProfileFrameId',
+      'ProfileBannerId',
+      'GameName',
+    ],
     {
       fixtures: [
         { ...IN_GAME, Name: 'n', CreatedAt: '2024-03-01T10:00:00Z' },
-        { ...SHORT, IsVIP: true, PremiumExpireTime: '2024-03-01T10:00:00', token: 't', Password: 'p', MaxVersion: 2, MinVersion: 1 },
+        {
+          ...SHORT,
+          IsVIP: true,
+          PremiumExpireTime: '2024-03-01T10:00:00',
+          token: 't',
+          Password: 'p',
+          MaxVersion: 2,
+          MinVersion: 1,
+        },
       ],
     },
   );

@@ -31,7 +31,19 @@ const scalar = fc.oneof(
   fc.boolean(),
   fc.constant(null),
   fc.string({ maxLength: 6 }),
-  fc.constantFrom('', '1', '12x', 'true', 'Gem', 'gold_medal', '2024-03-01T10:20:30.1234567Z', '2024-03-01', '1.02:03:04.5', '{"a":1}', '[1]'),
+  fc.constantFrom(
+    '',
+    '1',
+    '12x',
+    'true',
+    'Gem',
+    'gold_medal',
+    '2024-03-01T10:20:30.1234567Z',
+    '2024-03-01',
+    '1.02:03:04.5',
+    '{"a":1}',
+    '[1]',
+  ),
   fc.date({ noInvalidDate: true, min: new Date(-1e13), max: new Date(1e13) }).map((d) => d.toISOString()),
 );
 
@@ -61,7 +73,8 @@ type Path = (string | number)[];
 function pathsOf(value: unknown, at: Path = [], out: Path[] = []): Path[] {
   out.push(at);
   if (Array.isArray(value)) value.forEach((v, i) => pathsOf(v, [...at, i], out));
-  else if (value !== null && typeof value === 'object') for (const [k, v] of Object.entries(value)) pathsOf(v, [...at, k], out);
+  else if (value !== null && typeof value === 'object')
+    for (const [k, v] of Object.entries(value)) pathsOf(v, [...at, k], out);
   return out;
 }
 
@@ -79,7 +92,10 @@ function mutated(fixture: unknown, keys: readonly string[]): fc.Arbitrary<unknow
   const paths = pathsOf(fixture);
   return fc
     .tuple(fc.constantFrom(...paths), fc.oneof(scalar, recordLike(keys)), fc.boolean())
-    .map(([path, replacement, remove]) => JSON.parse(JSON.stringify(replaceAt(fixture, path, replacement, remove))) as unknown);
+    .map(
+      ([path, replacement, remove]) =>
+        JSON.parse(JSON.stringify(replaceAt(fixture, path, replacement, remove))) as unknown,
+    );
 }
 
 interface FuzzOptions {
@@ -90,7 +106,9 @@ interface FuzzOptions {
 
 function inputs(keys: readonly string[], options: FuzzOptions): fc.Arbitrary<unknown> {
   const fixtures = options.fixtures ?? [];
-  return fixtures.length === 0 ? recordLike(keys) : fc.oneof(recordLike(keys), ...fixtures.map((f) => mutated(f, keys)));
+  return fixtures.length === 0
+    ? recordLike(keys)
+    : fc.oneof(recordLike(keys), ...fixtures.map((f) => mutated(f, keys)));
 }
 
 /** Property: whatever JSON value it gets, each reader returns or throws only JsonReadError. */

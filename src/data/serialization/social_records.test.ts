@@ -37,7 +37,12 @@ describe('relationship and request counts', () => {
   });
 
   it('request details round-trip through toJson, with a local date', () => {
-    const r = FriendRequestDetailsResponse.fromJson({ UserId: 3, Name: 'N', CreatedAt: '2024-03-01T10:20:30.5Z', ProfileFrameId: 'f' });
+    const r = FriendRequestDetailsResponse.fromJson({
+      UserId: 3,
+      Name: 'N',
+      CreatedAt: '2024-03-01T10:20:30.5Z',
+      ProfileFrameId: 'f',
+    });
     const json = r.toJson();
     expect(Object.keys(json)).toEqual(['UserId', 'Name', 'CreatedAt', 'AvatarUrl', 'ProfileFrameId']);
     expect(json['CreatedAt']).toMatch(/^\d{4}-\d\d-\d\dT\d\d:\d\d:\d\d\.\d{3}$/);
@@ -52,12 +57,23 @@ describe('top medals', () => {
   it('reads "result" only; an empty list is fine', () => {
     expect(TopMedalUserResponse.fromJson({ result: [] }).result).toEqual([]);
     expectReadError(() => TopMedalUserResponse.fromJson({ Result: [] }), 'result');
-    expectReadError(() => TopMedalUserResponse.fromJson({ result: [USER, { ...USER, Golds: null }] }), 'result[1].Golds');
+    expectReadError(
+      () => TopMedalUserResponse.fromJson({ result: [USER, { ...USER, Golds: null }] }),
+      'result[1].Golds',
+    );
   });
 
   it('writes its keys in order and reads back', () => {
     const u = TopMedalUser.fromJson({ ...USER, Name: 'n' });
-    expect(Object.keys(u.toJson())).toEqual(['UserId', 'Name', 'AvatarUrl', 'ProfileFrameId', 'Golds', 'Silvers', 'Bronzes']);
+    expect(Object.keys(u.toJson())).toEqual([
+      'UserId',
+      'Name',
+      'AvatarUrl',
+      'ProfileFrameId',
+      'Golds',
+      'Silvers',
+      'Bronzes',
+    ]);
     expect(TopMedalUser.fromJson(u.toJson())).toEqual(u);
   });
 });
@@ -81,11 +97,40 @@ describe('bad input', () => {
       TopMedalUserResponse: TopMedalUserResponse.fromJson,
       NewsModel: NewsModel.fromJson,
     },
-    ['Status', 'RequestsSentCount', 'RequestsReceivedCount', 'UserId', 'Name', 'CreatedAt', 'AvatarUrl', 'ProfileFrameId', 'result', 'Golds', 'Silvers', 'Bronzes', 'Id', 'OwnerUserId', 'Content', 'TimeCreated'],
+    [
+      'Status',
+      'RequestsSentCount',
+      'RequestsReceivedCount',
+      'UserId',
+      'Name',
+      'CreatedAt',
+      'AvatarUrl',
+      'ProfileFrameId',
+      'result',
+      'Golds',
+      'Silvers',
+      'Bronzes',
+      'Id',
+      'OwnerUserId',
+      'Content',
+      'TimeCreated',
+    ],
     {
       fixtures: [
-        { result: [{ UserId: 1, AvatarUrl: 'a', Golds: 3, Silvers: 2, Bronzes: 1 }], Status: 1, RequestsSentCount: 1, RequestsReceivedCount: 2 },
-        { UserId: 1, Name: 'n', CreatedAt: '2024-03-01T10:00:00Z', Id: 1, Content: 'c', TimeCreated: '2024-03-01T10:00:00Z' },
+        {
+          result: [{ UserId: 1, AvatarUrl: 'a', Golds: 3, Silvers: 2, Bronzes: 1 }],
+          Status: 1,
+          RequestsSentCount: 1,
+          RequestsReceivedCount: 2,
+        },
+        {
+          UserId: 1,
+          Name: 'n',
+          CreatedAt: '2024-03-01T10:00:00Z',
+          Id: 1,
+          Content: 'c',
+          TimeCreated: '2024-03-01T10:00:00Z',
+        },
       ],
     },
   );

@@ -1,11 +1,4 @@
-import {
-  expectObject,
-  optText,
-  readInt,
-  readOptDateTime,
-  readOptDisplayString,
-  readOptString,
-} from './json_readers';
+import { expectObject, optText, readInt, readOptDateTime, readOptDisplayString, readOptString } from './json_readers';
 
 /** A player's short profile for one game, shown during and around a match. */
 export class UserShortInfoInGameResponse {

@@ -144,7 +144,11 @@ export interface KavolinRemote {
   clearChat(chatId: string): Promise<BaseRemoteApiResponse>;
   claimMsgReward(msgId: number): Promise<BaseRemoteApiResponse>;
   sendFriendImageMessage(friendUserId: number, imageFile: UploadSource): Promise<BaseRemoteApiResponse>;
-  sendFriendVoiceMessage(friendUserId: number, voiceFile: UploadSource, lengthSeconds: number): Promise<BaseRemoteApiResponse>;
+  sendFriendVoiceMessage(
+    friendUserId: number,
+    voiceFile: UploadSource,
+    lengthSeconds: number,
+  ): Promise<BaseRemoteApiResponse>;
 
   // ---- Clans ----
 

@@ -42,7 +42,14 @@ export function ChipSelector(props: ChipSelectorProps): ReactNode {
           >
             {selected ? (
               <svg className="kv-chip__check" viewBox="0 0 24 24" width="16" height="16" aria-hidden="true">
-                <polyline points="4.5,12.5 9.5,17.5 19.5,6.5" fill="none" stroke="currentColor" strokeWidth="2.6" strokeLinecap="round" strokeLinejoin="round" />
+                <polyline
+                  points="4.5,12.5 9.5,17.5 19.5,6.5"
+                  fill="none"
+                  stroke="currentColor"
+                  strokeWidth="2.6"
+                  strokeLinecap="round"
+                  strokeLinejoin="round"
+                />
               </svg>
             ) : null}
             <span dir="auto">{label}</span>

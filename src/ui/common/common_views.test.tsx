@@ -20,7 +20,12 @@ describe('ChipSelector', () => {
     const onSelected = vi.fn((i: number, label: string) => {
       order.push(`callback ${i} ${label}; checked now: ${screen.getByRole('radio', { checked: true }).textContent}`);
     });
-    const props = { labels: ['همه', 'دوستان', 'گروه'], accentColor: 'rgb(126, 53, 219)', selectedFillColor: 'rgb(240, 230, 255)', onSelected };
+    const props = {
+      labels: ['همه', 'دوستان', 'گروه'],
+      accentColor: 'rgb(126, 53, 219)',
+      selectedFillColor: 'rgb(240, 230, 255)',
+      onSelected,
+    };
     const { rerender } = render(<ChipSelector {...props} initialIndex={1} />);
     expect(screen.getByRole('radio', { checked: true }).textContent).toBe('دوستان');
     act(() => void fireEvent.click(screen.getByRole('radio', { name: 'دوستان' })));
@@ -28,7 +33,11 @@ describe('ChipSelector', () => {
     act(() => void fireEvent.click(screen.getByRole('radio', { name: 'گروه' })));
     expect(order).toEqual(['callback 2 گروه; checked now: دوستان']);
     const chosen = screen.getByRole('radio', { checked: true });
-    expect([chosen.textContent, chosen.style.color, chosen.style.background]).toEqual(['گروه', props.accentColor, props.selectedFillColor]);
+    expect([chosen.textContent, chosen.style.color, chosen.style.background]).toEqual([
+      'گروه',
+      props.accentColor,
+      props.selectedFillColor,
+    ]);
     rerender(<ChipSelector {...props} initialIndex={0} />);
     expect(screen.getByRole('radio', { checked: true }).textContent).toBe('گروه');
   });
@@ -40,7 +49,9 @@ describe('ProgressTextWidget', () => {
     [0, 0, '0/0', 0],
     [15, 10, '15/10', 180],
   ])('value %i of %i reads %s over a green part %i wide', (value, maximum, text, green) => {
-    const { container } = render(<ProgressTextWidget width={120} value={value} maximum={maximum} backgroundColor="#333" />);
+    const { container } = render(
+      <ProgressTextWidget width={120} value={value} maximum={maximum} backgroundColor="#333" />,
+    );
     expect(container.textContent).toBe(text);
     const [background, progress] = [...container.querySelectorAll('rect')];
     expect(background!.getAttribute('width')).toBe('120');
@@ -51,7 +62,10 @@ describe('ProgressTextWidget', () => {
 
 describe('AppAnimation', () => {
   const settingsOf = (element: React.ReactElement): { layout: string; settings: ConfettiSettings[] } => {
-    const props = element.props as { 'data-layout': string; children: React.ReactElement<{ settings: ConfettiSettings }>[] };
+    const props = element.props as {
+      'data-layout': string;
+      children: React.ReactElement<{ settings: ConfettiSettings }>[];
+    };
     return { layout: props['data-layout'], settings: props.children.map((c) => c.props.settings) };
   };
 
@@ -71,7 +85,13 @@ describe('AppAnimation', () => {
       [0.99, 3],
     ] as const) {
       const [top] = settingsOf(AppAnimation.getTopCenterWidget(controller, () => draw)).settings;
-      expect([top!.maxBlastForce, top!.minBlastForce, top!.emissionFrequency, top!.numberOfParticles, top!.gravity]).toEqual([
+      expect([
+        top!.maxBlastForce,
+        top!.minBlastForce,
+        top!.emissionFrequency,
+        top!.numberOfParticles,
+        top!.gravity,
+      ]).toEqual([
         AppAnimation.maxBlastForceList[row],
         AppAnimation.minBlastForceList[row],
         AppAnimation.emissionFrequencyList[row],

@@ -114,7 +114,12 @@ function buildStatusWidget(
   showRetry = false,
 ): ReactElement {
   return (
-    <StatusBar state={state} onPressedRetry={onPressedRetry} showChatGuideline={showChatGuideline} showRetry={showRetry} />
+    <StatusBar
+      state={state}
+      onPressedRetry={onPressedRetry}
+      showChatGuideline={showChatGuideline}
+      showRetry={showRetry}
+    />
   );
 }
 

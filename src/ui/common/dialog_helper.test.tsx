@@ -171,7 +171,18 @@ describe('critical dialog', () => {
     vi.useFakeTimers();
     const onConfirm = vi.fn();
     act(() => {
-      void DialogHelper.showCriticalYesNoDialog(nav, 'حذف حساب', 'برگشت ندارد', 'حذف', 'انصراف', onConfirm, () => {}, null, 5, true);
+      void DialogHelper.showCriticalYesNoDialog(
+        nav,
+        'حذف حساب',
+        'برگشت ندارد',
+        'حذف',
+        'انصراف',
+        onConfirm,
+        () => {},
+        null,
+        5,
+        true,
+      );
     });
     const seen = [confirmButton().textContent];
     for (let i = 0; i < 5; i++) {
@@ -191,7 +202,18 @@ describe('critical dialog', () => {
   it('with no count-down is enabled at once; closing early cancels the timer; only its buttons close it', () => {
     vi.useFakeTimers();
     act(() => {
-      void DialogHelper.showCriticalYesNoDialog(nav, 't', 'm', 'حذف', 'انصراف', () => {}, () => nav.pop(), null, 0, false);
+      void DialogHelper.showCriticalYesNoDialog(
+        nav,
+        't',
+        'm',
+        'حذف',
+        'انصراف',
+        () => {},
+        () => nav.pop(),
+        null,
+        0,
+        false,
+      );
     });
     expect(confirmButton().textContent).toBe('حذف');
     expect(confirmButton().getAttribute('aria-disabled')).toBe('false');
@@ -204,7 +226,18 @@ describe('critical dialog', () => {
     const started = vi.spyOn(globalThis, 'setInterval');
     const cancelled = vi.spyOn(globalThis, 'clearInterval');
     act(() => {
-      void DialogHelper.showCriticalYesNoDialog(nav, 't', 'm', 'حذف', 'انصراف', () => {}, () => nav.pop(), null, 9, false);
+      void DialogHelper.showCriticalYesNoDialog(
+        nav,
+        't',
+        'm',
+        'حذف',
+        'انصراف',
+        () => {},
+        () => nav.pop(),
+        null,
+        9,
+        false,
+      );
     });
     expect(started).toHaveBeenCalledTimes(1);
     act(() => void fireEvent.click(button('انصراف')));
@@ -214,7 +247,18 @@ describe('critical dialog', () => {
   it('passes the check box state; tapping its label toggles it', () => {
     const onConfirm = vi.fn();
     act(() => {
-      void DialogHelper.showCriticalYesNoDialog(nav, 't', 'm', 'حذف', 'انصراف', onConfirm, () => {}, 'پیام‌ها هم پاک شوند', 0, false);
+      void DialogHelper.showCriticalYesNoDialog(
+        nav,
+        't',
+        'm',
+        'حذف',
+        'انصراف',
+        onConfirm,
+        () => {},
+        'پیام‌ها هم پاک شوند',
+        0,
+        false,
+      );
     });
     act(() => void fireEvent.click(screen.getByText('پیام‌ها هم پاک شوند')));
     expect((screen.getByRole('checkbox') as HTMLInputElement).checked).toBe(true);
@@ -246,7 +290,9 @@ describe('app template dialog', () => {
         دریافت
       </button>
     );
-    act(() => DialogHelper.showAppTemplateDialog(nav, 'جایزه', <Content />, onClosed, { overrideCloseButton: override }));
+    act(() =>
+      DialogHelper.showAppTemplateDialog(nav, 'جایزه', <Content />, onClosed, { overrideCloseButton: override }),
+    );
     act(() => void fireEvent.click(button('بستن')));
     expect(override).toHaveBeenCalledWith(nav);
     expect(dialogs()).toHaveLength(1);

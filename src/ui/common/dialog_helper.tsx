@@ -108,7 +108,11 @@ export interface InputTextDialogProps {
 }
 
 /** Counts the field's characters; rebuilding it alone keeps the dialog from rebuilding on every key. */
-function LengthCounter(props: { subscribe: (listener: (length: number) => void) => void; initial: number; max: number }) {
+function LengthCounter(props: {
+  subscribe: (listener: (length: number) => void) => void;
+  initial: number;
+  max: number;
+}) {
   const [length, setLength] = useState(props.initial);
   const { subscribe } = props;
   useEffect(() => subscribe(setLength), [subscribe]);
@@ -230,11 +234,7 @@ function _CriticalDialogWidget(props: CriticalDialogProps): ReactNode {
       </div>
       {props.checkboxLabel ? (
         <label className="kv-critical-dialog__check">
-          <input
-            type="checkbox"
-            checked={_isChecked}
-            onChange={(event) => setIsChecked(event.currentTarget.checked)}
-          />
+          <input type="checkbox" checked={_isChecked} onChange={(event) => setIsChecked(event.currentTarget.checked)} />
           <span dir="auto">{props.checkboxLabel}</span>
         </label>
       ) : null}

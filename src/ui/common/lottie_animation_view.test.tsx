@@ -12,7 +12,11 @@ describe('LottieAnimationView', () => {
   it('plays the packed file with the SVG renderer and lets it go when removed', async () => {
     const onComplete = vi.fn();
     const { container, unmount } = render(
-      <LottieAnimationView path="assets/animations/lottie/lottie_confetti_1.json" loop={false} onComplete={onComplete} />,
+      <LottieAnimationView
+        path="assets/animations/lottie/lottie_confetti_1.json"
+        loop={false}
+        onComplete={onComplete}
+      />,
     );
     await vi.waitFor(() => expect(loadAnimation).toHaveBeenCalledTimes(1));
     expect(loadAnimation.mock.calls[0]![0]).toMatchObject({

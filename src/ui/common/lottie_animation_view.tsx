@@ -59,5 +59,7 @@ export function LottieAnimationView(props: LottieAnimationViewProps): ReactNode 
   }, [path, loop, autoplay]);
 
   const size: CSSProperties = { inlineSize: props.width, blockSize: props.height };
-  return <div ref={container} className={`kv-lottie ${props.className ?? ''}`.trim()} style={size} aria-hidden="true" />;
+  return (
+    <div ref={container} className={`kv-lottie ${props.className ?? ''}`.trim()} style={size} aria-hidden="true" />
+  );
 }

@@ -26,7 +26,9 @@ describe('the in-app web page stays on its host', () => {
 
   it('frames the page under a policy that admits only its own host, with the address made safe', () => {
     const html = webViewFrameDocument('https://kavolin.ir/a?q="</script><b>&x', 'n0nce')!;
-    expect(html).toContain(`content="default-src 'none'; frame-src https://kavolin.ir:*; script-src 'nonce-n0nce'; style-src 'unsafe-inline'"`);
+    expect(html).toContain(
+      `content="default-src 'none'; frame-src https://kavolin.ir:*; script-src 'nonce-n0nce'; style-src 'unsafe-inline'"`,
+    );
     expect(html).toContain('sandbox="allow-scripts allow-same-origin"');
     expect(html).not.toContain('</script><b>');
     expect(html.match(/<script/g)).toHaveLength(1);

@@ -87,7 +87,11 @@ function BackArrow(): ReactNode {
   return (
     <svg viewBox="0 0 24 24" width="24" height="24" aria-hidden="true">
       {/* Points to the right, the way back in a right-to-left page. */}
-      <path fill="currentColor" d="M4 12l1.41 1.41L11 7.83V20h2V7.83l5.58 5.59L20 12l-8-8-8 8z" transform="rotate(90 12 12)" />
+      <path
+        fill="currentColor"
+        d="M4 12l1.41 1.41L11 7.83V20h2V7.83l5.58 5.59L20 12l-8-8-8 8z"
+        transform="rotate(90 12 12)"
+      />
     </svg>
   );
 }

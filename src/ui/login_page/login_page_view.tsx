@@ -6,7 +6,11 @@ import { useNavigator } from '../../app/navigation/navigator_view';
 import { PageRoute } from '../../app/navigation/route';
 import { AppIcons } from '../../utils/app_icons';
 import { SizeUtils } from '../../utils/size_utils';
-import { createViewModelProvider, useViewModelProperty, ViewModelViewStateManager } from '../../view_model/view_model_provider';
+import {
+  createViewModelProvider,
+  useViewModelProperty,
+  ViewModelViewStateManager,
+} from '../../view_model/view_model_provider';
 import { AccountLoginBazaarWidget, AccountLoginGoogleWidget } from '../common/account/account_login_google_widget';
 import { AccountLoginSmsWidget } from '../common/account/account_login_sms_widget';
 import { DialogHelper } from '../common/dialog_helper';
@@ -175,7 +179,11 @@ function GoogleArea(props: { panel: AccountLoginGoogleWidget; width: number; hei
   useViewModelProperty(viewModel, 'doingGoogleLogin');
   if (viewModel.doingGoogleLogin) {
     return (
-      <div className="kv-login-page__google-progress" role="status" style={{ inlineSize: props.width, blockSize: props.height }}>
+      <div
+        className="kv-login-page__google-progress"
+        role="status"
+        style={{ inlineSize: props.width, blockSize: props.height }}
+      >
         <span className="kv-login-page__spinner" aria-hidden="true" />
         <span className="kv-login-page__google-progress-text">
           در حال ورود...

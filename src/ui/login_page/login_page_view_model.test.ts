@@ -85,7 +85,11 @@ describe('the panels', () => {
   it('a phone or Google tap shuts the guest button for two seconds', () => {
     vi.useFakeTimers();
     const vm = viewModel();
-    for (const tap of [() => vm.onSmsSignInClicked(), () => vm.onGoogleSignInClicked(), () => vm.onBazaarSignInClicked()]) {
+    for (const tap of [
+      () => vm.onSmsSignInClicked(),
+      () => vm.onGoogleSignInClicked(),
+      () => vm.onBazaarSignInClicked(),
+    ]) {
       tap();
       expect(vm.canStartGuestSignIn()).toBe(false);
       vi.advanceTimersByTime(GUEST_LOCK_MS - 1);
@@ -103,15 +107,21 @@ describe('the panels', () => {
     vm.onGoogleSignInClicked();
     expect(vm.doingGoogleLogin).toBe(true);
 
-    expect(vm.handleThirdPartySignInResultStatus(ThirdPartySignInResultStatus.fail, AnalyticsRegisterType.google)).toBe(false);
+    expect(vm.handleThirdPartySignInResultStatus(ThirdPartySignInResultStatus.fail, AnalyticsRegisterType.google)).toBe(
+      false,
+    );
     expect(toasts).toEqual([SignInTexts.loginError]);
     expect(vm.doingGoogleLogin).toBe(false);
     expect(vm.canStartGuestSignIn()).toBe(true);
 
-    expect(vm.handleThirdPartySignInResultStatus(ThirdPartySignInResultStatus.cancelled, AnalyticsRegisterType.sms)).toBe(false);
+    expect(
+      vm.handleThirdPartySignInResultStatus(ThirdPartySignInResultStatus.cancelled, AnalyticsRegisterType.sms),
+    ).toBe(false);
     expect(toasts).toHaveLength(1);
 
-    expect(vm.handleThirdPartySignInResultStatus(ThirdPartySignInResultStatus.success, AnalyticsRegisterType.sms)).toBe(true);
+    expect(vm.handleThirdPartySignInResultStatus(ThirdPartySignInResultStatus.success, AnalyticsRegisterType.sms)).toBe(
+      true,
+    );
     await vi.waitFor(() => expect(registered).toEqual([AnalyticsRegisterType.sms]));
     expect(await repository.getLoginHasChosen()).toBe(true);
     // Published only when the value changed: on, then off.

@@ -76,7 +76,10 @@ export class LoginPageViewModel extends ViewModel {
   }
 
   /** A panel's result; true when the main page should open. */
-  handleThirdPartySignInResultStatus(status: ThirdPartySignInResultStatus, registerType: AnalyticsRegisterType): boolean {
+  handleThirdPartySignInResultStatus(
+    status: ThirdPartySignInResultStatus,
+    registerType: AnalyticsRegisterType,
+  ): boolean {
     this.guestTapLockOpen = true;
     this.setDoingGoogleLogin(false);
     switch (status) {

@@ -19,7 +19,12 @@ export interface SignInHostContext {
 export interface SignInServices {
   remote: Pick<
     KavolinRemote,
-    'userRegister' | 'userLogin' | 'loginSmsStepOne' | 'loginSmsStepTwo' | 'accountGoogleSignIn' | 'accountConfirmRecovery'
+    | 'userRegister'
+    | 'userLogin'
+    | 'loginSmsStepOne'
+    | 'loginSmsStepTwo'
+    | 'accountGoogleSignIn'
+    | 'accountConfirmRecovery'
   >;
   repository: Pick<
     KavolinRepository,

@@ -90,7 +90,10 @@ export abstract class ThirdPartySignInPanel extends ViewModel {
         return false;
       }
     } catch (failure) {
-      AppLogger.LogByLevel(`${tag} storing the account failed userId: ${userId} ${describeError(failure)}`, AppLogLevel.ERROR);
+      AppLogger.LogByLevel(
+        `${tag} storing the account failed userId: ${userId} ${describeError(failure)}`,
+        AppLogLevel.ERROR,
+      );
       return false;
     }
     try {

@@ -8,7 +8,11 @@ import { AppIcons } from '../../utils/app_icons';
 import { AppLogger, describeError } from '../../utils/app_logger';
 import { closeAppSafely, openURL } from '../../utils/app_utils';
 import { AppMarketUtils } from '../../utils/market/app_market_utils';
-import { createViewModelProvider, useViewModelProperty, ViewModelViewStateManager } from '../../view_model/view_model_provider';
+import {
+  createViewModelProvider,
+  useViewModelProperty,
+  ViewModelViewStateManager,
+} from '../../view_model/view_model_provider';
 import { DialogHelper } from '../common/dialog_helper';
 import { mainPageRoute } from '../home/main_page/main_page';
 import { loginPageRoute } from '../login_page/login_page_view';
@@ -17,7 +21,8 @@ import './start_screen.css';
 
 export const START_SCREEN_ROUTE_NAME = '/';
 
-export const StartScreenViewModelProvider = createViewModelProvider<StartScreeViewModel>('StartScreenViewModelProvider');
+export const StartScreenViewModelProvider =
+  createViewModelProvider<StartScreeViewModel>('StartScreenViewModelProvider');
 
 /** Runs after the frame that follows, once the new page has been drawn. */
 export function afterNextFrame(callback: () => void): void {
@@ -164,7 +169,11 @@ export function DialogContentView(): ReactNode {
   return null;
 }
 
-async function openNextPage(viewModel: StartScreeViewModel, navigator: NavigatorState, isMounted: () => boolean): Promise<void> {
+async function openNextPage(
+  viewModel: StartScreeViewModel,
+  navigator: NavigatorState,
+  isMounted: () => boolean,
+): Promise<void> {
   let signedInBefore = false;
   try {
     signedInBefore = await viewModel.hasChosenLoggedInBefore();

@@ -3,7 +3,12 @@ import { ClientErrorException, ConnectionException } from '../../data/api/api_ex
 import { UserLoginResponse } from '../../data/serialization/user_login_response';
 import { UserRegisterResponse } from '../../data/serialization/user_register_response';
 import { VersionResponse } from '../../data/serialization/version_response';
-import { OpenState, StartScreeViewModel, StartScreenTexts, type StartScreenDependencies } from './start_screen_view_model';
+import {
+  OpenState,
+  StartScreeViewModel,
+  StartScreenTexts,
+  type StartScreenDependencies,
+} from './start_screen_view_model';
 
 interface Setup {
   version?: () => Promise<VersionResponse>;
@@ -91,7 +96,11 @@ describe('start screen', () => {
   });
 
   it.each<[string, Setup, string]>([
-    ['the server is unreachable', { version: () => Promise.reject(new ConnectionException('socket')) }, StartScreenTexts.connectionError],
+    [
+      'the server is unreachable',
+      { version: () => Promise.reject(new ConnectionException('socket')) },
+      StartScreenTexts.connectionError,
+    ],
     ['the build number is unreadable', { build: 'x' }, StartScreenTexts.connectionError],
     ['the credentials cannot be read', { hasCredential: true, userInfo: async () => null }, StartScreenTexts.readError],
     [
@@ -101,7 +110,10 @@ describe('start screen', () => {
     ],
     [
       'the server rejects the credentials',
-      { hasCredential: true, login: () => Promise.reject(new ClientErrorException(400, 'Invalid user id or password')) },
+      {
+        hasCredential: true,
+        login: () => Promise.reject(new ClientErrorException(400, 'Invalid user id or password')),
+      },
       StartScreenTexts.authError,
     ],
     ['the token cannot be stored', { hasCredential: true, tokenStored: false }, StartScreenTexts.authError],

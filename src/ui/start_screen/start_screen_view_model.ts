@@ -131,7 +131,9 @@ export class StartScreeViewModel extends ViewModel {
 
   handleVersionResponse(response: VersionResponse, build: number): void {
     const verdict = versionVerdict(build, response.maxVersion, response.minVersion);
-    AppLogger.Log(`StartScreen version build:${build} max:${response.maxVersion} min:${response.minVersion} verdict:${verdict}`);
+    AppLogger.Log(
+      `StartScreen version build:${build} max:${response.maxVersion} min:${response.minVersion} verdict:${verdict}`,
+    );
     if (verdict === VersionVerdict.upToDate) {
       void this.credentialStep();
       return;

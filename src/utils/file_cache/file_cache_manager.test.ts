@@ -164,7 +164,9 @@ describe('HttpFileService', () => {
       seen.push(String(input));
       return String(input).includes('gone')
         ? new Response('', { status: 404 })
-        : new Response(new Uint8Array([7, 8]), { headers: { 'content-type': 'audio/ogg', 'cache-control': 'max-age=90' } });
+        : new Response(new Uint8Array([7, 8]), {
+            headers: { 'content-type': 'audio/ogg', 'cache-control': 'max-age=90' },
+          });
     });
     await expect(http.get('file:///data/user/0/secret.db')).rejects.toBeInstanceOf(UnsupportedAddressError);
     await expect(http.get('javascript:alert(1)')).rejects.toBeInstanceOf(UnsupportedAddressError);

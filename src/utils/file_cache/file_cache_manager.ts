@@ -116,7 +116,10 @@ export class FileCacheManager {
   }
 
   /** The cached file of the key when it is still valid, else a fresh download. */
-  async getSingleFile(url: string, options: { key?: string; headers?: Record<string, string> } = {}): Promise<CachedFile> {
+  async getSingleFile(
+    url: string,
+    options: { key?: string; headers?: Record<string, string> } = {},
+  ): Promise<CachedFile> {
     const key = options.key ?? url;
     const cached = await this.getFileFromCache(key);
     if (cached && cached.validTill > this.now()) return cached;
@@ -246,7 +249,14 @@ export class FileCacheManager {
   }
 
   private fileOf(object: CacheObject): CachedFile {
-    return new CachedFile(object.key, object.url, this.pathOf(object.fileName), object.length, object.validTill, this.files);
+    return new CachedFile(
+      object.key,
+      object.url,
+      this.pathOf(object.fileName),
+      object.length,
+      object.validTill,
+      this.files,
+    );
   }
 
   private serial<T>(work: () => Promise<T>): Promise<T> {

@@ -38,7 +38,10 @@ export class MemoryFileSystem implements TemporaryFileSystem {
       if (!p.startsWith(`${safe}/`)) continue;
       const rest = p.slice(safe.length + 1).split('/');
       const name = rest[0]!;
-      entries.set(name, rest.length > 1 ? { name, type: 'directory', size: 0 } : { name, type: 'file', size: bytes.length });
+      entries.set(
+        name,
+        rest.length > 1 ? { name, type: 'directory', size: 0 } : { name, type: 'file', size: bytes.length },
+      );
     }
     if (entries.size === 0) throw new Error(`Folder does not exist: ${safe}`);
     return [...entries.values()];

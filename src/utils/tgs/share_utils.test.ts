@@ -50,7 +50,10 @@ describe('sharing texts', () => {
   it('the invitation: the line, a full stop, a blank line, the download label and the address', async () => {
     await new ShareUtils().shareInvite('https://myket.ir/app/x');
     expect(shareSheetWeb.requests).toEqual([
-      { text: 'تو کاوولین منتظرتیم ☕ 🎲.\n\nلینک دانلود:\nhttps://myket.ir/app/x', subject: 'تو کاوولین منتظرتیم ☕ 🎲' },
+      {
+        text: 'تو کاوولین منتظرتیم ☕ 🎲.\n\nلینک دانلود:\nhttps://myket.ir/app/x',
+        subject: 'تو کاوولین منتظرتیم ☕ 🎲',
+      },
     ]);
   });
 
@@ -65,7 +68,9 @@ describe('sharing texts', () => {
   it('the install address is the market page of the app, the same as the update address', () => {
     expect(AppMarketUtils.getInstallUrl()).toBe('https://myket.ir/app/ir.kavolin.app');
     expect(AppMarketUtils.getInstallUrl()).toBe(AppMarketUtils.getUpdateUrl());
-    expect(ShareUtils.gameResultShareText(GameResultStatus.Win).endsWith('\nhttps://myket.ir/app/ir.kavolin.app')).toBe(true);
+    expect(ShareUtils.gameResultShareText(GameResultStatus.Win).endsWith('\nhttps://myket.ir/app/ir.kavolin.app')).toBe(
+      true,
+    );
   });
 });
 
@@ -105,7 +110,9 @@ describe('ShareUtils.shareResultScreen', () => {
   it('failures of the capture, the write and the sheet reach the caller unchanged', async () => {
     const utils = new ShareUtils();
     const captureFailure = new Error('capture');
-    await expect(utils.shareResultScreen({ capture: () => Promise.reject(captureFailure) }, 't')).rejects.toBe(captureFailure);
+    await expect(utils.shareResultScreen({ capture: () => Promise.reject(captureFailure) }, 't')).rejects.toBe(
+      captureFailure,
+    );
     vi.spyOn(temp, 'writeBytes').mockRejectedValueOnce(new Error('disk full'));
     await expect(utils.shareResultScreen(picture(1), 't')).rejects.toThrow('disk full');
     vi.spyOn(shareSheetWeb, 'share').mockRejectedValueOnce(new Error('no sheet'));

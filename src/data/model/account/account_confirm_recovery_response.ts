@@ -14,7 +14,13 @@ export class AccountConfirmRecoveryResponse {
   static fromJsonStatus200(json: unknown): AccountConfirmRecoveryResponse {
     const obj = expectObject(json, 'AccountConfirmRecoveryResponse');
     traceRead('AccountConfirmRecoveryResponse.fromJsonStatus200', obj);
-    return new AccountConfirmRecoveryResponse(200, readString(obj, 'Password'), readInt(obj, 'UserId'), undefined, undefined);
+    return new AccountConfirmRecoveryResponse(
+      200,
+      readString(obj, 'Password'),
+      readInt(obj, 'UserId'),
+      undefined,
+      undefined,
+    );
   }
 
   /** The server refused with 403; its body is not read. */

@@ -16,17 +16,29 @@ quietDebugLog();
 describe('sign-in response', () => {
   it('{"_State": 0} is signed in with nothing else', () => {
     const r = AccountSignInResponse.fromJson({ _State: 0 });
-    expect(r).toMatchObject({ state: 0, recoveryAccountInfo: undefined, createAccountInfo: undefined, recoveryCode: undefined });
+    expect(r).toMatchObject({
+      state: 0,
+      recoveryAccountInfo: undefined,
+      createAccountInfo: undefined,
+      recoveryCode: undefined,
+    });
   });
 
   it('a recovery reply reads its nested account; missing state fails', () => {
-    const r = AccountSignInResponse.fromJson({ _State: 1, RecoveryCode: 'c', RecoveryAccountInfo: { UserId: 9, Coin: null } });
+    const r = AccountSignInResponse.fromJson({
+      _State: 1,
+      RecoveryCode: 'c',
+      RecoveryAccountInfo: { UserId: 9, Coin: null },
+    });
     expect(r.recoveryAccountInfo).toMatchObject({ userId: 9, coin: 0, username: undefined });
     expect(r.hasCompleteRecovery).toBe(true);
     expect(AccountSignInResponse.fromJson({ _State: 1, RecoveryCode: 'c' }).hasCompleteRecovery).toBe(false);
     expectReadError(() => AccountSignInResponse.fromJson({}), '_State');
     expectReadError(() => AccountSignInResponse.fromJson({ _State: 0, CreateAccountInfo: 'x' }), 'CreateAccountInfo');
-    expectReadError(() => AccountSignInResponse.fromJson({ _State: 1, RecoveryAccountInfo: { Coin: 1 } }), 'RecoveryAccountInfo.UserId');
+    expectReadError(
+      () => AccountSignInResponse.fromJson({ _State: 1, RecoveryAccountInfo: { Coin: 1 } }),
+      'RecoveryAccountInfo.UserId',
+    );
   });
 
   it.each([
@@ -56,7 +68,10 @@ describe('link status', () => {
     const r = AccountLinkStatusResponse.fromJsonStatus({ LinkStats: [{ ProviderName: 'Google', Username: 'a@b' }] });
     expect(r.linkStats[0]).toEqual(new AccountLinkStat('Google', 'a@b'));
     expectReadError(() => AccountLinkStatusResponse.fromJsonStatus({}), 'LinkStats');
-    expectReadError(() => AccountLinkStatusResponse.fromJsonStatus({ LinkStats: [{ ProviderName: 'G' }] }), 'LinkStats[0].Username');
+    expectReadError(
+      () => AccountLinkStatusResponse.fromJsonStatus({ LinkStats: [{ ProviderName: 'G' }] }),
+      'LinkStats[0].Username',
+    );
     expectReadError(() => AccountLinkStatusResponse.fromJsonStatus({ LinkStats: [3] }), 'LinkStats[0]');
   });
 });
@@ -69,9 +84,15 @@ describe('recovery confirmation', () => {
   });
 
   it('the 200 reply needs password and user id', () => {
-    expect(AccountConfirmRecoveryResponse.fromJsonStatus200({ Password: 'pw', UserId: 4 })).toMatchObject({ status: 200, password: 'pw', userId: 4 });
+    expect(AccountConfirmRecoveryResponse.fromJsonStatus200({ Password: 'pw', UserId: 4 })).toMatchObject({
+      status: 200,
+      password: 'pw',
+      userId: 4,
+    });
     expectReadError(() => AccountConfirmRecoveryResponse.fromJsonStatus200({ Password: 'pw' }), 'UserId');
-    expect(AccountConfirmRecoveryResponse.fromJsonStatus200({ Password: 'pw', UserId: 4 }).toString()).not.toContain('pw');
+    expect(AccountConfirmRecoveryResponse.fromJsonStatus200({ Password: 'pw', UserId: 4 }).toString()).not.toContain(
+      'pw',
+    );
   });
 });
 
@@ -96,16 +117,25 @@ describe('requests', () => {
       'CanCreateNewUser',
       'GAID',
     ]);
-    expect(new AccountConfirmRecoveryRequest('dev', 7, 'rc').toJson()).toEqual({ DeviceId: 'dev', Platform: 0, RecoveryUserId: 7, RecoveryCode: 'rc' });
+    expect(new AccountConfirmRecoveryRequest('dev', 7, 'rc').toJson()).toEqual({
+      DeviceId: 'dev',
+      Platform: 0,
+      RecoveryUserId: 7,
+      RecoveryCode: 'rc',
+    });
   });
 
   it('never show secrets in their text forms', () => {
     const two = new AccountSmsStepTwoRequest('0912', 'dev', '987654', true, 'gaid-secret').toString();
-    expect(two).toBe('{PhoneNumber: 0912, DevicedID: dev, Platform: 0, ConfirmCode: [omitted], CanCreateNewUser: true, GAID: [omitted]}');
+    expect(two).toBe(
+      '{PhoneNumber: 0912, DevicedID: dev, Platform: 0, ConfirmCode: [omitted], CanCreateNewUser: true, GAID: [omitted]}',
+    );
     expect(new AccountSmsStepTwoRequest('0912', 'dev', '987654', true).toString()).toContain('GAID: null');
     expect(new AccountGoogleSignInRequest('id-token-x', 'dev', true).toString()).not.toContain('id-token-x');
     expect(new AccountConfirmRecoveryRequest('dev', 7, 'rc-secret').toString()).not.toContain('rc-secret');
-    expect(AccountSignInResponse.fromJson({ _State: 1, RecoveryCode: 'rc-secret' }).toString()).not.toContain('rc-secret');
+    expect(AccountSignInResponse.fromJson({ _State: 1, RecoveryCode: 'rc-secret' }).toString()).not.toContain(
+      'rc-secret',
+    );
     expect(CreateAccountInfo.fromJson({ UserId: 3, Password: 'pw-x' }).toString()).not.toContain('pw-x');
   });
 });
@@ -119,10 +149,27 @@ describe('bad input', () => {
       AccountLinkStatusResponse: AccountLinkStatusResponse.fromJsonStatus,
       AccountConfirmRecoveryResponse: AccountConfirmRecoveryResponse.fromJsonStatus200,
     },
-    ['_State', 'RecoveryAccountInfo', 'CreateAccountInfo', 'RecoveryCode', 'UserId', 'Password', 'Username', 'Coin', 'AvatarUrl', 'LinkStats', 'ProviderName'],
+    [
+      '_State',
+      'RecoveryAccountInfo',
+      'CreateAccountInfo',
+      'RecoveryCode',
+      'UserId',
+      'Password',
+      'Username',
+      'Coin',
+      'AvatarUrl',
+      'LinkStats',
+      'ProviderName',
+    ],
     {
       fixtures: [
-        { _State: 1, RecoveryCode: 'c', RecoveryAccountInfo: { UserId: 9, Username: 'u', Coin: 3, AvatarUrl: 'a' }, CreateAccountInfo: { UserId: 1, Password: 'p' } },
+        {
+          _State: 1,
+          RecoveryCode: 'c',
+          RecoveryAccountInfo: { UserId: 9, Username: 'u', Coin: 3, AvatarUrl: 'a' },
+          CreateAccountInfo: { UserId: 1, Password: 'p' },
+        },
         { LinkStats: [{ ProviderName: 'G', Username: 'u' }] },
         { Password: 'p', UserId: 1 },
       ],

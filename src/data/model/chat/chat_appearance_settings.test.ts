@@ -6,7 +6,11 @@ describe('chat appearance settings', () => {
   it('an empty object, or no object at all, is the default', () => {
     expect(ChatAppearanceSettings.fromJson({}).equals(ChatAppearanceSettings.defaults)).toBe(true);
     expect(ChatAppearanceSettings.fromJson([1]).equals(ChatAppearanceSettings.defaults)).toBe(true);
-    expect(ChatAppearanceSettings.defaults.toJson()).toEqual({ backgroundId: 'default', patternId: 'default', bubbleId: 'default' });
+    expect(ChatAppearanceSettings.defaults.toJson()).toEqual({
+      backgroundId: 'default',
+      patternId: 'default',
+      bubbleId: 'default',
+    });
   });
 
   it.each([

@@ -108,7 +108,12 @@ describe('stored phrases', () => {
     });
     expect(chat('x').toJson()['lastPickedTime']).toBeNull();
     const back = QuickChat.fromJson(JSON.parse(JSON.stringify(chat('x', 2, at).toJson())));
-    expect([back.text, back.frequency, back.lastPickedTime?.getTime(), back.parentGroup.equals(group)]).toEqual(['x', 2, at.getTime(), true]);
+    expect([back.text, back.frequency, back.lastPickedTime?.getTime(), back.parentGroup.equals(group)]).toEqual([
+      'x',
+      2,
+      at.getTime(),
+      true,
+    ]);
   });
 
   it.each([
@@ -119,15 +124,30 @@ describe('stored phrases', () => {
     [{ premium: 0 }, false],
     [{ premium: 'yes' }, false],
   ])('stored group %j is premium: %s', (fields, premium) => {
-    const c = QuickChat.fromJson({ text: 'x', parentGroup: { quickChatGroupId: '4', quickChatGroupName: ' g ', ...fields } });
-    expect([c.parentGroup.quickChatGroupId, c.parentGroup.quickChatGroupName, c.parentGroup.premium]).toEqual([4, 'g', premium]);
+    const c = QuickChat.fromJson({
+      text: 'x',
+      parentGroup: { quickChatGroupId: '4', quickChatGroupName: ' g ', ...fields },
+    });
+    expect([c.parentGroup.quickChatGroupId, c.parentGroup.quickChatGroupName, c.parentGroup.premium]).toEqual([
+      4,
+      'g',
+      premium,
+    ]);
   });
 
   it.each([
     ['no parent group', { text: 'x' }, 'Invalid quick chat'],
-    ['a blank text', { text: '  ', parentGroup: { quickChatGroupId: 1, quickChatGroupName: 'g' } }, 'Invalid quick chat'],
+    [
+      'a blank text',
+      { text: '  ', parentGroup: { quickChatGroupId: 1, quickChatGroupName: 'g' } },
+      'Invalid quick chat',
+    ],
     ['a group without id', { text: 'x', parentGroup: { quickChatGroupName: 'g' } }, 'Invalid quick chat group'],
-    ['a group with a blank name', { text: 'x', parentGroup: { quickChatGroupId: 1, quickChatGroupName: ' ' } }, 'Invalid quick chat group'],
+    [
+      'a group with a blank name',
+      { text: 'x', parentGroup: { quickChatGroupId: 1, quickChatGroupName: ' ' } },
+      'Invalid quick chat group',
+    ],
   ])('%s fails with the message %j', (_name, json, message) => {
     expect(() => QuickChat.fromJson(json)).toThrow(message);
   });
@@ -135,7 +155,10 @@ describe('stored phrases', () => {
   it('a text frequency fails; an unparsable pick time is none', () => {
     const g = { quickChatGroupId: 1, quickChatGroupName: 'g' };
     expect(() => QuickChat.fromJson({ text: 'x', parentGroup: g, frequency: '3' })).toThrow();
-    expect(QuickChat.fromJson({ text: 'x', parentGroup: g, frequency: 2.9, lastPickedTime: 'soon' })).toMatchObject({ frequency: 2, lastPickedTime: undefined });
+    expect(QuickChat.fromJson({ text: 'x', parentGroup: g, frequency: 2.9, lastPickedTime: 'soon' })).toMatchObject({
+      frequency: 2,
+      lastPickedTime: undefined,
+    });
     expect(QuickChat.fromJson({ text: 'x', parentGroup: g, lastPickedTime: 5 }).lastPickedTime).toBeUndefined();
   });
 });
@@ -208,13 +231,19 @@ describe('history', () => {
 
   it('phrases last picked over 90 days ago go at the next load, whatever their frequency; never-picked ones stay', async () => {
     const history = await historyWith(
-      stored([chat('old', 99, ago(91 * DAY)).toJson(), chat('edge', 1, ago(89 * DAY)).toJson(), chat('never', 0).toJson()]),
+      stored([
+        chat('old', 99, ago(91 * DAY)).toJson(),
+        chat('edge', 1, ago(89 * DAY)).toJson(),
+        chat('never', 0).toJson(),
+      ]),
     );
     expect([...history.items.keys()]).toEqual(['3|edge', '3|never']);
   });
 
   it('past 100 entries the lowest scores go, the rest keep their order', async () => {
-    const items = Array.from({ length: 101 }, (_, i) => chat(`p${i}`, i === 50 ? 0 : 1, i === 50 ? undefined : NOW).toJson());
+    const items = Array.from({ length: 101 }, (_, i) =>
+      chat(`p${i}`, i === 50 ? 0 : 1, i === 50 ? undefined : NOW).toJson(),
+    );
     const history = await historyWith(stored(items));
     expect(history.items.size).toBe(100);
     expect(history.items.has('3|p50')).toBe(false);
@@ -261,13 +290,28 @@ describe('history', () => {
 });
 
 describe('bad input', () => {
-  const keys = ['text', 'parentGroup', 'quickChatGroupId', 'quickChatGroupName', 'premium', 'frequency', 'lastPickedTime', 'chats', 'name'];
+  const keys = [
+    'text',
+    'parentGroup',
+    'quickChatGroupId',
+    'quickChatGroupName',
+    'premium',
+    'frequency',
+    'lastPickedTime',
+    'chats',
+    'name',
+  ];
   const g = { quickChatGroupId: 1, quickChatGroupName: 'g', premium: true };
   itFailsOnlyWithJsonReadError({ QuickChat: QuickChat.fromJson }, keys, {
     fixtures: [{ text: 'x', parentGroup: g, frequency: 2, lastPickedTime: '2024-05-01T10:20:30.123' }],
   });
   itNeverFails(
-    { 'QuickChatJsonLoader.fromMap': (json) => QuickChatJsonLoader.fromMap(json !== null && typeof json === 'object' && !Array.isArray(json) ? (json as JsonObject) : {}) },
+    {
+      'QuickChatJsonLoader.fromMap': (json) =>
+        QuickChatJsonLoader.fromMap(
+          json !== null && typeof json === 'object' && !Array.isArray(json) ? (json as JsonObject) : {},
+        ),
+    },
     keys,
     { fixtures: [{ chats: [{ name: 'a', premium: true, chats: ['x', 'y'] }] }] },
   );

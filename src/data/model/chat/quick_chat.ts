@@ -36,7 +36,9 @@ export class QuickChat {
     const often = QUICK_CHAT_FREQUENCY_WEIGHT * Math.log(Math.max(this.frequency, 0) + 1);
     if (this.lastPickedTime === undefined) return often;
     const ageSeconds = Math.abs(Math.trunc((now.getTime() - this.lastPickedTime.getTime()) / 1000));
-    return often + QUICK_CHAT_RECENCY_WEIGHT * Math.exp((-Math.LN2 * ageSeconds) / QUICK_CHAT_RECENCY_HALF_LIFE_SECONDS);
+    return (
+      often + QUICK_CHAT_RECENCY_WEIGHT * Math.exp((-Math.LN2 * ageSeconds) / QUICK_CHAT_RECENCY_HALF_LIFE_SECONDS)
+    );
   }
 
   get score(): number {

@@ -27,7 +27,11 @@ export class QuickChatGroup {
   }
 
   toJsonWithoutChats(): { quickChatGroupId: number; quickChatGroupName: string; premium: boolean } {
-    return { quickChatGroupId: this.quickChatGroupId, quickChatGroupName: this.quickChatGroupName, premium: this.premium };
+    return {
+      quickChatGroupId: this.quickChatGroupId,
+      quickChatGroupName: this.quickChatGroupName,
+      premium: this.premium,
+    };
   }
 
   /** Groups are the same group when their ids are equal, whatever else differs. */

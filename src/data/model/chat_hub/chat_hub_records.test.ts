@@ -1,7 +1,12 @@
 import { describe, expect, it } from 'vitest';
 import { AppLogger } from '../../../utils/app_logger';
 import { setReadTracing } from '../../serialization/json_readers';
-import { expectReadError, itFailsOnlyWithJsonReadError, itNeverFails, quietDebugLog } from '../../serialization/read_test_support';
+import {
+  expectReadError,
+  itFailsOnlyWithJsonReadError,
+  itNeverFails,
+  quietDebugLog,
+} from '../../serialization/read_test_support';
 import {
   ChatMessageBase,
   GiftChatMessage,
@@ -23,7 +28,13 @@ import { MAX_REPLY_DEPTH } from './reply_depth';
 quietDebugLog();
 
 const AT = '2024-03-01T10:20:30Z';
-const msg = (fields: Record<string, unknown>) => ({ SentAt: AT, MsgId: 'm1', SenderId: 7, SenderName: 'Ali', ...fields });
+const msg = (fields: Record<string, unknown>) => ({
+  SentAt: AT,
+  MsgId: 'm1',
+  SenderId: 7,
+  SenderName: 'Ali',
+  ...fields,
+});
 
 function logLines(run: () => void): string[] {
   const lines: string[] = [];
@@ -72,7 +83,14 @@ describe('ChatMessageBase.fromJson picks the kind', () => {
 describe('common members', () => {
   it('reads and defaults the sender', () => {
     const m = ChatMessageBase.fromJson({ SentAt: AT, MsgId: 12345, IsSenderVIP: 'true', SenderFrameId: '' });
-    expect(m).toMatchObject({ messageId: '12345', senderName: '', avatarUrl: '', senderId: 0, isSenderVIP: false, senderFrameId: undefined });
+    expect(m).toMatchObject({
+      messageId: '12345',
+      senderName: '',
+      avatarUrl: '',
+      senderId: 0,
+      isSenderVIP: false,
+      senderFrameId: undefined,
+    });
     expect(m.sentAt.toISOString()).toBe('2024-03-01T10:20:30.000Z');
     expect(ChatMessageBase.fromJson({ SentAt: AT }).messageId).toBe('');
     const vip = ChatMessageBase.fromJson(msg({ IsSenderVIP: true, SenderFrameId: 'f2', AvatarUrl: 'a' }));
@@ -96,7 +114,11 @@ describe('common members', () => {
   });
 
   it('a reply carries its own reply; a null reply is none', () => {
-    const m = ChatMessageBase.fromJson(msg({ OriginalMessageReplied: msg({ MsgId: 'r1', OriginalMessageReplied: msg({ MsgId: 'r2', MessageType: 1 }) }) }));
+    const m = ChatMessageBase.fromJson(
+      msg({
+        OriginalMessageReplied: msg({ MsgId: 'r1', OriginalMessageReplied: msg({ MsgId: 'r2', MessageType: 1 }) }),
+      }),
+    );
     expect(m.originalMessageReplied?.messageId).toBe('r1');
     expect(m.originalMessageReplied?.originalMessageReplied).toBeInstanceOf(StickerChatMessage);
     expect(m.originalMessageReplied?.originalMessageReplied?.messageId).toBe('r2');
@@ -160,7 +182,9 @@ describe('content per kind', () => {
     ['a reward that is not an object', { reward: 'lots', Claimed: 'true' }, [0, GiftRewardType.coin, false, 0]],
   ])('gift: %s', (_name, content, [amount, type, claimed, receiver]) => {
     const m = ChatMessageBase.fromJson(msg({ MessageType: 5, Content: JSON.stringify(content) })) as GiftChatMessage;
-    expect(m.contentGift).toEqual(new ChatMessageContentGift(amount as number, type as GiftRewardType, claimed as boolean, receiver as number));
+    expect(m.contentGift).toEqual(
+      new ChatMessageContentGift(amount as number, type as GiftRewardType, claimed as boolean, receiver as number),
+    );
   });
 
   it('a gift with content that is not JSON is 0 coins, unclaimed, for nobody; claiming copies it', () => {
@@ -175,13 +199,29 @@ describe('content per kind', () => {
 
   it('a log line never has a sender or a reply', () => {
     const m = ChatMessageBase.fromJson(
-      msg({ MessageType: 4, Content: '{"Log":"joined"}', IsSenderVIP: true, AvatarUrl: 'a', SenderFrameId: 'f', OriginalMessageReplied: msg({}) }),
+      msg({
+        MessageType: 4,
+        Content: '{"Log":"joined"}',
+        IsSenderVIP: true,
+        AvatarUrl: 'a',
+        SenderFrameId: 'f',
+        OriginalMessageReplied: msg({}),
+      }),
     ) as LogChatMessage;
-    expect(m).toMatchObject({ messageId: 'm1', senderName: '', avatarUrl: '', senderId: 0, isSenderVIP: false, senderFrameId: 'f' });
+    expect(m).toMatchObject({
+      messageId: 'm1',
+      senderName: '',
+      avatarUrl: '',
+      senderId: 0,
+      isSenderVIP: false,
+      senderFrameId: 'f',
+    });
     expect(m.originalMessageReplied).toBeUndefined();
     expect([m.contentLog.logText, m.content?.rawContent]).toEqual(['joined', 'joined']);
     // It does not look at the sender, so a bad one cannot fail it.
-    expect(() => ChatMessageBase.fromJson({ SentAt: AT, MessageType: 4, SenderId: 'x', OriginalMessageReplied: 1 })).not.toThrow();
+    expect(() =>
+      ChatMessageBase.fromJson({ SentAt: AT, MessageType: 4, SenderId: 'x', OriginalMessageReplied: 1 }),
+    ).not.toThrow();
   });
 
   it('trace lines of a text message', () => {
@@ -199,7 +239,10 @@ describe('content per kind', () => {
 });
 
 describe('earlier messages', () => {
-  const page = { OK: true, Messages: [msg({ MsgId: 'a' }), { MsgId: 'no date' }, 3, msg({ MsgId: 'c', MessageType: 1 })] };
+  const page = {
+    OK: true,
+    Messages: [msg({ MsgId: 'a' }), { MsgId: 'no date' }, 3, msg({ MsgId: 'c', MessageType: 1 })],
+  };
 
   it('skips a malformed message and a non-object, keeping the order', () => {
     const lines = logLines(() => {
@@ -225,7 +268,15 @@ describe('earlier messages', () => {
 describe('chat rooms', () => {
   it('a room with only "Id" and "Name" is an empty VIP room', () => {
     const r = ChatRoom.fromJson({ Id: 7, Name: 'Lobby' });
-    expect(r).toMatchObject({ id: '7', name: 'Lobby', description: '', avatarUrl: '', memberCount: 0, capacityCount: 0, isVIP: true });
+    expect(r).toMatchObject({
+      id: '7',
+      name: 'Lobby',
+      description: '',
+      avatarUrl: '',
+      memberCount: 0,
+      capacityCount: 0,
+      isVIP: true,
+    });
     expect(r.toString()).toBe('Id: 7name: Lobby');
     expect(ChatRoom.fromJson({ Id: 'x', IsVIP: false }).isVIP).toBe(false);
   });
@@ -241,10 +292,18 @@ describe('chat rooms', () => {
 
 describe('match found', () => {
   it('defaults and user list', () => {
-    const m = MatchFoundModel.fromJson({ GameRoomKey: 'k', Users: [{ UserId: 12.0, Name: 'a' }, 5, { UserId: 3.9, IsBot: true }] });
+    const m = MatchFoundModel.fromJson({
+      GameRoomKey: 'k',
+      Users: [{ UserId: 12.0, Name: 'a' }, 5, { UserId: 3.9, IsBot: true }],
+    });
     expect([m.gameType, m.chatDisabledInGame]).toEqual([-1, false]);
     expect(m.users?.map((u) => u.userId)).toEqual([12, 3]);
-    expect(m.users?.[0]).toMatchObject({ name: 'a', avatarUrl: undefined, frameId: undefined, coverBannerId: undefined });
+    expect(m.users?.[0]).toMatchObject({
+      name: 'a',
+      avatarUrl: undefined,
+      frameId: undefined,
+      coverBannerId: undefined,
+    });
     expect(m.toString()).toBe('GameRoomKey: k,\nGameType: -1,\nUsers: 2,');
     const none = MatchFoundModel.fromJson({ GameRoomKey: 'k', GameType: 2, Users: null });
     expect(none.users).toBeUndefined();
@@ -266,10 +325,45 @@ describe('match found', () => {
 
 describe('bad input', () => {
   const keys = [
-    'MessageType', 'MsgId', 'SentAt', 'SenderName', 'AvatarUrl', 'SenderId', 'IsSenderVIP', 'SenderFrameId', 'OriginalMessageReplied',
-    'Content', 'StickerUrl', 'StickerType', 'Url', 'url', 'Length', 'length', 'reward', 'Reward', 'RewardType', 'Amount', 'claimed',
-    'Claimed', 'receiverUserId', 'log', 'Log', 'OK', 'Messages', 'Id', 'Name', 'MemberCount', 'CapacityCount', 'IsVIP',
-    'GameRoomKey', 'GameType', 'ChatDisabledInGame', 'Users', 'UserId', 'IsBot', 'FrameId',
+    'MessageType',
+    'MsgId',
+    'SentAt',
+    'SenderName',
+    'AvatarUrl',
+    'SenderId',
+    'IsSenderVIP',
+    'SenderFrameId',
+    'OriginalMessageReplied',
+    'Content',
+    'StickerUrl',
+    'StickerType',
+    'Url',
+    'url',
+    'Length',
+    'length',
+    'reward',
+    'Reward',
+    'RewardType',
+    'Amount',
+    'claimed',
+    'Claimed',
+    'receiverUserId',
+    'log',
+    'Log',
+    'OK',
+    'Messages',
+    'Id',
+    'Name',
+    'MemberCount',
+    'CapacityCount',
+    'IsVIP',
+    'GameRoomKey',
+    'GameType',
+    'ChatDisabledInGame',
+    'Users',
+    'UserId',
+    'IsBot',
+    'FrameId',
   ];
   const fixtures = [
     msg({ MessageType: 0, Content: 'hi', OriginalMessageReplied: msg({ MessageType: 2, Content: '{"url":"u"}' }) }),
@@ -289,7 +383,10 @@ describe('bad input', () => {
     { fixtures },
   );
   itNeverFails(
-    { 'InGameChatArchiveResponse (any object)': (json) => InGameChatArchiveResponse.fromJson({ OK: true, Messages: [json, json] }) },
+    {
+      'InGameChatArchiveResponse (any object)': (json) =>
+        InGameChatArchiveResponse.fromJson({ OK: true, Messages: [json, json] }),
+    },
     keys,
     { fixtures },
   );

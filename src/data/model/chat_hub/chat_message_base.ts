@@ -21,7 +21,12 @@ import {
 import { sanitizeTextForDisplay } from '../../../utils/text_sanitizer';
 import { ClanMessage } from '../clan/clan_message';
 import { ClanMessageType } from '../clan/clan_message_type';
-import { ImageFriendContent, StickerFriendContent, TextFriendContent, VoiceFriendContent } from '../friend/base_friend_content';
+import {
+  ImageFriendContent,
+  StickerFriendContent,
+  TextFriendContent,
+  VoiceFriendContent,
+} from '../friend/base_friend_content';
 import { FriendMessage } from '../friend/friend_message';
 import { FriendMessageType } from '../friend/friend_message_type';
 import { BaseChatHubResponse } from '../response/base_chat_hub_response';
@@ -159,7 +164,11 @@ function readReply(obj: JsonObject, depth: number, trace: Trace): ChatMessageBas
   }
   const raw = getOwn(obj, 'OriginalMessageReplied');
   if (raw !== undefined && raw !== null && depth >= MAX_REPLY_DEPTH) {
-    throw new JsonReadError('OriginalMessageReplied', `replies nested at most ${MAX_REPLY_DEPTH} deep`, 'deeper nesting');
+    throw new JsonReadError(
+      'OriginalMessageReplied',
+      `replies nested at most ${MAX_REPLY_DEPTH} deep`,
+      'deeper nesting',
+    );
   }
   return readOptRecord(obj, 'OriginalMessageReplied', (reply) => readChatMessage(reply, depth + 1));
 }
@@ -266,7 +275,10 @@ function clanCommon(m: ClanMessage): ChatMessageCommon {
   return senderCommon(m, m.originalRepliedMessage && ChatMessageBase.fromClanMessage(m.originalRepliedMessage));
 }
 
-function senderCommon(m: FriendMessage | ClanMessage, originalMessageReplied: ChatMessageBase | undefined): ChatMessageCommon {
+function senderCommon(
+  m: FriendMessage | ClanMessage,
+  originalMessageReplied: ChatMessageBase | undefined,
+): ChatMessageCommon {
   return {
     messageId: String(m.messageId),
     senderName: displayText(m.senderName),
@@ -320,12 +332,18 @@ export class StickerChatMessage extends ChatMessageBase {
 
   static override fromFriendMessage(m: FriendMessage): StickerChatMessage {
     const c = m.content instanceof StickerFriendContent ? m.content : undefined;
-    return new StickerChatMessage(friendCommon(m), new ChatMessageContentSticker(clean(c?.stickerUrl), clean(c?.stickerType)));
+    return new StickerChatMessage(
+      friendCommon(m),
+      new ChatMessageContentSticker(clean(c?.stickerUrl), clean(c?.stickerType)),
+    );
   }
 
   static override fromClanMessage(m: ClanMessage): StickerChatMessage {
     const c = m.content instanceof ChatMessageContentSticker ? m.content : undefined;
-    return new StickerChatMessage(clanCommon(m), new ChatMessageContentSticker(clean(c?.stickerUrl), clean(c?.stickerType)));
+    return new StickerChatMessage(
+      clanCommon(m),
+      new ChatMessageContentSticker(clean(c?.stickerUrl), clean(c?.stickerType)),
+    );
   }
 }
 
@@ -410,7 +428,10 @@ export class LogChatMessage extends ChatMessageBase {
 
   static override fromClanMessage(m: ClanMessage): LogChatMessage {
     const text = m.content instanceof ChatMessageContentLog ? m.content.logText : m.content.rawContent;
-    return new LogChatMessage(logCommon(String(m.messageId), m.addedTime, m.senderFrameId), new ChatMessageContentLog(clean(text)));
+    return new LogChatMessage(
+      logCommon(String(m.messageId), m.addedTime, m.senderFrameId),
+      new ChatMessageContentLog(clean(text)),
+    );
   }
 }
 

@@ -1,4 +1,11 @@
-import { decodedContent, firstPresent, isJsonObject, lenientInt, trueOnlyBool, type JsonObject } from '../../serialization/json_readers';
+import {
+  decodedContent,
+  firstPresent,
+  isJsonObject,
+  lenientInt,
+  trueOnlyBool,
+  type JsonObject,
+} from '../../serialization/json_readers';
 import { GiftRewardType, giftRewardTypeFromWire } from './gift_reward_type';
 
 /** The content of a chat message; `rawContent` is what views read on a message of unknown kind. */

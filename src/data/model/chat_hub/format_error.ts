@@ -12,7 +12,8 @@ export class FormatError extends JsonReadError {
   }
 
   override withPrefix(prefix: string): JsonReadError {
-    const joined = this.field === '' ? prefix : this.field.startsWith('[') ? `${prefix}${this.field}` : `${prefix}.${this.field}`;
+    const joined =
+      this.field === '' ? prefix : this.field.startsWith('[') ? `${prefix}${this.field}` : `${prefix}.${this.field}`;
     return new FormatError(this.message, joined, this.expected, this.actual);
   }
 }

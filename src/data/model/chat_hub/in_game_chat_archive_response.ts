@@ -1,4 +1,12 @@
-import { expectObject, getOwn, isJsonObject, readTrace, textForm, traceRead, trueOnlyBool } from '../../serialization/json_readers';
+import {
+  expectObject,
+  getOwn,
+  isJsonObject,
+  readTrace,
+  textForm,
+  traceRead,
+  trueOnlyBool,
+} from '../../serialization/json_readers';
 import { ChatMessageBase } from './chat_message_base';
 
 /** A page of earlier messages of a public room or a match's chat; malformed messages are skipped. */
@@ -29,7 +37,9 @@ export class InGameChatArchiveResponse {
         messages.push(ChatMessageBase.fromJson(item));
       } catch (e) {
         // One bad message costs only itself.
-        readTrace(() => `InGameChatArchiveResponse skip malformed message error: ${e instanceof Error ? e.message : String(e)}`);
+        readTrace(
+          () => `InGameChatArchiveResponse skip malformed message error: ${e instanceof Error ? e.message : String(e)}`,
+        );
       }
     }
     readTrace(() => `end messages len: ${messages.length}`);

@@ -41,10 +41,22 @@ const cm = (type: unknown, fields: Record<string, unknown> = {}) => ({
 
 describe('clan message reading', () => {
   it.each([
-    ['"SentAt" without "AddedTime"', { AddedTime: undefined, SentAt: '2024-05-01T00:00:00Z' }, '2024-05-01T00:00:00.000Z'],
-    ['a numeric "AddedTime" is the epoch, not "SentAt"', { AddedTime: 5, SentAt: '2024-05-01T00:00:00Z' }, '1970-01-01T00:00:00.000Z'],
+    [
+      '"SentAt" without "AddedTime"',
+      { AddedTime: undefined, SentAt: '2024-05-01T00:00:00Z' },
+      '2024-05-01T00:00:00.000Z',
+    ],
+    [
+      'a numeric "AddedTime" is the epoch, not "SentAt"',
+      { AddedTime: 5, SentAt: '2024-05-01T00:00:00Z' },
+      '1970-01-01T00:00:00.000Z',
+    ],
     ['neither', { AddedTime: undefined }, '1970-01-01T00:00:00.000Z'],
-    ['a null "AddedTime" falls to "SentAt"', { AddedTime: null, SentAt: '2024-05-01T00:00:00Z' }, '2024-05-01T00:00:00.000Z'],
+    [
+      'a null "AddedTime" falls to "SentAt"',
+      { AddedTime: null, SentAt: '2024-05-01T00:00:00Z' },
+      '2024-05-01T00:00:00.000Z',
+    ],
   ])('time: %s', (_name, fields, iso) => {
     expect(ClanMessage.fromJson(cm(0, fields)).addedTime.toISOString()).toBe(iso);
   });
@@ -60,7 +72,14 @@ describe('clan message reading', () => {
 
   it('lenient numbers, strict flags', () => {
     const m = ClanMessage.fromJson(cm(0, { MessageId: '21', SenderId: 7.9, SequenceNumber: 'x', SenderFrameId: '' }));
-    expect(m).toMatchObject({ messageId: 21, senderId: 7, sequenceNumber: 0, isSenderVIP: false, softDeleted: false, senderFrameId: undefined });
+    expect(m).toMatchObject({
+      messageId: 21,
+      senderId: 7,
+      sequenceNumber: 0,
+      isSenderVIP: false,
+      softDeleted: false,
+      senderFrameId: undefined,
+    });
   });
 
   it.each([
@@ -77,11 +96,15 @@ describe('clan message reading', () => {
   });
 
   it('media and log contents, from the content or the message itself', () => {
-    expect(ClanMessage.fromJson(cm(1, { Content: '{"StickerUrl":"a"}', StickerUrl: 'b', StickerType: 'png' })).content).toEqual(
-      new ChatMessageContentSticker('a', 'png'),
+    expect(
+      ClanMessage.fromJson(cm(1, { Content: '{"StickerUrl":"a"}', StickerUrl: 'b', StickerType: 'png' })).content,
+    ).toEqual(new ChatMessageContentSticker('a', 'png'));
+    expect(ClanMessage.fromJson(cm(2, { Content: '{}', Url: 'own' })).content).toEqual(
+      new ChatMessageContentImage('own'),
     );
-    expect(ClanMessage.fromJson(cm(2, { Content: '{}', Url: 'own' })).content).toEqual(new ChatMessageContentImage('own'));
-    expect(ClanMessage.fromJson(cm(3, { Content: { Url: 'v' }, Length: '4.5' })).content).toEqual(new ChatMessageContentVoice('v', 4.5));
+    expect(ClanMessage.fromJson(cm(3, { Content: { Url: 'v' }, Length: '4.5' })).content).toEqual(
+      new ChatMessageContentVoice('v', 4.5),
+    );
     expect(ClanMessage.fromJson(cm(4, { Content: '{"Log":7}' })).content).toEqual(new ChatMessageContentLog('7'));
     expect(ClanMessage.fromJson(cm(4)).content).toEqual(new ChatMessageContentLog(''));
     const unknown = ClanMessage.fromJson(cm(9, { Content: { a: 1 } })).content;
@@ -90,9 +113,21 @@ describe('clan message reading', () => {
   });
 
   it.each([
-    ['"Claimed" false and "claimed" true is claimed', { Claimed: false, claimed: true }, [0, GiftRewardType.coin, true, 0]],
-    ['either spelling of the reward', { Reward: { rewardType: 7, amount: '8' }, receiverUserId: 3 }, [8, GiftRewardType.gem, false, 3]],
-    ['"RewardType" before "rewardType"', { reward: { RewardType: 1, rewardType: 7, Amount: 2 } }, [2, GiftRewardType.vip, false, 0]],
+    [
+      '"Claimed" false and "claimed" true is claimed',
+      { Claimed: false, claimed: true },
+      [0, GiftRewardType.coin, true, 0],
+    ],
+    [
+      'either spelling of the reward',
+      { Reward: { rewardType: 7, amount: '8' }, receiverUserId: 3 },
+      [8, GiftRewardType.gem, false, 3],
+    ],
+    [
+      '"RewardType" before "rewardType"',
+      { reward: { RewardType: 1, rewardType: 7, Amount: 2 } },
+      [2, GiftRewardType.vip, false, 0],
+    ],
   ])('gift: %s', (_name, content, [amount, type, claimed, receiver]) => {
     expect(ClanMessage.fromJson(cm(5, { Content: content })).content).toEqual(
       new ChatMessageContentGift(amount as number, type as GiftRewardType, claimed as boolean, receiver as number),
@@ -100,8 +135,12 @@ describe('clan message reading', () => {
   });
 
   it('replies: a text is ignored, an object nests', () => {
-    expect(ClanMessage.fromJson(cm(0, { OriginalRepliedMessage: 'r', OriginalRepliedMsgId: 3 })).originalRepliedMessage).toBeUndefined();
-    const m = ClanMessage.fromJson(cm(0, { OriginalRepliedMessage: cm(0, { MessageId: 20, OriginalRepliedMessage: cm(2, { MessageId: 19 }) }) }));
+    expect(
+      ClanMessage.fromJson(cm(0, { OriginalRepliedMessage: 'r', OriginalRepliedMsgId: 3 })).originalRepliedMessage,
+    ).toBeUndefined();
+    const m = ClanMessage.fromJson(
+      cm(0, { OriginalRepliedMessage: cm(0, { MessageId: 20, OriginalRepliedMessage: cm(2, { MessageId: 19 }) }) }),
+    );
     expect(m.originalRepliedMessage?.messageId).toBe(20);
     expect(m.originalRepliedMessage?.originalRepliedMessage?.messageId).toBe(19);
   });
@@ -121,7 +160,11 @@ describe('clan message reading', () => {
     ['a numeric "SoftDeleted"', cm(0, { SoftDeleted: 1 }), 'SoftDeleted'],
     ['a numeric image address in the content', cm(2, { Content: '{"url":1}' }), 'Content.url'],
     ['a numeric own sticker type', cm(1, { StickerType: 2 }), 'StickerType'],
-    ['a bad reply', cm(0, { OriginalRepliedMessage: cm(0, { SentAt: 'x', AddedTime: undefined }) }), 'OriginalRepliedMessage.SentAt'],
+    [
+      'a bad reply',
+      cm(0, { OriginalRepliedMessage: cm(0, { SentAt: 'x', AddedTime: undefined }) }),
+      'OriginalRepliedMessage.SentAt',
+    ],
   ])('%s fails', (_name, json, field) => {
     expectReadError(() => ClanMessage.fromJson(json), field);
   });
@@ -131,8 +174,14 @@ describe('clan archive', () => {
   it('skips non-objects; one failing message fails the page', () => {
     expect(ClanChatArchiveResponse.fromJson({ OK: true, Messages: [cm(0), 5] }).messages).toHaveLength(1);
     expect(ClanChatArchiveResponse.fromJson({ OK: true, Messages: {} }).messages).toEqual([]);
-    expect(ClanChatArchiveResponse.fromJson({ OK: false, Messages: [cm(0)] })).toMatchObject({ success: false, messages: [] });
-    expectReadError(() => ClanChatArchiveResponse.fromJson({ OK: true, Messages: [cm(0), cm(0, { SoftDeleted: 'y' })] }), 'Messages[1].SoftDeleted');
+    expect(ClanChatArchiveResponse.fromJson({ OK: false, Messages: [cm(0)] })).toMatchObject({
+      success: false,
+      messages: [],
+    });
+    expectReadError(
+      () => ClanChatArchiveResponse.fromJson({ OK: true, Messages: [cm(0), cm(0, { SoftDeleted: 'y' })] }),
+      'Messages[1].SoftDeleted',
+    );
     expectReadError(() => ClanChatArchiveResponse.fromJson({ OK: 1 }), 'OK');
   });
 });
@@ -143,13 +192,26 @@ describe('conversion into the chat message', () => {
   it('a soft-deleted text message is unknown, keeping sender and time', () => {
     const c = convert(cm(0, { Content: 'gone', SoftDeleted: true }));
     expect(c).toBeInstanceOf(UnknownTypeMessage);
-    expect(c).toMatchObject({ messageType: ChatMessageType.Unknown, content: undefined, messageId: '21', senderId: 7, senderName: 'Reza' });
+    expect(c).toMatchObject({
+      messageType: ChatMessageType.Unknown,
+      content: undefined,
+      messageId: '21',
+      senderId: 7,
+      senderName: 'Reza',
+    });
     expect(c.sentAt.toISOString()).toBe('2024-03-01T10:20:30.000Z');
   });
 
   it('the reply chain converts in full; a deleted reply is unknown', () => {
     const c = convert(
-      cm(0, { Content: 'a', OriginalRepliedMessage: cm(2, { MessageId: 20, Content: '{"url":"i"}', OriginalRepliedMessage: cm(0, { MessageId: 19, SoftDeleted: true }) }) }),
+      cm(0, {
+        Content: 'a',
+        OriginalRepliedMessage: cm(2, {
+          MessageId: 20,
+          Content: '{"url":"i"}',
+          OriginalRepliedMessage: cm(0, { MessageId: 19, SoftDeleted: true }),
+        }),
+      }),
     );
     expect(c).toBeInstanceOf(TextChatMessage);
     const reply = c.originalMessageReplied as ImageChatMessage;
@@ -160,7 +222,11 @@ describe('conversion into the chat message', () => {
   it.each([
     [cm(1, { StickerUrl: 's', StickerType: 'gif' }), StickerChatMessage, { stickerUrl: 's', stickerType: 'gif' }],
     [cm(3, { Content: { url: 'v', length: 2 } }), VoiceChatMessage, { voiceUrl: 'v', lengthSeconds: 2 }],
-    [cm(5, { Content: { reward: { RewardType: 7, Amount: 4 } } }), GiftChatMessage, { amount: 4, rewardType: GiftRewardType.gem }],
+    [
+      cm(5, { Content: { reward: { RewardType: 7, Amount: 4 } } }),
+      GiftChatMessage,
+      { amount: 4, rewardType: GiftRewardType.gem },
+    ],
     [cm(8), UnknownTypeMessage, undefined],
   ])('%j', (json, kind, content) => {
     const c = convert(json);
@@ -170,8 +236,17 @@ describe('conversion into the chat message', () => {
   });
 
   it('a log message has no sender and no reply', () => {
-    const c = convert(cm(4, { Content: '{"log":"left"}', IsSenderVIP: true, SenderFrameId: 'f', OriginalRepliedMessage: cm(0) })) as LogChatMessage;
-    expect(c).toMatchObject({ messageId: '21', senderName: '', avatarUrl: '', senderId: 0, isSenderVIP: false, senderFrameId: 'f' });
+    const c = convert(
+      cm(4, { Content: '{"log":"left"}', IsSenderVIP: true, SenderFrameId: 'f', OriginalRepliedMessage: cm(0) }),
+    ) as LogChatMessage;
+    expect(c).toMatchObject({
+      messageId: '21',
+      senderName: '',
+      avatarUrl: '',
+      senderId: 0,
+      isSenderVIP: false,
+      senderFrameId: 'f',
+    });
     expect(c.originalMessageReplied).toBeUndefined();
     expect(c.contentLog.logText).toBe('left');
   });
@@ -189,9 +264,38 @@ describe('conversion into the chat message', () => {
 
 describe('bad input', () => {
   const keys = [
-    'MessageId', 'ChatId', 'SenderId', 'IsSenderVIP', 'AvatarUrl', 'SenderFrameId', 'SenderName', 'Type', 'Content', 'AddedTime',
-    'SentAt', 'OriginalRepliedMessage', 'SequenceNumber', 'SoftDeleted', 'text', 'Text', 'StickerUrl', 'StickerType', 'url', 'Url',
-    'Length', 'log', 'Log', 'reward', 'Reward', 'Amount', 'RewardType', 'Claimed', 'claimed', 'ReceiverUserId', 'OK', 'Messages',
+    'MessageId',
+    'ChatId',
+    'SenderId',
+    'IsSenderVIP',
+    'AvatarUrl',
+    'SenderFrameId',
+    'SenderName',
+    'Type',
+    'Content',
+    'AddedTime',
+    'SentAt',
+    'OriginalRepliedMessage',
+    'SequenceNumber',
+    'SoftDeleted',
+    'text',
+    'Text',
+    'StickerUrl',
+    'StickerType',
+    'url',
+    'Url',
+    'Length',
+    'log',
+    'Log',
+    'reward',
+    'Reward',
+    'Amount',
+    'RewardType',
+    'Claimed',
+    'claimed',
+    'ReceiverUserId',
+    'OK',
+    'Messages',
   ];
   const fixtures = [
     cm(0, { Content: '{"text":"a"}', OriginalRepliedMessage: cm(1, { StickerUrl: 's' }) }),

@@ -1,6 +1,12 @@
 // The value readers of the clan records. None of them fails: the clan endpoints have spelt
 // their keys and values in several ways over time, and each value falls back to a default.
-import { firstPresent, lenientInt, parseIsoDateTime, textForm, type JsonObject } from '../../serialization/json_readers';
+import {
+  firstPresent,
+  lenientInt,
+  parseIsoDateTime,
+  textForm,
+  type JsonObject,
+} from '../../serialization/json_readers';
 
 /** The first present, non-null value among `keys`. */
 export function clanValue(obj: JsonObject, ...keys: string[]): unknown {

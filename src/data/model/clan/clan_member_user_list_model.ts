@@ -8,6 +8,8 @@ export class ClanMemberUserListModel {
   static fromJson(json: unknown): ClanMemberUserListModel {
     const list = getOwn(expectObject(json, 'ClanMemberUserListModel'), 'Members');
     if (!Array.isArray(list)) return new ClanMemberUserListModel([]);
-    return new ClanMemberUserListModel((list as readonly unknown[]).filter(isJsonObject).map((m) => ClanUserMemberInfo.fromJson(m)));
+    return new ClanMemberUserListModel(
+      (list as readonly unknown[]).filter(isJsonObject).map((m) => ClanUserMemberInfo.fromJson(m)),
+    );
   }
 }

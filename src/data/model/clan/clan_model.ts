@@ -80,7 +80,13 @@ export class ClanModel {
       clanJsonToNullableBool(clanValue(obj, 'CurrentUserIsMember', 'IsMember', 'currentUserIsMember', 'isMember')),
       parseJoinRequestStatus(obj),
       userClanMembershipTypeFromJson(
-        clanValue(obj, 'UserMembershipStatus', 'CurrentUserMembershipStatus', 'userMembershipStatus', 'currentUserMembershipStatus'),
+        clanValue(
+          obj,
+          'UserMembershipStatus',
+          'CurrentUserMembershipStatus',
+          'userMembershipStatus',
+          'currentUserMembershipStatus',
+        ),
       ),
       clanJsonToString(clanValue(obj, 'ShareLink', 'shareLink')),
       clanJsonToNullableBool(clanValue(obj, 'NotificationsEnabled', 'notificationsEnabled')),

@@ -1,8 +1,19 @@
 import { describe, expect, it } from 'vitest';
-import { expectReadError, itFailsOnlyWithJsonReadError, itNeverFails, quietDebugLog } from '../../serialization/read_test_support';
+import {
+  expectReadError,
+  itFailsOnlyWithJsonReadError,
+  itNeverFails,
+  quietDebugLog,
+} from '../../serialization/read_test_support';
 import { ClanAppliedUserModel } from './clan_applied_user_model';
 import { ClanJoinRequestViewModel } from './clan_join_request_view_model';
-import { ClanMemberRole, canManageMembers, canManageRole, clanMemberRoleFromJson, clanMemberRoleText } from './clan_member_role';
+import {
+  ClanMemberRole,
+  canManageMembers,
+  canManageRole,
+  clanMemberRoleFromJson,
+  clanMemberRoleText,
+} from './clan_member_role';
 import { ClanMemberUserListModel } from './clan_member_user_list_model';
 import { ClanModel } from './clan_model';
 import { ClanSearchResultModel } from './clan_search_result_model';
@@ -39,7 +50,11 @@ describe('clan detail', () => {
   it('texts and defaults', () => {
     const c = ClanModel.fromJson({ Title: 5, Description: true, shareLink: 'l' });
     expect(c).toMatchObject({ title: '5', description: 'true', iconUrl: '', joinType: 0, region: 0, shareLink: 'l' });
-    expect(c).toMatchObject({ currentUserIsMember: undefined, currentUserHasJoinRequest: undefined, notificationsEnabled: undefined });
+    expect(c).toMatchObject({
+      currentUserIsMember: undefined,
+      currentUserHasJoinRequest: undefined,
+      notificationsEnabled: undefined,
+    });
     expect(c.userMembershipStatus).toBe(UserClanMembershipType.unknown);
   });
 
@@ -96,7 +111,12 @@ describe('clan detail', () => {
 
   it('role rules', () => {
     const { normalUser, coLeader, leader, unknown } = ClanMemberRole;
-    expect([canManageMembers(normalUser), canManageMembers(coLeader), canManageMembers(leader), canManageMembers(unknown)]).toEqual([false, true, true, false]);
+    expect([
+      canManageMembers(normalUser),
+      canManageMembers(coLeader),
+      canManageMembers(leader),
+      canManageMembers(unknown),
+    ]).toEqual([false, true, true, false]);
     expect(canManageRole(coLeader, normalUser)).toBe(true);
     expect(canManageRole(coLeader, coLeader)).toBe(false);
     expect(canManageRole(leader, coLeader)).toBe(true);
@@ -141,26 +161,46 @@ describe('members, blocked, applicants, searches', () => {
   it('a members list skips non-objects and defaults each value', () => {
     const r = ClanMemberUserListModel.fromJson({ Members: [1, { UserId: 5 }] });
     expect(r.members).toHaveLength(1);
-    expect(r.members[0]).toMatchObject({ userId: 5, name: '', avatarUrl: '', profileFrameId: undefined, role: ClanMemberRole.unknown });
+    expect(r.members[0]).toMatchObject({
+      userId: 5,
+      name: '',
+      avatarUrl: '',
+      profileFrameId: undefined,
+      role: ClanMemberRole.unknown,
+    });
     expect(ClanMemberUserListModel.fromJson({ Members: 'x' }).members).toEqual([]);
   });
 
   it('blocked and applying users read their dates leniently', () => {
-    expect(ClanUserBlockedModel.fromJson({ UserId: '4', KickedAt: '2024-03-01T10:00:00Z' }).kickedAt?.toISOString()).toBe('2024-03-01T10:00:00.000Z');
+    expect(
+      ClanUserBlockedModel.fromJson({ UserId: '4', KickedAt: '2024-03-01T10:00:00Z' }).kickedAt?.toISOString(),
+    ).toBe('2024-03-01T10:00:00.000Z');
     expect(ClanUserBlockedModel.fromJson({ KickedAt: 'yesterday' }).kickedAt).toBeUndefined();
-    expect(ClanAppliedUserModel.fromJson({ AppliedAt: 5, ProfileFrameId: 'f' })).toMatchObject({ appliedAt: undefined, profileFrameId: 'f' });
+    expect(ClanAppliedUserModel.fromJson({ AppliedAt: 5, ProfileFrameId: 'f' })).toMatchObject({
+      appliedAt: undefined,
+      profileFrameId: 'f',
+    });
   });
 
   it('alternative keys in their order', () => {
-    expect(ClanJoinRequestViewModel.fromJson({ clanId: 3, ClanTitle: 't', ClanIconUrl: 'i', TurboEnabled: '1' })).toMatchObject({
+    expect(
+      ClanJoinRequestViewModel.fromJson({ clanId: 3, ClanTitle: 't', ClanIconUrl: 'i', TurboEnabled: '1' }),
+    ).toMatchObject({
       clanID: 3,
       title: 't',
       iconUrl: 'i',
       hasTurboSubs: true,
     });
     expect(ClanJoinRequestViewModel.fromJson({ HasTurboSubs: 'yes' }).hasTurboSubs).toBe(false);
-    expect(ClanSearchResultModel.fromJson({ ClanId: '8', HasTurboSubs: 2, MemberCount: '10' })).toMatchObject({ clanID: 8, hasTurboSubs: true, memberCount: 10 });
-    expect(HotClanModel.fromJson({ ClanId: 1, ClanID: 2, HotnessScore: 9.9 })).toMatchObject({ clanId: 1, hotnessScore: 9 });
+    expect(ClanSearchResultModel.fromJson({ ClanId: '8', HasTurboSubs: 2, MemberCount: '10' })).toMatchObject({
+      clanID: 8,
+      hasTurboSubs: true,
+      memberCount: 10,
+    });
+    expect(HotClanModel.fromJson({ ClanId: 1, ClanID: 2, HotnessScore: 9.9 })).toMatchObject({
+      clanId: 1,
+      hotnessScore: 9,
+    });
   });
 });
 
@@ -173,7 +213,11 @@ describe('my clans', () => {
     expect(MyClansListResponse.fromJson({ OK: null, MyClans: [{}] })).toMatchObject({ ok: false, myClans: [] });
     setReadTracing(undefined);
     remove();
-    expect(lines).toEqual(['MyClansListResponse.fromJson', 'MyClansListResponse.fromJson', 'MyClansListResponse not okay']);
+    expect(lines).toEqual([
+      'MyClansListResponse.fromJson',
+      'MyClansListResponse.fromJson',
+      'MyClansListResponse not okay',
+    ]);
     expectReadError(() => MyClansListResponse.fromJson({ OK: 'true' }), 'OK');
   });
 
@@ -194,7 +238,15 @@ describe('my clans', () => {
     });
     expect(r.myClans).toHaveLength(1);
     const c = r.myClans[0]!;
-    expect(c).toMatchObject({ clanId: 5, title: 't', iconUrl: '', hasTurboSubs: false, unreadMessages: 3, chatId: '', notificationsEnabled: false });
+    expect(c).toMatchObject({
+      clanId: 5,
+      title: 't',
+      iconUrl: '',
+      hasTurboSubs: false,
+      unreadMessages: 3,
+      chatId: '',
+      notificationsEnabled: false,
+    });
     expect(c.lastMessage?.content.rawContent).toBe('hi');
     expect(c.lastUpdatedTimeUTC?.toISOString()).toBe('2024-03-01T10:00:00.000Z');
     expect(c.copyWith(true).notificationsEnabled).toBe(true);
@@ -219,7 +271,10 @@ describe('my clans', () => {
   });
 
   it('a last message that is not an object, or an unparsable update time, is absent', () => {
-    expect(MyClanInfo.fromJson({ LastMessage: 'hi', LastUpdatedTimeUTC: 'soon' })).toMatchObject({ lastMessage: undefined, lastUpdatedTimeUTC: undefined });
+    expect(MyClanInfo.fromJson({ LastMessage: 'hi', LastUpdatedTimeUTC: 'soon' })).toMatchObject({
+      lastMessage: undefined,
+      lastUpdatedTimeUTC: undefined,
+    });
   });
 });
 
@@ -233,17 +288,56 @@ describe('clan requests', () => {
       ['Region', 12],
       ['TurboPackSelected', 2],
     ]);
-    expect(Object.keys(new EditClanRequest(9, 't ', 'd', 0, 0, 0).toJson())).toEqual(['ClanId', 'Title', 'Description', 'ClanIconIndex', 'JoinType', 'Region']);
+    expect(Object.keys(new EditClanRequest(9, 't ', 'd', 0, 0, 0).toJson())).toEqual([
+      'ClanId',
+      'Title',
+      'Description',
+      'ClanIconIndex',
+      'JoinType',
+      'Region',
+    ]);
     expect(new EditClanRequest(9, 't ', 'd', 0, 0, 0).toJson()['Title']).toBe('t');
   });
 });
 
 describe('bad input', () => {
   const keys = [
-    'ClanID', 'ClanId', 'Title', 'Description', 'IconUrl', 'JoinType', 'Region', 'MemberCount', 'MaxMemberCount', 'TurboExpireTimeUTC',
-    'IsMember', 'HasApplied', 'JoinRequestStatus', 'MyJoinStatus', 'UserMembershipStatus', 'ShareLink', 'NotificationsEnabled',
-    'Members', 'UserId', 'Name', 'AvatarUrl', 'ProfileFrameId', 'Role', 'KickedAt', 'AppliedAt', 'HasTurboSubs', 'HotnessScore',
-    'OK', 'MyClans', 'UnreadMessages', 'ChatId', 'LastMessage', 'LastUpdatedTimeUTC', 'Type', 'Content', 'AddedTime',
+    'ClanID',
+    'ClanId',
+    'Title',
+    'Description',
+    'IconUrl',
+    'JoinType',
+    'Region',
+    'MemberCount',
+    'MaxMemberCount',
+    'TurboExpireTimeUTC',
+    'IsMember',
+    'HasApplied',
+    'JoinRequestStatus',
+    'MyJoinStatus',
+    'UserMembershipStatus',
+    'ShareLink',
+    'NotificationsEnabled',
+    'Members',
+    'UserId',
+    'Name',
+    'AvatarUrl',
+    'ProfileFrameId',
+    'Role',
+    'KickedAt',
+    'AppliedAt',
+    'HasTurboSubs',
+    'HotnessScore',
+    'OK',
+    'MyClans',
+    'UnreadMessages',
+    'ChatId',
+    'LastMessage',
+    'LastUpdatedTimeUTC',
+    'Type',
+    'Content',
+    'AddedTime',
   ];
   const tolerant = {
     ClanModel: (json: unknown) => {
@@ -259,13 +353,42 @@ describe('bad input', () => {
   };
   // Tolerant of every value: only a non-object as the whole reply fails.
   itNeverFails(
-    Object.fromEntries(Object.entries(tolerant).map(([name, read]) => [name, (json: unknown) => read(json !== null && typeof json === 'object' && !Array.isArray(json) ? json : {})])),
+    Object.fromEntries(
+      Object.entries(tolerant).map(([name, read]) => [
+        name,
+        (json: unknown) => read(json !== null && typeof json === 'object' && !Array.isArray(json) ? json : {}),
+      ]),
+    ),
     keys,
-    { fixtures: [{ ClanID: 1, Title: 't', TurboExpireTimeUTC: '2030-01-01', JoinRequestStatus: 'pending', Members: [{ UserId: 1, Role: 'admin' }] }] },
+    {
+      fixtures: [
+        {
+          ClanID: 1,
+          Title: 't',
+          TurboExpireTimeUTC: '2030-01-01',
+          JoinRequestStatus: 'pending',
+          Members: [{ UserId: 1, Role: 'admin' }],
+        },
+      ],
+    },
   );
   itFailsOnlyWithJsonReadError(
     { MyClansListResponse: MyClansListResponse.fromJson, MyClanInfo: MyClanInfo.fromJson },
     keys,
-    { fixtures: [{ OK: true, MyClans: [{ ClanId: 1, Title: 't', LastMessage: { Type: 0, Content: 'x', AddedTime: '2024-03-01' }, LastUpdatedTimeUTC: '2024-03-01' }] }] },
+    {
+      fixtures: [
+        {
+          OK: true,
+          MyClans: [
+            {
+              ClanId: 1,
+              Title: 't',
+              LastMessage: { Type: 0, Content: 'x', AddedTime: '2024-03-01' },
+              LastUpdatedTimeUTC: '2024-03-01',
+            },
+          ],
+        },
+      ],
+    },
   );
 });

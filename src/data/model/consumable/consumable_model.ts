@@ -70,7 +70,8 @@ export class ConsumableModel {
     if (this.consumed) return false;
     if (this.expiredAt !== undefined && this.expiredAt.getTime() <= now.getTime()) return false;
     if (this.type === ConsumableType.levelUp) return this.xpLevelUpData !== undefined;
-    if (this.type === ConsumableType.rewardPackage) return this.rewardData !== undefined && this.rewardData.rewards.length > 0;
+    if (this.type === ConsumableType.rewardPackage)
+      return this.rewardData !== undefined && this.rewardData.rewards.length > 0;
     return false;
   }
 

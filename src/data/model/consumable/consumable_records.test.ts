@@ -56,7 +56,11 @@ describe('consumables', () => {
     ['a package with null Data', base(1, null), 'Data'],
     ['Data text that is not JSON', base(0, '{oops'), 'Data'],
     ['a package whose rewards are missing', base(1, { Title: 't' }), 'Data.Rewards'],
-    ['a present but bad level-up', base(0, { Reward: { RewardType: 1 }, Nextlevel: 1, Previouslevel: 0 }), 'Data.Reward.Amount'],
+    [
+      'a present but bad level-up',
+      base(0, { Reward: { RewardType: 1 }, Nextlevel: 1, Previouslevel: 0 }),
+      'Data.Reward.Amount',
+    ],
     ['no InsertedAt', { ...base(0, {}), InsertedAt: undefined }, 'InsertedAt'],
     ['a text Consumed', base(0, {}, { Consumed: 'false' }), 'Consumed'],
   ])('%s fails', (_name, json, field) => {
@@ -77,8 +81,30 @@ describe('consumables', () => {
 
 describe('bad input', () => {
   itFailsOnlyWithJsonReadError(
-    { ConsumableModel: ConsumableModel.fromJson, XPLevelUpData: XPLevelUpData.fromJson, RewardData: RewardData.fromJson, 'XPLevelUpData.tryFromJson': XPLevelUpData.tryFromJson },
-    ['Id', 'UserId', 'Type', 'Data', 'Consumed', 'InsertedAt', 'ExpiredAt', 'Reward', 'Nextlevel', 'Previouslevel', 'Rewards', 'Title', 'Description', 'RewardType', 'rewardType', 'Amount'],
+    {
+      ConsumableModel: ConsumableModel.fromJson,
+      XPLevelUpData: XPLevelUpData.fromJson,
+      RewardData: RewardData.fromJson,
+      'XPLevelUpData.tryFromJson': XPLevelUpData.tryFromJson,
+    },
+    [
+      'Id',
+      'UserId',
+      'Type',
+      'Data',
+      'Consumed',
+      'InsertedAt',
+      'ExpiredAt',
+      'Reward',
+      'Nextlevel',
+      'Previouslevel',
+      'Rewards',
+      'Title',
+      'Description',
+      'RewardType',
+      'rewardType',
+      'Amount',
+    ],
     { fixtures: [base(0, LEVEL_UP), base(1, JSON.stringify({ Rewards: [{ RewardType: 7, Amount: 3 }], Title: 't' }))] },
   );
 });

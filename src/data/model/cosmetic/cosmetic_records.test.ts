@@ -1,5 +1,10 @@
 import { describe, expect, it } from 'vitest';
-import { expectReadError, itFailsOnlyWithJsonReadError, itNeverFails, quietDebugLog } from '../../serialization/read_test_support';
+import {
+  expectReadError,
+  itFailsOnlyWithJsonReadError,
+  itNeverFails,
+  quietDebugLog,
+} from '../../serialization/read_test_support';
 import { AvatarModel } from '../avatar/avatar_model';
 import { AvatarPackModel } from '../avatar/avatar_pack_model';
 import { CosmeticItem } from './cosmetic_item';
@@ -21,16 +26,28 @@ describe('avatar packs', () => {
   it('a pack without IsVIP, or an avatar with a null Url, fails', () => {
     const { IsVIP: _v, ...noVip } = PACK;
     expectReadError(() => AvatarPackModel.fromJson(noVip), 'IsVIP');
-    expectReadError(() => AvatarPackModel.fromJson({ ...PACK, Avatars: [{ AvatarId: 'a', Url: null }] }), 'Avatars[0].Url');
+    expectReadError(
+      () => AvatarPackModel.fromJson({ ...PACK, Avatars: [{ AvatarId: 'a', Url: null }] }),
+      'Avatars[0].Url',
+    );
   });
 });
 
 describe('cosmetic items', () => {
   it.each([
-    [{ id: 12, PriceType: '1', Price: 25.7 }, { id: '12', priceType: CosmeticPriceType.gem, price: 25, level: 0 }],
-    [{ ID: null, id: '7', priceType: 2 }, { id: '7', priceType: CosmeticPriceType.coin }],
+    [
+      { id: 12, PriceType: '1', Price: 25.7 },
+      { id: '12', priceType: CosmeticPriceType.gem, price: 25, level: 0 },
+    ],
+    [
+      { ID: null, id: '7', priceType: 2 },
+      { id: '7', priceType: CosmeticPriceType.coin },
+    ],
     [{ priceType: 'gem' }, { id: '', url: '', priceType: CosmeticPriceType.coin }],
-    [{ ID: 'f', Url: 'u', priceType: 1.9, level: '4', price: '12.5' }, { id: 'f', url: 'u', priceType: CosmeticPriceType.gem, level: 4, price: 0 }],
+    [
+      { ID: 'f', Url: 'u', priceType: 1.9, level: '4', price: '12.5' },
+      { id: 'f', url: 'u', priceType: CosmeticPriceType.gem, level: 4, price: 0 },
+    ],
   ])('%j reads %j', (json, expected) => {
     expect(CosmeticItem.fromJson(json)).toMatchObject(expected);
   });
@@ -67,14 +84,11 @@ describe('my cosmetics', () => {
 });
 
 describe('bad input', () => {
-  itFailsOnlyWithJsonReadError({ AvatarPackModel: AvatarPackModel.fromJson, AvatarModel: AvatarModel.fromJson }, [
-    'PackId',
-    'IsVIP',
-    'Name',
-    'Avatars',
-    'AvatarId',
-    'Url',
-  ], { fixtures: [{ PackId: 'p', IsVIP: true, Name: 'n', Avatars: [{ AvatarId: 'a', Url: 'u' }] }] });
+  itFailsOnlyWithJsonReadError(
+    { AvatarPackModel: AvatarPackModel.fromJson, AvatarModel: AvatarModel.fromJson },
+    ['PackId', 'IsVIP', 'Name', 'Avatars', 'AvatarId', 'Url'],
+    { fixtures: [{ PackId: 'p', IsVIP: true, Name: 'n', Avatars: [{ AvatarId: 'a', Url: 'u' }] }] },
+  );
   itNeverFails({ CosmeticItem: CosmeticItem.fromJson, MyCosmeticsStatus: MyCosmeticsStatus.fromJson }, [
     'ID',
     'id',

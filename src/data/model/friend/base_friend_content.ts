@@ -40,7 +40,8 @@ function contentObject(json: JsonObject): JsonObject {
   } catch {
     throw new JsonReadError('Content', 'JSON text of an object', 'unparsable text');
   }
-  if (!isJsonObject(decoded)) throw new JsonReadError('Content', 'JSON text of an object', `JSON text of ${jsonTypeName(decoded)}`);
+  if (!isJsonObject(decoded))
+    throw new JsonReadError('Content', 'JSON text of an object', `JSON text of ${jsonTypeName(decoded)}`);
   return decoded;
 }
 

@@ -81,7 +81,11 @@ function readFriendMessage(obj: JsonObject, depth: number): FriendMessage {
   const messageType = FriendMessage.mapIntToChatMessageType(readInt(obj, 'Type'));
   const content = contentFor(messageType, obj);
   if (depth >= MAX_REPLY_DEPTH && getOwn(obj, 'OriginalRepliedMessage') != null) {
-    throw new JsonReadError('OriginalRepliedMessage', `replies nested at most ${MAX_REPLY_DEPTH} deep`, 'deeper nesting');
+    throw new JsonReadError(
+      'OriginalRepliedMessage',
+      `replies nested at most ${MAX_REPLY_DEPTH} deep`,
+      'deeper nesting',
+    );
   }
   const replied = readOptRecord(obj, 'OriginalRepliedMessage', (reply) => readFriendMessage(reply, depth + 1));
   return new FriendMessage(

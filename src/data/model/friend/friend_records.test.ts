@@ -15,7 +15,13 @@ import {
 import { ChatMessageContentGift } from '../chat_hub/chat_message_content';
 import { ChatMessageType } from '../chat_hub/chat_message_type';
 import { GiftRewardType } from '../chat_hub/gift_reward_type';
-import { BaseFriendContent, ImageFriendContent, StickerFriendContent, TextFriendContent, VoiceFriendContent } from './base_friend_content';
+import {
+  BaseFriendContent,
+  ImageFriendContent,
+  StickerFriendContent,
+  TextFriendContent,
+  VoiceFriendContent,
+} from './base_friend_content';
 import { FriendChatArchiveResponse } from './friend_chat_archive_response';
 import { FriendChatListResponse } from './friend_chat_list_response';
 import { FriendMessage } from './friend_message';
@@ -36,7 +42,8 @@ const fm = (type: number, fields: Record<string, unknown> = {}) => ({
   AddedTime: AT,
   ...fields,
 });
-const text = (t: string, fields: Record<string, unknown> = {}) => fm(0, { Content: JSON.stringify({ text: t }), ...fields });
+const text = (t: string, fields: Record<string, unknown> = {}) =>
+  fm(0, { Content: JSON.stringify({ text: t }), ...fields });
 
 describe('friend message reading', () => {
   it('a text message: headings flattened, members in place', () => {
@@ -44,16 +51,28 @@ describe('friend message reading', () => {
     expect(m.content).toBeInstanceOf(TextFriendContent);
     expect((m.content as TextFriendContent).text).toBe('######  hi');
     expect(m.content.rawContent).toBe('');
-    expect(m).toMatchObject({ messageId: 11, chatId: 'c1', senderId: 7, isSenderVIP: true, senderFrameId: 'f', originalRepliedMsgId: 3 });
+    expect(m).toMatchObject({
+      messageId: 11,
+      chatId: 'c1',
+      senderId: 7,
+      isSenderVIP: true,
+      senderFrameId: 'f',
+      originalRepliedMsgId: 3,
+    });
     expect(m.addedTime.toISOString()).toBe('2024-03-01T10:20:30.000Z');
   });
 
   it('sticker and image contents', () => {
-    const s = FriendMessage.fromJson(fm(1, { Content: '{"StickerUrl":"u","StickerType":"webp"}' })).content as StickerFriendContent;
+    const s = FriendMessage.fromJson(fm(1, { Content: '{"StickerUrl":"u","StickerType":"webp"}' }))
+      .content as StickerFriendContent;
     expect([s.stickerUrl, s.stickerType]).toEqual(['u', 'webp']);
     expect(FriendMessage.fromJson(fm(1, { Content: '{}' })).content).toMatchObject({ stickerUrl: '', stickerType: '' });
-    expect((FriendMessage.fromJson(fm(2, { Content: '{"Url":"i"}' })).content as ImageFriendContent).imageUrl).toBe('i');
-    expect((FriendMessage.fromJson(fm(2, { Content: '{"url":"a","Url":"b"}' })).content as ImageFriendContent).imageUrl).toBe('a');
+    expect((FriendMessage.fromJson(fm(2, { Content: '{"Url":"i"}' })).content as ImageFriendContent).imageUrl).toBe(
+      'i',
+    );
+    expect(
+      (FriendMessage.fromJson(fm(2, { Content: '{"url":"a","Url":"b"}' })).content as ImageFriendContent).imageUrl,
+    ).toBe('a');
   });
 
   it.each([
@@ -86,7 +105,9 @@ describe('friend message reading', () => {
     setReadTracing(undefined);
     remove();
     expect(m.messageType).toBe(FriendMessageType.Unknown);
-    expect(lines.filter((l) => l.startsWith('type mapIntToChatMessageType unknown: '))).toEqual(['type mapIntToChatMessageType unknown: 8']);
+    expect(lines.filter((l) => l.startsWith('type mapIntToChatMessageType unknown: '))).toEqual([
+      'type mapIntToChatMessageType unknown: 8',
+    ]);
   });
 
   it.each([
@@ -117,8 +138,14 @@ describe('pages and lists fail as a whole', () => {
   it('archive', () => {
     const r = FriendChatArchiveResponse.fromJson({ OK: true, Messages: [text('a'), text('b')] });
     expect(r.messages.map((m) => (m.content as TextFriendContent).text)).toEqual(['a', 'b']);
-    expect(FriendChatArchiveResponse.fromJson({ OK: false, Messages: 'ignored' })).toMatchObject({ success: false, messages: [] });
-    expectReadError(() => FriendChatArchiveResponse.fromJson({ OK: true, Messages: [text('a'), fm(0)] }), 'Messages[1].Content');
+    expect(FriendChatArchiveResponse.fromJson({ OK: false, Messages: 'ignored' })).toMatchObject({
+      success: false,
+      messages: [],
+    });
+    expectReadError(
+      () => FriendChatArchiveResponse.fromJson({ OK: true, Messages: [text('a'), fm(0)] }),
+      'Messages[1].Content',
+    );
     expectReadError(() => FriendChatArchiveResponse.fromJson({ OK: true, Messages: [text('a'), 3] }), 'Messages[1]');
     expectReadError(() => FriendChatArchiveResponse.fromJson({ OK: true }), 'Messages');
   });
@@ -127,7 +154,10 @@ describe('pages and lists fail as a whole', () => {
     const friend = { UserId: 4, Name: 'n', ProfileFrameId: '', ChatId: 9, CreatedAt: AT };
     const r = FriendChatListResponse.fromJson({ OK: true, FriendsList: [friend] });
     expect(r.friendsList[0]).toEqual(new FriendModel(4, 'n', '', undefined, '9'));
-    expectReadError(() => FriendChatListResponse.fromJson({ OK: true, FriendsList: [friend, { UserId: 5 }] }), 'FriendsList[1].CreatedAt');
+    expectReadError(
+      () => FriendChatListResponse.fromJson({ OK: true, FriendsList: [friend, { UserId: 5 }] }),
+      'FriendsList[1].CreatedAt',
+    );
     expectReadError(() => FriendModel.fromJson({ ...friend, CreatedAt: 'soon' }), 'CreatedAt');
     expect(FriendChatListResponse.fromJson({ OK: false, FriendsList: [{}] }).friendsList).toEqual([]);
   });
@@ -135,7 +165,13 @@ describe('pages and lists fail as a whole', () => {
 
 describe('conversion into the chat message', () => {
   it('a text message with its reply chain', () => {
-    const json = text('**hi**', { OriginalRepliedMessage: fm(1, { MessageId: 10, Content: '{"StickerUrl":"s","StickerType":"tgs"}', OriginalRepliedMessage: fm(4, { MessageId: 9, Content: '{"Log":"l"}' }) }) });
+    const json = text('**hi**', {
+      OriginalRepliedMessage: fm(1, {
+        MessageId: 10,
+        Content: '{"StickerUrl":"s","StickerType":"tgs"}',
+        OriginalRepliedMessage: fm(4, { MessageId: 9, Content: '{"Log":"l"}' }),
+      }),
+    });
     const c = ChatMessageBase.fromFriendMessage(FriendMessage.fromJson(json));
     expect(c).toBeInstanceOf(TextChatMessage);
     expect(c).toMatchObject({ messageId: '11', senderName: 'Sara', avatarUrl: 'av', senderId: 7, isSenderVIP: false });
@@ -143,24 +179,60 @@ describe('conversion into the chat message', () => {
     expect(c.sentAt.toISOString()).toBe('2024-03-01T10:20:30.000Z');
     const reply = c.originalMessageReplied as StickerChatMessage;
     expect(reply).toBeInstanceOf(StickerChatMessage);
-    expect([reply.messageId, reply.contentSticker.stickerUrl, reply.contentSticker.stickerType]).toEqual(['10', 's', 'tgs']);
+    expect([reply.messageId, reply.contentSticker.stickerUrl, reply.contentSticker.stickerType]).toEqual([
+      '10',
+      's',
+      'tgs',
+    ]);
     expect(reply.originalMessageReplied).toBeInstanceOf(LogChatMessage);
     expect(reply.originalMessageReplied?.content?.rawContent).toBe('l');
   });
 
   it('a log message keeps only id, time and frame', () => {
     const c = ChatMessageBase.fromFriendMessage(
-      FriendMessage.fromJson(fm(4, { Content: '{"log":"joined"}', IsSenderVIP: true, SenderFrameId: 'f', OriginalRepliedMessage: text('x') })),
+      FriendMessage.fromJson(
+        fm(4, {
+          Content: '{"log":"joined"}',
+          IsSenderVIP: true,
+          SenderFrameId: 'f',
+          OriginalRepliedMessage: text('x'),
+        }),
+      ),
     ) as LogChatMessage;
-    expect(c).toMatchObject({ messageId: '11', senderName: '', avatarUrl: '', senderId: 0, isSenderVIP: false, senderFrameId: 'f' });
+    expect(c).toMatchObject({
+      messageId: '11',
+      senderName: '',
+      avatarUrl: '',
+      senderId: 0,
+      isSenderVIP: false,
+      senderFrameId: 'f',
+    });
     expect(c.originalMessageReplied).toBeUndefined();
     expect(c.contentLog.logText).toBe('joined');
   });
 
   it.each([
-    ['image', fm(2, { Content: '{"url":"i"}' }), ImageChatMessage, (c: ChatMessageBase) => (c as ImageChatMessage).contentImage.imageUrl, 'i'],
-    ['voice', fm(3, { Content: { url: 'v', length: 2 } }), VoiceChatMessage, (c: ChatMessageBase) => (c as VoiceChatMessage).contentVoice, { voiceUrl: 'v', lengthSeconds: 2 }],
-    ['unknown', fm(8, { Content: 'x' }), UnknownTypeMessage, (c: ChatMessageBase) => [c.messageType, c.content], [ChatMessageType.Unknown, undefined]],
+    [
+      'image',
+      fm(2, { Content: '{"url":"i"}' }),
+      ImageChatMessage,
+      (c: ChatMessageBase) => (c as ImageChatMessage).contentImage.imageUrl,
+      'i',
+    ],
+    [
+      'voice',
+      fm(3, { Content: { url: 'v', length: 2 } }),
+      VoiceChatMessage,
+      (c: ChatMessageBase) => (c as VoiceChatMessage).contentVoice,
+      { voiceUrl: 'v', lengthSeconds: 2 },
+    ],
+    [
+      'unknown',
+      fm(8, { Content: 'x' }),
+      UnknownTypeMessage,
+      (c: ChatMessageBase) => [c.messageType, c.content],
+      [ChatMessageType.Unknown, undefined],
+    ],
   ])('%s', (_name, json, kind, pick, expected) => {
     const c = ChatMessageBase.fromFriendMessage(FriendMessage.fromJson(json));
     expect(c).toBeInstanceOf(kind);
@@ -169,7 +241,9 @@ describe('conversion into the chat message', () => {
 
   it('a gift reads its raw content with the gift reader', () => {
     const c = ChatMessageBase.fromFriendMessage(
-      FriendMessage.fromJson(fm(5, { Content: { reward: { RewardType: 1, Amount: 3 }, Claimed: true, ReceiverUserId: 8 } })),
+      FriendMessage.fromJson(
+        fm(5, { Content: { reward: { RewardType: 1, Amount: 3 }, Claimed: true, ReceiverUserId: 8 } }),
+      ),
     ) as GiftChatMessage;
     expect(c.contentGift).toEqual(new ChatMessageContentGift(3, GiftRewardType.vip, true, 8));
   });
@@ -178,19 +252,47 @@ describe('conversion into the chat message', () => {
     // A message whose type and content disagree, as a caller may build it.
     const base = FriendMessage.fromJson(fm(4, { Content: 'not json' }));
     expect(TextChatMessage.fromFriendMessage(base).content.rawContent).toBe('not json');
-    expect(StickerChatMessage.fromFriendMessage(base).contentSticker).toMatchObject({ stickerUrl: '', stickerType: '' });
+    expect(StickerChatMessage.fromFriendMessage(base).contentSticker).toMatchObject({
+      stickerUrl: '',
+      stickerType: '',
+    });
     expect(ImageChatMessage.fromFriendMessage(base).contentImage.imageUrl).toBe('');
     expect(VoiceChatMessage.fromFriendMessage(base).contentVoice).toMatchObject({ voiceUrl: '', lengthSeconds: 0 });
-    expect(GiftChatMessage.fromFriendMessage(base).contentGift).toEqual(new ChatMessageContentGift(0, GiftRewardType.coin, false, 0));
+    expect(GiftChatMessage.fromFriendMessage(base).contentGift).toEqual(
+      new ChatMessageContentGift(0, GiftRewardType.coin, false, 0),
+    );
     expect(LogChatMessage.fromFriendMessage(base).contentLog.logText).toBe('');
   });
 });
 
 describe('bad input', () => {
   const keys = [
-    'MessageId', 'ChatId', 'SenderId', 'IsSenderVIP', 'AvatarUrl', 'SenderFrameId', 'SenderName', 'Type', 'Content', 'AddedTime',
-    'OriginalRepliedMsgId', 'OriginalRepliedMessage', 'text', 'StickerUrl', 'StickerType', 'url', 'Url', 'length', 'Length',
-    'OK', 'Messages', 'FriendsList', 'UserId', 'Name', 'ProfileFrameId', 'CreatedAt',
+    'MessageId',
+    'ChatId',
+    'SenderId',
+    'IsSenderVIP',
+    'AvatarUrl',
+    'SenderFrameId',
+    'SenderName',
+    'Type',
+    'Content',
+    'AddedTime',
+    'OriginalRepliedMsgId',
+    'OriginalRepliedMessage',
+    'text',
+    'StickerUrl',
+    'StickerType',
+    'url',
+    'Url',
+    'length',
+    'Length',
+    'OK',
+    'Messages',
+    'FriendsList',
+    'UserId',
+    'Name',
+    'ProfileFrameId',
+    'CreatedAt',
   ];
   const fixtures = [
     text('a', { OriginalRepliedMessage: fm(3, { Content: { url: 'v' } }) }),

@@ -1,6 +1,11 @@
 import { describe, expect, it } from 'vitest';
 import { JsonReadError } from '../../serialization/json_readers';
-import { expectReadError, itFailsOnlyWithJsonReadError, itNeverFails, quietDebugLog } from '../../serialization/read_test_support';
+import {
+  expectReadError,
+  itFailsOnlyWithJsonReadError,
+  itNeverFails,
+  quietDebugLog,
+} from '../../serialization/read_test_support';
 import { FriendlyMatchMakeRoom, NOT_A_ROOM_MESSAGE, parseFriendlyMatchMakeRooms } from './friendly_match_make_room';
 import { UserInfo } from './user_info';
 
@@ -27,7 +32,13 @@ function collect(args: readonly unknown[] | null | undefined) {
 describe('friendly-game rooms', () => {
   it('reads a room and its owner as received', () => {
     const r = FriendlyMatchMakeRoom.fromJson(room('r1', { RoomName: 'r\uD800' }));
-    expect(r).toMatchObject({ roomName: 'r\uD800', gameType: 2, joinedPlayersCount: 1, maxNumberOfPlayers: 4, lobbyId: 'L1' });
+    expect(r).toMatchObject({
+      roomName: 'r\uD800',
+      gameType: 2,
+      joinedPlayersCount: 1,
+      maxNumberOfPlayers: 4,
+      lobbyId: 'L1',
+    });
     expect(r.ownerUser).toEqual(new UserInfo(3, 'Nima', 'a', undefined));
     expect(r.toString()).toBe(
       'RoomName: r\uD800,\nGameType: 2,\nOwnerUser: UserId: 3,\nUserName: Nima,\nAvatarUrl: a,\nProfileFrameId: null,,\nJoinedPlayersCount: 1,\nMaxNumberOfPlayers: 4,\nLobbyId: L1',
@@ -76,8 +87,24 @@ describe('friendly-game rooms', () => {
 });
 
 describe('bad input', () => {
-  const keys = ['RoomName', 'GameType', 'OwnerUser', 'JoinedPlayersCount', 'MaxNumberOfPlayers', 'LobbyId', 'CreatedAt', 'UserId', 'UserName', 'AvatarUrl', 'ProfileFrameId'];
-  itFailsOnlyWithJsonReadError({ FriendlyMatchMakeRoom: FriendlyMatchMakeRoom.fromJson, UserInfo: UserInfo.fromJson }, keys, { fixtures: [room('a')] });
+  const keys = [
+    'RoomName',
+    'GameType',
+    'OwnerUser',
+    'JoinedPlayersCount',
+    'MaxNumberOfPlayers',
+    'LobbyId',
+    'CreatedAt',
+    'UserId',
+    'UserName',
+    'AvatarUrl',
+    'ProfileFrameId',
+  ];
+  itFailsOnlyWithJsonReadError(
+    { FriendlyMatchMakeRoom: FriendlyMatchMakeRoom.fromJson, UserInfo: UserInfo.fromJson },
+    keys,
+    { fixtures: [room('a')] },
+  );
   itNeverFails(
     { parseFriendlyMatchMakeRooms: (json) => parseFriendlyMatchMakeRooms([json, [json, json]], () => undefined) },
     keys,

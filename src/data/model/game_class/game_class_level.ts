@@ -5,7 +5,11 @@ export enum GameClassLevel {
   pro = 2,
 }
 
-export const GAME_CLASS_LEVELS: readonly GameClassLevel[] = [GameClassLevel.beginner, GameClassLevel.mid, GameClassLevel.pro];
+export const GAME_CLASS_LEVELS: readonly GameClassLevel[] = [
+  GameClassLevel.beginner,
+  GameClassLevel.mid,
+  GameClassLevel.pro,
+];
 
 export function gameClassLevelText(level: GameClassLevel): string {
   return `GameClassLevel.${GameClassLevel[level]}`;

@@ -1,4 +1,11 @@
-import { expectObject, readBoolOr, readEnumIndex, readInt, readRecord, textForm } from '../../serialization/json_readers';
+import {
+  expectObject,
+  readBoolOr,
+  readEnumIndex,
+  readInt,
+  readRecord,
+  textForm,
+} from '../../serialization/json_readers';
 import { GAME_CLASS_LEVELS, GameClassLevel, gameClassLevelText } from './game_class_level';
 import { GameClassResultModel } from './game_class_result_model';
 

@@ -11,7 +11,13 @@ import { GameClassResultModel } from './game_class_result_model';
 
 quietDebugLog();
 
-const CLASS = { GameClass: 1, EntryFeeCoins: 100, WinResult: { Coin: 180, XpGain: 5 }, DrawResult: {}, LoseResult: { ScoreChange: -3 } };
+const CLASS = {
+  GameClass: 1,
+  EntryFeeCoins: 100,
+  WinResult: { Coin: 180, XpGain: 5 },
+  DrawResult: {},
+  LoseResult: { ScoreChange: -3 },
+};
 const GAME = {
   GameType: 3,
   MinVersionToPlay: 10,
@@ -23,7 +29,16 @@ const GAME = {
   MinNumberOfPlayers: 2,
   MatchMakeTimeout: 30,
 };
-const STAT = { GameType: 1, Wins: 2, GoldMedals: 0, SilverMedals: 1, BronzeMedals: 2, TotalGamesCount: 9, GameName: 'g', GameIconUrl: 'u' };
+const STAT = {
+  GameType: 1,
+  Wins: 2,
+  GoldMedals: 0,
+  SilverMedals: 1,
+  BronzeMedals: 2,
+  TotalGamesCount: 9,
+  GameName: 'g',
+  GameIconUrl: 'u',
+};
 
 describe('game classes', () => {
   it('read levels by wire value; out of range fails', () => {
@@ -32,7 +47,8 @@ describe('game classes', () => {
     expect(c.disabled).toBe(false);
     expect(c.drawResult).toEqual(new GameClassResultModel(undefined, undefined, undefined, undefined));
     expect(c.winResult).toMatchObject({ coin: 180, xpGain: 5, videoCoinBonus: undefined });
-    for (const bad of [3, -1, 1.5, '1']) expectReadError(() => GameClassModel.fromJson({ ...CLASS, GameClass: bad }), 'GameClass');
+    for (const bad of [3, -1, 1.5, '1'])
+      expectReadError(() => GameClassModel.fromJson({ ...CLASS, GameClass: bad }), 'GameClass');
   });
 
   it('nested outcome failures name their path', () => {
@@ -41,11 +57,16 @@ describe('game classes', () => {
   });
 
   it('the text form names the level member', () => {
-    expect(GameClassModel.fromJson(CLASS).toString()).toMatch(/^\{GameClass: GameClassLevel\.mid, EntryFeeCoins: 100, WinResult: \{Coin: 180/);
+    expect(GameClassModel.fromJson(CLASS).toString()).toMatch(
+      /^\{GameClass: GameClassLevel\.mid, EntryFeeCoins: 100, WinResult: \{Coin: 180/,
+    );
   });
 
   it.each([
-    [[GameClassLevel.pro, GameClassLevel.beginner, GameClassLevel.pro], [GameClassLevel.beginner, GameClassLevel.pro]],
+    [
+      [GameClassLevel.pro, GameClassLevel.beginner, GameClassLevel.pro],
+      [GameClassLevel.beginner, GameClassLevel.pro],
+    ],
     [[], []],
     [[GameClassLevel.mid, GameClassLevel.mid], [GameClassLevel.mid]],
   ])('filterAvailableGameClassLevels(%j) = %j', (levels, out) => {
@@ -69,7 +90,15 @@ describe('game list entries', () => {
 describe('game results', () => {
   it('a minimal result is a casual win with zeros', () => {
     const r = GameResultModel.fromJson({ GameMode: 1, UserId: 5, ResultStatus: 2 });
-    expect(r).toMatchObject({ gameMode: GameMode.Casual, resultStatus: GameResultStatus.Win, scoreChange: 0, finalScore: 0, coinGain: 0, xpGain: 0, videoRewardKey: undefined });
+    expect(r).toMatchObject({
+      gameMode: GameMode.Casual,
+      resultStatus: GameResultStatus.Win,
+      scoreChange: 0,
+      finalScore: 0,
+      coinGain: 0,
+      xpGain: 0,
+      videoRewardKey: undefined,
+    });
     expect(gameModeText(r.gameMode)).toBe('GameMode.Casual');
     expect(r.toString()).toContain('resultStatus: GameResultStatus.Win');
   });
@@ -84,7 +113,15 @@ describe('statistics', () => {
   it('missing league values read -1 and are written', () => {
     const s = GameStatSummaryModel.fromJson(STAT);
     expect([s.positionInCurrentLeague, s.scoreInCurrentLeague]).toEqual([-1, -1]);
-    expect(s.toJson()).toEqual({ GameType: 1, PositionInCurrentLeague: -1, ScoreInCurrentLeague: -1, Wins: 2, GoldMedals: 0, SilverMedals: 1, BronzeMedals: 2 });
+    expect(s.toJson()).toEqual({
+      GameType: 1,
+      PositionInCurrentLeague: -1,
+      ScoreInCurrentLeague: -1,
+      Wins: 2,
+      GoldMedals: 0,
+      SilverMedals: 1,
+      BronzeMedals: 2,
+    });
     expectReadError(() => GameStatSummaryModel.fromJson({ ...STAT, GameName: null }), 'GameName');
   });
 });
@@ -98,7 +135,29 @@ describe('bad input', () => {
       GameResultModel: GameResultModel.fromJson,
       GameStatSummaryModel: GameStatSummaryModel.fromJson,
     },
-    [...new Set([...Object.keys(CLASS), ...Object.keys(GAME), ...Object.keys(STAT), 'Disabled', 'DirectHostUrl', 'HelpUrl', 'CanPlayCasual', 'Coin', 'VideoCoinBonus', 'ScoreChange', 'XpGain', 'GameMode', 'UserId', 'ResultStatus', 'FinalScore', 'CoinGain', 'VideoRewardKey', 'PositionInCurrentLeague', 'ScoreInCurrentLeague'])],
+    [
+      ...new Set([
+        ...Object.keys(CLASS),
+        ...Object.keys(GAME),
+        ...Object.keys(STAT),
+        'Disabled',
+        'DirectHostUrl',
+        'HelpUrl',
+        'CanPlayCasual',
+        'Coin',
+        'VideoCoinBonus',
+        'ScoreChange',
+        'XpGain',
+        'GameMode',
+        'UserId',
+        'ResultStatus',
+        'FinalScore',
+        'CoinGain',
+        'VideoRewardKey',
+        'PositionInCurrentLeague',
+        'ScoreInCurrentLeague',
+      ]),
+    ],
     { fixtures: [CLASS, GAME, STAT, { GameMode: 1, UserId: 5, ResultStatus: 2 }] },
   );
 });

@@ -5,7 +5,11 @@ export enum GameResultStatus {
   Win = 2,
 }
 
-export const GAME_RESULT_STATUSES: readonly GameResultStatus[] = [GameResultStatus.Lose, GameResultStatus.Draw, GameResultStatus.Win];
+export const GAME_RESULT_STATUSES: readonly GameResultStatus[] = [
+  GameResultStatus.Lose,
+  GameResultStatus.Draw,
+  GameResultStatus.Win,
+];
 
 export function gameResultStatusText(status: GameResultStatus): string {
   return `GameResultStatus.${GameResultStatus[status]}`;

@@ -13,12 +13,22 @@ import { VipLog } from './vip_log';
 quietDebugLog();
 
 const S = 1_000_000;
-const BOARD = { TopUsers: [{ UserId: 1, Name: 'a', Score: 9 }], EndDateTime: '2024-03-08T00:00:00Z', RemainingTime: '1.02:03:04.5' };
+const BOARD = {
+  TopUsers: [{ UserId: 1, Name: 'a', Score: 9 }],
+  EndDateTime: '2024-03-08T00:00:00Z',
+  RemainingTime: '1.02:03:04.5',
+};
 
 describe('league boards', () => {
   it('an empty answer has no boards and -1 for position and score', () => {
     const m = LeaderboardModel.fromJson({});
-    expect(m).toMatchObject({ board: undefined, prevBoard: undefined, allTimeBestPlayerRecord: undefined, myPos: -1, myScore: -1 });
+    expect(m).toMatchObject({
+      board: undefined,
+      prevBoard: undefined,
+      allTimeBestPlayerRecord: undefined,
+      myPos: -1,
+      myScore: -1,
+    });
   });
 
   it('a board reads its league id default and remaining time', () => {
@@ -31,7 +41,10 @@ describe('league boards', () => {
   it('a board without EndDateTime, or with a non-text remaining time, fails', () => {
     expectReadError(() => LeaguesBoard.fromJson({ ...BOARD, EndDateTime: undefined }), 'EndDateTime');
     expectReadError(() => LeaguesBoard.fromJson({ ...BOARD, RemainingTime: 60 }), 'RemainingTime');
-    expectReadError(() => LeaderboardModel.fromJson({ board: { ...BOARD, TopUsers: [{ Score: '5' }] } }), 'board.TopUsers[0].Score');
+    expectReadError(
+      () => LeaderboardModel.fromJson({ board: { ...BOARD, TopUsers: [{ Score: '5' }] } }),
+      'board.TopUsers[0].Score',
+    );
   });
 
   it('boards, records and users round-trip through toJson', () => {
@@ -67,9 +80,14 @@ describe('player texts', () => {
 
 describe('other boards', () => {
   it('top-liked takes "TopUsers" first, then "topUsers", else an empty list', () => {
-    const both = TopLikedUsersResponse.fromJson({ TopUsers: [{ UserId: 1 }], topUsers: [{ UserId: 2 }, { UserId: 3 }] });
+    const both = TopLikedUsersResponse.fromJson({
+      TopUsers: [{ UserId: 1 }],
+      topUsers: [{ UserId: 2 }, { UserId: 3 }],
+    });
     expect(both.topUsers.map((u) => u.userId)).toEqual([1]);
-    expect(TopLikedUsersResponse.fromJson({ TopUsers: null, topUsers: [{ UserId: 2 }] }).topUsers.map((u) => u.userId)).toEqual([2]);
+    expect(
+      TopLikedUsersResponse.fromJson({ TopUsers: null, topUsers: [{ UserId: 2 }] }).topUsers.map((u) => u.userId),
+    ).toEqual([2]);
     expect(TopLikedUsersResponse.fromJson({}).topUsers).toEqual([]);
     expectReadError(() => TopLikedUsersResponse.fromJson({ TopUsers: 'x' }), 'TopUsers');
     const row = TopLikedUsersResponse.fromJson({ topUsers: [{ profileFrameId: 'f', TotalLikeAmount: 4 }] }).topUsers[0];
@@ -111,11 +129,51 @@ describe('bad input', () => {
       VipLog: VipLog.fromJson,
       LeagueReward: LeagueReward.fromJson,
     },
-    ['board', 'prevBoard', 'allTimeBestPlayerRecord', 'myPos', 'myScore', 'TopUsers', 'topUsers', 'myUserStat', 'LeagueId', 'EndDateTime', 'RemainingTime', 'UserId', 'Name', 'AvatarUrl', 'ProfileFrameId', 'profileFrameId', 'Score', 'XP', 'TotalLikeAmount', 'LikeCount', 'TimePurchasedUTC', 'DurationPassed', 'Rank', 'Rewards', 'Amount', 'RewardType'],
+    [
+      'board',
+      'prevBoard',
+      'allTimeBestPlayerRecord',
+      'myPos',
+      'myScore',
+      'TopUsers',
+      'topUsers',
+      'myUserStat',
+      'LeagueId',
+      'EndDateTime',
+      'RemainingTime',
+      'UserId',
+      'Name',
+      'AvatarUrl',
+      'ProfileFrameId',
+      'profileFrameId',
+      'Score',
+      'XP',
+      'TotalLikeAmount',
+      'LikeCount',
+      'TimePurchasedUTC',
+      'DurationPassed',
+      'Rank',
+      'Rewards',
+      'Amount',
+      'RewardType',
+    ],
     {
       fixtures: [
-        { board: BOARD, prevBoard: { ...BOARD, LeagueId: 2 }, allTimeBestPlayerRecord: { UserId: 3, Name: 'b', Score: 9 }, myPos: 1, myScore: 2 },
-        { topUsers: BOARD.TopUsers, myUserStat: { UserId: 5 }, TimePurchasedUTC: '2024-03-01T10:00:00Z', DurationPassed: '00:10:00', Rank: 1, Rewards: [{ RewardType: 1, Amount: 1 }] },
+        {
+          board: BOARD,
+          prevBoard: { ...BOARD, LeagueId: 2 },
+          allTimeBestPlayerRecord: { UserId: 3, Name: 'b', Score: 9 },
+          myPos: 1,
+          myScore: 2,
+        },
+        {
+          topUsers: BOARD.TopUsers,
+          myUserStat: { UserId: 5 },
+          TimePurchasedUTC: '2024-03-01T10:00:00Z',
+          DurationPassed: '00:10:00',
+          Rank: 1,
+          Rewards: [{ RewardType: 1, Amount: 1 }],
+        },
       ],
     },
   );

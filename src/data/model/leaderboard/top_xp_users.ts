@@ -10,7 +10,10 @@ export class TopXPUsers {
 
   static fromJson(json: unknown): TopXPUsers {
     const obj = expectObject(json, 'TopXPUsers');
-    return new TopXPUsers(readRecordList(obj, 'topUsers', LeaguesUser.fromJson), readRecord(obj, 'myUserStat', LeaguesUser.fromJson));
+    return new TopXPUsers(
+      readRecordList(obj, 'topUsers', LeaguesUser.fromJson),
+      readRecord(obj, 'myUserStat', LeaguesUser.fromJson),
+    );
   }
 
   toJson(): Record<string, unknown> {

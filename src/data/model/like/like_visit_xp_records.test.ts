@@ -14,20 +14,51 @@ import { SendLikeResult } from './send_like_result';
 quietDebugLog();
 
 const RESET = { NextResetUtc: '2024-03-01T00:00:00Z' };
-const CONFIG = { freeLikesPerDay: 3, coinPricePerLike: 5, superLikeGemPrice: 2, superLikeAmount: 10, likeCooldownHours: 12 };
+const CONFIG = {
+  freeLikesPerDay: 3,
+  coinPricePerLike: 5,
+  superLikeGemPrice: 2,
+  superLikeAmount: 10,
+  likeCooldownHours: 12,
+};
 const VISITOR = { VisitId: 1, UserId: 2, IsVIP: false, IsSeen: true, VisitedAt: '2024-03-01T10:00:00Z' };
 
 describe('like status', () => {
   it('with only the reset time every count is 0; without a configuration the cool-down is 24', () => {
     const s = LikeStatus.fromJson(RESET);
-    expect([s.freeLikesLeft, s.freeLikesPerDay, s.coinPricePerLike, s.superLikeGemPrice, s.superLikeAmount, s.likeCooldownHours]).toEqual([0, 0, 0, 0, 0, 0]);
-    expect(s.withConfigFallback()).toMatchObject({ likeCooldownHours: 24, freeLikesPerDay: 0, coinPricePerLike: 0, superLikeGemPrice: 0, superLikeAmount: 0 });
+    expect([
+      s.freeLikesLeft,
+      s.freeLikesPerDay,
+      s.coinPricePerLike,
+      s.superLikeGemPrice,
+      s.superLikeAmount,
+      s.likeCooldownHours,
+    ]).toEqual([0, 0, 0, 0, 0, 0]);
+    expect(s.withConfigFallback()).toMatchObject({
+      likeCooldownHours: 24,
+      freeLikesPerDay: 0,
+      coinPricePerLike: 0,
+      superLikeGemPrice: 0,
+      superLikeAmount: 0,
+    });
   });
 
   it('values at 0 or below come from the configuration; the rest stay', () => {
-    const s = LikeStatus.fromJson({ ...RESET, FreeLikesLeft: 1, CoinPricePerLike: 0, LikeCooldownHours: -1, SuperLikeAmount: 4 });
+    const s = LikeStatus.fromJson({
+      ...RESET,
+      FreeLikesLeft: 1,
+      CoinPricePerLike: 0,
+      LikeCooldownHours: -1,
+      SuperLikeAmount: 4,
+    });
     const f = s.withConfigFallback(CONFIG);
-    expect(f).toMatchObject({ freeLikesLeft: 1, coinPricePerLike: 5, likeCooldownHours: 12, superLikeAmount: 4, freeLikesPerDay: 3 });
+    expect(f).toMatchObject({
+      freeLikesLeft: 1,
+      coinPricePerLike: 5,
+      likeCooldownHours: 12,
+      superLikeAmount: 4,
+      freeLikesPerDay: 3,
+    });
     expect(f.nextResetUtc).toEqual(s.nextResetUtc);
   });
 
@@ -46,7 +77,10 @@ describe('likes', () => {
   });
 
   it('the status checks the counts it does not keep', () => {
-    expect(LikedReceivedStatus.fromJson({ TotalLikeAmount: 3, TotalLikeCount: 2 })).toMatchObject({ totalLikeAmount: 3, unseenLikeCount: 0 });
+    expect(LikedReceivedStatus.fromJson({ TotalLikeAmount: 3, TotalLikeCount: 2 })).toMatchObject({
+      totalLikeAmount: 3,
+      unseenLikeCount: 0,
+    });
     expectReadError(() => LikedReceivedStatus.fromJson({ UnseenLikeAmount: 'x' }), 'UnseenLikeAmount');
     expectReadError(() => MarkLikesSeenResult.fromJson({ MarkedAsSeenCount: 1.5 }), 'MarkedAsSeenCount');
   });
@@ -65,7 +99,10 @@ describe('visitors and XP', () => {
   it('a visitors reply without a list is empty; without HasPremiumSubs it fails', () => {
     expect(MyVisitorsResponse.fromJson({ HasPremiumSubs: false }).visitors).toEqual([]);
     expectReadError(() => MyVisitorsResponse.fromJson({ Visitors: [] }), 'HasPremiumSubs');
-    expectReadError(() => MyVisitorsResponse.fromJson({ HasPremiumSubs: true, Visitors: [{ ...VISITOR, IsSeen: undefined }] }), 'Visitors[0].IsSeen');
+    expectReadError(
+      () => MyVisitorsResponse.fromJson({ HasPremiumSubs: true, Visitors: [{ ...VISITOR, IsSeen: undefined }] }),
+      'Visitors[0].IsSeen',
+    );
   });
 
   it('a visitor with a null name has none; the visit time is the instant', () => {
@@ -76,9 +113,14 @@ describe('visitors and XP', () => {
 
   it('counts and XP are required integers', () => {
     expectReadError(() => VisitorsCountResponse.fromJson({ UnseenVisitCount: 1 }), 'TotalVisitCount');
-    expect(XpStatusModel.fromJson({ CurrentLevel: 3, ProgressInLevel: 40, IsMaxLevel: false, TotalXPNeededToLevelup: 100 }).toString()).toBe(
-      'currentLevel: 3\nprogressInLevel: 40\nisMaxLevel: false\ntotalXPNeededToLevelUp: 100',
-    );
+    expect(
+      XpStatusModel.fromJson({
+        CurrentLevel: 3,
+        ProgressInLevel: 40,
+        IsMaxLevel: false,
+        TotalXPNeededToLevelup: 100,
+      }).toString(),
+    ).toBe('currentLevel: 3\nprogressInLevel: 40\nisMaxLevel: false\ntotalXPNeededToLevelUp: 100');
   });
 });
 
@@ -96,7 +138,39 @@ describe('bad input', () => {
       VisitorModel: VisitorModel.fromJson,
       XpStatusModel: XpStatusModel.fromJson,
     },
-    ['FreeLikesLeft', 'FreeLikesPerDay', 'NextResetUtc', 'CoinPricePerLike', 'LikeCooldownHours', 'TotalLikeAmount', 'UnseenLikeCount', 'TotalLikeCount', 'Likes', 'LikeId', 'Name', 'IsVIP', 'CreatedAtUtc', 'Seen', 'LikeTypeName', 'MarkedAsSeenCount', 'CoinsRemaining', 'FreeLikesResetUtc', 'TargetUserId', 'UnseenVisitCount', 'TotalVisitCount', 'Visitors', 'HasPremiumSubs', 'VisitId', 'UserId', 'IsSeen', 'VisitedAt', 'CurrentLevel', 'ProgressInLevel', 'IsMaxLevel', 'TotalXPNeededToLevelup'],
+    [
+      'FreeLikesLeft',
+      'FreeLikesPerDay',
+      'NextResetUtc',
+      'CoinPricePerLike',
+      'LikeCooldownHours',
+      'TotalLikeAmount',
+      'UnseenLikeCount',
+      'TotalLikeCount',
+      'Likes',
+      'LikeId',
+      'Name',
+      'IsVIP',
+      'CreatedAtUtc',
+      'Seen',
+      'LikeTypeName',
+      'MarkedAsSeenCount',
+      'CoinsRemaining',
+      'FreeLikesResetUtc',
+      'TargetUserId',
+      'UnseenVisitCount',
+      'TotalVisitCount',
+      'Visitors',
+      'HasPremiumSubs',
+      'VisitId',
+      'UserId',
+      'IsSeen',
+      'VisitedAt',
+      'CurrentLevel',
+      'ProgressInLevel',
+      'IsMaxLevel',
+      'TotalXPNeededToLevelup',
+    ],
     {
       fixtures: [
         { ...RESET, FreeLikesLeft: 1, Likes: [{ CreatedAtUtc: '2024-03-01T10:00:00Z', Name: 'n' }] },

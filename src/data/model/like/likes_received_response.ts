@@ -11,7 +11,10 @@ export class LikesReceivedResponse {
   static fromJson(json: unknown): LikesReceivedResponse {
     const obj = expectObject(json, 'LikesReceivedResponse');
     traceLikeRead('LikesReceivedResponse', obj);
-    return new LikesReceivedResponse(readOptRecordList(obj, 'Likes', LikeReceived.fromJson), readIntOr(obj, 'TotalLikeAmount', 0));
+    return new LikesReceivedResponse(
+      readOptRecordList(obj, 'Likes', LikeReceived.fromJson),
+      readIntOr(obj, 'TotalLikeAmount', 0),
+    );
   }
 
   toString(): string {

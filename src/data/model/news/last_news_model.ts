@@ -13,7 +13,10 @@ export class LastNewsModel {
     readonly unseenCount: number,
   ) {}
 
-  static async getLastNewsFromList(news: readonly NewsModel[], lastSeen: NewsLastSeenSource): Promise<LastNewsModel | null> {
+  static async getLastNewsFromList(
+    news: readonly NewsModel[],
+    lastSeen: NewsLastSeenSource,
+  ): Promise<LastNewsModel | null> {
     if (news.length === 0) return null;
     const sorted = [...news].sort((a, b) => b.id - a.id);
     const newest = sorted[0]!;

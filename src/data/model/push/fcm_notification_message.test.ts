@@ -35,7 +35,9 @@ describe('push message kinds', () => {
     ['', 'getTypeEnum Error. Invalid FcmNotificationType : '],
     ['__proto__', 'getTypeEnum Error. Invalid FcmNotificationType : __proto__'],
   ])('%j is unknown and logs an error', (text, line) => {
-    expect(errorLines(() => expect(FcmNotificationMessage.getTypeEnum(text)).toBe(FcmNotificationType.unknown))).toEqual([line]);
+    expect(
+      errorLines(() => expect(FcmNotificationMessage.getTypeEnum(text)).toBe(FcmNotificationType.unknown)),
+    ).toEqual([line]);
   });
 
   it('text form', () => {
@@ -45,12 +47,26 @@ describe('push message kinds', () => {
 
 describe('bad input', () => {
   it('any text gives a member and never fails', () => {
-    const known = new Set(['PVMessage', 'ProfileSeen', 'FriendRequestReceive', 'FriendRequestAccepted', 'FriendRequestAccept', 'AcceptFriendRequest', 'ClanMessage']);
+    const known = new Set([
+      'PVMessage',
+      'ProfileSeen',
+      'FriendRequestReceive',
+      'FriendRequestAccepted',
+      'FriendRequestAccept',
+      'AcceptFriendRequest',
+      'ClanMessage',
+    ]);
     fc.assert(
-      fc.property(fc.oneof(fc.string(), fc.jsonValue().map((v) => JSON.stringify(v) ?? '')), (text) => {
-        const type = FcmNotificationMessage.getTypeEnum(text);
-        expect(type === FcmNotificationType.unknown).toBe(!known.has(text));
-      }),
+      fc.property(
+        fc.oneof(
+          fc.string(),
+          fc.jsonValue().map((v) => JSON.stringify(v) ?? ''),
+        ),
+        (text) => {
+          const type = FcmNotificationMessage.getTypeEnum(text);
+          expect(type === FcmNotificationType.unknown).toBe(!known.has(text));
+        },
+      ),
     );
   });
 });

@@ -1,4 +1,13 @@
-import { expectObject, formatUtcIso, keysText, readDateTime, readInt, readRecord, textForm, readTrace } from '../../serialization/json_readers';
+import {
+  expectObject,
+  formatUtcIso,
+  keysText,
+  readDateTime,
+  readInt,
+  readRecord,
+  textForm,
+  readTrace,
+} from '../../serialization/json_readers';
 import { QuestsModel } from './quests_model';
 
 /** The reply of the daily-quests operation. */
@@ -23,7 +32,11 @@ export class DailyQuestDetails {
   }
 
   toJson(): Record<string, unknown> {
-    return { UserId: this.userId, QuestsModel: this.questsModel.toJson(), ExpireTimeUTC: formatUtcIso(this.expireTimeUTC) };
+    return {
+      UserId: this.userId,
+      QuestsModel: this.questsModel.toJson(),
+      ExpireTimeUTC: formatUtcIso(this.expireTimeUTC),
+    };
   }
 
   toString(): string {

@@ -1,4 +1,13 @@
-import { expectObject, keysText, readBool, readInt, readRecordList, readString, textForm, readTrace } from '../../serialization/json_readers';
+import {
+  expectObject,
+  keysText,
+  readBool,
+  readInt,
+  readRecordList,
+  readString,
+  textForm,
+  readTrace,
+} from '../../serialization/json_readers';
 import { RewardModel } from '../reward/reward_model';
 
 /** Quest type of the quests done by watching a rewarded video. */

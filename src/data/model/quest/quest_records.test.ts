@@ -7,10 +7,23 @@ import { QuestsModel } from './quests_model';
 
 quietDebugLog();
 
-const QUEST = { Title: 't', MaxProgress: 3, Progress: 1, QuestType: 9, Done: false, RewardClaimed: false, Rewards: [{ RewardType: 0, Amount: 5 }] };
+const QUEST = {
+  Title: 't',
+  MaxProgress: 3,
+  Progress: 1,
+  QuestType: 9,
+  Done: false,
+  RewardClaimed: false,
+  Rewards: [{ RewardType: 0, Amount: 5 }],
+};
 const details = (quests: unknown[]) => ({
   UserId: 1,
-  QuestsModel: { Quests: quests, TotalQuestPointNeededForUltimateReward: 100, QuestPoints: 20, ClaimedUltimateReward: false },
+  QuestsModel: {
+    Quests: quests,
+    TotalQuestPointNeededForUltimateReward: 100,
+    QuestPoints: 20,
+    ClaimedUltimateReward: false,
+  },
   ExpireTimeUTC: '2024-03-01T20:30:00Z',
 });
 
@@ -29,7 +42,11 @@ describe('daily quests', () => {
   it.each([
     ['a quest without Rewards', details([{ ...QUEST, Rewards: undefined }]), 'QuestsModel.Quests[0].Rewards'],
     ['a quest without QuestType', details([{ ...QUEST, QuestType: undefined }]), 'QuestsModel.Quests[0].QuestType'],
-    ['a reward without Amount', details([{ ...QUEST, Rewards: [{ RewardType: 1 }] }]), 'QuestsModel.Quests[0].Rewards[0].Amount'],
+    [
+      'a reward without Amount',
+      details([{ ...QUEST, Rewards: [{ RewardType: 1 }] }]),
+      'QuestsModel.Quests[0].Rewards[0].Amount',
+    ],
     ['Done given as 1', details([{ ...QUEST, Done: 1 }]), 'QuestsModel.Quests[0].Done'],
     ['a bad expiry', { ...details([]), ExpireTimeUTC: 'tonight' }, 'ExpireTimeUTC'],
   ])('%s fails the whole reply', (_name, json, field) => {
@@ -37,7 +54,12 @@ describe('daily quests', () => {
   });
 
   it('the summary reads and writes back', () => {
-    const s = DailyQuestSummary.fromJson({ UnclaimedRewardsCount: 1, QuestsDoneCount: 2, TotalQuestsCount: 5, ExpireTimeUTC: '2024-03-01T20:30:00+03:30' });
+    const s = DailyQuestSummary.fromJson({
+      UnclaimedRewardsCount: 1,
+      QuestsDoneCount: 2,
+      TotalQuestsCount: 5,
+      ExpireTimeUTC: '2024-03-01T20:30:00+03:30',
+    });
     expect(s.expireTimeUTC.toISOString()).toBe('2024-03-01T17:00:00.000Z');
     expect(DailyQuestSummary.fromJson(s.toJson())).toEqual(s);
     expectReadError(() => DailyQuestSummary.fromJson({ UnclaimedRewardsCount: 1 }), 'QuestsDoneCount');
@@ -46,8 +68,32 @@ describe('daily quests', () => {
 
 describe('bad input', () => {
   itFailsOnlyWithJsonReadError(
-    { DailyQuestDetails: DailyQuestDetails.fromJson, QuestsModel: QuestsModel.fromJson, Quest: Quest.fromJson, DailyQuestSummary: DailyQuestSummary.fromJson },
-    [...Object.keys(QUEST), 'UserId', 'QuestsModel', 'ExpireTimeUTC', 'Quests', 'TotalQuestPointNeededForUltimateReward', 'QuestPoints', 'ClaimedUltimateReward', 'UnclaimedRewardsCount', 'QuestsDoneCount', 'TotalQuestsCount', 'RewardType', 'Amount'],
-    { fixtures: [details([QUEST]), { UnclaimedRewardsCount: 1, QuestsDoneCount: 2, TotalQuestsCount: 5, ExpireTimeUTC: '2024-03-01T20:30:00Z' }] },
+    {
+      DailyQuestDetails: DailyQuestDetails.fromJson,
+      QuestsModel: QuestsModel.fromJson,
+      Quest: Quest.fromJson,
+      DailyQuestSummary: DailyQuestSummary.fromJson,
+    },
+    [
+      ...Object.keys(QUEST),
+      'UserId',
+      'QuestsModel',
+      'ExpireTimeUTC',
+      'Quests',
+      'TotalQuestPointNeededForUltimateReward',
+      'QuestPoints',
+      'ClaimedUltimateReward',
+      'UnclaimedRewardsCount',
+      'QuestsDoneCount',
+      'TotalQuestsCount',
+      'RewardType',
+      'Amount',
+    ],
+    {
+      fixtures: [
+        details([QUEST]),
+        { UnclaimedRewardsCount: 1, QuestsDoneCount: 2, TotalQuestsCount: 5, ExpireTimeUTC: '2024-03-01T20:30:00Z' },
+      ],
+    },
   );
 });

@@ -1,4 +1,12 @@
-import { expectObject, keysText, readBool, readInt, readRecordList, textForm, readTrace } from '../../serialization/json_readers';
+import {
+  expectObject,
+  keysText,
+  readBool,
+  readInt,
+  readRecordList,
+  textForm,
+  readTrace,
+} from '../../serialization/json_readers';
 import { Quest } from './quest';
 
 /** The day's quests and the points toward the ultimate reward. */

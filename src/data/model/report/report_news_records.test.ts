@@ -32,8 +32,23 @@ describe('report bodies', () => {
   });
 
   it('the error report builds its app version', () => {
-    const r = ReportErrorCreateModel.fromVersionInfo('Pixel', 'boom', '{gameName: x, gameType: 1}', 'Android_34', 9, 37, '1.4.2');
-    expect(r.toJson()).toEqual({ UserId: 9, DeviceInfo: 'Pixel', OSInfo: 'Android_34', ErrorMsg: 'boom', MetaData: '{gameName: x, gameType: 1}', AppVersion: '1.4.2(37)' });
+    const r = ReportErrorCreateModel.fromVersionInfo(
+      'Pixel',
+      'boom',
+      '{gameName: x, gameType: 1}',
+      'Android_34',
+      9,
+      37,
+      '1.4.2',
+    );
+    expect(r.toJson()).toEqual({
+      UserId: 9,
+      DeviceInfo: 'Pixel',
+      OSInfo: 'Android_34',
+      ErrorMsg: 'boom',
+      MetaData: '{gameName: x, gameType: 1}',
+      AppVersion: '1.4.2(37)',
+    });
   });
 });
 

@@ -1,10 +1,4 @@
-import {
-  expectObject,
-  readBoolOr,
-  readStringOr,
-  traceRead,
-  type JsonObject,
-} from '../../serialization/json_readers';
+import { expectObject, readBoolOr, readStringOr, traceRead, type JsonObject } from '../../serialization/json_readers';
 
 const HEADING = /^(#){1,6}(.+)?/m;
 

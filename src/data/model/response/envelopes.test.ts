@@ -1,7 +1,12 @@
 import { describe, expect, it } from 'vitest';
 import { AppLogger } from '../../../utils/app_logger';
 import { setReadTracing } from '../../serialization/json_readers';
-import { expectReadError, itFailsOnlyWithJsonReadError, itNeverFails, quietDebugLog } from '../../serialization/read_test_support';
+import {
+  expectReadError,
+  itFailsOnlyWithJsonReadError,
+  itNeverFails,
+  quietDebugLog,
+} from '../../serialization/read_test_support';
 import { BaseChatHubResponse } from './base_chat_hub_response';
 import { BaseRemoteApiResponse } from './base_remote_api_response';
 import { FriendlyGameRoomActionResponse } from './friendly_game_room_action_response';
@@ -83,7 +88,9 @@ describe('FriendlyGameRoomActionResponse.fromHubResult', () => {
   });
 
   it('text form adds the room', () => {
-    expect(FriendlyGameRoomActionResponse.fromHubResult({ OK: true, RoomId: 'r' }).toString()).toBe('OK: true,\nMessage: ,\nRoomId: r');
+    expect(FriendlyGameRoomActionResponse.fromHubResult({ OK: true, RoomId: 'r' }).toString()).toBe(
+      'OK: true,\nMessage: ,\nRoomId: r',
+    );
   });
 });
 
@@ -114,5 +121,9 @@ describe('bad input', () => {
     ['OK', 'Done', 'Message', 'TimeoutSeconds'],
     { fixtures: [{ OK: true, Message: 'm', TimeoutSeconds: 3 }] },
   );
-  itNeverFails({ 'FriendlyGameRoomActionResponse.fromHubResult': FriendlyGameRoomActionResponse.fromHubResult }, ['OK', 'RoomId', 'Message']);
+  itNeverFails({ 'FriendlyGameRoomActionResponse.fromHubResult': FriendlyGameRoomActionResponse.fromHubResult }, [
+    'OK',
+    'RoomId',
+    'Message',
+  ]);
 });

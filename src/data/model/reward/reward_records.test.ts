@@ -53,12 +53,17 @@ describe('rewards', () => {
     expect(RewardModel.fromJson(r.toJson())).toEqual(r);
   });
 
-  it.each([[{ RewardType: 1 }], [{ RewardType: 1, Amount: '5' }], [{ RewardType: 1, Amount: 5.5 }]])('%j fails on Amount', (json) => {
-    expectReadError(() => RewardModel.fromJson(json), 'Amount');
-  });
+  it.each([[{ RewardType: 1 }], [{ RewardType: 1, Amount: '5' }], [{ RewardType: 1, Amount: 5.5 }]])(
+    '%j fails on Amount',
+    (json) => {
+      expectReadError(() => RewardModel.fromJson(json), 'Amount');
+    },
+  );
 
   it('text form', () => {
-    expect(new RewardModel(RewardTypeEnum.gem, 3).toString()).toBe('rewardType: RewardTypeEnum.gem\nrewardType.index: 7\namount: 3\n');
+    expect(new RewardModel(RewardTypeEnum.gem, 3).toString()).toBe(
+      'rewardType: RewardTypeEnum.gem\nrewardType.index: 7\namount: 3\n',
+    );
   });
 });
 
@@ -69,7 +74,9 @@ describe('luck wheel', () => {
     const s = SpinnerRewardStatusModel.fromJson(STATUS);
     expect([s.freeReady, s.videoReady, s.showTimer]).toEqual([false, false, false]);
     expect(s.dateTime.toISOString()).toBe('2024-03-01T10:00:00.000Z');
-    expect(s.toString()).toBe('freeReady: false\nvideoReady: false\nshowTimer: false\ndateTime: 2024-03-01T13:30:00.000\n');
+    expect(s.toString()).toBe(
+      'freeReady: false\nvideoReady: false\nshowTimer: false\ndateTime: 2024-03-01T13:30:00.000\n',
+    );
   });
 
   it('mistyped flags or time fail', () => {
@@ -80,15 +87,44 @@ describe('luck wheel', () => {
   it('a spin needs its index; nested failures name their path', () => {
     const spin = { GottenReward: { RewardType: 0, Amount: 10 }, SpinnerStatus: STATUS, SpinnerRewardIndex: 3 };
     expect(SpinnerRewardModel.fromJson(spin).spinnerRewardIndex).toBe(3);
-    expectReadError(() => SpinnerRewardModel.fromJson({ ...spin, SpinnerRewardIndex: undefined }), 'SpinnerRewardIndex');
-    expectReadError(() => SpinnerRewardModel.fromJson({ ...spin, SpinnerStatus: {} }), 'SpinnerStatus.AvailableDateTimeUTC');
+    expectReadError(
+      () => SpinnerRewardModel.fromJson({ ...spin, SpinnerRewardIndex: undefined }),
+      'SpinnerRewardIndex',
+    );
+    expectReadError(
+      () => SpinnerRewardModel.fromJson({ ...spin, SpinnerStatus: {} }),
+      'SpinnerStatus.AvailableDateTimeUTC',
+    );
   });
 });
 
 describe('bad input', () => {
   itFailsOnlyWithJsonReadError(
-    { RewardModel: RewardModel.fromJson, SpinnerRewardStatusModel: SpinnerRewardStatusModel.fromJson, SpinnerRewardModel: SpinnerRewardModel.fromJson },
-    ['rewardType', 'RewardType', 'Amount', 'FreeReady', 'VideoReady', 'ShowTimer', 'AvailableDateTimeUTC', 'GottenReward', 'SpinnerStatus', 'SpinnerRewardIndex'],
-    { fixtures: [{ GottenReward: { RewardType: 0, Amount: 10 }, SpinnerStatus: { AvailableDateTimeUTC: '2024-03-01T10:00:00Z', FreeReady: true }, SpinnerRewardIndex: 3 }] },
+    {
+      RewardModel: RewardModel.fromJson,
+      SpinnerRewardStatusModel: SpinnerRewardStatusModel.fromJson,
+      SpinnerRewardModel: SpinnerRewardModel.fromJson,
+    },
+    [
+      'rewardType',
+      'RewardType',
+      'Amount',
+      'FreeReady',
+      'VideoReady',
+      'ShowTimer',
+      'AvailableDateTimeUTC',
+      'GottenReward',
+      'SpinnerStatus',
+      'SpinnerRewardIndex',
+    ],
+    {
+      fixtures: [
+        {
+          GottenReward: { RewardType: 0, Amount: 10 },
+          SpinnerStatus: { AvailableDateTimeUTC: '2024-03-01T10:00:00Z', FreeReady: true },
+          SpinnerRewardIndex: 3,
+        },
+      ],
+    },
   );
 });

@@ -35,8 +35,12 @@ export class ShopInfoResponse {
     const configJson = getOwn(obj, 'ShopConfig');
     readTrace(() => `ShopInfoResponse.fromJson shopConfigJson: ${textForm(configJson)}]}`);
     if (isJsonObject(configJson)) {
-      for (const key of Object.keys(configJson)) readTrace(() => `ShopInfoResponse.fromJson shopConfigJson.key: ${key}]}`);
-      readTrace(() => `ShopInfoResponse.fromJson shopConfigJson.GiftGemPacks: ${textForm(getOwn(configJson, 'GiftGemPacks'))}]}`);
+      for (const key of Object.keys(configJson))
+        readTrace(() => `ShopInfoResponse.fromJson shopConfigJson.key: ${key}]}`);
+      readTrace(
+        () =>
+          `ShopInfoResponse.fromJson shopConfigJson.GiftGemPacks: ${textForm(getOwn(configJson, 'GiftGemPacks'))}]}`,
+      );
     }
     const showFreeGift = readBool(obj, 'ShowFreeGift');
     readTrace(() => `formattedStringDateTime: ${textForm(getOwn(obj, 'TimeToGetFreeReward'))}`);
@@ -45,7 +49,13 @@ export class ShopInfoResponse {
     const coinCount = readInt(obj, 'CoinCount');
     const gemCount = readIntOr(obj, 'GemCount', 0);
     readTrace(() => `ShopInfoResponse GemCount: ${gemCount}`);
-    return new ShopInfoResponse(showFreeGift, time, coinCount, gemCount, readRecord(obj, 'ShopConfig', ShopConfig.fromJson));
+    return new ShopInfoResponse(
+      showFreeGift,
+      time,
+      coinCount,
+      gemCount,
+      readRecord(obj, 'ShopConfig', ShopConfig.fromJson),
+    );
   }
 
   toJson(): Record<string, unknown> {

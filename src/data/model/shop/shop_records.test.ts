@@ -14,7 +14,13 @@ import { VipPack } from './vip_pack';
 
 quietDebugLog();
 
-const INFO = { ShowFreeGift: true, TimeToGetFreeReward: '2024-03-01T10:00:00Z', CoinCount: 100, GemCount: 5, ShopConfig: {} };
+const INFO = {
+  ShowFreeGift: true,
+  TimeToGetFreeReward: '2024-03-01T10:00:00Z',
+  CoinCount: 100,
+  GemCount: 5,
+  ShopConfig: {},
+};
 
 describe('shop information', () => {
   it('reads the balance; without GemCount there are 0 gems', () => {
@@ -29,7 +35,11 @@ describe('shop information', () => {
     ['a text CoinCount', { ...INFO, CoinCount: '100' }, 'CoinCount'],
     ['a bad time', { ...INFO, TimeToGetFreeReward: 'later' }, 'TimeToGetFreeReward'],
     ['a text ShowFreeGift', { ...INFO, ShowFreeGift: 'true' }, 'ShowFreeGift'],
-    ['a bad pack deep inside', { ...INFO, ShopConfig: { GiftGemPacks: [{ Sku: 's' }, { Sku: 1 }] } }, 'ShopConfig.GiftGemPacks[1].Sku'],
+    [
+      'a bad pack deep inside',
+      { ...INFO, ShopConfig: { GiftGemPacks: [{ Sku: 's' }, { Sku: 1 }] } },
+      'ShopConfig.GiftGemPacks[1].Sku',
+    ],
     ['a pack list that is not a list', { ...INFO, ShopConfig: { CoinPacks: {} } }, 'ShopConfig.CoinPacks'],
   ])('%s fails', (_name, json, field) => {
     expectReadError(() => ShopInfoResponse.fromJson(json), field);
@@ -37,13 +47,24 @@ describe('shop information', () => {
 
   it('an empty config has six empty lists', () => {
     const c = ShopConfig.fromJson({});
-    expect([c.coinPacks, c.vipPacks, c.gemPacks, c.giftCoinPacks, c.giftVipPacks, c.giftGemPacks]).toEqual([[], [], [], [], [], []]);
+    expect([c.coinPacks, c.vipPacks, c.gemPacks, c.giftCoinPacks, c.giftVipPacks, c.giftGemPacks]).toEqual([
+      [],
+      [],
+      [],
+      [],
+      [],
+      [],
+    ]);
   });
 
   it('its written form reads back', () => {
     const r = ShopInfoResponse.fromJson({
       ...INFO,
-      ShopConfig: { CoinPacks: [{ Sku: 'c1', Amount: 1000, PriceInToman: 50000 }], VIPPacks: [{ Sku: 'v', Amount: 30 }], GiftGemPacks: [{ Sku: 'g', Amount: '10' }] },
+      ShopConfig: {
+        CoinPacks: [{ Sku: 'c1', Amount: 1000, PriceInToman: 50000 }],
+        VIPPacks: [{ Sku: 'v', Amount: 30 }],
+        GiftGemPacks: [{ Sku: 'g', Amount: '10' }],
+      },
     });
     expect(r.toJson()['TimeToGetFreeReward']).toBe(formatLocalIso(r.timeToGetFreeReward));
     expect(ShopInfoResponse.fromJson(r.toJson())).toEqual(r);
@@ -64,8 +85,14 @@ describe('packs', () => {
     expect(CoinPack.fromJson({ Sku: 's' })).toMatchObject({ sku: 's', amount: 0, priceInToman: 0 });
     expectReadError(() => CoinPack.fromJson({ Sku: 's', Amount: '10' }), 'Amount');
     expectReadError(() => VipPack.fromJson({ Sku: 's', PriceInToman: 9.5 }), 'PriceInToman');
-    expect(GemPack.fromJson({ Sku: 's', Amount: '10', PriceInToman: 99.9 })).toMatchObject({ amount: 10, priceInToman: 99 });
-    expect(GemPack.fromJson({ Sku: 's', Amount: 'ten', PriceInToman: true })).toMatchObject({ amount: 0, priceInToman: 0 });
+    expect(GemPack.fromJson({ Sku: 's', Amount: '10', PriceInToman: 99.9 })).toMatchObject({
+      amount: 10,
+      priceInToman: 99,
+    });
+    expect(GemPack.fromJson({ Sku: 's', Amount: 'ten', PriceInToman: true })).toMatchObject({
+      amount: 0,
+      priceInToman: 0,
+    });
     expectReadError(() => GemPack.fromJson({ Amount: 1 }), 'Sku');
   });
 });
@@ -96,13 +123,20 @@ describe('special offers', () => {
   });
 
   it('mixed rewards sum for analytics', () => {
-    const o = ShopOffer.fromJson({ Rewards: [{ rewardType: 0, Amount: 100 }, { rewardType: 1, Amount: 7 }] });
+    const o = ShopOffer.fromJson({
+      Rewards: [
+        { rewardType: 0, Amount: 100 },
+        { rewardType: 1, Amount: 7 },
+      ],
+    });
     expect([o.isCoinOnly, o.isVipOnly, o.analyticsAmount]).toEqual([false, false, 107]);
   });
 
   it('an end time that does not parse is no end; with Z it is that instant', () => {
     expect(ShopOffer.fromJson({ EndTime: 'tomorrow' }).endTime).toBeNull();
-    expect(ShopOffer.fromJson({ endTime: '2024-03-01T10:00:00Z' }).endTime?.toISOString()).toBe('2024-03-01T10:00:00.000Z');
+    expect(ShopOffer.fromJson({ endTime: '2024-03-01T10:00:00Z' }).endTime?.toISOString()).toBe(
+      '2024-03-01T10:00:00.000Z',
+    );
     expect(ShopOffer.fromJson({ Title: 5, BannerImageUrl: 'b' })).toMatchObject({ title: '5', bannerImageUrl: 'b' });
   });
 });
@@ -118,10 +152,43 @@ describe('bad input', () => {
       ShopOffer: ShopOffer.fromJson,
       ShopOfferReward: ShopOfferReward.fromJson,
     },
-    ['ShowFreeGift', 'TimeToGetFreeReward', 'CoinCount', 'GemCount', 'ShopConfig', 'CoinPacks', 'VIPPacks', 'GemPacks', 'GiftCoinPacks', 'GiftVIPPacks', 'GiftGemPacks', 'Sku', 'Amount', 'PriceInToman', 'OfferId', 'offerId', 'Rewards', 'rewards', 'rewardType', 'RewardType', 'amount', 'Title', 'EndTime', 'endTime', 'DiscountPercent'],
+    [
+      'ShowFreeGift',
+      'TimeToGetFreeReward',
+      'CoinCount',
+      'GemCount',
+      'ShopConfig',
+      'CoinPacks',
+      'VIPPacks',
+      'GemPacks',
+      'GiftCoinPacks',
+      'GiftVIPPacks',
+      'GiftGemPacks',
+      'Sku',
+      'Amount',
+      'PriceInToman',
+      'OfferId',
+      'offerId',
+      'Rewards',
+      'rewards',
+      'rewardType',
+      'RewardType',
+      'amount',
+      'Title',
+      'EndTime',
+      'endTime',
+      'DiscountPercent',
+    ],
     {
       fixtures: [
-        { ...INFO, ShopConfig: { CoinPacks: [{ Sku: 'c', Amount: 1, PriceInToman: 2 }], VIPPacks: [{ Sku: 'v' }], GiftGemPacks: [{ Sku: 'g', Amount: '3' }] } },
+        {
+          ...INFO,
+          ShopConfig: {
+            CoinPacks: [{ Sku: 'c', Amount: 1, PriceInToman: 2 }],
+            VIPPacks: [{ Sku: 'v' }],
+            GiftGemPacks: [{ Sku: 'g', Amount: '3' }],
+          },
+        },
         { OfferId: 1, Rewards: [{ rewardType: 'gem', Amount: 2 }], Title: 't', EndTime: '2024-03-01T10:00:00Z' },
       ],
     },

@@ -6,7 +6,15 @@ import { StickerModel } from './sticker_model';
 import { StickerPackModel } from './sticker_pack_model';
 import { StickerPackType } from './sticker_pack_type';
 
-const PACK = { PackId: 'cats', IsVIP: false, Type: 'webp', Name: 'Cats', IconUrl: 'i', Directory: 'd', Stickers: [{ StickerId: '12', Url: 'u12' }] };
+const PACK = {
+  PackId: 'cats',
+  IsVIP: false,
+  Type: 'webp',
+  Name: 'Cats',
+  IconUrl: 'i',
+  Directory: 'd',
+  Stickers: [{ StickerId: '12', Url: 'u12' }],
+};
 
 describe('sticker packs', () => {
   it('every sticker knows its pack', () => {
@@ -33,12 +41,23 @@ describe('sticker packs', () => {
     ['PNG', false, false, true],
     ['', false, false, true],
   ])('file type %j', (type, image, tgs, unknown) => {
-    expect([StickerPackType.isImageType(type), StickerPackType.isTgsType(type), StickerPackType.isUnknownType(type)]).toEqual([image, tgs, unknown]);
+    expect([
+      StickerPackType.isImageType(type),
+      StickerPackType.isTgsType(type),
+      StickerPackType.isUnknownType(type),
+    ]).toEqual([image, tgs, unknown]);
   });
 
   it('written maps and text forms', () => {
     const p = StickerPackModel.fromJson(PACK);
-    expect(p.toJson()).toEqual({ PackId: 'cats', IsVIP: false, Type: 'webp', Name: 'Cats', IconUrl: 'i', Directory: 'd' });
+    expect(p.toJson()).toEqual({
+      PackId: 'cats',
+      IsVIP: false,
+      Type: 'webp',
+      Name: 'Cats',
+      IconUrl: 'i',
+      Directory: 'd',
+    });
     const recent = new RecentStickerModel('12', 'u12', p);
     expect(recent.getUniqueStickerId()).toBe('cats_12');
     expect(recent.toJson()).toEqual({ StickerId: '12', Url: 'u12', StickerPackModel: p.toJson() });

@@ -10,7 +10,10 @@ export function userNotificationPreferenceModeText(mode: UserNotificationPrefere
 }
 
 /** Server flag off is disabled; on, the device's in-app flag tells enabled from inAppHidden. */
-export function userNotificationPreferenceModeFrom(serverEnabled: boolean, inAppEnabled: boolean): UserNotificationPreferenceMode {
+export function userNotificationPreferenceModeFrom(
+  serverEnabled: boolean,
+  inAppEnabled: boolean,
+): UserNotificationPreferenceMode {
   if (!serverEnabled) return UserNotificationPreferenceMode.disabled;
   return inAppEnabled ? UserNotificationPreferenceMode.enabled : UserNotificationPreferenceMode.inAppHidden;
 }

@@ -1,5 +1,10 @@
 import { describe, expect, it } from 'vitest';
-import { expectReadError, itFailsOnlyWithJsonReadError, itNeverFails, quietDebugLog } from '../../serialization/read_test_support';
+import {
+  expectReadError,
+  itFailsOnlyWithJsonReadError,
+  itNeverFails,
+  quietDebugLog,
+} from '../../serialization/read_test_support';
 import { BlockedUserModel } from './blocked_user_model';
 import { ProfilePreviewData } from './profile_preview_data';
 import {
@@ -18,21 +23,28 @@ describe('profile previews', () => {
 
   it('a newer null name keeps the old one; a known null frame clears it', () => {
     const m = older.mergedWith(new ProfilePreviewData(1, null, null, null, true));
-    expect([m.name, m.profileFrameId, m.hasProfileFrameId, m.avatarUrl, m.isVip, m.level]).toEqual(['A', null, true, 'av', true, 4]);
+    expect([m.name, m.profileFrameId, m.hasProfileFrameId, m.avatarUrl, m.isVip, m.level]).toEqual([
+      'A',
+      null,
+      true,
+      'av',
+      true,
+      4,
+    ]);
   });
 
   it('an unknown frame in the newer one keeps the old frame, whatever id it carries', () => {
     const m = older.mergedWith(new ProfilePreviewData(2, 'B', null, 'G', false, 'ban', true, false, 9));
-    expect([m.userId, m.name, m.profileFrameId, m.hasProfileFrameId, m.profileBannerId, m.hasProfileBannerId, m.isVip, m.level]).toEqual([
-      1,
-      'B',
-      'F',
-      true,
-      'ban',
-      true,
-      false,
-      9,
-    ]);
+    expect([
+      m.userId,
+      m.name,
+      m.profileFrameId,
+      m.hasProfileFrameId,
+      m.profileBannerId,
+      m.hasProfileBannerId,
+      m.isVip,
+      m.level,
+    ]).toEqual([1, 'B', 'F', true, 'ban', true, false, 9]);
   });
 });
 
@@ -41,7 +53,9 @@ describe('blocked users', () => {
     const b = BlockedUserModel.fromJson({ UserId: '42', Name: '', IsVIP: 'true', AvatarUrl: 7 });
     expect(b).toMatchObject({ userId: 42, name: null, isVIP: false, avatarUrl: '7', blockedAt: null });
     expect(BlockedUserModel.fromJson({ UserId: 'x', BlockedAt: 'soon' })).toMatchObject({ userId: 0, blockedAt: null });
-    expect(BlockedUserModel.fromJson({ BlockedAt: '2024-03-01T10:00:00Z' }).blockedAt?.toISOString()).toBe('2024-03-01T10:00:00.000Z');
+    expect(BlockedUserModel.fromJson({ BlockedAt: '2024-03-01T10:00:00Z' }).blockedAt?.toISOString()).toBe(
+      '2024-03-01T10:00:00.000Z',
+    );
   });
 });
 
@@ -54,7 +68,10 @@ describe('user search rows', () => {
   });
 
   it('takes the first present frame key and fails on a mistyped one', () => {
-    expect(UserSearchResponseModel.fromJson({ UserId: 5, ProfileFrameId: null, profileFrameId: 'p', FrameId: 'f' }).profileFrameId).toBe('p');
+    expect(
+      UserSearchResponseModel.fromJson({ UserId: 5, ProfileFrameId: null, profileFrameId: 'p', FrameId: 'f' })
+        .profileFrameId,
+    ).toBe('p');
     expectReadError(() => UserSearchResponseModel.fromJson({ UserId: 5, profileFrameId: 3 }), 'profileFrameId');
     expectReadError(() => UserSearchResponseModel.fromJson({ FrameId: 'f' }), 'UserId');
     expectReadError(() => UserSearchResponseModel.fromJson({ UserId: 5, Name: 1 }), 'Name');
@@ -90,9 +107,27 @@ describe('notification settings', () => {
 });
 
 describe('bad input', () => {
-  const keys = ['UserId', 'Name', 'AvatarUrl', 'ProfileFrameId', 'profileFrameId', 'FrameId', 'IsVIP', 'BlockedAt', 'ProfileNotifEnabled', 'FriendNotifEnabled'];
-  itFailsOnlyWithJsonReadError({ UserSearchResponseModel: UserSearchResponseModel.fromJson, UserSettingsViewModel: UserSettingsViewModel.fromJson }, keys, {
-    fixtures: [{ UserId: 5, Name: 'n', FrameId: 'f', IsVIP: true, ProfileNotifEnabled: false }],
-  });
+  const keys = [
+    'UserId',
+    'Name',
+    'AvatarUrl',
+    'ProfileFrameId',
+    'profileFrameId',
+    'FrameId',
+    'IsVIP',
+    'BlockedAt',
+    'ProfileNotifEnabled',
+    'FriendNotifEnabled',
+  ];
+  itFailsOnlyWithJsonReadError(
+    {
+      UserSearchResponseModel: UserSearchResponseModel.fromJson,
+      UserSettingsViewModel: UserSettingsViewModel.fromJson,
+    },
+    keys,
+    {
+      fixtures: [{ UserId: 5, Name: 'n', FrameId: 'f', IsVIP: true, ProfileNotifEnabled: false }],
+    },
+  );
   itNeverFails({ BlockedUserModel: BlockedUserModel.fromJson }, keys);
 });

@@ -9,14 +9,19 @@ export class UserSettingsViewModel {
 
   static fromJson(json: unknown): UserSettingsViewModel {
     const obj = expectObject(json, 'UserSettingsViewModel');
-    return new UserSettingsViewModel(readBoolOr(obj, 'ProfileNotifEnabled', true), readBoolOr(obj, 'FriendNotifEnabled', true));
+    return new UserSettingsViewModel(
+      readBoolOr(obj, 'ProfileNotifEnabled', true),
+      readBoolOr(obj, 'FriendNotifEnabled', true),
+    );
   }
 
   toJson(): Record<string, unknown> {
     return { ProfileNotifEnabled: this.profileNotifEnabled, FriendNotifEnabled: this.friendNotifEnabled };
   }
 
-  copyWith(changes: { profileNotifEnabled?: boolean | null; friendNotifEnabled?: boolean | null } = {}): UserSettingsViewModel {
+  copyWith(
+    changes: { profileNotifEnabled?: boolean | null; friendNotifEnabled?: boolean | null } = {},
+  ): UserSettingsViewModel {
     return new UserSettingsViewModel(
       changes.profileNotifEnabled ?? this.profileNotifEnabled,
       changes.friendNotifEnabled ?? this.friendNotifEnabled,

@@ -1,4 +1,11 @@
-import { expectObject, getOwn, readBool, readOptRecordList, textForm, readTrace } from '../../serialization/json_readers';
+import {
+  expectObject,
+  getOwn,
+  readBool,
+  readOptRecordList,
+  textForm,
+  readTrace,
+} from '../../serialization/json_readers';
 import { traceVisitRead } from './visit_trace';
 import { VisitorModel } from './visitor_model';
 
@@ -13,7 +20,10 @@ export class MyVisitorsResponse {
     const obj = expectObject(json, 'MyVisitorsResponse');
     traceVisitRead('MyVisitorsModel.fromJson', obj);
     readTrace(() => `key visitorsArray: ${textForm(getOwn(obj, 'Visitors'))}`);
-    return new MyVisitorsResponse(readOptRecordList(obj, 'Visitors', VisitorModel.fromJson), readBool(obj, 'HasPremiumSubs'));
+    return new MyVisitorsResponse(
+      readOptRecordList(obj, 'Visitors', VisitorModel.fromJson),
+      readBool(obj, 'HasPremiumSubs'),
+    );
   }
 
   toString(): string {

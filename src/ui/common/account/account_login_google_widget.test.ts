@@ -35,7 +35,11 @@ async function mintIdToken(subject: string): Promise<string> {
   return IdToken;
 }
 
-function panel(device: string, idToken: () => Promise<string | null>, canCreateNewUser = true): AccountLoginGoogleWidget {
+function panel(
+  device: string,
+  idToken: () => Promise<string | null>,
+  canCreateNewUser = true,
+): AccountLoginGoogleWidget {
   return new AccountLoginGoogleWidget({
     context: { navigator, isMounted: () => true },
     onResult: (status) => results.push(status),
@@ -81,7 +85,13 @@ describe('Google sign-in', () => {
     expect(widget.isBusy).toBe(false);
     expect(toasts).toEqual([GOOGLE_FETCHING_TOAST, SignInTexts.signedIn]);
     const request = (await fixture.requests()).find((r) => r.path.includes('googleSignIn'));
-    expect(request?.body).toEqual({ IdToken: token, DevicedID: 'dev-g', Platform: 0, CanCreateNewUser: true, GAID: 'gaid-1' });
+    expect(request?.body).toEqual({
+      IdToken: token,
+      DevicedID: 'dev-g',
+      Platform: 0,
+      CanCreateNewUser: true,
+      GAID: 'gaid-1',
+    });
     expect(request?.headers.authorization).toBeUndefined();
     expect((await repository.userInfo())?.userId).toBe(fixture.server.state.userByGoogleSubject('g-new')?.id);
   });

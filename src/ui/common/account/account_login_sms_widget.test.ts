@@ -9,8 +9,17 @@ import { UserLoginResponse } from '../../../data/serialization/user_login_respon
 import { UserRegisterResponse } from '../../../data/serialization/user_register_response';
 import { SignInTexts, ThirdPartySignInResultStatus } from '../../signup/sign_in_result';
 import type { SignInServices } from '../../signup/sign_in_services';
-import { AccountLoginSmsWidget, OTP_DIALOG_ROUTE_NAME, SmsTexts, type OtpDialogState } from './account_login_sms_widget';
-import { ConfirmAccountRecoveryDialog, RECOVERY_DIALOG_ROUTE_NAME, type RecoveryDialogActions } from './confirm_account_recovery_dialog';
+import {
+  AccountLoginSmsWidget,
+  OTP_DIALOG_ROUTE_NAME,
+  SmsTexts,
+  type OtpDialogState,
+} from './account_login_sms_widget';
+import {
+  ConfirmAccountRecoveryDialog,
+  RECOVERY_DIALOG_ROUTE_NAME,
+  type RecoveryDialogActions,
+} from './confirm_account_recovery_dialog';
 
 const fixture = useLocalServer();
 
@@ -65,7 +74,11 @@ function services(device: string, overrides: Partial<SignInServices> = {}): Part
   };
 }
 
-function panel(device: string, options: { canCreateNewUser?: boolean; restartAppOnRecovery?: boolean } = {}, overrides = {}) {
+function panel(
+  device: string,
+  options: { canCreateNewUser?: boolean; restartAppOnRecovery?: boolean } = {},
+  overrides = {},
+) {
   return new AccountLoginSmsWidget({
     context: { navigator, isMounted: () => true },
     onResult: (status) => results.push(status),
@@ -324,7 +337,10 @@ describe('recovery', () => {
     await signInWithCode(widget, phone);
     toasts = [];
     await dialog.actions().onConfirm(() => navigator.pop());
-    expect(toasts).toEqual(['خطا! این حساب به سقف تعداد دستگاه مجاز قابل استفاده رسیده است!', SignInTexts.recoveryError]);
+    expect(toasts).toEqual([
+      'خطا! این حساب به سقف تعداد دستگاه مجاز قابل استفاده رسیده است!',
+      SignInTexts.recoveryError,
+    ]);
     expect(results).toEqual([ThirdPartySignInResultStatus.fail]);
     expect(dialog.closed()).toBe(1);
     expect(await repository.userInfo()).toBeNull();

@@ -394,7 +394,11 @@ export function OtpDialogView(props: { panel: AccountLoginSmsWidget; dialog: Otp
               </button>
             )}
           </div>
-          <button type="submit" className="kv-otp-dialog__submit kv-account-primary-button" aria-busy={dialog.verifying > 0}>
+          <button
+            type="submit"
+            className="kv-otp-dialog__submit kv-account-primary-button"
+            aria-busy={dialog.verifying > 0}
+          >
             {dialog.verifying > 0 ? <span className="kv-account-spinner" aria-hidden="true" /> : null}
             تأیید
           </button>

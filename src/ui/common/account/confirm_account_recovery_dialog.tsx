@@ -32,7 +32,12 @@ function RecoveryAvatar(props: { address: string | undefined }): ReactNode {
   return (
     <span className="kv-recovery-dialog__avatar">
       {state !== 'loaded' ? (
-        <img src={state === 'failed' ? AppIcons.avatarErrorIcon : AppIcons.avatarPlaceholderIcon} alt="" width={80} height={80} />
+        <img
+          src={state === 'failed' ? AppIcons.avatarErrorIcon : AppIcons.avatarPlaceholderIcon}
+          alt=""
+          width={80}
+          height={80}
+        />
       ) : null}
       {source && state !== 'failed' ? (
         <img
@@ -50,7 +55,11 @@ function RecoveryAvatar(props: { address: string | undefined }): ReactNode {
   );
 }
 
-function ConfirmAccountRecoveryView(props: { info: RecoveryAccountInfo; actions: RecoveryDialogActions; close: () => void }): ReactNode {
+function ConfirmAccountRecoveryView(props: {
+  info: RecoveryAccountInfo;
+  actions: RecoveryDialogActions;
+  close: () => void;
+}): ReactNode {
   const { info, actions, close } = props;
   const [busy, setBusy] = useState(false);
   const mounted = useRef(true);
@@ -75,7 +84,11 @@ function ConfirmAccountRecoveryView(props: { info: RecoveryAccountInfo; actions:
         </span>
       </div>
       <div className="kv-recovery-dialog__actions">
-        <button type="button" className="kv-dialog-button kv-dialog-button--secondary" onClick={() => actions.onCancel(close)}>
+        <button
+          type="button"
+          className="kv-dialog-button kv-dialog-button--secondary"
+          onClick={() => actions.onCancel(close)}
+        >
           بیخیال
         </button>
         <button

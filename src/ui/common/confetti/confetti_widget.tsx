@@ -86,7 +86,17 @@ export interface ConfettiSettings {
   displayTarget: boolean;
 }
 
-const DEFAULT_COLOURS = ['#f44336', '#e91e63', '#9c27b0', '#3f51b5', '#2196f3', '#00bcd4', '#4caf50', '#ffeb3b', '#ff9800'];
+const DEFAULT_COLOURS = [
+  '#f44336',
+  '#e91e63',
+  '#9c27b0',
+  '#3f51b5',
+  '#2196f3',
+  '#00bcd4',
+  '#4caf50',
+  '#ffeb3b',
+  '#ff9800',
+];
 const SPREAD = Math.PI / 8;
 const LOW_FRAME_MS = 1000 / 30;
 
@@ -147,7 +157,11 @@ function emit(settings: ConfettiSettings, at: Point, random: () => number): Part
 }
 
 /** Draws the confetti of one emitter over its positioned parent. */
-export function ConfettiWidget(props: { controller: ConfettiController; settings: ConfettiSettings; random?: () => number }): ReactNode {
+export function ConfettiWidget(props: {
+  controller: ConfettiController;
+  settings: ConfettiSettings;
+  random?: () => number;
+}): ReactNode {
   const canvasRef = useRef<HTMLCanvasElement>(null);
   const { controller, settings } = props;
   const random = props.random ?? Math.random;
