@@ -1,8 +1,13 @@
 import { act, render, screen } from '@testing-library/react';
-import { useState } from 'react';
+import { StrictMode, useState } from 'react';
 import { describe, expect, it, vi } from 'vitest';
 import { ViewModel, type PropertyChangedEvent } from './view_model';
-import { createViewModelProvider, useViewModelProperty, ViewModelViewStateManager } from './view_model_provider';
+import {
+  createViewModelProvider,
+  useViewModel,
+  useViewModelProperty,
+  ViewModelViewStateManager,
+} from './view_model_provider';
 
 class CounterViewModel extends ViewModel {
   count = 0;
@@ -106,5 +111,58 @@ describe('React binding', () => {
     act(() => hide());
     expect(viewDispose).toHaveBeenCalledTimes(1);
     expect(vm.isDisposed).toBe(false);
+  });
+});
+
+describe('useViewModel under StrictMode', () => {
+  class StartCounting extends ViewModel {
+    static starts = 0;
+    static disposals = 0;
+    count = 0;
+    protected override onStart(): void {
+      StartCounting.starts++;
+    }
+    override dispose(): void {
+      if (!this.isDisposed) StartCounting.disposals++;
+      super.dispose();
+    }
+  }
+
+  function Screen() {
+    const vm = useViewModel(() => new StartCounting());
+    useViewModelProperty(vm, 'count');
+    return (
+      <button type="button" onClick={() => vm.updateValue('count', vm.count, vm.count + 1, (v) => (vm.count = v))}>
+        {vm.count}
+      </button>
+    );
+  }
+
+  it('starts one view model once, keeps it across renders and disposes it once on removal', async () => {
+    StartCounting.starts = 0;
+    StartCounting.disposals = 0;
+    const view = render(
+      <StrictMode>
+        <Screen />
+      </StrictMode>,
+    );
+    await act(flush);
+    expect(StartCounting.starts).toBe(1);
+    expect(StartCounting.disposals).toBe(0);
+    await act(async () => screen.getByRole('button').click());
+    expect(screen.getByRole('button').textContent).toBe('1');
+    view.unmount();
+    await flush();
+    expect(StartCounting.disposals).toBe(1);
+  });
+
+  it('re-renders a part only for its own names, or a blank name', () => {
+    const vm = new CounterViewModel();
+    const seen: number[] = [];
+    vm.subscribe(() => seen.push(vm.versionOf(['count'])));
+    vm.notifyPropertyChanged('label');
+    vm.notifyPropertyChanged('count');
+    vm.notifyPropertyChanged('');
+    expect(seen).toEqual([0, 1, 2]);
   });
 });

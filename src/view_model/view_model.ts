@@ -11,6 +11,13 @@ export class PropertyChangedEvent {
 export abstract class ViewModel {
   private readonly publisher = new BroadcastPublisher<PropertyChangedEvent>();
   private disposed = false;
+  // Snapshot versions for the React binding: one per published name, one for
+  // blank names (every binding) and one for any change at all.
+  private readonly versions = new Map<string, number>();
+  private everyVersion = 0;
+  private anyVersion = 0;
+  private readonly bindings = new Set<() => void>();
+  private started = false;
 
   get isDisposed(): boolean {
     return this.disposed;
@@ -18,7 +25,44 @@ export abstract class ViewModel {
 
   notifyPropertyChanged(name: string): void {
     if (this.disposed || this.publisher.isClosed) return;
+    if (this.isBlank(name)) this.everyVersion++;
+    else this.versions.set(name, (this.versions.get(name) ?? 0) + 1);
+    this.anyVersion++;
     this.publisher.add(new PropertyChangedEvent(name));
+    for (const binding of [...this.bindings]) binding();
+  }
+
+  /** For `useSyncExternalStore`: called on every publish until the returned function runs. */
+  readonly subscribe = (listener: () => void): (() => void) => {
+    if (this.disposed) return () => {};
+    this.bindings.add(listener);
+    return () => this.bindings.delete(listener);
+  };
+
+  /** Changes whenever one of the names (or a blank name) is published; with no names, on any publish. */
+  versionOf(names: readonly string[]): number {
+    if (names.length === 0) return this.anyVersion;
+    let version = this.everyVersion;
+    for (const name of names) version += this.versions.get(name) ?? 0;
+    return version;
+  }
+
+  /**
+   * Work a view model begins once its screen is mounted (requests, timers,
+   * hub listeners). Constructors stay free of side effects, because React may
+   * build a screen's view model more than once and keep only one.
+   */
+  protected onStart(): void {}
+
+  /** Runs `onStart` once; the binding calls it when the screen is mounted. */
+  start(): void {
+    if (this.started || this.disposed) return;
+    this.started = true;
+    this.onStart();
+  }
+
+  get isStarted(): boolean {
+    return this.started;
   }
 
   updateValue<T>(name: string, currentValue: T, newValue: T, setter: (value: T) => void): boolean {
@@ -51,6 +95,7 @@ export abstract class ViewModel {
   dispose(): void {
     if (this.disposed) return;
     this.disposed = true;
+    this.bindings.clear();
     this.publisher.close();
   }
 }

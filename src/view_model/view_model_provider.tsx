@@ -1,4 +1,14 @@
-import { createContext, useContext, useEffect, useRef, useState, type Context, type ReactNode } from 'react';
+import {
+  createContext,
+  useCallback,
+  useContext,
+  useEffect,
+  useRef,
+  useState,
+  useSyncExternalStore,
+  type Context,
+  type ReactNode,
+} from 'react';
 import type { EventStream, Subscription } from './event_stream';
 import type { PropertyChangedEvent, ViewModel } from './view_model';
 
@@ -71,12 +81,43 @@ export function usePropertyEvents(stream: EventStream<PropertyChangedEvent>): Pr
   return snapshot;
 }
 
-/** Re-renders the caller when one of the named properties is published. */
-export function useViewModelProperty(viewModel: ViewModel, ...names: string[]): PropertySnapshot {
+/**
+ * Re-renders the caller when one of the named properties (or a blank name) is
+ * published; with no names, on every publish. Returns the snapshot version.
+ */
+export function useViewModelProperty(viewModel: ViewModel, ...names: string[]): number {
   const key = names.join('\u0000');
-  const streamRef = useRef<{ key: string; vm: ViewModel; stream: EventStream<PropertyChangedEvent> } | null>(null);
-  if (streamRef.current === null || streamRef.current.key !== key || streamRef.current.vm !== viewModel) {
-    streamRef.current = { key, vm: viewModel, stream: viewModel.whenPropertiesChanged(names) };
-  }
-  return usePropertyEvents(streamRef.current.stream);
+  const getSnapshot = useCallback(() => viewModel.versionOf(key === '' ? [] : key.split('\u0000')), [viewModel, key]);
+  return useSyncExternalStore(viewModel.subscribe, getSnapshot, getSnapshot);
 }
+
+/**
+ * Creates a screen's view model once per mounted screen, starts it once when
+ * mounted and disposes it once when the screen goes, also under StrictMode,
+ * whose trial unmount is undone before the deferred dispose runs.
+ */
+export function useViewModel<T extends ViewModel>(create: () => T): T {
+  const ref = useRef<T | null>(null);
+  if (ref.current === null || ref.current.isDisposed) ref.current = create();
+  const viewModel = ref.current;
+  useEffect(() => {
+    const pending = pendingDisposals.get(viewModel);
+    if (pending !== undefined) {
+      clearTimeout(pending);
+      pendingDisposals.delete(viewModel);
+    }
+    viewModel.start();
+    return () => {
+      pendingDisposals.set(
+        viewModel,
+        setTimeout(() => {
+          pendingDisposals.delete(viewModel);
+          viewModel.dispose();
+        }, 0),
+      );
+    };
+  }, [viewModel]);
+  return viewModel;
+}
+
+const pendingDisposals = new WeakMap<ViewModel, ReturnType<typeof setTimeout>>();

@@ -164,7 +164,7 @@ export function DialogContentView(): ReactNode {
           break;
       }
     }, 0);
-  }, [snapshot.event, viewModel, navigator]);
+  }, [snapshot, viewModel, navigator]);
 
   return null;
 }
