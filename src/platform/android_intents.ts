@@ -10,7 +10,10 @@ export interface AndroidIntentsPlugin {
   startActivity(intent: AndroidIntent): Promise<void>;
 }
 
-/** The app's own channel to its Android host for system intents; a browser has none. */
+/**
+ * The app's own channel to its Android host for system intents (KavolinAndroidIntents
+ * in android/); the host starts only the settings pages the app opens. A browser has none.
+ */
 export const AndroidIntents = registerPlugin<AndroidIntentsPlugin>('KavolinAndroidIntents', {
   web: () => ({
     async startActivity(intent: AndroidIntent): Promise<void> {

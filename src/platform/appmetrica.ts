@@ -93,4 +93,5 @@ export class AppMetricaWeb implements AppMetricaPlugin {
 
 export const appMetricaWeb = new AppMetricaWeb();
 
+// On Android our plugin (KavolinAppMetrica in android/) over AppMetrica's Android SDK.
 export const AppMetrica = registerPlugin<AppMetricaPlugin>('KavolinAppMetrica', { web: () => appMetricaWeb });

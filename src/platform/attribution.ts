@@ -20,4 +20,5 @@ export class AttributionWeb implements AttributionPlugin {
 
 export const attributionWeb = new AttributionWeb();
 
+// On Android our plugin (KavolinMetrix in android/) over Metrix's Android SDK; the app id is in the manifest.
 export const Attribution = registerPlugin<AttributionPlugin>('KavolinMetrix', { web: () => attributionWeb });

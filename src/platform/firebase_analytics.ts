@@ -39,6 +39,8 @@ export class FirebaseAnalyticsWeb implements FirebaseAnalyticsPlugin {
 
 export const firebaseAnalyticsWeb = new FirebaseAnalyticsWeb();
 
-export const FirebaseAnalytics = registerPlugin<FirebaseAnalyticsPlugin>('KavolinFirebaseAnalytics', {
+// @capacitor-firebase/analytics on Android (its method names and options are these). Registered by
+// name with our web implementation: the package's own index would bring the Firebase JS SDK along.
+export const FirebaseAnalytics = registerPlugin<FirebaseAnalyticsPlugin>('FirebaseAnalytics', {
   web: () => firebaseAnalyticsWeb,
 });

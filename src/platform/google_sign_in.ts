@@ -1,11 +1,13 @@
-import { registerPlugin } from '@capacitor/core';
+import type { SocialLoginPlugin } from '@capgo/capacitor-social-login';
+import { Capacitor, registerPlugin } from '@capacitor/core';
 import { buildSettings } from '../app/config/build_settings';
 
 /**
- * Google Sign-In returning an ID token. On Android a host plugin shows the
- * system's account picker; the web build has no Google client, so it stands in
- * with the local server's test control, which mints ID tokens the server accepts
- * (test mode only: anywhere else the request is refused and the sign-in fails).
+ * Google Sign-In returning an ID token. On Android @capgo/capacitor-social-login
+ * shows the system's account picker; the web build has no Google client, so it
+ * stands in with the local server's test control, which mints ID tokens the
+ * server accepts (test mode only: anywhere else the request is refused and the
+ * sign-in fails).
  */
 export interface GoogleSignInPlugin {
   /** Sets the server client id of the app's Google project; called before every sign-in. */
@@ -43,4 +45,29 @@ export class GoogleSignInWeb implements GoogleSignInPlugin {
 
 export const googleSignInWeb = new GoogleSignInWeb();
 
-export const GoogleSignIn = registerPlugin<GoogleSignInPlugin>('KavolinGoogleSignIn', { web: () => googleSignInWeb });
+export type SocialLoginCalls = Pick<SocialLoginPlugin, 'initialize' | 'login'>;
+
+/**
+ * Google only, in the online mode: the account picker's answer carries the ID
+ * token issued for the server's client id (the web client id of the Google
+ * project, which the plugin hands to Google as the server client id).
+ */
+export function socialLoginGoogle(socialLogin: SocialLoginCalls): GoogleSignInPlugin {
+  return {
+    initialize: ({ serverClientId }) =>
+      socialLogin.initialize({ google: { webClientId: serverClientId, mode: 'online' } }),
+    async signIn() {
+      const { result } = await socialLogin.login({ provider: 'google', options: {} });
+      const idToken = result.responseType === 'online' ? result.idToken : null;
+      if (typeof idToken !== 'string' || idToken === '') throw new Error('Google sign-in gave no ID token');
+      return { idToken };
+    },
+  };
+}
+
+// Registered by name: the package's own index would bring Google's web client into the web build.
+const SocialLogin = registerPlugin<SocialLoginCalls>('SocialLogin');
+
+export const GoogleSignIn: GoogleSignInPlugin = Capacitor.isNativePlatform()
+  ? socialLoginGoogle(SocialLogin)
+  : googleSignInWeb;

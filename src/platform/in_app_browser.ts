@@ -1,14 +1,22 @@
 import { Capacitor, registerPlugin } from '@capacitor/core';
 
 /**
- * The in-app web page on Android: a web view of the host app under our title bar
- * colour that refuses every navigation to another host than `allowedHost`. The
- * promise completes when the player closes it. A browser has no such host view:
- * there the page is shown in a sandboxed frame (`WebViewPage`).
+ * The in-app web page on Android: our own plugin (KavolinInAppBrowser in
+ * android/) shows a web view under a title bar in `toolbarColor` and cancels,
+ * where it stands, every navigation to another host than `allowedHost` and every
+ * address that is not http(s). The promise completes when the player closes it.
+ * A browser has no such host view: there the page is shown in a sandboxed frame
+ * (`WebViewPage`).
  */
 export interface InAppBrowserPlugin {
-  /** `toolbarColor` is #rrggbb. */
-  open(options: { url: string; title: string; allowedHost: string; toolbarColor: string }): Promise<void>;
+  /** Colours are #rrggbb; `backgroundColor` is the page's backdrop while it loads. */
+  open(options: {
+    url: string;
+    title: string;
+    allowedHost: string;
+    toolbarColor: string;
+    backgroundColor?: string;
+  }): Promise<void>;
 }
 
 export const InAppBrowser = registerPlugin<InAppBrowserPlugin>('KavolinInAppBrowser', {

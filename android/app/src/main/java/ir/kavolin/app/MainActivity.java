@@ -1,5 +1,23 @@
 package ir.kavolin.app;
 
+import android.os.Bundle;
 import com.getcapacitor.BridgeActivity;
+import ir.kavolin.app.plugins.KavolinAndroidIntentsPlugin;
+import ir.kavolin.app.plugins.KavolinAppMetricaPlugin;
+import ir.kavolin.app.plugins.KavolinCloudServicesPlugin;
+import ir.kavolin.app.plugins.KavolinInAppBrowserPlugin;
+import ir.kavolin.app.plugins.KavolinMetrixPlugin;
 
-public class MainActivity extends BridgeActivity {}
+public class MainActivity extends BridgeActivity {
+
+    @Override
+    public void onCreate(Bundle savedInstanceState) {
+        // The app's own plugins; those of packages are registered by Capacitor itself.
+        registerPlugin(KavolinCloudServicesPlugin.class);
+        registerPlugin(KavolinAppMetricaPlugin.class);
+        registerPlugin(KavolinMetrixPlugin.class);
+        registerPlugin(KavolinInAppBrowserPlugin.class);
+        registerPlugin(KavolinAndroidIntentsPlugin.class);
+        super.onCreate(savedInstanceState);
+    }
+}
