@@ -1,9 +1,13 @@
 // Sums the runners' JSON reports into the one line CI reads: "N passed, N failed".
+// Arguments "1" or "0" (or "name=1", "name=0") are checks that count as one test each, such as the
+// type check; the others are JSON reports.
 import { existsSync, readFileSync } from 'node:fs';
 
-const [typecheckOk, ...reports] = process.argv.slice(2);
-let passed = typecheckOk === '1' ? 1 : 0;
-let failed = typecheckOk === '1' ? 0 : 1;
+const args = process.argv.slice(2);
+const checks = args.filter((a) => /^(?:[\w-]+=)?[01]$/.test(a));
+const reports = args.filter((a) => !checks.includes(a));
+let passed = checks.filter((c) => c.endsWith('1')).length;
+let failed = checks.length - passed;
 let skipped = 0;
 let missing = 0;
 

@@ -29,12 +29,18 @@ npx vitest run --reporter=default --reporter=json --outputFile.json=test-results
 echo "== end-to-end tests"
 # The e2e build is made for the local server's port; KAVOLIN_E2E_PORT moves both (parallel checkouts).
 export KAVOLIN_E2E_PORT="${KAVOLIN_E2E_PORT:-5080}"
+android_ok=0
+chunks_ok=0
 if VITE_SERVER_HOST="127.0.0.1:$KAVOLIN_E2E_PORT" npx vite build --mode e2e --logLevel warn; then
+  echo "== Android shell and web chunks"
+  node scripts/check_android.mjs && android_ok=1 || status=1
+  node scripts/check_web_chunks.mjs && chunks_ok=1 || status=1
   npx vitest run --config vitest.e2e.config.ts --reporter=default --reporter=json \
     --outputFile.json=test-results/e2e.json || status=1
 else
   status=1
 fi
 
-node scripts/summarize.mjs "$typecheck_ok" test-results/unit.json test-results/e2e.json || status=1
+node scripts/summarize.mjs "typecheck=$typecheck_ok" "android_sync=$android_ok" "web_chunks=$chunks_ok" \
+  test-results/unit.json test-results/e2e.json || status=1
 exit $status
