@@ -125,6 +125,13 @@ public class KavolinInAppBrowserPlugin extends Plugin {
                     // true cancels the navigation: the page stays where it stands.
                     return !isAllowed(request.getUrl(), allowedHost);
                 }
+
+                // Android 6 (API 23) asks this one instead.
+                @Override
+                @SuppressWarnings("deprecation")
+                public boolean shouldOverrideUrlLoading(WebView view, String url) {
+                    return !isAllowed(Uri.parse(url), allowedHost);
+                }
             }
         );
         root.addView(web, new LinearLayout.LayoutParams(ViewGroup.LayoutParams.MATCH_PARENT, 0, 1f));

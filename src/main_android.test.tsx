@@ -1,9 +1,9 @@
 import { act, screen } from '@testing-library/react';
 import { afterEach, expect, it, vi } from 'vitest';
-import { loadOnAndroid, type FakePlugin } from '../test/native_bridge';
+import { loadOnAndroid, type FakePlugin } from './test/native_bridge';
 
 // The start screen's own work is tested with the screen.
-vi.mock('../ui/start_screen/start_screen_page', () => ({ StartScreenPage: () => <h1>کاوولین</h1> }));
+vi.mock('./ui/start_screen/start_screen_page', () => ({ StartScreenPage: () => <h1>کاوولین</h1> }));
 
 let restore = () => {};
 afterEach(() => restore());
@@ -15,7 +15,7 @@ it('starts on Android when every vendor plugin fails', async () => {
   document.body.innerHTML = '<div id="root"></div>';
   const stored = new Map<string, string>();
   const loaded = await loadOnAndroid(
-    async () => ({ ...(await import('../main')), ...(await import('../utils/app_logger')) }),
+    async () => ({ ...(await import('./main')), ...(await import('./utils/app_logger')) }),
     {
       // The shell's own plugins answer as on a device ...
       App: {
