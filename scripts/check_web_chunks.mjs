@@ -19,6 +19,8 @@ const markers = [
   // The other providers of the sign-in plugin, and the push and analytics vendors.
   /connect\.facebook\.net|graph\.facebook\.com|appleid\.cdn-apple\.com|api\.x\.com/,
   /onesignal\.com|appmetrica\.yandex|mc\.yandex\.ru/,
+  // OneSignal's Cordova module (its calls name the native service); on Android Capacitor injects it itself.
+  /[`'"]OneSignalPush[`'"]/,
 ];
 
 function files(dir) {
