@@ -3,7 +3,7 @@ import {
   useCallback,
   useContext,
   useEffect,
-  useRef,
+  useState,
   useSyncExternalStore,
   type Context,
   type ReactNode,
@@ -65,6 +65,16 @@ class HeldTeardowns {
 }
 
 const viewDisposals = new HeldTeardowns();
+
+/** A screen's view model across renders: made on first use, and again only if it was disposed. */
+class ViewModelSlot<T extends ViewModel> {
+  private viewModel: T | null = null;
+
+  take(create: () => T): T {
+    if (this.viewModel === null || this.viewModel.isDisposed) this.viewModel = create();
+    return this.viewModel;
+  }
+}
 const disposals = new HeldTeardowns();
 
 /** Calls viewInitState once when mounted and viewDispose once when removed; never dispose(). */
@@ -96,9 +106,8 @@ export function useViewModelProperty(viewModel: ViewModel, ...names: string[]): 
  * under StrictMode, whose trial unmount is undone before that microtask runs.
  */
 export function useViewModel<T extends ViewModel>(create: () => T): T {
-  const ref = useRef<T | null>(null);
-  if (ref.current === null || ref.current.isDisposed) ref.current = create();
-  const viewModel = ref.current;
+  const [slot] = useState(() => new ViewModelSlot<T>());
+  const viewModel = slot.take(create);
   useEffect(() => {
     disposals.takeBack(viewModel);
     const unmount = viewModel.mount();

@@ -203,7 +203,7 @@ interface CriticalDialogProps {
   initiallyChecked: boolean;
 }
 
-function _CriticalDialogWidget(props: CriticalDialogProps): ReactNode {
+function CriticalDialogWidget(props: CriticalDialogProps): ReactNode {
   const viewModel = useViewModel(() => new CriticalDialogViewModel(props.countdownSeconds, props.initiallyChecked));
   useViewModelProperty(viewModel, 'remainingSeconds', 'isChecked');
   const _isButtonEnabled = viewModel.isConfirmEnabled;
@@ -432,7 +432,7 @@ export const DialogHelper = {
     return show<T>(
       context,
       () => (
-        <_CriticalDialogWidget
+        <CriticalDialogWidget
           title={title}
           message={message}
           confirmLabel={confirmLabel}
