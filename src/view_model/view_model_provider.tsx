@@ -65,6 +65,7 @@ class HeldTeardowns {
 }
 
 const viewDisposals = new HeldTeardowns();
+const disposals = new HeldTeardowns();
 
 /** A screen's view model across renders: made on first use, and again only if it was disposed. */
 class ViewModelSlot<T extends ViewModel> {
@@ -75,7 +76,6 @@ class ViewModelSlot<T extends ViewModel> {
     return this.viewModel;
   }
 }
-const disposals = new HeldTeardowns();
 
 /** Calls viewInitState once when mounted and viewDispose once when removed; never dispose(). */
 export function ViewModelViewStateManager<T extends ViewModel>(props: {
