@@ -120,12 +120,20 @@ describe('start and guest sign-in', () => {
       await page.getByTestId('google-sign-in-button').waitFor();
       await settle(page);
       await screenshot(page, `sign-in-login-page-other-methods-${scheme}`);
+      // Sizes given in points are drawn as that many CSS pixels, like every other text.
+      expect(await page.locator('.kv-login-page__note').evaluate((el) => getComputedStyle(el).fontSize)).toBe('11px');
 
       await guestButton(page).click();
       await dialog(page).getByText('میتونی بعدا از قسمت تنظیمات پروفایل، حساب کاربریت رو ذخیره کنی').waitFor();
       await settle(page);
       await screenshot(page, `sign-in-guest-dialog-${scheme}`);
+      // While the registration runs, the guest button shows nothing of it.
+      await api('/__test/fault', { path: '/api/user/registerV2', delayMs: 800 });
       await page.getByRole('button', { name: 'باشه' }).click();
+      await expect.poll(() => dialog(page).count()).toBe(0);
+      expect(
+        await guestButton(page).evaluate((el) => [el.textContent, el.getAttribute('aria-busy'), el.childElementCount]),
+      ).toEqual(['ورود مهمان', null, 0]);
       const userId = await playerIdOnMainPage(page);
       await settle(page);
       await screenshot(page, `sign-in-main-page-${scheme}`);

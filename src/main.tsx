@@ -3,6 +3,7 @@ import '@fontsource/vazirmatn/500.css';
 import '@fontsource/vazirmatn/600.css';
 import '@fontsource/vazirmatn/700.css';
 import './app/app.css';
+import { StrictMode } from 'react';
 import { createRoot, type Root } from 'react-dom/client';
 import { AppLifecycleCoordinator } from './app/app_lifecycle_coordinator';
 import { buildSettings } from './app/config/build_settings';
@@ -169,11 +170,13 @@ export async function main(container: HTMLElement = document.getElementById('roo
     onUncaughtError: (error) => FrameworkErrorHandler.report(error),
     onCaughtError: (error) => FrameworkErrorHandler.report(error),
   });
-  root.render(
+  const app = (
     <ThemeNotifierProvider>
       <KavolinApp navigatorKey={navigatorKey} />
-    </ThemeNotifierProvider>,
+    </ThemeNotifierProvider>
   );
+  // Development builds run under StrictMode: its double renders and mounts bring work done in the wrong place to light.
+  root.render(import.meta.env.DEV ? <StrictMode>{app}</StrictMode> : app);
 
   AppLogger.Log('STARTUP step:app_links');
   AppLinkHandler.instance.start(navigatorKey);

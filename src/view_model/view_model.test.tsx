@@ -108,7 +108,8 @@ describe('React binding', () => {
     }
     render(<Host />);
     expect(init).toHaveBeenCalledTimes(1);
-    act(() => hide());
+    expect(viewDispose).not.toHaveBeenCalled();
+    await act(async () => hide());
     expect(viewDispose).toHaveBeenCalledTimes(1);
     expect(vm.isDisposed).toBe(false);
   });

@@ -1,3 +1,4 @@
+import { Disposables } from './disposables';
 import { BroadcastPublisher, type EventStream } from './event_stream';
 
 export class PropertyChangedEvent {
@@ -18,6 +19,9 @@ export abstract class ViewModel {
   private anyVersion = 0;
   private readonly bindings = new Set<() => void>();
   private started = false;
+  private mounts = 0;
+  /** Timers, subscriptions and hub listeners this view model started; released by `dispose()`. */
+  protected readonly disposables = new Disposables();
 
   get isDisposed(): boolean {
     return this.disposed;
@@ -65,6 +69,26 @@ export abstract class ViewModel {
     return this.started;
   }
 
+  /**
+   * Called by the binding when the screen is mounted: starts the view model the
+   * first time, and returns the call for when the screen goes.
+   */
+  mount(): () => void {
+    this.mounts++;
+    this.start();
+    let mounted = true;
+    return () => {
+      if (!mounted) return;
+      mounted = false;
+      this.mounts--;
+    };
+  }
+
+  /** Whether a screen shows this view model now; work that touches the screen checks it first. */
+  get isMounted(): boolean {
+    return this.mounts > 0 && !this.disposed;
+  }
+
   updateValue<T>(name: string, currentValue: T, newValue: T, setter: (value: T) => void): boolean {
     if (Object.is(currentValue, newValue) || equalByOwnEquality(currentValue, newValue)) return false;
     setter(newValue);
@@ -97,6 +121,7 @@ export abstract class ViewModel {
     this.disposed = true;
     this.bindings.clear();
     this.publisher.close();
+    this.disposables.dispose();
   }
 }
 

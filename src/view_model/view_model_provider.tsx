@@ -3,14 +3,12 @@ import {
   useCallback,
   useContext,
   useEffect,
-  useRef,
   useState,
   useSyncExternalStore,
   type Context,
   type ReactNode,
 } from 'react';
-import type { EventStream, Subscription } from './event_stream';
-import type { PropertyChangedEvent, ViewModel } from './view_model';
+import type { ViewModel } from './view_model';
 
 /**
  * Makes a screen's view model available to its inner parts. Each screen makes
@@ -38,47 +36,58 @@ export function createViewModelProvider<T extends ViewModel>(name: string): View
   };
 }
 
+/**
+ * Teardown of a screen that went, held back one microtask. StrictMode's trial
+ * unmount is followed at once by a remount, which takes the teardown back, so
+ * the view model React keeps is never the one torn down.
+ */
+class HeldTeardowns {
+  private readonly held = new WeakMap<object, { cancelled: boolean }>();
+
+  /** True when a teardown of the key was held back: this mount follows a trial unmount. */
+  takeBack(key: object): boolean {
+    const entry = this.held.get(key);
+    if (entry === undefined) return false;
+    entry.cancelled = true;
+    this.held.delete(key);
+    return true;
+  }
+
+  hold(key: object, teardown: () => void): void {
+    const entry = { cancelled: false };
+    this.held.set(key, entry);
+    queueMicrotask(() => {
+      if (entry.cancelled) return;
+      this.held.delete(key);
+      teardown();
+    });
+  }
+}
+
+const viewDisposals = new HeldTeardowns();
+const disposals = new HeldTeardowns();
+
+/** A screen's view model across renders: made on first use, and again only if it was disposed. */
+class ViewModelSlot<T extends ViewModel> {
+  private viewModel: T | null = null;
+
+  take(create: () => T): T {
+    if (this.viewModel === null || this.viewModel.isDisposed) this.viewModel = create();
+    return this.viewModel;
+  }
+}
+
 /** Calls viewInitState once when mounted and viewDispose once when removed; never dispose(). */
 export function ViewModelViewStateManager<T extends ViewModel>(props: {
   viewModel: T;
   builder: () => ReactNode;
 }): ReactNode {
   const { viewModel } = props;
-  const started = useRef<ViewModel | null>(null);
   useEffect(() => {
-    if (started.current === viewModel) return;
-    started.current = viewModel;
-    void viewModel.viewInitState();
-    return () => {
-      started.current = null;
-      void viewModel.viewDispose();
-    };
+    if (!viewDisposals.takeBack(viewModel)) void viewModel.viewInitState();
+    return () => viewDisposals.hold(viewModel, () => void viewModel.viewDispose());
   }, [viewModel]);
   return props.builder();
-}
-
-export interface PropertySnapshot {
-  /** The latest event, or null before the first one (the first build sees none). */
-  event: PropertyChangedEvent | null;
-}
-
-/** Rebuilds its part of the screen on every event of the stream. */
-export function ViewModelPropertyWidgetBuilder(props: {
-  stream: EventStream<PropertyChangedEvent>;
-  builder: (snapshot: PropertySnapshot) => ReactNode;
-}): ReactNode {
-  const snapshot = usePropertyEvents(props.stream);
-  return props.builder(snapshot);
-}
-
-/** Hook form: re-renders the caller on every event of the stream. */
-export function usePropertyEvents(stream: EventStream<PropertyChangedEvent>): PropertySnapshot {
-  const [snapshot, setSnapshot] = useState<PropertySnapshot>({ event: null });
-  useEffect(() => {
-    const subscription: Subscription = stream.listen((event) => setSnapshot({ event }));
-    return () => subscription.cancel();
-  }, [stream]);
-  return snapshot;
 }
 
 /**
@@ -93,31 +102,19 @@ export function useViewModelProperty(viewModel: ViewModel, ...names: string[]): 
 
 /**
  * Creates a screen's view model once per mounted screen, starts it once when
- * mounted and disposes it once when the screen goes, also under StrictMode,
- * whose trial unmount is undone before the deferred dispose runs.
+ * mounted and disposes it once, in the microtask after the screen goes; also
+ * under StrictMode, whose trial unmount is undone before that microtask runs.
  */
 export function useViewModel<T extends ViewModel>(create: () => T): T {
-  const ref = useRef<T | null>(null);
-  if (ref.current === null || ref.current.isDisposed) ref.current = create();
-  const viewModel = ref.current;
+  const [slot] = useState(() => new ViewModelSlot<T>());
+  const viewModel = slot.take(create);
   useEffect(() => {
-    const pending = pendingDisposals.get(viewModel);
-    if (pending !== undefined) {
-      clearTimeout(pending);
-      pendingDisposals.delete(viewModel);
-    }
-    viewModel.start();
+    disposals.takeBack(viewModel);
+    const unmount = viewModel.mount();
     return () => {
-      pendingDisposals.set(
-        viewModel,
-        setTimeout(() => {
-          pendingDisposals.delete(viewModel);
-          viewModel.dispose();
-        }, 0),
-      );
+      unmount();
+      disposals.hold(viewModel, () => viewModel.dispose());
     };
   }, [viewModel]);
   return viewModel;
 }
-
-const pendingDisposals = new WeakMap<ViewModel, ReturnType<typeof setTimeout>>();

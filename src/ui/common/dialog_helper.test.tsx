@@ -199,7 +199,7 @@ describe('critical dialog', () => {
     expect(dialogs()).toHaveLength(1);
   });
 
-  it('with no count-down is enabled at once; closing early cancels the timer; only its buttons close it', () => {
+  it('with no count-down is enabled at once; closing early cancels the timer; only its buttons close it', async () => {
     vi.useFakeTimers();
     act(() => {
       void DialogHelper.showCriticalYesNoDialog(
@@ -240,7 +240,8 @@ describe('critical dialog', () => {
       );
     });
     expect(started).toHaveBeenCalledTimes(1);
-    act(() => void fireEvent.click(button('انصراف')));
+    // The dialog's view model goes in the microtask after the dialog.
+    await act(async () => void fireEvent.click(button('انصراف')));
     expect(cancelled).toHaveBeenCalledWith(started.mock.results[0]!.value);
   });
 

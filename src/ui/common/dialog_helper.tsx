@@ -7,6 +7,8 @@ import { useIsDarkMode } from '../../app/theme/app_colors';
 import { AppIcons } from '../../utils/app_icons';
 import { AppLogger } from '../../utils/app_logger';
 import { SizeUtils } from '../../utils/size_utils';
+import { useViewModel, useViewModelProperty } from '../../view_model/view_model_provider';
+import { CriticalDialogViewModel } from './critical_dialog_view_model';
 import './dialog_helper.css';
 
 /** Where a dialog is shown: the calling screen's navigator, or the global key of the root one. */
@@ -201,27 +203,11 @@ interface CriticalDialogProps {
   initiallyChecked: boolean;
 }
 
-function _CriticalDialogWidget(props: CriticalDialogProps): ReactNode {
-  const [_remainingSeconds, setRemainingSeconds] = useState(props.countdownSeconds);
-  const [_isChecked, setIsChecked] = useState(props.initiallyChecked);
-  const remaining = useRef(props.countdownSeconds);
-
-  // _startCountdown: one tick a second until the count reaches 0, then never again.
-  useEffect(() => {
-    const timer = setInterval(() => {
-      if (remaining.current > 1) {
-        remaining.current -= 1;
-      } else {
-        clearInterval(timer);
-        remaining.current = 0;
-      }
-      setRemainingSeconds(remaining.current);
-    }, 1000);
-    return () => clearInterval(timer);
-  }, []);
-
-  const _isButtonEnabled = _remainingSeconds === 0;
-  const confirmText = _isButtonEnabled ? props.confirmLabel : `${props.confirmLabel} (${_remainingSeconds})`;
+function CriticalDialogWidget(props: CriticalDialogProps): ReactNode {
+  const viewModel = useViewModel(() => new CriticalDialogViewModel(props.countdownSeconds, props.initiallyChecked));
+  useViewModelProperty(viewModel, 'remainingSeconds', 'isChecked');
+  const _isButtonEnabled = viewModel.isConfirmEnabled;
+  const _isChecked = viewModel.isChecked;
   const maxMessageHeight: CSSProperties = { maxBlockSize: `${SizeUtils.getScreeStaticHeight / 4}px` };
 
   return (
@@ -234,7 +220,11 @@ function _CriticalDialogWidget(props: CriticalDialogProps): ReactNode {
       </div>
       {props.checkboxLabel ? (
         <label className="kv-critical-dialog__check">
-          <input type="checkbox" checked={_isChecked} onChange={(event) => setIsChecked(event.currentTarget.checked)} />
+          <input
+            type="checkbox"
+            checked={_isChecked}
+            onChange={(event) => viewModel.setChecked(event.currentTarget.checked)}
+          />
           <span dir="auto">{props.checkboxLabel}</span>
         </label>
       ) : null}
@@ -251,7 +241,13 @@ function _CriticalDialogWidget(props: CriticalDialogProps): ReactNode {
             if (_isButtonEnabled) props.onConfirm(_isChecked);
           }}
         >
-          {confirmText}
+          {_isButtonEnabled ? (
+            props.confirmLabel
+          ) : (
+            <>
+              {props.confirmLabel} (<bdi>{viewModel.remainingSeconds}</bdi>)
+            </>
+          )}
         </button>
       </div>
     </div>
@@ -436,7 +432,7 @@ export const DialogHelper = {
     return show<T>(
       context,
       () => (
-        <_CriticalDialogWidget
+        <CriticalDialogWidget
           title={title}
           message={message}
           confirmLabel={confirmLabel}

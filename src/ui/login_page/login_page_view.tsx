@@ -1,6 +1,4 @@
-import { useEffect, useRef, useState, type ReactNode } from 'react';
-import { AnalyticsRegisterType } from '../../analytics/analytics_enums';
-import { AppLinkHandler } from '../../app/app_link_handler';
+import type { ReactNode } from 'react';
 import type { NavigatorState } from '../../app/navigation/navigator_state';
 import { useNavigator } from '../../app/navigation/navigator_view';
 import { PageRoute } from '../../app/navigation/route';
@@ -8,17 +6,17 @@ import { AppIcons } from '../../utils/app_icons';
 import { SizeUtils } from '../../utils/size_utils';
 import {
   createViewModelProvider,
+  useViewModel,
   useViewModelProperty,
   ViewModelViewStateManager,
 } from '../../view_model/view_model_provider';
 import { AccountLoginBazaarWidget, AccountLoginGoogleWidget } from '../common/account/account_login_google_widget';
 import { AccountLoginSmsWidget } from '../common/account/account_login_sms_widget';
+import { signInDialogs } from '../common/account/sign_in_dialogs';
 import { DialogHelper } from '../common/dialog_helper';
 import { PrivacyPolicyWidget } from '../common/privacy_policy/privacy_policy_widget';
 import { mainPageRoute } from '../home/main_page/main_page';
-import type { ThirdPartySignInResultStatus } from '../signup/sign_in_result';
-import type { SignInHostContext } from '../signup/sign_in_services';
-import { LoginPageViewModel } from './login_page_view_model';
+import { LoginPageViewModel, type LoginPageScreen } from './login_page_view_model';
 import './login_page.css';
 
 export const LOGIN_PAGE_ROUTE_NAME = 'LoginPageView';
@@ -28,101 +26,50 @@ export const LoginPageViewModelProvider = createViewModelProvider<LoginPageViewM
 const GUEST_DIALOG_MESSAGE = 'میتونی بعدا از قسمت تنظیمات پروفایل، حساب کاربریت رو ذخیره کنی';
 const OTHER_METHODS_NOTE = 'توجه کنید که روش اصلی برای دسترسی به تمام امکانات و بازیابی آسان شماره تلفن است.';
 
-function afterNextFrame(callback: () => void): void {
-  if (typeof requestAnimationFrame === 'function') requestAnimationFrame(() => setTimeout(callback, 0));
-  else setTimeout(callback, 0);
-}
-
-/** The main page as the only route; a clan link that sent the player here opens after its first frame. */
-function openMainPage(navigator: NavigatorState): void {
-  void navigator.pushAndRemoveUntil(mainPageRoute(), () => false);
-  afterNextFrame(() => AppLinkHandler.instance.onLoginSucceeded());
-}
-
-interface Panels {
-  sms: AccountLoginSmsWidget;
-  google: AccountLoginGoogleWidget;
-  bazaar: AccountLoginBazaarWidget;
+/** The dialogs and the move the view model asks for, on the navigator that shows the page. */
+function loginPageScreen(navigator: NavigatorState): LoginPageScreen {
+  return {
+    dialogs: signInDialogs(navigator),
+    showGuestDialog(onOkay) {
+      void DialogHelper.showOkayDialog(
+        navigator,
+        null,
+        GUEST_DIALOG_MESSAGE,
+        () => {
+          navigator.pop();
+          onOkay();
+        },
+        false,
+        false,
+      );
+    },
+    openMainPage() {
+      void navigator.pushAndRemoveUntil(mainPageRoute(), () => false);
+    },
+  };
 }
 
 /** Where a player without a completed sign-in choice lands: guest, phone or, behind a link, Google. */
-export function LoginPageView(props: { viewModel?: () => LoginPageViewModel }): ReactNode {
+export function LoginPageView(props: { viewModel?: (screen: LoginPageScreen) => LoginPageViewModel }): ReactNode {
   const navigator = useNavigator();
-  const [viewModel] = useState(() => (props.viewModel ?? (() => new LoginPageViewModel()))());
-  const mounted = useRef(false);
-  const [context] = useState<SignInHostContext>(() => ({ navigator, isMounted: () => mounted.current }));
-
-  const [panels] = useState<Panels>(() => {
-    const onResult = (type: AnalyticsRegisterType) => (status: ThirdPartySignInResultStatus) => {
-      if (viewModel.handleThirdPartySignInResultStatus(status, type) && mounted.current) openMainPage(navigator);
-    };
-    return {
-      sms: new AccountLoginSmsWidget({
-        context,
-        onClick: () => viewModel.onSmsSignInClicked(),
-        onResult: onResult(AnalyticsRegisterType.sms),
-        canCreateNewUser: true,
-      }),
-      google: new AccountLoginGoogleWidget({
-        context,
-        onClick: () => viewModel.onGoogleSignInClicked(),
-        onResult: onResult(AnalyticsRegisterType.google),
-        canCreateNewUser: true,
-      }),
-      bazaar: new AccountLoginBazaarWidget({
-        context,
-        onClick: () => viewModel.onBazaarSignInClicked(),
-        onResult: onResult(AnalyticsRegisterType.bazaar),
-        canCreateNewUser: true,
-      }),
-    };
+  const viewModel = useViewModel(() => {
+    const screen = loginPageScreen(navigator);
+    return props.viewModel?.(screen) ?? new LoginPageViewModel(screen);
   });
-
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-      panels.sms.dispose();
-      panels.google.dispose();
-      viewModel.dispose();
-    };
-  }, [panels, viewModel]);
-
-  const onGuestPressed = () => {
-    if (!viewModel.canStartGuestSignIn()) return;
-    void DialogHelper.showOkayDialog(
-      navigator,
-      null,
-      GUEST_DIALOG_MESSAGE,
-      () => {
-        navigator.pop();
-        void viewModel.loginAsGuest().then((signedIn) => {
-          if (signedIn && mounted.current) openMainPage(navigator);
-        });
-      },
-      false,
-      false,
-    );
-  };
-
   return (
     <LoginPageViewModelProvider.Provider viewModel={viewModel}>
-      <ViewModelViewStateManager
-        viewModel={viewModel}
-        builder={() => <LoginPageContent panels={panels} onGuestPressed={onGuestPressed} />}
-      />
+      <ViewModelViewStateManager viewModel={viewModel} builder={() => <LoginPageContent />} />
     </LoginPageViewModelProvider.Provider>
   );
 }
 
-function LoginPageContent(props: { panels: Panels; onGuestPressed: () => void }): ReactNode {
+function LoginPageContent(): ReactNode {
   const viewModel = LoginPageViewModelProvider.use();
-  useViewModelProperty(viewModel, 'otherMethodsShown', 'guestSigningIn');
+  useViewModelProperty(viewModel, 'otherMethodsShown');
   const small = SizeUtils.isDisplaySizeSmall;
   const width = SizeUtils.getScreeStaticWidth;
   const controlWidth = (width * 4) / 5;
   const buttonHeight = small ? 48 : 64;
-  const { panels } = props;
 
   return (
     <main className="kv-login-page" data-small={small ? 'true' : undefined}>
@@ -143,20 +90,18 @@ function LoginPageContent(props: { panels: Panels; onGuestPressed: () => void })
           type="button"
           className="kv-login-page__guest"
           style={{ inlineSize: controlWidth, blockSize: buttonHeight }}
-          aria-busy={viewModel.guestSigningIn}
-          onClick={props.onGuestPressed}
+          onClick={() => viewModel.onGuestPressed()}
         >
-          {viewModel.guestSigningIn ? <span className="kv-account-spinner" aria-hidden="true" /> : null}
           ورود مهمان
         </button>
-        {panels.sms.getLoginWidget(buttonHeight, controlWidth)}
+        <AccountLoginSmsWidget panel={viewModel.smsPanel} height={buttonHeight} width={controlWidth} />
         {viewModel.otherMethodsShown ? (
           <>
             <p className="kv-login-page__note" style={{ inlineSize: controlWidth }}>
               {OTHER_METHODS_NOTE}
             </p>
-            {panels.bazaar.getBazaarLoginWidget()}
-            <GoogleArea panel={panels.google} width={controlWidth} height={buttonHeight} />
+            <AccountLoginBazaarWidget />
+            <GoogleArea width={controlWidth} height={buttonHeight} />
           </>
         ) : (
           <button
@@ -174,7 +119,7 @@ function LoginPageContent(props: { panels: Panels; onGuestPressed: () => void })
   );
 }
 
-function GoogleArea(props: { panel: AccountLoginGoogleWidget; width: number; height: number }): ReactNode {
+function GoogleArea(props: { width: number; height: number }): ReactNode {
   const viewModel = LoginPageViewModelProvider.use();
   useViewModelProperty(viewModel, 'doingGoogleLogin');
   if (viewModel.doingGoogleLogin) {
@@ -193,7 +138,7 @@ function GoogleArea(props: { panel: AccountLoginGoogleWidget; width: number; hei
       </div>
     );
   }
-  return <>{props.panel.getLoginWidget(props.height, props.width)}</>;
+  return <AccountLoginGoogleWidget panel={viewModel.googlePanel} height={props.height} width={props.width} />;
 }
 
 /** The route that shows the login page. */

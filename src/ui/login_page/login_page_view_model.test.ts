@@ -1,10 +1,13 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AnalyticsRegisterType } from '../../analytics/analytics_enums';
+import { NavigatorState } from '../../app/navigation/navigator_state';
+import { PageRoute } from '../../app/navigation/route';
 import { clientFor, useLocalServer } from '../../data/api/server_test_support';
 import { KavolinDataRepository } from '../../data/repository/kavolin_data_repository';
 import { freshDevice } from '../../data/repository/storage_test_support';
+import { signInDialogs } from '../common/account/sign_in_dialogs';
 import { SignInTexts, ThirdPartySignInResultStatus } from '../signup/sign_in_result';
-import { GUEST_LOCK_MS, LoginPageViewModel } from './login_page_view_model';
+import { GUEST_LOCK_MS, LoginPageViewModel, type LoginPageScreen } from './login_page_view_model';
 
 const fixture = useLocalServer();
 
@@ -12,10 +15,22 @@ let repository: KavolinDataRepository;
 let toasts: string[];
 let registered: AnalyticsRegisterType[];
 let registerEvents: number[];
+/** What the page was asked to show, in order. */
+let shown: string[];
+let guestDialogOkay: (() => void) | undefined;
+
+const screen: LoginPageScreen = {
+  dialogs: signInDialogs(new NavigatorState(new PageRoute(() => null, { name: 'host' }))),
+  showGuestDialog: (onOkay) => {
+    shown.push('guestDialog');
+    guestDialogOkay = onOkay;
+  },
+  openMainPage: () => void shown.push('mainPage'),
+};
 
 function viewModel(gaid: string | null = null): LoginPageViewModel {
   const { remote } = clientFor(fixture, repository);
-  return new LoginPageViewModel({
+  return new LoginPageViewModel(screen, {
     remote,
     repository,
     deviceId: async () => 'guest-device',
@@ -23,6 +38,8 @@ function viewModel(gaid: string | null = null): LoginPageViewModel {
     sendRegisterEvent: (userId) => void registerEvents.push(userId),
     toast: (message) => toasts.push(message),
     logRegister: async (type) => void registered.push(type),
+    afterNextFrame: (callback) => callback(),
+    loginSucceeded: () => void shown.push('loginSucceeded'),
   });
 }
 
@@ -32,6 +49,8 @@ beforeEach(async () => {
   toasts = [];
   registered = [];
   registerEvents = [];
+  shown = [];
+  guestDialogOkay = undefined;
   await fixture.clearRequests();
 });
 
@@ -137,5 +156,48 @@ describe('the panels', () => {
     await Promise.resolve();
     expect(vm.otherMethodsShown).toBe(true);
     expect(events).toEqual(['otherMethodsShown']);
+  });
+});
+
+describe('what the page shows', () => {
+  it('the guest dialog, then the main page once the guest is in, and the link handler after its frame', async () => {
+    const vm = viewModel();
+    const unmount = vm.mount();
+    vm.onGuestPressed();
+    expect(shown).toEqual(['guestDialog']);
+    guestDialogOkay!();
+    await vi.waitFor(() => expect(shown).toEqual(['guestDialog', 'mainPage', 'loginSucceeded']));
+    expect(await repository.getLoginHasChosen()).toBe(true);
+    unmount();
+  });
+
+  it('no guest dialog while the button is locked, and no page for a page that has gone', async () => {
+    vi.useFakeTimers();
+    const vm = viewModel();
+    const unmount = vm.mount();
+    vm.onSmsSignInClicked();
+    vm.onGuestPressed();
+    expect(shown).toEqual([]);
+    vi.advanceTimersByTime(GUEST_LOCK_MS);
+    vm.onGuestPressed();
+    expect(shown).toEqual(['guestDialog']);
+    vi.useRealTimers();
+
+    unmount();
+    guestDialogOkay!();
+    await vi.waitFor(() => expect(registerEvents).toHaveLength(1));
+    expect(shown).toEqual(['guestDialog']);
+  });
+
+  it.each([
+    [ThirdPartySignInResultStatus.success, ['mainPage', 'loginSucceeded'], []],
+    [ThirdPartySignInResultStatus.fail, [], [SignInTexts.loginError]],
+    [ThirdPartySignInResultStatus.cancelled, [], []],
+  ])('a panel reporting %s', async (status, pages, toastsSeen) => {
+    const vm = viewModel();
+    vm.mount();
+    vm.googlePanel.onResult(status);
+    expect(shown).toEqual(pages);
+    expect(toasts).toEqual(toastsSeen);
   });
 });

@@ -1,10 +1,19 @@
 import { AnalyticsRegisterType } from '../../analytics/analytics_enums';
 import { AppAnalyticsManager } from '../../analytics/app_analytics_manager';
+import { AppLinkHandler } from '../../app/app_link_handler';
 import { UserLoginRequest } from '../../data/serialization/user_login_request';
 import { UserRegisterRequest } from '../../data/serialization/user_register_request';
 import { AppLogger, AppLogLevel, describeError } from '../../utils/app_logger';
+import { afterNextFrame } from '../../view_model/after_next_frame';
 import { ViewModel } from '../../view_model/view_model';
+import {
+  AccountLoginBazaarPanel,
+  AccountLoginGoogleViewModel,
+} from '../common/account/account_login_google_view_model';
+import { AccountLoginSmsViewModel } from '../common/account/account_login_sms_view_model';
+import type { GoogleSignUpUtils } from '../signup/google_sign_up_utils';
 import { SignInTexts, ThirdPartySignInResultStatus } from '../signup/sign_in_result';
+import type { SignInDialogs, SignInHostContext } from '../signup/sign_in_host';
 import { advertisingIdForRequest, defaultSignInServices, type SignInServices } from '../signup/sign_in_services';
 
 /** How long a tap on the phone or Google button keeps the guest button shut. */
@@ -12,29 +21,90 @@ export const GUEST_LOCK_MS = 2000;
 
 export interface LoginPageDependencies extends SignInServices {
   logRegister(type: AnalyticsRegisterType): Promise<void>;
+  /** The Google panel's account picker; the process-wide one unless replaced. */
+  google?: Pick<GoogleSignUpUtils, 'getGmailIdToken'>;
+  afterNextFrame(callback: () => void): void;
+  /** Tells the link handler the player is in, so a clan link that sent them here may open. */
+  loginSucceeded(): void;
 }
 
 export function defaultLoginPageDependencies(overrides: Partial<LoginPageDependencies> = {}): LoginPageDependencies {
   return {
     ...defaultSignInServices(),
     logRegister: (type) => AppAnalyticsManager.instance.logRegister(type),
+    afterNextFrame,
+    loginSucceeded: () => AppLinkHandler.instance.onLoginSucceeded(),
     ...overrides,
   };
 }
 
-/** The login page's logic: the guest account, the button locks and the panels' results. */
+/** What the login page shows when its view model says so; the view supplies it. */
+export interface LoginPageScreen {
+  readonly dialogs: SignInDialogs;
+  /** The guest dialog; its button closes it, then runs `onOkay`. Neither a tap outside nor back closes it. */
+  showGuestDialog(onOkay: () => void): void;
+  /** The main page as the only route. */
+  openMainPage(): void;
+}
+
+/** The login page's logic: the guest account, the button locks, and the sign-in panels with their results. */
 export class LoginPageViewModel extends ViewModel {
   doingGoogleLogin = false;
   /** Shown once "روشهای دیگر ورود" was tapped, for the rest of the page's life. */
   otherMethodsShown = false;
-  /** A guest registration is running. */
+  /** A guest registration is running; nothing shows it, but a second one is refused meanwhile. */
   guestSigningIn = false;
   private guestTapLockOpen = true;
   private readonly deps: LoginPageDependencies;
+  readonly smsPanel: AccountLoginSmsViewModel;
+  readonly googlePanel: AccountLoginGoogleViewModel;
+  readonly bazaarPanel: AccountLoginBazaarPanel;
 
-  constructor(dependencies: Partial<LoginPageDependencies> = {}) {
+  constructor(
+    private readonly screen: LoginPageScreen,
+    dependencies: Partial<LoginPageDependencies> = {},
+  ) {
     super();
     this.deps = defaultLoginPageDependencies(dependencies);
+    const context: SignInHostContext = { dialogs: screen.dialogs, isMounted: () => this.isMounted };
+    const resultOf = (type: AnalyticsRegisterType) => (status: ThirdPartySignInResultStatus) => {
+      if (this.handleThirdPartySignInResultStatus(status, type) && this.isMounted) this.openMainPage();
+    };
+    const panel = { context, canCreateNewUser: true, services: this.deps };
+    this.smsPanel = new AccountLoginSmsViewModel({
+      ...panel,
+      onClick: () => this.onSmsSignInClicked(),
+      onResult: resultOf(AnalyticsRegisterType.sms),
+    });
+    this.googlePanel = new AccountLoginGoogleViewModel({
+      ...panel,
+      onClick: () => this.onGoogleSignInClicked(),
+      onResult: resultOf(AnalyticsRegisterType.google),
+      google: this.deps.google,
+    });
+    this.bazaarPanel = new AccountLoginBazaarPanel({
+      ...panel,
+      onClick: () => this.onBazaarSignInClicked(),
+      onResult: resultOf(AnalyticsRegisterType.bazaar),
+    });
+    this.disposables.add(() => this.smsPanel.dispose());
+    this.disposables.add(() => this.googlePanel.dispose());
+  }
+
+  /** "ورود مهمان": the guest dialog, unless the button is locked; its button registers a guest. */
+  onGuestPressed(): void {
+    if (!this.canStartGuestSignIn()) return;
+    this.screen.showGuestDialog(() => {
+      void this.loginAsGuest().then((signedIn) => {
+        if (signedIn && this.isMounted) this.openMainPage();
+      });
+    });
+  }
+
+  /** The main page; a clan link that sent the player here opens after its first frame. */
+  private openMainPage(): void {
+    this.screen.openMainPage();
+    this.deps.afterNextFrame(() => this.deps.loginSucceeded());
   }
 
   get isGuestTapLockOpen(): boolean {

@@ -1,6 +1,6 @@
 import { AdvertisingIdService } from '../../app/advertising_id_service';
 import { EventRegisterHelper } from '../../app/event_register_helper';
-import { navigatorKey, type NavigatorState } from '../../app/navigation/navigator_state';
+import { navigatorKey } from '../../app/navigation/navigator_state';
 import { KavolinRestRemote } from '../../data/api/kavolin_rest_remote';
 import { KavolinDataRepository } from '../../data/repository/kavolin_data_repository';
 import type { KavolinRemote } from '../../domain/repository/kavolin_remote';
@@ -8,12 +8,6 @@ import type { KavolinRepository } from '../../domain/repository/kavolin_reposito
 import { AppLogger, AppLogLevel, describeError } from '../../utils/app_logger';
 import { getDeviceId, restartApp } from '../../utils/app_utils';
 import { AppToast } from '../common/app_toast';
-
-/** Where a sign-in panel shows its dialogs, and whether its host is still on screen. */
-export interface SignInHostContext {
-  readonly navigator: NavigatorState;
-  isMounted(): boolean;
-}
 
 /** What the sign-in panels reach outside themselves; tests replace any of it. */
 export interface SignInServices {

@@ -5,18 +5,19 @@ import type { RecoveryAccountInfo } from '../../data/model/account/recovery_acco
 import { UserLoginRequest } from '../../data/serialization/user_login_request';
 import { UserRegisterResponse } from '../../data/serialization/user_register_response';
 import { AppLogger, AppLogLevel, describeError } from '../../utils/app_logger';
+import { isolate } from '../common/bidi';
 import { ViewModel } from '../../view_model/view_model';
-import { ConfirmAccountRecoveryDialog } from '../common/account/confirm_account_recovery_dialog';
 import {
   SignInSyncOurServerResult,
   SignInSyncOurServerResultStatus,
   SignInTexts,
   ThirdPartySignInResultStatus,
 } from './sign_in_result';
-import { defaultSignInServices, type SignInHostContext, type SignInServices } from './sign_in_services';
+import type { SignInHostContext } from './sign_in_host';
+import { defaultSignInServices, type SignInServices } from './sign_in_services';
 
 export interface ThirdPartySignInOptions {
-  /** The host's navigator and whether the host is still on screen. */
+  /** Where the panel's dialogs show, and whether the host is still on screen. */
   context: SignInHostContext;
   /** Run when the panel's button is tapped, before anything else. */
   onClick?: () => void;
@@ -104,7 +105,7 @@ export abstract class ThirdPartySignInPanel extends ViewModel {
       return true;
     } catch (failure) {
       AppLogger.LogByLevel(`${tag} sign-in failed userId: ${userId} ${describeError(failure)}`, AppLogLevel.ERROR);
-      this.services.toast(`${SignInTexts.authError} ${String(failure)}`);
+      this.services.toast(`${SignInTexts.authError} ${isolate(String(failure))}`);
       return false;
     }
   }
@@ -114,7 +115,7 @@ export abstract class ThirdPartySignInPanel extends ViewModel {
     const info = response.recoveryAccountInfo;
     const code = response.recoveryCode;
     if (info === undefined || code === undefined) return;
-    ConfirmAccountRecoveryDialog.showAccountRecoveryDialog(this.context.navigator, info, {
+    this.context.dialogs.showRecoveryDialog(info, {
       onCancel: (close) => {
         this.onResult(ThirdPartySignInResultStatus.cancelled);
         close();

@@ -8,6 +8,7 @@ import {
   StartScreeViewModel,
   StartScreenTexts,
   type StartScreenDependencies,
+  type StartScreenScreen,
 } from './start_screen_view_model';
 
 interface Setup {
@@ -17,6 +18,30 @@ interface Setup {
   userInfo?: () => Promise<UserRegisterResponse | null>;
   login?: () => Promise<UserLoginResponse>;
   tokenStored?: boolean;
+  loginHasChosen?: boolean;
+  marketOpens?: boolean;
+  urlFails?: boolean;
+}
+
+interface DialogActions {
+  update?: { onUpdate: () => void; onCancel: () => void };
+  connection?: { onRetry: () => void; onExit: () => void };
+}
+
+/** A screen that records what the view model asks of it, and keeps the dialogs' buttons. */
+function screenOf(calls: string[], dialogs: DialogActions = {}): StartScreenScreen {
+  return {
+    showUpdateDialog: (forced, onUpdate, onCancel) => {
+      calls.push(forced ? 'dialog:forceUpdate' : 'dialog:optionalUpdate');
+      dialogs.update = { onUpdate, onCancel };
+    },
+    showConnectionDialog: (onRetry, onExit) => {
+      calls.push('dialog:connection');
+      dialogs.connection = { onRetry, onExit };
+    },
+    openNextPage: (mainPage) => void calls.push(mainPage ? 'page:main' : 'page:login'),
+    replaceWithFreshStart: () => void calls.push('freshStart'),
+  };
 }
 
 function start(setup: Setup = {}) {
@@ -31,7 +56,7 @@ function start(setup: Setup = {}) {
       hasCredential: async () => setup.hasCredential ?? false,
       userInfo: setup.userInfo ?? (async () => new UserRegisterResponse(1003, 'pw-1003')),
       setUserToken: vi.fn(async () => setup.tokenStored ?? true),
-      getLoginHasChosen: async () => true,
+      getLoginHasChosen: async () => setup.loginHasChosen ?? true,
     },
     versionName: async () => '2.4.0',
     versionCode: async () => setup.build ?? '10',
@@ -42,12 +67,26 @@ function start(setup: Setup = {}) {
     refreshAppConfig: async () => void calls.push('config'),
     sendRegisterEvent: async (id) => void calls.push(`register:${id}`),
     toast: (message) => toasts.push(message),
+    openMarketPage: async () => setup.marketOpens ?? true,
+    updateUrl: () => 'https://market.example/app/kavolin',
+    openUrl: async (address) => {
+      if (setup.urlFails) throw new Error('no browser');
+      calls.push(`url:${address}`);
+    },
+    closeApp: async () => void calls.push('closeApp'),
+    afterNextFrame: (callback) => {
+      calls.push('afterNextFrame');
+      callback();
+    },
+    navigationReady: () => void calls.push('navigationReady'),
   };
-  const viewModel = new StartScreeViewModel(deps);
+  const dialogs: DialogActions = {};
+  const viewModel = new StartScreeViewModel(screenOf(calls, dialogs), deps);
+  const unmount = viewModel.mount();
   const published: string[] = [];
   viewModel.whenPropertyChanged('openState').listen(() => published.push(viewModel.openState));
   const settled = () => vi.waitFor(() => expect(viewModel.openState).not.toBe(OpenState.none));
-  return { viewModel, deps, calls, toasts, published, settled };
+  return { viewModel, deps, calls, toasts, published, settled, dialogs, unmount };
 }
 
 describe('start screen', () => {
@@ -126,12 +165,85 @@ describe('start screen', () => {
   });
 
   it('a failing crash switch, open-app event or configuration load does not change the screen', async () => {
-    const viewModel = new StartScreeViewModel({
+    const viewModel = new StartScreeViewModel(screenOf([]), {
       ...start().deps,
       enableCrashCollection: () => Promise.reject(new Error('no crash reporting')),
       logOpenApp: () => Promise.reject(new Error('no analytics')),
       refreshAppConfig: () => Promise.reject(new Error('no config')),
     });
+    viewModel.start();
     await vi.waitFor(() => expect(viewModel.openState).toBe(OpenState.home));
+  });
+});
+
+describe('what the start screen shows', () => {
+  const step = () => new Promise((resolve) => setTimeout(resolve, 0));
+  const shown = (calls: string[]) => calls.filter((c) => /^(dialog|page|freshStart|closeApp|url|navigation)/.test(c));
+
+  it.each([
+    [true, 'page:main'],
+    [false, 'page:login'],
+  ])('"loginHasChosen" %s opens %s once, then tells the link handler after the next frame', async (chosen, page) => {
+    const { viewModel, calls, settled } = start({ loginHasChosen: chosen });
+    await settled();
+    await vi.waitFor(() => expect(calls).toContain('navigationReady'));
+    // A later publication of the same state moves nowhere again.
+    viewModel.notifyPropertyChanged('openState');
+    await step();
+    expect(shown(calls)).toEqual([page, 'navigationReady']);
+    expect(calls.indexOf('afterNextFrame')).toBeGreaterThan(calls.indexOf(page));
+  });
+
+  it('a screen that has gone shows nothing', async () => {
+    const { calls, settled, unmount } = start({ version: () => Promise.reject(new Error('offline')) });
+    unmount();
+    await settled();
+    await step();
+    expect(shown(calls)).toEqual([]);
+  });
+
+  it.each<[string, Setup, string[]]>([
+    ['the market app opens', {}, ['closeApp']],
+    [
+      'no market app: the web page, then the app closes',
+      { marketOpens: false },
+      ['url:https://market.example/app/kavolin', 'closeApp'],
+    ],
+    ['neither opens: the app stays', { marketOpens: false, urlFails: true }, []],
+  ])('"بروزرسانی" when %s', async (_name, setup, after) => {
+    const { calls, settled, dialogs } = start({ build: '4', ...setup });
+    await settled();
+    await vi.waitFor(() => expect(dialogs.update).toBeDefined());
+    const before = calls.length;
+    dialogs.update!.onUpdate();
+    await vi.waitFor(() => expect(calls.length).toBeGreaterThanOrEqual(before + after.length));
+    await step();
+    expect(calls.slice(before)).toEqual(after);
+  });
+
+  it('"خروج" of the forced update closes the app; "بعدا" of the optional one goes on to the next page', async () => {
+    const forced = start({ build: '4', hasCredential: true });
+    await forced.settled();
+    await vi.waitFor(() => expect(forced.dialogs.update).toBeDefined());
+    forced.dialogs.update!.onCancel();
+    await vi.waitFor(() => expect(forced.calls).toContain('closeApp'));
+    expect(shown(forced.calls)).toEqual(['dialog:forceUpdate', 'closeApp']);
+
+    const optional = start({ build: '7', hasCredential: true });
+    await optional.settled();
+    await vi.waitFor(() => expect(optional.dialogs.update).toBeDefined());
+    optional.dialogs.update!.onCancel();
+    await vi.waitFor(() => expect(optional.calls).toContain('navigationReady'));
+    expect(shown(optional.calls)).toEqual(['dialog:optionalUpdate', 'page:main', 'navigationReady']);
+  });
+
+  it('an error shows the connection dialog: "تلاش مجدد" starts afresh, "خروج" closes the app', async () => {
+    const { calls, settled, dialogs } = start({ version: () => Promise.reject(new ConnectionException('socket')) });
+    await settled();
+    await vi.waitFor(() => expect(dialogs.connection).toBeDefined());
+    dialogs.connection!.onRetry();
+    dialogs.connection!.onExit();
+    await vi.waitFor(() => expect(calls).toContain('closeApp'));
+    expect(shown(calls)).toEqual(['dialog:connection', 'freshStart', 'closeApp']);
   });
 });

@@ -1,4 +1,5 @@
 import { AppAnalyticsManager } from '../../analytics/app_analytics_manager';
+import { AppLinkHandler } from '../../app/app_link_handler';
 import { AppConfig } from '../../app/config/app_config';
 import { EventRegisterHelper } from '../../app/event_register_helper';
 import { KavolinRestRemote } from '../../data/api/kavolin_rest_remote';
@@ -11,7 +12,9 @@ import type { KavolinRemote } from '../../domain/repository/kavolin_remote';
 import type { KavolinRepository } from '../../domain/repository/kavolin_repository';
 import { CrashReporting } from '../../platform/crash_reporting';
 import { AppLogger, AppLogLevel, describeError } from '../../utils/app_logger';
-import { getDeviceVersionCode, getDeviceVersionName } from '../../utils/app_utils';
+import { closeAppSafely, getDeviceVersionCode, getDeviceVersionName, openURL } from '../../utils/app_utils';
+import { AppMarketUtils } from '../../utils/market/app_market_utils';
+import { afterNextFrame } from '../../view_model/after_next_frame';
 import { ViewModel } from '../../view_model/view_model';
 import { AppToast } from '../common/app_toast';
 import { FrameworkErrorHandler } from '../../app/framework_error_handler';
@@ -48,6 +51,27 @@ export interface StartScreenDependencies {
   refreshAppConfig(): Promise<void>;
   sendRegisterEvent(userId: number): Promise<void>;
   toast(message: string): void;
+  /** The app's page in the market app; false when no market app could open it. */
+  openMarketPage(): Promise<boolean>;
+  /** The app's page on the market's web site. */
+  updateUrl(): string;
+  openUrl(address: string): Promise<void>;
+  closeApp(): Promise<void>;
+  afterNextFrame(callback: () => void): void;
+  /** Tells the link handler that navigation is ready, so a waiting clan link may open. */
+  navigationReady(): void;
+}
+
+/** What the start screen shows when its view model says so; the view supplies it. */
+export interface StartScreenScreen {
+  /** The update dialog, forced ("خروج") or optional ("بعدا"); neither a tap outside nor back closes it. */
+  showUpdateDialog(forced: boolean, onUpdate: () => void, onCancel: () => void): void;
+  /** The connection dialog; not dismissible. */
+  showConnectionDialog(onRetry: () => void, onExit: () => void): void;
+  /** The main page, or the login page, as the only route. */
+  openNextPage(mainPage: boolean): void;
+  /** A fresh start screen in place of the top route (the connection dialog). */
+  replaceWithFreshStart(): void;
 }
 
 function installNonFatalFrameworkErrorHandler(): void {
@@ -78,23 +102,37 @@ export function defaultStartScreenDependencies(): StartScreenDependencies {
     refreshAppConfig: () => AppConfig.instance.refreshAppConfig(),
     sendRegisterEvent: (userId) => EventRegisterHelper.sendRegisterEvent(userId),
     toast: (message) => AppToast.showToast(message),
+    openMarketPage: () => AppMarketUtils.openAppPage(),
+    updateUrl: () => AppMarketUtils.getUpdateUrl(),
+    openUrl: openURL,
+    closeApp: closeAppSafely,
+    afterNextFrame,
+    navigationReady: () => AppLinkHandler.instance.onAppNavigationReady(),
   };
 }
 
 /**
  * Runs the start-up checks: the version limits, then the sign-in with the stored
- * credentials; the screen reads the outcome from `openState`.
+ * credentials; each open state it reaches becomes a dialog or the next page.
  */
 export class StartScreeViewModel extends ViewModel {
   openState = OpenState.none;
   loading = true;
   versionCodeName = '';
   private readonly deps: StartScreenDependencies;
+  /** The move to the next page happens at most once per start screen. */
+  private navigated = false;
 
-  constructor(dependencies: Partial<StartScreenDependencies> = {}) {
+  constructor(
+    private readonly screen: StartScreenScreen,
+    dependencies: Partial<StartScreenDependencies> = {},
+  ) {
     super();
     this.deps = { ...defaultStartScreenDependencies(), ...dependencies };
-    // Five tasks, none waiting for another; the constructor returns at once.
+  }
+
+  /** Five tasks, none waiting for another; returns at once. */
+  protected override onStart(): void {
     void this.readVersionName();
     void this.checkVersion();
     void this.enableCrashReporting();
@@ -105,6 +143,70 @@ export class StartScreeViewModel extends ViewModel {
   private setOpenState(state: OpenState): void {
     this.openState = state;
     this.notifyPropertyChanged('openState');
+    // Acted on one loop turn later, on the state current by then.
+    this.disposables.timeout(() => this.actOnOpenState(), 0);
+  }
+
+  private actOnOpenState(): void {
+    if (!this.isMounted) return;
+    switch (this.openState) {
+      case OpenState.none:
+        break;
+      case OpenState.home:
+        if (this.navigated) break;
+        this.navigated = true;
+        void this.openNextPage();
+        break;
+      case OpenState.forceUpdate:
+        this.screen.showUpdateDialog(
+          true,
+          () => void this.openUpdatePage(),
+          () => void this.deps.closeApp(),
+        );
+        break;
+      case OpenState.optionalUpdate:
+        // "بعدا" leaves the dialog up; the navigation that follows takes it away.
+        this.screen.showUpdateDialog(
+          false,
+          () => void this.openUpdatePage(),
+          () => void this.skipOptionalUpdate(),
+        );
+        break;
+      case OpenState.error:
+        // A fresh start screen in place of the dialog runs every check again.
+        this.screen.showConnectionDialog(
+          () => this.screen.replaceWithFreshStart(),
+          () => void this.deps.closeApp(),
+        );
+        break;
+    }
+  }
+
+  private async openNextPage(): Promise<void> {
+    let signedInBefore = false;
+    try {
+      signedInBefore = await this.hasChosenLoggedInBefore();
+    } catch (error) {
+      AppLogger.Log(`StartScreen loginHasChosen e: ${describeError(error)}`);
+    }
+    AppLogger.Log(`StartScreen next:${signedInBefore ? 'MainPage' : 'LoginPageView'}`);
+    if (this.isMounted) this.screen.openNextPage(signedInBefore);
+    // A clan link that waited for the start opens once the next page is drawn.
+    this.deps.afterNextFrame(() => this.deps.navigationReady());
+  }
+
+  /** "بروزرسانی": the market app, or else the market's web page; then the app closes. */
+  async openUpdatePage(): Promise<void> {
+    if (!(await this.deps.openMarketPage())) {
+      try {
+        await this.deps.openUrl(this.deps.updateUrl());
+      } catch (error) {
+        // Neither the market app nor its web page: the update dialog stays.
+        AppLogger.Log(`StartScreen update page e: ${describeError(error)}`);
+        return;
+      }
+    }
+    await this.deps.closeApp();
   }
 
   private async readVersionName(): Promise<void> {

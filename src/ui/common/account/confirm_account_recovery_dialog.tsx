@@ -1,18 +1,17 @@
-import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { useState, type ReactNode } from 'react';
 import { DialogRoute } from '../../../app/navigation/route';
 import type { NavigatorState } from '../../../app/navigation/navigator_state';
 import type { RecoveryAccountInfo } from '../../../data/model/account/recovery_account_info';
 import { Strings } from '../../../strings';
 import { AppIcons } from '../../../utils/app_icons';
+import { useViewModel, useViewModelProperty } from '../../../view_model/view_model_provider';
+import type { RecoveryDialogActions } from '../../signup/sign_in_host';
+import { ConfirmAccountRecoveryViewModel } from './confirm_account_recovery_view_model';
 import './account_sign_in.css';
 
-export const RECOVERY_DIALOG_ROUTE_NAME = 'ConfirmAccountRecoveryDialog';
+export type { RecoveryDialogActions } from '../../signup/sign_in_host';
 
-/** What the dialog's buttons get: a way to close it. Confirm may run a while; its button waits. */
-export interface RecoveryDialogActions {
-  onConfirm: (close: () => void) => Promise<void>;
-  onCancel: (close: () => void) => void;
-}
+export const RECOVERY_DIALOG_ROUTE_NAME = 'ConfirmAccountRecoveryDialog';
 
 /** Only web addresses are loaded as the account's picture. */
 function avatarSource(address: string | undefined): string | null {
@@ -60,15 +59,10 @@ function ConfirmAccountRecoveryView(props: {
   actions: RecoveryDialogActions;
   close: () => void;
 }): ReactNode {
-  const { info, actions, close } = props;
-  const [busy, setBusy] = useState(false);
-  const mounted = useRef(true);
-  useEffect(
-    () => () => {
-      mounted.current = false;
-    },
-    [],
-  );
+  const { info } = props;
+  const viewModel = useViewModel(() => new ConfirmAccountRecoveryViewModel(props.actions, props.close));
+  useViewModelProperty(viewModel, 'busy');
+  const { busy } = viewModel;
 
   return (
     <div className="kv-recovery-dialog">
@@ -87,7 +81,7 @@ function ConfirmAccountRecoveryView(props: {
         <button
           type="button"
           className="kv-dialog-button kv-dialog-button--secondary"
-          onClick={() => actions.onCancel(close)}
+          onClick={() => viewModel.cancel()}
         >
           بیخیال
         </button>
@@ -96,13 +90,7 @@ function ConfirmAccountRecoveryView(props: {
           className="kv-dialog-button kv-dialog-button--primary kv-account-primary-button"
           aria-busy={busy}
           disabled={busy}
-          onClick={() => {
-            if (busy) return;
-            setBusy(true);
-            void actions.onConfirm(close).finally(() => {
-              if (mounted.current) setBusy(false);
-            });
-          }}
+          onClick={() => void viewModel.confirm()}
         >
           {busy ? <span className="kv-account-spinner" aria-hidden="true" /> : null}
           بازیابی حساب

@@ -9,17 +9,14 @@ import { UserLoginResponse } from '../../../data/serialization/user_login_respon
 import { UserRegisterResponse } from '../../../data/serialization/user_register_response';
 import { SignInTexts, ThirdPartySignInResultStatus } from '../../signup/sign_in_result';
 import type { SignInServices } from '../../signup/sign_in_services';
-import {
-  AccountLoginSmsWidget,
-  OTP_DIALOG_ROUTE_NAME,
-  SmsTexts,
-  type OtpDialogState,
-} from './account_login_sms_widget';
+import { AccountLoginSmsViewModel, SmsTexts, type OtpDialogState } from './account_login_sms_view_model';
+import { OTP_DIALOG_ROUTE_NAME } from './account_login_sms_widget';
 import {
   ConfirmAccountRecoveryDialog,
   RECOVERY_DIALOG_ROUTE_NAME,
   type RecoveryDialogActions,
 } from './confirm_account_recovery_dialog';
+import { signInHostContext } from './sign_in_dialogs';
 
 const fixture = useLocalServer();
 
@@ -79,8 +76,8 @@ function panel(
   options: { canCreateNewUser?: boolean; restartAppOnRecovery?: boolean } = {},
   overrides = {},
 ) {
-  return new AccountLoginSmsWidget({
-    context: { navigator, isMounted: () => true },
+  return new AccountLoginSmsViewModel({
+    context: signInHostContext(navigator, () => true),
     onResult: (status) => results.push(status),
     canCreateNewUser: options.canCreateNewUser ?? true,
     restartAppOnRecovery: options.restartAppOnRecovery,
@@ -95,7 +92,7 @@ async function codeOf(phone: string): Promise<string> {
 }
 
 /** Opens the dialog, sends a code to the number and enters the code the server sent. */
-async function signInWithCode(widget: AccountLoginSmsWidget, phone: string): Promise<OtpDialogState> {
+async function signInWithCode(widget: AccountLoginSmsViewModel, phone: string): Promise<OtpDialogState> {
   twoMinutesPass();
   const dialog = widget.doSmsSignIn();
   dialog.setPhoneText(phone);
@@ -106,15 +103,22 @@ async function signInWithCode(widget: AccountLoginSmsWidget, phone: string): Pro
   return dialog;
 }
 
-function captureRecoveryDialog(): { actions: () => RecoveryDialogActions; closed: () => number } {
+function captureRecoveryDialog(): {
+  actions: () => RecoveryDialogActions;
+  closed: () => number;
+  routesBefore: () => Array<string | undefined>;
+} {
   let captured: RecoveryDialogActions | undefined;
   let closes = 0;
+  let routesBefore: Array<string | undefined> = [];
   const show = ConfirmAccountRecoveryDialog.showAccountRecoveryDialog.bind(ConfirmAccountRecoveryDialog);
   vi.spyOn(ConfirmAccountRecoveryDialog, 'showAccountRecoveryDialog').mockImplementation((nav, info, actions) => {
     captured = actions;
+    routesBefore = routeNames();
     return show(nav, info, actions);
   });
   return {
+    routesBefore: () => routesBefore,
     actions: () => {
       if (!captured) throw new Error('no recovery dialog was shown');
       const real = captured;
@@ -258,6 +262,8 @@ describe('the code step', () => {
     await fixture.fault({ path: '/api/user/loginV2', status: 500 });
     await signInWithCode(widget, newPhone());
     expect(toasts[0]).toMatch(/^خطا در احراز هویت \S/);
+    // The failure's own (Latin) text is isolated inside the Persian sentence.
+    expect(toasts[0]).toMatch(/^خطا در احراز هویت \u2068[^\u2068\u2069]+\u2069$/);
     expect(toasts.slice(1)).toEqual([SignInTexts.unknownLoginError]);
     expect(results).toEqual([ThirdPartySignInResultStatus.fail]);
     expect(await repository.userToken()).toBeNull();
@@ -300,6 +306,8 @@ describe('recovery', () => {
     const dialog = captureRecoveryDialog();
     const widget = panel('new-device');
     await signInWithCode(widget, phone);
+    // The code dialog has gone before the recovery dialog opens.
+    expect(dialog.routesBefore()).toEqual(['host']);
     expect(routeNames()).toEqual(['host', RECOVERY_DIALOG_ROUTE_NAME]);
     expect(results).toEqual([]);
 
@@ -365,8 +373,8 @@ describe('the resend count-down', () => {
   it('ticks once a second, offers the resend at zero and restarts at 2:00 after it', async () => {
     vi.useFakeTimers();
     const stepOne = vi.fn(async () => new BaseRemoteApiResponse(true, ''));
-    const widget = new AccountLoginSmsWidget({
-      context: { navigator, isMounted: () => true },
+    const widget = new AccountLoginSmsViewModel({
+      context: signInHostContext(navigator, () => true),
       onResult: () => {},
       services: {
         ...services('dev-timer'),

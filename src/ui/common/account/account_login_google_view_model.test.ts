@@ -7,8 +7,9 @@ import { freshDevice } from '../../../data/repository/storage_test_support';
 import { GoogleSignInWeb } from '../../../platform/google_sign_in';
 import { GoogleSignUpUtils } from '../../signup/google_sign_up_utils';
 import { SignInTexts, ThirdPartySignInResultStatus } from '../../signup/sign_in_result';
-import { AccountLoginGoogleWidget, GOOGLE_FETCHING_TOAST } from './account_login_google_widget';
+import { AccountLoginGoogleViewModel, GOOGLE_FETCHING_TOAST } from './account_login_google_view_model';
 import { ConfirmAccountRecoveryDialog, RECOVERY_DIALOG_ROUTE_NAME } from './confirm_account_recovery_dialog';
+import { signInHostContext } from './sign_in_dialogs';
 
 const fixture = useLocalServer();
 
@@ -39,9 +40,9 @@ function panel(
   device: string,
   idToken: () => Promise<string | null>,
   canCreateNewUser = true,
-): AccountLoginGoogleWidget {
-  return new AccountLoginGoogleWidget({
-    context: { navigator, isMounted: () => true },
+): AccountLoginGoogleViewModel {
+  return new AccountLoginGoogleViewModel({
+    context: signInHostContext(navigator, () => true),
     onResult: (status) => results.push(status),
     canCreateNewUser,
     google: { getGmailIdToken: idToken },
@@ -62,8 +63,8 @@ describe('Google sign-in', () => {
     const token = await mintIdToken('g-new');
     const getToken = vi.fn(async () => token);
     const clicks: number[] = [];
-    const widget = new AccountLoginGoogleWidget({
-      context: { navigator, isMounted: () => true },
+    const widget = new AccountLoginGoogleViewModel({
+      context: signInHostContext(navigator, () => true),
       onClick: () => clicks.push(1),
       onResult: (status) => results.push(status),
       canCreateNewUser: true,

@@ -1,0 +1,30 @@
+import type { RecoveryAccountInfo } from '../../data/model/account/recovery_account_info';
+import type { AccountLoginSmsViewModel, OtpDialogState } from '../common/account/account_login_sms_view_model';
+
+/** A dialog a sign-in panel has opened. */
+export interface OpenDialog {
+  /** Settles however the dialog closes. */
+  readonly closed: Promise<unknown>;
+  readonly isOpen: boolean;
+  close(): void;
+}
+
+/** What the recovery dialog's buttons run; each gets the call that closes the dialog. Confirm may run a while. */
+export interface RecoveryDialogActions {
+  onConfirm: (close: () => void) => Promise<void>;
+  onCancel: (close: () => void) => void;
+}
+
+/** The panels' dialogs, shown by the view layer over the host's navigator. */
+export interface SignInDialogs {
+  /** The phone panel's code dialog: not closed by a tap outside; the back button closes it. */
+  showOtpDialog(panel: AccountLoginSmsViewModel, dialog: OtpDialogState): OpenDialog;
+  /** Neither a tap outside nor the back button closes it; only its two buttons decide. */
+  showRecoveryDialog(info: RecoveryAccountInfo, actions: RecoveryDialogActions): OpenDialog;
+}
+
+/** Where a sign-in panel shows its dialogs, and whether its host is still on screen. */
+export interface SignInHostContext {
+  readonly dialogs: SignInDialogs;
+  isMounted(): boolean;
+}
