@@ -3,11 +3,14 @@ import { LogLevel as SignalRLogLevel } from '@microsoft/signalr';
 import { AppLogger } from '../../utils/app_logger';
 import type { HubClock } from './hub_clock';
 
-export type LogPairs = ReadonlyArray<readonly [string, unknown]>;
+/** The pairs of one line, in the order written. */
+export type LogFields = Readonly<Record<string, unknown>>;
 
 /** "TAG channel:<channel> key:value ...", the form of every hub log line. */
-export function hubLogLine(tag: string, channel: string, pairs: LogPairs): string {
-  const rest = pairs.map(([key, value]) => ` ${key}:${value === undefined ? 'null' : String(value)}`).join('');
+export function hubLogLine(tag: string, channel: string, fields: LogFields): string {
+  const rest = Object.entries(fields)
+    .map(([key, value]) => ` ${key}:${value === undefined ? 'null' : String(value)}`)
+    .join('');
   return `${tag} channel:${channel}${rest}`;
 }
 

@@ -14,7 +14,8 @@ import {
   type HubSocketFactory,
 } from './hub_connection';
 import { HubListenerBook, type HubListeners } from './hub_listener_book';
-import { HubClientLogger, hubLogLine, typeName, type LogPairs } from './hub_log';
+import { HubReconnectHandlers, type ReconnectHandler } from './hub_reconnect_handlers';
+import { HubClientLogger, hubLogLine, typeName, type LogFields } from './hub_log';
 import {
   HUB_CONNECTED,
   HUB_IDLE,
@@ -31,6 +32,7 @@ import type { HubHandler, SafeHubListenerRegistry } from './safe_hub_listener_re
 
 export type { HubHandler } from './safe_hub_listener_registry';
 export type { HubListeners } from './hub_listener_book';
+export type { ReconnectHandler } from './hub_reconnect_handlers';
 export type { HubClock } from './hub_clock';
 export type { HubSocket, HubSocketFactory } from './hub_connection';
 export { HUB_CONNECT_TIMEOUT_MS, HUB_INVOKE_TIMEOUT_MS, HubTimeoutError } from './hub_connection';
@@ -44,8 +46,6 @@ export {
 } from './hub_state';
 
 export type HubCloseCallback = (error?: Error) => void;
-/** Called after a reconnection or a resume; a pending result is waited for. */
-export type ReconnectHandler = (reason: string) => unknown;
 
 /** The server's hub channels; the chat and the clan client both use "chathub". */
 export const HubChannel = {
@@ -135,12 +135,9 @@ export abstract class KavolinBaseHub {
   private resumeRecovery = false;
   private onClose: HubCloseCallback | null = null;
   private readonly listeners = new HubListenerBook((method) =>
-    this.logState([
-      ['action', 'listener_already_attached'],
-      ['method', method],
-    ]),
+    this.logState({ action: 'listener_already_attached', method }),
   );
-  private readonly reconnectHandlers = new Map<unknown, ReconnectHandler>();
+  private readonly reconnectHandlers = new HubReconnectHandlers((fields) => this.logReconnect(fields));
   private readonly hubLogger: HubClientLogger;
   private readonly transportLogger: HubClientLogger;
 
@@ -195,10 +192,7 @@ export abstract class KavolinBaseHub {
         try {
           listener(state);
         } catch (error) {
-          this.logState([
-            ['action', 'state_listener_error'],
-            ['error', error],
-          ]);
+          this.logState({ action: 'state_listener_error', error });
         }
       }
     });
@@ -237,12 +231,12 @@ export abstract class KavolinBaseHub {
 
   // ---- logging
 
-  protected logState(pairs: LogPairs): void {
-    AppLogger.Log(hubLogLine('NET_HUB_STATE', this.channel, pairs));
+  protected logState(fields: LogFields): void {
+    AppLogger.Log(hubLogLine('NET_HUB_STATE', this.channel, fields));
   }
 
-  protected logReconnect(pairs: LogPairs): void {
-    AppLogger.Log(hubLogLine('NET_HUB_RECONNECT', this.channel, pairs));
+  protected logReconnect(fields: LogFields): void {
+    AppLogger.Log(hubLogLine('NET_HUB_RECONNECT', this.channel, fields));
   }
 
   // ---- address and connection
@@ -254,9 +248,9 @@ export abstract class KavolinBaseHub {
 
   private async buildHubConnection(): Promise<HubSocket> {
     const base = await this.getHubUrl();
-    this.logState([['action', 'build']]);
+    this.logState({ action: 'build' });
     const endpoint = baseUrlOverride === null ? hubUrl(this.channel) : `${base}/${this.channel}`;
-    this.logState([['hubUrl', endpoint]]);
+    this.logState({ hubUrl: endpoint });
     this.listeners.clearAttached();
 
     const connection = this.socketFactory({
@@ -272,10 +266,7 @@ export abstract class KavolinBaseHub {
     this.connection = connection;
 
     connection.onclose((error) => {
-      this.logState([
-        ['event', 'onclose'],
-        ['error', error ?? null],
-      ]);
+      this.logState({ event: 'onclose', error: error ?? null });
       this.handleConnectionClosed(connection, error);
     });
     this.listeners.attachRemembered(connection);
@@ -292,10 +283,7 @@ export abstract class KavolinBaseHub {
    */
   private connect(reconnect = false, timerAttempt?: number): Promise<boolean> {
     if (this.pendingConnect) {
-      this.logState([
-        ['action', 'join_in_flight'],
-        ['state', lifecycleStateText(this.current)],
-      ]);
+      this.logState({ action: 'join_in_flight', state: lifecycleStateText(this.current) });
       return this.pendingConnect;
     }
     const pending: Promise<boolean> = this.connectInternal(reconnect, timerAttempt).finally(() => {
@@ -311,12 +299,12 @@ export abstract class KavolinBaseHub {
     this.reconnectTimer.cancel();
     const attempts = timerAttempt ?? reconnectAttemptsOf(before);
     this.transition(reconnect ? { kind: 'reconnecting', attempts } : { kind: 'connecting', attempts });
-    this.logState([
-      ['action', 'connect'],
-      ['state', lifecycleStateText(this.current)],
-      ['attempt', attempts],
-      ['clients', this.clients],
-    ]);
+    this.logState({
+      action: 'connect',
+      state: lifecycleStateText(this.current),
+      attempt: attempts,
+      clients: this.clients,
+    });
     let connection: HubSocket | null = null;
     try {
       while (this.stopping) await this.stopping;
@@ -327,16 +315,13 @@ export abstract class KavolinBaseHub {
       if (connection.state !== HubConnectionState.Connected) {
         await startWithTimeout(connection, this.clock);
         if (this.connection !== connection) throw new Error('The connection was replaced while it started');
-        this.logState([['action', 'connect_success']]);
+        this.logState({ action: 'connect_success' });
       }
       await this.connected(reconnect);
       return true;
     } catch (error) {
       const programming = PROGRAMMING_ERRORS.some((kind) => error instanceof kind);
-      this.logState([
-        ['action', programming ? 'connect_error' : 'connect_exception'],
-        ['error', error],
-      ]);
+      this.logState({ action: programming ? 'connect_error' : 'connect_exception', error });
       if (connection === null || this.connection === connection) {
         this.connection = null;
         this.listeners.clearAttached();
@@ -351,7 +336,7 @@ export abstract class KavolinBaseHub {
     this.reconnectTimer.cancel();
     if (reconnect || this.lostConnection) {
       this.lostConnection = false;
-      await this.notifyReconnectHandlers(HubReconnectReason.transportReconnected);
+      await this.reconnectHandlers.notify(HubReconnectReason.transportReconnected);
     }
   }
 
@@ -380,7 +365,7 @@ export abstract class KavolinBaseHub {
    * identity in `stop`, so pass stable functions (arrow-function fields), never fresh bindings.
    */
   async start(onClose: HubCloseCallback | null, listeners: HubListeners): Promise<boolean> {
-    this.logState([['action', 'start']]);
+    this.logState({ action: 'start' });
     this.manualStop = false;
     this.onClose = onClose;
     this.listeners.remember(listeners);
@@ -388,10 +373,7 @@ export abstract class KavolinBaseHub {
     if (this.isConnected()) {
       this.transition(HUB_CONNECTED);
       this.counted(listeners);
-      this.logState([
-        ['action', 'start_already_connected'],
-        ['clients', this.clients],
-      ]);
+      this.logState({ action: 'start_already_connected', clients: this.clients });
       return true;
     }
 
@@ -430,10 +412,7 @@ export abstract class KavolinBaseHub {
 
     const before = this.current;
     this.transition(HUB_STOPPING);
-    this.logState([
-      ['action', 'stop_listeners'],
-      ['count', Object.keys(listeners).length],
-    ]);
+    this.logState({ action: 'stop_listeners', count: Object.keys(listeners).length });
     this.listeners.drop(this.connection, listeners);
 
     // A caller whose start gave false was never counted: counting it out would end
@@ -442,17 +421,11 @@ export abstract class KavolinBaseHub {
     if (failed >= 0) {
       this.failedStarts.splice(failed, 1);
       this.transition(this.stateAfterPartialStop(before));
-      this.logState([
-        ['action', 'stop_uncounted'],
-        ['clients', this.clients],
-      ]);
+      this.logState({ action: 'stop_uncounted', clients: this.clients });
       return;
     }
 
-    this.logState([
-      ['action', 'stop'],
-      ['clients', this.clients],
-    ]);
+    this.logState({ action: 'stop', clients: this.clients });
     if (this.clients > 1) {
       this.clients -= 1;
       this.transition(this.stateAfterPartialStop(before));
@@ -479,7 +452,7 @@ export abstract class KavolinBaseHub {
     if (this.connection === connection) this.connection = null;
     // A start that came in while the old connection closed owns the state now.
     if (this.pendingConnect === null || this.pendingConnect === pending) this.transition(HUB_IDLE);
-    this.logState([['action', 'stopped']]);
+    this.logState({ action: 'stopped' });
   }
 
   /** Other clients still hold the hub: it stays connected, or keeps the schedule it had. */
@@ -501,10 +474,7 @@ export abstract class KavolinBaseHub {
 
   isConnected(): boolean {
     const connectionState = this.connection?.state ?? null;
-    this.logState([
-      ['action', 'is_connected'],
-      ['state', connectionState],
-    ]);
+    this.logState({ action: 'is_connected', state: connectionState });
     return connectionState === HubConnectionState.Connected;
   }
 
@@ -515,12 +485,12 @@ export abstract class KavolinBaseHub {
     method: string,
     { args, foreReconnect = true }: { args?: readonly unknown[] | null; foreReconnect?: boolean } = {},
   ): Promise<unknown> {
-    this.logState([
-      ['action', 'invoke'],
-      ['method', method],
-      ['argsCount', args?.length ?? 0],
-      ['connected', this.connection?.state ?? null],
-    ]);
+    this.logState({
+      action: 'invoke',
+      method,
+      argsCount: args?.length ?? 0,
+      connected: this.connection?.state ?? null,
+    });
     try {
       if (foreReconnect) {
         if (!this.connection) {
@@ -534,28 +504,16 @@ export abstract class KavolinBaseHub {
       const connection = this.connection;
       let result: unknown = undefined;
       if (connection) result = await invokeWithTimeout(connection, this.clock, method, [...(args ?? [])]);
-      this.logState([
-        ['action', 'invoke_success'],
-        ['method', method],
-        ['resultType', typeName(result)],
-      ]);
+      this.logState({ action: 'invoke_success', method, resultType: typeName(result) });
       return sanitizeExternalData(result);
     } catch (error) {
-      this.logState([
-        ['action', 'invoke_error'],
-        ['method', method],
-        ['errorType', typeName(error)],
-      ]);
+      this.logState({ action: 'invoke_error', method, errorType: typeName(error) });
       throw error;
     }
   }
 
   private logInvokeReconnect(method: string, reason: string): void {
-    this.logState([
-      ['action', 'invoke_reconnect'],
-      ['method', method],
-      ['reason', reason],
-    ]);
+    this.logState({ action: 'invoke_reconnect', method, reason });
   }
 
   // ---- closing and the reconnect schedule
@@ -575,20 +533,13 @@ export abstract class KavolinBaseHub {
       try {
         this.onClose?.(error);
       } catch (callbackError) {
-        this.logReconnect([
-          ['action', 'handler_error'],
-          ['error', callbackError],
-        ]);
+        this.logReconnect({ action: 'handler_error', error: callbackError });
       }
       if (!connecting) this.scheduleReconnect(0);
     } else {
       // The last stop ends in idle itself, once the connection has closed.
       if (!connecting && this.current.kind !== 'stopping') this.transition(HUB_IDLE);
-      this.logState([
-        ['action', 'closed_no_reconnect'],
-        ['clients', this.clients],
-        ['manualStop', this.manualStop],
-      ]);
+      this.logState({ action: 'closed_no_reconnect', clients: this.clients, manualStop: this.manualStop });
     }
   }
 
@@ -606,28 +557,18 @@ export abstract class KavolinBaseHub {
     if (this.reconnectTimer.pending || this.clients === 0) return;
     const background = this.backgroundState();
     if (background) {
-      this.logReconnect([
-        ['action', 'deferred_for_lifecycle'],
-        ['state', background],
-      ]);
+      this.logReconnect({ action: 'deferred_for_lifecycle', state: background });
       this.transition({ kind: 'deferred', attempts: attemptsMade, lifecycleState: background });
       return;
     }
     const now = this.clock.now();
     const next = nextReconnect(attemptsMade, now, this.maxReconnectAttempts);
     if (next.kind === 'attempt') {
-      this.logReconnect([
-        ['action', 'scheduled'],
-        ['attempt', next.attempt],
-        ['delayMs', next.delayMs],
-      ]);
+      this.logReconnect({ action: 'scheduled', attempt: next.attempt, delayMs: next.delayMs });
       this.wait(next.attempt, next.delayMs, now + next.delayMs);
       return;
     }
-    this.logReconnect([
-      ['action', 'exhausted'],
-      ['attempts', next.attempts],
-    ]);
+    this.logReconnect({ action: 'exhausted', attempts: next.attempts });
     this.transition({ kind: 'exhausted', attempts: next.attempts });
   }
 
@@ -648,10 +589,7 @@ export abstract class KavolinBaseHub {
     }
     const background = this.backgroundState();
     if (background) {
-      this.logReconnect([
-        ['action', 'timer_deferred_for_lifecycle'],
-        ['state', background],
-      ]);
+      this.logReconnect({ action: 'timer_deferred_for_lifecycle', state: background });
       this.transition({ kind: 'deferred', attempts: attempt, lifecycleState: background });
       return;
     }
@@ -677,66 +615,28 @@ export abstract class KavolinBaseHub {
     if (this.clients > 0 && !this.manualStop) {
       if (this.isConnected()) {
         this.transition(HUB_CONNECTED);
-        this.logState([
-          ['action', 'ensure_connected_already_connected'],
-          ['reason', reason],
-        ]);
-        if (reason === 'app_resumed') await this.notifyReconnectHandlers(HubReconnectReason.appResumedConnected);
+        this.logState({ action: 'ensure_connected_already_connected', reason });
+        if (reason === 'app_resumed') await this.reconnectHandlers.notify(HubReconnectReason.appResumedConnected);
         return true;
       }
-      this.logState([
-        ['action', 'ensure_connected'],
-        ['reason', reason],
-        ['state', lifecycleStateText(this.current)],
-        ['clients', this.clients],
-      ]);
+      this.logState({
+        action: 'ensure_connected',
+        reason,
+        state: lifecycleStateText(this.current),
+        clients: this.clients,
+      });
       return this.connect(true);
     }
-    this.logState([
-      ['action', 'ensure_connected_skipped'],
-      ['reason', reason],
-      ['clients', this.clients],
-      ['manualStop', this.manualStop],
-    ]);
+    this.logState({ action: 'ensure_connected_skipped', reason, clients: this.clients, manualStop: this.manualStop });
     return false;
   }
 
   registerReconnectHandler(owner: unknown, handler: ReconnectHandler): void {
-    this.reconnectHandlers.set(owner, handler);
-    this.logReconnect([
-      ['action', 'register_handler'],
-      ['count', this.reconnectHandlers.size],
-    ]);
+    this.reconnectHandlers.register(owner, handler);
   }
 
   unregisterReconnectHandler(owner: unknown): void {
-    if (this.reconnectHandlers.delete(owner)) {
-      this.logReconnect([
-        ['action', 'unregister_handler'],
-        ['count', this.reconnectHandlers.size],
-      ]);
-    }
-  }
-
-  private async notifyReconnectHandlers(reason: string): Promise<void> {
-    const owners = [...this.reconnectHandlers.keys()];
-    this.logReconnect([
-      ['action', 'notify_handlers'],
-      ['reason', reason],
-      ['count', owners.length],
-    ]);
-    for (const owner of owners) {
-      const handler = this.reconnectHandlers.get(owner);
-      if (!handler) continue;
-      try {
-        await handler(reason);
-      } catch (error) {
-        this.logReconnect([
-          ['action', 'handler_error'],
-          ['error', error],
-        ]);
-      }
-    }
+    this.reconnectHandlers.unregister(owner);
   }
 }
 
