@@ -124,6 +124,7 @@ export function logCachedImageError(address: string, error: unknown, sourceTag: 
   } catch {
     where = 'invalid_url';
   }
-  const type = error instanceof Error ? error.constructor.name : typeof error;
+  // The literal name each error class sets: class names are renamed by the release build's minifier.
+  const type = error instanceof Error ? error.name : typeof error;
   AppLogger.Log(`CACHED_IMAGE_LOAD_FAIL source:${sourceTag} url:${where} error:${type}`);
 }
