@@ -74,7 +74,7 @@ describe('connection status bar', () => {
     });
   }
 
-  it('retries through the screen and opens the chat rules of the server’s site', async () => {
+  it('retries through the screen and opens the game server’s chat rules in the in-app web page', async () => {
     const context = await phoneContext(browser);
     const page = await context.newPage();
     await page.goto(pageUrl());
@@ -89,12 +89,21 @@ describe('connection status bar', () => {
     await retrying.getByText('در حال اتصال به سرور ...').waitFor();
     expect(await retrying.getByRole('button').count()).toBe(0);
 
-    const [rules] = await Promise.all([
-      context.waitForEvent('page'),
-      page.getByTestId('connected').getByRole('button', { name: 'قوانین گفت و گو' }).click(),
-    ]);
-    await rules.waitForURL(/chat-rules/);
-    expect(rules.url()).toBe(`${inject('apiUrl')}/chat-rules.html`);
+    const opened: string[] = [];
+    context.on('page', (other) => opened.push(other.url()));
+    const rulesPage = page.waitForRequest(`${inject('apiUrl')}/chat-rules.html`);
+    await page.getByTestId('connected').getByRole('button', { name: 'قوانین گفت و گو' }).click();
+    await page.getByRole('heading', { name: 'قوانین گفت و گو' }).waitFor();
+    await rulesPage;
+    const site = page.frameLocator('iframe.kv-web-view-page__frame').frameLocator('#page');
+    await site.locator('#chat-rules').waitFor();
+    expect(opened).toEqual([]);
+    expect(page.url()).toContain('e2e-pages/connection_status.html');
+
+    // Its back arrow closes it again.
+    await page.getByRole('button', { name: 'بازگشت' }).click();
+    await page.getByTestId('connected').waitFor();
+    expect(await page.getByRole('heading', { name: 'قوانین گفت و گو' }).count()).toBe(0);
     await context.close();
   });
 });

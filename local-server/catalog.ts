@@ -8,12 +8,26 @@ import type { ServerState } from './state';
 // client configuration also shows are read from it, so the two always agree.
 
 const SAMPLE = path.join(path.dirname(fileURLToPath(import.meta.url)), '../src/app/config/client_config_sample.json');
+/** The sample's pictures are written for a server on the default port; they are moved to where this one runs. */
+const SAMPLE_ORIGIN = 'http://127.0.0.1:5080';
 
-let sample: unknown;
+let sampleText: string | undefined;
+const samples = new Map<string, unknown>();
 
-/** The client configuration the server hands out (the sample file unless a test replaced it). */
+/** The sample configuration with its addresses on this server (its `/files/` pictures). */
+export function sampleConfigOf(state: ServerState): unknown {
+  let config = samples.get(state.origin);
+  if (config === undefined) {
+    sampleText ??= readFileSync(SAMPLE, 'utf8');
+    config = JSON.parse(sampleText.replaceAll(`"${SAMPLE_ORIGIN}/`, `"${state.origin}/`));
+    samples.set(state.origin, config);
+  }
+  return config;
+}
+
+/** The client configuration the server hands out (the sample unless a test replaced it). */
 export function clientConfigOf(state: ServerState): Record<string, unknown> {
-  const config = state.clientConfig ?? (sample ??= JSON.parse(readFileSync(SAMPLE, 'utf8')));
+  const config = state.clientConfig ?? sampleConfigOf(state);
   return config !== null && typeof config === 'object' && !Array.isArray(config)
     ? (config as Record<string, unknown>)
     : {};

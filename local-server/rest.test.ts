@@ -149,3 +149,24 @@ describe('static app', () => {
     }
   });
 });
+
+describe('the configuration’s pictures', () => {
+  it('are addresses on this server, which serves each of them as a PNG', async () => {
+    const config = await (await fetch(`${server.url}/api/ClientConfig/`)).json();
+    const addresses = JSON.stringify(config)
+      .match(/"https?:\/\/[^"]+"/g)!
+      .map((quoted) => JSON.parse(quoted) as string);
+    // Avatars, clan icons, frames and banners: nothing points at another host.
+    expect(addresses.length).toBeGreaterThanOrEqual(16);
+    expect(addresses.filter((a) => !a.startsWith(`${server.url}/files/`))).toEqual([]);
+    for (const address of addresses) {
+      const res = await fetch(address);
+      expect(res.status, address).toBe(200);
+      expect(res.headers.get('content-type')).toBe('image/png');
+      expect([...new Uint8Array(await res.arrayBuffer()).subarray(0, 4)]).toEqual([0x89, 0x50, 0x4e, 0x47]);
+    }
+    for (const outside of ['/files/../server.ts', '/files/..%2fserver.ts', '/files/avatars/missing.png', '/files/']) {
+      expect((await fetch(server.url + outside)).status, outside).toBe(404);
+    }
+  });
+});

@@ -1,6 +1,7 @@
 import http from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { HubHost } from './hub/host';
+import { serveFiles } from './http/files';
 import { Router } from './http/router';
 import { serveStatic } from './http/static';
 import { modules, type App } from './routes';
@@ -38,6 +39,7 @@ export async function startLocalServer(options: LocalServerOptions = {}): Promis
   const app: App = { route: router.route, hubs, state };
   for (const install of modules) install(app);
   if (testMode) installTestControls(app, (middleware) => router.use(middleware));
+  router.use(serveFiles());
 
   const api = http.createServer(router.handle);
   api.on('upgrade', hubs.handleUpgrade);
@@ -49,6 +51,7 @@ export async function startLocalServer(options: LocalServerOptions = {}): Promis
 
   try {
     await listen(api, port, host);
+    state.origin = originOf(api, host);
     let staticUrl: string | undefined;
     if (options.staticDir !== undefined) {
       const site = http.createServer(serveStatic(options.staticDir));
@@ -79,6 +82,12 @@ function stop(server: http.Server): Promise<void> {
     server.close(() => resolve());
     server.closeAllConnections();
   });
+}
+
+/** Where the app reaches the server: a wildcard bind is reached on loopback (adb reverse on a device). */
+function originOf(server: http.Server, host: string): string {
+  const wildcard = host === '0.0.0.0' || host === '::' || host === '';
+  return wildcard ? `http://127.0.0.1:${(server.address() as AddressInfo).port}` : urlOf(server, host);
 }
 
 function urlOf(server: http.Server, host: string): string {

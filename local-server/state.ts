@@ -123,6 +123,8 @@ export class ServerState {
   version = { min: 1, max: 1 };
   /** Replaces the seeded client configuration when set. */
   clientConfig: unknown = undefined;
+  /** Scheme, host and port the server is reached at; the seeded configuration's addresses point here. */
+  origin = 'http://127.0.0.1:5080';
   /** How many devices one account may be used on. */
   maxDevicesPerAccount = 3;
   /** The clock of codes and their lifetimes; tests move it. */

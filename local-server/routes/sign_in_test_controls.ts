@@ -23,6 +23,8 @@ function sitePage(path: string, host: string): string | null {
   switch (path) {
     case '/privacy-policy.html':
       return page('حریم خصوصی', '<h1>حریم خصوصی</h1><p>اطلاعات شما نزد کاوولین محفوظ است.</p>');
+    case '/chat-rules.html':
+      return page('قوانین گفت و گو', '<h1 id="chat-rules">قوانین گفت و گو</h1><p>با احترام گفت و گو کنید.</p>');
     case '/site/help.html':
       return page(
         'راهنما',

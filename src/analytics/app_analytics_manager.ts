@@ -27,12 +27,12 @@ type Call = (provider: IAnalyticsManager) => Promise<void> | void;
 
 const DONE: Promise<void> = Promise.resolve();
 
-/** The provider's text form for the set-up lines; one that cannot be written as text is named by its class. */
+/** The provider's text form for the set-up lines (each provider names itself: class names do not survive minifying). */
 function describeProvider(provider: IAnalyticsManager): string {
   try {
     return String(provider);
   } catch {
-    return Object.getPrototypeOf(provider)?.constructor?.name ?? 'IAnalyticsManager';
+    return 'IAnalyticsManager';
   }
 }
 

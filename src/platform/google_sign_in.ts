@@ -1,6 +1,6 @@
 import type { SocialLoginPlugin } from '@capgo/capacitor-social-login';
 import { Capacitor, registerPlugin } from '@capacitor/core';
-import { buildSettings } from '../app/config/build_settings';
+import { serverUrl } from '../app/config/server_urls';
 
 /**
  * Google Sign-In returning an ID token. On Android @capgo/capacitor-social-login
@@ -30,7 +30,7 @@ export class GoogleSignInWeb implements GoogleSignInPlugin {
   async signIn(): Promise<{ idToken: string }> {
     const email = this.pickAccount()?.trim() ?? '';
     if (email === '') throw new Error('The account picker was closed');
-    const response = await fetch(`${buildSettings.serverScheme}://${buildSettings.serverHost}/__test/google-id-token`, {
+    const response = await fetch(serverUrl('/__test/google-id-token'), {
       method: 'POST',
       headers: { 'Content-Type': 'application/json' },
       // The same address always stands for the same Google account, on any device.

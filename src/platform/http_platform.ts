@@ -64,8 +64,8 @@ export class HttpHandshakeError extends Error {
 
 export interface HttpPlatform {
   send(request: PlatformRequest): Promise<PlatformResponse>;
-  /** A plain GET of the whole body as bytes, without any app header. */
-  download(url: string, timeoutMs?: number): Promise<PlatformDownload>;
+  /** A plain GET of the whole body as bytes, with only the headers given (never the app's token). */
+  download(url: string, timeoutMs?: number, headers?: Record<string, string>): Promise<PlatformDownload>;
 }
 
 const TLS_FAILURE = /\b(SSL|TLS|CERT|certificate|handshake|CertPath|ERR_TLS|UNABLE_TO_VERIFY|SELF_SIGNED)/i;
@@ -185,8 +185,8 @@ export function createFetchPlatform(fetchImpl: typeof fetch = (...args) => fetch
       );
     },
 
-    download(url, timeoutMs) {
-      return exchange(url, { method: 'GET', credentials: 'omit' }, timeoutMs, async (response) => ({
+    download(url, timeoutMs, headers = {}) {
+      return exchange(url, { method: 'GET', headers, credentials: 'omit' }, timeoutMs, async (response) => ({
         status: response.status,
         headers: lowerCaseHeaders(response.headers.entries()),
         bytes: new Uint8Array(await response.arrayBuffer()),
@@ -278,9 +278,12 @@ function createNativePlatform(): HttpPlatform {
       };
     },
 
-    async download(url, timeoutMs) {
+    async download(url, timeoutMs, requestHeaders = {}) {
       const timeouts = timeoutMs === undefined ? {} : { connectTimeout: timeoutMs, readTimeout: timeoutMs };
-      const response = await request({ url, method: 'GET', responseType: 'arraybuffer', ...timeouts }, timeoutMs);
+      const response = await request(
+        { url, method: 'GET', headers: requestHeaders, responseType: 'arraybuffer', ...timeouts },
+        timeoutMs,
+      );
       const headers = lowerCaseHeaders(Object.entries(response.headers ?? {}));
       const { data } = response;
       let bytes: Uint8Array;

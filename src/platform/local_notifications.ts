@@ -22,6 +22,7 @@ export interface LocalNotificationService {
   initialize(options: { defaultIcon: string }): Promise<void>;
   createChannel(channel: { id: string; name: string; description: string }): Promise<void>;
   activeNotifications(): Promise<ActiveNotification[]>;
+  /** Removes the shown notification of this id and tag (none: the one of this id without a tag). */
   cancel(id: number, tag?: string): Promise<void>;
   schedule(notification: ScheduledNotification): Promise<void>;
 }
@@ -45,11 +46,11 @@ const native: LocalNotificationService = {
     return notifications.map((n) => ({ id: n.id, tag: n.tag, title: n.title }));
   },
   async cancel(id, tag) {
-    // Delivered notifications are removed by id and tag; a pending one by id.
+    // Only the shown notification of this id and tag: the same id may belong to a scheduled
+    // reminder, or to a notification of another tag, which must stay.
     await LocalNotifications.removeDeliveredNotifications({
-      notifications: [{ id, tag: tag ?? '', title: '', body: '' }],
+      notifications: [tag === undefined ? { id, title: '', body: '' } : { id, tag, title: '', body: '' }],
     });
-    await LocalNotifications.cancel({ notifications: [{ id }] });
   },
   async schedule(n) {
     await LocalNotifications.schedule({
@@ -87,9 +88,9 @@ export class LocalNotificationsWeb implements LocalNotificationService {
     return this.active.map((n) => ({ ...n }));
   }
   async cancel(id: number, tag?: string) {
-    const index = this.active.findIndex((n) => n.id === id && (tag === undefined || n.tag === tag));
-    if (index >= 0) this.active.splice(index, 1);
-    this.scheduled.delete(id);
+    for (let i = this.active.length - 1; i >= 0; i--) {
+      if (this.active[i]!.id === id && this.active[i]!.tag === tag) this.active.splice(i, 1);
+    }
   }
   async schedule(n: ScheduledNotification) {
     this.scheduled.set(n.id, n);

@@ -31,6 +31,15 @@ describe('clearNotificationsByTag', () => {
     expect(device.active).toEqual([{ id: 3, tag: 'PV_MSG_123' }, { tag: 'PV_MSG_12' }]);
   });
 
+  it('leaves the same id under another tag, without one, and the scheduled reminder', async () => {
+    const tag12 = AppNotificationUtils.privateMessageTag(12);
+    await utils.showRemindOpenAppNotification();
+    device.active.push({ id: 1001, tag: tag12 }, { id: 1001, tag: 'CLAN_MSG_1' }, { id: 1001 });
+    await utils.clearNotificationsByTag(tag12);
+    expect(device.active).toEqual([{ id: 1001, tag: 'CLAN_MSG_1' }, { id: 1001 }]);
+    expect([...device.scheduled.keys()]).toEqual([1001]);
+  });
+
   it('does nothing for the empty tag, even to notifications without one', async () => {
     device.active.push({ id: 1 }, { id: 2, tag: '' });
     await utils.clearNotificationsByTag('');

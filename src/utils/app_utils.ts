@@ -1,5 +1,6 @@
 import { createElement } from 'react';
 import { buildSettings } from '../app/config/build_settings';
+import { schemeFor, serverUrl } from '../app/config/server_urls';
 import type { Brightness } from '../app/theme/app_colors';
 import { PageRoute } from '../app/navigation/route';
 import type { GlobalKey, NavigatorState } from '../app/navigation/navigator_state';
@@ -9,12 +10,9 @@ import { UrlLauncher } from '../platform/url_launcher';
 import { StartScreenPage } from '../ui/start_screen/start_screen_page';
 import { AppLogger, AppLogLevel, describeError } from './app_logger';
 
-/**
- * The scheme of every server address. Release builds use "https"; only a
- * development build pointed at the local server on loopback may use "http".
- */
+/** The scheme of every server address: "https", but "http" for the local server on loopback. */
 export async function getRequestUrlProtocol(): Promise<string> {
-  return buildSettings.serverScheme;
+  return schemeFor(buildSettings.serverHost);
 }
 
 export async function getDeviceAndroidApiLevel(): Promise<number> {
@@ -115,7 +113,7 @@ export const IntentUtils = {
 };
 
 export async function getAvatarUrlFromId(userId: number): Promise<string> {
-  return `${await getRequestUrlProtocol()}://${buildSettings.serverHost}/api/user/avatar/${userId}`;
+  return serverUrl(`/api/user/avatar/${userId}`);
 }
 
 export function logCachedImageError(address: string, error: unknown, sourceTag: string): void {
@@ -126,6 +124,7 @@ export function logCachedImageError(address: string, error: unknown, sourceTag: 
   } catch {
     where = 'invalid_url';
   }
-  const type = error instanceof Error ? error.constructor.name : typeof error;
+  // The literal name each error class sets: class names are renamed by the release build's minifier.
+  const type = error instanceof Error ? error.name : typeof error;
   AppLogger.Log(`CACHED_IMAGE_LOAD_FAIL source:${sourceTag} url:${where} error:${type}`);
 }

@@ -1,5 +1,5 @@
 // Build settings come from Vite's environment (.env files or VITE_* variables).
-// Release builds default to https; the local game server runs on loopback over http.
+// There is no scheme setting: server_urls.ts gives https for every host but loopback.
 
 // Under plain Node (benchmarks, the local server) there is no Vite environment.
 const env: { PROD?: boolean; DEV?: boolean } & Record<string, unknown> = import.meta.env ?? { PROD: false, DEV: false };
@@ -12,8 +12,7 @@ function setting(name: string, fallback: string): string {
 const serverHost = setting('VITE_SERVER_HOST', env.PROD ? 'game-server.invalid' : '127.0.0.1:5080');
 
 export const buildSettings = {
-  /** "https" in release builds; "http" only for the local server on loopback. */
-  serverScheme: setting('VITE_SERVER_SCHEME', env.PROD ? 'https' : 'http'),
+  /** Host and port, without a scheme; addresses are made by server_urls.ts. */
   serverHost,
   /** The server's web site (privacy terms, chat rules); the game server's host when unset. */
   siteHost: setting('VITE_SITE_HOST', serverHost),

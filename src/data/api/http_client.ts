@@ -1,4 +1,4 @@
-import { buildSettings } from '../../app/config/build_settings';
+import { serverUrl } from '../../app/config/server_urls';
 import type { KavolinRepository } from '../../domain/repository/kavolin_repository';
 import {
   HttpHandshakeError,
@@ -9,7 +9,6 @@ import {
   type PlatformResponse,
 } from '../../platform/http_platform';
 import { AppLogger } from '../../utils/app_logger';
-import { getRequestUrlProtocol } from '../../utils/app_utils';
 import { sanitizeExternalData, sanitizeTextForDisplay } from '../../utils/text_sanitizer';
 import { KavolinDataRepository } from '../repository/kavolin_data_repository';
 import {
@@ -119,7 +118,7 @@ export class HttpClient {
   constructor(deps: HttpClientDependencies = {}) {
     this.repository = deps.repository ?? new KavolinDataRepository();
     this.platform = deps.platform ?? httpPlatform();
-    this.baseUrl = deps.baseUrl ?? (async () => `${await getRequestUrlProtocol()}://${buildSettings.serverHost}`);
+    this.baseUrl = deps.baseUrl ?? (async () => serverUrl());
     this.refreshAccessToken = deps.refreshAccessToken ?? (() => AuthTokenRefresher.instance.refreshToken());
     this.delay = deps.delay ?? ((ms) => new Promise((resolve) => setTimeout(resolve, ms)));
     this.random = deps.random ?? Math.random;

@@ -1,27 +1,51 @@
-import {
-  HttpTransportType,
-  HubConnectionBuilder,
-  HubConnectionState,
-  LogLevel,
-  type HubConnection,
-  type ILogger,
-} from '@microsoft/signalr';
-import { buildSettings } from '../../app/config/build_settings';
+import { HubConnectionState } from '@microsoft/signalr';
 import { AppLifecycleCoordinator } from '../../app/app_lifecycle_coordinator';
+import { hubUrl, serverUrl } from '../../app/config/server_urls';
 import { AppLifecycleState } from '../../platform/app_state';
 import { AppLogger } from '../../utils/app_logger';
-import { getRequestUrlProtocol } from '../../utils/app_utils';
 import { sanitizeExternalData } from '../../utils/text_sanitizer';
 import { KavolinDataRepository } from '../repository/kavolin_data_repository';
-import { SafeHubListenerRegistry, type HubHandler } from './safe_hub_listener_registry';
+import { systemClock, type HubClock } from './hub_clock';
+import {
+  invokeWithTimeout,
+  signalRSocketFactory,
+  startWithTimeout,
+  type HubSocket,
+  type HubSocketFactory,
+} from './hub_connection';
+import { HubListenerBook, type HubListeners } from './hub_listener_book';
+import { HubReconnectHandlers, type ReconnectHandler } from './hub_reconnect_handlers';
+import { HubClientLogger, hubLogLine, typeName, type LogFields } from './hub_log';
+import {
+  HUB_CONNECTED,
+  HUB_IDLE,
+  HUB_STOPPING,
+  lifecycleStateOf,
+  lifecycleStateText,
+  reconnectAttemptsOf,
+  type HubState,
+  type HubStateListener,
+  type KavolinHubLifecycleState,
+} from './hub_state';
+import { MAX_RECONNECT_ATTEMPTS, nextReconnect, OneShotTimer, reconnectDelay } from './reconnect_schedule';
+import type { HubHandler, SafeHubListenerRegistry } from './safe_hub_listener_registry';
 
 export type { HubHandler } from './safe_hub_listener_registry';
+export type { HubListeners } from './hub_listener_book';
+export type { ReconnectHandler } from './hub_reconnect_handlers';
+export type { HubClock } from './hub_clock';
+export type { HubSocket, HubSocketFactory } from './hub_connection';
+export { HUB_CONNECT_TIMEOUT_MS, HUB_INVOKE_TIMEOUT_MS, HubTimeoutError } from './hub_connection';
+export { withoutToken } from './hub_log';
+export {
+  connectionStatusFlags,
+  KavolinHubLifecycleState,
+  type ConnectionStatusFlags,
+  type HubState,
+  type HubStateListener,
+} from './hub_state';
 
-/** Server-method name → handler. */
-export type HubListeners = Readonly<Record<string, HubHandler>>;
 export type HubCloseCallback = (error?: Error) => void;
-/** Called after a reconnection or a resume; a pending result is waited for. */
-export type ReconnectHandler = (reason: string) => unknown;
 
 /** The server's hub channels; the chat and the clan client both use "chathub". */
 export const HubChannel = {
@@ -30,14 +54,6 @@ export const HubChannel = {
   lobby: 'lobbyHub',
   inGameChat: 'inGameChatHub',
 } as const;
-
-export enum KavolinHubLifecycleState {
-  disconnected = 'disconnected',
-  connecting = 'connecting',
-  connected = 'connected',
-  reconnecting = 'reconnecting',
-  stopping = 'stopping',
-}
 
 /** Reasons handed to reconnect handlers. */
 export const HubReconnectReason = {
@@ -52,21 +68,30 @@ export interface HubTokenSource {
   userToken(): Promise<string | null>;
 }
 
+/** What the hub needs of the app's lifecycle: the last state, and a handler run on each resume. */
+export interface HubLifecycle {
+  readonly lastState: AppLifecycleState | null;
+  registerResumeHandler(owner: unknown, handler: () => unknown): void;
+  unregisterResumeHandler(owner: unknown): void;
+}
+
+/** The app's coordinator, looked up at each use. */
+const appLifecycle: HubLifecycle = {
+  get lastState() {
+    return AppLifecycleCoordinator.instance.lastState;
+  },
+  registerResumeHandler: (owner, handler) => AppLifecycleCoordinator.instance.registerResumeHandler(owner, handler),
+  unregisterResumeHandler: (owner) => AppLifecycleCoordinator.instance.unregisterResumeHandler(owner),
+};
+
 export interface HubOptions {
   serverTimeoutInMilliseconds?: number;
   /** Tests give each client its own player. */
   tokenSource?: HubTokenSource;
+  clock?: HubClock;
+  lifecycle?: HubLifecycle;
+  socketFactory?: HubSocketFactory;
 }
-
-/** An invocation or a connection start that took longer than allowed. */
-export class HubTimeoutError extends Error {
-  override readonly name = 'HubTimeoutError';
-}
-
-export const HUB_CONNECT_TIMEOUT_MS = 10_000;
-export const HUB_INVOKE_TIMEOUT_MS = 10_000;
-const REQUEST_TIMEOUT_MS = 2000;
-const MAX_RECONNECT_DELAY_S = 30;
 
 let baseUrlOverride: string | null = null;
 
@@ -75,42 +100,7 @@ export function setHubBaseUrlForTests(url: string | null): void {
   baseUrlOverride = url;
 }
 
-const stateText = (state: KavolinHubLifecycleState) => `KavolinHubLifecycleState.${state}`;
-
-/** Type names for log lines, in the spirit of the platform's runtime types. */
-function typeName(value: unknown): string {
-  if (value === null || value === undefined) return 'Null';
-  if (Array.isArray(value)) return 'List';
-  if (value instanceof Error) return value.name || value.constructor.name;
-  switch (typeof value) {
-    case 'string':
-      return 'String';
-    case 'boolean':
-      return 'bool';
-    case 'number':
-      return Number.isInteger(value) ? 'int' : 'double';
-    case 'object':
-      return value.constructor === Object || Object.getPrototypeOf(value) === null ? 'Map' : value.constructor.name;
-    default:
-      return typeof value;
-  }
-}
-
 const PROGRAMMING_ERRORS = [TypeError, RangeError, ReferenceError, SyntaxError];
-
-// The browser transport puts the token in the socket's query, and the client logs that address.
-export function withoutToken(message: string): string {
-  return message.replace(/(access_token=)[^&\s"']+/gi, '$1[redacted]');
-}
-
-/** Forwards the SignalR client's records, all levels, to the app log. */
-class HubClientLogger implements ILogger {
-  constructor(readonly name: string) {}
-
-  log(logLevel: LogLevel, message: string): void {
-    AppLogger.Log(`${LogLevel[logLevel] ?? String(logLevel)}: ${new Date().toISOString()}: ${withoutToken(message)}`);
-  }
-}
 
 interface StartRecord {
   handlers: Set<HubHandler>;
@@ -120,28 +110,36 @@ interface StartRecord {
 /**
  * One shared, reference-counted real-time connection to one channel, with the handlers
  * of every view model that started it, its own reconnect schedule and a check on resume.
+ * Where it stands is one `HubState`, changed only by `transition` and observable by `subscribe`.
  */
 export abstract class KavolinBaseHub {
   protected readonly repository: HubTokenSource;
   readonly channel: string;
   readonly serverTimeoutInMilliseconds: number | undefined;
-  readonly maxReconnectAttempts = 8;
+  readonly maxReconnectAttempts = MAX_RECONNECT_ATTEMPTS;
 
-  private connection: HubConnection | null = null;
+  private readonly clock: HubClock;
+  private readonly lifecycle: HubLifecycle;
+  private readonly socketFactory: HubSocketFactory;
+
+  private current: HubState = HUB_IDLE;
+  private readonly stateListeners = new Set<HubStateListener>();
+  private notifyQueued = false;
+  private lastNotified: HubState = HUB_IDLE;
+
+  private connection: HubSocket | null = null;
   private clients = 0;
-  private state = KavolinHubLifecycleState.disconnected;
   private pendingConnect: Promise<boolean> | null = null;
-  private reconnectTimer: ReturnType<typeof setTimeout> | null = null;
-  private reconnectAttempts = 0;
+  private readonly reconnectTimer: OneShotTimer;
   private manualStop = false;
   private resumeRecovery = false;
   private onClose: HubCloseCallback | null = null;
-  private readonly rememberedListeners = new Map<string, HubHandler[]>();
-  private readonly attachedListeners = new Map<string, HubHandler[]>();
-  readonly listenerRegistry = new SafeHubListenerRegistry();
-  private readonly reconnectHandlers = new Map<unknown, ReconnectHandler>();
-  private readonly hubLogger = new HubClientLogger('SignalR - hub');
-  private readonly transportLogger = new HubClientLogger('SignalR - transport');
+  private readonly listeners = new HubListenerBook((method) =>
+    this.logState({ action: 'listener_already_attached', method }),
+  );
+  private readonly reconnectHandlers = new HubReconnectHandlers((fields) => this.logReconnect(fields));
+  private readonly hubLogger: HubClientLogger;
+  private readonly transportLogger: HubClientLogger;
 
   // A connection lost while clients held the hub: whichever connect replaces it tells the handlers.
   private lostConnection = false;
@@ -155,12 +153,55 @@ export abstract class KavolinBaseHub {
     this.channel = channel;
     this.serverTimeoutInMilliseconds = options.serverTimeoutInMilliseconds;
     this.repository = options.tokenSource ?? new KavolinDataRepository();
+    this.clock = options.clock ?? systemClock;
+    this.lifecycle = options.lifecycle ?? appLifecycle;
+    this.socketFactory = options.socketFactory ?? signalRSocketFactory;
+    this.reconnectTimer = new OneShotTimer(this.clock);
+    this.hubLogger = new HubClientLogger('SignalR - hub', this.clock);
+    this.transportLogger = new HubClientLogger('SignalR - transport', this.clock);
+  }
+
+  // ---- the state
+
+  get state(): HubState {
+    return this.current;
+  }
+
+  /**
+   * Calls the listener after each change, a microtask later, with the state then current
+   * (changes within one step arrive as one). Gives the function that unsubscribes.
+   */
+  subscribe(listener: HubStateListener): () => void {
+    this.stateListeners.add(listener);
+    return () => {
+      this.stateListeners.delete(listener);
+    };
+  }
+
+  private transition(next: HubState): void {
+    if (next === this.current) return;
+    this.current = next;
+    if (this.notifyQueued) return;
+    this.notifyQueued = true;
+    queueMicrotask(() => {
+      this.notifyQueued = false;
+      const state = this.current;
+      if (state === this.lastNotified) return;
+      this.lastNotified = state;
+      for (const listener of [...this.stateListeners]) {
+        try {
+          listener(state);
+        } catch (error) {
+          this.logState({ action: 'state_listener_error', error });
+        }
+      }
+    });
   }
 
   // ---- read-only views for screens and tests
 
   get lifecycleState(): KavolinHubLifecycleState {
-    return this.state;
+    return lifecycleStateOf(this.current);
   }
 
   get clientCount(): number {
@@ -168,11 +209,11 @@ export abstract class KavolinBaseHub {
   }
 
   get reconnectAttemptCount(): number {
-    return this.reconnectAttempts;
+    return reconnectAttemptsOf(this.current);
   }
 
   get hasReconnectTimer(): boolean {
-    return this.reconnectTimer !== null;
+    return this.reconnectTimer.pending;
   }
 
   /** The present connection's id on the server side, when connected. */
@@ -180,64 +221,55 @@ export abstract class KavolinBaseHub {
     return this.connection?.connectionId ?? null;
   }
 
+  get listenerRegistry(): SafeHubListenerRegistry {
+    return this.listeners.registry;
+  }
+
   attachedHandlerCount(method: string): number {
-    return this.attachedListeners.get(method)?.length ?? 0;
+    return this.listeners.attachedCount(method);
   }
 
   // ---- logging
 
-  protected logState(pairs: Array<[string, unknown]>): void {
-    this.logLine('NET_HUB_STATE', pairs);
+  protected logState(fields: LogFields): void {
+    AppLogger.Log(hubLogLine('NET_HUB_STATE', this.channel, fields));
   }
 
-  protected logReconnect(pairs: Array<[string, unknown]>): void {
-    this.logLine('NET_HUB_RECONNECT', pairs);
-  }
-
-  private logLine(tag: string, pairs: Array<[string, unknown]>): void {
-    const rest = pairs.map(([key, value]) => ` ${key}:${value === undefined ? 'null' : String(value)}`).join('');
-    AppLogger.Log(`${tag} channel:${this.channel}${rest}`);
+  protected logReconnect(fields: LogFields): void {
+    AppLogger.Log(hubLogLine('NET_HUB_RECONNECT', this.channel, fields));
   }
 
   // ---- address and connection
 
+  /** The server's base address. */
   async getHubUrl(): Promise<string> {
-    if (baseUrlOverride !== null) return baseUrlOverride;
-    return `${await getRequestUrlProtocol()}://${buildSettings.serverHost}`;
+    return baseUrlOverride ?? serverUrl();
   }
 
-  private async buildHubConnection(): Promise<HubConnection> {
+  private async buildHubConnection(): Promise<HubSocket> {
     const base = await this.getHubUrl();
-    this.logState([['action', 'build']]);
-    const endpoint = `${base}/${this.channel}`;
-    this.logState([['hubUrl', endpoint]]);
-    this.attachedListeners.clear();
+    this.logState({ action: 'build' });
+    const endpoint = baseUrlOverride === null ? hubUrl(this.channel) : `${base}/${this.channel}`;
+    this.logState({ hubUrl: endpoint });
+    this.listeners.clearAttached();
 
-    const connection = new HubConnectionBuilder()
-      .withUrl(endpoint, {
-        transport: HttpTransportType.WebSockets,
-        skipNegotiation: true,
-        timeout: REQUEST_TIMEOUT_MS,
-        logMessageContent: false,
-        logger: this.transportLogger,
-        accessTokenFactory: async () => {
-          const token = await this.repository.userToken();
-          if (!token) throw new Error('No access token stored');
-          return token;
-        },
-      })
-      .configureLogging(this.hubLogger)
-      .build();
+    const connection = this.socketFactory({
+      endpoint,
+      accessToken: async () => {
+        const token = await this.repository.userToken();
+        if (!token) throw new Error('No access token stored');
+        return token;
+      },
+      hubLogger: this.hubLogger,
+      transportLogger: this.transportLogger,
+    });
     this.connection = connection;
 
     connection.onclose((error) => {
-      this.logState([
-        ['event', 'onclose'],
-        ['error', error ?? null],
-      ]);
+      this.logState({ event: 'onclose', error: error ?? null });
       this.handleConnectionClosed(connection, error);
     });
-    this.attachRememberedListeners();
+    this.listeners.attachRemembered(connection);
     if (this.serverTimeoutInMilliseconds !== undefined) {
       AppLogger.Log(`_buildHubConnection serverTimeoutInMilliseconds: ${this.serverTimeoutInMilliseconds}`);
       connection.serverTimeoutInMilliseconds = this.serverTimeoutInMilliseconds;
@@ -245,31 +277,35 @@ export abstract class KavolinBaseHub {
     return connection;
   }
 
-  /** One connect at a time: callers that arrive meanwhile share it. */
-  private connect(reconnect = false): Promise<boolean> {
+  /**
+   * One connect at a time: callers that arrive meanwhile share it. `timerAttempt` is
+   * the number of the scheduled attempt when the reconnect timer runs it.
+   */
+  private connect(reconnect = false, timerAttempt?: number): Promise<boolean> {
     if (this.pendingConnect) {
-      this.logState([
-        ['action', 'join_in_flight'],
-        ['state', stateText(this.state)],
-      ]);
+      this.logState({ action: 'join_in_flight', state: lifecycleStateText(this.current) });
       return this.pendingConnect;
     }
-    const pending: Promise<boolean> = this.connectInternal(reconnect).finally(() => {
+    const pending: Promise<boolean> = this.connectInternal(reconnect, timerAttempt).finally(() => {
       if (this.pendingConnect === pending) this.pendingConnect = null;
     });
     this.pendingConnect = pending;
     return pending;
   }
 
-  private async connectInternal(reconnect: boolean): Promise<boolean> {
-    this.state = reconnect ? KavolinHubLifecycleState.reconnecting : KavolinHubLifecycleState.connecting;
-    this.logState([
-      ['action', 'connect'],
-      ['state', stateText(this.state)],
-      ['attempt', this.reconnectAttempts],
-      ['clients', this.clients],
-    ]);
-    let connection: HubConnection | null = null;
+  private async connectInternal(reconnect: boolean, timerAttempt: number | undefined): Promise<boolean> {
+    const before = this.current;
+    // This connect stands in for the attempt a waiting timer was due to make.
+    this.reconnectTimer.cancel();
+    const attempts = timerAttempt ?? reconnectAttemptsOf(before);
+    this.transition(reconnect ? { kind: 'reconnecting', attempts } : { kind: 'connecting', attempts });
+    this.logState({
+      action: 'connect',
+      state: lifecycleStateText(this.current),
+      attempt: attempts,
+      clients: this.clients,
+    });
+    let connection: HubSocket | null = null;
     try {
       while (this.stopping) await this.stopping;
       connection = this.connection;
@@ -277,55 +313,48 @@ export abstract class KavolinBaseHub {
         connection = await this.buildHubConnection();
       }
       if (connection.state !== HubConnectionState.Connected) {
-        await this.startWithTimeout(connection);
+        await startWithTimeout(connection, this.clock);
         if (this.connection !== connection) throw new Error('The connection was replaced while it started');
-        this.logState([['action', 'connect_success']]);
+        this.logState({ action: 'connect_success' });
       }
       await this.connected(reconnect);
       return true;
     } catch (error) {
       const programming = PROGRAMMING_ERRORS.some((kind) => error instanceof kind);
-      this.logState([
-        ['action', programming ? 'connect_error' : 'connect_exception'],
-        ['error', error],
-      ]);
+      this.logState({ action: programming ? 'connect_error' : 'connect_exception', error });
       if (connection === null || this.connection === connection) {
         this.connection = null;
-        this.attachedListeners.clear();
+        this.listeners.clearAttached();
       }
-      this.state = KavolinHubLifecycleState.disconnected;
+      this.afterFailedConnect(before, timerAttempt);
       return false;
     }
   }
 
   private async connected(reconnect: boolean): Promise<void> {
-    this.state = KavolinHubLifecycleState.connected;
-    this.reconnectAttempts = 0;
-    // A resume or a start may connect while an attempt is still waiting: that attempt is moot.
-    this.clearReconnectTimer();
+    this.transition(HUB_CONNECTED);
+    this.reconnectTimer.cancel();
     if (reconnect || this.lostConnection) {
       this.lostConnection = false;
-      await this.notifyReconnectHandlers(HubReconnectReason.transportReconnected);
+      await this.reconnectHandlers.notify(HubReconnectReason.transportReconnected);
     }
   }
 
-  private async startWithTimeout(connection: HubConnection): Promise<void> {
-    const started = connection.start();
-    let timer: ReturnType<typeof setTimeout> | undefined;
-    const timeout = new Promise<never>((_, reject) => {
-      timer = setTimeout(
-        () => reject(new HubTimeoutError(`Connecting took more than ${HUB_CONNECT_TIMEOUT_MS} ms`)),
-        HUB_CONNECT_TIMEOUT_MS,
-      );
-    });
-    try {
-      await Promise.race([started, timeout]);
-    } catch (error) {
-      // A start that completes after we gave up would leave a connection nobody uses.
-      if (error instanceof HubTimeoutError) started.then(() => connection.stop()).catch(() => {});
-      throw error;
-    } finally {
-      clearTimeout(timer);
+  /**
+   * The schedule's own attempt is followed by the next one. Any other connect leaves
+   * the schedule where it found it: an attempt that was waiting is still due when it
+   * was, and exhaustion stays; otherwise nothing is pending.
+   */
+  private afterFailedConnect(before: HubState, timerAttempt: number | undefined): void {
+    const holding = this.clients > 0 && !this.manualStop;
+    if (timerAttempt !== undefined && holding) {
+      this.scheduleReconnect(timerAttempt);
+    } else if (timerAttempt === undefined && holding && before.kind === 'waiting') {
+      this.wait(before.attempt, before.delayMs, before.dueAt);
+    } else if (timerAttempt === undefined && before.kind === 'exhausted') {
+      this.transition(before);
+    } else {
+      this.transition(HUB_IDLE);
     }
   }
 
@@ -336,18 +365,15 @@ export abstract class KavolinBaseHub {
    * identity in `stop`, so pass stable functions (arrow-function fields), never fresh bindings.
    */
   async start(onClose: HubCloseCallback | null, listeners: HubListeners): Promise<boolean> {
-    this.logState([['action', 'start']]);
+    this.logState({ action: 'start' });
     this.manualStop = false;
     this.onClose = onClose;
-    this.rememberListeners(listeners);
+    this.listeners.remember(listeners);
 
     if (this.isConnected()) {
-      this.state = KavolinHubLifecycleState.connected;
+      this.transition(HUB_CONNECTED);
       this.counted(listeners);
-      this.logState([
-        ['action', 'start_already_connected'],
-        ['clients', this.clients],
-      ]);
+      this.logState({ action: 'start_already_connected', clients: this.clients });
       return true;
     }
 
@@ -368,7 +394,7 @@ export abstract class KavolinBaseHub {
 
   private counted(listeners: HubListeners): void {
     this.clients += 1;
-    this.attachListeners(listeners);
+    this.listeners.attach(this.connection, listeners);
     this.registerLifecycleRecovery();
     // A caller that failed before and now succeeded is counted like any other.
     const handlers = new Set(Object.values(listeners));
@@ -384,50 +410,34 @@ export abstract class KavolinBaseHub {
       if (sharesAny(record.handlers, handlers)) await record.settled.catch(() => false);
     }
 
-    this.state = KavolinHubLifecycleState.stopping;
-    this.logState([
-      ['action', 'stop_listeners'],
-      ['count', Object.keys(listeners).length],
-    ]);
-    for (const [method, handler] of Object.entries(listeners)) {
-      const wrapper = this.listenerRegistry.existingWrapper(method, handler) ?? handler;
-      this.connection?.off(method, wrapper as (...args: unknown[]) => void);
-      removeFrom(this.rememberedListeners, method, handler);
-      removeFrom(this.attachedListeners, method, handler);
-      this.listenerRegistry.remove(method, handler);
-    }
+    const before = this.current;
+    this.transition(HUB_STOPPING);
+    this.logState({ action: 'stop_listeners', count: Object.keys(listeners).length });
+    this.listeners.drop(this.connection, listeners);
 
     // A caller whose start gave false was never counted: counting it out would end
     // the connection another view model still uses.
     const failed = handlers.size > 0 ? this.failedStarts.findIndex((set) => sharesAny(set, handlers)) : -1;
     if (failed >= 0) {
       this.failedStarts.splice(failed, 1);
-      this.state = this.isConnected() ? KavolinHubLifecycleState.connected : KavolinHubLifecycleState.disconnected;
-      this.logState([
-        ['action', 'stop_uncounted'],
-        ['clients', this.clients],
-      ]);
+      this.transition(this.stateAfterPartialStop(before));
+      this.logState({ action: 'stop_uncounted', clients: this.clients });
       return;
     }
 
-    this.logState([
-      ['action', 'stop'],
-      ['clients', this.clients],
-    ]);
+    this.logState({ action: 'stop', clients: this.clients });
     if (this.clients > 1) {
       this.clients -= 1;
-      this.state = this.isConnected() ? KavolinHubLifecycleState.connected : KavolinHubLifecycleState.disconnected;
+      this.transition(this.stateAfterPartialStop(before));
       return;
     }
 
     this.clients = 0;
     this.manualStop = true;
     this.lostConnection = false;
-    this.cancelReconnect();
+    this.reconnectTimer.cancel();
     this.unregisterLifecycleRecovery();
-    for (const method of this.rememberedListeners.keys()) this.listenerRegistry.removeMethod(method);
-    this.rememberedListeners.clear();
-    this.attachedListeners.clear();
+    this.listeners.clearAll();
     this.reconnectHandlers.clear();
 
     const connection = this.connection;
@@ -441,66 +451,30 @@ export abstract class KavolinBaseHub {
     }
     if (this.connection === connection) this.connection = null;
     // A start that came in while the old connection closed owns the state now.
-    if (this.pendingConnect === null || this.pendingConnect === pending) {
-      this.state = KavolinHubLifecycleState.disconnected;
-    }
-    this.logState([['action', 'stopped']]);
+    if (this.pendingConnect === null || this.pendingConnect === pending) this.transition(HUB_IDLE);
+    this.logState({ action: 'stopped' });
+  }
+
+  /** Other clients still hold the hub: it stays connected, or keeps the schedule it had. */
+  private stateAfterPartialStop(before: HubState): HubState {
+    if (this.isConnected()) return HUB_CONNECTED;
+    return before.kind === 'connected' || before.kind === 'stopping' ? HUB_IDLE : before;
   }
 
   // ---- listeners
 
-  private rememberListeners(listeners: HubListeners): void {
-    for (const [method, handler] of Object.entries(listeners)) {
-      const list = this.rememberedListeners.get(method) ?? [];
-      if (!list.includes(handler)) list.push(handler);
-      this.rememberedListeners.set(method, list);
-    }
-  }
-
-  private attachListeners(listeners: HubListeners): void {
-    if (!this.connection) return;
-    for (const [method, handler] of Object.entries(listeners)) this.attachListener(method, handler);
-  }
-
-  private attachRememberedListeners(): void {
-    if (!this.connection) return;
-    for (const [method, handlers] of this.rememberedListeners) {
-      for (const handler of [...handlers]) this.attachListener(method, handler);
-    }
-  }
-
-  private attachListener(method: string, handler: HubHandler): void {
-    const attached = this.attachedListeners.get(method) ?? [];
-    if (attached.includes(handler)) {
-      this.logState([
-        ['action', 'listener_already_attached'],
-        ['method', method],
-      ]);
-      return;
-    }
-    this.connection?.on(method, this.listenerRegistry.wrapperFor(method, handler));
-    attached.push(handler);
-    this.attachedListeners.set(method, attached);
-  }
-
   listenOn(listeners: HubListeners): void {
-    this.rememberListeners(listeners);
-    this.attachListeners(listeners);
+    this.listeners.remember(listeners);
+    this.listeners.attach(this.connection, listeners);
   }
 
   listenOff(method: string): void {
-    this.connection?.off(method);
-    this.rememberedListeners.delete(method);
-    this.attachedListeners.delete(method);
-    this.listenerRegistry.removeMethod(method);
+    this.listeners.dropMethod(this.connection, method);
   }
 
   isConnected(): boolean {
     const connectionState = this.connection?.state ?? null;
-    this.logState([
-      ['action', 'is_connected'],
-      ['state', connectionState],
-    ]);
+    this.logState({ action: 'is_connected', state: connectionState });
     return connectionState === HubConnectionState.Connected;
   }
 
@@ -511,12 +485,12 @@ export abstract class KavolinBaseHub {
     method: string,
     { args, foreReconnect = true }: { args?: readonly unknown[] | null; foreReconnect?: boolean } = {},
   ): Promise<unknown> {
-    this.logState([
-      ['action', 'invoke'],
-      ['method', method],
-      ['argsCount', args?.length ?? 0],
-      ['connected', this.connection?.state ?? null],
-    ]);
+    this.logState({
+      action: 'invoke',
+      method,
+      argsCount: args?.length ?? 0,
+      connected: this.connection?.state ?? null,
+    });
     try {
       if (foreReconnect) {
         if (!this.connection) {
@@ -529,64 +503,48 @@ export abstract class KavolinBaseHub {
       }
       const connection = this.connection;
       let result: unknown = undefined;
-      if (connection) result = await invokeWithTimeout(connection, method, [...(args ?? [])]);
-      this.logState([
-        ['action', 'invoke_success'],
-        ['method', method],
-        ['resultType', typeName(result)],
-      ]);
+      if (connection) result = await invokeWithTimeout(connection, this.clock, method, [...(args ?? [])]);
+      this.logState({ action: 'invoke_success', method, resultType: typeName(result) });
       return sanitizeExternalData(result);
     } catch (error) {
-      this.logState([
-        ['action', 'invoke_error'],
-        ['method', method],
-        ['errorType', typeName(error)],
-      ]);
+      this.logState({ action: 'invoke_error', method, errorType: typeName(error) });
       throw error;
     }
   }
 
   private logInvokeReconnect(method: string, reason: string): void {
-    this.logState([
-      ['action', 'invoke_reconnect'],
-      ['method', method],
-      ['reason', reason],
-    ]);
+    this.logState({ action: 'invoke_reconnect', method, reason });
   }
 
   // ---- closing and the reconnect schedule
 
-  private handleConnectionClosed(connection: HubConnection, error: Error | undefined): void {
+  private handleConnectionClosed(connection: HubSocket, error: Error | undefined): void {
     // A connection given up on earlier (timed-out start, replaced) says nothing about the present one.
     if (connection !== this.connection) return;
     this.connection = null;
-    this.attachedListeners.clear();
-    this.pendingConnect = null;
+    this.listeners.clearAttached();
+    // The old connection of a last stop closes while a new start connects: that connect owns the state.
+    const connecting = this.current.kind === 'connecting' || this.current.kind === 'reconnecting';
+    if (!connecting) this.pendingConnect = null;
 
     if (!this.manualStop && this.clients > 0) {
-      this.state = KavolinHubLifecycleState.disconnected;
       this.lostConnection = true;
+      if (!connecting) this.transition(HUB_IDLE);
       try {
         this.onClose?.(error);
       } catch (callbackError) {
-        this.logReconnect([
-          ['action', 'handler_error'],
-          ['error', callbackError],
-        ]);
+        this.logReconnect({ action: 'handler_error', error: callbackError });
       }
-      this.scheduleReconnect();
+      if (!connecting) this.scheduleReconnect(0);
     } else {
-      this.state = KavolinHubLifecycleState.disconnected;
-      this.logState([
-        ['action', 'closed_no_reconnect'],
-        ['clients', this.clients],
-        ['manualStop', this.manualStop],
-      ]);
+      // The last stop ends in idle itself, once the connection has closed.
+      if (!connecting && this.current.kind !== 'stopping') this.transition(HUB_IDLE);
+      this.logState({ action: 'closed_no_reconnect', clients: this.clients, manualStop: this.manualStop });
     }
   }
 
-  private static backgroundState(): AppLifecycleState | null {
-    const state = AppLifecycleCoordinator.instance.lastState;
+  private backgroundState(): AppLifecycleState | null {
+    const state = this.lifecycle.lastState;
     return state === AppLifecycleState.paused ||
       state === AppLifecycleState.hidden ||
       state === AppLifecycleState.detached
@@ -594,77 +552,61 @@ export abstract class KavolinBaseHub {
       : null;
   }
 
-  private scheduleReconnect(): void {
-    if (this.reconnectTimer !== null || this.clients === 0) return;
-    const background = KavolinBaseHub.backgroundState();
+  /** The step after `attemptsMade` attempts: wait for the next one, defer to the resume, or give up. */
+  private scheduleReconnect(attemptsMade: number): void {
+    if (this.reconnectTimer.pending || this.clients === 0) return;
+    const background = this.backgroundState();
     if (background) {
-      this.logReconnect([
-        ['action', 'deferred_for_lifecycle'],
-        ['state', background],
-      ]);
+      this.logReconnect({ action: 'deferred_for_lifecycle', state: background });
+      this.transition({ kind: 'deferred', attempts: attemptsMade, lifecycleState: background });
       return;
     }
-    if (this.reconnectAttempts < this.maxReconnectAttempts) {
-      this.reconnectAttempts += 1;
-      const delay = KavolinBaseHub.reconnectDelay(this.reconnectAttempts);
-      this.logReconnect([
-        ['action', 'scheduled'],
-        ['attempt', this.reconnectAttempts],
-        ['delayMs', delay],
-      ]);
-      this.reconnectTimer = setTimeout(() => void this.onReconnectTimer(), delay);
+    const now = this.clock.now();
+    const next = nextReconnect(attemptsMade, now, this.maxReconnectAttempts);
+    if (next.kind === 'attempt') {
+      this.logReconnect({ action: 'scheduled', attempt: next.attempt, delayMs: next.delayMs });
+      this.wait(next.attempt, next.delayMs, now + next.delayMs);
       return;
     }
-    this.logReconnect([
-      ['action', 'exhausted'],
-      ['attempts', this.reconnectAttempts],
-    ]);
-    this.state = KavolinHubLifecycleState.disconnected;
+    this.logReconnect({ action: 'exhausted', attempts: next.attempts });
+    this.transition({ kind: 'exhausted', attempts: next.attempts });
+  }
+
+  private wait(attempt: number, delayMs: number, dueAt: number): void {
+    this.transition({ kind: 'waiting', attempt, delayMs, dueAt });
+    this.reconnectTimer.arm(Math.max(0, dueAt - this.clock.now()), () => void this.onReconnectTimer(attempt));
   }
 
   /** Attempt 1 at once, then 1, 2, 4, 8, 16, 30, 30 s, each plus up to 299 ms. */
   static reconnectDelay(attempt: number): number {
-    if (attempt <= 1) return 0;
-    const seconds = Math.min(2 ** (attempt - 2), MAX_RECONNECT_DELAY_S);
-    return seconds * 1000 + (Date.now() % 300);
+    return reconnectDelay(attempt, systemClock.now());
   }
 
-  private async onReconnectTimer(): Promise<void> {
-    this.reconnectTimer = null;
-    if (this.manualStop || this.clients === 0) return;
-    const background = KavolinBaseHub.backgroundState();
-    if (background) {
-      this.logReconnect([
-        ['action', 'timer_deferred_for_lifecycle'],
-        ['state', background],
-      ]);
+  private async onReconnectTimer(attempt: number): Promise<void> {
+    if (this.manualStop || this.clients === 0) {
+      this.transition(HUB_IDLE);
       return;
     }
-    const ok = await this.connect(true);
-    if (!ok && this.clients > 0 && !this.manualStop) this.scheduleReconnect();
-  }
-
-  private clearReconnectTimer(): void {
-    if (this.reconnectTimer !== null) clearTimeout(this.reconnectTimer);
-    this.reconnectTimer = null;
-  }
-
-  private cancelReconnect(): void {
-    this.clearReconnectTimer();
-    this.reconnectAttempts = 0;
+    const background = this.backgroundState();
+    if (background) {
+      this.logReconnect({ action: 'timer_deferred_for_lifecycle', state: background });
+      this.transition({ kind: 'deferred', attempts: attempt, lifecycleState: background });
+      return;
+    }
+    await this.connect(true, attempt);
   }
 
   // ---- resume recovery
 
   private registerLifecycleRecovery(): void {
     if (this.resumeRecovery) return;
-    AppLifecycleCoordinator.instance.registerResumeHandler(this, () => this.ensureConnected('app_resumed'));
+    this.lifecycle.registerResumeHandler(this, () => this.ensureConnected('app_resumed'));
     this.resumeRecovery = true;
   }
 
   private unregisterLifecycleRecovery(): void {
     if (!this.resumeRecovery) return;
-    AppLifecycleCoordinator.instance.unregisterResumeHandler(this);
+    this.lifecycle.unregisterResumeHandler(this);
     this.resumeRecovery = false;
   }
 
@@ -672,97 +614,33 @@ export abstract class KavolinBaseHub {
   async ensureConnected(reason: string): Promise<boolean> {
     if (this.clients > 0 && !this.manualStop) {
       if (this.isConnected()) {
-        this.state = KavolinHubLifecycleState.connected;
-        this.logState([
-          ['action', 'ensure_connected_already_connected'],
-          ['reason', reason],
-        ]);
-        if (reason === 'app_resumed') await this.notifyReconnectHandlers(HubReconnectReason.appResumedConnected);
+        this.transition(HUB_CONNECTED);
+        this.logState({ action: 'ensure_connected_already_connected', reason });
+        if (reason === 'app_resumed') await this.reconnectHandlers.notify(HubReconnectReason.appResumedConnected);
         return true;
       }
-      this.logState([
-        ['action', 'ensure_connected'],
-        ['reason', reason],
-        ['state', stateText(this.state)],
-        ['clients', this.clients],
-      ]);
+      this.logState({
+        action: 'ensure_connected',
+        reason,
+        state: lifecycleStateText(this.current),
+        clients: this.clients,
+      });
       return this.connect(true);
     }
-    this.logState([
-      ['action', 'ensure_connected_skipped'],
-      ['reason', reason],
-      ['clients', this.clients],
-      ['manualStop', this.manualStop],
-    ]);
+    this.logState({ action: 'ensure_connected_skipped', reason, clients: this.clients, manualStop: this.manualStop });
     return false;
   }
 
   registerReconnectHandler(owner: unknown, handler: ReconnectHandler): void {
-    this.reconnectHandlers.set(owner, handler);
-    this.logReconnect([
-      ['action', 'register_handler'],
-      ['count', this.reconnectHandlers.size],
-    ]);
+    this.reconnectHandlers.register(owner, handler);
   }
 
   unregisterReconnectHandler(owner: unknown): void {
-    if (this.reconnectHandlers.delete(owner)) {
-      this.logReconnect([
-        ['action', 'unregister_handler'],
-        ['count', this.reconnectHandlers.size],
-      ]);
-    }
+    this.reconnectHandlers.unregister(owner);
   }
-
-  private async notifyReconnectHandlers(reason: string): Promise<void> {
-    const owners = [...this.reconnectHandlers.keys()];
-    this.logReconnect([
-      ['action', 'notify_handlers'],
-      ['reason', reason],
-      ['count', owners.length],
-    ]);
-    for (const owner of owners) {
-      const handler = this.reconnectHandlers.get(owner);
-      if (!handler) continue;
-      try {
-        await handler(reason);
-      } catch (error) {
-        this.logReconnect([
-          ['action', 'handler_error'],
-          ['error', error],
-        ]);
-      }
-    }
-  }
-}
-
-function removeFrom(map: Map<string, HubHandler[]>, method: string, handler: HubHandler): void {
-  const list = map.get(method);
-  if (!list) return;
-  const index = list.indexOf(handler);
-  if (index >= 0) list.splice(index, 1);
-  if (list.length === 0) map.delete(method);
 }
 
 function sharesAny(a: Set<HubHandler>, b: Set<HubHandler>): boolean {
   for (const handler of b) if (a.has(handler)) return true;
   return false;
-}
-
-async function invokeWithTimeout(connection: HubConnection, method: string, args: unknown[]): Promise<unknown> {
-  const call = connection.invoke(method, ...args);
-  // The call may still fail after we stopped waiting (the connection closes): nobody listens then.
-  call.catch(() => {});
-  let timer: ReturnType<typeof setTimeout> | undefined;
-  const timeout = new Promise<never>((_, reject) => {
-    timer = setTimeout(
-      () => reject(new HubTimeoutError(`${method} got no answer within ${HUB_INVOKE_TIMEOUT_MS} ms`)),
-      HUB_INVOKE_TIMEOUT_MS,
-    );
-  });
-  try {
-    return await Promise.race([call, timeout]);
-  } finally {
-    clearTimeout(timer);
-  }
 }

@@ -1,9 +1,19 @@
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
+import { useState, type ReactElement } from 'react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
+import { GlobalKey, type NavigatorState } from '../../app/navigation/navigator_state';
+import { Navigator } from '../../app/navigation/navigator_view';
+import { PageRoute } from '../../app/navigation/route';
 import { UrlLauncher } from '../../platform/url_launcher';
 import { CHAT_RULES_TITLE, ConnectionStatusWidget, RETRY_LABEL } from './connection_status_widget';
+import { WEB_VIEW_PAGE_ROUTE_NAME } from './web_view_page';
 
 afterEach(cleanup);
+
+/** Screens draw the bar inside the app's navigator, which the rules link pushes onto. */
+const inNavigator = (bar: ReactElement) => (
+  <Navigator navigatorKey={new GlobalKey<NavigatorState>()} home={() => bar} observers={[]} />
+);
 
 type Case = [name: string, connected: boolean, connecting: boolean, text: string, retry: boolean, rules: boolean];
 
@@ -15,12 +25,14 @@ describe('ConnectionStatusWidget', () => {
     ['disconnected', false, false, 'عدم اتصال به سرور', true, false],
   ])('%s', (_name, connected, connecting, text, retry, rules) => {
     render(
-      ConnectionStatusWidget.buildWidget(connected, {
-        connecting,
-        showRetry: true,
-        showChatGuideline: true,
-        onPressedRetry: () => {},
-      }),
+      inNavigator(
+        ConnectionStatusWidget.buildWidget(connected, {
+          connecting,
+          showRetry: true,
+          showChatGuideline: true,
+          onPressedRetry: () => {},
+        }),
+      ),
     );
     expect(screen.getByRole('status').textContent).toContain(text);
     expect(screen.queryByRole('button', { name: RETRY_LABEL }) !== null).toBe(retry);
@@ -40,15 +52,36 @@ describe('ConnectionStatusWidget', () => {
     expect(retry).toHaveBeenCalledTimes(1);
   });
 
-  it('opens the chat rules on the server’s site, but not after the bar has left the screen', async () => {
-    const open = vi.spyOn(UrlLauncher, 'open').mockResolvedValue();
-    const view = render(<ConnectionStatusWidget connected showChatGuideline />);
-    await act(async () => fireEvent.click(screen.getByRole('button', { name: CHAT_RULES_TITLE })));
-    expect(open).toHaveBeenCalledWith('http://127.0.0.1:5080/chat-rules.html');
+  it('pushes the chat rules of the game server in the in-app web page, not after the bar has left the screen', async () => {
+    const key = new GlobalKey<NavigatorState>();
+    function Screen() {
+      const [shown, setShown] = useState(true);
+      return (
+        <>
+          {shown && <ConnectionStatusWidget connected showChatGuideline />}
+          <button type="button" onClick={() => setShown(false)}>
+            leave
+          </button>
+        </>
+      );
+    }
+    render(<Navigator navigatorKey={key} home={() => <Screen />} observers={[]} />);
+    const navigator = key.currentState!;
 
     fireEvent.click(screen.getByRole('button', { name: CHAT_RULES_TITLE }));
-    view.unmount();
+    fireEvent.click(screen.getByRole('button', { name: 'leave' }));
     await act(async () => {});
-    expect(open).toHaveBeenCalledTimes(1);
+    expect(navigator.routes).toHaveLength(1);
+
+    act(() => {
+      void navigator.pushReplacement(new PageRoute(() => <Screen />));
+    });
+    const open = vi.spyOn(UrlLauncher, 'open');
+    await act(async () => fireEvent.click(screen.getByRole('button', { name: CHAT_RULES_TITLE })));
+    expect(navigator.currentRoute?.settings.name).toBe(WEB_VIEW_PAGE_ROUTE_NAME);
+    expect(screen.getByRole('heading', { name: CHAT_RULES_TITLE })).toBeTruthy();
+    const frame = document.querySelector<HTMLIFrameElement>('iframe.kv-web-view-page__frame')!;
+    expect(frame.srcdoc).toContain('"http://127.0.0.1:5080/chat-rules.html"');
+    expect(open).not.toHaveBeenCalled();
   });
 });

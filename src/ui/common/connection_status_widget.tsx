@@ -1,8 +1,9 @@
 import { useEffect, useRef, type ReactElement } from 'react';
-import { buildSettings } from '../../app/config/build_settings';
-import { UrlLauncher } from '../../platform/url_launcher';
+import { serverUrl } from '../../app/config/server_urls';
+import type { NavigatorState } from '../../app/navigation/navigator_state';
+import { useNavigator } from '../../app/navigation/navigator_view';
 import { AppLogger, AppLogLevel, describeError } from '../../utils/app_logger';
-import { getRequestUrlProtocol } from '../../utils/app_utils';
+import { webViewPageRoute } from './web_view_page';
 import './connection_status_widget.css';
 
 export enum ConnectionStatusState {
@@ -40,20 +41,20 @@ function stateFor(connected: boolean, connecting: boolean): ConnectionStatusStat
   return connected ? ConnectionStatusState.connected : ConnectionStatusState.disconnected;
 }
 
-/** The address of the chat rules on the server's site. */
+/** The address of the chat rules: a page of the game server itself, not of its web site. */
 export async function chatRulesAddress(): Promise<string> {
-  return `${await getRequestUrlProtocol()}://${buildSettings.siteHost}${CHAT_RULES_PATH}`;
+  return serverUrl(CHAT_RULES_PATH);
 }
 
-/**
- * Opens the chat rules, unless the view that asked has left the screen meanwhile.
- * The in-app web page arrives with the sign-in screens; until then the platform browser shows them.
- */
-async function openChatGuidelineEndpoint(isMounted: () => boolean = () => true): Promise<void> {
+/** Pushes the chat rules in the in-app web page, unless the view that asked has left the screen meanwhile. */
+async function openChatGuidelineEndpoint(
+  navigator: NavigatorState,
+  isMounted: () => boolean = () => true,
+): Promise<void> {
   try {
     const address = await chatRulesAddress();
     if (!isMounted()) return;
-    await UrlLauncher.open(address);
+    void navigator.push(webViewPageRoute(CHAT_RULES_TITLE, address));
   } catch (error) {
     AppLogger.LogByLevel(`openChatGuidelineEndpoint e: ${describeError(error)}`, AppLogLevel.ERROR);
   }
@@ -70,7 +71,9 @@ function RefreshIcon(): ReactElement {
   );
 }
 
-function StatusBar({ state, onPressedRetry, showChatGuideline, showRetry }: StatusBarProps): ReactElement {
+/** Only a bar that shows the link needs the navigator. */
+function ChatRulesButton(): ReactElement {
+  const navigator = useNavigator();
   const mounted = useRef(true);
   useEffect(() => {
     mounted.current = true;
@@ -78,7 +81,18 @@ function StatusBar({ state, onPressedRetry, showChatGuideline, showRetry }: Stat
       mounted.current = false;
     };
   }, []);
+  return (
+    <button
+      type="button"
+      className="kv-connection-status__rules"
+      onClick={() => void openChatGuidelineEndpoint(navigator, () => mounted.current)}
+    >
+      {CHAT_RULES_TITLE}
+    </button>
+  );
+}
 
+function StatusBar({ state, onPressedRetry, showChatGuideline, showRetry }: StatusBarProps): ReactElement {
   return (
     <div className="kv-connection-status" role="status" data-state={state}>
       <span className={`kv-connection-status__mark kv-connection-status__mark--${state}`} aria-hidden="true" />
@@ -94,15 +108,7 @@ function StatusBar({ state, onPressedRetry, showChatGuideline, showRetry }: Stat
           <RefreshIcon />
         </button>
       )}
-      {state === ConnectionStatusState.connected && showChatGuideline && (
-        <button
-          type="button"
-          className="kv-connection-status__rules"
-          onClick={() => void openChatGuidelineEndpoint(() => mounted.current)}
-        >
-          {CHAT_RULES_TITLE}
-        </button>
-      )}
+      {state === ConnectionStatusState.connected && showChatGuideline && <ChatRulesButton />}
     </div>
   );
 }

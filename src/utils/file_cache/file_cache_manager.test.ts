@@ -1,4 +1,5 @@
 import { beforeEach, describe, expect, it } from 'vitest';
+import { createFetchPlatform } from '../../platform/http_platform';
 import { Sqlite } from '../../platform/sqlite';
 import { SqliteCacheIndex } from './cache_index';
 import { FakeFileService, MemoryFileSystem } from './file_cache_test_support';
@@ -160,19 +161,24 @@ describe('FileCacheManager', () => {
 describe('HttpFileService', () => {
   it('downloads only web addresses and only whole 200 replies', async () => {
     const seen: string[] = [];
-    const http = new HttpFileService(async (input) => {
-      seen.push(String(input));
-      return String(input).includes('gone')
-        ? new Response('', { status: 404 })
-        : new Response(new Uint8Array([7, 8]), {
-            headers: { 'content-type': 'audio/ogg', 'cache-control': 'max-age=90' },
-          });
-    });
+    const sentHeaders: unknown[] = [];
+    const http = new HttpFileService(
+      createFetchPlatform(async (input, init) => {
+        seen.push(String(input));
+        sentHeaders.push(init?.headers);
+        return String(input).includes('gone')
+          ? new Response('', { status: 404 })
+          : new Response(new Uint8Array([7, 8]), {
+              headers: { 'content-type': 'audio/ogg', 'cache-control': 'max-age=90' },
+            });
+      }),
+    );
     await expect(http.get('file:///data/user/0/secret.db')).rejects.toBeInstanceOf(UnsupportedAddressError);
     await expect(http.get('javascript:alert(1)')).rejects.toBeInstanceOf(UnsupportedAddressError);
     await expect(http.get('https://cdn.example/gone.ogg')).rejects.toThrow('Invalid statusCode: 404');
-    const reply = await http.get('https://cdn.example/v.ogg');
+    const reply = await http.get('https://cdn.example/v.ogg', { Accept: 'audio/*' });
     expect([...reply.bytes]).toEqual([7, 8]);
+    expect(sentHeaders.at(-1)).toEqual({ Accept: 'audio/*' });
     expect(reply).toMatchObject({ contentType: 'audio/ogg', maxAgeSeconds: 90 });
     expect(seen).toEqual(['https://cdn.example/gone.ogg', 'https://cdn.example/v.ogg']);
   });

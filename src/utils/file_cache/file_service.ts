@@ -1,3 +1,5 @@
+import { httpPlatform, type HttpPlatform } from '../../platform/http_platform';
+
 /** What a download gives the cache. */
 export interface FileServiceResponse {
   bytes: Uint8Array;
@@ -40,26 +42,26 @@ export function checkedWebUrl(url: string): URL {
   return parsed;
 }
 
-function maxAgeOf(cacheControl: string | null): number | null {
+function maxAgeOf(cacheControl: string | undefined): number | null {
   if (!cacheControl) return null;
   if (/\bno-(cache|store)\b/i.test(cacheControl)) return 0;
   const match = /\bmax-age=(\d+)/i.exec(cacheControl);
   return match ? Number(match[1]) : null;
 }
 
-/** Whole-body downloads with the platform's fetch. */
+/** Whole-body downloads through the platform's HTTP (native on a device, where fetch meets cross-origin rules). */
 export class HttpFileService implements FileService {
-  constructor(private readonly fetcher: typeof fetch = (...args) => fetch(...args)) {}
+  constructor(private readonly http: Pick<HttpPlatform, 'download'> = httpPlatform()) {}
 
   async get(url: string, headers: Record<string, string> = {}): Promise<FileServiceResponse> {
     const address = checkedWebUrl(url);
-    const response = await this.fetcher(address.href, { headers, redirect: 'follow' });
-    if (response.status !== 200) throw new HttpFileError(response.status, url);
+    const reply = await this.http.download(address.href, undefined, headers);
+    if (reply.status !== 200) throw new HttpFileError(reply.status, url);
     return {
-      bytes: new Uint8Array(await response.arrayBuffer()),
-      contentType: response.headers.get('content-type'),
-      eTag: response.headers.get('etag'),
-      maxAgeSeconds: maxAgeOf(response.headers.get('cache-control')),
+      bytes: reply.bytes,
+      contentType: reply.headers['content-type'] ?? null,
+      eTag: reply.headers.etag ?? null,
+      maxAgeSeconds: maxAgeOf(reply.headers['cache-control']),
     };
   }
 }

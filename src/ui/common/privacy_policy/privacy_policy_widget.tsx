@@ -1,14 +1,12 @@
 import type { ReactNode } from 'react';
-import { buildSettings } from '../../../app/config/build_settings';
+import { siteUrl } from '../../../app/config/server_urls';
 import { AppLogger, describeError } from '../../../utils/app_logger';
-import { getRequestUrlProtocol, openURL } from '../../../utils/app_utils';
+import { openURL } from '../../../utils/app_utils';
 import { SizeUtils } from '../../../utils/size_utils';
 import './privacy_policy.css';
 
-export const siteHost: string = buildSettings.siteHost;
-
 export async function privacyPolicyUrl(): Promise<string> {
-  return `${await getRequestUrlProtocol()}://${siteHost}/privacy-policy.html`;
+  return siteUrl('/privacy-policy.html');
 }
 
 async function openPrivacyPolicy(): Promise<void> {

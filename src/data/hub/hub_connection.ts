@@ -1,0 +1,74 @@
+import { HttpTransportType, HubConnectionBuilder, type HubConnection, type ILogger } from '@microsoft/signalr';
+import type { HubClock } from './hub_clock';
+
+/** An invocation or a connection start that took longer than allowed. */
+export class HubTimeoutError extends Error {
+  override readonly name = 'HubTimeoutError';
+}
+
+export const HUB_CONNECT_TIMEOUT_MS = 10_000;
+export const HUB_INVOKE_TIMEOUT_MS = 10_000;
+const REQUEST_TIMEOUT_MS = 2000;
+
+/** What the hub uses of a SignalR connection; tests stand in with a fake. */
+export type HubSocket = Pick<
+  HubConnection,
+  'state' | 'connectionId' | 'start' | 'stop' | 'on' | 'off' | 'onclose' | 'invoke' | 'serverTimeoutInMilliseconds'
+>;
+
+export interface HubSocketOptions {
+  endpoint: string;
+  /** Reads the stored token each time the client asks; fails when none is stored. */
+  accessToken: () => Promise<string>;
+  hubLogger: ILogger;
+  transportLogger: ILogger;
+}
+
+export type HubSocketFactory = (options: HubSocketOptions) => HubSocket;
+
+/** JSON over WebSockets only, negotiation skipped, without the client's own reconnection. */
+export const signalRSocketFactory: HubSocketFactory = ({ endpoint, accessToken, hubLogger, transportLogger }) =>
+  new HubConnectionBuilder()
+    .withUrl(endpoint, {
+      transport: HttpTransportType.WebSockets,
+      skipNegotiation: true,
+      timeout: REQUEST_TIMEOUT_MS,
+      logMessageContent: false,
+      logger: transportLogger,
+      accessTokenFactory: accessToken,
+    })
+    .configureLogging(hubLogger)
+    .build();
+
+function raceTimeout<T>(work: Promise<T>, clock: HubClock, ms: number, message: string): Promise<T> {
+  let handle: unknown;
+  const timeout = new Promise<never>((_, reject) => {
+    handle = clock.setTimeout(() => reject(new HubTimeoutError(message)), ms);
+  });
+  return Promise.race([work, timeout]).finally(() => clock.clearTimeout(handle));
+}
+
+/** Starts the connection, giving up after 10 seconds. */
+export async function startWithTimeout(connection: HubSocket, clock: HubClock): Promise<void> {
+  const started = connection.start();
+  try {
+    await raceTimeout(started, clock, HUB_CONNECT_TIMEOUT_MS, `Connecting took more than ${HUB_CONNECT_TIMEOUT_MS} ms`);
+  } catch (error) {
+    // A start that completes after we gave up would leave a connection nobody uses.
+    if (error instanceof HubTimeoutError) started.then(() => connection.stop()).catch(() => {});
+    throw error;
+  }
+}
+
+/** Invokes a server method and waits at most 10 seconds for its result. */
+export function invokeWithTimeout(
+  connection: HubSocket,
+  clock: HubClock,
+  method: string,
+  args: unknown[],
+): Promise<unknown> {
+  const call = connection.invoke(method, ...args);
+  // The call may still fail after we stopped waiting (the connection closes): nobody listens then.
+  call.catch(() => {});
+  return raceTimeout(call, clock, HUB_INVOKE_TIMEOUT_MS, `${method} got no answer within ${HUB_INVOKE_TIMEOUT_MS} ms`);
+}
