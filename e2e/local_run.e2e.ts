@@ -86,7 +86,8 @@ describe('a local run', () => {
     await page.getByTestId('google-sign-in-button').click();
     const toasts = () => page.evaluate(() => (window as unknown as { toasts: string[] }).toasts);
     await expect.poll(async () => (await toasts()).find((t) => t.startsWith('خطا در احراز هویت'))).toBeDefined();
-    expect(await toasts()).toContain('خطا در احراز هویت ServerErrorException: Server error 503');
+    // The failure's text is isolated (FSI…PDI) inside the Persian sentence.
+    expect(await toasts()).toContain('خطا در احراز هویت \u2068ServerErrorException: Server error 503\u2069');
     await context.close();
   });
 });
