@@ -20,7 +20,7 @@ import {
   AnalyticsSpecialOfferFunnelStep,
   AnalyticsSpecialOfferSource,
 } from './analytics_enums';
-import { recordingAnalyticsProvider, silentAnalyticsProvider, type RecordedCall } from './analytics_test_support';
+import { recordingAnalyticsProvider, silentAnalyticsProvider, type RecordedCall } from '../test/analytics_test_support';
 import { AppAnalyticsManager, buildSpecialOfferParams } from './app_analytics_manager';
 import type { IAnalyticsManager } from './i_analytics_manager';
 

@@ -19,7 +19,7 @@ import {
   AnalyticsResourceItemId as ItemId,
   AnalyticsResourceItemTypes as ItemType,
 } from './analytics_enums';
-import { silentAnalyticsProvider } from './analytics_test_support';
+import { silentAnalyticsProvider } from '../test/analytics_test_support';
 import { AppAnalyticsManager } from './app_analytics_manager';
 import { AppMetricaAnalyticsManager } from './app_metrica_analytics_manager';
 

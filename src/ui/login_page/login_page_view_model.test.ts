@@ -1,8 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AnalyticsRegisterType } from '../../analytics/analytics_enums';
-import { clientFor, useLocalServer } from '../../data/api/server_test_support';
+import { clientFor, useLocalServer } from '../../test/server_test_support';
 import { KavolinDataRepository } from '../../data/repository/kavolin_data_repository';
-import { freshDevice } from '../../data/repository/storage_test_support';
+import { freshDevice } from '../../test/storage_test_support';
 import { SignInTexts, ThirdPartySignInResultStatus } from '../signup/sign_in_result';
 import { GUEST_LOCK_MS, LoginPageViewModel } from './login_page_view_model';
 

@@ -1,9 +1,9 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { NavigatorState } from '../../../app/navigation/navigator_state';
 import { PageRoute } from '../../../app/navigation/route';
-import { clientFor, useLocalServer } from '../../../data/api/server_test_support';
+import { clientFor, useLocalServer } from '../../../test/server_test_support';
 import { KavolinDataRepository } from '../../../data/repository/kavolin_data_repository';
-import { freshDevice } from '../../../data/repository/storage_test_support';
+import { freshDevice } from '../../../test/storage_test_support';
 import { GoogleSignInWeb } from '../../../platform/google_sign_in';
 import { GoogleSignUpUtils } from '../../signup/google_sign_up_utils';
 import { SignInTexts, ThirdPartySignInResultStatus } from '../../signup/sign_in_result';
