@@ -1,5 +1,4 @@
 import { registerPlugin } from '@capacitor/core';
-import { buildSettings } from '../app/config/build_settings';
 
 /**
  * Google Sign-In returning an ID token. On Android a host plugin shows the
@@ -16,6 +15,8 @@ export interface GoogleSignInPlugin {
 
 export class GoogleSignInWeb implements GoogleSignInPlugin {
   serverClientId = '';
+  /** Scheme and host of the server that mints the test tokens; start-up sets the game server's. */
+  tokenServer = '';
 
   /** Asks for the Google account to stand in for; null is a closed picker. */
   pickAccount: () => string | null = () =>
@@ -28,7 +29,8 @@ export class GoogleSignInWeb implements GoogleSignInPlugin {
   async signIn(): Promise<{ idToken: string }> {
     const email = this.pickAccount()?.trim() ?? '';
     if (email === '') throw new Error('The account picker was closed');
-    const response = await fetch(`${buildSettings.serverScheme}://${buildSettings.serverHost}/__test/google-id-token`, {
+    if (this.tokenServer === '') throw new Error('No server mints Google ID tokens for this build');
+    const response = await fetch(`${this.tokenServer}/__test/google-id-token`, {
       method: 'POST',
       headers: { 'Content-Type': 'application/json' },
       // The same address always stands for the same Google account, on any device.

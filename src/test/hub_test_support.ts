@@ -2,6 +2,7 @@
 import { startLocalServer, type LocalServer } from '../../local-server/server';
 import { hubWorldOf } from '../../local-server/hubs';
 import { AppLifecycleCoordinator } from '../app/app_lifecycle_coordinator';
+import { setHubAppLifecycle } from '../data/hub/hub_app_lifecycle';
 import { AppLogger } from '../utils/app_logger';
 import {
   KavolinBaseHub,
@@ -107,6 +108,9 @@ export async function until(condition: () => boolean, what: string, timeoutMs = 
   }
 }
 
+/** A new app lifecycle, handed to the hubs as start-up does. */
 export function freshLifecycle(): AppLifecycleCoordinator {
-  return AppLifecycleCoordinator.resetForTests(() => () => {});
+  const lifecycle = AppLifecycleCoordinator.resetForTests(() => () => {});
+  setHubAppLifecycle(lifecycle);
+  return lifecycle;
 }

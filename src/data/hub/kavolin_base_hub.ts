@@ -7,12 +7,12 @@ import {
   type ILogger,
 } from '@microsoft/signalr';
 import { buildSettings } from '../../app/config/build_settings';
-import { AppLifecycleCoordinator } from '../../app/app_lifecycle_coordinator';
 import { AppLifecycleState } from '../../platform/app_state';
 import { AppLogger } from '../../utils/app_logger';
 import { getRequestUrlProtocol } from '../../utils/app_utils';
 import { sanitizeExternalData } from '../../utils/text_sanitizer';
 import { KavolinDataRepository } from '../repository/kavolin_data_repository';
+import { hubAppLifecycle } from './hub_app_lifecycle';
 import { SafeHubListenerRegistry, type HubHandler } from './safe_hub_listener_registry';
 
 export type { HubHandler } from './safe_hub_listener_registry';
@@ -586,7 +586,7 @@ export abstract class KavolinBaseHub {
   }
 
   private static backgroundState(): AppLifecycleState | null {
-    const state = AppLifecycleCoordinator.instance.lastState;
+    const state = hubAppLifecycle().lastState;
     return state === AppLifecycleState.paused ||
       state === AppLifecycleState.hidden ||
       state === AppLifecycleState.detached
@@ -658,13 +658,13 @@ export abstract class KavolinBaseHub {
 
   private registerLifecycleRecovery(): void {
     if (this.resumeRecovery) return;
-    AppLifecycleCoordinator.instance.registerResumeHandler(this, () => this.ensureConnected('app_resumed'));
+    hubAppLifecycle().registerResumeHandler(this, () => this.ensureConnected('app_resumed'));
     this.resumeRecovery = true;
   }
 
   private unregisterLifecycleRecovery(): void {
     if (!this.resumeRecovery) return;
-    AppLifecycleCoordinator.instance.unregisterResumeHandler(this);
+    hubAppLifecycle().unregisterResumeHandler(this);
     this.resumeRecovery = false;
   }
 

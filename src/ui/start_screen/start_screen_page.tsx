@@ -6,13 +6,15 @@ import { useNavigator } from '../../app/navigation/navigator_view';
 import { useIsDarkMode } from '../../app/theme/app_colors';
 import { AppIcons } from '../../utils/app_icons';
 import { AppLogger, describeError } from '../../utils/app_logger';
-import { closeAppSafely, openURL } from '../../utils/app_utils';
-import { AppMarketUtils } from '../../utils/market/app_market_utils';
+import { openURL } from '../../app/url_utils';
+import { closeAppSafely } from '../../utils/app_utils';
+import { AppMarketUtils, MARKET_NOT_FOUND_TOAST } from '../../utils/market/app_market_utils';
 import {
   createViewModelProvider,
   useViewModelProperty,
   ViewModelViewStateManager,
 } from '../../view_model/view_model_provider';
+import { AppToast } from '../common/app_toast';
 import { DialogHelper } from '../common/dialog_helper';
 import { mainPageRoute } from '../home/main_page/main_page';
 import { loginPageRoute } from '../login_page/login_page_view';
@@ -80,6 +82,7 @@ const CONNECTION_MESSAGE = 'اتصال به سرور برقرار نشد. از �
 
 async function openUpdatePage(): Promise<void> {
   if (!(await AppMarketUtils.openAppPage())) {
+    AppToast.showToast(MARKET_NOT_FOUND_TOAST);
     try {
       await openURL(AppMarketUtils.getUpdateUrl());
     } catch (error) {

@@ -166,12 +166,7 @@ describe('GoogleSignUpUtils', () => {
   it('gets a token the server accepts through the web stand-in', async () => {
     const web = new GoogleSignInWeb();
     web.pickAccount = () => 'Web.Player@example.com';
-    // The web layer calls the build's server; point it at this test's server.
-    const realFetch = globalThis.fetch.bind(globalThis);
-    vi.spyOn(globalThis, 'fetch').mockImplementation((input, init) => {
-      const url = new URL(String(input));
-      return realFetch(`${fixture.server.url}${url.pathname}`, init);
-    });
+    web.tokenServer = fixture.server.url;
     const token = await new GoogleSignUpUtils(web, 'id').getGmailIdToken();
     expect(token).toMatch(/^test-google\./);
     fixture.secrets.add(token!);

@@ -1,7 +1,8 @@
 import type { ReactNode } from 'react';
 import { buildSettings } from '../../../app/config/build_settings';
 import { AppLogger, describeError } from '../../../utils/app_logger';
-import { getRequestUrlProtocol, openURL } from '../../../utils/app_utils';
+import { openURL } from '../../../app/url_utils';
+import { getRequestUrlProtocol } from '../../../utils/app_utils';
 import { SizeUtils } from '../../../utils/size_utils';
 import './privacy_policy.css';
 
