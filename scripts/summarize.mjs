@@ -1,9 +1,13 @@
-// Sums the runners' JSON reports into the one line CI reads: "N passed, N failed".
+// Sums the checks and the runners' JSON reports into the one line CI reads: "N passed, N failed".
+// Arguments: checks as "name=1" (passed) or "name=0" (failed), then the report files.
 import { existsSync, readFileSync } from 'node:fs';
 
-const [typecheckOk, ...reports] = process.argv.slice(2);
-let passed = typecheckOk === '1' ? 1 : 0;
-let failed = typecheckOk === '1' ? 0 : 1;
+const args = process.argv.slice(2);
+const checks = args.filter((arg) => /=[01]$/.test(arg));
+const reports = args.filter((arg) => !checks.includes(arg));
+const failedChecks = checks.filter((arg) => arg.endsWith('=0')).map((arg) => arg.slice(0, -2));
+let passed = checks.length - failedChecks.length;
+let failed = failedChecks.length;
 let skipped = 0;
 let missing = 0;
 
@@ -22,5 +26,6 @@ for (const file of reports) {
   }
 }
 failed += missing;
+if (failedChecks.length > 0) console.log(`failed checks: ${failedChecks.join(', ')}`);
 console.log(`${passed} passed, ${failed} failed${skipped ? `, ${skipped} skipped` : ''}`);
 process.exit(failed > 0 ? 1 : 0);

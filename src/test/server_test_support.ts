@@ -143,18 +143,18 @@ export function clientFor(
 } {
   const delays: number[] = [];
   const cache = new CacheManager();
-  let refresher: AuthTokenRefresher | undefined;
+  const refresher = new AuthTokenRefresher({ repository });
   const http = new HttpClient({
     repository,
     baseUrl: async () => fixture.server.url,
-    refreshAccessToken: () => refresher!.refreshToken(),
+    refreshAccessToken: () => refresher.refreshToken(),
     delay: async (ms) => {
       delays.push(ms);
     },
     ...deps,
   });
   const remote = new KavolinRestRemote(http, cache);
-  refresher = new AuthTokenRefresher({ repository, remote: () => remote });
+  refresher.useRemote(() => remote);
   return { http, refresher, remote, cache, delays };
 }
 

@@ -98,7 +98,10 @@ export function useViewModelProperty(viewModel: ViewModel, ...names: string[]): 
  */
 export function useViewModel<T extends ViewModel>(create: () => T): T {
   const ref = useRef<T | null>(null);
+  // Made during the first render, and again after StrictMode's trial unmount disposed it.
+  // eslint-disable-next-line react-hooks/refs -- a lazily made instance, the one ref use React allows
   if (ref.current === null || ref.current.isDisposed) ref.current = create();
+  // eslint-disable-next-line react-hooks/refs -- read once, right after it was made
   const viewModel = ref.current;
   useEffect(() => {
     const pending = pendingDisposals.get(viewModel);

@@ -11,7 +11,6 @@ import { UpdateNotificationRequest } from '../serialization/update_notification_
 import { UserLoginRequest } from '../serialization/user_login_request';
 import { UserLoginResponse } from '../serialization/user_login_response';
 import { UserRegisterRequest } from '../serialization/user_register_request';
-import { UserRegisterResponse } from '../serialization/user_register_response';
 import { VersionRequest } from '../serialization/version_request';
 import { ClientErrorException, ConnectionException, EmptyResultException } from './api_exceptions';
 import { clientFor, useLocalServer } from '../../test/server_test_support';

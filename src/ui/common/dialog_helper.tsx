@@ -201,7 +201,7 @@ interface CriticalDialogProps {
   initiallyChecked: boolean;
 }
 
-function _CriticalDialogWidget(props: CriticalDialogProps): ReactNode {
+function CriticalDialogWidget(props: CriticalDialogProps): ReactNode {
   const [_remainingSeconds, setRemainingSeconds] = useState(props.countdownSeconds);
   const [_isChecked, setIsChecked] = useState(props.initiallyChecked);
   const remaining = useRef(props.countdownSeconds);
@@ -436,7 +436,7 @@ export const DialogHelper = {
     return show<T>(
       context,
       () => (
-        <_CriticalDialogWidget
+        <CriticalDialogWidget
           title={title}
           message={message}
           confirmLabel={confirmLabel}

@@ -52,6 +52,7 @@ export function LoginPageView(props: { viewModel?: () => LoginPageViewModel }): 
   const mounted = useRef(false);
   const [context] = useState<SignInHostContext>(() => ({ navigator, isMounted: () => mounted.current }));
 
+  // eslint-disable-next-line react-hooks/refs -- `mounted` is read when a sign-in ends, never while rendering
   const [panels] = useState<Panels>(() => {
     const onResult = (type: AnalyticsRegisterType) => (status: ThirdPartySignInResultStatus) => {
       if (viewModel.handleThirdPartySignInResultStatus(status, type) && mounted.current) openMainPage(navigator);

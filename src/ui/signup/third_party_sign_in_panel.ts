@@ -6,6 +6,7 @@ import { UserLoginRequest } from '../../data/serialization/user_login_request';
 import { UserRegisterResponse } from '../../data/serialization/user_register_response';
 import { AppLogger, AppLogLevel, describeError } from '../../utils/app_logger';
 import { ViewModel } from '../../view_model/view_model';
+// eslint-disable-next-line no-restricted-imports -- the recovery dialog moves to the view with the panel's view model
 import { ConfirmAccountRecoveryDialog } from '../common/account/confirm_account_recovery_dialog';
 import {
   SignInSyncOurServerResult,

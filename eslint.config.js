@@ -1,0 +1,314 @@
+// Lint for the whole tree: typescript-eslint's and react-hooks' recommended rules, the layer
+// direction of src/, the platform seam, and a few bans. `npm run lint`.
+import { readdirSync } from 'node:fs';
+import path from 'node:path';
+import js from '@eslint/js';
+import reactHooks from 'eslint-plugin-react-hooks';
+import tseslint from 'typescript-eslint';
+
+const ROOT = import.meta.dirname;
+
+// ---------------------------------------------------------------------------------------------
+// Layers of src/, from the bottom. A product file imports only its own layer and those below.
+// Each path is a folder ("src/utils/"), a folder's files of one kind ("src/ui/*.tsx": the .tsx
+// files anywhere under src/ui/) or one file. A file takes the most specific path that names it:
+// a file before a kind, a kind before its folder, a deeper folder before a shallower one.
+// Test files (*.test.ts, *.test.tsx) and src/test/ stand outside the layers.
+export const LAYERS = [
+  ['platform', ['src/platform/']],
+  [
+    'helpers',
+    [
+      'src/utils/',
+      // placed by the Layout in higher folders, used from below
+      'src/app/config/build_settings.ts',
+      'src/app/cache/cache_manager.ts',
+      'src/app/theme/app_theme_settings.ts',
+      'src/ui/common/encryption_utils.ts',
+    ],
+  ],
+  // records and their readers; the configuration records and the texts built from records sit with them
+  ['records', ['src/data/model/', 'src/data/serialization/', 'src/app/config/', 'src/strings.ts']],
+  ['data', ['src/data/', 'src/domain/', 'src/app/cache/']],
+  [
+    'services',
+    [
+      'src/analytics/',
+      'src/advertisement/',
+      'src/app/app_lifecycle_coordinator.ts',
+      'src/app/app_link_handler.ts',
+      'src/app/app_widget_state.ts',
+      'src/app/config/app_config.ts',
+      'src/app/navigation/app_screens.ts',
+      'src/app/navigation/navigator_state.ts',
+      'src/app/navigation/route.ts',
+      'src/app/navigation/route_observer.ts',
+      'src/utils/app_game_info.ts',
+      'src/utils/audio_manager.ts',
+      'src/utils/fcm_notification/',
+      'src/utils/profile_cosmetic_asset_store.ts',
+      'src/utils/rate_app_utils.ts',
+      'src/utils/tgs/share_utils.ts',
+    ],
+  ],
+  ['view models', ['src/view_model/', 'src/app/', 'src/ui/*.ts']],
+  ['views', ['src/ui/*.tsx', 'src/app/app_link_login_prompt.ts']],
+  // the one place that imports screens to hand them down
+  ['composition root', ['src/main.tsx', 'src/entry.tsx', 'src/app/kavolin_app.tsx']],
+];
+
+// Capacitor, Cordova and vendor packages: imported only inside src/platform/.
+const PLATFORM_PACKAGES = [
+  '@capacitor/*',
+  '@capacitor-community/*',
+  '@capacitor-firebase/*',
+  '@capgo/*',
+  '@aparajita/*',
+  'onesignal-cordova-plugin',
+  '@sqlite.org/*',
+];
+const PLATFORM_PACKAGE_SOURCE =
+  /^(@capacitor|@capacitor-community|@capacitor-firebase|@capgo|@aparajita|@sqlite\.org)\/|^onesignal-cordova-plugin(\/|$)/;
+
+const TEST_FILES = ['**/*.test.ts', '**/*.test.tsx'];
+// Test-support modules: outside the layers, and never imported by product code.
+const TEST_SUPPORT = 'src/test/';
+// Small files the lint rules' own tests lint under made-up names; never part of a run.
+const LINT_FIXTURES = `${TEST_SUPPORT}lint_fixtures/`;
+
+// ---------------------------------------------------------------------------------------------
+// From the table to no-restricted-imports: every folder of src/ gets one block per layer found
+// in it, listing the relative import paths that would reach a higher layer from there.
+
+const EXTENSIONS = ['.ts', '.tsx'];
+const rank = new Map(LAYERS.map(([name], index) => [name, index]));
+
+/** Most specific table entry for a repository path: its layer and a score. */
+function entryFor(file) {
+  let best = null;
+  for (const [layer, paths] of LAYERS) {
+    for (const entry of paths) {
+      let score = -1;
+      const kind = entry.match(/^(.*\/)\*(\.\w+)$/);
+      if (kind) {
+        if (file.startsWith(kind[1]) && file.endsWith(kind[2])) score = 1000 + kind[1].length;
+      } else if (entry.endsWith('/')) {
+        if (file.startsWith(entry)) score = entry.length;
+      } else if (file === entry) {
+        score = 10_000;
+      }
+      if (score >= 0 && (best === null || score > best.score)) best = { layer, score };
+    }
+  }
+  return best;
+}
+
+const layerOf = (file) => entryFor(file)?.layer ?? null;
+
+function sourceFiles(dir) {
+  let names;
+  try {
+    names = readdirSync(path.join(ROOT, dir), { withFileTypes: true });
+  } catch {
+    return [];
+  }
+  return names.flatMap((entry) => {
+    const file = `${dir}${entry.name}`;
+    if (entry.isDirectory()) return file === LINT_FIXTURES.slice(0, -1) ? [] : sourceFiles(`${file}/`);
+    return EXTENSIONS.some((ext) => entry.name.endsWith(ext)) && !/\.test\.tsx?$/.test(entry.name) ? [file] : [];
+  });
+}
+
+const escape = (text) => text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
+
+function relativeSpecifier(fromDir, target) {
+  const rel = path.posix.relative(fromDir, target);
+  return rel.startsWith('.') ? rel : `./${rel}`;
+}
+
+/**
+ * What a file of `layer` in `dir` must not import: each higher file by its relative path, and
+ * each folder whose files are all higher by its path as a prefix.
+ */
+function forbiddenFrom(dir, layer, files, folders) {
+  const mine = rank.get(layer);
+  const higher = (other) => other !== null && rank.get(other) > mine;
+  const patterns = [];
+  const coveredFolders = [];
+  for (const folder of folders) {
+    if (dir.startsWith(folder)) continue;
+    const inside = files.filter((f) => f.startsWith(folder));
+    // Files yet to come count too: a new .ts or .tsx file takes the folder's own layer.
+    const kinds = EXTENSIONS.map((ext) => layerOf(`${folder}x${ext}`));
+    const folderLayer = kinds[0];
+    if (inside.every((f) => higher(layerOf(f))) && kinds.every(higher)) {
+      if (coveredFolders.some((c) => folder.startsWith(c))) continue;
+      coveredFolders.push(folder);
+      const spec = relativeSpecifier(dir, folder.slice(0, -1));
+      patterns.push({
+        regex: `^${escape(spec)}/`,
+        message: `${folder} is in the ${folderLayer} layer, above ${layer}.`,
+      });
+    }
+  }
+  for (const file of files) {
+    const other = layerOf(file);
+    if (!higher(other) || coveredFolders.some((c) => file.startsWith(c))) continue;
+    const spec = relativeSpecifier(dir, file.replace(/\.tsx?$/, ''));
+    patterns.push({
+      regex: `^${escape(spec)}(\\.tsx?)?$`,
+      message: `${file} is in the ${other} layer, above ${layer}.`,
+    });
+  }
+  return patterns;
+}
+
+const seamPatterns = [
+  {
+    group: PLATFORM_PACKAGES,
+    message: 'Capacitor, Cordova and vendor packages are imported only inside src/platform/.',
+  },
+];
+const productOnlyPatterns = [
+  { regex: '(^|/)local-server(/|$)', message: 'Product code never imports the local server.' },
+  { regex: '(^|/)test/', message: 'Product code never imports test-support modules.' },
+  { group: ['vitest', 'vitest/*', '@testing-library/*'], message: 'Product code never imports test libraries.' },
+];
+
+function layerBlocks() {
+  const files = sourceFiles('src/').filter((f) => !f.startsWith(TEST_SUPPORT));
+  const unplaced = files.filter((f) => layerOf(f) === null);
+  if (unplaced.length > 0) throw new Error(`No layer for ${unplaced.join(', ')}: add it to LAYERS in eslint.config.js`);
+  const folders = [
+    ...new Set(
+      files.flatMap((f) =>
+        f
+          .split('/')
+          .slice(1, -1)
+          .map((_, i, parts) => `src/${parts.slice(0, i + 1).join('/')}/`),
+      ),
+    ),
+  ];
+  for (const [, paths] of LAYERS) for (const p of paths) if (p.endsWith('/') && !folders.includes(p)) folders.push(p);
+  const dirs = [...new Set(['src/', ...folders])];
+  const blocks = [];
+  for (const dir of dirs) {
+    const here = files.filter((f) => path.posix.dirname(f) + '/' === dir);
+    // The layer of each kind of file in this folder, and of each file listed on its own.
+    const groups = new Map();
+    const add = (layer, pattern) => {
+      if (!groups.has(layer)) groups.set(layer, new Set());
+      groups.get(layer).add(pattern);
+    };
+    const listed = new Set();
+    for (const file of here) {
+      const entry = entryFor(file);
+      if (entry && entry.score === 10_000) {
+        listed.add(file);
+        add(entry.layer, file);
+      }
+    }
+    for (const ext of EXTENSIONS) {
+      const layer = layerOf(`${dir}x${ext}`);
+      if (layer !== null) add(layer, `${dir}*${ext}`);
+    }
+    for (const [layer, patterns] of groups) {
+      const globs = [...patterns];
+      blocks.push({
+        name: `kavolin/layers ${dir} ${layer}`,
+        files: globs,
+        ignores: [...TEST_FILES, ...[...listed].filter((f) => !patterns.has(f))],
+        rules: {
+          'no-restricted-imports': [
+            'error',
+            {
+              patterns: [
+                ...(layer === 'platform' ? [] : seamPatterns),
+                ...productOnlyPatterns,
+                ...forbiddenFrom(dir, layer, files, folders),
+              ],
+            },
+          ],
+        },
+      });
+    }
+  }
+  return blocks;
+}
+
+// ---------------------------------------------------------------------------------------------
+
+const platformImportExpression = {
+  selector: `ImportExpression[source.value=${PLATFORM_PACKAGE_SOURCE}]`,
+  message: 'Capacitor, Cordova and vendor packages are imported only inside src/platform/, also by import().',
+};
+// A reply copied with Object.assign brings every field the server sent, "__proto__" included,
+// onto the target: read replies with the records' readers. Only object literals may be assigned.
+const objectAssignOfReply = {
+  selector:
+    'CallExpression[callee.object.name="Object"][callee.property.name="assign"] > .arguments:not(:first-child):not(ObjectExpression)',
+  message: 'Object.assign copies a server reply unchecked: read it with the records\u2019 readers.',
+};
+
+export default tseslint.config(
+  {
+    ignores: ['node_modules/', 'dist/', 'android/', 'test-results/', 'public/', LINT_FIXTURES],
+  },
+  js.configs.recommended,
+  ...tseslint.configs.recommended,
+  {
+    name: 'kavolin/base',
+    linterOptions: { reportUnusedDisableDirectives: 'error' },
+    languageOptions: {
+      globals: { console: 'readonly', process: 'readonly', URL: 'readonly', fetch: 'readonly' },
+    },
+    rules: {
+      // An underscore marks a parameter or binding kept on purpose (an interface's shape, a skipped item).
+      '@typescript-eslint/no-unused-vars': [
+        'error',
+        {
+          argsIgnorePattern: '^_',
+          varsIgnorePattern: '^_',
+          caughtErrorsIgnorePattern: '^_',
+          destructuredArrayIgnorePattern: '^_',
+          ignoreRestSiblings: true,
+        },
+      ],
+    },
+  },
+  {
+    name: 'kavolin/react-hooks',
+    files: ['src/**/*.{ts,tsx}', 'e2e-pages/**/*.{ts,tsx}'],
+    ...reactHooks.configs.flat.recommended,
+  },
+  {
+    // Test helpers named use… (useLocalServer) register Vitest hooks, not React ones.
+    name: 'kavolin/test-helpers',
+    files: [...TEST_FILES, `${TEST_SUPPORT}**`],
+    rules: { 'react-hooks/rules-of-hooks': 'off' },
+  },
+  {
+    name: 'kavolin/seam',
+    files: ['**/*.{ts,tsx,js,mjs}'],
+    ignores: ['src/platform/**'],
+    rules: {
+      'no-restricted-imports': ['error', { patterns: seamPatterns }],
+      'no-restricted-syntax': ['error', platformImportExpression],
+    },
+  },
+  ...layerBlocks(),
+  {
+    name: 'kavolin/product-syntax',
+    files: ['src/**/*.{ts,tsx}'],
+    ignores: [...TEST_FILES, `${TEST_SUPPORT}**`],
+    rules: {
+      'no-restricted-syntax': ['error', platformImportExpression, objectAssignOfReply],
+    },
+  },
+  {
+    name: 'kavolin/platform-syntax',
+    files: ['src/platform/**/*.{ts,tsx}'],
+    ignores: TEST_FILES,
+    rules: { 'no-restricted-syntax': ['error', objectAssignOfReply] },
+  },
+);
