@@ -10,9 +10,9 @@ const ROOT = import.meta.dirname;
 
 // ---------------------------------------------------------------------------------------------
 // Layers of src/, from the bottom. A product file imports only its own layer and those below.
-// Each path is a folder ("src/utils/"), a folder's files of one kind ("src/ui/*.tsx": the .tsx
-// files anywhere under src/ui/) or one file. A file takes the most specific path that names it:
-// a file before a kind, a kind before its folder, a deeper folder before a shallower one.
+// Each path is a folder ("src/utils/"), the files of one kind anywhere under a folder
+// ("src/ui/**/*.tsx") or one file. A file takes the most specific path that names it: a file
+// before a kind, a kind before a folder, a deeper folder before a shallower one.
 // Test files (*.test.ts, *.test.tsx) and src/test/ stand outside the layers.
 export const LAYERS = [
   ['platform', ['src/platform/']],
@@ -20,7 +20,7 @@ export const LAYERS = [
     'helpers',
     [
       'src/utils/',
-      // placed by the Layout in higher folders, used from below
+      // kept in higher folders, used from below
       'src/app/config/build_settings.ts',
       'src/app/cache/cache_manager.ts',
       'src/app/theme/app_theme_settings.ts',
@@ -51,8 +51,8 @@ export const LAYERS = [
       'src/utils/tgs/share_utils.ts',
     ],
   ],
-  ['view models', ['src/view_model/', 'src/app/', 'src/ui/*.ts']],
-  ['views', ['src/ui/*.tsx', 'src/app/app_link_login_prompt.ts']],
+  ['view models', ['src/view_model/', 'src/app/', 'src/ui/**/*.ts']],
+  ['views', ['src/ui/**/*.tsx', 'src/app/app_link_login_prompt.ts']],
   // the one place that imports screens to hand them down
   ['composition root', ['src/main.tsx', 'src/entry.tsx', 'src/app/kavolin_app.tsx']],
 ];
@@ -67,8 +67,12 @@ const PLATFORM_PACKAGES = [
   'onesignal-cordova-plugin',
   '@sqlite.org/*',
 ];
-const PLATFORM_PACKAGE_SOURCE =
-  /^(@capacitor|@capacitor-community|@capacitor-firebase|@capgo|@aparajita|@sqlite\.org)\/|^onesignal-cordova-plugin(\/|$)/;
+// The same packages as the source of an import().
+const PLATFORM_PACKAGE_SOURCE = new RegExp(
+  PLATFORM_PACKAGES.map((name) => (name.endsWith('/*') ? `^${name.slice(0, -1)}` : `^${name}(/|$)`))
+    .map((pattern) => pattern.replaceAll('.', '\\.'))
+    .join('|'),
+);
 
 const TEST_FILES = ['**/*.test.ts', '**/*.test.tsx'];
 // Test-support modules: outside the layers, and never imported by product code.
@@ -78,7 +82,8 @@ const LINT_FIXTURES = `${TEST_SUPPORT}lint_fixtures/`;
 
 // ---------------------------------------------------------------------------------------------
 // From the table to no-restricted-imports: every folder of src/ gets one block per layer found
-// in it, listing the relative import paths that would reach a higher layer from there.
+// in it, listing the relative import paths that would reach a higher layer from there. The same
+// paths, as no-restricted-syntax on import(), hold for modules loaded on demand.
 
 const EXTENSIONS = ['.ts', '.tsx'];
 const rank = new Map(LAYERS.map(([name], index) => [name, index]));
@@ -89,7 +94,7 @@ function entryFor(file) {
   for (const [layer, paths] of LAYERS) {
     for (const entry of paths) {
       let score = -1;
-      const kind = entry.match(/^(.*\/)\*(\.\w+)$/);
+      const kind = entry.match(/^(.*\/)\*\*\/\*(\.\w+)$/);
       if (kind) {
         if (file.startsWith(kind[1]) && file.endsWith(kind[2])) score = 1000 + kind[1].length;
       } else if (entry.endsWith('/')) {
@@ -114,7 +119,7 @@ function sourceFiles(dir) {
   }
   return names.flatMap((entry) => {
     const file = `${dir}${entry.name}`;
-    if (entry.isDirectory()) return file === LINT_FIXTURES.slice(0, -1) ? [] : sourceFiles(`${file}/`);
+    if (entry.isDirectory()) return `${file}/` === LINT_FIXTURES ? [] : sourceFiles(`${file}/`);
     return EXTENSIONS.some((ext) => entry.name.endsWith(ext)) && !/\.test\.tsx?$/.test(entry.name) ? [file] : [];
   });
 }
@@ -131,32 +136,25 @@ function relativeSpecifier(fromDir, target) {
  * each folder whose files are all higher by its path as a prefix.
  */
 function forbiddenFrom(dir, layer, files, folders) {
-  const mine = rank.get(layer);
-  const higher = (other) => other !== null && rank.get(other) > mine;
+  const higher = (other) => other !== null && rank.get(other) > rank.get(layer);
   const patterns = [];
-  const coveredFolders = [];
+  const covered = [];
   for (const folder of folders) {
-    if (dir.startsWith(folder)) continue;
-    const inside = files.filter((f) => f.startsWith(folder));
-    // Files yet to come count too: a new .ts or .tsx file takes the folder's own layer.
-    const kinds = EXTENSIONS.map((ext) => layerOf(`${folder}x${ext}`));
-    const folderLayer = kinds[0];
-    if (inside.every((f) => higher(layerOf(f))) && kinds.every(higher)) {
-      if (coveredFolders.some((c) => folder.startsWith(c))) continue;
-      coveredFolders.push(folder);
-      const spec = relativeSpecifier(dir, folder.slice(0, -1));
-      patterns.push({
-        regex: `^${escape(spec)}/`,
-        message: `${folder} is in the ${folderLayer} layer, above ${layer}.`,
-      });
-    }
+    if (dir.startsWith(folder) || covered.some((c) => folder.startsWith(c))) continue;
+    // Files yet to come count too: a new .ts or .tsx file takes its folder's layer.
+    const kinds = [...new Set(EXTENSIONS.map((ext) => layerOf(`${folder}x${ext}`)))];
+    if (!kinds.every(higher) || !files.every((f) => !f.startsWith(folder) || higher(layerOf(f)))) continue;
+    covered.push(folder);
+    patterns.push({
+      regex: `^${escape(relativeSpecifier(dir, folder.slice(0, -1)))}/`,
+      message: `${folder} is in the ${kinds.join(' and ')} layer${kinds.length > 1 ? 's' : ''}, above ${layer}.`,
+    });
   }
   for (const file of files) {
     const other = layerOf(file);
-    if (!higher(other) || coveredFolders.some((c) => file.startsWith(c))) continue;
-    const spec = relativeSpecifier(dir, file.replace(/\.tsx?$/, ''));
+    if (!higher(other) || covered.some((c) => file.startsWith(c))) continue;
     patterns.push({
-      regex: `^${escape(spec)}(\\.tsx?)?$`,
+      regex: `^${escape(relativeSpecifier(dir, file.replace(/\.tsx?$/, '')))}(\\.tsx?)?$`,
       message: `${file} is in the ${other} layer, above ${layer}.`,
     });
   }
@@ -175,69 +173,6 @@ const productOnlyPatterns = [
   { group: ['vitest', 'vitest/*', '@testing-library/*'], message: 'Product code never imports test libraries.' },
 ];
 
-function layerBlocks() {
-  const files = sourceFiles('src/').filter((f) => !f.startsWith(TEST_SUPPORT));
-  const unplaced = files.filter((f) => layerOf(f) === null);
-  if (unplaced.length > 0) throw new Error(`No layer for ${unplaced.join(', ')}: add it to LAYERS in eslint.config.js`);
-  const folders = [
-    ...new Set(
-      files.flatMap((f) =>
-        f
-          .split('/')
-          .slice(1, -1)
-          .map((_, i, parts) => `src/${parts.slice(0, i + 1).join('/')}/`),
-      ),
-    ),
-  ];
-  for (const [, paths] of LAYERS) for (const p of paths) if (p.endsWith('/') && !folders.includes(p)) folders.push(p);
-  const dirs = [...new Set(['src/', ...folders])];
-  const blocks = [];
-  for (const dir of dirs) {
-    const here = files.filter((f) => path.posix.dirname(f) + '/' === dir);
-    // The layer of each kind of file in this folder, and of each file listed on its own.
-    const groups = new Map();
-    const add = (layer, pattern) => {
-      if (!groups.has(layer)) groups.set(layer, new Set());
-      groups.get(layer).add(pattern);
-    };
-    const listed = new Set();
-    for (const file of here) {
-      const entry = entryFor(file);
-      if (entry && entry.score === 10_000) {
-        listed.add(file);
-        add(entry.layer, file);
-      }
-    }
-    for (const ext of EXTENSIONS) {
-      const layer = layerOf(`${dir}x${ext}`);
-      if (layer !== null) add(layer, `${dir}*${ext}`);
-    }
-    for (const [layer, patterns] of groups) {
-      const globs = [...patterns];
-      blocks.push({
-        name: `kavolin/layers ${dir} ${layer}`,
-        files: globs,
-        ignores: [...TEST_FILES, ...[...listed].filter((f) => !patterns.has(f))],
-        rules: {
-          'no-restricted-imports': [
-            'error',
-            {
-              patterns: [
-                ...(layer === 'platform' ? [] : seamPatterns),
-                ...productOnlyPatterns,
-                ...forbiddenFrom(dir, layer, files, folders),
-              ],
-            },
-          ],
-        },
-      });
-    }
-  }
-  return blocks;
-}
-
-// ---------------------------------------------------------------------------------------------
-
 const platformImportExpression = {
   selector: `ImportExpression[source.value=${PLATFORM_PACKAGE_SOURCE}]`,
   message: 'Capacitor, Cordova and vendor packages are imported only inside src/platform/, also by import().',
@@ -249,6 +184,65 @@ const objectAssignOfReply = {
     'CallExpression[callee.object.name="Object"][callee.property.name="assign"] > .arguments:not(:first-child):not(ObjectExpression)',
   message: 'Object.assign copies a server reply unchecked: read it with the records\u2019 readers.',
 };
+
+/** import() of any of the patterns' paths, as one selector. */
+function importExpressionOf(patterns, layer) {
+  const sources = patterns.filter((p) => p.regex).map((p) => `(?:${p.regex})`);
+  if (sources.length === 0) return [];
+  return [
+    {
+      selector: `ImportExpression[source.value=/${sources.join('|').replaceAll('/', '\\/')}/]`,
+      message: `import() of a module above ${layer}, of the local server or of a test-support module (see LAYERS in eslint.config.js).`,
+    },
+  ];
+}
+
+function layerBlocks() {
+  const files = sourceFiles('src/').filter((f) => !f.startsWith(TEST_SUPPORT));
+  const unplaced = files.filter((f) => layerOf(f) === null);
+  if (unplaced.length > 0) throw new Error(`No layer for ${unplaced.join(', ')}: add it to LAYERS in eslint.config.js`);
+  const folders = new Set();
+  for (const file of files) {
+    for (let at = file.indexOf('/'); at >= 0; at = file.indexOf('/', at + 1)) folders.add(file.slice(0, at + 1));
+  }
+  for (const [, paths] of LAYERS) for (const p of paths) if (p.endsWith('/')) folders.add(p);
+  // Shallower folders first, so that a folder wholly above stands for everything in it.
+  const sorted = [...folders].sort((a, b) => a.length - b.length);
+  const blocks = [];
+  for (const dir of sorted) {
+    const here = files.filter((f) => path.posix.dirname(f) + '/' === dir);
+    // The layer of each kind of file in this folder, and of each file listed on its own.
+    const groups = new Map();
+    const add = (layer, glob) => groups.set(layer, [...(groups.get(layer) ?? []), glob]);
+    const listed = here.filter((f) => entryFor(f)?.score === 10_000);
+    for (const file of listed) add(layerOf(file), file);
+    for (const ext of EXTENSIONS) {
+      const layer = layerOf(`${dir}x${ext}`);
+      if (layer !== null) add(layer, `${dir}*${ext}`);
+    }
+    for (const [layer, globs] of groups) {
+      const forbidden = [...productOnlyPatterns, ...forbiddenFrom(dir, layer, files, sorted)];
+      const platform = layer === 'platform';
+      blocks.push({
+        name: `kavolin/layers ${dir} ${layer}`,
+        files: globs,
+        ignores: [...TEST_FILES, ...listed.filter((f) => !globs.includes(f))],
+        rules: {
+          'no-restricted-imports': ['error', { patterns: [...(platform ? [] : seamPatterns), ...forbidden] }],
+          'no-restricted-syntax': [
+            'error',
+            ...(platform ? [] : [platformImportExpression]),
+            ...importExpressionOf(forbidden, layer),
+            objectAssignOfReply,
+          ],
+        },
+      });
+    }
+  }
+  return blocks;
+}
+
+// ---------------------------------------------------------------------------------------------
 
 export default tseslint.config(
   {
@@ -288,6 +282,8 @@ export default tseslint.config(
     rules: { 'react-hooks/rules-of-hooks': 'off' },
   },
   {
+    // Everywhere: the vendor packages stay inside src/platform/. Product files get this again
+    // with their layer below.
     name: 'kavolin/seam',
     files: ['**/*.{ts,tsx,js,mjs}'],
     ignores: ['src/platform/**'],
@@ -297,18 +293,4 @@ export default tseslint.config(
     },
   },
   ...layerBlocks(),
-  {
-    name: 'kavolin/product-syntax',
-    files: ['src/**/*.{ts,tsx}'],
-    ignores: [...TEST_FILES, `${TEST_SUPPORT}**`],
-    rules: {
-      'no-restricted-syntax': ['error', platformImportExpression, objectAssignOfReply],
-    },
-  },
-  {
-    name: 'kavolin/platform-syntax',
-    files: ['src/platform/**/*.{ts,tsx}'],
-    ignores: TEST_FILES,
-    rules: { 'no-restricted-syntax': ['error', objectAssignOfReply] },
-  },
 );

@@ -4,6 +4,7 @@ const KEBAB = '[a-z][a-z0-9]*(?:-[a-z0-9]+)*';
 
 export default {
   extends: ['stylelint-config-standard'],
+  ignoreFiles: ['dist/**', 'android/**', 'test-results/**', 'public/**', 'node_modules/**'],
   plugins: ['stylelint-use-logical'],
   rules: {
     'csstools/use-logical': ['always'],

@@ -32,6 +32,8 @@ describe('lint rules', () => {
     ['hub_reads_lifecycle.ts', 'src/data/hub/new_hub.ts', ['no-restricted-imports@2']],
     ['service_opens_screen.ts', 'src/app/app_link_handler.ts', ['no-restricted-imports@2']],
     ['service_opens_screen.ts', 'src/app/kavolin_app.tsx', []],
+    ['lazy_screen_import.ts', 'src/app/app_link_handler.ts', ['no-restricted-syntax@3']],
+    ['lazy_screen_import.ts', 'src/app/kavolin_app.tsx', []],
     ['helper_uses_service.ts', 'src/utils/new_helper.ts', ['no-restricted-imports@2']],
     ['view_model_shows_dialog.ts', 'src/ui/login_page/new_view_model.ts', ['no-restricted-imports@2']],
     ['view_model_shows_dialog.ts', 'src/ui/login_page/new_view.tsx', []],
