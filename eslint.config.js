@@ -177,13 +177,20 @@ const platformImportExpression = {
   selector: `ImportExpression[source.value=${PLATFORM_PACKAGE_SOURCE}]`,
   message: 'Capacitor, Cordova and vendor packages are imported only inside src/platform/, also by import().',
 };
-// A reply copied with Object.assign brings every field the server sent, "__proto__" included,
-// onto the target: read replies with the records' readers. Only object literals may be assigned.
-const objectAssignOfReply = {
-  selector:
-    'CallExpression[callee.object.name="Object"][callee.property.name="assign"] > .arguments:not(:first-child):not(ObjectExpression)',
-  message: 'Object.assign copies a server reply unchecked: read it with the records\u2019 readers.',
-};
+// Object.assign with a server reply: copied from, it brings every field the server sent,
+// "__proto__" included; assigned onto, it changes a record the REST cache hands to every caller.
+// Only literals are assigned, and only onto a new object.
+const OBJECT_ASSIGN = 'CallExpression[callee.object.name="Object"][callee.property.name="assign"]';
+const objectAssignOfReply = [
+  {
+    selector: `${OBJECT_ASSIGN} > .arguments:not(:first-child):not(ObjectExpression)`,
+    message: 'Object.assign copies a server reply unchecked: read it with the records\u2019 readers.',
+  },
+  {
+    selector: `${OBJECT_ASSIGN} > .arguments:first-child:not(ObjectExpression):not(NewExpression)`,
+    message: 'Object.assign onto a record changes it for every holder (the REST cache shares replies): make a new one.',
+  },
+];
 
 /** import() of any of the patterns' paths, as one selector. */
 function importExpressionOf(patterns, layer) {
@@ -233,7 +240,7 @@ function layerBlocks() {
             'error',
             ...(platform ? [] : [platformImportExpression]),
             ...importExpressionOf(forbidden, layer),
-            objectAssignOfReply,
+            ...objectAssignOfReply,
           ],
         },
       });

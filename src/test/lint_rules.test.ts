@@ -44,7 +44,7 @@ describe('lint rules', () => {
       ['no-restricted-imports@2', 'no-restricted-imports@3'],
     ],
     ['product_imports_local_server.ts', 'src/data/api/new_remote.test.ts', []],
-    ['reply_copied.ts', 'src/data/model/profile.ts', ['no-restricted-syntax@7']],
+    ['reply_copied.ts', 'src/data/model/profile.ts', ['no-restricted-syntax@8', 'no-restricted-syntax@12']],
     ['legal_view.tsx', 'src/ui/login_page/legal_view.tsx', []],
   ])('%s as %s', async (fixture, as, expected) => {
     expect(await problems(fixture, as)).toEqual(expected);

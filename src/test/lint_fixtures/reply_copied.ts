@@ -1,12 +1,17 @@
-// A reply copied field by field onto a record.
+// A reply copied onto a record, a cached reply changed in place, and a record made fresh.
 export class Profile {
   name = '';
+  seen = false;
 }
 
 export function readProfile(reply: unknown): Profile {
   return Object.assign(new Profile(), reply);
 }
 
-export function withName(profile: Profile, name: string): Profile {
-  return Object.assign(profile, { name });
+export function markSeen(cached: Profile): Profile {
+  return Object.assign(cached, { seen: true });
+}
+
+export function named(name: string): Profile {
+  return Object.assign(new Profile(), { name });
 }
