@@ -1,13 +1,13 @@
-// Sums the runners' JSON reports into the one line CI reads: "N passed, N failed".
-// Arguments "1" or "0" (or "name=1", "name=0") are checks that count as one test each, such as the
-// type check; the others are JSON reports.
+// Sums the checks and the runners' JSON reports into the one line CI reads: "N passed, N failed".
+// Arguments: checks as "name=1" (passed) or "name=0" (failed), then the report files.
 import { existsSync, readFileSync } from 'node:fs';
 
 const args = process.argv.slice(2);
-const checks = args.filter((a) => /^(?:[\w-]+=)?[01]$/.test(a));
-const reports = args.filter((a) => !checks.includes(a));
-let passed = checks.filter((c) => c.endsWith('1')).length;
-let failed = checks.length - passed;
+const checks = args.filter((arg) => /=[01]$/.test(arg));
+const reports = args.filter((arg) => !checks.includes(arg));
+const failedChecks = checks.filter((arg) => arg.endsWith('=0')).map((arg) => arg.slice(0, -2));
+let passed = checks.length - failedChecks.length;
+let failed = failedChecks.length;
 let skipped = 0;
 let missing = 0;
 
@@ -26,5 +26,6 @@ for (const file of reports) {
   }
 }
 failed += missing;
+if (failedChecks.length > 0) console.log(`failed checks: ${failedChecks.join(', ')}`);
 console.log(`${passed} passed, ${failed} failed${skipped ? `, ${skipped} skipped` : ''}`);
 process.exit(failed > 0 ? 1 : 0);

@@ -1,6 +1,7 @@
 #!/usr/bin/env bash
-# Runs every test: type check, unit and component tests, end-to-end tests in Chromium.
-# Ends with one line "N passed, N failed" summing every runner.
+# Runs every test: type check, lint, format check, stylelint, import cycles, unit and component
+# tests, end-to-end tests in Chromium. Ends with one line "N passed, N failed" summing every runner;
+# each check counts as one.
 set -uo pipefail
 cd "$(dirname "$0")/.."
 
@@ -19,9 +20,20 @@ mkdir -p test-results
 rm -f test-results/*.json
 status=0
 
-echo "== type check"
-typecheck_ok=1
-npm run --silent typecheck || { typecheck_ok=0; status=1; }
+# One check: its name and whether it passed go to the summary.
+checks=()
+check() {
+  local name=$1
+  shift
+  echo "== $name"
+  if "$@"; then checks+=("$name=1"); else checks+=("$name=0"); status=1; fi
+}
+
+check "type check" npm run --silent typecheck
+check "lint" npm run --silent lint:ts
+check "format" npm run --silent format:check
+check "stylelint" npm run --silent lint:css
+check "import cycles" npm run --silent lint:cycles
 
 echo "== unit and component tests"
 npx vitest run --reporter=default --reporter=json --outputFile.json=test-results/unit.json || status=1
@@ -29,18 +41,15 @@ npx vitest run --reporter=default --reporter=json --outputFile.json=test-results
 echo "== end-to-end tests"
 # The e2e build is made for the local server's port; KAVOLIN_E2E_PORT moves both (parallel checkouts).
 export KAVOLIN_E2E_PORT="${KAVOLIN_E2E_PORT:-5080}"
-android_ok=0
-chunks_ok=0
 if VITE_SERVER_HOST="127.0.0.1:$KAVOLIN_E2E_PORT" npx vite build --mode e2e --logLevel warn; then
-  echo "== Android shell and web chunks"
-  node scripts/check_android.mjs && android_ok=1 || status=1
-  node scripts/check_web_chunks.mjs && chunks_ok=1 || status=1
+  check "Android shell" node scripts/check_android.mjs
+  check "web chunks" node scripts/check_web_chunks.mjs
   npx vitest run --config vitest.e2e.config.ts --reporter=default --reporter=json \
     --outputFile.json=test-results/e2e.json || status=1
 else
+  checks+=("Android shell=0" "web chunks=0")
   status=1
 fi
 
-node scripts/summarize.mjs "typecheck=$typecheck_ok" "android_sync=$android_ok" "web_chunks=$chunks_ok" \
-  test-results/unit.json test-results/e2e.json || status=1
+node scripts/summarize.mjs "${checks[@]}" test-results/unit.json test-results/e2e.json || status=1
 exit $status

@@ -4,7 +4,8 @@ import { AppLogger } from './utils/app_logger';
 import { _syncNotification, main } from './main';
 
 // The start screen's own work (server calls, timers) is tested with the screen.
-vi.mock('./ui/start_screen/start_screen_page', () => ({
+vi.mock('./ui/start_screen/start_screen_page', async (importOriginal) => ({
+  ...(await importOriginal<object>()),
   StartScreenPage: () => <h1>کاوولین</h1>,
 }));
 vi.mock('./platform/cloud_services', () => ({

@@ -5,18 +5,23 @@ import '@fontsource/vazirmatn/700.css';
 import './app/app.css';
 import { StrictMode } from 'react';
 import { createRoot, type Root } from 'react-dom/client';
+import { reportLogErrorsToAnalytics } from './analytics/analytics_log_reporter';
 import { AppLifecycleCoordinator } from './app/app_lifecycle_coordinator';
 import { buildSettings } from './app/config/build_settings';
-import { KavolinApp } from './app/kavolin_app';
+import { serverUrl } from './app/config/server_urls';
+import { KavolinApp, kavolinAppScreens } from './app/kavolin_app';
 import { AppLinkHandler } from './app/app_link_handler';
 import { FrameworkErrorHandler } from './app/framework_error_handler';
+import { registerAppScreens } from './app/navigation/app_screens';
 import { navigatorKey } from './app/navigation/navigator_state';
 import { ThemeNotifierProvider } from './app/theme/theme_scope';
 import { AuthTokenRefresher } from './data/api/auth_token_refresher';
 import { KavolinRestRemote } from './data/api/kavolin_rest_remote';
+import { setHubAppLifecycle } from './data/hub/hub_app_lifecycle';
 import { UpdateNotificationRequest } from './data/serialization/update_notification_request';
 import { CloudServices } from './platform/cloud_services';
 import { CrashReporting } from './platform/crash_reporting';
+import { googleSignInWeb } from './platform/google_sign_in';
 import { PushMessagingPlatform } from './platform/push_messaging';
 import { WakeLock } from './platform/wake_lock';
 import { AppLogger, AppLogLevel, describeError } from './utils/app_logger';
@@ -123,6 +128,19 @@ export function _clearProfileSeenNotifications(): Promise<void> {
   return AppNotificationUtils.instance.clearNotificationsByTag(PROFILE_SEEN);
 }
 
+/**
+ * Hands the layers below what only the composition root knows: where error lines
+ * go, the screens, the remote the token refresher signs in with, the lifecycle
+ * the hubs follow and the server of the browser's Google stand-in.
+ */
+export function wireApp(): void {
+  reportLogErrorsToAnalytics();
+  registerAppScreens(kavolinAppScreens);
+  AuthTokenRefresher.instance.useRemote(() => new KavolinRestRemote());
+  setHubAppLifecycle(AppLifecycleCoordinator.instance);
+  googleSignInWeb.tokenServer = serverUrl();
+}
+
 function _registerAuthRefreshOnResume(): void {
   const refresher = AuthTokenRefresher.instance;
   AppLifecycleCoordinator.instance.registerResumeHandler(refresher, () => refresher.refreshToken());
@@ -134,6 +152,7 @@ function _registerProfileNotificationClearOnResume(): void {
 
 /** Brings the app up in its fixed order; resolves once the root view runs and links are handled. */
 export async function main(container: HTMLElement = document.getElementById('root')!): Promise<Root> {
+  wireApp();
   AppLogger.Log('STARTUP step:screen_awake');
   try {
     await configScreenAwake();

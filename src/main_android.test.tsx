@@ -3,7 +3,10 @@ import { afterEach, expect, it, vi } from 'vitest';
 import { loadOnAndroid, type FakePlugin } from './test/native_bridge';
 
 // The start screen's own work is tested with the screen.
-vi.mock('./ui/start_screen/start_screen_page', () => ({ StartScreenPage: () => <h1>کاوولین</h1> }));
+vi.mock('./ui/start_screen/start_screen_page', async (importOriginal) => ({
+  ...(await importOriginal<object>()),
+  StartScreenPage: () => <h1>کاوولین</h1>,
+}));
 
 let restore = () => {};
 afterEach(() => restore());

@@ -3,9 +3,10 @@ import { GameClassLevel } from '../data/model/game_class/game_class_level';
 import { GameClassModel } from '../data/model/game_class/game_class_model';
 import { GameClassResultModel } from '../data/model/game_class/game_class_result_model';
 import { ShopOffer } from '../data/model/shop/shop_offer';
-import { MainTabEnums } from '../ui/home/main_page/main_tab_enums';
+import { MainTabEnums } from '../utils/main_tab_enums';
 import { AppLogger, AppLogLevel } from '../utils/app_logger';
 import { AnalyticsErrorSeverity } from './analytics_error_severity';
+import { reportLogErrorsToAnalytics } from './analytics_log_reporter';
 import {
   AnalyticsAdAction,
   AnalyticsAdPlacement,
@@ -20,7 +21,7 @@ import {
   AnalyticsSpecialOfferFunnelStep,
   AnalyticsSpecialOfferSource,
 } from './analytics_enums';
-import { recordingAnalyticsProvider, silentAnalyticsProvider, type RecordedCall } from './analytics_test_support';
+import { recordingAnalyticsProvider, silentAnalyticsProvider, type RecordedCall } from '../test/analytics_test_support';
 import { AppAnalyticsManager, buildSpecialOfferParams } from './app_analytics_manager';
 import type { IAnalyticsManager } from './i_analytics_manager';
 
@@ -36,8 +37,13 @@ let stopLog: () => void;
 beforeEach(() => {
   lines = [];
   stopLog = AppLogger.addSink((level, message) => lines.push({ level, message }));
+  // As at start-up: the log's error lines become error events.
+  reportLogErrorsToAnalytics();
 });
-afterEach(() => stopLog());
+afterEach(() => {
+  stopLog();
+  AppLogger.setErrorReporter(null);
+});
 
 const errorLines = () => lines.filter((l) => l.level === AppLogLevel.ERROR).map((l) => l.message);
 

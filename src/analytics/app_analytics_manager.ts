@@ -1,7 +1,7 @@
 import type { GameClassModel } from '../data/model/game_class/game_class_model';
 import { rewardTypeName } from '../data/model/reward/reward_type_enum';
 import type { ShopOffer } from '../data/model/shop/shop_offer';
-import type { MainTabEnums } from '../ui/home/main_page/main_tab_enums';
+import type { MainTabEnums } from '../utils/main_tab_enums';
 import { AppLogger, AppLogLevel, describeError } from '../utils/app_logger';
 import type { AnalyticsErrorSeverity } from './analytics_error_severity';
 import {

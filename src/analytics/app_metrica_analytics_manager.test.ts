@@ -4,7 +4,7 @@ import { GameClassModel } from '../data/model/game_class/game_class_model';
 import { GameClassResultModel } from '../data/model/game_class/game_class_result_model';
 import { UserRegisterResponse } from '../data/serialization/user_register_response';
 import { appMetricaWeb, type RecordedAppMetricaReport } from '../platform/appmetrica';
-import { MainTabEnums } from '../ui/home/main_page/main_tab_enums';
+import { MainTabEnums } from '../utils/main_tab_enums';
 import { AppLogger, AppLogLevel } from '../utils/app_logger';
 import { AnalyticsErrorSeverity } from './analytics_error_severity';
 import {
@@ -19,7 +19,7 @@ import {
   AnalyticsResourceItemId as ItemId,
   AnalyticsResourceItemTypes as ItemType,
 } from './analytics_enums';
-import { silentAnalyticsProvider } from './analytics_test_support';
+import { silentAnalyticsProvider } from '../test/analytics_test_support';
 import { AppAnalyticsManager } from './app_analytics_manager';
 import { AppMetricaAnalyticsManager } from './app_metrica_analytics_manager';
 

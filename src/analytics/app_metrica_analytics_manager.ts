@@ -2,7 +2,7 @@ import { buildSettings } from '../app/config/build_settings';
 import type { UserRegisterResponse } from '../data/serialization/user_register_response';
 import type { GameClassModel } from '../data/model/game_class/game_class_model';
 import { gameClassLevelText } from '../data/model/game_class/game_class_level';
-import { mainTabName, type MainTabEnums } from '../ui/home/main_page/main_tab_enums';
+import { mainTabName, type MainTabEnums } from '../utils/main_tab_enums';
 import { AppMetrica, type AppMetricaAttributes } from '../platform/appmetrica';
 import { AppLogger } from '../utils/app_logger';
 import type { AnalyticsErrorSeverity } from './analytics_error_severity';

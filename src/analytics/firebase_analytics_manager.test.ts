@@ -3,7 +3,7 @@ import { GameClassLevel } from '../data/model/game_class/game_class_level';
 import { GameClassModel } from '../data/model/game_class/game_class_model';
 import { GameClassResultModel } from '../data/model/game_class/game_class_result_model';
 import { firebaseAnalyticsWeb } from '../platform/firebase_analytics';
-import { MainTabEnums } from '../ui/home/main_page/main_tab_enums';
+import { MainTabEnums } from '../utils/main_tab_enums';
 import { AppLogger, AppLogLevel } from '../utils/app_logger';
 import { AnalyticsErrorSeverity } from './analytics_error_severity';
 import {
@@ -18,7 +18,7 @@ import {
   AnalyticsResourceItemId as ItemId,
   AnalyticsResourceItemTypes as ItemType,
 } from './analytics_enums';
-import { silentAnalyticsProvider } from './analytics_test_support';
+import { silentAnalyticsProvider } from '../test/analytics_test_support';
 import { AppAnalyticsManager } from './app_analytics_manager';
 import { FirebaseAnalyticsManager } from './firebase_analytics_manager';
 

@@ -1,6 +1,6 @@
 import type { GameClassModel } from '../data/model/game_class/game_class_model';
 import { gameClassLevelText } from '../data/model/game_class/game_class_level';
-import { mainTabName, type MainTabEnums } from '../ui/home/main_page/main_tab_enums';
+import { mainTabName, type MainTabEnums } from '../utils/main_tab_enums';
 import { FirebaseAnalytics, type AnalyticsParams } from '../platform/firebase_analytics';
 import { AppLogger } from '../utils/app_logger';
 import type { AnalyticsErrorSeverity } from './analytics_error_severity';

@@ -1,5 +1,5 @@
 import type { GameClassModel } from '../data/model/game_class/game_class_model';
-import type { MainTabEnums } from '../ui/home/main_page/main_tab_enums';
+import type { MainTabEnums } from '../utils/main_tab_enums';
 import type { AnalyticsErrorSeverity } from './analytics_error_severity';
 import type {
   AnalyticsAdAction,

@@ -6,7 +6,8 @@ import { CLAN_DETAIL_ROUTE_NAME, ClanDetailPresentation } from '../ui/clan_page/
 import { LOGIN_PAGE_ROUTE_NAME } from '../ui/login_page/login_page_view';
 import { AppLogger } from '../utils/app_logger';
 import { AppLinkHandler, LOGIN_REQUIRED_MESSAGE } from './app_link_handler';
-import type { LoginRequiredPrompt } from './app_link_login_prompt';
+import { kavolinAppScreens } from './kavolin_app';
+import { registerAppScreens, type LoginRequiredPrompt } from './navigation/app_screens';
 import { GlobalKey, NavigatorState } from './navigation/navigator_state';
 import { DialogRoute, PageRoute, type Route } from './navigation/route';
 
@@ -72,6 +73,7 @@ let debugLines: string[];
 let stopLog: () => void;
 
 beforeEach(() => {
+  registerAppScreens(kavolinAppScreens);
   vi.useFakeTimers();
   debugLines = [];
   stopLog = AppLogger.addSink((_level, message) => debugLines.push(message));

@@ -1,14 +1,10 @@
-import { createElement } from 'react';
 import { KavolinDataRepository } from '../data/repository/kavolin_data_repository';
 import type { UserRegisterResponse } from '../data/serialization/user_register_response';
 import { AppLinks, type AppLinksSource } from '../platform/app_links';
-import { CLAN_DETAIL_ROUTE_NAME, ClanDetailPage, ClanDetailPresentation } from '../ui/clan_page/clan_detail_page';
-import { loginPageRoute } from '../ui/login_page/login_page_view';
 import { AppLogger, describeError } from '../utils/app_logger';
 import { ClanShareUtils } from '../utils/clan_share_utils';
-import { showLoginRequiredPrompt, type LoginRequiredPrompt } from './app_link_login_prompt';
+import { appScreens, type AppScreens, type LoginRequiredPrompt } from './navigation/app_screens';
 import type { GlobalKey, NavigatorState } from './navigation/navigator_state';
-import { PageRoute } from './navigation/route';
 
 /** Repeats of one clan's link closer together than this are one link. */
 export const DUPLICATE_WINDOW_MS = 500;
@@ -26,6 +22,8 @@ export interface AppLinkHandlerDeps {
   /** The stored credentials; present means a player is signed in. */
   userInfo: () => Promise<UserRegisterResponse | null>;
   loginPrompt: LoginRequiredPrompt;
+  /** The screens a link opens; start-up registers them. */
+  screens: () => Pick<AppScreens, 'clanSummary' | 'loginPage'>;
 }
 
 class Completer {
@@ -80,7 +78,8 @@ export class AppLinkHandler {
     this.deps = {
       appLinks: deps.appLinks ?? AppLinks,
       userInfo: deps.userInfo ?? (() => repository.userInfo()),
-      loginPrompt: deps.loginPrompt ?? showLoginRequiredPrompt,
+      loginPrompt: deps.loginPrompt ?? ((...args) => appScreens().loginRequiredPrompt(...args)),
+      screens: deps.screens ?? appScreens,
     };
   }
 
@@ -224,11 +223,7 @@ export class AppLinkHandler {
     }
     const completer = new Completer();
     this.summaryCompleter = completer;
-    const route = new PageRoute(
-      () => createElement(ClanDetailPage, { clanId, presentation: ClanDetailPresentation.summary }),
-      { name: CLAN_DETAIL_ROUTE_NAME },
-    );
-    void navigator.push(route).finally(() => {
+    void navigator.push(this.deps.screens().clanSummary(clanId)).finally(() => {
       if (this.summaryCompleter === completer) this.summaryCompleter = null;
       completer.complete();
     });
@@ -251,7 +246,7 @@ export class AppLinkHandler {
       if (!current) return;
       this.awaitingLogin = true;
       current.pop();
-      current.pushAndRemoveUntil(loginPageRoute(), () => false);
+      current.pushAndRemoveUntil(this.deps.screens().loginPage(), () => false);
     });
     void Promise.resolve(closed)
       .catch(() => undefined)

@@ -1,9 +1,13 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
-import { describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it } from 'vitest';
 import { UserRegisterResponse } from '../data/serialization/user_register_response';
 import { AppLinkHandler, LOGIN_REQUIRED_MESSAGE } from './app_link_handler';
+import { kavolinAppScreens } from './kavolin_app';
+import { registerAppScreens } from './navigation/app_screens';
 import { Navigator } from './navigation/navigator_view';
 import { GlobalKey, type NavigatorState } from './navigation/navigator_state';
+
+beforeEach(() => registerAppScreens(kavolinAppScreens));
 
 function mountApp(signedIn: () => boolean) {
   let deliver: (url: string) => void = () => {};

@@ -1,16 +1,28 @@
 import { useEffect, type ReactNode } from 'react';
 import { AnalyticsRouteObserver } from '../analytics/analytics_route_observer';
 import { AppAnalyticsManager } from '../analytics/app_analytics_manager';
-import { StartScreenPage } from '../ui/start_screen/start_screen_page';
+import { clanSummaryRoute } from '../ui/clan_page/clan_detail_page';
+import { loginPageRoute } from '../ui/login_page/login_page_view';
+import { StartScreenPage, startScreenRoute } from '../ui/start_screen/start_screen_page';
 import { AppLogger, AppLogLevel, describeError } from '../utils/app_logger';
 import { AppNotificationUtils } from '../utils/app_notification_utils';
 import { getDeviceId } from '../utils/app_utils';
+import { showLoginRequiredPrompt } from './app_link_login_prompt';
+import type { AppScreens } from './navigation/app_screens';
 import { Navigator } from './navigation/navigator_view';
 import type { GlobalKey, NavigatorState } from './navigation/navigator_state';
 import { appRouteObserver } from './navigation/route_observer';
 import { ThemedApp } from './theme/theme_scope';
 
 export const APP_TITLE = 'کاوولین';
+
+/** The screens and dialogs that code below the views opens; start-up registers them. */
+export const kavolinAppScreens: AppScreens = {
+  startScreen: startScreenRoute,
+  loginPage: loginPageRoute,
+  clanSummary: clanSummaryRoute,
+  loginRequiredPrompt: showLoginRequiredPrompt,
+};
 
 // Analytics first, then the app's own observer.
 const observers = [new AnalyticsRouteObserver(), appRouteObserver];

@@ -1,9 +1,8 @@
 import { App } from '@capacitor/app';
 import { Capacitor } from '@capacitor/core';
 import { Device } from '@capacitor/device';
-import { buildSettings } from '../app/config/build_settings';
 
-/** Device and app identity. In a browser the app's version comes from the build settings. */
+/** Device and app identity. A browser has no installed app, so its version is null there. */
 export const DeviceInfo = {
   async deviceId(): Promise<string> {
     return (await Device.getId()).identifier;
@@ -19,13 +18,13 @@ export const DeviceInfo = {
     return info.platform === 'android' ? (info.androidSDKVersion ?? null) : null;
   },
 
-  async appVersionName(): Promise<string> {
-    if (!Capacitor.isNativePlatform()) return buildSettings.appVersionName;
+  async appVersionName(): Promise<string | null> {
+    if (!Capacitor.isNativePlatform()) return null;
     return (await App.getInfo()).version;
   },
 
-  async appVersionCode(): Promise<string> {
-    if (!Capacitor.isNativePlatform()) return buildSettings.appVersionCode;
+  async appVersionCode(): Promise<string | null> {
+    if (!Capacitor.isNativePlatform()) return null;
     return (await App.getInfo()).build;
   },
 

@@ -2,7 +2,7 @@ import { IDBFactory } from 'fake-indexeddb';
 import 'fake-indexeddb/auto';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { appSupportFiles, CapacitorTemporaryFileSystem, UnsafePathError } from './file_system';
-import { useCloneableBlob } from './file_system_test_support';
+import { useCloneableBlob } from '../test/file_system_test_support';
 
 useCloneableBlob();
 beforeEach(() => {

@@ -1,6 +1,5 @@
 import type { SocialLoginPlugin } from '@capgo/capacitor-social-login';
 import { Capacitor, registerPlugin } from '@capacitor/core';
-import { serverUrl } from '../app/config/server_urls';
 
 /**
  * Google Sign-In returning an ID token. On Android @capgo/capacitor-social-login
@@ -18,6 +17,8 @@ export interface GoogleSignInPlugin {
 
 export class GoogleSignInWeb implements GoogleSignInPlugin {
   serverClientId = '';
+  /** Scheme and host of the server that mints the test tokens; start-up sets the game server's. */
+  tokenServer = '';
 
   /** Asks for the Google account to stand in for; null is a closed picker. */
   pickAccount: () => string | null = () =>
@@ -30,7 +31,8 @@ export class GoogleSignInWeb implements GoogleSignInPlugin {
   async signIn(): Promise<{ idToken: string }> {
     const email = this.pickAccount()?.trim() ?? '';
     if (email === '') throw new Error('The account picker was closed');
-    const response = await fetch(serverUrl('/__test/google-id-token'), {
+    if (this.tokenServer === '') throw new Error('No server mints Google ID tokens for this build');
+    const response = await fetch(`${this.tokenServer}/__test/google-id-token`, {
       method: 'POST',
       headers: { 'Content-Type': 'application/json' },
       // The same address always stands for the same Google account, on any device.

@@ -1,5 +1,6 @@
-import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AnalyticsErrorSeverity } from '../analytics/analytics_error_severity';
+import { reportLogErrorsToAnalytics } from '../analytics/analytics_log_reporter';
 import { AppAnalyticsManager } from '../analytics/app_analytics_manager';
 import type { IAnalyticsManager } from '../analytics/i_analytics_manager';
 import { AppLogger, AppLogLevel } from './app_logger';
@@ -68,7 +69,9 @@ describe('LogByLevel', () => {
   beforeEach(() => {
     events.length = 0;
     AppAnalyticsManager.resetForTests([provider(), provider()]);
+    reportLogErrorsToAnalytics();
   });
+  afterEach(() => AppLogger.setErrorReporter(null));
 
   it('sends one error event per provider for ERROR and EXCEPTION lines, redacted, and none for DEBUG or INFO', async () => {
     AppLogger.Log('debug password=x');

@@ -1,5 +1,3 @@
-import { AnalyticsErrorSeverity } from '../analytics/analytics_error_severity';
-import { AppAnalyticsManager } from '../analytics/app_analytics_manager';
 import { buildSettings } from '../app/config/build_settings';
 
 export enum AppLogLevel {
@@ -10,6 +8,9 @@ export enum AppLogLevel {
 }
 
 export type AppLogSink = (level: AppLogLevel, message: string) => void;
+
+/** Receives every ERROR and EXCEPTION line, already redacted; start-up connects it to analytics. */
+export type AppErrorReporter = (level: AppLogLevel.ERROR | AppLogLevel.EXCEPTION, redactedMessage: string) => void;
 
 // Phone numbers and one-time codes are kept out of the log like passwords: by key
 // (phone, PhoneNumber, mobile, ConfirmCode, RecoveryCode, oneTimeCode; a key that
@@ -33,6 +34,7 @@ function redactMatch(match: string): string {
 }
 
 const sinks = new Set<AppLogSink>();
+let errorReporter: AppErrorReporter | null = null;
 
 function printToConsole(level: AppLogLevel, message: string): void {
   const line = `[${level}] ${redactSensitiveValues(message)}`;
@@ -46,7 +48,7 @@ function redactSensitiveValues(text: string): string {
   return out;
 }
 
-/** The app's one log. Release builds print nothing; errors leave only as redacted analytics events. */
+/** The app's one log. Release builds print nothing; errors leave only through the error reporter, redacted. */
 export const AppLogger = {
   Log(message: string): Promise<void> {
     return AppLogger.LogByLevel(message, AppLogLevel.DEBUG);
@@ -62,14 +64,13 @@ export const AppLogger = {
         }
       }
       if (buildSettings.logToConsole) printToConsole(level, message);
-      if (level === AppLogLevel.ERROR || level === AppLogLevel.EXCEPTION) {
-        const severity =
-          level === AppLogLevel.EXCEPTION ? AnalyticsErrorSeverity.Critical : AnalyticsErrorSeverity.Error;
+      const reporter = errorReporter;
+      if (reporter && (level === AppLogLevel.ERROR || level === AppLogLevel.EXCEPTION)) {
         const redacted = redactSensitiveValues(message);
         // Not awaited, and a failure here is not logged again: no chain of error events.
         queueMicrotask(() => {
           try {
-            AppAnalyticsManager.instance.logErrorEvent(severity, redacted);
+            reporter(level, redacted);
           } catch {
             /* dropped on purpose */
           }
@@ -82,6 +83,14 @@ export const AppLogger = {
   },
 
   _redactSensitiveValues: redactSensitiveValues,
+
+  /**
+   * Where error lines leave the app (analytics). The logger knows no reporter
+   * of its own, so that everything may log; the last one set wins.
+   */
+  setErrorReporter(reporter: AppErrorReporter | null): void {
+    errorReporter = reporter;
+  },
 
   /** Development and test hook: receives every line as it was written. */
   addSink(sink: AppLogSink): () => void {

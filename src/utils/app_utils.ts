@@ -1,14 +1,9 @@
-import { createElement } from 'react';
 import { buildSettings } from '../app/config/build_settings';
 import { schemeFor, serverUrl } from '../app/config/server_urls';
-import type { Brightness } from '../app/theme/app_colors';
-import { PageRoute } from '../app/navigation/route';
-import type { GlobalKey, NavigatorState } from '../app/navigation/navigator_state';
-import { AndroidIntents } from '../platform/android_intents';
+import type { Brightness } from '../app/theme/app_theme_settings';
 import { DeviceInfo } from '../platform/device_info';
 import { UrlLauncher } from '../platform/url_launcher';
-import { StartScreenPage } from '../ui/start_screen/start_screen_page';
-import { AppLogger, AppLogLevel, describeError } from './app_logger';
+import { AppLogger } from './app_logger';
 
 /** The scheme of every server address: "https", but "http" for the local server on loopback. */
 export async function getRequestUrlProtocol(): Promise<string> {
@@ -52,12 +47,13 @@ export function getDeviceName(): Promise<string> {
   return DeviceInfo.model();
 }
 
-export function getDeviceVersionName(): Promise<string> {
-  return DeviceInfo.appVersionName();
+/** The installed app's version; a browser build reports the build settings' one. */
+export async function getDeviceVersionName(): Promise<string> {
+  return (await DeviceInfo.appVersionName()) ?? buildSettings.appVersionName;
 }
 
-export function getDeviceVersionCode(): Promise<string> {
-  return DeviceInfo.appVersionCode();
+export async function getDeviceVersionCode(): Promise<string> {
+  return (await DeviceInfo.appVersionCode()) ?? buildSettings.appVersionCode;
 }
 
 export function getCurrentAppBrightness(brightness: Brightness): Brightness {
@@ -65,52 +61,9 @@ export function getCurrentAppBrightness(brightness: Brightness): Brightness {
   return brightness;
 }
 
-/** Starts over from the version check and sign-in. */
-export function restartApp(_context: unknown, key: GlobalKey<NavigatorState>): void {
-  const navigator = key.currentState;
-  if (!navigator) return;
-  void navigator.pushAndRemoveUntil(new PageRoute(() => createElement(StartScreenPage), { name: '/' }), () => false);
-}
-
 export function closeAppSafely(): Promise<void> {
   return UrlLauncher.closeApp();
 }
-
-export async function openURL(address: string): Promise<void> {
-  if (!(await UrlLauncher.canOpen(address))) throw new Error(`Could not launch ${address}`);
-  await UrlLauncher.open(address);
-}
-
-export const UrlUtils = {
-  /** A link tapped in a chat text: a custom tab in the theme's surface colour. */
-  async openUrl(surfaceColor: number, address: string): Promise<void> {
-    try {
-      const url = new URL(address);
-      const hex = `#${(surfaceColor & 0xffffff).toString(16).padStart(6, '0')}`;
-      await UrlLauncher.openInBrowserTab(url.toString(), hex);
-    } catch (error) {
-      AppLogger.LogByLevel(`UrlUtils exception: ${describeError(error)}`, AppLogLevel.EXCEPTION);
-    }
-  },
-};
-
-export const IntentUtils = {
-  async openAppNotificationSettings(): Promise<void> {
-    const packageName = await DeviceInfo.packageName();
-    try {
-      await AndroidIntents.startActivity({
-        action: 'android.settings.APP_NOTIFICATION_SETTINGS',
-        extras: { 'android.provider.extra.APP_PACKAGE': packageName },
-      });
-    } catch (error) {
-      AppLogger.Log(`Could not open notification settings: ${describeError(error)}`);
-      await AndroidIntents.startActivity({
-        action: 'android.settings.APPLICATION_DETAILS_SETTINGS',
-        data: `package:${packageName}`,
-      });
-    }
-  },
-};
 
 export async function getAvatarUrlFromId(userId: number): Promise<string> {
   return serverUrl(`/api/user/avatar/${userId}`);

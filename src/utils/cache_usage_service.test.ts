@@ -7,7 +7,7 @@ import { CacheUsageService, type NamedFileCache } from './cache_usage_service';
 import { SqliteCacheIndex } from './file_cache/cache_index';
 import { DefaultCacheManager } from './file_cache/default_cache_manager';
 import { FileCacheManager, type FileCacheConfig } from './file_cache/file_cache_manager';
-import { FakeFileService, MemoryFileSystem } from './file_cache/file_cache_test_support';
+import { FakeFileService, MemoryFileSystem } from '../test/file_cache_test_support';
 import { ImageMemoryCache } from './file_cache/image_memory_cache';
 import { StickerCacheManager } from './sticker/sticker_cache_manager';
 import { VoiceCacheManager } from './voice_cache_manager';

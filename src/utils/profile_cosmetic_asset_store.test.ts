@@ -1,11 +1,11 @@
 import 'fake-indexeddb/auto';
 import { createHash } from 'node:crypto';
 import { beforeEach, describe, expect, it } from 'vitest';
-import { useLocalServer, taggedLines } from '../data/api/server_test_support';
+import { useLocalServer, taggedLines } from '../test/server_test_support';
 import { CosmeticItem } from '../data/model/cosmetic/cosmetic_item';
 import { CosmeticPriceType } from '../data/model/cosmetic/cosmetic_price_type';
 import { appSupportFiles } from '../platform/file_system';
-import { useCloneableBlob } from '../platform/file_system_test_support';
+import { useCloneableBlob } from '../test/file_system_test_support';
 import { ProfileCosmeticAssetStore, _isHtmlContentType } from './profile_cosmetic_asset_store';
 
 // The store over Capacitor's browser file system (IndexedDB) and real downloads

@@ -2,10 +2,10 @@ import 'fake-indexeddb/auto';
 import { readFileSync } from 'node:fs';
 import path from 'node:path';
 import { beforeEach, describe, expect, it } from 'vitest';
-import { clientFor, useLocalServer } from '../../data/api/server_test_support';
+import { clientFor, useLocalServer } from '../../test/server_test_support';
 import { KavolinDataRepository } from '../../data/repository/kavolin_data_repository';
-import { freshDevice } from '../../data/repository/storage_test_support';
-import { useCloneableBlob } from '../../platform/file_system_test_support';
+import { freshDevice } from '../../test/storage_test_support';
+import { useCloneableBlob } from '../../test/file_system_test_support';
 import { ProfileCosmeticAssetStore } from '../../utils/profile_cosmetic_asset_store';
 import { AppConfig } from './app_config';
 

@@ -1,6 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
 import { AnalyticsRouteObserver } from '../../analytics/analytics_route_observer';
-import { restartApp } from '../../utils/app_utils';
+import { kavolinAppScreens } from '../kavolin_app';
+import { registerAppScreens, restartApp } from './app_screens';
 import { DialogRoute, PageRoute } from './route';
 import { GlobalKey, NavigatorState } from './navigator_state';
 import { RouteObserver } from './route_observer';
@@ -74,6 +75,7 @@ describe('NavigatorState', () => {
   });
 
   it('restartApp does nothing before the navigator exists, and otherwise leaves only the start screen', () => {
+    registerAppScreens(kavolinAppScreens);
     const key = new GlobalKey<NavigatorState>();
     expect(() => restartApp(null, key)).not.toThrow();
     key.currentState = new NavigatorState(page('/'));

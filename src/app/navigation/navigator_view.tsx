@@ -40,6 +40,7 @@ export function Navigator(props: {
   );
 
   useEffect(() => {
+    // eslint-disable-next-line react-hooks/immutability -- the key is the holder that hands out the mounted navigator
     props.navigatorKey.currentState = navigator;
     const unbind = bindBackButton({
       handleBack: () => navigator.maybePop(),

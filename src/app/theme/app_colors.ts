@@ -1,6 +1,7 @@
 import { createContext, useContext } from 'react';
+import type { Brightness } from './app_theme_settings';
 
-export type Brightness = 'light' | 'dark';
+export type { Brightness };
 
 /** A colour as 0xAARRGGBB, written as CSS. */
 export function argb(value: number): string {

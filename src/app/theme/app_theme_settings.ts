@@ -7,3 +7,6 @@ export enum AppThemeSettings {
 export function appThemeSettingsText(value: AppThemeSettings): string {
   return `AppThemeSettings.${AppThemeSettings[value]}`;
 }
+
+/** The brightness the app draws in. */
+export type Brightness = 'light' | 'dark';

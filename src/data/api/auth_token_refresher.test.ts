@@ -1,10 +1,10 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { AppLogLevel } from '../../utils/app_logger';
 import { KavolinDataRepository } from '../repository/kavolin_data_repository';
-import { freshDevice } from '../repository/storage_test_support';
+import { freshDevice } from '../../test/storage_test_support';
 import { UserLoginResponse } from '../serialization/user_login_response';
 import { UserRegisterResponse } from '../serialization/user_register_response';
-import { clientFor, taggedLines, useLocalServer } from './server_test_support';
+import { clientFor, taggedLines, useLocalServer } from '../../test/server_test_support';
 
 const fixture = useLocalServer();
 let repository: KavolinDataRepository;

@@ -1,11 +1,11 @@
+import type { KavolinRemote } from '../../domain/repository/kavolin_remote';
 import type { KavolinRepository } from '../../domain/repository/kavolin_repository';
 import { AppLogger, AppLogLevel } from '../../utils/app_logger';
 import { KavolinDataRepository } from '../repository/kavolin_data_repository';
 import { UserLoginRequest } from '../serialization/user_login_request';
-import { KavolinRestRemote } from './kavolin_rest_remote';
 
 type RefresherRepository = Pick<KavolinRepository, 'userInfo' | 'setUserToken' | 'credentialGeneration'>;
-type RefresherRemote = Pick<KavolinRestRemote, 'userLogin'>;
+type RefresherRemote = Pick<KavolinRemote, 'userLogin'>;
 
 interface PendingRefresh {
   generation: number;
@@ -24,13 +24,21 @@ export class AuthTokenRefresher {
   }
 
   private readonly repository: RefresherRepository;
-  private readonly remote: () => RefresherRemote;
+  private remote: (() => RefresherRemote) | null;
   private pending: PendingRefresh | null = null;
 
   constructor({ repository, remote }: { repository?: RefresherRepository; remote?: () => RefresherRemote } = {}) {
     this.repository = repository ?? new KavolinDataRepository();
-    // Made on use: the transport's own instance asks for this one while it is built.
-    this.remote = remote ?? (() => new KavolinRestRemote());
+    this.remote = remote ?? null;
+  }
+
+  /**
+   * Hands the refresher the remote it signs in with; start-up does this for the
+   * app's one refresher. Made on use: the remote's transport asks the refresher
+   * for tokens, so the refresher cannot make the remote itself.
+   */
+  useRemote(remote: () => RefresherRemote): void {
+    this.remote = remote;
   }
 
   refreshToken(): Promise<string | null> {
@@ -56,8 +64,13 @@ export class AuthTokenRefresher {
         AppLogger.Log('NET_AUTH_REFRESH action:skip reason:missing_credentials');
         return null;
       }
+      const remote = this.remote;
+      if (!remote) {
+        AppLogger.Log('NET_AUTH_REFRESH action:skip reason:no_remote');
+        return null;
+      }
       AppLogger.Log(`NET_AUTH_REFRESH action:start userId:${credentials.userId}`);
-      const reply = await this.remote().userLogin(new UserLoginRequest(credentials.userId, credentials.password));
+      const reply = await remote().userLogin(new UserLoginRequest(credentials.userId, credentials.password));
       // Stored only while the same account is signed in: a logout meanwhile wins.
       const stored = await this.repository.setUserToken(reply, generation);
       if (!stored && this.repository.credentialGeneration() !== generation) {

@@ -2,7 +2,7 @@
 // Node's own FormData and Blob: jsdom's cannot be sent by Node's fetch.
 import { beforeEach, describe, expect, it } from 'vitest';
 import { HttpClient, type UploadSource } from './http_client';
-import { useLocalServer } from './server_test_support';
+import { useLocalServer } from '../../test/server_test_support';
 
 const fixture = useLocalServer();
 

@@ -5,16 +5,15 @@ import { AccountGoogleSignInRequest } from '../model/account/account_google_sign
 import { AccountSmsStepOneRequest } from '../model/account/account_sms_step_one_request';
 import { AccountSmsStepTwoRequest } from '../model/account/account_sms_step_two_request';
 import { KavolinDataRepository } from '../repository/kavolin_data_repository';
-import { freshDevice } from '../repository/storage_test_support';
+import { freshDevice } from '../../test/storage_test_support';
 import { JsonReadError } from '../serialization/json_readers';
 import { UpdateNotificationRequest } from '../serialization/update_notification_request';
 import { UserLoginRequest } from '../serialization/user_login_request';
 import { UserLoginResponse } from '../serialization/user_login_response';
 import { UserRegisterRequest } from '../serialization/user_register_request';
-import { UserRegisterResponse } from '../serialization/user_register_response';
 import { VersionRequest } from '../serialization/version_request';
 import { ClientErrorException, ConnectionException, EmptyResultException } from './api_exceptions';
-import { clientFor, useLocalServer } from './server_test_support';
+import { clientFor, useLocalServer } from '../../test/server_test_support';
 
 const fixture = useLocalServer();
 let repository: KavolinDataRepository;

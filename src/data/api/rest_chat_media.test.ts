@@ -5,8 +5,8 @@ import { hubWorldOf } from '../../../local-server/hubs/world';
 import { CacheManager } from '../../app/cache/cache_manager';
 import { HttpClient } from './http_client';
 import { KavolinRestRemote } from './kavolin_rest_remote';
-import { jpegFile, oggFile } from './rest_contract_support';
-import { useLocalServer } from './server_test_support';
+import { jpegFile, oggFile } from '../../test/rest_contract_support';
+import { useLocalServer } from '../../test/server_test_support';
 
 // The uploads of the avatar and of pictures and voice messages in private and clan chats.
 

@@ -7,8 +7,8 @@ import { EditClanRequest } from '../model/clan/edit_clan_request';
 import { UserClanMembershipType } from '../model/clan/user_clan_membership_type';
 import { CreateClanReportDto } from '../model/report/create_clan_report_dto';
 import { ClientErrorException, ServerErrorException } from './api_exceptions';
-import { contractTable, sentTo, sessionOf, type ContractRow } from './rest_contract_support';
-import { useLocalServer } from './server_test_support';
+import { contractTable, sentTo, sessionOf, type ContractRow } from '../../test/rest_contract_support';
+import { useLocalServer } from '../../test/server_test_support';
 
 const fixture = useLocalServer();
 let s: ReturnType<typeof sessionOf>;

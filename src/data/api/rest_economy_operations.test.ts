@@ -1,8 +1,8 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { JsonReadError } from '../serialization/json_readers';
 import { ClientErrorException, EmptyResultException, ServerErrorException } from './api_exceptions';
-import { contractTable, sentTo, sessionOf, type ContractRow } from './rest_contract_support';
-import { taggedLines, useLocalServer } from './server_test_support';
+import { contractTable, sentTo, sessionOf, type ContractRow } from '../../test/rest_contract_support';
+import { taggedLines, useLocalServer } from '../../test/server_test_support';
 
 const fixture = useLocalServer();
 let s: ReturnType<typeof sessionOf>;

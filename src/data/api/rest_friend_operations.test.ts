@@ -6,8 +6,8 @@ import { ReportMessageModel } from '../model/report/report_message_model';
 import { FriendAddRequest } from '../serialization/friend_add_request';
 import { JsonReadError } from '../serialization/json_readers';
 import { NotFoundException } from './api_exceptions';
-import { contractTable, sentTo, sessionOf, type ContractRow } from './rest_contract_support';
-import { useLocalServer } from './server_test_support';
+import { contractTable, sentTo, sessionOf, type ContractRow } from '../../test/rest_contract_support';
+import { useLocalServer } from '../../test/server_test_support';
 
 const fixture = useLocalServer();
 let s: ReturnType<typeof sessionOf>;

@@ -2,8 +2,8 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ReportErrorCreateModel } from '../model/report/report_error_create_model';
 import { JsonReadError } from '../serialization/json_readers';
 import { EmptyResultException } from './api_exceptions';
-import { contractTable, sentTo, sessionOf, type ContractRow } from './rest_contract_support';
-import { useLocalServer } from './server_test_support';
+import { contractTable, sentTo, sessionOf, type ContractRow } from '../../test/rest_contract_support';
+import { useLocalServer } from '../../test/server_test_support';
 
 const fixture = useLocalServer();
 let s: ReturnType<typeof sessionOf>;

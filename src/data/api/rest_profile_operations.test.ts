@@ -5,8 +5,8 @@ import { JsonReadError } from '../serialization/json_readers';
 import { UpdateBioRequest } from '../serialization/update_bio_request';
 import { UpdateUsernameRequest } from '../serialization/update_username_request';
 import { ClientErrorException, EmptyResultException } from './api_exceptions';
-import { contractTable, sentTo, sessionOf, type ContractRow } from './rest_contract_support';
-import { useLocalServer } from './server_test_support';
+import { contractTable, sentTo, sessionOf, type ContractRow } from '../../test/rest_contract_support';
+import { useLocalServer } from '../../test/server_test_support';
 
 const fixture = useLocalServer();
 let s: ReturnType<typeof sessionOf>;

@@ -13,7 +13,7 @@ import {
   until,
   type HubServer,
   type Player,
-} from './hub_test_support';
+} from '../../test/hub_test_support';
 
 const MESSAGES = 200;
 const DROPS_AT = [33, 66, 100, 133, 166];

@@ -11,7 +11,7 @@ import {
   until,
   type HubServer,
   type Player,
-} from './hub_test_support';
+} from '../../test/hub_test_support';
 
 let env: HubServer;
 let sara: Player;

@@ -1,10 +1,10 @@
 import { HubConnectionState } from '@microsoft/signalr';
-import { AppLifecycleCoordinator } from '../../app/app_lifecycle_coordinator';
 import { hubUrl, serverUrl } from '../../app/config/server_urls';
 import { AppLifecycleState } from '../../platform/app_state';
 import { AppLogger } from '../../utils/app_logger';
 import { sanitizeExternalData } from '../../utils/text_sanitizer';
 import { KavolinDataRepository } from '../repository/kavolin_data_repository';
+import { hubAppLifecycle, type HubAppLifecycle } from './hub_app_lifecycle';
 import { systemClock, type HubClock } from './hub_clock';
 import {
   invokeWithTimeout,
@@ -69,19 +69,15 @@ export interface HubTokenSource {
 }
 
 /** What the hub needs of the app's lifecycle: the last state, and a handler run on each resume. */
-export interface HubLifecycle {
-  readonly lastState: AppLifecycleState | null;
-  registerResumeHandler(owner: unknown, handler: () => unknown): void;
-  unregisterResumeHandler(owner: unknown): void;
-}
+export type HubLifecycle = HubAppLifecycle;
 
-/** The app's coordinator, looked up at each use. */
+/** The lifecycle start-up handed to the hubs, looked up at each use. */
 const appLifecycle: HubLifecycle = {
   get lastState() {
-    return AppLifecycleCoordinator.instance.lastState;
+    return hubAppLifecycle().lastState;
   },
-  registerResumeHandler: (owner, handler) => AppLifecycleCoordinator.instance.registerResumeHandler(owner, handler),
-  unregisterResumeHandler: (owner) => AppLifecycleCoordinator.instance.unregisterResumeHandler(owner),
+  registerResumeHandler: (owner, handler) => hubAppLifecycle().registerResumeHandler(owner, handler),
+  unregisterResumeHandler: (owner) => hubAppLifecycle().unregisterResumeHandler(owner),
 };
 
 export interface HubOptions {

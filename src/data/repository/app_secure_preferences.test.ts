@@ -9,7 +9,7 @@ import {
   plainWebStorageDump,
   putRawPreference,
   rawPreference,
-} from './storage_test_support';
+} from '../../test/storage_test_support';
 
 const b64 = EncryptionUtils.encrypt64;
 

@@ -8,7 +8,7 @@ import { UserRegisterResponse } from '../serialization/user_register_response';
 import { AppSecurePreferences } from './app_secure_preferences';
 import { ChatAppearanceSettings } from '../model/chat/chat_appearance_settings';
 import { KavolinDataRepository, StateError } from './kavolin_data_repository';
-import { collectLogLines, freshDevice, plainWebStorageDump, putRawPreference } from './storage_test_support';
+import { collectLogLines, freshDevice, plainWebStorageDump, putRawPreference } from '../../test/storage_test_support';
 
 type Repo = KavolinDataRepository;
 

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { expectReadError, itFailsOnlyWithJsonReadError, quietDebugLog } from './read_test_support';
+import { expectReadError, itFailsOnlyWithJsonReadError, quietDebugLog } from '../../test/read_test_support';
 import { UserLoginRequest } from './user_login_request';
 import { UserLoginResponse } from './user_login_response';
 import { UserRegisterRequest } from './user_register_request';

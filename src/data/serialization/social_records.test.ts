@@ -4,7 +4,7 @@ import { FriendRelationshipResponse } from './friend_relationship_response';
 import { FriendRequestDetailsResponse } from './friend_request_details_response';
 import { FriendRequestSummaryResponse } from './friend_request_summary_response';
 import { NewsModel } from './news_model';
-import { expectReadError, itFailsOnlyWithJsonReadError, quietDebugLog } from './read_test_support';
+import { expectReadError, itFailsOnlyWithJsonReadError, quietDebugLog } from '../../test/read_test_support';
 import { TopMedalUser } from './top_medal_user';
 import { TopMedalUserResponse } from './top_medal_user_response';
 import { UpdateBioRequest } from './update_bio_request';

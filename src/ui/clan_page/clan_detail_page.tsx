@@ -1,5 +1,6 @@
 import type { ReactNode } from 'react';
 import { useNavigator } from '../../app/navigation/navigator_view';
+import { PageRoute } from '../../app/navigation/route';
 import { Strings } from '../../strings';
 
 /** How the clan detail is shown: the full page, or the summary opened from a clan link. */
@@ -62,4 +63,11 @@ export function ClanDetailPage(props: { clanId: number; presentation: ClanDetail
       </main>
     </div>
   );
+}
+
+/** The clan summary that a clan link opens. */
+export function clanSummaryRoute(clanId: number): PageRoute {
+  return new PageRoute(() => <ClanDetailPage clanId={clanId} presentation={ClanDetailPresentation.summary} />, {
+    name: CLAN_DETAIL_ROUTE_NAME,
+  });
 }

@@ -30,7 +30,9 @@ export interface LottieAnimationViewProps {
 export function LottieAnimationView(props: LottieAnimationViewProps): ReactNode {
   const container = useRef<HTMLDivElement>(null);
   const onComplete = useRef(props.onComplete);
-  onComplete.current = props.onComplete;
+  useEffect(() => {
+    onComplete.current = props.onComplete;
+  });
   const { path, loop = true, autoplay = true } = props;
 
   useEffect(() => {

@@ -6,7 +6,8 @@ import { KavolinDataRepository } from '../../data/repository/kavolin_data_reposi
 import type { KavolinRemote } from '../../domain/repository/kavolin_remote';
 import type { KavolinRepository } from '../../domain/repository/kavolin_repository';
 import { AppLogger, AppLogLevel, describeError } from '../../utils/app_logger';
-import { getDeviceId, restartApp } from '../../utils/app_utils';
+import { restartApp } from '../../app/navigation/app_screens';
+import { getDeviceId } from '../../utils/app_utils';
 import { AppToast } from '../common/app_toast';
 
 /** What the sign-in panels reach outside themselves; tests replace any of it. */
@@ -53,7 +54,7 @@ export function defaultSignInServices(overrides: Partial<SignInServices> = {}): 
 
 /** The advertising id for an account request: null when it fails or there is none; only its presence is logged. */
 export async function advertisingIdForRequest(services: SignInServices, tag: string): Promise<string | null> {
-  let gaid: string | null = null;
+  let gaid: string | null;
   try {
     gaid = await services.advertisingId();
   } catch {

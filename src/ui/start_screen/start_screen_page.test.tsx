@@ -3,9 +3,9 @@ import { StrictMode } from 'react';
 import { describe, expect, it } from 'vitest';
 import { GlobalKey, type NavigatorState } from '../../app/navigation/navigator_state';
 import { Navigator } from '../../app/navigation/navigator_view';
-import { clientFor, useLocalServer } from '../../data/api/server_test_support';
+import { clientFor, useLocalServer } from '../../test/server_test_support';
 import { KavolinDataRepository } from '../../data/repository/kavolin_data_repository';
-import { freshDevice } from '../../data/repository/storage_test_support';
+import { freshDevice } from '../../test/storage_test_support';
 import { StartScreenPage } from './start_screen_page';
 import { StartScreeViewModel } from './start_screen_view_model';
 

@@ -12,8 +12,9 @@ import type { KavolinRemote } from '../../domain/repository/kavolin_remote';
 import type { KavolinRepository } from '../../domain/repository/kavolin_repository';
 import { CrashReporting } from '../../platform/crash_reporting';
 import { AppLogger, AppLogLevel, describeError } from '../../utils/app_logger';
-import { closeAppSafely, getDeviceVersionCode, getDeviceVersionName, openURL } from '../../utils/app_utils';
-import { AppMarketUtils } from '../../utils/market/app_market_utils';
+import { openURL } from '../../app/url_utils';
+import { closeAppSafely, getDeviceVersionCode, getDeviceVersionName } from '../../utils/app_utils';
+import { AppMarketUtils, MARKET_NOT_FOUND_TOAST } from '../../utils/market/app_market_utils';
 import { afterNextFrame } from '../../view_model/after_next_frame';
 import { ViewModel } from '../../view_model/view_model';
 import { AppToast } from '../common/app_toast';
@@ -198,6 +199,7 @@ export class StartScreeViewModel extends ViewModel {
   /** "بروزرسانی": the market app, or else the market's web page; then the app closes. */
   async openUpdatePage(): Promise<void> {
     if (!(await this.deps.openMarketPage())) {
+      this.deps.toast(MARKET_NOT_FOUND_TOAST);
       try {
         await this.deps.openUrl(this.deps.updateUrl());
       } catch (error) {

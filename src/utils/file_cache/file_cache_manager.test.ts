@@ -2,7 +2,7 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import { createFetchPlatform } from '../../platform/http_platform';
 import { Sqlite } from '../../platform/sqlite';
 import { SqliteCacheIndex } from './cache_index';
-import { FakeFileService, MemoryFileSystem } from './file_cache_test_support';
+import { FakeFileService, MemoryFileSystem } from '../../test/file_cache_test_support';
 import { FileCacheManager, extensionFor } from './file_cache_manager';
 import { HttpFileService, UnsupportedAddressError } from './file_service';
 

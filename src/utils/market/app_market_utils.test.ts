@@ -1,7 +1,6 @@
-import { afterEach, describe, expect, it, vi } from 'vitest';
-import { AppToast } from '../../ui/common/app_toast';
+import { afterEach, describe, expect, it } from 'vitest';
 import { buildSettings } from '../../app/config/build_settings';
-import { AppMarketUtils, MARKET_NOT_FOUND_TOAST, MyketMarketUtils, type IMarketUtils } from './app_market_utils';
+import { AppMarketUtils, MyketMarketUtils, type IMarketUtils } from './app_market_utils';
 
 const original = AppMarketUtils.marketUtils;
 afterEach(() => {
@@ -17,8 +16,7 @@ describe('market links', () => {
     expect(launched).toEqual(['myket://details?id=ir.kavolin.app', 'myket://comment?id=ir.kavolin.app']);
   });
 
-  it('answers true when the market opened, and false after the toast when no market app is there', async () => {
-    const toast = vi.spyOn(AppToast, 'showToast').mockImplementation(() => {});
+  it('answers true when the market opened, and false when no market app is there', async () => {
     const failing: IMarketUtils = {
       openAppPage: () => Promise.reject(new Error('No app handles myket:')),
       openRateUs: () => Promise.reject(new Error('No app handles myket:')),
@@ -26,15 +24,12 @@ describe('market links', () => {
     AppMarketUtils.marketUtils = failing;
     expect(await AppMarketUtils.openAppPage()).toBe(false);
     expect(await AppMarketUtils.openRateUs()).toBe(false);
-    expect(toast.mock.calls).toEqual([[MARKET_NOT_FOUND_TOAST], [MARKET_NOT_FOUND_TOAST]]);
 
     AppMarketUtils.marketUtils = { openAppPage: async () => {}, openRateUs: async () => {} };
     expect(await AppMarketUtils.openAppPage()).toBe(true);
-    expect(toast).toHaveBeenCalledTimes(2);
   });
 
   it('a browser has no market app: the default market fails', async () => {
-    vi.spyOn(AppToast, 'showToast').mockImplementation(() => {});
     expect(await AppMarketUtils.openAppPage()).toBe(false);
   });
 

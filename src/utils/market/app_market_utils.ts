@@ -3,9 +3,9 @@
 
 import { buildSettings } from '../../app/config/build_settings';
 import { UrlLauncher } from '../../platform/url_launcher';
-import { AppToast } from '../../ui/common/app_toast';
 import { AppLogger, AppLogLevel, describeError } from '../app_logger';
 
+/** What a screen shows when no market app opened. */
 export const MARKET_NOT_FOUND_TOAST = 'اپ مارکت پیدا نشد!';
 
 /** One app market: each operation completes when the market app was started and fails when it was not. */
@@ -45,7 +45,6 @@ async function opened(action: (m: IMarketUtils) => Promise<void>, label: string)
     await action(AppMarketUtils.marketUtils);
     return true;
   } catch (error) {
-    AppToast.showToast(MARKET_NOT_FOUND_TOAST);
     AppLogger.LogByLevel(`${label} Error: ${describeError(error)}`, AppLogLevel.EXCEPTION);
     return false;
   }
@@ -61,12 +60,12 @@ export const AppMarketUtils = {
     market = value;
   },
 
-  /** Opens the app's page in the market app; false (after a toast) when no market app opened. */
+  /** Opens the app's page in the market app; false when no market app opened (the screen tells the player). */
   openAppPage(): Promise<boolean> {
     return opened((m) => m.openAppPage(), 'openAppPage');
   },
 
-  /** Opens the market app's page for rating and commenting; false (after a toast) when it did not open. */
+  /** Opens the market app's page for rating and commenting; false when it did not open. */
   openRateUs(): Promise<boolean> {
     return opened((m) => m.openRateUs(), 'openRateUs');
   },

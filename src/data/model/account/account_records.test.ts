@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { expectReadError, itFailsOnlyWithJsonReadError, quietDebugLog } from '../../serialization/read_test_support';
+import { expectReadError, itFailsOnlyWithJsonReadError, quietDebugLog } from '../../../test/read_test_support';
 import { AccountConfirmRecoveryRequest } from './account_confirm_recovery_request';
 import { AccountConfirmRecoveryResponse } from './account_confirm_recovery_response';
 import { AccountGoogleSignInRequest } from './account_google_sign_in_request';

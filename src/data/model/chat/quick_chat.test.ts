@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { DevicePreferences } from '../../../platform/preferences';
 import { formatLocalIso, type JsonObject } from '../../serialization/json_readers';
-import { itFailsOnlyWithJsonReadError, itNeverFails, quietDebugLog } from '../../serialization/read_test_support';
+import { itFailsOnlyWithJsonReadError, itNeverFails, quietDebugLog } from '../../../test/read_test_support';
 import { QuickChat } from './quick_chat';
 import { QuickChatGroup } from './quick_chat_group';
 import { QUICK_CHAT_HISTORY_KEY, QuickChatHistory } from './quick_chat_history';

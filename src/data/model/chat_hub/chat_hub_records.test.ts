@@ -6,7 +6,7 @@ import {
   itFailsOnlyWithJsonReadError,
   itNeverFails,
   quietDebugLog,
-} from '../../serialization/read_test_support';
+} from '../../../test/read_test_support';
 import {
   ChatMessageBase,
   GiftChatMessage,

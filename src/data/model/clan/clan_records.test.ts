@@ -4,7 +4,7 @@ import {
   itFailsOnlyWithJsonReadError,
   itNeverFails,
   quietDebugLog,
-} from '../../serialization/read_test_support';
+} from '../../../test/read_test_support';
 import { ClanAppliedUserModel } from './clan_applied_user_model';
 import { ClanJoinRequestViewModel } from './clan_join_request_view_model';
 import {

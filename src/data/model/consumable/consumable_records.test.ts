@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { AppLogger } from '../../../utils/app_logger';
 import { setReadTracing } from '../../serialization/json_readers';
-import { expectReadError, itFailsOnlyWithJsonReadError, quietDebugLog } from '../../serialization/read_test_support';
+import { expectReadError, itFailsOnlyWithJsonReadError, quietDebugLog } from '../../../test/read_test_support';
 import { ConsumableModel } from './consumable_model';
 import { RewardData } from './reward_data';
 import { XPLevelUpData } from './xp_level_up_data';

@@ -4,7 +4,7 @@ import {
   itFailsOnlyWithJsonReadError,
   itNeverFails,
   quietDebugLog,
-} from '../../serialization/read_test_support';
+} from '../../../test/read_test_support';
 import { AvatarModel } from '../avatar/avatar_model';
 import { AvatarPackModel } from '../avatar/avatar_pack_model';
 import { CosmeticItem } from './cosmetic_item';

@@ -5,7 +5,7 @@ import {
   itFailsOnlyWithJsonReadError,
   itNeverFails,
   quietDebugLog,
-} from '../../serialization/read_test_support';
+} from '../../../test/read_test_support';
 import { FriendlyMatchMakeRoom, NOT_A_ROOM_MESSAGE, parseFriendlyMatchMakeRooms } from './friendly_match_make_room';
 import { UserInfo } from './user_info';
 

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { GameListResponse } from '../../serialization/game_list_response';
-import { expectReadError, itFailsOnlyWithJsonReadError, quietDebugLog } from '../../serialization/read_test_support';
+import { expectReadError, itFailsOnlyWithJsonReadError, quietDebugLog } from '../../../test/read_test_support';
 import { GameMode, gameModeText } from '../game/game_mode';
 import { GameResultModel } from '../game_result/game_result_model';
 import { GameResultStatus } from '../game_result/game_result_status';

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { expectReadError, itFailsOnlyWithJsonReadError, quietDebugLog } from '../../serialization/read_test_support';
+import { expectReadError, itFailsOnlyWithJsonReadError, quietDebugLog } from '../../../test/read_test_support';
 import { LeagueReward } from '../league_rewards/league_reward';
 import { RewardTypeEnum } from '../reward/reward_type_enum';
 import { LeaderboardModel } from './leaderboard_model';

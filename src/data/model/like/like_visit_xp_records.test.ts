@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { expectReadError, itFailsOnlyWithJsonReadError, quietDebugLog } from '../../serialization/read_test_support';
+import { expectReadError, itFailsOnlyWithJsonReadError, quietDebugLog } from '../../../test/read_test_support';
 import { MyVisitorsResponse } from '../visit/my_visitors_response';
 import { VisitorModel } from '../visit/visitor_model';
 import { VisitorsCountResponse } from '../visit/visitors_count_response';

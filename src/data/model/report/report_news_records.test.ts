@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { NewsModel } from '../../serialization/news_model';
-import { quietDebugLog } from '../../serialization/read_test_support';
+import { quietDebugLog } from '../../../test/read_test_support';
 import { LastNewsModel } from '../news/last_news_model';
 import { CreateClanReportDto } from './create_clan_report_dto';
 import { ReportBadProfileModel } from './report_bad_profile_model';

@@ -6,7 +6,7 @@ import {
   itFailsOnlyWithJsonReadError,
   itNeverFails,
   quietDebugLog,
-} from '../../serialization/read_test_support';
+} from '../../../test/read_test_support';
 import { BaseChatHubResponse } from './base_chat_hub_response';
 import { BaseRemoteApiResponse } from './base_remote_api_response';
 import { FriendlyGameRoomActionResponse } from './friendly_game_room_action_response';

@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { expectReadError, itFailsOnlyWithJsonReadError, quietDebugLog } from '../../serialization/read_test_support';
+import { expectReadError, itFailsOnlyWithJsonReadError, quietDebugLog } from '../../../test/read_test_support';
 import { SpinnerRewardModel } from '../luck_wheel/spinner_reward_model';
 import { SpinnerRewardStatusModel } from '../luck_wheel/spinner_reward_status_model';
 import { RewardModel } from './reward_model';

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { formatLocalIso } from '../../serialization/json_readers';
-import { expectReadError, itFailsOnlyWithJsonReadError, quietDebugLog } from '../../serialization/read_test_support';
+import { expectReadError, itFailsOnlyWithJsonReadError, quietDebugLog } from '../../../test/read_test_support';
 import { RewardTypeEnum } from '../reward/reward_type_enum';
 import { CoinPack } from './coin_pack';
 import { FreeRewardModel } from './free_reward_model';

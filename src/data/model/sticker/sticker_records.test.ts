@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { expectReadError, itFailsOnlyWithJsonReadError } from '../../serialization/read_test_support';
+import { expectReadError, itFailsOnlyWithJsonReadError } from '../../../test/read_test_support';
 import { RecentStickerModel } from './recent_sticker_model';
 import { RecentStickerPackModel } from './recent_sticker_pack_model';
 import { StickerModel } from './sticker_model';

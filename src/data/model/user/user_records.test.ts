@@ -4,7 +4,7 @@ import {
   itFailsOnlyWithJsonReadError,
   itNeverFails,
   quietDebugLog,
-} from '../../serialization/read_test_support';
+} from '../../../test/read_test_support';
 import { BlockedUserModel } from './blocked_user_model';
 import { ProfilePreviewData } from './profile_preview_data';
 import {

@@ -1,9 +1,9 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { NavigatorState } from '../../../app/navigation/navigator_state';
 import { PageRoute } from '../../../app/navigation/route';
-import { clientFor, useLocalServer } from '../../../data/api/server_test_support';
+import { clientFor, useLocalServer } from '../../../test/server_test_support';
 import { KavolinDataRepository } from '../../../data/repository/kavolin_data_repository';
-import { freshDevice } from '../../../data/repository/storage_test_support';
+import { freshDevice } from '../../../test/storage_test_support';
 import { GoogleSignInWeb } from '../../../platform/google_sign_in';
 import { GoogleSignUpUtils } from '../../signup/google_sign_up_utils';
 import { SignInTexts, ThirdPartySignInResultStatus } from '../../signup/sign_in_result';
@@ -167,12 +167,7 @@ describe('GoogleSignUpUtils', () => {
   it('gets a token the server accepts through the web stand-in', async () => {
     const web = new GoogleSignInWeb();
     web.pickAccount = () => 'Web.Player@example.com';
-    // The web layer calls the build's server; point it at this test's server.
-    const realFetch = globalThis.fetch.bind(globalThis);
-    vi.spyOn(globalThis, 'fetch').mockImplementation((input, init) => {
-      const url = new URL(String(input));
-      return realFetch(`${fixture.server.url}${url.pathname}`, init);
-    });
+    web.tokenServer = fixture.server.url;
     const token = await new GoogleSignUpUtils(web, 'id').getGmailIdToken();
     expect(token).toMatch(/^test-google\./);
     fixture.secrets.add(token!);

@@ -1,10 +1,10 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { NavigatorState } from '../../../app/navigation/navigator_state';
 import { PageRoute } from '../../../app/navigation/route';
-import { clientFor, useLocalServer } from '../../../data/api/server_test_support';
+import { clientFor, useLocalServer } from '../../../test/server_test_support';
 import { BaseRemoteApiResponse } from '../../../data/model/response/base_remote_api_response';
 import { KavolinDataRepository } from '../../../data/repository/kavolin_data_repository';
-import { freshDevice } from '../../../data/repository/storage_test_support';
+import { freshDevice } from '../../../test/storage_test_support';
 import { UserLoginResponse } from '../../../data/serialization/user_login_response';
 import { UserRegisterResponse } from '../../../data/serialization/user_register_response';
 import { SignInTexts, ThirdPartySignInResultStatus } from '../../signup/sign_in_result';

@@ -1,7 +1,7 @@
 import type { ReactNode } from 'react';
 import { siteUrl } from '../../../app/config/server_urls';
 import { AppLogger, describeError } from '../../../utils/app_logger';
-import { openURL } from '../../../utils/app_utils';
+import { openURL } from '../../../app/url_utils';
 import { SizeUtils } from '../../../utils/size_utils';
 import './privacy_policy.css';
 

@@ -1,13 +1,13 @@
 import { randomInt } from 'node:crypto';
 import { afterAll, afterEach, beforeAll, expect } from 'vitest';
-import { startLocalServer, type LocalServer } from '../../../local-server/server';
-import type { RecordedRequest } from '../../../local-server/test_controls';
-import { CacheManager } from '../../app/cache/cache_manager';
-import type { KavolinRepository } from '../../domain/repository/kavolin_repository';
-import { AppLogger, type AppLogLevel } from '../../utils/app_logger';
-import { AuthTokenRefresher } from './auth_token_refresher';
-import { HttpClient, type HttpClientDependencies } from './http_client';
-import { KavolinRestRemote } from './kavolin_rest_remote';
+import { startLocalServer, type LocalServer } from '../../local-server/server';
+import type { RecordedRequest } from '../../local-server/test_controls';
+import { CacheManager } from '../app/cache/cache_manager';
+import type { KavolinRepository } from '../domain/repository/kavolin_repository';
+import { AppLogger, type AppLogLevel } from '../utils/app_logger';
+import { AuthTokenRefresher } from '../data/api/auth_token_refresher';
+import { HttpClient, type HttpClientDependencies } from '../data/api/http_client';
+import { KavolinRestRemote } from '../data/api/kavolin_rest_remote';
 
 // The local game server on loopback for one test file, with a log sink over
 // the whole file: when the file ends, no line written may hold a password, a
@@ -143,18 +143,18 @@ export function clientFor(
 } {
   const delays: number[] = [];
   const cache = new CacheManager();
-  let refresher: AuthTokenRefresher | undefined;
+  const refresher = new AuthTokenRefresher({ repository });
   const http = new HttpClient({
     repository,
     baseUrl: async () => fixture.server.url,
-    refreshAccessToken: () => refresher!.refreshToken(),
+    refreshAccessToken: () => refresher.refreshToken(),
     delay: async (ms) => {
       delays.push(ms);
     },
     ...deps,
   });
   const remote = new KavolinRestRemote(http, cache);
-  refresher = new AuthTokenRefresher({ repository, remote: () => remote });
+  refresher.useRemote(() => remote);
   return { http, refresher, remote, cache, delays };
 }
 

@@ -1,9 +1,9 @@
 import { expect, it } from 'vitest';
-import { KavolinDataRepository } from '../repository/kavolin_data_repository';
-import { freshDevice } from '../repository/storage_test_support';
-import { UserLoginResponse } from '../serialization/user_login_response';
-import type { UploadSource } from './http_client';
-import type { KavolinRestRemote } from './kavolin_rest_remote';
+import { KavolinDataRepository } from '../data/repository/kavolin_data_repository';
+import { freshDevice } from './storage_test_support';
+import { UserLoginResponse } from '../data/serialization/user_login_response';
+import type { UploadSource } from '../data/api/http_client';
+import type { KavolinRestRemote } from '../data/api/kavolin_rest_remote';
 import { clientFor, type ServerFixture } from './server_test_support';
 
 // Contract tables of the REST operations: each row calls one operation against

@@ -1,7 +1,7 @@
 // Test helpers for the record readers (imported by *.test.ts files only).
 import * as fc from 'fast-check';
 import { beforeEach, expect, it, vi } from 'vitest';
-import { JsonReadError, setReadTracing } from './json_readers';
+import { JsonReadError, setReadTracing } from '../data/serialization/json_readers';
 
 /** Readers trace every read at DEBUG; keep the test output readable. */
 export function quietDebugLog(): void {

@@ -1,9 +1,15 @@
 // Shared by the hub tests: a local server on a free port, players with tokens, log capture.
-import { startLocalServer, type LocalServer } from '../../../local-server/server';
-import { hubWorldOf } from '../../../local-server/hubs';
-import { AppLifecycleCoordinator } from '../../app/app_lifecycle_coordinator';
-import { AppLogger } from '../../utils/app_logger';
-import { KavolinBaseHub, setHubBaseUrlForTests, type HubOptions, type HubTokenSource } from './kavolin_base_hub';
+import { startLocalServer, type LocalServer } from '../../local-server/server';
+import { hubWorldOf } from '../../local-server/hubs';
+import { AppLifecycleCoordinator } from '../app/app_lifecycle_coordinator';
+import { setHubAppLifecycle } from '../data/hub/hub_app_lifecycle';
+import { AppLogger } from '../utils/app_logger';
+import {
+  KavolinBaseHub,
+  setHubBaseUrlForTests,
+  type HubOptions,
+  type HubTokenSource,
+} from '../data/hub/kavolin_base_hub';
 
 // Captured before any test fakes the timers: waits on real sockets need real time.
 const realSetTimeout = globalThis.setTimeout;
@@ -102,6 +108,9 @@ export async function until(condition: () => boolean, what: string, timeoutMs = 
   }
 }
 
+/** A new app lifecycle, handed to the hubs as start-up does. */
 export function freshLifecycle(): AppLifecycleCoordinator {
-  return AppLifecycleCoordinator.resetForTests(() => () => {});
+  const lifecycle = AppLifecycleCoordinator.resetForTests(() => () => {});
+  setHubAppLifecycle(lifecycle);
+  return lifecycle;
 }

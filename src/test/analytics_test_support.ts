@@ -1,5 +1,5 @@
 // Test helpers: providers that do nothing, or that record every call.
-import type { IAnalyticsManager } from './i_analytics_manager';
+import type { IAnalyticsManager } from '../analytics/i_analytics_manager';
 
 type Operation = Exclude<keyof IAnalyticsManager, 'setUserId' | 'logScreenView'>;
 

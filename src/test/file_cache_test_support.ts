@@ -1,6 +1,6 @@
 // Test support: an in-memory temporary directory and a scripted download service.
-import { checkedRelativePath, type FileEntry, type TemporaryFileSystem } from '../../platform/file_system';
-import type { FileService, FileServiceResponse } from './file_service';
+import { checkedRelativePath, type FileEntry, type TemporaryFileSystem } from '../platform/file_system';
+import type { FileService, FileServiceResponse } from '../utils/file_cache/file_service';
 
 export class MemoryFileSystem implements TemporaryFileSystem {
   readonly files = new Map<string, Uint8Array>();

@@ -1,7 +1,7 @@
 import 'fake-indexeddb/auto';
 import { IDBFactory } from 'fake-indexeddb';
-import { AppLogger, type AppLogLevel } from '../../utils/app_logger';
-import { AppSecurePreferences } from './app_secure_preferences';
+import { AppLogger, type AppLogLevel } from '../utils/app_logger';
+import { AppSecurePreferences } from '../data/repository/app_secure_preferences';
 
 /** A fresh device: empty preferences, an empty IndexedDB, no credential store yet. */
 export function freshDevice(): void {
