@@ -122,6 +122,18 @@ export function installTestControls(app: App, use: (middleware: Middleware) => v
     { auth: false },
   );
 
+  // A player's coins: ?userId=
+  route(
+    'GET',
+    '/__test/coins',
+    ({ query }) => {
+      const user = state.users.get(Number(query.get('userId')));
+      if (!user) throw new HttpError(404, 'No such user');
+      return { coins: user.coins };
+    },
+    { auth: false },
+  );
+
   // Sets a player's coins: { userId, coins }.
   route(
     'POST',

@@ -74,11 +74,12 @@ export function matchMakingAnimation(): object {
           [from, 210, 0],
         ]),
       },
+      // Lottie draws the first shape on top.
       [
-        circle('left eye', 16, [1, 1, 1], [-18, -12]),
-        circle('right eye', 16, [1, 1, 1], [18, -12]),
-        circle('left pupil', 7, [0.1, 0.1, 0.15], [-16, -10]),
-        circle('right pupil', 7, [0.1, 0.1, 0.15], [20, -10]),
+        circle('left pupil', 8, [0.1, 0.1, 0.15], [-16, -10]),
+        circle('right pupil', 8, [0.1, 0.1, 0.15], [20, -10]),
+        circle('left eye', 18, [1, 1, 1], [-18, -12]),
+        circle('right eye', 18, [1, 1, 1], [18, -12]),
         circle('body', 120, colour),
       ],
     );
@@ -94,7 +95,7 @@ export function matchMakingAnimation(): object {
         [40, 40, 100],
       ]),
     },
-    [circle('spark', 34, [1, 0.78, 0.2])],
+    [circle('spark', 44, [1, 0.78, 0.2])],
   );
   return animation('match making', frames, [
     spark,

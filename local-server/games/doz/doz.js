@@ -86,7 +86,9 @@
   }
   function drawSeat(seat, player) {
     seat.querySelector('.doz__avatar').textContent = player && player.name ? player.name.charAt(0) : '؟';
-    seat.querySelector('.doz__name').textContent = player ? player.name : 'در انتظار…';
+    var nameLine = seat.querySelector('.doz__name');
+    nameLine.dir = 'auto';
+    nameLine.textContent = player ? player.name : 'در انتظار…';
     seat.querySelector('.doz__symbol').textContent = player ? player.symbol : '';
     seat.dataset.userId = player ? String(player.userId) : '';
     seat.classList.toggle('is-turn', Boolean(player) && state.turn === player.userId && !state.over);
