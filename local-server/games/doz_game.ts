@@ -320,8 +320,10 @@ function helpPage(name: string): string {
   return [
     '<!doctype html><html lang="fa" dir="rtl"><head><meta charset="utf-8">',
     '<meta name="viewport" content="width=device-width, initial-scale=1">',
+    // Drawn on the app's own background in either theme.
+    '<meta name="color-scheme" content="light dark">',
     `<title>راهنمای ${safe}</title>`,
-    '<style>body{margin:0;padding:20px;font-family:system-ui,sans-serif;line-height:1.9;background:transparent;color:#7e35db}',
+    '<style>body{margin:0;padding:20px;font-family:system-ui,sans-serif;line-height:1.9;background:transparent;color:#7e35db}@media (prefers-color-scheme:dark){body{color:#c7b3f0}}',
     'h1{font-size:22px;margin:0 0 12px}li{margin-block:6px}</style></head><body>',
     `<h1>قواعد ${safe}</h1><ol>`,
     '<li>دو بازیکن به نوبت یک خانه از صفحه را پر می‌کنند.</li>',

@@ -442,6 +442,7 @@ export class GamePageViewModel extends ViewModel {
   }
 
   readonly _handleMatchFound = (args: unknown[] | null | undefined): void => {
+    log(`OnMatchFound received args:${args?.length ?? 'none'}`);
     this.remote.invalidateShopCache().catch((error: unknown) => log(`invalidateShopCache e: ${describeError(error)}`));
     if (!args) return;
     this.closeAndNotifyCloseLoadingDialog();
