@@ -52,7 +52,11 @@ describe('the console text of a report', () => {
 
   it.each([
     ['token and room key', `join ${token} in ${room}`, 'join [token] in [room]'],
-    ['their encoded forms', `url ?k=${encodeURIComponent(room)}&t=${encodeURIComponent(token)}`, 'url ?k=[room]&t=[token]'],
+    [
+      'their encoded forms',
+      `url ?k=${encodeURIComponent(room)}&t=${encodeURIComponent(token)}`,
+      'url ?k=[room]&t=[token]',
+    ],
     ['the form encoding', `q=${new URLSearchParams({ r: room }).toString().slice(2)}`, 'q=[room]'],
     ['nothing to mask', 'plain', 'plain'],
   ])('masks %s', (_what, text, expected) => {
@@ -77,7 +81,12 @@ describe('the console text of a report', () => {
   });
 
   it('writes maps in the common form', () => {
-    expect(mapText([['gameName', 'دوز'], ['gameType', 1]])).toBe('{gameName: دوز, gameType: 1}');
+    expect(
+      mapText([
+        ['gameName', 'دوز'],
+        ['gameType', 1],
+      ]),
+    ).toBe('{gameName: دوز, gameType: 1}');
   });
 });
 

@@ -126,7 +126,11 @@ describe('the game dialogs', () => {
 
   it('the installing dialog shows nothing for a host that has left', async () => {
     const calls: boolean[] = [];
-    await builder.showInitializingGameDialog(nav, (showing) => calls.push(showing), () => false);
+    await builder.showInitializingGameDialog(
+      nav,
+      (showing) => calls.push(showing),
+      () => false,
+    );
     expect(calls).toEqual([]);
     expect(screen.queryByRole('dialog')).toBeNull();
   });
