@@ -16,7 +16,7 @@
   function send(data) {
     try {
       host.postMessage(data, '*');
-    } catch (error) {
+    } catch {
       /* the host is gone */
     }
   }
@@ -34,7 +34,7 @@
     if (value instanceof Error) return value.name + ': ' + value.message;
     try {
       return JSON.stringify(value);
-    } catch (error) {
+    } catch {
       return String(value);
     }
   }
@@ -72,7 +72,7 @@
       if (!link) return;
       try {
         if (new URL(link.href, location.href).origin !== location.origin) event.preventDefault();
-      } catch (error) {
+      } catch {
         event.preventDefault();
       }
     },

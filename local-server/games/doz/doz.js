@@ -55,7 +55,7 @@
       oscillator.connect(gain).connect(audio.destination);
       oscillator.start();
       oscillator.stop(audio.currentTime + seconds);
-    } catch (error) {
+    } catch {
       /* no audio here */
     }
   }
@@ -133,7 +133,7 @@
       var message;
       try {
         message = JSON.parse(event.data);
-      } catch (error) {
+      } catch {
         return;
       }
       onServerMessage(message);

@@ -13,7 +13,12 @@ import { AppIcons } from '../../utils/app_icons';
 import { logCachedImageError } from '../../utils/app_utils';
 import { serverAssetUrl } from '../../utils/game_utils';
 import { SizeUtils } from '../../utils/size_utils';
-import { createViewModelProvider, useViewModel, useViewModelProperty } from '../../view_model/view_model_provider';
+import {
+  createViewModelProvider,
+  useViewModel,
+  useViewModelProperty,
+  ViewModelViewStateManager,
+} from '../../view_model/view_model_provider';
 import { userProfileRoute } from '../app_profile/user_profile_view';
 import { ConnectionStatusWidget } from '../common/connection_status_widget';
 import { DialogHelper } from '../common/dialog_helper';
@@ -351,10 +356,15 @@ export function GamePageView(props: { game: GameListResponse }): ReactNode {
   const state = useViewModel(() => new GamePageState(vm, navigator, route, presenter, new GameWidgetBuilder()));
   return (
     <GamePageViewModelProvider.Provider viewModel={vm}>
-      <main className="kv-game-page" aria-label={props.game.name}>
-        <GamePageAppBar vm={vm} state={state} navigator={navigator} />
-        <GameScreen vm={vm} state={state} />
-      </main>
+      <ViewModelViewStateManager
+        viewModel={vm}
+        builder={() => (
+          <main className="kv-game-page" aria-label={props.game.name}>
+            <GamePageAppBar vm={vm} state={state} navigator={navigator} />
+            <GameScreen vm={vm} state={state} />
+          </main>
+        )}
+      />
     </GamePageViewModelProvider.Provider>
   );
 }

@@ -1,7 +1,12 @@
-import { useMemo, type ReactNode } from 'react';
+import { createElement, useMemo, type ReactNode } from 'react';
 import type { NavigatorState } from '../../app/navigation/navigator_state';
 import { useNavigator, useRoute } from '../../app/navigation/navigator_view';
-import { createViewModelProvider, useViewModel, useViewModelProperty } from '../../view_model/view_model_provider';
+import {
+  createViewModelProvider,
+  useViewModel,
+  useViewModelProperty,
+  ViewModelViewStateManager,
+} from '../../view_model/view_model_provider';
 import { userProfileRoute } from '../app_profile/user_profile_view';
 import { DialogHelper } from '../common/dialog_helper';
 import { gameResultRoute } from './game_result_view';
@@ -113,6 +118,17 @@ function FailurePanel(props: { state: MyGameWebViewServerPageState }): ReactNode
   );
 }
 
+/** The frame the game web view runs the game's page in; the controller sets its sandbox and address. */
+function GameFrame(props: { attach: (frame: HTMLIFrameElement | null) => void; title: string }): ReactNode {
+  return createElement('iframe', {
+    ref: props.attach,
+    className: 'kv-in-game__frame',
+    title: props.title,
+    allow: 'autoplay',
+    referrerPolicy: 'no-referrer',
+  });
+}
+
 function GameArea(props: { state: MyGameWebViewServerPageState }): ReactNode {
   const { state } = props;
   useViewModelProperty(state, 'webView', 'gameLoadState');
@@ -123,15 +139,7 @@ function GameArea(props: { state: MyGameWebViewServerPageState }): ReactNode {
       {state.webViewCreation === 'failed' ? (
         <p className="kv-in-game__build-failed">{IN_GAME_PAGE_TEXTS.buildFailed}</p>
       ) : null}
-      {controller ? (
-        <iframe
-          ref={controller.attachFrame}
-          className="kv-in-game__frame"
-          title={state.args.game.name}
-          allow="autoplay"
-          referrerPolicy="no-referrer"
-        />
-      ) : null}
+      {controller ? <GameFrame attach={controller.attachFrame} title={state.args.game.name} /> : null}
       {state.showsFailurePanel ? <FailurePanel state={state} /> : null}
     </div>
   );
@@ -147,18 +155,28 @@ export function InGameView(props: InGameViewArgs): ReactNode {
   useViewModelProperty(state, 'rebuild');
   return (
     <InGameViewModelProvider.Provider viewModel={state.viewModel}>
-      <main className="kv-in-game" aria-label={props.game.name}>
-        <header className="kv-in-game__bar">
-          <button type="button" className="kv-in-game__back" aria-label="بازگشت" onClick={() => state.onBackArrow()}>
-            <BackArrow />
-          </button>
-          <h1 className="kv-in-game__title" dir="auto">
-            {props.game.name}
-          </h1>
-        </header>
-        <ProgressStrip vm={state.viewModel} />
-        <GameArea state={state} />
-      </main>
+      <ViewModelViewStateManager
+        viewModel={state.viewModel}
+        builder={() => (
+          <main className="kv-in-game" aria-label={props.game.name}>
+            <header className="kv-in-game__bar">
+              <button
+                type="button"
+                className="kv-in-game__back"
+                aria-label="بازگشت"
+                onClick={() => state.onBackArrow()}
+              >
+                <BackArrow />
+              </button>
+              <h1 className="kv-in-game__title" dir="auto">
+                {props.game.name}
+              </h1>
+            </header>
+            <ProgressStrip vm={state.viewModel} />
+            <GameArea state={state} />
+          </main>
+        )}
+      />
     </InGameViewModelProvider.Provider>
   );
 }
