@@ -47,6 +47,7 @@ export const LAYERS = [
       'src/utils/app_game_info.ts',
       'src/utils/audio_manager.ts',
       'src/utils/fcm_notification/',
+      'src/utils/game_utils.ts',
       'src/utils/profile_cosmetic_asset_store.ts',
       'src/utils/rate_app_utils.ts',
       'src/utils/tgs/share_utils.ts',
@@ -276,6 +277,30 @@ export default tseslint.config(
           ignoreRestSiblings: true,
         },
       ],
+    },
+  },
+  {
+    // Plain scripts that run inside a game's page: the bridge and the sample game.
+    name: 'kavolin/page-scripts',
+    files: ['src/platform/*.js', 'local-server/games/**/*.js'],
+    languageOptions: {
+      sourceType: 'script',
+      globals: Object.fromEntries(
+        [
+          'window',
+          'document',
+          'location',
+          'navigator',
+          'setTimeout',
+          'clearTimeout',
+          'setInterval',
+          'clearInterval',
+          'requestAnimationFrame',
+          'WebSocket',
+          'URLSearchParams',
+          'JSON',
+        ].map((name) => [name, 'readonly']),
+      ),
     },
   },
   {

@@ -152,7 +152,16 @@ export const GAMES: readonly Game[] = [
   { gameType: 4, name: 'حکم', comingSoon: true },
 ];
 
-export function gameJson(game: Game): Record<string, unknown> {
+/** The game's direct host: "دوز" is served by this server itself, at its own origin. */
+export function directHostUrlOf(game: Game, serverOrigin: string): string {
+  return game.gameType === 1 ? `${serverOrigin}/games/doz/` : '';
+}
+
+export function gameJson(
+  game: Game,
+  serverOrigin = '',
+  overrides: Record<string, unknown> = {},
+): Record<string, unknown> {
   return {
     GameType: game.gameType,
     MinVersionToPlay: 1,
@@ -160,12 +169,58 @@ export function gameJson(game: Game): Record<string, unknown> {
     ImageUrl: `/img/games/${game.gameType}.png`,
     Name: game.name,
     FilePath: `/games/${game.gameType}/game.zip`,
-    DirectHostUrl: '',
+    DirectHostUrl: directHostUrlOf(game, serverOrigin),
     GameHash: `game-${game.gameType}-v1`,
     HelpUrl: `/help/games/${game.gameType}`,
     MinNumberOfPlayers: 2,
     MatchMakeTimeout: 60,
     CanPlayCasual: true,
+    ...overrides,
+  };
+}
+
+// ---------------------------------------------------------------- game classes
+
+const optInt = (value: unknown): number | undefined =>
+  typeof value === 'number' && Number.isInteger(value) ? value : undefined;
+
+export interface ClassResult {
+  Coin?: number;
+  VideoCoinBonus?: number;
+  ScoreChange?: number;
+  XpGain?: number;
+}
+
+export interface GameClassTerms {
+  fee: number;
+  disabled: boolean;
+  win: ClassResult;
+  draw: ClassResult;
+  lose: ClassResult;
+}
+
+function classResult(value: unknown): ClassResult {
+  const r = record(value);
+  return {
+    Coin: optInt(r.Coin),
+    VideoCoinBonus: optInt(r.VideoCoinBonus),
+    ScoreChange: optInt(r.ScoreChange),
+    XpGain: optInt(r.XpGain),
+  };
+}
+
+/** The fee and the outcomes of a game class, from the client configuration the app also reads. */
+export function gameClassTerms(state: ServerState, level: number): GameClassTerms | undefined {
+  const classes = record(clientConfigOf(state).GameClassConfigCollection).GameClasses;
+  if (!Array.isArray(classes)) return undefined;
+  const found = classes.map(record).find((c) => c.GameClass === level);
+  if (!found) return undefined;
+  return {
+    fee: optInt(found.EntryFeeCoins) ?? 0,
+    disabled: found.Disabled === true,
+    win: classResult(found.WinResult),
+    draw: classResult(found.DrawResult),
+    lose: classResult(found.LoseResult),
   };
 }
 

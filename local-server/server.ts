@@ -1,7 +1,9 @@
 import http from 'node:http';
 import type { AddressInfo } from 'node:net';
+import { installDozGame } from './games/doz_game';
 import { HubHost } from './hub/host';
 import { serveFiles } from './http/files';
+import { hubWorldOf } from './hubs/world';
 import { Router } from './http/router';
 import { serveStatic } from './http/static';
 import { modules, type App } from './routes';
@@ -41,10 +43,17 @@ export async function startLocalServer(options: LocalServerOptions = {}): Promis
   if (testMode) installTestControls(app, (middleware) => router.use(middleware));
   router.use(serveFiles());
 
-  const api = http.createServer(router.handle);
-  api.on('upgrade', hubs.handleUpgrade);
+  // The sample game's pages, pictures and socket come before the REST routes and the hubs.
+  const doz = installDozGame(state, hubWorldOf(state));
+  const api = http.createServer((req, res) => {
+    if (!doz.handleRequest(req, res)) void router.handle(req, res);
+  });
+  api.on('upgrade', (req, socket, head) => {
+    if (!doz.handleUpgrade(req, socket, head)) hubs.handleUpgrade(req, socket, head);
+  });
   const servers = [api];
   const close = async () => {
+    doz.close();
     await hubs.close();
     await Promise.all(servers.map(stop));
   };

@@ -157,6 +157,8 @@ export class ServerState {
   readonly news: { id: number; ownerUserId: number | null; content: string; at: string }[] = [];
   /** Pictures and voice messages sent in chats, by media id. */
   readonly media = new Map<string, UploadedFile>();
+  /** Test overrides of the game list, by game type (DirectHostUrl, MinVersionToPlay, ComingSoon, HelpUrl). */
+  readonly gameOverrides = new Map<number, Record<string, unknown>>();
   /** Joining a clan needs a phone number linked to the account. */
   clanJoinNeedsPhone = true;
   private nextUserId = 1001;

@@ -92,12 +92,62 @@ export function installTestControls(app: App, use: (middleware: Middleware) => v
     () => {
       faults = [];
       hubs.setRefused('all', false);
+      state.gameOverrides.clear();
       return true;
     },
     { auth: false },
   );
 
   route('GET', '/__test/requests', () => requests, { auth: false });
+
+  // Changes one game of the list: { gameType, DirectHostUrl?, MinVersionToPlay?, ComingSoon?, HelpUrl? }.
+  route(
+    'POST',
+    '/__test/games',
+    ({ body }) => {
+      const { gameType, ...fields } = (body ?? {}) as Record<string, unknown>;
+      check(isInteger(gameType), 'gameType must be an integer');
+      const allowed: Record<string, (v: unknown) => boolean> = {
+        DirectHostUrl: (v) => typeof v === 'string',
+        MinVersionToPlay: isInteger,
+        ComingSoon: (v) => typeof v === 'boolean',
+        HelpUrl: (v) => v === null || typeof v === 'string',
+      };
+      for (const [key, value] of Object.entries(fields)) {
+        check(key in allowed && allowed[key]!(value), `${key} is not a game field this control sets`);
+      }
+      state.gameOverrides.set(gameType, { ...state.gameOverrides.get(gameType), ...fields });
+      return true;
+    },
+    { auth: false },
+  );
+
+  // A player's coins: ?userId=
+  route(
+    'GET',
+    '/__test/coins',
+    ({ query }) => {
+      const user = state.users.get(Number(query.get('userId')));
+      if (!user) throw new HttpError(404, 'No such user');
+      return { coins: user.coins };
+    },
+    { auth: false },
+  );
+
+  // Sets a player's coins: { userId, coins }.
+  route(
+    'POST',
+    '/__test/coins',
+    ({ body }) => {
+      const { userId, coins } = (body ?? {}) as Record<string, unknown>;
+      check(isInteger(userId) && isInteger(coins) && coins >= 0, 'userId and coins must be integers');
+      const user = state.users.get(userId);
+      if (!user) throw new HttpError(404, 'No such user');
+      user.coins = coins;
+      return { coins: user.coins };
+    },
+    { auth: false },
+  );
 
   route(
     'DELETE',

@@ -6,6 +6,7 @@ import { mkdirSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 import { launchBrowser } from '../e2e/browser';
 import { confettiBurst, confettiRain } from './assets/lottie_confetti';
+import { installingAnimation, matchMakingAnimation } from './assets/lottie_game_dialogs';
 import { iconPictures, imagePictures, type Picture } from './assets/png_pictures';
 import { svgIcons } from './assets/svg_icons';
 
@@ -18,6 +19,8 @@ for (const dir of [iconsDir, imagesDir, lottieDir]) mkdirSync(dir, { recursive: 
 for (const [name, text] of Object.entries(svgIcons)) writeFileSync(path.join(iconsDir, name), text);
 writeFileSync(path.join(lottieDir, 'lottie_confetti_1.json'), JSON.stringify(confettiBurst()));
 writeFileSync(path.join(lottieDir, 'lottie_confetti_2.json'), JSON.stringify(confettiRain()));
+writeFileSync(path.join(lottieDir, '19369-giggle-match.json'), JSON.stringify(matchMakingAnimation()));
+writeFileSync(path.join(lottieDir, 'lf30_editor_eva8hbok.json'), JSON.stringify(installingAnimation()));
 
 const browser = await launchBrowser();
 try {
@@ -38,5 +41,5 @@ try {
 }
 console.log(
   `wrote ${Object.keys(svgIcons).length} SVG icons, ${Object.keys(iconPictures).length} PNG icons, ` +
-    `${Object.keys(imagePictures).length} pictures and 2 animations`,
+    `${Object.keys(imagePictures).length} pictures and 4 animations`,
 );

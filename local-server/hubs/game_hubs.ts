@@ -1,4 +1,5 @@
 import { randomUUID } from 'node:crypto';
+import { gameClassTerms } from '../catalog';
 import type { HubContext, HubHost } from '../hub/host';
 import { ARCHIVE_PAGE, ROOM_HISTORY_LIMIT, type HubWorld, type Match } from './world';
 import {
@@ -23,12 +24,20 @@ const GAME_CLASS_LEVELS = 3;
 /** "lobbyHub": match-making by game type and game-class level. */
 export function registerLobbyHub(hubs: HubHost, world: HubWorld): void {
   const CHANNEL = 'lobbyHub';
-  const seatGroup = (connectionId: string) => `conn:${connectionId}`;
+  const hasLiveConnection = (userId: number) => hubs.connections(CHANNEL).some((c) => c.userId === userId);
 
+  // A seat whose connection has gone is kept while its player has another live lobby
+  // connection (a dropped connection the app has made again), else it is freed.
   const leaveQueue = (ctx: HubContext) => {
     for (let i = world.waiting.length - 1; i >= 0; i--) {
       const entry = world.waiting[i];
-      if (entry && (entry.connectionId === ctx.connectionId || !isLive(hubs, CHANNEL, entry.connectionId))) {
+      if (!entry) continue;
+      const live = isLive(hubs, CHANNEL, entry.connectionId);
+      if (
+        entry.connectionId === ctx.connectionId ||
+        entry.userId === ctx.userId ||
+        (!live && !hasLiveConnection(entry.userId))
+      ) {
         world.waiting.splice(i, 1);
       }
     }
@@ -37,17 +46,30 @@ export function registerLobbyHub(hubs: HubHost, world: HubWorld): void {
   define(hubs, world, CHANNEL, 'JoinAMatchV2', (ctx, gameType, level) => {
     if (!isInt(gameType) || gameType < 0) return refuse('invalid game type');
     if (!isInt(level) || level < 0 || level >= GAME_CLASS_LEVELS) return refuse('invalid game class');
+    const terms = gameClassTerms(world.state, level);
+    if (terms?.disabled) return refuse('game class disabled');
+    const fee = terms?.fee ?? 0;
+    const me = world.state.users.get(ctx.userId);
+    if (!me || me.coins < fee) return refuse('not enough coins');
     leaveQueue(ctx);
-    hubs.addToGroup(CHANNEL, ctx.connectionId, seatGroup(ctx.connectionId));
     const index = world.waiting.findIndex(
-      (w) => w.gameType === gameType && w.level === level && w.userId !== ctx.userId,
+      (w) =>
+        w.gameType === gameType &&
+        w.level === level &&
+        w.userId !== ctx.userId &&
+        (world.state.users.get(w.userId)?.coins ?? 0) >= fee,
     );
     const partner = index >= 0 ? world.waiting.splice(index, 1)[0] : undefined;
     if (!partner) {
       world.waiting.push({ userId: ctx.userId, connectionId: ctx.connectionId, gameType, level });
       return ok({ TimeoutSeconds: MATCH_WAIT_SECONDS });
     }
-    const match: Match = { key: randomUUID(), gameType, players: [partner.userId, ctx.userId], chat: [] };
+    // The fee is taken from both players when their match is made.
+    for (const id of [partner.userId, ctx.userId]) {
+      const user = world.state.users.get(id);
+      if (user) user.coins -= fee;
+    }
+    const match: Match = { key: randomUUID(), gameType, level, players: [partner.userId, ctx.userId], chat: [] };
     world.matches.set(match.key, match);
     const found = {
       GameRoomKey: match.key,
@@ -55,10 +77,9 @@ export function registerLobbyHub(hubs: HubHost, world: HubWorld): void {
       ChatDisabledInGame: false,
       Users: match.players.map((userId) => playerInfo(world, userId)),
     };
-    // After this call's completion, so the caller sees its reply first.
+    // After this call's completion, so the caller sees its reply first; to every lobby connection of each player.
     setImmediate(() => {
-      for (const id of [partner.connectionId, ctx.connectionId])
-        hubs.sendToGroup(CHANNEL, seatGroup(id), 'OnMatchFound', found);
+      for (const userId of match.players) hubs.sendTo(CHANNEL, userId, 'OnMatchFound', found);
     });
     return ok({ TimeoutSeconds: MATCH_WAIT_SECONDS });
   });

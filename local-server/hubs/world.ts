@@ -70,6 +70,8 @@ export interface FriendlyRoom {
 export interface Match {
   key: string;
   gameType: number;
+  /** The game class level of a match made in the lobby. */
+  level?: number;
   players: number[];
   /** The in-game chat of the match, oldest first. */
   chat: Record<string, unknown>[];

@@ -61,7 +61,15 @@ function leagueBoard(state: ServerState, gameType: number) {
 }
 
 export default function games({ route, state }: App): void {
-  route('GET', '/api/game', () => GAMES.map(gameJson), { auth: false });
+  route(
+    'GET',
+    '/api/game',
+    ({ headers }) => {
+      const origin = `http://${headers.host ?? '127.0.0.1'}`;
+      return GAMES.map((game) => gameJson(game, origin, state.gameOverrides.get(game.gameType)));
+    },
+    { auth: false },
+  );
 
   route(
     'GET',

@@ -2,7 +2,11 @@
 // There is no scheme setting: server_urls.ts gives https for every host but loopback.
 
 // Under plain Node (benchmarks, the local server) there is no Vite environment.
-const env: { PROD?: boolean; DEV?: boolean } & Record<string, unknown> = import.meta.env ?? { PROD: false, DEV: false };
+const env: { PROD?: boolean; DEV?: boolean; MODE?: string } & Record<string, unknown> = import.meta.env ?? {
+  PROD: false,
+  DEV: false,
+};
+const e2eBuild = env.MODE === 'e2e';
 
 function setting(name: string, fallback: string): string {
   const value = (env as Record<string, unknown>)[name];
@@ -31,4 +35,10 @@ export const buildSettings = {
   /** The app's identifier in the app market. */
   appId: setting('VITE_APP_ID', 'ir.kavolin.app'),
   logToConsole: setting('VITE_LOG_CONSOLE', env.DEV ? 'true' : 'false') === 'true',
+  /** Game pages over plain http from this machine: development and end-to-end builds only. */
+  gameLoopbackHttpAllowed: env.DEV === true || e2eBuild,
+  /** The Android API level a browser build reports to game pages (a phone reports its own). */
+  browserAndroidApiLevel: Number.parseInt(setting('VITE_BROWSER_ANDROID_API_LEVEL', '34'), 10) || 34,
+  /** The end-to-end build has no ad network: a rewarded video counts as watched at once. */
+  rewardedVideoEarnedAtOnce: e2eBuild,
 };

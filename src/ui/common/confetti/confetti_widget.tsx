@@ -1,55 +1,12 @@
 import { useEffect, useRef, type ReactNode } from 'react';
+import { ConfettiController, ConfettiControllerState } from './confetti_controller';
 import '../common_views.css';
 
 // A small confetti particle effect: an emitter at a point of its parent that
 // blasts particles which then fall under gravity and drag. The caller owns the
 // controller and starts and stops it; the widget only places and draws.
 
-export enum ConfettiControllerState {
-  playing = 'playing',
-  stopped = 'stopped',
-}
-
-export class ConfettiController {
-  private _state = ConfettiControllerState.stopped;
-  private timer: ReturnType<typeof setTimeout> | undefined;
-  private readonly listeners = new Set<() => void>();
-
-  /** How long one play emits, in milliseconds. */
-  constructor(readonly duration = 30_000) {}
-
-  get state(): ConfettiControllerState {
-    return this._state;
-  }
-
-  play(): void {
-    clearTimeout(this.timer);
-    this._state = ConfettiControllerState.playing;
-    this.timer = setTimeout(() => this.stop(), this.duration);
-    this.changed();
-  }
-
-  stop(): void {
-    clearTimeout(this.timer);
-    if (this._state === ConfettiControllerState.stopped) return;
-    this._state = ConfettiControllerState.stopped;
-    this.changed();
-  }
-
-  addListener(listener: () => void): () => void {
-    this.listeners.add(listener);
-    return () => this.listeners.delete(listener);
-  }
-
-  dispose(): void {
-    clearTimeout(this.timer);
-    this.listeners.clear();
-  }
-
-  private changed(): void {
-    for (const listener of [...this.listeners]) listener();
-  }
-}
+export { ConfettiController, ConfettiControllerState };
 
 export type BlastDirectionality = 'explosive' | 'directional';
 export type ConfettiAlignment = 'center' | 'topCenter' | 'centerLeft' | 'centerRight';

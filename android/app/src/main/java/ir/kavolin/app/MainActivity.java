@@ -2,6 +2,7 @@ package ir.kavolin.app;
 
 import android.os.Bundle;
 import com.getcapacitor.BridgeActivity;
+import ir.kavolin.app.gameview.GameWebViewPlugin;
 import ir.kavolin.app.plugins.KavolinAndroidIntentsPlugin;
 import ir.kavolin.app.plugins.KavolinAppMetricaPlugin;
 import ir.kavolin.app.plugins.KavolinCloudServicesPlugin;
@@ -12,12 +13,13 @@ public class MainActivity extends BridgeActivity {
 
     @Override
     public void onCreate(Bundle savedInstanceState) {
-        // The app's own plugins; those of packages are registered by Capacitor itself.
+        // The app's own plugins, before the bridge starts; those of packages are registered by Capacitor itself.
         registerPlugin(KavolinCloudServicesPlugin.class);
         registerPlugin(KavolinAppMetricaPlugin.class);
         registerPlugin(KavolinMetrixPlugin.class);
         registerPlugin(KavolinInAppBrowserPlugin.class);
         registerPlugin(KavolinAndroidIntentsPlugin.class);
+        registerPlugin(GameWebViewPlugin.class);
         super.onCreate(savedInstanceState);
     }
 }

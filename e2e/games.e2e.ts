@@ -1,0 +1,394 @@
+import { afterAll, afterEach, beforeAll, describe, expect, inject, it } from 'vitest';
+import type { Browser, BrowserContext, FrameLocator, Page } from 'playwright-core';
+import { collectLog, launchBrowser, phoneContext, screenshot, type ColorScheme } from './browser';
+
+// Two phones play "دوز" against each other through the Games tab.
+
+let browser: Browser;
+
+beforeAll(async () => {
+  browser = await launchBrowser();
+});
+
+afterAll(async () => {
+  await browser?.close();
+});
+
+afterEach(async () => {
+  await api('/__test/reset', {});
+});
+
+const SCHEMES: ColorScheme[] = ['light', 'dark'];
+
+async function api(path: string, body?: unknown): Promise<unknown> {
+  const res = await fetch(inject('apiUrl') + path, {
+    method: body === undefined ? 'GET' : 'POST',
+    headers: body === undefined ? {} : { 'Content-Type': 'application/json' },
+    body: body === undefined ? undefined : JSON.stringify(body),
+  });
+  if (!res.ok) throw new Error(`${path}: ${res.status} ${await res.text()}`);
+  return res.json();
+}
+
+interface RecordedRequest {
+  method: string;
+  path: string;
+  body: unknown;
+}
+
+const requests = async () => (await api('/__test/requests')) as RecordedRequest[];
+const clearRequests = () => fetch(inject('apiUrl') + '/__test/requests', { method: 'DELETE' });
+
+interface Phone {
+  name: string;
+  context: BrowserContext;
+  page: Page;
+  log: string[];
+  userId: number;
+}
+
+/** A new phone with a new guest account, on the main page. */
+async function signIn(name: string, scheme: ColorScheme, options: { clock?: boolean } = {}): Promise<Phone> {
+  const context = await phoneContext(browser, scheme);
+  const page = await context.newPage();
+  if (options.clock) await page.clock.install();
+  const log = collectLog(page);
+  await page.goto(inject('appUrl'));
+  await page.getByRole('button', { name: 'ورود مهمان' }).click();
+  await page.getByRole('button', { name: 'باشه' }).click();
+  const line = page.getByTestId('main-page-player-id');
+  await line.waitFor();
+  const userId = Number(/\d+/.exec((await line.textContent()) ?? '')?.[0]);
+  return { name, context, page, log, userId };
+}
+
+/**
+ * The Games tab. Until the main page mounts it, a test page shows it; with the main page this
+ * becomes: `await phone.page.getByRole('tab', { name: 'بازی' }).click();`
+ */
+const openGamesTab = (phone: Phone) => phone.page.goto(new URL('e2e-pages/games_tab.html', inject('appUrl')).href);
+
+async function settle(page: Page): Promise<void> {
+  await page.evaluate(() => document.fonts.ready);
+  await page.waitForFunction(() => [...document.images].every((img) => img.complete));
+  await page.waitForTimeout(300);
+}
+
+const gameTile = (page: Page, name: string) => page.getByRole('button', { name, exact: true });
+const dialog = (page: Page) => page.getByRole('dialog');
+const toast = (page: Page, text: string) => page.locator('.kv-toast', { hasText: text });
+const gameFrame = (page: Page): FrameLocator => page.frameLocator('iframe.kv-in-game__frame');
+const count = (phone: Phone, part: string) => phone.log.filter((line) => line.includes(part)).length;
+const names = (page: Page) => page.evaluate(() => document.querySelectorAll('.kv-page').length);
+
+/** Opens "دوز" from the tab, answering the first-visit help with "باشه" when it comes. */
+async function openDoz(phone: Phone, options: { help?: boolean } = {}): Promise<void> {
+  await gameTile(phone.page, 'دوز').click();
+  await phone.page.getByRole('button', { name: 'شروع بازی' }).waitFor();
+  if (options.help ?? true) {
+    await dialog(phone.page).getByText('به بخش بازیها خوش اومدی!').waitFor();
+    await phone.page.getByRole('button', { name: 'باشه' }).click();
+    await expect.poll(() => dialog(phone.page).count()).toBe(0);
+  }
+  await phone.page.getByText('متصل به سرور').waitFor();
+}
+
+async function startAndWait(phone: Phone): Promise<void> {
+  await phone.page.getByRole('button', { name: 'شروع بازی' }).click();
+  await dialog(phone.page).getByText('در حال یافتن رقیب ...').waitFor();
+}
+
+/** Waits until the game page inside the in-game page has drawn its engine. */
+async function engineReady(phone: Phone): Promise<FrameLocator> {
+  await phone.page.locator('iframe.kv-in-game__frame').waitFor();
+  await expect.poll(() => count(phone, 'EngineLoad message:'), { timeout: 15_000 }).toBeGreaterThan(0);
+  const frame = gameFrame(phone.page);
+  await frame.locator('.doz__status', { hasText: /نوبت/ }).waitFor();
+  return frame;
+}
+
+/** X (who waited first) takes the top row. */
+async function playToWin(x: FrameLocator, o: FrameLocator): Promise<void> {
+  for (const [frame, cell] of [
+    [x, 0],
+    [o, 3],
+    [x, 1],
+    [o, 4],
+    [x, 2],
+  ] as const) {
+    const button = frame.locator(`[data-cell="${cell}"]`);
+    await expect.poll(() => button.isEnabled()).toBe(true);
+    await button.click();
+    await expect.poll(() => button.textContent()).not.toBe('');
+  }
+}
+
+describe('a match of "دوز" from the Games tab', () => {
+  for (const scheme of SCHEMES) {
+    it(`two phones: the grid, the game page, the count-down, a win and a loss, the bonus, back to the tab (${scheme})`, async () => {
+      await api('/__test/games', { gameType: 2, MinVersionToPlay: 99 });
+      const a = await signIn('A', scheme);
+      await openGamesTab(a);
+      await gameTile(a.page, 'دوز').waitFor();
+      await settle(a.page);
+      await screenshot(a.page, `games-tab-${scheme}`);
+
+      // Coming-soon and too-new games are inert.
+      for (const inert of ['حکم', 'چهار در یک ردیف']) {
+        await gameTile(a.page, inert).click();
+        await a.page.waitForTimeout(300);
+        expect(await names(a.page)).toBe(1);
+      }
+
+      await gameTile(a.page, 'دوز').click();
+      await dialog(a.page).getByText('به بخش بازیها خوش اومدی!').waitFor();
+      await settle(a.page);
+      await screenshot(a.page, `games-help-prompt-${scheme}`);
+      await a.page.getByRole('button', { name: 'مشاهدهی راهنما' }).click();
+      await a.page.locator('iframe.kv-game-help__frame').waitFor();
+      await a.page.frameLocator('iframe.kv-game-help__frame').getByText('قواعد دوز').waitFor();
+      await settle(a.page);
+      await screenshot(a.page, `games-help-page-${scheme}`);
+      await a.page.getByRole('button', { name: 'بازگشت' }).click();
+
+      await a.page.getByText('متصل به سرور').waitFor();
+      // A new player: no league rank or cups yet.
+      const stats = a.page.getByTestId('game-statistics');
+      await expect.poll(() => stats.locator('.kv-game-stats__value').allTextContents()).toEqual(['0', '-', '0', '-']);
+      await expect.poll(() => a.page.getByTestId('class-fee').textContent()).toContain('50');
+      await settle(a.page);
+      await screenshot(a.page, `games-game-page-${scheme}`);
+
+      await a.page.getByRole('button', { name: 'لیگ' }).click();
+      await a.page.getByTestId('leaderboard-placeholder').waitFor();
+      await a.page.getByRole('button', { name: 'بازگشت' }).click();
+
+      await startAndWait(a);
+      const timer = dialog(a.page).getByRole('timer');
+      await expect.poll(() => timer.textContent()).toMatch(/^(۱ دقیقه و ۰ ثانیه|5\d)$/);
+      await expect.poll(() => timer.textContent(), { timeout: 5000 }).toMatch(/^5\d$/);
+      await settle(a.page);
+      await screenshot(a.page, `games-waiting-${scheme}`);
+
+      const b = await signIn('B', scheme);
+      await openGamesTab(b);
+      await openDoz(b);
+      await b.page.getByRole('button', { name: 'شروع بازی' }).click();
+
+      const [x, o] = await Promise.all([engineReady(a), engineReady(b)]);
+      expect(await dialog(a.page).count()).toBe(0);
+      await settle(a.page);
+      await screenshot(a.page, `games-in-game-${scheme}`);
+      await clearRequests();
+
+      await playToWin(x, o);
+      const won = dialog(a.page).locator('.kv-game-result');
+      const lost = dialog(b.page).locator('.kv-game-result');
+      await won.getByRole('heading', { name: 'پیروزی' }).waitFor();
+      await lost.getByRole('heading', { name: 'شکست' }).waitFor();
+      expect(await won.getByTestId('result-coins').locator('.kv-game-result__value').textContent()).toBe('90+');
+      expect(await lost.getByTestId('result-score').locator('.kv-game-result__value').textContent()).toBe('5-');
+      expect(await lost.getByRole('button', { name: /سکهی بیشتر/ }).count()).toBe(0);
+      // The confetti plays its 3 seconds.
+      await a.page.waitForTimeout(3200);
+      await settle(a.page);
+      await screenshot(a.page, `games-result-win-${scheme}`);
+      await settle(b.page);
+      await screenshot(b.page, `games-result-loss-${scheme}`);
+
+      // The video bonus: the counter counts up from 90 to 135, and the button goes.
+      await won.getByRole('button', { name: /سکهی بیشتر/ }).click();
+      await toast(a.page, 'تبریک! جایزه دریافت شد!').waitFor();
+      const counter = won.getByTestId('result-coins').locator('.kv-game-result__value');
+      const seen = new Set<string>();
+      for (let i = 0; i < 25 && !seen.has('135+'); i++) {
+        seen.add((await counter.textContent()) ?? '');
+        await a.page.waitForTimeout(100);
+      }
+      await expect.poll(() => counter.textContent()).toBe('135+');
+      expect([...seen].some((t) => /^(9[1-9]|1[0-2]\d|13[0-4])\+$/.test(t))).toBe(true);
+      expect(await won.getByRole('button', { name: /سکهی بیشتر/ }).count()).toBe(0);
+      await settle(a.page);
+      await screenshot(a.page, `games-result-bonus-${scheme}`);
+
+      // Closing the result, then the back arrow: no question, back on the tab, home and shop read again.
+      for (const phone of [a, b]) {
+        await phone.page.getByRole('button', { name: 'بستن' }).click();
+        await phone.page.getByRole('button', { name: 'بازگشت' }).click();
+        await gameTile(phone.page, 'دوز').waitFor();
+        await expect.poll(() => names(phone.page)).toBe(1);
+        await expect
+          .poll(() =>
+            phone.page.evaluate(
+              () => (window as never as { kavolinTest: { refreshes: object } }).kavolinTest.refreshes,
+            ),
+          )
+          .toEqual({ home: 1, shop: 1 });
+      }
+      const afterMatch = await requests();
+      expect(afterMatch.filter((r) => r.method === 'GET' && r.path === '/api/Shop/shopInfoV2').length).toBeGreaterThan(
+        0,
+      );
+      // The winner paid 50 and won 90 plus the bonus of 45.
+      expect(await api(`/__test/coins?userId=${a.userId}`)).toEqual({ coins: 500 - 50 + 90 + 45 });
+      expect(await api(`/__test/coins?userId=${b.userId}`)).toEqual({ coins: 500 - 50 });
+      await a.context.close();
+      await b.context.close();
+    });
+  }
+});
+
+describe('match-making on the game page', () => {
+  for (const scheme of SCHEMES) {
+    it(`too few coins, a cancel, a dropped hub, bad results, profiles and leaving mid-match (${scheme})`, async () => {
+      const a = await signIn('A', scheme);
+      await api('/__test/coins', { userId: a.userId, coins: 10 });
+      await openGamesTab(a);
+      await openDoz(a);
+      await a.page.getByRole('button', { name: 'شروع بازی' }).click();
+      await dialog(a.page).getByRole('heading', { name: 'سکه کافی نیست' }).waitFor();
+      await settle(a.page);
+      await screenshot(a.page, `games-need-coins-${scheme}`);
+      await a.page.getByRole('button', { name: 'دریافت سکه' }).click();
+      await a.page.locator('[data-testid="store-placeholder"][data-section="coin"]').waitFor();
+      await a.page.getByRole('button', { name: 'بازگشت' }).click();
+      await a.page.getByRole('button', { name: 'شروع بازی' }).waitFor();
+
+      // With coins again (a fresh page forgets the cached balance).
+      await api('/__test/coins', { userId: a.userId, coins: 500 });
+      await openGamesTab(a);
+      await openDoz(a, { help: false });
+
+      // A cancel sends one "LeaveWaitingRoom" and one cancel event.
+      await startAndWait(a);
+      const leavesBefore = count(a, 'try leaveWaitingRoom');
+      await a.page.getByRole('button', { name: 'لغو' }).click();
+      await expect.poll(() => dialog(a.page).count()).toBe(0);
+      await expect.poll(() => count(a, 'try leaveWaitingRoom')).toBe(leavesBefore + 1);
+      const cancels = await a.page.evaluate(
+        () =>
+          (
+            window as never as { kavolinTest: { analytics: { events: { params: Record<string, unknown> }[] } } }
+          ).kavolinTest.analytics.events.filter((e) => e.params.State === 'CancelGame').length,
+      );
+      expect(cancels).toBe(1);
+
+      // A dropped lobby connection while waiting: "OnMatchFound" is attached again, no new join.
+      await startAndWait(a);
+      const joins = count(a, 'try joinMatch');
+      await api('/__test/hub/drop', { channel: 'lobbyHub' });
+      await expect
+        .poll(() => count(a, 'NET_SCREEN_RECONNECT screen:game_lobby action:success'), { timeout: 20_000 })
+        .toBe(1);
+      expect(count(a, 'try joinMatch')).toBe(joins);
+      expect(await dialog(a.page).getByText('در حال یافتن رقیب ...').isVisible()).toBe(true);
+
+      const b = await signIn('B', scheme);
+      await openGamesTab(b);
+      await openDoz(b);
+      await b.page.getByRole('button', { name: 'شروع بازی' }).click();
+      const [x] = await Promise.all([engineReady(a), engineReady(b)]);
+
+      // Results that break the protocol, from the game page or from anywhere else, change nothing.
+      const game = a.page.frames().find((f) => f.url().includes('/games/doz/'))!;
+      await game.evaluate(() => {
+        const channel = (window as never as { GameResult: { postMessage(m: string): void } }).GameResult;
+        channel.postMessage('{"GameMode":0,"UserId":1,"ResultStatus":3}');
+        channel.postMessage('{"GameMode":0,"UserId":1,"ResultStatus":2,"CoinGain":10.0}');
+        channel.postMessage('{"UserId":1,"ResultStatus":2}');
+      });
+      await a.page.evaluate(() =>
+        window.postMessage(
+          { kavolinGame: 'channel', channel: 'GameResult', message: '{"GameMode":0,"UserId":1,"ResultStatus":2}' },
+          '*',
+        ),
+      );
+      await expect.poll(() => count(a, 'GameResult exc:')).toBe(3);
+      await a.page.waitForTimeout(300);
+      expect(await dialog(a.page).count()).toBe(0);
+
+      // Both forms of "ProfileImageClick" open a profile.
+      await x.locator('[data-seat="me"]').click();
+      await a.page.locator(`[data-testid="user-profile-placeholder"][data-user-id="${a.userId}"]`).waitFor();
+      await dialog(a.page).getByRole('button', { name: 'بازگشت' }).click();
+      await expect.poll(() => dialog(a.page).count()).toBe(0);
+      await x.locator('[data-seat="opponent"]').click();
+      const opponent = a.page.locator(`[data-testid="user-profile-placeholder"][data-user-id="${b.userId}"]`);
+      await opponent.waitFor();
+      await settle(a.page);
+      await screenshot(a.page, `games-profile-dialog-${scheme}`);
+      await dialog(a.page).getByRole('button', { name: 'بازگشت' }).click();
+      await expect.poll(() => dialog(a.page).count()).toBe(0);
+
+      // Leaving mid-match asks first; "ادامهی بازی" stays; "خروج" resigns and closes both pages.
+      await a.page.getByRole('button', { name: 'بازگشت' }).click();
+      await dialog(a.page).getByText('با ترک بازی بازنده میشی؟ میخوای ترک کنی؟').waitFor();
+      await settle(a.page);
+      await screenshot(a.page, `games-leave-dialog-${scheme}`);
+      await a.page.getByRole('button', { name: 'ادامهی بازی' }).click();
+      await expect.poll(() => dialog(a.page).count()).toBe(0);
+      await a.page.getByRole('button', { name: 'بازگشت' }).click();
+      await a.page.getByRole('button', { name: 'خروج' }).click();
+      await gameTile(a.page, 'دوز').waitFor();
+      await expect.poll(() => names(a.page)).toBe(1);
+      await dialog(b.page).getByRole('heading', { name: 'پیروزی' }).waitFor();
+      await a.context.close();
+      await b.context.close();
+    });
+  }
+});
+
+describe('a game page that never starts its engine', () => {
+  for (const scheme of SCHEMES) {
+    it(`"عدم پاسخ" after the time-out, one masked report, and a retry that reports retry:1 (${scheme})`, async () => {
+      await api('/__test/games', { gameType: 1, DirectHostUrl: `${inject('apiUrl')}/games/doz/silent/` });
+      const a = await signIn('A', scheme, { clock: true });
+      const b = await signIn('B', scheme);
+      for (const phone of [a, b]) {
+        await openGamesTab(phone);
+        await openDoz(phone);
+      }
+      await startAndWait(a);
+      await b.page.getByRole('button', { name: 'شروع بازی' }).click();
+      await a.page.locator('iframe.kv-in-game__frame').waitFor();
+      await gameFrame(a.page).locator('.doz__status', { hasText: /نوبت/ }).waitFor();
+      await expect.poll(() => count(a, 'start_engine_timer reason:page_started')).toBe(1);
+
+      const reports = async () =>
+        (await requests())
+          .filter((r) => r.method === 'POST' && r.path.startsWith('/api/ErrorReport/CreateReport'))
+          .map((r) => r.body as { UserId: number; ErrorMsg: string })
+          .filter((body) => body.UserId === a.userId)
+          .map((body) => body.ErrorMsg);
+
+      await a.page.clock.fastForward(16_000);
+      const panel = a.page.getByRole('alert');
+      await panel.getByText('عدم پاسخ').waitFor();
+      await panel.getByText('خطا در برقراری اتصال به اینترنت').waitFor();
+      await expect.poll(reports).toHaveLength(1);
+      const [first] = await reports();
+      expect(first!.startsWith('retry:0 category:engine_timeout console:')).toBe(true);
+      expect(first).toContain('[token]');
+      expect(first).toContain('[room]');
+      expect(first).not.toMatch(/token [0-9a-f]{64}/);
+      await settle(a.page);
+      await screenshot(a.page, `games-engine-timeout-${scheme}`);
+
+      await panel.getByRole('button', { name: 'تلاش مجدد' }).click();
+      await expect.poll(() => panel.count()).toBe(0);
+      await expect.poll(() => count(a, 'start_engine_timer reason:retry')).toBe(1);
+      await a.page.waitForTimeout(500);
+      await a.page.clock.fastForward(16_000);
+      await expect.poll(reports).toHaveLength(2);
+      expect((await reports())[1]!.startsWith('retry:1 category:engine_timeout console:')).toBe(true);
+
+      // "خروج" on the panel asks, then leaves the match.
+      await a.page.getByRole('alert').getByRole('button', { name: 'خروج' }).click();
+      await dialog(a.page).getByText('با ترک بازی بازنده میشی؟ میخوای ترک کنی؟').waitFor();
+      await dialog(a.page).getByRole('button', { name: 'خروج' }).click();
+      await gameTile(a.page, 'دوز').waitFor();
+      await a.context.close();
+      await b.context.close();
+    });
+  }
+});

@@ -1,0 +1,79 @@
+import type { ChatKitMessage } from './chat_kit_message';
+
+export class ChatControllerDisposedError extends Error {
+  override readonly name = 'ChatControllerDisposedError';
+  constructor() {
+    super('the chat controller has been disposed');
+  }
+}
+
+/**
+ * The chat kit's in-memory message controller: the messages a chat panel draws,
+ * in the order they were inserted, looked up by id, with scroll requests for the
+ * list that shows them. One per chat; disposed with its view model.
+ */
+export class InMemoryChatController {
+  private list: ChatKitMessage[] = [];
+  private readonly ids = new Set<string>();
+  private readonly listeners = new Set<() => void>();
+  private readonly scrollListeners = new Set<(id: string) => void>();
+  private disposed = false;
+
+  get messages(): readonly ChatKitMessage[] {
+    return this.list;
+  }
+
+  get isDisposed(): boolean {
+    return this.disposed;
+  }
+
+  hasMessage(id: string): boolean {
+    return this.ids.has(id);
+  }
+
+  /** Inserts in the given order; an id already held is not inserted twice. */
+  async insertAllMessages(messages: readonly ChatKitMessage[]): Promise<void> {
+    if (this.disposed) throw new ChatControllerDisposedError();
+    const fresh: ChatKitMessage[] = [];
+    for (const message of messages) {
+      if (this.ids.has(message.id)) continue;
+      this.ids.add(message.id);
+      fresh.push(message);
+    }
+    if (fresh.length === 0) return;
+    this.list = [...this.list, ...fresh];
+    this.changed();
+  }
+
+  insertMessage(message: ChatKitMessage): Promise<void> {
+    return this.insertAllMessages([message]);
+  }
+
+  /** Asks the list on screen to bring the message into view; unknown ids are ignored. */
+  async scrollToMessage(id: string): Promise<void> {
+    if (this.disposed || !this.ids.has(id)) return;
+    for (const listener of [...this.scrollListeners]) listener(id);
+  }
+
+  /** For `useSyncExternalStore`: called after every change of the list. */
+  subscribe(listener: () => void): () => void {
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
+  }
+
+  onScrollRequest(listener: (id: string) => void): () => void {
+    this.scrollListeners.add(listener);
+    return () => this.scrollListeners.delete(listener);
+  }
+
+  dispose(): void {
+    if (this.disposed) return;
+    this.disposed = true;
+    this.listeners.clear();
+    this.scrollListeners.clear();
+  }
+
+  private changed(): void {
+    for (const listener of [...this.listeners]) listener();
+  }
+}
