@@ -1,0 +1,60 @@
+import type { ReactNode } from 'react';
+import { Strings } from '../../strings';
+import { AppIcons } from '../../utils/app_icons';
+import { StoreItemType } from '../store/store_item_type';
+import './shop_widget_builder.css';
+
+export interface InventoryPillsProps {
+  coinCount: number | null | undefined;
+  gemCount: number | null | undefined;
+  onTap: (section: StoreItemType) => void;
+  width: number;
+  height: number;
+  /** Off: only the coin pill, at 0.8 of the width. */
+  showRubyChip?: boolean;
+}
+
+function Pill(props: { icon: string; count: number | null | undefined; label: string; onTap: () => void }): ReactNode {
+  const count = Strings.formatPersianNumber(props.count ?? 0);
+  return (
+    <button type="button" className="kv-inventory-pill" aria-label={`${props.label} ${count}`} onClick={props.onTap}>
+      <img className="kv-inventory-pill__icon" src={props.icon} alt="" />
+      <bdi className="kv-inventory-pill__count">{count}</bdi>
+      <span className="kv-inventory-pill__plus" aria-hidden="true">
+        +
+      </span>
+    </button>
+  );
+}
+
+/** The coin and gem pills, each with its count and a plus sign. */
+export function InventoryPills(props: InventoryPillsProps): ReactNode {
+  const showRuby = props.showRubyChip ?? true;
+  return (
+    <div
+      className="kv-inventory-pills"
+      data-testid="inventory-pills"
+      style={{ inlineSize: showRuby ? props.width : props.width * 0.8, blockSize: props.height }}
+    >
+      <Pill
+        icon={AppIcons.coinIcon}
+        count={props.coinCount}
+        label="سکه"
+        onTap={() => props.onTap(StoreItemType.coin)}
+      />
+      {showRuby ? (
+        <Pill icon={AppIcons.rubyIcon} count={props.gemCount} label="جم" onTap={() => props.onTap(StoreItemType.gem)} />
+      ) : null}
+    </div>
+  );
+}
+
+/** The store's small views used around the app; for now the plain inventory pills. */
+export class ShopWidgetBuilder {
+  buildInventoryWidget(props: InventoryPillsProps): ReactNode {
+    return <InventoryPills {...props} />;
+  }
+
+  /** The builder's count-down of the offer banner, when there is one; none yet. */
+  disposeTimer(): void {}
+}
