@@ -44,7 +44,7 @@ const request = () => FriendRequestDetailsResponse.fromJson({ UserId: 1003, Name
 
 function makeViewModel(overrides: Partial<MainPageDependencies> = {}) {
   const visible: boolean[] = [];
-  const selectTab = vi.fn(async () => {});
+  const selectTab = vi.fn(async (_tab: MainTabEnums) => {});
   const updates: Array<{ type: number; hash: string }> = [];
   const stored = new Map<number, string>([[2, 'ready']]);
   const listeners: Array<(type: number, state: GameDownloadState) => void> = [];
