@@ -128,7 +128,12 @@ export class CapacitorFileSystem implements AppFileSystem {
   async mkdirs(path: string): Promise<void> {
     const safe = this.checkPath(path);
     if ((await this.stat(safe))?.type === 'directory') return;
-    await Filesystem.mkdir({ path: safe, directory: this.directory, recursive: true });
+    try {
+      await Filesystem.mkdir({ path: safe, directory: this.directory, recursive: true });
+    } catch (error) {
+      // Another caller made it meanwhile (the game installations run side by side).
+      if ((await this.stat(safe))?.type !== 'directory') throw error;
+    }
   }
 
   async writeBytes(path: string, bytes: Uint8Array): Promise<void> {

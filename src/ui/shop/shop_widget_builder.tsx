@@ -8,16 +8,29 @@ export interface InventoryPillsProps {
   coinCount: number | null | undefined;
   gemCount: number | null | undefined;
   onTap: (section: StoreItemType) => void;
+  /** Each pill's width; the pills shrink when the bar is narrower. */
   width: number;
   height: number;
   /** Off: only the coin pill, at 0.8 of the width. */
   showRubyChip?: boolean;
 }
 
-function Pill(props: { icon: string; count: number | null | undefined; label: string; onTap: () => void }): ReactNode {
+function Pill(props: {
+  icon: string;
+  count: number | null | undefined;
+  label: string;
+  width: number;
+  onTap: () => void;
+}): ReactNode {
   const count = Strings.formatPersianNumber(props.count ?? 0);
   return (
-    <button type="button" className="kv-inventory-pill" aria-label={`${props.label} ${count}`} onClick={props.onTap}>
+    <button
+      type="button"
+      className="kv-inventory-pill"
+      aria-label={`${props.label} ${count}`}
+      style={{ inlineSize: props.width }}
+      onClick={props.onTap}
+    >
       <img className="kv-inventory-pill__icon" src={props.icon} alt="" />
       <bdi className="kv-inventory-pill__count">{count}</bdi>
       <span className="kv-inventory-pill__plus" aria-hidden="true">
@@ -31,19 +44,22 @@ function Pill(props: { icon: string; count: number | null | undefined; label: st
 export function InventoryPills(props: InventoryPillsProps): ReactNode {
   const showRuby = props.showRubyChip ?? true;
   return (
-    <div
-      className="kv-inventory-pills"
-      data-testid="inventory-pills"
-      style={{ inlineSize: showRuby ? props.width : props.width * 0.8, blockSize: props.height }}
-    >
+    <div className="kv-inventory-pills" data-testid="inventory-pills" style={{ blockSize: props.height }}>
       <Pill
         icon={AppIcons.coinIcon}
         count={props.coinCount}
         label="سکه"
+        width={showRuby ? props.width : props.width * 0.8}
         onTap={() => props.onTap(StoreItemType.coin)}
       />
       {showRuby ? (
-        <Pill icon={AppIcons.rubyIcon} count={props.gemCount} label="جم" onTap={() => props.onTap(StoreItemType.gem)} />
+        <Pill
+          icon={AppIcons.rubyIcon}
+          count={props.gemCount}
+          label="جم"
+          width={props.width}
+          onTap={() => props.onTap(StoreItemType.gem)}
+        />
       ) : null}
     </div>
   );

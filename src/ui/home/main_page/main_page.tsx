@@ -1,54 +1,274 @@
-import { useEffect, useState, type ReactNode } from 'react';
+import { lazy, Suspense, useContext, useEffect, useRef, useState, type ReactNode } from 'react';
+import type { NavigatorState } from '../../../app/navigation/navigator_state';
+import { useBackHandler, useNavigator } from '../../../app/navigation/navigator_view';
 import { PageRoute } from '../../../app/navigation/route';
-import { KavolinDataRepository } from '../../../data/repository/kavolin_data_repository';
 import { AppIcons } from '../../../utils/app_icons';
 import { AppLogger, describeError } from '../../../utils/app_logger';
+import { closeAppSafely } from '../../../utils/app_utils';
+import {
+  createViewModelProvider,
+  useViewModel,
+  useViewModelProperty,
+  ViewModelViewStateManager,
+} from '../../../view_model/view_model_provider';
+import { DialogHelper } from '../../common/dialog_helper';
+import { InAppNotificationHost } from '../../common/in_app_notification_host';
+import { ShopWidgetBuilder } from '../../shop/shop_widget_builder';
+import { TabHomeProperties, TabHomeViewModel } from '../tabs_pages/tab_home/tab_home_view_model';
+import { useScreenSize } from '../screen_size';
+import { HomeNewsAppBarButton } from './home_news_app_bar_button';
+import { MainPageProperties, MainPageViewModel } from './main_page_view_model';
+import { MainPageTabItemView, TAB_ICON_GLYPHS } from './main_page_tab_item_view';
+import { MainTabEnums } from './main_tab_enums';
+import type { MainTabItem } from './main_tab_item';
 import './main_page.css';
 
 export const MAIN_PAGE_ROUTE_NAME = 'MainPage';
 
-/** Until the tabs come, the main page shows who is signed in on this device. */
+export const MainPageViewModelProvider = createViewModelProvider<MainPageViewModel>('MainPageViewModelProvider');
+
+/** `MainPageViewModelProvider.of(context)`: the main page's view model, or null outside the main page. */
+export function useMainPageViewModel(): MainPageViewModel | null {
+  return useContext(MainPageViewModelProvider.context);
+}
+
+// Each tab page is its own chunk, loaded when its tab is first shown.
+const StoreView = lazy(() => import('../../store/store_view').then((m) => ({ default: m.StoreView })));
+const TabGameListView = lazy(() =>
+  import('../tabs_pages/tab_game_list/tab_game_list_view').then((m) => ({ default: m.TabGameListView })),
+);
+const TabHomeView = lazy(() =>
+  import('../tabs_pages/tab_home/tab_home_view').then((m) => ({ default: m.TabHomeView })),
+);
+const TabFriendsView = lazy(() =>
+  import('../tabs_pages/tab_friends/tab_friends_view').then((m) => ({ default: m.TabFriendsView })),
+);
+const ChatPageView = lazy(() =>
+  import('../tabs_pages/tab_chat/chat_page_view').then((m) => ({ default: m.ChatPageView })),
+);
+
+export const EXIT_DIALOG_MESSAGE = 'میخوای از برنامه خارج شی؟';
+
+/** Asks before the back button leaves the app; "خروج" closes it. */
+function showExitDialog(navigator: NavigatorState): void {
+  void DialogHelper.showYesNoDialog(
+    navigator,
+    null,
+    EXIT_DIALOG_MESSAGE,
+    'خروج',
+    'بیخیال',
+    () => {
+      navigator.pop(true);
+      void closeAppSafely();
+    },
+    () => navigator.pop(false),
+    true,
+    true,
+  );
+}
+
+/** The page the player lives on after signing in: the balance, news and settings over five tabs. */
 export function MainPage(): ReactNode {
-  const [userId, setUserId] = useState<number | null | undefined>(undefined);
-
-  useEffect(() => {
-    let live = true;
-    new KavolinDataRepository()
-      .userInfo()
-      .then((info) => live && setUserId(info?.userId ?? null))
-      .catch((error: unknown) => {
-        AppLogger.Log(`MainPage userInfo e: ${describeError(error)}`);
-        if (live) setUserId(null);
-      });
-    return () => {
-      live = false;
-    };
-  }, []);
-
+  const viewModel = useViewModel(() => new MainPageViewModel());
   return (
-    <main className="kv-main-page" aria-label="صفحه اصلی">
-      <header className="kv-main-page__bar">
-        <h1 className="kv-main-page__title">کاوولین</h1>
-      </header>
-      <section className="kv-main-page__card">
-        <img className="kv-main-page__avatar" src={AppIcons.icStartScreenPlayer} alt="" width={96} height={96} />
-        <p className="kv-main-page__welcome">خوش اومدی!</p>
-        {userId === undefined ? null : (
-          <p className="kv-main-page__player" data-testid="main-page-player-id">
-            {userId === null ? (
-              'حسابی روی این دستگاه ذخیره نشده'
-            ) : (
-              <>
-                شناسه بازیکن: <bdi className="kv-main-page__id">{userId}</bdi>
-              </>
-            )}
-          </p>
+    <MainPageViewModelProvider.Provider viewModel={viewModel}>
+      <ViewModelViewStateManager
+        viewModel={viewModel}
+        builder={() => (
+          <div className="kv-main-page">
+            <MainPageContentView />
+            <InAppNotificationHost />
+          </div>
         )}
-      </section>
-    </main>
+      />
+    </MainPageViewModelProvider.Provider>
   );
 }
 
 export function mainPageRoute(): PageRoute {
   return new PageRoute(() => <MainPage />, { name: MAIN_PAGE_ROUTE_NAME });
+}
+
+/** The app bar, the selected tab's page and the bottom bar. */
+export function MainPageContentView(): ReactNode {
+  const viewModel = MainPageViewModelProvider.use();
+  // The home tab's view model belongs to the main page and outlives the tab page.
+  const homeViewModel = useViewModel(() => new TabHomeViewModel());
+  const navigator = useNavigator();
+  const mounted = useRef(false);
+  useEffect(() => {
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+    };
+  }, []);
+  useBackHandler(() => {
+    showExitDialog(navigator);
+    return true;
+  });
+  useViewModelProperty(viewModel, MainPageProperties.tabIndex);
+  const index = viewModel.selectedIndex;
+
+  const openNews = (): void => {
+    homeViewModel.resetUnreadCount();
+    const news = homeViewModel.newsModelList;
+    import('../../news/news_view')
+      .then(({ newsRoute }) => navigator.push(newsRoute(news)))
+      .catch((error: unknown) => AppLogger.Log(`MainPage openNews e: ${describeError(error)}`));
+  };
+
+  const openSettings = async (): Promise<void> => {
+    const userId = await viewModel.settingsUserId();
+    if (!mounted.current) return;
+    const { settingsPageRoute } = await import('../../settings/settings_page');
+    await navigator.push(settingsPageRoute(userId));
+    homeViewModel.refreshInfo();
+  };
+
+  return (
+    <div className="kv-main-page__scaffold">
+      <MainAppBar
+        viewModel={viewModel}
+        homeViewModel={homeViewModel}
+        onOpenNews={openNews}
+        onOpenSettings={() => {
+          openSettings().catch((error: unknown) => AppLogger.Log(`MainPage openSettings e: ${describeError(error)}`));
+        }}
+      />
+      <main className="kv-main-page__body" data-tab={MainTabEnums[viewModel.tabItems[index]!.kind]}>
+        <Suspense fallback={null}>{buildTabPage(index, viewModel, homeViewModel, () => mounted.current)}</Suspense>
+      </main>
+      <MainTabBar viewModel={viewModel} />
+    </div>
+  );
+}
+
+function buildTabPage(
+  index: number,
+  viewModel: MainPageViewModel,
+  homeViewModel: TabHomeViewModel,
+  isMounted: () => boolean,
+): ReactNode {
+  switch (index) {
+    case 0:
+      return (
+        <StoreView
+          embedded
+          section={viewModel.storeSection}
+          onShopInfoChanged={(info) => homeViewModel.applyShopInfo(info)}
+        />
+      );
+    case 1:
+      return <TabGameListView />;
+    case 2:
+      return (
+        <TabHomeView
+          viewModel={homeViewModel}
+          mainPageViewModel={viewModel}
+          tabController={viewModel.tabController}
+          onOpenGamesTab={() => viewModel.openGamesTab()}
+          isMainPageReady={isMounted}
+        />
+      );
+    case 3:
+      return <TabFriendsView mainPageViewModel={viewModel} />;
+    default:
+      return (
+        <ChatPageView
+          openStore={(section) => viewModel.openShop(section)}
+          mainPageViewModel={viewModel}
+          active={viewModel.selectedIndex === 4}
+        />
+      );
+  }
+}
+
+function MainAppBar(props: {
+  viewModel: MainPageViewModel;
+  homeViewModel: TabHomeViewModel;
+  onOpenNews: () => void;
+  onOpenSettings: () => void;
+}): ReactNode {
+  return (
+    <header className="kv-main-app-bar">
+      <InventoryGroup viewModel={props.viewModel} />
+      <div className="kv-main-app-bar__actions">
+        <NewsButton homeViewModel={props.homeViewModel} onPressed={props.onOpenNews} />
+        <button type="button" className="kv-main-app-bar__settings" aria-label="تنظیمات" onClick={props.onOpenSettings}>
+          <img src={AppIcons.icSettings} alt="" height={40} />
+        </button>
+      </div>
+    </header>
+  );
+}
+
+function InventoryGroup(props: { viewModel: MainPageViewModel }): ReactNode {
+  const { viewModel } = props;
+  useViewModelProperty(viewModel, MainPageProperties.userInventory);
+  const [shopBuilder] = useState(() => new ShopWidgetBuilder());
+  useEffect(() => () => shopBuilder.disposeTimer(), [shopBuilder]);
+  const screen = useScreenSize();
+  return shopBuilder.buildInventoryWidget({
+    coinCount: viewModel.userInventory.coinCount,
+    gemCount: viewModel.userInventory.gemCount,
+    onTap: (section) => viewModel.openShop(section),
+    width: 0.33 * screen.width,
+    height: 56,
+  });
+}
+
+function NewsButton(props: { homeViewModel: TabHomeViewModel; onPressed: () => void }): ReactNode {
+  useViewModelProperty(props.homeViewModel, TabHomeProperties.lastNewsModel);
+  return (
+    <HomeNewsAppBarButton
+      unreadCount={props.homeViewModel.lastNewsModel?.unseenCount ?? 0}
+      onPressed={props.onPressed}
+    />
+  );
+}
+
+function MainTabBar(props: { viewModel: MainPageViewModel }): ReactNode {
+  const { viewModel } = props;
+  useViewModelProperty(viewModel, MainPageProperties.tabIndex);
+  return (
+    <nav className="kv-main-tab-bar" role="tablist" aria-label="بخشهای برنامه">
+      {viewModel.tabItems.map((item, index) => (
+        <TabBarItem
+          key={item.kind}
+          viewModel={viewModel}
+          item={item}
+          selected={index === viewModel.selectedIndex}
+          onSelect={() => viewModel.selectTab(index)}
+        />
+      ))}
+    </nav>
+  );
+}
+
+function TabBarItem(props: {
+  viewModel: MainPageViewModel;
+  item: MainTabItem;
+  selected: boolean;
+  onSelect: () => void;
+}): ReactNode {
+  const { viewModel, item } = props;
+  // Friends follows the friend-request dot, Shop the special offers.
+  useViewModelProperty(
+    viewModel,
+    item.kind === MainTabEnums.Friends
+      ? MainPageProperties.hasFriendRequest
+      : item.kind === MainTabEnums.Shop
+        ? MainPageProperties.specialOffers
+        : MainPageProperties.tabIndex,
+  );
+  return (
+    <MainPageTabItemView
+      icon={TAB_ICON_GLYPHS[item.kind]}
+      label={item.label}
+      selected={props.selected}
+      showRedDot={item.kind === MainTabEnums.Friends && viewModel.hasFriendRequest}
+      showPercentBadge={item.kind === MainTabEnums.Shop && viewModel.specialOffers.length > 0}
+      onSelect={props.onSelect}
+    />
+  );
 }

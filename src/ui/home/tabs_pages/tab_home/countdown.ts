@@ -18,15 +18,10 @@ export function countdownReadout(remainingMs: number): string {
 export class SecondClock {
   private readonly listeners = new Set<() => void>();
   private timer: ReturnType<typeof setInterval> | null = null;
-  private now = Date.now();
-
-  constructor(private readonly clock: () => number = Date.now) {}
+  private ticks = 0;
 
   readonly subscribe = (listener: () => void): (() => void) => {
-    if (this.listeners.size === 0) {
-      this.now = this.clock();
-      this.timer = setInterval(() => this.tick(), 1000);
-    }
+    if (this.listeners.size === 0) this.timer = setInterval(() => this.tick(), 1000);
     this.listeners.add(listener);
     return () => {
       this.listeners.delete(listener);
@@ -37,11 +32,11 @@ export class SecondClock {
     };
   };
 
-  /** The time of the last tick (milliseconds since the epoch). */
-  readonly getSnapshot = (): number => (this.listeners.size === 0 ? this.clock() : this.now);
+  /** Changes once a second while listened to; readers take the time themselves. */
+  readonly getSnapshot = (): number => this.ticks;
 
   private tick(): void {
-    this.now = this.clock();
+    this.ticks++;
     for (const listener of [...this.listeners]) listener();
   }
 }

@@ -39,6 +39,7 @@ function makeViewModel(options: { stored?: { userId: number; password: string } 
     },
     attribution,
     phoneVerified: () => true,
+    adManager: { refreshAvailability: async () => {} },
   };
   return { vm: new TabHomeViewModel(deps), deps, attribution };
 }

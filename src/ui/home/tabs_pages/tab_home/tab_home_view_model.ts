@@ -1,3 +1,5 @@
+import { RewardedVideoAdManager } from '../../../../advertisement/rewarded_video_ad_manager';
+import { AppCache } from '../../../../app/cache/app_cache';
 import { KavolinRestRemote } from '../../../../data/api/kavolin_rest_remote';
 import type { ConsumableModel } from '../../../../data/model/consumable/consumable_model';
 import type { LikedReceivedStatus } from '../../../../data/model/like/liked_received_status';
@@ -50,6 +52,7 @@ export interface TabHomeDependencies {
   repository: Pick<KavolinRepository, 'userInfo' | 'getNewsLastMessageId'>;
   attribution: Pick<AttributionPlugin, 'setUserCustomId' | 'setUserFirstName' | 'setUserAttributes'>;
   phoneVerified(): boolean | null;
+  adManager: Pick<RewardedVideoAdManager, 'refreshAvailability'>;
 }
 
 export function defaultTabHomeDependencies(): TabHomeDependencies {
@@ -58,6 +61,7 @@ export function defaultTabHomeDependencies(): TabHomeDependencies {
     repository: new KavolinDataRepository(),
     attribution: Attribution,
     phoneVerified: () => AppPhoneVerified.appHasPhoneVerified,
+    adManager: RewardedVideoAdManager.instance,
   };
 }
 
@@ -128,6 +132,7 @@ export class TabHomeViewModel extends ViewModel {
       }
       const info = await this.deps.remote.shortInfo(this.userId);
       this.userShortInfoResponse = info;
+      if (info.avatarUrl) AppCache.setProfileImageURL(this.userId, info.avatarUrl);
       this.notifyPropertyChanged(TabHomeProperties.userShortInfoResponse);
       void this.updateMetrix(info);
     } catch (error) {
@@ -136,7 +141,19 @@ export class TabHomeViewModel extends ViewModel {
   }
 
   get playerUserId(): number | null {
-    return this.userId ?? null;
+    return this.userShortInfoResponse?.userId ?? this.userId ?? null;
+  }
+
+  /** The short profile's picture, or the one cached for the player's id. */
+  get identityAvatarUrl(): string | null {
+    return this.userShortInfoResponse?.avatarUrl || AppCache.getProfileImageURL(this.userId ?? null);
+  }
+
+  /** Each time the tab draws as a whole, the rewarded videos may load an ad. */
+  refreshAdAvailability(): void {
+    this.deps.adManager.refreshAvailability().catch((error: unknown) => {
+      AppLogger.Log(`TabHome refreshAvailability e: ${describeError(error)}`);
+    });
   }
 
   async fetchVisitors(): Promise<void> {

@@ -1,0 +1,54 @@
+import {
+  flip,
+  FloatingOverlay,
+  FloatingPortal,
+  offset,
+  shift,
+  useClick,
+  useDismiss,
+  useFloating,
+  useInteractions,
+  useRole,
+} from '@floating-ui/react';
+import type { ReactNode } from 'react';
+
+/** A bubble under its anchor, over a dimming barrier; a tap on the anchor opens it, a tap outside closes it. */
+export function LevelTooltip(props: {
+  open: boolean;
+  onOpenChange: (open: boolean) => void;
+  text: string;
+  children: ReactNode;
+}): ReactNode {
+  const { refs, floatingStyles, context } = useFloating({
+    open: props.open,
+    onOpenChange: props.onOpenChange,
+    placement: 'bottom',
+    middleware: [offset(8), flip({ padding: 8 }), shift({ padding: 8 })],
+  });
+  const click = useClick(context);
+  const dismiss = useDismiss(context, { escapeKey: false });
+  const role = useRole(context, { role: 'tooltip' });
+  const { getReferenceProps, getFloatingProps } = useInteractions([click, dismiss, role]);
+  return (
+    <>
+      <div className="kv-level-tooltip__anchor" ref={refs.setReference} {...getReferenceProps()}>
+        {props.children}
+      </div>
+      {props.open ? (
+        <FloatingPortal>
+          <FloatingOverlay className="kv-level-tooltip__barrier" lockScroll>
+            <div
+              ref={refs.setFloating}
+              className="kv-level-tooltip"
+              data-testid="home-level-tooltip"
+              style={floatingStyles}
+              {...getFloatingProps()}
+            >
+              {props.text}
+            </div>
+          </FloatingOverlay>
+        </FloatingPortal>
+      ) : null}
+    </>
+  );
+}
