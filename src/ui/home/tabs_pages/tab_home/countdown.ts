@@ -32,8 +32,13 @@ export class SecondClock {
     };
   };
 
-  /** Changes once a second while listened to; readers take the time themselves. */
+  /** Changes once a second while listened to; readers then take the time with `now`. */
   readonly getSnapshot = (): number => this.ticks;
+
+  /** The time a count-down draws with. */
+  now(): number {
+    return Date.now();
+  }
 
   private tick(): void {
     this.ticks++;

@@ -19,7 +19,11 @@ export function LevelTooltip(props: {
   text: string;
   children: ReactNode;
 }): ReactNode {
-  const { refs, floatingStyles, context } = useFloating({
+  const {
+    refs: anchors,
+    floatingStyles,
+    context,
+  } = useFloating({
     open: props.open,
     onOpenChange: props.onOpenChange,
     placement: 'bottom',
@@ -29,16 +33,17 @@ export function LevelTooltip(props: {
   const dismiss = useDismiss(context, { escapeKey: false });
   const role = useRole(context, { role: 'tooltip' });
   const { getReferenceProps, getFloatingProps } = useInteractions([click, dismiss, role]);
+  const { setReference, setFloating } = anchors;
   return (
     <>
-      <div className="kv-level-tooltip__anchor" ref={refs.setReference} {...getReferenceProps()}>
+      <div className="kv-level-tooltip__anchor" ref={setReference} {...getReferenceProps()}>
         {props.children}
       </div>
       {props.open ? (
         <FloatingPortal>
           <FloatingOverlay className="kv-level-tooltip__barrier" lockScroll>
             <div
-              ref={refs.setFloating}
+              ref={setFloating}
               className="kv-level-tooltip"
               data-testid="home-level-tooltip"
               style={floatingStyles}

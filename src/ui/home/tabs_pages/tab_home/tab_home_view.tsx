@@ -216,7 +216,7 @@ function QuestsCard(props: {
 }): ReactNode {
   const { viewModel } = props;
   useViewModelProperty(viewModel, TabHomeProperties.dailyQuestSummary);
-  const card = questsCard(viewModel.dailyQuestSummary, Date.now());
+  const card = questsCard(viewModel.dailyQuestSummary, secondClock.now());
   return (
     <button
       type="button"
@@ -270,7 +270,7 @@ function QuestsCard(props: {
 /** Ticks every second towards `end`, then calls `onEnd` once. */
 function Countdown(props: { end: Date; onEnd: () => void; testId?: string }): ReactNode {
   useSyncExternalStore(secondClock.subscribe, secondClock.getSnapshot);
-  const remaining = props.end.getTime() - Date.now();
+  const remaining = props.end.getTime() - secondClock.now();
   const ended = remaining <= 0;
   const fired = useRef(false);
   const { onEnd } = props;
@@ -370,7 +370,7 @@ function LevelArea(props: {
 
 function FreeRewardTile(props: { viewModel: TabHomeViewModel; onOpen: () => void }): ReactNode {
   useViewModelProperty(props.viewModel, TabHomeProperties.freeTicketModel);
-  const ready = isFreeRewardReady(props.viewModel.freeTicketModel, Date.now());
+  const ready = isFreeRewardReady(props.viewModel.freeTicketModel, secondClock.now());
   return (
     <button type="button" className="kv-home-tile" data-testid="home-free-reward-tile" onClick={props.onOpen}>
       <span className="kv-home-tile__title">جایزه رایگان</span>
@@ -407,7 +407,7 @@ function LuckWheelTile(props: {
 }): ReactNode {
   const { viewModel } = props;
   useViewModelProperty(viewModel, TabHomeProperties.spinnerRewardStatus);
-  const badge = luckWheelBadge(viewModel.spinnerRewardStatus, Date.now());
+  const badge = luckWheelBadge(viewModel.spinnerRewardStatus, secondClock.now());
   const open = (): void => {
     const controller = new LuckWheelController();
     DialogHelper.showAppTemplateDialog(
