@@ -35,21 +35,21 @@ export function lazyModule<T>(name: string, importer: () => Promise<T>): LazyMod
 
 /** The module once loaded (at once when it already is), else null while it loads. */
 export function useLazyModule<T>(module: LazyModule<T>): T | null {
-  const [loaded, setLoaded] = useState<{ value: T } | null>(() =>
-    module.current === null ? null : { value: module.current },
-  );
+  // Kept with the module it belongs to, so that a new module starts empty.
+  const [loaded, setLoaded] = useState<{ module: LazyModule<T>; value: T } | null>(null);
+  const current = loaded?.module === module ? loaded.value : module.current;
   useEffect(() => {
-    if (loaded !== null) return;
+    if (current !== null) return;
     let live = true;
     module.load().then(
       (value) => {
-        if (live) setLoaded({ value });
+        if (live) setLoaded({ module, value });
       },
       () => undefined,
     );
     return () => {
       live = false;
     };
-  }, [module, loaded]);
-  return loaded?.value ?? module.current;
+  }, [module, current]);
+  return current;
 }

@@ -126,7 +126,13 @@ export function MainPageContentView(): ReactNode {
         }}
       />
       <main className="kv-main-page__body" data-tab={MainTabEnums[viewModel.tabItems[index]!.kind]}>
-        <TabPage index={index} viewModel={viewModel} homeViewModel={homeViewModel} isMounted={mountFlag.isMounted} />
+        <TabPage
+          key={index}
+          index={index}
+          viewModel={viewModel}
+          homeViewModel={homeViewModel}
+          isMounted={mountFlag.isMounted}
+        />
       </main>
       <MainTabBar viewModel={viewModel} />
     </div>
