@@ -32,7 +32,7 @@ function Pill(props: {
       onClick={props.onTap}
     >
       <img className="kv-inventory-pill__icon" src={props.icon} alt="" />
-      <bdi className="kv-inventory-pill__count">{count}</bdi>
+      <span className="kv-inventory-pill__count">{count}</span>
       <span className="kv-inventory-pill__plus" aria-hidden="true">
         +
       </span>
