@@ -1,9 +1,12 @@
 import type { ReactNode } from 'react';
 import { PageRoute } from '../../../app/navigation/route';
-import { useLazyModule } from '../lazy_module';
-import { HomeModule, MainPageModule } from './tab_pages';
+import { lazyModule, useLazyModule } from '../lazy_module';
+import { HomeModule } from './tab_pages';
 
 export const MAIN_PAGE_ROUTE_NAME = 'MainPage';
+
+// The main page's code is a chunk of its own.
+const MainPageModule = lazyModule('MainPageView', () => import('./main_page_view'));
 
 /**
  * Starts loading the main page's code and the Home tab's it opens on; the

@@ -1,7 +1,6 @@
 import { lazyModule } from '../lazy_module';
 
-// The main page and each tab page are chunks of their own, loaded on first use.
-export const MainPageModule = lazyModule('MainPageView', () => import('./main_page_view'));
+// Each tab page is a chunk of its own, loaded on first use.
 export const StoreModule = lazyModule('StoreView', () => import('../../store/store_view'));
 export const GamesModule = lazyModule(
   'TabGameListView',
