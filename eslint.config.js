@@ -48,6 +48,8 @@ export const LAYERS = [
       'src/utils/audio_manager.ts',
       'src/utils/fcm_notification/',
       'src/utils/game_utils.ts',
+      'src/utils/game_version/',
+      'src/utils/app_download_manager.ts',
       'src/utils/profile_cosmetic_asset_store.ts',
       'src/utils/rate_app_utils.ts',
       'src/utils/tgs/share_utils.ts',

@@ -37,6 +37,7 @@ async function main() {
   const browser = await launchBrowser();
   const drawn: number[] = [];
   const paints: number[] = [];
+  let homeTab: { name: string; value: number; unit: string } | undefined;
   try {
     for (let i = 0; i < RUNS; i++) {
       const context = await phoneContext(browser);
@@ -56,6 +57,8 @@ async function main() {
       if (times.fcp >= 0) paints.push(times.fcp);
       await context.close();
     }
+    const { benchMainPageHomeTab } = await import('./main_page.bench');
+    homeTab = await benchMainPageHomeTab({ browser, appUrl: server.staticUrl! });
   } finally {
     await browser.close();
     await server.close();
@@ -63,6 +66,7 @@ async function main() {
   figures.push({ name: `start screen drawn (median of ${RUNS})`, value: Math.round(median(drawn)), unit: 'ms' });
   if (paints.length)
     figures.push({ name: 'first contentful paint (median)', value: Math.round(median(paints)), unit: 'ms' });
+  if (homeTab) figures.push(homeTab);
 
   const dataBench = path.resolve('bench/data_model.bench.ts');
   if (existsSync(dataBench)) {

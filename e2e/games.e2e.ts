@@ -55,18 +55,19 @@ async function signIn(name: string, scheme: ColorScheme, options: { clock?: bool
   const log = collectLog(page);
   await page.goto(inject('appUrl'));
   await page.getByRole('button', { name: 'ورود مهمان' }).click();
+  await clearRequests();
   await page.getByRole('button', { name: 'باشه' }).click();
-  const line = page.getByTestId('main-page-player-id');
-  await line.waitFor();
-  const userId = Number(/\d+/.exec((await line.textContent()) ?? '')?.[0]);
+  // On Home with the short profile drawn: the player's id is the one it was asked for.
+  await page.getByRole('tab', { name: 'خانه', selected: true }).waitFor();
+  await expect.poll(() => page.getByTestId('home-player-name').textContent()).not.toBe('-');
+  const asked = (await requests()).filter((r) => r.method === 'GET' && r.path.startsWith('/api/user/shortInfo/'));
+  const userId = Number(asked.at(-1)?.path.split('/').filter(Boolean).pop());
+  expect(userId).toBeGreaterThan(1000);
   return { name, context, page, log, userId };
 }
 
-/**
- * The Games tab. Until the main page mounts it, a test page shows it; with the main page this
- * becomes: `await phone.page.getByRole('tab', { name: 'بازی' }).click();`
- */
-const openGamesTab = (phone: Phone) => phone.page.goto(new URL('e2e-pages/games_tab.html', inject('appUrl')).href);
+/** The main page's Games tab. */
+const openGamesTab = (phone: Phone) => phone.page.getByRole('tab', { name: 'بازی' }).click();
 
 async function settle(page: Page): Promise<void> {
   await page.evaluate(() => document.fonts.ready);
@@ -160,7 +161,7 @@ describe('a match of "دوز" from the Games tab', () => {
       await screenshot(a.page, `games-game-page-${scheme}`);
 
       await a.page.getByRole('button', { name: 'لیگ' }).click();
-      await a.page.getByTestId('leaderboard-placeholder').waitFor();
+      await a.page.getByTestId('leaderboard-page').waitFor();
       await a.page.getByRole('button', { name: 'بازگشت' }).click();
 
       await startAndWait(a);
@@ -250,7 +251,7 @@ describe('match-making on the game page', () => {
       await settle(a.page);
       await screenshot(a.page, `games-need-coins-${scheme}`);
       await a.page.getByRole('button', { name: 'دریافت سکه' }).click();
-      await a.page.locator('[data-testid="store-placeholder"][data-section="coin"]').waitFor();
+      await a.page.locator('[data-testid="store-section"][data-section="coin"]').waitFor();
       await a.page.getByRole('button', { name: 'بازگشت' }).click();
       await a.page.getByRole('button', { name: 'شروع بازی' }).waitFor();
 
@@ -309,11 +310,11 @@ describe('match-making on the game page', () => {
 
       // Both forms of "ProfileImageClick" open a profile.
       await x.locator('[data-seat="me"]').click();
-      await a.page.locator(`[data-testid="user-profile-placeholder"][data-user-id="${a.userId}"]`).waitFor();
+      await a.page.locator(`[data-testid="user-profile-of"][data-user-id="${a.userId}"]`).waitFor();
       await dialog(a.page).getByRole('button', { name: 'بازگشت' }).click();
       await expect.poll(() => dialog(a.page).count()).toBe(0);
       await x.locator('[data-seat="opponent"]').click();
-      const opponent = a.page.locator(`[data-testid="user-profile-placeholder"][data-user-id="${b.userId}"]`);
+      const opponent = a.page.locator(`[data-testid="user-profile-of"][data-user-id="${b.userId}"]`);
       await opponent.waitFor();
       await settle(a.page);
       await screenshot(a.page, `games-profile-dialog-${scheme}`);

@@ -65,11 +65,12 @@ const phoneButton = (page: Page) => page.getByTestId('sms-sign-in-button');
 const dialog = (page: Page) => page.getByRole('dialog');
 const toast = (page: Page, text: string) => page.locator('.kv-toast', { hasText: text });
 
+/** The main page opened on Home with the player's short profile; their id is the one it was asked for. */
 async function playerIdOnMainPage(page: Page): Promise<number> {
-  const line = page.getByTestId('main-page-player-id');
-  await line.waitFor();
-  const text = (await line.textContent()) ?? '';
-  const id = Number(/\d+/.exec(text)?.[0]);
+  await page.getByRole('tab', { name: 'خانه', selected: true }).waitFor();
+  await expect.poll(() => page.getByTestId('home-player-name').textContent()).not.toBe('-');
+  const asked = (await requests()).filter((r) => r.method === 'GET' && r.path.startsWith('/api/user/shortInfo/'));
+  const id = Number(asked.at(-1)?.path.split('/').filter(Boolean).pop());
   expect(id).toBeGreaterThan(1000);
   return id;
 }

@@ -1,6 +1,7 @@
 import { readFileSync } from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { strToU8, zipSync } from 'fflate';
 import type { ServerState } from './state';
 
 // What every player sees alike: the games, the sticker packs, the store's packs
@@ -157,21 +158,28 @@ export function directHostUrlOf(game: Game, serverOrigin: string): string {
   return game.gameType === 1 ? `${serverOrigin}/games/doz/` : '';
 }
 
+/** The hash the game list gives a game: the seeded one unless a test changed it. */
+export function gameHashOf(state: ServerState, gameType: number): string {
+  return state.gameHashes.get(gameType) ?? `game-${gameType}-v1`;
+}
+
+/** One game of the list; its addresses are absolute, on the host the request came to. */
 export function gameJson(
   game: Game,
-  serverOrigin = '',
+  state: ServerState,
+  origin: string,
   overrides: Record<string, unknown> = {},
 ): Record<string, unknown> {
   return {
     GameType: game.gameType,
     MinVersionToPlay: 1,
     ComingSoon: game.comingSoon,
-    ImageUrl: `/img/games/${game.gameType}.png`,
+    ImageUrl: `${origin}/img/games/${game.gameType}.png`,
     Name: game.name,
-    FilePath: `/games/${game.gameType}/game.zip`,
-    DirectHostUrl: directHostUrlOf(game, serverOrigin),
-    GameHash: `game-${game.gameType}-v1`,
-    HelpUrl: `/help/games/${game.gameType}`,
+    FilePath: `${origin}/games/${game.gameType}/game.zip`,
+    DirectHostUrl: directHostUrlOf(game, origin),
+    GameHash: gameHashOf(state, game.gameType),
+    HelpUrl: `${origin}/help/games/${game.gameType}`,
     MinNumberOfPlayers: 2,
     MatchMakeTimeout: 60,
     CanPlayCasual: true,
@@ -222,6 +230,28 @@ export function gameClassTerms(state: ServerState, level: number): GameClassTerm
     draw: classResult(found.DrawResult),
     lose: classResult(found.LoseResult),
   };
+}
+
+/** What a game's package address answers with; tests switch it to show the app's failure handling. */
+export type PackageServing = 'zip' | 'missing' | 'not-zip' | 'empty' | 'escaping';
+
+export const PACKAGE_SERVINGS: readonly PackageServing[] = ['zip', 'missing', 'not-zip', 'empty', 'escaping'];
+
+/** A small package: a page, a script, a nested picture folder and the hash it was built for. */
+export function gamePackageZip(game: Game, hash: string, serving: PackageServing = 'zip'): Uint8Array {
+  const files: Record<string, Uint8Array> = {
+    'index.html': strToU8(
+      `<!doctype html><html lang="fa"><title>${game.name}</title><script src="game.js"></script></html>`,
+    ),
+    'game.js': strToU8(`window.kavolinGame = ${JSON.stringify({ gameType: game.gameType, hash })};`),
+    'assets/': new Uint8Array(),
+    'assets/images/board.svg': strToU8(
+      '<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 8 8"><rect width="8" height="8"/></svg>',
+    ),
+    'version.txt': strToU8(hash),
+  };
+  if (serving === 'escaping') files['../escaped.txt'] = strToU8('outside');
+  return zipSync(files, { level: 6, mtime: new Date('2024-03-20T00:00:00Z') });
 }
 
 // ---------------------------------------------------------------- stickers

@@ -1,4 +1,5 @@
 import { randomBytes, randomInt } from 'node:crypto';
+import type { PackageServing } from './catalog';
 
 export interface User {
   id: number;
@@ -155,6 +156,10 @@ export class ServerState {
   readonly vipPurchases: { userId: number; at: string }[] = [];
   readonly vipUntil = new Map<number, number>();
   readonly news: { id: number; ownerUserId: number | null; content: string; at: string }[] = [];
+  /** Game type → the hash the game list gives, when a test changed the seeded one. */
+  readonly gameHashes = new Map<number, string>();
+  /** Game type → what its package address answers with, when a test changed it. */
+  readonly packageServings = new Map<number, PackageServing>();
   /** Pictures and voice messages sent in chats, by media id. */
   readonly media = new Map<string, UploadedFile>();
   /** Test overrides of the game list, by game type (DirectHostUrl, MinVersionToPlay, ComingSoon, HelpUrl). */
@@ -239,6 +244,12 @@ export class ServerState {
     });
     this.news.push({ id: 1, ownerUserId: null, content: 'بازی مار و پله اضافه شد!', at: ago(5) });
     this.news.push({ id: 2, ownerUserId: null, content: 'لیگ جدید دوز از امروز شروع شد.', at: ago(1) });
+    this.news.push({
+      id: 3,
+      ownerUserId: sara.id,
+      content: 'سارا جان، جایزهٔ لیگ دوز به حسابت واریز شد. راهنمای لیگ: https://www.kavolin.example/league',
+      at: ago(0),
+    });
   }
 
   addUser(name: string, password: string): User {

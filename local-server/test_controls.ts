@@ -2,6 +2,7 @@ import { setTimeout as sleep } from 'node:timers/promises';
 import { HttpError, normalizePath, sendJson, sendText, type IncomingRequest, type Middleware } from './http/router';
 import { isChannel, type ChannelSelector } from './hub/host';
 import type { App } from './routes';
+import { installHomeTestControls } from './routes/home_test_controls';
 import { installSignInTestControls } from './routes/sign_in_test_controls';
 
 interface Fault {
@@ -32,6 +33,7 @@ export function installTestControls(app: App, use: (middleware: Middleware) => v
   let faults: Fault[] = [];
   const requests: RecordedRequest[] = [];
   installSignInTestControls(app, use);
+  installHomeTestControls(app);
 
   use((req) => {
     if (!isTestPath(req.path)) requests.push(recordOf(req));
@@ -93,6 +95,8 @@ export function installTestControls(app: App, use: (middleware: Middleware) => v
       faults = [];
       hubs.setRefused('all', false);
       state.gameOverrides.clear();
+      state.gameHashes.clear();
+      state.packageServings.clear();
       return true;
     },
     { auth: false },

@@ -9,12 +9,15 @@ import { confettiBurst, confettiRain } from './assets/lottie_confetti';
 import { installingAnimation, matchMakingAnimation } from './assets/lottie_game_dialogs';
 import { iconPictures, imagePictures, type Picture } from './assets/png_pictures';
 import { svgIcons } from './assets/svg_icons';
+import { tabIconsFont } from './assets/tab_icons_font';
 
 const root = path.resolve(import.meta.dirname, '..', 'public', 'assets');
 const iconsDir = path.join(root, 'icons');
 const imagesDir = path.join(root, 'images');
 const lottieDir = path.join(root, 'animations', 'lottie');
-for (const dir of [iconsDir, imagesDir, lottieDir]) mkdirSync(dir, { recursive: true });
+const fontsDir = path.join(root, 'fonts');
+for (const dir of [iconsDir, imagesDir, lottieDir, fontsDir]) mkdirSync(dir, { recursive: true });
+writeFileSync(path.join(fontsDir, 'tab_icons.ttf'), tabIconsFont());
 
 for (const [name, text] of Object.entries(svgIcons)) writeFileSync(path.join(iconsDir, name), text);
 writeFileSync(path.join(lottieDir, 'lottie_confetti_1.json'), JSON.stringify(confettiBurst()));

@@ -16,6 +16,15 @@ export class HttpError extends Error {
   }
 }
 
+/** A handler's reply that is sent as these bytes instead of JSON (files such as game packages). */
+export class RawReply {
+  constructor(
+    readonly body: Uint8Array,
+    readonly contentType = 'application/octet-stream',
+    readonly status = 200,
+  ) {}
+}
+
 export interface RouteContext<Auth extends boolean> {
   userId: Auth extends true ? number : number | undefined;
   /** The parsed JSON body; undefined for routes that take the raw body. */
@@ -135,6 +144,11 @@ export class Router {
       if (route.auth && userId === undefined) throw new HttpError(401, 'Unauthorized');
       const body = route.rawBody ? undefined : parseBody(req.headers, text);
       const result = await route.handler({ userId, body, query: url.searchParams, path, raw, headers: req.headers });
+      if (result instanceof RawReply) {
+        res.writeHead(result.status, { 'Content-Type': result.contentType, 'Content-Length': result.body.length });
+        res.end(result.body);
+        return;
+      }
       sendJson(res, 200, result ?? null);
     } catch (error) {
       if (res.headersSent || res.destroyed) return;

@@ -1,4 +1,5 @@
-import { GAMES, gameJson, stickerCollectionJson, xpForLevel } from '../catalog';
+import { GAMES, gameHashOf, gameJson, gamePackageZip, stickerCollectionJson, xpForLevel } from '../catalog';
+import { HttpError, RawReply } from '../http/router';
 import type { ServerState, User } from '../state';
 import type { App } from './index';
 import { leagueOrder } from './profiles';
@@ -66,10 +67,27 @@ export default function games({ route, state }: App): void {
     '/api/game',
     ({ headers }) => {
       const origin = `http://${headers.host ?? '127.0.0.1'}`;
-      return GAMES.map((game) => gameJson(game, origin, state.gameOverrides.get(game.gameType)));
+      return GAMES.map((game) => gameJson(game, state, origin, state.gameOverrides.get(game.gameType)));
     },
     { auth: false },
   );
+
+  // Each playable game's package, as the game list names it: a plain GET without the token.
+  for (const game of GAMES.filter((g) => !g.comingSoon)) {
+    route(
+      'GET',
+      `/games/${game.gameType}/game.zip`,
+      () => {
+        const serving = state.packageServings.get(game.gameType) ?? 'zip';
+        if (serving === 'missing') throw new HttpError(404, 'Not found');
+        if (serving === 'empty') return new RawReply(new Uint8Array(), 'application/zip');
+        if (serving === 'not-zip')
+          return new RawReply(Buffer.from('<html>not a package</html>'), 'text/html; charset=utf-8');
+        return new RawReply(gamePackageZip(game, gameHashOf(state, game.gameType), serving), 'application/zip');
+      },
+      { auth: false },
+    );
+  }
 
   route(
     'GET',
@@ -174,8 +192,9 @@ export default function games({ route, state }: App): void {
     '/api/News/',
     ({ userId }) => {
       userOf(state, userId);
+      // Personal messages reach only their owner.
       return state.news
-        .slice()
+        .filter((n) => n.ownerUserId === null || n.ownerUserId === userId)
         .reverse()
         .map((n) => ({ Id: n.id, OwnerUserId: n.ownerUserId, Content: n.content, TimeCreated: n.at }));
     },

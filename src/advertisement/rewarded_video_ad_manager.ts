@@ -20,6 +20,9 @@ export class RewardedVideoAdManager {
 
   constructor(private readonly earnedAtOnce: boolean = buildSettings.rewardedVideoEarnedAtOnce) {}
 
+  /** Whether a video could be played now. */
+  isVideoAvailable = false;
+
   /** Asks the providers that are not ready to load an ad; never fails its caller. */
   async refreshAvailability(): Promise<void> {}
 

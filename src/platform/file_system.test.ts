@@ -1,7 +1,7 @@
 import { IDBFactory } from 'fake-indexeddb';
 import 'fake-indexeddb/auto';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { appSupportFiles, CapacitorTemporaryFileSystem, UnsafePathError } from './file_system';
+import { appSupportFiles, CapacitorTemporaryFileSystem, checkedPackagePath, UnsafePathError } from './file_system';
 import { useCloneableBlob } from '../test/file_system_test_support';
 
 useCloneableBlob();
@@ -86,5 +86,15 @@ describe('appSupportFiles (browser build)', () => {
     expect(second).not.toBe(first);
     expect(revoked).toContain(first);
     expect(await made[1]!.text()).toBe('second');
+  });
+});
+
+describe('checkedPackagePath', () => {
+  it.each(['gamestorage/1/assets/hero sheet.png', 'gamestorage/1/صدا/شروع.mp3', 'a/b-c_d.e'])('keeps %s', (path) => {
+    expect(checkedPackagePath(path)).toBe(path);
+  });
+
+  it.each(['../x', 'a/../b', '/abs', 'a//b', 'a/./b', 'a\\b', 'a/b\u0000c'])('refuses %s', (path) => {
+    expect(() => checkedPackagePath(path)).toThrow(UnsafePathError);
   });
 });

@@ -38,6 +38,25 @@ export function checkedRelativePath(path: string): string {
   return segments.join('/');
 }
 
+// Names inside a game package may hold any character a file name can (blanks,
+// Persian letters); they are only kept from leaving their folder.
+function isUnsafePackageSegment(segment: string): boolean {
+  if (segment === '' || segment === '.' || segment === '..') return true;
+  for (let i = 0; i < segment.length; i++) {
+    const code = segment.charCodeAt(i);
+    if (code < 0x20 || code === 0x5c /* backslash */) return true;
+  }
+  return false;
+}
+
+/** A relative path whose segments cannot leave the folder: no "..", ".", empty, backslash or control parts. */
+export function checkedPackagePath(path: string): string {
+  if (path === '') return '';
+  const segments = path.split('/');
+  for (const segment of segments) if (isUnsafePackageSegment(segment)) throw new UnsafePathError(path);
+  return path;
+}
+
 /** Operations over the temporary directory that the file caches and sharing use. */
 export interface TemporaryFileSystem {
   /** The directory's own path (a file: path on Android, "/CACHE" in a browser). */
@@ -90,10 +109,13 @@ export class CapacitorFileSystem implements AppFileSystem {
   // Object addresses of the browser build, one per file, released when the file changes or goes.
   private readonly objectUrls = new Map<string, string>();
 
-  constructor(protected readonly directory: Directory) {}
+  constructor(
+    protected readonly directory: Directory,
+    private readonly checkPath: (path: string) => string = checkedRelativePath,
+  ) {}
 
   async stat(path: string): Promise<FileEntry | null> {
-    const safe = checkedRelativePath(path);
+    const safe = this.checkPath(path);
     try {
       const info = await Filesystem.stat({ path: safe, directory: this.directory });
       return { name: safe.split('/').pop() ?? '', type: entryType(info.type), size: info.size };
@@ -104,26 +126,31 @@ export class CapacitorFileSystem implements AppFileSystem {
   }
 
   async mkdirs(path: string): Promise<void> {
-    const safe = checkedRelativePath(path);
+    const safe = this.checkPath(path);
     if ((await this.stat(safe))?.type === 'directory') return;
-    await Filesystem.mkdir({ path: safe, directory: this.directory, recursive: true });
+    try {
+      await Filesystem.mkdir({ path: safe, directory: this.directory, recursive: true });
+    } catch (error) {
+      // Another caller made it meanwhile (the game installations run side by side).
+      if ((await this.stat(safe))?.type !== 'directory') throw error;
+    }
   }
 
   async writeBytes(path: string, bytes: Uint8Array): Promise<void> {
-    const safe = checkedRelativePath(path);
+    const safe = this.checkPath(path);
     this.releaseUrl(safe);
     const data = Capacitor.isNativePlatform() ? bytesToBase64(bytes) : new Blob([bytes as BlobPart]);
     await Filesystem.writeFile({ path: safe, data, directory: this.directory, recursive: true });
   }
 
   async readBytes(path: string): Promise<Uint8Array> {
-    const { data } = await Filesystem.readFile({ path: checkedRelativePath(path), directory: this.directory });
+    const { data } = await Filesystem.readFile({ path: this.checkPath(path), directory: this.directory });
     return typeof data === 'string' ? base64ToBytes(data) : new Uint8Array(await data.arrayBuffer());
   }
 
   async rename(from: string, to: string): Promise<void> {
-    const safeFrom = checkedRelativePath(from);
-    const safeTo = checkedRelativePath(to);
+    const safeFrom = this.checkPath(from);
+    const safeTo = this.checkPath(to);
     if (await this.stat(safeTo)) await this.deleteFile(safeTo);
     this.releaseUrl(safeFrom);
     this.releaseUrl(safeTo);
@@ -131,12 +158,12 @@ export class CapacitorFileSystem implements AppFileSystem {
   }
 
   async list(path: string): Promise<FileEntry[]> {
-    const { files } = await Filesystem.readdir({ path: checkedRelativePath(path), directory: this.directory });
+    const { files } = await Filesystem.readdir({ path: this.checkPath(path), directory: this.directory });
     return files.map((f) => ({ name: f.name, type: entryType(f.type), size: f.size }));
   }
 
   async deleteFile(path: string): Promise<void> {
-    const safe = checkedRelativePath(path);
+    const safe = this.checkPath(path);
     this.releaseUrl(safe);
     try {
       await Filesystem.deleteFile({ path: safe, directory: this.directory });
@@ -146,7 +173,7 @@ export class CapacitorFileSystem implements AppFileSystem {
   }
 
   async deleteDirectory(path: string): Promise<void> {
-    const safe = checkedRelativePath(path);
+    const safe = this.checkPath(path);
     if (safe === '') throw new UnsafePathError(path);
     for (const key of [...this.objectUrls.keys()]) if (key.startsWith(`${safe}/`)) this.releaseUrl(key);
     if ((await this.stat(safe)) === null) return;
@@ -154,7 +181,7 @@ export class CapacitorFileSystem implements AppFileSystem {
   }
 
   async displayUrl(path: string): Promise<string> {
-    const safe = checkedRelativePath(path);
+    const safe = this.checkPath(path);
     if (Capacitor.isNativePlatform()) {
       const { uri } = await Filesystem.getUri({ path: safe, directory: this.directory });
       return Capacitor.convertFileSrc(uri);
@@ -294,4 +321,17 @@ let support: TrackedFileSystem | undefined;
 /** The app's support folder, one tracker for the run. */
 export function appSupportFiles(): TrackedFileSystem {
   return (support ??= new TrackedFileSystem(new CapacitorFileSystem(Directory.Library)));
+}
+
+/** The game packages' folders in the support folder, which downloads and unpacking also remove. */
+export interface PackageFileSystem extends AppFileSystem {
+  /** Removes a folder with everything in it; a missing folder is fine. */
+  deleteDirectory(path: string): Promise<void>;
+}
+
+let packages: PackageFileSystem | undefined;
+
+/** The support folder as the game packages use it: package entry names are checked by `checkedPackagePath`. */
+export function gamePackageFiles(): PackageFileSystem {
+  return (packages ??= new CapacitorFileSystem(Directory.Library, checkedPackagePath));
 }

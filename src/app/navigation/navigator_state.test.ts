@@ -84,4 +84,33 @@ describe('NavigatorState', () => {
     expect(key.currentState.routes).toHaveLength(1);
     expect(key.currentState.routes[0]!.settings.name).toBe('/');
   });
+
+  it("asks the top route's back handlers, newest first, before popping it", () => {
+    const home = page('/');
+    const nav = new NavigatorState(home);
+    const calls: string[] = [];
+    let tooltipOpen = true;
+    nav.addBackHandler(home, () => (calls.push('exit dialog'), true));
+    const removeTooltip = nav.addBackHandler(home, () => {
+      calls.push('tooltip');
+      if (!tooltipOpen) return false;
+      tooltipOpen = false;
+      return true;
+    });
+    expect(nav.canHandleBack()).toBe(true);
+    expect(nav.maybePop()).toBe(true);
+    expect(nav.maybePop()).toBe(true);
+    expect(calls).toEqual(['tooltip', 'tooltip', 'exit dialog']);
+
+    // A route above takes the press; the handlers below wait until it is gone.
+    void nav.push(new DialogRoute(() => null));
+    expect(nav.maybePop()).toBe(true);
+    expect(nav.routes).toHaveLength(1);
+    expect(calls).toHaveLength(3);
+
+    removeTooltip();
+    calls.length = 0;
+    nav.maybePop();
+    expect(calls).toEqual(['exit dialog']);
+  });
 });

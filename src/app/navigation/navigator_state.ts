@@ -8,6 +8,7 @@ export class NavigatorState {
   private stack: Route[] = [];
   private readonly listeners = new Set<() => void>();
   private snapshot: readonly Route[] = [];
+  private readonly backHandlers = new Map<Route, Array<() => boolean>>();
 
   constructor(
     initialRoute: Route,
@@ -47,10 +48,40 @@ export class NavigatorState {
     for (const o of this.observers) o.didPop?.(route, this.currentRoute);
   }
 
-  /** What the back button does: pops unless the top route refuses. */
+  /**
+   * Lets a route answer the back button itself (close a tooltip, ask before
+   * leaving) while it is the top route; the newest handler is asked first, and
+   * one that returns true has handled the press. Returns the removal.
+   */
+  addBackHandler(route: Route, handler: () => boolean): () => void {
+    const handlers = this.backHandlers.get(route) ?? [];
+    handlers.push(handler);
+    this.backHandlers.set(route, handlers);
+    this.notifyListeners();
+    return () => {
+      const index = handlers.indexOf(handler);
+      if (index < 0) return;
+      handlers.splice(index, 1);
+      if (handlers.length === 0 && this.backHandlers.get(route) === handlers) this.backHandlers.delete(route);
+      this.notifyListeners();
+    };
+  }
+
+  /** Whether a back press would do something: pop a route or reach a handler of the top route. */
+  canHandleBack(): boolean {
+    const top = this.currentRoute;
+    return this.canPop() || (top !== null && (this.backHandlers.get(top)?.length ?? 0) > 0);
+  }
+
+  /** What the back button does: the top route's handlers first, then a pop unless the route refuses. */
   maybePop<T>(result?: T): boolean {
     const top = this.currentRoute;
-    if (!top || !this.canPop() || !top.canPopByUser()) return false;
+    if (!top) return false;
+    const handlers = this.backHandlers.get(top);
+    if (handlers) {
+      for (const handler of [...handlers].reverse()) if (handler()) return true;
+    }
+    if (!this.canPop() || !top.canPopByUser()) return false;
     this.pop(result);
     return true;
   }
@@ -105,6 +136,10 @@ export class NavigatorState {
 
   private changed(): void {
     this.snapshot = [...this.stack];
+    this.notifyListeners();
+  }
+
+  private notifyListeners(): void {
     for (const listener of [...this.listeners]) listener();
   }
 }

@@ -1,4 +1,4 @@
-import { createContext, useContext, useEffect, useState, useSyncExternalStore, type ReactNode } from 'react';
+import { createContext, useContext, useEffect, useRef, useState, useSyncExternalStore, type ReactNode } from 'react';
 import { bindBackButton } from '../../platform/back_button';
 import { DialogRoute, PageRoute, type Route } from './route';
 import type { NavigatorObserver } from './route_observer';
@@ -25,6 +25,24 @@ export function useRoute(): Route {
   return scope.route;
 }
 
+/**
+ * While `enabled`, the back button reaches `handler` before the caller's route
+ * is popped; returning true means the press was handled.
+ */
+export function useBackHandler(handler: () => boolean, enabled = true): void {
+  const scope = useContext(RouteContext);
+  const latest = useRef(handler);
+  useEffect(() => {
+    latest.current = handler;
+  });
+  const navigator = scope?.navigator;
+  const route = scope?.route;
+  useEffect(() => {
+    if (!navigator || !route || !enabled) return;
+    return navigator.addBackHandler(route, () => latest.current());
+  }, [navigator, route, enabled]);
+}
+
 export function Navigator(props: {
   navigatorKey: GlobalKey<NavigatorState>;
   home: () => ReactNode;
@@ -44,7 +62,7 @@ export function Navigator(props: {
     props.navigatorKey.currentState = navigator;
     const unbind = bindBackButton({
       handleBack: () => navigator.maybePop(),
-      canGoBack: () => navigator.canPop(),
+      canGoBack: () => navigator.canHandleBack(),
       subscribe: (listener) => navigator.subscribe(listener),
     });
     return () => {

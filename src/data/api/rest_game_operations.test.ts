@@ -134,7 +134,12 @@ describe('leaderboards', () => {
 
 describe('news, stickers and error reports', () => {
   it('reads the news newest first, and an empty list as a failure', async () => {
-    expect((await s.remote.getNews()).map((n) => n.id)).toEqual([2, 1]);
+    // 1001 also has a personal message.
+    expect((await s.remote.getNews()).map((n) => [n.id, n.ownerUserId ?? null])).toEqual([
+      [3, 1001],
+      [2, null],
+      [1, null],
+    ]);
     await fixture.fault({ path: '/api/News', status: 200, body: '[]' });
     await expect(s.remote.getNews()).rejects.toBeInstanceOf(EmptyResultException);
   });

@@ -7,6 +7,8 @@ export class NewsModel {
     readonly ownerUserId: number | undefined,
     private readonly _content: string,
     readonly timeCreated: Date,
+    /** TimeCreated as the server wrote it: the news page shows its own wall-clock fields. */
+    readonly timeCreatedText?: string,
   ) {}
 
   static fromJson(json: unknown): NewsModel {
@@ -16,6 +18,7 @@ export class NewsModel {
       readOptInt(obj, 'OwnerUserId'),
       readString(obj, 'Content'),
       readDateTime(obj, 'TimeCreated'),
+      readString(obj, 'TimeCreated'),
     );
   }
 

@@ -1,73 +1,46 @@
 import type { ReactNode } from 'react';
-import { useNavigator } from '../../app/navigation/navigator_view';
 import { DialogRoute, PageRoute } from '../../app/navigation/route';
 import type { ProfilePreviewData } from '../../data/model/user/profile_preview_data';
+import { ComingSoonPage } from '../common/coming_soon_page';
+
+export const USER_PROFILE_ROUTE_NAME = 'UserProfileView';
 
 export interface UserProfileViewProps {
   userId: number;
   preview?: ProfilePreviewData | null;
   dialog?: boolean;
+  /** The player's own profile, which they may edit. */
+  editable?: boolean;
+  /** Asked for after anything on the profile that may change the balance. */
+  onShopInfoChanged?: () => void;
   /** The short form of a dialog opened from a game. */
   shortForm?: boolean;
   gameType?: number;
   /** Where a report of the player comes from ("InGameChat") and the room it names. */
   reportContext?: string;
   roomId?: string;
-  onShopInfoChanged?: () => void;
 }
 
-/** Until the profile page comes: its title, with what the preview knows. */
+/** The profile page, still to come. */
 export function UserProfileView(props: UserProfileViewProps): ReactNode {
-  const navigator = useNavigator();
-  const name = props.preview?.name ?? null;
   return (
-    <section
-      aria-label="پروفایل"
-      data-testid="user-profile-placeholder"
-      data-user-id={props.userId}
-      style={{
-        minBlockSize: props.dialog ? undefined : '100%',
-        background: 'var(--kv-scaffold)',
-        color: 'var(--kv-text-primary)',
-        borderRadius: props.dialog ? 16 : 0,
-        overflow: 'hidden',
-      }}
-    >
-      <header
-        style={{
-          display: 'flex',
-          alignItems: 'center',
-          gap: 8,
-          blockSize: 56,
-          paddingInline: 8,
-          background: 'var(--kv-app-bar-background)',
-          color: 'var(--kv-app-bar-foreground)',
-        }}
-      >
-        <button
-          type="button"
-          aria-label="بازگشت"
-          onClick={() => navigator.maybePop()}
-          style={{ border: 0, background: 'none', color: 'inherit', fontSize: 22, cursor: 'pointer' }}
-        >
-          →
-        </button>
-        <h1 style={{ margin: 0, fontSize: 18 }}>پروفایل</h1>
-      </header>
-      {name ? (
-        <p style={{ textAlign: 'center', marginBlock: 24, fontSize: 18 }}>
-          <bdi dir="auto">{name}</bdi>
+    <ComingSoonPage title="پروفایل" testId="user-profile-page">
+      <p className="kv-coming-soon__text" data-testid="user-profile-of" data-user-id={props.userId}>
+        <bdi>{props.userId}</bdi>
+      </p>
+      {props.preview?.name ? (
+        <p className="kv-coming-soon__text" dir="auto">
+          {props.preview.name}
         </p>
       ) : null}
-      <p style={{ textAlign: 'center', marginBlock: 24, fontSize: 18 }}>به‌زودی</p>
-    </section>
+    </ComingSoonPage>
   );
 }
 
-/** A full page; `dialog: true` gives a dialog closed by a tap outside. */
+/** A full page; `dialog: true` shows the short profile in a dialog. */
 export function userProfileRoute(props: UserProfileViewProps): PageRoute | DialogRoute {
-  if (props.dialog) {
-    return new DialogRoute(() => <UserProfileView {...props} />, { name: 'UserProfileDialog' });
-  }
-  return new PageRoute(() => <UserProfileView {...props} />, { name: 'UserProfileView' });
+  const build = () => <UserProfileView {...props} />;
+  return props.dialog
+    ? new DialogRoute(build, { name: USER_PROFILE_ROUTE_NAME })
+    : new PageRoute(build, { name: USER_PROFILE_ROUTE_NAME });
 }

@@ -1,5 +1,6 @@
 import type { ReactNode } from 'react';
 import { AppIcons } from '../../utils/app_icons';
+import { hasCosmeticFrameId } from './cosmetic_frame';
 
 export interface ProfileAvatarProps {
   avatarUrl?: string | null;
@@ -8,21 +9,34 @@ export interface ProfileAvatarProps {
   level?: number | null;
   size: number;
   onClick?: () => void;
+  /** Draws a thin ring for a player without a cosmetic frame. */
+  thinBorderWithoutFrame?: boolean;
 }
 
-/** Until the framed avatar comes: a round picture. */
+export { hasCosmeticFrameId };
+
+/** The framed avatar, still to come: for now a round picture. */
 export function ProfileAvatar(props: ProfileAvatarProps): ReactNode {
+  const size = Math.max(0, props.size);
+  const ring = props.thinBorderWithoutFrame && !hasCosmeticFrameId(props.frameId);
   const picture = (
     <img
       src={props.avatarUrl || AppIcons.avatarPlaceholderIcon}
       alt=""
-      width={props.size}
-      height={props.size}
+      width={size}
+      height={size}
       onError={(event) => {
-        if (!event.currentTarget.src.endsWith(AppIcons.avatarErrorIcon))
-          event.currentTarget.src = AppIcons.avatarErrorIcon;
+        const img = event.currentTarget;
+        if (!img.src.endsWith(AppIcons.avatarErrorIcon)) img.src = AppIcons.avatarErrorIcon;
       }}
-      style={{ borderRadius: '50%', objectFit: 'cover', display: 'block' }}
+      style={{
+        inlineSize: size,
+        blockSize: size,
+        borderRadius: '50%',
+        objectFit: 'cover',
+        display: 'block',
+        border: ring ? '1px solid var(--kv-card-border)' : undefined,
+      }}
     />
   );
   if (!props.onClick) return picture;
@@ -30,7 +44,7 @@ export function ProfileAvatar(props: ProfileAvatarProps): ReactNode {
     <button
       type="button"
       onClick={props.onClick}
-      style={{ padding: 0, border: 0, background: 'none', cursor: 'pointer' }}
+      style={{ padding: 0, border: 'none', background: 'none', borderRadius: '50%', cursor: 'pointer' }}
     >
       {picture}
     </button>

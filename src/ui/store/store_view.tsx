@@ -1,55 +1,38 @@
 import type { ReactNode } from 'react';
-import { useNavigator } from '../../app/navigation/navigator_view';
 import { PageRoute } from '../../app/navigation/route';
+import type { ShopInfoResponse } from '../../data/model/shop/shop_info_response';
+import { ComingSoonPage } from '../common/coming_soon_page';
+import { StoreItemType, storeSectionTitle } from './store_item_type';
 
-/** The store's sections. */
-export const StoreItemType = { coin: 'coin', gem: 'gem', vip: 'vip' } as const;
-export type StoreItemType = (typeof StoreItemType)[keyof typeof StoreItemType];
+export const STORE_ROUTE_NAME = 'StoreView';
 
 export interface StoreViewProps {
+  /** The section it opens on; VIP when none is given. */
   section?: 'vip' | 'coin' | 'gem' | string;
   giftForUserId?: number;
+  /** Shown as a tab of the main page, under its bar. */
+  embedded?: boolean;
+  /** Receives every shop information the store applies. */
+  onShopInfoChanged?: (info: ShopInfoResponse) => void;
 }
 
-/** Until the store comes: a page with its title. */
+/** The store, still to come: it names the section it was opened on. */
 export function StoreView(props: StoreViewProps): ReactNode {
-  const navigator = useNavigator();
+  const section = props.section ?? StoreItemType.vip;
   return (
-    <main
-      aria-label="فروشگاه"
-      data-testid="store-placeholder"
-      data-section={props.section ?? StoreItemType.vip}
-      style={{ minBlockSize: '100%', background: 'var(--kv-scaffold)', color: 'var(--kv-text-primary)' }}
-    >
-      <header
-        style={{
-          display: 'flex',
-          alignItems: 'center',
-          gap: 8,
-          blockSize: 56,
-          paddingInline: 8,
-          background: 'var(--kv-app-bar-background)',
-          color: 'var(--kv-app-bar-foreground)',
-        }}
-      >
-        <button
-          type="button"
-          aria-label="بازگشت"
-          onClick={() => navigator.maybePop()}
-          style={{ border: 0, background: 'none', color: 'inherit', fontSize: 22, cursor: 'pointer' }}
-        >
-          →
-        </button>
-        <h1 style={{ margin: 0, fontSize: 18 }}>فروشگاه</h1>
-      </header>
-      <p style={{ textAlign: 'center', marginBlockStart: 48, fontSize: 18 }}>به‌زودی</p>
-    </main>
+    <ComingSoonPage title="فروشگاه" testId="store-page" embedded={props.embedded}>
+      <p className="kv-coming-soon__text" data-testid="store-section" data-section={section}>
+        {storeSectionTitle(section)}
+      </p>
+    </ComingSoonPage>
   );
 }
 
 export function storeRoute(props: StoreViewProps): PageRoute {
-  return new PageRoute(() => <StoreView {...props} />, { name: 'StoreView' });
+  return new PageRoute(() => <StoreView {...props} />, { name: STORE_ROUTE_NAME });
 }
+
+export { StoreItemType };
 
 /** The store opened on the tab of a section (the game page opens it on coins). */
 export function StoreActivityView(props: { type: StoreItemType }): ReactNode {

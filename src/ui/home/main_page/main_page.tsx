@@ -1,54 +1,30 @@
-import { useEffect, useState, type ReactNode } from 'react';
+import type { ReactNode } from 'react';
 import { PageRoute } from '../../../app/navigation/route';
-import { KavolinDataRepository } from '../../../data/repository/kavolin_data_repository';
-import { AppIcons } from '../../../utils/app_icons';
-import { AppLogger, describeError } from '../../../utils/app_logger';
-import './main_page.css';
+import { lazyModule, useLazyModule } from '../lazy_module';
+import { HomeModule } from './tab_pages';
 
 export const MAIN_PAGE_ROUTE_NAME = 'MainPage';
 
-/** Until the tabs come, the main page shows who is signed in on this device. */
+// The main page's code is a chunk of its own.
+const MainPageModule = lazyModule('MainPageView', () => import('./main_page_view'));
+
+/**
+ * Starts loading the main page's code and the Home tab's it opens on; the
+ * start-up may call it early, while it checks the version and signs in.
+ */
+export function preloadMainPage(): void {
+  void MainPageModule.load().catch(() => undefined);
+  void HomeModule.load().catch(() => undefined);
+}
+
+/** The main page; it draws as soon as its code has loaded. */
 export function MainPage(): ReactNode {
-  const [userId, setUserId] = useState<number | null | undefined>(undefined);
-
-  useEffect(() => {
-    let live = true;
-    new KavolinDataRepository()
-      .userInfo()
-      .then((info) => live && setUserId(info?.userId ?? null))
-      .catch((error: unknown) => {
-        AppLogger.Log(`MainPage userInfo e: ${describeError(error)}`);
-        if (live) setUserId(null);
-      });
-    return () => {
-      live = false;
-    };
-  }, []);
-
-  return (
-    <main className="kv-main-page" aria-label="صفحه اصلی">
-      <header className="kv-main-page__bar">
-        <h1 className="kv-main-page__title">کاوولین</h1>
-      </header>
-      <section className="kv-main-page__card">
-        <img className="kv-main-page__avatar" src={AppIcons.icStartScreenPlayer} alt="" width={96} height={96} />
-        <p className="kv-main-page__welcome">خوش اومدی!</p>
-        {userId === undefined ? null : (
-          <p className="kv-main-page__player" data-testid="main-page-player-id">
-            {userId === null ? (
-              'حسابی روی این دستگاه ذخیره نشده'
-            ) : (
-              <>
-                شناسه بازیکن: <bdi className="kv-main-page__id">{userId}</bdi>
-              </>
-            )}
-          </p>
-        )}
-      </section>
-    </main>
-  );
+  const module = useLazyModule(MainPageModule);
+  if (module === null) return <div className="kv-page-loading" aria-busy="true" />;
+  return <module.MainPageView />;
 }
 
 export function mainPageRoute(): PageRoute {
+  preloadMainPage();
   return new PageRoute(() => <MainPage />, { name: MAIN_PAGE_ROUTE_NAME });
 }

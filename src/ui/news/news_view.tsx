@@ -1,0 +1,99 @@
+import type { ReactNode } from 'react';
+import { useNavigator } from '../../app/navigation/navigator_view';
+import { PageRoute } from '../../app/navigation/route';
+import type { NewsModel } from '../../data/serialization/news_model';
+import { AppLogger } from '../../utils/app_logger';
+import { openURL } from '../../app/url_utils';
+import { createViewModelProvider, useViewModel, ViewModelViewStateManager } from '../../view_model/view_model_provider';
+import { NEWS_TITLE, newsContentSegments, newsTimeText, newsTitle, NewsViewModel } from './news_view_model';
+import './news_view.css';
+
+export const NEWS_ROUTE_NAME = 'NewsView';
+
+export const NewsViewModelProvider = createViewModelProvider<NewsViewModel>('NewsViewModelProvider');
+
+function BackArrow(): ReactNode {
+  return (
+    <svg viewBox="0 0 24 24" width="24" height="24" aria-hidden="true">
+      {/* Points to the right, the way back in a right-to-left page. */}
+      <path fill="currentColor" d="M4 11h12.17l-5.59-5.59L12 4l8 8-8 8-1.41-1.41L16.17 13H4z" />
+    </svg>
+  );
+}
+
+function openLink(url: string): void {
+  AppLogger.Log(`Clicked ${url}!`);
+  // A link that no app can open does nothing.
+  openURL(url).catch(() => undefined);
+}
+
+/** The news items and personal messages, in the order given. */
+export function NewsView(props: { news: readonly NewsModel[] }): ReactNode {
+  const viewModel = useViewModel(() => new NewsViewModel(props.news));
+  const navigator = useNavigator();
+  return (
+    <NewsViewModelProvider.Provider viewModel={viewModel}>
+      <ViewModelViewStateManager
+        viewModel={viewModel}
+        builder={() => (
+          <main className="kv-news-page">
+            <header className="kv-news-page__bar">
+              <button
+                type="button"
+                className="kv-news-page__back"
+                aria-label="بازگشت"
+                onClick={() => navigator.maybePop()}
+              >
+                <BackArrow />
+              </button>
+              <h1 className="kv-news-page__title">{NEWS_TITLE}</h1>
+            </header>
+            <NewsList />
+          </main>
+        )}
+      />
+    </NewsViewModelProvider.Provider>
+  );
+}
+
+function NewsList(): ReactNode {
+  const viewModel = NewsViewModelProvider.use();
+  return (
+    <ol className="kv-news-page__list">
+      {viewModel.news.map((item) => (
+        <li key={item.id} className="kv-news-card" data-testid="news-card">
+          <div className="kv-news-card__header">
+            <span className="kv-news-card__title">{newsTitle(item)}</span>
+            <bdi className="kv-news-card__time" dir="ltr">
+              {newsTimeText(item)}
+            </bdi>
+          </div>
+          <p className="kv-news-card__content" dir="auto">
+            {newsContentSegments(item.content).map((segment, index) =>
+              segment.kind === 'text' ? (
+                segment.text
+              ) : (
+                <a
+                  key={index}
+                  className="kv-news-card__link"
+                  href={segment.url}
+                  dir="ltr"
+                  onClick={(event) => {
+                    event.preventDefault();
+                    openLink(segment.url);
+                  }}
+                >
+                  {segment.text}
+                </a>
+              ),
+            )}
+          </p>
+        </li>
+      ))}
+    </ol>
+  );
+}
+
+export function newsRoute(news: readonly NewsModel[]): PageRoute {
+  return new PageRoute(() => <NewsView news={news} />, { name: NEWS_ROUTE_NAME });
+}
