@@ -66,8 +66,12 @@ async function signIn(name: string, scheme: ColorScheme, options: { clock?: bool
   return { name, context, page, log, userId };
 }
 
-/** The main page's Games tab. */
-const openGamesTab = (phone: Phone) => phone.page.getByRole('tab', { name: 'بازی' }).click();
+/** The main page's Games tab, on a fresh page (which forgets the cached balance). */
+async function openGamesTab(phone: Phone): Promise<void> {
+  await phone.page.reload();
+  await phone.page.getByRole('tab', { name: 'خانه', selected: true }).waitFor();
+  await phone.page.getByRole('tab', { name: 'بازی' }).click();
+}
 
 async function settle(page: Page): Promise<void> {
   await page.evaluate(() => document.fonts.ready);
@@ -214,17 +218,15 @@ describe('a match of "دوز" from the Games tab', () => {
 
       // Closing the result, then the back arrow: no question, back on the tab, home and shop read again.
       for (const phone of [a, b]) {
+        await clearRequests();
         await phone.page.getByRole('button', { name: 'بستن' }).click();
         await phone.page.getByRole('button', { name: 'بازگشت' }).click();
         await gameTile(phone.page, 'دوز').waitFor();
         await expect.poll(() => names(phone.page)).toBe(1);
+        // The home tab read its data again (its quest summary is never cached).
         await expect
-          .poll(() =>
-            phone.page.evaluate(
-              () => (window as never as { kavolinTest: { refreshes: object } }).kavolinTest.refreshes,
-            ),
-          )
-          .toEqual({ home: 1, shop: 1 });
+          .poll(async () => (await requests()).filter((r) => r.path.startsWith('/api/DailyQuest/getSummary')).length)
+          .toBe(1);
       }
       const afterMatch = await requests();
       expect(afterMatch.filter((r) => r.method === 'GET' && r.path === '/api/Shop/shopInfoV2').length).toBeGreaterThan(

@@ -44,9 +44,9 @@ describe('a local run', () => {
     await page.getByTestId('google-sign-in-button').waitFor();
     await guestButton(page).click();
     await page.getByRole('button', { name: 'باشه' }).click();
-    await page.getByTestId('main-page-player-id').waitFor();
+    await page.getByRole('tab', { name: 'خانه', selected: true }).waitFor();
     await page.reload();
-    await page.getByTestId('main-page-player-id').waitFor();
+    await page.getByRole('tab', { name: 'خانه', selected: true }).waitFor();
     // The configuration's frames and banners are fetched after each start: wait for them.
     await expect
       .poll(() => addresses.filter((a) => a.startsWith(`${inject('apiUrl')}/files/banners/`)).length)

@@ -21,6 +21,7 @@ import { setHubAppLifecycle } from './data/hub/hub_app_lifecycle';
 import { UpdateNotificationRequest } from './data/serialization/update_notification_request';
 import { CloudServices } from './platform/cloud_services';
 import { CrashReporting } from './platform/crash_reporting';
+import { firebaseAnalyticsWeb } from './platform/firebase_analytics';
 import { googleSignInWeb } from './platform/google_sign_in';
 import { PushMessagingPlatform } from './platform/push_messaging';
 import { WakeLock } from './platform/wake_lock';
@@ -139,6 +140,10 @@ export function wireApp(): void {
   AuthTokenRefresher.instance.useRemote(() => new KavolinRestRemote());
   setHubAppLifecycle(AppLifecycleCoordinator.instance);
   googleSignInWeb.tokenServer = serverUrl();
+  // The end-to-end build lets its journeys read the analytics events the web layer recorded.
+  if (import.meta.env.MODE === 'e2e') {
+    (window as unknown as { kavolinTest: unknown }).kavolinTest = { analytics: firebaseAnalyticsWeb };
+  }
 }
 
 function _registerAuthRefreshOnResume(): void {

@@ -70,7 +70,7 @@ export function TabGameListView(props: TabGameListViewProps = {}): ReactNode {
       <ViewModelViewStateManager
         viewModel={vm}
         builder={() => (
-          <section className="kv-game-list" aria-label="بازیها">
+          <section className="kv-game-list" aria-label="بازیها" data-testid="games-tab-page">
             {vm.isLoading ? <Loading /> : <GameGrid vm={vm} />}
           </section>
         )}
