@@ -16,6 +16,8 @@ export const DOZ_GAME_TYPE = 1;
 export const DOZ_PATH = '/games/doz/';
 const SOCKET_PATH = '/games/doz/socket';
 const DIR = path.join(path.dirname(fileURLToPath(import.meta.url)), 'doz');
+// The page includes the app's own bridge script, served as it is (read, never imported).
+const BRIDGE = path.join(path.dirname(fileURLToPath(import.meta.url)), '../../src/platform/game_web_view_bridge.js');
 const FILES: Record<string, string> = {
   'index.html': 'text/html; charset=utf-8',
   'doz.js': 'text/javascript; charset=utf-8',
@@ -254,7 +256,7 @@ export function installDozGame(state: ServerState, world: HubWorld): DozGame {
           send(res, 404, 'text/plain; charset=utf-8', 'Not found');
           return true;
         }
-        send(res, 200, type, readFileSync(path.join(DIR, file)));
+        send(res, 200, type, readFileSync(file === 'bridge.js' ? BRIDGE : path.join(DIR, file)));
         return true;
       }
       const picture = /^\/img\/games\/(\d+)\.png$/.exec(pathname);
