@@ -310,13 +310,14 @@ export class HttpClient {
   }
 }
 
-function decodeJson(text: string): unknown {
+/** A reply body as the transport gives it to its caller: decoded, lone surrogates repaired. */
+export function decodeJsonReply(text: string): unknown {
   return sanitizeExternalData(JSON.parse(text));
 }
 
 function _parseGetResponse(response: PlatformResponse): unknown {
   const { status, text } = response;
-  if (isSuccess(status)) return text === '' ? [] : decodeJson(text);
+  if (isSuccess(status)) return text === '' ? [] : decodeJsonReply(text);
   if (status >= 400 && status <= 499) throw new ClientErrorException(status, sanitizeTextForDisplay(text));
   if (status >= 500 && status <= 599) throw new ServerErrorException(status);
   throw new UnknownException(status);
@@ -324,7 +325,7 @@ function _parseGetResponse(response: PlatformResponse): unknown {
 
 function _parsePostResponse(response: PlatformResponse): unknown {
   const { status, text } = response;
-  if (isSuccess(status)) return text === '' ? '' : decodeJson(text);
+  if (isSuccess(status)) return text === '' ? '' : decodeJsonReply(text);
   if (status === 404) throw new NotFoundException();
   if (status >= 400 && status <= 499) throw new ClientErrorException(status, sanitizeTextForDisplay(text));
   if (status >= 500 && status <= 599) throw new ServerErrorException(status);

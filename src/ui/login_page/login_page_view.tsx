@@ -1,6 +1,7 @@
 import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { AnalyticsRegisterType } from '../../analytics/analytics_enums';
 import { AppLinkHandler } from '../../app/app_link_handler';
+import { FIRST_SCREEN_ELEMENT, useFirstScreenDrawn } from '../../app/first_screen';
 import type { NavigatorState } from '../../app/navigation/navigator_state';
 import { useNavigator } from '../../app/navigation/navigator_view';
 import { PageRoute } from '../../app/navigation/route';
@@ -118,6 +119,7 @@ export function LoginPageView(props: { viewModel?: () => LoginPageViewModel }): 
 function LoginPageContent(props: { panels: Panels; onGuestPressed: () => void }): ReactNode {
   const viewModel = LoginPageViewModelProvider.use();
   useViewModelProperty(viewModel, 'otherMethodsShown', 'guestSigningIn');
+  useFirstScreenDrawn();
   const small = SizeUtils.isDisplaySizeSmall;
   const width = SizeUtils.getScreeStaticWidth;
   const controlWidth = (width * 4) / 5;
@@ -142,6 +144,7 @@ function LoginPageContent(props: { panels: Panels; onGuestPressed: () => void })
         <button
           type="button"
           className="kv-login-page__guest"
+          elementtiming={FIRST_SCREEN_ELEMENT}
           style={{ inlineSize: controlWidth, blockSize: buttonHeight }}
           aria-busy={viewModel.guestSigningIn}
           onClick={props.onGuestPressed}

@@ -1,4 +1,5 @@
 import { useEffect, useState, type ReactNode } from 'react';
+import { FIRST_SCREEN_ELEMENT, useFirstScreenDrawn } from '../../../app/first_screen';
 import { PageRoute } from '../../../app/navigation/route';
 import { KavolinDataRepository } from '../../../data/repository/kavolin_data_repository';
 import { AppIcons } from '../../../utils/app_icons';
@@ -10,6 +11,7 @@ export const MAIN_PAGE_ROUTE_NAME = 'MainPage';
 /** Until the tabs come, the main page shows who is signed in on this device. */
 export function MainPage(): ReactNode {
   const [userId, setUserId] = useState<number | null | undefined>(undefined);
+  useFirstScreenDrawn();
 
   useEffect(() => {
     let live = true;
@@ -28,7 +30,9 @@ export function MainPage(): ReactNode {
   return (
     <main className="kv-main-page" aria-label="صفحه اصلی">
       <header className="kv-main-page__bar">
-        <h1 className="kv-main-page__title">کاوولین</h1>
+        <h1 className="kv-main-page__title" elementtiming={FIRST_SCREEN_ELEMENT}>
+          کاوولین
+        </h1>
       </header>
       <section className="kv-main-page__card">
         <img className="kv-main-page__avatar" src={AppIcons.icStartScreenPlayer} alt="" width={96} height={96} />
