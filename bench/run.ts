@@ -197,7 +197,7 @@ async function main() {
     };
     const kinds = Object.keys(loaders) as Kind[];
     // A warm-up load of each, not counted: the first launch of anything pays the browser's own start.
-    for (const kind of kinds) await loaders[kind]();
+    if (LOADS > 0) for (const kind of kinds) await loaders[kind]();
     const loads: Load[] = [];
     for (let round = 0; round < LOADS; round++) {
       // Interleaved, and the order turns each round.

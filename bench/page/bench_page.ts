@@ -28,7 +28,7 @@ export interface Pair {
   unit: string;
 }
 
-const ROUNDS = 15;
+const ROUNDS = 21;
 let sink = 0;
 
 function median(values: number[]): number {
@@ -61,8 +61,12 @@ async function compareSync(
   };
   const runSubject = () => consume(subject());
   const runFloor = () => consume(floor());
-  const n = batchSize(runSubject, 40);
-  for (let i = 0; i < n; i++) runFloor(); // warm-up of the floor as well
+  // Warm both sides up before sizing the batches: a cold first call says nothing of the rest.
+  for (const run of [runSubject, runFloor]) {
+    const end = performance.now() + 400;
+    while (performance.now() < end) run();
+  }
+  const n = batchSize(runSubject, 50);
   const subjectTimes: number[] = [];
   const floorTimes: number[] = [];
   for (let r = 0; r < ROUNDS; r++) {

@@ -32,7 +32,19 @@ function redactMatch(match: string): string {
   return at > 0 ? `${match.slice(0, at + 1)}[redacted]` : '[redacted]';
 }
 
-const sinks = new Set<AppLogSink>();
+// Each sink with the levels it takes (all of them when none were named).
+const sinks = new Map<AppLogSink, ReadonlySet<AppLogLevel> | null>();
+// The levels some sink takes, kept up to date: `takes` is asked on hot paths.
+let sinkLevels = new Set<AppLogLevel>();
+
+function sinksChanged(): void {
+  sinkLevels = new Set();
+  for (const levels of sinks.values()) {
+    for (const level of levels ?? Object.values(AppLogLevel)) sinkLevels.add(level);
+  }
+}
+
+const takesError = (level: AppLogLevel) => level === AppLogLevel.ERROR || level === AppLogLevel.EXCEPTION;
 
 function printToConsole(level: AppLogLevel, message: string): void {
   const line = `[${level}] ${redactSensitiveValues(message)}`;
@@ -54,7 +66,8 @@ export const AppLogger = {
 
   LogByLevel(message: string, level: AppLogLevel): Promise<void> {
     try {
-      for (const sink of sinks) {
+      for (const [sink, levels] of sinks) {
+        if (levels !== null && !levels.has(level)) continue;
         try {
           sink(level, message);
         } catch {
@@ -62,7 +75,7 @@ export const AppLogger = {
         }
       }
       if (buildSettings.logToConsole) printToConsole(level, message);
-      if (level === AppLogLevel.ERROR || level === AppLogLevel.EXCEPTION) {
+      if (takesError(level)) {
         const severity =
           level === AppLogLevel.EXCEPTION ? AnalyticsErrorSeverity.Critical : AnalyticsErrorSeverity.Error;
         const redacted = redactSensitiveValues(message);
@@ -81,12 +94,24 @@ export const AppLogger = {
     return Promise.resolve();
   },
 
+  /**
+   * Whether a line of this level reaches anything (a sink, the console, for errors the analytics):
+   * a line whose text is costly to build (a whole reply, the configuration) is built only then.
+   */
+  takes(level: AppLogLevel): boolean {
+    return takesError(level) || buildSettings.logToConsole || sinkLevels.has(level);
+  },
+
   _redactSensitiveValues: redactSensitiveValues,
 
-  /** Development and test hook: receives every line as it was written. */
-  addSink(sink: AppLogSink): () => void {
-    sinks.add(sink);
-    return () => sinks.delete(sink);
+  /** Development and test hook: receives every line of the given levels (all when none are named) as it was written. */
+  addSink(sink: AppLogSink, levels?: readonly AppLogLevel[]): () => void {
+    sinks.set(sink, levels === undefined ? null : new Set(levels));
+    sinksChanged();
+    return () => {
+      sinks.delete(sink);
+      sinksChanged();
+    };
   },
 };
 

@@ -8,9 +8,9 @@ import {
   type HttpPlatform,
   type PlatformResponse,
 } from '../../platform/http_platform';
-import { AppLogger } from '../../utils/app_logger';
+import { AppLogger, AppLogLevel } from '../../utils/app_logger';
 import { getRequestUrlProtocol } from '../../utils/app_utils';
-import { sanitizeExternalData, sanitizeTextForDisplay } from '../../utils/text_sanitizer';
+import { decodeAndSanitizeJson, sanitizeTextForDisplay } from '../../utils/text_sanitizer';
 import { KavolinDataRepository } from '../repository/kavolin_data_repository';
 import {
   ClientErrorException,
@@ -82,6 +82,7 @@ export interface HttpClientDependencies {
 const RETRYABLE_STATUSES = new Set([502, 503, 504]);
 
 function log(tag: string, fields: Record<string, string | number | boolean>): void {
+  if (!AppLogger.takes(AppLogLevel.DEBUG)) return;
   let line = tag;
   for (const [key, value] of Object.entries(fields)) line += ` ${key}:${value}`;
   AppLogger.Log(line);
@@ -312,7 +313,7 @@ export class HttpClient {
 
 /** A reply body as the transport gives it to its caller: decoded, lone surrogates repaired. */
 export function decodeJsonReply(text: string): unknown {
-  return sanitizeExternalData(JSON.parse(text));
+  return decodeAndSanitizeJson(text);
 }
 
 function _parseGetResponse(response: PlatformResponse): unknown {

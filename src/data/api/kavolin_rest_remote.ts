@@ -71,7 +71,7 @@ import type { XpStatusModel } from '../model/xp/xp_status_model';
 import { ClientErrorException } from './api_exceptions';
 import { HttpClient, type UploadFileResult, type UploadSource } from './http_client';
 import { clientErrorAsResult, neverFails, notEmptyObjectReply, objectNotEmptyReply } from './remote_reply_rules';
-import { _CacheKeys, invalidateShopCache, type RemoteContext } from './remote_operation_support';
+import { _CacheKeys, invalidateShopCache, replyText, type RemoteContext } from './remote_operation_support';
 import * as profiles from './rest_profile_operations';
 import * as friends from './rest_friend_operations';
 import * as clans from './rest_clan_operations';
@@ -124,7 +124,7 @@ export class KavolinRestRemote implements KavolinRemote {
     try {
       const query = request.toQueryParameters();
       const reply = await this.http.getRequest('/api/version', Object.keys(query).length > 0 ? query : null);
-      log(`version jsonResponse: ${JSON.stringify(reply)}`);
+      log(`version jsonResponse: ${replyText(reply)}`);
       return objectNotEmptyReply(reply, 'VersionResponse', VersionResponse.fromJson);
     } catch (error) {
       log(`version res e: ${describeError(error)}`);
@@ -177,7 +177,7 @@ export class KavolinRestRemote implements KavolinRemote {
           timeOut: 40,
           useToken: false,
         });
-        log(`loginSmsStepOne jsonResponse: ${JSON.stringify(reply)}`);
+        log(`loginSmsStepOne jsonResponse: ${replyText(reply)}`);
         return new BaseRemoteApiResponse(true, '');
       } catch (error) {
         log(`loginSmsStepOne res e: ${describeError(error)}`);
@@ -269,7 +269,7 @@ export class KavolinRestRemote implements KavolinRemote {
     return neverFails(async () => {
       try {
         const reply = await this.http.postRequest('/api/Account/resetAccount/', null);
-        log(`resetAccount jsonResponse: ${JSON.stringify(reply)}`);
+        log(`resetAccount jsonResponse: ${replyText(reply)}`);
         return new BaseRemoteApiResponse(true, 'okay');
       } catch (error) {
         log(`resetAccount res e: ${describeError(error)}`);
@@ -281,7 +281,7 @@ export class KavolinRestRemote implements KavolinRemote {
   async updatedNotification(request: UpdateNotificationRequest): Promise<boolean> {
     try {
       const reply = await this.http.postRequest('/api/user/updateNotifToken/', request.toJson());
-      log(`updatedNotification jsonResponse: ${JSON.stringify(reply)}`);
+      log(`updatedNotification jsonResponse: ${replyText(reply)}`);
       return true;
     } catch (error) {
       log(`updatedNotification res e: ${describeError(error)}`);
