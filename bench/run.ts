@@ -61,26 +61,42 @@ async function serve(dir: string): Promise<{ url: string; close(): Promise<void>
   };
 }
 
-// Registered before any script of the page runs.
-const OBSERVERS = `(() => {
-  const b = (window.__kvBench = { longTasks: [], elements: {} });
+// Registered before any script of the page runs. The page tells the driver through the console
+// when its first screen is drawn: waiting by polling would put the driver's own script into the
+// page in the middle of its start.
+const observers = (floor: boolean) => `(() => {
+  const b = (window.__kvBench = { longTasks: [] });
   try {
     new PerformanceObserver((list) => {
       for (const e of list.getEntries()) b.longTasks.push([e.startTime, e.duration]);
     }).observe({ type: 'longtask', buffered: true });
   } catch {}
+  const report = (time) => console.debug('kv-bench:first-screen:' + time);
   try {
-    new PerformanceObserver((list) => {
+    new PerformanceObserver((list, observer) => {
       for (const e of list.getEntries()) {
-        if (!(e.identifier in b.elements)) b.elements[e.identifier] = e.renderTime || e.loadTime || e.startTime;
+        if (e.identifier === '${FIRST_SCREEN}') {
+          observer.disconnect();
+          report(e.renderTime || e.loadTime || e.startTime);
+        }
       }
     }).observe({ type: 'element', buffered: true });
   } catch {}
+  try {
+    if (${floor}) new PerformanceObserver((list, observer) => {
+      for (const e of list.getEntries()) {
+        if (e.name === 'first-contentful-paint') {
+          observer.disconnect();
+          report(e.startTime);
+        }
+      }
+    }).observe({ type: 'paint', buffered: true });
+  } catch {}
 })();`;
 
-async function newContext(browser: Browser): Promise<BrowserContext> {
+async function newContext(browser: Browser, floor = false): Promise<BrowserContext> {
   const context = await phoneContext(browser);
-  await context.addInitScript(OBSERVERS);
+  await context.addInitScript(observers(floor));
   return context;
 }
 
@@ -90,18 +106,12 @@ async function measure(page: Page, url: string, kind: Kind): Promise<Load> {
   page.on('request', (request) => requests.push(request));
   const cdp = await page.context().newCDPSession(page);
   await cdp.send('Network.clearBrowserCache');
-  await page.goto(url);
-  const firstScreen =
-    kind === 'floor'
-      ? await page
-          .waitForFunction(() => performance.getEntriesByName('first-contentful-paint')[0]?.startTime)
-          .then((handle) => handle.jsonValue() as Promise<number>)
-      : await page
-          .waitForFunction(
-            (id) => (window as unknown as { __kvBench: { elements: Record<string, number> } }).__kvBench.elements[id],
-            FIRST_SCREEN,
-          )
-          .then((handle) => handle.jsonValue() as Promise<number>);
+  const reported = page.waitForEvent('console', {
+    predicate: (message) => message.text().startsWith('kv-bench:first-screen:'),
+    timeout: 30_000,
+  });
+  await page.goto(url, { waitUntil: 'commit' });
+  const firstScreen = Number((await reported).text().slice('kv-bench:first-screen:'.length));
   const { timeOrigin, longTasks } = await page.evaluate(() => ({
     timeOrigin: performance.timeOrigin,
     longTasks: (window as unknown as { __kvBench: { longTasks: [number, number][] } }).__kvBench.longTasks,
@@ -122,7 +132,7 @@ async function measure(page: Page, url: string, kind: Kind): Promise<Load> {
 }
 
 async function loadFloor(browser: Browser, url: string): Promise<Load> {
-  const context = await newContext(browser);
+  const context = await newContext(browser, true);
   try {
     return await measure(await context.newPage(), url, 'floor');
   } finally {

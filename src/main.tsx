@@ -13,6 +13,7 @@ import { navigatorKey } from './app/navigation/navigator_state';
 import { ThemeNotifierProvider } from './app/theme/theme_scope';
 import { AuthTokenRefresher } from './data/api/auth_token_refresher';
 import { KavolinRestRemote } from './data/api/kavolin_rest_remote';
+import { AppSecurePreferences } from './data/repository/app_secure_preferences';
 import { UpdateNotificationRequest } from './data/serialization/update_notification_request';
 import { CloudServices } from './platform/cloud_services';
 import { CrashReporting } from './platform/crash_reporting';
@@ -133,6 +134,8 @@ function _registerProfileNotificationClearOnResume(): void {
 
 /** Brings the app up in its fixed order; resolves once the root view runs and links are handled. */
 export async function main(container: HTMLElement = document.getElementById('root')!): Promise<Root> {
+  // The start screen reads the stored credentials soon: their store opens meanwhile.
+  AppSecurePreferences.warmUp();
   AppLogger.Log('STARTUP step:screen_awake');
   try {
     await configScreenAwake();

@@ -1,4 +1,4 @@
-import { DialogHelper } from '../ui/common/dialog_helper';
+import { DialogHelperOnDemand as DialogHelper } from '../ui/common/dialog_helper_on_demand';
 import type { NavigatorState } from './navigation/navigator_state';
 
 /**

@@ -1,12 +1,10 @@
-import { createElement } from 'react';
 import { buildSettings } from '../app/config/build_settings';
 import type { Brightness } from '../app/theme/app_colors';
-import { PageRoute } from '../app/navigation/route';
+import type { PageRoute } from '../app/navigation/route';
 import type { GlobalKey, NavigatorState } from '../app/navigation/navigator_state';
 import { AndroidIntents } from '../platform/android_intents';
 import { DeviceInfo } from '../platform/device_info';
 import { UrlLauncher } from '../platform/url_launcher';
-import { StartScreenPage } from '../ui/start_screen/start_screen_page';
 import { AppLogger, AppLogLevel, describeError } from './app_logger';
 
 /**
@@ -67,11 +65,23 @@ export function getCurrentAppBrightness(brightness: Brightness): Brightness {
   return brightness;
 }
 
+// The first screen's route, given by the app's root: utilities import no screen.
+let startScreenRoute: (() => PageRoute) | null = null;
+
+/** Tells `restartApp` how to show the start screen (the root application does, once). */
+export function setRestartRoute(route: () => PageRoute): void {
+  startScreenRoute = route;
+}
+
 /** Starts over from the version check and sign-in. */
 export function restartApp(_context: unknown, key: GlobalKey<NavigatorState>): void {
   const navigator = key.currentState;
   if (!navigator) return;
-  void navigator.pushAndRemoveUntil(new PageRoute(() => createElement(StartScreenPage), { name: '/' }), () => false);
+  if (!startScreenRoute) {
+    AppLogger.Log('restartApp: no start screen route');
+    return;
+  }
+  void navigator.pushAndRemoveUntil(startScreenRoute(), () => false);
 }
 
 export function closeAppSafely(): Promise<void> {

@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
 import { AnalyticsRouteObserver } from '../../analytics/analytics_route_observer';
-import { restartApp } from '../../utils/app_utils';
+import { restartApp, setRestartRoute } from '../../utils/app_utils';
 import { DialogRoute, PageRoute } from './route';
 import { GlobalKey, NavigatorState } from './navigator_state';
 import { RouteObserver } from './route_observer';
@@ -75,6 +75,8 @@ describe('NavigatorState', () => {
 
   it('restartApp does nothing before the navigator exists, and otherwise leaves only the start screen', () => {
     const key = new GlobalKey<NavigatorState>();
+    // The root application gives the start screen's route.
+    setRestartRoute(() => page('/'));
     expect(() => restartApp(null, key)).not.toThrow();
     key.currentState = new NavigatorState(page('/'));
     void key.currentState.push(page('/main'));

@@ -69,6 +69,11 @@ export class AppSecurePreferences {
     if (this.keptInMemory.has(key)) this.memory.set(key, value);
   }
 
+  /** Opens the platform store ahead of the first read (start-up reads the credentials soon after). */
+  static warmUp(): void {
+    void AppSecurePreferences.getInstance().then((instance) => instance.store.warmUp?.());
+  }
+
   /** Tests: replace (or forget) the shared instance. */
   static resetForTests(instance?: AppSecurePreferences): void {
     AppSecurePreferences.creation = instance ? Promise.resolve(instance) : null;

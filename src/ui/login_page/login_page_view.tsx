@@ -14,9 +14,9 @@ import {
 } from '../../view_model/view_model_provider';
 import { AccountLoginBazaarWidget, AccountLoginGoogleWidget } from '../common/account/account_login_google_widget';
 import { AccountLoginSmsWidget } from '../common/account/account_login_sms_widget';
-import { DialogHelper } from '../common/dialog_helper';
+import { DialogHelperOnDemand as DialogHelper } from '../common/dialog_helper_on_demand';
 import { PrivacyPolicyWidget } from '../common/privacy_policy/privacy_policy_widget';
-import { mainPageRoute } from '../home/main_page/main_page';
+import { mainPageRoute } from '../home/main_page/main_page_route';
 import type { ThirdPartySignInResultStatus } from '../signup/sign_in_result';
 import type { SignInHostContext } from '../signup/sign_in_services';
 import { LoginPageViewModel } from './login_page_view_model';

@@ -13,8 +13,8 @@ import {
   useViewModelProperty,
   ViewModelViewStateManager,
 } from '../../view_model/view_model_provider';
-import { DialogHelper } from '../common/dialog_helper';
-import { mainPageRoute } from '../home/main_page/main_page';
+import { DialogHelperOnDemand as DialogHelper } from '../common/dialog_helper_on_demand';
+import { loadMainPage, mainPageRoute } from '../home/main_page/main_page_route';
 import { loginPageRoute } from '../login_page/login_page_view';
 import { OpenState, StartScreeViewModel } from './start_screen_view_model';
 import './start_screen.css';
@@ -181,6 +181,8 @@ async function openNextPage(
     AppLogger.Log(`StartScreen loginHasChosen e: ${describeError(error)}`);
   }
   AppLogger.Log(`StartScreen next:${signedInBefore ? 'MainPage' : 'LoginPageView'}`);
+  // The main page's code is its own chunk; it is there before the page is pushed.
+  if (signedInBefore) await loadMainPage().catch(() => undefined);
   if (isMounted()) void navigator.pushAndRemoveUntil(signedInBefore ? mainPageRoute() : loginPageRoute(), () => false);
   // A clan link that waited for the start opens once the next page is drawn.
   afterNextFrame(() => AppLinkHandler.instance.onAppNavigationReady());

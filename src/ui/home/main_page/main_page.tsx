@@ -1,12 +1,11 @@
 import { useEffect, useState, type ReactNode } from 'react';
 import { FIRST_SCREEN_ELEMENT, useFirstScreenDrawn } from '../../../app/first_screen';
-import { PageRoute } from '../../../app/navigation/route';
 import { KavolinDataRepository } from '../../../data/repository/kavolin_data_repository';
 import { AppIcons } from '../../../utils/app_icons';
 import { AppLogger, describeError } from '../../../utils/app_logger';
 import './main_page.css';
 
-export const MAIN_PAGE_ROUTE_NAME = 'MainPage';
+export { MAIN_PAGE_ROUTE_NAME } from './main_page_route';
 
 /** Until the tabs come, the main page shows who is signed in on this device. */
 export function MainPage(): ReactNode {
@@ -51,8 +50,4 @@ export function MainPage(): ReactNode {
       </section>
     </main>
   );
-}
-
-export function mainPageRoute(): PageRoute {
-  return new PageRoute(() => <MainPage />, { name: MAIN_PAGE_ROUTE_NAME });
 }
