@@ -1,7 +1,7 @@
 import { readdirSync } from 'node:fs';
 import path from 'node:path';
 import { defineConfig } from 'vitest/config';
-import type { Plugin } from 'vite';
+import type { HtmlTagDescriptor, Plugin } from 'vite';
 import react from '@vitejs/plugin-react';
 
 // Capacitor plugins load their browser layer the first time they are called, so start-up
@@ -13,6 +13,47 @@ const START_UP_WEB_PLUGINS = ['@capacitor/preferences', '@capacitor/device'];
 // The faces the splash and the login page draw with. Fetched with the page, they are there by
 // the first layout, which otherwise asks the system for fallback fonts and lays out twice.
 const START_UP_FONTS = /^assets\/vazirmatn-(arabic|latin)-(400|600|700)-normal-[\w-]+\.woff2$/;
+
+// The app's own code is a chunk the entry imports once React has been evaluated; the page asks
+// for it (and its styles) at once, so that it is there when the entry gets to it.
+function preloadAppChunk(): Plugin {
+  return {
+    name: 'kavolin-preload-app-chunk',
+    apply: 'build',
+    transformIndexHtml: {
+      order: 'post',
+      handler(html, context) {
+        const bundle = context.bundle ?? {};
+        // The chunk of this page's own script.
+        const entry = context.chunk;
+        if (!entry) return html;
+        const tags: HtmlTagDescriptor[] = [];
+        const seen = new Set<string>([entry.fileName]);
+        const visit = (fileName: string) => {
+          if (seen.has(fileName)) return;
+          seen.add(fileName);
+          const chunk = bundle[fileName];
+          if (!chunk || chunk.type !== 'chunk') return;
+          for (const css of chunk.viteMetadata?.importedCss ?? []) {
+            tags.push({
+              tag: 'link',
+              attrs: { rel: 'stylesheet', crossorigin: '', href: `./${css}` },
+              injectTo: 'head',
+            });
+          }
+          tags.push({
+            tag: 'link',
+            attrs: { rel: 'modulepreload', crossorigin: '', href: `./${fileName}` },
+            injectTo: 'head',
+          });
+          for (const imported of chunk.imports) visit(imported);
+        };
+        for (const dynamic of entry.dynamicImports) visit(dynamic);
+        return { html, tags };
+      },
+    },
+  };
+}
 
 function preloadStartUpFonts(pattern: RegExp): Plugin {
   return {
@@ -77,7 +118,12 @@ function e2ePages(mode: string): Record<string, string> {
 }
 
 export default defineConfig(({ mode }) => ({
-  plugins: [react(), preloadStartUpWebPlugins(START_UP_WEB_PLUGINS), preloadStartUpFonts(START_UP_FONTS)],
+  plugins: [
+    react(),
+    preloadAppChunk(),
+    preloadStartUpWebPlugins(START_UP_WEB_PLUGINS),
+    preloadStartUpFonts(START_UP_FONTS),
+  ],
   base: './',
   build: {
     outDir: 'dist',

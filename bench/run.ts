@@ -172,8 +172,12 @@ function gzipBytes(dir: string, pathname: string): number {
 const kib = (bytes: number) => `${(bytes / 1024).toFixed(1)} KiB`;
 const times = (value: number) => `${value.toFixed(2)}×`;
 
-function row(cells: string[], widths: number[]): string {
-  return cells.map((cell, i) => (i === 0 ? cell.padEnd(widths[i]!) : cell.padStart(widths[i]!))).join('  ');
+/** The table, each column as wide as its widest cell. */
+function table(rows: string[][]): string {
+  const widths = rows[0]!.map((_, i) => Math.max(...rows.map((cells) => (cells[i] ?? '').length)));
+  return rows
+    .map((cells) => cells.map((cell, i) => (i === 0 ? cell.padEnd(widths[i]!) : cell.padStart(widths[i]!))).join('  '))
+    .join('\n');
 }
 
 async function main() {
@@ -234,67 +238,58 @@ async function main() {
 function report(loads: Load[], appDir: string, reading: Pair[], transport: Pair[], hub: Pair[]): void {
   const of = (kind: Kind) => loads.filter((load) => load.kind === kind);
   const floor = median(of('floor').map((load) => load.firstScreen));
-  const widths = [58, 12, 12, 8, 8];
-  const lines: string[] = [row(['figure', 'value', 'floor', 'ratio', 'goal'], widths)];
+  const rows: string[][] = [['figure', 'value', 'floor', 'ratio', 'goal']];
+  const players = ['new player', 'returning player'] as const;
 
-  for (const kind of ['new player', 'returning player'] as const) {
+  for (const kind of players) {
     const value = median(of(kind).map((load) => load.firstScreen));
-    lines.push(
-      row(
-        [
-          `first usable screen, ${kind} (median of ${of(kind).length})`,
-          `${value.toFixed(0)} ms`,
-          `${floor.toFixed(0)} ms`,
-          times(value / floor),
-          '≤ 1.5×',
-        ],
-        widths,
-      ),
-    );
+    rows.push([
+      `first usable screen ÷ bare page's first paint, ${kind} (median of ${of(kind).length})`,
+      `${value.toFixed(0)} ms`,
+      `${floor.toFixed(0)} ms`,
+      times(value / floor),
+      '≤ 1.5×',
+    ]);
   }
-  for (const kind of ['new player', 'returning player'] as const) {
+  const files: string[][] = [];
+  for (const kind of players) {
     const assets = [...new Set(of(kind).flatMap((load) => load.assets))].sort();
     const total = assets.reduce((sum, asset) => sum + gzipBytes(appDir, asset), 0);
-    lines.push(row([`gzip JS+CSS before the first screen, ${kind}`, kib(total), '', '', '≤ 150 KiB'], widths));
-    for (const asset of assets) lines.push(row([`    ${asset}`, kib(gzipBytes(appDir, asset)), '', '', ''], widths));
+    rows.push([`gzip JS+CSS loaded before the first screen, ${kind}`, kib(total), '', '', '≤ 150 KiB']);
+    for (const asset of assets) files.push([`  ${kind}: ${asset}`, kib(gzipBytes(appDir, asset))]);
   }
-  for (const kind of ['new player', 'returning player'] as const) {
+  for (const kind of players) {
     const tasks = of(kind).flatMap((load) => load.longTasks);
     const longest = tasks.length ? ` (longest ${Math.max(...tasks).toFixed(0)} ms)` : '';
-    lines.push(
-      row([`long tasks over 50 ms before the first screen, ${kind}`, `${tasks.length}${longest}`, '', '', '0'], widths),
-    );
+    rows.push([
+      `long tasks over 50 ms before the first screen, ${kind} (all ${of(kind).length} loads)`,
+      `${tasks.length}${longest}`,
+      '',
+      '',
+      '0',
+    ]);
   }
   for (const pair of reading) {
-    lines.push(
-      row(
-        [
-          `${pair.name}: text → record ÷ JSON.parse (${Math.round(pair.rate).toLocaleString('en-US')} ${pair.unit})`,
-          `${pair.subjectUs.toFixed(1)} µs`,
-          `${pair.floorUs.toFixed(1)} µs`,
-          times(pair.subjectUs / pair.floorUs),
-          '≤ 3×',
-        ],
-        widths,
-      ),
-    );
+    rows.push([
+      `${pair.name}: text → record ÷ JSON.parse alone (${Math.round(pair.rate).toLocaleString('en-US')} ${pair.unit})`,
+      `${pair.subjectUs.toFixed(1)} µs`,
+      `${pair.floorUs.toFixed(1)} µs`,
+      times(pair.subjectUs / pair.floorUs),
+      '≤ 3×',
+    ]);
   }
   for (const pair of [...transport, ...hub]) {
-    const against = pair.name.startsWith('hub') ? 'raw SignalR invoke' : 'raw fetch + json';
-    lines.push(
-      row(
-        [
-          `${pair.name} ÷ ${against}`,
-          `${pair.subjectUs.toFixed(0)} µs`,
-          `${pair.floorUs.toFixed(0)} µs`,
-          times(pair.subjectUs / pair.floorUs),
-          '≤ 1.2×',
-        ],
-        widths,
-      ),
-    );
+    rows.push([
+      pair.name,
+      `${pair.subjectUs.toFixed(0)} µs`,
+      `${pair.floorUs.toFixed(0)} µs`,
+      times(pair.subjectUs / pair.floorUs),
+      '≤ 1.2×',
+    ]);
   }
-  console.log(lines.join('\n'));
+  console.log(table(rows));
+  console.log('\nJS and CSS files loaded before the first screen (gzip):');
+  console.log(table(files));
 }
 
 main().catch((error: unknown) => {

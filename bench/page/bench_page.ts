@@ -156,7 +156,7 @@ async function transport(token: string): Promise<Pair[]> {
   const client = HttpClient.instance;
   return [
     await compareAsync(
-      'HttpClient GET',
+      'HttpClient GET ÷ raw fetch + json(), same Authorization header, loopback',
       'requests/s',
       () => client.getRequest(SHOP_PATH, null, { useToken: true }),
       () => fetch(url, { headers, credentials: 'omit' }).then((response) => response.json()),
@@ -187,7 +187,7 @@ async function hub(token: string): Promise<Pair[]> {
   try {
     return [
       await compareAsync(
-        'hub invoke through KavolinBaseHub',
+        'hub invoke through KavolinBaseHub ÷ raw SignalR invoke, loopback',
         'invokes/s',
         () => ours.invokeMessage('Echo', { args: [payload] }),
         () => raw.invoke('Echo', payload),
