@@ -40,6 +40,7 @@ export const LAYERS = [
       'src/app/app_link_handler.ts',
       'src/app/app_widget_state.ts',
       'src/app/config/app_config.ts',
+      'src/app/first_screen.ts',
       'src/app/navigation/app_screens.ts',
       'src/app/navigation/navigator_state.ts',
       'src/app/navigation/route.ts',

@@ -1,7 +1,109 @@
 import { readdirSync } from 'node:fs';
 import path from 'node:path';
 import { defineConfig } from 'vitest/config';
+import type { HtmlTagDescriptor, Plugin } from 'vite';
 import react from '@vitejs/plugin-react';
+
+// Capacitor plugins load their browser layer the first time they are called, so start-up
+// fetched them one after another as it reached them. In a browser the page now asks for the
+// ones start-up uses at once, beside the app's own code; on a device (the native bridge is
+// there before any script) they are never needed and nothing is fetched.
+const START_UP_WEB_PLUGINS = ['@capacitor/preferences', '@capacitor/device'];
+
+// The faces the splash and the login page draw with. Fetched with the page, they are there by
+// the first layout, which otherwise asks the system for fallback fonts and lays out twice.
+const START_UP_FONTS = /^assets\/vazirmatn-(arabic|latin)-(400|600|700)-normal-[\w-]+\.woff2$/;
+
+// The app's own code is a chunk the entry imports once React has been evaluated; the page asks
+// for it (and its styles) at once, so that it is there when the entry gets to it.
+function preloadAppChunk(): Plugin {
+  return {
+    name: 'kavolin-preload-app-chunk',
+    apply: 'build',
+    transformIndexHtml: {
+      order: 'post',
+      handler(html, context) {
+        const bundle = context.bundle ?? {};
+        // The chunk of this page's own script.
+        const entry = context.chunk;
+        if (!entry) return html;
+        const tags: HtmlTagDescriptor[] = [];
+        const seen = new Set<string>([entry.fileName]);
+        const visit = (fileName: string) => {
+          if (seen.has(fileName)) return;
+          seen.add(fileName);
+          const chunk = bundle[fileName];
+          if (!chunk || chunk.type !== 'chunk') return;
+          for (const css of chunk.viteMetadata?.importedCss ?? []) {
+            tags.push({
+              tag: 'link',
+              attrs: { rel: 'stylesheet', crossorigin: '', href: `./${css}` },
+              injectTo: 'head',
+            });
+          }
+          tags.push({
+            tag: 'link',
+            attrs: { rel: 'modulepreload', crossorigin: '', href: `./${fileName}` },
+            injectTo: 'head',
+          });
+          for (const imported of chunk.imports) visit(imported);
+        };
+        for (const dynamic of entry.dynamicImports) visit(dynamic);
+        return { html, tags };
+      },
+    },
+  };
+}
+
+function preloadStartUpFonts(pattern: RegExp): Plugin {
+  return {
+    name: 'kavolin-preload-start-up-fonts',
+    apply: 'build',
+    transformIndexHtml: {
+      order: 'post',
+      handler(html, context) {
+        const fonts = Object.values(context.bundle ?? {})
+          .filter((file) => file.type === 'asset' && pattern.test(file.fileName))
+          .map((file) => file.fileName)
+          .sort();
+        return {
+          html,
+          tags: fonts.map((font) => ({
+            tag: 'link',
+            attrs: { rel: 'preload', as: 'font', type: 'font/woff2', crossorigin: '', href: `./${font}` },
+            injectTo: 'head' as const,
+          })),
+        };
+      },
+    },
+  };
+}
+
+function preloadStartUpWebPlugins(packages: readonly string[]): Plugin {
+  return {
+    name: 'kavolin-preload-start-up-web-plugins',
+    apply: 'build',
+    transformIndexHtml: {
+      order: 'post',
+      handler(html, context) {
+        const files: string[] = [];
+        for (const chunk of Object.values(context.bundle ?? {})) {
+          if (chunk.type !== 'chunk' || chunk.isEntry) continue;
+          const ids = chunk.moduleIds.map((id) => id.replaceAll('\\', '/'));
+          if (ids.some((id) => packages.some((name) => id.includes(`/node_modules/${name}/dist/esm/web`)))) {
+            files.push(`./${chunk.fileName}`);
+          }
+        }
+        if (files.length === 0) return html;
+        const script =
+          'if(!(window.Capacitor&&Capacitor.isNativePlatform&&Capacitor.isNativePlatform()))' +
+          `for(const href of ${JSON.stringify(files)}){const link=document.createElement('link');` +
+          "link.rel='modulepreload';link.href=href;document.head.appendChild(link)}";
+        return { html, tags: [{ tag: 'script', children: script, injectTo: 'head' }] };
+      },
+    },
+  };
+}
 
 // In e2e mode, every e2e-pages/*.html is built beside the app as a test page;
 // release builds contain only index.html.
@@ -16,7 +118,12 @@ function e2ePages(mode: string): Record<string, string> {
 }
 
 export default defineConfig(({ mode }) => ({
-  plugins: [react()],
+  plugins: [
+    react(),
+    preloadAppChunk(),
+    preloadStartUpWebPlugins(START_UP_WEB_PLUGINS),
+    preloadStartUpFonts(START_UP_FONTS),
+  ],
   base: './',
   build: {
     outDir: 'dist',

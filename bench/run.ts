@@ -1,85 +1,321 @@
-// npm run bench: figures to watch, not timed tests.
-//  - gzip size of the JavaScript and CSS the first screen loads;
-//  - median time from navigation to the first screen drawn, in headless Chromium;
-//  - the data model's reading speed, where its benchmark is present.
+// npm run bench: the figures a player waits for, each beside its floor, from one run. Not a test.
+//  - a release build (no console logging) pointed at the local server on a free loopback port;
+//  - a bare Vite + React page of our own as the floor of the start-up figure;
+//  - interleaved cold loads of the floor, the app for a new player (the login page's guest
+//    button) and for a returning one (the main page), each timed by the page itself (Element
+//    Timing, first contentful paint for the floor);
+//  - the gzip bytes of every JS and CSS file requested before the first screen, from the browser's
+//    network log, and the long tasks before it;
+//  - in the browser: records read from reply text beside JSON.parse alone, HttpClient beside raw
+//    fetch, and a hub invoke through KavolinBaseHub beside a raw SignalR invoke.
 import { execFileSync } from 'node:child_process';
-import { existsSync, readFileSync } from 'node:fs';
+import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
+import http from 'node:http';
+import type { AddressInfo } from 'node:net';
+import os from 'node:os';
 import path from 'node:path';
 import { gzipSync } from 'node:zlib';
-import { startLocalServer } from '../local-server/server';
+import type { Browser, BrowserContext, Page, Request } from 'playwright-core';
 import { launchBrowser, phoneContext } from '../e2e/browser';
+import { serveStatic } from '../local-server/http/static';
+import { startLocalServer } from '../local-server/server';
+import { benchMainPageHomeTab } from './main_page.bench';
+import { benchMatchToEngineReady, type BenchFigure } from './match_to_engine_ready.bench';
+import type { Pair } from './page/bench_page';
 
-const RUNS = 7;
+const LOADS = Number(process.env.KAVOLIN_BENCH_LOADS ?? 15);
+const FIRST_SCREEN = 'kv-first-screen';
+const GUEST_BUTTON = 'ورود مهمان';
 
-function initialAssets(dist: string): string[] {
-  const html = readFileSync(path.join(dist, 'index.html'), 'utf8');
-  const refs = [...html.matchAll(/(?:src|href)="\.?\/?(assets\/[^"]+\.(?:js|css))"/g)].map((m) => m[1]!);
-  return refs.map((ref) => path.join(dist, ref));
+type Kind = 'floor' | 'new player' | 'returning player';
+
+interface Load {
+  kind: Kind;
+  /** ms from navigation start to the first screen (the floor: its first contentful paint). */
+  firstScreen: number;
+  longTasks: number[];
+  assets: string[];
 }
 
 function median(values: number[]): number {
   const sorted = [...values].sort((a, b) => a - b);
-  return sorted[Math.floor(sorted.length / 2)]!;
+  return sorted[Math.floor(sorted.length / 2)] ?? NaN;
+}
+
+function build(args: string[], env: Record<string, string>): void {
+  execFileSync('npx', ['vite', 'build', '--logLevel', 'warn', ...args], {
+    stdio: 'inherit',
+    env: { ...process.env, ...env },
+  });
+}
+
+async function serve(dir: string): Promise<{ url: string; close(): Promise<void> }> {
+  const server = http.createServer(serveStatic(dir));
+  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+  const { port } = server.address() as AddressInfo;
+  return {
+    url: `http://127.0.0.1:${port}/`,
+    close: () =>
+      new Promise((resolve) => {
+        server.close(() => resolve());
+        server.closeAllConnections();
+      }),
+  };
+}
+
+// Registered before any script of the page runs. The page tells the driver through the console
+// when its first screen is drawn: waiting by polling would put the driver's own script into the
+// page in the middle of its start.
+const observers = (floor: boolean) => `(() => {
+  const b = (window.__kvBench = { longTasks: [] });
+  try {
+    new PerformanceObserver((list) => {
+      for (const e of list.getEntries()) b.longTasks.push([e.startTime, e.duration]);
+    }).observe({ type: 'longtask', buffered: true });
+  } catch {}
+  const report = (time) => console.debug('kv-bench:first-screen:' + time);
+  try {
+    new PerformanceObserver((list, observer) => {
+      for (const e of list.getEntries()) {
+        if (e.identifier === '${FIRST_SCREEN}') {
+          observer.disconnect();
+          report(e.renderTime || e.loadTime || e.startTime);
+        }
+      }
+    }).observe({ type: 'element', buffered: true });
+  } catch {}
+  try {
+    if (${floor}) new PerformanceObserver((list, observer) => {
+      for (const e of list.getEntries()) {
+        if (e.name === 'first-contentful-paint') {
+          observer.disconnect();
+          report(e.startTime);
+        }
+      }
+    }).observe({ type: 'paint', buffered: true });
+  } catch {}
+})();`;
+
+async function newContext(browser: Browser, floor = false): Promise<BrowserContext> {
+  const context = await phoneContext(browser);
+  await context.addInitScript(observers(floor));
+  return context;
+}
+
+/** One cold load: the page reports its first screen; the network log gives what it loaded before. */
+async function measure(page: Page, url: string, kind: Kind): Promise<Load> {
+  const requests: Request[] = [];
+  page.on('request', (request) => requests.push(request));
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Network.clearBrowserCache');
+  const reported = page.waitForEvent('console', {
+    predicate: (message) => message.text().startsWith('kv-bench:first-screen:'),
+    timeout: 30_000,
+  });
+  await page.goto(url, { waitUntil: 'commit' });
+  const firstScreen = Number((await reported).text().slice('kv-bench:first-screen:'.length));
+  const { timeOrigin, longTasks } = await page.evaluate(() => ({
+    timeOrigin: performance.timeOrigin,
+    longTasks: (window as unknown as { __kvBench: { longTasks: [number, number][] } }).__kvBench.longTasks,
+  }));
+  const drawnAt = timeOrigin + firstScreen;
+  await Promise.all(requests.map((request) => request.response().catch(() => null)));
+  const assets = requests
+    .filter((request) => /\.(js|css)$/.test(new URL(request.url()).pathname))
+    .filter((request) => request.timing().startTime <= drawnAt)
+    .map((request) => new URL(request.url()).pathname);
+  await cdp.detach();
+  return {
+    kind,
+    firstScreen,
+    longTasks: longTasks.filter(([start]) => start < firstScreen).map(([, duration]) => duration),
+    assets,
+  };
+}
+
+async function loadFloor(browser: Browser, url: string): Promise<Load> {
+  const context = await newContext(browser, true);
+  try {
+    return await measure(await context.newPage(), url, 'floor');
+  } finally {
+    await context.close();
+  }
+}
+
+async function loadNewPlayer(browser: Browser, url: string): Promise<Load> {
+  const context = await newContext(browser);
+  try {
+    return await measure(await context.newPage(), url, 'new player');
+  } finally {
+    await context.close();
+  }
+}
+
+/** A guest signs in once; the measured load is the next start of the app on that device. */
+async function loadReturningPlayer(browser: Browser, url: string): Promise<Load> {
+  const context = await newContext(browser);
+  try {
+    const first = await context.newPage();
+    await first.goto(url);
+    await first.getByRole('button', { name: GUEST_BUTTON }).click();
+    await first.getByRole('button', { name: 'باشه' }).click();
+    await first.locator('.kv-main-page').waitFor();
+    await first.close();
+    return await measure(await context.newPage(), url, 'returning player');
+  } finally {
+    await context.close();
+  }
+}
+
+function gzipBytes(dir: string, pathname: string): number {
+  return gzipSync(readFileSync(path.join(dir, pathname)), { level: 9 }).length;
+}
+
+const kib = (bytes: number) => `${(bytes / 1024).toFixed(1)} KiB`;
+const times = (value: number) => `${value.toFixed(2)}×`;
+
+/** The table, each column as wide as its widest cell. */
+function table(rows: string[][]): string {
+  const widths = rows[0]!.map((_, i) => Math.max(...rows.map((cells) => (cells[i] ?? '').length)));
+  return rows
+    .map((cells) => cells.map((cell, i) => (i === 0 ? cell.padEnd(widths[i]!) : cell.padStart(widths[i]!))).join('  '))
+    .join('\n');
 }
 
 async function main() {
-  execFileSync('npx', ['vite', 'build', '--mode', 'e2e', '--logLevel', 'warn'], { stdio: 'inherit' });
-  const dist = path.resolve('dist');
-  const figures: { name: string; value: number; unit: string }[] = [];
-
-  for (const kind of ['js', 'css']) {
-    const files = initialAssets(dist).filter((f) => f.endsWith(`.${kind}`));
-    const bytes = files.reduce((sum, f) => sum + gzipSync(readFileSync(f), { level: 9 }).length, 0);
-    figures.push({ name: `initial ${kind.toUpperCase()} (gzip)`, value: Math.round(bytes / 102.4) / 10, unit: 'KiB' });
-  }
-
-  const server = await startLocalServer({ port: 5080, staticDir: dist, staticPort: 0, log: () => {} });
-  const browser = await launchBrowser();
-  const drawn: number[] = [];
-  const paints: number[] = [];
-  let homeTab: { name: string; value: number; unit: string } | undefined;
+  const out = mkdtempSync(path.join(os.tmpdir(), 'kavolin-bench-'));
+  const appDir = path.join(out, 'app');
+  const floorDir = path.join(out, 'floor');
+  const pageDir = path.join(out, 'page');
+  // Ports first (any free one), so the release build can be pointed at them.
+  const server = await startLocalServer({ port: 0, staticDir: appDir, staticPort: 0, log: () => {} });
+  const statics: { close(): Promise<void> }[] = [];
+  let browser: Browser | undefined;
   try {
-    for (let i = 0; i < RUNS; i++) {
-      const context = await phoneContext(browser);
-      const page = await context.newPage();
-      await page.goto(server.staticUrl!);
-      await page.locator('.kv-page > *').first().waitFor();
-      const times = await page.evaluate(
-        () =>
-          new Promise<{ drawn: number; fcp: number }>((resolve) =>
-            requestAnimationFrame(() => {
-              const fcp = performance.getEntriesByName('first-contentful-paint')[0]?.startTime ?? -1;
-              resolve({ drawn: performance.now(), fcp });
-            }),
-          ),
-      );
-      drawn.push(times.drawn);
-      if (times.fcp >= 0) paints.push(times.fcp);
-      await context.close();
+    const env = {
+      VITE_SERVER_HOST: new URL(server.url).host,
+      VITE_LOG_CONSOLE: 'false',
+    };
+    build(['--mode', 'production', '--outDir', appDir, '--emptyOutDir'], env);
+    build(['--config', 'bench/vite.bench.config.ts', '--outDir', floorDir], { ...env, KAVOLIN_BENCH_PAGE: 'floor' });
+    build(['--config', 'bench/vite.bench.config.ts', '--outDir', pageDir], { ...env, KAVOLIN_BENCH_PAGE: 'page' });
+    const floorSite = await serve(floorDir);
+    const pageSite = await serve(pageDir);
+    statics.push(floorSite, pageSite);
+    const appUrl = server.staticUrl!;
+
+    browser = await launchBrowser();
+    const loaders: Record<Kind, () => Promise<Load>> = {
+      floor: () => loadFloor(browser!, floorSite.url),
+      'new player': () => loadNewPlayer(browser!, appUrl),
+      'returning player': () => loadReturningPlayer(browser!, appUrl),
+    };
+    const kinds = Object.keys(loaders) as Kind[];
+    // A warm-up load of each, not counted: the first launch of anything pays the browser's own start.
+    if (LOADS > 0) for (const kind of kinds) await loaders[kind]();
+    const loads: Load[] = [];
+    for (let round = 0; round < LOADS; round++) {
+      // Interleaved, and the order turns each round.
+      for (let i = 0; i < kinds.length; i++) loads.push(await loaders[kinds[(round + i) % kinds.length]!]());
     }
-    const { benchMainPageHomeTab } = await import('./main_page.bench');
-    homeTab = await benchMainPageHomeTab({ browser, appUrl: server.staticUrl! });
+
+    const page = await (await browser.newContext()).newPage();
+    await page.goto(pageSite.url);
+    await page.waitForFunction(() => 'kavolinBench' in window);
+    const reading = await page.evaluate(() => window.kavolinBench.reading());
+    const { token } = server.state.createUser({ name: 'bench' });
+    const transport = await page.evaluate((t) => window.kavolinBench.transport(t), token);
+    const hub = await page.evaluate((t) => window.kavolinBench.hub(t), token);
+
+    report(loads, appDir, reading, transport, hub);
+    screenFigures.push(await benchMainPageHomeTab({ browser, appUrl }));
   } finally {
-    await browser.close();
+    await browser?.close();
+    for (const site of statics) await site.close();
     await server.close();
   }
-  figures.push({ name: `start screen drawn (median of ${RUNS})`, value: Math.round(median(drawn)), unit: 'ms' });
-  if (paints.length)
-    figures.push({ name: 'first contentful paint (median)', value: Math.round(median(paints)), unit: 'ms' });
-  if (homeTab) figures.push(homeTab);
-
-  const dataBench = path.resolve('bench/data_model.bench.ts');
-  if (existsSync(dataBench)) {
-    const { benchDataModel } = (await import(dataBench)) as {
-      benchDataModel: () => Promise<{ name: string; value: number; unit: string }[]>;
-    };
-    figures.push(...(await benchDataModel()));
+  try {
+    // The sample game runs from the local server over http, which only the end-to-end build allows.
+    const apiPort = await freePort();
+    const e2eDir = path.join(out, 'e2e');
+    build(['--mode', 'e2e', '--outDir', e2eDir, '--emptyOutDir'], { VITE_SERVER_HOST: `127.0.0.1:${apiPort}` });
+    screenFigures.push(...(await benchMatchToEngineReady({ dist: e2eDir, apiPort })));
+  } finally {
+    rmSync(out, { recursive: true, force: true });
   }
-
-  for (const f of figures) console.log(`${f.name.padEnd(44)} ${String(f.value).padStart(10)} ${f.unit}`);
+  console.log('\nScreens:');
+  console.log(table(screenFigures.map((f) => [f.name, `${f.value.toFixed(0)} ${f.unit}`])));
 }
 
-main().catch((error) => {
+const screenFigures: BenchFigure[] = [];
+
+/** A port nothing listens on now. */
+async function freePort(): Promise<number> {
+  const probe = http.createServer();
+  await new Promise<void>((resolve) => probe.listen(0, '127.0.0.1', resolve));
+  const { port } = probe.address() as AddressInfo;
+  await new Promise<void>((resolve) => probe.close(() => resolve()));
+  return port;
+}
+
+function report(loads: Load[], appDir: string, reading: Pair[], transport: Pair[], hub: Pair[]): void {
+  const of = (kind: Kind) => loads.filter((load) => load.kind === kind);
+  const floor = median(of('floor').map((load) => load.firstScreen));
+  const rows: string[][] = [['figure', 'value', 'floor', 'ratio', 'goal']];
+  const players = ['new player', 'returning player'] as const;
+
+  for (const kind of players) {
+    const value = median(of(kind).map((load) => load.firstScreen));
+    rows.push([
+      `first usable screen ÷ bare page's first paint, ${kind} (median of ${of(kind).length})`,
+      `${value.toFixed(0)} ms`,
+      `${floor.toFixed(0)} ms`,
+      times(value / floor),
+      '≤ 1.5×',
+    ]);
+  }
+  const files: string[][] = [];
+  for (const kind of players) {
+    const assets = [...new Set(of(kind).flatMap((load) => load.assets))].sort();
+    const total = assets.reduce((sum, asset) => sum + gzipBytes(appDir, asset), 0);
+    rows.push([`gzip JS+CSS loaded before the first screen, ${kind}`, kib(total), '', '', '≤ 150 KiB']);
+    for (const asset of assets) files.push([`  ${kind}: ${asset}`, kib(gzipBytes(appDir, asset))]);
+  }
+  for (const kind of players) {
+    const tasks = of(kind).flatMap((load) => load.longTasks);
+    const longest = tasks.length ? ` (longest ${Math.max(...tasks).toFixed(0)} ms)` : '';
+    rows.push([
+      `long tasks over 50 ms before the first screen, ${kind} (all ${of(kind).length} loads)`,
+      `${tasks.length}${longest}`,
+      '',
+      '',
+      '0',
+    ]);
+  }
+  for (const pair of reading) {
+    rows.push([
+      `${pair.name}: text → record ÷ JSON.parse alone (${Math.round(pair.rate).toLocaleString('en-US')} ${pair.unit})`,
+      `${pair.subjectUs.toFixed(1)} µs`,
+      `${pair.floorUs.toFixed(1)} µs`,
+      times(pair.subjectUs / pair.floorUs),
+      '≤ 3×',
+    ]);
+  }
+  for (const pair of [...transport, ...hub]) {
+    rows.push([
+      pair.name,
+      `${pair.subjectUs.toFixed(0)} µs`,
+      `${pair.floorUs.toFixed(0)} µs`,
+      times(pair.subjectUs / pair.floorUs),
+      '≤ 1.2×',
+    ]);
+  }
+  console.log(table(rows));
+  console.log('\nJS and CSS files loaded before the first screen (gzip):');
+  console.log(table(files));
+}
+
+main().catch((error: unknown) => {
   console.error(error);
   process.exit(1);
 });

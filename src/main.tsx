@@ -18,6 +18,7 @@ import { ThemeNotifierProvider } from './app/theme/theme_scope';
 import { AuthTokenRefresher } from './data/api/auth_token_refresher';
 import { KavolinRestRemote } from './data/api/kavolin_rest_remote';
 import { setHubAppLifecycle } from './data/hub/hub_app_lifecycle';
+import { AppSecurePreferences } from './data/repository/app_secure_preferences';
 import { UpdateNotificationRequest } from './data/serialization/update_notification_request';
 import { CloudServices } from './platform/cloud_services';
 import { CrashReporting } from './platform/crash_reporting';
@@ -158,6 +159,8 @@ function _registerProfileNotificationClearOnResume(): void {
 /** Brings the app up in its fixed order; resolves once the root view runs and links are handled. */
 export async function main(container: HTMLElement = document.getElementById('root')!): Promise<Root> {
   wireApp();
+  // The start screen reads the stored credentials soon: their store opens meanwhile.
+  AppSecurePreferences.warmUp();
   AppLogger.Log('STARTUP step:screen_awake');
   try {
     await configScreenAwake();

@@ -139,22 +139,26 @@ function toPersianDigits(value: number): string {
   return latinInteger(value).replace(/[0-9]/g, (digit) => PERSIAN_DIGITS[digit.charCodeAt(0) - 48]!);
 }
 
-const priceFormat = new Intl.NumberFormat('en-US', { useGrouping: true, maximumFractionDigits: 0 });
+// Intl formatters are costly to build: each is made on its first use, not when the app loads.
+let priceFormat: Intl.NumberFormat | undefined;
 
 export const FormattingUtils = {
   /** Prices in toman: Latin digits, commas between groups of three ("1,234,567"; 0 gives "0"). */
   getPriceFormat(value: number): string {
+    priceFormat ??= new Intl.NumberFormat('en-US', { useGrouping: true, maximumFractionDigits: 0 });
     return priceFormat.format(Math.trunc(value) + 0);
   },
 } as const;
 
 // Jalali dates through ICU's Persian calendar; parts are joined by hand so that
 // the result is exactly year/month/day without padding, whatever ICU's pattern.
-const jalaliLatin = new Intl.DateTimeFormat('fa-IR-u-ca-persian-nu-latn', {
-  year: 'numeric',
-  month: 'numeric',
-  day: 'numeric',
-});
+let jalaliLatin: Intl.DateTimeFormat | undefined;
+const jalaliFormat = () =>
+  (jalaliLatin ??= new Intl.DateTimeFormat('fa-IR-u-ca-persian-nu-latn', {
+    year: 'numeric',
+    month: 'numeric',
+    day: 'numeric',
+  }));
 
 // ---------------------------------------------------------------------------
 // Truncation
@@ -169,7 +173,7 @@ export class ArgumentError extends Error {
   }
 }
 
-const graphemes = new Intl.Segmenter(undefined, { granularity: 'grapheme' });
+let graphemes: Intl.Segmenter | undefined;
 
 /** Cuts a text to `maxCharacters` user-perceived characters, then adds `suffix`. */
 export function truncateTextForDisplay(
@@ -184,6 +188,7 @@ export function truncateTextForDisplay(
   // Each grapheme holds at least one code unit: a short text needs no segmenting.
   if (sanitized.length <= maxCharacters) return sanitized;
   let count = 0;
+  graphemes ??= new Intl.Segmenter(undefined, { granularity: 'grapheme' });
   for (const segment of graphemes.segment(sanitized)) {
     if (count === maxCharacters) return sanitized.slice(0, segment.index) + (options.suffix ?? '');
     count++;
@@ -420,7 +425,7 @@ export class Strings {
     let year = '';
     let month = '';
     let day = '';
-    for (const part of jalaliLatin.formatToParts(date)) {
+    for (const part of jalaliFormat().formatToParts(date)) {
       if (part.type === 'year') year = part.value;
       else if (part.type === 'month') month = part.value;
       else if (part.type === 'day') day = part.value;

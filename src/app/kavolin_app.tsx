@@ -2,12 +2,16 @@ import { useEffect, type ReactNode } from 'react';
 import { AnalyticsRouteObserver } from '../analytics/analytics_route_observer';
 import { AppAnalyticsManager } from '../analytics/app_analytics_manager';
 import { clanSummaryRoute } from '../ui/clan_page/clan_detail_page';
+import { loadDialogHelper } from '../ui/common/dialog_helper_on_demand';
+import { loadMainPage } from '../ui/home/main_page/main_page';
 import { loginPageRoute } from '../ui/login_page/login_page_view';
 import { StartScreenPage, startScreenRoute } from '../ui/start_screen/start_screen_page';
+import { prefetchRemoteOperations } from '../data/api/kavolin_rest_remote';
 import { AppLogger, AppLogLevel, describeError } from '../utils/app_logger';
 import { AppNotificationUtils } from '../utils/app_notification_utils';
 import { getDeviceId } from '../utils/app_utils';
 import { showLoginRequiredPrompt } from './app_link_login_prompt';
+import { whenFirstScreenDrawn } from './first_screen';
 import type { AppScreens } from './navigation/app_screens';
 import { Navigator } from './navigation/navigator_view';
 import type { GlobalKey, NavigatorState } from './navigation/navigator_state';
@@ -26,6 +30,14 @@ export const kavolinAppScreens: AppScreens = {
 
 // Analytics first, then the app's own observer.
 const observers = [new AnalyticsRouteObserver(), appRouteObserver];
+
+/** What the first screen left out, fetched once it has been drawn: the next screens need it at once. */
+function prefetchAfterFirstScreen(): void {
+  const ignore = () => undefined;
+  loadMainPage().catch(ignore);
+  loadDialogHelper().catch(ignore);
+  prefetchRemoteOperations().catch(ignore);
+}
 
 export async function setFirebaseUserId(analytics: AppAnalyticsManager): Promise<void> {
   AppLogger.Log('SetFirebaseUserId start');
@@ -49,7 +61,9 @@ function _initAnalytics(): void {
 
 function _setOpenAppReminder(): void {
   try {
-    void AppNotificationUtils.instance.showRemindOpenAppNotification();
+    // Started here, but its first look at the device's time zone costs tens of milliseconds on a
+    // cold start: the reminder is set once the first screen has been drawn.
+    void whenFirstScreenDrawn().then(() => AppNotificationUtils.instance.showRemindOpenAppNotification());
   } catch (error) {
     AppLogger.LogByLevel(`Main _setOpenAppReminder e:${describeError(error)}`, AppLogLevel.EXCEPTION);
   }
@@ -60,6 +74,10 @@ export function KavolinApp(props: { navigatorKey: GlobalKey<NavigatorState> }): 
   useEffect(() => {
     _initAnalytics();
     _setOpenAppReminder();
+  }, []);
+
+  useEffect(() => {
+    void whenFirstScreenDrawn().then(prefetchAfterFirstScreen);
   }, []);
 
   useEffect(() => {

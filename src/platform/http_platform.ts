@@ -96,17 +96,39 @@ function lowerCaseHeaders(entries: Iterable<[string, string]>): Record<string, s
   return out;
 }
 
+function charsetOf(contentType: string | undefined): string | undefined {
+  return /charset\s*=\s*"?([^";\s]+)"?/i.exec(contentType ?? '')?.[1];
+}
+
+// One decoder per label for the run: making one for every reply costs more than decoding it.
+const decoders = new Map<string, TextDecoder>();
+
+function decoderFor(label: string): TextDecoder | undefined {
+  let decoder = decoders.get(label);
+  if (!decoder) {
+    try {
+      decoder = new TextDecoder(label);
+    } catch {
+      return undefined; // an unknown label
+    }
+    decoders.set(label, decoder);
+  }
+  return decoder;
+}
+
 /** The charset named by a content type, when the platform knows it. */
 export function decodeBody(bytes: Uint8Array, contentType: string | undefined): string {
-  const charset = /charset\s*=\s*"?([^";\s]+)"?/i.exec(contentType ?? '')?.[1];
-  if (charset) {
-    try {
-      return new TextDecoder(charset).decode(bytes);
-    } catch {
-      // an unknown label: fall back to the default below
-    }
-  }
-  return new TextDecoder('utf-8').decode(bytes);
+  const charset = charsetOf(contentType);
+  const decoder = (charset && decoderFor(charset.toLowerCase())) || decoderFor('utf-8')!;
+  return decoder.decode(bytes);
+}
+
+/** Whether a body of this type is read as UTF-8 (its charset names UTF-8, none, or one the platform lacks). */
+function isUtf8Body(contentType: string | undefined): boolean {
+  const charset = charsetOf(contentType);
+  if (!charset) return true;
+  const decoder = decoderFor(charset.toLowerCase());
+  return decoder === undefined || decoder.encoding === 'utf-8';
 }
 
 export function bytesToBase64(bytes: Uint8Array): string {
@@ -175,12 +197,12 @@ export function createFetchPlatform(fetchImpl: typeof fetch = (...args) => fetch
         request.timeoutMs,
         async (response) => {
           const responseHeaders = lowerCaseHeaders(response.headers.entries());
-          const bytes = new Uint8Array(await response.arrayBuffer());
-          return {
-            status: response.status,
-            headers: responseHeaders,
-            text: decodeBody(bytes, responseHeaders['content-type']),
-          };
+          const contentType = responseHeaders['content-type'];
+          // UTF-8, the usual case, is decoded by the platform itself.
+          const text = isUtf8Body(contentType)
+            ? await response.text()
+            : decodeBody(new Uint8Array(await response.arrayBuffer()), contentType);
+          return { status: response.status, headers: responseHeaders, text };
         },
       );
     },

@@ -86,6 +86,18 @@ describe('WebEncryptedStore', () => {
     expect(localStorage.length + sessionStorage.length).toBe(0);
   });
 
+  it('makes no key for reads on a device with nothing stored; the first writes make one between them', async () => {
+    store.warmUp();
+    expect(await store.get('token')).toBeNull();
+    expect((await rawEntries()).keys).toHaveLength(0);
+    await Promise.all([store.set('token', SECRET), store.set('userID', '42')]);
+    expect((await rawEntries()).keys).toHaveLength(1);
+    store.close();
+    const reopened = new WebEncryptedStore();
+    expect([await reopened.get('token'), await reopened.get('userID')]).toEqual([SECRET, '42']);
+    reopened.close();
+  });
+
   it('reads its values back after a restart with the same key', async () => {
     await store.set('userID', '42');
     store.close();

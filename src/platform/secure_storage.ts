@@ -17,6 +17,8 @@ export interface SecureKeyValueStore {
   remove(key: string): Promise<boolean>;
   keys(): Promise<string[]>;
   clear(): Promise<void>;
+  /** Gets ready for a first use soon (opens what it needs); never fails. */
+  warmUp?(): void;
 }
 
 export class SecureStorageUnavailableError extends Error {
@@ -104,11 +106,19 @@ const encoder = new TextEncoder();
 const decoder = new TextDecoder('utf-8', { fatal: true });
 
 export class WebEncryptedStore implements SecureKeyValueStore {
-  private ready: Promise<{ db: IDBDatabase; key: CryptoKey }> | null = null;
+  private ready: Promise<{ db: IDBDatabase; key: CryptoKey | null }> | null = null;
+  private keyCreation: Promise<CryptoKey> | null = null;
 
   constructor(private readonly dbName: string = DB_NAME) {}
 
-  private open(): Promise<{ db: IDBDatabase; key: CryptoKey }> {
+  /** Opens the database ahead of its first use, so that the first read does not wait for it. */
+  warmUp(): void {
+    this.open().catch(() => undefined);
+  }
+
+  // The master key is read here but made only by the first write: a device with nothing
+  // stored (a new player) reads without ever generating one.
+  private open(): Promise<{ db: IDBDatabase; key: CryptoKey | null }> {
     this.ready ??= this.openOnce().catch((error: unknown) => {
       // Let a later call try again (the database may have been blocked only for a moment).
       this.ready = null;
@@ -117,7 +127,7 @@ export class WebEncryptedStore implements SecureKeyValueStore {
     return this.ready;
   }
 
-  private async openOnce(): Promise<{ db: IDBDatabase; key: CryptoKey }> {
+  private async openOnce(): Promise<{ db: IDBDatabase; key: CryptoKey | null }> {
     const idb: IDBFactory | undefined = globalThis.indexedDB;
     const subtle: SubtleCrypto | undefined = globalThis.crypto?.subtle;
     if (!idb) throw new SecureStorageUnavailableError('no IndexedDB');
@@ -131,12 +141,24 @@ export class WebEncryptedStore implements SecureKeyValueStore {
     };
     const db = await requestResult(request);
     db.onversionchange = () => db.close();
+    return { db, key: await this.readMasterKey(db) };
+  }
 
-    const existing = await this.readMasterKey(db);
-    if (existing) return { db, key: existing };
+  /** The master key, made and stored on first need. */
+  private async writingKey(): Promise<{ db: IDBDatabase; key: CryptoKey }> {
+    const opened = await this.open();
+    if (opened.key) return { db: opened.db, key: opened.key };
+    this.keyCreation ??= this.createMasterKey(opened.db).finally(() => {
+      this.keyCreation = null;
+    });
+    const key = await this.keyCreation;
+    opened.key = key;
+    return { db: opened.db, key };
+  }
 
+  private async createMasterKey(db: IDBDatabase): Promise<CryptoKey> {
     // Non-extractable: script can use the key but never read its bytes.
-    const fresh = await subtle.generateKey({ name: 'AES-GCM', length: 256 }, false, ['encrypt', 'decrypt']);
+    const fresh = await crypto.subtle.generateKey({ name: 'AES-GCM', length: 256 }, false, ['encrypt', 'decrypt']);
     // Another tab may have stored a key meanwhile: keep the first one stored.
     const tx = db.transaction(KEY_STORE, 'readwrite');
     const keys = tx.objectStore(KEY_STORE);
@@ -148,7 +170,7 @@ export class WebEncryptedStore implements SecureKeyValueStore {
       else keys.put(fresh, MASTER_KEY_ID);
     };
     await transactionDone(tx);
-    return { db, key: chosen };
+    return chosen;
   }
 
   private async readMasterKey(db: IDBDatabase): Promise<CryptoKey | null> {
@@ -162,7 +184,8 @@ export class WebEncryptedStore implements SecureKeyValueStore {
     const tx = db.transaction(ENTRY_STORE, 'readonly');
     const stored: unknown = await requestResult(tx.objectStore(ENTRY_STORE).get(key));
     if (stored === undefined) return null;
-    if (!isEncryptedEntry(stored)) throw new Error('Secure storage entry is damaged');
+    // An entry without the key it was sealed with cannot be read.
+    if (!isEncryptedEntry(stored) || cryptoKey === null) throw new Error('Secure storage entry is damaged');
     // The entry's own key is bound in as associated data, so entries cannot be swapped.
     const plain = await crypto.subtle.decrypt(
       { name: 'AES-GCM', iv: stored.iv as Uint8Array<ArrayBuffer>, additionalData: encoder.encode(key) },
@@ -173,7 +196,7 @@ export class WebEncryptedStore implements SecureKeyValueStore {
   }
 
   async set(key: string, value: string): Promise<boolean> {
-    const { db, key: cryptoKey } = await this.open();
+    const { db, key: cryptoKey } = await this.writingKey();
     const iv = crypto.getRandomValues(new Uint8Array(12));
     const data = await crypto.subtle.encrypt(
       { name: 'AES-GCM', iv, additionalData: encoder.encode(key) },

@@ -24,7 +24,9 @@ export const WakeLock = {
     }
     if (typeof navigator === 'undefined') return;
     if (enabled) {
-      await requestBrowserLock();
+      // The browser answers the request after a round trip to its own process (several ms on a
+      // cold start) and may refuse it anyway: the switch is asked for here, not waited on.
+      void requestBrowserLock();
       // A browser drops the lock when the page is hidden; take it again on return.
       document.addEventListener('visibilitychange', () => {
         if (wanted && document.visibilityState === 'visible') void requestBrowserLock();

@@ -100,3 +100,25 @@ describe('LogByLevel', () => {
     expect(throwing).toHaveBeenCalledTimes(1);
   });
 });
+
+describe('takes', () => {
+  it('says whether a level reaches anything, so costly texts are built only then', () => {
+    // Release builds: no console; errors always reach the analytics.
+    expect(AppLogger.takes(AppLogLevel.DEBUG)).toBe(false);
+    expect(AppLogger.takes(AppLogLevel.EXCEPTION)).toBe(true);
+
+    const lines: string[] = [];
+    const remove = AppLogger.addSink((_level, message) => lines.push(message), [AppLogLevel.INFO]);
+    expect(AppLogger.takes(AppLogLevel.DEBUG)).toBe(false);
+    expect(AppLogger.takes(AppLogLevel.INFO)).toBe(true);
+    AppLogger.Log('dropped');
+    AppLogger.LogByLevel('kept', AppLogLevel.INFO);
+    expect(lines).toEqual(['kept']);
+
+    const removeAll = AppLogger.addSink(() => {});
+    expect(AppLogger.takes(AppLogLevel.DEBUG)).toBe(true);
+    removeAll();
+    remove();
+    expect(AppLogger.takes(AppLogLevel.INFO)).toBe(false);
+  });
+});

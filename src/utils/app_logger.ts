@@ -33,8 +33,20 @@ function redactMatch(match: string): string {
   return at > 0 ? `${match.slice(0, at + 1)}[redacted]` : '[redacted]';
 }
 
-const sinks = new Set<AppLogSink>();
+// Each sink with the levels it takes (all of them when none were named).
+const sinks = new Map<AppLogSink, ReadonlySet<AppLogLevel> | null>();
+// The levels some sink takes, kept up to date: `takes` is asked on hot paths.
+let sinkLevels = new Set<AppLogLevel>();
 let errorReporter: AppErrorReporter | null = null;
+
+function sinksChanged(): void {
+  sinkLevels = new Set();
+  for (const levels of sinks.values()) {
+    for (const level of levels ?? Object.values(AppLogLevel)) sinkLevels.add(level);
+  }
+}
+
+const isError = (level: AppLogLevel) => level === AppLogLevel.ERROR || level === AppLogLevel.EXCEPTION;
 
 function printToConsole(level: AppLogLevel, message: string): void {
   const line = `[${level}] ${redactSensitiveValues(message)}`;
@@ -56,7 +68,8 @@ export const AppLogger = {
 
   LogByLevel(message: string, level: AppLogLevel): Promise<void> {
     try {
-      for (const sink of sinks) {
+      for (const [sink, levels] of sinks) {
+        if (levels !== null && !levels.has(level)) continue;
         try {
           sink(level, message);
         } catch {
@@ -65,7 +78,7 @@ export const AppLogger = {
       }
       if (buildSettings.logToConsole) printToConsole(level, message);
       const reporter = errorReporter;
-      if (reporter && (level === AppLogLevel.ERROR || level === AppLogLevel.EXCEPTION)) {
+      if (reporter && isError(level)) {
         const redacted = redactSensitiveValues(message);
         // Not awaited, and a failure here is not logged again: no chain of error events.
         queueMicrotask(() => {
@@ -92,10 +105,22 @@ export const AppLogger = {
     errorReporter = reporter;
   },
 
-  /** Development and test hook: receives every line as it was written. */
-  addSink(sink: AppLogSink): () => void {
-    sinks.add(sink);
-    return () => sinks.delete(sink);
+  /**
+   * Whether a line of this level reaches anything (a sink, the console, for errors the reporter):
+   * a line whose text is costly to build (a whole reply, the configuration) is built only then.
+   */
+  takes(level: AppLogLevel): boolean {
+    return (errorReporter !== null && isError(level)) || buildSettings.logToConsole || sinkLevels.has(level);
+  },
+
+  /** Development and test hook: receives every line of the given levels (all when none are named) as it was written. */
+  addSink(sink: AppLogSink, levels?: readonly AppLogLevel[]): () => void {
+    sinks.set(sink, levels === undefined ? null : new Set(levels));
+    sinksChanged();
+    return () => {
+      sinks.delete(sink);
+      sinksChanged();
+    };
   },
 };
 

@@ -41,14 +41,13 @@ export class AppNotificationUtils {
 
   /** The zone scheduling uses; none on Android below API 28. */
   private localZone: string | null = null;
-  private readonly setUp: Promise<void>;
+  // Read on first need, not when start-up makes the service: nothing before the first screen needs the zone.
+  private setUp: Promise<void> | null = null;
 
   private constructor(
     private readonly notifications: LocalNotificationService = LocalNotificationsPlatform,
     private readonly push: PushMessaging = PushMessagingPlatform,
-  ) {
-    this.setUp = this.initialize();
-  }
+  ) {}
 
   private async initialize(): Promise<void> {
     try {
@@ -93,7 +92,7 @@ export class AppNotificationUtils {
     try {
       await this.grantPermission();
       await this.notifications.initialize({ defaultIcon: REMINDER.icon });
-      await this.setUp;
+      await (this.setUp ??= this.initialize());
       if (this.localZone === null) throw new Error('The local time zone is not set up');
       await this.notifications.createChannel(REMINDER.channel);
       // The same id each time: a new reminder replaces the one before.

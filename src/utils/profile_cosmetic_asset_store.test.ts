@@ -125,6 +125,20 @@ describe('ProfileCosmeticAssetStore', () => {
     expect(await downloads()).toEqual(['slow.png', 'b.png', 'c.png']);
   });
 
+  it('begins no download before the gate it was made with opens, and then keeps the order asked', async () => {
+    const a = await picture('a.png', 'a');
+    const b = await picture('b.png', 'b');
+    let open!: () => void;
+    const gated = new ProfileCosmeticAssetStore({ startAfter: new Promise<void>((resolve) => (open = resolve)) });
+    const batch = gated.downloadAll([item(`a-${seq}`, a)], []);
+    const single = gated.downloadFrame(item(`b-${seq}`, b));
+    await new Promise((resolve) => setTimeout(resolve, 50));
+    expect(await downloads()).toEqual([]);
+    open();
+    await Promise.all([batch, single]);
+    expect(await downloads()).toEqual(['a.png', 'b.png']);
+  });
+
   it('deletes an empty picture file it finds and answers nothing', async () => {
     const id = `z-${seq}`;
     const url = 'https://cdn.example.com/z.png';

@@ -21,6 +21,8 @@ const DOWNLOAD_TIMEOUT_MS = 60_000;
 
 const log = (line: string) => AppLogger.Log(line);
 
+const noop = () => undefined;
+
 /** Empty or "default": no picture. */
 const _isDefaultId = (id: string | null | undefined) =>
   id === null || id === undefined || id === '' || id === 'default';
@@ -44,12 +46,18 @@ export function _isHtmlContentType(value: string | undefined): boolean {
 export class ProfileCosmeticAssetStore {
   private readonly files: TrackedFileSystem;
   private readonly http: HttpPlatform;
-  private tail: Promise<void> = Promise.resolve();
+  private tail: Promise<void>;
 
-  constructor({ files, http }: { files?: TrackedFileSystem; http?: HttpPlatform } = {}) {
+  /** `startAfter`: no download begins before it completes (the app passes its first screen being drawn). */
+  constructor({
+    files,
+    http,
+    startAfter,
+  }: { files?: TrackedFileSystem; http?: HttpPlatform; startAfter?: Promise<unknown> } = {}) {
     this.files = files ?? appSupportFiles();
     // Plain GETs of the pictures: no token, no app headers.
     this.http = http ?? httpPlatform();
+    this.tail = startAfter ? startAfter.then(noop, noop) : Promise.resolve();
   }
 
   /** Every frame, then every banner, after the downloads asked for before. */

@@ -1,4 +1,4 @@
-import { AppLogger } from '../../utils/app_logger';
+import { AppLogger, AppLogLevel } from '../../utils/app_logger';
 
 /** A cached value and the local time after which it is stale. */
 export class CacheEntry<T> {
@@ -47,7 +47,9 @@ export class CacheManager {
   private _read<T>(key: string): T | null {
     const entry = this.entries.get(key);
     const expired = entry?.isExpired ?? false;
-    AppLogger.Log(`_cache_cache key: ${key} entry: ${entry?.toString() ?? 'null'} isExpired: ${expired}`);
+    if (AppLogger.takes(AppLogLevel.DEBUG)) {
+      AppLogger.Log(`_cache_cache key: ${key} entry: ${entry?.toString() ?? 'null'} isExpired: ${expired}`);
+    }
     if (!entry) return null;
     if (expired) {
       this.entries.delete(key);

@@ -10,6 +10,7 @@ import type { LocalFile } from '../../platform/file_system';
 import { AppLogger, describeError } from '../../utils/app_logger';
 import { ProfileCosmeticAssetStore } from '../../utils/profile_cosmetic_asset_store';
 import { AsyncOperationCoalescer } from '../cache/async_operation_coalescer';
+import { whenFirstScreenDrawn } from '../first_screen';
 import type { ClanConfig } from './clan_config';
 import { ClientConfigModel } from './client_config_model';
 import type { ConfigVideoAdProviders } from './config_video_ad_providers';
@@ -58,7 +59,8 @@ export class AppConfig {
   /** The app uses `AppConfig.instance`; tests make their own. */
   constructor(deps: AppConfigDependencies = {}) {
     this.remote = deps.remote ?? new KavolinRestRemote();
-    this.cosmeticStore = deps.store ?? new ProfileCosmeticAssetStore();
+    // Its downloads wait for the first screen: they would only slow the start down.
+    this.cosmeticStore = deps.store ?? new ProfileCosmeticAssetStore({ startAfter: whenFirstScreenDrawn() });
     this.repository = deps.repository ?? new KavolinDataRepository();
     void this.refreshAppConfig();
   }

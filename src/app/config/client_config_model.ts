@@ -16,6 +16,7 @@ import {
   readArray,
   readObject,
   readOptInt,
+  readTrace,
   textForm,
   type JsonObject,
 } from '../../data/serialization/json_readers';
@@ -103,12 +104,13 @@ export class ClientConfigModel {
   /** Fails (with `JsonReadError`) only for a non-object or a broken providers, avatars or game-class shape. */
   static fromJson(json: unknown): ClientConfigModel {
     const obj = expectObject(json, 'ClientConfigModel');
-    log('ClientConfigModel.fromJson');
-    log(`key len: ${Object.keys(obj).length}`);
-    log(`key keys.toString: ${keysText(obj)}`);
-    log(`json: ${textForm(obj)}`);
-    log(`VideoAdProviders: ${textForm(getOwn(obj, 'VideoAdProviders'))}`);
-    log(`Clan: ${textForm(getOwn(obj, 'Clan'))}`);
+    // The whole configuration as text: built only while something takes DEBUG lines.
+    readTrace(() => 'ClientConfigModel.fromJson');
+    readTrace(() => `key len: ${Object.keys(obj).length}`);
+    readTrace(() => `key keys.toString: ${keysText(obj)}`);
+    readTrace(() => `json: ${textForm(obj)}`);
+    readTrace(() => `VideoAdProviders: ${textForm(getOwn(obj, 'VideoAdProviders'))}`);
+    readTrace(() => `Clan: ${textForm(getOwn(obj, 'Clan'))}`);
 
     const providerList = readArray(obj, 'VideoAdProviders');
     const videoAdProviders = guarded<ConfigVideoAdProviders[] | undefined>(
@@ -130,7 +132,9 @@ export class ClientConfigModel {
     const gameClassModelList = guarded<GameClassModel[]>('gameClassModelList.fromJson exp: ', [], () =>
       readElements('GameClassConfigCollection.GameClasses', classList, GameClassModel.fromJson),
     );
-    log(gameClassModelList.map((g) => `${gameClassLevelText(g.gameClass)}: disabled=${g.disabled}`).join(', '));
+    readTrace(() =>
+      gameClassModelList.map((g) => `${gameClassLevelText(g.gameClass)}: disabled=${g.disabled}`).join(', '),
+    );
 
     const leagueRewardList = guarded<LeagueReward[]>('leagueRewardList.fromJson exp: ', [], () => {
       const key = isPresent(obj, 'LeagueRewards_v2') ? 'LeagueRewards_v2' : 'LeagueRewards';

@@ -1,4 +1,12 @@
-import { createContext, useContext, useEffect, useState, useSyncExternalStore, type ReactNode } from 'react';
+import {
+  createContext,
+  useContext,
+  useEffect,
+  useLayoutEffect,
+  useState,
+  useSyncExternalStore,
+  type ReactNode,
+} from 'react';
 import { BrightnessContext, type Brightness } from './app_colors';
 import { AppThemeDataFactory, themeVariables } from './app_theme_data_factory';
 import { ThemeNotifier, type ThemeMode } from './theme_notifier';
@@ -42,7 +50,9 @@ export function ThemedApp(props: { children: ReactNode }): ReactNode {
   );
   const brightness = brightnessFor(mode, useSystemBrightness());
 
-  useEffect(() => {
+  // Before the browser paints: the first frame already has the theme's colours, and the start is
+  // not styled, laid out and painted a second time (with the colour transition running meanwhile).
+  useLayoutEffect(() => {
     const theme =
       brightness === 'dark' ? AppThemeDataFactory.prepareDarkThemeData() : AppThemeDataFactory.prepareThemeData();
     const root = document.documentElement;

@@ -8,8 +8,8 @@ import {
   type HttpPlatform,
   type PlatformResponse,
 } from '../../platform/http_platform';
-import { AppLogger } from '../../utils/app_logger';
-import { sanitizeExternalData, sanitizeTextForDisplay } from '../../utils/text_sanitizer';
+import { AppLogger, AppLogLevel } from '../../utils/app_logger';
+import { decodeAndSanitizeJson, sanitizeTextForDisplay } from '../../utils/text_sanitizer';
 import { KavolinDataRepository } from '../repository/kavolin_data_repository';
 import {
   ClientErrorException,
@@ -81,6 +81,7 @@ export interface HttpClientDependencies {
 const RETRYABLE_STATUSES = new Set([502, 503, 504]);
 
 function log(tag: string, fields: Record<string, string | number | boolean>): void {
+  if (!AppLogger.takes(AppLogLevel.DEBUG)) return;
   let line = tag;
   for (const [key, value] of Object.entries(fields)) line += ` ${key}:${value}`;
   AppLogger.Log(line);
@@ -309,13 +310,14 @@ export class HttpClient {
   }
 }
 
-function decodeJson(text: string): unknown {
-  return sanitizeExternalData(JSON.parse(text));
+/** A reply body as the transport gives it to its caller: decoded, lone surrogates repaired. */
+export function decodeJsonReply(text: string): unknown {
+  return decodeAndSanitizeJson(text);
 }
 
 function _parseGetResponse(response: PlatformResponse): unknown {
   const { status, text } = response;
-  if (isSuccess(status)) return text === '' ? [] : decodeJson(text);
+  if (isSuccess(status)) return text === '' ? [] : decodeJsonReply(text);
   if (status >= 400 && status <= 499) throw new ClientErrorException(status, sanitizeTextForDisplay(text));
   if (status >= 500 && status <= 599) throw new ServerErrorException(status);
   throw new UnknownException(status);
@@ -323,7 +325,7 @@ function _parseGetResponse(response: PlatformResponse): unknown {
 
 function _parsePostResponse(response: PlatformResponse): unknown {
   const { status, text } = response;
-  if (isSuccess(status)) return text === '' ? '' : decodeJson(text);
+  if (isSuccess(status)) return text === '' ? '' : decodeJsonReply(text);
   if (status === 404) throw new NotFoundException();
   if (status >= 400 && status <= 499) throw new ClientErrorException(status, sanitizeTextForDisplay(text));
   if (status >= 500 && status <= 599) throw new ServerErrorException(status);

@@ -71,16 +71,34 @@ import type { XpStatusModel } from '../model/xp/xp_status_model';
 import { ClientErrorException } from './api_exceptions';
 import { HttpClient, type UploadFileResult, type UploadSource } from './http_client';
 import { clientErrorAsResult, neverFails, notEmptyObjectReply, objectNotEmptyReply } from './remote_reply_rules';
-import { _CacheKeys, invalidateShopCache, type RemoteContext } from './remote_operation_support';
-import * as profiles from './rest_profile_operations';
-import * as friends from './rest_friend_operations';
-import * as clans from './rest_clan_operations';
-import * as economy from './rest_economy_operations';
-import * as games from './rest_game_operations';
+import { _CacheKeys, invalidateShopCache, replyText, type RemoteContext } from './remote_operation_support';
 
 export { _CacheKeys };
 
 const log = (line: string) => AppLogger.Log(line);
+
+/** A module loaded on first use, and again after a failed load. */
+function onFirstUse<T>(load: () => Promise<T>): () => Promise<T> {
+  let loaded: Promise<T> | undefined;
+  return () =>
+    (loaded ??= load().catch((error: unknown) => {
+      loaded = undefined;
+      throw error;
+    }));
+}
+
+// The operations of the other areas, with their records, load on first use: start-up and
+// sign-in need none of them. The app fetches them once the first screen has been drawn.
+const profiles = onFirstUse(() => import('./rest_profile_operations'));
+const friends = onFirstUse(() => import('./rest_friend_operations'));
+const clans = onFirstUse(() => import('./rest_clan_operations'));
+const economy = onFirstUse(() => import('./rest_economy_operations'));
+const games = onFirstUse(() => import('./rest_game_operations'));
+
+/** Loads every area's operations ahead of their first use. */
+export function prefetchRemoteOperations(): Promise<unknown> {
+  return Promise.all([profiles(), friends(), clans(), economy(), games()]);
+}
 
 /**
  * A created account whose reply carries no password cannot be signed in to,
@@ -124,7 +142,7 @@ export class KavolinRestRemote implements KavolinRemote {
     try {
       const query = request.toQueryParameters();
       const reply = await this.http.getRequest('/api/version', Object.keys(query).length > 0 ? query : null);
-      log(`version jsonResponse: ${JSON.stringify(reply)}`);
+      log(`version jsonResponse: ${replyText(reply)}`);
       return objectNotEmptyReply(reply, 'VersionResponse', VersionResponse.fromJson);
     } catch (error) {
       log(`version res e: ${describeError(error)}`);
@@ -177,7 +195,7 @@ export class KavolinRestRemote implements KavolinRemote {
           timeOut: 40,
           useToken: false,
         });
-        log(`loginSmsStepOne jsonResponse: ${JSON.stringify(reply)}`);
+        log(`loginSmsStepOne jsonResponse: ${replyText(reply)}`);
         return new BaseRemoteApiResponse(true, '');
       } catch (error) {
         log(`loginSmsStepOne res e: ${describeError(error)}`);
@@ -269,7 +287,7 @@ export class KavolinRestRemote implements KavolinRemote {
     return neverFails(async () => {
       try {
         const reply = await this.http.postRequest('/api/Account/resetAccount/', null);
-        log(`resetAccount jsonResponse: ${JSON.stringify(reply)}`);
+        log(`resetAccount jsonResponse: ${replyText(reply)}`);
         return new BaseRemoteApiResponse(true, 'okay');
       } catch (error) {
         log(`resetAccount res e: ${describeError(error)}`);
@@ -281,7 +299,7 @@ export class KavolinRestRemote implements KavolinRemote {
   async updatedNotification(request: UpdateNotificationRequest): Promise<boolean> {
     try {
       const reply = await this.http.postRequest('/api/user/updateNotifToken/', request.toJson());
-      log(`updatedNotification jsonResponse: ${JSON.stringify(reply)}`);
+      log(`updatedNotification jsonResponse: ${replyText(reply)}`);
       return true;
     } catch (error) {
       log(`updatedNotification res e: ${describeError(error)}`);
@@ -291,182 +309,200 @@ export class KavolinRestRemote implements KavolinRemote {
   // ---------------------------------------------------------------- profiles, likes, visitors and settings
 
   shortInfo(userId: number): Promise<UserShortInfoResponse> {
-    return profiles.shortInfo(this.context, userId);
+    return profiles().then((m) => m.shortInfo(this.context, userId));
   }
 
   getShortInfoInGame(userId: number, gameType: number): Promise<UserShortInfoInGameResponse> {
-    return profiles.getShortInfoInGame(this.context, userId, gameType);
+    return profiles().then((m) => m.getShortInfoInGame(this.context, userId, gameType));
   }
 
   getAllGameStatSummary(userId: number): Promise<GameStatSummaryModel[]> {
-    return profiles.getAllGameStatSummary(this.context, userId);
+    return profiles().then((m) => m.getAllGameStatSummary(this.context, userId));
   }
 
   updatedBio(request: UpdateBioRequest): Promise<boolean> {
-    return profiles.updatedBio(this.context, request);
+    return profiles().then((m) => m.updatedBio(this.context, request));
   }
 
   updateUsername(request: UpdateUsernameRequest): Promise<boolean> {
-    return profiles.updateUsername(this.context, request);
+    return profiles().then((m) => m.updateUsername(this.context, request));
   }
 
   selectAvatar(avatarId: string): Promise<BaseRemoteApiResponse> {
-    return profiles.selectAvatar(this.context, avatarId);
+    return profiles().then((m) => m.selectAvatar(this.context, avatarId));
   }
 
   uploadAvatar(imageFile: UploadSource): Promise<UploadFileResult> {
-    return profiles.uploadAvatar(this.context, imageFile);
+    return profiles().then((m) => m.uploadAvatar(this.context, imageFile));
   }
 
   myCosmetics(): Promise<MyCosmeticsStatus> {
-    return profiles.myCosmetics(this.context);
+    return profiles().then((m) => m.myCosmetics(this.context));
   }
 
   setProfileFrame(cosmeticId: string): Promise<BaseRemoteApiResponse> {
-    return profiles._setProfileCosmetic(this.context, 'setProfileFrame', '/api/User/setProfileFrame', cosmeticId);
+    return profiles().then((m) =>
+      m._setProfileCosmetic(this.context, 'setProfileFrame', '/api/User/setProfileFrame', cosmeticId),
+    );
   }
 
   setProfileBanner(cosmeticId: string): Promise<BaseRemoteApiResponse> {
-    return profiles._setProfileCosmetic(this.context, 'setProfileBanner', '/api/User/setProfileBanner', cosmeticId);
+    return profiles().then((m) =>
+      m._setProfileCosmetic(this.context, 'setProfileBanner', '/api/User/setProfileBanner', cosmeticId),
+    );
   }
 
   getProfileLikeStatus(): Promise<LikeStatus> {
-    return profiles.getProfileLikeStatus(this.context);
+    return profiles().then((m) => m.getProfileLikeStatus(this.context));
   }
 
   freeProfileLike(userId: number): Promise<SendLikeResult> {
-    return profiles._sendProfileLike(this.context, 'freeProfileLike', `api/ProfileLike/freeLike/${userId}`, false);
+    return profiles().then((m) =>
+      m._sendProfileLike(this.context, 'freeProfileLike', `api/ProfileLike/freeLike/${userId}`, false),
+    );
   }
 
   coinProfileLike(userId: number): Promise<SendLikeResult> {
-    return profiles._sendProfileLike(this.context, 'coinProfileLike', `api/ProfileLike/coinLike/${userId}`, true);
+    return profiles().then((m) =>
+      m._sendProfileLike(this.context, 'coinProfileLike', `api/ProfileLike/coinLike/${userId}`, true),
+    );
   }
 
   superProfileLike(userId: number): Promise<SendLikeResult> {
-    return profiles._sendProfileLike(this.context, 'superProfileLike', `api/ProfileLike/superLike/${userId}`, true);
+    return profiles().then((m) =>
+      m._sendProfileLike(this.context, 'superProfileLike', `api/ProfileLike/superLike/${userId}`, true),
+    );
   }
 
   getProfileLikedReceivedStatus(): Promise<LikedReceivedStatus> {
-    return profiles.getProfileLikedReceivedStatus(this.context);
+    return profiles().then((m) => m.getProfileLikedReceivedStatus(this.context));
   }
 
   getProfileLikesReceived(): Promise<LikesReceivedResponse> {
-    return profiles.getProfileLikesReceived(this.context);
+    return profiles().then((m) => m.getProfileLikesReceived(this.context));
   }
 
   markProfileLikesSeen(likeIds: readonly number[]): Promise<MarkLikesSeenResult> {
-    return profiles.markProfileLikesSeen(this.context, likeIds);
+    return profiles().then((m) => m.markProfileLikesSeen(this.context, likeIds));
   }
 
   recordVisit(visitedUserId: number): Promise<BaseRemoteApiResponse> {
-    return profiles.recordVisit(this.context, visitedUserId);
+    return profiles().then((m) => m.recordVisit(this.context, visitedUserId));
   }
 
   getVisitorsCount(): Promise<VisitorsCountResponse> {
-    return profiles.getVisitorsCount(this.context);
+    return profiles().then((m) => m.getVisitorsCount(this.context));
   }
 
   getMyVisitors(): Promise<MyVisitorsResponse> {
-    return profiles.getMyVisitors(this.context);
+    return profiles().then((m) => m.getMyVisitors(this.context));
   }
 
   markVisitSeen(visitIds: readonly number[]): Promise<BaseRemoteApiResponse> {
-    return profiles.markVisitSeen(this.context, visitIds);
+    return profiles().then((m) => m.markVisitSeen(this.context, visitIds));
   }
 
   userXPStatus(): Promise<XpStatusModel> {
-    return profiles.userXPStatus(this.context);
+    return profiles().then((m) => m.userXPStatus(this.context));
   }
 
   getMyUserSettings(): Promise<UserSettingsViewModel> {
-    return profiles.getMyUserSettings(this.context);
+    return profiles().then((m) => m.getMyUserSettings(this.context));
   }
 
   updateUserSettings(settings: UserSettingsViewModel): Promise<BaseRemoteApiResponse> {
-    return profiles.updateUserSettings(this.context, settings);
+    return profiles().then((m) => m.updateUserSettings(this.context, settings));
   }
 
   // ---------------------------------------------------------------- friends, blocking, reports and private-chat media
 
   getRelationship(userId: number): Promise<FriendRelationshipResponse> {
-    return friends.getRelationship(this.context, userId);
+    return friends().then((m) => m.getRelationship(this.context, userId));
   }
 
   addFriendRequests(request: FriendAddRequest): Promise<BaseRemoteApiResponse> {
-    return friends.addFriendRequests(this.context, request);
+    return friends().then((m) => m.addFriendRequests(this.context, request));
   }
 
   acceptRequest(userId: number): Promise<BaseRemoteApiResponse> {
-    return friends._postFriendAction(this.context, 'acceptRequest', `/api/Friend/accept/${userId}`);
+    return friends().then((m) => m._postFriendAction(this.context, 'acceptRequest', `/api/Friend/accept/${userId}`));
   }
 
   rejectRequest(userId: number): Promise<BaseRemoteApiResponse> {
-    return friends._postFriendAction(this.context, 'rejectRequest', `/api/Friend/rejectRequest/${userId}`);
+    return friends().then((m) =>
+      m._postFriendAction(this.context, 'rejectRequest', `/api/Friend/rejectRequest/${userId}`),
+    );
   }
 
   cancelRequest(userId: number): Promise<BaseRemoteApiResponse> {
     // The server's own spelling.
-    return friends._postFriendAction(this.context, 'cancelRequest', `/api/Friend/cacelRequest/${userId}`);
+    return friends().then((m) =>
+      m._postFriendAction(this.context, 'cancelRequest', `/api/Friend/cacelRequest/${userId}`),
+    );
   }
 
   removeFriend(userId: number): Promise<BaseRemoteApiResponse> {
-    return friends._postFriendAction(this.context, 'removeFriend', `/api/Friend/remove/${userId}`);
+    return friends().then((m) => m._postFriendAction(this.context, 'removeFriend', `/api/Friend/remove/${userId}`));
   }
 
   friendRequestSummary(): Promise<FriendRequestSummaryResponse> {
-    return friends.friendRequestSummary(this.context);
+    return friends().then((m) => m.friendRequestSummary(this.context));
   }
 
   receivedFriendRequests(): Promise<FriendRequestDetailsResponse[]> {
-    return friends._friendRequestsDetails(this.context, 'receivedFriendRequests', '/api/Friend/receivedRequests/');
+    return friends().then((m) =>
+      m._friendRequestsDetails(this.context, 'receivedFriendRequests', '/api/Friend/receivedRequests/'),
+    );
   }
 
   sentFriendRequests(): Promise<FriendRequestDetailsResponse[]> {
-    return friends._friendRequestsDetails(this.context, 'sentFriendRequests', '/api/Friend/sentRequests/');
+    return friends().then((m) =>
+      m._friendRequestsDetails(this.context, 'sentFriendRequests', '/api/Friend/sentRequests/'),
+    );
   }
 
   friendsSuggestion(): Promise<UserSearchResponseModel[]> {
-    return friends.friendsSuggestion(this.context);
+    return friends().then((m) => m.friendsSuggestion(this.context));
   }
 
   searchUser(searchName: string): Promise<UserSearchResponseModel[]> {
-    return friends.searchUser(this.context, searchName);
+    return friends().then((m) => m.searchUser(this.context, searchName));
   }
 
   blockUser(userId: number): Promise<BaseRemoteApiResponse> {
-    return friends._postUserBlockAction(this.context, 'blockUser', `/api/User/block/${userId}`);
+    return friends().then((m) => m._postUserBlockAction(this.context, 'blockUser', `/api/User/block/${userId}`));
   }
 
   unblockUser(userId: number): Promise<BaseRemoteApiResponse> {
-    return friends._postUserBlockAction(this.context, 'unblockUser', `/api/User/unblock/${userId}`);
+    return friends().then((m) => m._postUserBlockAction(this.context, 'unblockUser', `/api/User/unblock/${userId}`));
   }
 
   getBlockedUsers(): Promise<BlockedUserModel[]> {
-    return friends.getBlockedUsers(this.context);
+    return friends().then((m) => m.getBlockedUsers(this.context));
   }
 
   reportBadProfile(model: ReportBadProfileModel): Promise<BaseRemoteApiResponse> {
-    return friends.reportBadProfile(this.context, model);
+    return friends().then((m) => m.reportBadProfile(this.context, model));
   }
 
   reportMessage(model: ReportMessageModel): Promise<BaseRemoteApiResponse> {
-    return friends.reportMessage(this.context, model);
+    return friends().then((m) => m.reportMessage(this.context, model));
   }
 
   deleteChatMessage(chatId: string, msgId: number): Promise<BaseRemoteApiResponse> {
-    return friends.deleteChatMessage(this.context, chatId, msgId);
+    return friends().then((m) => m.deleteChatMessage(this.context, chatId, msgId));
   }
 
   clearChat(chatId: string): Promise<BaseRemoteApiResponse> {
-    return friends.clearChat(this.context, chatId);
+    return friends().then((m) => m.clearChat(this.context, chatId));
   }
 
   claimMsgReward(msgId: number): Promise<BaseRemoteApiResponse> {
-    return friends.claimMsgReward(this.context, msgId);
+    return friends().then((m) => m.claimMsgReward(this.context, msgId));
   }
 
   sendFriendImageMessage(friendUserId: number, imageFile: UploadSource): Promise<BaseRemoteApiResponse> {
-    return friends.sendFriendImageMessage(this.context, friendUserId, imageFile);
+    return friends().then((m) => m.sendFriendImageMessage(this.context, friendUserId, imageFile));
   }
 
   sendFriendVoiceMessage(
@@ -474,252 +510,279 @@ export class KavolinRestRemote implements KavolinRemote {
     voiceFile: UploadSource,
     lengthSeconds: number,
   ): Promise<BaseRemoteApiResponse> {
-    return friends.sendFriendVoiceMessage(this.context, friendUserId, voiceFile, lengthSeconds);
+    return friends().then((m) => m.sendFriendVoiceMessage(this.context, friendUserId, voiceFile, lengthSeconds));
   }
 
   // ---------------------------------------------------------------- clans
 
   getClanDetails(clanId: number): Promise<ClanModel> {
-    return clans.getClanDetails(this.context, clanId);
+    return clans().then((m) => m.getClanDetails(this.context, clanId));
   }
 
   getClanMembers(clanId: number): Promise<ClanMemberUserListModel> {
-    return clans.getClanMembers(this.context, clanId);
+    return clans().then((m) => m.getClanMembers(this.context, clanId));
   }
 
   getClanBlockedUsers(clanId: number): Promise<ClanUserBlockedModel[]> {
-    return clans._getClanList(
-      this.context,
-      'getClanBlockedUsers',
-      `/api/Clan/blockedUsersList/${clanId}`,
-      clans.clanListReaders.blocked,
+    return clans().then((m) =>
+      m._getClanList(
+        this.context,
+        'getClanBlockedUsers',
+        `/api/Clan/blockedUsersList/${clanId}`,
+        m.clanListReaders.blocked,
+      ),
     );
   }
 
   getClanAppliedUsers(clanId: number): Promise<ClanAppliedUserModel[]> {
-    return clans._getClanList(
-      this.context,
-      'getClanAppliedUsers',
-      `/api/Clan/appliedUsersList/${clanId}`,
-      clans.clanListReaders.applied,
+    return clans().then((m) =>
+      m._getClanList(
+        this.context,
+        'getClanAppliedUsers',
+        `/api/Clan/appliedUsersList/${clanId}`,
+        m.clanListReaders.applied,
+      ),
     );
   }
 
   getMyClanJoinRequests(): Promise<ClanJoinRequestViewModel[]> {
-    return clans._getClanList(
-      this.context,
-      'getMyClanJoinRequests',
-      '/api/Clan/myJoinRequests',
-      clans.clanListReaders.myJoinRequests,
+    return clans().then((m) =>
+      m._getClanList(
+        this.context,
+        'getMyClanJoinRequests',
+        '/api/Clan/myJoinRequests',
+        m.clanListReaders.myJoinRequests,
+      ),
     );
   }
 
   getHotClans(): Promise<HotClanModel[]> {
-    return clans._getClanList(this.context, 'getHotClans', '/api/Clan/hotClans', clans.clanListReaders.hot, {
-      useToken: false,
-    });
+    return clans().then((m) =>
+      m._getClanList(this.context, 'getHotClans', '/api/Clan/hotClans', m.clanListReaders.hot, {
+        useToken: false,
+      }),
+    );
   }
 
   /** The request number is the caller's, to drop older replies; it is not sent. */
   searchClans(searchName: string, _requestNumber?: number): Promise<ClanSearchResultModel[]> {
-    return clans._getClanList(this.context, 'searchClans', '/api/Clan/search', clans.clanListReaders.search, {
-      useToken: false,
-      queryParameters: { searchName },
-    });
+    return clans().then((m) =>
+      m._getClanList(this.context, 'searchClans', '/api/Clan/search', m.clanListReaders.search, {
+        useToken: false,
+        queryParameters: { searchName },
+      }),
+    );
   }
 
   getClanPinnedMessage(clanId: number): Promise<ClanMessage | null> {
-    return clans.getClanPinnedMessage(this.context, clanId);
+    return clans().then((m) => m.getClanPinnedMessage(this.context, clanId));
   }
 
   joinClan(clanId: number): Promise<BaseRemoteApiResponse> {
-    return clans._postClanAction(this.context, 'joinClan', `/api/Clan/joinClan/${clanId}`);
+    return clans().then((m) => m._postClanAction(this.context, 'joinClan', `/api/Clan/joinClan/${clanId}`));
   }
 
   leaveClan(clanId: number): Promise<BaseRemoteApiResponse> {
-    return clans._postClanAction(this.context, 'leaveClan', `/api/Clan/leaveClan/${clanId}`);
+    return clans().then((m) => m._postClanAction(this.context, 'leaveClan', `/api/Clan/leaveClan/${clanId}`));
   }
 
   deleteClanJoinRequest(clanId: number): Promise<BaseRemoteApiResponse> {
-    return clans._postClanAction(this.context, 'deleteClanJoinRequest', `/api/Clan/deleteJoinRequest/${clanId}`);
+    return clans().then((m) =>
+      m._postClanAction(this.context, 'deleteClanJoinRequest', `/api/Clan/deleteJoinRequest/${clanId}`),
+    );
   }
 
   updateClanNotificationSettings(clanId: number, enabled: boolean): Promise<BaseRemoteApiResponse> {
-    return clans._postClanAction(
-      this.context,
-      'updateClanNotificationSettings',
-      `/api/Clan/updateNotifSettings/${clanId}`,
-      {
+    return clans().then((m) =>
+      m._postClanAction(this.context, 'updateClanNotificationSettings', `/api/Clan/updateNotifSettings/${clanId}`, {
         notificationEnabled: enabled ? 'true' : 'false',
-      },
+      }),
     );
   }
 
   kickClanUser(clanId: number, targetUserId: number): Promise<BaseRemoteApiResponse> {
-    return clans._postClanAction(this.context, 'kickClanUser', `/api/Clan/kickUser/${clanId}`, {
-      targetUserId: String(targetUserId),
-    });
+    return clans().then((m) =>
+      m._postClanAction(this.context, 'kickClanUser', `/api/Clan/kickUser/${clanId}`, {
+        targetUserId: String(targetUserId),
+      }),
+    );
   }
 
   promoteClanUser(clanId: number, targetUserId: number): Promise<BaseRemoteApiResponse> {
-    return clans._postClanAction(this.context, 'promoteClanUser', `/api/Clan/promoteUser/${clanId}`, {
-      targetUserId: String(targetUserId),
-    });
+    return clans().then((m) =>
+      m._postClanAction(this.context, 'promoteClanUser', `/api/Clan/promoteUser/${clanId}`, {
+        targetUserId: String(targetUserId),
+      }),
+    );
   }
 
   demoteClanUser(clanId: number, targetUserId: number): Promise<BaseRemoteApiResponse> {
-    return clans._postClanAction(this.context, 'demoteClanUser', `/api/Clan/demoteUser/${clanId}`, {
-      targetUserId: String(targetUserId),
-    });
+    return clans().then((m) =>
+      m._postClanAction(this.context, 'demoteClanUser', `/api/Clan/demoteUser/${clanId}`, {
+        targetUserId: String(targetUserId),
+      }),
+    );
   }
 
   unblockClanUser(clanId: number, targetUserId: number): Promise<BaseRemoteApiResponse> {
-    return clans._postClanAction(this.context, 'unblockClanUser', `/api/Clan/unblockUser/${clanId}`, {
-      targetUserId: String(targetUserId),
-    });
+    return clans().then((m) =>
+      m._postClanAction(this.context, 'unblockClanUser', `/api/Clan/unblockUser/${clanId}`, {
+        targetUserId: String(targetUserId),
+      }),
+    );
   }
 
   approveClanJoin(clanId: number, appliedUserId: number): Promise<BaseRemoteApiResponse> {
-    return clans._postClanAction(this.context, 'approveClanJoin', `/api/Clan/approveJoin/${clanId}`, {
-      appliedUserId: String(appliedUserId),
-    });
+    return clans().then((m) =>
+      m._postClanAction(this.context, 'approveClanJoin', `/api/Clan/approveJoin/${clanId}`, {
+        appliedUserId: String(appliedUserId),
+      }),
+    );
   }
 
   declineClanJoin(clanId: number, appliedUserId: number): Promise<BaseRemoteApiResponse> {
-    return clans._postClanAction(this.context, 'declineClanJoin', `/api/Clan/declineJoin/${clanId}`, {
-      appliedUserId: String(appliedUserId),
-    });
+    return clans().then((m) =>
+      m._postClanAction(this.context, 'declineClanJoin', `/api/Clan/declineJoin/${clanId}`, {
+        appliedUserId: String(appliedUserId),
+      }),
+    );
   }
 
   pinClanMessage(clanId: number, msgId: number): Promise<BaseRemoteApiResponse> {
-    return clans._postClanAction(this.context, 'pinClanMessage', `/api/Clan/pinMsg/${clanId}`, {
-      MsgId: String(msgId),
-    });
+    return clans().then((m) =>
+      m._postClanAction(this.context, 'pinClanMessage', `/api/Clan/pinMsg/${clanId}`, {
+        MsgId: String(msgId),
+      }),
+    );
   }
 
   deleteClanMessage(clanId: number, msgId: number): Promise<BaseRemoteApiResponse> {
-    return clans._postClanAction(this.context, 'deleteClanMessage', `/api/Clan/deleteMsg/${clanId}`, {
-      MsgId: String(msgId),
-    });
+    return clans().then((m) =>
+      m._postClanAction(this.context, 'deleteClanMessage', `/api/Clan/deleteMsg/${clanId}`, {
+        MsgId: String(msgId),
+      }),
+    );
   }
 
   deleteClanPinnedMessage(clanId: number): Promise<BaseRemoteApiResponse> {
-    return clans._postClanAction(this.context, 'deleteClanPinnedMessage', `/api/Clan/deletePinnedMsg/${clanId}`);
+    return clans().then((m) =>
+      m._postClanAction(this.context, 'deleteClanPinnedMessage', `/api/Clan/deletePinnedMsg/${clanId}`),
+    );
   }
 
   buyClanTurboPack(clanId: number, turboPackIndex: number): Promise<BaseRemoteApiResponse> {
-    return clans.buyClanTurboPack(this.context, clanId, turboPackIndex);
+    return clans().then((m) => m.buyClanTurboPack(this.context, clanId, turboPackIndex));
   }
 
   createClan(request: CreateClanRequest): Promise<BaseRemoteApiResponse> {
-    return clans.createClan(this.context, request);
+    return clans().then((m) => m.createClan(this.context, request));
   }
 
   editClan(request: EditClanRequest): Promise<BaseRemoteApiResponse> {
-    return clans.editClan(this.context, request);
+    return clans().then((m) => m.editClan(this.context, request));
   }
 
   reportBadClan(report: CreateClanReportDto): Promise<BaseRemoteApiResponse> {
-    return clans.reportBadClan(this.context, report);
+    return clans().then((m) => m.reportBadClan(this.context, report));
   }
 
   sendClanImageMessage(clanId: number, imageFile: UploadSource): Promise<BaseRemoteApiResponse> {
-    return clans.sendClanImageMessage(this.context, clanId, imageFile);
+    return clans().then((m) => m.sendClanImageMessage(this.context, clanId, imageFile));
   }
 
   sendClanVoiceMessage(clanId: number, voiceFile: UploadSource, lengthSeconds: number): Promise<BaseRemoteApiResponse> {
-    return clans.sendClanVoiceMessage(this.context, clanId, voiceFile, lengthSeconds);
+    return clans().then((m) => m.sendClanVoiceMessage(this.context, clanId, voiceFile, lengthSeconds));
   }
 
   // ---------------------------------------------------------------- shop, rewards, luck wheel, quests and consumables
 
   getShopInfo(): Promise<ShopInfoResponse> {
-    return economy.getShopInfo(this.context);
+    return economy().then((m) => m.getShopInfo(this.context));
   }
 
   getShopOffers(): Promise<ShopOffer[]> {
-    return economy.getShopOffers(this.context);
+    return economy().then((m) => m.getShopOffers(this.context));
   }
 
   claimFreeReward(seenVideo: boolean): Promise<ShopInfoResponse> {
-    return economy.claimFreeReward(this.context, seenVideo);
+    return economy().then((m) => m.claimFreeReward(this.context, seenVideo));
   }
 
   doClaimVideoReward(videoRewardKey: string): Promise<boolean> {
-    return economy.doClaimVideoReward(this.context, videoRewardKey);
+    return economy().then((m) => m.doClaimVideoReward(this.context, videoRewardKey));
   }
 
   spinnerRewardGetStatus(): Promise<SpinnerRewardStatusModel> {
-    return economy.spinnerRewardGetStatus(this.context);
+    return economy().then((m) => m.spinnerRewardGetStatus(this.context));
   }
 
   spinnerRewardGetReward(video: boolean): Promise<SpinnerRewardModel> {
-    return economy.spinnerRewardGetReward(this.context, video);
+    return economy().then((m) => m.spinnerRewardGetReward(this.context, video));
   }
 
   getDailyQuests(): Promise<DailyQuestDetails> {
-    return economy.getDailyQuests(this.context);
+    return economy().then((m) => m.getDailyQuests(this.context));
   }
 
   getDailyQuestSummary(): Promise<DailyQuestSummary> {
-    return economy.getDailyQuestSummary(this.context);
+    return economy().then((m) => m.getDailyQuestSummary(this.context));
   }
 
   dailyQuestWatchedVideo(): Promise<BaseRemoteApiResponse> {
-    return economy.dailyQuestWatchedVideo(this.context);
+    return economy().then((m) => m.dailyQuestWatchedVideo(this.context));
   }
 
   dailyQuestClaimQuestReward(questIndex: number): Promise<BaseRemoteApiResponse> {
-    return economy.dailyQuestClaimQuestReward(this.context, questIndex);
+    return economy().then((m) => m.dailyQuestClaimQuestReward(this.context, questIndex));
   }
 
   dailyQuestClaimUltimateReward(): Promise<BaseRemoteApiResponse> {
-    return economy.dailyQuestClaimUltimateReward(this.context);
+    return economy().then((m) => m.dailyQuestClaimUltimateReward(this.context));
   }
 
   getConsumables(): Promise<ConsumableModel[]> {
-    return economy.getConsumables(this.context);
+    return economy().then((m) => m.getConsumables(this.context));
   }
 
   consumeConsumables(consumableId: number): Promise<BaseRemoteApiResponse> {
-    return economy.consumeConsumables(this.context, consumableId);
+    return economy().then((m) => m.consumeConsumables(this.context, consumableId));
   }
 
   // ---------------------------------------------------------------- games, leaderboards, news, stickers and error reports
 
   getGameList(): Promise<GameListResponse[]> {
-    return games.getGameList(this.context);
+    return games().then((m) => m.getGameList(this.context));
   }
 
   getLeagueLeaderboard(gameType: number): Promise<LeaderboardModel> {
-    return games.getLeagueLeaderboard(this.context, gameType);
+    return games().then((m) => m.getLeagueLeaderboard(this.context, gameType));
   }
 
   getTopMedalUsers(gameType: number): Promise<TopMedalUserResponse> {
-    return games.getTopMedalUsers(this.context, gameType);
+    return games().then((m) => m.getTopMedalUsers(this.context, gameType));
   }
 
   getTopXpUsers(): Promise<TopXPUsers> {
-    return games.getTopXpUsers(this.context);
+    return games().then((m) => m.getTopXpUsers(this.context));
   }
 
   getTopLikedUsers(): Promise<TopLikedUsersResponse> {
-    return games.getTopLikedUsers(this.context);
+    return games().then((m) => m.getTopLikedUsers(this.context));
   }
 
   getVipUsers(): Promise<VipLog[]> {
-    return games.getVipUsers(this.context);
+    return games().then((m) => m.getVipUsers(this.context));
   }
 
   getNews(): Promise<NewsModel[]> {
-    return games.getNews(this.context);
+    return games().then((m) => m.getNews(this.context));
   }
 
   getStickerCollectionComplete(): Promise<StickerPackModel[]> {
-    return games.getStickerCollectionComplete(this.context);
+    return games().then((m) => m.getStickerCollectionComplete(this.context));
   }
 
   reportError(report: ReportErrorCreateModel): Promise<BaseRemoteApiResponse> {
-    return games.reportError(this.context, report);
+    return games().then((m) => m.reportError(this.context, report));
   }
 }

@@ -2,7 +2,7 @@
 // use, their log lines, the cache keys and the cache drops.
 
 import type { CacheManager } from '../../app/cache/cache_manager';
-import { AppLogger, describeError } from '../../utils/app_logger';
+import { AppLogger, AppLogLevel, describeError } from '../../utils/app_logger';
 import type { HttpClient } from './http_client';
 
 /** The transport and the cache an operation works with (a `KavolinRestRemote`). */
@@ -28,8 +28,9 @@ export const _CacheKeys = {
 
 export const log = (line: string): void => void AppLogger.Log(line);
 
-/** The decoded reply as a log text. */
+/** The decoded reply as a log text; built only while something takes DEBUG lines. */
 export function replyText(reply: unknown): string {
+  if (!AppLogger.takes(AppLogLevel.DEBUG)) return '';
   if (typeof reply === 'string') return reply;
   try {
     return JSON.stringify(reply) ?? String(reply);

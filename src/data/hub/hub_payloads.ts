@@ -2,6 +2,7 @@ import { ChatMessageContentSticker, ChatMessageContentText } from '../model/chat
 import type { ChatMessageBase } from '../model/chat_hub/chat_message_base';
 import type { StickerModel } from '../model/sticker/sticker_model';
 import type { StickerPackModel } from '../model/sticker/sticker_pack_model';
+import { AppLogger, AppLogLevel } from '../../utils/app_logger';
 import { textForm } from '../serialization/json_readers';
 
 /** The message of a failed hub reply that was not an object (the lobby hub writes it in lower case). */
@@ -40,8 +41,9 @@ export function stickerArgument(pack: StickerPackModel, sticker: StickerModel): 
   return { PackId: pack.packId, StickerId: sticker.stickerId };
 }
 
-/** A raw hub value for a log line. */
+/** A raw hub value for a log line; built only while something takes DEBUG lines (a page of messages is large). */
 export function rawText(value: unknown): string {
+  if (!AppLogger.takes(AppLogLevel.DEBUG)) return '';
   if (value === undefined || value === null) return 'null';
   if (typeof value === 'object') {
     try {

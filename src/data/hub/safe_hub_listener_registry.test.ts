@@ -18,6 +18,22 @@ describe('SafeHubListenerRegistry', () => {
     expect(handler).toHaveBeenCalledWith([{ Content: 'a\uFFFDb', Nested: ['\uFFFD'] }, 7, null]);
   });
 
+  it('gives each handler of one call its own copy of the arguments', () => {
+    const registry = new SafeHubListenerRegistry();
+    const seen: unknown[][] = [];
+    const first = vi.fn((args: unknown[] | null | undefined) => {
+      seen.push(args!);
+      (args![0] as { Content: string }).Content = 'changed';
+    });
+    const second = vi.fn((args: unknown[] | null | undefined) => void seen.push(args!));
+    const message = { Content: 'hello', Nested: [{ a: 1 }] };
+    registry.wrapperFor('RoomMessageReceived', first)(message);
+    registry.wrapperFor('RoomMessageReceived', second)(message);
+    expect(seen[1]).toEqual([{ Content: 'hello', Nested: [{ a: 1 }] }]);
+    expect(seen[0]![0]).not.toBe(seen[1]![0]);
+    expect(message.Content).toBe('hello');
+  });
+
   it('forgets pairs and methods; removing an unknown pair does nothing', () => {
     const registry = new SafeHubListenerRegistry();
     const a = vi.fn();

@@ -1,4 +1,4 @@
-import { sanitizeExternalData } from '../../utils/text_sanitizer';
+import { sanitizedCopy } from '../../utils/text_sanitizer';
 
 /** A view model's handler of one server call: the call's arguments, already sanitised. */
 export type HubHandler = (args: unknown[] | null | undefined) => void;
@@ -21,8 +21,9 @@ export class SafeHubListenerRegistry {
     }
     let wrapper = byHandler.get(handler);
     if (!wrapper) {
+      // A copy per handler: the handlers of one call must never share (and change) one object.
       wrapper = (...args: unknown[]) => {
-        handler(sanitizeExternalData(args) as unknown[]);
+        handler(sanitizedCopy(args) as unknown[]);
       };
       byHandler.set(handler, wrapper);
     }

@@ -2,7 +2,9 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import { DevicePreferences } from '../../platform/preferences';
 import { WebEncryptedStore, type SecureKeyValueStore } from '../../platform/secure_storage';
 import { Base64FormatError, EncryptionUtils } from '../../ui/common/encryption_utils';
+import { UserLoginResponse } from '../serialization/user_login_response';
 import { AppSecurePreferences } from './app_secure_preferences';
+import { KavolinDataRepository } from './kavolin_data_repository';
 import {
   collectLogLines,
   freshDevice,
@@ -154,5 +156,70 @@ describe('AppSecurePreferences', () => {
       expect(text).not.toContain(b64(secret));
       expect(text).not.toContain(secret.slice(0, 8));
     }
+  });
+
+  describe('the access token kept in memory', () => {
+    function countingStore(fail = { set: false }) {
+      const inner = new WebEncryptedStore();
+      const calls = { get: 0 };
+      const store: SecureKeyValueStore = {
+        get: (k) => {
+          calls.get++;
+          return inner.get(k);
+        },
+        set: (k, v) => (fail.set ? Promise.reject(new Error('keystore busy')) : inner.set(k, v)),
+        remove: (k) => inner.remove(k),
+        keys: () => inner.keys(),
+        clear: () => inner.clear(),
+      };
+      return { store, calls, fail };
+    }
+
+    it('decrypts once, follows every write and forgets on removal and clearing', async () => {
+      const { store, calls } = countingStore();
+      const secure = new AppSecurePreferences(store, DevicePreferences, { keptInMemory: ['token'] });
+      await store.set('token', 'stored');
+      expect(await secure.readSecure('token')).toBe('stored');
+      expect(await secure.readSecure('token')).toBe('stored');
+      expect(calls.get).toBe(1);
+
+      await secure.writeSecure('token', 'fresh');
+      expect(await secure.readSecure('token')).toBe('fresh');
+      expect(calls.get).toBe(1);
+
+      await secure.removeSecure('token');
+      expect(await secure.readSecure('token')).toBeNull();
+      await secure.writeSecure('token', 'again');
+      await secure.clearSecure();
+      expect(await secure.readSecure('token')).toBeNull();
+      expect(calls.get).toBe(3);
+
+      // Other keys are read from the store every time.
+      await secure.writeSecure('userPassword', 'pw');
+      await secure.readSecure('userPassword');
+      await secure.readSecure('userPassword');
+      expect(calls.get).toBe(5);
+    });
+
+    it('after a failed write, reads the store again instead of trusting memory', async () => {
+      const { store, calls, fail } = countingStore();
+      const secure = new AppSecurePreferences(store, DevicePreferences, { keptInMemory: ['token'] });
+      await secure.writeSecure('token', 'first');
+      fail.set = true;
+      await expect(secure.writeSecure('token', 'second')).rejects.toThrow('keystore busy');
+      expect(await secure.readSecure('token')).toBe('first');
+      expect(calls.get).toBe(1);
+    });
+
+    it('a logout through the repository leaves no token behind in memory', async () => {
+      const repository = new KavolinDataRepository();
+      await repository.setUserToken(new UserLoginResponse('live-token'));
+      expect(await repository.userToken()).toBe('live-token');
+      await repository.clearUserCredential();
+      expect(await repository.userToken()).toBeNull();
+      await repository.setUserToken(new UserLoginResponse('next-token'));
+      await repository.clearAll();
+      expect(await repository.userToken()).toBeNull();
+    });
   });
 });

@@ -10,6 +10,9 @@ export interface PlainPreferences {
   remove(key: string): Promise<boolean>;
 }
 
+/** The access token's key: read before every request, so it is kept decrypted in memory. */
+export const ACCESS_TOKEN_KEY = 'token';
+
 function legacyKey(key: string): string {
   return EncryptionUtils.encrypt64(key);
 }
@@ -29,24 +32,46 @@ function legacyText(raw: unknown): string {
  * Operations run strictly one after another in call order, so moving an older
  * entry can never overwrite a value written meanwhile. No value, nor anything
  * derived from one, is ever logged.
+ *
+ * The values of the `keptInMemory` keys are kept decrypted once read or written, and
+ * are replaced by every write and dropped by every removal, so reading them again
+ * costs no decryption; callers see the same values either way.
  */
 export class AppSecurePreferences {
   private static creation: Promise<AppSecurePreferences> | null = null;
 
   private tail: Promise<unknown> = Promise.resolve();
+  private readonly keptInMemory: ReadonlySet<string>;
+  // Key -> its value (null: known absent). Changed only inside queued operations.
+  private readonly memory = new Map<string, string | null>();
 
   /** Use `getInstance()`; direct construction is for tests over other stores. */
   constructor(
     private readonly store: SecureKeyValueStore,
     private readonly plain: PlainPreferences,
-  ) {}
+    { keptInMemory = [] }: { keptInMemory?: readonly string[] } = {},
+  ) {
+    this.keptInMemory = new Set(keptInMemory);
+  }
 
   /** The one instance; callers that ask during creation share it. */
   static getInstance(): Promise<AppSecurePreferences> {
     AppSecurePreferences.creation ??= Promise.resolve().then(
-      () => new AppSecurePreferences(createPlatformSecureStore(), DevicePreferences),
+      () =>
+        new AppSecurePreferences(createPlatformSecureStore(), DevicePreferences, {
+          keptInMemory: [ACCESS_TOKEN_KEY],
+        }),
     );
     return AppSecurePreferences.creation;
+  }
+
+  private remember(key: string, value: string | null): void {
+    if (this.keptInMemory.has(key)) this.memory.set(key, value);
+  }
+
+  /** Opens the platform store ahead of the first read (start-up reads the credentials soon after). */
+  static warmUp(): void {
+    void AppSecurePreferences.getInstance().then((instance) => instance.store.warmUp?.());
   }
 
   /** Tests: replace (or forget) the shared instance. */
@@ -63,17 +88,26 @@ export class AppSecurePreferences {
 
   readSecure(key: string): Promise<string | null> {
     return this.enqueue(async () => {
+      const held = this.memory.get(key);
+      if (held !== undefined) return held;
       const value = await this.store.get(key);
-      if (value !== null) return value;
+      if (value !== null) {
+        this.remember(key, value);
+        return value;
+      }
       const oldKey = legacyKey(key);
       const raw = await this.plain.get(oldKey);
-      if (raw === null || raw === undefined) return null;
+      if (raw === null || raw === undefined) {
+        this.remember(key, null);
+        return null;
+      }
       // A damaged older entry fails the read and stays where it is.
       const decoded = EncryptionUtils.decrypt64(legacyText(raw));
       const moved = await this.store.set(key, decoded);
       if (moved) {
         await this.plain.remove(oldKey);
         void AppLogger.Log(`AppSecurePreferences moved older entry key:${key}`);
+        this.remember(key, decoded);
       }
       return decoded;
     });
@@ -89,9 +123,12 @@ export class AppSecurePreferences {
   /** Whether the secure store took the value; its failure reaches the caller. */
   writeSecure(key: string, value: string): Promise<boolean> {
     return this.enqueue(async () => {
+      // Whatever happens below, the store's state is no longer what memory held.
+      this.memory.delete(key);
       const accepted = await this.store.set(key, value);
       // An older copy would otherwise shadow nothing but still lie in the clear.
       await this.plain.remove(legacyKey(key));
+      if (accepted) this.remember(key, value);
       return accepted;
     });
   }
@@ -99,6 +136,7 @@ export class AppSecurePreferences {
   /** True when both places no longer hold the key. */
   removeSecure(key: string): Promise<boolean> {
     return this.enqueue(async () => {
+      this.memory.delete(key);
       let fromStore = false;
       let storeFailure: { error: unknown } | null = null;
       try {
@@ -114,6 +152,9 @@ export class AppSecurePreferences {
   }
 
   clearSecure(): Promise<void> {
-    return this.enqueue(() => this.store.clear());
+    return this.enqueue(() => {
+      this.memory.clear();
+      return this.store.clear();
+    });
   }
 }

@@ -6,12 +6,12 @@ import { AppLogger, AppLogLevel } from '../../utils/app_logger';
 import { UserRegisterResponse } from '../serialization/user_register_response';
 import type { UserLoginResponse } from '../serialization/user_login_response';
 import { AppLevelPreferences, APP_LEVEL_PREFIX } from './app_level_preferences';
-import { AppSecurePreferences } from './app_secure_preferences';
+import { ACCESS_TOKEN_KEY, AppSecurePreferences } from './app_secure_preferences';
 import { ChatAppearanceSettings } from '../model/chat/chat_appearance_settings';
 
 const _Keys = {
   // secure store
-  token: 'token',
+  token: ACCESS_TOKEN_KEY,
   userId: 'userID',
   userPassword: 'userPassword',
   gameVersion: (gameType: number) => `gameVersion_${gameType}`,

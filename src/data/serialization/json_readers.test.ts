@@ -1,3 +1,4 @@
+import * as fc from 'fast-check';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import {
   JsonReadError,
@@ -15,6 +16,7 @@ import {
   objectFromEntries,
   parseDecimalInteger,
   parseIsoDateTime,
+  parseIsoDateTimeByPattern,
   parseTimeSpanMicros,
   readDateTime,
   readInt,
@@ -68,6 +70,37 @@ describe('ISO date-times', () => {
     expect(() => readDateTime({ At: 5 }, 'At')).toThrow(JsonReadError);
     expect(() => readDateTime({ At: 'soon' }, 'At')).toThrow(/"At"/);
     expect(() => readDateTime({}, 'At')).toThrow(/missing/);
+  });
+
+  it("reads the server's own form without the pattern, to the same instant or the same refusal", () => {
+    const pad = (n: number, width: number) => String(n).padStart(width, '0');
+    const text = fc
+      .record({
+        year: fc.integer({ min: 0, max: 9999 }),
+        month: fc.integer({ min: 0, max: 13 }),
+        day: fc.integer({ min: 0, max: 32 }),
+        hour: fc.integer({ min: 0, max: 25 }),
+        minute: fc.integer({ min: 0, max: 61 }),
+        second: fc.integer({ min: 0, max: 60 }),
+        sep: fc.constantFrom('T', ' ', 't'),
+        fraction: fc.constantFrom('', '.', '.5', '.12', '.1234567', ',250'),
+        zone: fc.constantFrom('', 'Z', 'z', '+03:30', '-01:00', '+24:00', '-00:60', '+0530', ' Z', 'x'),
+      })
+      .map(
+        (p) =>
+          `${pad(p.year, 4)}-${pad(p.month, 2)}-${pad(p.day, 2)}${p.sep}` +
+          `${pad(p.hour, 2)}:${pad(p.minute, 2)}:${pad(p.second, 2)}${p.fraction}${p.zone}`,
+      );
+    for (const zone of ['Asia/Tehran', 'America/New_York', 'UTC']) {
+      process.env.TZ = zone;
+      fc.assert(
+        fc.property(text, (t) => {
+          expect(parseIsoDateTime(t)?.getTime()).toBe(parseIsoDateTimeByPattern(t)?.getTime());
+        }),
+        { numRuns: 2000 },
+      );
+    }
+    process.env.TZ = 'Asia/Tehran';
   });
 
   it('writes local and UTC forms', () => {

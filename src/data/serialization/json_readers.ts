@@ -28,8 +28,7 @@
 //   Log helpers (DEBUG lines are only built while someone can see them):
 //     keysText, valuesText, traceRead, readTrace, setReadTracing, readTracingEnabled
 
-import { buildSettings } from '../../app/config/build_settings';
-import { AppLogger } from '../../utils/app_logger';
+import { AppLogger, AppLogLevel } from '../../utils/app_logger';
 import { sanitizeTextForDisplay } from '../../utils/text_sanitizer';
 
 export type JsonObject = { readonly [key: string]: unknown };
@@ -90,7 +89,10 @@ export function hasOwn(obj: object, key: string): boolean {
 
 /** The own value under key, or undefined: inherited members never count as data. */
 export function getOwn(obj: object, key: string): unknown {
-  return hasOwnProperty.call(obj, key) ? (obj as Record<string, unknown>)[key] : undefined;
+  const value = (obj as Record<string, unknown>)[key];
+  // Most missing keys end here, without the own-key check.
+  if (value === undefined) return undefined;
+  return hasOwnProperty.call(obj, key) ? value : undefined;
 }
 
 /** Present and not null. */
@@ -452,6 +454,8 @@ export function optText(value: unknown): string {
 /** Missing or null gives ""; any other value its text form, made safe for display. */
 export function displayText(value: unknown): string {
   if (value === undefined || value === null) return '';
+  // A number's text holds only ASCII: nothing to repair.
+  if (typeof value === 'number') return String(value);
   return sanitizeTextForDisplay(textForm(value));
 }
 
@@ -518,6 +522,100 @@ function daysInMonth(year: number, month: number): number {
  * instead of rolling over ("2024-02-30" is no date).
  */
 export function parseIsoDateTime(text: string): Date | undefined {
+  const fast = parseCommonIsoDateTime(text);
+  return fast === null ? parseIsoDateTimeByPattern(text) : fast;
+}
+
+/** Two to four decimal digits at `at`, or -1. */
+function digitsAt(text: string, at: number, count: number): number {
+  let value = 0;
+  for (let i = at; i < at + count; i++) {
+    const d = text.charCodeAt(i) - 48;
+    if (d < 0 || d > 9) return -1;
+    value = value * 10 + d;
+  }
+  return value;
+}
+
+const isLeapYear = (y: number) => (y % 4 === 0 && y % 100 !== 0) || y % 400 === 0;
+const MONTH_DAYS = [31, 28, 31, 30, 31, 30, 31, 31, 30, 31, 30, 31];
+
+/**
+ * The form the server sends ("2024-03-01T10:30:00.1234567Z", with or without a fraction, "Z" or
+ * "±HH:MM"), read without a pattern. Undefined: that form, but no date; null: another form,
+ * left to the pattern (which gives the same results for this form too).
+ */
+function parseCommonIsoDateTime(text: string): Date | undefined | null {
+  const length = text.length;
+  if (length < 19) return null;
+  const sep = text.charCodeAt(10);
+  if (
+    text.charCodeAt(4) !== 45 || // -
+    text.charCodeAt(7) !== 45 ||
+    (sep !== 84 && sep !== 32) || // T or blank
+    text.charCodeAt(13) !== 58 || // :
+    text.charCodeAt(16) !== 58
+  ) {
+    return null;
+  }
+  const year = digitsAt(text, 0, 4);
+  const month = digitsAt(text, 5, 2);
+  const day = digitsAt(text, 8, 2);
+  const hour = digitsAt(text, 11, 2);
+  const minute = digitsAt(text, 14, 2);
+  const second = digitsAt(text, 17, 2);
+  // Years below 100 take the pattern's path: Date's own constructors read them as 19xx.
+  if (year < 100 || month < 0 || day < 0 || hour < 0 || minute < 0 || second < 0) return null;
+  let at = 19;
+  let ms = 0;
+  const dot = text.charCodeAt(at);
+  if (dot === 46 || dot === 44) {
+    // . or ,: the first three digits of the fraction are the milliseconds, the rest is cut.
+    let digits = 0;
+    for (at++; at < length; at++) {
+      const d = text.charCodeAt(at) - 48;
+      if (d < 0 || d > 9) break;
+      if (digits < 3) ms = ms * 10 + d;
+      digits++;
+    }
+    if (digits === 0) return null;
+    for (let pad = digits; pad < 3; pad++) ms *= 10;
+  }
+  let offsetMinutes: number | null = null;
+  if (at < length) {
+    const zone = text.charCodeAt(at);
+    if ((zone === 90 || zone === 122) && at + 1 === length) {
+      offsetMinutes = 0; // Z or z
+    } else if ((zone === 43 || zone === 45) && at + 6 === length && text.charCodeAt(at + 3) === 58) {
+      const oh = digitsAt(text, at + 1, 2);
+      const om = digitsAt(text, at + 4, 2);
+      if (oh < 0 || om < 0) return null;
+      if (oh > 23 || om > 59) return undefined;
+      offsetMinutes = (zone === 45 ? -1 : 1) * (oh * 60 + om);
+    } else {
+      return null;
+    }
+  }
+  const monthDays = month === 2 && isLeapYear(year) ? 29 : (MONTH_DAYS[month - 1] ?? 0);
+  if (month < 1 || month > 12 || day < 1 || day > monthDays) return undefined;
+  if (hour > 23 || minute > 59 || second > 59) return undefined;
+  if (offsetMinutes === null) return new Date(year, month - 1, day, hour, minute, second, ms);
+  const minutes = (daysFromCivil(year, month, day) * 24 + hour) * 60 + minute - offsetMinutes;
+  return new Date(minutes * 60_000 + second * 1000 + ms);
+}
+
+/** Days from 1970-01-01 to a date of the proleptic Gregorian calendar (year 0 or later). */
+function daysFromCivil(year: number, month: number, day: number): number {
+  const y = month <= 2 ? year - 1 : year;
+  const era = Math.floor(y / 400);
+  const yearOfEra = y - era * 400;
+  const dayOfYear = Math.floor((153 * (month > 2 ? month - 3 : month + 9) + 2) / 5) + day - 1;
+  const dayOfEra = yearOfEra * 365 + Math.floor(yearOfEra / 4) - Math.floor(yearOfEra / 100) + dayOfYear;
+  return era * 146_097 + dayOfEra - 719_468;
+}
+
+/** Every ISO form the readers take. */
+export function parseIsoDateTimeByPattern(text: string): Date | undefined {
   const m = ISO_DATE_TIME.exec(text);
   if (!m) return undefined;
   const year = Number(m[1]);
@@ -644,11 +742,12 @@ export function valuesText(obj: object): string {
 let tracingOverride: boolean | undefined;
 
 /**
- * Whether readers build their DEBUG lines. Release builds drop DEBUG lines, and building the
- * text of a whole reply for nothing would cost more than reading it; tests may force it.
+ * Whether readers build their DEBUG lines: only while something takes them. Release builds drop
+ * DEBUG lines, and building the text of a whole reply for nothing would cost more than reading it;
+ * tests may force it either way.
  */
 export function readTracingEnabled(): boolean {
-  return tracingOverride ?? buildSettings.logToConsole;
+  return tracingOverride ?? AppLogger.takes(AppLogLevel.DEBUG);
 }
 
 /** Forces read tracing on or off; undefined goes back to the build setting. */

@@ -1,4 +1,5 @@
 import type { ReactNode } from 'react';
+import { FIRST_SCREEN_ELEMENT, useFirstScreenDrawn } from '../../app/first_screen';
 import type { NavigatorState } from '../../app/navigation/navigator_state';
 import { useNavigator } from '../../app/navigation/navigator_view';
 import { PageRoute } from '../../app/navigation/route';
@@ -13,7 +14,7 @@ import {
 import { AccountLoginBazaarWidget, AccountLoginGoogleWidget } from '../common/account/account_login_google_widget';
 import { AccountLoginSmsWidget } from '../common/account/account_login_sms_widget';
 import { signInDialogs } from '../common/account/sign_in_dialogs';
-import { DialogHelper } from '../common/dialog_helper';
+import { DialogHelperOnDemand as DialogHelper } from '../common/dialog_helper_on_demand';
 import { PrivacyPolicyWidget } from '../common/privacy_policy/privacy_policy_widget';
 import { mainPageRoute } from '../home/main_page/main_page';
 import { LoginPageViewModel, type LoginPageScreen } from './login_page_view_model';
@@ -66,6 +67,7 @@ export function LoginPageView(props: { viewModel?: (screen: LoginPageScreen) => 
 function LoginPageContent(): ReactNode {
   const viewModel = LoginPageViewModelProvider.use();
   useViewModelProperty(viewModel, 'otherMethodsShown');
+  useFirstScreenDrawn();
   const small = SizeUtils.isDisplaySizeSmall;
   const width = SizeUtils.getScreeStaticWidth;
   const controlWidth = (width * 4) / 5;
@@ -89,6 +91,7 @@ function LoginPageContent(): ReactNode {
         <button
           type="button"
           className="kv-login-page__guest"
+          elementtiming={FIRST_SCREEN_ELEMENT}
           style={{ inlineSize: controlWidth, blockSize: buttonHeight }}
           onClick={() => viewModel.onGuestPressed()}
         >

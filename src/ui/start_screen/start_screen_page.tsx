@@ -5,7 +5,7 @@ import { useNavigator } from '../../app/navigation/navigator_view';
 import { useIsDarkMode } from '../../app/theme/app_colors';
 import { AppIcons } from '../../utils/app_icons';
 import { createViewModelProvider, useViewModel, ViewModelViewStateManager } from '../../view_model/view_model_provider';
-import { DialogHelper } from '../common/dialog_helper';
+import { DialogHelperOnDemand as DialogHelper } from '../common/dialog_helper_on_demand';
 import { mainPageRoute } from '../home/main_page/main_page';
 import { loginPageRoute } from '../login_page/login_page_view';
 import { StartScreeViewModel, type StartScreenScreen } from './start_screen_view_model';

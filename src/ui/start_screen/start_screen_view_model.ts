@@ -224,8 +224,13 @@ export class StartScreeViewModel extends ViewModel {
     let response: VersionResponse;
     let build: number;
     try {
-      response = await this.deps.remote.version(new VersionRequest(VERSION_STORE));
-      build = parseBuildNumber(await this.deps.versionCode());
+      // The installed build is read while the request is out: nothing orders the two.
+      const [reply, code] = await Promise.all([
+        this.deps.remote.version(new VersionRequest(VERSION_STORE)),
+        this.deps.versionCode(),
+      ]);
+      response = reply;
+      build = parseBuildNumber(code);
     } catch (error) {
       this.handleVersionError(error);
       return;

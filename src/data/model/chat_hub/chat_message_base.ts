@@ -13,6 +13,7 @@ import {
   readIntOr,
   readOptRecord,
   readTrace,
+  readTracingEnabled,
   textForm,
   traceRead,
   trueOnlyBool,
@@ -60,21 +61,27 @@ export interface ChatMessageCommon {
  * The one message type every chat view shows: public rooms and the in-game chat read it from
  * the hub; private and clan messages are converted into it.
  */
+// Hot records (a page holds a thousand): members are declared, not class fields, so that each
+// instance is built by plain assignments in one shape instead of being defined field by field first.
 export abstract class ChatMessageBase implements ChatMessageCommon {
-  readonly messageId: string;
-  readonly senderName: string;
-  readonly avatarUrl: string;
-  readonly senderId: number;
-  readonly isSenderVIP: boolean;
-  readonly sentAt: Date;
-  readonly originalMessageReplied: ChatMessageBase | undefined;
-  readonly senderFrameId: string | undefined;
+  declare readonly messageType: ChatMessageType;
+  declare readonly content: ChatMessageContentBase | undefined;
+  declare readonly messageId: string;
+  declare readonly senderName: string;
+  declare readonly avatarUrl: string;
+  declare readonly senderId: number;
+  declare readonly isSenderVIP: boolean;
+  declare readonly sentAt: Date;
+  declare readonly originalMessageReplied: ChatMessageBase | undefined;
+  declare readonly senderFrameId: string | undefined;
 
   protected constructor(
-    readonly messageType: ChatMessageType,
-    readonly content: ChatMessageContentBase | undefined,
+    messageType: ChatMessageType,
+    content: ChatMessageContentBase | undefined,
     common: ChatMessageCommon,
   ) {
+    this.messageType = messageType;
+    this.content = content;
     this.messageId = common.messageId;
     this.senderName = common.senderName;
     this.avatarUrl = common.avatarUrl;
@@ -136,7 +143,8 @@ function convertedKind(type: FriendMessageType | ClanMessageType): ConvertedKind
 
 function readChatMessage(obj: JsonObject, depth: number): ChatMessageBase {
   traceRead('ChatMessageBase.fromJson', obj);
-  readTrace(() => `key messageId: ${textForm(getOwn(obj, 'MsgId'))}`);
+  // Guarded: a page holds a thousand messages, and even an unused closure is an allocation.
+  if (readTracingEnabled()) readTrace(() => `key messageId: ${textForm(getOwn(obj, 'MsgId'))}`);
   switch (lenientInt(getOwn(obj, 'MessageType'), 0)) {
     case ChatMessageType.Text:
       return readText(obj, depth);
@@ -158,12 +166,13 @@ function readChatMessage(obj: JsonObject, depth: number): ChatMessageBase {
 type Trace = 'dated' | 'reply' | 'none';
 
 function readReply(obj: JsonObject, depth: number, trace: Trace): ChatMessageBase | undefined {
-  if (trace !== 'none') {
+  if (trace !== 'none' && readTracingEnabled()) {
     readTrace(() => `json['OriginalMessageReplied': ${textForm(getOwn(obj, 'OriginalMessageReplied'))}`);
     readTrace(() => 'originalMessageReplied: null');
   }
   const raw = getOwn(obj, 'OriginalMessageReplied');
-  if (raw !== undefined && raw !== null && depth >= MAX_REPLY_DEPTH) {
+  if (raw === undefined || raw === null) return undefined;
+  if (depth >= MAX_REPLY_DEPTH) {
     throw new JsonReadError(
       'OriginalMessageReplied',
       `replies nested at most ${MAX_REPLY_DEPTH} deep`,
@@ -174,9 +183,10 @@ function readReply(obj: JsonObject, depth: number, trace: Trace): ChatMessageBas
 }
 
 function readSentAt(obj: JsonObject, trace: Trace): Date {
-  if (trace === 'dated') readTrace(() => `formattedStringDateTime: ${textForm(getOwn(obj, 'SentAt'))}`);
+  const traced = trace === 'dated' && readTracingEnabled();
+  if (traced) readTrace(() => `formattedStringDateTime: ${textForm(getOwn(obj, 'SentAt'))}`);
   const sentAt = readDateTime(obj, 'SentAt');
-  if (trace === 'dated') readTrace(() => `key dateTime: ${formatLocalIso(sentAt)}`);
+  if (traced) readTrace(() => `key dateTime: ${formatLocalIso(sentAt)}`);
   return sentAt;
 }
 
@@ -195,9 +205,13 @@ function readCommon(obj: JsonObject, depth: number, trace: Trace): ChatMessageCo
   };
 }
 
+const URL_KEYS = ['url', 'Url'] as const;
+const LENGTH_KEYS = ['length', 'Length'] as const;
+const LOG_KEYS = ['log', 'Log'] as const;
+
 /** The content's "url", else "Url", else the message's own "Url". */
 function mediaUrl(content: JsonObject, obj: JsonObject): string {
-  return displayText(firstPresent(content, ['url', 'Url']) ?? getOwn(obj, 'Url'));
+  return displayText(firstPresent(content, URL_KEYS) ?? getOwn(obj, 'Url'));
 }
 
 function readText(obj: JsonObject, depth: number): TextChatMessage {
@@ -226,7 +240,7 @@ function readImage(obj: JsonObject, depth: number): ImageChatMessage {
 function readVoice(obj: JsonObject, depth: number): VoiceChatMessage {
   const common = readCommon(obj, depth, 'none');
   const content = decodedContent(getOwn(obj, 'Content'), CHAT_CONTENT_LOG_PREFIX);
-  const length = lenientReal(firstPresent(content, ['length', 'Length']) ?? getOwn(obj, 'Length'));
+  const length = lenientReal(firstPresent(content, LENGTH_KEYS) ?? getOwn(obj, 'Length'));
   return new VoiceChatMessage(common, new ChatMessageContentVoice(mediaUrl(content, obj), length));
 }
 
@@ -241,7 +255,7 @@ function readLog(obj: JsonObject): LogChatMessage {
   const content = decodedContent(getOwn(obj, 'Content'), CHAT_CONTENT_LOG_PREFIX);
   return new LogChatMessage(
     logCommon(displayText(getOwn(obj, 'MsgId')), sentAt, nullableText(getOwn(obj, 'SenderFrameId'))),
-    new ChatMessageContentLog(displayText(firstPresent(content, ['log', 'Log']))),
+    new ChatMessageContentLog(displayText(firstPresent(content, LOG_KEYS))),
   );
 }
 
@@ -297,10 +311,9 @@ const clean = sanitizeTextForDisplay;
 // The kinds
 
 export class TextChatMessage extends ChatMessageBase {
-  constructor(
-    common: ChatMessageCommon,
-    override readonly content: ChatMessageContentText,
-  ) {
+  declare readonly content: ChatMessageContentText;
+
+  constructor(common: ChatMessageCommon, content: ChatMessageContentText) {
     super(ChatMessageType.Text, content, common);
   }
 
@@ -319,11 +332,11 @@ export class TextChatMessage extends ChatMessageBase {
 }
 
 export class StickerChatMessage extends ChatMessageBase {
-  constructor(
-    common: ChatMessageCommon,
-    readonly contentSticker: ChatMessageContentSticker,
-  ) {
+  declare readonly contentSticker: ChatMessageContentSticker;
+
+  constructor(common: ChatMessageCommon, contentSticker: ChatMessageContentSticker) {
     super(ChatMessageType.Sticker, contentSticker, common);
+    this.contentSticker = contentSticker;
   }
 
   static override fromJson(json: unknown): StickerChatMessage {
@@ -348,11 +361,11 @@ export class StickerChatMessage extends ChatMessageBase {
 }
 
 export class ImageChatMessage extends ChatMessageBase {
-  constructor(
-    common: ChatMessageCommon,
-    readonly contentImage: ChatMessageContentImage,
-  ) {
+  declare readonly contentImage: ChatMessageContentImage;
+
+  constructor(common: ChatMessageCommon, contentImage: ChatMessageContentImage) {
     super(ChatMessageType.Image, contentImage, common);
+    this.contentImage = contentImage;
   }
 
   static override fromJson(json: unknown): ImageChatMessage {
@@ -364,7 +377,7 @@ export class ImageChatMessage extends ChatMessageBase {
     const url =
       m.content instanceof ImageFriendContent
         ? m.content.imageUrl
-        : firstPresent(decodedContent(m.content.rawContent, CHAT_CONTENT_LOG_PREFIX), ['url', 'Url']);
+        : firstPresent(decodedContent(m.content.rawContent, CHAT_CONTENT_LOG_PREFIX), URL_KEYS);
     return new ImageChatMessage(friendCommon(m), new ChatMessageContentImage(displayText(url)));
   }
 
@@ -375,11 +388,11 @@ export class ImageChatMessage extends ChatMessageBase {
 }
 
 export class VoiceChatMessage extends ChatMessageBase {
-  constructor(
-    common: ChatMessageCommon,
-    readonly contentVoice: ChatMessageContentVoice,
-  ) {
+  declare readonly contentVoice: ChatMessageContentVoice;
+
+  constructor(common: ChatMessageCommon, contentVoice: ChatMessageContentVoice) {
     super(ChatMessageType.Voice, contentVoice, common);
+    this.contentVoice = contentVoice;
   }
 
   static override fromJson(json: unknown): VoiceChatMessage {
@@ -394,8 +407,8 @@ export class VoiceChatMessage extends ChatMessageBase {
       length = m.content.lengthSeconds;
     } else {
       const content = decodedContent(m.content.rawContent, CHAT_CONTENT_LOG_PREFIX);
-      url = firstPresent(content, ['url', 'Url']);
-      length = lenientReal(firstPresent(content, ['length', 'Length']));
+      url = firstPresent(content, URL_KEYS);
+      length = lenientReal(firstPresent(content, LENGTH_KEYS));
     }
     return new VoiceChatMessage(friendCommon(m), new ChatMessageContentVoice(displayText(url), length));
   }
@@ -407,11 +420,11 @@ export class VoiceChatMessage extends ChatMessageBase {
 }
 
 export class LogChatMessage extends ChatMessageBase {
-  constructor(
-    common: ChatMessageCommon,
-    readonly contentLog: ChatMessageContentLog,
-  ) {
+  declare readonly contentLog: ChatMessageContentLog;
+
+  constructor(common: ChatMessageCommon, contentLog: ChatMessageContentLog) {
     super(ChatMessageType.Log, contentLog, common);
+    this.contentLog = contentLog;
   }
 
   static override fromJson(json: unknown): LogChatMessage {
@@ -422,7 +435,7 @@ export class LogChatMessage extends ChatMessageBase {
     const content = decodedContent(m.content.rawContent, CHAT_CONTENT_LOG_PREFIX);
     return new LogChatMessage(
       logCommon(String(m.messageId), m.addedTime, m.senderFrameId),
-      new ChatMessageContentLog(displayText(firstPresent(content, ['log', 'Log']))),
+      new ChatMessageContentLog(displayText(firstPresent(content, LOG_KEYS))),
     );
   }
 
@@ -436,11 +449,11 @@ export class LogChatMessage extends ChatMessageBase {
 }
 
 export class GiftChatMessage extends ChatMessageBase {
-  constructor(
-    common: ChatMessageCommon,
-    readonly contentGift: ChatMessageContentGift,
-  ) {
+  declare readonly contentGift: ChatMessageContentGift;
+
+  constructor(common: ChatMessageCommon, contentGift: ChatMessageContentGift) {
     super(ChatMessageType.Gift, contentGift, common);
+    this.contentGift = contentGift;
   }
 
   static override fromJson(json: unknown): GiftChatMessage {

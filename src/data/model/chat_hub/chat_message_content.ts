@@ -8,9 +8,15 @@ import {
 } from '../../serialization/json_readers';
 import { GiftRewardType, giftRewardTypeFromWire } from './gift_reward_type';
 
+// Hot records: declared members assigned in the constructor, not class fields (see ChatMessageBase).
+
 /** The content of a chat message; `rawContent` is what views read on a message of unknown kind. */
 export class ChatMessageContentBase {
-  constructor(readonly rawContent: string) {}
+  declare readonly rawContent: string;
+
+  constructor(rawContent: string) {
+    this.rawContent = rawContent;
+  }
 }
 
 /** The message text is the raw content. */
@@ -21,12 +27,14 @@ export class ChatMessageContentText extends ChatMessageContentBase {
 }
 
 export class ChatMessageContentSticker extends ChatMessageContentBase {
-  constructor(
-    readonly stickerUrl: string,
-    /** The sticker file type ("webp", "tgs", ...). */
-    readonly stickerType: string,
-  ) {
+  declare readonly stickerUrl: string;
+  /** The sticker file type ("webp", "tgs", ...). */
+  declare readonly stickerType: string;
+
+  constructor(stickerUrl: string, stickerType: string) {
     super('');
+    this.stickerUrl = stickerUrl;
+    this.stickerType = stickerType;
   }
 
   override toString(): string {
@@ -35,8 +43,11 @@ export class ChatMessageContentSticker extends ChatMessageContentBase {
 }
 
 export class ChatMessageContentImage extends ChatMessageContentBase {
-  constructor(readonly imageUrl: string) {
+  declare readonly imageUrl: string;
+
+  constructor(imageUrl: string) {
     super('');
+    this.imageUrl = imageUrl;
   }
 
   override toString(): string {
@@ -45,11 +56,13 @@ export class ChatMessageContentImage extends ChatMessageContentBase {
 }
 
 export class ChatMessageContentVoice extends ChatMessageContentBase {
-  constructor(
-    readonly voiceUrl: string,
-    readonly lengthSeconds: number,
-  ) {
+  declare readonly voiceUrl: string;
+  declare readonly lengthSeconds: number;
+
+  constructor(voiceUrl: string, lengthSeconds: number) {
     super('');
+    this.voiceUrl = voiceUrl;
+    this.lengthSeconds = lengthSeconds;
   }
 
   override toString(): string {
@@ -59,19 +72,26 @@ export class ChatMessageContentVoice extends ChatMessageContentBase {
 
 /** A system line; its text is also the raw content. */
 export class ChatMessageContentLog extends ChatMessageContentBase {
-  constructor(readonly logText: string) {
+  declare readonly logText: string;
+
+  constructor(logText: string) {
     super(logText);
+    this.logText = logText;
   }
 }
 
 export class ChatMessageContentGift extends ChatMessageContentBase {
-  constructor(
-    readonly amount: number,
-    readonly rewardType: GiftRewardType,
-    readonly claimed: boolean,
-    readonly receiverUserId: number,
-  ) {
+  declare readonly amount: number;
+  declare readonly rewardType: GiftRewardType;
+  declare readonly claimed: boolean;
+  declare readonly receiverUserId: number;
+
+  constructor(amount: number, rewardType: GiftRewardType, claimed: boolean, receiverUserId: number) {
     super('');
+    this.amount = amount;
+    this.rewardType = rewardType;
+    this.claimed = claimed;
+    this.receiverUserId = receiverUserId;
   }
 
   /** The same gift, claimed. */
@@ -88,18 +108,26 @@ export function rewardObject(content: JsonObject, keys: readonly string[]): Json
   return isJsonObject(reward) ? reward : {};
 }
 
+const GIFT_KEYS = {
+  reward: ['reward', 'Reward'],
+  amount: ['Amount', 'amount'],
+  rewardType: ['rewardType', 'RewardType'],
+  claimed: ['claimed', 'Claimed'],
+  receiverUserId: ['receiverUserId', 'ReceiverUserId'],
+} as const;
+
 /**
  * A gift from a message's raw content (an object or its JSON text). Never fails: content that
  * is not a gift reads as 0 coins, not claimed, for nobody.
  */
 export function giftContentFromRaw(raw: unknown): ChatMessageContentGift {
   const content = decodedContent(raw, CHAT_CONTENT_LOG_PREFIX);
-  const reward = rewardObject(content, ['reward', 'Reward']);
+  const reward = rewardObject(content, GIFT_KEYS.reward);
   return new ChatMessageContentGift(
-    lenientInt(firstPresent(reward, ['Amount', 'amount'])),
-    giftRewardTypeFromWire(lenientInt(firstPresent(reward, ['rewardType', 'RewardType']))),
+    lenientInt(firstPresent(reward, GIFT_KEYS.amount)),
+    giftRewardTypeFromWire(lenientInt(firstPresent(reward, GIFT_KEYS.rewardType))),
     // The first key present decides: "claimed": false wins over "Claimed": true.
-    trueOnlyBool(firstPresent(content, ['claimed', 'Claimed'])),
-    lenientInt(firstPresent(content, ['receiverUserId', 'ReceiverUserId'])),
+    trueOnlyBool(firstPresent(content, GIFT_KEYS.claimed)),
+    lenientInt(firstPresent(content, GIFT_KEYS.receiverUserId)),
   );
 }

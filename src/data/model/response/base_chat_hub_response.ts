@@ -21,7 +21,8 @@ export class BaseChatHubResponse {
 
   /** Brings every Markdown heading down to level six, so a chat text cannot print large headings. */
   static replaceAllHeadingsWithLowestLevel(text: string): string {
-    if (text.length === 0) return text;
+    // A text without "#" has no heading: it comes back as it is (most chat texts).
+    if (text.length === 0 || !text.includes('#')) return text;
     return text
       .split('\n')
       .map((line) => {

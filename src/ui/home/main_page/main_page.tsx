@@ -13,8 +13,12 @@ const MainPageModule = lazyModule('MainPageView', () => import('./main_page_view
  * start-up may call it early, while it checks the version and signs in.
  */
 export function preloadMainPage(): void {
-  void MainPageModule.load().catch(() => undefined);
-  void HomeModule.load().catch(() => undefined);
+  void loadMainPage().catch(() => undefined);
+}
+
+/** The main page's code and the Home tab's, loaded once. */
+export function loadMainPage(): Promise<unknown> {
+  return Promise.all([MainPageModule.load(), HomeModule.load()]);
 }
 
 /** The main page; it draws as soon as its code has loaded. */
