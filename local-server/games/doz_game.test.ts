@@ -1,4 +1,6 @@
 // @vitest-environment node
+import { readFileSync } from 'node:fs';
+import path from 'node:path';
 import { HttpTransportType, HubConnectionBuilder, LogLevel, type HubConnection } from '@microsoft/signalr';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { WebSocket } from 'ws';
@@ -77,6 +79,12 @@ const results = (p: Player) =>
 const move = (p: Player, cell: number) => p.socket.send(JSON.stringify({ type: 'move', cell }));
 
 describe('"دوز" on the local server', () => {
+  it('includes the very bridge the app injects on Android', async () => {
+    const served = await (await fetch(`${server.url}/games/doz/bridge.js`)).text();
+    const root = path.resolve(import.meta.dirname, '../..');
+    expect(served).toBe(readFileSync(path.join(root, 'src/platform/game_web_view_bridge.js'), 'utf8'));
+  });
+
   it('the match takes the fee; a line of three wins: coins, XP and the statistics paid, the key to the winner only', async () => {
     const { key, a, b } = await match(0);
     const coinsAfterFee = server.state.users.get(a.userId)!.coins;

@@ -1,5 +1,3 @@
-import { readFileSync } from 'node:fs';
-import path from 'node:path';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { BRIDGE_HELLO_GRACE_MS, frameSandboxFor, GameWebView, type GameWebResourceError } from './game_web_view';
 
@@ -35,13 +33,6 @@ function controller() {
 }
 
 describe('the game web view in a browser', () => {
-  it('the sample game includes the very bridge the app injects on Android', () => {
-    const root = path.resolve(import.meta.dirname, '../..');
-    expect(readFileSync(path.join(root, 'local-server/games/doz/bridge.js'), 'utf8')).toBe(
-      readFileSync(path.join(root, 'src/platform/game_web_view_bridge.js'), 'utf8'),
-    );
-  });
-
   it('loads the game sandboxed, and counts channel messages only from its frame and origin', async () => {
     const { web, seen } = controller();
     await web.loadRequest(`${GAME}/doz/?roomKey=r`);

@@ -103,9 +103,12 @@ describe('LogByLevel', () => {
 
 describe('takes', () => {
   it('says whether a level reaches anything, so costly texts are built only then', () => {
-    // Release builds: no console; errors always reach the analytics.
+    // Release builds: no console; errors reach the reporter that start-up sets (analytics).
+    expect(AppLogger.takes(AppLogLevel.EXCEPTION)).toBe(false);
+    AppLogger.setErrorReporter(() => {});
     expect(AppLogger.takes(AppLogLevel.DEBUG)).toBe(false);
     expect(AppLogger.takes(AppLogLevel.EXCEPTION)).toBe(true);
+    AppLogger.setErrorReporter(null);
 
     const lines: string[] = [];
     const remove = AppLogger.addSink((_level, message) => lines.push(message), [AppLogLevel.INFO]);
