@@ -32,12 +32,15 @@ async function phone(browser: Browser, appUrl: string): Promise<Phone> {
   await page.goto(appUrl);
   await page.getByRole('button', { name: 'ورود مهمان' }).click();
   await page.getByRole('button', { name: 'باشه' }).click();
-  await page.getByTestId('main-page-player-id').waitFor();
+  await page.getByRole('tab', { name: 'خانه', selected: true }).waitFor();
   return { page, lines };
 }
 
 async function openDoz(p: Phone, appUrl: string): Promise<void> {
-  await p.page.goto(new URL('e2e-pages/games_tab.html', appUrl).href);
+  // A fresh page on the main page's Games tab.
+  await p.page.goto(appUrl);
+  await p.page.getByRole('tab', { name: 'خانه', selected: true }).waitFor();
+  await p.page.getByRole('tab', { name: 'بازی' }).click();
   await p.page.getByRole('button', { name: 'دوز', exact: true }).click();
   const ok = p.page.getByRole('button', { name: 'باشه' });
   // The first-visit help comes only once per device.

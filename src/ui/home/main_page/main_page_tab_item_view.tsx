@@ -1,4 +1,5 @@
 import type { ReactNode } from 'react';
+import { FIRST_SCREEN_ELEMENT } from '../../../app/first_screen';
 import { MainTabEnums } from '../../../utils/main_tab_enums';
 
 /** The glyph of each tab in the "TabIcons" font. */
@@ -41,7 +42,10 @@ export function MainPageTabItemView(props: MainPageTabItemViewProps): ReactNode 
           </span>
         ) : null}
       </span>
-      <span className="kv-main-tab__label">{props.label}</span>
+      {/* The selected tab's label tells when the main page, a first screen, is drawn. */}
+      <span className="kv-main-tab__label" elementtiming={props.selected ? FIRST_SCREEN_ELEMENT : undefined}>
+        {props.label}
+      </span>
     </button>
   );
 }

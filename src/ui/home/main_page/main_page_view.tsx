@@ -1,4 +1,4 @@
-import { FIRST_SCREEN_ELEMENT, useFirstScreenDrawn } from '../../../app/first_screen';
+import { useFirstScreenDrawn } from '../../../app/first_screen';
 import { useContext, useEffect, useState, type ReactNode } from 'react';
 import type { NavigatorState } from '../../../app/navigation/navigator_state';
 import { useBackHandler, useNavigator } from '../../../app/navigation/navigator_view';
@@ -216,7 +216,7 @@ function MainAppBar(props: {
       <div className="kv-main-app-bar__actions">
         <NewsButton homeViewModel={props.homeViewModel} onPressed={props.onOpenNews} />
         <button type="button" className="kv-main-app-bar__settings" aria-label="تنظیمات" onClick={props.onOpenSettings}>
-          <img src={AppIcons.icSettings} alt="" height={40} elementtiming={FIRST_SCREEN_ELEMENT} />
+          <img src={AppIcons.icSettings} alt="" height={40} />
         </button>
       </div>
     </header>
