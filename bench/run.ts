@@ -76,6 +76,9 @@ async function main() {
     figures.push(...(await benchDataModel()));
   }
 
+  const { benchInAppNotifications } = await import('./in_app_notifications.bench');
+  figures.push(...(await benchInAppNotifications()));
+
   for (const f of figures) console.log(`${f.name.padEnd(44)} ${String(f.value).padStart(10)} ${f.unit}`);
 }
 

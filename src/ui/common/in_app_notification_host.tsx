@@ -46,7 +46,7 @@ function NotificationCard(props: { card: _NotificationCardData; leaving?: boolea
           {card.title}
         </span>
         {card.body !== '' ? (
-          <span className="kv-in-app-card__body" dir="auto" data-testid="in-app-card-body">
+          <span className="kv-in-app-card__body" data-testid="in-app-card-body">
             {card.body}
           </span>
         ) : null}
