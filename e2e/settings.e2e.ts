@@ -114,7 +114,12 @@ describe('settings page', () => {
         'حذف دائمی حساب کاربری',
       ]);
       await page.getByTestId('settings-notif-friends').waitFor();
-      await page.getByTestId('settings-cache-images').getByText('حافظه موقت خالی است').waitFor();
+      const images = page.getByTestId('settings-cache-images');
+      await images.getByText('حافظه موقت خالی است').waitFor();
+      // An empty cache asks nothing: a toast only.
+      await images.getByRole('button', { name: 'پاک کردن' }).click();
+      await page.locator('.kv-toast').getByText('حافظه موقت خالی است').first().waitFor();
+      expect(await page.getByText('پاک کردن حافظه موقت').count()).toBe(0);
       await settle(page);
       await screenshot(page, `settings-top-${scheme}`);
       await page.getByTestId('settings-notifications').scrollIntoViewIfNeeded();
@@ -270,6 +275,14 @@ describe('in-app notification cards', () => {
     await page.clock.runFor(30_000);
     await expect.poll(() => cardTexts(page)).toEqual(['پیام دوستان', '3 پیام جدید از 2 گفتگو']);
     await page.getByRole('button', { name: 'بستن' }).click();
+
+    // While Friends is shown, nothing.
+    await page.getByRole('tab', { name: 'دوستان' }).click();
+    await push(page, pv(1001, 'سارا'));
+    await page.getByRole('tab', { name: 'خانه' }).click();
+    await page.clock.runFor(30_000);
+    await page.waitForTimeout(100);
+    expect(await cardTexts(page)).toBeNull();
 
     // Opened and left within the window.
     await push(page, pv(1001, 'سارا'));
