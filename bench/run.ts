@@ -243,8 +243,12 @@ async function main() {
   } finally {
     rmSync(out, { recursive: true, force: true });
   }
-  console.log('\nScreens:');
-  console.log(table(screenFigures.map((f) => [f.name, `${f.value.toFixed(0)} ${f.unit}`])));
+  const { benchInAppNotifications } = await import('./in_app_notifications.bench');
+  screenFigures.push(...(await benchInAppNotifications()));
+  console.log('\nScreens and handling:');
+  console.log(
+    table(screenFigures.map((f) => [f.name, `${Number.isInteger(f.value) ? f.value : f.value.toFixed(2)} ${f.unit}`])),
+  );
 }
 
 const screenFigures: BenchFigure[] = [];

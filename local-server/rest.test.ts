@@ -48,6 +48,26 @@ describe('REST', () => {
     expect(lines.join('\n')).not.toContain(token);
   });
 
+  it('keeps the pushes a player would receive, as their settings allow, and clears them', async () => {
+    const a = server.state.createUser({ name: 'Neda' });
+    const b = server.state.createUser({ name: 'Omid' });
+    const pushes = async (userId: number) => (await fetch(`${server.url}/__test/pushes?userId=${userId}`)).json();
+    await post('/api/visit/recordVisit/', { VisitedUserId: b.userId }, a.token);
+    await post('/api/Friend/add/', { NameOrId: `#${b.userId}` }, a.token);
+    expect(await pushes(b.userId)).toEqual([
+      {
+        notification: { title: 'بازدید پروفایل', body: 'Neda پروفایل شما را دید' },
+        data: expect.objectContaining({ Type: 'ProfileSeen' }),
+      },
+      expect.objectContaining({ data: { Type: 'FriendRequestReceive', SenderUserId: String(a.userId) } }),
+    ]);
+    server.state.users.get(b.userId)!.settings.profileNotif = false;
+    await post('/api/visit/recordVisit/', { VisitedUserId: b.userId }, a.token);
+    expect(await pushes(b.userId)).toHaveLength(2);
+    await fetch(`${server.url}/__test/pushes?userId=${b.userId}`, { method: 'DELETE' });
+    expect(await pushes(b.userId)).toEqual([]);
+  });
+
   it('rejects bad input with a JSON message', async () => {
     const { token } = server.state.createUser({ name: 'Reza' });
     const cases: [RequestInit & { path?: string }, number, string][] = [

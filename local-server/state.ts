@@ -103,6 +103,14 @@ export interface UploadedFile {
   bytes: Buffer;
 }
 
+/** A push message as Firebase delivers it: the notification texts and the data keys. */
+export interface PushMessage {
+  notification?: { title: string; body: string };
+  data: Record<string, string>;
+}
+
+export type PushKind = 'friend' | 'profile' | 'clan';
+
 export const STARTING_COINS = 500;
 
 /** Everything the stand-in server knows, in memory; a fresh instance per server start. */
@@ -112,6 +120,8 @@ export class ServerState {
   readonly tokens = new Map<string, number>();
   /** User id → push notification token. */
   readonly pushTokens = new Map<number, string>();
+  /** User id → the push messages Firebase would have delivered, oldest first. */
+  readonly pushes = new Map<number, PushMessage[]>();
   /** Phone number → the code last sent to it. */
   readonly smsCodes = new Map<string, PendingSmsCode>();
   /** Recovery code → the account it hands over. */
@@ -174,6 +184,18 @@ export class ServerState {
     const ali = this.addUser('Ali_99', 'ali-pass-1002');
     const negar = this.addUser('نگار', 'negar-pass-1003');
     this.seedPlayers(sara, ali, negar);
+  }
+
+  /** Keeps a push for a player, unless their settings turn that kind off (clans decide per clan). */
+  sendPush(userId: number, kind: PushKind, push: PushMessage): void {
+    const user = this.users.get(userId);
+    if (!user) return;
+    if (kind === 'friend' && !user.settings.friendNotif) return;
+    if (kind === 'profile' && !user.settings.profileNotif) return;
+    const list = this.pushes.get(userId) ?? [];
+    list.push(push);
+    if (list.length > 200) list.shift();
+    this.pushes.set(userId, list);
   }
 
   /** A fresh id for likes, visits, messages and the like. */

@@ -97,6 +97,7 @@ export function installTestControls(app: App, use: (middleware: Middleware) => v
       state.gameOverrides.clear();
       state.gameHashes.clear();
       state.packageServings.clear();
+      state.pushes.clear();
       return true;
     },
     { auth: false },
@@ -164,6 +165,20 @@ export function installTestControls(app: App, use: (middleware: Middleware) => v
   );
 
   route('POST', '/__test/push-tokens', () => Object.fromEntries(state.pushTokens), { auth: false });
+
+  // The push messages a player would have received: ?userId=; DELETE clears them (all, or ?userId=).
+  route('GET', '/__test/pushes', ({ query }) => state.pushes.get(Number(query.get('userId'))) ?? [], { auth: false });
+  route(
+    'DELETE',
+    '/__test/pushes',
+    ({ query }) => {
+      const userId = query.get('userId');
+      if (userId === null) state.pushes.clear();
+      else state.pushes.delete(Number(userId));
+      return true;
+    },
+    { auth: false },
+  );
 
   // The one-time code of the last SMS to a number: what the player would read on the phone.
   route(

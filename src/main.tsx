@@ -12,6 +12,7 @@ import { serverUrl } from './app/config/server_urls';
 import { KavolinApp, kavolinAppScreens } from './app/kavolin_app';
 import { AppLinkHandler } from './app/app_link_handler';
 import { FrameworkErrorHandler } from './app/framework_error_handler';
+import { PushTokenSync } from './app/push_token_sync';
 import { registerAppScreens } from './app/navigation/app_screens';
 import { navigatorKey } from './app/navigation/navigator_state';
 import { ThemeNotifierProvider } from './app/theme/theme_scope';
@@ -19,6 +20,7 @@ import { AuthTokenRefresher } from './data/api/auth_token_refresher';
 import { KavolinRestRemote } from './data/api/kavolin_rest_remote';
 import { setHubAppLifecycle } from './data/hub/hub_app_lifecycle';
 import { AppSecurePreferences } from './data/repository/app_secure_preferences';
+import { KavolinDataRepository, onSignInCompleted } from './data/repository/kavolin_data_repository';
 import { UpdateNotificationRequest } from './data/serialization/update_notification_request';
 import { CloudServices } from './platform/cloud_services';
 import { CrashReporting } from './platform/crash_reporting';
@@ -36,6 +38,7 @@ const TOKEN_SYNC_GAP_MS = 20_000;
 const CRASH_WRITE_LIMIT_MS = 10_000;
 
 let _notificationUtils: FcmNotificationUtils | undefined;
+const pushTokenSync = new PushTokenSync(new KavolinDataRepository(), (token) => _syncNotification(token));
 const notificationUtils = () => (_notificationUtils ??= new FcmNotificationUtils());
 
 export async function configScreenAwake(): Promise<void> {
@@ -118,8 +121,9 @@ export async function initFirebaseMessage(): Promise<void> {
       AppLogger.Log(`initFirebaseMessage message: ${message.messageId ?? ''}`);
       void notificationUtils().handleIncomingMessage(message, navigatorKey);
     });
+    onSignInCompleted(() => void pushTokenSync.onSignedIn());
     const token = (await PushMessagingPlatform.getToken()) ?? '';
-    void _syncNotification(token);
+    void pushTokenSync.start(token);
   } catch (error) {
     if (error instanceof Error) AppLogger.Log(`Firebase.initializeApp error2: ${describeError(error)}`);
     else AppLogger.Log(`Firebase.initializeApp error3: ${String(error)}`);

@@ -139,6 +139,14 @@ export function registerChatHub(hubs: HubHost, world: HubWorld): void {
   const postToClan = (clan: Clan, message: Record<string, unknown>) => {
     pushBounded(clan.messages, message, ROOM_HISTORY_LIMIT * 5);
     hubs.broadcast(CHANNEL, 'OnClanMessageReceived', [message], (conn) => clan.members.has(conn.userId));
+    const sender = message.SenderId;
+    for (const member of clan.members.keys()) {
+      if (member === sender || clan.mutedBy.has(member)) continue;
+      world.state.sendPush(member, 'clan', {
+        notification: { title: clan.title, body: `پیام جدید از ${world.nameOf(Number(sender))}` },
+        data: { Type: 'ClanMessage', ClanId: String(clan.id), ClanTitle: clan.title },
+      });
+    }
   };
 
   define(hubs, world, CHANNEL, 'GetMyClansList', (ctx) =>

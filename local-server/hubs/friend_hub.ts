@@ -38,6 +38,10 @@ export function registerFriendHub(hubs: HubHost, world: HubWorld): void {
     chat.messages.push(message as Record<string, unknown>);
     if (chat.messages.length > PRIVATE_HISTORY_LIMIT) chat.messages.shift();
     for (const userId of chat.users) hubs.sendTo(CHANNEL, userId, 'OnPVMessageReceived', message);
+    world.state.sendPush(body.otherUserId, 'friend', {
+      notification: { title: 'پیام جدید', body: `پیامی از ${world.nameOf(ctx.userId)} دریافت کرده‌اید.` },
+      data: { Type: 'PVMessage', SenderUserId: String(ctx.userId) },
+    });
     return ok();
   };
 

@@ -103,6 +103,10 @@ export default function friends({ route, hubs, state }: App): void {
       }
       state.blocks.get(userId)?.delete(target.id);
       state.friendRequests.push({ from: userId, to: target.id, at: iso(state.now()) });
+      state.sendPush(target.id, 'friend', {
+        notification: { title: 'درخواست دوستی', body: `${userOf(state, userId).name} برای شما درخواست دوستی فرستاده` },
+        data: { Type: 'FriendRequestReceive', SenderUserId: String(userId) },
+      });
       return ok();
     },
     { auth: true },
@@ -117,6 +121,10 @@ export default function friends({ route, hubs, state }: App): void {
       if (requestIndex(from, userId) < 0) return notOk('no pending request');
       dropRequests(from, userId);
       world.makeFriends(from, userId);
+      state.sendPush(from, 'friend', {
+        notification: { title: 'درخواست دوستی', body: `${userOf(state, userId).name} درخواست دوستی شما را قبول کرد` },
+        data: { Type: 'FriendRequestAccepted', SenderUserId: String(userId) },
+      });
       return ok();
     },
     { auth: true },

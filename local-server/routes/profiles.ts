@@ -359,6 +359,10 @@ export default function profiles({ route, state }: App): void {
           at: iso(state.now()),
           seen: false,
         });
+        state.sendPush(visited.id, 'profile', {
+          notification: { title: 'بازدید پروفایل', body: `${user.name} پروفایل شما را دید` },
+          data: { Type: 'ProfileSeen', SenderUserId: String(user.id) },
+        });
       }
       return { OK: true, Message: '' };
     },

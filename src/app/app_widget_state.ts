@@ -14,6 +14,8 @@ export class AppWidgetState {
   }
 
   currentClanId: number | null = null;
+  /** The friend whose private chat is open, set by the private chat screen. */
+  currentPrivateChatUserId: number | null = null;
   privateChatListVisible = false;
   privateChatListShowCount = 0;
   myClansListVisible = false;

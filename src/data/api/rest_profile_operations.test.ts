@@ -141,6 +141,16 @@ describe('profiles', () => {
     expect(await s.remote.getMyUserSettings()).toEqual(new UserSettingsViewModel(false, true));
   });
 
+  it.each([
+    ['{}', true],
+    ['{"OK":false,"Message":"no"}', false],
+    ['{"Done":false}', false],
+    ['{"OK":true}', true],
+  ])('reads the update reply %s as saved: %s', async (body, success) => {
+    await fixture.fault({ path: '/api/UserSettings/updateSettings', status: 200, body });
+    expect((await s.remote.updateUserSettings(new UserSettingsViewModel(true, true))).success).toBe(success);
+  });
+
   it('reads "{}" as cosmetics with nothing worn or owned', async () => {
     await fixture.fault({ path: '/api/User/myCosmetics', status: 200, body: '{}' });
     const cosmetics = await s.remote.myCosmetics();

@@ -12,7 +12,7 @@ import { UserSettingsViewModel } from '../model/user/user_settings_view_model';
 import { MyVisitorsResponse } from '../model/visit/my_visitors_response';
 import { VisitorsCountResponse } from '../model/visit/visitors_count_response';
 import { XpStatusModel } from '../model/xp/xp_status_model';
-import { getOwn, isJsonObject } from '../serialization/json_readers';
+import { getOwn, isJsonObject, isPresent } from '../serialization/json_readers';
 import type { UpdateBioRequest } from '../serialization/update_bio_request';
 import type { UpdateUsernameRequest } from '../serialization/update_username_request';
 import { UserShortInfoInGameResponse } from '../serialization/user_short_info_in_game_response';
@@ -242,6 +242,9 @@ export function updateUserSettings(
   return passFailures('updateUserSettings', async () => {
     const reply = await http.postRequest('/api/UserSettings/updateSettings', JSON.stringify(settings.toJson()));
     log(`updateUserSettings jsonResponse: ${replyText(reply)}`);
-    return isJsonObject(reply) ? BaseRemoteApiResponse.fromJson(reply) : new BaseRemoteApiResponse(true, '');
+    // Only an "OK" or "Done" of false refuses the update; a reply without them saved it.
+    return isJsonObject(reply) && (isPresent(reply, 'OK') || isPresent(reply, 'Done'))
+      ? BaseRemoteApiResponse.fromJson(reply)
+      : new BaseRemoteApiResponse(true, '');
   });
 }

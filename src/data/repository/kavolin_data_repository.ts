@@ -2,7 +2,7 @@ import { CacheManager } from '../../app/cache/cache_manager';
 import { AppThemeSettings } from '../../app/theme/app_theme_settings';
 import type { KavolinRepository } from '../../domain/repository/kavolin_repository';
 import { DevicePreferences } from '../../platform/preferences';
-import { AppLogger, AppLogLevel } from '../../utils/app_logger';
+import { AppLogger, AppLogLevel, describeError } from '../../utils/app_logger';
 import { UserRegisterResponse } from '../serialization/user_register_response';
 import type { UserLoginResponse } from '../serialization/user_login_response';
 import { AppLevelPreferences, APP_LEVEL_PREFIX } from './app_level_preferences';
@@ -61,6 +61,14 @@ export class StateError extends Error {
 
 // Grows at every logout. Work that stores account data after an await compares it first.
 let credentialGenerationCounter = 0;
+// Told once a sign-in has been stored in full ("loginHasChosen" written true).
+const signInListeners = new Set<() => void>();
+
+/** Calls `listener` after every completed sign-in of this run; returns the way to stop. */
+export function onSignInCompleted(listener: () => void): () => void {
+  signInListeners.add(listener);
+  return () => signInListeners.delete(listener);
+}
 
 // Read-change-write of one preference key, one change at a time, so overlapping
 // changes never lose each other.
@@ -280,8 +288,18 @@ export class KavolinDataRepository implements KavolinRepository {
     return _getBool(_Keys.loginHasChosen, false);
   }
 
-  setLoginHasChosen(value: boolean): Promise<boolean> {
-    return DevicePreferences.set(_Keys.loginHasChosen, value);
+  async setLoginHasChosen(value: boolean): Promise<boolean> {
+    const stored = await DevicePreferences.set(_Keys.loginHasChosen, value);
+    if (value && stored) {
+      for (const listener of [...signInListeners]) {
+        try {
+          listener();
+        } catch (error) {
+          AppLogger.Log(`onSignInCompleted listener e: ${describeError(error)}`);
+        }
+      }
+    }
+    return stored;
   }
 
   getSFXEnabled(): Promise<boolean> {

@@ -1,12 +1,441 @@
-import type { ReactNode } from 'react';
+import { useSyncExternalStore, type ReactNode } from 'react';
+import { navigatorKey, type NavigatorState } from '../../app/navigation/navigator_state';
+import { useNavigator } from '../../app/navigation/navigator_view';
+import { restartApp } from '../../app/navigation/app_screens';
 import { PageRoute } from '../../app/navigation/route';
-import { ComingSoonPage } from '../common/coming_soon_page';
+import { useIsDarkMode } from '../../app/theme/app_colors';
+import type { ThemeNotifier } from '../../app/theme/theme_notifier';
+import { useThemeNotifier } from '../../app/theme/theme_scope';
+import { AppLogger, describeError } from '../../utils/app_logger';
+import { AppMarketUtils, MARKET_NOT_FOUND_TOAST } from '../../utils/market/app_market_utils';
+import { ShareUtils } from '../../utils/tgs/share_utils';
+import { useViewModel, useViewModelProperty } from '../../view_model/view_model_provider';
+import { userProfileRoute } from '../app_profile/user_profile_view';
+import { blockedUsersPageRoute } from '../app_profile/blocked_users_page';
+import { AppToast } from '../common/app_toast';
+import { isolate } from '../common/bidi';
+import { DIALOG_TEXTS, DialogHelper } from '../common/dialog_helper';
+import { webViewPageRoute } from '../common/web_view_page';
+import { NotificationPreferencesSection } from './notification_preferences_section';
+import {
+  DELETE_DONE_TOAST,
+  DELETE_FAILED_TOAST,
+  DELETE_TITLE,
+  DELETE_UNTICKED_TOAST,
+  SettingsPageActions,
+  SIGN_OUT_TITLE,
+} from './settings_page_actions';
+import { InfoTitle, SettingsViewModelProvider, useMountedFlag } from './settings_common';
+import { SettingsIcon, type SettingsIconName } from './settings_icons';
+import { EMPTY_CACHE_TEXT, SettingsProperties, SettingsViewModel } from './settings_view_model';
+import './settings_page.css';
 
 export const SETTINGS_ROUTE_NAME = 'SettingsPage';
+export const SETTINGS_TITLE = 'تنظیمات';
 
-/** The settings, still to come; `userId` is null when no account is stored. */
-export function SettingsPage(_props: { userId: number | null }): ReactNode {
-  return <ComingSoonPage title="تنظیمات" testId="settings-page" />;
+/** A tappable row: an icon, a label and what a tap does. */
+export class SettingItemIcon {
+  readonly kind = 'icon';
+  constructor(
+    readonly label: string,
+    readonly icon: SettingsIconName,
+    readonly action: (() => void) | null,
+    readonly testId?: string,
+  ) {}
+}
+
+/** A ready-made part of the page, drawn as it is. */
+export class SettingItemWidget {
+  readonly kind = 'widget';
+  constructor(
+    readonly key: string,
+    readonly widget: ReactNode,
+  ) {}
+}
+
+export type SettingItem = SettingItemIcon | SettingItemWidget;
+
+const DELETE_MESSAGE = [
+  'با حذف حساب کاربری، تمام اطلاعات مربوط به این حساب برای همیشه حذف میشود و امکان بازیابی آن وجود ندارد.',
+  '',
+  'اطلاعاتی که حذف میشوند شامل موارد زیر است:',
+  '• نام کاربری و آواتار',
+  '• لیست دوستان و پیامها',
+  '• سکهها و داراییهای داخل بازی',
+  '• اشتراک ویژه، در صورت وجود',
+  '• تجربه، سطح کاربری و تاریخچه بازیها',
+  '• سایر اطلاعات مربوط به این حساب',
+  '',
+  'در صورتی که پس از حذف حساب، به مدت ۳۰ روز با شماره موبایل یا حسابهای متصل وارد بازی نشوید، شماره موبایل و حسابهای متصل نیز حذف خواهند شد و پس از آن میتوانید با شماره موبایل خود حساب جدید بسازید.',
+].join('\n');
+const DELETE_CHECKBOX = 'میدانم که با حذف حساب، تمام اطلاعات من برای همیشه حذف میشود و قابل بازیابی نیست.';
+
+function BackArrow(): ReactNode {
+  return (
+    <svg viewBox="0 0 24 24" width="24" height="24" aria-hidden="true">
+      {/* Points to the right, the way back in a right-to-left page. */}
+      <path fill="currentColor" d="M4 11h12.17l-5.59-5.59L12 4l8 8-8 8-1.41-1.41L16.17 13H4z" />
+    </svg>
+  );
+}
+
+function useThemeMode(notifier: ThemeNotifier): string {
+  return useSyncExternalStore(
+    (listener) => notifier.addListener(listener),
+    () => notifier.themeMode,
+  );
+}
+
+/** The settings; `userId` is null when no account is stored. */
+export function SettingsPage(props: { userId: number | null }): ReactNode {
+  const themeMode = useThemeMode(useThemeNotifier());
+  // A new theme builds the page again with a fresh view model.
+  return <SettingsContent key={themeMode} userId={props.userId} />;
+}
+
+function SettingsContent(props: { userId: number | null }): ReactNode {
+  const viewModel = useViewModel(() => new SettingsViewModel());
+  const actions = useViewModel(() => new SettingsPageActions());
+  const navigator = useNavigator();
+  const isDark = useIsDarkMode();
+  const mounted = useMountedFlag();
+
+  const marketToast = (opened: boolean) => {
+    if (!opened) AppToast.showToast(MARKET_NOT_FOUND_TOAST);
+  };
+  const logged = (label: string) => (error: unknown) => AppLogger.Log(`Settings ${label} e: ${describeError(error)}`);
+
+  const openSupport = async () => {
+    const userId = props.userId ?? (await viewModel.getUserId());
+    const address = await actions.supportAddress(userId, isDark);
+    if (mounted.current) await navigator.push(webViewPageRoute('پشتیبانی', address));
+  };
+
+  const showVersion = async () => {
+    const version = await actions.versionName();
+    if (!mounted.current) return;
+    void DialogHelper.showOkayDialog(
+      navigator,
+      '',
+      `نسخهی ${isolate(version)} نصب شده است.`,
+      () => navigator.pop(),
+      true,
+      true,
+    );
+  };
+
+  const items: SettingItem[] = [
+    new SettingItemIcon('دعوت از دوستان', 'share', () => void new ShareUtils().shareApp().catch(logged('share'))),
+    new SettingItemIcon('ثبت نظر / امتیاز', 'star', () => void AppMarketUtils.openRateUs().then(marketToast)),
+    new SettingItemIcon('پشتیبانی / تماس با ما', 'help', () => void openSupport().catch(logged('support'))),
+    new SettingItemIcon('صفحهی بازی', 'phone', () => void AppMarketUtils.openAppPage().then(marketToast)),
+    new SettingItemIcon('دربارهی کاوولین', 'info', () => void showVersion().catch(logged('version'))),
+  ];
+  if (props.userId !== null) {
+    const userId = props.userId;
+    items.push(new SettingItemIcon(`شناسهی کاربری: ${userId}`, 'account', null, 'settings-user-id'));
+    items.push(
+      new SettingItemIcon('ویرایش پروفایل', 'manageAccount', () => {
+        if (mounted.current) void navigator.push(userProfileRoute({ userId, editable: true }));
+      }),
+    );
+  }
+  items.push(
+    new SettingItemIcon('کاربران مسدودشده', 'personOff', () => void navigator.push(blockedUsersPageRoute())),
+    new SettingItemWidget('theme', <ThemeSection />),
+    new SettingItemWidget('sounds', <SoundsSection />),
+    new SettingItemWidget('notifications', <NotificationPreferencesSection />),
+    new SettingItemWidget('caches', <CacheSection />),
+    new SettingItemIcon('خروج از حساب کاربری', 'logout', () => showSignOut(navigator, actions, mounted)),
+    new SettingItemIcon('حذف دائمی حساب کاربری', 'delete', () => showDeletion(navigator, actions, mounted)),
+  );
+
+  return (
+    <SettingsViewModelProvider.Provider viewModel={viewModel}>
+      <main className="kv-settings" data-testid="settings-page">
+        <header className="kv-settings__bar">
+          <button type="button" className="kv-settings__back" aria-label="بازگشت" onClick={() => navigator.maybePop()}>
+            <BackArrow />
+          </button>
+          <h1 className="kv-settings__title">{SETTINGS_TITLE}</h1>
+        </header>
+        <ul className="kv-settings__list">
+          {items.map((item) => (
+            <li key={item.kind === 'icon' ? item.label : item.key} className="kv-settings__entry">
+              <SettingEntry item={item} />
+            </li>
+          ))}
+          <li className="kv-settings__end" aria-hidden="true" />
+        </ul>
+      </main>
+    </SettingsViewModelProvider.Provider>
+  );
+}
+
+function SettingEntry(props: { item: SettingItem }): ReactNode {
+  const item = props.item;
+  if (item instanceof SettingItemWidget) return item.widget;
+  if (item instanceof SettingItemIcon) {
+    const content = (
+      <>
+        <SettingsIcon name={item.icon} className="kv-settings__icon" />
+        <span className="kv-settings__label">{item.label}</span>
+      </>
+    );
+    return item.action ? (
+      <button type="button" className="kv-settings__row" onClick={item.action} data-testid={item.testId}>
+        {content}
+      </button>
+    ) : (
+      <div className="kv-settings__row" data-testid={item.testId}>
+        {content}
+      </div>
+    );
+  }
+  throw new Error(`Unknown setting type: ${String(item)}`);
+}
+
+function showSignOut(
+  navigator: NavigatorState,
+  actions: SettingsPageActions,
+  mounted: { readonly current: boolean },
+): void {
+  void DialogHelper.showCriticalYesNoDialog(
+    navigator,
+    SIGN_OUT_TITLE,
+    'از خروج از حساب کاربری مطمئنی؟',
+    'خروج',
+    DIALOG_TEXTS.cancel,
+    () => {
+      actions
+        .signOut()
+        .then(() => {
+          if (mounted.current) restartApp(null, navigatorKey);
+        })
+        .catch((error: unknown) => AppLogger.Log(`Settings signOut e: ${describeError(error)}`));
+    },
+    () => navigator.pop(),
+    null,
+    5,
+    false,
+  );
+}
+
+function showDeletion(
+  navigator: NavigatorState,
+  actions: SettingsPageActions,
+  mounted: { readonly current: boolean },
+): void {
+  void DialogHelper.showCriticalYesNoDialog(
+    navigator,
+    DELETE_TITLE,
+    DELETE_MESSAGE,
+    'حذف',
+    DIALOG_TEXTS.cancel,
+    (checked) => {
+      void actions.deleteAccount(checked).then((outcome) => {
+        if (outcome === 'unticked') AppToast.showToast(DELETE_UNTICKED_TOAST);
+        else if (outcome === 'failed') AppToast.showToast(DELETE_FAILED_TOAST);
+        else {
+          if (mounted.current) restartApp(null, navigatorKey);
+          AppToast.showToast(DELETE_DONE_TOAST);
+        }
+      });
+    },
+    () => navigator.pop(),
+    DELETE_CHECKBOX,
+    10,
+    false,
+  );
+}
+
+const THEME_PICTURES = [
+  'assets/icons/ic_theme_default.png',
+  'assets/icons/ic_theme_light.png',
+  'assets/icons/ic_theme_dark.png',
+];
+
+function ThemeSection(): ReactNode {
+  const viewModel = SettingsViewModelProvider.use();
+  const notifier = useThemeNotifier();
+  useViewModelProperty(viewModel, SettingsProperties.themeItemList);
+  const selected = viewModel.selectedTheme;
+  const choose = (name: string) => {
+    const index = Math.max(0, viewModel.themeNames.indexOf(name));
+    void viewModel.updateSelectedTheme(index);
+    const mode = index === 2 ? 'dark' : index === 1 ? 'light' : 'system';
+    if (notifier.themeMode === mode) return;
+    if (mode === 'dark') void notifier.setDarkMode();
+    else if (mode === 'light') void notifier.setLightMode();
+    else void notifier.setSystemMode();
+  };
+  const selectedIndex = selected === null ? -1 : viewModel.themeNames.indexOf(selected);
+  return (
+    <section className="kv-settings__section" data-testid="settings-theme">
+      <h2 className="kv-settings__section-title">تم برنامه </h2>
+      <div className="kv-settings__theme-picker">
+        {selectedIndex >= 0 ? (
+          <img className="kv-settings__theme-picture" src={THEME_PICTURES[selectedIndex]} alt="" />
+        ) : null}
+        <select
+          className="kv-settings__select"
+          aria-label="تم برنامه"
+          value={selected ?? ''}
+          onChange={(event) => choose(event.currentTarget.value)}
+        >
+          {selected === null ? <option value="" disabled /> : null}
+          {viewModel.themeNames.map((name) => (
+            <option key={name} value={name}>
+              {name}
+            </option>
+          ))}
+        </select>
+      </div>
+    </section>
+  );
+}
+
+function SwitchRow(props: {
+  label: string;
+  note: string;
+  checked: boolean;
+  onChange: (value: boolean) => void;
+}): ReactNode {
+  return (
+    <label className="kv-settings__switch-row">
+      <span className="kv-settings__switch-texts">
+        <span className="kv-settings__label">{props.label}</span>
+        <span className="kv-settings__note">{props.note}</span>
+      </span>
+      <input
+        type="checkbox"
+        role="switch"
+        className="kv-settings__switch"
+        checked={props.checked}
+        onChange={(event) => props.onChange(event.currentTarget.checked)}
+      />
+    </label>
+  );
+}
+
+function SoundsSection(): ReactNode {
+  const viewModel = SettingsViewModelProvider.use();
+  useViewModelProperty(viewModel, SettingsProperties.soundEffects, SettingsProperties.backgroundMusic);
+  return (
+    <section className="kv-settings__section" data-testid="settings-sounds">
+      <h2 className="kv-settings__section-title">تنظیمات صدا</h2>
+      <SwitchRow
+        label="افکتهای صوتی"
+        note="صدای گردونه، برد، باخت و ..."
+        checked={viewModel.soundEffects}
+        onChange={(value) => void viewModel.setSfxEnable(value)}
+      />
+      <SwitchRow
+        label="موسیقی پسزمینه"
+        note="موسیقی داخل بازی"
+        checked={viewModel.backgroundMusic}
+        onChange={(value) => void viewModel.setBackgroundMusicEnable(value)}
+      />
+    </section>
+  );
+}
+
+const CACHE_TOOLTIP =
+  'برای بهتر شدن عملکرد و مصرف داده، برنامه تصاویر و پیامهای صوتی را ذخیره میکند و بعد از مدتی بهصورت خودکار پاک میکند؛ اما اینجا میتوانید میزان آن را ببینید و خودتان پاکش کنید.';
+
+function CacheSection(): ReactNode {
+  const viewModel = SettingsViewModelProvider.use();
+  const navigator = useNavigator();
+  useViewModelProperty(viewModel, SettingsProperties.cacheUsage, SettingsProperties.cacheClearing);
+  const loading = viewModel.isCacheUsageLoading;
+
+  const ask = (bytes: number, message: string, clear: () => Promise<void>, done: string) => {
+    if (bytes <= 0) {
+      AppToast.showToast(EMPTY_CACHE_TEXT);
+      return;
+    }
+    void DialogHelper.showYesNoDialog(
+      navigator,
+      'پاک کردن حافظه موقت',
+      message,
+      'پاک کردن',
+      DIALOG_TEXTS.cancel,
+      () => {
+        navigator.pop();
+        clear()
+          .then(() => AppToast.showToast(done))
+          .catch((error: unknown) => AppLogger.Log(`Settings clear cache e: ${describeError(error)}`));
+      },
+      () => navigator.pop(),
+      true,
+      true,
+    );
+  };
+
+  return (
+    <section className="kv-settings__section" data-testid="settings-caches">
+      <InfoTitle title="حافظه موقت" tooltip={CACHE_TOOLTIP} ms={6000} testId="settings-cache-info" />
+      <CacheRow
+        icon="image"
+        label="تصاویر"
+        size={loading ? 'در حال محاسبه...' : viewModel.formattedImageCacheSize}
+        busy={loading || viewModel.isClearingImageCache}
+        testId="settings-cache-images"
+        onClear={() =>
+          ask(
+            viewModel.imageCacheBytes,
+            'حافظه موقت تصاویر پاک شود؟ تصاویر در صورت نیاز دوباره دریافت میشوند.',
+            () => viewModel.clearImageCache(),
+            'حافظه موقت تصاویر پاک شد',
+          )
+        }
+      />
+      <CacheRow
+        icon="mic"
+        label="پیامهای صوتی"
+        size={loading ? 'در حال محاسبه...' : viewModel.formattedVoiceCacheSize}
+        busy={loading || viewModel.isClearingVoiceCache}
+        testId="settings-cache-voice"
+        onClear={() =>
+          ask(
+            viewModel.voiceCacheBytes,
+            'حافظه موقت پیامهای صوتی پاک شود؟ پیامهای صوتی در صورت نیاز دوباره دریافت میشوند.',
+            () => viewModel.clearVoiceCache(),
+            'حافظه موقت پیامهای صوتی پاک شد',
+          )
+        }
+      />
+    </section>
+  );
+}
+
+function CacheRow(props: {
+  icon: SettingsIconName;
+  label: string;
+  size: string;
+  busy: boolean;
+  testId: string;
+  onClear: () => void;
+}): ReactNode {
+  return (
+    <div className="kv-settings__cache-row" data-testid={props.testId}>
+      <SettingsIcon name={props.icon} className="kv-settings__icon" />
+      <span className="kv-settings__switch-texts">
+        <span className="kv-settings__label">{props.label}</span>
+        <bdi className="kv-settings__note" dir="auto">
+          {props.size}
+        </bdi>
+      </span>
+      {props.busy ? (
+        <span className="kv-settings__spinner" role="progressbar" />
+      ) : (
+        <button type="button" className="kv-settings__clear" onClick={props.onClear}>
+          <SettingsIcon name="delete" size={18} />
+          پاک کردن
+        </button>
+      )}
+    </div>
+  );
 }
 
 export function settingsPageRoute(userId: number | null): PageRoute {

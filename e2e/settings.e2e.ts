@@ -1,0 +1,325 @@
+import { afterAll, afterEach, beforeAll, describe, expect, inject, it } from 'vitest';
+import type { Browser, BrowserContext, Page } from 'playwright-core';
+import { launchBrowser, phoneContext, screenshot, type ColorScheme } from './browser';
+
+let browser: Browser;
+
+beforeAll(async () => {
+  browser = await launchBrowser();
+});
+
+afterAll(async () => {
+  await browser?.close();
+});
+
+afterEach(async () => {
+  await api('/__test/reset', {});
+});
+
+const SCHEMES: ColorScheme[] = ['light', 'dark'];
+
+async function api(path: string, body?: unknown, method?: string): Promise<unknown> {
+  const res = await fetch(inject('apiUrl') + path, {
+    method: method ?? (body === undefined ? 'GET' : 'POST'),
+    headers: body === undefined ? {} : { 'Content-Type': 'application/json' },
+    body: body === undefined ? undefined : JSON.stringify(body),
+  });
+  if (!res.ok) throw new Error(`${path}: ${res.status} ${await res.text()}`);
+  return res.json();
+}
+
+interface RecordedRequest {
+  method: string;
+  path: string;
+  body: unknown;
+}
+
+const requests = async () => (await api('/__test/requests')) as RecordedRequest[];
+const settingsUpdates = async () =>
+  (await requests()).filter((r) => r.path === '/api/UserSettings/updateSettings').map((r) => r.body);
+
+interface Phone {
+  context: BrowserContext;
+  page: Page;
+  userId: number;
+}
+
+async function settle(page: Page): Promise<void> {
+  await page.evaluate(() => document.fonts.ready);
+  await page.waitForFunction(() => [...document.images].every((img) => img.complete));
+  await page.waitForTimeout(250);
+}
+
+async function onHome(page: Page): Promise<void> {
+  await page.getByRole('tab', { name: 'خانه', selected: true }).waitFor();
+  await expect.poll(() => page.getByTestId('home-player-name').textContent()).not.toBe('-');
+}
+
+async function newPlayer(
+  scheme: ColorScheme,
+  options: { clock?: boolean; permission?: 'granted' | 'denied' } = {},
+): Promise<Phone> {
+  const context = await phoneContext(browser, scheme);
+  if (options.permission !== 'denied') await context.grantPermissions(['notifications']);
+  const page = await context.newPage();
+  if (options.clock) await page.clock.install();
+  await fetch(inject('apiUrl') + '/__test/requests', { method: 'DELETE' });
+  await page.goto(inject('appUrl'));
+  await page.getByRole('button', { name: 'ورود مهمان' }).click();
+  await page.getByRole('button', { name: 'باشه' }).click();
+  await onHome(page);
+  const asked = (await requests()).filter((r) => r.method === 'GET' && r.path.startsWith('/api/user/shortInfo/'));
+  const userId = Number(asked.at(-1)?.path.split('/').filter(Boolean).pop());
+  expect(userId).toBeGreaterThan(1000);
+  return { context, page, userId };
+}
+
+async function openSettings(page: Page): Promise<void> {
+  await page.getByRole('button', { name: 'تنظیمات' }).click();
+  await page.getByTestId('settings-page').waitFor();
+}
+
+const push = (page: Page, detail: unknown) =>
+  page.evaluate((d) => window.dispatchEvent(new CustomEvent('kavolin-push', { detail: d })), detail);
+
+const cardTexts = async (page: Page) => {
+  const card = page.getByTestId('in-app-card');
+  if ((await card.count()) === 0) return null;
+  return [
+    await card.getByTestId('in-app-card-title').textContent(),
+    (await card.getByTestId('in-app-card-body').count())
+      ? await card.getByTestId('in-app-card-body').textContent()
+      : '',
+  ];
+};
+
+describe('settings page', () => {
+  for (const scheme of SCHEMES) {
+    it(`lists the entries in order, redraws the theme at once and stores the sounds (${scheme})`, async () => {
+      const { context, page, userId } = await newPlayer(scheme);
+      await openSettings(page);
+      const labels = await page
+        .locator('.kv-settings__entry > .kv-settings__row .kv-settings__label')
+        .allTextContents();
+      expect(labels).toEqual([
+        'دعوت از دوستان',
+        'ثبت نظر / امتیاز',
+        'پشتیبانی / تماس با ما',
+        'صفحهی بازی',
+        'دربارهی کاوولین',
+        `شناسهی کاربری: ${userId}`,
+        'ویرایش پروفایل',
+        'کاربران مسدودشده',
+        'خروج از حساب کاربری',
+        'حذف دائمی حساب کاربری',
+      ]);
+      await page.getByTestId('settings-notif-friends').waitFor();
+      const images = page.getByTestId('settings-cache-images');
+      await images.getByText('حافظه موقت خالی است').waitFor();
+      // An empty cache asks nothing: a toast only.
+      await images.getByRole('button', { name: 'پاک کردن' }).click();
+      await page.locator('.kv-toast').getByText('حافظه موقت خالی است').first().waitFor();
+      expect(await page.getByText('پاک کردن حافظه موقت').count()).toBe(0);
+      await settle(page);
+      await screenshot(page, `settings-top-${scheme}`);
+      await page.getByTestId('settings-notifications').scrollIntoViewIfNeeded();
+      await page.getByTestId('settings-notif-friends').getByRole('button', { name: 'روشن' }).click();
+      await settle(page);
+      await screenshot(page, `settings-notifications-${scheme}`);
+
+      const other = scheme === 'light' ? 'تاریک' : 'روشن';
+      await page.getByRole('combobox', { name: 'تم برنامه' }).selectOption(other);
+      await page.waitForFunction(
+        (s) => document.documentElement.dataset.theme === s,
+        scheme === 'light' ? 'dark' : 'light',
+      );
+      await expect.poll(() => page.getByRole('combobox', { name: 'تم برنامه' }).inputValue()).toBe(other);
+
+      const effects = page.getByRole('switch').first();
+      expect(await effects.isChecked()).toBe(true);
+      await effects.uncheck();
+      await page.getByRole('button', { name: 'بازگشت' }).click();
+      await openSettings(page);
+      await expect.poll(() => page.getByRole('switch').first().isChecked()).toBe(false);
+      await context.close();
+    });
+  }
+
+  it('changes notification modes: hidden sends nothing, disabled sends the flag, a refused update rolls back', async () => {
+    const { context, page } = await newPlayer('light');
+    await openSettings(page);
+    const friends = page.getByTestId('settings-notif-friends');
+    await friends.getByRole('button', { name: 'روشن' }).click();
+    await friends.getByRole('option', { name: 'عدم نمایش داخل برنامه' }).click();
+    await friends.getByRole('button', { name: 'عدم نمایش داخل برنامه' }).waitFor();
+    expect(await settingsUpdates()).toEqual([]);
+
+    await friends.getByRole('button', { name: 'عدم نمایش داخل برنامه' }).click();
+    await friends.getByRole('option', { name: 'غیرفعال کردن کامل' }).click();
+    await friends.getByRole('button', { name: 'غیرفعال کردن کامل' }).waitFor();
+    await expect.poll(settingsUpdates).toEqual([{ ProfileNotifEnabled: true, FriendNotifEnabled: false }]);
+
+    await api('/__test/fault', {
+      path: '/api/UserSettings/updateSettings',
+      status: 200,
+      body: '{"OK":false,"Message":"no"}',
+      count: 1,
+    });
+    const profile = page.getByTestId('settings-notif-profile');
+    await profile.getByRole('button', { name: 'روشن' }).click();
+    await profile.getByRole('option', { name: 'غیرفعال کردن کامل' }).click();
+    await page.getByText('خطا در ذخیره تنظیمات اعلانها').waitFor();
+    await profile.getByRole('button', { name: 'روشن' }).waitFor();
+    await context.close();
+  });
+
+  it('without the permission: both modes off once, and turning on shows the dialog', async () => {
+    const { context, page } = await newPlayer('light', { permission: 'denied' });
+    await openSettings(page);
+    const friends = page.getByTestId('settings-notif-friends');
+    await friends.getByRole('button', { name: 'غیرفعال کردن کامل' }).waitFor();
+    await expect.poll(settingsUpdates).toEqual([{ ProfileNotifEnabled: false, FriendNotifEnabled: false }]);
+    await friends.getByRole('button', { name: 'غیرفعال کردن کامل' }).click();
+    await friends.getByRole('option', { name: 'روشن' }).click();
+    await page.getByText('برای روشن کردن اعلانها، باید دسترسی اعلان را از تنظیمات سیستم فعال کنید.').waitFor();
+    await settle(page);
+    await screenshot(page, 'settings-permission-dialog-light');
+    await page.getByRole('button', { name: 'باشه' }).click();
+    await friends.getByRole('button', { name: 'غیرفعال کردن کامل' }).waitFor();
+    expect(await settingsUpdates()).toHaveLength(1);
+    await context.close();
+  });
+
+  it('signs out after the 5-second count-down, to the login page with the account gone', async () => {
+    const { context, page } = await newPlayer('dark', { clock: true });
+    await openSettings(page);
+    await page.getByRole('button', { name: 'خروج از حساب کاربری' }).click();
+    const confirm = page.locator('.kv-critical-dialog__confirm');
+    await expect.poll(() => confirm.textContent()).toBe('خروج (5)');
+    await page.clock.runFor(2_000);
+    await expect.poll(() => confirm.textContent()).toBe('خروج (3)');
+    expect(await confirm.getAttribute('aria-disabled')).toBe('true');
+    await page.clock.runFor(3_000);
+    await expect.poll(() => confirm.textContent()).toBe('خروج');
+    await confirm.click();
+    await page.getByRole('button', { name: 'ورود مهمان' }).waitFor();
+    const stored = await page.evaluate(() => Object.keys(localStorage).filter((k) => k.includes('loginHasChosen')));
+    expect(stored).toEqual([]);
+    await context.close();
+  });
+
+  it('deletes the account only with the box ticked; a refusal keeps the player signed in', async () => {
+    const { context, page } = await newPlayer('light', { clock: true });
+    await openSettings(page);
+    await page.getByRole('button', { name: 'حذف دائمی حساب کاربری' }).click();
+    await page.clock.runFor(10_000);
+    const confirm = page.locator('.kv-critical-dialog__confirm');
+    await expect.poll(() => confirm.textContent()).toBe('حذف');
+    await confirm.click();
+    await page.getByText('ابتدا تایید کنید که با حذف دائمی اطلاعات حساب موافق هستید').waitFor();
+    expect((await requests()).filter((r) => r.path.startsWith('/api/Account/resetAccount'))).toEqual([]);
+
+    await page.getByRole('checkbox').check();
+    await api('/__test/fault', { path: '/api/Account/resetAccount/', status: 500, count: 1 });
+    await confirm.click();
+    await page.getByText('خطا در حذف حساب!').waitFor();
+    await page.locator('.kv-critical-dialog').waitFor();
+
+    await confirm.click();
+    await page.getByRole('button', { name: 'ورود مهمان' }).waitFor();
+    await page.getByText('حساب با موفقیت حذف شد').waitFor();
+    await context.close();
+  });
+});
+
+describe('in-app notification cards', () => {
+  for (const scheme of SCHEMES) {
+    it(`shows a profile visit for 5 s, the next at once, and the close button shows the next (${scheme})`, async () => {
+      const { context, page } = await newPlayer(scheme, { clock: true });
+      const profile = {
+        notification: { title: 'بازدید پروفایل', body: 'Ali_99 پروفایل شما را دید' },
+        data: { Type: 'ProfileSeen' },
+      };
+      await push(page, profile);
+      await push(page, { ...profile, notification: { title: 'دومی', body: '' } });
+      await push(page, { notification: { title: 'سومی', body: 'متن' }, data: { Type: 'Other' } });
+      await expect.poll(() => cardTexts(page)).toEqual(['بازدید پروفایل', 'Ali_99 پروفایل شما را دید']);
+      await settle(page);
+      await screenshot(page, `in-app-card-profile-${scheme}`);
+      await page.clock.runFor(5_000);
+      await expect.poll(() => cardTexts(page)).toEqual(['دومی', '']);
+      await page.getByRole('button', { name: 'بستن' }).click();
+      await expect.poll(() => cardTexts(page)).toEqual(['سومی', 'متن']);
+      await page.clock.runFor(5_000);
+      await expect.poll(() => cardTexts(page)).toBeNull();
+      await context.close();
+    });
+  }
+
+  it('gathers private messages into one card after 30 s, none while Friends is shown or was opened', async () => {
+    const { context, page } = await newPlayer('light', { clock: true });
+    const pv = (id: number, name: string) => ({
+      notification: { title: 'پیام جدید', body: `پیامی از ${name} دریافت کرده‌اید.` },
+      data: { Type: 'PVMessage', SenderUserId: String(id) },
+    });
+    await push(page, pv(1001, 'سارا'));
+    await page.clock.runFor(29_000);
+    expect(await cardTexts(page)).toBeNull();
+    await page.clock.runFor(1_000);
+    await expect.poll(() => cardTexts(page)).toEqual(['پیام دوستان', 'پیامی از سارا دریافت کردهاید.']);
+    await page.getByRole('button', { name: 'بستن' }).click();
+
+    await push(page, pv(1001, 'سارا'));
+    await push(page, pv(1002, 'علی'));
+    await push(page, pv(1001, 'سارا'));
+    await page.clock.runFor(30_000);
+    await expect.poll(() => cardTexts(page)).toEqual(['پیام دوستان', '3 پیام جدید از 2 گفتگو']);
+    await page.getByRole('button', { name: 'بستن' }).click();
+
+    // While Friends is shown, nothing.
+    await page.getByRole('tab', { name: 'دوستان' }).click();
+    await push(page, pv(1001, 'سارا'));
+    await page.getByRole('tab', { name: 'خانه' }).click();
+    await page.clock.runFor(30_000);
+    await page.waitForTimeout(100);
+    expect(await cardTexts(page)).toBeNull();
+
+    // Opened and left within the window.
+    await push(page, pv(1001, 'سارا'));
+    await page.getByRole('tab', { name: 'دوستان' }).click();
+    await push(page, pv(1001, 'سارا'));
+    await page.getByRole('tab', { name: 'خانه' }).click();
+    await page.clock.runFor(30_000);
+    await page.waitForTimeout(100);
+    expect(await cardTexts(page)).toBeNull();
+    await context.close();
+  });
+
+  it('one received and one accepted request make one card; leaving the main page drops what waits', async () => {
+    const a = await newPlayer('light', { clock: true });
+    await push(a.page, {
+      notification: { title: 'درخواست دوستی', body: 'x' },
+      data: { Type: 'FriendRequestReceive' },
+    });
+    await push(a.page, {
+      notification: { title: 'درخواست دوستی', body: 'y' },
+      data: { Type: 'FriendRequestAccepted' },
+    });
+    await a.page.clock.runFor(30_000);
+    await expect.poll(() => cardTexts(a.page)).toEqual(['درخواست دوستی', 'چند درخواست دوستی دریافتی و قبول شده داری']);
+    await settle(a.page);
+    await screenshot(a.page, 'in-app-card-requests-light');
+    await a.page.getByRole('button', { name: 'بستن' }).click();
+
+    await push(a.page, { data: { Type: 'PVMessage', SenderUserId: '5' } });
+    await openSettings(a.page);
+    await a.page.getByRole('button', { name: 'خروج از حساب کاربری' }).click();
+    await a.page.clock.runFor(5_000);
+    await a.page.locator('.kv-critical-dialog__confirm').click();
+    await a.page.getByRole('button', { name: 'ورود مهمان' }).waitFor();
+    await a.page.clock.runFor(30_000);
+    await a.page.waitForTimeout(100);
+    expect(await cardTexts(a.page)).toBeNull();
+    await a.context.close();
+  });
+});
