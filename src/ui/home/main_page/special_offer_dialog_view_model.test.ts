@@ -59,7 +59,7 @@ describe('SpecialOfferDialogViewModel', () => {
   const actions = () => ({
     onOfferViewed: vi.fn(),
     onPurchaseClick: vi.fn(),
-    onPurchase: vi.fn(async () => undefined),
+    onPurchase: vi.fn(async (): Promise<void> => undefined),
   });
 
   it('reports each distinct offer once, however often it is paged to', () => {
