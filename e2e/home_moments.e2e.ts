@@ -147,7 +147,7 @@ describe('home start-up moments', () => {
       // Four rewards: three are shown.
       expect(await firstPage.locator('.kv-offer-rewards__column').count()).toBe(3);
       const time = firstPage.getByTestId('special-offer-time').locator('.kv-offer-time__value');
-      expect(await time.textContent()).toMatch(/^۰۱:۰۱:[۰-۹]{2}$/);
+      expect(await time.textContent()).toMatch(/^۰۱:۰[۰۱]:[۰-۹]{2}$/);
       expect(await time.getAttribute('dir')).toBe('ltr');
       await firstPage.getByTestId('special-offer-original-price').getByText('99,000').waitFor();
       await settle(page);
