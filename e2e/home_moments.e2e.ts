@@ -166,6 +166,11 @@ describe('home start-up moments', () => {
       expect(await next.count()).toBe(0);
       expect(await lastPage.locator('.kv-offer-time__value').textContent()).toBe('۴۰۰ روز');
       expect(await lastPage.getByTestId('special-offer-original-price').count()).toBe(0);
+      // A swipe to the left goes back a page (the next page lies to the left).
+      const pages = dialog.locator('.kv-offer-card__pages');
+      await pages.dispatchEvent('pointerdown', { clientX: 200, clientY: 400, pointerId: 1, isPrimary: true });
+      await pages.dispatchEvent('pointerup', { clientX: 90, clientY: 400, pointerId: 1, isPrimary: true });
+      await expect.poll(() => secondPage.getAttribute('aria-hidden')).toBeNull();
 
       // A tap outside closes it.
       await page.mouse.click(195, 6);

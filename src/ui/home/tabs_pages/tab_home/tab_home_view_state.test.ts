@@ -73,9 +73,13 @@ describe('TabHomeViewState start-up pass', () => {
     expect(shown).toEqual([5, 6, 5, 6]);
   });
 
-  it('shows nothing over another tab', async () => {
-    const { state, shown, tabController, onCheckSpecialOffer } = setup({ due: [5] });
-    tabController.animateTo(3);
+  it.each([
+    ['another tab', true],
+    ['a page pushed over the main page', false],
+  ])('shows nothing over %s', async (_name, otherTab) => {
+    const { state, shown, tabController, onCheckSpecialOffer, host } = setup({ due: [5] });
+    if (otherTab) tabController.animateTo(3);
+    else host.isMainRouteCurrent = () => false;
     await state._runStartupInterruptions();
     expect(shown).toEqual([]);
     expect(onCheckSpecialOffer).not.toHaveBeenCalled();
