@@ -35,9 +35,17 @@ export async function launchBrowser(): Promise<Browser> {
 
 export type ColorScheme = 'light' | 'dark';
 
-/** A phone: 390×844 at 2×, touch, Persian locale. */
-export function phoneContext(browser: Browser, colorScheme: ColorScheme = 'light'): Promise<BrowserContext> {
-  return browser.newContext({
+/**
+ * A phone: 390×844 at 2×, touch, Persian locale. Unless `homeMoments` is set, the
+ * device has seen the first-run coach marks and the special offer, so Home opens
+ * without them.
+ */
+export async function phoneContext(
+  browser: Browser,
+  colorScheme: ColorScheme = 'light',
+  options: { homeMoments?: boolean } = {},
+): Promise<BrowserContext> {
+  const context = await browser.newContext({
     viewport: { width: 390, height: 844 },
     deviceScaleFactor: 2,
     isMobile: true,
@@ -45,6 +53,17 @@ export function phoneContext(browser: Browser, colorScheme: ColorScheme = 'light
     locale: 'fa-IR',
     colorScheme,
   });
+  if (options.homeMoments !== true) {
+    await context.addInitScript(() => {
+      localStorage.setItem('CapacitorStorage.app_level.showIntro_V2', 'true');
+      // A last showing ahead of the clock keeps the offer's cool-down running.
+      localStorage.setItem(
+        'CapacitorStorage.specialOfferDialogLastShownAtEpochMs',
+        String(Date.now() + 31_536_000_000),
+      );
+    });
+  }
+  return context;
 }
 
 /** Collects the app's log lines (the e2e build prints them to the console). */

@@ -95,7 +95,8 @@ describe('main page and home tab', () => {
       await page.getByRole('button', { name: 'سکه ۵۰۰' }).waitFor();
       await page.getByRole('button', { name: 'جم ۰' }).waitFor();
       await tab(page, 'دوستان').getByTestId('tab-red-dot').waitFor();
-      expect(await tab(page, 'فروشگاه').getByTestId('tab-percent-badge').count()).toBe(0);
+      // Home's start-up pass loads the special offers: the Shop tab shows their badge.
+      await tab(page, 'فروشگاه').getByTestId('tab-percent-badge').waitFor();
 
       const likes = page.getByTestId('home-likes-card');
       await expect.poll(() => likes.getAttribute('data-highlighted')).toBe('true');

@@ -68,6 +68,8 @@ export interface Consumable {
   data: Record<string, unknown>;
   consumed: boolean;
   insertedAt: string;
+  /** After this the item is no longer due; none for never. */
+  expiredAt?: string;
 }
 
 export interface DailyQuestState {
@@ -158,6 +160,8 @@ export class ServerState {
   readonly wheel = new Map<number, { freeAt: number; videoAt: number }>();
   readonly dailyQuests = new Map<number, DailyQuestState>();
   readonly consumables: Consumable[] = [];
+  /** The special offers a test set; null for the catalogue's own. */
+  specialOffers: Record<string, unknown>[] | null = null;
   /** Keys of doubled game rewards, handed out by a game's result. */
   readonly videoRewardKeys = new Map<string, { userId: number; coins: number }>();
   /** User id → game type → statistics. */

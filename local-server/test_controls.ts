@@ -2,7 +2,7 @@ import { setTimeout as sleep } from 'node:timers/promises';
 import { HttpError, normalizePath, sendJson, sendText, type IncomingRequest, type Middleware } from './http/router';
 import { isChannel, type ChannelSelector } from './hub/host';
 import type { App } from './routes';
-import { installHomeTestControls } from './routes/home_test_controls';
+import { installHomeMomentControls, installHomeTestControls } from './routes/home_test_controls';
 import { installSignInTestControls } from './routes/sign_in_test_controls';
 
 interface Fault {
@@ -34,6 +34,7 @@ export function installTestControls(app: App, use: (middleware: Middleware) => v
   const requests: RecordedRequest[] = [];
   installSignInTestControls(app, use);
   installHomeTestControls(app);
+  installHomeMomentControls(app);
 
   use((req) => {
     if (!isTestPath(req.path)) requests.push(recordOf(req));
@@ -98,6 +99,7 @@ export function installTestControls(app: App, use: (middleware: Middleware) => v
       state.gameHashes.clear();
       state.packageServings.clear();
       state.pushes.clear();
+      state.specialOffers = null;
       return true;
     },
     { auth: false },

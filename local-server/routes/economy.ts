@@ -80,7 +80,7 @@ export default function economy({ route, state }: App): void {
     '/api/ShopOffer',
     ({ userId }) => {
       userOf(state, userId);
-      return shopOffersJson(state.now());
+      return state.specialOffers ?? shopOffersJson(state.now());
     },
     { auth: true },
   );
@@ -253,7 +253,7 @@ export default function economy({ route, state }: App): void {
           Data: JSON.stringify(c.data),
           Consumed: false,
           InsertedAt: c.insertedAt,
-          ExpiredAt: null,
+          ExpiredAt: c.expiredAt ?? null,
         }));
     },
     { auth: true },

@@ -118,3 +118,44 @@ describe('news and the home seed', () => {
     expect((await post('/__test/home-seed', { userId: 99_999 })).status).toBe(400);
   });
 });
+
+describe('home start-up controls', () => {
+  it('adds due items, an expired one and one without rewards', async () => {
+    const { userId, token } = server.state.createUser({ name: 'Mina' });
+    for (const kind of ['levelUp', 'reward', 'expired', 'noRewards']) {
+      expect((await post('/__test/consumables', { userId, kind })).status).toBe(200);
+    }
+    expect((await post('/__test/consumables', { userId, kind: 'other' })).status).toBe(400);
+    const items = (await (await get('/api/consumeable/myInventory', token)).json()) as Array<{
+      Type: number;
+      ExpiredAt: string | null;
+      Data: string;
+    }>;
+    expect(items.map((i) => i.Type)).toEqual([0, 1, 1, 1]);
+    expect(Date.parse(items[2]!.ExpiredAt!)).toBeLessThan(Date.now());
+    expect(JSON.parse(items[3]!.Data)).toMatchObject({ Rewards: [] });
+  });
+
+  it('sets the special offers, and reset brings back the catalogue', async () => {
+    const { token } = server.state.createUser({ name: 'Mina' });
+    await post('/__test/special-offers', { offers: [{ endsInSeconds: -10, rewardCount: 4 }, {}] });
+    const offers = (await (await get('/api/ShopOffer', token)).json()) as Array<{
+      Rewards: unknown[];
+      EndTime: string | null;
+    }>;
+    expect(offers.map((o) => o.Rewards.length)).toEqual([4, 2]);
+    expect(Date.parse(offers[0]!.EndTime!)).toBeLessThan(Date.now());
+    expect(offers[1]!.EndTime).toBeNull();
+    await post('/__test/special-offers', { offers: [] });
+    expect(await (await get('/api/ShopOffer', token)).json()).toEqual([]);
+    await post('/__test/reset', {});
+    expect(((await (await get('/api/ShopOffer', token)).json()) as unknown[]).length).toBe(2);
+  });
+
+  it('moves an account creation time back', async () => {
+    const { userId } = server.state.createUser({ name: 'Mina' });
+    expect((await post('/__test/account-created', { userId, daysAgo: 8 })).status).toBe(200);
+    expect(Date.parse(server.state.users.get(userId)!.createdAt)).toBeLessThan(Date.now() - 7 * 86_400_000);
+    expect((await post('/__test/account-created', { userId, daysAgo: -1 })).status).toBe(400);
+  });
+});

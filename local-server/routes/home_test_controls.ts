@@ -87,3 +87,114 @@ export function installHomeTestControls({ route, state }: App): void {
     { auth: false },
   );
 }
+
+const CONSUMABLE_KINDS = ['levelUp', 'reward', 'expired', 'noRewards'] as const;
+type ConsumableKind = (typeof CONSUMABLE_KINDS)[number];
+
+/** An offer of the test controls: ends in `endsInSeconds` (none: no end; negative: ended). */
+interface OfferSpec {
+  offerId?: unknown;
+  title?: unknown;
+  endsInSeconds?: unknown;
+  rewardCount?: unknown;
+  bannerImageUrl?: unknown;
+  priceToman?: unknown;
+  priceBeforeDiscountToman?: unknown;
+}
+
+const REWARD_CYCLE = [
+  { RewardType: 0, Amount: 5000 },
+  { RewardType: 7, Amount: 20 },
+  { RewardType: 1, Amount: 7 },
+  { RewardType: 2, Amount: 150 },
+];
+
+export function installHomeMomentControls({ route, state }: App): void {
+  // { userId, kind: levelUp | reward | expired | noRewards, level? }: a due item (or one that is not due); gives its id.
+  route(
+    'POST',
+    '/__test/consumables',
+    ({ body }) => {
+      const { userId, kind, level = 5 } = (body ?? {}) as { userId?: unknown; kind?: unknown; level?: unknown };
+      if (!isId(userId) || !state.users.has(userId)) throw new HttpError(400, 'userId of a player is required');
+      if (!CONSUMABLE_KINDS.includes(kind as ConsumableKind)) {
+        throw new HttpError(400, `kind must be one of ${CONSUMABLE_KINDS.join(', ')}`);
+      }
+      if (!isId(level) || level < 2) throw new HttpError(400, 'level must be a whole number from 2');
+      const id = state.nextId();
+      const insertedAt = new Date(state.now()).toISOString();
+      const data: Record<string, unknown> =
+        kind === 'levelUp'
+          ? { Reward: { RewardType: 0, Amount: 50 * level }, Nextlevel: level, Previouslevel: level - 1 }
+          : kind === 'noRewards'
+            ? { Rewards: [], Title: 'جایزهٔ خالی', Description: '' }
+            : { Rewards: [{ RewardType: 0, Amount: 300 }], Title: 'جایزهٔ لیگ', Description: 'نفر دوم لیگ دوز' };
+      state.consumables.push({
+        id,
+        userId,
+        type: kind === 'levelUp' ? 0 : 1,
+        data,
+        consumed: false,
+        insertedAt,
+        expiredAt: kind === 'expired' ? new Date(state.now() - 60_000).toISOString() : undefined,
+      });
+      return { id };
+    },
+    { auth: false },
+  );
+
+  // { offers: null } the catalogue's offers again; { offers: [] } none; else each { endsInSeconds?, rewardCount? = 2, ... }.
+  route(
+    'POST',
+    '/__test/special-offers',
+    ({ body }) => {
+      const { offers } = (body ?? {}) as { offers?: unknown };
+      if (offers === null) {
+        state.specialOffers = null;
+        return true;
+      }
+      if (!Array.isArray(offers) || offers.length > 20) throw new HttpError(400, 'offers must be null or a list');
+      state.specialOffers = (offers as OfferSpec[]).map((spec, index) => {
+        const ends = spec.endsInSeconds;
+        if (ends !== undefined && ends !== null && typeof ends !== 'number') {
+          throw new HttpError(400, 'endsInSeconds must be a number');
+        }
+        const count = spec.rewardCount ?? 2;
+        if (!isId(count) || count < 0 || count > 8) throw new HttpError(400, 'rewardCount must be 0 to 8');
+        const price = spec.priceToman ?? 59000;
+        const before = spec.priceBeforeDiscountToman ?? 99000;
+        if (!isId(price) || !isId(before)) throw new HttpError(400, 'prices must be whole numbers');
+        return {
+          OfferId: isId(spec.offerId) ? spec.offerId : 100 + index,
+          Rewards: Array.from({ length: count }, (_, i) => REWARD_CYCLE[i % REWARD_CYCLE.length]),
+          DiscountPercent: before > price ? Math.round(((before - price) * 100) / before) : 0,
+          PriceToman: price,
+          PriceBeforeDiscountToman: before,
+          Title: typeof spec.title === 'string' ? spec.title : `پیشنهاد ${index + 1}`,
+          BannerImageUrl: typeof spec.bannerImageUrl === 'string' ? spec.bannerImageUrl : null,
+          Sku: `offer_test_${index + 1}`,
+          EndTime: typeof ends === 'number' ? new Date(state.now() + ends * 1000).toISOString() : null,
+        };
+      });
+      return true;
+    },
+    { auth: false },
+  );
+
+  // { userId, daysAgo }: moves an account's creation time back.
+  route(
+    'POST',
+    '/__test/account-created',
+    ({ body }) => {
+      const { userId, daysAgo } = (body ?? {}) as { userId?: unknown; daysAgo?: unknown };
+      const user = isId(userId) ? state.users.get(userId) : undefined;
+      if (!user) throw new HttpError(400, 'userId of a player is required');
+      if (typeof daysAgo !== 'number' || !Number.isFinite(daysAgo) || daysAgo < 0) {
+        throw new HttpError(400, 'daysAgo must be a number from 0');
+      }
+      user.createdAt = new Date(state.now() - daysAgo * 86_400_000).toISOString();
+      return true;
+    },
+    { auth: false },
+  );
+}

@@ -41,4 +41,6 @@ export const buildSettings = {
   browserAndroidApiLevel: Number.parseInt(setting('VITE_BROWSER_ANDROID_API_LEVEL', '34'), 10) || 34,
   /** The end-to-end build has no ad network: a rewarded video counts as watched at once. */
   rewardedVideoEarnedAtOnce: e2eBuild,
+  /** Developer controls on screens (the home tab's tutorial trigger): development builds only. */
+  debugControls: env.DEV === true,
 };

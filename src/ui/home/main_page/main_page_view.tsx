@@ -19,6 +19,8 @@ import { useLazyModule, type LazyModule } from '../lazy_module';
 import { useScreenSize } from '../screen_size';
 import { HomeNewsAppBarButton } from './home_news_app_bar_button';
 import { MainPageProperties, MainPageViewModel } from './main_page_view_model';
+import { MainPageState } from './main_page_state';
+import { showSpecialOfferDialog } from './special_offer_dialog';
 import { MainPageTabItemView, TAB_ICON_GLYPHS } from './main_page_tab_item_view';
 import { MainTabEnums } from '../../../utils/main_tab_enums';
 import type { MainTabItem } from './main_tab_item';
@@ -94,6 +96,14 @@ export function MainPageContentView(): ReactNode {
   const navigator = useNavigator();
   const [mountFlag] = useState(() => new MountFlag());
   useEffect(() => mountFlag.attach(), [mountFlag]);
+  const [state] = useState(
+    () =>
+      new MainPageState({
+        viewModel,
+        isMounted: mountFlag.isMounted,
+        showDialog: (offers, actions) => showSpecialOfferDialog(navigator, offers, actions),
+      }),
+  );
   useBackHandler(() => {
     showExitDialog(navigator);
     return true;
@@ -128,13 +138,7 @@ export function MainPageContentView(): ReactNode {
         }}
       />
       <main className="kv-main-page__body" data-tab={MainTabEnums[viewModel.tabItems[index]!.kind]}>
-        <TabPage
-          key={index}
-          index={index}
-          viewModel={viewModel}
-          homeViewModel={homeViewModel}
-          isMounted={mountFlag.isMounted}
-        />
+        <TabPage key={index} index={index} viewModel={viewModel} homeViewModel={homeViewModel} state={state} />
       </main>
       <MainTabBar viewModel={viewModel} />
     </div>
@@ -146,7 +150,7 @@ function TabPage(props: {
   index: number;
   viewModel: MainPageViewModel;
   homeViewModel: TabHomeViewModel;
-  isMounted: () => boolean;
+  state: MainPageState;
 }): ReactNode {
   const { viewModel, homeViewModel } = props;
   switch (props.index) {
@@ -177,7 +181,8 @@ function TabPage(props: {
               mainPageViewModel={viewModel}
               tabController={viewModel.tabController}
               onOpenGamesTab={() => viewModel.openGamesTab()}
-              isMainPageReady={props.isMounted}
+              isMainPageReady={props.state.isMainPageReady}
+              onCheckSpecialOffer={props.state._checkAndShowSpecialOfferDialog}
             />
           )}
         </Lazy>

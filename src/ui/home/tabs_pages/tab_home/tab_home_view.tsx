@@ -1,6 +1,14 @@
 import { useEffect, useRef, useState, useSyncExternalStore, type CSSProperties, type ReactNode } from 'react';
 import type { NavigatorState } from '../../../../app/navigation/navigator_state';
-import { useBackHandler, useNavigator } from '../../../../app/navigation/navigator_view';
+import { useBackHandler, useNavigator, useRoute } from '../../../../app/navigation/navigator_view';
+import { buildSettings } from '../../../../app/config/build_settings';
+import { ShareUtils } from '../../../../utils/tgs/share_utils';
+import { useViewModel } from '../../../../view_model/view_model_provider';
+import { CoachMarkOverlay, type CoachMarkTarget } from '../../../common/coach_mark_overlay';
+import { AppToast } from '../../../common/app_toast';
+import { pushConsumablePanel } from '../../../common/consumable/consumable_panel';
+import { showHomeReferralDialog } from './home_referral_dialog';
+import { TabHomeViewState, TabHomeViewStateProperties } from './tab_home_view_state';
 import { ProfilePreviewData } from '../../../../data/model/user/profile_preview_data';
 import { AppIcons } from '../../../../utils/app_icons';
 import { useViewModelProperty } from '../../../../view_model/view_model_provider';
@@ -82,6 +90,7 @@ export function TabHomeView(props: TabHomeViewProps): ReactNode {
   // A count-down that ends draws the whole tab again.
   useViewModelProperty(viewModel, TabHomeProperties.countdownEnded);
   useEffect(() => viewModel.refreshAdAvailability());
+  const startup = useStartupInterruptions(props);
 
   const m = measures(screen);
   return (
@@ -124,9 +133,99 @@ export function TabHomeView(props: TabHomeViewProps): ReactNode {
           <img className="kv-home-start-game__picture" src={AppIcons.icStartGame} alt="" />
           <span className="kv-home-start-game__label">شروع بازی</span>
         </button>
+        {buildSettings.debugControls ? (
+          <button type="button" className="kv-home-debug" onClick={() => startup.runDebugCustomizationTutorial()}>
+            آموزش پروفایل (دیباگ)
+          </button>
+        ) : null}
       </div>
+      <FirstTutorial state={startup} />
     </div>
   );
+}
+
+/** The first-run coach marks, in order. */
+export const FIRST_TUTORIAL_TARGETS: readonly CoachMarkTarget[] = [
+  {
+    key: HomeCoachMarkKey.profilePicture,
+    identify: 'Target 0',
+    shape: 'circle',
+    contentAlign: 'bottom',
+    title: 'به کاوولین خوش اومدی!',
+    lines: ['از اینجا میتونی پروفایلت رو ببینی و ویرایش کنی'],
+    buttonLabel: 'بعدی',
+  },
+  {
+    key: HomeCoachMarkKey.levelArea,
+    identify: 'Target 1',
+    shape: 'roundedRect',
+    radius: 5,
+    contentAlign: 'bottom',
+    title: 'سطح کاربری',
+    lines: ['سطح کاربریت اینجا نمایش داده میشه', 'با کسب تجربه میتونی سطحت رو ارتقا بدی'],
+    buttonLabel: 'بعدی',
+    shade: '128 0 128',
+  },
+  {
+    key: HomeCoachMarkKey.dailyQuests,
+    identify: 'Target 2',
+    shape: 'roundedRect',
+    contentAlign: 'top',
+    title: 'ماموریت روزانه',
+    lines: ['با انجام ماموریتهای روزانه جایزه بگیر و سطحت رو افزایش بده'],
+    buttonLabel: 'بعدی',
+  },
+  {
+    key: HomeCoachMarkKey.startGame,
+    identify: 'Target 3',
+    shape: 'roundedRect',
+    contentAlign: 'top',
+    title: 'بازی',
+    lines: ['اینجا کلی بازی آنلاین داریم! از شروع بازی به تب بازیها برو'],
+    buttonLabel: 'شروع',
+  },
+];
+
+/** The start-up pass of the tab page; the screen gives it what it needs to show things. */
+function useStartupInterruptions(props: TabHomeViewProps): TabHomeViewState {
+  const navigator = useNavigator();
+  const route = useRoute();
+  return useViewModel(
+    () =>
+      new TabHomeViewState({
+        viewModel: props.viewModel,
+        tabController: props.tabController,
+        refreshShopInfo: () => props.mainPageViewModel.refreshShopInfo(),
+        onOpenGamesTab: props.onOpenGamesTab,
+        isMainPageReady: props.isMainPageReady,
+        onCheckSpecialOffer: props.onCheckSpecialOffer,
+        host: {
+          isMainRouteCurrent: () => navigator.currentRoute === route,
+          showConsumable: (item) => pushConsumablePanel(navigator, item),
+          showReferralDialog: () => showHomeReferralDialog(navigator, () => new ShareUtils().shareApp()),
+          isProfilePictureVisible: () => isOnScreen(HomeCoachMarkKey.profilePicture),
+          toast: (message) => AppToast.showToast(message),
+        },
+      }),
+  );
+}
+
+function isOnScreen(key: HomeCoachMarkKey): boolean {
+  const element = document.querySelector(`[data-coach-mark="${key}"]`);
+  if (!element) return false;
+  const r = element.getBoundingClientRect();
+  return r.width > 0 && r.height > 0 && r.bottom > 0 && r.top < window.innerHeight;
+}
+
+function FirstTutorial(props: { state: TabHomeViewState }): ReactNode {
+  const { state } = props;
+  useViewModelProperty(state, TabHomeViewStateProperties.tutorialStep);
+  const step = state.tutorialStep;
+  // No way round the marks: the back key waits for them too.
+  useBackHandler(() => true, step !== null);
+  const target = step === null ? undefined : FIRST_TUTORIAL_TARGETS[step];
+  if (!target) return null;
+  return <CoachMarkOverlay key={target.identify} target={target} onNext={() => state.onTutorialNext()} />;
 }
 
 /** An icon of one colour: the picture as a mask over the text colour. */

@@ -185,10 +185,10 @@ export class TabHomeViewModel extends ViewModel {
     this.notifyPropertyChanged(TabHomeProperties.countdownEnded);
   }
 
-  /** The first due consumable reward, in the server's order, or null. */
-  async getConsumable(now: Date = new Date()): Promise<ConsumableModel | null> {
+  /** The first due consumable reward, in the server's order, that is not among `skip`; or null. */
+  async getConsumable(now: Date = new Date(), skip: ReadonlySet<number> = new Set()): Promise<ConsumableModel | null> {
     const items = await this.deps.remote.getConsumables();
-    return items.find((item) => item.shouldConsume(now)) ?? null;
+    return items.find((item) => !skip.has(item.id) && item.shouldConsume(now)) ?? null;
   }
 
   // Every load catches and logs its own failure, so none becomes an uncaught error.

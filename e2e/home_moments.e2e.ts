@@ -1,0 +1,276 @@
+import { afterAll, afterEach, beforeAll, describe, expect, inject, it } from 'vitest';
+import type { Browser, BrowserContext, Page } from 'playwright-core';
+import { collectLog, launchBrowser, phoneContext, screenshot, type ColorScheme } from './browser';
+
+let browser: Browser;
+
+beforeAll(async () => {
+  browser = await launchBrowser();
+});
+
+afterAll(async () => {
+  await browser?.close();
+});
+
+afterEach(async () => {
+  await api('/__test/reset', {});
+});
+
+const SCHEMES: ColorScheme[] = ['light', 'dark'];
+
+async function api(path: string, body?: unknown): Promise<unknown> {
+  const res = await fetch(inject('apiUrl') + path, {
+    method: body === undefined ? 'GET' : 'POST',
+    headers: body === undefined ? {} : { 'Content-Type': 'application/json' },
+    body: body === undefined ? undefined : JSON.stringify(body),
+  });
+  if (!res.ok) throw new Error(`${path}: ${res.status} ${await res.text()}`);
+  return res.json();
+}
+
+interface RecordedRequest {
+  method: string;
+  path: string;
+}
+
+const requests = async () => (await api('/__test/requests')) as RecordedRequest[];
+
+interface Phone {
+  context: BrowserContext;
+  page: Page;
+  log: string[];
+  userId: number;
+}
+
+async function settle(page: Page): Promise<void> {
+  await page.evaluate(() => document.fonts.ready);
+  await page.waitForFunction(() => [...document.images].every((img) => img.complete));
+  await page.waitForTimeout(300);
+}
+
+const selectedTab = (page: Page) =>
+  page.locator('[role="tab"][aria-selected="true"] .kv-main-tab__label').textContent();
+const coachMark = (page: Page) => page.getByTestId('coach-mark');
+
+/** A new guest on a new device, on Home; `tutorialSeen` as after an earlier first run. */
+async function newGuest(scheme: ColorScheme, options: { tutorialSeen?: boolean } = {}): Promise<Phone> {
+  const context = await phoneContext(browser, scheme, { homeMoments: true });
+  if (options.tutorialSeen) {
+    await context.addInitScript(() => localStorage.setItem('CapacitorStorage.app_level.showIntro_V2', 'true'));
+  }
+  const page = await context.newPage();
+  const log = collectLog(page);
+  await fetch(inject('apiUrl') + '/__test/requests', { method: 'DELETE' });
+  await page.goto(inject('appUrl'));
+  await page.waitForFunction((s) => document.documentElement.dataset.theme === s, scheme);
+  await page.getByRole('button', { name: 'ورود مهمان' }).click();
+  await page.getByRole('button', { name: 'باشه' }).click();
+  await page.getByRole('tab', { name: 'خانه', selected: true }).waitFor();
+  await expect.poll(() => page.getByTestId('home-player-name').textContent()).not.toBe('-');
+  const asked = (await requests()).filter((r) => r.method === 'GET' && r.path.startsWith('/api/user/shortInfo/'));
+  const userId = Number(asked.at(-1)?.path.split('/').filter(Boolean).pop());
+  return { context, page, log, userId };
+}
+
+const MARKS = [
+  ['به کاوولین خوش اومدی!', 'بعدی'],
+  ['سطح کاربری', 'بعدی'],
+  ['ماموریت روزانه', 'بعدی'],
+  ['بازی', 'شروع'],
+] as const;
+
+describe('home start-up moments', () => {
+  for (const scheme of SCHEMES) {
+    it(`a new guest gets the four coach marks, ending on the Games tab, and never again (${scheme})`, async () => {
+      const { context, page } = await newGuest(scheme);
+      for (const [index, [title, button]] of MARKS.entries()) {
+        const mark = coachMark(page);
+        await mark.getByRole('heading', { name: title }).waitFor();
+        if (index === 0 || index === 3) {
+          await settle(page);
+          await screenshot(page, `home-coach-mark-${index}-${scheme}`);
+        }
+        if (index === 1) {
+          // A tap on the highlighted part moves on too.
+          await mark.locator('.kv-coach-mark__hole').click();
+        } else {
+          await mark.getByRole('button', { name: button, exact: true }).click();
+        }
+      }
+      await expect.poll(() => selectedTab(page)).toBe('بازی');
+      expect(await coachMark(page).count()).toBe(0);
+      // No offer and no invitation in that run.
+      await page.waitForTimeout(800);
+      expect(await page.getByTestId('special-offer-dialog').count()).toBe(0);
+
+      await page.reload();
+      await page.getByRole('tab', { name: 'خانه', selected: true }).waitFor();
+      await page.waitForTimeout(1200);
+      expect(await coachMark(page).count()).toBe(0);
+      console.log(await page.evaluate(() => Object.keys(localStorage).join(' ')));
+      await context.close();
+    });
+  }
+
+  for (const scheme of SCHEMES) {
+    it(`a returning player gets two due panels, then the offer dialog at most once in two hours (${scheme})`, async () => {
+      await api('/__test/special-offers', { offers: [] });
+      const { context, page, userId } = await newGuest(scheme, { tutorialSeen: true });
+      await api('/__test/consumables', { userId, kind: 'levelUp', level: 4 });
+      await api('/__test/consumables', { userId, kind: 'expired' });
+      await api('/__test/consumables', { userId, kind: 'noRewards' });
+      await api('/__test/consumables', { userId, kind: 'reward' });
+      await api('/__test/special-offers', {
+        offers: [
+          { title: 'بستهٔ شروع', endsInSeconds: 3661, rewardCount: 4 },
+          { title: 'بستهٔ یاقوت', endsInSeconds: 90_000, rewardCount: 1 },
+          { title: 'بستهٔ ویژه', endsInSeconds: 400 * 86_400, priceToman: 50_000, priceBeforeDiscountToman: 50_000 },
+        ],
+      });
+      await page.reload();
+
+      const panel = page.getByTestId('consumable-panel');
+      await panel.getByText('تبریک! به سطح ۴ رسیدی').waitFor();
+      await settle(page);
+      await screenshot(page, `home-level-up-${scheme}`);
+      await panel.getByRole('button', { name: 'ادامه' }).click();
+      await panel.getByText('جایزهٔ لیگ').waitFor();
+      await panel.getByRole('button', { name: 'ادامه' }).click();
+
+      const dialog = page.getByTestId('special-offer-dialog');
+      await dialog.getByText('بستهٔ شروع').waitFor();
+      expect(await page.getByTestId('consumable-panel').count()).toBe(0);
+      const next = dialog.getByRole('button', { name: 'پیشنهاد بعدی' });
+      const previous = dialog.getByRole('button', { name: 'پیشنهاد قبلی' });
+      expect(await previous.count()).toBe(0);
+      const firstPage = dialog.locator('.kv-offer-page').nth(0);
+      // Four rewards: three are shown.
+      expect(await firstPage.locator('.kv-offer-rewards__column').count()).toBe(3);
+      const time = firstPage.getByTestId('special-offer-time').locator('.kv-offer-time__value');
+      expect(await time.textContent()).toMatch(/^۰۱:۰[۰۱]:[۰-۹]{2}$/);
+      expect(await time.getAttribute('dir')).toBe('ltr');
+      await firstPage.getByTestId('special-offer-original-price').getByText('99,000').waitFor();
+      await settle(page);
+      await screenshot(page, `home-special-offer-${scheme}`);
+
+      await next.click();
+      const secondPage = dialog.locator('.kv-offer-page').nth(1);
+      await expect.poll(() => secondPage.getAttribute('aria-hidden')).toBeNull();
+      expect(await secondPage.getByTestId('special-offer-time').locator('.kv-offer-time__value').textContent()).toBe(
+        '۲ روز',
+      );
+      expect(await previous.count()).toBe(1);
+      await next.click();
+      const lastPage = dialog.locator('.kv-offer-page').nth(2);
+      await expect.poll(() => lastPage.getAttribute('aria-hidden')).toBeNull();
+      expect(await next.count()).toBe(0);
+      expect(await lastPage.locator('.kv-offer-time__value').textContent()).toBe('۴۰۰ روز');
+      expect(await lastPage.getByTestId('special-offer-original-price').count()).toBe(0);
+      // A swipe to the left goes back a page (the next page lies to the left).
+      const pages = dialog.locator('.kv-offer-card__pages');
+      await pages.dispatchEvent('pointerdown', { clientX: 200, clientY: 400, pointerId: 1, isPrimary: true });
+      await pages.dispatchEvent('pointerup', { clientX: 90, clientY: 400, pointerId: 1, isPrimary: true });
+      await expect.poll(() => secondPage.getAttribute('aria-hidden')).toBeNull();
+
+      // A tap outside closes it.
+      await page.mouse.click(195, 6);
+      await expect.poll(() => dialog.count()).toBe(0);
+
+      await page.reload();
+      await page.getByRole('tab', { name: 'خانه', selected: true }).waitFor();
+      await page.waitForTimeout(1500);
+      expect(await dialog.count()).toBe(0);
+
+      await page.clock.install({ time: Date.now() + 7_260_000 });
+      await page.reload();
+      await dialog.getByText('بستهٔ شروع').waitFor();
+      await context.close();
+    });
+  }
+
+  it('a failing consume post closes the panel, and the item is not shown again in that run', async () => {
+    await api('/__test/special-offers', { offers: [] });
+    const { context, page, userId } = await newGuest('light', { tutorialSeen: true });
+    const { id } = (await api('/__test/consumables', { userId, kind: 'reward' })) as { id: number };
+    await api('/__test/fault', { path: `/api/consumeable/consumeById/${id}`, status: 500, count: 5 });
+    await page.reload();
+    const panel = page.getByTestId('consumable-panel');
+    await panel.getByText('جایزهٔ لیگ').waitFor();
+    await panel.getByRole('button', { name: 'ادامه' }).click();
+    await expect.poll(() => panel.count()).toBe(0);
+    await page.waitForTimeout(1500);
+    expect(await panel.count()).toBe(0);
+    const posts = (await requests()).filter((r) => r.method === 'POST' && r.path.includes('/consumeById/'));
+    expect(posts).toHaveLength(1);
+    await context.close();
+  });
+
+  for (const scheme of SCHEMES) {
+    it(`10 plays and an account older than 7 days: the invitation once, back key closes it (${scheme})`, async () => {
+      await api('/__test/special-offers', { offers: [] });
+      const { context, page, userId } = await newGuest(scheme, { tutorialSeen: true });
+      await page.addInitScript(() => {
+        const shares: unknown[] = [];
+        Object.assign(window, { __shares: shares });
+        Object.defineProperty(navigator, 'share', {
+          configurable: true,
+          value: async (data: unknown) => shares.push(data),
+        });
+      });
+      await api('/__test/account-created', { userId, daysAgo: 8 });
+      await page.evaluate(() => localStorage.setItem('CapacitorStorage.app_level.playedCount', '10'));
+      await page.reload();
+
+      const dialog = page.getByTestId('home-referral-dialog');
+      await dialog.getByText('دوستاتو به کاوولین دعوت کن!').waitFor();
+      await settle(page);
+      await screenshot(page, `home-referral-${scheme}`);
+      // A tap outside does not close it.
+      await page.mouse.click(195, 6);
+      await page.waitForTimeout(300);
+      expect(await dialog.count()).toBe(1);
+      await dialog.getByRole('button', { name: 'دعوت دوستان' }).click();
+      await expect.poll(() => dialog.count()).toBe(0);
+      await expect
+        .poll(() => page.evaluate(() => (window as unknown as { __shares: { text: string }[] }).__shares.length))
+        .toBe(1);
+      const shared = await page.evaluate(
+        () => (window as unknown as { __shares: { text: string }[] }).__shares[0]!.text,
+      );
+      expect(shared).toContain('تو کاوولین منتظرتیم');
+
+      // Never again on this installation.
+      await page.reload();
+      await page.getByRole('tab', { name: 'خانه', selected: true }).waitFor();
+      await page.waitForTimeout(1500);
+      expect(await dialog.count()).toBe(0);
+      await context.close();
+    });
+  }
+
+  it('the back key closes the invitation', async () => {
+    await api('/__test/special-offers', { offers: [] });
+    const { context, page, userId } = await newGuest('dark', { tutorialSeen: true });
+    await api('/__test/account-created', { userId, daysAgo: 30 });
+    await page.evaluate(() => localStorage.setItem('CapacitorStorage.app_level.playedCount', '12'));
+    await page.reload();
+    const dialog = page.getByTestId('home-referral-dialog');
+    await dialog.waitFor();
+    await page.goBack(); // the system back button
+    await expect.poll(() => dialog.count()).toBe(0);
+    await context.close();
+  });
+
+  it('nothing is shown over another tab', async () => {
+    const { context, page, userId } = await newGuest('light', { tutorialSeen: true });
+    await page.getByTestId('special-offer-dialog').waitFor();
+    await page.mouse.click(195, 6);
+    await api('/__test/consumables', { userId, kind: 'reward' });
+    await page.getByRole('tab', { name: 'دوستان' }).click();
+    await page.waitForTimeout(1500);
+    expect(await page.getByTestId('consumable-panel').count()).toBe(0);
+    await page.getByRole('tab', { name: 'خانه' }).click();
+    await page.getByTestId('consumable-panel').waitFor();
+    await context.close();
+  });
+});
