@@ -1,0 +1,146 @@
+import { useEffect, type CSSProperties, type ReactNode } from 'react';
+import { AppLogger } from '../../utils/app_logger';
+import { AppIcons } from '../../utils/app_icons';
+import { AvatarCacheManager } from '../../utils/avatar_cache_manager';
+import type { FileCacheManager } from '../../utils/file_cache/file_cache_manager';
+import { useNetworkImage } from './image/image_sources';
+import './avatar_views.css';
+
+export type ImageBuilder = () => ReactNode;
+
+/**
+ * A circle of `size` filled with the picture, outlined by a ring of
+ * `borderWidth` drawn over its edge. `source` is an asset path or an address
+ * already loaded (an object address of a cached file), never a network address.
+ */
+export function buildCircleImageContainer(
+  source: string,
+  size: number,
+  {
+    borderColor = '#fff',
+    borderWidth = 5,
+    fit = 'contain',
+  }: { borderColor?: string; borderWidth?: number; fit?: 'contain' | 'cover' } = {},
+): ReactNode {
+  const box: CSSProperties = { inlineSize: size, blockSize: size };
+  return (
+    <span className="kv-circle-image" style={box}>
+      <img className="kv-circle-image__picture" src={source} alt="" draggable={false} style={{ objectFit: fit }} />
+      {borderWidth > 0 ? (
+        <span className="kv-circle-image__ring" style={{ borderWidth, borderColor }} aria-hidden="true" />
+      ) : null}
+    </span>
+  );
+}
+
+function PersonIcon(props: { size: number }): ReactNode {
+  return (
+    <span className="kv-circle-image kv-circle-image--person" style={{ inlineSize: props.size, blockSize: props.size }}>
+      <svg viewBox="0 0 24 24" width={props.size} height={props.size} aria-hidden="true">
+        <path
+          fill="currentColor"
+          d="M12 12c2.21 0 4-1.79 4-4s-1.79-4-4-4-4 1.79-4 4 1.79 4 4 4zm0 2c-2.67 0-8 1.34-8 4v2h16v-2c0-2.66-5.33-4-8-4z"
+        />
+      </svg>
+    </span>
+  );
+}
+
+export interface CircularImageProps {
+  avatarUrl?: string | null;
+  size: number;
+  placeholder?: ImageBuilder;
+  errorWidget?: ImageBuilder;
+  borderColor: string;
+  borderWidth: number;
+  /** "up-icon-" and the address when not given. */
+  cacheKey?: string | null;
+}
+
+function NetworkCircle(props: CircularImageProps & { avatarUrl: string }): ReactNode {
+  const { avatarUrl, size, borderColor, borderWidth } = props;
+  const picture = useNetworkImage({
+    url: avatarUrl,
+    cacheKey: props.cacheKey ?? AvatarCacheManager.cacheKeyFor(avatarUrl),
+    manager: AvatarCacheManager.imageCacheManager,
+    source: 'avatar',
+  });
+  if (picture.status === 'done' && picture.value) {
+    return buildCircleImageContainer(picture.value, size, { borderColor, borderWidth, fit: 'cover' });
+  }
+  if (picture.status === 'failed') {
+    return (
+      props.errorWidget?.() ?? buildCircleImageContainer(AppIcons.avatarErrorIcon, size, { borderColor, borderWidth })
+    );
+  }
+  return (
+    props.placeholder?.() ??
+    buildCircleImageContainer(AppIcons.avatarPlaceholderIcon, size, { borderColor, borderWidth })
+  );
+}
+
+/** A network picture in a circle, through the avatar cache; the person icon without an address. */
+export function CircularImage(props: CircularImageProps): ReactNode {
+  const missing = props.avatarUrl === null || props.avatarUrl === undefined;
+  useEffect(() => {
+    if (missing) AppLogger.Log('Avatar URL is null!');
+  }, [missing]);
+  if (missing) return <PersonIcon size={props.size} />;
+  return <NetworkCircle {...props} avatarUrl={props.avatarUrl!} />;
+}
+
+export function buildCircleAvatarFromURL(
+  url: string | null | undefined,
+  size: number,
+  options: {
+    borderColor?: string;
+    borderWidth?: number;
+    cacheKey?: string | null;
+    errorWidget?: ImageBuilder;
+    placeholder?: ImageBuilder;
+  } = {},
+): ReactNode {
+  return (
+    <CircularImage
+      avatarUrl={url}
+      size={size}
+      borderColor={options.borderColor ?? '#fff'}
+      borderWidth={options.borderWidth ?? 0}
+      cacheKey={options.cacheKey}
+      errorWidget={options.errorWidget}
+      placeholder={options.placeholder}
+    />
+  );
+}
+
+function CachedAvatarImage(props: {
+  url: string;
+  cacheKey: string;
+  errorWidget: ImageBuilder;
+  width?: number;
+  height?: number;
+  manager?: FileCacheManager;
+  source?: string;
+}): ReactNode {
+  const picture = useNetworkImage({
+    url: props.url,
+    cacheKey: props.cacheKey,
+    manager: props.manager ?? AvatarCacheManager.imageCacheManager,
+    source: props.source ?? 'avatar',
+  });
+  if (picture.status === 'failed') return props.errorWidget();
+  const box: CSSProperties = { inlineSize: props.width ?? '100%', blockSize: props.height ?? '100%' };
+  // No placeholder: the box stays empty until the picture is there.
+  if (picture.status !== 'done' || !picture.value) return <span className="kv-cached-image" style={box} />;
+  return <img className="kv-cached-image" src={picture.value} alt="" draggable={false} style={box} />;
+}
+
+/** A network picture through the avatar cache (or the given one), covering its box; no placeholder. */
+export function buildCachedAvatarImage(
+  url: string,
+  cacheKey: string,
+  errorWidget: ImageBuilder,
+  options: { width?: number; height?: number; manager?: FileCacheManager; source?: string } = {},
+): ReactNode {
+  return <CachedAvatarImage url={url} cacheKey={cacheKey} errorWidget={errorWidget} {...options} />;
+}
