@@ -4,6 +4,7 @@ import android.os.Bundle;
 import com.getcapacitor.BridgeActivity;
 import ir.kavolin.app.plugins.KavolinAndroidIntentsPlugin;
 import ir.kavolin.app.plugins.KavolinAppMetricaPlugin;
+import ir.kavolin.app.plugins.KavolinChatImageActionsPlugin;
 import ir.kavolin.app.plugins.KavolinCloudServicesPlugin;
 import ir.kavolin.app.plugins.KavolinInAppBrowserPlugin;
 import ir.kavolin.app.plugins.KavolinMetrixPlugin;
@@ -18,6 +19,7 @@ public class MainActivity extends BridgeActivity {
         registerPlugin(KavolinMetrixPlugin.class);
         registerPlugin(KavolinInAppBrowserPlugin.class);
         registerPlugin(KavolinAndroidIntentsPlugin.class);
+        registerPlugin(KavolinChatImageActionsPlugin.class);
         super.onCreate(savedInstanceState);
     }
 }
