@@ -8,6 +8,7 @@ import { AvatarPackModel } from '../../data/model/avatar/avatar_pack_model';
 import { RelationshipStatus } from '../../data/model/friend/relationship_status';
 import { GameStatSummaryModel } from '../../data/model/game_summary/game_stat_summary_model';
 import { LikeStatus } from '../../data/model/like/like_status';
+import type { ReportBadProfileModel } from '../../data/model/report/report_bad_profile_model';
 import { SendLikeResult } from '../../data/model/like/send_like_result';
 import { BaseRemoteApiResponse } from '../../data/model/response/base_remote_api_response';
 import { ProfilePreviewData } from '../../data/model/user/profile_preview_data';
@@ -52,7 +53,7 @@ function setUp(options: { stored?: number | null; remote?: Partial<UserProfileRe
   const stored = options.stored === undefined ? 1001 : options.stored;
   const toasts: string[] = [];
   const order: string[] = [];
-  const remote = {
+  const base = {
     shortInfo: vi.fn(async (id: number) => shortInfo(id)),
     getShortInfoInGame: vi.fn(async () => {
       throw new Error('not used');
@@ -78,8 +79,8 @@ function setUp(options: { stored?: number | null; remote?: Partial<UserProfileRe
     myCosmetics: vi.fn(),
     setProfileFrame: vi.fn(async () => OK),
     setProfileBanner: vi.fn(async () => OK),
-    ...options.remote,
   };
+  const remote = { ...base, ...(options.remote as unknown as Partial<typeof base>) };
   const analytics = {
     logViewProfile: vi.fn(async () => {}),
     logSeenMyProfile: vi.fn(async () => {}),
@@ -238,7 +239,8 @@ describe('relationship', () => {
     vm.username = '  ';
     await vm.reportUserProfile();
     expect(toasts).toEqual([toast]);
-    expect(remote.reportBadProfile.mock.calls[0]![0].toJson()).toEqual({
+    const [model] = remote.reportBadProfile.mock.calls[0] as unknown as [ReportBadProfileModel];
+    expect(model.toJson()).toEqual({
       ReportedUserId: 1003,
       ReportedUserName: 'مهمان 1003',
       Context: 'ChatRoom',

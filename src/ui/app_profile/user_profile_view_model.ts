@@ -60,7 +60,14 @@ export const UserProfileProperties = {
   accountLinkStatusResponse: 'accountLinkStatusResponse',
   profileLikeStatus: 'profileLikeStatus',
   profileLikeActionLoading: 'profileLikeActionLoading',
+  selectedProfileTab: 'selectedProfileTab',
 } as const;
+
+/** The own profile's tabs. */
+export enum ProfileTab {
+  account = 0,
+  personalization = 1,
+}
 
 const P = UserProfileProperties;
 
@@ -157,6 +164,9 @@ export class UserProfileViewModel extends ViewModel {
   profileLikeStatus: LikeStatus | null = null;
   profileLikeActionLoading = false;
   hasSpentCurrency = false;
+  /** The own profile's open tab; chosen by the player, else once by the first link status. */
+  selectedProfileTab = ProfileTab.account;
+  profileTabChosen = false;
 
   private readonly remote: UserProfileRemote;
   private readonly repository: Pick<KavolinDataRepository, 'userInfo'>;
@@ -170,6 +180,7 @@ export class UserProfileViewModel extends ViewModel {
   private readonly previewToCache: ProfilePreviewData | null;
   /** The page shows every game's statistics (the full read-only form). */
   private showsAllGames = false;
+  private onInventoryChanged: (() => void) | null = null;
 
   constructor(
     userId: number | null,
@@ -206,6 +217,24 @@ export class UserProfileViewModel extends ViewModel {
     const before = this.showsAllGames;
     this.showsAllGames = shows;
     if (this.isStarted && shows && !before && this.gameType !== null) void this.refreshAllGameStatSummaries();
+  }
+
+  /** The opener's refresh of coins and gems, run when the page goes after a paid like. */
+  setInventoryListener(listener: (() => void) | null): void {
+    this.onInventoryChanged = listener;
+  }
+
+  override dispose(): void {
+    if (this.isDisposed) return;
+    const spent = this.hasSpentCurrency;
+    const listener = this.onInventoryChanged;
+    super.dispose();
+    if (spent && listener) listener();
+  }
+
+  selectProfileTab(tab: ProfileTab): void {
+    this.profileTabChosen = true;
+    this.updateValue(P.selectedProfileTab, this.selectedProfileTab, tab, (v) => (this.selectedProfileTab = v));
   }
 
   protected override onStart(): void {
@@ -334,8 +363,7 @@ export class UserProfileViewModel extends ViewModel {
       this.setFlag(P.profileInfoLoaded, 'profileInfoLoaded', true);
 
       const stored = await this.storedUserId();
-      const defaultPicture =
-        this.profileImageURL === null || this.profileImageURL === AppIcons.defaultProfileIconUrl;
+      const defaultPicture = this.profileImageURL === null || this.profileImageURL === AppIcons.defaultProfileIconUrl;
       if (!this.isDisposed && userId === stored && defaultPicture && !this.randomAvatarRequested) {
         // At most once per page: a new player's default picture becomes a random free avatar.
         this.randomAvatarRequested = true;
@@ -424,7 +452,14 @@ export class UserProfileViewModel extends ViewModel {
         response,
         (v) => (this.accountLinkStatusResponse = v),
       );
-      AppPhoneVerified.appHasPhoneVerified = response.linkStats.some((stat) => stat.providerName === 'SMS');
+      const hasPhone = response.linkStats.some((stat) => stat.providerName === 'SMS');
+      AppPhoneVerified.appHasPhoneVerified = hasPhone;
+      // A player with a phone linked has nothing left to do on the account tab.
+      if (!this.profileTabChosen) {
+        this.profileTabChosen = true;
+        const tab = hasPhone ? ProfileTab.personalization : ProfileTab.account;
+        this.updateValue(P.selectedProfileTab, this.selectedProfileTab, tab, (v) => (this.selectedProfileTab = v));
+      }
     } catch (error) {
       // A load started on its own: whatever went wrong is logged, never thrown at nobody.
       AppLogger.Log(`_refreshAccountLinkStatus exception: ${describeError(error)}`);
@@ -467,7 +502,9 @@ export class UserProfileViewModel extends ViewModel {
 
   private canAct(): boolean {
     return (
-      this.userId !== null && this.relationshipLoadState !== RelationshipLoadState.self && !this.relationshipActionLoading
+      this.userId !== null &&
+      this.relationshipLoadState !== RelationshipLoadState.self &&
+      !this.relationshipActionLoading
     );
   }
 

@@ -1,4 +1,5 @@
 import { useEffect, type CSSProperties, type ReactNode } from 'react';
+import { serverUrl } from '../../app/config/server_urls';
 import { AppLogger } from '../../utils/app_logger';
 import { AppIcons } from '../../utils/app_icons';
 import { AvatarCacheManager } from '../../utils/avatar_cache_manager';
@@ -57,10 +58,18 @@ export interface CircularImageProps {
   cacheKey?: string | null;
 }
 
+/**
+ * The server names the default picture by its host and path without a scheme; it is fetched
+ * from the server like every other picture. Anything else is loaded as it is, if it is a web address.
+ */
+export function loadableAvatarAddress(url: string): string {
+  return url === AppIcons.defaultProfileIconUrl ? serverUrl('/img/user_avatars/default.png/') : url;
+}
+
 function NetworkCircle(props: CircularImageProps & { avatarUrl: string }): ReactNode {
   const { avatarUrl, size, borderColor, borderWidth } = props;
   const picture = useNetworkImage({
-    url: avatarUrl,
+    url: loadableAvatarAddress(avatarUrl),
     cacheKey: props.cacheKey ?? AvatarCacheManager.cacheKeyFor(avatarUrl),
     manager: AvatarCacheManager.imageCacheManager,
     source: 'avatar',
