@@ -69,6 +69,8 @@ export function seedProfilePictures(state: ServerState): void {
   }
   // نگار played snakes and ladders, but not in this league.
   unplaced.set(state, new Set(['1003:3']));
+  const negar = state.users.get(1003);
+  if (negar && negar.bio === '') negar.bio = 'هر روز یک دست مار و پله!';
 }
 
 async function pictureOf(state: ServerState, userId: number): Promise<{ bytes: Buffer; type: string }> {

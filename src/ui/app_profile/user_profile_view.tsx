@@ -273,7 +273,15 @@ function ProfileBody(props: { form: ProfileForm; actions: PageActions }): ReactN
         <CoverPart coverHeight={sizes.cover} onTap={(file) => actions.showImageBigSize(file.path, true)} />
         {form.isInDialog ? (
           <button type="button" className="kv-user-profile__dialog-close" aria-label="بستن" onClick={actions.close}>
-            <img src={AppIcons.icCrossSimpleSvg} alt="" height={32} />
+            <svg viewBox="0 0 24 24" width="32" height="32" aria-hidden="true">
+              <path
+                d="M7 7 L17 17 M17 7 L7 17"
+                fill="none"
+                stroke="currentColor"
+                strokeWidth="2"
+                strokeLinecap="round"
+              />
+            </svg>
           </button>
         ) : null}
         {form.canEditInfo ? (
@@ -424,7 +432,17 @@ function DayCountPart(): ReactNode {
   if (days === 0) return null;
   return (
     <div className="kv-user-profile__days" data-testid="profile-day-since-row">
-      <img src={AppIcons.icCalendarSvg} alt="" width={22} height={22} />
+      <svg className="kv-user-profile__days-icon" viewBox="0 0 24 24" width="22" height="22" aria-hidden="true">
+        <rect x="3.5" y="5" width="17" height="15.5" rx="2.5" fill="none" stroke="currentColor" strokeWidth="2" />
+        <path
+          d="M3.5 10 H20.5 M8 3 V7 M16 3 V7"
+          fill="none"
+          stroke="currentColor"
+          strokeWidth="2"
+          strokeLinecap="round"
+        />
+        <rect x="7" y="13" width="3" height="3" rx="0.5" fill="currentColor" />
+      </svg>
       <span>
         <bdi className="kv-user-profile__days-count">{days}</bdi>
         <span className="kv-user-profile__days-text"> روز با کاوولین</span>
