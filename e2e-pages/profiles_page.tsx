@@ -25,7 +25,9 @@ import { ProfilePreviewData } from '../src/data/model/user/profile_preview_data'
 import { KavolinDataRepository } from '../src/data/repository/kavolin_data_repository';
 import { UserLoginRequest } from '../src/data/serialization/user_login_request';
 import { UserRegisterResponse } from '../src/data/serialization/user_register_response';
+import { PageRoute } from '../src/app/navigation/route';
 import { userProfileRoute } from '../src/ui/app_profile/user_profile_view';
+import { UserAvatar } from '../src/ui/common/profile_avatar';
 import { AppGameInfo } from '../src/utils/app_game_info';
 import { serverUrl } from '../src/app/config/server_urls';
 
@@ -105,7 +107,27 @@ function Home(): ReactNode {
   );
 }
 
-/** Hooks the journeys call. */
+const FRAMES = ['frame_bronze', 'frame_silver', 'frame_gold', 'frame_nowruz'];
+
+/** Many framed avatars at once, as a long list of players draws them. */
+function AvatarGrid(props: { count: number }): ReactNode {
+  return (
+    <div style={{ display: 'flex', flexWrap: 'wrap', gap: 4, padding: 8 }} data-testid="avatar-grid">
+      {Array.from({ length: props.count }, (_, i) => (
+        <UserAvatar
+          key={i}
+          size={40}
+          avatarUrl={serverUrl(`/api/user/avatar/${1001 + (i % 3)}`)}
+          profileFrameId={FRAMES[i % FRAMES.length]}
+        />
+      ))}
+    </div>
+  );
+}
+
+const nextFrame = () => new Promise<number>((resolve) => requestAnimationFrame(resolve));
+
+/** Hooks the journeys and the benchmark call. */
 const kvTest = {
   /** Signs a seeded player in on this device, as the login page's recovery would leave it. */
   async signIn(userId: number, password: string) {
@@ -115,6 +137,46 @@ const kvTest = {
   },
   async storedUserId() {
     return (await repository.userInfo())?.userId ?? null;
+  },
+  /** Framed avatars to look at. */
+  showAvatars(count: number) {
+    void nav().push(new PageRoute(() => <AvatarGrid count={count} />));
+  },
+  /** Long tasks while `count` framed avatars mount and draw their frames and pictures. */
+  async benchAvatars(count: number) {
+    const longTasks: number[] = [];
+    const observer = new PerformanceObserver((list) => {
+      for (const entry of list.getEntries()) {
+        longTasks.push(entry.duration);
+      }
+    });
+    observer.observe({ type: 'longtask' });
+    const started = performance.now();
+    void nav().push(new PageRoute(() => <AvatarGrid count={count} />));
+    const drawn = () =>
+      document.querySelectorAll('[data-testid=user-avatar-frame-image]').length >= count &&
+      document.querySelectorAll('[data-testid=avatar-grid] img[src^="blob:"]:not(.kv-profile-avatar__frame)').length >=
+        count;
+    while (!drawn() && performance.now() - started < 10_000) await nextFrame();
+    const drawnMs = performance.now() - started;
+    await nextFrame();
+    await nextFrame();
+    observer.disconnect();
+    nav().pop();
+    return { over50: longTasks.filter((d) => d > 50).length, longest: Math.max(0, ...longTasks), drawnMs };
+  },
+  /** From the opening to the first frame that shows the preview's name and picture. */
+  async benchProfileOpen() {
+    const started = performance.now();
+    void nav().push(userProfileRoute({ userId: 1003, preview: matchPreview() }));
+    for (;;) {
+      await nextFrame();
+      const at = performance.now();
+      const page = [...document.querySelectorAll('[data-testid=user-profile-page]')].at(-1);
+      const name = page?.querySelector('[data-testid=profile-username-text]')?.textContent;
+      const picture = page?.querySelector('[data-testid=profile-avatar] img');
+      if (name === 'نگار' && picture) return at - started;
+    }
   },
   /** What the main page loads before any profile opens: the configuration and the game list. */
   async prepare() {

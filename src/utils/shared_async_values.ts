@@ -6,6 +6,23 @@ export type AsyncValueSnapshot<T> =
 
 const PENDING: AsyncValueSnapshot<never> = Object.freeze({ status: 'pending' });
 
+const objectSnapshots = new WeakMap<object, AsyncValueSnapshot<unknown>>();
+const valueSnapshots = new Map<unknown, AsyncValueSnapshot<unknown>>();
+
+/**
+ * The one `done` snapshot of a value: a view that read the value from memory before it
+ * subscribed sees the same object afterwards, so subscribing draws nothing again.
+ */
+export function doneSnapshot<T>(value: T): AsyncValueSnapshot<T> {
+  const isObject = typeof value === 'object' && value !== null;
+  const held = isObject ? objectSnapshots.get(value) : valueSnapshots.get(value);
+  if (held) return held as AsyncValueSnapshot<T>;
+  const snapshot: AsyncValueSnapshot<T> = Object.freeze({ status: 'done', value });
+  if (isObject) objectSnapshots.set(value, snapshot);
+  else valueSnapshots.set(value, snapshot);
+  return snapshot;
+}
+
 interface Entry<T> {
   snapshot: AsyncValueSnapshot<T>;
   listeners: Set<() => void>;
@@ -38,7 +55,7 @@ export class SharedAsyncValues<T> {
       entry = { snapshot: PENDING, listeners: new Set(), generation: 0 };
       this.entries.set(key, entry);
       const known = initial?.();
-      if (known !== undefined) entry.snapshot = { status: 'done', value: known };
+      if (known !== undefined) entry.snapshot = doneSnapshot(known);
       else this.run(key, entry, lookUp);
     }
     entry.listeners.add(listener);
@@ -60,7 +77,7 @@ export class SharedAsyncValues<T> {
     const entry = this.entries.get(key);
     if (!entry) return;
     entry.generation++;
-    this.publish(entry, { status: 'done', value });
+    this.publish(entry, doneSnapshot(value));
   }
 
   keys(): string[] {
@@ -77,7 +94,7 @@ export class SharedAsyncValues<T> {
     }
     work.then(
       (value) => {
-        if (entry.generation === generation) this.publish(entry, { status: 'done', value });
+        if (entry.generation === generation) this.publish(entry, doneSnapshot(value));
       },
       (error: unknown) => {
         if (entry.generation === generation) this.publish(entry, { status: 'failed', error });

@@ -21,7 +21,6 @@ beforeEach(() => {
 });
 
 const px = (value: number) => `${value}px`;
-const close = (text: string | undefined, value: number) => expect(parseFloat(text ?? '')).toBeCloseTo(value, 3);
 
 describe('avatar sizes', () => {
   it.each([
@@ -42,7 +41,9 @@ describe('avatar sizes', () => {
   it('an unframed avatar with a VIP badge: a box of its own size and badges partly outside it', () => {
     const { container } = render(<ProfileAvatar size={73} isVip profileFrameId={null} />);
     const box = container.querySelector<HTMLElement>('.kv-profile-avatar')!;
-    expect(box.style.inlineSize).toBe(px(73));
+    // The box takes its side from the avatar's size in CSS: unframed, the side is the size itself.
+    expect(box.style.getPropertyValue('--kv-avatar-size')).toBe(px(73));
+    expect(box.classList.contains('kv-profile-avatar--framed')).toBe(false);
     const badge = screen.getByTestId('profile-avatar-vip-badge');
     expect([badge.style.insetInlineStart, badge.style.insetBlockEnd]).toEqual(['-8.5px', '-18.5px']);
     expect(screen.queryByTestId('profile-avatar-level-badge')).toBeNull();
@@ -77,7 +78,10 @@ describe('ProfileAvatar', () => {
   it('a frame id the configuration does not know: the framed box with the picture centred and no frame drawn', async () => {
     const { container } = render(<ProfileAvatar size={73} profileFrameId="frame_missing" />);
     const box = container.querySelector<HTMLElement>('.kv-profile-avatar')!;
-    close(box.style.inlineSize, 120);
+    // Framed: the side is size × 120 / 73 (see the sizes above), and the picture is placed in its middle.
+    expect(box.classList.contains('kv-profile-avatar--framed')).toBe(true);
+    expect(box.style.getPropertyValue('--kv-avatar-size')).toBe(px(73));
+    expect(box.querySelector('.kv-profile-avatar__placed')).not.toBeNull();
     await Promise.resolve();
     expect(screen.queryByTestId('user-avatar-frame-image')).toBeNull();
   });

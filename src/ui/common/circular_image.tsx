@@ -3,7 +3,9 @@ import { serverUrl } from '../../app/config/server_urls';
 import { AppLogger } from '../../utils/app_logger';
 import { AppIcons } from '../../utils/app_icons';
 import { AvatarCacheManager } from '../../utils/avatar_cache_manager';
+import type { NetworkImageRequest } from '../../utils/file_cache/cached_network_images';
 import type { FileCacheManager } from '../../utils/file_cache/file_cache_manager';
+import type { AsyncValueSnapshot } from '../../utils/shared_async_values';
 import { useNetworkImage } from './image/image_sources';
 import './avatar_views.css';
 
@@ -21,15 +23,36 @@ export function buildCircleImageContainer(
     borderColor = '#fff',
     borderWidth = 5,
     fit = 'contain',
-  }: { borderColor?: string; borderWidth?: number; fit?: 'contain' | 'cover' } = {},
+    placedClass,
+  }: {
+    borderColor?: string;
+    borderWidth?: number;
+    fit?: 'contain' | 'cover';
+    /**
+     * A class that sizes and places a ringless circle in its parent (an avatar's box does it
+     * from its own size): the picture then needs no style of its own.
+     */
+    placedClass?: string;
+  } = {},
 ): ReactNode {
+  if (borderWidth <= 0 && placedClass) {
+    return <img className={`kv-circle-image--bare kv-circle-image--${fit} ${placedClass}`} src={source} alt="" />;
+  }
   const box: CSSProperties = { inlineSize: size, blockSize: size };
+  if (borderWidth <= 0) {
+    return (
+      <img
+        className={`kv-circle-image kv-circle-image--bare kv-circle-image--${fit}`}
+        src={source}
+        alt=""
+        style={box}
+      />
+    );
+  }
   return (
     <span className="kv-circle-image" style={box}>
-      <img className="kv-circle-image__picture" src={source} alt="" draggable={false} style={{ objectFit: fit }} />
-      {borderWidth > 0 ? (
-        <span className="kv-circle-image__ring" style={{ borderWidth, borderColor }} aria-hidden="true" />
-      ) : null}
+      <img className={`kv-circle-image__picture kv-circle-image--${fit}`} src={source} alt="" />
+      <span className="kv-circle-image__ring" style={{ borderWidth, borderColor }} aria-hidden="true" />
     </span>
   );
 }
@@ -66,36 +89,56 @@ export function loadableAvatarAddress(url: string): string {
   return url === AppIcons.defaultProfileIconUrl ? serverUrl('/img/user_avatars/default.png/') : url;
 }
 
-function NetworkCircle(props: CircularImageProps & { avatarUrl: string }): ReactNode {
-  const { avatarUrl, size, borderColor, borderWidth } = props;
-  const picture = useNetworkImage({
-    url: loadableAvatarAddress(avatarUrl),
-    cacheKey: props.cacheKey ?? AvatarCacheManager.cacheKeyFor(avatarUrl),
+function MissingAvatar(props: { size: number }): ReactNode {
+  useEffect(() => void AppLogger.Log('Avatar URL is null!'), []);
+  return <PersonIcon size={props.size} />;
+}
+
+/** The avatar cache's request for a picture address, under "up-icon-" and the address unless a key is given. */
+export function avatarImageRequest(url: string, cacheKey?: string | null): NetworkImageRequest {
+  return {
+    url: loadableAvatarAddress(url),
+    cacheKey: cacheKey ?? AvatarCacheManager.cacheKeyFor(url),
     manager: AvatarCacheManager.imageCacheManager,
     source: 'avatar',
-  });
+  };
+}
+
+/** The circle for where a picture's load stands: the picture, else the placeholder, else the error picture. */
+export function circleForPicture(
+  picture: AsyncValueSnapshot<string>,
+  size: number,
+  options: {
+    borderColor: string;
+    borderWidth: number;
+    placeholder?: ImageBuilder;
+    errorWidget?: ImageBuilder;
+    placedClass?: string;
+  },
+): ReactNode {
+  const { borderColor, borderWidth, placedClass } = options;
   if (picture.status === 'done' && picture.value) {
-    return buildCircleImageContainer(picture.value, size, { borderColor, borderWidth, fit: 'cover' });
+    return buildCircleImageContainer(picture.value, size, { borderColor, borderWidth, fit: 'cover', placedClass });
   }
   if (picture.status === 'failed') {
     return (
-      props.errorWidget?.() ?? buildCircleImageContainer(AppIcons.avatarErrorIcon, size, { borderColor, borderWidth })
+      options.errorWidget?.() ??
+      buildCircleImageContainer(AppIcons.avatarErrorIcon, size, { borderColor, borderWidth, placedClass })
     );
   }
   return (
-    props.placeholder?.() ??
-    buildCircleImageContainer(AppIcons.avatarPlaceholderIcon, size, { borderColor, borderWidth })
+    options.placeholder?.() ??
+    buildCircleImageContainer(AppIcons.avatarPlaceholderIcon, size, { borderColor, borderWidth, placedClass })
   );
 }
 
 /** A network picture in a circle, through the avatar cache; the person icon without an address. */
 export function CircularImage(props: CircularImageProps): ReactNode {
-  const missing = props.avatarUrl === null || props.avatarUrl === undefined;
-  useEffect(() => {
-    if (missing) AppLogger.Log('Avatar URL is null!');
-  }, [missing]);
-  if (missing) return <PersonIcon size={props.size} />;
-  return <NetworkCircle {...props} avatarUrl={props.avatarUrl!} />;
+  const { avatarUrl, size } = props;
+  const missing = avatarUrl === null || avatarUrl === undefined;
+  const picture = useNetworkImage(missing ? null : avatarImageRequest(avatarUrl, props.cacheKey));
+  if (missing) return <MissingAvatar size={size} />;
+  return circleForPicture(picture, size, props);
 }
 
 export function buildCircleAvatarFromURL(

@@ -1,8 +1,7 @@
-import { useState, type CSSProperties, type ReactNode } from 'react';
+import type { CSSProperties, ReactNode } from 'react';
 import { AppIcons } from '../../utils/app_icons';
-import { AvatarCacheManager } from '../../utils/avatar_cache_manager';
-import { buildCircleAvatarFromURL, buildCircleImageContainer, type ImageBuilder } from './circular_image';
-import { useLocalFileImage, useProfileCosmeticFile } from './image/image_sources';
+import { avatarImageRequest, buildCircleImageContainer, circleForPicture, type ImageBuilder } from './circular_image';
+import { useNetworkImage, useProfileCosmeticPicture } from './image/image_sources';
 import { LevelBadgeWidget } from './level/level_badge_widget';
 import './avatar_views.css';
 
@@ -60,27 +59,6 @@ export interface ProfileAvatarProps {
   onVipBadgeTap?: () => void;
 }
 
-function FrameLayer(props: { frameId: string; outer: number }): ReactNode {
-  const file = useProfileCosmeticFile('frame', props.frameId);
-  const address = useLocalFileImage(file.status === 'done' ? file.value : null);
-  const [broken, setBroken] = useState(false);
-  const box: CSSProperties = { inlineSize: props.outer, blockSize: props.outer };
-  if (broken || address.status !== 'done' || !address.value) {
-    return <span className="kv-profile-avatar__frame" style={box} aria-hidden="true" />;
-  }
-  return (
-    <img
-      className="kv-profile-avatar__frame"
-      data-testid="user-avatar-frame-image"
-      src={address.value}
-      alt=""
-      draggable={false}
-      style={box}
-      onError={() => setBroken(true)}
-    />
-  );
-}
-
 /** The round avatar with its cosmetic frame, and the VIP and level badges hanging off its lower corners. */
 export function ProfileAvatar(props: ProfileAvatarProps): ReactNode {
   const { size } = props;
@@ -94,15 +72,33 @@ export function ProfileAvatar(props: ProfileAvatarProps): ReactNode {
   const borderColor = props.borderColor ?? 'transparent';
   const ringWidth = frameAbsent && !unframedBorder ? (props.borderWidth ?? 0) : 0;
 
+  // Looked up in this view itself, keyed by the id: a changed id starts afresh.
+  const frame = useProfileCosmeticPicture('frame', framed ? frameId : null);
+  const boxed = framed || showVip || showLevel;
+  // In a box, a bare picture places itself: one element fewer per avatar in long lists.
+  const placeItself =
+    boxed &&
+    ringWidth === 0 &&
+    !props.onClick &&
+    !(frameAbsent && unframedBorder) &&
+    !props.placeholder &&
+    !props.errorWidget;
+  const placedClass = placeItself ? 'kv-profile-avatar__placed' : undefined;
+  // The picture's load is this view's own (no view in between): lists of hundreds stay cheap.
+  const loaded = useNetworkImage(props.avatarUrl ? avatarImageRequest(props.avatarUrl, props.cacheKey) : null);
   let picture: ReactNode = props.avatarUrl
-    ? buildCircleAvatarFromURL(props.avatarUrl, size, {
+    ? circleForPicture(loaded, size, {
         borderColor,
         borderWidth: ringWidth,
-        cacheKey: props.cacheKey ?? AvatarCacheManager.cacheKeyFor(props.avatarUrl),
         placeholder: props.placeholder,
         errorWidget: props.errorWidget,
+        placedClass,
       })
-    : buildCircleImageContainer(AppIcons.avatarPlaceholderIcon, size, { borderColor, borderWidth: ringWidth });
+    : buildCircleImageContainer(AppIcons.avatarPlaceholderIcon, size, {
+        borderColor,
+        borderWidth: ringWidth,
+        placedClass,
+      });
   if (frameAbsent && unframedBorder) {
     picture = (
       <span className="kv-profile-avatar__unframed" style={{ inlineSize: size, blockSize: size }}>
@@ -125,14 +121,26 @@ export function ProfileAvatar(props: ProfileAvatarProps): ReactNode {
     );
   }
 
-  if (!framed && !showVip && !showLevel) return picture;
+  if (!boxed) return picture;
   const g = avatarGeometry(size, framed);
+  // One size on the box; the box, the placed picture and the frame take theirs from it in CSS.
   return (
-    <span className="kv-profile-avatar" style={{ inlineSize: g.outer, blockSize: g.outer }}>
-      <span className="kv-profile-avatar__picture" style={{ inlineSize: size, blockSize: size }}>
-        {picture}
-      </span>
-      {framed ? <FrameLayer key={frameId} frameId={frameId} outer={g.outer} /> : null}
+    <span
+      className={framed ? 'kv-profile-avatar kv-profile-avatar--framed' : 'kv-profile-avatar'}
+      style={{ '--kv-avatar-size': `${size}px` } as CSSProperties}
+    >
+      {placeItself ? picture : <span className="kv-profile-avatar__picture kv-profile-avatar__placed">{picture}</span>}
+      {framed && frame.status === 'done' && frame.value ? (
+        <img
+          key={frameId}
+          className="kv-profile-avatar__frame"
+          data-testid="user-avatar-frame-image"
+          src={frame.value.address}
+          alt=""
+          // A picture that cannot be decoded is not drawn; the box keeps its framed size.
+          onError={(event) => void (event.currentTarget.hidden = true)}
+        />
+      ) : null}
       {showVip ? (
         <VipBadge
           height={g.vipBadgeHeight}
@@ -197,5 +205,6 @@ export type UserAvatarProps = Omit<
 
 /** Another player's avatar in lists, chats and tiles: the frame, never a badge. */
 export function UserAvatar(props: UserAvatarProps): ReactNode {
-  return <ProfileAvatar {...props} isVip={null} level={null} showVipBadge={false} showLevelBadge={false} />;
+  // Drawn as the ProfileAvatar it is, without a view of its own in between.
+  return ProfileAvatar({ ...props, isVip: null, level: null, showVipBadge: false, showLevelBadge: false });
 }

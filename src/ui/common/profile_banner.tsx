@@ -1,7 +1,7 @@
 import { useState, type CSSProperties, type ReactNode } from 'react';
 import type { LocalFile } from '../../platform/file_system';
 import { AppIcons } from '../../utils/app_icons';
-import { useLocalFileImage, useProfileCosmeticFile } from './image/image_sources';
+import { useProfileCosmeticPicture } from './image/image_sources';
 import './avatar_views.css';
 
 export const DEFAULT_PROFILE_BANNER = AppIcons.bgProfileBanner;
@@ -47,18 +47,16 @@ function DownloadedBanner(props: {
   radius: number | string;
   onTap?: (file: LocalFile) => void;
 }): ReactNode {
-  const file = useProfileCosmeticFile('banner', props.bannerId);
-  const found = file.status === 'done' ? file.value : null;
-  const address = useLocalFileImage(found);
+  const lookup = useProfileCosmeticPicture('banner', props.bannerId);
   const [broken, setBroken] = useState(false);
-  if (file.status === 'pending') return <Skeleton height={props.height} radius={props.radius} />;
-  if (!found || broken || file.status === 'failed') return <DefaultBanner />;
-  if (address.status === 'pending') return <Skeleton height={props.height} radius={props.radius} />;
-  if (address.status === 'failed' || !address.value) return <DefaultBanner />;
+  // While the lookup runs, the placeholder; when it found nothing (or failed), the default cover.
+  if (lookup.status === 'pending') return <Skeleton height={props.height} radius={props.radius} />;
+  const found = lookup.status === 'done' ? lookup.value : null;
+  if (!found || broken) return <DefaultBanner />;
   const picture = (
     <img
       className="kv-profile-banner__picture"
-      src={address.value}
+      src={found.address}
       alt=""
       draggable={false}
       onError={() => setBroken(true)}
@@ -67,7 +65,7 @@ function DownloadedBanner(props: {
   if (!props.onTap) return picture;
   const onTap = props.onTap;
   return (
-    <button type="button" className="kv-profile-banner__button" aria-label="کاور" onClick={() => onTap(found)}>
+    <button type="button" className="kv-profile-banner__button" aria-label="کاور" onClick={() => onTap(found.file)}>
       {picture}
     </button>
   );

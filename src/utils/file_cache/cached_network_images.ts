@@ -1,5 +1,5 @@
 import { logCachedImageError } from '../app_utils';
-import { SharedAsyncValues, type AsyncValueSnapshot } from '../shared_async_values';
+import { doneSnapshot, SharedAsyncValues, type AsyncValueSnapshot } from '../shared_async_values';
 import type { FileCacheManager } from './file_cache_manager';
 import { imageCache, type ImageMemoryCache } from './image_memory_cache';
 
@@ -41,8 +41,13 @@ export class CachedNetworkImages {
     return `${request.manager.cacheKey}|${request.cacheKey}`;
   }
 
+  /** Before any view subscribed, a picture already in memory is drawn at once. */
   snapshot(request: NetworkImageRequest): AsyncValueSnapshot<string> {
-    return this.values.snapshot(CachedNetworkImages.idOf(request));
+    const id = CachedNetworkImages.idOf(request);
+    const snapshot = this.values.snapshot(id);
+    if (snapshot.status !== 'pending') return snapshot;
+    const known = this.memory.get(id);
+    return known === undefined ? snapshot : doneSnapshot(known);
   }
 
   subscribe(request: NetworkImageRequest, listener: () => void): () => void {
