@@ -20,6 +20,7 @@ import { AppIcons } from '../../utils/app_icons';
 import { AppLogLevel } from '../../utils/app_logger';
 import { AppPhoneVerified } from '../home/main_page/app_phone_verified';
 import {
+  ProfileTab,
   RelationshipLoadState,
   UserProfileViewModel,
   daysWithApp,
@@ -341,6 +342,43 @@ describe('likes', () => {
     await vm.sendProfileSuperLike();
     expect(toasts).toEqual([toast]);
     expect([vm.hasSpentCurrency, vm.profileLikeActionLoading]).toEqual([false, false]);
+  });
+});
+
+describe('leaving and tabs', () => {
+  it.each([
+    ['after a coin like, the opener refreshes its coins', 'coin', 1],
+    ['after only free likes, it does not', 'free', 0],
+  ])('%s', async (_name, kind, calls) => {
+    const { make, remote } = setUp();
+    if (kind === 'coin') remote.getProfileLikeStatus.mockResolvedValue(new LikeStatus(0, 3, new Date(), 50, 5, 10, 24));
+    const vm = make(1003);
+    const onInventoryChanged = vi.fn();
+    vm.setInventoryListener(onInventoryChanged);
+    vm.start();
+    await settle();
+    await vm.sendProfileLike();
+    vm.dispose();
+    expect(onInventoryChanged).toHaveBeenCalledTimes(calls);
+  });
+
+  it.each([
+    ['no phone: the account tab', [], null, ProfileTab.account],
+    ['a phone: the personalization tab', [new AccountLinkStat('SMS', '0935')], null, ProfileTab.personalization],
+    [
+      'a tab tapped before the link status stays',
+      [new AccountLinkStat('SMS', '0935')],
+      ProfileTab.account,
+      ProfileTab.account,
+    ],
+  ])('%s', async (_name, stats, tapped, tab) => {
+    const { make, remote } = setUp();
+    remote.accountLinkStatus.mockResolvedValue(new AccountLinkStatusResponse(stats));
+    const vm = make(null);
+    if (tapped !== null) vm.selectProfileTab(tapped);
+    vm.start();
+    await settle();
+    expect(vm.selectedProfileTab).toBe(tab);
   });
 });
 
