@@ -55,7 +55,10 @@ export const svgIcons: Record<string, string> = {
   <path d="M8 4 H112 L116.5 12 L112 20 H8 L3.5 12 Z" fill="none" stroke="#FFFFFF" stroke-opacity="0.45" stroke-width="1" vector-effect="non-scaling-stroke"/>`,
     120,
     24,
-  ).replace('<svg ', '<svg preserveAspectRatio="none" '),
+  ).replace(
+    '<svg xmlns="http://www.w3.org/2000/svg" ',
+    '<svg xmlns="http://www.w3.org/2000/svg" preserveAspectRatio="none" ',
+  ),
 
   'ic_daily_quests.svg': icon(`
   <rect x="4" y="3" width="16" height="18" rx="2" ${stroke}/>
