@@ -180,7 +180,11 @@ describe("another player's profile", () => {
       expect(await viewer.count()).toBe(1);
       await swipe(500, 380);
       await expect.poll(() => viewer.count()).toBe(0);
-      expect(await dialog.count()).toBe(1);
+      // The profile beneath stayed as it was: loaded once, visited once.
+      expect(await dialog.getByTestId('profile-relationship-row').count()).toBe(1);
+      const all = await requests();
+      expect(all.filter((r) => r.path === '/api/user/shortInfo/1003')).toHaveLength(1);
+      expect(all.filter((r) => r.path.startsWith('/api/visit/recordVisit'))).toHaveLength(1);
 
       // Every avatar with the frame drew it from one download.
       const frameDownloads = (await requests()).filter((r) => r.path === '/files/frames/gold.png');

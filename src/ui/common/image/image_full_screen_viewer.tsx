@@ -1,6 +1,6 @@
 import type { ReactNode } from 'react';
 import { useNavigator } from '../../../app/navigation/navigator_view';
-import { PageRoute } from '../../../app/navigation/route';
+import { DialogRoute } from '../../../app/navigation/route';
 import { useViewModel, useViewModelProperty } from '../../../view_model/view_model_provider';
 import { ImageFullScreenViewerViewModel } from './image_full_screen_viewer_view_model';
 import './image_full_screen_viewer.css';
@@ -96,6 +96,13 @@ export function ImageFullScreenViewer(props: ImageFullScreenViewerProps): ReactN
   );
 }
 
-export function imageFullScreenViewerRoute(props: ImageFullScreenViewerProps): PageRoute {
-  return new PageRoute(() => <ImageFullScreenViewer {...props} />, { name: IMAGE_FULL_SCREEN_VIEWER_ROUTE_NAME });
+/**
+ * The viewer over the whole screen. It is a dialog's route so that what it was opened from (a
+ * profile in a dialog, a chat) stays as it was beneath it; its page fills the screen.
+ */
+export function imageFullScreenViewerRoute(props: ImageFullScreenViewerProps): DialogRoute {
+  return new DialogRoute(() => <ImageFullScreenViewer {...props} />, {
+    name: IMAGE_FULL_SCREEN_VIEWER_ROUTE_NAME,
+    barrierDismissible: false,
+  });
 }
