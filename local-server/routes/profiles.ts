@@ -29,7 +29,8 @@ function shortInfo(state: ServerState, user: User) {
   return {
     UserId: user.id,
     Name: user.name,
-    Bio: user.bio,
+    // A player who wrote nothing has no bio.
+    Bio: user.bio === '' ? null : user.bio,
     AvatarUrl: profileAvatarUrl(state, user),
     CreatedAt: user.createdAt,
     IsVIP: isVip(state, user.id),
