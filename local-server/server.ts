@@ -7,6 +7,7 @@ import { hubWorldOf } from './hubs/world';
 import { Router } from './http/router';
 import { serveStatic } from './http/static';
 import { modules, type App } from './routes';
+import { seedProfilePictures, serveProfilePictures } from './routes/profile_pictures';
 import { ServerState } from './state';
 import { installTestControls } from './test_controls';
 
@@ -41,6 +42,7 @@ export async function startLocalServer(options: LocalServerOptions = {}): Promis
   const app: App = { route: router.route, hubs, state };
   for (const install of modules) install(app);
   if (testMode) installTestControls(app, (middleware) => router.use(middleware));
+  router.use(serveProfilePictures(state));
   router.use(serveFiles());
 
   // The sample game's pages, pictures and socket come before the REST routes and the hubs.
@@ -61,6 +63,7 @@ export async function startLocalServer(options: LocalServerOptions = {}): Promis
   try {
     await listen(api, port, host);
     state.origin = originOf(api, host);
+    seedProfilePictures(state);
     let staticUrl: string | undefined;
     if (options.staticDir !== undefined) {
       const site = http.createServer(serveStatic(options.staticDir));

@@ -30,6 +30,7 @@ try {
   const page = await browser.newPage({ deviceScaleFactor: 1 });
   const render = async (dir: string, pictures: Record<string, Picture>) => {
     for (const [name, picture] of Object.entries(pictures)) {
+      mkdirSync(path.dirname(path.join(dir, name)), { recursive: true });
       await page.setViewportSize({ width: picture.width, height: picture.height });
       await page.setContent(
         `<!doctype html><html><body style="margin:0;background:transparent">${picture.svg}</body></html>`,

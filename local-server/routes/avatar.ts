@@ -1,6 +1,7 @@
 import { HttpError } from '../http/router';
 import type { App } from './index';
 import { parseMultipart } from '../http/multipart';
+import { uploadedAvatar } from './profile_pictures';
 
 // The app sends the picture as application/octet-stream: judge it by its first bytes.
 function pictureType(bytes: Buffer): string | undefined {
@@ -25,7 +26,7 @@ export default function avatar({ route, state }: App): void {
       if (!type) throw new HttpError(400, 'The file must be a JPEG, PNG or WebP picture');
       state.avatars.set(userId, { fileName: file.fileName ?? '', contentType: type, bytes: Buffer.from(file.bytes) });
       const user = state.users.get(userId);
-      if (user) user.avatarUrl = `/api/user/avatar/${userId}`;
+      if (user) uploadedAvatar(state, user);
       return true;
     },
     { auth: true, rawBody: true },

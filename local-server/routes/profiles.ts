@@ -1,6 +1,7 @@
 import { avatarsOf, cosmeticsOf, GAMES, likePricesOf, MAX_LEVEL, xpForLevel } from '../catalog';
 import type { ServerState, User } from '../state';
 import type { App } from './index';
+import { chooseAvatar, hasLeaguePlace, profileAvatarUrl } from './profile_pictures';
 import {
   bodyOf,
   flagIn,
@@ -28,8 +29,9 @@ function shortInfo(state: ServerState, user: User) {
   return {
     UserId: user.id,
     Name: user.name,
-    Bio: user.bio,
-    AvatarUrl: user.avatarUrl ?? '',
+    // A player who wrote nothing has no bio.
+    Bio: user.bio === '' ? null : user.bio,
+    AvatarUrl: profileAvatarUrl(state, user),
     CreatedAt: user.createdAt,
     IsVIP: isVip(state, user.id),
     PremiumExpireTime: vipUntil === undefined ? null : iso(vipUntil),
@@ -44,7 +46,9 @@ export function leagueOrder(state: ServerState, gameType: number): { userId: num
   const rows: { userId: number; score: number }[] = [];
   for (const [userId, games] of state.gameStats) {
     const stats = games.get(gameType);
-    if (stats && stats.games > 0) rows.push({ userId, score: stats.leagueScore });
+    if (stats && stats.games > 0 && hasLeaguePlace(state, userId, gameType)) {
+      rows.push({ userId, score: stats.leagueScore });
+    }
   }
   return rows.sort((a, b) => b.score - a.score || a.userId - b.userId);
 }
@@ -103,7 +107,7 @@ export default function profiles({ route, state }: App): void {
         UserId: user.id,
         Name: user.name,
         Bio: user.bio,
-        AvatarUrl: user.avatarUrl ?? '',
+        AvatarUrl: profileAvatarUrl(state, user),
         CreatedAt: user.createdAt,
         Level: user.level,
         ProfileFrameId: user.frameId,
@@ -170,7 +174,7 @@ export default function profiles({ route, state }: App): void {
       const avatar = avatarsOf(state).find((a) => a.id === id);
       if (!avatar) throw refused('avatar not found');
       if (avatar.vip && !isVip(state, user.id)) throw refused('need premium subs');
-      user.avatarUrl = avatar.url;
+      chooseAvatar(state, user, avatar.id);
       return true;
     },
     { auth: true },

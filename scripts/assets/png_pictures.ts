@@ -362,6 +362,16 @@ export const imagePictures: Record<string, Picture> = {
     360,
     640,
   ),
+  // The cover of a profile without a chosen one: purple dusk over soft hills and a few stars.
+  'cover_banner/bg_profile_banner.png': pic(
+    `<defs><linearGradient id="cov" x1="0" y1="0" x2="1" y2="1"><stop offset="0" stop-color="#5B1FA8"/><stop offset="0.55" stop-color="#7E35DB"/><stop offset="1" stop-color="#B388FF"/></linearGradient><radialGradient id="covGlow" cx="0.82" cy="0.2" r="0.5"><stop offset="0" stop-color="#FFFFFF" stop-opacity="0.28"/><stop offset="1" stop-color="#FFFFFF" stop-opacity="0"/></radialGradient></defs>
+    <rect width="720" height="240" fill="url(#cov)"/><rect width="720" height="240" fill="url(#covGlow)"/>
+    ${star(120, 50, 10, 4, '#FFF3C4')}${star(260, 32, 7, 3, '#FFFFFF')}${star(470, 70, 8, 3, '#FFF3C4')}${star(660, 120, 6, 2.5, '#FFFFFF')}
+    <path d="M0 180 C120 140 240 200 360 170 C480 140 600 190 720 160 V240 H0 Z" fill="#3A0F6E" fill-opacity="0.55"/>
+    <path d="M0 210 C160 185 300 230 440 205 C560 185 640 215 720 200 V240 H0 Z" fill="#2A0B55" fill-opacity="0.7"/>`,
+    720,
+    240,
+  ),
   'img_game_list_place_holder.png': pic(
     `<rect width="320" height="180" rx="16" fill="#E0E0E0"/><g transform="translate(100 58)" opacity="0.5">${gamePadShape(120, 64, '#9E9E9E')}</g>`,
     320,

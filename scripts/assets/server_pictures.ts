@@ -60,6 +60,8 @@ const columns = (count: number, fill: string) => {
 };
 
 export const serverPictures: Record<string, Picture> = {
+  // What the server hands out for a player who has chosen no picture.
+  'avatars/default.png': avatar('#D9D4E3', '#9C93AD'),
   'avatars/basic_1.png': avatar(c.cyan, c.cyanDark),
   'avatars/basic_2.png': avatar(c.greenLight, c.green),
   'avatars/basic_3.png': avatar(c.pink, c.rubyDark),

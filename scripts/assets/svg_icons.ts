@@ -48,12 +48,16 @@ export const svgIcons: Record<string, string> = {
   <polygon points="12,1.5 14.9,8 22,8.6 16.6,13.3 18.2,20.3 12,16.6 5.8,20.3 7.4,13.3 2,8.6 9.1,8" fill="#FFC940" stroke="#E09A12" stroke-width="1" stroke-linejoin="round"/>
   <polygon points="12,4.5 13.9,8.9 18.6,9.3 15,12.4 16.1,17 12,14.6 7.9,17 9,12.4 5.4,9.3 10.1,8.9" fill="#FFE27A"/>`),
 
+  // Stretched to the width of the name it carries: the picture fills its box, the outline stays thin.
   'ic_game_summary_name_bg.svg': icon(
     `
   <path d="M6 2 H114 L120 12 L114 22 H6 L0 12 Z" fill="#7E35DB"/>
-  <path d="M8 4 H112 L116.5 12 L112 20 H8 L3.5 12 Z" fill="none" stroke="#FFFFFF" stroke-opacity="0.45" stroke-width="1"/>`,
+  <path d="M8 4 H112 L116.5 12 L112 20 H8 L3.5 12 Z" fill="none" stroke="#FFFFFF" stroke-opacity="0.45" stroke-width="1" vector-effect="non-scaling-stroke"/>`,
     120,
     24,
+  ).replace(
+    '<svg xmlns="http://www.w3.org/2000/svg" ',
+    '<svg xmlns="http://www.w3.org/2000/svg" preserveAspectRatio="none" ',
   ),
 
   'ic_daily_quests.svg': icon(`

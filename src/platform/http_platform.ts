@@ -62,10 +62,20 @@ export class HttpHandshakeError extends Error {
   }
 }
 
+export interface DownloadOptions {
+  /** Past every HTTP cache on the way: the server's current copy, even of an address fetched before. */
+  reload?: boolean;
+}
+
 export interface HttpPlatform {
   send(request: PlatformRequest): Promise<PlatformResponse>;
   /** A plain GET of the whole body as bytes, with only the headers given (never the app's token). */
-  download(url: string, timeoutMs?: number, headers?: Record<string, string>): Promise<PlatformDownload>;
+  download(
+    url: string,
+    timeoutMs?: number,
+    headers?: Record<string, string>,
+    options?: DownloadOptions,
+  ): Promise<PlatformDownload>;
 }
 
 const TLS_FAILURE = /\b(SSL|TLS|CERT|certificate|handshake|CertPath|ERR_TLS|UNABLE_TO_VERIFY|SELF_SIGNED)/i;
@@ -207,8 +217,10 @@ export function createFetchPlatform(fetchImpl: typeof fetch = (...args) => fetch
       );
     },
 
-    download(url, timeoutMs, headers = {}) {
-      return exchange(url, { method: 'GET', headers, credentials: 'omit' }, timeoutMs, async (response) => ({
+    download(url, timeoutMs, headers = {}, options = {}) {
+      const init: RequestInit = { method: 'GET', headers, credentials: 'omit' };
+      if (options.reload) init.cache = 'reload';
+      return exchange(url, init, timeoutMs, async (response) => ({
         status: response.status,
         headers: lowerCaseHeaders(response.headers.entries()),
         bytes: new Uint8Array(await response.arrayBuffer()),
@@ -300,18 +312,20 @@ function createNativePlatform(): HttpPlatform {
       };
     },
 
-    async download(url, timeoutMs, requestHeaders = {}) {
+    async download(url, timeoutMs, requestHeaders = {}, options = {}) {
       const timeouts = timeoutMs === undefined ? {} : { connectTimeout: timeoutMs, readTimeout: timeoutMs };
+      // The native client's cache is asked to revalidate the same way the web one is told to reload.
+      const headers = options.reload ? { ...requestHeaders, 'Cache-Control': 'no-cache' } : requestHeaders;
       const response = await request(
-        { url, method: 'GET', headers: requestHeaders, responseType: 'arraybuffer', ...timeouts },
+        { url, method: 'GET', headers, responseType: 'arraybuffer', ...timeouts },
         timeoutMs,
       );
-      const headers = lowerCaseHeaders(Object.entries(response.headers ?? {}));
+      const replyHeaders = lowerCaseHeaders(Object.entries(response.headers ?? {}));
       const { data } = response;
       let bytes: Uint8Array;
       if (typeof data === 'string') {
         // Base64 for binary replies; a JSON or text reply arrives as text.
-        bytes = /json|text|xml/i.test(headers['content-type'] ?? '')
+        bytes = /json|text|xml/i.test(replyHeaders['content-type'] ?? '')
           ? new TextEncoder().encode(data)
           : base64ToBytes(data);
       } else if (data === undefined || data === null) {
@@ -319,7 +333,7 @@ function createNativePlatform(): HttpPlatform {
       } else {
         bytes = new TextEncoder().encode(JSON.stringify(data));
       }
-      return { status: response.status, headers, bytes };
+      return { status: response.status, headers: replyHeaders, bytes };
     },
   };
 }

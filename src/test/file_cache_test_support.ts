@@ -1,5 +1,6 @@
 // Test support: an in-memory temporary directory and a scripted download service.
 import { checkedRelativePath, type FileEntry, type TemporaryFileSystem } from '../platform/file_system';
+import type { DownloadOptions } from '../platform/http_platform';
 import type { FileService, FileServiceResponse } from '../utils/file_cache/file_service';
 
 export class MemoryFileSystem implements TemporaryFileSystem {
@@ -71,11 +72,15 @@ export class MemoryFileSystem implements TemporaryFileSystem {
 
 /** Serves bytes per address; counts the requests. */
 export class FakeFileService implements FileService {
-  readonly requests: { url: string; headers: Record<string, string> }[] = [];
+  readonly requests: { url: string; headers: Record<string, string>; reload?: boolean }[] = [];
   readonly replies = new Map<string, Partial<FileServiceResponse> | Error>();
 
-  async get(url: string, headers: Record<string, string> = {}): Promise<FileServiceResponse> {
-    this.requests.push({ url, headers });
+  async get(
+    url: string,
+    headers: Record<string, string> = {},
+    options?: DownloadOptions,
+  ): Promise<FileServiceResponse> {
+    this.requests.push(options?.reload ? { url, headers, reload: true } : { url, headers });
     await Promise.resolve();
     const reply = this.replies.get(url);
     if (reply instanceof Error) throw reply;

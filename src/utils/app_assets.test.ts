@@ -13,7 +13,7 @@ const publicDir = path.resolve(__dirname, '../../public');
 describe('packed assets', () => {
   it('has a file for every icon and picture the catalogue names', () => {
     const files = Object.entries(AppIcons).filter(([name]) => name !== 'defaultProfileIconUrl');
-    expect(files).toHaveLength(98);
+    expect(files).toHaveLength(99);
     const missing = files.filter(([, p]) => !existsSync(path.join(publicDir, p))).map(([name]) => name);
     expect(missing).toEqual([]);
     const inIcons = files.filter(([, p]) => p.startsWith('assets/icons/'));

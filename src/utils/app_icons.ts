@@ -111,6 +111,7 @@ export const AppIcons = {
   // Pictures
   avatarPlaceholderIcon: images('avatar_placeholder.png'),
   avatarErrorIcon: images('avatar_error.png'),
+  bgProfileBanner: images('cover_banner/bg_profile_banner.png'),
   imgWheelFrame: images('img_wheel_frame.png'),
   imgWheelWithRewards: images('img_wheel_with_rewards.png'),
   imgWheelLight: images('img_wheel_with_light.png'),

@@ -1,6 +1,9 @@
 // @vitest-environment node
 // Node's own FormData and Blob: jsdom's cannot be sent by Node's fetch.
+import { readFile } from 'node:fs/promises';
+import path from 'node:path';
 import { beforeEach, describe, expect, it } from 'vitest';
+import { FILES_DIR } from '../../../local-server/http/files';
 import { hubWorldOf } from '../../../local-server/hubs/world';
 import { CacheManager } from '../../app/cache/cache_manager';
 import { HttpClient } from './http_client';
@@ -110,5 +113,21 @@ describe('pictures and voice in chats', () => {
   it('turns a file that cannot be read into a failed result', async () => {
     const broken = { path: '/gone.ogg', bytes: () => Promise.reject(new Error('file is gone')) };
     expect(await remote.sendClanVoiceMessage(3, broken, 1)).toEqual({ success: false, message: 'Error: file is gone' });
+  });
+});
+
+describe('the avatar picture', () => {
+  it("a player's avatar address serves the default picture, then an upload, then a chosen avatar", async () => {
+    const address = `${fixture.server.url}/api/user/avatar/${me}`;
+    const served = async () => Buffer.from(await (await fetch(address)).arrayBuffer());
+    const file = (name: string) => readFile(path.join(FILES_DIR, 'avatars', name));
+    expect((await served()).equals(await file('default.png'))).toBe(true);
+    const png = await file('basic_3.png');
+    const upload = { path: 'me.png', bytes: async () => new Uint8Array(png) };
+    expect(await remote.uploadAvatar(upload)).toMatchObject({ success: true });
+    expect((await served()).equals(png)).toBe(true);
+    await remote.selectAvatar('basic_1');
+    expect((await served()).equals(await file('basic_1.png'))).toBe(true);
+    expect((await remote.shortInfo(me)).avatarUrl).toBe(address);
   });
 });

@@ -1,3 +1,6 @@
+import { readFile } from 'node:fs/promises';
+import path from 'node:path';
+import { FILES_DIR } from '../../../local-server/http/files';
 import { beforeEach, describe, expect, it } from 'vitest';
 import { hubWorldOf } from '../../../local-server/hubs/world';
 import { UserSettingsViewModel } from '../model/user/user_settings_view_model';
@@ -111,9 +114,10 @@ describe('profiles', () => {
     const sara = await s.remote.shortInfo(1001);
     expect(sara).toMatchObject({ userId: 1001, name: 'سارا', level: 6, isVIP: false, profileFrameId: 'frame_bronze' });
     const stats = await s.remote.getAllGameStatSummary(1003);
+    // Snakes and ladders was played outside the current league: no place in it.
     expect(stats.map((g) => [g.gameType, g.wins, g.positionInCurrentLeague])).toEqual([
       [1, 30, 1],
-      [3, 5, 1],
+      [3, 5, -1],
     ]);
     await expect(s.remote.shortInfo(999_999)).rejects.toMatchObject({ message: 'user not found' });
   });
@@ -179,8 +183,15 @@ describe('profiles', () => {
     expect(refused).toBeInstanceOf(ClientErrorException);
     expect(refused).toMatchObject({ message: 'need premium subs' });
     hubWorldOf(fixture.server.state).vipUsers.add(me);
+    const before = (await s.remote.shortInfo(me)).avatarUrl!;
     await s.remote.selectAvatar('hero_rostam');
-    expect((await s.remote.shortInfo(me)).avatarUrl).toContain('hero_rostam');
+    // The address is the player's own and stays; the picture behind it is the chosen one.
+    const address = (await s.remote.shortInfo(me)).avatarUrl!;
+    expect(address).toBe(`${fixture.server.url}/api/user/avatar/${me}`);
+    expect(before).toMatch(/^127\.0\.0\.1:\d+\/img\/user_avatars\/default\.png\/$/);
+    const served = Buffer.from(await (await fetch(address)).arrayBuffer());
+    const heroFile = await readFile(path.join(FILES_DIR, 'avatars', 'hero_rostam.png'));
+    expect(served.equals(heroFile)).toBe(true);
   });
 
   it('refuses a name that another player has, in any letter case', async () => {

@@ -142,13 +142,20 @@ export class FileCacheManager {
     });
   }
 
-  /** Downloads the address into the cache; callers asking for one key at once share the download. */
-  downloadFile(url: string, options: { key?: string; headers?: Record<string, string> } = {}): Promise<CachedFile> {
+  /**
+   * Downloads the address into the cache; callers asking for one key at once share the download.
+   * With `reload` the download goes past the HTTP caches and a running one is not shared, since
+   * it may bring the copy being replaced.
+   */
+  downloadFile(
+    url: string,
+    options: { key?: string; headers?: Record<string, string>; reload?: boolean } = {},
+  ): Promise<CachedFile> {
     const key = options.key ?? url;
     const running = this.downloads.get(key);
-    if (running) return running;
+    if (running && !options.reload) return running;
     const download = (async () => {
-      const reply = await this.fileService.get(url, options.headers);
+      const reply = await this.fileService.get(url, options.headers, options.reload ? { reload: true } : undefined);
       const maxAgeMs = reply.maxAgeSeconds === null ? DEFAULT_MAX_AGE_MS : reply.maxAgeSeconds * 1000;
       return this.store(key, url, reply.bytes, `${randomName()}.${extensionFor(reply.contentType, url)}`, {
         maxAgeMs,

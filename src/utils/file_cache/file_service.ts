@@ -1,4 +1,4 @@
-import { httpPlatform, type HttpPlatform } from '../../platform/http_platform';
+import { httpPlatform, type DownloadOptions, type HttpPlatform } from '../../platform/http_platform';
 
 /** What a download gives the cache. */
 export interface FileServiceResponse {
@@ -10,7 +10,7 @@ export interface FileServiceResponse {
 }
 
 export interface FileService {
-  get(url: string, headers?: Record<string, string>): Promise<FileServiceResponse>;
+  get(url: string, headers?: Record<string, string>, options?: DownloadOptions): Promise<FileServiceResponse>;
 }
 
 export class HttpFileError extends Error {
@@ -53,9 +53,13 @@ function maxAgeOf(cacheControl: string | undefined): number | null {
 export class HttpFileService implements FileService {
   constructor(private readonly http: Pick<HttpPlatform, 'download'> = httpPlatform()) {}
 
-  async get(url: string, headers: Record<string, string> = {}): Promise<FileServiceResponse> {
+  async get(
+    url: string,
+    headers: Record<string, string> = {},
+    options: DownloadOptions = {},
+  ): Promise<FileServiceResponse> {
     const address = checkedWebUrl(url);
-    const reply = await this.http.download(address.href, undefined, headers);
+    const reply = await this.http.download(address.href, undefined, headers, options);
     if (reply.status !== 200) throw new HttpFileError(reply.status, url);
     return {
       bytes: reply.bytes,

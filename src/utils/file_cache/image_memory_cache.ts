@@ -24,6 +24,12 @@ export class ImageMemoryCache {
     return this.live.size;
   }
 
+  /** Forgets one picture, kept or live, so that its views load it again. */
+  remove(key: string): void {
+    const had = this.kept.delete(key);
+    if (this.live.delete(key) || had) this.changed();
+  }
+
   clear(): void {
     this.kept.clear();
     this.changed();

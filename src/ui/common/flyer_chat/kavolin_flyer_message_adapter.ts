@@ -1,22 +1,68 @@
-import { LogChatMessage, TextChatMessage, type ChatMessageBase } from '../../../data/model/chat_hub/chat_message_base';
-import type { ChatKitMessage } from './chat_kit_message';
+import { ChatMessageBase, LogChatMessage } from '../../../data/model/chat_hub/chat_message_base';
+import { ChatMessageContentText } from '../../../data/model/chat_hub/chat_message_content';
+import type { ClanMessage } from '../../../data/model/clan/clan_message';
+import type { FriendMessage } from '../../../data/model/friend/friend_message';
+import {
+  SYSTEM_AUTHOR_ID,
+  type FlyerCustomMessage,
+  type FlyerMessage,
+  type FlyerMessageMetadata,
+  type FlyerTextMessage,
+} from './flyer_message_types';
+
+function _metadataFor(
+  message: ChatMessageBase,
+  sourceMessage: unknown,
+  { includeContent = false }: { includeContent?: boolean } = {},
+): FlyerMessageMetadata {
+  // Keys in a fixed order; "content" and "sourceMessage" only when they belong.
+  const metadata: Record<string, unknown> = {
+    chatMessage: message,
+    replyTo: message.originalMessageReplied ?? null,
+    isSenderVIP: message.isSenderVIP,
+  };
+  if (includeContent) metadata.content = message.content ?? null;
+  if (sourceMessage !== undefined) metadata.sourceMessage = sourceMessage;
+  return metadata as unknown as FlyerMessageMetadata;
+}
+
+function fromChatMessageBase(message: ChatMessageBase, options: { sourceMessage?: unknown } = {}): FlyerMessage {
+  const replyToMessageId = message.originalMessageReplied?.messageId;
+  if (message.content instanceof ChatMessageContentText) {
+    const text: FlyerTextMessage = {
+      kind: 'text',
+      id: message.messageId,
+      authorId: String(message.senderId),
+      replyToMessageId,
+      deliveredAt: message.sentAt,
+      text: message.content.text,
+      metadata: _metadataFor(message, options.sourceMessage),
+    };
+    return text;
+  }
+  const custom: FlyerCustomMessage = {
+    kind: 'custom',
+    id: message.messageId,
+    authorId: message instanceof LogChatMessage ? SYSTEM_AUTHOR_ID : String(message.senderId),
+    replyToMessageId,
+    deliveredAt: message.sentAt,
+    metadata: _metadataFor(message, options.sourceMessage, { includeContent: true }),
+  };
+  return custom;
+}
 
 /**
- * Chat records as chat-kit messages. A first, plain form: the chat screens'
- * own adapter (authors, renderers, replies) replaces it.
+ * The app's chat records as chat-kit messages, for every chat view. Holds no
+ * state: the functions may be passed around as values.
  */
 export const KavolinFlyerMessageAdapter = {
-  fromChatMessageBase(message: ChatMessageBase): ChatKitMessage {
-    const replied = message.originalMessageReplied;
-    const text = message instanceof TextChatMessage;
-    return {
-      id: message.messageId,
-      authorId: message instanceof LogChatMessage ? 'system' : String(message.senderId),
-      replyToMessageId: replied?.messageId,
-      createdAt: message.sentAt,
-      kind: text ? 'text' : 'custom',
-      text: text ? message.content.text : undefined,
-      metadata: replied ? { chatMessage: message, replyTo: replied } : { chatMessage: message },
-    };
+  fromChatMessageBase,
+
+  fromFriendMessage(friendMessage: FriendMessage): FlyerMessage {
+    return fromChatMessageBase(ChatMessageBase.fromFriendMessage(friendMessage), { sourceMessage: friendMessage });
   },
-};
+
+  fromClanMessage(clanMessage: ClanMessage): FlyerMessage {
+    return fromChatMessageBase(ChatMessageBase.fromClanMessage(clanMessage), { sourceMessage: clanMessage });
+  },
+} as const;

@@ -1,28 +1,26 @@
 import type { ReactNode } from 'react';
-import { Strings } from '../../../strings';
+import { AppIcons } from '../../../utils/app_icons';
+import './level_views.css';
 
-/** The level badge, still to come: the level in a star-coloured circle. */
-export function LevelBadgeWidget(props: { level: number; size?: number }): ReactNode {
-  const size = props.size ?? 32;
+/** The level as a plain number, or "-" without one. */
+export function levelBadgeText(level: number | null | undefined): string {
+  return level === null || level === undefined || !Number.isFinite(level) ? '-' : String(Math.trunc(level));
+}
+
+/** The star-shaped level badge: "سطح" over the level, in a `size` square. */
+export function LevelBadgeWidget(props: { level?: number | null; size?: number }): ReactNode {
+  const size = Math.max(0, props.size ?? 32);
+  const text = levelBadgeText(props.level);
+  // Scaled down to fit the square, never up: long numbers take a smaller type.
+  const fontSize = size * 0.24 * Math.min(1, 3 / Math.max(text.length, 1));
   return (
-    <span
-      role="img"
-      aria-label={`سطح ${Strings.formatPersianNumber(props.level)}`}
-      data-testid="level-badge"
-      style={{
-        display: 'inline-grid',
-        placeItems: 'center',
-        inlineSize: size,
-        blockSize: size,
-        borderRadius: '50%',
-        background: 'linear-gradient(160deg, #ffd54f, #f5a623)',
-        color: '#4a2b00',
-        fontWeight: 800,
-        fontSize: Math.max(10, Math.round(size * 0.45)),
-        boxShadow: '0 1px 3px rgb(0 0 0 / 0.3)',
-      }}
-    >
-      {Strings.formatPersianNumber(props.level)}
+    <span className="kv-level-badge" style={{ inlineSize: size, blockSize: size }} data-testid="level-badge">
+      <img className="kv-level-badge__star" src={AppIcons.icLevelStarBgSvg} alt="" draggable={false} />
+      <span className="kv-level-badge__text" style={{ fontSize, paddingBlockStart: size * 0.08 }}>
+        سطح
+        <br />
+        <bdi>{text}</bdi>
+      </span>
     </span>
   );
 }

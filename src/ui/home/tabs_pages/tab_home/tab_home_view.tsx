@@ -459,6 +459,7 @@ function LevelArea(props: {
           <LevelProgressWidget
             level={level}
             progress={levelProgress(viewModel.xpStatusModel)}
+            xpStatus={viewModel.xpStatusModel}
             barHeight={props.small ? 12 : 9}
           />
         </span>

@@ -5,6 +5,7 @@ import com.getcapacitor.BridgeActivity;
 import ir.kavolin.app.gameview.GameWebViewPlugin;
 import ir.kavolin.app.plugins.KavolinAndroidIntentsPlugin;
 import ir.kavolin.app.plugins.KavolinAppMetricaPlugin;
+import ir.kavolin.app.plugins.KavolinChatImageActionsPlugin;
 import ir.kavolin.app.plugins.KavolinCloudServicesPlugin;
 import ir.kavolin.app.plugins.KavolinInAppBrowserPlugin;
 import ir.kavolin.app.plugins.KavolinMetrixPlugin;
@@ -20,6 +21,7 @@ public class MainActivity extends BridgeActivity {
         registerPlugin(KavolinInAppBrowserPlugin.class);
         registerPlugin(KavolinAndroidIntentsPlugin.class);
         registerPlugin(GameWebViewPlugin.class);
+        registerPlugin(KavolinChatImageActionsPlugin.class);
         super.onCreate(savedInstanceState);
     }
 }

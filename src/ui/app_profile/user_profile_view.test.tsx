@@ -1,0 +1,105 @@
+import { act, cleanup, render, screen } from '@testing-library/react';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { AppAnalyticsManager } from '../../analytics/app_analytics_manager';
+import { AppConfig } from '../../app/config/app_config';
+import { navigatorKey } from '../../app/navigation/navigator_state';
+import { Navigator } from '../../app/navigation/navigator_view';
+import { KavolinRestRemote } from '../../data/api/kavolin_rest_remote';
+import { AccountLinkStatusResponse } from '../../data/model/account/account_link_status_response';
+import { ProfilePreviewData } from '../../data/model/user/profile_preview_data';
+import { KavolinDataRepository } from '../../data/repository/kavolin_data_repository';
+import { FriendRelationshipResponse } from '../../data/serialization/friend_relationship_response';
+import { UserRegisterResponse } from '../../data/serialization/user_register_response';
+import { UserShortInfoResponse } from '../../data/serialization/user_short_info_response';
+import { UserProfileView, type UserProfileViewProps } from './user_profile_view';
+
+afterEach(cleanup);
+
+let shortInfo: ReturnType<typeof vi.fn>;
+
+beforeEach(() => {
+  shortInfo = vi.fn(
+    async (id: number) =>
+      new UserShortInfoResponse(
+        id,
+        'Ali_99',
+        'x'.repeat(100_000),
+        undefined,
+        new Date(Date.now() + 30 * 86_400_000),
+        false,
+        undefined,
+        -3,
+        undefined,
+        undefined,
+      ),
+  );
+  vi.spyOn(KavolinRestRemote.prototype, 'shortInfo').mockImplementation(shortInfo as never);
+  vi.spyOn(KavolinRestRemote.prototype, 'getRelationship').mockResolvedValue(new FriendRelationshipResponse(0));
+  vi.spyOn(KavolinRestRemote.prototype, 'accountLinkStatus').mockResolvedValue(new AccountLinkStatusResponse([]));
+  vi.spyOn(KavolinRestRemote.prototype, 'getProfileLikeStatus').mockRejectedValue(new Error('not here'));
+  vi.spyOn(KavolinRestRemote.prototype, 'getAllGameStatSummary').mockResolvedValue([]);
+  vi.spyOn(KavolinRestRemote.prototype, 'recordVisit').mockRejectedValue(new Error('not here'));
+  vi.spyOn(KavolinDataRepository.prototype, 'userInfo').mockResolvedValue(new UserRegisterResponse(1001, 'pw'));
+  const config = {
+    getLikeConfig: async () => null,
+    cachedProfileFrameFile: () => null,
+    cachedProfileBannerFile: () => null,
+    ensureProfileFrameFile: async () => null,
+    ensureProfileBannerFile: async () => null,
+  };
+  vi.spyOn(AppConfig, 'instance', 'get').mockReturnValue(config as unknown as AppConfig);
+  const analytics = { logViewProfile: async () => {}, logSeenMyProfile: async () => {} };
+  vi.spyOn(AppAnalyticsManager, 'instance', 'get').mockReturnValue(analytics as unknown as AppAnalyticsManager);
+});
+
+/** The profile as the home route of a navigator; `show` changes what its opener passes. */
+function mount(initial: UserProfileViewProps) {
+  let props = initial;
+  const app = () => (
+    <Navigator navigatorKey={navigatorKey} home={() => <UserProfileView {...props} />} observers={[]} />
+  );
+  const view = render(app());
+  return {
+    show(next: UserProfileViewProps) {
+      props = next;
+      view.rerender(app());
+    },
+  };
+}
+
+const settle = () => act(() => new Promise((resolve) => setTimeout(resolve, 0)));
+
+describe('UserProfileView', () => {
+  it('a huge bio, a creation date ahead and a negative level draw without error, the bio cut', async () => {
+    mount({ userId: 1002 });
+    await settle();
+    const bio = screen.getByTestId('profile-bio-text');
+    expect(bio.textContent!.length).toBeLessThanOrEqual(400);
+    expect(screen.queryByTestId('profile-day-since-row')).toBeNull();
+    expect(screen.getByTestId('profile-avatar-level-badge').textContent).toBe('سطح-3');
+    expect(screen.getByTestId('profile-username-text').textContent).toBe('Ali_99');
+  });
+
+  it('a new preview object is a new opening; the same one in a dialog is not', async () => {
+    const preview = new ProfilePreviewData(1002, 'Ali_99');
+    const page = mount({ userId: 1002, preview });
+    await settle();
+    expect(shortInfo).toHaveBeenCalledTimes(1);
+    page.show({ userId: 1002, preview, dialog: true });
+    await settle();
+    expect(shortInfo).toHaveBeenCalledTimes(1);
+    page.show({ userId: 1002, preview: new ProfilePreviewData(1002, 'Ali_99'), dialog: true });
+    await settle();
+    expect(shortInfo).toHaveBeenCalledTimes(2);
+  });
+
+  it("another player's page has no tabs; the own editable page opens on the account tab without a phone link", async () => {
+    const page = mount({ userId: 1002 });
+    await settle();
+    expect(screen.queryByTestId('profile-tabs')).toBeNull();
+    page.show({ userId: 1001, editable: true });
+    await settle();
+    expect(screen.getByTestId('profile-tabs')).toBeTruthy();
+    expect(screen.getByRole('tab', { selected: true }).textContent).toBe('حساب کاربری');
+  });
+});
