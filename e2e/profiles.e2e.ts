@@ -1,6 +1,7 @@
 import { afterAll, afterEach, beforeAll, describe, expect, inject, it } from 'vitest';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { collectLog, launchBrowser, phoneContext, screenshot, type ColorScheme } from './browser';
+import { api } from './server_controls';
 
 // The profile page as its openers show it. Until the home tab, the settings page and the in-game
 // page are on main, e2e-pages/profiles.html stands in for them: each button opens the profile
@@ -28,16 +29,6 @@ interface RecordedRequest {
   method: string;
   path: string;
   query: Record<string, string>;
-}
-
-async function api(path: string, body?: unknown): Promise<unknown> {
-  const res = await fetch(inject('apiUrl') + path, {
-    method: body === undefined ? 'GET' : 'POST',
-    headers: body === undefined ? {} : { 'Content-Type': 'application/json' },
-    body: body === undefined ? undefined : JSON.stringify(body),
-  });
-  if (!res.ok) throw new Error(`${path}: ${res.status} ${await res.text()}`);
-  return res.json();
 }
 
 const requests = async () => (await api('/__test/requests')) as RecordedRequest[];
