@@ -103,7 +103,7 @@ describe('main page and home tab', () => {
       await page.getByTestId('home-luck-wheel-tile').getByText('آماده').waitFor();
       expect(await page.getByTestId('home-player-name').textContent()).toBe(`Guest${userId}`);
       // The level badge shows the player's level.
-      await page.getByTestId('home-level-area').getByText('۱').waitFor();
+      await page.getByTestId('home-level-area').getByTestId('level-badge').getByText('1').waitFor();
 
       await settle(page);
       await screenshot(page, `main-page-home-${scheme}`);

@@ -75,9 +75,13 @@ describe('the own profile of a new guest', () => {
       const { context, page } = await newPhone(scheme);
       await page.goto(inject('appUrl'));
       await page.getByRole('button', { name: 'ورود مهمان' }).click();
+      await clearRequests();
       await page.getByRole('button', { name: 'باشه' }).click();
-      const idText = (await page.getByTestId('main-page-player-id').textContent()) ?? '';
-      const userId = Number(/\d+/.exec(idText)?.[0]);
+      // On Home with the short profile drawn: the player's id is the one it was asked for.
+      await page.getByRole('tab', { name: 'خانه', selected: true }).waitFor();
+      await expect.poll(() => page.getByTestId('home-player-name').textContent()).not.toBe('-');
+      const asked = (await requests()).filter((r) => r.path.startsWith('/api/user/shortInfo/'));
+      const userId = Number(asked.at(-1)?.path.split('/').filter(Boolean).pop());
       expect(userId).toBeGreaterThan(1003);
       await clearRequests();
 

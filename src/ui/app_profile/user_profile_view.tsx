@@ -187,6 +187,7 @@ function ProfileScaffold(props: { form: ProfileForm; actions: PageActions }): Re
     <main
       className="kv-user-profile"
       data-testid="user-profile-page"
+      data-user-id={form.userId ?? undefined}
       data-dialog={form.isInDialog ? 'true' : undefined}
       aria-label="حساب کاربری"
     >
