@@ -115,6 +115,10 @@ describe('settings page', () => {
       ]);
       await page.getByTestId('settings-notif-friends').waitFor();
       const images = page.getByTestId('settings-cache-images');
+      // The home tab's avatars are the images cached so far: clearing them asks first.
+      await images.getByRole('button', { name: 'پاک کردن' }).click();
+      await page.getByRole('dialog').getByText('پاک کردن حافظه موقت').waitFor();
+      await page.getByRole('dialog').getByRole('button', { name: 'پاک کردن' }).click();
       await images.getByText('حافظه موقت خالی است').waitFor();
       // An empty cache asks nothing: a toast only.
       await images.getByRole('button', { name: 'پاک کردن' }).click();
