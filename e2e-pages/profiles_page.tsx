@@ -17,6 +17,7 @@ document.head.prepend(base);
 import { useState, type ReactNode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { AppConfig } from '../src/app/config/app_config';
+import { markFirstScreenDrawn } from '../src/app/first_screen';
 import { navigatorKey } from '../src/app/navigation/navigator_state';
 import { Navigator } from '../src/app/navigation/navigator_view';
 import { ThemedApp, ThemeNotifierProvider } from '../src/app/theme/theme_scope';
@@ -180,6 +181,8 @@ const kvTest = {
   },
   /** What the main page loads before any profile opens: the configuration and the game list. */
   async prepare() {
+    // The main page's first screen would be drawn by now; cosmetic downloads wait for it.
+    markFirstScreenDrawn();
     await AppConfig.instance.refreshAppConfig();
     await AppGameInfo.getAllGameInfoAsync();
   },

@@ -304,14 +304,14 @@ describe('match-making on the game page', () => {
       // Both forms of "ProfileImageClick" open a profile.
       await x.locator('[data-seat="me"]').click();
       await a.page.locator(`[data-testid="user-profile-page"][data-user-id="${a.userId}"]`).waitFor();
-      await a.page.keyboard.press('Escape');
+      await dialog(a.page).getByRole('button', { name: 'بستن' }).click();
       await expect.poll(() => dialog(a.page).count()).toBe(0);
       await x.locator('[data-seat="opponent"]').click();
       const opponent = a.page.locator(`[data-testid="user-profile-page"][data-user-id="${b.userId}"]`);
       await opponent.waitFor();
       await settle(a.page);
       await screenshot(a.page, `games-profile-dialog-${scheme}`);
-      await a.page.keyboard.press('Escape');
+      await dialog(a.page).getByRole('button', { name: 'بستن' }).click();
       await expect.poll(() => dialog(a.page).count()).toBe(0);
 
       // Leaving mid-match asks first; "ادامهی بازی" stays; "خروج" resigns and closes both pages.

@@ -67,7 +67,7 @@ function gameSummary(state: ServerState, userId: number, gameType: number) {
     BronzeMedals: stats.bronze,
     TotalGamesCount: stats.games,
     GameName: game?.name ?? '',
-    GameIconUrl: `/img/games/${gameType}.png`,
+    GameIconUrl: `${state.origin}/img/games/${gameType}.png`,
   };
 }
 
