@@ -1,6 +1,7 @@
 import { afterAll, afterEach, beforeAll, describe, expect, inject, it } from 'vitest';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { collectLog, launchBrowser, phoneContext, screenshot, type ColorScheme } from './browser';
+import { api } from './server_controls';
 
 let browser: Browser;
 
@@ -17,16 +18,6 @@ afterEach(async () => {
 });
 
 const SCHEMES: ColorScheme[] = ['light', 'dark'];
-
-async function api(path: string, body?: unknown): Promise<unknown> {
-  const res = await fetch(inject('apiUrl') + path, {
-    method: body === undefined ? 'GET' : 'POST',
-    headers: body === undefined ? {} : { 'Content-Type': 'application/json' },
-    body: body === undefined ? undefined : JSON.stringify(body),
-  });
-  if (!res.ok) throw new Error(`${path}: ${res.status} ${await res.text()}`);
-  return res.json();
-}
 
 interface RecordedRequest {
   method: string;
