@@ -120,8 +120,11 @@ async function measure(page: Page, url: string, kind: Kind): Promise<Load> {
     longTasks: (window as unknown as { __kvBench: { longTasks: [number, number][] } }).__kvBench.longTasks,
   }));
   const drawnAt = timeOrigin + firstScreen;
-  await Promise.all(requests.map((request) => request.response().catch(() => null)));
-  const assets = requests
+  // Only requests made by now can have started before the first screen; one made later has no
+  // timing until its response, so it must not be read as early.
+  const made = [...requests];
+  await Promise.all(made.map((request) => request.response().catch(() => null)));
+  const assets = made
     .filter((request) => /\.(js|css)$/.test(new URL(request.url()).pathname))
     .filter((request) => request.timing().startTime <= drawnAt)
     .map((request) => new URL(request.url()).pathname);

@@ -9,6 +9,7 @@ import { reportLogErrorsToAnalytics } from './analytics/analytics_log_reporter';
 import { AppLifecycleCoordinator } from './app/app_lifecycle_coordinator';
 import { buildSettings } from './app/config/build_settings';
 import { serverUrl } from './app/config/server_urls';
+import { whenFirstScreenDrawn } from './app/first_screen';
 import { KavolinApp, kavolinAppScreens } from './app/kavolin_app';
 import { AppLinkHandler } from './app/app_link_handler';
 import { FrameworkErrorHandler } from './app/framework_error_handler';
@@ -31,6 +32,7 @@ import { WakeLock } from './platform/wake_lock';
 import { AppLogger, AppLogLevel, describeError } from './utils/app_logger';
 import { AppNotificationUtils } from './utils/app_notification_utils';
 import { FcmNotificationUtils } from './utils/fcm_notification/fcm_notification_utils';
+import { openSharedCacheIndexAfter } from './utils/file_cache/cache_index';
 
 const PROFILE_SEEN = 'PROFILE_SEEN';
 const TOKEN_SYNC_ATTEMPTS = 5;
@@ -145,6 +147,8 @@ export function wireApp(): void {
   AuthTokenRefresher.instance.useRemote(() => new KavolinRestRemote());
   setHubAppLifecycle(AppLifecycleCoordinator.instance);
   googleSignInWeb.tokenServer = serverUrl();
+  // SQLite's code is large in a browser: cached pictures wait for the first screen rather than delay it.
+  openSharedCacheIndexAfter(whenFirstScreenDrawn());
   // The end-to-end build lets its journeys read the analytics events the web layer recorded.
   if (import.meta.env.MODE === 'e2e') {
     (window as unknown as { kavolinTest: unknown }).kavolinTest = { analytics: firebaseAnalyticsWeb };

@@ -140,8 +140,20 @@ export class SqliteCacheIndex implements CacheIndex {
 const DATABASE_NAME = 'kavolin_file_cache';
 
 let _shared: CacheIndex | undefined;
+let _openAfter: Promise<unknown> = Promise.resolve();
+
+/** The shared index opens no database before `gate` settles (the app passes its first screen being drawn). */
+export function openSharedCacheIndexAfter(gate: Promise<unknown>): void {
+  _openAfter = gate.then(
+    () => undefined,
+    () => undefined,
+  );
+}
 
 /** The one index that every named cache of the run shares. */
 export function sharedCacheIndex(): CacheIndex {
-  return (_shared ??= new SqliteCacheIndex(() => Sqlite.open(DATABASE_NAME)));
+  return (_shared ??= new SqliteCacheIndex(async () => {
+    await _openAfter;
+    return Sqlite.open(DATABASE_NAME);
+  }));
 }

@@ -10,9 +10,9 @@ import { pushConsumablePanel } from '../../../common/consumable/consumable_panel
 import { showHomeReferralDialog } from './home_referral_dialog';
 import { TabHomeViewState, TabHomeViewStateProperties } from './tab_home_view_state';
 import { ProfilePreviewData } from '../../../../data/model/user/profile_preview_data';
+import { AppLogger, describeError } from '../../../../utils/app_logger';
 import { AppIcons } from '../../../../utils/app_icons';
 import { useViewModelProperty } from '../../../../view_model/view_model_provider';
-import { userProfileRoute } from '../../../app_profile/user_profile_view';
 import { DialogHelper } from '../../../common/dialog_helper';
 import { LevelBadgeWidget } from '../../../common/level/level_badge_widget';
 import { LevelProgressWidget } from '../../../common/level/level_progress_widget';
@@ -408,16 +408,20 @@ function ProfilePicture(props: {
             info.isVIP,
             info.level,
           );
-    void props.navigator
-      .push(
-        userProfileRoute({
-          userId: viewModel.playerUserId ?? 0,
-          preview,
-          editable: true,
-          onShopInfoChanged: () => mainPageViewModel.refreshShopInfo(),
-        }),
+    // The profile page is loaded when first opened, not with the home tab.
+    void import('../../../app_profile/user_profile_view')
+      .then(({ userProfileRoute }) =>
+        props.navigator.push(
+          userProfileRoute({
+            userId: viewModel.playerUserId ?? 0,
+            preview,
+            editable: true,
+            onShopInfoChanged: () => mainPageViewModel.refreshShopInfo(),
+          }),
+        ),
       )
-      .then(() => viewModel.refreshInfo());
+      .then(() => viewModel.refreshInfo())
+      .catch((error: unknown) => AppLogger.Log(`open own profile e: ${describeError(error)}`));
   };
   return (
     <div className="kv-home-identity-slot" data-coach-mark={HomeCoachMarkKey.profilePicture}>
