@@ -79,6 +79,23 @@ const openers: Record<string, () => Promise<void>> = {
   },
 };
 
+/** The in-game page's "ProfileImageClick" on an opponent: the short card of that player, with the match's game. */
+function openOpponentInGame(userId: number, name: string): void {
+  const preview = new ProfilePreviewData(userId, name, serverUrl(`/api/user/avatar/${userId}`), null, true);
+  // Not awaited: the push completes when the card closes.
+  void nav().push(
+    userProfileRoute({
+      userId,
+      preview,
+      dialog: true,
+      shortForm: true,
+      gameType: 1,
+      reportContext: 'InGameChat',
+      roomId: `match-${userId}`,
+    }),
+  );
+}
+
 /** What a match knows of the opponent: name, picture and frame; no cover, VIP flag or level. */
 function matchPreview(): ProfilePreviewData {
   return new ProfilePreviewData(1003, 'نگار', serverUrl('/api/user/avatar/1003'), 'frame_gold', true);
@@ -135,6 +152,7 @@ const kvTest = {
     await repository.setUserInfo(new UserRegisterResponse(userId, password));
     await repository.setUserToken(response);
   },
+  openOpponentInGame,
   async storedUserId() {
     return (await repository.userInfo())?.userId ?? null;
   },
