@@ -141,12 +141,12 @@ function BlockedUserRow(props: { user: BlockedUserModel }): ReactNode {
 
 function BlockedUsersList(): ReactNode {
   const vm = BlockedUsersViewModelProvider.use();
-  useViewModelProperty(vm, 'users');
+  useViewModelProperty(vm, 'users', 'rowsShown');
   const users = vm.users;
   if (users.length === 0) return <p className="kv-blocked-users__empty">{BLOCKED_USERS_TEXTS.empty}</p>;
   return (
     <ul className="kv-blocked-users__list" data-testid="blocked-users-list">
-      {users.map((user, index) => (
+      {users.slice(0, vm.rowsShown).map((user, index) => (
         <BlockedUserRow key={`${user.userId}-${index}`} user={user} />
       ))}
     </ul>

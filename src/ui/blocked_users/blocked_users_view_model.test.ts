@@ -69,6 +69,20 @@ describe('the blocked-users list', () => {
   });
 });
 
+describe('a long blocked list', () => {
+  it('is drawn a part at a time until every row is shown', async () => {
+    const many = Array.from({ length: 100 }, (_, i) => user(i + 1));
+    const { vm } = setUp({ getBlockedUsers: vi.fn(async () => many) });
+    const shown: number[] = [];
+    vm.whenPropertyChanged('rowsShown').listen(() => shown.push(vm.rowsShown));
+    await vm.refresh();
+    expect(vm.rowsShown).toBe(30);
+    await vi.waitFor(() => expect(vm.rowsShown).toBe(100));
+    expect(shown).toEqual([70, 100]);
+    vm.dispose();
+  });
+});
+
 describe('the blocked date', () => {
   it.each([
     ['a local date, padded', new Date(2024, 2, 7, 23, 59), '2024/03/07'],

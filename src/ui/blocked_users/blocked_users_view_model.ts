@@ -17,6 +17,9 @@ export const BLOCKED_USERS_TEXTS = {
   empty: 'کاربر مسدودشدهای برای نمایش وجود ندارد',
 } as const;
 
+const FIRST_ROWS = 30;
+const MORE_ROWS = 40;
+
 export type BlockedUsersRemote = Pick<KavolinRestRemote, 'getBlockedUsers' | 'unblockUser'>;
 
 /** The players the player has blocked, and their unblocking, one at a time per player. */
@@ -24,6 +27,9 @@ export class BlockedUsersViewModel extends ViewModel {
   private _users: BlockedUserModel[] = [];
   private readonly actionUserIds = new Set<number>();
   state = BlockedUsersPageState.loading;
+  /** Rows drawn so far: a long list is drawn a part at a time, so that no step holds the screen. */
+  rowsShown = 0;
+  private stopGrowing: (() => void) | null = null;
 
   private readonly remote: BlockedUsersRemote;
   private readonly toast: (message: string) => void;
@@ -57,6 +63,7 @@ export class BlockedUsersViewModel extends ViewModel {
     try {
       const users = await this.remote.getBlockedUsers();
       this._users = users;
+      this.startShowingRows();
       this.state = BlockedUsersPageState.done;
       this.notifyPropertyChanged('users');
       this.notifyPropertyChanged('state');
@@ -65,6 +72,19 @@ export class BlockedUsersViewModel extends ViewModel {
       if (preserveData && this._users.length > 0) this.toast(BLOCKED_USERS_TEXTS.loadFailed);
       else this.setState(BlockedUsersPageState.error);
     }
+  }
+
+  private startShowingRows(): void {
+    this.stopGrowing?.();
+    this.rowsShown = Math.min(this._users.length, FIRST_ROWS);
+    const grow = () => {
+      this.stopGrowing = null;
+      if (this.rowsShown >= this._users.length) return;
+      this.rowsShown = Math.min(this._users.length, this.rowsShown + MORE_ROWS);
+      this.notifyPropertyChanged('rowsShown');
+      this.stopGrowing = this.disposables.timeout(grow, 16);
+    };
+    if (this.rowsShown < this._users.length) this.stopGrowing = this.disposables.timeout(grow, 16);
   }
 
   async unblockUser(userId: number): Promise<void> {
