@@ -1,6 +1,6 @@
 import { afterAll, afterEach, beforeAll, describe, expect, inject, it } from 'vitest';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
-import { launchBrowser, phoneContext, screenshot, type ColorScheme } from './browser';
+import { collectLog, launchBrowser, phoneContext, screenshot, type ColorScheme } from './browser';
 import { api } from './server_controls';
 
 // Acting on a profile: likes, friend requests, blocking from the card and the full page, the
@@ -192,6 +192,7 @@ describe('the own profile of a new guest', () => {
     it(`the name and its refusals, the bio, and a phone linked from the account tab (${scheme})`, async () => {
       const context = await phoneContext(browser, scheme);
       const page = await context.newPage();
+      const log = collectLog(page);
       await page.goto(inject('appUrl'));
       await page.getByRole('button', { name: 'ورود مهمان' }).click();
       await page.getByRole('button', { name: 'باشه' }).click();
@@ -262,6 +263,8 @@ describe('the own profile of a new guest', () => {
       await row.waitFor();
       expect(await row.textContent()).toContain(phone);
       expect(await own.getByTestId('profile-disconnected-phone-card').count()).toBe(0);
+      // The linked number is shown, never written to the log.
+      expect(log.filter((line) => line.includes(phone))).toEqual([]);
       await own.locator('.kv-user-profile__scroll').evaluate((el) => el.scrollTo(0, el.scrollHeight));
       await settle(page);
       await screenshot(page, `profile-actions-phone-linked-${scheme}`);

@@ -1,4 +1,4 @@
-import { act, cleanup, render, screen } from '@testing-library/react';
+import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AppAnalyticsManager } from '../../analytics/app_analytics_manager';
 import { AppConfig } from '../../app/config/app_config';
@@ -101,5 +101,36 @@ describe('UserProfileView', () => {
     await settle();
     expect(screen.getByTestId('profile-tabs')).toBeTruthy();
     expect(screen.getByRole('tab', { selected: true }).textContent).toBe('حساب کاربری');
+  });
+
+  it.each([
+    ['the full page', { userId: 1002 }, 0],
+    ['the short card', { userId: 1002, dialog: true, shortForm: true }, 1],
+  ])('a blocked player on %s: the notice, and a like button only on the card', async (_name, props, likes) => {
+    vi.spyOn(KavolinRestRemote.prototype, 'getRelationship').mockResolvedValue(new FriendRelationshipResponse(4));
+    mount(props);
+    await settle();
+    expect(screen.getByText('این کاربر مسدود شده است')).toBeTruthy();
+    expect(screen.queryAllByRole('button', { name: 'لایک' })).toHaveLength(likes);
+    expect(screen.queryByRole('button', { name: 'افزودن به دوستان' })).toBeNull();
+  });
+
+  it('the like menu: the button toggles it; a tap outside closes it and still reaches what it lands on', async () => {
+    mount({ userId: 1002 });
+    await settle();
+    const button = screen.getByRole('button', { name: 'لایک' });
+    fireEvent.click(button);
+    expect(screen.getByTestId('profile-like-menu')).toBeTruthy();
+    fireEvent.click(button);
+    expect(screen.queryByTestId('profile-like-menu')).toBeNull();
+
+    fireEvent.click(button);
+    const beneath = screen.getByTestId('profile-username-text');
+    const tapped = vi.fn();
+    beneath.addEventListener('click', tapped);
+    fireEvent.pointerDown(beneath);
+    fireEvent.click(beneath);
+    expect(screen.queryByTestId('profile-like-menu')).toBeNull();
+    expect(tapped).toHaveBeenCalledOnce();
   });
 });
