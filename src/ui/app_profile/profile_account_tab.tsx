@@ -116,7 +116,7 @@ export function ProfileAccountTab(props: { vm: UserProfileViewModel }): ReactNod
                 <div style={{ blockSize: 12 }} />
               </>
             ) : null}
-            {links.google === null ? <AccountLoginGoogleWidget panel={google} height={44} width={undefined} /> : null}
+            {links.google === null ? <AccountLoginGoogleWidget panel={google} height={44} /> : null}
           </div>
         ) : null}
       </div>

@@ -764,15 +764,13 @@ function ShortProfile(props: { form: ProfileForm; actions: PageActions }): React
             <CloseIcon size={18} />
           </button>
           {showsMenu ? (
-            <span className="kv-short-profile__corner-slot">
-              <OtherProfileMenu
-                vm={vm}
-                icon={<SoftDotsIcon />}
-                isCompact
-                testId="profile-short-menu-button"
-                className="kv-short-profile__corner kv-short-profile__corner--menu"
-              />
-            </span>
+            <OtherProfileMenu
+              vm={vm}
+              icon={<SoftDotsIcon />}
+              isCompact
+              testId="profile-short-menu-button"
+              className="kv-short-profile__corner kv-short-profile__corner--menu"
+            />
           ) : null}
           <div className="kv-user-profile__content kv-short-profile__content">
             <div style={{ blockSize: Math.max(0, sizes.cover - sizes.avatarBox / 2) }} />
