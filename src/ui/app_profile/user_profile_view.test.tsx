@@ -133,4 +133,26 @@ describe('UserProfileView', () => {
     expect(screen.queryByTestId('profile-like-menu')).toBeNull();
     expect(tapped).toHaveBeenCalledOnce();
   });
+
+  it("the game page's own card: no menu, only the full-profile button, which opens the own page read-only with every game", async () => {
+    const summaries = vi.spyOn(KavolinRestRemote.prototype, 'getAllGameStatSummary').mockResolvedValue([]);
+    vi.spyOn(KavolinRestRemote.prototype, 'getShortInfoInGame').mockRejectedValue(new Error('not here'));
+    const preview = new ProfilePreviewData(1001, 'سارا');
+    mount({ userId: null, preview, dialog: true, shortForm: true, gameType: 1 });
+    await settle();
+    expect(screen.queryByTestId('profile-short-menu-button')).toBeNull();
+    expect(screen.queryByRole('button', { name: 'لایک' })).toBeNull();
+    expect(summaries).not.toHaveBeenCalled();
+    const cardName = screen.getByTestId('profile-username-text').textContent;
+    fireEvent.click(screen.getByTestId('profile-short-full-profile-button'));
+    const full = screen.getAllByTestId('user-profile-page').at(-1)!;
+    expect(full.dataset.short).toBeUndefined();
+    // What the card showed, at once.
+    expect(full.querySelector('[data-testid=profile-username-text]')!.textContent).toBe(cardName);
+    await settle();
+    expect(full.querySelector('[data-testid=profile-tabs]')).toBeNull();
+    expect(full.querySelector('[data-testid=profile-edit-icon]')).toBeNull();
+    expect(summaries).toHaveBeenCalledTimes(1);
+    expect(summaries).toHaveBeenCalledWith(1001);
+  });
 });
