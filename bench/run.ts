@@ -21,6 +21,7 @@ import { serveStatic } from '../local-server/http/static';
 import { startLocalServer } from '../local-server/server';
 import { benchMainPageHomeTab } from './main_page.bench';
 import { benchProfiles } from './profiles.bench';
+import { benchBlockedUsers } from './blocked_users.bench';
 import { benchMatchToEngineReady, type BenchFigure } from './match_to_engine_ready.bench';
 import type { Pair } from './page/bench_page';
 
@@ -249,6 +250,9 @@ async function main() {
     const e2eBrowser = await launchBrowser();
     try {
       screenFigures.push(...(await benchProfiles({ browser: e2eBrowser, appUrl: e2eServer.staticUrl! })));
+      screenFigures.push(
+        ...(await benchBlockedUsers({ browser: e2eBrowser, appUrl: e2eServer.staticUrl!, state: e2eServer.state })),
+      );
     } finally {
       await e2eBrowser.close();
       await e2eServer.close();

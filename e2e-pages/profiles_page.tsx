@@ -28,6 +28,7 @@ import { UserLoginRequest } from '../src/data/serialization/user_login_request';
 import { UserRegisterResponse } from '../src/data/serialization/user_register_response';
 import { PageRoute } from '../src/app/navigation/route';
 import { userProfileRoute } from '../src/ui/app_profile/user_profile_view';
+import { blockedUsersPageRoute } from '../src/ui/blocked_users/blocked_users_page';
 import { UserAvatar } from '../src/ui/common/profile_avatar';
 import { AppGameInfo } from '../src/utils/app_game_info';
 import { serverUrl } from '../src/app/config/server_urls';
@@ -79,6 +80,23 @@ const openers: Record<string, () => Promise<void>> = {
     );
   },
 };
+
+/** The in-game page's "ProfileImageClick" on an opponent: the short card of that player, with the match's game. */
+function openOpponentInGame(userId: number, name: string): void {
+  const preview = new ProfilePreviewData(userId, name, serverUrl(`/api/user/avatar/${userId}`), null, true);
+  // Not awaited: the push completes when the card closes.
+  void nav().push(
+    userProfileRoute({
+      userId,
+      preview,
+      dialog: true,
+      shortForm: true,
+      gameType: 1,
+      reportContext: 'InGameChat',
+      roomId: `match-${userId}`,
+    }),
+  );
+}
 
 /** What a match knows of the opponent: name, picture and frame; no cover, VIP flag or level. */
 function matchPreview(): ProfilePreviewData {
@@ -136,6 +154,7 @@ const kvTest = {
     await repository.setUserInfo(new UserRegisterResponse(userId, password));
     await repository.setUserToken(response);
   },
+  openOpponentInGame,
   async storedUserId() {
     return (await repository.userInfo())?.userId ?? null;
   },
@@ -160,6 +179,30 @@ const kvTest = {
         count;
     while (!drawn() && performance.now() - started < 10_000) await nextFrame();
     const drawnMs = performance.now() - started;
+    await nextFrame();
+    await nextFrame();
+    observer.disconnect();
+    nav().pop();
+    return { over50: longTasks.filter((d) => d > 50).length, longest: Math.max(0, ...longTasks), drawnMs };
+  },
+  /** Long tasks from opening the blocked-users page until its `count` rows are drawn. */
+  async benchBlockedUsers(count: number) {
+    const longTasks: number[] = [];
+    const observer = new PerformanceObserver((list) => {
+      for (const entry of list.getEntries()) longTasks.push(entry.duration);
+    });
+    observer.observe({ type: 'longtask' });
+    const started = performance.now();
+    void nav().push(blockedUsersPageRoute());
+    const drawn = () => document.querySelectorAll('[data-testid=blocked-user-tile]').length >= count;
+    while (!drawn() && performance.now() - started < 20_000) await nextFrame();
+    const drawnMs = performance.now() - started;
+    // Scrolled to the end and back, as a player looking through the list.
+    const list = document.querySelector('.kv-blocked-users__body');
+    list?.scrollTo(0, list.scrollHeight);
+    await nextFrame();
+    await nextFrame();
+    list?.scrollTo(0, 0);
     await nextFrame();
     await nextFrame();
     observer.disconnect();

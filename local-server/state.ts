@@ -169,6 +169,8 @@ export class ServerState {
   /** VIP purchases, newest last; user id → end of the subscription. */
   readonly vipPurchases: { userId: number; at: string }[] = [];
   readonly vipUntil = new Map<number, number>();
+  /** Players a test banned: they may not change their name or bio. */
+  readonly bannedUsers = new Set<number>();
   readonly news: { id: number; ownerUserId: number | null; content: string; at: string }[] = [];
   /** Game type → the hash the game list gives, when a test changed the seeded one. */
   readonly gameHashes = new Map<number, string>();

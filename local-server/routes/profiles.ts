@@ -135,6 +135,7 @@ export default function profiles({ route, state }: App): void {
     ({ userId, body }) => {
       const user = userOf(state, userId);
       const bio = textIn(bodyOf(body), 'Bio');
+      if (state.bannedUsers.has(user.id)) throw refused('user ban');
       if ([...bio].length > BIO_MAX) throw refused('bio too long');
       user.bio = bio.trim();
       return true;
@@ -148,6 +149,7 @@ export default function profiles({ route, state }: App): void {
     ({ userId, body }) => {
       const user = userOf(state, userId);
       const name = textIn(bodyOf(body), 'Username').trim();
+      if (state.bannedUsers.has(user.id)) throw refused('user ban');
       if (!NAME.test(name)) throw refused('invalid username');
       const taken = [...state.users.values()].some(
         (u) => u.id !== user.id && u.name.toLowerCase() === name.toLowerCase(),
@@ -256,16 +258,17 @@ export default function profiles({ route, state }: App): void {
       const recent = state.likes.some(
         (l) => l.from === user.id && l.to === target.id && now - Date.parse(l.at) < cooldownMs,
       );
-      if (recent) throw refused('like cooldown');
+      // The app reads these two by their status: 409 within the cool-down, 403 without the coins or gems.
+      if (recent) throw refused('like cooldown', 409);
       const free = allowance(state, user.id);
       let amount = 1;
       if (kind === 'Free') {
         if (free.left <= 0) throw refused('no free likes left');
         free.left--;
       } else if (kind === 'Coin') {
-        pay(user, 'coins', prices.coinPricePerLike, 'not enough coins');
+        pay(user, 'coins', prices.coinPricePerLike, 'not enough coins', 403);
       } else {
-        pay(user, 'gems', prices.superLikeGemPrice, 'not enough gems');
+        pay(user, 'gems', prices.superLikeGemPrice, 'not enough gems', 403);
         amount = prices.superLikeAmount;
       }
       state.likes.push({ id: state.nextId(), from: user.id, to: target.id, kind, amount, at: iso(now), seen: false });

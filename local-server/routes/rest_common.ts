@@ -94,12 +94,12 @@ export function playerJson(state: ServerState, user: User): Record<string, unkno
 }
 
 /** Takes coins or gems, or refuses with the text the screens compare. */
-export function pay(user: User, priceType: 'coins' | 'gems', price: number, refusal: string): void {
+export function pay(user: User, priceType: 'coins' | 'gems', price: number, refusal: string, status = 400): void {
   if (priceType === 'coins') {
-    if (user.coins < price) throw refused(refusal);
+    if (user.coins < price) throw refused(refusal, status);
     user.coins -= price;
   } else {
-    if (user.gems < price) throw refused(refusal);
+    if (user.gems < price) throw refused(refusal, status);
     user.gems -= price;
   }
 }

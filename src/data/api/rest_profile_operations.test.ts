@@ -199,6 +199,20 @@ describe('profiles', () => {
       message: 'username already taken',
     });
   });
+
+  it('refuses a banned player both a new name and a new bio', async () => {
+    fixture.server.state.bannedUsers.add(me);
+    try {
+      for (const change of [
+        () => s.remote.updateUsername(new UpdateUsernameRequest('Taze_2')),
+        () => s.remote.updatedBio(new UpdateBioRequest('سلام')),
+      ]) {
+        await expect(change()).rejects.toMatchObject({ statusCode: 400, message: 'user ban' });
+      }
+    } finally {
+      fixture.server.state.bannedUsers.delete(me);
+    }
+  });
 });
 
 describe('likes', () => {
@@ -209,7 +223,7 @@ describe('likes', () => {
     expect((await s.remote.freeProfileLike(liked)).freeLikesLeft).toBe(2);
     expect((await s.remote.getProfileLikeStatus()).freeLikesLeft).toBe(2);
     // One like per player per cool-down.
-    await expect(s.remote.coinProfileLike(liked)).rejects.toMatchObject({ message: 'like cooldown' });
+    await expect(s.remote.coinProfileLike(liked)).rejects.toMatchObject({ statusCode: 409, message: 'like cooldown' });
 
     const other = fixture.server.state.createUser({ name: 'other' }).userId;
     const coins = user().coins;
@@ -217,6 +231,7 @@ describe('likes', () => {
     await expect(
       s.remote.superProfileLike(fixture.server.state.createUser({ name: 'x' }).userId),
     ).rejects.toMatchObject({
+      statusCode: 403,
       message: 'not enough gems',
     });
 

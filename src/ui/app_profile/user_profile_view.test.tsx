@@ -1,4 +1,4 @@
-import { act, cleanup, render, screen } from '@testing-library/react';
+import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AppAnalyticsManager } from '../../analytics/app_analytics_manager';
 import { AppConfig } from '../../app/config/app_config';
@@ -101,5 +101,58 @@ describe('UserProfileView', () => {
     await settle();
     expect(screen.getByTestId('profile-tabs')).toBeTruthy();
     expect(screen.getByRole('tab', { selected: true }).textContent).toBe('حساب کاربری');
+  });
+
+  it.each([
+    ['the full page', { userId: 1002 }, 0],
+    ['the short card', { userId: 1002, dialog: true, shortForm: true }, 1],
+  ])('a blocked player on %s: the notice, and a like button only on the card', async (_name, props, likes) => {
+    vi.spyOn(KavolinRestRemote.prototype, 'getRelationship').mockResolvedValue(new FriendRelationshipResponse(4));
+    mount(props);
+    await settle();
+    expect(screen.getByText('این کاربر مسدود شده است')).toBeTruthy();
+    expect(screen.queryAllByRole('button', { name: 'لایک' })).toHaveLength(likes);
+    expect(screen.queryByRole('button', { name: 'افزودن به دوستان' })).toBeNull();
+  });
+
+  it('the like menu: the button toggles it; a tap outside closes it and still reaches what it lands on', async () => {
+    mount({ userId: 1002 });
+    await settle();
+    const button = screen.getByRole('button', { name: 'لایک' });
+    fireEvent.click(button);
+    expect(screen.getByTestId('profile-like-menu')).toBeTruthy();
+    fireEvent.click(button);
+    expect(screen.queryByTestId('profile-like-menu')).toBeNull();
+
+    fireEvent.click(button);
+    const beneath = screen.getByTestId('profile-username-text');
+    const tapped = vi.fn();
+    beneath.addEventListener('click', tapped);
+    fireEvent.pointerDown(beneath);
+    fireEvent.click(beneath);
+    expect(screen.queryByTestId('profile-like-menu')).toBeNull();
+    expect(tapped).toHaveBeenCalledOnce();
+  });
+
+  it("the game page's own card: no menu, only the full-profile button, which opens the own page read-only with every game", async () => {
+    const summaries = vi.spyOn(KavolinRestRemote.prototype, 'getAllGameStatSummary').mockResolvedValue([]);
+    vi.spyOn(KavolinRestRemote.prototype, 'getShortInfoInGame').mockRejectedValue(new Error('not here'));
+    const preview = new ProfilePreviewData(1001, 'سارا');
+    mount({ userId: null, preview, dialog: true, shortForm: true, gameType: 1 });
+    await settle();
+    expect(screen.queryByTestId('profile-short-menu-button')).toBeNull();
+    expect(screen.queryByRole('button', { name: 'لایک' })).toBeNull();
+    expect(summaries).not.toHaveBeenCalled();
+    const cardName = screen.getByTestId('profile-username-text').textContent;
+    fireEvent.click(screen.getByTestId('profile-short-full-profile-button'));
+    const full = screen.getAllByTestId('user-profile-page').at(-1)!;
+    expect(full.dataset.short).toBeUndefined();
+    // What the card showed, at once.
+    expect(full.querySelector('[data-testid=profile-username-text]')!.textContent).toBe(cardName);
+    await settle();
+    expect(full.querySelector('[data-testid=profile-tabs]')).toBeNull();
+    expect(full.querySelector('[data-testid=profile-edit-icon]')).toBeNull();
+    expect(summaries).toHaveBeenCalledTimes(1);
+    expect(summaries).toHaveBeenCalledWith(1001);
   });
 });

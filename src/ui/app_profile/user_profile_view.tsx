@@ -1,7 +1,8 @@
 import { useEffect, useMemo, type ReactNode } from 'react';
 import { useNavigator } from '../../app/navigation/navigator_view';
 import { DialogRoute, PageRoute } from '../../app/navigation/route';
-import type { ProfilePreviewData } from '../../data/model/user/profile_preview_data';
+import { RelationshipStatus } from '../../data/model/friend/relationship_status';
+import { ProfilePreviewData } from '../../data/model/user/profile_preview_data';
 import type { LocalFile } from '../../platform/file_system';
 import { Strings, truncateTextForDisplay } from '../../strings';
 import { AppGameInfo } from '../../utils/app_game_info';
@@ -16,10 +17,22 @@ import {
 import { AppToast } from '../common/app_toast';
 import { buildCircleImageContainer } from '../common/circular_image';
 import { COMING_SOON_TEXT } from '../common/coming_soon_page';
+import { DialogHelper } from '../common/dialog_helper';
 import { imageFullScreenViewerRoute } from '../common/image/image_full_screen_viewer';
 import { ProfileAvatar } from '../common/profile_avatar';
 import { ProfileBanner } from '../common/profile_banner';
+import { ProfileAccountTab } from './profile_account_tab';
 import { ProfileGameCard } from './profile_game_stats';
+import { ProfileLikeMenuButton } from './profile_like_menu_button';
+import { openAfterClosing } from './profile_navigation';
+import {
+  OtherProfileMenu,
+  PersonAddIcon,
+  ProfileRelationshipActions,
+  ProgressCircle,
+  RELATIONSHIP_TEXTS,
+} from './profile_relationship_actions';
+import { ShortProfileGameStats } from './short_profile_game_stats';
 import {
   daysWithApp,
   formatUserPremiumExpireTime,
@@ -130,6 +143,40 @@ interface PageActions {
   openSettings(): void;
   showImageBigSize(address: string, isLocalFile?: boolean): void;
   close(): void;
+  editUsername(): void;
+  editBio(): void;
+  openFullProfile(): void;
+}
+
+/** The full read-only page of the same player, with what the short form already shows as its preview. */
+function fullProfileProps(form: ProfileForm, vm: UserProfileViewModel): UserProfileViewProps {
+  const userId = vm.userId ?? form.preview?.userId ?? null;
+  const preview =
+    userId === null
+      ? null
+      : new ProfilePreviewData(
+          userId,
+          vm.hasBasicInfo ? vm.username : null,
+          vm.profileImageURL || null,
+          vm.profileFrameId,
+          vm.profileFrameIdKnown,
+          vm.profileBannerId,
+          vm.profileBannerIdKnown,
+          vm.userIsPremium,
+          vm.level,
+        );
+  return {
+    userId: form.userId,
+    preview,
+    gameType: form.gameType,
+    reportContext: form.reportContext,
+    roomId: form.roomId,
+    onInventoryChanged: form.onInventoryChanged ?? undefined,
+    isMyProfile: false,
+    canEditInfo: false,
+    dialog: false,
+    isShortProfile: false,
+  };
 }
 
 /** Sizes of the page, from the screen's width. */
@@ -160,12 +207,42 @@ function UserProfilePage(props: { form: ProfileForm }): ReactNode {
       showImageBigSize: (address, isLocalFile = false) =>
         void navigator.push(imageFullScreenViewerRoute({ path: address, isLocalFile, transition: 'scale' })),
       close: () => void navigator.maybePop(),
+      editUsername: () =>
+        DialogHelper.showInputTextDialog(
+          navigator,
+          'نام کاربری را وارد کن',
+          (text) => void vm.updateUsername(text.trim()),
+          vm.username,
+          16,
+        ),
+      editBio: () =>
+        DialogHelper.showInputTextDialog(
+          navigator,
+          'بیوگرافی را وارد کن',
+          (text) => void vm.updateBio(text.trim()),
+          vm.bio ?? '',
+          30,
+        ),
+      openFullProfile: () => {
+        const route = userProfileRoute(fullProfileProps(form, vm));
+        if (form.isShortProfile && navigator.canPop()) openAfterClosing(navigator, route);
+        else void navigator.push(route);
+      },
     }),
-    [navigator, vm],
+    [navigator, vm, form],
   );
   return (
     <UserProfileViewModelProvider.Provider viewModel={vm}>
-      <ViewModelViewStateManager viewModel={vm} builder={() => <ProfileScaffold form={form} actions={actions} />} />
+      <ViewModelViewStateManager
+        viewModel={vm}
+        builder={() =>
+          form.isShortProfile ? (
+            <ShortProfile form={form} actions={actions} />
+          ) : (
+            <ProfileScaffold form={form} actions={actions} />
+          )
+        }
+      />
     </UserProfileViewModelProvider.Provider>
   );
 }
@@ -181,6 +258,7 @@ function BackArrow(): ReactNode {
 
 function ProfileScaffold(props: { form: ProfileForm; actions: PageActions }): ReactNode {
   const { form, actions } = props;
+  const vm = UserProfileViewModelProvider.use();
   const ownEditable = form.isMyProfile && form.canEditInfo;
   const neither = !form.isMyProfile && !form.canEditInfo;
   return (
@@ -212,7 +290,7 @@ function ProfileScaffold(props: { form: ProfileForm; actions: PageActions }): Re
               <img src={AppIcons.icSettings} alt="" height={32} />
             </button>
           ) : neither ? (
-            <OtherProfileMenu />
+            <OtherProfileMenu vm={vm} />
           ) : null}
         </header>
       )}
@@ -222,25 +300,6 @@ function ProfileScaffold(props: { form: ProfileForm; actions: PageActions }): Re
       </div>
       {ownEditable && !form.isInDialog ? <PreviewBottomBar /> : null}
     </main>
-  );
-}
-
-/** The menu of another player's page (report, block); its entries come with the profile actions. */
-function OtherProfileMenu(): ReactNode {
-  return (
-    <button
-      type="button"
-      className="kv-user-profile__bar-button kv-user-profile__menu"
-      aria-label="بیشتر"
-      data-testid="profile-other-menu"
-      onClick={() => AppToast.showToast(COMING_SOON_TEXT)}
-    >
-      <svg viewBox="0 0 24 24" width="24" height="24" aria-hidden="true">
-        <circle cx="12" cy="5" r="2" fill="currentColor" />
-        <circle cx="12" cy="12" r="2" fill="currentColor" />
-        <circle cx="12" cy="19" r="2" fill="currentColor" />
-      </svg>
-    </button>
   );
 }
 
@@ -306,9 +365,9 @@ function ProfileBody(props: { form: ProfileForm; actions: PageActions }): ReactN
         <div style={{ blockSize: Math.max(0, sizes.cover - sizes.avatarBox / 2) }} />
         <AvatarPart form={form} size={sizes.avatar} box={sizes.avatarBox} actions={actions} />
         <div className="kv-user-profile__gap" style={{ blockSize: 8 }} />
-        <NamePart form={form} />
+        <NamePart form={form} onEdit={actions.editUsername} />
         <div className="kv-user-profile__gap" style={{ blockSize: form.canEditInfo ? 16 : 4 }} />
-        <BioPart form={form} />
+        <BioPart form={form} onEdit={actions.editBio} />
         <div className="kv-user-profile__gap" style={{ blockSize: 16 }} />
         {form.canEditInfo || form.isMyProfile ? null : <DayCountPart />}
         <div className="kv-user-profile__gap" style={{ blockSize: 20 }} />
@@ -378,22 +437,60 @@ function AvatarPart(props: { form: ProfileForm; size: number; box: number; actio
 // Player texts are cut well past what two lines hold, so that a huge one costs nothing to lay out.
 const TEXT_LIMIT = 400;
 
-function NamePart(props: { form: ProfileForm }): ReactNode {
+function EditIcon(): ReactNode {
+  return (
+    <svg
+      className="kv-profile-field__icon"
+      data-testid="profile-edit-icon"
+      viewBox="0 0 24 24"
+      width="24"
+      height="24"
+      aria-hidden="true"
+    >
+      <path
+        fill="currentColor"
+        d="M3 17.25V21h3.75L17.81 9.94l-3.75-3.75L3 17.25zM20.71 7.04a1 1 0 0 0 0-1.41l-2.34-2.34a1 1 0 0 0-1.41 0l-1.83 1.83 3.75 3.75 1.83-1.83z"
+      />
+    </svg>
+  );
+}
+
+/** The own name or bio as a card; a tap anywhere on it opens its dialog. */
+function EditableProfileField(props: {
+  testId: string;
+  label: string;
+  text: string;
+  maxLines?: number;
+  onTap: () => void;
+}): ReactNode {
+  const twoLines = (props.maxLines ?? 1) > 1;
+  return (
+    <button type="button" className="kv-profile-field" onClick={props.onTap}>
+      {/* Laid out left to right whatever the page's direction. */}
+      <span className="kv-profile-field__row" dir="ltr">
+        <EditIcon />
+        <span className="kv-profile-field__texts" dir="rtl">
+          <span className="kv-profile-field__label">{props.label}</span>
+          <span
+            className={`kv-profile-field__value${twoLines ? ' kv-profile-field__value--two' : ''}`}
+            data-testid={props.testId}
+          >
+            <bdi dir="auto">{props.text}</bdi>
+          </span>
+        </span>
+      </span>
+    </button>
+  );
+}
+
+function NamePart(props: { form: ProfileForm; onEdit?: () => void }): ReactNode {
   const vm = UserProfileViewModelProvider.use();
   useViewModelProperty(vm, P.username);
   const text = vm.hasBasicInfo
     ? truncateTextForDisplay(Strings.formatUsername(vm.username, vm.userId ?? 0), TEXT_LIMIT)
     : '...';
-  if (props.form.canEditInfo) {
-    // The name editor comes with the profile actions.
-    return (
-      <div className="kv-user-profile__field">
-        <span className="kv-user-profile__field-label">نام کاربری</span>
-        <span className="kv-user-profile__field-value" data-testid="profile-username-text">
-          <bdi dir="auto">{text}</bdi>
-        </span>
-      </div>
-    );
+  if (props.form.canEditInfo && props.onEdit) {
+    return <EditableProfileField testId="profile-username-text" label="نام کاربری" text={text} onTap={props.onEdit} />;
   }
   return (
     <h2 className="kv-user-profile__name" data-testid="profile-username-text">
@@ -402,7 +499,7 @@ function NamePart(props: { form: ProfileForm }): ReactNode {
   );
 }
 
-function BioPart(props: { form: ProfileForm }): ReactNode {
+function BioPart(props: { form: ProfileForm; onEdit?: () => void }): ReactNode {
   const vm = UserProfileViewModelProvider.use();
   useViewModelProperty(vm, P.bio);
   let text = '...';
@@ -410,14 +507,9 @@ function BioPart(props: { form: ProfileForm }): ReactNode {
     const bio = vm.bio === null ? null : truncateTextForDisplay(vm.bio, TEXT_LIMIT);
     text = bio ?? (props.form.canEditInfo ? 'دربارهی خودت بنویس ...' : 'سلام ;)');
   }
-  if (props.form.canEditInfo) {
+  if (props.form.canEditInfo && props.onEdit) {
     return (
-      <div className="kv-user-profile__field">
-        <span className="kv-user-profile__field-label">بیوگرافی</span>
-        <span className="kv-user-profile__field-value kv-user-profile__field-value--two" data-testid="profile-bio-text">
-          <bdi dir="auto">{text}</bdi>
-        </span>
-      </div>
+      <EditableProfileField testId="profile-bio-text" label="بیوگرافی" text={text} maxLines={2} onTap={props.onEdit} />
     );
   }
   return (
@@ -490,16 +582,14 @@ function RelationshipArea(): ReactNode {
       return null;
     default:
       if (vm.relationShipStatus === null) return null;
-      // The friend, request and like actions come with the profile actions.
       return (
-        <div
-          className="kv-user-profile__relationship"
-          data-testid="profile-relationship-row"
-          data-status={vm.relationShipStatus}
-          aria-busy={vm.relationshipActionLoading}
-        >
-          {COMING_SOON_TEXT}
-        </div>
+        <ProfileRelationshipActions
+          relationshipStatus={vm.relationShipStatus}
+          isActionLoading={vm.relationshipActionLoading}
+          onAddFriend={() => void vm.addFriendRequest()}
+          onAcceptRequest={() => void vm.acceptFriendRequest()}
+          likeButton={<ProfileLikeMenuButton vm={vm} />}
+        />
       );
   }
 }
@@ -585,15 +675,193 @@ function ProfileTabs(): ReactNode {
           </button>
         ))}
       </div>
-      {/* The account and personalization tabs come with the profile actions and customization. */}
       <div
         key={vm.selectedProfileTab}
-        className="kv-user-profile__tab-content"
+        className={`kv-user-profile__tab-content${vm.selectedProfileTab === ProfileTab.account ? ' kv-user-profile__tab-content--account' : ''}`}
         role="tabpanel"
         data-tab={vm.selectedProfileTab}
       >
-        {COMING_SOON_TEXT}
+        {/* The personalization tab comes with the profile customization. */}
+        {vm.selectedProfileTab === ProfileTab.account ? <ProfileAccountTab vm={vm} /> : COMING_SOON_TEXT}
       </div>
     </section>
+  );
+}
+
+// ---------------------------------------------------------------- the short form
+
+function CloseIcon(props: { size: number }): ReactNode {
+  return (
+    <svg viewBox="0 0 24 24" width={props.size} height={props.size} aria-hidden="true">
+      <path d="M6 6 L18 18 M18 6 L6 18" fill="none" stroke="currentColor" strokeWidth="2.4" strokeLinecap="round" />
+    </svg>
+  );
+}
+
+function SoftDotsIcon(): ReactNode {
+  return (
+    <svg viewBox="0 0 24 24" width="18" height="18" aria-hidden="true">
+      <rect x="10" y="3" width="4" height="4" rx="1.6" fill="currentColor" />
+      <rect x="10" y="10" width="4" height="4" rx="1.6" fill="currentColor" />
+      <rect x="10" y="17" width="4" height="4" rx="1.6" fill="currentColor" />
+    </svg>
+  );
+}
+
+function EyeIcon(): ReactNode {
+  return (
+    <svg viewBox="0 0 24 24" width="20" height="20" aria-hidden="true">
+      <path
+        fill="currentColor"
+        d="M12 4.5C7 4.5 2.73 7.61 1 12c1.73 4.39 6 7.5 11 7.5s9.27-3.11 11-7.5c-1.73-4.39-6-7.5-11-7.5zm0 12.5a5 5 0 1 1 0-10 5 5 0 0 1 0 10zm0-8a3 3 0 1 0 0 6 3 3 0 0 0 0-6z"
+      />
+    </svg>
+  );
+}
+
+function FullProfileButton(props: { onTap: () => void; testId?: string }): ReactNode {
+  return (
+    <button
+      type="button"
+      className="kv-profile-outline-button"
+      data-testid={props.testId ?? 'profile-short-full-profile-button'}
+      onClick={props.onTap}
+    >
+      <EyeIcon />
+      پروفایل کامل
+    </button>
+  );
+}
+
+/** The compact profile of a dialog: cover, picture, name, bio, days, the opener's game and the actions. */
+function ShortProfile(props: { form: ProfileForm; actions: PageActions }): ReactNode {
+  const { form, actions } = props;
+  const vm = UserProfileViewModelProvider.use();
+  const sizes = profileSizes(form);
+  const showsMenu = !form.canEditInfo && !form.isMyProfile;
+  return (
+    <main
+      className="kv-user-profile kv-short-profile"
+      data-testid="user-profile-page"
+      data-user-id={form.userId ?? undefined}
+      data-dialog="true"
+      data-short="true"
+      aria-label="حساب کاربری"
+    >
+      <div className="kv-user-profile__scroll" data-testid="profile-short-summary">
+        <div className="kv-short-profile__stack">
+          <div className="kv-user-profile__cover-area">
+            <CoverPart coverHeight={sizes.cover} onTap={(file) => actions.showImageBigSize(file.path, true)} />
+          </div>
+          <button
+            type="button"
+            className="kv-short-profile__corner kv-short-profile__corner--close"
+            title="بستن"
+            aria-label="بستن"
+            data-testid="profile-short-close-button"
+            onClick={actions.close}
+          >
+            <CloseIcon size={18} />
+          </button>
+          {showsMenu ? (
+            <OtherProfileMenu
+              vm={vm}
+              icon={<SoftDotsIcon />}
+              isCompact
+              testId="profile-short-menu-button"
+              className="kv-short-profile__corner kv-short-profile__corner--menu"
+            />
+          ) : null}
+          <div className="kv-user-profile__content kv-short-profile__content">
+            <div style={{ blockSize: Math.max(0, sizes.cover - sizes.avatarBox / 2) }} />
+            <AvatarPart form={form} size={sizes.avatar} box={sizes.avatarBox} actions={actions} />
+            <div style={{ blockSize: 8 }} />
+            <NamePart form={form} />
+            <div style={{ blockSize: 4 }} />
+            <BioPart form={form} />
+            <div style={{ blockSize: 10 }} />
+            <DayCountPart />
+            {form.gameType !== null ? <ShortGameStatsPart /> : null}
+            <div style={{ blockSize: 14 }} />
+            <ShortBottomActions onOpenFullProfile={actions.openFullProfile} />
+          </div>
+        </div>
+      </div>
+    </main>
+  );
+}
+
+function ShortGameStatsPart(): ReactNode {
+  const vm = UserProfileViewModelProvider.use();
+  useViewModelProperty(vm, P.shorInfoInGame);
+  const info = vm.shorInfoInGame;
+  if (!info) return null;
+  const game = AppGameInfo.getGameInfo(info.gameType);
+  return (
+    <ShortProfileGameStats
+      title={game?.name || info.gameName || 'آمار در بازی'}
+      iconUrl={game?.imageUrl || info.gameIconUrl || null}
+      stats={info}
+    />
+  );
+}
+
+function ShortBottomActions(props: { onOpenFullProfile: () => void }): ReactNode {
+  const vm = UserProfileViewModelProvider.use();
+  useViewModelProperty(vm, P.relationshipLoadState, P.relationShipStatus, P.relationshipActionLoading);
+  const full = <FullProfileButton onTap={props.onOpenFullProfile} />;
+  switch (vm.relationshipLoadState) {
+    case RelationshipLoadState.loading:
+      return <ProgressCircle label="در حال دریافت" />;
+    case RelationshipLoadState.error:
+      return (
+        <div className="kv-short-profile__actions" data-testid="profile-relationship-error">
+          <span className="kv-short-profile__error">خطا در دریافت اطلاعات</span>
+          <button type="button" className="kv-user-profile__retry" onClick={() => void vm.refreshRelationship()}>
+            تلاش مجدد
+          </button>
+          <div style={{ blockSize: 8 }} />
+          {full}
+        </div>
+      );
+    case RelationshipLoadState.self:
+      return <div className="kv-short-profile__actions">{full}</div>;
+    default:
+      break;
+  }
+  const status = vm.relationShipStatus;
+  if (status === null) return <div className="kv-short-profile__actions">{full}</div>;
+  if (vm.relationshipActionLoading) {
+    return (
+      <div className="kv-short-profile__actions" data-testid="profile-relationship-row" aria-busy>
+        <ProgressCircle />
+      </div>
+    );
+  }
+  let first: ReactNode = null;
+  if (status === RelationshipStatus.Blocked) {
+    first = <p className="kv-profile-actions__blocked">{RELATIONSHIP_TEXTS.blocked}</p>;
+  } else if (status === RelationshipStatus.Nothing || status === RelationshipStatus.PendingReq) {
+    const add = status === RelationshipStatus.Nothing;
+    first = (
+      <button
+        type="button"
+        className="kv-profile-primary-button kv-profile-primary-button--full"
+        onClick={() => void (add ? vm.addFriendRequest() : vm.acceptFriendRequest())}
+      >
+        <PersonAddIcon />
+        {add ? RELATIONSHIP_TEXTS.addFriend : RELATIONSHIP_TEXTS.acceptRequest}
+      </button>
+    );
+  }
+  return (
+    <div className="kv-short-profile__actions" data-testid="profile-relationship-row" data-status={status}>
+      {first}
+      {first ? <div style={{ blockSize: 10 }} /> : null}
+      <div className="kv-short-profile__halves">
+        {full}
+        <ProfileLikeMenuButton vm={vm} testId="profile-short-like-button" />
+      </div>
+    </div>
   );
 }

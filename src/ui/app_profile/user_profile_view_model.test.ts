@@ -19,6 +19,7 @@ import { collectLogLines } from '../../test/storage_test_support';
 import { AppIcons } from '../../utils/app_icons';
 import { AppLogLevel } from '../../utils/app_logger';
 import { AppPhoneVerified } from '../home/main_page/app_phone_verified';
+import { ThirdPartySignInResultStatus } from '../signup/sign_in_result';
 import {
   ProfileTab,
   RelationshipLoadState,
@@ -80,6 +81,8 @@ function setUp(options: { stored?: number | null; remote?: Partial<UserProfileRe
     myCosmetics: vi.fn(),
     setProfileFrame: vi.fn(async () => OK),
     setProfileBanner: vi.fn(async () => OK),
+    updateUsername: vi.fn(async () => true),
+    updatedBio: vi.fn(async () => true),
   };
   const remote = { ...base, ...(options.remote as unknown as Partial<typeof base>) };
   const analytics = {
@@ -408,5 +411,82 @@ describe('own-profile texts', () => {
     remote.accountLinkStatus.mockResolvedValue(new AccountLinkStatusResponse([new AccountLinkStat('SMS', '0935')]));
     make(null).start();
     await vi.waitFor(() => expect(AppPhoneVerified.appHasPhoneVerified).toBe(true));
+  });
+});
+
+describe('the own name and bio', () => {
+  async function ownProfile(remote: Partial<UserProfileRemote> = {}) {
+    const setup = setUp({ stored: 1001, remote });
+    const vm = setup.make(null);
+    vm.start();
+    await vi.waitFor(() => expect(vm.username).toBe('player 1001'));
+    setup.toasts.length = 0;
+    return { ...setup, vm };
+  }
+
+  it.each([
+    ['the same name, with blanks around it', '  player 1001  ', 'با نام کاربری قبلی یکسانه!'],
+    ['blanks only', '     ', 'نام کاربری نمیتواند خالی باشد'],
+  ])('%s: a toast and nothing sent', async (_name, text, toast) => {
+    const { vm, remote, toasts } = await ownProfile();
+    await vm.updateUsername(text);
+    expect(remote.updateUsername).not.toHaveBeenCalled();
+    expect(toasts).toEqual([toast]);
+  });
+
+  it('a new name is sent trimmed and shown once the server took it', async () => {
+    const { vm, remote, toasts } = await ownProfile();
+    await vm.updateUsername('  Taze  ');
+    expect(remote.updateUsername).toHaveBeenCalledWith(expect.objectContaining({ username: 'Taze' }));
+    expect(vm.username).toBe('Taze');
+    expect(toasts).toEqual(['نام کاربری با موفقیت تغییر کرد']);
+  });
+
+  it.each([
+    ['a taken name', new ClientErrorException(400, 'username already taken'), 'این نام کاربری قبلاً انتخاب شده است.'],
+    [
+      'a banned account',
+      new ClientErrorException(400, 'user ban'),
+      'حساب کاربری شما مسدود شده است و امکان انجام این عملیات وجود ندارد.',
+    ],
+    // Other server words are never shown.
+    ['another refusal', new ClientErrorException(400, '<b>invalid username</b>'), 'خطا! نام کاربری در دسترس نیست'],
+    ['a server error', new ServerErrorException(500), 'خطا! نام کاربری در دسترس نیست'],
+  ])('%s: its text, and the old name stays', async (_name, error, toast) => {
+    const { vm, toasts } = await ownProfile({ updateUsername: vi.fn(async () => Promise.reject(error)) });
+    await vm.updateUsername('Taze');
+    expect(vm.username).toBe('player 1001');
+    expect(toasts).toEqual([toast]);
+  });
+
+  it('the bio: unchanged sends nothing; a ban is told; any other refusal only logged', async () => {
+    const updatedBio = vi.fn(async () => true);
+    const { vm, toasts } = await ownProfile({ updatedBio });
+    await vm.updateBio('bio');
+    expect(updatedBio).not.toHaveBeenCalled();
+    await vm.updateBio('سلام "دوستان"');
+    expect(updatedBio).toHaveBeenCalledWith(expect.objectContaining({ bio: 'سلام "دوستان"' }));
+    expect(vm.bio).toBe('سلام "دوستان"');
+    updatedBio.mockRejectedValueOnce(new ClientErrorException(400, 'user ban'));
+    updatedBio.mockRejectedValueOnce(new ClientErrorException(400, 'bio too long'));
+    await vm.updateBio('one');
+    await vm.updateBio('two');
+    expect(vm.bio).toBe('سلام "دوستان"');
+    expect(toasts).toEqual([
+      'بیوگرافی با موفقیت تغییر کرد',
+      'حساب کاربری شما مسدود شده است و امکان انجام این عملیات وجود ندارد.',
+    ]);
+  });
+
+  it('a phone linked from the account tab loads the link status again, and the phone flag follows', async () => {
+    const { vm, remote } = await ownProfile();
+    expect(AppPhoneVerified.appHasPhoneVerified).toBe(false);
+    remote.accountLinkStatus.mockResolvedValue(new AccountLinkStatusResponse([new AccountLinkStat('SMS', '0935')]));
+    vm.handleSignInResultStatus(ThirdPartySignInResultStatus.cancelled);
+    vm.handleSignInResultStatus(ThirdPartySignInResultStatus.fail);
+    expect(remote.accountLinkStatus).toHaveBeenCalledTimes(1);
+    vm.handleSignInResultStatus(ThirdPartySignInResultStatus.success);
+    await vi.waitFor(() => expect(vm.accountLinkStatusResponse?.linkStats).toHaveLength(1));
+    expect(AppPhoneVerified.appHasPhoneVerified).toBe(true);
   });
 });

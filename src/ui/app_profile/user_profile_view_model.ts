@@ -19,6 +19,8 @@ import { InventoryModel } from '../../data/model/shop/inventory_model';
 import { ProfilePreviewData } from '../../data/model/user/profile_preview_data';
 import { KavolinDataRepository } from '../../data/repository/kavolin_data_repository';
 import { FriendAddRequest } from '../../data/serialization/friend_add_request';
+import { UpdateBioRequest } from '../../data/serialization/update_bio_request';
+import { UpdateUsernameRequest } from '../../data/serialization/update_username_request';
 import type { UserShortInfoInGameResponse } from '../../data/serialization/user_short_info_in_game_response';
 import { Strings } from '../../strings';
 import { AppIcons } from '../../utils/app_icons';
@@ -29,6 +31,7 @@ import { cachedNetworkImages } from '../../utils/file_cache/cached_network_image
 import { ViewModel } from '../../view_model/view_model';
 import { AppToast } from '../common/app_toast';
 import { AppPhoneVerified } from '../home/main_page/app_phone_verified';
+import { ThirdPartySignInResultStatus } from '../signup/sign_in_result';
 
 /** Where the relationship with the signed-in player stands. */
 export enum RelationshipLoadState {
@@ -96,6 +99,8 @@ export type UserProfileRemote = Pick<
   | 'myCosmetics'
   | 'setProfileFrame'
   | 'setProfileBanner'
+  | 'updateUsername'
+  | 'updatedBio'
 >;
 
 export interface UserProfileDependencies {
@@ -443,7 +448,7 @@ export class UserProfileViewModel extends ViewModel {
     this.updateValue(P.gameStatSummaries, this.gameStatSummaries, summaries, (v) => (this.gameStatSummaries = v));
   }
 
-  private async refreshAccountLinkStatus(): Promise<void> {
+  async refreshAccountLinkStatus(): Promise<void> {
     try {
       const response = await this.remote.accountLinkStatus();
       this.updateValue(
@@ -624,6 +629,59 @@ export class UserProfileViewModel extends ViewModel {
     }
   }
 
+  // ---------------------------------------------------------------- name and bio
+
+  async updateUsername(text: string): Promise<void> {
+    void this.analytics.logEditMyProfile();
+    const name = text.trim();
+    if (name === this.username) {
+      this.toast(PROFILE_EDIT_TEXTS.sameUsername);
+      return;
+    }
+    // The dialog counts blanks too: a name of blanks would otherwise be sent as an empty one.
+    if (name === '') {
+      this.toast(PROFILE_EDIT_TEXTS.emptyUsername);
+      return;
+    }
+    try {
+      await this.remote.updateUsername(new UpdateUsernameRequest(name));
+      this.username = name;
+      this.notifyPropertyChanged(P.username);
+      this.toast('نام کاربری با موفقیت تغییر کرد');
+    } catch (error) {
+      AppLogger.Log(`${PROFILE_EDIT_TEXTS.usernameUnavailable} ${describeError(error)}`);
+      // Only the refusals known here get their own text; the server's words are never shown.
+      const message = error instanceof ClientErrorException ? error.message : null;
+      if (message === 'username already taken') this.toast(PROFILE_EDIT_TEXTS.usernameTaken);
+      else if (message === 'user ban') this.toast(PROFILE_EDIT_TEXTS.userBanned);
+      else this.toast(PROFILE_EDIT_TEXTS.usernameUnavailable);
+    }
+  }
+
+  async updateBio(text: string): Promise<void> {
+    void this.analytics.logEditMyProfile();
+    const bio = text.trim();
+    if (bio === this.bio) return;
+    try {
+      await this.remote.updatedBio(new UpdateBioRequest(bio));
+      this.bio = bio;
+      this.notifyPropertyChanged(P.bio);
+      this.toast('بیوگرافی با موفقیت تغییر کرد');
+    } catch (error) {
+      AppLogger.Log(`خطا در تغییر بیوگرافی ${describeError(error)}`);
+      if (error instanceof ClientErrorException && error.message === 'user ban')
+        this.toast(PROFILE_EDIT_TEXTS.userBanned);
+    }
+  }
+
+  /**
+   * A sign-in panel of the account tab ended. A new link is loaded again, so that
+   * the tab shows it and the app-wide phone flag follows.
+   */
+  handleSignInResultStatus(status: ThirdPartySignInResultStatus): void {
+    if (status === ThirdPartySignInResultStatus.success) void this.refreshAccountLinkStatus();
+  }
+
   // ---------------------------------------------------------------- avatar
 
   getAvatarPackModels(): Promise<readonly AvatarPackModel[]> {
@@ -796,6 +854,14 @@ export class UserProfileViewModel extends ViewModel {
     this.updateValue(P.profileLikeStatus, status, updated, (v) => (this.profileLikeStatus = v));
   }
 }
+
+export const PROFILE_EDIT_TEXTS = {
+  sameUsername: 'با نام کاربری قبلی یکسانه!',
+  emptyUsername: 'نام کاربری نمیتواند خالی باشد',
+  usernameTaken: 'این نام کاربری قبلاً انتخاب شده است.',
+  userBanned: 'حساب کاربری شما مسدود شده است و امکان انجام این عملیات وجود ندارد.',
+  usernameUnavailable: 'خطا! نام کاربری در دسترس نیست',
+} as const;
 
 /** The VIP line of the own profile: days, else hours, left of the subscription. */
 export function formatUserPremiumExpireTime(expireTime: Date | null, now: Date = new Date()): string {

@@ -11,7 +11,7 @@ import { AppMarketUtils, MARKET_NOT_FOUND_TOAST } from '../../utils/market/app_m
 import { ShareUtils } from '../../utils/tgs/share_utils';
 import { useViewModel, useViewModelProperty } from '../../view_model/view_model_provider';
 import { userProfileRoute } from '../app_profile/user_profile_view';
-import { blockedUsersPageRoute } from '../app_profile/blocked_users_page';
+import { blockedUsersPageRoute } from '../blocked_users/blocked_users_page';
 import { AppToast } from '../common/app_toast';
 import { isolate } from '../common/bidi';
 import { DIALOG_TEXTS, DialogHelper } from '../common/dialog_helper';

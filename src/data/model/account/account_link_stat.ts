@@ -13,7 +13,8 @@ export class AccountLinkStat {
     return new AccountLinkStat(readString(obj, 'ProviderName'), readString(obj, 'Username'));
   }
 
+  /** The linked phone number or e-mail address is left out: this text goes to the log. */
   toString(): string {
-    return `ProviderName: ${this.providerName}\nUsername: ${this.username}`;
+    return `ProviderName: ${this.providerName}`;
   }
 }

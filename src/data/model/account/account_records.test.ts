@@ -176,3 +176,13 @@ describe('bad input', () => {
     },
   );
 });
+
+describe('link status in the log', () => {
+  it('names the provider and never the linked number', () => {
+    const r = AccountLinkStatusResponse.fromJsonStatus({
+      LinkStats: [{ ProviderName: 'SMS', Username: '09121234567' }],
+    });
+    expect(r.toString()).toContain('SMS');
+    expect(r.toString()).not.toContain('09121234567');
+  });
+});
