@@ -147,7 +147,7 @@ describe("another player's profile", () => {
       await dialog.getByTestId('profile-avatar-level-badge').waitFor();
       await dialog.locator('[data-testid=profile-cover-image] img').waitFor();
       await dialog.getByTestId('profile-relationship-error').waitFor();
-      await dialog.getByTestId('profile-game-card').waitFor();
+      await dialog.getByTestId('profile-short-game-stats').waitFor();
       await settle(page);
       await screenshot(page, `profiles-in-game-loaded-${scheme}`);
 
@@ -157,7 +157,7 @@ describe("another player's profile", () => {
       await expect.poll(() => dialog.getByTestId('profile-relationship-row').getAttribute('data-status')).toBe('2');
 
       // The cover full screen: an upward swipe of 100 leaves it, one over 100 closes it.
-      await dialog.locator('[data-testid=profile-cover-image] button').click({ position: { x: 24, y: 24 } });
+      await dialog.locator('[data-testid=profile-cover-image] button').click({ position: { x: 100, y: 30 } });
       const viewer = page.getByTestId('image-full-screen-viewer');
       await viewer.waitFor();
       await viewer.locator('img[data-state=shown]').waitFor();
