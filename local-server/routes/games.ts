@@ -48,12 +48,12 @@ function leagueBoard(state: ServerState, gameType: number) {
   const week = Math.floor((now - LEAGUE_EPOCH) / WEEK_MS);
   const end = state.leagueEnds.get(gameType) ?? LEAGUE_EPOCH + (week + 1) * WEEK_MS;
   const order = leagueOrder(state, gameType);
+  // Places a test set are all listed (the benchmark's long league); the players' own, the top 20.
+  const size = state.leagueBoards.has(gameType) ? order.length : BOARD_SIZE;
   return {
     order,
     board: {
-      TopUsers: order
-        .slice(0, BOARD_SIZE)
-        .map((r) => ({ ...row(state.users.get(r.userId), r.userId), Score: r.score })),
+      TopUsers: order.slice(0, size).map((r) => ({ ...row(state.users.get(r.userId), r.userId), Score: r.score })),
       LeagueId: week,
       EndDateTime: iso(end),
       RemainingTime: timeSpan(end - now),
