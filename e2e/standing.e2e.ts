@@ -284,8 +284,12 @@ describe('leaderboards', () => {
       await chip(page, 'باتجربه ترینها').click();
       await expect.poll(() => page.getByTestId('leaderboard-xp-row').count()).toBeGreaterThan(0);
       await page.getByTestId('leaderboard-own-xp-row').waitFor();
+      await settle(page);
+      await screenshot(page, `leaderboard-xp-${scheme}`);
       await chip(page, 'پروفایلهای داغ').click();
-      await page.getByTestId('leaderboard-hot-profiles-section').waitFor();
+      await expect.poll(() => page.getByTestId('leaderboard-liked-row').count()).toBeGreaterThan(0);
+      await settle(page);
+      await screenshot(page, `leaderboard-hot-profiles-${scheme}`);
 
       await page.getByTestId('leaderboard-chips').getByRole('radio', { name: 'دوز' }).click();
       await game.getByRole('button', { name: 'راهنما' }).click();
@@ -299,6 +303,18 @@ describe('leaderboards', () => {
       await context.close();
     });
   }
+
+  it('offers a retry in place of the chips when every game is coming soon', async () => {
+    const { context, page } = await newPlayer('dark');
+    for (const gameType of [1, 2, 3]) await api('/__test/games', { gameType, ComingSoon: true });
+    // A fresh page: the game list is asked for again.
+    await page.reload();
+    await onHome(page);
+    await page.getByTestId('home-leaderboards-tile').click();
+    await page.getByRole('button', { name: 'تلاش مجدد' }).waitFor();
+    expect(await page.getByTestId('leaderboard-chips').count()).toBe(0);
+    await context.close();
+  });
 
   it("from a game's page: no chips, straight to that game's league", async () => {
     const { context, page } = await newPlayer('light');

@@ -1,6 +1,7 @@
 import type { ReactNode } from 'react';
 import { useNavigator } from '../../app/navigation/navigator_view';
 import { PageRoute } from '../../app/navigation/route';
+import { useIsDarkMode } from '../../app/theme/app_colors';
 import type { LikeReceived } from '../../data/model/like/like_received';
 import { Strings } from '../../strings';
 import { AppIcons } from '../../utils/app_icons';
@@ -26,6 +27,12 @@ export const ProfileLikesViewModelProvider = createViewModelProvider<ProfileLike
 
 /** Who liked the player's profile in the last seven days. */
 export function ProfileLikesView(): ReactNode {
+  // A change of theme builds the page anew, with a fresh view model that loads again.
+  const dark = useIsDarkMode();
+  return <ProfileLikesViewPage key={dark ? 'dark' : 'light'} />;
+}
+
+function ProfileLikesViewPage(): ReactNode {
   const viewModel = useViewModel(() => new ProfileLikesViewModel());
   return (
     <ProfileLikesViewModelProvider.Provider viewModel={viewModel}>

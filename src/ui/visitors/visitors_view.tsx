@@ -1,6 +1,7 @@
 import type { ReactNode } from 'react';
 import { useNavigator } from '../../app/navigation/navigator_view';
 import { PageRoute } from '../../app/navigation/route';
+import { useIsDarkMode } from '../../app/theme/app_colors';
 import type { VisitorModel } from '../../data/model/visit/visitor_model';
 import { Strings } from '../../strings';
 import {
@@ -28,6 +29,12 @@ const AVATAR_BOX = avatarGeometry(48, true).outer;
 
 /** Who visited the player's profile in the last 30 days: in full with the VIP subscription, hidden without. */
 export function VisitorsView(): ReactNode {
+  // A change of theme builds the page anew, with a fresh view model that loads again.
+  const dark = useIsDarkMode();
+  return <VisitorsViewPage key={dark ? 'dark' : 'light'} />;
+}
+
+function VisitorsViewPage(): ReactNode {
   const viewModel = useViewModel(() => new VisitorsViewModel());
   const navigator = useNavigator();
   const showInfo = () =>
