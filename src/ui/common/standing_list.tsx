@@ -1,4 +1,4 @@
-import { memo, useMemo, type ReactNode } from 'react';
+import { memo, type ReactNode } from 'react';
 import { Virtuoso, type Components } from 'react-virtuoso';
 import './standing_list.css';
 
@@ -16,24 +16,31 @@ export interface StandingListProps<T> {
   className?: string;
 }
 
+interface ListContext {
+  header: ReactNode;
+  bottomInset: number;
+}
+
+// One component type for the whole run: the header's own state (a count-down, its pictures)
+// lives on across the list's re-renders instead of being mounted anew each time.
+const COMPONENTS: Components<unknown, ListContext> = {
+  Header: ({ context }) => <>{context?.header ?? null}</>,
+  Footer: ({ context }) =>
+    context && context.bottomInset > 0 ? <div style={{ blockSize: context.bottomInset }} aria-hidden="true" /> : null,
+};
+
 /** A list that draws only the rows in view (and a few around them), with an optional header. */
 function StandingListInner<T>(props: StandingListProps<T>): ReactNode {
   const { header, bottomInset = 0, gap = 0, renderItem, items } = props;
-  const components = useMemo<Components<T>>(
-    () => ({
-      Header: header === undefined ? undefined : () => <>{header}</>,
-      Footer: bottomInset > 0 ? () => <div style={{ blockSize: bottomInset }} aria-hidden="true" /> : undefined,
-    }),
-    [header, bottomInset],
-  );
   return (
-    <Virtuoso<T>
+    <Virtuoso<T, ListContext>
       className={['kv-standing-list', props.className].filter(Boolean).join(' ')}
       data-testid={props.testId}
       data={items as T[]}
+      context={{ header, bottomInset }}
       computeItemKey={(index, item) => props.itemKey(item, index)}
       increaseViewportBy={200}
-      components={components}
+      components={COMPONENTS as Components<T, ListContext>}
       itemContent={(index, item) => (
         <div className="kv-standing-list__row" style={{ paddingBlockEnd: index < items.length - 1 ? gap : 0 }}>
           {renderItem(item, index)}

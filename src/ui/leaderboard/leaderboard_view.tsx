@@ -242,6 +242,7 @@ function LeagueBanner(props: {
   const screen = useScreenSize();
   const end = props.model?.board?.endDateTime.getTime() ?? null;
   const clock = screen.isSmall ? 20 : 32;
+  const picture = serverAssetUrl(props.game.imageUrl);
   return (
     <div className="kv-league-banner" data-testid="league-banner">
       <div className="kv-league-banner__plate" style={{ inlineSize: (screen.width * 3) / 5 }}>
@@ -249,7 +250,7 @@ function LeagueBanner(props: {
         <span>پایان:</span>
         <CountdownTimer endMs={end} onEnd={props.onSeasonEnd} />
         <span className="kv-league-banner__picture">
-          <img src={serverAssetUrl(props.game.imageUrl)} alt="" width={56} height={56} />
+          {picture === '' ? null : <img src={picture} alt="" width={56} height={56} />}
         </span>
       </div>
     </div>
