@@ -116,24 +116,26 @@ describe('likes of the own profile', () => {
     });
   }
 
-  it('shows the hint and the empty state without likes, and still marks the (no) visits seen', async () => {
-    const { context, page } = await newPlayer('light');
-    await page.getByTestId('home-likes-card').click();
-    await page.getByTestId('profile-likes-empty').getByText('هنوز لایکی دریافت نکردهاید').waitFor();
-    await page.getByTestId('profile-likes-hint').waitFor();
-    expect(await page.getByTestId('profile-likes-header').count()).toBe(0);
-    await settle(page);
-    await screenshot(page, 'profile-likes-empty-light');
-    expect(await posted('/api/ProfileLike/markLikesSeen')).toEqual([]);
-    await back(page);
-    await onHome(page);
+  for (const scheme of SCHEMES) {
+    it(`shows the hint and the empty state without likes, and still marks the (no) visits seen (${scheme})`, async () => {
+      const { context, page } = await newPlayer(scheme);
+      await page.getByTestId('home-likes-card').click();
+      await page.getByTestId('profile-likes-empty').getByText('هنوز لایکی دریافت نکردهاید').waitFor();
+      await page.getByTestId('profile-likes-hint').waitFor();
+      expect(await page.getByTestId('profile-likes-header').count()).toBe(0);
+      await settle(page);
+      await screenshot(page, `profile-likes-empty-${scheme}`);
+      expect(await posted('/api/ProfileLike/markLikesSeen')).toEqual([]);
+      await back(page);
+      await onHome(page);
 
-    await page.getByTestId('home-visitors-card').click();
-    await page.getByTestId('visitors-premium-banner').waitFor();
-    await expect.poll(() => posted('/api/visit/markVisitSeen')).toEqual([{ VisitIds: [] }]);
-    expect(await page.getByTestId('visitor-row').count()).toBe(0);
-    await context.close();
-  });
+      await page.getByTestId('home-visitors-card').click();
+      await page.getByTestId('visitors-premium-banner').waitFor();
+      await expect.poll(() => posted('/api/visit/markVisitSeen')).toEqual([{ VisitIds: [] }]);
+      expect(await page.getByTestId('visitor-row').count()).toBe(0);
+      await context.close();
+    });
+  }
 });
 
 describe('visitors of the own profile', () => {
