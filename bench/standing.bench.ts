@@ -94,14 +94,15 @@ async function run(dist: string, apiPort: number): Promise<BenchFigure[]> {
     await page.getByRole('button', { name: 'بازگشت' }).click();
     await page.getByRole('tab', { name: 'خانه', selected: true }).waitFor();
 
-    await page.getByTestId('home-leaderboards-tile').click();
-    await page.getByTestId('leaderboard-chips').getByRole('radio', { name: 'دوز', exact: true }).waitFor();
-    // The boards load one game after another: wait until the league of "دوز" is in.
-    await page.waitForTimeout(1500);
+    // From the tap on Home: the boards' load and reading are counted too.
     const league = await longTasksDuring(page, async () => {
-      await page.getByTestId('leaderboard-chips').getByRole('radio', { name: 'دوز', exact: true }).click();
-      await page.getByTestId('leaderboard-league-row').first().waitFor();
+      await page.getByTestId('home-leaderboards-tile').click();
+      const chip = page.getByTestId('leaderboard-chips').getByRole('radio', { name: 'دوز', exact: true });
+      await chip.click();
+      await page.getByTestId('leaderboard-league-row').first().waitFor({ timeout: 30_000 });
     });
+    const rows = await page.getByTestId('leaderboard-league-row').count();
+    if (rows >= PLAYERS) throw new Error(`the league drew all of its ${rows} rows at once`);
     await context.close();
     return [
       { name: `likes list of ${PLAYERS}: long tasks over 50 ms`, value: likes.over50, unit: '' },
