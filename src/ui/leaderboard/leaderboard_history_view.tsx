@@ -77,7 +77,14 @@ export function LeaderboardHistoryView(props: { model: LeaderboardModel; selfUse
   const record = props.model.allTimeBestPlayerRecord;
   const previous = props.model.prevBoard;
   return (
-    <div className="kv-league-history" data-testid="league-history">
+    <div
+      className="kv-league-history"
+      data-testid="league-history"
+      onClick={(event) => {
+        // The clear space above the header is outside the dialog, as the player sees it.
+        if (event.target === event.currentTarget) navigator.maybePop();
+      }}
+    >
       <div className="kv-league-history__header">
         <span className="kv-league-history__title">تاریخچه</span>
         <button
