@@ -22,6 +22,7 @@ import { startLocalServer } from '../local-server/server';
 import { benchMainPageHomeTab } from './main_page.bench';
 import { benchProfiles } from './profiles.bench';
 import { benchBlockedUsers } from './blocked_users.bench';
+import { benchStanding } from './standing.bench';
 import { benchMatchToEngineReady, type BenchFigure } from './match_to_engine_ready.bench';
 import type { Pair } from './page/bench_page';
 
@@ -245,6 +246,7 @@ async function main() {
     const e2eDir = path.join(out, 'e2e');
     build(['--mode', 'e2e', '--outDir', e2eDir, '--emptyOutDir'], { VITE_SERVER_HOST: `127.0.0.1:${apiPort}` });
     screenFigures.push(...(await benchMatchToEngineReady({ dist: e2eDir, apiPort })));
+    screenFigures.push(...(await benchStanding({ apiPort })));
     // The profile figures use the test openers' page, which only the end-to-end build has.
     const e2eServer = await startLocalServer({ port: apiPort, staticDir: e2eDir, staticPort: 0, log: () => {} });
     const e2eBrowser = await launchBrowser();

@@ -171,6 +171,16 @@ export class ServerState {
   readonly vipUntil = new Map<number, number>();
   /** Players a test banned: they may not change their name or bio. */
   readonly bannedUsers = new Set<number>();
+  /** Game type → the previous season's final places, best first. */
+  readonly previousLeagues = new Map<number, { userId: number; score: number }[]>();
+  /** Game type → the best score of all seasons. */
+  readonly leagueRecords = new Map<number, { userId: number; score: number }>();
+  /** Game type → when the current season ends, when a test set it (else the weekly end). */
+  readonly leagueEnds = new Map<number, number>();
+  /** Game type → the current league's places, when a test set them (else the players' own scores). */
+  readonly leagueBoards = new Map<number, { userId: number; score: number }[]>();
+  /** Game type → a status its current league answers with, when a test set one. */
+  readonly leagueFailures = new Map<number, number>();
   readonly news: { id: number; ownerUserId: number | null; content: string; at: string }[] = [];
   /** Game type → the hash the game list gives, when a test changed the seeded one. */
   readonly gameHashes = new Map<number, string>();
@@ -248,6 +258,15 @@ export class ServerState {
       [negar, 3, { wins: 5, games: 8, leagueScore: 50 }],
     ];
     for (const [user, gameType, values] of stats) Object.assign(this.statsOf(user.id, gameType), values);
+    // The last finished season of two games, and the record holders of all seasons.
+    this.previousLeagues.set(1, [
+      { userId: negar.id, score: 420 },
+      { userId: sara.id, score: 260 },
+      { userId: ali.id, score: 120 },
+    ]);
+    this.previousLeagues.set(2, [{ userId: sara.id, score: 60 }]);
+    this.leagueRecords.set(1, { userId: negar.id, score: 520 });
+    this.leagueRecords.set(2, { userId: sara.id, score: 90 });
 
     // نگار asked سارا to be friends, liked her profile and looked at it; علی looked too.
     this.friendRequests.push({ from: negar.id, to: sara.id, at: ago(1) });

@@ -5,6 +5,7 @@ import type { App } from './routes';
 import { installHomeMomentControls, installHomeTestControls } from './routes/home_test_controls';
 import { installProfileTestControls } from './routes/profile_test_controls';
 import { installSignInTestControls } from './routes/sign_in_test_controls';
+import { installStandingTestControls } from './routes/standing_test_controls';
 
 interface Fault {
   path: string;
@@ -37,6 +38,7 @@ export function installTestControls(app: App, use: (middleware: Middleware) => v
   installHomeTestControls(app);
   installHomeMomentControls(app);
   installProfileTestControls(app);
+  installStandingTestControls(app);
 
   use((req) => {
     if (!isTestPath(req.path)) requests.push(recordOf(req));
@@ -103,6 +105,9 @@ export function installTestControls(app: App, use: (middleware: Middleware) => v
       state.pushes.clear();
       state.specialOffers = null;
       state.bannedUsers.clear();
+      state.leagueEnds.clear();
+      state.leagueBoards.clear();
+      state.leagueFailures.clear();
       return true;
     },
     { auth: false },

@@ -46,20 +46,27 @@ function gameTypeOf(query: URLSearchParams): number {
 function leagueBoard(state: ServerState, gameType: number) {
   const now = state.now();
   const week = Math.floor((now - LEAGUE_EPOCH) / WEEK_MS);
-  const end = LEAGUE_EPOCH + (week + 1) * WEEK_MS;
+  const end = state.leagueEnds.get(gameType) ?? LEAGUE_EPOCH + (week + 1) * WEEK_MS;
   const order = leagueOrder(state, gameType);
+  // Places a test set are all listed (the benchmark's long league); the players' own, the top 20.
+  const size = state.leagueBoards.has(gameType) ? order.length : BOARD_SIZE;
   return {
     order,
     board: {
-      TopUsers: order
-        .slice(0, BOARD_SIZE)
-        .map((r) => ({ ...row(state.users.get(r.userId), r.userId), Score: r.score })),
+      TopUsers: order.slice(0, size).map((r) => ({ ...row(state.users.get(r.userId), r.userId), Score: r.score })),
       LeagueId: week,
       EndDateTime: iso(end),
       RemainingTime: timeSpan(end - now),
     },
   };
 }
+
+const LEAGUE_HELP_PAGE =
+  '<!doctype html><html lang="fa" dir="rtl"><head><meta charset="utf-8">' +
+  '<meta name="viewport" content="width=device-width, initial-scale=1"><title>راهنمای لیگ</title>' +
+  '<style>body{font-family:system-ui,sans-serif;margin:0;padding:20px;line-height:1.8}</style></head><body>' +
+  '<h1 id="league-help">راهنمای لیگ</h1><p>هر فصل لیگ یک هفته است. با هر برد امتیاز می‌گیری و با هر باخت امتیاز از دست می‌دهی.</p>' +
+  '<p>نفرات اول تا سوم هر فصل جایزه می‌گیرند.</p></body></html>';
 
 export default function games({ route, state }: App): void {
   route(
@@ -95,13 +102,25 @@ export default function games({ route, state }: App): void {
     ({ userId, query }) => {
       userOf(state, userId);
       const gameType = gameTypeOf(query);
+      const failure = state.leagueFailures.get(gameType);
+      if (failure !== undefined) throw new HttpError(failure, 'league unavailable');
       const { order, board } = leagueBoard(state, gameType);
       const place = order.findIndex((r) => r.userId === userId);
-      const best = order[0];
+      const previous = state.previousLeagues.get(gameType);
+      const record = state.leagueRecords.get(gameType);
       return {
         board,
-        prevBoard: null,
-        allTimeBestPlayerRecord: best ? { ...row(state.users.get(best.userId), best.userId), Score: best.score } : null,
+        prevBoard: previous
+          ? {
+              TopUsers: previous.map((r) => ({ ...row(state.users.get(r.userId), r.userId), Score: r.score })),
+              LeagueId: board.LeagueId - 1,
+              EndDateTime: iso(Date.parse(board.EndDateTime) - WEEK_MS),
+              RemainingTime: timeSpan(0),
+            }
+          : null,
+        allTimeBestPlayerRecord: record
+          ? { ...row(state.users.get(record.userId), record.userId), Score: record.score }
+          : null,
         myPos: place < 0 ? -1 : place + 1,
         myScore: place < 0 ? -1 : (order[place]?.score ?? -1),
       };
@@ -200,6 +219,11 @@ export default function games({ route, state }: App): void {
     },
     { auth: true },
   );
+
+  // The league guide of the stand-in site.
+  route('GET', '/GameHelp/LeagueHelp', () => new RawReply(Buffer.from(LEAGUE_HELP_PAGE), 'text/html; charset=utf-8'), {
+    auth: false,
+  });
 
   route('GET', '/api/StickerInfo/collectionComplete/', () => stickerCollectionJson(), { auth: false });
 

@@ -43,6 +43,8 @@ function shortInfo(state: ServerState, user: User) {
 
 /** Places in a game's current league, best first. */
 export function leagueOrder(state: ServerState, gameType: number): { userId: number; score: number }[] {
+  const set = state.leagueBoards.get(gameType);
+  if (set) return set.slice();
   const rows: { userId: number; score: number }[] = [];
   for (const [userId, games] of state.gameStats) {
     const stats = games.get(gameType);
@@ -310,7 +312,11 @@ export default function profiles({ route, state }: App): void {
     '/api/ProfileLike/likesReceived',
     ({ userId }) => {
       userOf(state, userId);
-      const likes = likesOf(userId).slice().reverse();
+      // Likes are shown for seven days.
+      const since = state.now() - 7 * DAY_MS;
+      const likes = likesOf(userId)
+        .filter((l) => Date.parse(l.at) >= since)
+        .reverse();
       return {
         Likes: likes.map((l) => {
           const liker = state.users.get(l.from);
@@ -396,10 +402,12 @@ export default function profiles({ route, state }: App): void {
     ({ userId }) => {
       userOf(state, userId);
       const premium = isVip(state, userId);
+      // Visits of the last 30 days.
+      const since = state.now() - 30 * DAY_MS;
       return {
         HasPremiumSubs: premium,
         Visitors: visitsOf(userId)
-          .slice()
+          .filter((v) => Date.parse(v.at) >= since)
           .reverse()
           .map((v) => {
             const visitor = state.users.get(v.visitor);

@@ -74,7 +74,7 @@ function presenterFor(navigator: NavigatorState, game: GameListResponse): GamePa
       void navigator.push(gamePageTabInfoRoute(game.name, game.helpUrl));
     },
     openLeaderboard() {
-      void navigator.push(leaderboardRoute({ gameType: game.gameType }));
+      void navigator.push(leaderboardRoute({ game }));
     },
     showRatePrompt(onRate, onLater) {
       void DialogHelper.showYesNoDialog(

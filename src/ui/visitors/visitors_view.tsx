@@ -1,12 +1,180 @@
 import type { ReactNode } from 'react';
+import { useNavigator } from '../../app/navigation/navigator_view';
 import { PageRoute } from '../../app/navigation/route';
-import { ComingSoonPage } from '../common/coming_soon_page';
+import { useIsDarkMode } from '../../app/theme/app_colors';
+import type { VisitorModel } from '../../data/model/visit/visitor_model';
+import { Strings } from '../../strings';
+import {
+  createViewModelProvider,
+  useViewModel,
+  useViewModelProperty,
+  ViewModelViewStateManager,
+} from '../../view_model/view_model_provider';
+import { userProfileRoute } from '../app_profile/user_profile_view';
+import { DialogHelper } from '../common/dialog_helper';
+import { avatarGeometry, ProfileAvatar } from '../common/profile_avatar';
+import { StandingList } from '../common/standing_list';
+import { InfoIcon, listPreview, RefreshIcon, standingDateText } from '../common/standing_rows';
+import { TitledPageBar } from '../common/titled_page_bar';
+import { storeActivityRoute, StoreItemType } from '../store/store_view';
+import { VISITORS_PROPERTY, VisitorsViewModel } from './visitors_view_model';
+import './visitors_view.css';
 
 export const VISITORS_ROUTE_NAME = 'VisitorsView';
 
-/** Who looked at the player's profile, still to come. */
+export const VisitorsViewModelProvider = createViewModelProvider<VisitorsViewModel>('VisitorsViewModelProvider');
+
+/** The framed side of a 48 avatar: every row's avatar sits centred in a square of it. */
+const AVATAR_BOX = avatarGeometry(48, true).outer;
+
+/** Who visited the player's profile in the last 30 days: in full with the VIP subscription, hidden without. */
 export function VisitorsView(): ReactNode {
-  return <ComingSoonPage title="افرادی که پروفایل مرا دیدند" testId="visitors-page" />;
+  // A change of theme builds the page anew, with a fresh view model that loads again.
+  const dark = useIsDarkMode();
+  return <VisitorsViewPage key={dark ? 'dark' : 'light'} />;
+}
+
+function VisitorsViewPage(): ReactNode {
+  const viewModel = useViewModel(() => new VisitorsViewModel());
+  const navigator = useNavigator();
+  const showInfo = () =>
+    void DialogHelper.showOkayDialog(
+      navigator,
+      null,
+      'افرادی که در ۳۰ روز گذشته حساب شما را بازدید کردهاند.',
+      () => navigator.pop(),
+      false,
+      false,
+    );
+  return (
+    <VisitorsViewModelProvider.Provider viewModel={viewModel}>
+      <ViewModelViewStateManager
+        viewModel={viewModel}
+        builder={() => (
+          <main className="kv-standing-page" data-testid="visitors-page">
+            <TitledPageBar
+              title="بازدیدکنندگان حساب شما"
+              actions={
+                <button type="button" className="kv-titled-bar__button" aria-label="راهنما" onClick={showInfo}>
+                  <InfoIcon />
+                </button>
+              }
+            />
+            <VisitorsBody />
+          </main>
+        )}
+      />
+    </VisitorsViewModelProvider.Provider>
+  );
+}
+
+function VisitorsBody(): ReactNode {
+  const vm = VisitorsViewModelProvider.use();
+  const navigator = useNavigator();
+  useViewModelProperty(vm, VISITORS_PROPERTY);
+  if (vm.loading) {
+    return (
+      <div className="kv-standing-page__center">
+        <span className="kv-progress-ring" role="progressbar" aria-label="در حال بارگذاری" />
+      </div>
+    );
+  }
+  if (vm.hasError) {
+    return (
+      <div className="kv-visitors-retry">
+        <button type="button" className="kv-standing-retry" onClick={() => void vm.fetchMyVisitors()}>
+          <RefreshIcon />
+          <span>تلاش مجدد</span>
+        </button>
+      </div>
+    );
+  }
+  const response = vm.myVisitorsResponse;
+  if (response === null) return null;
+  const premium = response.hasPremiumSubs;
+  const openShop = () => {
+    // Back from the store, the list loads again (the cache answers within 15 minutes).
+    void navigator.push(storeActivityRoute(StoreItemType.vip)).then(() => vm.fetchMyVisitors());
+  };
+  return (
+    <>
+      {premium ? null : (
+        <div className="kv-visitors-banner" data-testid="visitors-premium-banner">
+          <p>برای دیدن مشخصات کامل کاربران از اشتراک ویژه استفاده کنید</p>
+          <button type="button" className="kv-visitors-banner__button" onClick={openShop}>
+            خرید اشتراک ویژه
+          </button>
+        </div>
+      )}
+      <StandingList
+        items={response.visitors}
+        itemKey={(visit, index) => `${visit.visitId}:${index}`}
+        bottomInset={12}
+        testId="visitors-list"
+        className="kv-visitors-list"
+        renderItem={(visit) => <VisitorRow visit={visit} premium={premium} />}
+      />
+    </>
+  );
+}
+
+function VisitorRow(props: { visit: VisitorModel; premium: boolean }): ReactNode {
+  const navigator = useNavigator();
+  const { visit, premium } = props;
+  const ring = visit.isVIP ? 'var(--kv-scheme-secondary)' : 'var(--kv-primary)';
+  const content = (
+    <>
+      <span
+        className="kv-visitor-row__avatar"
+        style={{ inlineSize: AVATAR_BOX, blockSize: AVATAR_BOX }}
+        data-blurred={premium ? undefined : 'true'}
+      >
+        <ProfileAvatar
+          size={48}
+          avatarUrl={visit.avatarUrl}
+          frameId={visit.profileFrameId}
+          borderColor={ring}
+          borderWidth={4}
+          cacheKey={visit.avatarUrl ? `up-icon-${visit.avatarUrl}` : null}
+          isVip={visit.isVIP}
+          showVipBadge
+          showLevelBadge={false}
+          showUnframedBorder
+        />
+      </span>
+      {/* Without the subscription no name or id of a visitor reaches the screen. */}
+      <bdi
+        className="kv-visitor-row__name"
+        dir="auto"
+        data-vip={visit.isVIP ? 'true' : undefined}
+        data-testid="visitor-name"
+      >
+        {premium ? Strings.formatUsername(visit.name, visit.userId) : '...'}
+      </bdi>
+      <bdi className="kv-visitor-row__date" dir="ltr">
+        {standingDateText(visit.visitedAt)}
+      </bdi>
+    </>
+  );
+  if (!premium) {
+    return (
+      <div className="kv-visitor-row" data-testid="visitor-row" data-inert="true">
+        {content}
+      </div>
+    );
+  }
+  const open = () =>
+    void navigator.push(
+      userProfileRoute({
+        userId: visit.userId,
+        preview: listPreview(visit.userId, visit.name, visit.avatarUrl, visit.profileFrameId, visit.isVIP),
+      }),
+    );
+  return (
+    <button type="button" className="kv-visitor-row" data-testid="visitor-row" onClick={open}>
+      {content}
+    </button>
+  );
 }
 
 export function visitorsRoute(): PageRoute {

@@ -1,0 +1,56 @@
+import { describe, expect, it, vi } from 'vitest';
+import { MyVisitorsResponse } from '../../data/model/visit/my_visitors_response';
+import { VisitorModel } from '../../data/model/visit/visitor_model';
+import { BaseRemoteApiResponse } from '../../data/model/response/base_remote_api_response';
+import { VisitorsViewModel, type VisitorsRemote } from './visitors_view_model';
+
+const visit = (visitId: number, isSeen: boolean) =>
+  new VisitorModel(visitId, 0, null, null, null, false, isSeen, new Date());
+
+function remoteWith(getMyVisitors: VisitorsRemote['getMyVisitors']): VisitorsRemote {
+  return { getMyVisitors: vi.fn(getMyVisitors), markVisitSeen: vi.fn(async () => new BaseRemoteApiResponse(true, '')) };
+}
+
+describe('VisitorsViewModel', () => {
+  it('posts the unseen visits after every load, also an empty list', async () => {
+    const remote = remoteWith(async () => new MyVisitorsResponse([visit(7, false), visit(6, true)], false));
+    const vm = new VisitorsViewModel(remote, () => {});
+    await vm.fetchMyVisitors();
+    expect(remote.markVisitSeen).toHaveBeenLastCalledWith([7]);
+
+    const none = remoteWith(async () => new MyVisitorsResponse([visit(6, true)], true));
+    await new VisitorsViewModel(none, () => {}).fetchMyVisitors();
+    expect(none.markVisitSeen).toHaveBeenCalledWith([]);
+  });
+
+  it('ignores a load asked for while one runs', async () => {
+    let release!: (r: MyVisitorsResponse) => void;
+    const remote = remoteWith(() => new Promise((resolve) => (release = resolve)));
+    const vm = new VisitorsViewModel(remote, () => {});
+    const first = vm.fetchMyVisitors();
+    await vm.fetchMyVisitors();
+    expect(remote.getMyVisitors).toHaveBeenCalledTimes(1);
+    release(new MyVisitorsResponse([], false));
+    await first;
+    expect(vm.loading).toBe(false);
+  });
+
+  it('a failed load shows the toast and the retry, keeping the last reply', async () => {
+    const toast = vi.fn();
+    let fail = false;
+    const remote = remoteWith(async () => {
+      if (fail) throw new Error('offline');
+      return new MyVisitorsResponse([visit(1, true)], true);
+    });
+    const vm = new VisitorsViewModel(remote, toast);
+    const published: string[] = [];
+    vm.whenPropertyChanged('myVisitorsResponse').listen((e) => published.push(e.propertyName));
+    await vm.fetchMyVisitors();
+    fail = true;
+    await vm.fetchMyVisitors();
+    expect(toast).toHaveBeenCalledWith('خطا در برقراری اتصال به اینترنت');
+    expect([vm.loading, vm.hasError, vm.myVisitorsResponse?.visitors.length]).toEqual([false, true, 1]);
+    expect(published).toHaveLength(4);
+    expect(remote.markVisitSeen).toHaveBeenCalledTimes(1);
+  });
+});
