@@ -1,5 +1,6 @@
 import { useEffect, useRef, useState, useSyncExternalStore, type CSSProperties, type ReactNode } from 'react';
 import type { NavigatorState } from '../../../../app/navigation/navigator_state';
+import type { Route } from '../../../../app/navigation/route';
 import { useBackHandler, useNavigator, useRoute } from '../../../../app/navigation/navigator_view';
 import { buildSettings } from '../../../../app/config/build_settings';
 import { ShareUtils } from '../../../../utils/tgs/share_utils';
@@ -18,10 +19,7 @@ import { LevelBadgeWidget } from '../../../common/level/level_badge_widget';
 import { LevelProgressWidget } from '../../../common/level/level_progress_widget';
 import { ProgressTextWidget } from '../../../common/progress_text_widget';
 import { DailyQuestView } from '../../../daily_quest/daily_quest_view';
-import { leaderboardRoute } from '../../../leaderboard/leaderboard_view';
 import { LuckWheelController, LuckWheelView } from '../../../luck_wheel/luck_wheel_view';
-import { profileLikesRoute } from '../../../profile_likes/profile_likes_view';
-import { visitorsRoute } from '../../../visitors/visitors_view';
 import type { MainPageViewModel } from '../../main_page/main_page_view_model';
 import type { MainTabController } from '../../main_page/main_tab_controller';
 import { useScreenSize, type ScreenSize } from '../../screen_size';
@@ -61,6 +59,20 @@ export interface TabHomeViewProps {
 }
 
 /** The screen's measures: H is the height under the app bar and over the tab bar, W the width. */
+
+/** The pages the home tab opens load their code when first opened, not with the tab. */
+function pushLazyPage(
+  navigator: NavigatorState,
+  name: string,
+  load: () => Promise<Route<unknown>>,
+  afterClose: () => unknown,
+): void {
+  void load()
+    .then((route) => navigator.push(route))
+    .then(afterClose)
+    .catch((error: unknown) => AppLogger.Log(`open ${name} e: ${describeError(error)}`));
+}
+
 function measures(screen: ScreenSize) {
   const H = Math.max(0, screen.height - 112);
   const W = screen.width;
@@ -265,7 +277,12 @@ function LikesCard(props: { viewModel: TabHomeViewModel; navigator: NavigatorSta
       data-testid="home-likes-card"
       data-highlighted={card.highlighted ? 'true' : undefined}
       onClick={() => {
-        void props.navigator.push(profileLikesRoute()).then(() => viewModel.fetchProfileLikesStatus());
+        pushLazyPage(
+          props.navigator,
+          'likes',
+          () => import('../../../profile_likes/profile_likes_view').then((m) => m.profileLikesRoute()),
+          () => viewModel.fetchProfileLikesStatus(),
+        );
       }}
     >
       <span className="kv-home-card__pink">
@@ -290,7 +307,12 @@ function VisitorsCard(props: { viewModel: TabHomeViewModel; navigator: Navigator
       className="kv-home-card"
       data-testid="home-visitors-card"
       onClick={() => {
-        void props.navigator.push(visitorsRoute()).then(() => viewModel.fetchVisitors());
+        pushLazyPage(
+          props.navigator,
+          'visitors',
+          () => import('../../../visitors/visitors_view').then((m) => m.visitorsRoute()),
+          () => viewModel.fetchVisitors(),
+        );
       }}
     >
       <TintedIcon src={AppIcons.icVisitSvg} className="kv-home-card__icon kv-home-card__primary" />
@@ -408,20 +430,20 @@ function ProfilePicture(props: {
             info.isVIP,
             info.level,
           );
-    // The profile page is loaded when first opened, not with the home tab.
-    void import('../../../app_profile/user_profile_view')
-      .then(({ userProfileRoute }) =>
-        props.navigator.push(
-          userProfileRoute({
+    pushLazyPage(
+      props.navigator,
+      'own profile',
+      () =>
+        import('../../../app_profile/user_profile_view').then((m) =>
+          m.userProfileRoute({
             userId: viewModel.playerUserId ?? 0,
             preview,
             editable: true,
             onShopInfoChanged: () => mainPageViewModel.refreshShopInfo(),
           }),
         ),
-      )
-      .then(() => viewModel.refreshInfo())
-      .catch((error: unknown) => AppLogger.Log(`open own profile e: ${describeError(error)}`));
+      () => viewModel.refreshInfo(),
+    );
   };
   return (
     <div className="kv-home-identity-slot" data-coach-mark={HomeCoachMarkKey.profilePicture}>
@@ -494,7 +516,14 @@ function LeaderboardsTile(props: { viewModel: TabHomeViewModel; navigator: Navig
       type="button"
       className="kv-home-tile"
       data-testid="home-leaderboards-tile"
-      onClick={() => void props.navigator.push(leaderboardRoute({})).then(() => props.viewModel.refreshInfo())}
+      onClick={() =>
+        pushLazyPage(
+          props.navigator,
+          'leaderboards',
+          () => import('../../../leaderboard/leaderboard_view').then((m) => m.leaderboardRoute({})),
+          () => props.viewModel.refreshInfo(),
+        )
+      }
     >
       <span className="kv-home-tile__title">برترینها</span>
       <span className="kv-home-tile__card kv-home-tile__card--large">
