@@ -3,6 +3,7 @@ import { HttpError, normalizePath, sendJson, sendText, type IncomingRequest, typ
 import { isChannel, type ChannelSelector } from './hub/host';
 import type { App } from './routes';
 import { installHomeMomentControls, installHomeTestControls } from './routes/home_test_controls';
+import { installProfileTestControls } from './routes/profile_test_controls';
 import { installSignInTestControls } from './routes/sign_in_test_controls';
 
 interface Fault {
@@ -35,6 +36,7 @@ export function installTestControls(app: App, use: (middleware: Middleware) => v
   installSignInTestControls(app, use);
   installHomeTestControls(app);
   installHomeMomentControls(app);
+  installProfileTestControls(app);
 
   use((req) => {
     if (!isTestPath(req.path)) requests.push(recordOf(req));
@@ -100,6 +102,7 @@ export function installTestControls(app: App, use: (middleware: Middleware) => v
       state.packageServings.clear();
       state.pushes.clear();
       state.specialOffers = null;
+      state.nextAvatarUploadRefusal = null;
       return true;
     },
     { auth: false },
