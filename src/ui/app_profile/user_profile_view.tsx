@@ -1,5 +1,5 @@
 import { useEffect, useMemo, type ReactNode } from 'react';
-import { useNavigator } from '../../app/navigation/navigator_view';
+import { useBackHandler, useNavigator } from '../../app/navigation/navigator_view';
 import { DialogRoute, PageRoute } from '../../app/navigation/route';
 import type { ProfilePreviewData } from '../../data/model/user/profile_preview_data';
 import type { LocalFile } from '../../platform/file_system';
@@ -19,6 +19,16 @@ import { COMING_SOON_TEXT } from '../common/coming_soon_page';
 import { imageFullScreenViewerRoute } from '../common/image/image_full_screen_viewer';
 import { ProfileAvatar } from '../common/profile_avatar';
 import { ProfileBanner } from '../common/profile_banner';
+import {
+  ProfileCustomizationProvider,
+  ProfileCustomizationTab,
+  ProfilePreviewBottomBar,
+  tutorialTarget,
+  useProfileCustomization,
+} from './profile_customization_tab';
+import type { ProfileCustomizationTutorialSession } from './profile_customization_tutorial_launcher';
+import { ProfileCustomizationTutorialOverlayLayer } from './profile_customization_tutorial_overlay';
+import { ProfileCustomizationProperties, ProfileTutorialKeys } from './profile_customization_view_model';
 import { ProfileGameCard } from './profile_game_stats';
 import {
   daysWithApp,
@@ -62,6 +72,10 @@ export interface UserProfileViewProps {
   /** The opener's refresh of coins and gems, after a paid like. */
   onInventoryChanged?: () => void;
   onShopInfoChanged?: () => void;
+  /** A customization tour runs on this page; back is refused while one of its steps is current. */
+  tutorialSession?: ProfileCustomizationTutorialSession | null;
+  /** The tour's completion message, 350 ms after the page is drawn. */
+  showTutorialCompletion?: boolean;
 }
 
 interface ProfileForm {
@@ -75,6 +89,8 @@ interface ProfileForm {
   isInDialog: boolean;
   isShortProfile: boolean;
   onInventoryChanged: (() => void) | null;
+  tutorialSession: ProfileCustomizationTutorialSession | null;
+  showTutorialCompletion: boolean;
 }
 
 function formOf(props: UserProfileViewProps): ProfileForm {
@@ -93,6 +109,8 @@ function formOf(props: UserProfileViewProps): ProfileForm {
     isInDialog: (props.dialog ?? false) || isShortProfile,
     isShortProfile,
     onInventoryChanged: props.onInventoryChanged ?? props.onShopInfoChanged ?? null,
+    tutorialSession: props.tutorialSession ?? null,
+    showTutorialCompletion: props.showTutorialCompletion ?? false,
   };
 }
 
@@ -128,6 +146,9 @@ export function userProfileRoute(props: UserProfileViewProps): PageRoute | Dialo
 
 interface PageActions {
   openSettings(): void;
+  /** The cosmetics page on covers, as the customization tab opens it. */
+  openCoverPage(): void;
+  changeAvatar(): void;
   showImageBigSize(address: string, isLocalFile?: boolean): void;
   close(): void;
 }
@@ -152,6 +173,16 @@ function UserProfilePage(props: { form: ProfileForm }): ReactNode {
   });
   useEffect(() => vm.setShowsAllGames(fullReadOnly), [vm, fullReadOnly]);
   useEffect(() => vm.setInventoryListener(form.onInventoryChanged), [vm, form.onInventoryChanged]);
+  const customization = useProfileCustomization({
+    profile: vm,
+    canEditInfo: form.canEditInfo,
+    session: form.tutorialSession,
+    showTutorialCompletion: form.showTutorialCompletion,
+    onInventoryChanged: form.onInventoryChanged,
+    previewUserId: form.preview?.userId ?? null,
+    openProfile: (userId, preview, showTutorialCompletion) =>
+      navigator.push(userProfileRoute({ userId, preview, showTutorialCompletion })),
+  });
   const actions = useMemo<PageActions>(
     () => ({
       // Loaded on demand: the settings page opens this profile in turn.
@@ -160,12 +191,20 @@ function UserProfilePage(props: { form: ProfileForm }): ReactNode {
       showImageBigSize: (address, isLocalFile = false) =>
         void navigator.push(imageFullScreenViewerRoute({ path: address, isLocalFile, transition: 'scale' })),
       close: () => void navigator.maybePop(),
+      openCoverPage: () => void customization.openCosmeticsPage(false),
+      changeAvatar: () => void customization.changeAvatar(),
     }),
-    [navigator, vm],
+    [navigator, vm, customization],
   );
+  useViewModelProperty(customization, ProfileCustomizationProperties.tutorialActive);
+  // While a step of the tour is current the page stays.
+  useBackHandler(() => true, customization.tutorialActive);
   return (
     <UserProfileViewModelProvider.Provider viewModel={vm}>
-      <ViewModelViewStateManager viewModel={vm} builder={() => <ProfileScaffold form={form} actions={actions} />} />
+      <ProfileCustomizationProvider.Provider viewModel={customization}>
+        <ViewModelViewStateManager viewModel={vm} builder={() => <ProfileScaffold form={form} actions={actions} />} />
+        <ProfileCustomizationTutorialOverlayLayer />
+      </ProfileCustomizationProvider.Provider>
     </UserProfileViewModelProvider.Provider>
   );
 }
@@ -220,7 +259,7 @@ function ProfileScaffold(props: { form: ProfileForm; actions: PageActions }): Re
         <ProfileBody form={form} actions={actions} />
         {ownEditable && !form.isInDialog ? <div className="kv-user-profile__bottom-room" /> : null}
       </div>
-      {ownEditable && !form.isInDialog ? <PreviewBottomBar /> : null}
+      {ownEditable && !form.isInDialog ? <ProfilePreviewBottomBar /> : null}
     </main>
   );
 }
@@ -241,27 +280,6 @@ function OtherProfileMenu(): ReactNode {
         <circle cx="12" cy="19" r="2" fill="currentColor" />
       </svg>
     </button>
-  );
-}
-
-/** The own page's preview button; what it opens comes with the profile customization. */
-function PreviewBottomBar(): ReactNode {
-  return (
-    <div className="kv-user-profile__preview-bar">
-      <button
-        type="button"
-        className="kv-user-profile__preview-button"
-        onClick={() => AppToast.showToast(COMING_SOON_TEXT)}
-      >
-        <svg viewBox="0 0 24 24" width="24" height="24" aria-hidden="true">
-          <path
-            fill="currentColor"
-            d="M12 4.5C7 4.5 2.73 7.61 1 12c1.73 4.39 6 7.5 11 7.5s9.27-3.11 11-7.5c-1.73-4.39-6-7.5-11-7.5zm0 12.5a5 5 0 1 1 0-10 5 5 0 0 1 0 10zm0-8a3 3 0 1 0 0 6 3 3 0 0 0 0-6z"
-          />
-        </svg>
-        مشاهده پیشنمایش
-      </button>
-    </div>
   );
 }
 
@@ -287,11 +305,7 @@ function ProfileBody(props: { form: ProfileForm; actions: PageActions }): ReactN
           </button>
         ) : null}
         {form.canEditInfo ? (
-          <button
-            type="button"
-            className="kv-user-profile__change-cover"
-            onClick={() => AppToast.showToast(COMING_SOON_TEXT)}
-          >
+          <button type="button" className="kv-user-profile__change-cover" onClick={actions.openCoverPage}>
             <svg viewBox="0 0 24 24" width="18" height="18" aria-hidden="true">
               <path
                 fill="currentColor"
@@ -344,8 +358,7 @@ function AvatarPart(props: { form: ProfileForm; size: number; box: number; actio
   const address = vm.avatarAddress;
   const circle = (asset: string) => () => buildCircleImageContainer(asset, size, { borderWidth: 0 });
   const onTap = props.form.canEditInfo
-    ? // The avatar change comes with the profile customization.
-      () => AppToast.showToast(COMING_SOON_TEXT)
+    ? props.actions.changeAvatar
     : address
       ? () => props.actions.showImageBigSize(address)
       : undefined;
@@ -575,6 +588,7 @@ function ProfileTabs(): ReactNode {
             type="button"
             role="tab"
             aria-selected={vm.selectedProfileTab === tab}
+            {...(tab === ProfileTab.personalization ? tutorialTarget(ProfileTutorialKeys.personalizationTab) : {})}
             className="kv-user-profile__tab"
             onClick={() => vm.selectProfileTab(tab)}
           >
@@ -592,7 +606,15 @@ function ProfileTabs(): ReactNode {
         role="tabpanel"
         data-tab={vm.selectedProfileTab}
       >
-        {COMING_SOON_TEXT}
+        {vm.selectedProfileTab === ProfileTab.personalization ? (
+          // The name and bio editors come with the profile actions.
+          <ProfileCustomizationTab
+            onEditUsername={() => AppToast.showToast(COMING_SOON_TEXT)}
+            onEditBio={() => AppToast.showToast(COMING_SOON_TEXT)}
+          />
+        ) : (
+          COMING_SOON_TEXT
+        )}
       </div>
     </section>
   );

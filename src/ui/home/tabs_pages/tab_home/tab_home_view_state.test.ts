@@ -34,6 +34,8 @@ function setup(options: { due?: number[]; introShown?: boolean; offer?: () => Pr
     showReferralDialog: vi.fn(async () => undefined),
     isProfilePictureVisible: () => true,
     toast: vi.fn(),
+    showCustomizationTutorialTarget: vi.fn(async () => false),
+    openProfileForTutorial: vi.fn(async () => undefined),
   };
   const repository = {
     getIntroHasShown: vi.fn(async () => options.introShown ?? true),
