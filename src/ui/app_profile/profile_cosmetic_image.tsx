@@ -30,7 +30,8 @@ function useBoxWidth(): [RefObject<HTMLDivElement | null>, number | null] {
   useLayoutEffect(() => {
     const element = ref.current;
     if (!element) return;
-    const measure = () => setWidth(element.getBoundingClientRect().width);
+    // The laid-out width, before any transform (the celebration scales its item while it grows).
+    const measure = () => setWidth(element.offsetWidth);
     measure();
     if (typeof ResizeObserver === 'undefined') return;
     const observer = new ResizeObserver(measure);

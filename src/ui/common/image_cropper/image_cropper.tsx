@@ -177,6 +177,7 @@ function ImageCropperPage(props: { picture: Blob; options: ImageCropperOptions }
           step={0.01}
           value={vm.zoom}
           aria-label="بزرگنمایی"
+          dir="ltr"
           onChange={(event) => vm.setZoom(Number(event.target.value))}
         />
         {presets.length > 0 ? (
