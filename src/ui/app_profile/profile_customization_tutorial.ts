@@ -75,8 +75,9 @@ const nextFrame = () =>
 
 const delay = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
 
-/** The page is gone: its route left the stack. */
-const isGone = (context: ProfileCustomizationTutorialContext) => context.route.isFinished;
+/** The page is gone: its route left the stack (the navigator tells its listeners before the route completes). */
+const isGone = (context: ProfileCustomizationTutorialContext) =>
+  context.route.isFinished || !context.navigator.routes.includes(context.route);
 
 async function targetOf(context: ProfileCustomizationTutorialContext, key: string): Promise<HTMLElement | null> {
   let element = tutorialTargetElement(key);
