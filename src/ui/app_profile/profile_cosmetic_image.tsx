@@ -117,7 +117,8 @@ export function ProfileCosmeticImage(props: ProfileCosmeticImageProps): ReactNod
   const [broken, setBroken] = useState<string | null>(null);
 
   let content: ReactNode;
-  if (file.status === 'pending') content = <Placeholder kind={kind} />;
+  // Until the box is measured nothing is read: the picture is decoded once, at its width.
+  if (file.status === 'pending' || width === null) content = <Placeholder kind={kind} />;
   else if (!found) content = <NetworkPicture item={item} kind={kind} fit={fit} />;
   else if (decodeWidth === null) {
     // No width to decode at: the file as it is.

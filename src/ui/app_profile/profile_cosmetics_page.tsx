@@ -1,4 +1,4 @@
-import type { ReactNode } from 'react';
+import { memo, type ReactNode } from 'react';
 import { useBackHandler, useNavigator, useRoute } from '../../app/navigation/navigator_view';
 import type { NavigatorState } from '../../app/navigation/navigator_state';
 import { PageRoute, type Route } from '../../app/navigation/route';
@@ -208,8 +208,23 @@ function CosmeticsContent(props: { vm: ProfileCosmeticsPageViewModel }): ReactNo
   const kind = vm.selectedKind;
   const frames = kind === ProfileCosmeticKind.frame;
   const sections = vm.sections;
-  const owned = vm.ownedExpanded ? sections.owned : sections.owned.slice(0, vm.ownedCollapsedCount);
-  const tile = (item: CosmeticItem) => <Tile key={`${kind}-${item.id}`} vm={vm} item={item} />;
+  const owned = (vm.ownedExpanded ? sections.owned : sections.owned.slice(0, vm.ownedCollapsedCount)).slice(
+    0,
+    vm.tileLimit,
+  );
+  const purchasable = sections.purchasable.slice(0, Math.max(0, vm.tileLimit - owned.length));
+  const tile = (item: CosmeticItem) => (
+    <Tile
+      key={`${kind}-${item.id}`}
+      vm={vm}
+      item={item}
+      kind={kind}
+      selected={vm.isSelected(item)}
+      owned={vm.isOwned(item)}
+      locked={vm.isLocked(item)}
+      busy={vm.busy}
+    />
+  );
   const previewed = vm.previewedItem;
   return (
     <>
@@ -276,7 +291,7 @@ function CosmeticsContent(props: { vm: ProfileCosmeticsPageViewModel }): ReactNo
                 برای خرید
               </h2>
               <div className="kv-cosmetics-page__grid" data-kind={kind}>
-                {sections.purchasable.map(tile)}
+                {purchasable.map(tile)}
               </div>
             </section>
           ) : null}
@@ -287,23 +302,32 @@ function CosmeticsContent(props: { vm: ProfileCosmeticsPageViewModel }): ReactNo
   );
 }
 
-function Tile(props: { vm: ProfileCosmeticsPageViewModel; item: CosmeticItem }): ReactNode {
+// Drawn again only when its own state changes: a long list grows a few rows per frame.
+const Tile = memo(function Tile(props: {
+  vm: ProfileCosmeticsPageViewModel;
+  item: CosmeticItem;
+  kind: ProfileCosmeticKind;
+  selected: boolean;
+  owned: boolean;
+  locked: boolean;
+  busy: boolean;
+}): ReactNode {
   const { vm, item } = props;
   return (
     <ProfileCosmeticTile
       item={item}
-      kind={vm.selectedKind}
-      selected={vm.isSelected(item)}
-      owned={vm.isOwned(item)}
-      locked={vm.isLocked(item)}
-      busy={vm.busy}
-      picture={<ProfileCosmeticImage item={item} kind={vm.selectedKind} fit="contain" />}
+      kind={props.kind}
+      selected={props.selected}
+      owned={props.owned}
+      locked={props.locked}
+      busy={props.busy}
+      picture={<ProfileCosmeticImage item={item} kind={props.kind} fit="contain" />}
       onTap={() => vm.tapTile(item)}
       onAction={() => void vm.selectOrPurchase(item)}
       onLockedTap={() => vm.tapTile(item)}
     />
   );
-}
+});
 
 export interface ProfileCosmeticTileProps {
   item: CosmeticItem;

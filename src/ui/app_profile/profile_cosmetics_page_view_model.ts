@@ -106,6 +106,8 @@ const OWNED_MAP_KEY: Record<ProfileCosmeticKind, string> = {
 
 export const KIND_SWITCH_TUTORIAL_KEY = 'profile-cosmetics-kind-switch';
 
+const TILES_PER_FRAME = 12;
+
 /**
  * The frames or covers page: what may be used at once and what is for sale; one
  * action selects an item, or buys and selects it, in one call to the server.
@@ -120,6 +122,9 @@ export class ProfileCosmeticsPageViewModel extends ViewModel {
   previewedItem: CosmeticItem | null = null;
   busy = false;
   ownedExpanded = false;
+  /** How many tiles are drawn: a long list is mounted a few rows per frame, so that no frame is long. */
+  tileLimit = TILES_PER_FRAME;
+  private growing = false;
   private tabsTutorialShowing = false;
   private loadSerial = 0;
 
@@ -192,6 +197,18 @@ export class ProfileCosmeticsPageViewModel extends ViewModel {
     this.notifyPropertyChanged(P.content);
   }
 
+  private growTiles(): void {
+    if (this.growing || this.tileLimit >= this.items.length) return;
+    this.growing = true;
+    this.host.afterFrame(() => {
+      this.growing = false;
+      if (this.isDisposed) return;
+      this.tileLimit += TILES_PER_FRAME;
+      this.contentChanged();
+      this.growTiles();
+    });
+  }
+
   async load(): Promise<void> {
     const serial = ++this.loadSerial;
     this.setLoadState(CosmeticsLoadState.loading);
@@ -210,6 +227,7 @@ export class ProfileCosmeticsPageViewModel extends ViewModel {
       this.previewedItem = this.selectedItem;
       this.setLoadState(CosmeticsLoadState.loaded);
       this.contentChanged();
+      this.growTiles();
       this.notifyPropertyChanged(P.inventory);
     } catch (error) {
       if (serial !== this.loadSerial) return;
@@ -229,8 +247,10 @@ export class ProfileCosmeticsPageViewModel extends ViewModel {
     this.selectedKind = kind;
     this.previewedItem = this.selectedItem;
     this.ownedExpanded = false;
+    this.tileLimit = TILES_PER_FRAME;
     this.notifyPropertyChanged(P.selectedKind);
     this.contentChanged();
+    this.growTiles();
   }
 
   toggleOwnedExpanded(): void {
