@@ -177,13 +177,13 @@ export interface ProfileCustomizationTutorialSources {
 export class ProfileCustomizationTutorialLauncher {
   constructor(private readonly sources: ProfileCustomizationTutorialSources) {}
 
+  /** Wired to the configuration, the server and the stored flag; nothing is touched until `prepare`. */
   static production(): ProfileCustomizationTutorialLauncher {
-    const config = AppConfig.instance;
     const remote = new KavolinRestRemote();
     const repository = new KavolinDataRepository();
     return new ProfileCustomizationTutorialLauncher({
-      loadFrames: () => config.getProfileFrames(),
-      loadCovers: () => config.getProfileBanners(),
+      loadFrames: () => AppConfig.instance.getProfileFrames(),
+      loadCovers: () => AppConfig.instance.getProfileBanners(),
       loadStatus: () => remote.myCosmetics(),
       loadInventory: async () => InventoryModel.fromShopInfo(await remote.getShopInfo()),
       readShown: () => repository.getProfileCustomizationTutorialShown(),
