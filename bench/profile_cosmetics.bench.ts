@@ -8,6 +8,7 @@ import type { Figure } from './profiles.bench';
 const FRAMES = 200;
 
 interface KvTest {
+  downloadCosmetics(count: number): Promise<void>;
   benchCosmetics(count: number): Promise<{
     tiles: number;
     over50: number;
@@ -34,6 +35,10 @@ export async function benchProfileCosmetics({
   try {
     const page = await context.newPage();
     await page.goto(new URL('e2e-pages/cosmetics.html', appUrl).href);
+    await page.waitForFunction(() => 'kvTest' in window);
+    // Downloaded first, as after an earlier visit; then measured in a fresh page.
+    await page.evaluate((count) => (window as unknown as { kvTest: KvTest }).kvTest.downloadCosmetics(count), FRAMES);
+    await page.reload();
     await page.waitForFunction(() => 'kvTest' in window);
     const result = await page.evaluate(
       (count) => (window as unknown as { kvTest: KvTest }).kvTest.benchCosmetics(count),

@@ -44,20 +44,33 @@ async function configOf(count: number): Promise<ClientConfigModel> {
   });
 }
 
+/** The configuration of `count` frames held for the run, with every picture downloaded. */
+async function downloaded(count: number): Promise<ClientConfigModel> {
+  markFirstScreenDrawn();
+  const model = await configOf(count);
+  const config = new AppConfig({ remote: { clientConfig: async () => model } });
+  (AppConfig as unknown as { _instance: AppConfig })._instance = config;
+  await config.refreshAppConfig();
+  for (const item of model.framesCollection) await config.ensureProfileFrameFile(item.id);
+  return model;
+}
+
 const kvTest = {
+  /** Downloads the pictures of `count` frames into the support folder, which outlives a reload. */
+  async downloadCosmetics(count: number) {
+    await downloaded(count);
+  },
+
   /**
-   * Downloads `count` frames, then opens the page on them: long tasks over 50 ms from the
+   * Opens the page on `count` frames downloaded before (`downloadCosmetics`): long tasks over 50 ms from the
    * opening until every tile is drawn, and how many pictures were decoded at another width
    * than their box's width times the pixel ratio.
    */
   async benchCosmetics(count: number) {
-    markFirstScreenDrawn();
-    const model = await configOf(count);
-    const config = new AppConfig({ remote: { clientConfig: async () => model } });
-    (AppConfig as unknown as { _instance: AppConfig })._instance = config;
-    await config.refreshAppConfig();
+    const model = await downloaded(count);
+    // The lookups above leave garbage behind; the page opens once the run has settled.
+    await new Promise((resolve) => setTimeout(resolve, 1000));
     const frames = model.framesCollection;
-    for (const item of frames) await config.ensureProfileFrameFile(item.id);
     const profile = {
       level: 99,
       getProfileFrames: async () => frames,
