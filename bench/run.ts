@@ -23,6 +23,7 @@ import { benchMainPageHomeTab } from './main_page.bench';
 import { benchProfiles } from './profiles.bench';
 import { benchBlockedUsers } from './blocked_users.bench';
 import { benchStanding } from './standing.bench';
+import { benchProfileCosmetics } from './profile_cosmetics.bench';
 import { benchMatchToEngineReady, type BenchFigure } from './match_to_engine_ready.bench';
 import type { Pair } from './page/bench_page';
 
@@ -255,6 +256,7 @@ async function main() {
       screenFigures.push(
         ...(await benchBlockedUsers({ browser: e2eBrowser, appUrl: e2eServer.staticUrl!, state: e2eServer.state })),
       );
+      screenFigures.push(...(await benchProfileCosmetics({ browser: e2eBrowser, appUrl: e2eServer.staticUrl! })));
     } finally {
       await e2eBrowser.close();
       await e2eServer.close();

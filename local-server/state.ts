@@ -132,6 +132,8 @@ export class ServerState {
   readonly googleIdTokens = new Map<string, { subject: string; email: string }>();
   /** User id → the last avatar picture uploaded. */
   readonly avatars = new Map<number, UploadedFile>();
+  /** The refusal the next avatar upload gets instead of being kept (a test control sets it). */
+  nextAvatarUploadRefusal: string | null = null;
   /** The build numbers the version check answers with. */
   version = { min: 1, max: 1 };
   /** Replaces the seeded client configuration when set. */
@@ -199,7 +201,10 @@ export class ServerState {
     const sara = this.addUser('سارا', 'sara-pass-1001');
     const ali = this.addUser('Ali_99', 'ali-pass-1002');
     const negar = this.addUser('نگار', 'negar-pass-1003');
+    const mahsa = this.addUser('مهسا', 'mahsa-pass-1004');
     this.seedPlayers(sara, ali, negar);
+    // Level 2, 100 coins, nothing worn: the 100-coin cover is the one item within reach.
+    Object.assign(mahsa, { level: 2, coins: 100, gems: 0 });
   }
 
   /** Keeps a push for a player, unless their settings turn that kind off (clans decide per clan). */

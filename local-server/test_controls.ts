@@ -3,6 +3,7 @@ import { HttpError, normalizePath, sendJson, sendText, type IncomingRequest, typ
 import { isChannel, type ChannelSelector } from './hub/host';
 import type { App } from './routes';
 import { installHomeMomentControls, installHomeTestControls } from './routes/home_test_controls';
+import { installProfileCustomizationTestControls } from './routes/profile_customization_test_controls';
 import { installProfileTestControls } from './routes/profile_test_controls';
 import { installSignInTestControls } from './routes/sign_in_test_controls';
 import { installStandingTestControls } from './routes/standing_test_controls';
@@ -39,6 +40,7 @@ export function installTestControls(app: App, use: (middleware: Middleware) => v
   installHomeMomentControls(app);
   installProfileTestControls(app);
   installStandingTestControls(app);
+  installProfileCustomizationTestControls(app);
 
   use((req) => {
     if (!isTestPath(req.path)) requests.push(recordOf(req));
@@ -108,6 +110,7 @@ export function installTestControls(app: App, use: (middleware: Middleware) => v
       state.leagueEnds.clear();
       state.leagueBoards.clear();
       state.leagueFailures.clear();
+      state.nextAvatarUploadRefusal = null;
       return true;
     },
     { auth: false },

@@ -2,6 +2,7 @@ import { HttpError } from '../http/router';
 import type { App } from './index';
 import { parseMultipart } from '../http/multipart';
 import { uploadedAvatar } from './profile_pictures';
+import { isVip, refused } from './rest_common';
 
 // The app sends the picture as application/octet-stream: judge it by its first bytes.
 function pictureType(bytes: Buffer): string | undefined {
@@ -24,6 +25,13 @@ export default function avatar({ route, state }: App): void {
       if (!file || file.bytes.length === 0) throw new HttpError(400, 'A file part "file" is required');
       const type = pictureType(file.bytes);
       if (!type) throw new HttpError(400, 'The file must be a JPEG, PNG or WebP picture');
+      // An own picture is for VIP players; the server judges it, whatever the app checked.
+      if (!isVip(state, userId)) throw refused('need premium subs');
+      const refusal = state.nextAvatarUploadRefusal;
+      if (refusal !== null) {
+        state.nextAvatarUploadRefusal = null;
+        throw refused(refusal);
+      }
       state.avatars.set(userId, { fileName: file.fileName ?? '', contentType: type, bytes: Buffer.from(file.bytes) });
       const user = state.users.get(userId);
       if (user) uploadedAvatar(state, user);

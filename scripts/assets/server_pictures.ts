@@ -81,9 +81,11 @@ export const serverPictures: Record<string, Picture> = {
   'frames/silver.png': frame(c.silver, c.silverDark, c.white),
   'frames/gold.png': frame(c.gold, c.goldDark, c.ruby),
   'frames/nowruz.png': frame(c.green, c.white, c.ruby),
+  'frames/simple.png': frame(c.cyan, c.cyanDark, c.white),
 
   'banners/desert.png': banner(c.orange, c.goldDark, `<circle cx="560" cy="80" r="40" fill="${c.goldLight}"/>`),
   'banners/persepolis.png': banner(c.purpleLight, c.bronzeDark, columns(6, c.bronze)),
+  'banners/sunrise.png': banner(c.pink, c.orange, `<circle cx="120" cy="150" r="56" fill="${c.goldLight}"/>`),
   'banners/caspian.png': banner(
     c.cyan,
     c.green,

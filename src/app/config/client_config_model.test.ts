@@ -72,9 +72,15 @@ describe('ClientConfigModel.fromJson on the sample', () => {
     ]);
     expect([...(c.clanConfig?.iconSet.keys() ?? [])]).toEqual(['1', '2', '3', '4']);
     expect(c.likeConfig).toEqual(new LikeConfig(3, 50, 5, 10, 24, 0));
-    expect(c.framesCollection.map((f) => f.id)).toEqual(['frame_bronze', 'frame_silver', 'frame_gold', 'frame_nowruz']);
+    expect(c.framesCollection.map((f) => f.id)).toEqual([
+      'frame_bronze',
+      'frame_silver',
+      'frame_gold',
+      'frame_nowruz',
+      'frame_simple',
+    ]);
     expect(c.framesCollection[2]?.priceType).toBe(CosmeticPriceType.gem);
-    expect(c.profileBannersCollection).toHaveLength(3);
+    expect(c.profileBannersCollection).toHaveLength(4);
   });
 
   it('round-trips through toJson', () => {
@@ -158,7 +164,7 @@ describe('sections that fall back on their own', () => {
     const c = ClientConfigModel.fromJson(json);
     expect(c.avatarPacks).toEqual([]);
     expect(c.gameClassModelList).toEqual([]);
-    expect(c.framesCollection).toHaveLength(4);
+    expect(c.framesCollection).toHaveLength(5);
   });
 
   it('league and final quest rewards prefer the newer key and fall back to the older', () => {

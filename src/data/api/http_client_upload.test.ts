@@ -2,6 +2,7 @@
 // Node's own FormData and Blob: jsdom's cannot be sent by Node's fetch.
 import { beforeEach, describe, expect, it } from 'vitest';
 import { HttpClient, type UploadSource } from './http_client';
+import { hubWorldOf } from '../../../local-server/hubs/world';
 import { useLocalServer } from '../../test/server_test_support';
 
 const fixture = useLocalServer();
@@ -29,6 +30,8 @@ beforeEach(async () => {
   const user = fixture.server.state.createUser({ name: 'Uploader' });
   userId = user.userId;
   token = user.token;
+  // An own picture is for VIP players.
+  hubWorldOf(fixture.server.state).vipUsers.add(userId);
   refreshes = 0;
   await fixture.clearRequests();
 });

@@ -36,7 +36,8 @@ describe('what each upload sends', () => {
   it.each([
     [
       'uploadAvatar',
-      () => remote.uploadAvatar(jpegFile('me.jpg')),
+      // An own avatar picture is for VIP players.
+      () => (world().vipUsers.add(me), remote.uploadAvatar(jpegFile('me.jpg'))),
       '/api/user/updateAvatar/',
       {},
       'application/octet-stream',
@@ -124,6 +125,9 @@ describe('the avatar picture', () => {
     expect((await served()).equals(await file('default.png'))).toBe(true);
     const png = await file('basic_3.png');
     const upload = { path: 'me.png', bytes: async () => new Uint8Array(png) };
+    // Only a VIP player's own picture is kept.
+    expect(await remote.uploadAvatar(upload)).toEqual({ success: false, message: 'need premium subs' });
+    world().vipUsers.add(me);
     expect(await remote.uploadAvatar(upload)).toMatchObject({ success: true });
     expect((await served()).equals(png)).toBe(true);
     await remote.selectAvatar('basic_1');

@@ -1,5 +1,5 @@
 import { useEffect, useMemo, type ReactNode } from 'react';
-import { useNavigator } from '../../app/navigation/navigator_view';
+import { useBackHandler, useNavigator } from '../../app/navigation/navigator_view';
 import { DialogRoute, PageRoute } from '../../app/navigation/route';
 import { RelationshipStatus } from '../../data/model/friend/relationship_status';
 import { ProfilePreviewData } from '../../data/model/user/profile_preview_data';
@@ -16,12 +16,21 @@ import {
 } from '../../view_model/view_model_provider';
 import { AppToast } from '../common/app_toast';
 import { buildCircleImageContainer } from '../common/circular_image';
-import { COMING_SOON_TEXT } from '../common/coming_soon_page';
 import { DialogHelper } from '../common/dialog_helper';
 import { imageFullScreenViewerRoute } from '../common/image/image_full_screen_viewer';
 import { ProfileAvatar } from '../common/profile_avatar';
 import { ProfileBanner } from '../common/profile_banner';
 import { ProfileAccountTab } from './profile_account_tab';
+import {
+  ProfileCustomizationProvider,
+  ProfileCustomizationTab,
+  ProfilePreviewBottomBar,
+  tutorialTarget,
+  useProfileCustomization,
+} from './profile_customization_tab';
+import type { ProfileCustomizationTutorialSession } from './profile_customization_tutorial_launcher';
+import { ProfileCustomizationTutorialOverlayLayer } from './profile_customization_tutorial_overlay';
+import { ProfileCustomizationProperties, ProfileTutorialKeys } from './profile_customization_view_model';
 import { ProfileGameCard } from './profile_game_stats';
 import { ProfileLikeMenuButton } from './profile_like_menu_button';
 import { openAfterClosing } from './profile_navigation';
@@ -75,6 +84,10 @@ export interface UserProfileViewProps {
   /** The opener's refresh of coins and gems, after a paid like. */
   onInventoryChanged?: () => void;
   onShopInfoChanged?: () => void;
+  /** A customization tour runs on this page; back is refused while one of its steps is current. */
+  tutorialSession?: ProfileCustomizationTutorialSession | null;
+  /** The tour's completion message, 350 ms after the page is drawn. */
+  showTutorialCompletion?: boolean;
 }
 
 interface ProfileForm {
@@ -88,6 +101,8 @@ interface ProfileForm {
   isInDialog: boolean;
   isShortProfile: boolean;
   onInventoryChanged: (() => void) | null;
+  tutorialSession: ProfileCustomizationTutorialSession | null;
+  showTutorialCompletion: boolean;
 }
 
 function formOf(props: UserProfileViewProps): ProfileForm {
@@ -106,6 +121,8 @@ function formOf(props: UserProfileViewProps): ProfileForm {
     isInDialog: (props.dialog ?? false) || isShortProfile,
     isShortProfile,
     onInventoryChanged: props.onInventoryChanged ?? props.onShopInfoChanged ?? null,
+    tutorialSession: props.tutorialSession ?? null,
+    showTutorialCompletion: props.showTutorialCompletion ?? false,
   };
 }
 
@@ -141,6 +158,9 @@ export function userProfileRoute(props: UserProfileViewProps): PageRoute | Dialo
 
 interface PageActions {
   openSettings(): void;
+  /** The cosmetics page on covers, as the customization tab opens it. */
+  openCoverPage(): void;
+  changeAvatar(): void;
   showImageBigSize(address: string, isLocalFile?: boolean): void;
   close(): void;
   editUsername(): void;
@@ -199,6 +219,16 @@ function UserProfilePage(props: { form: ProfileForm }): ReactNode {
   });
   useEffect(() => vm.setShowsAllGames(fullReadOnly), [vm, fullReadOnly]);
   useEffect(() => vm.setInventoryListener(form.onInventoryChanged), [vm, form.onInventoryChanged]);
+  const customization = useProfileCustomization({
+    profile: vm,
+    canEditInfo: form.canEditInfo,
+    session: form.tutorialSession,
+    showTutorialCompletion: form.showTutorialCompletion,
+    onInventoryChanged: form.onInventoryChanged,
+    previewUserId: form.preview?.userId ?? null,
+    openProfile: (userId, preview, showTutorialCompletion) =>
+      navigator.push(userProfileRoute({ userId, preview, showTutorialCompletion })),
+  });
   const actions = useMemo<PageActions>(
     () => ({
       // Loaded on demand: the settings page opens this profile in turn.
@@ -228,21 +258,29 @@ function UserProfilePage(props: { form: ProfileForm }): ReactNode {
         if (form.isShortProfile && navigator.canPop()) openAfterClosing(navigator, route);
         else void navigator.push(route);
       },
+      openCoverPage: () => void customization.openCosmeticsPage(false),
+      changeAvatar: () => void customization.changeAvatar(),
     }),
-    [navigator, vm, form],
+    [navigator, vm, form, customization],
   );
+  useViewModelProperty(customization, ProfileCustomizationProperties.tutorialActive);
+  // While a step of the tour is current the page stays.
+  useBackHandler(() => true, customization.tutorialActive);
   return (
     <UserProfileViewModelProvider.Provider viewModel={vm}>
-      <ViewModelViewStateManager
-        viewModel={vm}
-        builder={() =>
-          form.isShortProfile ? (
-            <ShortProfile form={form} actions={actions} />
-          ) : (
-            <ProfileScaffold form={form} actions={actions} />
-          )
-        }
-      />
+      <ProfileCustomizationProvider.Provider viewModel={customization}>
+        <ViewModelViewStateManager
+          viewModel={vm}
+          builder={() =>
+            form.isShortProfile ? (
+              <ShortProfile form={form} actions={actions} />
+            ) : (
+              <ProfileScaffold form={form} actions={actions} />
+            )
+          }
+        />
+        <ProfileCustomizationTutorialOverlayLayer />
+      </ProfileCustomizationProvider.Provider>
     </UserProfileViewModelProvider.Provider>
   );
 }
@@ -298,29 +336,8 @@ function ProfileScaffold(props: { form: ProfileForm; actions: PageActions }): Re
         <ProfileBody form={form} actions={actions} />
         {ownEditable && !form.isInDialog ? <div className="kv-user-profile__bottom-room" /> : null}
       </div>
-      {ownEditable && !form.isInDialog ? <PreviewBottomBar /> : null}
+      {ownEditable && !form.isInDialog ? <ProfilePreviewBottomBar /> : null}
     </main>
-  );
-}
-
-/** The own page's preview button; what it opens comes with the profile customization. */
-function PreviewBottomBar(): ReactNode {
-  return (
-    <div className="kv-user-profile__preview-bar">
-      <button
-        type="button"
-        className="kv-user-profile__preview-button"
-        onClick={() => AppToast.showToast(COMING_SOON_TEXT)}
-      >
-        <svg viewBox="0 0 24 24" width="24" height="24" aria-hidden="true">
-          <path
-            fill="currentColor"
-            d="M12 4.5C7 4.5 2.73 7.61 1 12c1.73 4.39 6 7.5 11 7.5s9.27-3.11 11-7.5c-1.73-4.39-6-7.5-11-7.5zm0 12.5a5 5 0 1 1 0-10 5 5 0 0 1 0 10zm0-8a3 3 0 1 0 0 6 3 3 0 0 0 0-6z"
-          />
-        </svg>
-        مشاهده پیشنمایش
-      </button>
-    </div>
   );
 }
 
@@ -346,11 +363,7 @@ function ProfileBody(props: { form: ProfileForm; actions: PageActions }): ReactN
           </button>
         ) : null}
         {form.canEditInfo ? (
-          <button
-            type="button"
-            className="kv-user-profile__change-cover"
-            onClick={() => AppToast.showToast(COMING_SOON_TEXT)}
-          >
+          <button type="button" className="kv-user-profile__change-cover" onClick={actions.openCoverPage}>
             <svg viewBox="0 0 24 24" width="18" height="18" aria-hidden="true">
               <path
                 fill="currentColor"
@@ -375,7 +388,7 @@ function ProfileBody(props: { form: ProfileForm; actions: PageActions }): ReactN
         <RelationshipArea />
         <div className="kv-user-profile__gap" style={{ blockSize: 8 }} />
         {fullReadOnly ? <AllGameCards /> : <GameCardOfOpener />}
-        {form.isMyProfile ? <ProfileTabs /> : null}
+        {form.isMyProfile ? <ProfileTabs actions={actions} /> : null}
       </div>
     </div>
   );
@@ -403,8 +416,7 @@ function AvatarPart(props: { form: ProfileForm; size: number; box: number; actio
   const address = vm.avatarAddress;
   const circle = (asset: string) => () => buildCircleImageContainer(asset, size, { borderWidth: 0 });
   const onTap = props.form.canEditInfo
-    ? // The avatar change comes with the profile customization.
-      () => AppToast.showToast(COMING_SOON_TEXT)
+    ? props.actions.changeAvatar
     : address
       ? () => props.actions.showImageBigSize(address)
       : undefined;
@@ -636,7 +648,7 @@ function AllGameCards(): ReactNode {
   );
 }
 
-function ProfileTabs(): ReactNode {
+function ProfileTabs(props: { actions: PageActions }): ReactNode {
   const vm = UserProfileViewModelProvider.use();
   useViewModelProperty(vm, P.accountLinkStatusResponse, P.selectedProfileTab);
   const tabs: Array<{ tab: ProfileTab; label: string; icon: ReactNode }> = [
@@ -665,6 +677,7 @@ function ProfileTabs(): ReactNode {
             type="button"
             role="tab"
             aria-selected={vm.selectedProfileTab === tab}
+            {...(tab === ProfileTab.personalization ? tutorialTarget(ProfileTutorialKeys.personalizationTab) : {})}
             className="kv-user-profile__tab"
             onClick={() => vm.selectProfileTab(tab)}
           >
@@ -681,8 +694,11 @@ function ProfileTabs(): ReactNode {
         role="tabpanel"
         data-tab={vm.selectedProfileTab}
       >
-        {/* The personalization tab comes with the profile customization. */}
-        {vm.selectedProfileTab === ProfileTab.account ? <ProfileAccountTab vm={vm} /> : COMING_SOON_TEXT}
+        {vm.selectedProfileTab === ProfileTab.account ? (
+          <ProfileAccountTab vm={vm} />
+        ) : (
+          <ProfileCustomizationTab onEditUsername={props.actions.editUsername} onEditBio={props.actions.editBio} />
+        )}
       </div>
     </section>
   );

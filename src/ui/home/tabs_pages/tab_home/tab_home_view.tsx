@@ -14,6 +14,12 @@ import { ProfilePreviewData } from '../../../../data/model/user/profile_preview_
 import { AppLogger, describeError } from '../../../../utils/app_logger';
 import { AppIcons } from '../../../../utils/app_icons';
 import { useViewModelProperty } from '../../../../view_model/view_model_provider';
+import {
+  showProfileCustomizationTutorialTarget,
+  TUTORIAL_TARGET_ATTRIBUTE,
+} from '../../../app_profile/profile_customization_tutorial';
+import type { ProfileCustomizationTutorialSession } from '../../../app_profile/profile_customization_tutorial_launcher';
+import { ProfileCustomizationTutorialOverlayLayer } from '../../../app_profile/profile_customization_tutorial_overlay';
 import { DialogHelper } from '../../../common/dialog_helper';
 import { LevelBadgeWidget } from '../../../common/level/level_badge_widget';
 import { LevelProgressWidget } from '../../../common/level/level_progress_widget';
@@ -152,6 +158,7 @@ export function TabHomeView(props: TabHomeViewProps): ReactNode {
         ) : null}
       </div>
       <FirstTutorial state={startup} />
+      <ProfileCustomizationTutorialOverlayLayer />
     </div>
   );
 }
@@ -217,6 +224,16 @@ function useStartupInterruptions(props: TabHomeViewProps): TabHomeViewState {
           showReferralDialog: () => showHomeReferralDialog(navigator, () => new ShareUtils().shareApp()),
           isProfilePictureVisible: () => isOnScreen(HomeCoachMarkKey.profilePicture),
           toast: (message) => AppToast.showToast(message),
+          showCustomizationTutorialTarget: (title, description, onContinue) =>
+            showProfileCustomizationTutorialTarget(
+              { navigator, route },
+              description,
+              onContinue,
+              HomeCoachMarkKey.profilePicture,
+              title,
+            ),
+          openProfileForTutorial: (session) =>
+            openOwnProfile(navigator, props.viewModel, props.mainPageViewModel, session),
         },
       }),
   );
@@ -403,6 +420,44 @@ function Countdown(props: { end: Date; onEnd: () => void; testId?: string }): Re
   return <bdi data-testid={props.testId}>{countdownReadout(remaining)}</bdi>;
 }
 
+/** The player's own editable profile; with a session it runs the customization tour. Completes when it closes. */
+function openOwnProfile(
+  navigator: NavigatorState,
+  viewModel: TabHomeViewModel,
+  mainPageViewModel: MainPageViewModel,
+  session: ProfileCustomizationTutorialSession | null,
+): Promise<unknown> {
+  const info = viewModel.userShortInfoResponse;
+  const preview =
+    info === null
+      ? null
+      : new ProfilePreviewData(
+          info.userId,
+          info.name ?? null,
+          info.avatarUrl ?? null,
+          info.profileFrameId ?? null,
+          true,
+          info.profileBannerId ?? null,
+          true,
+          info.isVIP,
+          info.level,
+        );
+  // The profile page loads its code when first opened, not with the home tab.
+  return import('../../../app_profile/user_profile_view')
+    .then(({ userProfileRoute }) =>
+      navigator.push(
+        userProfileRoute({
+          userId: viewModel.playerUserId ?? 0,
+          preview,
+          editable: true,
+          onShopInfoChanged: () => mainPageViewModel.refreshShopInfo(),
+          tutorialSession: session,
+        }),
+      ),
+    )
+    .then(() => viewModel.refreshInfo());
+}
+
 function ProfilePicture(props: {
   viewModel: TabHomeViewModel;
   mainPageViewModel: MainPageViewModel;
@@ -415,38 +470,13 @@ function ProfilePicture(props: {
   useViewModelProperty(viewModel, TabHomeProperties.userShortInfoResponse);
   const info = viewModel.userShortInfoResponse;
   const identity = profileIdentity(info, viewModel.identityAvatarUrl);
-  const openProfile = (): void => {
-    const preview =
-      info === null
-        ? null
-        : new ProfilePreviewData(
-            info.userId,
-            info.name ?? null,
-            info.avatarUrl ?? null,
-            info.profileFrameId ?? null,
-            true,
-            info.profileBannerId ?? null,
-            true,
-            info.isVIP,
-            info.level,
-          );
-    pushLazyPage(
-      props.navigator,
-      'own profile',
-      () =>
-        import('../../../app_profile/user_profile_view').then((m) =>
-          m.userProfileRoute({
-            userId: viewModel.playerUserId ?? 0,
-            preview,
-            editable: true,
-            onShopInfoChanged: () => mainPageViewModel.refreshShopInfo(),
-          }),
-        ),
-      () => viewModel.refreshInfo(),
-    );
-  };
+  const openProfile = (): void => void openOwnProfile(props.navigator, viewModel, mainPageViewModel, null);
   return (
-    <div className="kv-home-identity-slot" data-coach-mark={HomeCoachMarkKey.profilePicture}>
+    <div
+      className="kv-home-identity-slot"
+      data-coach-mark={HomeCoachMarkKey.profilePicture}
+      {...{ [TUTORIAL_TARGET_ATTRIBUTE]: HomeCoachMarkKey.profilePicture }}
+    >
       <HomeProfileIdentity
         avatarUrl={identity.avatarUrl}
         frameId={identity.frameId}

@@ -1,6 +1,12 @@
 import { describe, expect, it, vi } from 'vitest';
 import { ConsumableModel } from '../../../../data/model/consumable/consumable_model';
 import { MainTabController } from '../../main_page/main_tab_controller';
+import {
+  ProfileCustomizationTutorialLauncher,
+  ProfileCustomizationTutorialPlan,
+  ProfileCustomizationTutorialSession,
+} from '../../../app_profile/profile_customization_tutorial_launcher';
+import { ProfileCosmeticKind } from '../../../app_profile/profile_cosmetic_kind';
 import { TabHomeViewState, type TabHomeScreenHost } from './tab_home_view_state';
 import type { TabHomeViewModel } from './tab_home_view_model';
 
@@ -14,7 +20,14 @@ const reward = (id: number) =>
     InsertedAt: '2026-01-01T00:00:00Z',
   });
 
-function setup(options: { due?: number[]; introShown?: boolean; offer?: () => Promise<void> } = {}) {
+function setup(
+  options: {
+    due?: number[];
+    introShown?: boolean;
+    offer?: () => Promise<void>;
+    launcher?: ProfileCustomizationTutorialLauncher;
+  } = {},
+) {
   // The server keeps every item due: as after failed consume posts.
   const due = (options.due ?? []).map(reward);
   const tabController = new MainTabController(5, 2);
@@ -34,6 +47,8 @@ function setup(options: { due?: number[]; introShown?: boolean; offer?: () => Pr
     showReferralDialog: vi.fn(async () => undefined),
     isProfilePictureVisible: () => true,
     toast: vi.fn(),
+    showCustomizationTutorialTarget: vi.fn(async () => false),
+    openProfileForTutorial: vi.fn(async () => undefined),
   };
   const repository = {
     getIntroHasShown: vi.fn(async () => options.introShown ?? true),
@@ -58,6 +73,7 @@ function setup(options: { due?: number[]; introShown?: boolean; offer?: () => Pr
       analytics: { logTutorialStart: vi.fn(async () => undefined), logTutorialEnd: vi.fn(async () => undefined) },
       appLinks: { waitForClanSummaryFlowIfActive: async () => undefined },
       lifecycle: { registerResumeHandler: vi.fn(), unregisterResumeHandler: vi.fn() },
+      ...(options.launcher ? { launcher: options.launcher } : {}),
     },
   );
   const unmount = state.mount();
@@ -114,5 +130,23 @@ describe('TabHomeViewState start-up pass', () => {
     await new Promise((resolve) => setTimeout(resolve, 10));
     process.off('unhandledRejection', unhandled);
     expect(unhandled).not.toHaveBeenCalled();
+  });
+
+  it.each([
+    ['goes on: the profile page opens with the session', true],
+    ['leaves the mark unanswered: the session ends', false],
+  ])('the cosmetics tour: a player who %s', async (_case, goesOn) => {
+    const session = new ProfileCustomizationTutorialSession(
+      new ProfileCustomizationTutorialPlan([{ kind: ProfileCosmeticKind.banner }]),
+    );
+    const launcher = { prepare: vi.fn(async () => ({ reason: 'ready', session })) };
+    const { state, host } = setup({ launcher: launcher as unknown as ProfileCustomizationTutorialLauncher });
+    vi.mocked(host.showCustomizationTutorialTarget).mockImplementation(async (_title, _text, onContinue) => {
+      if (goesOn) onContinue();
+      return goesOn;
+    });
+    expect(await state._tryStartProfileCustomizationTutorial(false)).toBe(goesOn);
+    expect(host.openProfileForTutorial).toHaveBeenCalledTimes(goesOn ? 1 : 0);
+    expect(session.isFinished).toBe(!goesOn);
   });
 });

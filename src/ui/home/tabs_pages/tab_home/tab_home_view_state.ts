@@ -6,7 +6,10 @@ import { KavolinDataRepository } from '../../../../data/repository/kavolin_data_
 import type { KavolinRepository } from '../../../../domain/repository/kavolin_repository';
 import { AppLogger, describeError } from '../../../../utils/app_logger';
 import { ViewModel } from '../../../../view_model/view_model';
-import { ProfileCustomizationTutorialLauncher } from '../../../app_profile/profile_customization_tutorial_launcher';
+import {
+  ProfileCustomizationTutorialLauncher,
+  type ProfileCustomizationTutorialSession,
+} from '../../../app_profile/profile_customization_tutorial_launcher';
 import type { MainTabController } from '../../main_page/main_tab_controller';
 import { HOME_TAB_INDEX } from '../../main_page/main_tab_item';
 import { HomeReferralPromptController } from './home_referral_prompt_controller';
@@ -35,6 +38,10 @@ export interface TabHomeScreenHost {
   /** The profile picture is laid out and on screen. */
   isProfilePictureVisible(): boolean;
   toast(message: string): void;
+  /** The tour's mark on the profile picture; true when the player went on. */
+  showCustomizationTutorialTarget(title: string, description: string, onContinue: () => void): Promise<boolean>;
+  /** The own editable profile page running the tour; completes when it closes. */
+  openProfileForTutorial(session: ProfileCustomizationTutorialSession): Promise<unknown>;
 }
 
 export interface TabHomeViewStateDependencies {
@@ -291,12 +298,36 @@ export class TabHomeViewState extends ViewModel {
         if (debug) this.options.host.toast(COSMETIC_TUTORIAL_UNAVAILABLE);
         return false;
       }
-      // The profile's cosmetics tutorial is not here yet: a session is let go unused.
-      result.session.dispose();
-      return false;
+      const session = result.session;
+      this.cosmeticTutorialActive = true;
+      if (!this._canContinueCustomizationTutorial()) {
+        session.finish();
+        this.cosmeticTutorialActive = false;
+        return false;
+      }
+      let opened = false;
+      const went = await this.options.host.showCustomizationTutorialTarget(
+        'حالا وقتشه پروفایلت رو حرفهای کنی!',
+        'روی عکس پروفایلت بزن تا با هم شروع کنیم',
+        () => {
+          opened = true;
+          void this.options.host.openProfileForTutorial(session).finally(() => {
+            this.cosmeticTutorialActive = false;
+          });
+        },
+      );
+      if (!went) {
+        session.finish();
+        if (!opened) this.cosmeticTutorialActive = false;
+      }
+      return went;
     } finally {
       this.cosmeticTutorialStarting = false;
     }
+  }
+
+  private _canContinueCustomizationTutorial(): boolean {
+    return this._canPresentStartupInterruption() && this.options.host.isProfilePictureVisible();
   }
 
   // ---------------------------------------------------------------- invitation
