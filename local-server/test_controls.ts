@@ -4,6 +4,7 @@ import { isChannel, type ChannelSelector } from './hub/host';
 import type { App } from './routes';
 import { installHomeMomentControls, installHomeTestControls } from './routes/home_test_controls';
 import { installSignInTestControls } from './routes/sign_in_test_controls';
+import { installStoreTestControls, resetStoreControls } from './routes/store_test_controls';
 
 interface Fault {
   path: string;
@@ -35,6 +36,7 @@ export function installTestControls(app: App, use: (middleware: Middleware) => v
   installSignInTestControls(app, use);
   installHomeTestControls(app);
   installHomeMomentControls(app);
+  installStoreTestControls(app);
 
   use((req) => {
     if (!isTestPath(req.path)) requests.push(recordOf(req));
@@ -100,6 +102,7 @@ export function installTestControls(app: App, use: (middleware: Middleware) => v
       state.packageServings.clear();
       state.pushes.clear();
       state.specialOffers = null;
+      resetStoreControls(state);
       return true;
     },
     { auth: false },

@@ -31,7 +31,7 @@ function shopInfo(state: ServerState, user: User) {
     TimeToGetFreeReward: iso(Math.max(at, state.now())),
     CoinCount: user.coins,
     GemCount: user.gems,
-    ShopConfig: SHOP_CONFIG,
+    ShopConfig: state.shopConfig ?? SHOP_CONFIG,
   };
 }
 
@@ -134,7 +134,8 @@ export default function economy({ route, state }: App): void {
         wheel.freeAt = now + WHEEL_FREE_EVERY_MS;
         wheel.videoAt = now;
       }
-      const index = state.nextId() % WHEEL.length;
+      const index = state.wheelNextIndex ?? state.nextId() % WHEEL.length;
+      state.wheelNextIndex = null;
       const slice = WHEEL[index] ?? { rewardType: 0, amount: 0 };
       grant(state, user, slice.rewardType, slice.amount);
       return {

@@ -1,0 +1,148 @@
+import { useEffect, useState, type ReactNode } from 'react';
+import { useIsDarkMode } from '../../app/theme/app_colors';
+import type { ShopOffer } from '../../data/model/shop/shop_offer';
+import type { ShopOfferReward } from '../../data/model/shop/shop_offer_reward';
+import {
+  _buildSemanticLabel,
+  _getRewardIconPath,
+  _getRewardText,
+  countdownValue,
+  discountText,
+  hasEnded,
+  OFFER_TEXTS,
+  offerBannerHeight,
+  offerTitle,
+  priceText,
+  remainingMs,
+  showsDiscountPrice,
+} from './special_offer_banner_model';
+
+export interface SpecialOfferBannerProps {
+  offer: ShopOffer;
+  imagePath: string;
+  onTap: () => void;
+  compact: boolean;
+  width: number;
+}
+
+/** Ticks once a second until the offer's end; a new end time starts it again. */
+function useOfferClock(offer: ShopOffer): number {
+  const [now, setNow] = useState(() => Date.now());
+  const end = offer.endTime?.getTime() ?? null;
+  useEffect(() => {
+    setNow(Date.now());
+    if (end === null || end <= Date.now()) return;
+    const timer = setInterval(() => {
+      const at = Date.now();
+      setNow(at);
+      if (at >= end) clearInterval(timer);
+    }, 1000);
+    return () => clearInterval(timer);
+  }, [end]);
+  return now;
+}
+
+function RewardIcon(props: { reward: ShopOfferReward; size: number }): ReactNode {
+  const [broken, setBroken] = useState(false);
+  if (broken) {
+    return (
+      <span className="kv-offer-banner__glyph" style={{ fontSize: props.size - 3 }} aria-hidden="true">
+        🎁
+      </span>
+    );
+  }
+  return (
+    <img
+      src={_getRewardIconPath(props.reward)}
+      alt=""
+      width={props.size}
+      height={props.size}
+      onError={() => setBroken(true)}
+    />
+  );
+}
+
+/** One special offer as a wide card: picture, title and rewards, discount and price, and its count-down. */
+export function SpecialOfferBanner(props: SpecialOfferBannerProps): ReactNode {
+  const { offer } = props;
+  const dark = useIsDarkMode();
+  const now = useOfferClock(offer);
+  const [heroBroken, setHeroBroken] = useState(false);
+  const width = Math.min(Math.max(props.width, 0), 420);
+  const compact = props.compact || width < 340;
+  const ended = hasEnded(offer, now);
+  const height = offerBannerHeight(offer.rewards.length, { compact: props.compact, width, textScale: 1 });
+  const tap = () => {
+    if (!ended) props.onTap();
+  };
+  return (
+    <button
+      type="button"
+      className="kv-offer-banner"
+      data-testid="offer-banner"
+      data-offer-id={offer.offerId}
+      data-theme-dark={dark ? 'true' : undefined}
+      data-compact={compact ? 'true' : undefined}
+      data-ended={ended ? 'true' : undefined}
+      aria-label={_buildSemanticLabel(offer, ended)}
+      aria-disabled={ended}
+      style={{ inlineSize: width, blockSize: height, gap: compact ? 6 : 10 }}
+      onClick={tap}
+    >
+      <span className="kv-offer-banner__glow" aria-hidden="true" />
+      <span className="kv-offer-banner__visual" style={{ paddingBlockEnd: offer.endTime ? (compact ? 12 : 16) : 0 }}>
+        {heroBroken ? (
+          <span className="kv-offer-banner__glyph kv-offer-banner__glyph--hero" aria-hidden="true">
+            🎁
+          </span>
+        ) : (
+          <img className="kv-offer-banner__hero" src={props.imagePath} alt="" onError={() => setHeroBroken(true)} />
+        )}
+        <span className="kv-offer-banner__sparkle" style={{ fontSize: compact ? 11 : 16 }} aria-hidden="true">
+          ✦
+        </span>
+        {offer.endTime ? (
+          <span
+            className="kv-offer-banner__countdown"
+            data-testid="offer-countdown"
+            style={{ blockSize: compact ? 30 : 36, inlineSize: compact ? 74 : 94 }}
+          >
+            <span aria-hidden="true">⏱</span>
+            {ended ? <span>{OFFER_TEXTS.ended}</span> : <bdi dir="ltr">{countdownValue(remainingMs(offer, now))}</bdi>}
+          </span>
+        ) : null}
+      </span>
+      <span className="kv-offer-banner__details">
+        <span className="kv-offer-banner__title" style={{ fontSize: compact ? 14 : 18 }}>
+          <span aria-hidden="true">✦ </span>
+          <bdi dir="auto">{offerTitle(offer)}</bdi>
+        </span>
+        {offer.rewards.length === 0 ? (
+          <span className="kv-offer-banner__chip">{OFFER_TEXTS.noRewards}</span>
+        ) : (
+          offer.rewards.map((reward, i) => (
+            <span key={i} className="kv-offer-banner__chip">
+              <RewardIcon reward={reward} size={compact ? 13 : 18} />
+              <span className="kv-offer-banner__chip-text">{_getRewardText(reward)}</span>
+            </span>
+          ))
+        )}
+      </span>
+      <span className="kv-offer-banner__purchase">
+        {offer.discountPercent > 0 ? (
+          <span className="kv-offer-banner__discount" style={{ blockSize: compact ? 30 : 36 }}>
+            {discountText(offer)}
+          </span>
+        ) : (
+          <span />
+        )}
+        <span className="kv-offer-banner__price" style={{ blockSize: compact ? 40 : 48 }}>
+          {showsDiscountPrice(offer) ? (
+            <s className="kv-offer-banner__old-price">{priceText(offer.priceBeforeDiscountToman)}</s>
+          ) : null}
+          <span className="kv-offer-banner__new-price">{priceText(offer.priceToman)}</span>
+        </span>
+      </span>
+    </button>
+  );
+}
