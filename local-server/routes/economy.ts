@@ -27,8 +27,9 @@ const dayOf = (now: number) => new Date(now).toISOString().slice(0, 10);
 function shopInfo(state: ServerState, user: User) {
   const at = state.freeRewardAt.get(user.id) ?? 0;
   return {
-    ShowFreeGift: state.now() >= at,
-    TimeToGetFreeReward: iso(Math.max(at, state.now())),
+    // The card is always offered; the time says when it can next be taken.
+    ShowFreeGift: true,
+    TimeToGetFreeReward: iso(at),
     CoinCount: user.coins,
     GemCount: user.gems,
     ShopConfig: state.shopConfig ?? SHOP_CONFIG,

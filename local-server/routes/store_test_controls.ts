@@ -123,7 +123,10 @@ export function installStoreTestControls({ route, state }: App): void {
     '/__test/wheel',
     ({ body }) => {
       const { nextIndex } = (body ?? {}) as { nextIndex?: unknown };
-      check(isId(nextIndex) && nextIndex >= 0 && nextIndex < WHEEL.length, `nextIndex must be 0 to ${WHEEL.length - 1}`);
+      check(
+        isId(nextIndex) && nextIndex >= 0 && nextIndex < WHEEL.length,
+        `nextIndex must be 0 to ${WHEEL.length - 1}`,
+      );
       state.wheelNextIndex = nextIndex;
       return true;
     },

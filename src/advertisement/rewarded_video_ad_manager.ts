@@ -1,8 +1,4 @@
-import {
-  AnalyticsAdAction,
-  AnalyticsAdPlacement,
-  AnalyticsAdTypes,
-} from '../analytics/analytics_enums';
+import { AnalyticsAdAction, AnalyticsAdPlacement, AnalyticsAdTypes } from '../analytics/analytics_enums';
 import { AppAnalyticsManager } from '../analytics/app_analytics_manager';
 import { AppConfig } from '../app/config/app_config';
 import { buildSettings } from '../app/config/build_settings';

@@ -17,5 +17,10 @@ export interface IRewardedVideoAdProvider {
 
 /** The analytics call the providers and the manager report with. */
 export interface AdEventLogger {
-  logAdEvent(sdk: AnalyticsAdSdk, placement: AnalyticsAdPlacement, type: AnalyticsAdTypes, action: AnalyticsAdAction): unknown;
+  logAdEvent(
+    sdk: AnalyticsAdSdk,
+    placement: AnalyticsAdPlacement,
+    type: AnalyticsAdTypes,
+    action: AnalyticsAdAction,
+  ): unknown;
 }

@@ -10,7 +10,10 @@ import { RewardedAdPlaySession, type RewardedVideoCallback } from './rewarded_ad
 import type { AdEventLogger, IRewardedVideoAdProvider } from './rewarded_video_ad_provider_interface';
 import { VideoAdMessageEnum } from './video_ad_message_enum';
 
-export type TapsellNetwork = Pick<RewardedVideoAdsPlugin, 'tapsellInitialize' | 'tapsellRequestAd' | 'tapsellShowAd'> & {
+export type TapsellNetwork = Pick<
+  RewardedVideoAdsPlugin,
+  'tapsellInitialize' | 'tapsellRequestAd' | 'tapsellShowAd'
+> & {
   addListener(event: 'tapsellShow', listener: (e: TapsellShowEvent) => void): Promise<unknown>;
 };
 
@@ -120,7 +123,12 @@ export class TapsellVideoAdProvider implements IRewardedVideoAdProvider {
     }
     switch (e.event) {
       case 'opened':
-        void this.analytics.logAdEvent(this.sdk, show.placement, AnalyticsAdTypes.RewardedVideo, AnalyticsAdAction.Show);
+        void this.analytics.logAdEvent(
+          this.sdk,
+          show.placement,
+          AnalyticsAdTypes.RewardedVideo,
+          AnalyticsAdAction.Show,
+        );
         show.rewarded = false;
         break;
       case 'rewarded':

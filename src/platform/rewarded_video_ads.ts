@@ -160,6 +160,10 @@ export class RewardedVideoAdsWeb extends WebPlugin implements RewardedVideoAdsPl
   }
 }
 
+// Calls made at once each ask for the implementation: they must all get the same one,
+// or listeners and events land on different instances.
+let webImplementation: RewardedVideoAdsWeb | undefined;
+
 export const RewardedVideoAds = registerPlugin<RewardedVideoAdsPlugin>('KavolinRewardedVideoAds', {
-  web: () => new RewardedVideoAdsWeb(),
+  web: () => (webImplementation ??= new RewardedVideoAdsWeb()),
 });

@@ -54,7 +54,12 @@ function Pager(props: AutoSlidingBannerProps): ReactNode {
   const [controller] = useState(
     () =>
       new AutoSlidingBannerController(
-        { count: props.count, intervalMs: props.intervalMs, itemsKey: props.itemsKey, pageFraction: props.pageFraction },
+        {
+          count: props.count,
+          intervalMs: props.intervalMs,
+          itemsKey: props.itemsKey,
+          pageFraction: props.pageFraction,
+        },
         {
           isAttached: () => scroller.current?.isConnected === true,
           animateTo: (index) => {
@@ -105,11 +110,7 @@ function Pager(props: AutoSlidingBannerProps): ReactNode {
 
   return (
     <div className="kv-sliding-banner" data-testid="sliding-banner" data-current={current}>
-      <div
-        ref={scroller}
-        className="kv-sliding-banner__pager"
-        style={{ blockSize: props.height, gap: props.spacing }}
-      >
+      <div ref={scroller} className="kv-sliding-banner__pager" style={{ blockSize: props.height, gap: props.spacing }}>
         {Array.from({ length: props.count }, (_, i) => (
           <div
             key={i}

@@ -42,15 +42,35 @@ function useOfferClock(offer: ShopOffer): number {
   return now;
 }
 
+function ClockGlyph(): ReactNode {
+  return (
+    <svg viewBox="0 0 24 24" width="14" height="14" aria-hidden="true">
+      <circle cx="12" cy="12" r="9" fill="none" stroke="currentColor" strokeWidth="2.4" />
+      <path d="M12 7v5l3 2" fill="none" stroke="currentColor" strokeWidth="2.4" strokeLinecap="round" />
+    </svg>
+  );
+}
+
+function GiftGlyph(props: { size: number }): ReactNode {
+  return (
+    <svg
+      viewBox="0 0 24 24"
+      width={props.size}
+      height={props.size}
+      aria-hidden="true"
+      className="kv-offer-banner__glyph"
+    >
+      <path
+        fill="#fff"
+        d="M20 7h-2.2A3 3 0 0 0 12 3.8 3 3 0 0 0 6.2 7H4a1 1 0 0 0-1 1v3h18V8a1 1 0 0 0-1-1Zm-9 0H9a1 1 0 1 1 1-1.9L11 7Zm2 0 1-1.9A1 1 0 1 1 15 7h-2ZM4 13v7a1 1 0 0 0 1 1h6v-8H4Zm9 8h6a1 1 0 0 0 1-1v-7h-7v8Z"
+      />
+    </svg>
+  );
+}
+
 function RewardIcon(props: { reward: ShopOfferReward; size: number }): ReactNode {
   const [broken, setBroken] = useState(false);
-  if (broken) {
-    return (
-      <span className="kv-offer-banner__glyph" style={{ fontSize: props.size - 3 }} aria-hidden="true">
-        🎁
-      </span>
-    );
-  }
+  if (broken) return <GiftGlyph size={props.size - 3} />;
   return (
     <img
       src={_getRewardIconPath(props.reward)}
@@ -92,9 +112,7 @@ export function SpecialOfferBanner(props: SpecialOfferBannerProps): ReactNode {
       <span className="kv-offer-banner__glow" aria-hidden="true" />
       <span className="kv-offer-banner__visual" style={{ paddingBlockEnd: offer.endTime ? (compact ? 12 : 16) : 0 }}>
         {heroBroken ? (
-          <span className="kv-offer-banner__glyph kv-offer-banner__glyph--hero" aria-hidden="true">
-            🎁
-          </span>
+          <GiftGlyph size={108} />
         ) : (
           <img className="kv-offer-banner__hero" src={props.imagePath} alt="" onError={() => setHeroBroken(true)} />
         )}
@@ -107,7 +125,7 @@ export function SpecialOfferBanner(props: SpecialOfferBannerProps): ReactNode {
             data-testid="offer-countdown"
             style={{ blockSize: compact ? 30 : 36, inlineSize: compact ? 74 : 94 }}
           >
-            <span aria-hidden="true">⏱</span>
+            <ClockGlyph />
             {ended ? <span>{OFFER_TEXTS.ended}</span> : <bdi dir="ltr">{countdownValue(remainingMs(offer, now))}</bdi>}
           </span>
         ) : null}

@@ -77,8 +77,32 @@ export function _getProductTitle(pack: ShopItemPack, kind: StoreItemType): strin
 /** The two size presets; the compact one on small displays. */
 export function storeLayoutMetrics(compact: boolean) {
   return compact
-    ? { compact, tabBarHeight: 42, tabFont: 14, tabIcon: 20, tabGap: 6, tileHeight: 160, priceBar: 34, circle: 72, picture: 58, pagePadding: 10, vipPicture: 48 }
-    : { compact, tabBarHeight: 48, tabFont: 16, tabIcon: 24, tabGap: 8, tileHeight: 200, priceBar: 40, circle: 100, picture: 80, pagePadding: 16, vipPicture: 64 };
+    ? {
+        compact,
+        tabBarHeight: 42,
+        tabFont: 14,
+        tabIcon: 20,
+        tabGap: 6,
+        tileHeight: 160,
+        priceBar: 34,
+        circle: 72,
+        picture: 58,
+        pagePadding: 10,
+        vipPicture: 48,
+      }
+    : {
+        compact,
+        tabBarHeight: 48,
+        tabFont: 16,
+        tabIcon: 24,
+        tabGap: 8,
+        tileHeight: 200,
+        priceBar: 40,
+        circle: 100,
+        picture: 80,
+        pagePadding: 16,
+        vipPicture: 64,
+      };
 }
 type Metrics = ReturnType<typeof storeLayoutMetrics>;
 
@@ -249,7 +273,12 @@ function GiftRecipientHeader(props: { recipient: GiftRecipientInfo }): ReactNode
   const [broken, setBroken] = useState(false);
   return (
     <div className="kv-store-gift-header" data-testid="gift-recipient-header">
-      <button type="button" className="kv-store-gift-header__back" aria-label="بازگشت" onClick={() => navigator.maybePop()}>
+      <button
+        type="button"
+        className="kv-store-gift-header__back"
+        aria-label="بازگشت"
+        onClick={() => navigator.maybePop()}
+      >
         <svg viewBox="0 0 24 24" width="24" height="24" aria-hidden="true">
           <path fill="currentColor" d="M4 11h12.17l-5.59-5.59L12 4l8 8-8 8-1.41-1.41L16.17 13H4z" />
         </svg>
@@ -274,7 +303,13 @@ function GiftRecipientHeader(props: { recipient: GiftRecipientInfo }): ReactNode
   );
 }
 
-function PackTile(props: { picture: string; title: string; price: number; metrics: Metrics; wide?: boolean }): ReactNode {
+function PackTile(props: {
+  picture: string;
+  title: string;
+  price: number;
+  metrics: Metrics;
+  wide?: boolean;
+}): ReactNode {
   const { metrics } = props;
   return (
     <div
@@ -344,7 +379,9 @@ function PackTab(props: { kind: StoreItemType.coin | StoreItemType.gem; metrics:
           <img src={coin ? AppIcons.coinIcon : AppIcons.rubyIcon} alt="" width={32} height={32} />
           <span className="kv-store-hint__title">{coin ? 'سکه' : 'یاقوت'}</span>
           <span className="kv-store-hint__text">
-            {coin ? 'برای بازی کردن، ساخت گروه و تقویت گروه استفاده میشود' : 'برای شخصیسازی و ظاهر پروفایل استفاده میشود'}
+            {coin
+              ? 'برای بازی کردن، ساخت گروه و تقویت گروه استفاده میشود'
+              : 'برای شخصیسازی و ظاهر پروفایل استفاده میشود'}
           </span>
         </div>
       )}
@@ -376,7 +413,12 @@ function StorePage(props: { children: ReactNode }): ReactNode {
   return (
     <div className="kv-store-activity" data-testid="store-activity">
       <header className="kv-store-activity__bar">
-        <button type="button" className="kv-store-activity__back" aria-label="بازگشت" onClick={() => navigator.maybePop()}>
+        <button
+          type="button"
+          className="kv-store-activity__back"
+          aria-label="بازگشت"
+          onClick={() => navigator.maybePop()}
+        >
           <svg viewBox="0 0 24 24" width="24" height="24" aria-hidden="true">
             <path fill="currentColor" d="M4 11h12.17l-5.59-5.59L12 4l8 8-8 8-1.41-1.41L16.17 13H4z" />
           </svg>
