@@ -27,7 +27,7 @@ export type AdiveryNetwork = Pick<
 const log = (message: string) => void AppLogger.Log(`Adivery log ${message}`);
 
 // The network's listeners are process-wide: they lead to the provider made last.
-let current: AdiveryVideoAdProvider | null = null;
+const latest: { provider: AdiveryVideoAdProvider | null } = { provider: null };
 const listening = new WeakSet<AdiveryNetwork>();
 
 export class AdiveryVideoAdProvider implements IRewardedVideoAdProvider {
@@ -43,20 +43,20 @@ export class AdiveryVideoAdProvider implements IRewardedVideoAdProvider {
     private readonly network: AdiveryNetwork,
     private readonly ids: { appId: string; placementId: string },
   ) {
-    current = this;
+    latest.provider = this;
     network.adiveryInitialize({ appId: ids.appId }).catch((e: unknown) => log(`init e: ${describeError(e)}`));
     network.adiverySetLoggingEnabled({ enabled: false }).catch(() => undefined);
     if (!listening.has(network)) {
       listening.add(network);
-      const ours = (placementId: string) => placementId === current?.ids.placementId;
+      const ours = (placementId: string) => placementId === latest.provider?.ids.placementId;
       void network.addListener('adiveryLoaded', (e) => {
-        if (ours(e.placementId)) current?._loadAdSuccess();
+        if (ours(e.placementId)) latest.provider?._loadAdSuccess();
       });
       void network.addListener('adiveryClosed', (e) => {
-        if (ours(e.placementId)) current?.onRewardedClosed(e.is_rewarded === true);
+        if (ours(e.placementId)) latest.provider?.onRewardedClosed(e.is_rewarded === true);
       });
       void network.addListener('adiveryError', (e) => {
-        if (ours(e.placementId)) current?.onError(e.reason);
+        if (ours(e.placementId)) latest.provider?.onError(e.reason);
       });
     }
     this.refreshAvailability();

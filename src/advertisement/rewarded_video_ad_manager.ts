@@ -29,7 +29,7 @@ export interface RewardedVideoAdManagerDependencies {
 
 function defaultDependencies(): RewardedVideoAdManagerDependencies {
   // Browser builds for development and tests play the local server's scripted "videos".
-  if (buildSettings.testAdVideos) RewardedVideoAdsWeb.useTestServer(serverUrl('').replace(/\/$/, ''));
+  if (buildSettings.testAdVideos) RewardedVideoAdsWeb.setTestServer(serverUrl('').replace(/\/$/, ''));
   const analytics = AppAnalyticsManager.instance;
   return {
     analytics,

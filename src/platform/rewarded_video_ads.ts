@@ -66,7 +66,7 @@ export class RewardedVideoAdsWeb extends WebPlugin implements RewardedVideoAdsPl
   private responseCount = 0;
 
   /** The local server's origin, or null for none. */
-  static useTestServer(origin: string | null): void {
+  static setTestServer(origin: string | null): void {
     RewardedVideoAdsWeb.testServer = origin;
   }
 

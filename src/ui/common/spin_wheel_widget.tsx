@@ -15,7 +15,11 @@ export interface SpinWheelRef {
 }
 
 /** The wheel of eight slices under its frame and pointer; `start` turns it to a slice. */
-export function SpinWheel(props: {
+export function SpinWheel({
+  size,
+  onAnimationFinished,
+  ref,
+}: {
   size: number;
   onAnimationFinished: () => void;
   ref?: Ref<SpinWheelRef>;
@@ -23,8 +27,7 @@ export function SpinWheel(props: {
   const [angle, setAngle] = useState(0);
   const [turning, setTurning] = useState(false);
   const running = useRef(false);
-  const wheel = useRef<HTMLImageElement>(null);
-  useImperativeHandle(props.ref, () => ({
+  useImperativeHandle(ref, () => ({
     start(sliceIndex: number): boolean {
       if (running.current) return false;
       running.current = true;
@@ -45,12 +48,11 @@ export function SpinWheel(props: {
     if (!running.current) return;
     running.current = false;
     AudioManager.playRewardSound();
-    props.onAnimationFinished();
+    onAnimationFinished();
   };
   return (
-    <div className="kv-spin-wheel" style={{ inlineSize: props.size, blockSize: props.size }} data-testid="spin-wheel">
+    <div className="kv-spin-wheel" style={{ inlineSize: size, blockSize: size }} data-testid="spin-wheel">
       <img
-        ref={wheel}
         className="kv-spin-wheel__wheel"
         src={AppIcons.imgWheelWithRewards}
         alt=""

@@ -117,11 +117,12 @@ const ticks = {
     };
   },
   snapshot: () => ticks.count,
+  now: (): number => Date.now(),
 };
 
 function TicketCountdownTimer(props: { end: Date }): ReactNode {
   useSyncExternalStore(ticks.subscribe, ticks.snapshot);
-  const text = freeRewardCountdownText(props.end.getTime() - Date.now());
+  const text = freeRewardCountdownText(props.end.getTime() - ticks.now());
   return (
     <span className="kv-free-reward__countdown">
       <img src={AppIcons.icClock} alt="" width={12} height={12} />
@@ -146,7 +147,7 @@ export interface FreeRewardSectionProps {
  */
 export function FreeRewardSection(props: FreeRewardSectionProps): ReactNode {
   const { model, freeGift } = props;
-  const [ready] = useState(() => isFreeRewardCardReady(model, Date.now()));
+  const [ready] = useState(() => isFreeRewardCardReady(model, ticks.now()));
   if (!model.showFreeGift || model.timeToGetReward === null || freeGift === undefined) return null;
   const end = model.timeToGetReward;
   const take = () => {

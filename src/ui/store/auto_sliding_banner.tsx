@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState, useSyncExternalStore, type ReactNode } from 'react';
+import { useEffect, useState, useSyncExternalStore, type ReactNode } from 'react';
 import { AutoSlidingBannerController } from './auto_sliding_banner_controller';
 
 export interface AutoSlidingBannerProps {
@@ -22,15 +22,32 @@ export function AutoSlidingBanner(props: AutoSlidingBannerProps): ReactNode {
   return <Pager {...props} />;
 }
 
+/** What the handlers need outside render: the pager element and the latest seen action. */
+class PagerHost {
+  element: HTMLDivElement | null = null;
+
+  constructor(
+    public spacing: number,
+    public onItemViewed: (index: number) => void,
+  ) {}
+
+  attach(element: HTMLDivElement | null): void {
+    this.element = element;
+  }
+
+  follow(spacing: number, onItemViewed: (index: number) => void): void {
+    this.spacing = spacing;
+    this.onItemViewed = onItemViewed;
+  }
+}
+
 function SingleItem(props: AutoSlidingBannerProps): ReactNode {
-  const onViewed = useRef(props.onItemViewed);
+  const [host] = useState(() => new PagerHost(0, props.onItemViewed));
+  useEffect(() => host.follow(0, props.onItemViewed));
   useEffect(() => {
-    onViewed.current = props.onItemViewed;
-  });
-  useEffect(() => {
-    const frame = requestAnimationFrame(() => onViewed.current(0));
+    const frame = requestAnimationFrame(() => host.onItemViewed(0));
     return () => cancelAnimationFrame(frame);
-  }, [props.itemsKey]);
+  }, [host, props.itemsKey]);
   return (
     <div className="kv-sliding-banner" data-testid="sliding-banner" style={{ blockSize: props.height }}>
       <div className="kv-sliding-banner__page" data-page="0" style={{ inlineSize: '100%' }}>
@@ -40,17 +57,13 @@ function SingleItem(props: AutoSlidingBannerProps): ReactNode {
   );
 }
 
+function strideOf(host: PagerHost): number {
+  const first = host.element?.firstElementChild as HTMLElement | null | undefined;
+  return first ? first.offsetWidth + host.spacing : 1;
+}
+
 function Pager(props: AutoSlidingBannerProps): ReactNode {
-  const scroller = useRef<HTMLDivElement>(null);
-  const onViewed = useRef(props.onItemViewed);
-  useEffect(() => {
-    onViewed.current = props.onItemViewed;
-  });
-  const stride = () => {
-    const el = scroller.current;
-    const first = el?.firstElementChild as HTMLElement | null | undefined;
-    return first ? first.offsetWidth + props.spacing : 1;
-  };
+  const [host] = useState(() => new PagerHost(props.spacing, props.onItemViewed));
   const [controller] = useState(
     () =>
       new AutoSlidingBannerController(
@@ -61,19 +74,21 @@ function Pager(props: AutoSlidingBannerProps): ReactNode {
           pageFraction: props.pageFraction,
         },
         {
-          isAttached: () => scroller.current?.isConnected === true,
+          isAttached: () => host.element?.isConnected === true,
           animateTo: (index) => {
-            const el = scroller.current;
+            const el = host.element;
             if (!el) return;
             // Right to left: the pages run towards negative offsets.
             const sign = getComputedStyle(el).direction === 'rtl' ? -1 : 1;
-            el.scrollTo({ left: sign * index * stride(), behavior: 'smooth' });
+            el.scrollTo({ left: sign * index * strideOf(host), behavior: 'smooth' });
           },
         },
-        (index) => onViewed.current(index),
+        (index) => host.onItemViewed(index),
       ),
   );
   const current = useSyncExternalStore(controller.subscribe, controller.getSnapshot);
+
+  useEffect(() => host.follow(props.spacing, props.onItemViewed));
 
   useEffect(() => {
     controller.start();
@@ -87,13 +102,13 @@ function Pager(props: AutoSlidingBannerProps): ReactNode {
       itemsKey: props.itemsKey,
       pageFraction: props.pageFraction,
     });
-    if (restarted) scroller.current?.scrollTo({ left: 0 });
-  }, [controller, props.count, props.intervalMs, props.itemsKey, props.pageFraction]);
+    if (restarted) host.element?.scrollTo({ left: 0 });
+  }, [controller, host, props.count, props.intervalMs, props.itemsKey, props.pageFraction]);
 
   useEffect(() => {
-    const el = scroller.current;
+    const el = host.element;
     if (!el) return;
-    const onScroll = () => controller._handlePageChanged(Math.round(Math.abs(el.scrollLeft) / stride()));
+    const onScroll = () => controller._handlePageChanged(Math.round(Math.abs(el.scrollLeft) / strideOf(host)));
     const onDrag = () => controller.onDragStart();
     const onEnd = () => controller.onScrollEnd();
     el.addEventListener('scroll', onScroll, { passive: true });
@@ -106,11 +121,15 @@ function Pager(props: AutoSlidingBannerProps): ReactNode {
       el.removeEventListener('touchstart', onDrag);
       el.removeEventListener('scrollend', onEnd);
     };
-  });
+  }, [controller, host]);
 
   return (
     <div className="kv-sliding-banner" data-testid="sliding-banner" data-current={current}>
-      <div ref={scroller} className="kv-sliding-banner__pager" style={{ blockSize: props.height, gap: props.spacing }}>
+      <div
+        ref={(el) => host.attach(el)}
+        className="kv-sliding-banner__pager"
+        style={{ blockSize: props.height, gap: props.spacing }}
+      >
         {Array.from({ length: props.count }, (_, i) => (
           <div
             key={i}

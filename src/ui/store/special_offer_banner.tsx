@@ -1,7 +1,8 @@
-import { useEffect, useState, type ReactNode } from 'react';
+import { useState, useSyncExternalStore, type ReactNode } from 'react';
 import { useIsDarkMode } from '../../app/theme/app_colors';
 import type { ShopOffer } from '../../data/model/shop/shop_offer';
 import type { ShopOfferReward } from '../../data/model/shop/shop_offer_reward';
+import { secondClock } from '../home/tabs_pages/tab_home/countdown';
 import {
   _buildSemanticLabel,
   _getRewardIconPath,
@@ -25,21 +26,14 @@ export interface SpecialOfferBannerProps {
   width: number;
 }
 
-/** Ticks once a second until the offer's end; a new end time starts it again. */
+const noTicks = () => () => {};
+
+/** Ticks once a second while the offer's end lies ahead; an ended offer or one without an end listens to nothing. */
 function useOfferClock(offer: ShopOffer): number {
-  const [now, setNow] = useState(() => Date.now());
   const end = offer.endTime?.getTime() ?? null;
-  useEffect(() => {
-    setNow(Date.now());
-    if (end === null || end <= Date.now()) return;
-    const timer = setInterval(() => {
-      const at = Date.now();
-      setNow(at);
-      if (at >= end) clearInterval(timer);
-    }, 1000);
-    return () => clearInterval(timer);
-  }, [end]);
-  return now;
+  const running = end !== null && end > secondClock.now();
+  useSyncExternalStore(running ? secondClock.subscribe : noTicks, secondClock.getSnapshot);
+  return secondClock.now();
 }
 
 function ClockGlyph(): ReactNode {

@@ -72,9 +72,8 @@ export class StoreViewModel extends ViewModel {
     deps: Partial<StoreDependencies> = {},
   ) {
     super();
-    const all = { ...deps } as StoreDependencies;
-    if (!deps.remote || !deps.analytics || !deps.toast || !deps.ads) Object.assign(all, { ...defaults(), ...deps });
-    this.deps = all;
+    const complete = deps.remote && deps.analytics && deps.toast && deps.ads;
+    this.deps = { ...(complete ? {} : defaults()), ...deps } as StoreDependencies;
   }
 
   get isGiftMode(): boolean {

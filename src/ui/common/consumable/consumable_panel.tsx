@@ -175,7 +175,7 @@ export function LevelUpWidget(props: { item: ConsumableModel; levelUpData: XPLev
       </div>
       <div className="kv-level-up__bar" style={{ inlineSize: 0.6 * screen.width }} data-phase={phase}>
         <img src={AppIcons.icXpSvg} alt="" width={24} height={24} />
-        <span className="kv-level-up__track">
+        <span className="kv-level-up__track" dir="ltr">
           <span className="kv-level-up__fill" />
         </span>
       </div>
