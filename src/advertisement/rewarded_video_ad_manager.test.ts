@@ -77,8 +77,16 @@ describe('RewardedVideoAdManager', () => {
 
   it.each([
     ['no configured list', null, ['Tapsell', 'Adivery']],
-    ['the configured order (highest priority first)', [entry('Tapsell', 5), entry('Adivery', 1)], ['Tapsell', 'Adivery']],
-    ['any other name is Tapsell; a disabled entry still counts', [entry('Adivery', 9), entry('Other', 2, false)], ['Adivery', 'Tapsell']],
+    [
+      'the configured order (highest priority first)',
+      [entry('Tapsell', 5), entry('Adivery', 1)],
+      ['Tapsell', 'Adivery'],
+    ],
+    [
+      'any other name is Tapsell; a disabled entry still counts',
+      [entry('Adivery', 9), entry('Other', 2, false)],
+      ['Adivery', 'Tapsell'],
+    ],
     ['an empty list', [], []],
   ])('builds its providers from %s', async (_name, entries, sdks) => {
     const { manager } = managerWith(entries);
@@ -150,9 +158,7 @@ function fakeTapsell() {
   const network: TapsellNetwork = {
     tapsellInitialize: async () => {},
     tapsellRequestAd: () =>
-      new Promise((resolve, reject) =>
-        requests.push({ resolve: (responseId) => resolve({ responseId }), reject }),
-      ),
+      new Promise((resolve, reject) => requests.push({ resolve: (responseId) => resolve({ responseId }), reject })),
     tapsellShowAd: async ({ responseId }) => void shows.push(responseId),
     addListener: async (_event, l) => {
       listener = l;

@@ -52,17 +52,19 @@ export function SpinWheel({
   };
   return (
     <div className="kv-spin-wheel" style={{ inlineSize: size, blockSize: size }} data-testid="spin-wheel">
-      <img
-        className="kv-spin-wheel__wheel"
-        src={AppIcons.imgWheelWithRewards}
-        alt=""
-        data-angle={angle}
-        style={{
-          transform: `rotate(${angle}deg)`,
-          transition: turning ? `transform ${SPIN_DURATION_MS}ms cubic-bezier(0.215, 0.61, 0.355, 1)` : 'none',
-        }}
-        onTransitionEnd={finished}
-      />
+      <div className="kv-spin-wheel__disc">
+        <img
+          className="kv-spin-wheel__wheel"
+          src={AppIcons.imgWheelWithRewards}
+          alt=""
+          data-angle={angle}
+          style={{
+            transform: `rotate(${angle}deg)`,
+            transition: turning ? `transform ${SPIN_DURATION_MS}ms cubic-bezier(0.215, 0.61, 0.355, 1)` : 'none',
+          }}
+          onTransitionEnd={finished}
+        />
+      </div>
       <img className="kv-spin-wheel__frame" src={AppIcons.imgWheelFrame} alt="" />
       <img className="kv-spin-wheel__picker" src={AppIcons.icWheelPicker} alt="" />
     </div>

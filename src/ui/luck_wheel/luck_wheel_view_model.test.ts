@@ -17,7 +17,12 @@ const status = (freeReady: boolean, videoReady: boolean) =>
 const answer = (index: number) =>
   SpinnerRewardModel.fromJson({
     GottenReward: { RewardType: 0, Amount: 200 },
-    SpinnerStatus: { FreeReady: false, VideoReady: true, ShowTimer: false, AvailableDateTimeUTC: '2030-01-01T00:00:00Z' },
+    SpinnerStatus: {
+      FreeReady: false,
+      VideoReady: true,
+      ShowTimer: false,
+      AvailableDateTimeUTC: '2030-01-01T00:00:00Z',
+    },
     SpinnerRewardIndex: index,
   });
 
@@ -75,7 +80,7 @@ describe('luck wheel', () => {
     expect(vm.celebration).toBe(true);
   });
 
-  it('a count-down ending mid-spin reads the status again and keeps the spin\'s toast', async () => {
+  it("a count-down ending mid-spin reads the status again and keeps the spin's toast", async () => {
     const { vm, toasts, wheel } = setup({ statuses: [status(true, false), status(false, true)] });
     await flush();
     await vm.onGetRewardClick(wheel);

@@ -108,17 +108,29 @@ function Pager(props: AutoSlidingBannerProps): ReactNode {
   useEffect(() => {
     const el = host.element;
     if (!el) return;
-    const onScroll = () => controller._handlePageChanged(Math.round(Math.abs(el.scrollLeft) / strideOf(host)));
-    const onDrag = () => controller.onDragStart();
+    // A scroll while a finger or the mouse is down is the player's drag; a tap moves nothing.
+    let pressed = false;
+    const onScroll = () => {
+      if (pressed) controller.onDragStart();
+      controller._handlePageChanged(Math.round(Math.abs(el.scrollLeft) / strideOf(host)));
+    };
+    const onDown = () => (pressed = true);
+    const onUp = () => (pressed = false);
     const onEnd = () => controller.onScrollEnd();
     el.addEventListener('scroll', onScroll, { passive: true });
-    el.addEventListener('pointerdown', onDrag);
-    el.addEventListener('touchstart', onDrag, { passive: true });
+    el.addEventListener('pointerdown', onDown);
+    el.addEventListener('touchstart', onDown, { passive: true });
+    window.addEventListener('pointerup', onUp);
+    window.addEventListener('pointercancel', onUp);
+    window.addEventListener('touchend', onUp);
     el.addEventListener('scrollend', onEnd);
     return () => {
       el.removeEventListener('scroll', onScroll);
-      el.removeEventListener('pointerdown', onDrag);
-      el.removeEventListener('touchstart', onDrag);
+      el.removeEventListener('pointerdown', onDown);
+      el.removeEventListener('touchstart', onDown);
+      window.removeEventListener('pointerup', onUp);
+      window.removeEventListener('pointercancel', onUp);
+      window.removeEventListener('touchend', onUp);
       el.removeEventListener('scrollend', onEnd);
     };
   }, [controller, host]);

@@ -138,6 +138,7 @@ export class StoreViewModel extends ViewModel {
       this.setOffers([]);
       return;
     }
+    log('_refreshShopOffers');
     try {
       this.setOffers(await this.deps.remote.getShopOffers());
     } catch (error) {

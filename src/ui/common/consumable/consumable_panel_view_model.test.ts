@@ -16,17 +16,13 @@ describe('consumable panels', () => {
   it.each([true, false])('a double continue sends one consume and closes once (consume ok: %s)', async (ok) => {
     const consumed: number[] = [];
     let closed = 0;
-    const vm = new ConsumablePanelViewModel(
-      42,
-      () => closed++,
-      {
-        consumeConsumables: async (id) => {
-          consumed.push(id);
-          if (!ok) throw new Error('500');
-          return { success: true, message: 'okay' } as never;
-        },
+    const vm = new ConsumablePanelViewModel(42, () => closed++, {
+      consumeConsumables: async (id) => {
+        consumed.push(id);
+        if (!ok) throw new Error('500');
+        return { success: true, message: 'okay' } as never;
       },
-    );
+    });
     await Promise.all([vm.onContinue(), vm.onContinue()]);
     expect(consumed).toEqual([42]);
     expect(closed).toBe(1);
