@@ -21,6 +21,7 @@ import { serveStatic } from '../local-server/http/static';
 import { startLocalServer } from '../local-server/server';
 import { benchMainPageHomeTab } from './main_page.bench';
 import { benchProfiles } from './profiles.bench';
+import { benchStoreTab } from './store.bench';
 import { benchMatchToEngineReady, type BenchFigure } from './match_to_engine_ready.bench';
 import type { Pair } from './page/bench_page';
 
@@ -230,6 +231,7 @@ async function main() {
 
     report(loads, appDir, reading, transport, hub);
     screenFigures.push(await benchMainPageHomeTab({ browser, appUrl }));
+    screenFigures.push(await benchStoreTab({ browser, appUrl }));
   } finally {
     await browser?.close();
     for (const site of statics) await site.close();

@@ -132,6 +132,12 @@ export function StoreView(props: StoreViewProps): ReactNode {
   const screen = useScreenSize();
   const metrics = storeLayoutMetrics(screen.isSmall);
   const [tab, setTab] = useState(() => tabIndexOf(props.section));
+  // The main page's pills choose a tab of the store already shown.
+  const [section, setSection] = useState(props.section);
+  if (section !== props.section) {
+    setSection(props.section);
+    setTab(tabIndexOf(props.section));
+  }
   const gift = props.giftRecipient !== undefined;
   return (
     <StoreViewModelProvider.Provider viewModel={vm}>

@@ -14,6 +14,7 @@ import { useViewModel, useViewModelProperty } from '../../../view_model/view_mod
 import { useScreenSize } from '../../home/screen_size';
 import { CustomTextWidget } from '../custom_text_widget';
 import { LottieAnimationView } from '../lottie_animation_view';
+import { consumablePanelKind } from './consumable_panel_kind';
 import { ConsumablePanelProperties, ConsumablePanelViewModel } from './consumable_panel_view_model';
 import './consumable_panel.css';
 
@@ -205,17 +206,18 @@ export function LevelUpWidget(props: { item: ConsumableModel; levelUpData: XPLev
 export function pushConsumablePanel(navigator: NavigatorState, item: ConsumableModel): Promise<unknown> | null {
   const levelUp = item.xpLevelUpData;
   const reward = item.rewardData;
-  if (item.type === 0) {
-    if (!levelUp) return null;
-    return navigator.push(
-      new PageRoute(() => <LevelUpWidget item={item} levelUpData={levelUp} />, { name: 'LevelUp' }),
-    );
+  switch (consumablePanelKind(item)) {
+    case 'levelUp':
+      return navigator.push(
+        new PageRoute(() => <LevelUpWidget item={item} levelUpData={levelUp!} />, { name: 'LevelUp' }),
+      );
+    case 'reward':
+      return navigator.push(
+        new PageRoute(() => <ConsumableRewardWidget item={item} rewardData={reward!} />, {
+          name: 'ConsumableReward',
+        }),
+      );
+    default:
+      return null;
   }
-  if (item.type === 1) {
-    if (!reward) return null;
-    return navigator.push(
-      new PageRoute(() => <ConsumableRewardWidget item={item} rewardData={reward} />, { name: 'ConsumableReward' }),
-    );
-  }
-  return null;
 }
