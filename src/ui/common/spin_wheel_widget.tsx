@@ -27,6 +27,13 @@ export function SpinWheel({
   const [angle, setAngle] = useState(0);
   const [turning, setTurning] = useState(false);
   const running = useRef(false);
+  const spins = useRef(0);
+  const finished = () => {
+    if (!running.current) return;
+    running.current = false;
+    AudioManager.playRewardSound();
+    onAnimationFinished();
+  };
   useImperativeHandle(ref, () => ({
     start(sliceIndex: number): boolean {
       if (running.current) return false;
@@ -35,6 +42,11 @@ export function SpinWheel({
       setTurning(false);
       setAngle(0);
       AudioManager.playSpinnerSound();
+      // Should the transition's end never come (a hidden page), the spin still ends.
+      const spin = ++spins.current;
+      setTimeout(() => {
+        if (spins.current === spin) finished();
+      }, SPIN_DURATION_MS + 500);
       requestAnimationFrame(() =>
         requestAnimationFrame(() => {
           setTurning(true);
@@ -44,12 +56,6 @@ export function SpinWheel({
       return true;
     },
   }));
-  const finished = () => {
-    if (!running.current) return;
-    running.current = false;
-    AudioManager.playRewardSound();
-    onAnimationFinished();
-  };
   return (
     <div className="kv-spin-wheel" style={{ inlineSize: size, blockSize: size }} data-testid="spin-wheel">
       <div className="kv-spin-wheel__disc">

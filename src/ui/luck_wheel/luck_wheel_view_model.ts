@@ -165,6 +165,7 @@ export class LuckWheelViewModel extends ViewModel {
 
   /** The wheel stopped: the reward's toast and the celebration. */
   onAnimationFinished(): void {
+    if (this.isDisposed) return;
     this.setSpinning(false);
     const answer = this.spinnerRewardModel;
     if (answer === null) return;
