@@ -24,6 +24,7 @@ import { benchProfiles } from './profiles.bench';
 import { benchBlockedUsers } from './blocked_users.bench';
 import { benchStanding } from './standing.bench';
 import { benchProfileCosmetics } from './profile_cosmetics.bench';
+import { benchStoreTab } from './store.bench';
 import { benchMatchToEngineReady, type BenchFigure } from './match_to_engine_ready.bench';
 import type { Pair } from './page/bench_page';
 
@@ -236,6 +237,7 @@ async function main() {
 
     report(loads, appDir, reading, transport, hub);
     screenFigures.push(await benchMainPageHomeTab({ browser, appUrl }));
+    screenFigures.push(await benchStoreTab({ browser, appUrl }));
   } finally {
     await browser?.close();
     for (const site of statics) await site.close();

@@ -121,11 +121,11 @@ describe('home start-up moments', () => {
       await page.reload();
 
       const panel = page.getByTestId('consumable-panel');
-      await panel.getByText('تبریک! به سطح ۴ رسیدی').waitFor();
+      await panel.getByTestId('level-up-badge').getByText('4').waitFor();
       await settle(page);
       await screenshot(page, `home-level-up-${scheme}`);
       await panel.getByRole('button', { name: 'ادامه' }).click();
-      await panel.getByText('جایزهٔ لیگ').waitFor();
+      await panel.getByText('جایزهٔ لیگ').first().waitFor();
       await panel.getByRole('button', { name: 'ادامه' }).click();
 
       const dialog = page.getByTestId('special-offer-dialog');
@@ -186,7 +186,7 @@ describe('home start-up moments', () => {
     await api('/__test/fault', { path: `/api/consumeable/consumeById/${id}`, status: 500, count: 5 });
     await page.reload();
     const panel = page.getByTestId('consumable-panel');
-    await panel.getByText('جایزهٔ لیگ').waitFor();
+    await panel.getByText('جایزهٔ لیگ').first().waitFor();
     await panel.getByRole('button', { name: 'ادامه' }).click();
     await expect.poll(() => panel.count()).toBe(0);
     await page.waitForTimeout(1500);

@@ -113,6 +113,19 @@ export interface PushMessage {
 
 export type PushKind = 'friend' | 'profile' | 'clan';
 
+export interface AdScript {
+  /** A load finds a video. */
+  fill: boolean;
+  /** The viewer watches to the end and earns the reward (false: closed early). */
+  reward: boolean;
+  /** The show reports an error. */
+  error: boolean;
+  /** A load never answers. */
+  hang: boolean;
+}
+
+export const DEFAULT_AD_SCRIPT: AdScript = { fill: true, reward: true, error: false, hang: false };
+
 export const STARTING_COINS = 500;
 
 /** Everything the stand-in server knows, in memory; a fresh instance per server start. */
@@ -164,6 +177,14 @@ export class ServerState {
   readonly consumables: Consumable[] = [];
   /** The special offers a test set; null for the catalogue's own. */
   specialOffers: Record<string, unknown>[] | null = null;
+  /** The store's packs a test set; null for the catalogue's own. */
+  shopConfig: Record<string, unknown> | null = null;
+  /** The slice the next spin of the luck wheel stops on, once; null for the server's own choice. */
+  wheelNextIndex: number | null = null;
+  /** What each ad network's next load and show do, as the browser's test videos ask. */
+  readonly ads = new Map<string, AdScript>();
+  /** The ad networks' calls, in order. */
+  readonly adsLog: { network: string; op: string; at: string }[] = [];
   /** Keys of doubled game rewards, handed out by a game's result. */
   readonly videoRewardKeys = new Map<string, { userId: number; coins: number }>();
   /** User id → game type → statistics. */

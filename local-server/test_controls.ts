@@ -7,6 +7,7 @@ import { installProfileCustomizationTestControls } from './routes/profile_custom
 import { installProfileTestControls } from './routes/profile_test_controls';
 import { installSignInTestControls } from './routes/sign_in_test_controls';
 import { installStandingTestControls } from './routes/standing_test_controls';
+import { installStoreTestControls, resetStoreControls } from './routes/store_test_controls';
 
 interface Fault {
   path: string;
@@ -41,6 +42,7 @@ export function installTestControls(app: App, use: (middleware: Middleware) => v
   installProfileTestControls(app);
   installStandingTestControls(app);
   installProfileCustomizationTestControls(app);
+  installStoreTestControls(app);
 
   use((req) => {
     if (!isTestPath(req.path)) requests.push(recordOf(req));
@@ -111,6 +113,7 @@ export function installTestControls(app: App, use: (middleware: Middleware) => v
       state.leagueBoards.clear();
       state.leagueFailures.clear();
       state.nextAvatarUploadRefusal = null;
+      resetStoreControls(state);
       return true;
     },
     { auth: false },

@@ -27,11 +27,12 @@ const dayOf = (now: number) => new Date(now).toISOString().slice(0, 10);
 function shopInfo(state: ServerState, user: User) {
   const at = state.freeRewardAt.get(user.id) ?? 0;
   return {
-    ShowFreeGift: state.now() >= at,
-    TimeToGetFreeReward: iso(Math.max(at, state.now())),
+    // The card is always offered; the time says when it can next be taken.
+    ShowFreeGift: true,
+    TimeToGetFreeReward: iso(at),
     CoinCount: user.coins,
     GemCount: user.gems,
-    ShopConfig: SHOP_CONFIG,
+    ShopConfig: state.shopConfig ?? SHOP_CONFIG,
   };
 }
 
@@ -134,7 +135,8 @@ export default function economy({ route, state }: App): void {
         wheel.freeAt = now + WHEEL_FREE_EVERY_MS;
         wheel.videoAt = now;
       }
-      const index = state.nextId() % WHEEL.length;
+      const index = state.wheelNextIndex ?? state.nextId() % WHEEL.length;
+      state.wheelNextIndex = null;
       const slice = WHEEL[index] ?? { rewardType: 0, amount: 0 };
       grant(state, user, slice.rewardType, slice.amount);
       return {

@@ -115,8 +115,26 @@ export function installHomeMomentControls({ route, state }: App): void {
     'POST',
     '/__test/consumables',
     ({ body }) => {
-      const { userId, kind, level = 5 } = (body ?? {}) as { userId?: unknown; kind?: unknown; level?: unknown };
+      const { userId, kind, level = 5, type, data: given } = (body ?? {}) as Record<string, unknown>;
       if (!isId(userId) || !state.users.has(userId)) throw new HttpError(400, 'userId of a player is required');
+      // { userId, type: 0 | 1, data }: an item with the data as given.
+      if (type !== undefined) {
+        if (type !== 0 && type !== 1) throw new HttpError(400, 'type must be 0 (level-up) or 1 (reward)');
+        if (given === null || typeof given !== 'object' || Array.isArray(given)) {
+          throw new HttpError(400, 'data must be an object');
+        }
+        const id = state.nextId();
+        state.consumables.push({
+          id,
+          userId,
+          type,
+          data: given as Record<string, unknown>,
+          consumed: false,
+          insertedAt: new Date(state.now()).toISOString(),
+          expiredAt: undefined,
+        });
+        return { id };
+      }
       if (!CONSUMABLE_KINDS.includes(kind as ConsumableKind)) {
         throw new HttpError(400, `kind must be one of ${CONSUMABLE_KINDS.join(', ')}`);
       }

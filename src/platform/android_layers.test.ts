@@ -74,6 +74,12 @@ const layers: [string, () => Promise<unknown>, (layer: never) => Promise<unknown
       options: { action: 'android.settings.APPLICATION_DETAILS_SETTINGS', data: 'package:x' },
     },
   ],
+  [
+    'a rewarded video request',
+    () => import('./rewarded_video_ads'),
+    (m: typeof import('./rewarded_video_ads')) => m.RewardedVideoAds.tapsellRequestAd({ zoneId: 'z' }),
+    { plugin: 'KavolinRewardedVideoAds', method: 'tapsellRequestAd', options: { zoneId: 'z' } },
+  ],
 ];
 
 describe('layers on Android', () => {

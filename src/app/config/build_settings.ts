@@ -39,8 +39,13 @@ export const buildSettings = {
   gameLoopbackHttpAllowed: env.DEV === true || e2eBuild,
   /** The Android API level a browser build reports to game pages (a phone reports its own). */
   browserAndroidApiLevel: Number.parseInt(setting('VITE_BROWSER_ANDROID_API_LEVEL', '34'), 10) || 34,
-  /** The end-to-end build has no ad network: a rewarded video counts as watched at once. */
-  rewardedVideoEarnedAtOnce: e2eBuild,
+  /** The ad networks' identifiers (Tapsell: a 70-letter key and a 24-hex zone; Adivery: two UUIDs). Never logged. */
+  tapsellAppKey: setting('VITE_TAPSELL_APP_KEY', ''),
+  tapsellZoneId: setting('VITE_TAPSELL_ZONE_ID', ''),
+  adiveryAppId: setting('VITE_ADIVERY_APP_ID', ''),
+  adiveryPlacementId: setting('VITE_ADIVERY_PLACEMENT_ID', ''),
+  /** A browser build has no ad network: development and end-to-end builds play the local server's test videos. */
+  testAdVideos: env.DEV === true || e2eBuild,
   /** Developer controls on screens (the home tab's tutorial trigger): development builds only. */
   debugControls: env.DEV === true,
 };

@@ -111,7 +111,9 @@ describe('rewards', () => {
     const mark = fixture.lines.length;
     const after = await s.remote.claimFreeReward(true);
     expect(after.coinCount).toBe(coins + 250);
-    expect(after.showFreeGift).toBe(false);
+    // Still offered, next in the future.
+    expect(after.showFreeGift).toBe(true);
+    expect(after.timeToGetFreeReward.getTime()).toBeGreaterThan(Date.now());
     expect(taggedLines(fixture, 'REWARD_GEM_FREE_CLAIM', mark)).toEqual([
       `REWARD_GEM_FREE_CLAIM seenVideo=true coinCount=${coins + 250} gemCount=0`,
     ]);

@@ -1,3 +1,4 @@
+import { VideoAdMessageEnum } from '../../advertisement/video_ad_message_enum';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { GameMode } from '../../data/model/game/game_mode';
 import { GameResultModel } from '../../data/model/game_result/game_result_model';
@@ -33,7 +34,7 @@ function setup(r: GameResultModel, options: { earned?: boolean; claim?: () => Pr
   let refreshes = 0;
   const vm = new GameResultViewModel(r, null, {
     ads: {
-      playVideo: (_placement, callback) => callback(options.earned ?? true, ''),
+      playVideo: async (_placement, callback) => callback(options.earned ?? true, VideoAdMessageEnum.Success),
       refreshAvailability: async () => void (refreshes += 1),
     },
     remote: {

@@ -135,7 +135,7 @@ export class GameResultViewModel extends ViewModel {
 
   /** The bonus button: a video, then the claim. Each tap plays another video until a claim succeeds. */
   showAd(): void {
-    this.ads.playVideo(AnalyticsAdPlacement.GameResult, (earned) => {
+    void this.ads.playVideo(AnalyticsAdPlacement.GameResult, (earned) => {
       if (this.isDisposed) return;
       if (!earned) {
         this.toast(RESULT_TEXTS.noReward);

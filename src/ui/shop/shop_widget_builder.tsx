@@ -65,7 +65,7 @@ export function InventoryPills(props: InventoryPillsProps): ReactNode {
   );
 }
 
-/** The store's small views used around the app; for now the plain inventory pills. */
+/** The store's small views used around the app: the inventory pills (the free-reward card is the store's own, free_reward_section). */
 export class ShopWidgetBuilder {
   buildInventoryWidget(props: InventoryPillsProps): ReactNode {
     return <InventoryPills {...props} />;

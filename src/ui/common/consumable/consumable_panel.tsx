@@ -1,4 +1,4 @@
-import type { ReactNode } from 'react';
+import { useEffect, useState, type ReactNode } from 'react';
 import { PageRoute } from '../../../app/navigation/route';
 import type { NavigatorState } from '../../../app/navigation/navigator_state';
 import type { ConsumableModel } from '../../../data/model/consumable/consumable_model';
@@ -7,77 +7,195 @@ import type { XPLevelUpData } from '../../../data/model/consumable/xp_level_up_d
 import type { RewardModel } from '../../../data/model/reward/reward_model';
 import { RewardTypeEnum } from '../../../data/model/reward/reward_type_enum';
 import { useNavigator, useBackHandler } from '../../../app/navigation/navigator_view';
-import { Strings } from '../../../strings';
+import { AppIcons } from '../../../utils/app_icons';
+import { AppLottieAnimation } from '../../../utils/app_lottie_animation';
+import { AudioManager } from '../../../utils/audio_manager';
 import { useViewModel, useViewModelProperty } from '../../../view_model/view_model_provider';
+import { useScreenSize } from '../../home/screen_size';
+import { CustomTextWidget } from '../custom_text_widget';
+import { LottieAnimationView } from '../lottie_animation_view';
+import { consumablePanelKind } from './consumable_panel_kind';
 import { ConsumablePanelProperties, ConsumablePanelViewModel } from './consumable_panel_view_model';
-import { rewardIconPath, rewardTypeLabel } from './reward_presentation';
 import './consumable_panel.css';
 
-function RewardLine(props: { reward: RewardModel }): ReactNode {
-  const { reward } = props;
+const LALEZAR = 'Lalezar, var(--kv-font)';
+
+/** A reward's picture on the panels; null where the kind has none (an empty square is drawn). */
+export function panelRewardIcon(type: RewardTypeEnum | number): string | null {
+  switch (type) {
+    case RewardTypeEnum.coin:
+      return AppIcons.coinIcon;
+    case RewardTypeEnum.vip:
+      return AppIcons.icDiamondSvg;
+    case RewardTypeEnum.xp:
+      return AppIcons.icXpSvg;
+    case RewardTypeEnum.goldMedal:
+      return AppIcons.icMedalGold;
+    case RewardTypeEnum.silverMedal:
+      return AppIcons.icMedalSilver;
+    case RewardTypeEnum.bronzeMedal:
+      return AppIcons.icMedalBronze;
+    case RewardTypeEnum.gem:
+      return AppIcons.rubyIcon;
+    default:
+      return null;
+  }
+}
+
+/** The reward panel's label: days for VIP, the medal's name, otherwise the amount and "+". */
+export function rewardTooltipLabel(reward: RewardModel): string {
+  const n = Math.trunc(reward.amount);
+  switch (reward.rewardType) {
+    case RewardTypeEnum.vip:
+      return `${n} روز`;
+    case RewardTypeEnum.goldMedal:
+      return 'مدال طلا';
+    case RewardTypeEnum.silverMedal:
+      return 'مدال نقره';
+    case RewardTypeEnum.bronzeMedal:
+      return 'مدال برنز';
+    default:
+      return `${n}+`;
+  }
+}
+
+function RewardIcon(props: { type: RewardTypeEnum | number; size: number }): ReactNode {
+  const icon = panelRewardIcon(props.type);
+  if (icon === null)
+    return <span className="kv-consumable-panel__no-icon" style={{ inlineSize: props.size, blockSize: props.size }} />;
+  return <img src={icon} alt="" width={props.size} height={props.size} />;
+}
+
+function _createRewardTooltipItem(reward: RewardModel, key: number): ReactNode {
   return (
-    <li className="kv-consumable-panel__reward">
-      <img src={rewardIconPath(reward.rewardType)} alt="" width={40} height={40} />
-      <bdi>{Strings.formatPersianNumber(reward.amount)}</bdi>
-      <span>
-        {rewardTypeLabel(reward.rewardType)}
-        {reward.rewardType === RewardTypeEnum.vip ? ' روز' : ''}
-      </span>
+    <li key={key} className="kv-consumable-panel__reward">
+      <RewardIcon type={reward.rewardType} size={40} />
+      <bdi>{rewardTooltipLabel(reward)}</bdi>
     </li>
   );
 }
 
-function Panel(props: { item: ConsumableModel; title: string; subtitle: string; rewards: readonly RewardModel[] }) {
+/** The continue button shared by both panels: one consume, then the page closes. */
+function useContinue(item: ConsumableModel): ConsumablePanelViewModel {
   const navigator = useNavigator();
-  const vm = useViewModel(() => new ConsumablePanelViewModel(props.item.id, () => navigator.pop()));
+  const vm = useViewModel(() => new ConsumablePanelViewModel(item.id, () => navigator.pop()));
   useViewModelProperty(vm, ConsumablePanelProperties.isConsuming);
   // The panel leaves only through its button, so the item is always posted.
   useBackHandler(() => true);
-  return (
-    <div className="kv-consumable-panel" data-testid="consumable-panel" data-consumable-id={props.item.id}>
-      <h1 className="kv-consumable-panel__title" dir="auto">
-        {props.title}
-      </h1>
-      {props.subtitle ? (
-        <p className="kv-consumable-panel__subtitle" dir="auto">
-          {props.subtitle}
-        </p>
-      ) : null}
-      <ul className="kv-consumable-panel__rewards">
-        {props.rewards.map((reward, index) => (
-          <RewardLine key={index} reward={reward} />
-        ))}
-      </ul>
-      <button
-        type="button"
-        className="kv-consumable-panel__continue"
-        disabled={vm.isConsuming}
-        onClick={() => void vm.onContinue()}
-      >
-        ادامه
-      </button>
-    </div>
-  );
+  return vm;
 }
 
-/** A level reached: the new level and its reward. */
-export function LevelUpWidget(props: { item: ConsumableModel; levelUpData: XPLevelUpData }): ReactNode {
-  const level = Strings.formatPersianNumber(props.levelUpData.nextlevel);
+function ContinueButton(props: { vm: ConsumablePanelViewModel }): ReactNode {
   return (
-    <Panel item={props.item} title={`تبریک! به سطح ${level} رسیدی`} subtitle="" rewards={[props.levelUpData.reward]} />
+    <button
+      type="button"
+      className="kv-consumable-panel__continue"
+      aria-disabled={props.vm.isConsuming}
+      onClick={() => void props.vm.onContinue()}
+    >
+      ادامه
+    </button>
   );
 }
 
 /** A reward package the server holds for the player. */
 export function ConsumableRewardWidget(props: { item: ConsumableModel; rewardData: RewardData }): ReactNode {
-  const title = props.rewardData.title.trim() || 'جایزه ویژه';
+  const vm = useContinue(props.item);
+  const small = useScreenSize().isSmall;
+  useEffect(() => AudioManager.playRewardSound(), []);
   return (
-    <Panel
-      item={props.item}
-      title={title}
-      subtitle={props.rewardData.description.trim()}
-      rewards={props.rewardData.rewards}
-    />
+    <div className="kv-consumable-panel" data-testid="consumable-panel" data-consumable-id={props.item.id}>
+      <h1 className="kv-consumable-panel__title">
+        {CustomTextWidget.buildTextWithStroke('#ffd400', '#ff7a00', props.rewardData.title, small ? 30 : 50, 2, {
+          fontFamily: LALEZAR,
+        })}
+      </h1>
+      <p className="kv-consumable-panel__subtitle">
+        {CustomTextWidget.buildTextWithStroke('#fff', '#222', props.rewardData.description, small ? 14 : 24, 2, {
+          fontFamily: LALEZAR,
+        })}
+      </p>
+      <section className="kv-consumable-panel__box">
+        <h2 className="kv-consumable-panel__box-title" style={{ fontSize: small ? 20 : 32 }}>
+          جوایز
+        </h2>
+        <ul className="kv-consumable-panel__rewards">
+          {props.rewardData.rewards.map((reward, index) => _createRewardTooltipItem(reward, index))}
+        </ul>
+      </section>
+      <ContinueButton vm={vm} />
+    </div>
+  );
+}
+
+/** Opening's timeline: the turn and the bar at 0.5 s, the new level and the confetti at 1 s, gone at 4 s. */
+export const LEVEL_UP_TIMES = { turnAt: 500, turnMs: 500, celebrationMs: 3000 } as const;
+
+/** A level reached: the badge turns from the old level to the new, the bar fills, the reward and confetti. */
+export function LevelUpWidget(props: { item: ConsumableModel; levelUpData: XPLevelUpData }): ReactNode {
+  const vm = useContinue(props.item);
+  const screen = useScreenSize();
+  const small = screen.isSmall;
+  const [phase, setPhase] = useState<'start' | 'turning' | 'celebrating' | 'idle'>('start');
+  useEffect(() => {
+    AudioManager.playLevelUpSound();
+    const timers = [
+      setTimeout(() => setPhase('turning'), LEVEL_UP_TIMES.turnAt),
+      setTimeout(() => setPhase('celebrating'), LEVEL_UP_TIMES.turnAt + LEVEL_UP_TIMES.turnMs),
+      setTimeout(() => setPhase('idle'), LEVEL_UP_TIMES.turnAt + LEVEL_UP_TIMES.turnMs + LEVEL_UP_TIMES.celebrationMs),
+    ];
+    // Closing before a timer fires means no animation starts afterwards.
+    return () => timers.forEach(clearTimeout);
+  }, []);
+  const nextShown = phase === 'celebrating' || phase === 'idle';
+  const level = nextShown ? props.levelUpData.nextlevel : props.levelUpData.previouslevel;
+  const reward = props.levelUpData.reward;
+  const [confetti] = useState(() => AppLottieAnimation.spinRewardAnimation());
+  return (
+    <div className="kv-consumable-panel kv-level-up" data-testid="consumable-panel" data-consumable-id={props.item.id}>
+      <h1 className="kv-consumable-panel__title">
+        {CustomTextWidget.buildTextWithStroke('#fff', '#222', 'افزایش سطح', small ? 30 : 50, 2, {
+          fontFamily: LALEZAR,
+        })}
+      </h1>
+      <p className="kv-consumable-panel__subtitle">
+        {CustomTextWidget.buildTextWithStroke('#fff', '#222', 'تبریک! سطح تجربه شما افزایش یافت.', small ? 14 : 24, 2, {
+          fontFamily: LALEZAR,
+        })}
+      </p>
+      <div
+        className="kv-level-up__badge"
+        data-testid="level-up-badge"
+        data-phase={phase}
+        style={{ blockSize: 0.15 * screen.height, inlineSize: 0.15 * screen.height }}
+      >
+        <img src={AppIcons.icLevelStarBgSvg} alt="" style={{ blockSize: 0.1 * screen.height }} />
+        <bdi className="kv-level-up__level" style={{ fontSize: small ? 20 : 40 }}>
+          {level}
+        </bdi>
+      </div>
+      <div className="kv-level-up__bar" style={{ inlineSize: 0.6 * screen.width }} data-phase={phase}>
+        <img src={AppIcons.icXpSvg} alt="" width={24} height={24} />
+        <span className="kv-level-up__track" dir="ltr">
+          <span className="kv-level-up__fill" />
+        </span>
+      </div>
+      <section className="kv-consumable-panel__box">
+        <h2 className="kv-consumable-panel__box-title" style={{ fontSize: small ? 16 : 32 }}>
+          جوایز
+        </h2>
+        <p className="kv-level-up__reward" style={{ fontSize: small ? 12 : 24 }}>
+          <bdi>{`${Math.trunc(reward.amount)}+`}</bdi>
+          <RewardIcon type={reward.rewardType} size={32} />
+        </p>
+      </section>
+      <ContinueButton vm={vm} />
+      {phase === 'celebrating' ? (
+        <div className="kv-level-up__confetti" aria-hidden="true" data-testid="level-up-confetti">
+          <LottieAnimationView path={confetti} loop={false} />
+        </div>
+      ) : null}
+    </div>
   );
 }
 
@@ -88,17 +206,18 @@ export function ConsumableRewardWidget(props: { item: ConsumableModel; rewardDat
 export function pushConsumablePanel(navigator: NavigatorState, item: ConsumableModel): Promise<unknown> | null {
   const levelUp = item.xpLevelUpData;
   const reward = item.rewardData;
-  if (item.type === 0) {
-    if (!levelUp) return null;
-    return navigator.push(
-      new PageRoute(() => <LevelUpWidget item={item} levelUpData={levelUp} />, { name: 'LevelUp' }),
-    );
+  switch (consumablePanelKind(item)) {
+    case 'levelUp':
+      return navigator.push(
+        new PageRoute(() => <LevelUpWidget item={item} levelUpData={levelUp!} />, { name: 'LevelUp' }),
+      );
+    case 'reward':
+      return navigator.push(
+        new PageRoute(() => <ConsumableRewardWidget item={item} rewardData={reward!} />, {
+          name: 'ConsumableReward',
+        }),
+      );
+    default:
+      return null;
   }
-  if (item.type === 1) {
-    if (!reward) return null;
-    return navigator.push(
-      new PageRoute(() => <ConsumableRewardWidget item={item} rewardData={reward} />, { name: 'ConsumableReward' }),
-    );
-  }
-  return null;
 }

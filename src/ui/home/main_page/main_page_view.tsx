@@ -161,6 +161,7 @@ function TabPage(props: {
             <m.StoreView
               embedded
               section={viewModel.storeSection}
+              mainPageViewModel={viewModel}
               onShopInfoChanged={(info) => homeViewModel.applyShopInfo(info)}
             />
           )}

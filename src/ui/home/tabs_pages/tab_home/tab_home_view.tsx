@@ -7,7 +7,7 @@ import { ShareUtils } from '../../../../utils/tgs/share_utils';
 import { useViewModel } from '../../../../view_model/view_model_provider';
 import { CoachMarkOverlay, type CoachMarkTarget } from '../../../common/coach_mark_overlay';
 import { AppToast } from '../../../common/app_toast';
-import { pushConsumablePanel } from '../../../common/consumable/consumable_panel';
+import { consumablePanelKind } from '../../../common/consumable/consumable_panel_kind';
 import { showHomeReferralDialog } from './home_referral_dialog';
 import { TabHomeViewState, TabHomeViewStateProperties } from './tab_home_view_state';
 import { ProfilePreviewData } from '../../../../data/model/user/profile_preview_data';
@@ -24,8 +24,8 @@ import { DialogHelper } from '../../../common/dialog_helper';
 import { LevelBadgeWidget } from '../../../common/level/level_badge_widget';
 import { LevelProgressWidget } from '../../../common/level/level_progress_widget';
 import { ProgressTextWidget } from '../../../common/progress_text_widget';
-import { DailyQuestView } from '../../../daily_quest/daily_quest_view';
-import { LuckWheelController, LuckWheelView } from '../../../luck_wheel/luck_wheel_view';
+import { LuckWheelController } from '../../../luck_wheel/luck_wheel_view_model';
+import { lazyModule } from '../../lazy_module';
 import type { MainPageViewModel } from '../../main_page/main_page_view_model';
 import type { MainTabController } from '../../main_page/main_tab_controller';
 import { useScreenSize, type ScreenSize } from '../../screen_size';
@@ -45,6 +45,14 @@ import { ProfileLikesUnreadBadge } from './profile_likes_unread_badge';
 import { TabHomeProperties, type TabHomeViewModel } from './tab_home_view_model';
 import { TooltipVisibility } from './tooltip_visibility';
 import './tab_home_view.css';
+
+// The wheel, the quests and the reward panels load when first opened.
+const LuckWheelModule = lazyModule('LuckWheelView', () => import('../../../luck_wheel/luck_wheel_view'));
+const DailyQuestModule = lazyModule('DailyQuestView', () => import('../../../daily_quest/daily_quest_view'));
+const ConsumablePanelModule = lazyModule(
+  'ConsumablePanel',
+  () => import('../../../common/consumable/consumable_panel'),
+);
 
 /** The parts of the tab that the first-run coach marks point at. */
 export enum HomeCoachMarkKey {
@@ -220,7 +228,10 @@ function useStartupInterruptions(props: TabHomeViewProps): TabHomeViewState {
         onCheckSpecialOffer: props.onCheckSpecialOffer,
         host: {
           isMainRouteCurrent: () => navigator.currentRoute === route,
-          showConsumable: (item) => pushConsumablePanel(navigator, item),
+          showConsumable: (item) =>
+            consumablePanelKind(item) === null
+              ? null
+              : ConsumablePanelModule.load().then((m) => m.pushConsumablePanel(navigator, item)),
           showReferralDialog: () => showHomeReferralDialog(navigator, () => new ShareUtils().shareApp()),
           isProfilePictureVisible: () => isOnScreen(HomeCoachMarkKey.profilePicture),
           toast: (message) => AppToast.showToast(message),
@@ -362,10 +373,14 @@ function QuestsCard(props: {
       data-testid="home-quests-card"
       data-coach-mark={HomeCoachMarkKey.dailyQuests}
       onClick={() =>
-        DialogHelper.showAppTemplateDialog(props.navigator, 'ماموریت روزانه', <DailyQuestView />, () => {
-          viewModel.refreshInfo();
-          props.mainPageViewModel.refreshShopInfo();
-        })
+        DailyQuestModule.load().then(
+          (m) =>
+            DialogHelper.showAppTemplateDialog(props.navigator, 'ماموریت روزانه', <m.DailyQuestView />, () => {
+              viewModel.refreshInfo();
+              props.mainPageViewModel.refreshShopInfo();
+            }),
+          () => undefined,
+        )
       }
     >
       <span className="kv-home-card__icon-box">
@@ -571,12 +586,12 @@ function LuckWheelTile(props: {
   const { viewModel } = props;
   useViewModelProperty(viewModel, TabHomeProperties.spinnerRewardStatus);
   const badge = luckWheelBadge(viewModel.spinnerRewardStatus, secondClock.now());
-  const open = (): void => {
+  const open = (m: typeof import('../../../luck_wheel/luck_wheel_view')): void => {
     const controller = new LuckWheelController();
     DialogHelper.showAppTemplateDialog(
       props.navigator,
       'گردونهی شانس',
-      <LuckWheelView controller={controller} />,
+      <m.LuckWheelView controller={controller} />,
       () => {
         if (!controller.canClose) return;
         viewModel.refreshInfo();
@@ -591,7 +606,12 @@ function LuckWheelTile(props: {
     );
   };
   return (
-    <button type="button" className="kv-home-tile" data-testid="home-luck-wheel-tile" onClick={open}>
+    <button
+      type="button"
+      className="kv-home-tile"
+      data-testid="home-luck-wheel-tile"
+      onClick={() => LuckWheelModule.load().then(open, () => undefined)}
+    >
       <span className="kv-home-tile__title">گردونه</span>
       <span className="kv-home-tile__card kv-home-tile__card--small">
         <TintedIcon src={AppIcons.icLuckWheelSvg} className="kv-home-tile__icon kv-home-tile__icon--half" />

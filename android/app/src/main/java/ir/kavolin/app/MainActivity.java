@@ -9,6 +9,7 @@ import ir.kavolin.app.plugins.KavolinChatImageActionsPlugin;
 import ir.kavolin.app.plugins.KavolinCloudServicesPlugin;
 import ir.kavolin.app.plugins.KavolinInAppBrowserPlugin;
 import ir.kavolin.app.plugins.KavolinMetrixPlugin;
+import ir.kavolin.app.plugins.KavolinRewardedVideoAdsPlugin;
 
 public class MainActivity extends BridgeActivity {
 
@@ -22,6 +23,7 @@ public class MainActivity extends BridgeActivity {
         registerPlugin(KavolinAndroidIntentsPlugin.class);
         registerPlugin(GameWebViewPlugin.class);
         registerPlugin(KavolinChatImageActionsPlugin.class);
+        registerPlugin(KavolinRewardedVideoAdsPlugin.class);
         super.onCreate(savedInstanceState);
     }
 }

@@ -1,0 +1,219 @@
+import { afterAll, afterEach, beforeAll, describe, expect, inject, it } from 'vitest';
+import type { Browser, BrowserContext, Page } from 'playwright-core';
+import { collectLog, launchBrowser, phoneContext, screenshot, type ColorScheme } from './browser';
+import { api } from './server_controls';
+
+// From the home tab: the luck wheel (free, after a video, a video that never loads), the daily
+// quests and their claims, and the reward and level-up panels.
+
+let browser: Browser;
+
+beforeAll(async () => {
+  browser = await launchBrowser();
+});
+
+afterAll(async () => {
+  await browser?.close();
+});
+
+afterEach(async () => {
+  await api('/__test/reset', {});
+});
+
+const SCHEMES: ColorScheme[] = ['light', 'dark'];
+
+interface RecordedRequest {
+  method: string;
+  path: string;
+  query: Record<string, string>;
+}
+
+const requests = async () => (await api('/__test/requests')) as RecordedRequest[];
+const posts = async (path: string) => (await requests()).filter((r) => r.method === 'POST' && r.path.startsWith(path));
+
+interface Phone {
+  context: BrowserContext;
+  page: Page;
+  log: string[];
+  errors: string[];
+  userId: number;
+}
+
+async function settle(page: Page): Promise<void> {
+  await page.evaluate(() => document.fonts.ready);
+  await page.waitForFunction(() => [...document.images].every((img) => img.complete));
+  await page.waitForTimeout(250);
+}
+
+async function newGuest(scheme: ColorScheme): Promise<Phone> {
+  const context = await phoneContext(browser, scheme);
+  const page = await context.newPage();
+  const log = collectLog(page);
+  const errors: string[] = [];
+  page.on('pageerror', (error) => errors.push(error.message));
+  await fetch(inject('apiUrl') + '/__test/requests', { method: 'DELETE' });
+  await page.goto(inject('appUrl'));
+  await page.waitForFunction((s) => document.documentElement.dataset.theme === s, scheme);
+  await page.getByRole('button', { name: 'ورود مهمان' }).click();
+  await page.getByRole('button', { name: 'باشه' }).click();
+  await page.getByRole('tab', { name: 'خانه', selected: true }).waitFor();
+  await expect.poll(() => page.getByTestId('home-player-name').textContent()).not.toBe('-');
+  const asked = (await requests()).filter((r) => r.method === 'GET' && r.path.startsWith('/api/user/shortInfo/'));
+  const userId = Number(asked.at(-1)?.path.split('/').filter(Boolean).pop());
+  return { context, page, log, errors, userId };
+}
+
+const toast = (page: Page, text: string, timeout?: number) =>
+  page.getByText(text, { exact: true }).waitFor({ timeout });
+const coins = async (userId: number) => ((await api(`/__test/coins?userId=${userId}`)) as { coins: number }).coins;
+
+describe('luck wheel', () => {
+  for (const scheme of SCHEMES) {
+    it(`a free spin stops on slice 3 with a toast and confetti, stays open mid-spin, then a video spin (${scheme})`, async () => {
+      const { context, page, userId } = await newGuest(scheme);
+      await api('/__test/wheel', { nextIndex: 3 });
+      await page.getByTestId('home-luck-wheel-tile').click();
+      const dialog = page.getByRole('dialog');
+      const spin = dialog.getByTestId('luck-wheel-spin');
+      await expect.poll(() => spin.getAttribute('data-kind')).toBe('free');
+      await settle(page);
+      await screenshot(page, `luck-wheel-free-${scheme}`);
+      await spin.click();
+      const wheel = dialog.locator('.kv-spin-wheel__wheel');
+      await expect.poll(() => wheel.getAttribute('data-angle')).toBe('1665');
+      // No closing while it turns.
+      await dialog.getByRole('button', { name: 'بستن' }).click();
+      await spin.click();
+      expect(await page.getByRole('dialog').count()).toBe(1);
+      await toast(page, 'تبریک! 200 تا سکه بردی', 8000);
+      await dialog.getByTestId('luck-wheel-confetti').waitFor();
+      await screenshot(page, `luck-wheel-won-${scheme}`);
+      expect(await coins(userId)).toBe(700);
+      expect(await posts('/api/SpinnerReward/getRewardV2')).toHaveLength(1);
+
+      await expect.poll(() => spin.getAttribute('data-kind'), { timeout: 8000 }).toBe('video');
+      await spin.click();
+      await expect.poll(async () => (await posts('/api/SpinnerReward/getRewardV2')).length, { timeout: 8000 }).toBe(2);
+      expect((await posts('/api/SpinnerReward/getRewardV2'))[1]!.query.video).toBe('true');
+      await page.getByText(/^تبریک! .* بردی$/).waitFor({ timeout: 8000 });
+      await expect.poll(() => dialog.locator('[data-spinning]').count(), { timeout: 8000 }).toBe(0);
+      await dialog.getByRole('button', { name: 'بستن' }).click();
+      await expect.poll(() => page.getByRole('dialog').count()).toBe(0);
+      await context.close();
+    });
+  }
+
+  it('a video that never loads ends the play and the wheel unlocks', async () => {
+    // From the start: Tapsell's first load never answers and Adivery has nothing.
+    await api('/__test/ads', { Tapsell: { hang: true }, Adivery: { fill: false } });
+    const { context, page } = await newGuest('light');
+    await api('/__test/wheel', { nextIndex: 0 });
+    await page.getByTestId('home-luck-wheel-tile').click();
+    const dialog = page.getByRole('dialog');
+    const spin = dialog.getByTestId('luck-wheel-spin');
+    await expect.poll(() => spin.getAttribute('data-kind')).toBe('free');
+    await spin.click();
+    await toast(page, 'تبریک! 50 تا سکه بردی', 8000);
+    await expect.poll(() => spin.getAttribute('data-kind'), { timeout: 8000 }).toBe('video');
+    await spin.click();
+    await expect.poll(() => dialog.locator('[data-spinning]').count()).toBe(1);
+    await toast(page, 'جایزه دریافت نشد!', 15_000);
+    await expect.poll(() => dialog.locator('[data-spinning]').count()).toBe(0);
+    await dialog.getByRole('button', { name: 'بستن' }).click();
+    await expect.poll(() => page.getByRole('dialog').count()).toBe(0);
+    await context.close();
+  });
+});
+
+describe('daily quests', () => {
+  for (const scheme of SCHEMES) {
+    it(`the video quest progresses, claims pay once each, the final reward once (${scheme})`, async () => {
+      const { context, page, userId, errors } = await newGuest(scheme);
+      await api('/__test/quests', { userId, progress: [3, 0, 1] });
+      await page.getByTestId('home-quests-card').click();
+      const dialog = page.getByRole('dialog');
+      const items = dialog.getByTestId('quest-item');
+      await expect.poll(() => items.count()).toBe(4);
+      await settle(page);
+      await screenshot(page, `daily-quests-${scheme}`);
+
+      // A failed report of the video shows nothing and throws nothing.
+      await api('/__test/fault', { path: '/api/DailyQuest/watchedVideo', status: 500, count: 1 });
+      await items.nth(2).getByRole('button', { name: 'تماشا' }).click();
+      await page.waitForTimeout(1500);
+      expect(await page.getByText('جایزه دریافت شد', { exact: true }).count()).toBe(0);
+      expect(errors).toEqual([]);
+      await items.nth(2).getByRole('button', { name: 'تماشا' }).click();
+      await toast(page, 'جایزه دریافت شد');
+      await items.nth(2).getByRole('button', { name: 'دریافت' }).waitFor();
+
+      const before = await coins(userId);
+      const first = items.nth(1).getByRole('button', { name: 'دریافت' });
+      await first.dblclick();
+      await expect.poll(async () => (await posts('/api/DailyQuest/claimQuestReward')).length).toBe(1);
+      await items.nth(1).getByRole('img', { name: 'دریافت شده' }).waitFor();
+      expect(await coins(userId)).toBe(before + 100);
+      await items.nth(2).getByRole('button', { name: 'دریافت' }).click();
+      await items.nth(3).getByRole('button', { name: 'دریافت' }).click();
+      await expect
+        .poll(async () => (await posts('/api/DailyQuest/claimQuestReward')).map((r) => r.query.questIndex))
+        .toEqual(['0', '1', '2']);
+
+      const ultimate = items.nth(0).getByRole('button', { name: 'دریافت' });
+      await expect.poll(() => ultimate.getAttribute('data-kind')).toBe('claim');
+      await ultimate.dblclick();
+      await toast(page, 'تبریک! 500 تا سکه و 100 تا XP و 1 تا اشتراک بردی');
+      await expect.poll(async () => (await posts('/api/DailyQuest/claimUltimateQuestRewardV2')).length).toBe(1);
+      await items.nth(0).getByRole('img', { name: 'دریافت شده' }).waitFor();
+      expect(errors).toEqual([]);
+      await context.close();
+    });
+  }
+});
+
+describe('reward panels', () => {
+  for (const scheme of SCHEMES) {
+    it(`home shows a seeded reward and a level-up from 4 to 5; a double continue consumes once (${scheme})`, async () => {
+      await api('/__test/special-offers', { offers: [] });
+      const { context, page, userId } = await newGuest(scheme);
+      const reward = (await api('/__test/consumables', {
+        userId,
+        type: 1,
+        data: {
+          Title: 'جایزهٔ هفته',
+          Description: 'برای بازی‌های این هفته',
+          Rewards: [
+            { RewardType: 0, Amount: 100 },
+            { RewardType: 1, Amount: 7 },
+            { RewardType: 3, Amount: 1 },
+          ],
+        },
+      })) as { id: number };
+      const levelUp = (await api('/__test/consumables', {
+        userId,
+        type: 0,
+        data: { Previouslevel: 4, Nextlevel: 5, Reward: { RewardType: 0, Amount: 250 } },
+      })) as { id: number };
+      await page.reload();
+      const panel = page.getByTestId('consumable-panel');
+      await panel.getByText('جایزهٔ هفته').first().waitFor();
+      for (const label of ['100+', '7 روز', 'مدال طلا']) await panel.getByText(label, { exact: true }).waitFor();
+      await settle(page);
+      await screenshot(page, `home-reward-panel-${scheme}`);
+      await panel.getByRole('button', { name: 'ادامه' }).dblclick();
+
+      const badge = page.getByTestId('level-up-badge');
+      await badge.waitFor();
+      expect(await badge.textContent()).toBe('4');
+      await expect.poll(() => badge.textContent()).toBe('5');
+      await page.getByTestId('level-up-confetti').waitFor();
+      await page.getByText('250+', { exact: true }).waitFor();
+      await screenshot(page, `home-level-up-panel-${scheme}`);
+      await page.getByTestId('consumable-panel').getByRole('button', { name: 'ادامه' }).dblclick();
+      await expect.poll(() => page.getByTestId('consumable-panel').count()).toBe(0);
+      const consumed = (await posts('/api/consumeable/consumeById/')).map((r) => Number(r.path.split('/').pop()));
+      expect(consumed.sort()).toEqual([reward.id, levelUp.id].sort());
+      await context.close();
+    });
+  }
+});

@@ -1,0 +1,261 @@
+import { afterAll, afterEach, beforeAll, describe, expect, inject, it } from 'vitest';
+import type { Browser, BrowserContext, Page } from 'playwright-core';
+import { collectLog, launchBrowser, phoneContext, screenshot, type ColorScheme } from './browser';
+import { api } from './server_controls';
+
+// The store tab, page and gift store: balance, free reward (plain and doubled by a video),
+// sliding offers, packs; and the rewarded videos behind it, scripted by the local server.
+
+let browser: Browser;
+
+beforeAll(async () => {
+  browser = await launchBrowser();
+});
+
+afterAll(async () => {
+  await browser?.close();
+});
+
+afterEach(async () => {
+  await api('/__test/reset', {});
+  await api('/__test/clock', { reset: true });
+});
+
+const SCHEMES: ColorScheme[] = ['light', 'dark'];
+const HOUR = 3_600_000;
+
+interface RecordedRequest {
+  method: string;
+  path: string;
+}
+
+const requests = async () => (await api('/__test/requests')) as RecordedRequest[];
+const offerReads = async () =>
+  (await requests()).filter((r) => r.method === 'GET' && r.path === '/api/ShopOffer').length;
+
+interface Phone {
+  context: BrowserContext;
+  page: Page;
+  log: string[];
+  errors: string[];
+  userId: number;
+}
+
+async function settle(page: Page): Promise<void> {
+  await page.evaluate(() => document.fonts.ready);
+  await page.waitForFunction(() => [...document.images].every((img) => img.complete));
+  await page.waitForTimeout(250);
+}
+
+/** A new guest on Home; `clock` installs a browser clock that a test can move. */
+async function newGuest(scheme: ColorScheme, options: { clock?: boolean } = {}): Promise<Phone> {
+  const context = await phoneContext(browser, scheme);
+  if (options.clock) await context.clock.install();
+  const page = await context.newPage();
+  const log = collectLog(page);
+  const errors: string[] = [];
+  page.on('pageerror', (error) => errors.push(error.message));
+  await fetch(inject('apiUrl') + '/__test/requests', { method: 'DELETE' });
+  await page.goto(inject('appUrl'));
+  await page.waitForFunction((s) => document.documentElement.dataset.theme === s, scheme);
+  await page.getByRole('button', { name: 'ورود مهمان' }).click();
+  await page.getByRole('button', { name: 'باشه' }).click();
+  await page.getByRole('tab', { name: 'خانه', selected: true }).waitFor();
+  await expect.poll(() => page.getByTestId('home-player-name').textContent()).not.toBe('-');
+  const asked = (await requests()).filter((r) => r.method === 'GET' && r.path.startsWith('/api/user/shortInfo/'));
+  const userId = Number(asked.at(-1)?.path.split('/').filter(Boolean).pop());
+  return { context, page, log, errors, userId };
+}
+
+const mainTab = (page: Page, label: string) => page.getByRole('tab', { name: label });
+const storeSection = (page: Page) => page.getByTestId('store-section').getAttribute('data-section');
+const toast = (page: Page, text: string) => page.getByText(text, { exact: true }).waitFor();
+const coinPill = (page: Page) => page.locator('.kv-main-page__scaffold').getByRole('button', { name: /^سکه / }).first();
+const freeCard = (page: Page) => page.getByTestId('free-reward-card');
+
+async function openStoreTab(page: Page): Promise<void> {
+  await mainTab(page, 'فروشگاه').click();
+  await page.getByTestId('store-page').waitFor();
+}
+
+async function leaveAndReturn(page: Page): Promise<void> {
+  await mainTab(page, 'خانه').click();
+  await page.getByTestId('home-tab').waitFor();
+  await openStoreTab(page);
+}
+
+const pack = (amount: number) => ({ Sku: `coin_${amount}`, Amount: amount, PriceInToman: amount * 10 });
+
+describe('store', () => {
+  for (const scheme of SCHEMES) {
+    it(`the tab opens on VIP, the coin pill on coins; seven packs; one offer read per showing (${scheme})`, async () => {
+      await api('/__test/shop', { packs: { CoinPacks: [1, 2, 3, 4, 5, 6, 7].map((n) => pack(n * 1000)) } });
+      const { context, page, log } = await newGuest(scheme);
+      // The home tab reads the offers for its own dialog too: the store's reads are counted by its log.
+      const storeReads = () => log.filter((l) => l.includes('StoreViewModel _refreshShopOffers')).length;
+      const before = await offerReads();
+      await openStoreTab(page);
+      await expect.poll(() => storeSection(page)).toBe('vip');
+      await page.getByTestId('offer-banner').first().waitFor();
+      await expect.poll(storeReads).toBe(1);
+      expect(await offerReads()).toBeGreaterThanOrEqual(before + 1);
+      await settle(page);
+      await screenshot(page, `store-tab-vip-${scheme}`);
+
+      await mainTab(page, 'خانه').click();
+      await coinPill(page).click();
+      await expect.poll(() => storeSection(page)).toBe('coin');
+      await expect.poll(storeReads).toBe(2);
+      const pictures = page.getByTestId('store-pack-picture');
+      await expect.poll(() => pictures.count()).toBe(7);
+      const sixth = await pictures.nth(5).getAttribute('src');
+      expect(sixth).toMatch(/ic_coin_pack_six\.png$/);
+      expect(await pictures.nth(6).getAttribute('src')).toBe(sixth);
+      await settle(page);
+      await screenshot(page, `store-tab-coin-${scheme}`);
+
+      await page.getByRole('tab', { name: 'یاقوت' }).click();
+      await expect.poll(() => storeSection(page)).toBe('gem');
+      await leaveAndReturn(page);
+      await expect.poll(storeReads).toBe(3);
+      await page.waitForTimeout(500);
+      expect(storeReads()).toBe(3);
+      await context.close();
+    });
+  }
+
+  for (const scheme of SCHEMES) {
+    it(`the gift store shows the recipient and the gift packs only (${scheme})`, async () => {
+      const context = await phoneContext(browser, scheme);
+      const page = await context.newPage();
+      await page.goto(new URL('e2e-pages/gift_store.html', inject('appUrl')).href);
+      await page.evaluate(() =>
+        (window as unknown as { kvTest: { signIn(id: number, p: string): Promise<void> } }).kvTest.signIn(
+          1001,
+          'sara-pass-1001',
+        ),
+      );
+      await fetch(inject('apiUrl') + '/__test/requests', { method: 'DELETE' });
+      await page.locator('[data-open="gift"]').click();
+      const sheet = page.getByTestId('gift-store-sheet');
+      await sheet.getByTestId('gift-recipient-header').getByText('Ali_99').waitFor();
+      await expect.poll(() => storeSection(page)).toBe('coin');
+      await expect.poll(() => sheet.getByTestId('store-pack').count()).toBe(1);
+      expect(await sheet.getByText('1,000 سکه').count()).toBe(0);
+      await sheet.getByText('۱۰۰۰ سکه').waitFor();
+      for (const absent of ['free-reward-card', 'store-offers', 'store-inventory']) {
+        expect(await sheet.getByTestId(absent).count()).toBe(0);
+      }
+      expect(await sheet.locator('.kv-store-hint').count()).toBe(0);
+      await sheet.getByRole('tab', { name: 'اشتراک' }).click();
+      await sheet.getByText('1 روز').or(sheet.getByText('7 روز')).first().waitFor();
+      expect(await sheet.locator('.kv-store-vip-header').count()).toBe(0);
+      await settle(page);
+      await screenshot(page, `store-gift-${scheme}`);
+      expect((await requests()).some((r) => r.path === '/api/ShopOffer')).toBe(false);
+      await context.close();
+    });
+  }
+
+  it('the free reward: plain, grey until the store is opened again, doubled by a video, and a video closed early', async () => {
+    const { context, page } = await newGuest('light', { clock: true });
+    await openStoreTab(page);
+    await freeCard(page).getByRole('button', { name: 'دریافت' }).click();
+    await page.getByRole('button', { name: '100 سکه' }).click();
+    await toast(page, 'تبریک! 100 سکه دریافت شد');
+    await expect.poll(() => coinPill(page).getAttribute('aria-label')).toBe('سکه ۶۰۰');
+    await expect.poll(() => freeCard(page).getAttribute('data-ready')).toBe('false');
+    await page.getByTestId('free-reward-countdown').waitFor();
+    await settle(page);
+    await screenshot(page, 'store-free-reward-waiting-light');
+
+    // Past the count-down the card keeps its look until the store is made again.
+    await api('/__test/clock', { advanceMs: 8 * HOUR + 60_000 });
+    await page.clock.fastForward(8 * HOUR + 60_000);
+    await expect.poll(() => page.getByTestId('free-reward-countdown').textContent()).toBe('--');
+    expect(await freeCard(page).getAttribute('data-ready')).toBe('false');
+    await freeCard(page).getByRole('button', { name: 'دریافت' }).click();
+    await toast(page, 'باید صبر بکنی تا جایزه رایگان بعدی آماده بشه!');
+
+    await leaveAndReturn(page);
+    await expect.poll(() => freeCard(page).getAttribute('data-ready')).toBe('true');
+    await freeCard(page).getByRole('button', { name: 'دریافت' }).click();
+    await page.getByRole('button', { name: '250 سکه' }).click();
+    await toast(page, 'تبریک! 250 سکه دریافت شد');
+    await expect.poll(() => coinPill(page).getAttribute('aria-label')).toBe('سکه ۸۵۰');
+
+    await api('/__test/clock', { advanceMs: 8 * HOUR + 60_000 });
+    await page.clock.fastForward(8 * HOUR + 60_000);
+    await api('/__test/ads', { Tapsell: { reward: false }, Adivery: { reward: false } });
+    await leaveAndReturn(page);
+    await expect.poll(() => freeCard(page).getAttribute('data-ready')).toBe('true');
+    await freeCard(page).getByRole('button', { name: 'دریافت' }).click();
+    await page.getByRole('button', { name: '250 سکه' }).click();
+    await toast(page, 'جایزه دریافت نشد!');
+    expect(await coinPill(page).getAttribute('aria-label')).toBe('سکه ۸۵۰');
+    await context.close();
+  });
+
+  it('ads: the higher priority asks first, and no fill says no reward', async () => {
+    await api('/__test/client-config', {
+      VideoAdProviders: [
+        { ProviderName: 'Adivery', Enabled: true, Prioirity: 1 },
+        { ProviderName: 'Tapsell', Enabled: true, Prioirity: 5 },
+      ],
+    });
+    const { context, page } = await newGuest('light');
+    await openStoreTab(page);
+    await freeCard(page).getByRole('button', { name: 'دریافت' }).click();
+    await page.getByRole('button', { name: '250 سکه' }).click();
+    await toast(page, 'تبریک! 250 سکه دریافت شد');
+    const shows = ((await api('/__test/ads/log')) as { network: string; op: string }[]).filter((e) => e.op === 'show');
+    expect(shows.map((e) => e.network)).toEqual(['Tapsell']);
+    await context.close();
+
+    await api('/__test/ads', { Tapsell: { fill: false }, Adivery: { fill: false } });
+    const second = await newGuest('light');
+    await openStoreTab(second.page);
+    await freeCard(second.page).getByRole('button', { name: 'دریافت' }).click();
+    await second.page.getByRole('button', { name: '250 سکه' }).click();
+    await toast(second.page, 'جایزه دریافت نشد!');
+    await second.context.close();
+  });
+
+  it('offers move at 4 s and 8 s and stop, each reported once; an ended offer ignores taps', async () => {
+    const offer = (id: number, endsInMs: number | null) => ({
+      OfferId: id,
+      Sku: `offer_${id}`,
+      Title: `پیشنهاد ${id}`,
+      Rewards: [{ RewardType: 0, Amount: 1000 * id }],
+      DiscountPercent: 20,
+      PriceToman: 40000,
+      PriceBeforeDiscountToman: 50000,
+      BannerImageUrl: null,
+      EndTime: endsInMs === null ? null : new Date(Date.now() + endsInMs).toISOString(),
+    });
+    await api('/__test/shop', { offers: [offer(1, -60_000), offer(2, HOUR), offer(3, null)] });
+    const { context, page, log } = await newGuest('dark');
+    await openStoreTab(page);
+    const row = page.getByTestId('sliding-banner');
+    await row.waitFor();
+    const current = () => row.getAttribute('data-current');
+    expect(await current()).toBe('0');
+    const ended = page.locator('[data-testid="offer-banner"][data-offer-id="1"]');
+    await ended.getByText('پایان پیشنهاد').waitFor();
+    await ended.click({ force: true });
+    await page.waitForTimeout(3000);
+    expect(await current()).toBe('0');
+    await expect.poll(current, { timeout: 3000 }).toBe('1');
+    await page.locator('[data-testid="offer-banner"][data-offer-id="2"]').click();
+    await expect.poll(current, { timeout: 6000 }).toBe('2');
+    await page.waitForTimeout(5000);
+    expect(await current()).toBe('2');
+    const views = log.filter((l) => l.includes('logSpecialOfferView'));
+    expect(views.map((l) => l.slice(l.indexOf('offerId:')))).toEqual(['offerId:1', 'offerId:2', 'offerId:3']);
+    const taps = log.filter((l) => l.includes('logSpecialOfferPurchaseClick'));
+    expect(taps.map((l) => l.slice(l.indexOf('offerId:')))).toEqual(['offerId:2']);
+    await settle(page);
+    await screenshot(page, 'store-offers-last-dark');
+    await context.close();
+  });
+});

@@ -1,0 +1,6 @@
+/** Why a rewarded play ended; callers decide by the rewarded flag alone. */
+export enum VideoAdMessageEnum {
+  Success = 'Success',
+  NoAdAvailable = 'NoAdAvailable',
+  UnknownError = 'UnknownError',
+}
