@@ -2,6 +2,7 @@ import { setTimeout as sleep } from 'node:timers/promises';
 import { HttpError, normalizePath, sendJson, sendText, type IncomingRequest, type Middleware } from './http/router';
 import { isChannel, type ChannelSelector } from './hub/host';
 import type { App } from './routes';
+import { installChatTestControls } from './routes/chat_test_controls';
 import { installHomeMomentControls, installHomeTestControls } from './routes/home_test_controls';
 import { installSignInTestControls } from './routes/sign_in_test_controls';
 
@@ -34,6 +35,7 @@ export function installTestControls(app: App, use: (middleware: Middleware) => v
   const requests: RecordedRequest[] = [];
   installSignInTestControls(app, use);
   installHomeTestControls(app);
+  installChatTestControls(app);
   installHomeMomentControls(app);
 
   use((req) => {

@@ -201,7 +201,7 @@ export default function games({ route, state }: App): void {
     { auth: true },
   );
 
-  route('GET', '/api/StickerInfo/collectionComplete/', () => stickerCollectionJson(), { auth: false });
+  route('GET', '/api/StickerInfo/collectionComplete/', () => stickerCollectionJson(state.origin), { auth: false });
 
   route(
     'POST',
