@@ -41,6 +41,10 @@ export const buildSettings = {
   browserAndroidApiLevel: Number.parseInt(setting('VITE_BROWSER_ANDROID_API_LEVEL', '34'), 10) || 34,
   /** The end-to-end build has no ad network: a rewarded video counts as watched at once. */
   rewardedVideoEarnedAtOnce: e2eBuild,
+  /** The ad network's native-ad placement of the chat tab (a UUID). */
+  chatRoomsNativeAdPlacementId: setting('VITE_ADIVERY_CHAT_NATIVE_PLACEMENT_ID', ''),
+  /** A browser has no ad network: the end-to-end build shows a test native ad, others none. */
+  nativeTestAds: e2eBuild,
   /** Developer controls on screens (the home tab's tutorial trigger): development builds only. */
   debugControls: env.DEV === true,
 };

@@ -7,6 +7,7 @@ import ir.kavolin.app.plugins.KavolinAndroidIntentsPlugin;
 import ir.kavolin.app.plugins.KavolinAppMetricaPlugin;
 import ir.kavolin.app.plugins.KavolinChatImageActionsPlugin;
 import ir.kavolin.app.plugins.KavolinCloudServicesPlugin;
+import ir.kavolin.app.plugins.KavolinHostLookupPlugin;
 import ir.kavolin.app.plugins.KavolinInAppBrowserPlugin;
 import ir.kavolin.app.plugins.KavolinMetrixPlugin;
 
@@ -22,6 +23,7 @@ public class MainActivity extends BridgeActivity {
         registerPlugin(KavolinAndroidIntentsPlugin.class);
         registerPlugin(GameWebViewPlugin.class);
         registerPlugin(KavolinChatImageActionsPlugin.class);
+        registerPlugin(KavolinHostLookupPlugin.class);
         super.onCreate(savedInstanceState);
     }
 }
