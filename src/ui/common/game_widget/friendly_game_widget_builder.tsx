@@ -47,7 +47,7 @@ function GamePicker(props: {
       data-testid="game-picker"
     >
       <h2 className="kv-game-picker__title">{FRIENDLY_GAME_TEXTS.pickerTitle}</h2>
-      <div className="kv-game-picker__list" style={{ inlineSize: props.width * 0.9 }}>
+      <div className="kv-game-picker__list" style={{ inlineSize: `min(${props.width * 0.9}px, calc(100vw - 64px))` }}>
         {props.games.map((game) => (
           <button
             type="button"
