@@ -21,6 +21,7 @@ import { serveStatic } from '../local-server/http/static';
 import { startLocalServer } from '../local-server/server';
 import { benchMainPageHomeTab } from './main_page.bench';
 import { benchProfiles } from './profiles.bench';
+import { benchChatRooms } from './chat_rooms.bench';
 import { benchMatchToEngineReady, type BenchFigure } from './match_to_engine_ready.bench';
 import type { Pair } from './page/bench_page';
 
@@ -246,6 +247,7 @@ async function main() {
     const e2eBrowser = await launchBrowser();
     try {
       screenFigures.push(...(await benchProfiles({ browser: e2eBrowser, appUrl: e2eServer.staticUrl! })));
+      screenFigures.push(...(await benchChatRooms({ browser: e2eBrowser, server: e2eServer })));
     } finally {
       await e2eBrowser.close();
       await e2eServer.close();

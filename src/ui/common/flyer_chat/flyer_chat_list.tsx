@@ -71,6 +71,8 @@ export function FlyerChatList(props: {
       firstItemIndex={FIRST_INDEX - controller.prependedCount}
       initialTopMostItemIndex={{ index: 'LAST', align: 'end' }}
       followOutput={(atBottom) => (atBottom ? 'smooth' : false)}
+      // Pictures that load after a message is drawn make it taller: near the end still counts as the end.
+      atBottomThreshold={160}
       computeItemKey={(_, message) => message.id}
       increaseViewportBy={{ top: 400, bottom: 200 }}
       onScroll={() => props.onDragStart?.()}
