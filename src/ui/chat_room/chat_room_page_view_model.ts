@@ -9,6 +9,7 @@ import { AppAnalyticsManager } from '../../analytics/app_analytics_manager';
 import { buildSettings } from '../../app/config/build_settings';
 import { AppConfig } from '../../app/config/app_config';
 import { KavolinRestRemote } from '../../data/api/kavolin_rest_remote';
+import { ChatAppearanceSettings } from '../../data/model/chat/chat_appearance_settings';
 import type { HubListeners } from '../../data/hub/kavolin_base_hub';
 import { KavolinChatHub } from '../../data/hub/kavolin_chat_hub';
 import {
@@ -87,7 +88,8 @@ export type ChatRoomRemote = Pick<
   KavolinRestRemote,
   'shortInfo' | 'getShopInfo' | 'reportMessage' | 'invalidateShopCache'
 >;
-export type ChatRoomRepository = Pick<KavolinDataRepository, 'userInfo' | 'userToken'>;
+export type ChatRoomRepository = Pick<KavolinDataRepository, 'userInfo' | 'userToken'> &
+  Partial<Pick<KavolinDataRepository, 'getChatAppearanceSettings'>>;
 export type ChatRoomAnalytics = Pick<
   AppAnalyticsManager,
   | 'logSendMessageChatRoom'
@@ -198,7 +200,14 @@ export class ChatRoomPageViewModel extends FriendlyGameWaitingRoomState {
     this._connectChat();
     void this.refreshShopInfo();
     this.refreshGameInfo().catch((e: unknown) => log(`refreshGameInfo error: ${describeError(e)}`));
+    // Kept for the looks still to come: every room draws the default one.
+    void this.repository
+      .getChatAppearanceSettings?.()
+      .then((settings) => (this.chatAppearanceSettings = settings))
+      .catch(() => {});
   }
+
+  chatAppearanceSettings: ChatAppearanceSettings = ChatAppearanceSettings.defaults;
 
   // ---------------------------------------------------------------- published values
 

@@ -1,4 +1,9 @@
 import { useState, type ReactNode } from 'react';
+import { useNavigator } from '../../../app/navigation/navigator_view';
+import { useViewModel } from '../../../view_model/view_model_provider';
+import { DialogHelper } from '../dialog_helper';
+import { ChatVoiceComposerPanel } from './chat_voice_composer_panel';
+import { ChatVoiceComposerPanelState, VOICE_PANEL_TEXTS } from './chat_voice_composer_panel_state';
 import type { ComposerFocusNode } from './composer_focus_node';
 import { FlyerIcon, type FlyerIconName } from './flyer_icons';
 import type { KavolinFlyerChatActions } from './kavolin_flyer_chat_actions';
@@ -94,14 +99,43 @@ export function KavolinFlyerComposer(props: {
   stickerPicker?: ReactNode;
   stickerPickerToggle?: ReactNode;
   replyPreview?: ReactNode;
-  voicePanel?: ReactNode;
   actions: KavolinFlyerChatActions;
   onSend: (text: string) => void;
-  onStartVoiceRecording?: () => void;
   giftAccentColor?: string;
 }): ReactNode {
   const { actions } = props;
   const voice = actions.onSendVoiceMessage !== undefined;
+  const navigator = useNavigator();
+  // One panel for the composer's life: a recording or a preview lives as long as the composer.
+  const voicePanel = useViewModel(
+    () =>
+      new ChatVoiceComposerPanelState({
+        enabled: voice,
+        canStartVoiceRecord: actions.canStartVoiceRecord,
+        onSendVoiceMessage: actions.onSendVoiceMessage,
+        askPermission: () =>
+          new Promise<boolean>((resolve) => {
+            void DialogHelper.showYesNoDialog(
+              navigator,
+              VOICE_PANEL_TEXTS.permissionTitle,
+              VOICE_PANEL_TEXTS.permissionMessage,
+              VOICE_PANEL_TEXTS.allow,
+              VOICE_PANEL_TEXTS.cancel,
+              () => {
+                navigator.pop();
+                resolve(true);
+              },
+              () => {
+                navigator.pop();
+                resolve(false);
+              },
+              true,
+              true,
+              { messageFontSize: 13 },
+            ).then(() => resolve(false));
+          }),
+      }),
+  );
   const buttons: ComposerActionButton[] = [];
   if (actions.onShowStickers)
     buttons.push({ icon: 'sticker', label: 'استیکر', color: '#2fa124', onPressed: actions.onShowStickers });
@@ -126,11 +160,11 @@ export function KavolinFlyerComposer(props: {
           aria-label="ضبط صدا"
           onClick={(event) => {
             event.stopPropagation();
-            props.onStartVoiceRecording?.();
+            void voicePanel.startRecording();
           }}
           onContextMenu={(event) => {
             event.preventDefault();
-            props.onStartVoiceRecording?.();
+            void voicePanel.startRecording();
           }}
         >
           <FlyerIcon name="mic" size={25} />
@@ -151,7 +185,7 @@ export function KavolinFlyerComposer(props: {
             <ComposerActionBar buttons={buttons} />
             {props.stickerPickerToggle}
           </div>
-          {voice ? props.voicePanel : null}
+          {voice ? <ChatVoiceComposerPanel state={voicePanel} /> : null}
           {props.replyPreview}
         </div>
       }
