@@ -57,7 +57,7 @@ async function onRooms(userId: number | null, scheme: ColorScheme): Promise<Phon
   await page.waitForFunction((s) => document.documentElement.dataset.theme === s, scheme);
   await page.getByRole('tab', { name: 'خانه', selected: true }).waitFor();
   await page.locator('[role=tab]').filter({ hasText: 'گفت و گو' }).first().click();
-  await page.getByTestId('clan-tab-page').waitFor();
+  await page.getByTestId('chat-clans-page').waitFor();
   await page.getByRole('tab', { name: 'اتاق گفتگو' }).click();
   await page.getByTestId('rooms-list').waitFor();
   return { context, page, log };

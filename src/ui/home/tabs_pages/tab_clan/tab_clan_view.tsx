@@ -4,5 +4,5 @@ import type { MainPageViewModel } from '../../main_page/main_page_view_model';
 
 /** The clans page of the chat tab, still to come. */
 export function TabClanView(_props: { mainPageViewModel?: MainPageViewModel; active: boolean }): ReactNode {
-  return <ComingSoonPage title="گروه‌ها" testId="clan-tab-page" embedded />;
+  return <ComingSoonPage title="گروه‌ها" testId="chat-clans-page" embedded />;
 }

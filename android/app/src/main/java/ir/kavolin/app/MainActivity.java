@@ -3,6 +3,7 @@ package ir.kavolin.app;
 import android.os.Bundle;
 import com.getcapacitor.BridgeActivity;
 import ir.kavolin.app.gameview.GameWebViewPlugin;
+import ir.kavolin.app.plugins.KavolinAdiveryPlugin;
 import ir.kavolin.app.plugins.KavolinAndroidIntentsPlugin;
 import ir.kavolin.app.plugins.KavolinAppMetricaPlugin;
 import ir.kavolin.app.plugins.KavolinChatImageActionsPlugin;
@@ -24,6 +25,7 @@ public class MainActivity extends BridgeActivity {
         registerPlugin(GameWebViewPlugin.class);
         registerPlugin(KavolinChatImageActionsPlugin.class);
         registerPlugin(KavolinHostLookupPlugin.class);
+        registerPlugin(KavolinAdiveryPlugin.class);
         super.onCreate(savedInstanceState);
     }
 }
