@@ -799,7 +799,10 @@ export class ChatRoomPageViewModel extends FriendlyGameWaitingRoomState {
     if (this._calledDisposeBefore) return;
     this._calledDisposeBefore = true;
     this._isDisposing = true;
-    void this.disposeHubs().finally(() => super.dispose());
+    void this.disposeHubs().finally(() => {
+      this.chatController.dispose();
+      super.dispose();
+    });
   }
 
   async disposeHubs(): Promise<void> {
