@@ -54,6 +54,7 @@ export const LAYERS = [
       'src/utils/profile_cosmetic_asset_store.ts',
       'src/utils/rate_app_utils.ts',
       'src/utils/tgs/share_utils.ts',
+      'src/utils/sticker/sticker_util.ts',
     ],
   ],
   ['view models', ['src/view_model/', 'src/app/', 'src/ui/**/*.ts']],

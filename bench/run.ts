@@ -25,6 +25,7 @@ import { benchBlockedUsers } from './blocked_users.bench';
 import { benchStanding } from './standing.bench';
 import { benchProfileCosmetics } from './profile_cosmetics.bench';
 import { benchStoreTab } from './store.bench';
+import { benchChatRooms } from './chat_rooms.bench';
 import { benchMatchToEngineReady, type BenchFigure } from './match_to_engine_ready.bench';
 import type { Pair } from './page/bench_page';
 
@@ -259,6 +260,7 @@ async function main() {
         ...(await benchBlockedUsers({ browser: e2eBrowser, appUrl: e2eServer.staticUrl!, state: e2eServer.state })),
       );
       screenFigures.push(...(await benchProfileCosmetics({ browser: e2eBrowser, appUrl: e2eServer.staticUrl! })));
+      screenFigures.push(...(await benchChatRooms({ browser: e2eBrowser, server: e2eServer })));
     } finally {
       await e2eBrowser.close();
       await e2eServer.close();

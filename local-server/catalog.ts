@@ -2,6 +2,7 @@ import { readFileSync } from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { strToU8, zipSync } from 'fflate';
+import { STICKER_PACKS, stickerPath } from './chat_files';
 import type { ServerState } from './state';
 
 // What every player sees alike: the games, the sticker packs, the store's packs
@@ -256,23 +257,17 @@ export function gamePackageZip(game: Game, hash: string, serving: PackageServing
 
 // ---------------------------------------------------------------- stickers
 
-/** Sticker ids and addresses follow the hubs' own form: "/stickers/<pack>/<sticker>.webp". */
-export const STICKER_PACKS: readonly { packId: string; name: string; vip: boolean; stickers: readonly string[] }[] = [
-  { packId: 'cats', name: 'گربه‌ها', vip: false, stickers: ['1', '2', '3', '4'] },
-  { packId: 'persian', name: 'ایرانی', vip: false, stickers: ['1', '2', '3'] },
-  { packId: 'gold', name: 'طلایی', vip: true, stickers: ['1', '2'] },
-];
-
-export function stickerCollectionJson(): Record<string, unknown> {
+/** The sticker packs, with absolute addresses on this server (`chat_files.ts` serves them). */
+export function stickerCollectionJson(origin: string): Record<string, unknown> {
   return {
     StickerPacks: STICKER_PACKS.map((pack) => ({
       PackId: pack.packId,
       IsVIP: pack.vip,
-      Type: 'webp',
+      Type: pack.type,
       Name: pack.name,
-      IconUrl: `/stickers/${pack.packId}/${pack.stickers[0] ?? '1'}.webp`,
-      Directory: `/stickers/${pack.packId}/`,
-      Stickers: pack.stickers.map((id) => ({ StickerId: id, Url: `/stickers/${pack.packId}/${id}.webp` })),
+      IconUrl: `${origin}${stickerPath(pack, pack.stickers[0] ?? '1')}`,
+      Directory: `${origin}/stickers/${pack.packId}/`,
+      Stickers: pack.stickers.map((id) => ({ StickerId: id, Url: `${origin}${stickerPath(pack, id)}` })),
     })),
   };
 }

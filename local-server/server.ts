@@ -2,6 +2,7 @@ import http from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { installDozGame } from './games/doz_game';
 import { HubHost } from './hub/host';
+import { serveChatFiles } from './chat_files';
 import { serveFiles } from './http/files';
 import { hubWorldOf } from './hubs/world';
 import { Router } from './http/router';
@@ -44,6 +45,7 @@ export async function startLocalServer(options: LocalServerOptions = {}): Promis
   if (testMode) installTestControls(app, (middleware) => router.use(middleware));
   router.use(serveProfilePictures(state));
   router.use(serveFiles());
+  router.use(serveChatFiles(state.chatFileDownloads));
 
   // The sample game's pages, pictures and socket come before the REST routes and the hubs.
   const doz = installDozGame(state, hubWorldOf(state));
@@ -64,6 +66,7 @@ export async function startLocalServer(options: LocalServerOptions = {}): Promis
     await listen(api, port, host);
     state.origin = originOf(api, host);
     seedProfilePictures(state);
+    hubWorldOf(state).seedPublicRooms(state.origin);
     let staticUrl: string | undefined;
     if (options.staticDir !== undefined) {
       const site = http.createServer(serveStatic(options.staticDir));

@@ -153,6 +153,8 @@ export class ServerState {
   clientConfig: unknown = undefined;
   /** Scheme, host and port the server is reached at; the seeded configuration's addresses point here. */
   origin = 'http://127.0.0.1:5080';
+  /** Downloads of sticker and voice files by path (the tests count them). */
+  readonly chatFileDownloads = new Map<string, number>();
   /** How many devices one account may be used on. */
   maxDevicesPerAccount = 3;
   /** The clock of codes and their lifetimes; tests move it. */

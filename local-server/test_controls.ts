@@ -2,6 +2,7 @@ import { setTimeout as sleep } from 'node:timers/promises';
 import { HttpError, normalizePath, sendJson, sendText, type IncomingRequest, type Middleware } from './http/router';
 import { isChannel, type ChannelSelector } from './hub/host';
 import type { App } from './routes';
+import { installChatTestControls } from './routes/chat_test_controls';
 import { installHomeMomentControls, installHomeTestControls } from './routes/home_test_controls';
 import { installProfileCustomizationTestControls } from './routes/profile_customization_test_controls';
 import { installProfileTestControls } from './routes/profile_test_controls';
@@ -38,6 +39,7 @@ export function installTestControls(app: App, use: (middleware: Middleware) => v
   const requests: RecordedRequest[] = [];
   installSignInTestControls(app, use);
   installHomeTestControls(app);
+  installChatTestControls(app);
   installHomeMomentControls(app);
   installProfileTestControls(app);
   installStandingTestControls(app);

@@ -16,8 +16,14 @@ import {
   threadMessage,
 } from './common';
 import { FriendlyLobbies } from './friendly_lobby';
+import { STICKER_PACKS } from '../chat_files';
 
 const CHANNEL = 'chathub';
+const SEND_WINDOW_MS = 10_000;
+const SENDS_PER_WINDOW = 5;
+/** Words the room refuses; a stand-in for the server's list. */
+const OFFENSIVE_WORDS = ['badword', 'فحش'];
+const isOffensive = (text: string) => OFFENSIVE_WORDS.some((word) => text.toLowerCase().includes(word));
 const roomGroup = (id: string) => `room:${id}`;
 
 /** "chathub": public rooms, clan chats and their friendly-game lobbies. */
@@ -47,9 +53,20 @@ export function registerChatHub(hubs: HubHost, world: HubWorld): void {
   world.postToRoom = (roomId, senderId, text) => {
     const room = world.rooms.get(roomId);
     if (!room) throw new Error(`No room ${roomId}`);
-    const message = chatMessage(world, senderId, { text }, undefined);
+    const message = chatMessage(world, senderId, typeof text === 'string' ? { text } : text, undefined);
     postToRoom(room, message);
     return message;
+  };
+
+  /** Each sender's send times of the last 10 s: a sixth send inside them is refused. */
+  const recentSends = new Map<number, number[]>();
+  const tooFrequent = (userId: number): boolean => {
+    const now = Date.now();
+    const times = (recentSends.get(userId) ?? []).filter((t) => now - t < SEND_WINDOW_MS);
+    const refused = times.length >= SENDS_PER_WINDOW;
+    if (!refused) times.push(now);
+    recentSends.set(userId, times);
+    return refused;
   };
 
   define(hubs, world, CHANNEL, 'GetRooms', () =>
@@ -70,7 +87,7 @@ export function registerChatHub(hubs: HubHost, world: HubWorld): void {
     const room = typeof roomId === 'string' ? world.rooms.get(roomId) : undefined;
     if (!room) return refuse('room not found');
     if (currentRoom(ctx) === room) return ok();
-    if (room.isVip && !world.vipUsers.has(ctx.userId)) return refuse('vip required');
+    if (room.isVip && !world.vipUsers.has(ctx.userId)) return refuse('need premium subs');
     if (memberCount(room) >= room.capacity) return refuse('room is full');
     leaveCurrentRoom(ctx);
     hubs.addToGroup(CHANNEL, ctx.connectionId, roomGroup(room.id));
@@ -80,24 +97,30 @@ export function registerChatHub(hubs: HubHost, world: HubWorld): void {
 
   define(hubs, world, CHANNEL, 'GetEarlierMessages', (ctx) => {
     const room = currentRoom(ctx);
-    if (!room) return refuse('not in a room', { Messages: [] });
+    if (!room) return refuse('not in any room', { Messages: [] });
     return ok({ Messages: room.history.slice(-ARCHIVE_PAGE) });
   });
 
   define(hubs, world, CHANNEL, 'SendMessage_V3', (ctx, data, text) => {
     const room = currentRoom(ctx);
-    if (!room) return refuse('not in a room');
+    if (!room) return refuse('not in any room');
     const body = chatText(text);
     if (body === undefined) return refuse('invalid message');
+    if (isOffensive(body)) return refuse('offensive words');
+    if (tooFrequent(ctx.userId)) return refuse('too many frequest messages');
     postToRoom(room, chatMessage(world, ctx.userId, { text: body }, repliedIn(room.history, data)));
     return ok();
   });
 
   define(hubs, world, CHANNEL, 'SendStickerMessage_V2', (ctx, data, sticker) => {
     const room = currentRoom(ctx);
-    if (!room) return refuse('not in a room');
-    const found = isRecord(sticker) ? stickerOf(sticker.PackId, sticker.StickerId) : undefined;
+    if (!room) return refuse('not in any room');
+    const found = isRecord(sticker) ? stickerOf(world, sticker.PackId, sticker.StickerId) : undefined;
     if (!found) return refuse('sticker not found');
+    // The server holds VIP packs to VIP players, whatever the client checked.
+    const pack = STICKER_PACKS.find((p) => p.packId === String(isRecord(sticker) ? sticker.PackId : ''));
+    if (pack?.vip && !world.vipUsers.has(ctx.userId)) return refuse('need premium subs');
+    if (tooFrequent(ctx.userId)) return refuse('too many frequest messages');
     postToRoom(room, chatMessage(world, ctx.userId, { sticker: found }, repliedIn(room.history, data)));
     return ok();
   });
@@ -200,7 +223,7 @@ export function registerChatHub(hubs: HubHost, world: HubWorld): void {
     if (!isRecord(body)) return refuse('invalid message');
     const clan = memberClan(ctx, body.clanId);
     if (!clan) return refuse('not a clan member');
-    const sticker = stickerOf(body.StickerPackId, body.StickerId);
+    const sticker = stickerOf(world, body.StickerPackId, body.StickerId);
     if (!sticker) return refuse('sticker not found');
     const replied = repliedById(clan.messages, body.OriginalRepliedMsgId);
     postToClan(clan, threadMessage(world, `clan-${clan.id}`, ctx.userId, { sticker }, replied, sequence(clan)));

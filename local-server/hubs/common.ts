@@ -1,4 +1,5 @@
 import type { Channel, HubContext, HubHost } from '../hub/host';
+import { findSticker } from '../chat_files';
 import type { HubWorld } from './world';
 
 export const MAX_TEXT_LENGTH = 2000;
@@ -38,26 +39,32 @@ export function chatText(value: unknown): string | undefined {
   return value;
 }
 
-const STICKER_ID = /^[A-Za-z0-9_-]{1,64}$/;
-
-/** A sticker reference; ids become a path, so only plain ids are accepted. */
-export function stickerOf(packId: unknown, stickerId: unknown): { url: string; type: string } | undefined {
-  const pack = typeof packId === 'number' ? String(packId) : packId;
-  const sticker = typeof stickerId === 'number' ? String(stickerId) : stickerId;
-  if (typeof pack !== 'string' || typeof sticker !== 'string') return undefined;
-  if (!STICKER_ID.test(pack) || !STICKER_ID.test(sticker)) return undefined;
-  return { url: `/stickers/${pack}/${sticker}.webp`, type: 'webp' };
+/** A sticker of the catalogue, by ids as the client sent them; anything else is undefined. */
+export function stickerOf(
+  world: HubWorld,
+  packId: unknown,
+  stickerId: unknown,
+): { url: string; type: string } | undefined {
+  return findSticker(world.state.origin, packId, stickerId);
 }
 
 export function isLive(hubs: HubHost, channel: Channel, connectionId: string): boolean {
   return hubs.connections(channel).some((conn) => conn.connectionId === connectionId);
 }
 
+export type ChatBody =
+  | { text: string }
+  | { sticker: { url: string; type: string } }
+  | { image: string }
+  | { voice: { url: string; length: number } }
+  | { log: string }
+  | { unknownType: number };
+
 /** A message of a public room or a match chat, in the hub's chat-message form. */
 export function chatMessage(
   world: HubWorld,
   senderId: number,
-  body: { text: string } | { sticker: { url: string; type: string } },
+  body: ChatBody,
   replied: Record<string, unknown> | undefined,
 ): Record<string, unknown> {
   const message: Record<string, unknown> = {
@@ -71,7 +78,17 @@ export function chatMessage(
     OriginalMessageReplied: replied ? { ...replied, OriginalMessageReplied: null } : null,
   };
   if ('text' in body) Object.assign(message, { MessageType: 0, Content: body.text });
-  else Object.assign(message, { MessageType: 1, StickerUrl: body.sticker.url, StickerType: body.sticker.type });
+  else if ('sticker' in body)
+    Object.assign(message, { MessageType: 1, StickerUrl: body.sticker.url, StickerType: body.sticker.type });
+  else if ('image' in body) Object.assign(message, { MessageType: 2, Content: JSON.stringify({ Url: body.image }) });
+  else if ('voice' in body)
+    Object.assign(message, {
+      MessageType: 3,
+      Content: JSON.stringify({ Url: body.voice.url, Length: body.voice.length }),
+    });
+  else if ('log' in body)
+    Object.assign(message, { MessageType: 4, SenderId: 0, SenderName: '', Content: JSON.stringify({ log: body.log }) });
+  else Object.assign(message, { MessageType: body.unknownType, Content: '' });
   return message;
 }
 

@@ -76,7 +76,7 @@ export function registerFriendHub(hubs: HubHost, world: HubWorld): void {
 
   define(hubs, world, CHANNEL, 'SendPVStickerMessage', (ctx, body) =>
     send(ctx, body, (chat, replied) => {
-      const sticker = isRecord(body) ? stickerOf(body.StickerPackId, body.StickerId) : undefined;
+      const sticker = isRecord(body) ? stickerOf(world, body.StickerPackId, body.StickerId) : undefined;
       return sticker === undefined ? undefined : threadMessage(world, chat.chatId, ctx.userId, { sticker }, replied);
     }),
   );

@@ -127,7 +127,7 @@ export function registerInGameChatHub(hubs: HubHost, world: HubWorld): void {
   define(hubs, world, CHANNEL, 'SendStickerMessage', (ctx, data, sticker) => {
     const match = joined(ctx);
     if (!match) return refuse('not in a game room');
-    const found = isRecord(sticker) ? stickerOf(sticker.PackId, sticker.StickerId) : undefined;
+    const found = isRecord(sticker) ? stickerOf(world, sticker.PackId, sticker.StickerId) : undefined;
     if (!found) return refuse('sticker not found');
     post(match, chatMessage(world, ctx.userId, { sticker: found }, repliedIn(match.chat, data)));
     return ok();

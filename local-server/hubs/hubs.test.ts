@@ -53,7 +53,7 @@ describe('hub methods', () => {
 
   it('refuses malformed arguments with a result instead of failing', async () => {
     const chat = await connect('C', 'chathub');
-    expect(await chat.invoke('SendMessage_V3', { data: null }, 'x')).toEqual({ OK: false, Message: 'not in a room' });
+    expect(await chat.invoke('SendMessage_V3', { data: null }, 'x')).toEqual({ OK: false, Message: 'not in any room' });
     expect((await chat.invoke('JoinRoomV2', '1')).OK).toBe(true);
     expect(await chat.invoke('SendMessage_V3', { data: null }, 42)).toEqual({ OK: false, Message: 'invalid message' });
     expect(await chat.invoke('SendMessage_V3', { data: null }, '   ')).toEqual({

@@ -1,4 +1,6 @@
+import { findSticker, VOICE_FILES } from '../chat_files';
 import type { ServerState } from '../state';
+import { chatMessage, type ChatBody } from './common';
 
 /** A public chat room; members are the connections in its group. */
 export interface PublicRoom {
@@ -112,7 +114,7 @@ export class HubWorld {
   readonly vipUsers = new Set<number>();
   readonly scripts = new Map<string, ScriptedReply>();
   /** Posts as `senderId` to a public room, as if sent through the hub (set up by the chat hub). */
-  postToRoom: (roomId: string, senderId: number, text: string) => Record<string, unknown> = () => {
+  postToRoom: (roomId: string, senderId: number, text: string | ChatBody) => Record<string, unknown> = () => {
     throw new Error('the chat hub is not registered');
   };
   private sequence = 0;
@@ -193,6 +195,40 @@ export class HubWorld {
     }
     this.makeFriends(1001, 1002);
     for (const [userId, until] of this.state.vipUntil) if (until > Date.now()) this.vipUsers.add(userId);
+  }
+
+  /**
+   * Room 1 holds one message of every kind, written once the server knows its own
+   * address: links (a clan link and a script link among them), stickers of each
+   * type, a picture, two voice messages, a log line and a kind the app does not know.
+   */
+  seedPublicRooms(origin: string): void {
+    const room = this.rooms.get('1');
+    if (!room || room.history.length > 0) return;
+    const sticker = (pack: string, id: string) => findSticker(origin, pack, id) ?? { url: '', type: '' };
+    const voice = (name: string) => ({ url: `${origin}/chat-files/${name}`, length: VOICE_FILES[name] ?? 0 });
+    const bodies: Array<[number, ChatBody]> = [
+      [0, { log: 'به اتاق گپ عمومی خوش آمدید' }],
+      [1002, { text: 'سلام به همه! قوانین: https://example.com/rules.' }],
+      [1003, { text: 'بیاید گروه ما: kavolin://group/3' }],
+      [1002, { text: 'این لینک رو نزنید javascript:alert(1) و [جایزه](https://example.com/prize)' }],
+      [1003, { sticker: sticker('cats', '1') }],
+      [1002, { sticker: sticker('moving', '1') }],
+      [1003, { sticker: sticker('moving', '1') }],
+      [1002, { sticker: sticker('flat', '1') }],
+      [1003, { sticker: sticker('future', '1') }],
+      [1002, { image: `${origin}/files/banners/caspian.png` }],
+      [1003, { voice: voice('voice-a.ogg') }],
+      [1002, { voice: voice('voice-b.ogg') }],
+      [1003, { unknownType: 42 }],
+      [1002, { text: '😀' }],
+    ];
+    const start = Date.now() - bodies.length * 60_000;
+    bodies.forEach(([sender, body], i) => {
+      const message = chatMessage(this, sender, body, undefined);
+      message.SentAt = new Date(start + i * 60_000).toISOString();
+      room.history.push(message);
+    });
   }
 
   /** A new clan with the defaults for everything not given. */

@@ -225,7 +225,7 @@ export default function games({ route, state }: App): void {
     auth: false,
   });
 
-  route('GET', '/api/StickerInfo/collectionComplete/', () => stickerCollectionJson(), { auth: false });
+  route('GET', '/api/StickerInfo/collectionComplete/', () => stickerCollectionJson(state.origin), { auth: false });
 
   route(
     'POST',

@@ -46,6 +46,10 @@ export const buildSettings = {
   adiveryPlacementId: setting('VITE_ADIVERY_PLACEMENT_ID', ''),
   /** A browser build has no ad network: development and end-to-end builds play the local server's test videos. */
   testAdVideos: env.DEV === true || e2eBuild,
+  /** The ad network's native-ad placement of the chat tab (a UUID). */
+  chatRoomsNativeAdPlacementId: setting('VITE_ADIVERY_CHAT_NATIVE_PLACEMENT_ID', ''),
+  /** A browser has no ad network: the end-to-end build shows a test native ad, others none. */
+  nativeTestAds: e2eBuild,
   /** Developer controls on screens (the home tab's tutorial trigger): development builds only. */
   debugControls: env.DEV === true,
 };

@@ -150,8 +150,12 @@ describe('news, stickers and error reports', () => {
       ['cats', false, 4],
       ['persian', false, 3],
       ['gold', true, 2],
+      ['moving', false, 3],
+      ['flat', false, 2],
+      ['future', false, 2],
     ]);
-    expect(packs[0]?.stickers[0]?.url).toBe('/stickers/cats/1.webp');
+    expect(packs.map((p) => p.type)).toEqual(['webp', 'webp', 'webp', 'tgs', 'png', 'svga']);
+    expect(packs[0]?.stickers[0]?.url).toMatch(/^http:\/\/127\.0\.0\.1:\d+\/stickers\/cats\/1\.webp$/);
     await fixture.fault({ path: '/api/StickerInfo/collectionComplete', status: 200, body: '{"StickerPacks":[]}' });
     expect(await s.remote.getStickerCollectionComplete()).toEqual([]);
     await fixture.fault({ path: '/api/StickerInfo/collectionComplete', status: 200, body: '{}' });

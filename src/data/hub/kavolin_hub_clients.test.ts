@@ -70,7 +70,7 @@ const pack = StickerPackModel.fromJson({
   Name: 'گربه‌ها',
   IconUrl: '',
   Directory: 'cats',
-  Stickers: [{ StickerId: '12', Url: '/stickers/cats/12.webp' }],
+  Stickers: [{ StickerId: '1', Url: '/stickers/cats/1.webp' }],
 });
 const sticker = pack.stickers[0] as StickerModel;
 
@@ -106,7 +106,7 @@ describe('chat hub: public rooms', () => {
     });
     expect((await saraHub.joinRoom('2')).success).toBe(true);
     expect((await aliHub.joinRoom('2')).success).toBe(true);
-    expect((await saraHub.joinRoom('3')).message).toBe('vip required');
+    expect((await saraHub.joinRoom('3')).message).toBe('need premium subs');
 
     expect((await saraHub.sendTextChat('سلام \uD800')).success).toBe(true);
     await aliMessages.arrived(1);

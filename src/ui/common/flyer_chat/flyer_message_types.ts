@@ -37,6 +37,16 @@ interface FlyerMessageFields {
 export interface FlyerTextMessage extends FlyerMessageFields {
   readonly kind: 'text';
   readonly text: string;
+  /** Set once a preview of the text's first link has been fetched. */
+  readonly linkPreview?: FlyerLinkPreview;
+}
+
+/** What a link preview shows: the page's title, description and picture, all as text. */
+export interface FlyerLinkPreview {
+  readonly url: string;
+  readonly title: string;
+  readonly description: string;
+  readonly imageUrl: string | null;
 }
 
 /** Every other kind: drawn by the app's renderer from `metadata.content`. */

@@ -18,6 +18,7 @@ export class InMemoryChatController {
   private readonly listeners = new Set<() => void>();
   private readonly scrollListeners = new Set<(id: string) => void>();
   private disposed = false;
+  private prepended = 0;
 
   get messages(): readonly ChatKitMessage[] {
     return this.list;
@@ -42,6 +43,47 @@ export class InMemoryChatController {
     }
     if (fresh.length === 0) return;
     this.list = [...this.list, ...fresh];
+    this.changed();
+  }
+
+  /**
+   * Merges the messages in by sent time: one older than everything shown goes
+   * before it, never below newer ones; equal times keep the new one after the old.
+   * The list shows what went in front without moving (`prependedCount`).
+   */
+  async insertByTime(messages: readonly ChatKitMessage[]): Promise<void> {
+    if (this.disposed) throw new ChatControllerDisposedError();
+    const fresh: ChatKitMessage[] = [];
+    for (const message of messages) {
+      if (this.ids.has(message.id)) continue;
+      this.ids.add(message.id);
+      fresh.push(message);
+    }
+    if (fresh.length === 0) return;
+    const merged = [...this.list];
+    const first = merged[0];
+    for (const message of fresh) {
+      const at = message.deliveredAt.getTime();
+      let index = merged.length;
+      while (index > 0 && (merged[index - 1]?.deliveredAt.getTime() ?? 0) > at) index--;
+      merged.splice(index, 0, message);
+    }
+    this.prepended += first ? merged.indexOf(first) : 0;
+    this.list = merged;
+    this.changed();
+  }
+
+  /** How many messages went in front of the first one shown, over the controller's life. */
+  get prependedCount(): number {
+    return this.prepended;
+  }
+
+  /** Puts a new copy in place of the message of the same id (a link preview was fetched). */
+  updateMessage(message: ChatKitMessage): void {
+    if (this.disposed) return;
+    const index = this.list.findIndex((m) => m.id === message.id);
+    if (index < 0) return;
+    this.list = this.list.map((m, i) => (i === index ? message : m));
     this.changed();
   }
 

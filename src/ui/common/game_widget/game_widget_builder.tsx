@@ -144,6 +144,8 @@ export interface MatchMakingDialogOptions {
   friendlyRoomUpdates?: EventStream<FriendlyMatchMakeRoom | null>;
   /** The match-making variant: a count-down of this many seconds. */
   matchMakeTimeout?: number;
+  /** Receives the dialog's own close, for a host that must close this dialog and no other route. */
+  onOpened?: (close: () => void) => void;
 }
 
 /** The game dialogs and the create-game button shared by the game page and the chats. Stateless. */
@@ -192,7 +194,9 @@ export class GameWidgetBuilder {
       onShowing,
       onCancel,
     );
-    return navigator.push(route).then(() => undefined);
+    const pushed = navigator.push(route).then(() => undefined);
+    options.onOpened?.(() => popRoute(navigator, route));
+    return pushed;
   }
 
   /** Nothing is shown (and the callback not called) when the host has left the screen. */
@@ -200,6 +204,7 @@ export class GameWidgetBuilder {
     navigator: NavigatorState,
     onShowing: (showing: boolean) => void,
     isMounted: () => boolean = () => true,
+    onOpened?: (close: () => void) => void,
   ): Promise<void> {
     if (!isMounted()) return Promise.resolve();
     onShowing(true);
@@ -223,7 +228,9 @@ export class GameWidgetBuilder {
       ),
       { barrierDismissible: false, dismissibleByBack: true, name: 'InitializingGameDialog' },
     );
-    return navigator.push(route).then(() => onShowing(false));
+    const pushed = navigator.push(route).then(() => onShowing(false));
+    onOpened?.(() => popRoute(navigator, route));
+    return pushed;
   }
 
   buildStartGameButton(color: string, onTap: () => void, width: number | string): ReactNode {

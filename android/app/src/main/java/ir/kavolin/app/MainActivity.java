@@ -3,10 +3,12 @@ package ir.kavolin.app;
 import android.os.Bundle;
 import com.getcapacitor.BridgeActivity;
 import ir.kavolin.app.gameview.GameWebViewPlugin;
+import ir.kavolin.app.plugins.KavolinAdiveryPlugin;
 import ir.kavolin.app.plugins.KavolinAndroidIntentsPlugin;
 import ir.kavolin.app.plugins.KavolinAppMetricaPlugin;
 import ir.kavolin.app.plugins.KavolinChatImageActionsPlugin;
 import ir.kavolin.app.plugins.KavolinCloudServicesPlugin;
+import ir.kavolin.app.plugins.KavolinHostLookupPlugin;
 import ir.kavolin.app.plugins.KavolinInAppBrowserPlugin;
 import ir.kavolin.app.plugins.KavolinMetrixPlugin;
 import ir.kavolin.app.plugins.KavolinRewardedVideoAdsPlugin;
@@ -24,6 +26,8 @@ public class MainActivity extends BridgeActivity {
         registerPlugin(GameWebViewPlugin.class);
         registerPlugin(KavolinChatImageActionsPlugin.class);
         registerPlugin(KavolinRewardedVideoAdsPlugin.class);
+        registerPlugin(KavolinHostLookupPlugin.class);
+        registerPlugin(KavolinAdiveryPlugin.class);
         super.onCreate(savedInstanceState);
     }
 }

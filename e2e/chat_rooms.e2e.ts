@@ -1,0 +1,348 @@
+import { afterAll, afterEach, beforeAll, describe, expect, inject, it } from 'vitest';
+import type { Browser, BrowserContext, Locator, Page } from 'playwright-core';
+import { collectLog, launchBrowser, phoneContext, screenshot, type ColorScheme } from './browser';
+import { api } from './server_controls';
+
+// The public rooms of the chat tab, played by the seeded players 1002 (Ali_99) and 1003 (نگار, VIP),
+// who both have a phone on their accounts; room 1 holds one message of every kind.
+
+let browser: Browser;
+
+beforeAll(async () => {
+  browser = await launchBrowser();
+});
+
+afterAll(async () => {
+  await browser?.close();
+});
+
+afterEach(async () => {
+  await api('/__test/reset', {});
+  await api('/__test/hub/script', { channel: null });
+  await api('/__test/room/capacity', { roomId: '2', capacity: 200 });
+});
+
+const SCHEMES: ColorScheme[] = ['light', 'dark'];
+const PASSWORDS: Record<number, string> = { 1002: 'ali-pass-1002', 1003: 'negar-pass-1003' };
+
+interface Phone {
+  context: BrowserContext;
+  page: Page;
+  log: string[];
+}
+
+/** A phone signed in as a seeded player, on the chat tab's rooms page. */
+async function onRooms(userId: number | null, scheme: ColorScheme): Promise<Phone> {
+  const context = await phoneContext(browser, scheme);
+  const page = await context.newPage();
+  const log = collectLog(page);
+  if (userId !== null) {
+    await page.goto(new URL('e2e-pages/profiles.html', inject('appUrl')).href);
+    await page.waitForFunction(() => 'kvTest' in window);
+    await page.evaluate(
+      ([id, password]) =>
+        (window as unknown as { kvTest: { signIn(id: number, pw: string): Promise<void> } }).kvTest.signIn(
+          Number(id),
+          String(password),
+        ),
+      [userId, PASSWORDS[userId]],
+    );
+    await page.evaluate(() => localStorage.setItem('CapacitorStorage.loginHasChosen', 'true'));
+    await page.goto(inject('appUrl'));
+  } else {
+    await page.goto(inject('appUrl'));
+    await page.getByRole('button', { name: 'ورود مهمان' }).click();
+    await page.getByRole('button', { name: 'باشه' }).click();
+  }
+  await page.waitForFunction((s) => document.documentElement.dataset.theme === s, scheme);
+  await page.getByRole('tab', { name: 'خانه', selected: true }).waitFor();
+  await page.locator('[role=tab]').filter({ hasText: 'گفت و گو' }).first().click();
+  await page.getByTestId('chat-clans-page').waitFor();
+  await page.getByRole('tab', { name: 'اتاق گفتگو' }).click();
+  await page.getByTestId('rooms-list').waitFor();
+  return { context, page, log };
+}
+
+async function enterRoom(phone: Phone, roomId = '1'): Promise<void> {
+  await phone.page.locator(`.kv-chat-tab__room[data-room-id="${roomId}"]`).click();
+  await phone.page.getByTestId('chat-room-page').waitFor();
+  await phone.page.getByTestId('chat-room-page').getByText('متصل به سرور').waitFor();
+}
+
+const rows = (page: Page, text: string) => page.locator('.kv-flyer-list__item').filter({ hasText: text });
+const count = (log: string[], pattern: RegExp) => log.filter((line) => pattern.test(line)).length;
+
+async function send(page: Page, text: string): Promise<void> {
+  await page.getByTestId('composer-field').fill(text);
+  await page.getByTestId('composer-send').click();
+}
+
+async function settle(page: Page): Promise<void> {
+  await page.evaluate(() => document.fonts.ready);
+  await page.waitForTimeout(400);
+}
+
+/** Scrolls the message list from the top until the locator has something drawn. */
+async function reveal(page: Page, target: Locator): Promise<void> {
+  const list = page.locator('.kv-flyer-list').first();
+  await list.evaluate((el) => el.scrollTo({ top: 0 }));
+  for (let step = 0; step < 40; step++) {
+    await page.waitForTimeout(120);
+    if ((await target.count()) > 0) {
+      await target.first().scrollIntoViewIfNeeded();
+      return;
+    }
+    await list.evaluate((el) => el.scrollBy({ top: 400 }));
+  }
+  throw new Error('not found in the list');
+}
+
+async function longPress(page: Page, text: string): Promise<void> {
+  await reveal(page, rows(page, text));
+  await rows(page, text).last().locator('.kv-chat-bubble').click({ button: 'right' });
+  await page.getByTestId('chat-message-menu').waitFor();
+}
+
+describe('two players in room 1', () => {
+  for (const scheme of SCHEMES) {
+    it(`every kind of message, replies, stickers, voice, links and reports (${scheme})`, async () => {
+      const tgs = async () =>
+        ((await api('/__test/chat-files')) as Record<string, number>)['/stickers/moving/1.tgs'] ?? 0;
+      const tgsBefore = await tgs();
+      const ali = await onRooms(1002, scheme);
+      const negar = await onRooms(1003, scheme);
+      await enterRoom(ali);
+      await enterRoom(negar);
+      const { page } = ali;
+
+      // Every kind of room 1's messages is drawn; the unknown kind asks for an update.
+      await page.getByTestId('voice-bubble').first().waitFor();
+      await rows(page, 'برای مشاهدهی این پیام برنامه را بروزرسانی کن.').first().waitFor();
+      // The room scrolls to its newest message a second after the earlier ones arrive.
+      await page.waitForTimeout(1200);
+      await settle(page);
+      await screenshot(page, `chat-room-messages-${scheme}`);
+      await page
+        .locator('.kv-flyer-list')
+        .first()
+        .evaluate((list) => list.scrollTo({ top: 0 }));
+      await page.getByTestId('flyer-log').waitFor();
+      await settle(page);
+      await screenshot(page, `chat-room-messages-top-${scheme}`);
+      // A script link stays text; the hidden address of a named link shows its host.
+      const scriptRow = rows(page, 'javascript:alert(1)');
+      expect(await scriptRow.locator('a[href^="javascript"]').count()).toBe(0);
+      await scriptRow.getByText('(example.com)').waitFor();
+      await page
+        .locator('.kv-flyer-list')
+        .first()
+        .evaluate((list) => list.scrollTo({ top: list.scrollHeight }));
+
+      // A sent text shows only once the server pushes it back, once on each phone.
+      await api('/__test/hub/script', {
+        channel: 'chathub',
+        method: 'SendMessage_V3',
+        reply: { OK: true, Message: '' },
+        times: 1,
+      });
+      const unseen = `نادیده ${scheme}`;
+      await send(page, unseen);
+      const hello = `سلام از علی ${scheme}`;
+      await send(page, hello);
+      await rows(negar.page, hello).waitFor();
+      await rows(page, hello).waitFor();
+      expect(await rows(page, unseen).count()).toBe(0);
+      expect(await rows(negar.page, hello).count()).toBe(1);
+
+      // Negar answers by the reply menu, then by a swipe.
+      await longPress(negar.page, hello);
+      await negar.page.getByRole('menuitem', { name: 'پاسخ' }).click();
+      await negar.page.getByTestId('composer-reply-preview').waitFor();
+      await send(negar.page, `جواب منو ${scheme}`);
+      await rows(page, `جواب منو ${scheme}`).locator('.kv-flyer-reply').getByText(hello).waitFor();
+      expect(await negar.page.getByTestId('composer-reply-preview').count()).toBe(0);
+      const bubble = rows(negar.page, hello).first().locator('.kv-chat-bubble');
+      const box = await bubble.boundingBox();
+      if (!box) throw new Error('no bubble');
+      await negar.page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+      await negar.page.mouse.down();
+      await negar.page.mouse.move(box.x + box.width / 2 - 40, box.y + box.height / 2, { steps: 4 });
+      await negar.page.mouse.move(box.x + box.width / 2 - 90, box.y + box.height / 2, { steps: 4 });
+      await negar.page.mouse.up();
+      await negar.page.getByTestId('composer-reply-preview').waitFor();
+      await send(negar.page, `جواب کشیدن ${scheme}`);
+      await rows(page, `جواب کشیدن ${scheme}`).locator('.kv-flyer-reply').getByText(hello).waitFor();
+
+      // A sticker; then the recent tab leads the picker.
+      await page.getByRole('button', { name: 'استیکر' }).click();
+      await page.getByTestId('sticker-picker').waitFor();
+      await settle(page);
+      await screenshot(page, `chat-room-sticker-picker-${scheme}`);
+      const before = await page.locator('.kv-flyer-sticker').count();
+      await page.locator('[data-sticker-id="cats_2"]').click();
+      await expect.poll(() => page.locator('.kv-flyer-sticker').count()).toBe(before + 1);
+      await page.getByRole('button', { name: 'استیکر' }).click();
+      await page.getByRole('tab', { name: 'اخیر', selected: true }).waitFor();
+      // A VIP sticker of a player without premium is refused here, without a hub call.
+      await page.locator('[data-pack-id="gold"]').click();
+      await page.locator('[data-sticker-id="gold_1"]').click();
+      await page.getByText('اشتراک ویژه نیاز است!').waitFor();
+      expect(count(ali.log, /SendStickerMessage_V2.*gold|sendStickerMessage args.*gold/)).toBe(0);
+
+      // "offensive words" keeps the room open.
+      await send(page, 'یه badword');
+      await page.getByText('خطا در ارسال پیام!').waitFor();
+      expect(await page.getByTestId('chat-room-page').getByText('متصل به سرور').count()).toBe(1);
+
+      // Two copies of one animated sticker (and its pack's tab): one download on each phone.
+      expect((await tgs()) - tgsBefore).toBe(2);
+
+      // Voice B pauses voice A.
+      const voiceA = page.locator('[data-testid=voice-bubble][data-url$="voice-a.ogg"]');
+      const voiceB = page.locator('[data-testid=voice-bubble][data-url$="voice-b.ogg"]');
+      await reveal(page, voiceB);
+      await voiceA.getByRole('button').click();
+      await expect.poll(() => voiceA.getAttribute('data-playing')).toBe('true');
+      await voiceB.getByRole('button').click();
+      await expect.poll(() => voiceB.getAttribute('data-playing')).toBe('true');
+      await expect.poll(() => voiceA.getAttribute('data-playing')).toBe('false');
+      await voiceB.getByRole('button').click();
+
+      // Reports: accepted, then refused by the server.
+      await longPress(page, 'بیاید گروه ما');
+      await page.getByRole('menuitem', { name: 'گزارش' }).click();
+      await page.locator('.kv-chat-room__snack').getByText('گزارش ارسال شد').waitFor();
+      await api('/__test/fault', { path: '/api/report/newReport/msg/', status: 500, count: 5 });
+      await longPress(page, 'بیاید گروه ما');
+      await page.getByRole('menuitem', { name: 'گزارش' }).click();
+      await page.getByText('خطا! مجدد تلاش کنید').waitFor();
+
+      // A clan link opens the clan's summary.
+      await reveal(page, rows(page, 'بیاید گروه ما'));
+      await rows(page, 'بیاید گروه ما').first().locator('a').click();
+      await page.getByTestId('clan-summary-dialog').waitFor();
+      expect(await page.getByTestId('clan-id').textContent()).toBe('۳');
+      await ali.context.close();
+      await negar.context.close();
+    });
+  }
+});
+
+describe('the rooms list', () => {
+  it('a double tap joins once; the VIP room asks for premium; a full room says so', async () => {
+    const ali = await onRooms(1002, 'light');
+    await settle(ali.page);
+    await screenshot(ali.page, 'chat-tab-rooms-light');
+    expect(await ali.page.locator('[data-room-id="3"] [data-testid=room-occupancy]').textContent()).toBe('نامحدود');
+    await ali.page.getByTestId('native-ad').waitFor();
+
+    await ali.page.locator('.kv-chat-tab__room[data-room-id="3"]').click();
+    await ali.page.getByText('این بخش نیاز به اشتراک ویژه داره').waitFor();
+    await ali.page.getByRole('button', { name: 'بیخیال' }).click();
+
+    await api('/__test/room/capacity', { roomId: '2', capacity: 0 });
+    await ali.page.locator('.kv-chat-tab__room[data-room-id="2"]').click();
+    await ali.page.getByText('در حال حاضر ظرفیت اتاق کامل هست').waitFor();
+    await ali.page.getByRole('button', { name: 'باشه' }).click();
+    await api('/__test/room/capacity', { roomId: '2', capacity: 200 });
+
+    const joinsBefore = count(ali.log, /invoke method:JoinRoomV2/);
+    await ali.page.locator('.kv-chat-tab__room[data-room-id="1"]').dblclick();
+    await ali.page.getByTestId('chat-room-page').waitFor();
+    await ali.page.waitForTimeout(500);
+    expect(count(ali.log, /invoke method:JoinRoomV2/) - joinsBefore).toBe(1);
+    expect(await ali.page.getByTestId('chat-room-page').count()).toBe(1);
+    await ali.context.close();
+  });
+
+  it('a hub drop joins the room again without doubling a message; a full room then shows its dialog once and leaves', async () => {
+    const ali = await onRooms(1002, 'light');
+    await enterRoom(ali, '2');
+    const text = `پیش از قطع ${Date.now()}`;
+    await send(ali.page, text);
+    await rows(ali.page, text).waitFor();
+    const joins = count(ali.log, /invoke method:JoinRoomV2/);
+    await api('/__test/hub/drop', { channel: 'chathub' });
+    await expect.poll(() => count(ali.log, /invoke method:JoinRoomV2/), { timeout: 15_000 }).toBeGreaterThan(joins);
+    await ali.page.getByTestId('chat-room-page').getByText('متصل به سرور').waitFor();
+    await ali.page.waitForTimeout(800);
+    expect(await rows(ali.page, text).count()).toBe(1);
+
+    await api('/__test/room/capacity', { roomId: '2', capacity: 0 });
+    await api('/__test/hub/drop', { channel: 'chathub' });
+    await ali.page.getByText('اتاق پر هست').waitFor({ timeout: 15_000 });
+    expect(await ali.page.getByText('اتاق پر هست').count()).toBe(1);
+    await ali.page.getByRole('button', { name: 'باشه' }).click();
+    await ali.page.getByTestId('rooms-list').waitFor();
+    expect(await ali.page.getByTestId('chat-room-page').count()).toBe(0);
+    await ali.context.close();
+  });
+
+  it('offline, the list closes within one check', async () => {
+    const ali = await onRooms(1002, 'light');
+    await ali.context.setOffline(true);
+    await ali.page.getByTestId('rooms-not-connected').waitFor({ timeout: 7000 });
+    await ali.context.close();
+  });
+});
+
+describe('friendly games and the phone gate', () => {
+  it('a game made in room 2 is joined from the game page and opens the sample game once per player', async () => {
+    const ali = await onRooms(1002, 'light');
+    const negar = await onRooms(1003, 'dark');
+    await enterRoom(ali, '2');
+    await enterRoom(negar, '2');
+
+    await ali.page.getByRole('tab', { name: 'بازی' }).click();
+    await ali.page.getByTestId('friendly-rooms').getByText('بازی ایجاد نشده است').waitFor();
+    await ali.page.getByRole('button', { name: 'ساخت بازی' }).click();
+    const picker = ali.page.getByTestId('game-picker');
+    await picker.waitFor();
+    await settle(ali.page);
+    await screenshot(ali.page, 'chat-room-game-picker-light');
+    const fee = await picker.getByTestId('friendly-fee').first().textContent();
+    expect(fee).toMatch(/^(\d+|-)$/);
+    await picker.locator('[data-game-type="1"]').click();
+    await ali.page.getByText('در انتظار بازیکنان').waitFor();
+    await ali.page.getByRole('button', { name: 'لغو' }).click();
+    await ali.page.getByRole('button', { name: 'ساخت بازی' }).waitFor();
+    await ali.page.getByRole('button', { name: 'ساخت بازی' }).click();
+    await picker.locator('[data-game-type="1"]').click();
+    await ali.page.getByText('در انتظار بازیکنان').waitFor();
+
+    await negar.page.getByRole('tab', { name: 'بازی' }).click();
+    await negar.page.getByTestId('friendly-tab-badge').getByText('1').waitFor();
+    const room = negar.page.locator('.kv-friendly-room');
+    await room.waitFor();
+    await settle(negar.page);
+    await screenshot(negar.page, 'chat-room-game-list-dark');
+    await room.getByRole('button', { name: 'بازی' }).click();
+    for (const phone of [ali, negar]) {
+      await phone.page.locator('.kv-in-game').first().waitFor({ timeout: 15_000 });
+      await phone.page.waitForTimeout(500);
+      expect(await phone.page.locator('.kv-in-game').count()).toBe(1);
+    }
+    await ali.context.close();
+    await negar.context.close();
+  });
+
+  it('a new guest sees the phone bar, and writes once the phone is verified', async () => {
+    const guest = await onRooms(null, 'light');
+    await enterRoom(guest, '2');
+    const bar = guest.page.getByTestId('verify-phone-bar');
+    await bar.getByText('برای ارسال پیام، شماره همراه خود را ثبت کنید').waitFor();
+    expect(await guest.page.getByTestId('composer').count()).toBe(0);
+    await bar.getByRole('button', { name: 'ثبت' }).click();
+    const phone = `0938${String(Date.now() % 100_000).padStart(5, '0')}77`;
+    await guest.page.getByLabel('شماره موبایل').fill(phone);
+    await guest.page.getByRole('button', { name: 'ارسال کد تایید' }).click();
+    const { code } = (await api(`/__test/sms-code?phone=${phone}`)) as { code: string };
+    await guest.page.getByLabel('کد تایید').fill(code);
+    await guest.page.getByRole('button', { name: 'تأیید' }).click();
+    await guest.page.getByTestId('composer').waitFor();
+    const text = `مهمان ${Date.now()}`;
+    await send(guest.page, text);
+    await rows(guest.page, text).waitFor();
+    await guest.context.close();
+  });
+});

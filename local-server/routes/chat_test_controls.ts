@@ -1,0 +1,81 @@
+import { HttpError } from '../http/router';
+import { hubWorldOf } from '../hubs/world';
+import type { App } from './index';
+
+// Test controls of the public rooms: post to a room, change its capacity, script a
+// hub method's reply (the next `times` calls, all by default), and count the
+// sticker and voice downloads.
+
+const check = (ok: boolean, message: string) => {
+  if (!ok) throw new HttpError(400, message);
+};
+
+export function installChatTestControls(app: App): void {
+  const { route, hubs, state } = app;
+  const world = hubWorldOf(state);
+
+  // { roomId, senderId, text } or { roomId, senderId, message } (a whole message body such as { image }).
+  route(
+    'POST',
+    '/__test/room/post',
+    ({ body }) => {
+      const { roomId, senderId, text, message } = (body ?? {}) as Record<string, unknown>;
+      check(typeof roomId === 'string' && world.rooms.has(roomId), 'roomId must name a room');
+      check(Number.isInteger(senderId), 'senderId must be an integer');
+      const content = typeof text === 'string' ? text : message;
+      check(typeof content === 'string' || (typeof content === 'object' && content !== null), 'text or message');
+      return world.postToRoom(roomId as string, senderId as number, content as never);
+    },
+    { auth: false },
+  );
+
+  // { roomId, capacity }
+  route(
+    'POST',
+    '/__test/room/capacity',
+    ({ body }) => {
+      const { roomId, capacity } = (body ?? {}) as Record<string, unknown>;
+      const room = typeof roomId === 'string' ? world.rooms.get(roomId) : undefined;
+      check(room !== undefined, 'roomId must name a room');
+      check(Number.isInteger(capacity) && (capacity as number) >= 0, 'capacity must be an integer');
+      room!.capacity = capacity as number;
+      return true;
+    },
+    { auth: false },
+  );
+
+  // { channel, method, reply, times? }: the method answers `reply` as is; null removes every script.
+  route(
+    'POST',
+    '/__test/hub/script',
+    ({ body }) => {
+      const { channel, method, reply, times } = (body ?? {}) as Record<string, unknown>;
+      if (channel === null) {
+        world.clearScripts();
+        return true;
+      }
+      check(typeof channel === 'string' && typeof method === 'string', 'channel and method must be texts');
+      check(times === undefined || Number.isInteger(times), 'times must be an integer');
+      world.script(channel as string, method as string, () => reply, times as number | undefined);
+      return true;
+    },
+    { auth: false },
+  );
+
+  // Who is in which room: { roomId: [userIds] }.
+  route(
+    'GET',
+    '/__test/rooms',
+    () => {
+      const members: Record<string, number[]> = {};
+      for (const conn of hubs.connections('chathub')) {
+        const roomId = world.joinedRoom.get(conn.connectionId);
+        if (roomId !== undefined) (members[roomId] ??= []).push(conn.userId);
+      }
+      return members;
+    },
+    { auth: false },
+  );
+
+  route('GET', '/__test/chat-files', () => Object.fromEntries(state.chatFileDownloads), { auth: false });
+}

@@ -1,0 +1,105 @@
+import { useEffect, useRef, useSyncExternalStore, type MouseEvent, type ReactNode } from 'react';
+import { Virtuoso, type VirtuosoHandle } from 'react-virtuoso';
+import type { ChatKitMessage } from './chat_kit_message';
+import { SYSTEM_AUTHOR_ID } from './flyer_message_types';
+import type { InMemoryChatController } from './in_memory_chat_controller';
+
+/** Far below any count of messages prepended in one chat's life. */
+const FIRST_INDEX = 1_000_000;
+
+export interface FlyerRowContext {
+  /** The first and the last message of a run by one author. */
+  isFirstInGroup: boolean;
+  isLastInGroup: boolean;
+  isSentByMe: boolean;
+}
+
+/** Consecutive messages of one author form a group, however far apart in time (the kit compares no times). */
+export function groupStatus(messages: readonly ChatKitMessage[], index: number): { first: boolean; last: boolean } {
+  const author = messages[index]?.authorId;
+  return {
+    first: index === 0 || messages[index - 1]?.authorId !== author,
+    last: index === messages.length - 1 || messages[index + 1]?.authorId !== author,
+  };
+}
+
+/**
+ * The chat kit's message list over react-virtuoso: opens at the newest message,
+ * keeps the view still when older messages go in front, follows new ones while
+ * at the bottom, and scrolls to a message when the controller asks.
+ */
+export function FlyerChatList(props: {
+  controller: InMemoryChatController;
+  currentUserId: string;
+  renderRow: (message: ChatKitMessage, context: FlyerRowContext) => ReactNode;
+  emptyText: string;
+  onMessageTap?: (message: ChatKitMessage) => void;
+  onMessageLongPress?: (message: ChatKitMessage, point: { x: number; y: number }) => void;
+  onDragStart?: () => void;
+  className?: string;
+  style?: React.CSSProperties;
+}): ReactNode {
+  const { controller } = props;
+  const messages = useSyncExternalStore(
+    (listener) => controller.subscribe(listener),
+    () => controller.messages,
+  );
+  const list = useRef<VirtuosoHandle>(null);
+  useEffect(
+    () =>
+      controller.onScrollRequest((id) => {
+        const index = controller.messages.findIndex((m) => m.id === id);
+        if (index < 0) return;
+        const row = document.querySelector(`[data-message-id="${CSS.escape(id)}"]`);
+        if (row) row.scrollIntoView({ block: 'center', behavior: 'smooth' });
+        else list.current?.scrollToIndex({ index, align: 'center', behavior: 'smooth' });
+      }),
+    [controller],
+  );
+  if (messages.length === 0)
+    return (
+      <div className={`kv-flyer-list kv-flyer-list--empty ${props.className ?? ''}`} style={props.style}>
+        <p className="kv-flyer-list__empty">{props.emptyText}</p>
+      </div>
+    );
+  return (
+    <Virtuoso
+      ref={list}
+      className={`kv-flyer-list ${props.className ?? ''}`}
+      style={props.style}
+      data={messages}
+      firstItemIndex={FIRST_INDEX - controller.prependedCount}
+      initialTopMostItemIndex={{ index: 'LAST', align: 'end' }}
+      followOutput={(atBottom) => (atBottom ? 'smooth' : false)}
+      // Pictures that load after a message is drawn make it taller: near the end still counts as the end.
+      atBottomThreshold={160}
+      computeItemKey={(_, message) => message.id}
+      increaseViewportBy={{ top: 400, bottom: 200 }}
+      onScroll={() => props.onDragStart?.()}
+      itemContent={(absoluteIndex, message) => {
+        const index = absoluteIndex - (FIRST_INDEX - controller.prependedCount);
+        const { first, last } = groupStatus(messages, index);
+        const isSystem = message.authorId === SYSTEM_AUTHOR_ID;
+        return (
+          <div
+            className="kv-flyer-list__item"
+            data-message-id={message.id}
+            data-author-id={message.authorId}
+            onClick={() => props.onMessageTap?.(message)}
+            onContextMenu={(event: MouseEvent) => {
+              event.preventDefault();
+              if (isSystem) return;
+              props.onMessageLongPress?.(message, { x: event.clientX, y: event.clientY });
+            }}
+          >
+            {props.renderRow(message, {
+              isFirstInGroup: first,
+              isLastInGroup: last,
+              isSentByMe: message.authorId === props.currentUserId,
+            })}
+          </div>
+        );
+      }}
+    />
+  );
+}
