@@ -251,8 +251,14 @@ async function main() {
     build(['--mode', 'e2e', '--outDir', e2eDir, '--emptyOutDir'], { VITE_SERVER_HOST: `127.0.0.1:${apiPort}` });
     screenFigures.push(...(await benchMatchToEngineReady({ dist: e2eDir, apiPort })));
     screenFigures.push(...(await benchStanding({ apiPort })));
-    // The profile figures use the test openers' page, which only the end-to-end build has.
-    const e2eServer = await startLocalServer({ port: apiPort, staticDir: e2eDir, staticPort: 0, log: () => {} });
+    // The profile figures use the test openers' page, which only the end-to-end build has; the screens'
+    // figures run it without console logging, as a player's build runs (the match figure reads the log).
+    const quietDir = path.join(out, 'e2e-quiet');
+    build(['--mode', 'e2e', '--outDir', quietDir, '--emptyOutDir'], {
+      VITE_SERVER_HOST: `127.0.0.1:${apiPort}`,
+      VITE_LOG_CONSOLE: 'false',
+    });
+    const e2eServer = await startLocalServer({ port: apiPort, staticDir: quietDir, staticPort: 0, log: () => {} });
     const e2eBrowser = await launchBrowser();
     try {
       screenFigures.push(...(await benchProfiles({ browser: e2eBrowser, appUrl: e2eServer.staticUrl! })));

@@ -38,12 +38,12 @@ export type ColorScheme = 'light' | 'dark';
 /**
  * A phone: 390×844 at 2×, touch, Persian locale. Unless `homeMoments` is set, the
  * device has seen the first-run coach marks and the special offer, so Home opens
- * without them.
+ * without them; unless `customizationTour` is set, it has seen the profile tour too.
  */
 export async function phoneContext(
   browser: Browser,
   colorScheme: ColorScheme = 'light',
-  options: { homeMoments?: boolean } = {},
+  options: { homeMoments?: boolean; customizationTour?: boolean } = {},
 ): Promise<BrowserContext> {
   const context = await browser.newContext({
     viewport: { width: 390, height: 844 },
@@ -62,6 +62,11 @@ export async function phoneContext(
         String(Date.now() + 31_536_000_000),
       );
     });
+  }
+  if (options.customizationTour !== true) {
+    await context.addInitScript(() =>
+      localStorage.setItem('CapacitorStorage.app_level.profileCustomizationTutorialShown', 'true'),
+    );
   }
   return context;
 }

@@ -38,7 +38,7 @@ const newPlayer = (body: Record<string, unknown>) => api('/__test/player', body)
 
 /** A phone signed in as the player, on Home; `tourSeen` as after an earlier tour on this device. */
 async function signedIn(scheme: ColorScheme, player: Player, options: { tourSeen?: boolean } = {}): Promise<Phone> {
-  const context = await phoneContext(browser, scheme);
+  const context = await phoneContext(browser, scheme, { customizationTour: true });
   if (options.tourSeen) {
     await context.addInitScript(() =>
       localStorage.setItem('CapacitorStorage.app_level.profileCustomizationTutorialShown', 'true'),
