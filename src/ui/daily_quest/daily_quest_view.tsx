@@ -3,6 +3,7 @@ import type { Quest } from '../../data/model/quest/quest';
 import type { RewardModel } from '../../data/model/reward/reward_model';
 import { RewardTypeEnum } from '../../data/model/reward/reward_type_enum';
 import { AppIcons } from '../../utils/app_icons';
+import { rewardIconFrom } from '../common/consumable/reward_presentation';
 import { createViewModelProvider, useViewModel, useViewModelProperty } from '../../view_model/view_model_provider';
 import { ProgressTextWidget } from '../common/progress_text_widget';
 import { COUNTDOWN_OVER, countdownReadout, secondClock } from '../home/tabs_pages/tab_home/countdown';
@@ -18,27 +19,13 @@ import './daily_quest_view.css';
 
 export const DailyQuestViewModelProvider = createViewModelProvider<DailyQuestViewModel>('DailyQuestViewModelProvider');
 
+const QUEST_REWARD_ICONS: Readonly<Partial<Record<RewardTypeEnum, string | null>>> = {
+  [RewardTypeEnum.coin]: AppIcons.coinIcon,
+  [RewardTypeEnum.vip]: AppIcons.icDiamondSvg,
+};
+
 export function questRewardIcon(type: RewardTypeEnum | number): string | null {
-  switch (type) {
-    case RewardTypeEnum.coin:
-      return AppIcons.coinIcon;
-    case RewardTypeEnum.vip:
-      return AppIcons.icDiamondSvg;
-    case RewardTypeEnum.xp:
-      return AppIcons.icXpSvg;
-    case RewardTypeEnum.goldMedal:
-      return AppIcons.icMedalGold;
-    case RewardTypeEnum.silverMedal:
-      return AppIcons.icMedalSilver;
-    case RewardTypeEnum.bronzeMedal:
-      return AppIcons.icMedalBronze;
-    case RewardTypeEnum.questPoint:
-      return AppIcons.icQuestPointSvg;
-    case RewardTypeEnum.gem:
-      return AppIcons.rubyIcon;
-    default:
-      return null;
-  }
+  return rewardIconFrom(type, QUEST_REWARD_ICONS, null);
 }
 
 function QuestRewardItem(props: { reward: RewardModel }): ReactNode {

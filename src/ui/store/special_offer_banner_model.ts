@@ -3,6 +3,7 @@ import type { ShopOfferReward } from '../../data/model/shop/shop_offer_reward';
 import { RewardTypeEnum } from '../../data/model/reward/reward_type_enum';
 import { FormattingUtils, Strings } from '../../strings';
 import { AppIcons } from '../../utils/app_icons';
+import { rewardIconFrom } from '../common/consumable/reward_presentation';
 import { countdownValue, _toPersianDigits } from '../home/main_page/special_offer_dialog_view_model';
 
 export { _toPersianDigits, countdownValue };
@@ -67,26 +68,11 @@ export function _getRewardText(reward: ShopOfferReward): string {
 }
 
 export function _getRewardIconPath(reward: ShopOfferReward): string {
-  switch (reward.rewardType) {
-    case RewardTypeEnum.coin:
-      return AppIcons.icSpecialOfferCoin;
-    case RewardTypeEnum.vip:
-      return AppIcons.icSpecialOfferVip;
-    case RewardTypeEnum.xp:
-      return AppIcons.icXpSvg;
-    case RewardTypeEnum.goldMedal:
-      return AppIcons.icMedalGold;
-    case RewardTypeEnum.silverMedal:
-      return AppIcons.icMedalSilver;
-    case RewardTypeEnum.bronzeMedal:
-      return AppIcons.icMedalBronze;
-    case RewardTypeEnum.questPoint:
-      return AppIcons.icQuestPointSvg;
-    case RewardTypeEnum.gem:
-      return AppIcons.rubyIcon;
-    default:
-      return AppIcons.icSpecialOfferPack;
-  }
+  return rewardIconFrom(
+    reward.rewardType,
+    { [RewardTypeEnum.vip]: AppIcons.icSpecialOfferVip },
+    AppIcons.icSpecialOfferPack,
+  );
 }
 
 /** The store's picture of an offer, by its rewards. */

@@ -8,6 +8,7 @@ import type { RewardModel } from '../../../data/model/reward/reward_model';
 import { RewardTypeEnum } from '../../../data/model/reward/reward_type_enum';
 import { useNavigator, useBackHandler } from '../../../app/navigation/navigator_view';
 import { AppIcons } from '../../../utils/app_icons';
+import { rewardIconFrom } from './reward_presentation';
 import { AppLottieAnimation } from '../../../utils/app_lottie_animation';
 import { AudioManager } from '../../../utils/audio_manager';
 import { useViewModel, useViewModelProperty } from '../../../view_model/view_model_provider';
@@ -20,26 +21,15 @@ import './consumable_panel.css';
 
 const LALEZAR = 'Lalezar, var(--kv-font)';
 
+const PANEL_REWARD_ICONS: Readonly<Partial<Record<RewardTypeEnum, string | null>>> = {
+  [RewardTypeEnum.coin]: AppIcons.coinIcon,
+  [RewardTypeEnum.vip]: AppIcons.icDiamondSvg,
+  [RewardTypeEnum.questPoint]: null,
+};
+
 /** A reward's picture on the panels; null where the kind has none (an empty square is drawn). */
 export function panelRewardIcon(type: RewardTypeEnum | number): string | null {
-  switch (type) {
-    case RewardTypeEnum.coin:
-      return AppIcons.coinIcon;
-    case RewardTypeEnum.vip:
-      return AppIcons.icDiamondSvg;
-    case RewardTypeEnum.xp:
-      return AppIcons.icXpSvg;
-    case RewardTypeEnum.goldMedal:
-      return AppIcons.icMedalGold;
-    case RewardTypeEnum.silverMedal:
-      return AppIcons.icMedalSilver;
-    case RewardTypeEnum.bronzeMedal:
-      return AppIcons.icMedalBronze;
-    case RewardTypeEnum.gem:
-      return AppIcons.rubyIcon;
-    default:
-      return null;
-  }
+  return rewardIconFrom(type, PANEL_REWARD_ICONS, null);
 }
 
 /** The reward panel's label: days for VIP, the medal's name, otherwise the amount and "+". */

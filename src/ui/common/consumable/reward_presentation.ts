@@ -25,25 +25,29 @@ export function rewardTypeLabel(type: RewardTypeEnum | number): string {
   }
 }
 
+/** The pictures every reward list shares; each list names its own where it differs. */
+const SHARED_REWARD_ICONS: Readonly<Partial<Record<RewardTypeEnum, string>>> = {
+  [RewardTypeEnum.coin]: AppIcons.icSpecialOfferCoin,
+  [RewardTypeEnum.vip]: AppIcons.icVipProDark,
+  [RewardTypeEnum.xp]: AppIcons.icXpSvg,
+  [RewardTypeEnum.goldMedal]: AppIcons.icMedalGold,
+  [RewardTypeEnum.silverMedal]: AppIcons.icMedalSilver,
+  [RewardTypeEnum.bronzeMedal]: AppIcons.icMedalBronze,
+  [RewardTypeEnum.questPoint]: AppIcons.icQuestPointSvg,
+  [RewardTypeEnum.gem]: AppIcons.rubyIcon,
+};
+
+/** A reward kind's picture: the list's own (`null`: none) before the shared one, else `fallback`. */
+export function rewardIconFrom<F extends string | null>(
+  type: RewardTypeEnum | number,
+  own: Readonly<Partial<Record<RewardTypeEnum, string | null>>>,
+  fallback: F,
+): string | F {
+  const kind = type as RewardTypeEnum;
+  if (kind in own) return own[kind] ?? fallback;
+  return SHARED_REWARD_ICONS[kind] ?? fallback;
+}
+
 export function rewardIconPath(type: RewardTypeEnum | number): string {
-  switch (type) {
-    case RewardTypeEnum.coin:
-      return AppIcons.icSpecialOfferCoin;
-    case RewardTypeEnum.vip:
-      return AppIcons.icVipProDark;
-    case RewardTypeEnum.xp:
-      return AppIcons.icXpSvg;
-    case RewardTypeEnum.goldMedal:
-      return AppIcons.icMedalGold;
-    case RewardTypeEnum.silverMedal:
-      return AppIcons.icMedalSilver;
-    case RewardTypeEnum.bronzeMedal:
-      return AppIcons.icMedalBronze;
-    case RewardTypeEnum.questPoint:
-      return AppIcons.icQuestPointSvg;
-    case RewardTypeEnum.gem:
-      return AppIcons.rubyIcon;
-    default:
-      return AppIcons.icSpecialOfferPack;
-  }
+  return rewardIconFrom(type, {}, AppIcons.icSpecialOfferPack);
 }
