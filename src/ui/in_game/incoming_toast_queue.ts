@@ -69,7 +69,7 @@ export function computeToastDuration(message: ChatMessageBase): number {
 }
 
 const SINGLE_EMOJI =
-  /^(?:\s|[\u{200D}\u{FE0F}])*(?:(?:[\u{1F1E6}-\u{1F1FF}]{2})|[\u{1F300}-\u{1F6FF}]|[\u{1F900}-\u{1F9FF}]|[\u2600-\u27BF])(?:\s|[\u{200D}\u{FE0F}])*$/u;
+  /^(?:\s|\u{200D}|\u{FE0F})*(?:(?:[\u{1F1E6}-\u{1F1FF}]{2})|[\u{1F300}-\u{1F6FF}]|[\u{1F900}-\u{1F9FF}]|[\u2600-\u27BF])(?:\s|\u{200D}|\u{FE0F})*$/u;
 
 /** One emoji (or one flag) with only blanks, joiners and VS16 around it. */
 export function isSingleEmoji(text: string): boolean {
