@@ -194,7 +194,7 @@ function MessageRow(props: {
           </button>
         ) : null}
         <div className="kv-ig-row__line">
-          {own ? avatar : null}
+          {own ? avatar : reply}
           {own ? reply : null}
           <ChatAppearanceBubble
             settings={chatAppearanceSettingsForMessage()}
@@ -217,7 +217,6 @@ function MessageRow(props: {
             {body}
             <span className="kv-ig-row__time">{getSentAtTextFormat(message.deliveredAt)}</span>
           </ChatAppearanceBubble>
-          {own ? null : reply}
           {own ? null : avatar}
         </div>
       </div>
