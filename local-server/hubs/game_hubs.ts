@@ -122,6 +122,14 @@ export function registerInGameChatHub(hubs: HubHost, world: HubWorld): void {
     post(match, message);
     return message;
   };
+  world.postBatchToMatch = (key, senderId, texts) => {
+    const match = world.matches.get(key);
+    if (!match) throw new Error(`No match ${key}`);
+    const messages = texts.map((text) => chatMessage(world, senderId, { text }, undefined));
+    for (const message of messages) pushBounded(match.chat, message, ROOM_HISTORY_LIMIT);
+    hubs.sendToGroup(CHANNEL, gameGroup(match.key), 'RoomMessageReceived', ...messages);
+    return messages;
+  };
   const tooFrequent = sendLimiter(IN_GAME_SENDS_PER_WINDOW);
 
   define(hubs, world, CHANNEL, 'joinGameChatRoom', (ctx, key) => {

@@ -123,6 +123,10 @@ export class HubWorld {
   postToMatch: (key: string, senderId: number, body: ChatBody) => Record<string, unknown> = () => {
     throw new Error('the in-game chat hub is not registered');
   };
+  /** Posts many texts as `senderId` to a match's chat in one hub message. */
+  postBatchToMatch: (key: string, senderId: number, texts: readonly string[]) => Record<string, unknown>[] = () => {
+    throw new Error('the in-game chat hub is not registered');
+  };
   private sequence = 0;
 
   constructor(readonly state: ServerState) {
