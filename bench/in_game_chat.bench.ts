@@ -51,18 +51,17 @@ export async function benchInGameChat({
     const sender = world.matches.get(key)!.players[0]!;
     const texts = Array.from({ length: BATCH }, (_, i) => `پیام دسته ${i + 1}`);
     const last = texts.at(-1)!;
-    const watched = b.page.evaluate((newest) => {
+    // A text of a function: the bench's TypeScript loader must not rewrite what runs in the page.
+    const watched = b.page.evaluate(`new Promise((resolve) => {
       const start = performance.now();
-      return new Promise<number>((resolve) => {
-        const check = () => {
-          const bar = document.querySelector('[data-testid="in-game-chat-newest"]')?.textContent ?? '';
-          const badge = document.querySelector('[data-testid="in-game-chat-badge"]')?.textContent ?? '';
-          if (bar.endsWith(newest) && badge === '10 +') resolve(performance.now() - start);
-          else requestAnimationFrame(check);
-        };
-        check();
-      });
-    }, last);
+      const check = () => {
+        const bar = document.querySelector('[data-testid="in-game-chat-newest"]')?.textContent ?? '';
+        const badge = document.querySelector('[data-testid="in-game-chat-badge"]')?.textContent ?? '';
+        if (bar.endsWith(${JSON.stringify(last)}) && badge === '10 +') resolve(performance.now() - start);
+        else requestAnimationFrame(check);
+      };
+      check();
+    })`);
     await b.page.waitForTimeout(50);
     const posted = Date.now();
     world.postBatchToMatch(key, sender, texts);
@@ -73,7 +72,7 @@ export async function benchInGameChat({
     await b.page.getByTestId('in-game-chat-row').filter({ hasText: last }).first().waitFor();
     const listMs = Date.now() - opened;
     return [
-      { name: `in-game chat: ${BATCH} messages in one batch (to list, chat bar and badge)`, value: barMs, unit: 'ms' },
+      { name: `in-game chat: ${BATCH} messages in one batch`, value: barMs, unit: 'ms' },
       { name: `in-game chat: the panel opened on ${BATCH} messages`, value: listMs, unit: 'ms' },
     ];
   } finally {
