@@ -77,9 +77,13 @@ async function waitIntroGone(phone: Phone): Promise<void> {
   await expect.poll(() => phone.page.getByTestId('game-intro').count(), { timeout: 6000 }).toBe(0);
 }
 
-async function sendQuick(phone: Phone, phrase: string): Promise<void> {
+async function sendQuick(phone: Phone, phrase: string, shot?: string): Promise<void> {
   await phone.page.getByTestId('in-game-quick-chat-button').click();
   await phone.page.getByTestId('quick-chat-picker').waitFor();
+  if (shot) {
+    await settle(phone.page);
+    await screenshot(phone.page, shot);
+  }
   await phone.page.getByTestId('quick-chat-chip').filter({ hasText: phrase }).first().click();
 }
 
@@ -98,7 +102,7 @@ describe('chat during a match', () => {
       await expect.poll(() => bar(b.page).getByTestId('in-game-chat-newest').textContent()).toBe('گپی بزن ...');
 
       // A quick phrase: A's own bubble at the left after 500 ms, B sees it at the right.
-      await sendQuick(a, 'سلام!');
+      await sendQuick(a, 'سلام!', `in-game-quick-chat-${scheme}`);
       const sentAt = Date.now();
       await bubble(b.page).waitFor();
       await bubble(a.page).waitFor();
