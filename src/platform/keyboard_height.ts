@@ -14,12 +14,37 @@ export const KeyboardHeight = {
   },
 };
 
+/**
+ * What the keyboard still covers once the page has (or has not) been resized for it:
+ * a window that shrank by the keyboard's height leaves nothing to lift.
+ */
+export function uncoveredKeyboardHeight(keyboard: number, baselineHeight: number, currentHeight: number): number {
+  return Math.max(0, Math.round(keyboard - Math.max(0, baselineHeight - currentHeight)));
+}
+
 function observeNative(listener: (height: number) => void): () => void {
+  let keyboard = 0;
+  let baseline = window.innerHeight;
+  const emit = () => listener(uncoveredKeyboardHeight(keyboard, baseline, window.innerHeight));
+  const onResize = () => {
+    if (keyboard === 0) baseline = window.innerHeight;
+    emit();
+  };
+  const shown = (info: { keyboardHeight: number }) => {
+    keyboard = Math.max(0, info.keyboardHeight);
+    emit();
+  };
   const handles: Promise<PluginListenerHandle>[] = [
-    Keyboard.addListener('keyboardWillShow', (info) => listener(Math.max(0, info.keyboardHeight))),
-    Keyboard.addListener('keyboardWillHide', () => listener(0)),
+    Keyboard.addListener('keyboardWillShow', shown),
+    Keyboard.addListener('keyboardDidShow', shown),
+    Keyboard.addListener('keyboardWillHide', () => {
+      keyboard = 0;
+      emit();
+    }),
   ];
+  window.addEventListener('resize', onResize);
   return () => {
+    window.removeEventListener('resize', onResize);
     for (const handle of handles) void handle.then((h) => h.remove()).catch(() => undefined);
   };
 }
