@@ -6,12 +6,14 @@ import {
   chatText,
   define,
   isInt,
+  isOffensive,
   isRecord,
   ok,
   pushBounded,
   refuse,
   repliedById,
   repliedIn,
+  sendLimiter,
   stickerOf,
   threadMessage,
 } from './common';
@@ -19,11 +21,7 @@ import { FriendlyLobbies } from './friendly_lobby';
 import { STICKER_PACKS } from '../chat_files';
 
 const CHANNEL = 'chathub';
-const SEND_WINDOW_MS = 10_000;
 const SENDS_PER_WINDOW = 5;
-/** Words the room refuses; a stand-in for the server's list. */
-const OFFENSIVE_WORDS = ['badword', 'فحش'];
-const isOffensive = (text: string) => OFFENSIVE_WORDS.some((word) => text.toLowerCase().includes(word));
 const roomGroup = (id: string) => `room:${id}`;
 
 /** "chathub": public rooms, clan chats and their friendly-game lobbies. */
@@ -58,16 +56,7 @@ export function registerChatHub(hubs: HubHost, world: HubWorld): void {
     return message;
   };
 
-  /** Each sender's send times of the last 10 s: a sixth send inside them is refused. */
-  const recentSends = new Map<number, number[]>();
-  const tooFrequent = (userId: number): boolean => {
-    const now = Date.now();
-    const times = (recentSends.get(userId) ?? []).filter((t) => now - t < SEND_WINDOW_MS);
-    const refused = times.length >= SENDS_PER_WINDOW;
-    if (!refused) times.push(now);
-    recentSends.set(userId, times);
-    return refused;
-  };
+  const tooFrequent = sendLimiter(SENDS_PER_WINDOW);
 
   define(hubs, world, CHANNEL, 'GetRooms', () =>
     ok({

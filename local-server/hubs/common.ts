@@ -162,3 +162,22 @@ export function playerInfo(world: HubWorld, userId: number): Record<string, unkn
     IsBot: false,
   };
 }
+
+/** Words the chats refuse; a stand-in for the server's list. */
+const OFFENSIVE_WORDS = ['badword', 'فحش'];
+export const isOffensive = (text: string): boolean => OFFENSIVE_WORDS.some((word) => text.toLowerCase().includes(word));
+
+const SEND_WINDOW_MS = 10_000;
+
+/** Each sender's send times of the last 10 s: a send beyond `perWindow` inside them is refused. */
+export function sendLimiter(perWindow: number): (userId: number) => boolean {
+  const recentSends = new Map<number, number[]>();
+  return (userId) => {
+    const now = Date.now();
+    const times = (recentSends.get(userId) ?? []).filter((t) => now - t < SEND_WINDOW_MS);
+    const refused = times.length >= perWindow;
+    if (!refused) times.push(now);
+    recentSends.set(userId, times);
+    return refused;
+  };
+}

@@ -1,5 +1,6 @@
 import { randomUUID } from 'node:crypto';
 import { gameClassTerms } from '../catalog';
+import { STICKER_PACKS } from '../chat_files';
 import type { HubContext, HubHost } from '../hub/host';
 import { ARCHIVE_PAGE, ROOM_HISTORY_LIMIT, type HubWorld, type Match } from './world';
 import {
@@ -8,18 +9,23 @@ import {
   define,
   isInt,
   isLive,
+  isOffensive,
   isRecord,
   ok,
   playerInfo,
   pushBounded,
   refuse,
   repliedIn,
+  sendLimiter,
   stickerOf,
 } from './common';
 
 /** Seconds the app waits for an opponent before giving up. */
 export const MATCH_WAIT_SECONDS = 60;
 const GAME_CLASS_LEVELS = 3;
+const EXTRA_PLAYER_BASE = 990_001;
+/** A match's chat takes at most this many sends from one player in 10 s. */
+const IN_GAME_SENDS_PER_WINDOW = 8;
 
 /** "lobbyHub": match-making by game type and game-class level. */
 export function registerLobbyHub(hubs: HubHost, world: HubWorld): void {
@@ -69,13 +75,18 @@ export function registerLobbyHub(hubs: HubHost, world: HubWorld): void {
       const user = world.state.users.get(id);
       if (user) user.coins -= fee;
     }
+    const extra = world.nextMatch;
+    world.nextMatch = null;
     const match: Match = { key: randomUUID(), gameType, level, players: [partner.userId, ctx.userId], chat: [] };
     world.matches.set(match.key, match);
+    // Seats beyond the two players are listed only (the match is still played by two).
+    const listed = [...match.players];
+    for (let i = 0; i < (extra?.extraPlayers ?? 0); i++) listed.push(EXTRA_PLAYER_BASE + i);
     const found = {
       GameRoomKey: match.key,
       GameType: gameType,
-      ChatDisabledInGame: false,
-      Users: match.players.map((userId) => playerInfo(world, userId)),
+      ChatDisabledInGame: extra?.chatDisabled ?? false,
+      Users: listed.map((userId) => playerInfo(world, userId)),
     };
     // After this call's completion, so the caller sees its reply first; to every lobby connection of each player.
     setImmediate(() => {
@@ -104,6 +115,22 @@ export function registerInGameChatHub(hubs: HubHost, world: HubWorld): void {
     pushBounded(match.chat, message, ROOM_HISTORY_LIMIT);
     hubs.sendToGroup(CHANNEL, gameGroup(match.key), 'RoomMessageReceived', message);
   };
+  world.postToMatch = (key, senderId, body) => {
+    const match = world.matches.get(key);
+    if (!match) throw new Error(`No match ${key}`);
+    const message = chatMessage(world, senderId, body, undefined);
+    post(match, message);
+    return message;
+  };
+  world.postBatchToMatch = (key, senderId, texts) => {
+    const match = world.matches.get(key);
+    if (!match) throw new Error(`No match ${key}`);
+    const messages = texts.map((text) => chatMessage(world, senderId, { text }, undefined));
+    for (const message of messages) pushBounded(match.chat, message, ROOM_HISTORY_LIMIT);
+    hubs.sendToGroup(CHANNEL, gameGroup(match.key), 'RoomMessageReceived', ...messages);
+    return messages;
+  };
+  const tooFrequent = sendLimiter(IN_GAME_SENDS_PER_WINDOW);
 
   define(hubs, world, CHANNEL, 'joinGameChatRoom', (ctx, key) => {
     const match = typeof key === 'string' ? world.matches.get(key) : undefined;
@@ -120,6 +147,8 @@ export function registerInGameChatHub(hubs: HubHost, world: HubWorld): void {
     if (!match) return refuse('not in a game room');
     const body = chatText(text);
     if (body === undefined) return refuse('invalid message');
+    if (isOffensive(body)) return refuse('offensive words');
+    if (tooFrequent(ctx.userId)) return refuse('too many frequest messages');
     post(match, chatMessage(world, ctx.userId, { text: body }, repliedIn(match.chat, data)));
     return ok();
   });
@@ -129,6 +158,10 @@ export function registerInGameChatHub(hubs: HubHost, world: HubWorld): void {
     if (!match) return refuse('not in a game room');
     const found = isRecord(sticker) ? stickerOf(world, sticker.PackId, sticker.StickerId) : undefined;
     if (!found) return refuse('sticker not found');
+    // VIP packs are for VIP players, whatever the app checked.
+    const pack = STICKER_PACKS.find((p) => p.packId === String(isRecord(sticker) ? sticker.PackId : ''));
+    if (pack?.vip && !world.vipUsers.has(ctx.userId)) return refuse('need premium subs');
+    if (tooFrequent(ctx.userId)) return refuse('too many frequest messages');
     post(match, chatMessage(world, ctx.userId, { sticker: found }, repliedIn(match.chat, data)));
     return ok();
   });

@@ -117,6 +117,16 @@ export class HubWorld {
   postToRoom: (roomId: string, senderId: number, text: string | ChatBody) => Record<string, unknown> = () => {
     throw new Error('the chat hub is not registered');
   };
+  /** What the next match made in the lobby gets: players beyond the two, the chat switched off (used once). */
+  nextMatch: { extraPlayers: number; chatDisabled: boolean } | null = null;
+  /** Posts as `senderId` to a match's chat, as if sent through the hub (set up by the in-game chat hub). */
+  postToMatch: (key: string, senderId: number, body: ChatBody) => Record<string, unknown> = () => {
+    throw new Error('the in-game chat hub is not registered');
+  };
+  /** Posts many texts as `senderId` to a match's chat in one hub message. */
+  postBatchToMatch: (key: string, senderId: number, texts: readonly string[]) => Record<string, unknown>[] = () => {
+    throw new Error('the in-game chat hub is not registered');
+  };
   private sequence = 0;
 
   constructor(readonly state: ServerState) {

@@ -1,4 +1,5 @@
 import { HttpError } from '../http/router';
+import { stickerOf, type ChatBody } from '../hubs/common';
 import { hubWorldOf } from '../hubs/world';
 import type { App } from './index';
 
@@ -73,6 +74,51 @@ export function installChatTestControls(app: App): void {
         if (roomId !== undefined) (members[roomId] ??= []).push(conn.userId);
       }
       return members;
+    },
+    { auth: false },
+  );
+
+  // The next match made in the lobby: { extraPlayers?, chatDisabled? }.
+  route(
+    'POST',
+    '/__test/match/next',
+    ({ body }) => {
+      const { extraPlayers, chatDisabled } = (body ?? {}) as Record<string, unknown>;
+      check(
+        extraPlayers === undefined || (Number.isInteger(extraPlayers) && (extraPlayers as number) >= 0),
+        'extraPlayers',
+      );
+      world.nextMatch = {
+        extraPlayers: (extraPlayers as number | undefined) ?? 0,
+        chatDisabled: chatDisabled === true,
+      };
+      return true;
+    },
+    { auth: false },
+  );
+
+  // Posts into a match (the newest when no key is given) as a player:
+  // { senderId, text } | { senderId, quick } | { senderId, sticker: { packId, stickerId } } | { senderId, image }.
+  route(
+    'POST',
+    '/__test/match/post',
+    ({ body }) => {
+      const { matchKey, senderId, text, quick, sticker, image } = (body ?? {}) as Record<string, unknown>;
+      const key = typeof matchKey === 'string' ? matchKey : [...world.matches.keys()].at(-1);
+      check(key !== undefined && world.matches.has(key), 'no such match');
+      check(Number.isInteger(senderId), 'senderId must be an integer');
+      let message: ChatBody | undefined;
+      if (typeof text === 'string') message = { text };
+      else if (typeof quick === 'string') message = { text: `<<${quick}>>` };
+      else if (typeof image === 'string') message = { image };
+      else if (sticker && typeof sticker === 'object') {
+        const { packId, stickerId } = sticker as Record<string, unknown>;
+        const found = stickerOf(world, packId, stickerId);
+        check(found !== undefined, 'no such sticker');
+        message = { sticker: found! };
+      }
+      check(message !== undefined, 'text, quick, sticker or image');
+      return world.postToMatch(key!, senderId as number, message!);
     },
     { auth: false },
   );

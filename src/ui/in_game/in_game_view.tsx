@@ -8,7 +8,19 @@ import {
   ViewModelViewStateManager,
 } from '../../view_model/view_model_provider';
 import { userProfileRoute } from '../app_profile/user_profile_view';
+import { AppToast } from '../common/app_toast';
 import { DialogHelper } from '../common/dialog_helper';
+import { ChatImageActions } from '../common/image/chat_image_actions';
+import { imageFullScreenViewerRoute } from '../common/image/image_full_screen_viewer';
+import { AppClipboard } from '../../platform/clipboard';
+import { DeviceInfo } from '../../platform/device_info';
+import { HapticFeedback } from '../../platform/haptics';
+import { KeyboardHeight } from '../../platform/keyboard_height';
+import { GameIntroOverlay } from './game_intro_overlay';
+import { InGameChatBar, InGameChatOverlays, InGameChatPanel, InGameChatSheets } from './in_game_chat_view';
+import { InGameChatState, type InGameChatPresenter } from './in_game_chat_state';
+import { HapticStyle } from './incoming_toast_queue';
+import { IncomingToastHost } from './incoming_toast_host';
 import { gameResultRoute } from './game_result_view';
 import {
   GameWebViewLoadState,
@@ -47,6 +59,28 @@ function presenterFor(navigator: NavigatorState): InGamePresenter {
       );
     },
   };
+}
+
+function chatPresenterFor(navigator: NavigatorState, state: MyGameWebViewServerPageState): InGameChatPresenter {
+  const images = new ChatImageActions();
+  return {
+    toast: (message) => AppToast.showToast(message),
+    haptic: () => void HapticFeedback.mediumImpact(),
+    copyText: (text) => AppClipboard.copyText(text),
+    copyImage: (url) => images.copyImageToClipboard(url),
+    downloadImage: (url) => images.downloadImage(url),
+    openImage: (url) =>
+      void navigator.push(imageFullScreenViewerRoute({ path: url, isLocalFile: false, transition: 'scale' })),
+    openProfile: (authorId) => state._showProfileAsAlertDialog(authorId, state.args.game.gameType),
+    apiLevel: async () => (await DeviceInfo.androidSdkLevel()) ?? 0,
+    observeKeyboard: (listener) => KeyboardHeight.observe(listener),
+  };
+}
+
+function hapticFor(style: HapticStyle): void {
+  if (style === HapticStyle.none) return;
+  if (style === HapticStyle.medium || style === HapticStyle.heavy) void HapticFeedback.mediumImpact();
+  else void HapticFeedback.lightImpact();
 }
 
 function BackArrow(): ReactNode {
@@ -129,19 +163,50 @@ function GameFrame(props: { attach: (frame: HTMLIFrameElement | null) => void; t
   });
 }
 
-function GameArea(props: { state: MyGameWebViewServerPageState }): ReactNode {
-  const { state } = props;
+function GameArea(props: { state: MyGameWebViewServerPageState; chat: InGameChatState }): ReactNode {
+  const { state, chat } = props;
   useViewModelProperty(state, 'webView', 'gameLoadState');
   const controller = state.webViewController;
   return (
     <div className="kv-in-game__area">
-      {state.webViewCreation === 'pending' ? <div className="kv-in-game__creating" aria-busy="true" /> : null}
-      {state.webViewCreation === 'failed' ? (
-        <p className="kv-in-game__build-failed">{IN_GAME_PAGE_TEXTS.buildFailed}</p>
-      ) : null}
-      {controller ? <GameFrame attach={controller.attachFrame} title={state.args.game.name} /> : null}
-      {state.showsFailurePanel ? <FailurePanel state={state} /> : null}
+      <div className="kv-in-game__game">
+        {state.webViewCreation === 'pending' ? <div className="kv-in-game__creating" aria-busy="true" /> : null}
+        {state.webViewCreation === 'failed' ? (
+          <p className="kv-in-game__build-failed">{IN_GAME_PAGE_TEXTS.buildFailed}</p>
+        ) : null}
+        {controller ? <GameFrame attach={controller.attachFrame} title={state.args.game.name} /> : null}
+        {state.showsFailurePanel ? <FailurePanel state={state} /> : null}
+      </div>
+      <InGameChatBar chat={chat} />
     </div>
+  );
+}
+
+function Toasts(props: { chat: InGameChatState }): ReactNode {
+  const { chat } = props;
+  const vm = chat.vm;
+  return (
+    <IncomingToastHost
+      listenable={vm.incomingBubbleMessage}
+      isOwnMessage={(message) => vm.userId !== null && message.senderId === vm.userId}
+      isPremiumMessage={(message) => message.isSenderVIP}
+      frameIdFor={(message) => chat.frameIdFor(message)}
+      haptic={hapticFor}
+      hapticStyle={HapticStyle.selection}
+    />
+  );
+}
+
+function Intro(props: { chat: InGameChatState; matchUsers: InGameViewArgs['matchUsers'] }): ReactNode {
+  const { chat } = props;
+  useViewModelProperty(chat, 'showGameIntro');
+  useViewModelProperty(chat.vm, 'userShortInfo');
+  return (
+    <GameIntroOverlay
+      userShortInfo={chat.vm.userShortInfo}
+      matchUsers={props.matchUsers}
+      visible={chat.showGameIntro}
+    />
   );
 }
 
@@ -151,6 +216,16 @@ export function InGameView(props: InGameViewArgs): ReactNode {
   const route = useRoute();
   const presenter = useMemo(() => presenterFor(navigator), [navigator]);
   const state = useViewModel(() => new MyGameWebViewServerPageState(props, navigator, route, presenter));
+  const chat = useViewModel(
+    () =>
+      new InGameChatState(
+        state.viewModel,
+        chatPresenterFor(navigator, state),
+        props.matchUsers,
+        () => state.toggleChatNotifier(),
+        props.chatDisabledInGame,
+      ),
+  );
   // A resume rebuilds the page (it measures the game area again); nothing reloads.
   useViewModelProperty(state, 'rebuild');
   return (
@@ -172,8 +247,17 @@ export function InGameView(props: InGameViewArgs): ReactNode {
                 {props.game.name}
               </h1>
             </header>
-            <ProgressStrip vm={state.viewModel} />
-            <GameArea state={state} />
+            <div className="kv-in-game__body">
+              <div className="kv-in-game__column">
+                <ProgressStrip vm={state.viewModel} />
+                <GameArea state={state} chat={chat} />
+              </div>
+              <InGameChatPanel chat={chat} />
+              <Toasts chat={chat} />
+              <Intro chat={chat} matchUsers={props.matchUsers} />
+              <InGameChatSheets chat={chat} />
+              <InGameChatOverlays chat={chat} />
+            </div>
           </main>
         )}
       />

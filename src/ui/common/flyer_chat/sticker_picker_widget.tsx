@@ -17,7 +17,12 @@ import {
 } from './sticker_picker_view_model';
 import { TgsWidgetHelper } from './tgs_widget_helper';
 
-function StickerPicture(props: { url: string; source: string; loading: boolean; errorSize?: number }): ReactNode {
+export function StickerPicture(props: {
+  url: string;
+  source: string;
+  loading: boolean;
+  errorSize?: number;
+}): ReactNode {
   const request = isWebAddress(props.url)
     ? { url: props.url, cacheKey: props.url, manager: StickerCacheManager.imageCacheManager, source: props.source }
     : null;

@@ -1,0 +1,296 @@
+import { ImageChatMessage, type ChatMessageBase } from '../../data/model/chat_hub/chat_message_base';
+import type { QuickChat } from '../../data/model/chat/quick_chat';
+import { QuickChatHistory } from '../../data/model/chat/quick_chat_history';
+import { QuickChatJsonLoader } from '../../data/model/chat/quick_chat_json_loader';
+import type { QuickChatGroup } from '../../data/model/chat/quick_chat_group';
+import type { MatchUserInfo } from '../../data/model/chat_hub/match_user_info';
+import type { StickerModel } from '../../data/model/sticker/sticker_model';
+import type { StickerPackModel } from '../../data/model/sticker/sticker_pack_model';
+import { AppLogger, AppLogLevel, describeError } from '../../utils/app_logger';
+import { ViewModel } from '../../view_model/view_model';
+import { KavolinChatMessageActions } from '../common/flyer_chat/chat_text_format';
+import type { ChatKitMessage } from '../common/flyer_chat/chat_kit_message';
+import type { ChatMenuItem } from '../common/flyer_chat/chat_message_menu_items';
+import { ComposerFocusNode } from '../common/flyer_chat/composer_focus_node';
+import {
+  IN_GAME_CHAT_TEXTS,
+  inGameChatMenuActions,
+  quickChatIsRefused,
+  resolveInGameMessageFrameId,
+} from './in_game_chat_presentation';
+import type { InGameViewModel } from './in_game_view_model';
+
+/** What the chat parts of the page do outside their view models. */
+export interface InGameChatPresenter {
+  toast(message: string): void;
+  haptic(): void;
+  copyText(text: string): Promise<boolean>;
+  copyImage(url: string): Promise<void>;
+  downloadImage(url: string): Promise<void>;
+  openImage(url: string): void;
+  openProfile(authorId: string): void;
+  apiLevel(): Promise<number>;
+  observeKeyboard(listener: (height: number) => void): () => void;
+  loadQuickChats?: () => Promise<{ groups: QuickChatGroup[]; history: QuickChatHistory }>;
+}
+
+export type InGameSheet =
+  | { kind: 'stickers' }
+  | { kind: 'quickChat'; groups: readonly QuickChatGroup[]; history: QuickChatHistory; userIsPremium: boolean };
+
+const SNACK_MS = 3000;
+export const GAME_INTRO_MS = 3000;
+const log = (line: string) => void AppLogger.Log(line);
+
+async function loadQuickChats(): Promise<{ groups: QuickChatGroup[]; history: QuickChatHistory }> {
+  const history = new QuickChatHistory();
+  await history.load();
+  const groups = await QuickChatJsonLoader.fromAsset();
+  return { groups, history };
+}
+
+/**
+ * The chat parts of the in-game page: the chat bar's buttons, the two sheets,
+ * the intro, the panel's menu, copy, report and snack bar, and the keyboard lift.
+ */
+export class InGameChatState extends ViewModel {
+  readonly composerFocus = new ComposerFocusNode();
+  menu: { message: ChatKitMessage; point: { x: number; y: number }; items: ChatMenuItem[] } | null = null;
+  snackBar: string | null = null;
+  sheet: InGameSheet | null = null;
+  showGameIntro = true;
+  keyboardHeight = 0;
+  private apiLevel = 0;
+  private quickChatOpening = false;
+
+  constructor(
+    readonly vm: InGameViewModel,
+    private readonly presenter: InGameChatPresenter,
+    private readonly matchUsers: readonly MatchUserInfo[] | null | undefined,
+    private readonly onChatToggled: () => void,
+    private readonly chatDisabledInGame: boolean,
+  ) {
+    super();
+  }
+
+  protected override onStart(): void {
+    // The intro goes after its time even while the game is still loading.
+    this.disposables.timeout(() => this.hideGameIntro(), GAME_INTRO_MS);
+    this.disposables.listen(this.vm.whenPropertyChanged('chatViewIsOpen'), () => {
+      if (!this.vm.chatViewIsOpen) this.composerFocus.unfocus();
+    });
+    void this.presenter
+      .apiLevel()
+      .then((level) => (this.apiLevel = level))
+      .catch(() => undefined);
+    this.disposables.add(
+      this.presenter.observeKeyboard((height) => {
+        if (height === this.keyboardHeight) return;
+        this.keyboardHeight = height;
+        this.notifyPropertyChanged('keyboardHeight');
+      }),
+    );
+  }
+
+  // ---------------------------------------------------------------- the chat bar
+
+  get bottomChatIsDisabled(): boolean {
+    return this.chatDisabledInGame && !this.vm.gameHasFinished;
+  }
+
+  /** Every matched player's frame, and the player's own once the profile is in. */
+  get knownFrames(): ReadonlyMap<number, string | null | undefined> {
+    const frames = new Map<number, string | null | undefined>();
+    for (const user of this.matchUsers ?? []) frames.set(user.userId, user.frameId);
+    const own = this.vm.userShortInfo;
+    if (own) frames.set(own.userId, own.profileFrameId);
+    return frames;
+  }
+
+  frameIdFor(message: ChatMessageBase): string | null {
+    return resolveInGameMessageFrameId(message.senderFrameId, message.senderId, this.knownFrames);
+  }
+
+  toggleChat(): void {
+    this.vm.chatInGameIsEnabled = !this.vm.chatInGameIsEnabled;
+    this.onChatToggled();
+  }
+
+  openChatList(): void {
+    if (!this.vm.chatInGameIsEnabled) return;
+    this.vm.chatViewIsOpen = true;
+    this.onChatToggled();
+  }
+
+  onStickerButton(): void {
+    if (!this.vm.chatInGameIsEnabled) {
+      this.presenter.toast(IN_GAME_CHAT_TEXTS.turnChatOn);
+      return;
+    }
+    this.openSheet({ kind: 'stickers' });
+  }
+
+  async showQuickChat(): Promise<void> {
+    if (!this.vm.chatInGameIsEnabled) {
+      this.presenter.toast(IN_GAME_CHAT_TEXTS.turnChatOn);
+      return;
+    }
+    if (this.quickChatOpening) return;
+    this.quickChatOpening = true;
+    try {
+      if (this.vm.userShortInfo === null) {
+        await this.vm.updateUserInfo();
+        if (this.isDisposed || this.vm.userShortInfo === null) return;
+      }
+      const { groups, history } = await (this.presenter.loadQuickChats ?? loadQuickChats)();
+      if (this.isDisposed) return;
+      this.openSheet({ kind: 'quickChat', groups, history, userIsPremium: this.vm.userShortInfo?.isVIP === true });
+    } catch (error) {
+      AppLogger.LogByLevel(`showQuickChat error: ${describeError(error)}`, AppLogLevel.ERROR);
+      if (!this.isDisposed) this.presenter.toast(IN_GAME_CHAT_TEXTS.quickChatFailed);
+    } finally {
+      this.quickChatOpening = false;
+    }
+  }
+
+  /** A tapped phrase: the sheet closes first; a refused premium phrase touches nothing. */
+  async onQuickChatPicked(chat: QuickChat, history: QuickChatHistory, userIsPremium: boolean): Promise<void> {
+    this.closeSheet();
+    if (quickChatIsRefused(chat, userIsPremium)) {
+      this.presenter.toast(IN_GAME_CHAT_TEXTS.premiumNeeded);
+      return;
+    }
+    try {
+      await history.addUse(chat);
+    } catch (error) {
+      log(`quick chat addUse e: ${describeError(error)}`);
+    }
+    queueMicrotask(() => void this.vm.sendQuickMessage(chat.text));
+  }
+
+  onSheetSticker(pack: StickerPackModel, sticker: StickerModel): void {
+    this.closeSheet();
+    void this.vm.onStickerSelected(pack, sticker, null);
+  }
+
+  private openSheet(sheet: InGameSheet): void {
+    this.sheet = sheet;
+    this.notifyPropertyChanged('sheet');
+  }
+
+  closeSheet(): void {
+    if (this.sheet === null) return;
+    this.sheet = null;
+    this.notifyPropertyChanged('sheet');
+  }
+
+  hideGameIntro(): void {
+    if (this.isDisposed || !this.showGameIntro) return;
+    this.showGameIntro = false;
+    this.notifyPropertyChanged('showGameIntro');
+  }
+
+  // ---------------------------------------------------------------- the panel
+
+  onReplyMessage(message: ChatKitMessage): void {
+    this.presenter.haptic();
+    this.vm.messageToReply = message.metadata.chatMessage;
+    this.composerFocus.requestFocus();
+  }
+
+  send(text: string): void {
+    void this.vm.sendMessage(text);
+    this.vm.messageToReply = null;
+  }
+
+  clearReply(): void {
+    this.vm.messageToReply = null;
+  }
+
+  toggleStickers(): void {
+    this.vm.stickerShowing = !this.vm.stickerShowing;
+  }
+
+  closeStickerPicker(): void {
+    this.vm.stickerShowing = false;
+  }
+
+  onComposerSticker(pack: StickerPackModel, sticker: StickerModel): void {
+    this.vm.stickerShowing = false;
+    void this.vm.onStickerSelected(pack, sticker, this.vm.messageToReply);
+    this.vm.userMessage = '';
+    this.vm.messageToReply = null;
+  }
+
+  onMessageTap(message: ChatKitMessage): void {
+    const record = message.metadata.chatMessage;
+    if (record instanceof ImageChatMessage) this.presenter.openImage(record.contentImage.imageUrl);
+  }
+
+  handleMessageLongPress(message: ChatKitMessage, point: { x: number; y: number } | null): void {
+    const actions = inGameChatMenuActions(message, this.apiLevel, point !== null);
+    if (actions.length === 0 || point === null) return;
+    const record = message.metadata.chatMessage;
+    const items: ChatMenuItem[] = actions.map((action) => {
+      switch (action) {
+        case 'reply':
+          return { label: 'پاسخ', icon: 'reply', onSelected: () => this.onReplyMessage(message) };
+        case 'copy':
+          return { label: 'کپی', icon: 'copy', onSelected: () => void this.copyMessage(message) };
+        case 'download':
+          return {
+            label: 'دانلود تصویر',
+            icon: 'download',
+            onSelected: () => {
+              if (record instanceof ImageChatMessage) void this.presenter.downloadImage(record.contentImage.imageUrl);
+            },
+          };
+        case 'report':
+          return { label: 'گزارش', icon: 'report', destructive: true, onSelected: () => void this.report(message) };
+      }
+    });
+    this.menu = { message, point, items };
+    this.notifyPropertyChanged('menu');
+  }
+
+  closeMenu(): void {
+    if (this.menu === null) return;
+    this.menu = null;
+    this.notifyPropertyChanged('menu');
+  }
+
+  async copyMessage(message: ChatKitMessage): Promise<void> {
+    const record = message.metadata.chatMessage;
+    if (record instanceof ImageChatMessage) {
+      await this.presenter.copyImage(record.contentImage.imageUrl);
+      return;
+    }
+    const text = message.kind === 'text' ? message.text : KavolinChatMessageActions.copyableText(record);
+    if (!text) return;
+    if ((await this.presenter.copyText(text)) && !this.isDisposed) this.showSnackBar(IN_GAME_CHAT_TEXTS.copied);
+  }
+
+  /** The view model toasts the outcome; the snack bar follows only an accepted report. */
+  async report(message: ChatKitMessage): Promise<void> {
+    try {
+      const accepted = await this.vm.reportMessage(message.metadata.chatMessage);
+      if (accepted && !this.isDisposed) this.showSnackBar(IN_GAME_CHAT_TEXTS.reportSent);
+    } catch (error) {
+      log(`_reportFlyerMessage error: ${describeError(error)}`);
+    }
+  }
+
+  showSnackBar(text: string): void {
+    this.snackBar = text;
+    this.notifyPropertyChanged('snackBar');
+    this.disposables.timeout(() => {
+      if (this.snackBar !== text) return;
+      this.snackBar = null;
+      this.notifyPropertyChanged('snackBar');
+    }, SNACK_MS);
+  }
+
+  openSender(authorId: string): void {
+    this.presenter.openProfile(authorId);
+  }
+}

@@ -1,0 +1,320 @@
+import type { ReactNode } from 'react';
+import { useIsDarkMode } from '../../app/theme/app_colors';
+import type { ChatMessageBase } from '../../data/model/chat_hub/chat_message_base';
+import { ChatMessageContentSticker, ChatMessageContentText } from '../../data/model/chat_hub/chat_message_content';
+import { AppIcons } from '../../utils/app_icons';
+import { SizeUtils } from '../../utils/size_utils';
+import { useViewModelProperty } from '../../view_model/view_model_provider';
+import { ConnectionStatusWidget } from '../common/connection_status_widget';
+import { ChatAppearanceBubble } from '../common/flyer_chat/chat_appearance_bubble';
+import { chatAppearanceSettingsForMessage } from '../common/flyer_chat/chat_appearance_catalog';
+import type { ChatKitMessage } from '../common/flyer_chat/chat_kit_message';
+import { ChatMessageMenu } from '../common/flyer_chat/chat_message_menu';
+import { getSentAtTextFormat } from '../common/flyer_chat/chat_text_format';
+import { FlyerChatList, type FlyerRowContext } from '../common/flyer_chat/flyer_chat_list';
+import { FlyerIcon } from '../common/flyer_chat/flyer_icons';
+import { KavolinFlyerComposer } from '../common/flyer_chat/kavolin_flyer_composer';
+import { KavolinFlyerMessageRenderer } from '../common/flyer_chat/kavolin_flyer_message_renderer';
+import { StickerPickerSlot } from '../common/flyer_chat/sticker_picker_widget';
+import { SwipeToReply } from '../common/flyer_chat/swipe_to_reply';
+import { UserAvatar } from '../common/profile_avatar';
+import {
+  chatBarMessageText,
+  IN_GAME_CHAT_TEXTS,
+  InGameChatMessageAuthor,
+  inGameChatMessageAuthorOf,
+  unreadBadgeText,
+} from './in_game_chat_presentation';
+import type { InGameChatState } from './in_game_chat_state';
+import { QuickChatPicker, RoundedSheet } from './quick_chat_picker';
+
+const AVATAR_SIZE = 40;
+const AVATAR_SLOT = 48 / 0.73;
+const OWN_BUBBLE = '#4169e1';
+
+/** The one-line bar under the game: the switch, the newest message, the unread badge and the two buttons. */
+export function InGameChatBar(props: { chat: InGameChatState }): ReactNode {
+  const { chat } = props;
+  const vm = chat.vm;
+  useViewModelProperty(vm, 'chatMessages', 'chatInGameIsEnabled', 'unreadMessageCount', 'gameHasFinished');
+  useViewModelProperty(vm, 'chatViewIsOpen');
+  if (chat.bottomChatIsDisabled)
+    return (
+      <div className="kv-ig-bar kv-ig-bar--disabled" data-testid="in-game-chat-bar">
+        <p className="kv-ig-bar__disabled">{IN_GAME_CHAT_TEXTS.chatDisabled}</p>
+      </div>
+    );
+  if (vm.chatViewIsOpen) return <div className="kv-ig-bar kv-ig-bar--hidden" />;
+  const enabled = vm.chatInGameIsEnabled;
+  const badge = unreadBadgeText(vm.unreadMessageCount, enabled);
+  return (
+    <div className="kv-ig-bar" data-testid="in-game-chat-bar" onClick={() => chat.openChatList()} role="presentation">
+      <button
+        type="button"
+        className={enabled ? 'kv-ig-bar__switch is-on' : 'kv-ig-bar__switch'}
+        data-testid="in-game-chat-switch"
+        onClick={(event) => {
+          event.stopPropagation();
+          chat.toggleChat();
+        }}
+      >
+        {enabled ? IN_GAME_CHAT_TEXTS.switchOn : IN_GAME_CHAT_TEXTS.switchOff}
+      </button>
+      <span className="kv-ig-bar__text" data-testid="in-game-chat-newest" dir="auto">
+        {chatBarMessageText(vm.chatMessages[0], enabled)}
+      </span>
+      {badge ? (
+        <span className="kv-ig-bar__badge" data-testid="in-game-chat-badge">
+          {badge}
+        </span>
+      ) : null}
+      <button
+        type="button"
+        className="kv-ig-bar__icon"
+        aria-label="استیکر"
+        data-testid="in-game-sticker-button"
+        onClick={(event) => {
+          event.stopPropagation();
+          chat.onStickerButton();
+        }}
+      >
+        <img src={AppIcons.icStickyBubble} alt="" width={24} height={24} />
+      </button>
+      <button
+        type="button"
+        className="kv-ig-bar__icon"
+        aria-label="پیام سریع"
+        data-testid="in-game-quick-chat-button"
+        onClick={(event) => {
+          event.stopPropagation();
+          void chat.showQuickChat();
+        }}
+      >
+        <img src={AppIcons.icChatBubble} alt="" width={24} height={24} />
+      </button>
+    </div>
+  );
+}
+
+/** The sticker and quick-phrase sheets of the chat bar. */
+export function InGameChatSheets(props: { chat: InGameChatState }): ReactNode {
+  const { chat } = props;
+  useViewModelProperty(chat, 'sheet');
+  const sheet = chat.sheet;
+  if (sheet === null) return null;
+  if (sheet.kind === 'stickers')
+    return (
+      <RoundedSheet heightFactor={0.4} onClose={() => chat.closeSheet()}>
+        <StickerPickerSlot onStickerSelected={(pack, sticker) => chat.onSheetSticker(pack, sticker)} />
+      </RoundedSheet>
+    );
+  return (
+    <RoundedSheet heightFactor={0.5} onClose={() => chat.closeSheet()}>
+      <QuickChatPicker
+        groups={sheet.groups}
+        history={sheet.history}
+        userIsPremium={sheet.userIsPremium}
+        onSelected={(picked) => void chat.onQuickChatPicked(picked, sheet.history, sheet.userIsPremium)}
+      />
+    </RoundedSheet>
+  );
+}
+
+function MessageRow(props: {
+  chat: InGameChatState;
+  message: ChatKitMessage;
+  context: FlyerRowContext;
+  dark: boolean;
+}): ReactNode {
+  const { chat, message, context, dark } = props;
+  const record: ChatMessageBase = message.metadata.chatMessage;
+  const maxWidth = SizeUtils.getScreeStaticWidth;
+  const author = inGameChatMessageAuthorOf(message.authorId, chat.vm.userId);
+  if (author === InGameChatMessageAuthor.system)
+    return (
+      <div className="kv-ig-row kv-ig-row--system">
+        {message.kind === 'custom' ? KavolinFlyerMessageRenderer.buildCustomMessage(message, maxWidth) : null}
+      </div>
+    );
+  const own = context.isSentByMe;
+  const avatar = context.isLastInGroup ? (
+    <span className="kv-ig-row__avatar" style={{ inlineSize: AVATAR_SLOT }}>
+      <UserAvatar
+        avatarUrl={record.avatarUrl}
+        size={AVATAR_SIZE}
+        frameId={chat.frameIdFor(record)}
+        cacheKey={`up-icon-${record.avatarUrl ?? ''}`}
+        onClick={() => chat.openSender(message.authorId)}
+      />
+    </span>
+  ) : (
+    <span className="kv-ig-row__avatar" style={{ inlineSize: AVATAR_SLOT }} />
+  );
+  const reply = (
+    <button
+      type="button"
+      className="kv-ig-row__reply"
+      aria-label="پاسخ"
+      onClick={(event) => {
+        event.stopPropagation();
+        chat.onReplyMessage(message);
+      }}
+    >
+      <FlyerIcon name="reply" size={18} />
+    </button>
+  );
+  const replyTo = message.metadata.replyTo;
+  const replyContent =
+    replyTo?.content instanceof ChatMessageContentText || replyTo?.content instanceof ChatMessageContentSticker
+      ? replyTo.content
+      : undefined;
+  const body =
+    message.kind === 'text'
+      ? KavolinFlyerMessageRenderer.buildTextMessage(message, { isSentByMe: own, dark })
+      : KavolinFlyerMessageRenderer.buildCustomMessage(message, maxWidth);
+  return (
+    <SwipeToReply onReply={() => chat.onReplyMessage(message)}>
+      <div
+        className={own ? 'kv-ig-row kv-ig-row--own' : 'kv-ig-row kv-ig-row--received'}
+        data-testid="in-game-chat-row"
+        data-message-id={message.id}
+      >
+        {context.isFirstInGroup ? (
+          <button
+            type="button"
+            className="kv-ig-row__name"
+            data-testid="in-game-chat-name"
+            style={own ? undefined : { paddingInlineEnd: AVATAR_SLOT }}
+            onClick={(event) => {
+              event.stopPropagation();
+              chat.openSender(message.authorId);
+            }}
+          >
+            {KavolinFlyerMessageRenderer.buildUsernameWidget(record.isSenderVIP, record.senderId, record.senderName)}
+          </button>
+        ) : null}
+        <div className="kv-ig-row__line">
+          {own ? avatar : reply}
+          {own ? reply : null}
+          <ChatAppearanceBubble
+            settings={chatAppearanceSettingsForMessage()}
+            color={own ? OWN_BUBBLE : 'var(--kv-chat-container)'}
+            radius={12}
+            padding={replyTo ? (own ? '8px 8px 8px 16px' : '8px 16px 8px 8px') : undefined}
+            className="kv-ig-row__bubble"
+          >
+            {replyTo
+              ? KavolinFlyerMessageRenderer.buildInlineReplyPreview({
+                  onTap: () => void chat.vm.scrollToMessage(replyTo.messageId),
+                  senderName: replyTo.senderName,
+                  isSenderVIP: replyTo.isSenderVIP,
+                  content: replyContent,
+                  repliedMessageId: replyTo.messageId,
+                  maxWidth,
+                  originalAuthorId: replyTo.senderId,
+                })
+              : null}
+            {body}
+            <span className="kv-ig-row__time">{getSentAtTextFormat(message.deliveredAt)}</span>
+          </ChatAppearanceBubble>
+          {own ? null : avatar}
+        </div>
+      </div>
+    </SwipeToReply>
+  );
+}
+
+function Composer(props: { chat: InGameChatState }): ReactNode {
+  const { chat } = props;
+  const vm = chat.vm;
+  useViewModelProperty(vm, 'stickerShowing', 'messageToReply', 'userId');
+  const replying = vm.messageToReply;
+  return (
+    <KavolinFlyerComposer
+      focusNode={chat.composerFocus}
+      stickerPicker={
+        vm.stickerShowing ? (
+          <div
+            className="kv-ig-panel__stickers"
+            style={{ blockSize: Math.min(250, SizeUtils.getScreeStaticHeight / 4) }}
+          >
+            <StickerPickerSlot onStickerSelected={(pack, sticker) => chat.onComposerSticker(pack, sticker)} />
+          </div>
+        ) : null
+      }
+      stickerPickerToggle={
+        vm.stickerShowing ? (
+          <button
+            type="button"
+            className="kv-flyer-icon-button"
+            aria-label="بستن استیکرها"
+            onClick={() => chat.closeStickerPicker()}
+          >
+            <FlyerIcon name="arrowDown" size={24} />
+          </button>
+        ) : null
+      }
+      replyPreview={
+        replying ? KavolinFlyerMessageRenderer.buildComposerReplyPreview(() => chat.clearReply(), replying) : null
+      }
+      actions={{ onShowStickers: () => chat.toggleStickers(), showGameAction: false }}
+      onSend={(text) => chat.send(text)}
+    />
+  );
+}
+
+/** The match's chat over the game: the connection state, the messages and the composer, lifted by the keyboard. */
+export function InGameChatPanel(props: { chat: InGameChatState }): ReactNode {
+  const { chat } = props;
+  const vm = chat.vm;
+  const dark = useIsDarkMode();
+  useViewModelProperty(vm, 'chatViewIsOpen', 'connectionIsOpen', 'userId');
+  useViewModelProperty(chat, 'keyboardHeight');
+  if (!vm.chatViewIsOpen) return null;
+  return (
+    <section
+      className="kv-ig-panel"
+      data-testid="in-game-chat-panel"
+      aria-label="چت بازی"
+      style={{ insetBlockEnd: chat.keyboardHeight }}
+    >
+      <ConnectionStatusWidget
+        connected={vm.connectionIsOpen}
+        showRetry
+        showChatGuideline={false}
+        onPressedRetry={() => void vm.openChatConnection()}
+      />
+      <div className="kv-ig-panel__divider" />
+      <div className="kv-ig-panel__chat">
+        <FlyerChatList
+          controller={vm.chatController}
+          currentUserId={vm.userId === null ? '' : String(vm.userId)}
+          emptyText={IN_GAME_CHAT_TEXTS.emptyList}
+          renderRow={(message, context) => <MessageRow chat={chat} message={message} context={context} dark={dark} />}
+          onMessageTap={(message) => chat.onMessageTap(message)}
+          onMessageLongPress={(message, point) => chat.handleMessageLongPress(message, point)}
+          onDragStart={() => chat.composerFocus.unfocus()}
+        />
+        <Composer chat={chat} />
+      </div>
+    </section>
+  );
+}
+
+/** The long-press menu and the snack bar of the panel. */
+export function InGameChatOverlays(props: { chat: InGameChatState }): ReactNode {
+  const { chat } = props;
+  useViewModelProperty(chat, 'menu', 'snackBar');
+  return (
+    <>
+      {chat.menu ? (
+        <ChatMessageMenu point={chat.menu.point} items={chat.menu.items} onClose={() => chat.closeMenu()} />
+      ) : null}
+      {chat.snackBar ? (
+        <div className="kv-ig-snack" role="status">
+          {chat.snackBar}
+        </div>
+      ) : null}
+    </>
+  );
+}
