@@ -93,6 +93,7 @@ function setUp(opts: { archive?: (bound?: number) => FriendChatArchiveResponse; 
   return { hub, remote, repository, toast, widgetState, clearNotifications, make, stored: () => stored, order };
 }
 
+const FILE = { path: '/tmp/a.jpg', bytes: async () => new Uint8Array([1]) };
 const ids = (vm: FriendPrivateChatViewModel) => vm.chatController.messages.map((m) => m.id);
 const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
 
@@ -257,7 +258,10 @@ describe('FriendPrivateChatViewModel', () => {
     const gift = ChatMessageBase.fromFriendMessage(fm(2, { Type: 5, Content: '{}' }));
     expect(await vm.reportMessage(gift)).toBeNull();
     expect(t.toast.mock.calls.map((c) => c[0])).toEqual(['گزارش ارسال شد', 'خطا! مجدد تلاش کنید']);
-    expect(t.remote.reportMessage.mock.calls[0]?.[0]).toMatchObject({ context: 'PrivateChat', chatRoomId: 'c1' });
+    expect((t.remote.reportMessage.mock.calls as unknown[][])[0]?.[0]).toMatchObject({
+      context: 'PrivateChat',
+      chatRoomId: 'c1',
+    });
   });
 
   it('uploads: premium refusals, and the gate after a failed short profile', async () => {
@@ -265,11 +269,11 @@ describe('FriendPrivateChatViewModel', () => {
     t.remote.sendFriendVoiceMessage.mockResolvedValue(new BaseRemoteApiResponse(false, 'need premium subs'));
     const vm = t.make();
     expect(vm.canStartVoiceRecord).toBe(true);
-    expect(await vm.sendVoiceMessage(new Blob(['x']), 2)).toBe(false);
+    expect(await vm.sendVoiceMessage(FILE, 2)).toBe(false);
     expect(t.toast).toHaveBeenLastCalledWith('اشتراک ویژه نیاز است!');
     await vm.updateUserInfo(); // not VIP
     expect(vm.canStartVoiceRecord).toBe(false);
-    await vm.sendImageMessage(new Blob(['x']));
+    await vm.sendImageMessage(FILE);
     expect(t.remote.sendFriendImageMessage).not.toHaveBeenCalled();
   });
 
