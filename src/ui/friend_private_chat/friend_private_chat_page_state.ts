@@ -1,5 +1,5 @@
 import { AnalyticsFriendlyGamePlace } from '../../analytics/analytics_enums';
-import { ImageChatMessage, type ChatMessageBase } from '../../data/model/chat_hub/chat_message_base';
+import { ChatMessageBase, ImageChatMessage } from '../../data/model/chat_hub/chat_message_base';
 import type { MatchFoundModel } from '../../data/model/chat_hub/match_found_model';
 import { FriendMessage } from '../../data/model/friend/friend_message';
 import type { FriendlyMatchMakeRoom } from '../../data/model/friendly_game/friendly_match_make_room';
@@ -196,10 +196,7 @@ export class FriendPrivateChatPageState extends ViewModel {
     let record: ChatMessageBase | undefined = message.metadata.chatMessage;
     if (!record) {
       const source = this.sourceOf(message);
-      if (source) {
-        const { ChatMessageBase: Base } = await import('../../data/model/chat_hub/chat_message_base');
-        record = Base.fromFriendMessage(source);
-      }
+      if (source) record = ChatMessageBase.fromFriendMessage(source);
     }
     if (!record) return;
     const accepted = await this.vm.reportMessage(record);
