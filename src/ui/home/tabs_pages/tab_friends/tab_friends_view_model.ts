@@ -168,7 +168,23 @@ export class TabFriendsViewModel extends ViewModel {
     this.notifyPropertyChanged('userId');
   }
 
+  /** A closed connection shows a spinner for 4 seconds before the not-connected view. */
+  notConnectedShown = false;
+  private notConnectedTimer = 0;
+
   private setConnection(connecting: boolean, open: boolean): void {
+    const closed = !connecting && !open;
+    const generation = ++this.notConnectedTimer;
+    if (this.notConnectedShown) {
+      this.notConnectedShown = false;
+      this.notifyPropertyChanged('notConnectedShown');
+    }
+    if (closed)
+      this.disposables.timeout(() => {
+        if (generation !== this.notConnectedTimer || this.isDisposed) return;
+        this.notConnectedShown = true;
+        this.notifyPropertyChanged('notConnectedShown');
+      }, 4000);
     this.connecting = connecting;
     this.connectionIsOpen = open;
     this.connectionEverReported = true;
