@@ -67,6 +67,7 @@ export async function startLocalServer(options: LocalServerOptions = {}): Promis
     state.origin = originOf(api, host);
     seedProfilePictures(state);
     hubWorldOf(state).seedPublicRooms(state.origin);
+    hubWorldOf(state).seedPrivateChat(state.origin);
     let staticUrl: string | undefined;
     if (options.staticDir !== undefined) {
       const site = http.createServer(serveStatic(options.staticDir));
