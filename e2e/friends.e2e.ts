@@ -1,4 +1,5 @@
 import { afterAll, afterEach, beforeAll, describe, expect, inject, it } from 'vitest';
+import path from 'node:path';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { collectLog, launchBrowser, phoneContext, screenshot, type ColorScheme } from './browser';
 import { api } from './server_controls';
@@ -85,6 +86,22 @@ async function send(page: Page, text: string): Promise<void> {
   await page.getByTestId('composer-send').click();
 }
 
+/** Waits for a row, keeping the list at its newest message (a list scrolled up does not follow). */
+async function arrives(page: Page, text: string): Promise<void> {
+  await expect
+    .poll(
+      async () => {
+        await page
+          .locator('.kv-flyer-list')
+          .first()
+          .evaluate((el) => el.scrollTo({ top: el.scrollHeight }));
+        return rows(page, text).count();
+      },
+      { timeout: 15_000 },
+    )
+    .toBeGreaterThan(0);
+}
+
 async function settle(page: Page): Promise<void> {
   await page.evaluate(() => document.fonts.ready);
   await page.waitForTimeout(400);
@@ -149,13 +166,29 @@ describe('two friends', () => {
       // Reply from Sara: Ali sees the answer.
       await rows(sara.page, 'پشت سر هم 19').locator('.kv-chat-row__reply').click();
       await send(sara.page, `جواب ${scheme}`);
-      await rows(ali.page, `جواب ${scheme}`).waitFor();
+      await arrives(ali.page, `جواب ${scheme}`);
       await rows(sara.page, `جواب ${scheme}`).getByText('پشت سر هم 19').first().waitFor();
+
+      // A cropped picture from Ali (VIP) reaches Sara.
+      const pictures = await sara.page.getByTestId('flyer-image').count();
+      const chooser = ali.page.waitForEvent('filechooser');
+      await ali.page.getByRole('button', { name: 'پیوست' }).click();
+      await ali.page.getByTestId('image-source-sheet').getByRole('button', { name: 'گالری' }).click();
+      await (await chooser).setFiles(path.resolve('local-server/files/banners/caspian.png'));
+      const preview = ali.page.getByTestId('image-preview-sheet');
+      await preview.waitFor();
+      await preview.getByRole('button', { name: 'ویرایش' }).click();
+      await ali.page.getByTestId('image-cropper-frame').waitFor();
+      await ali.page.getByRole('button', { name: 'تأیید' }).click();
+      await preview.getByRole('button', { name: 'ارسال تصویر' }).click();
+      await expect
+        .poll(() => sara.page.getByTestId('flyer-image').count(), { timeout: 15_000 })
+        .toBeGreaterThan(pictures);
 
       // Delete for both: Ali deletes a message of his.
       const doomed = `برای حذف ${scheme}`;
       await send(ali.page, doomed);
-      await rows(sara.page, doomed).waitFor();
+      await arrives(sara.page, doomed);
       await rows(ali.page, doomed).last().locator('.kv-chat-bubble').click({ button: 'right' });
       await ali.page.getByTestId('chat-message-menu').waitFor();
       await ali.page.getByTestId('chat-message-menu').getByText('حذف').click();

@@ -313,7 +313,7 @@ function Header(props: { state: FriendPrivateChatPageState }): ReactNode {
             coinCount: vm.userInventory.coinCount,
             gemCount: vm.userInventory.gemCount,
             onTap: () => void state.openStore('coin'),
-            width: width * 0.2,
+            width: width / 3,
             height: 40,
             showRubyChip: false,
           })}
