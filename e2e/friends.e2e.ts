@@ -237,4 +237,25 @@ describe('two friends', () => {
     await negar.context.close();
     await ali.context.close();
   });
+
+  it('a hub drop: the tab recovers by itself, the private chat stays not connected until retry', async () => {
+    const sara = await onFriends(1001, 'light');
+    await friendRow(sara.page, 1002).waitFor();
+    const lists = () =>
+      sara.log.filter((l) => l.includes('NET_SCREEN_RECONNECT screen:tab_friends action:success')).length;
+    const before = lists();
+    await api('/__test/hub/drop', { channel: 'friendhub' });
+    await expect.poll(lists, { timeout: 15_000 }).toBeGreaterThan(before);
+    await friendRow(sara.page, 1002).waitFor();
+
+    await openChat(sara.page, 1002);
+    await api('/__test/hub/drop', { channel: 'friendhub' });
+    const bar = sara.page.getByTestId('private-chat-page');
+    await bar.getByText('متصل به سرور').waitFor({ state: 'detached', timeout: 15_000 });
+    await sara.page.waitForTimeout(3000);
+    expect(await bar.getByText('متصل به سرور').count()).toBe(0);
+    await bar.locator('.kv-connection-status__retry').click();
+    await bar.getByText('متصل به سرور').waitFor();
+    await sara.context.close();
+  });
 });
