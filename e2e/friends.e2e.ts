@@ -238,6 +238,37 @@ describe('two friends', () => {
     await ali.context.close();
   });
 
+  it('a row is cleared after the count-down and the friend removed without clearing', async () => {
+    // 1002 and 1003 are friends after the search case.
+    const ali = await onFriends(1002, 'dark');
+    const row = friendRow(ali.page, 1003);
+    await row.waitFor();
+    const menu = async (item: string) => {
+      await row.click({ button: 'right' });
+      await ali.page.getByTestId('chat-message-menu').getByText(item).click();
+    };
+    await menu('پاک کردن پیامها');
+    const confirm = ali.page.locator('.kv-critical-dialog__confirm');
+    expect(await confirm.getAttribute('data-enabled')).toBe('false');
+    await settle(ali.page);
+    await screenshot(ali.page, 'friends-clear-countdown-dark');
+    await expect.poll(() => confirm.getAttribute('data-enabled'), { timeout: 7000 }).toBe('true');
+    await confirm.click();
+    await ali.page.getByText('پیامها حدف شد').first().waitFor();
+
+    const clears = () => ali.log.filter((l) => l.includes('/api/ChatMessage/clearChat')).length;
+    const clearsBefore = clears();
+    expect(clearsBefore).toBeGreaterThan(0);
+    await menu('حذف دوست');
+    await ali.page.locator('.kv-critical-dialog__check input').uncheck();
+    await expect.poll(() => confirm.getAttribute('data-enabled'), { timeout: 7000 }).toBe('true');
+    await confirm.click();
+    await ali.page.getByText('از دوستان حذف شد').first().waitFor();
+    await expect.poll(() => row.count()).toBe(0);
+    expect(clears()).toBe(clearsBefore);
+    await ali.context.close();
+  });
+
   it('a hub drop: the tab recovers by itself, the private chat stays not connected until retry', async () => {
     const sara = await onFriends(1001, 'light');
     await friendRow(sara.page, 1002).waitFor();
