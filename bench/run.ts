@@ -27,6 +27,7 @@ import { benchProfileCosmetics } from './profile_cosmetics.bench';
 import { benchStoreTab } from './store.bench';
 import { benchChatRooms } from './chat_rooms.bench';
 import { benchInGameChat } from './in_game_chat.bench';
+import { benchFriendRows } from './friends.bench';
 import { benchMatchToEngineReady, type BenchFigure } from './match_to_engine_ready.bench';
 import type { Pair } from './page/bench_page';
 
@@ -240,6 +241,7 @@ async function main() {
     report(loads, appDir, reading, transport, hub);
     screenFigures.push(await benchMainPageHomeTab({ browser, appUrl }));
     screenFigures.push(await benchStoreTab({ browser, appUrl }));
+    screenFigures.push(...(await benchFriendRows()));
   } finally {
     await browser?.close();
     for (const site of statics) await site.close();

@@ -4,6 +4,7 @@ import { installDozGame } from './games/doz_game';
 import { HubHost } from './hub/host';
 import { serveChatFiles } from './chat_files';
 import { serveFiles } from './http/files';
+import { serveMedia } from './routes/chat_media';
 import { hubWorldOf } from './hubs/world';
 import { Router } from './http/router';
 import { serveStatic } from './http/static';
@@ -45,6 +46,7 @@ export async function startLocalServer(options: LocalServerOptions = {}): Promis
   if (testMode) installTestControls(app, (middleware) => router.use(middleware));
   router.use(serveProfilePictures(state));
   router.use(serveFiles());
+  router.use(serveMedia(state));
   router.use(serveChatFiles(state.chatFileDownloads));
 
   // The sample game's pages, pictures and socket come before the REST routes and the hubs.
@@ -67,6 +69,7 @@ export async function startLocalServer(options: LocalServerOptions = {}): Promis
     state.origin = originOf(api, host);
     seedProfilePictures(state);
     hubWorldOf(state).seedPublicRooms(state.origin);
+    hubWorldOf(state).seedPrivateChat(state.origin);
     let staticUrl: string | undefined;
     if (options.staticDir !== undefined) {
       const site = http.createServer(serveStatic(options.staticDir));

@@ -1,6 +1,8 @@
 import type { IncomingHttpHeaders, IncomingMessage, ServerResponse } from 'node:http';
 
 export const MAX_BODY_BYTES = 1024 * 1024;
+/** Uploads (multipart: chat pictures and voice, avatars) may be larger, as on the real server. */
+export const MAX_UPLOAD_BYTES = 10 * 1024 * 1024;
 
 export type Method = 'GET' | 'POST' | 'PUT' | 'DELETE';
 
@@ -128,7 +130,8 @@ export class Router {
     }
 
     try {
-      const raw = await readBody(req);
+      const multipart = (req.headers['content-type'] ?? '').toLowerCase().startsWith('multipart/form-data');
+      const raw = await readBody(req, multipart ? MAX_UPLOAD_BYTES : MAX_BODY_BYTES);
       const text = raw.toString('utf8');
       const incoming = { method, path: url.pathname, query: url.searchParams, headers: req.headers, text, raw };
       for (const middleware of this.middleware) {
@@ -170,20 +173,20 @@ export class Router {
   }
 }
 
-function readBody(req: IncomingMessage): Promise<Buffer> {
+function readBody(req: IncomingMessage, limit: number): Promise<Buffer> {
   return new Promise((resolve, reject) => {
     const tooLarge = () => {
       reject(new HttpError(413, 'Request body too large'));
       req.removeAllListeners('data');
       req.resume(); // discard the rest
     };
-    if (Number(req.headers['content-length']) > MAX_BODY_BYTES) return tooLarge();
+    if (Number(req.headers['content-length']) > limit) return tooLarge();
 
     const chunks: Buffer[] = [];
     let size = 0;
     req.on('data', (chunk: Buffer) => {
       size += chunk.length;
-      if (size > MAX_BODY_BYTES) tooLarge();
+      if (size > limit) tooLarge();
       else chunks.push(chunk);
     });
     req.on('end', () => resolve(Buffer.concat(chunks)));

@@ -241,6 +241,46 @@ export class HubWorld {
     });
   }
 
+  /**
+   * The 1001–1002 chat opens with 60 messages of every kind (texts, stickers, a picture,
+   * voice), older than anything sent later; the seeded gift stays the newest.
+   */
+  seedPrivateChat(origin: string): void {
+    const chat = this.chatBetween(1001, 1002);
+    if (!chat || chat.messages.some((m) => m.Seeded === true)) return;
+    const sticker = findSticker(origin, 'cats', '1') ?? { url: '', type: '' };
+    const start = Date.now() - 2 * 86_400_000;
+    const seeded: Record<string, unknown>[] = [];
+    for (let i = 0; i < 60; i++) {
+      const sender = i % 2 === 0 ? 1002 : 1001;
+      let type = 0;
+      let content: Record<string, unknown> = { text: `پیام شماره ${i + 1}` };
+      if (i % 15 === 7) [type, content] = [1, { StickerUrl: sticker.url, StickerType: sticker.type }];
+      else if (i === 20) [type, content] = [2, { url: `${origin}/files/banners/caspian.png` }];
+      else if (i === 33)
+        [type, content] = [3, { url: `${origin}/chat-files/voice-a.ogg`, length: VOICE_FILES['voice-a.ogg'] ?? 0 }];
+      seeded.push({
+        MessageId: this.nextId(),
+        ChatId: chat.chatId,
+        SenderId: sender,
+        IsSenderVIP: this.vipUsers.has(sender),
+        AvatarUrl: '',
+        SenderFrameId: null,
+        SenderName: this.nameOf(sender),
+        Type: type,
+        Content: JSON.stringify(content),
+        AddedTime: new Date(start + i * 60_000).toISOString(),
+        OriginalRepliedMsgId: null,
+        OriginalRepliedMessage: null,
+        Seeded: true,
+      });
+    }
+    // Older ids than the gift seeded with the routes: renumber so ids keep growing with time.
+    const rest = chat.messages.splice(0);
+    for (const message of rest) message.MessageId = this.nextId();
+    chat.messages.push(...seeded, ...rest);
+  }
+
   /** A new clan with the defaults for everything not given. */
   addClan(clan: Partial<Clan> & Pick<Clan, 'id' | 'title'>): Clan {
     const made: Clan = {

@@ -1,3 +1,4 @@
+import type { Middleware } from '../http/router';
 import { randomBytes } from 'node:crypto';
 import type { IncomingHttpHeaders } from 'node:http';
 import { HttpError } from '../http/router';
@@ -103,4 +104,19 @@ export function giftOf(
   } catch {
     return undefined;
   }
+}
+
+/** Serves the kept uploads at "/media/<id>" (GET and HEAD); unknown ids are 404. */
+export function serveMedia(state: ServerState): Middleware {
+  return async (req, res) => {
+    if ((req.method !== 'GET' && req.method !== 'HEAD') || !req.path.startsWith('/media/')) return false;
+    const kept = state.media.get(req.path.slice('/media/'.length));
+    if (!kept) {
+      res.writeHead(404, { 'Content-Type': 'text/plain; charset=utf-8' }).end('Not found');
+      return true;
+    }
+    res.writeHead(200, { 'Content-Type': kept.contentType, 'Content-Length': kept.bytes.length });
+    res.end(req.method === 'HEAD' ? undefined : kept.bytes);
+    return true;
+  };
 }

@@ -2,6 +2,7 @@ import { HttpError } from '../http/router';
 import { stickerOf, type ChatBody } from '../hubs/common';
 import { hubWorldOf } from '../hubs/world';
 import type { App } from './index';
+import { threadMessageOf } from './chat_media';
 
 // Test controls of the public rooms: post to a room, change its capacity, script a
 // hub method's reply (the next `times` calls, all by default), and count the
@@ -26,6 +27,25 @@ export function installChatTestControls(app: App): void {
       const content = typeof text === 'string' ? text : message;
       check(typeof content === 'string' || (typeof content === 'object' && content !== null), 'text or message');
       return world.postToRoom(roomId as string, senderId as number, content as never);
+    },
+    { auth: false },
+  );
+
+  // { senderId, otherUserId, type, content }: a private message of any kind (a gift too), pushed to both.
+  route(
+    'POST',
+    '/__test/pv/post',
+    ({ body }) => {
+      const { senderId, otherUserId, type, content } = (body ?? {}) as Record<string, unknown>;
+      check(Number.isInteger(senderId) && Number.isInteger(otherUserId), 'senderId and otherUserId must be integers');
+      const chat = world.chatBetween(senderId as number, otherUserId as number);
+      check(chat !== undefined, 'the two are not friends');
+      check(Number.isInteger(type), 'type must be an integer');
+      check(typeof content === 'object' && content !== null, 'content must be an object');
+      const message = threadMessageOf(world, chat!.chatId, senderId as number, type as number, content as never);
+      chat!.messages.push(message);
+      for (const id of chat!.users) hubs.sendTo('friendhub', id, 'OnPVMessageReceived', message);
+      return message;
     },
     { auth: false },
   );

@@ -375,7 +375,10 @@ export default function friends({ route, hubs, state }: App): void {
     const chat = world.chatBetween(userId, friendId);
     if (!chat || friendId === userId) throw refused('not friends');
     if (!isVip(state, userId)) throw refused('need premium subs');
-    const message = threadMessageOf(world, chat.chatId, userId, type, content());
+    const body = content();
+    // Served by this server: the app loads it from the API's origin, not the site's.
+    if (typeof body.url === 'string' && body.url.startsWith('/')) body.url = `${state.origin}${body.url}`;
+    const message = threadMessageOf(world, chat.chatId, userId, type, body);
     chat.messages.push(message);
     for (const id of chat.users) hubs.sendTo('friendhub', id, 'OnPVMessageReceived', message);
     return true;

@@ -36,6 +36,8 @@ export function FlyerChatList(props: {
   onMessageTap?: (message: ChatKitMessage) => void;
   onMessageLongPress?: (message: ChatKitMessage, point: { x: number; y: number }) => void;
   onDragStart?: () => void;
+  /** The reader reached the oldest message shown (a paged chat asks for older ones). */
+  onTopReached?: () => void;
   className?: string;
   style?: React.CSSProperties;
 }): ReactNode {
@@ -76,6 +78,7 @@ export function FlyerChatList(props: {
       computeItemKey={(_, message) => message.id}
       increaseViewportBy={{ top: 400, bottom: 200 }}
       onScroll={() => props.onDragStart?.()}
+      startReached={props.onTopReached ? () => props.onTopReached?.() : undefined}
       itemContent={(absoluteIndex, message) => {
         const index = absoluteIndex - (FIRST_INDEX - controller.prependedCount);
         const { first, last } = groupStatus(messages, index);

@@ -73,6 +73,36 @@ export class InMemoryChatController {
     this.changed();
   }
 
+  /**
+   * Merges the messages in by a numeric key (a private chat's message ids, which grow
+   * with time): a page older than what is shown goes in front, never below newer ones.
+   */
+  async insertByKey(messages: readonly ChatKitMessage[], key: (message: ChatKitMessage) => number): Promise<void> {
+    if (this.disposed) throw new ChatControllerDisposedError();
+    const fresh = messages.filter((m) => !this.ids.has(m.id));
+    if (fresh.length === 0) return;
+    for (const message of fresh) this.ids.add(message.id);
+    const merged = [...this.list];
+    const first = merged[0];
+    for (const message of fresh) {
+      const at = key(message);
+      let index = merged.length;
+      while (index > 0 && key(merged[index - 1] as ChatKitMessage) > at) index--;
+      merged.splice(index, 0, message);
+    }
+    this.prepended += first ? merged.indexOf(first) : 0;
+    this.list = merged;
+    this.changed();
+  }
+
+  /** Takes a message out (deleted for both sides); unknown ids are ignored. */
+  removeMessage(id: string): void {
+    if (this.disposed || !this.ids.has(id)) return;
+    this.ids.delete(id);
+    this.list = this.list.filter((m) => m.id !== id);
+    this.changed();
+  }
+
   /** How many messages went in front of the first one shown, over the controller's life. */
   get prependedCount(): number {
     return this.prepended;

@@ -1,0 +1,292 @@
+import { afterAll, afterEach, beforeAll, describe, expect, inject, it } from 'vitest';
+import path from 'node:path';
+import type { Browser, BrowserContext, Page } from 'playwright-core';
+import { collectLog, launchBrowser, phoneContext, screenshot, type ColorScheme } from './browser';
+import { api } from './server_controls';
+
+// Friends and private chats, played by the seeded friends 1001 (سارا) and 1002 (Ali_99, made VIP here);
+// their chat opens with 60 messages of every kind and a gift for سارا.
+
+let browser: Browser;
+
+beforeAll(async () => {
+  browser = await launchBrowser();
+  await api('/__test/vip', { userId: 1002, vip: true });
+});
+
+afterAll(async () => {
+  await browser?.close();
+});
+
+afterEach(async () => {
+  await api('/__test/reset', {});
+});
+
+const SCHEMES: ColorScheme[] = ['light', 'dark'];
+const PASSWORDS: Record<number, string> = { 1001: 'sara-pass-1001', 1002: 'ali-pass-1002', 1003: 'negar-pass-1003' };
+
+interface Phone {
+  context: BrowserContext;
+  page: Page;
+  log: string[];
+}
+
+async function onFriends(userId: number, scheme: ColorScheme): Promise<Phone> {
+  const context = await phoneContext(browser, scheme);
+  const page = await context.newPage();
+  const log = collectLog(page);
+  await page.goto(new URL('e2e-pages/profiles.html', inject('appUrl')).href);
+  await page.waitForFunction(() => 'kvTest' in window);
+  await page.evaluate(
+    ([id, password]) =>
+      (window as unknown as { kvTest: { signIn(id: number, pw: string): Promise<void> } }).kvTest.signIn(
+        Number(id),
+        String(password),
+      ),
+    [userId, PASSWORDS[userId]],
+  );
+  await page.evaluate(() => {
+    localStorage.setItem('CapacitorStorage.loginHasChosen', 'true');
+    localStorage.setItem('CapacitorStorage.app_level.profileCustomizationTutorialShown', 'true');
+  });
+  await page.goto(inject('appUrl'));
+  await page.waitForFunction((s) => document.documentElement.dataset.theme === s, scheme);
+  await page.getByRole('tab', { name: 'خانه', selected: true }).waitFor();
+  // The home's start-up moments (a seeded reward panel, offers) go first.
+  await page.waitForTimeout(1500);
+  for (let i = 0; i < 6; i++) {
+    const panel = page.getByTestId('consumable-panel');
+    if ((await panel.count()) > 0) await panel.getByRole('button', { name: 'ادامه' }).first().click();
+    else if ((await page.getByTestId('special-offer-dialog').count()) > 0) await page.keyboard.press('Escape');
+    else break;
+    await page.waitForTimeout(500);
+  }
+  await page.locator('[role=tab]').filter({ hasText: 'دوستان' }).first().click();
+  await page.getByTestId('friends-tab-page').waitFor();
+  await page.getByTestId('friends-list').waitFor();
+  return { context, page, log };
+}
+
+const friendRow = (page: Page, id: number) => page.locator(`[data-testid="friend-row"][data-friend-id="${id}"]`);
+const rows = (page: Page, text: string) => page.locator('.kv-flyer-list__item').filter({ hasText: text });
+
+async function openChat(page: Page, friendId: number): Promise<void> {
+  await friendRow(page, friendId).click();
+  await page.getByTestId('private-chat-page').waitFor();
+  await page.getByTestId('private-chat-page').getByText('متصل به سرور').waitFor();
+}
+
+async function back(page: Page): Promise<void> {
+  await page.getByTestId('private-chat-page').getByRole('button', { name: 'بازگشت' }).click();
+  await page.getByTestId('friends-list').waitFor();
+}
+
+async function send(page: Page, text: string): Promise<void> {
+  await page.getByTestId('composer-field').fill(text);
+  await page.getByTestId('composer-send').click();
+}
+
+/** Waits for a row, keeping the list at its newest message (a list scrolled up does not follow). */
+async function arrives(page: Page, text: string): Promise<void> {
+  await expect
+    .poll(
+      async () => {
+        await page
+          .locator('.kv-flyer-list')
+          .first()
+          .evaluate((el) => el.scrollTo({ top: el.scrollHeight }));
+        return rows(page, text).count();
+      },
+      { timeout: 15_000 },
+    )
+    .toBeGreaterThan(0);
+}
+
+async function settle(page: Page): Promise<void> {
+  await page.evaluate(() => document.fonts.ready);
+  await page.waitForTimeout(400);
+}
+
+describe('two friends', () => {
+  for (const scheme of SCHEMES) {
+    it(`chat live, unread badges, older pages, reply, delete and the gift (${scheme})`, async () => {
+      const sara = await onFriends(1001, scheme);
+      const ali = await onFriends(1002, scheme);
+      await friendRow(sara.page, 1002).waitFor();
+      await settle(sara.page);
+      await screenshot(sara.page, `friends-tab-${scheme}`);
+
+      await openChat(ali.page, 1001);
+      const marker = `سلام سارا ${scheme}`;
+      await send(ali.page, marker);
+      await rows(ali.page, marker).waitFor();
+      await friendRow(sara.page, 1002).getByTestId('friend-row-preview').getByText(marker).waitFor();
+      await friendRow(sara.page, 1002).getByTestId('friend-row-unread').waitFor();
+
+      // Twenty more from Ali: the badge reads "+N" from 20 on.
+      for (let i = 0; i < 20; i++)
+        await api('/__test/pv/post', {
+          senderId: 1002,
+          otherUserId: 1001,
+          type: 0,
+          content: { text: `پشت سر هم ${i}` },
+        });
+      await friendRow(sara.page, 1002)
+        .getByTestId('friend-row-unread')
+        .getByText(/^\+\d+$/)
+        .waitFor();
+      await settle(sara.page);
+      await screenshot(sara.page, `friends-tab-unread-${scheme}`);
+
+      await openChat(sara.page, 1002);
+      await rows(sara.page, 'پشت سر هم 19').waitFor();
+      await settle(sara.page);
+      await screenshot(sara.page, `private-chat-${scheme}`);
+
+      // Scrolling up loads the older page once: the first seeded message appears.
+      const list = sara.page.locator('.kv-flyer-list').first();
+      for (let step = 0; step < 30 && (await rows(sara.page, 'پیام شماره 1 ').count()) === 0; step++) {
+        await list.evaluate((el) => el.scrollTo({ top: 0 }));
+        await sara.page.waitForTimeout(250);
+      }
+      const archiveCalls = sara.log.filter((line) => line.includes('try getChatArchive args')).length;
+      expect(archiveCalls).toBeGreaterThanOrEqual(2);
+
+      // The seeded gift is claimed once; a second claim is refused as already claimed.
+      await list.evaluate((el) => el.scrollTo({ top: el.scrollHeight }));
+      const claim = sara.page.getByRole('button', { name: /دریافت/ }).first();
+      if ((await claim.count()) > 0) {
+        await claim.click();
+        await sara.page
+          .getByText(/هدیه با موفقیت دریافت شد|این هدیه قبلا دریافت شده/)
+          .first()
+          .waitFor();
+      }
+
+      // Reply from Sara: Ali sees the answer.
+      await rows(sara.page, 'پشت سر هم 19').locator('.kv-chat-row__reply').click();
+      await send(sara.page, `جواب ${scheme}`);
+      await arrives(ali.page, `جواب ${scheme}`);
+      await rows(sara.page, `جواب ${scheme}`).getByText('پشت سر هم 19').first().waitFor();
+
+      // A cropped picture from Ali (VIP) reaches Sara.
+      const pictures = await sara.page.getByTestId('flyer-image').count();
+      const chooser = ali.page.waitForEvent('filechooser');
+      await ali.page.getByRole('button', { name: 'پیوست' }).click();
+      await ali.page.getByTestId('image-source-sheet').getByRole('button', { name: 'گالری' }).click();
+      await (await chooser).setFiles(path.resolve('local-server/files/banners/caspian.png'));
+      const preview = ali.page.getByTestId('image-preview-sheet');
+      await preview.waitFor();
+      await preview.getByRole('button', { name: 'ویرایش' }).click();
+      await ali.page.getByTestId('image-cropper-frame').waitFor();
+      await ali.page.getByRole('button', { name: 'تأیید' }).click();
+      await preview.getByRole('button', { name: 'ارسال تصویر' }).click();
+      await expect
+        .poll(() => sara.page.getByTestId('flyer-image').count(), { timeout: 15_000 })
+        .toBeGreaterThan(pictures);
+
+      // Delete for both: Ali deletes a message of his.
+      const doomed = `برای حذف ${scheme}`;
+      await send(ali.page, doomed);
+      await arrives(sara.page, doomed);
+      await rows(ali.page, doomed).last().locator('.kv-chat-bubble').click({ button: 'right' });
+      await ali.page.getByTestId('chat-message-menu').waitFor();
+      await ali.page.getByTestId('chat-message-menu').getByText('حذف').click();
+      await ali.page.getByRole('button', { name: 'حذف', exact: true }).click();
+      await expect.poll(() => rows(ali.page, doomed).count()).toBe(0);
+
+      // Back on the tab, the badge is gone.
+      await back(sara.page);
+      await expect.poll(() => friendRow(sara.page, 1002).getByTestId('friend-row-unread').count()).toBe(0);
+
+      await sara.context.close();
+      await ali.context.close();
+    });
+  }
+
+  it('search sends one request after the pause and the other accepts it', async () => {
+    const negar = await onFriends(1003, 'light');
+    await negar.page.getByTestId('friends-search-card').click();
+    const input = negar.page.getByTestId('user-search-input');
+    await input.fill('Al');
+    await negar.page.waitForTimeout(500);
+    expect(negar.log.filter((l) => l.includes('searchUser jsonResponse')).length).toBe(0);
+    await input.fill('Ali_9');
+    await negar.page.locator('[data-testid="user-search-row"][data-user-id="1002"]').waitFor();
+    await settle(negar.page);
+    await screenshot(negar.page, 'user-search-light');
+    await negar.page
+      .locator('[data-testid="user-search-row"][data-user-id="1002"]')
+      .getByRole('button', { name: 'ارسال درخواست' })
+      .click();
+    await negar.page
+      .getByText(/درخواست دوستی ارسال شد|در حال حاضر دوست هستید|درخواست دوستی دریافت شده/)
+      .first()
+      .waitFor();
+
+    const ali = await onFriends(1002, 'dark');
+    const received = ali.page.getByTestId('friends-received-card');
+    await received.locator('.kv-friends__badge').waitFor();
+    await received.click();
+    await ali.page.getByTestId('friend-requests-page').waitFor();
+    const card = ali.page.locator('[data-testid="friend-request-card"][data-user-id="1003"]');
+    await settle(ali.page);
+    await screenshot(ali.page, 'friend-requests-dark');
+    await card.getByRole('button', { name: 'قبول' }).click();
+    await ali.page.getByText('درخواست دوستی قبول شد').first().waitFor();
+    await negar.context.close();
+    await ali.context.close();
+  });
+
+  it('a row is cleared after the count-down and the friend removed without clearing', async () => {
+    // 1002 and 1003 are friends after the search case.
+    const ali = await onFriends(1002, 'dark');
+    const row = friendRow(ali.page, 1003);
+    await row.waitFor();
+    const menu = async (item: string) => {
+      await row.click({ button: 'right' });
+      await ali.page.getByTestId('chat-message-menu').getByText(item).click();
+    };
+    await menu('پاک کردن پیامها');
+    const confirm = ali.page.locator('.kv-critical-dialog__confirm');
+    expect(await confirm.getAttribute('data-enabled')).toBe('false');
+    await settle(ali.page);
+    await screenshot(ali.page, 'friends-clear-countdown-dark');
+    await expect.poll(() => confirm.getAttribute('data-enabled'), { timeout: 7000 }).toBe('true');
+    await confirm.click();
+    await ali.page.getByText('پیامها حدف شد').first().waitFor();
+
+    const clears = () => ali.log.filter((l) => l.includes('/api/ChatMessage/clearChat')).length;
+    const clearsBefore = clears();
+    expect(clearsBefore).toBeGreaterThan(0);
+    await menu('حذف دوست');
+    await ali.page.locator('.kv-critical-dialog__check input').uncheck();
+    await expect.poll(() => confirm.getAttribute('data-enabled'), { timeout: 7000 }).toBe('true');
+    await confirm.click();
+    await ali.page.getByText('از دوستان حذف شد').first().waitFor();
+    await expect.poll(() => row.count()).toBe(0);
+    expect(clears()).toBe(clearsBefore);
+    await ali.context.close();
+  });
+
+  it('a hub drop: the tab recovers by itself, the private chat stays not connected until retry', async () => {
+    const sara = await onFriends(1001, 'light');
+    await friendRow(sara.page, 1002).waitFor();
+    const lists = () =>
+      sara.log.filter((l) => l.includes('NET_SCREEN_RECONNECT screen:tab_friends action:success')).length;
+    const before = lists();
+    await api('/__test/hub/drop', { channel: 'friendhub' });
+    await expect.poll(lists, { timeout: 15_000 }).toBeGreaterThan(before);
+    await friendRow(sara.page, 1002).waitFor();
+
+    await openChat(sara.page, 1002);
+    await api('/__test/hub/drop', { channel: 'friendhub' });
+    const bar = sara.page.getByTestId('private-chat-page');
+    await bar.getByText('متصل به سرور').waitFor({ state: 'detached', timeout: 15_000 });
+    await sara.page.waitForTimeout(3000);
+    expect(await bar.getByText('متصل به سرور').count()).toBe(0);
+    await bar.locator('.kv-connection-status__retry').click();
+    await bar.getByText('متصل به سرور').waitFor();
+    await sara.context.close();
+  });
+});

@@ -1,0 +1,604 @@
+import { useEffect, useMemo, useState, type ReactNode } from 'react';
+import type { NavigatorState } from '../../app/navigation/navigator_state';
+import { useNavigator } from '../../app/navigation/navigator_view';
+import { DialogRoute, PageRoute } from '../../app/navigation/route';
+import { useIsDarkMode } from '../../app/theme/app_colors';
+import type { UploadSource } from '../../data/api/http_client';
+import { GiftChatMessage } from '../../data/model/chat_hub/chat_message_base';
+import { ChatMessageBase } from '../../data/model/chat_hub/chat_message_base';
+import type { FriendMessage } from '../../data/model/friend/friend_message';
+import type { FriendModel } from '../../data/model/friend/friend_model';
+import { GiftRecipientInfo } from '../../data/model/shop/gift_recipient_info';
+import { ProfilePreviewData } from '../../data/model/user/profile_preview_data';
+import { AppClipboard } from '../../platform/clipboard';
+import { TemporaryFiles } from '../../platform/file_system';
+import { HapticFeedback } from '../../platform/haptics';
+import { ImagePickers, type ImagePickerSource } from '../../platform/image_picker';
+import { Strings } from '../../strings';
+import { AppIcons } from '../../utils/app_icons';
+import { stripJpegMetadata } from '../../utils/jpeg_metadata';
+import { SizeUtils } from '../../utils/size_utils';
+import { createViewModelProvider, useViewModel, useViewModelProperty } from '../../view_model/view_model_provider';
+import { userProfileRoute } from '../app_profile/user_profile_view';
+import { showClanSummaryDialog } from '../clan_page/clan_summary_dialog';
+import { AppToast } from '../common/app_toast';
+import { ConnectionStatusWidget } from '../common/connection_status_widget';
+import { DialogHelper } from '../common/dialog_helper';
+import { ChatAppearanceBubble, buildChatAppearanceDecoration } from '../common/flyer_chat/chat_appearance_bubble';
+import { chatAppearanceSettingsForMessage } from '../common/flyer_chat/chat_appearance_catalog';
+import type { ChatKitMessage } from '../common/flyer_chat/chat_kit_message';
+import { ChatMessageMenu } from '../common/flyer_chat/chat_message_menu';
+import { getSentAtTextFormat } from '../common/flyer_chat/chat_text_format';
+import { FlyerChatList, type FlyerRowContext } from '../common/flyer_chat/flyer_chat_list';
+import { FlyerIcon } from '../common/flyer_chat/flyer_icons';
+import { SYSTEM_AUTHOR_ID } from '../common/flyer_chat/flyer_message_types';
+import { KavolinFlyerComposer } from '../common/flyer_chat/kavolin_flyer_composer';
+import { KavolinFlyerMessageProfileAvatar } from '../common/flyer_chat/kavolin_flyer_message_profile_avatar';
+import { KavolinFlyerMessageRenderer } from '../common/flyer_chat/kavolin_flyer_message_renderer';
+import { StickerPickerSlot } from '../common/flyer_chat/sticker_picker_widget';
+import { SwipeToReply } from '../common/flyer_chat/swipe_to_reply';
+import { FriendlyGameWidgetBuilder } from '../common/game_widget/friendly_game_widget_builder';
+import { GameWidgetBuilder } from '../common/game_widget/game_widget_builder';
+import { ChatImageActions } from '../common/image/chat_image_actions';
+import { imageFullScreenViewerRoute } from '../common/image/image_full_screen_viewer';
+import { COMMON_CROP_PRESETS, openImageCropper } from '../common/image_cropper/image_cropper';
+import { UserAvatar } from '../common/profile_avatar';
+import { inGameRoute } from '../in_game/in_game_view';
+import { ShopWidgetBuilder } from '../shop/shop_widget_builder';
+import { showGiftStoreSheet, storeActivityRoute, StoreItemType } from '../store/store_view';
+import {
+  FriendPrivateChatPageState,
+  PRIVATE_CHAT_PAGE_TEXTS,
+  type PrivateChatPresenter,
+} from './friend_private_chat_page_state';
+import { FriendPrivateChatViewModel, REPORT_CONTEXT_PRIVATE_CHAT } from './friend_private_chat_view_model';
+import '../chat_room/chat_room_page.css';
+import './friend_private_chat.css';
+
+export const FRIEND_PRIVATE_CHAT_ROUTE_NAME = 'FriendPrivateChatFlyerView';
+export const FriendPrivateChatViewModelProvider = createViewModelProvider<FriendPrivateChatPageState>(
+  'FriendPrivateChatViewModelProvider',
+);
+
+const AVATAR_SIZE = 40;
+const AVATAR_SLOT = (AVATAR_SIZE * 120) / 73;
+const OWN_BUBBLE = '#4169e1';
+const PRIMARY = '#4169e1';
+const HIGHLIGHT = '#7e35db';
+const T = PRIVATE_CHAT_PAGE_TEXTS;
+
+function blobSource(name: string, blob: Blob): UploadSource {
+  return { path: name, bytes: async () => new Uint8Array(await blob.arrayBuffer()) };
+}
+
+function ImageSourceSheet(props: { onPick: (source: ImagePickerSource | null) => void }): ReactNode {
+  return (
+    <div className="kv-sheet" data-testid="image-source-sheet">
+      <button type="button" className="kv-sheet__row" onClick={() => props.onPick('gallery')}>
+        <FlyerIcon name="image" size={22} /> گالری
+      </button>
+      <button type="button" className="kv-sheet__row" onClick={() => props.onPick('camera')}>
+        <FlyerIcon name="image" size={22} /> دوربین
+      </button>
+    </div>
+  );
+}
+
+function ImagePreviewSheet(props: {
+  picture: Blob;
+  onCrop: (picture: Blob) => Promise<Blob | null>;
+  onDone: (picture: Blob | null) => void;
+}): ReactNode {
+  const [picture, setPicture] = useState(props.picture);
+  const url = useMemo(() => URL.createObjectURL(picture), [picture]);
+  useEffect(() => () => URL.revokeObjectURL(url), [url]);
+  return (
+    <div className="kv-sheet" data-testid="image-preview-sheet">
+      <div className="kv-sheet__header">
+        <button type="button" className="kv-sheet__close" aria-label="بستن" onClick={() => props.onDone(null)}>
+          <FlyerIcon name="close" size={22} />
+        </button>
+        پیشنمایش تصویر
+      </div>
+      <img className="kv-sheet__image" src={url} alt="" />
+      <div className="kv-sheet__buttons">
+        <button
+          type="button"
+          className="kv-sheet__secondary"
+          onClick={() => void props.onCrop(picture).then((cropped) => cropped && setPicture(cropped))}
+        >
+          ویرایش
+        </button>
+        <button type="button" onClick={() => props.onDone(picture)}>
+          ارسال تصویر
+        </button>
+      </div>
+    </div>
+  );
+}
+
+function presenterFor(
+  navigator: NavigatorState,
+  friend: FriendModel,
+  vmRef: () => FriendPrivateChatViewModel,
+): PrivateChatPresenter {
+  const games = new GameWidgetBuilder();
+  const friendly = new FriendlyGameWidgetBuilder();
+  const images = new ChatImageActions();
+  const sheet = <R,>(build: (done: (value: R) => void) => ReactNode, name: string) =>
+    navigator.push(
+      new DialogRoute<R>(() => build((value) => navigator.pop(value)), { name, barrierDismissible: true }),
+    ) as Promise<R | undefined>;
+  return {
+    confirm: (kind, onConfirm) => {
+      const close = () => navigator.pop();
+      if (kind === 'reportFriend') {
+        void DialogHelper.showYesNoDialog(
+          navigator,
+          '',
+          Strings.formatReportUserMessage(friend.name),
+          T.report,
+          T.cancel,
+          () => {
+            onConfirm(false);
+            close();
+          },
+          close,
+          true,
+          true,
+        );
+        return;
+      }
+      const run = (checked: boolean) => {
+        close();
+        onConfirm(checked);
+      };
+      if (kind === 'deleteMessage')
+        void DialogHelper.showCriticalYesNoDialog(
+          navigator,
+          T.deleteTitle,
+          T.deleteMessage,
+          T.delete,
+          T.cancel,
+          run,
+          close,
+          null,
+          0,
+          false,
+        );
+      else if (kind === 'clearChat')
+        void DialogHelper.showCriticalYesNoDialog(
+          navigator,
+          T.clearTitle,
+          T.clearMessage,
+          T.clearConfirm,
+          T.cancel,
+          run,
+          close,
+          null,
+          5,
+          false,
+        );
+      else
+        void DialogHelper.showCriticalYesNoDialog(
+          navigator,
+          T.removeTitle,
+          Strings.formatRemoveFriend(friend.name),
+          T.delete,
+          T.cancel,
+          run,
+          close,
+          T.removeCheck,
+          5,
+          true,
+        );
+    },
+    showNeedPremium: (message, onConfirm) =>
+      void DialogHelper.showNeedPremiumDialog(navigator, T.premiumTitle, message, T.premiumConfirm, onConfirm),
+    showNeedCoinsDialog: (onConfirm) =>
+      void DialogHelper.showNeedPremiumDialog(
+        navigator,
+        T.needCoinsTitle,
+        T.needCoinsMessage,
+        T.needCoinsConfirm,
+        onConfirm,
+      ),
+    pickImage: async () => {
+      const source = await sheet<ImagePickerSource | null>(
+        (done) => <ImageSourceSheet onPick={done} />,
+        'ImageSourceSheet',
+      );
+      if (!source) return null;
+      const picked = await ImagePickers.instance.pickImage(source);
+      if (!picked) return null;
+      const chosen = await sheet<Blob | null>(
+        (done) => (
+          <ImagePreviewSheet
+            picture={picked.blob}
+            onDone={done}
+            onCrop={(picture) =>
+              openImageCropper(navigator, picture, {
+                title: 'برش تصویر',
+                lockAspectRatio: false,
+                presets: COMMON_CROP_PRESETS,
+              })
+            }
+          />
+        ),
+        'ImagePreviewSheet',
+      );
+      if (!chosen) return null;
+      const cleaned = chosen === picked.blob ? await stripJpegMetadata(chosen) : chosen;
+      return blobSource(chosen === picked.blob ? picked.name : 'image.png', cleaned);
+    },
+    voiceFile: (path) => ({ path, bytes: () => TemporaryFiles.instance.readBytes(path) }),
+    openStore: (tab) =>
+      navigator
+        .push(storeActivityRoute(tab === 'vip' ? StoreItemType.vip : tab === 'coin' ? StoreItemType.coin : undefined))
+        .then(() => undefined),
+    openGiftStore: () =>
+      showGiftStoreSheet(
+        navigator,
+        new GiftRecipientInfo(friend.userId, Strings.formatUsername(friend.name, friend.userId), friend.avatarUrl),
+      ).then(() => undefined),
+    openProfile: () =>
+      navigator
+        .push(
+          userProfileRoute({
+            userId: friend.userId,
+            preview: new ProfilePreviewData(
+              friend.userId,
+              friend.name,
+              friend.avatarUrl === '' ? null : friend.avatarUrl,
+              friend.profileFrameId ?? null,
+              true,
+            ),
+            reportContext: REPORT_CONTEXT_PRIVATE_CHAT,
+            onInventoryChanged: () => void vmRef().refreshShopInfo(),
+          }),
+        )
+        .then(() => undefined),
+    showGamePicker: (onPicked) =>
+      void friendly.showGamePickerDialog(navigator, HIGHLIGHT, onPicked, SizeUtils.getScreeStaticWidth, {
+        isTurboMode: false,
+      }),
+    showWaitingDialog: (vm, onOpened) =>
+      void games.showMatchMakingDialog(navigator, () => void vm.cancelJoinGame(), vm.setShowingInitializingDialog, {
+        friendlyRoomUpdates: vm.waitingFriendlyGameRoomChanges(),
+        onOpened,
+      }),
+    showInstallingDialog: (vm, onOpened) =>
+      void games.showInitializingGameDialog(navigator, vm.setShowingInitializingDialog, () => true, onOpened),
+    openInGame: (args) => navigator.push(inGameRoute(args)).then(() => undefined),
+    openImage: (url) =>
+      void navigator.push(imageFullScreenViewerRoute({ path: url, isLocalFile: false, transition: 'scale' })),
+    showClanSummary: (clanId) => void showClanSummaryDialog(navigator, clanId),
+    copyText: (text) => AppClipboard.copyText(text),
+    copyImage: (url) => images.copyImageToClipboard(url),
+    downloadImage: (url) => images.downloadImage(url),
+    haptic: () => void HapticFeedback.mediumImpact(),
+    toast: (message) => AppToast.showToast(message),
+    leaveScreen: () => void navigator.maybePop(),
+    afterFrame: (callback) => requestAnimationFrame(() => setTimeout(callback, 0)),
+  };
+}
+
+function Header(props: { state: FriendPrivateChatPageState }): ReactNode {
+  const { state } = props;
+  const vm = state.vm;
+  const navigator = useNavigator();
+  useViewModelProperty(
+    vm,
+    'userInventory',
+    'connecting',
+    'connectionIsOpen',
+    'selectedTabIndex',
+    'friendlyMatchMakeRooms',
+  );
+  const width = SizeUtils.getScreeStaticWidth;
+  const friend = vm.friend;
+  return (
+    <header className="kv-chat-room__header">
+      <div className="kv-chat-room__bar">
+        <button
+          type="button"
+          className="kv-chat-room__back"
+          aria-label="بازگشت"
+          onClick={() => void navigator.maybePop()}
+        >
+          <FlyerIcon name="arrowDown" size={24} className="kv-chat-room__back-icon" />
+        </button>
+        <span className="kv-chat-room__inventory">
+          {new ShopWidgetBuilder().buildInventoryWidget({
+            coinCount: vm.userInventory.coinCount,
+            gemCount: vm.userInventory.gemCount,
+            onTap: () => void state.openStore('coin'),
+            width: width / 3,
+            height: 40,
+            showRubyChip: false,
+          })}
+        </span>
+        <button
+          type="button"
+          className="kv-pv-chat__friend"
+          data-testid="private-chat-friend"
+          onClick={() => void state.openProfile()}
+        >
+          <bdi className="kv-pv-chat__friend-name">{Strings.formatUsername(friend.name, friend.userId)}</bdi>
+          <UserAvatar
+            avatarUrl={friend.avatarUrl}
+            size={38}
+            profileFrameId={friend.profileFrameId ?? null}
+            borderColor="#fff"
+            cacheKey={`up-icon-${friend.avatarUrl}`}
+            errorWidget={() => <img src={AppIcons.avatarErrorIcon} alt="" width={34} />}
+          />
+        </button>
+        <button
+          type="button"
+          className="kv-pv-chat__menu-button"
+          aria-label="منو"
+          data-testid="private-chat-menu"
+          onClick={(event) => state.openFriendMenu({ x: event.clientX, y: event.clientY })}
+        >
+          ⋮
+        </button>
+      </div>
+      <div className="kv-chat-room__strip">
+        <ConnectionStatusWidget
+          connected={vm.connectionIsOpen}
+          connecting={vm.connecting}
+          showRetry
+          showChatGuideline
+          onPressedRetry={() => void vm.openChatConnection()}
+        />
+        {new FriendlyGameWidgetBuilder().buildTabButtons(
+          vm.friendlyMatchMakeRooms.length,
+          vm.selectedTabIndex,
+          (index) => state.selectTab(index),
+          width,
+        )}
+      </div>
+    </header>
+  );
+}
+
+function MessageRow(props: {
+  state: FriendPrivateChatPageState;
+  message: ChatKitMessage;
+  context: FlyerRowContext;
+  dark: boolean;
+}): ReactNode {
+  const { state, message, context, dark } = props;
+  const vm = state.vm;
+  const record = message.metadata.chatMessage;
+  const maxWidth = SizeUtils.getScreeStaticWidth;
+  const own = context.isSentByMe;
+  const friend = vm.friend;
+  const customOptions = {
+    selfUserId: vm.userId ?? undefined,
+    giftClaimedUsername: friend.name,
+    giftReceiverAvatarUrl: friend.avatarUrl,
+    onClaimGiftMessage: (gift: GiftChatMessage) => void vm.claimGiftMessage(gift),
+  };
+  if (record instanceof GiftChatMessage)
+    return (
+      <SwipeToReply onReply={() => state.onReplyMessage(message)}>
+        <div className={`kv-chat-row kv-chat-row--gift ${own ? 'kv-chat-row--own' : 'kv-chat-row--received'}`}>
+          {message.kind === 'custom'
+            ? KavolinFlyerMessageRenderer.buildCustomMessage(message, maxWidth, customOptions)
+            : null}
+        </div>
+      </SwipeToReply>
+    );
+  const showAvatar = context.isLastInGroup && message.authorId !== SYSTEM_AUTHOR_ID;
+  const avatar = showAvatar ? (
+    <KavolinFlyerMessageProfileAvatar
+      chatMessage={record}
+      size={AVATAR_SIZE}
+      reportContext={REPORT_CONTEXT_PRIVATE_CHAT}
+      onInventoryChanged={() => void vm.refreshShopInfo()}
+    />
+  ) : (
+    <span className="kv-chat-row__avatar-space" style={{ inlineSize: AVATAR_SLOT }} />
+  );
+  const replyTo = message.metadata.replyTo;
+  const body =
+    message.kind === 'text'
+      ? KavolinFlyerMessageRenderer.buildTextMessage(message, {
+          isSentByMe: own,
+          dark,
+          onClanLinkTap: (clanId) => state.openClan(clanId),
+        })
+      : KavolinFlyerMessageRenderer.buildCustomMessage(message, maxWidth, customOptions);
+  return (
+    <SwipeToReply onReply={() => state.onReplyMessage(message)}>
+      <div className={own ? 'kv-chat-row kv-chat-row--own' : 'kv-chat-row kv-chat-row--received'}>
+        <div className="kv-chat-row__line">
+          {own ? avatar : null}
+          <ChatAppearanceBubble
+            settings={chatAppearanceSettingsForMessage()}
+            color={own ? OWN_BUBBLE : 'var(--kv-chat-container)'}
+            radius={12}
+            padding={replyTo ? (own ? '8px 16px 8px 8px' : '8px 8px 8px 16px') : undefined}
+            className="kv-chat-row__bubble"
+          >
+            {replyTo
+              ? KavolinFlyerMessageRenderer.buildInlineReplyPreview({
+                  onTap: () => state.openReplied(replyTo),
+                  senderName: replyTo.senderName,
+                  isSenderVIP: replyTo.isSenderVIP,
+                  content: replyTo.content,
+                  repliedMessageId: replyTo.messageId,
+                  maxWidth,
+                  originalAuthorId: replyTo.senderId,
+                })
+              : null}
+            {body}
+            <span className="kv-chat-row__time">{getSentAtTextFormat(message.deliveredAt)}</span>
+          </ChatAppearanceBubble>
+          {own ? null : (
+            <>
+              <button
+                type="button"
+                className="kv-chat-row__reply"
+                aria-label="پاسخ"
+                onClick={(event) => {
+                  event.stopPropagation();
+                  state.onReplyMessage(message);
+                }}
+              >
+                <FlyerIcon name="reply" size={18} />
+              </button>
+              {avatar}
+            </>
+          )}
+        </div>
+      </div>
+    </SwipeToReply>
+  );
+}
+
+function Composer(props: { state: FriendPrivateChatPageState }): ReactNode {
+  const { state } = props;
+  const vm = state.vm;
+  useViewModelProperty(vm, 'stickerShowing', 'friendMessageToReply');
+  const replying: FriendMessage | null = vm.friendMessageToReply;
+  return (
+    <KavolinFlyerComposer
+      focusNode={state.composerFocus}
+      stickerPicker={
+        vm.stickerShowing ? (
+          <StickerPickerSlot onStickerSelected={(pack, sticker) => state.onStickerSelected(pack, sticker)} />
+        ) : null
+      }
+      stickerPickerToggle={
+        vm.stickerShowing ? (
+          <button
+            type="button"
+            className="kv-flyer-icon-button"
+            aria-label="بستن استیکرها"
+            onClick={() => state.closeStickerPicker()}
+          >
+            <FlyerIcon name="arrowDown" size={24} />
+          </button>
+        ) : null
+      }
+      replyPreview={
+        replying
+          ? KavolinFlyerMessageRenderer.buildComposerReplyPreview(
+              () => state.clearReply(),
+              ChatMessageBase.fromFriendMessage(replying),
+            )
+          : null
+      }
+      actions={{
+        onShowStickers: () => state.toggleStickers(),
+        onOpenGameTab: () => state.openGameTab(),
+        showGameAction: true,
+        onOpenGiftStore: () => void state.openGiftStore(),
+        onPickAndSendImage: () => void state.pickAndSendImage(),
+        canStartVoiceRecord: () => state.canStartVoiceRecord(),
+        onSendVoiceMessage: (file, seconds) => state.sendVoiceMessage(file, seconds),
+      }}
+      onSend={(text) => state.addItem(text)}
+    />
+  );
+}
+
+function GamePage(props: { state: FriendPrivateChatPageState }): ReactNode {
+  const { state } = props;
+  const vm = state.vm;
+  useViewModelProperty(vm, 'friendlyMatchMakeRooms', 'userId');
+  const width = SizeUtils.getScreeStaticWidth;
+  return (
+    <div className="kv-chat-room__games">
+      {new FriendlyGameWidgetBuilder().buildRoomGameList(
+        vm.friendlyMatchMakeRooms,
+        vm.userId,
+        PRIMARY,
+        HIGHLIGHT,
+        width,
+        (room) => void state.onJoinGamePressed(room),
+      )}
+      {new GameWidgetBuilder().buildStartGameButton(PRIMARY, () => state.onCreateGamePressed(), '100%')}
+    </div>
+  );
+}
+
+function Overlays(props: { state: FriendPrivateChatPageState }): ReactNode {
+  const { state } = props;
+  useViewModelProperty(state, 'menu', 'snackBar');
+  return (
+    <>
+      {state.menu ? (
+        <ChatMessageMenu point={state.menu.point} items={state.menu.items} onClose={() => state.closeMenu()} />
+      ) : null}
+      {state.snackBar ? (
+        <div className="kv-chat-room__snack" role="status">
+          {state.snackBar}
+        </div>
+      ) : null}
+    </>
+  );
+}
+
+function Body(props: { state: FriendPrivateChatPageState; ownUserId: number }): ReactNode {
+  const { state } = props;
+  const vm = state.vm;
+  const dark = useIsDarkMode();
+  useViewModelProperty(vm, 'selectedTabIndex');
+  const page = vm.selectedTabIndex;
+  return (
+    <div className="kv-chat-room__pages" data-page={page}>
+      <section
+        className="kv-chat-room__page"
+        hidden={page !== 0}
+        aria-label="گفت و گو"
+        style={buildChatAppearanceDecoration()}
+      >
+        <FlyerChatList
+          controller={vm.chatController}
+          currentUserId={String(props.ownUserId)}
+          emptyText={T.emptyList}
+          renderRow={(message, context) => <MessageRow state={state} message={message} context={context} dark={dark} />}
+          onMessageTap={(message) => state.onMessageTap(message)}
+          onMessageLongPress={(message, point) => state.handleMessageLongPress(message, point)}
+          onTopReached={() => void vm.fetchNextPage()}
+          onDragStart={() => undefined}
+        />
+        <Composer state={state} />
+      </section>
+      <section className="kv-chat-room__page" hidden={page !== 1} aria-label="بازی">
+        <GamePage state={state} />
+      </section>
+    </div>
+  );
+}
+
+export interface FriendPrivateChatFlyerViewProps {
+  userId: number;
+  friend: FriendModel;
+  openingMessage?: FriendMessage | null;
+}
+
+/** One private chat with a friend: the header with the friend menu, the chat and games pages, the composer. */
+export function FriendPrivateChatFlyerView(props: FriendPrivateChatFlyerViewProps): ReactNode {
+  const navigator = useNavigator();
+  const vm = useViewModel(() => new FriendPrivateChatViewModel(props.friend, props.openingMessage ?? null));
+  const presenter = useMemo(() => presenterFor(navigator, props.friend, () => vm), [navigator, props.friend, vm]);
+  const state = useViewModel(() => new FriendPrivateChatPageState(vm, presenter));
+  return (
+    <FriendPrivateChatViewModelProvider.Provider viewModel={state}>
+      <div className="kv-chat-room" data-testid="private-chat-page" data-friend-id={props.friend.userId}>
+        <Header state={state} />
+        <Body state={state} ownUserId={props.userId} />
+        <Overlays state={state} />
+      </div>
+    </FriendPrivateChatViewModelProvider.Provider>
+  );
+}
+
+export function friendPrivateChatRoute(props: FriendPrivateChatFlyerViewProps): PageRoute {
+  return new PageRoute(() => <FriendPrivateChatFlyerView {...props} />, { name: FRIEND_PRIVATE_CHAT_ROUTE_NAME });
+}
