@@ -161,8 +161,17 @@ describe('two players in room 1', () => {
       await send(negar.page, `جواب منو ${scheme}`);
       await rows(page, `جواب منو ${scheme}`).locator('.kv-flyer-reply').getByText(hello).waitFor();
       expect(await negar.page.getByTestId('composer-reply-preview').count()).toBe(0);
-      const bubble = rows(negar.page, hello).first().locator('.kv-chat-bubble');
-      const box = await bubble.boundingBox();
+      // The answer above quotes the greeting too: swipe the greeting itself, the row without a quote.
+      const greeting = rows(negar.page, hello).filter({ hasNot: negar.page.locator('.kv-flyer-reply') });
+      const bubble = greeting.locator('.kv-chat-bubble');
+      // The list may still be following the answer down: swipe once the bubble stands still.
+      let box = await bubble.boundingBox();
+      for (let tries = 0; tries < 20; tries++) {
+        await negar.page.waitForTimeout(100);
+        const again = await bubble.boundingBox();
+        if (box && again && again.x === box.x && again.y === box.y) break;
+        box = again;
+      }
       if (!box) throw new Error('no bubble');
       await negar.page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
       await negar.page.mouse.down();
