@@ -84,6 +84,7 @@ function setup(pages: ClanChatArchiveResponse[] = [], options: { start?: () => P
     apiLevel: async () => 30,
     entryFeeCoins: () => 10,
     toast,
+    clearNotifications: async () => {},
   });
   return { vm, hub, remote, toast };
 }

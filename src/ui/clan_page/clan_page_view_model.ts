@@ -43,6 +43,7 @@ import { isJsonObject } from '../../data/serialization/json_readers';
 import { GameWebView } from '../../platform/game_web_view';
 import { AppGameInfo } from '../../utils/app_game_info';
 import { AppLogger, AppLogLevel, describeError } from '../../utils/app_logger';
+import { AppNotificationUtils } from '../../utils/app_notification_utils';
 import { GameVersionManager } from '../../utils/game_version/game_version_manager';
 import { RecentStickerManager } from '../../utils/sticker/recent_sticker_manager';
 import { sanitizeTextForDisplay } from '../../utils/text_sanitizer';
@@ -151,6 +152,8 @@ export interface ClanPageViewModelDeps {
   entryFeeCoins?: () => number;
   toast?: (message: string) => void;
   controller?: InMemoryChatController;
+  /** Clears the device's notifications of this clan's messages. */
+  clearNotifications?: (clanId: number) => Promise<void>;
 }
 
 const log = (line: string) => void AppLogger.Log(line);
@@ -181,6 +184,7 @@ export class ClanPageViewModel extends FriendlyGameWaitingRoomState {
   private readonly apiLevel: () => Promise<number>;
   private readonly entryFeeCoins: () => number;
   private readonly toast: (message: string) => void;
+  private readonly clearNotifications: (clanId: number) => Promise<void>;
 
   private _clanInfo: MyClanInfo;
   private readonly _knownMessages: ClanMessage[] = [];
@@ -240,9 +244,15 @@ export class ClanPageViewModel extends FriendlyGameWaitingRoomState {
     this.entryFeeCoins = deps.entryFeeCoins ?? (() => AppConfig.instance.friendlyGameEntryFeeCoins);
     this.toast = deps.toast ?? ((message) => AppToast.showToast(message));
     this.chatController = deps.controller ?? new InMemoryChatController();
+    this.clearNotifications =
+      deps.clearNotifications ??
+      ((clanId) => AppNotificationUtils.instance.clearNotificationsByTag(AppNotificationUtils.clanMessageTag(clanId)));
   }
 
   protected override onStart(): void {
+    this.clearNotifications(this.clanId).catch((e: unknown) =>
+      log(`ClanPage clear notifications: ${describeError(e)}`),
+    );
     void this._connectClanChat();
     void this.updateUserInfo();
     this.refreshShopInfo();

@@ -36,6 +36,10 @@ export function FlyerChatList(props: {
   onMessageTap?: (message: ChatKitMessage) => void;
   onMessageLongPress?: (message: ChatKitMessage, point: { x: number; y: number }) => void;
   onDragStart?: () => void;
+  /** The oldest end came into view: the place to ask for an older page. */
+  onStartReached?: () => void;
+  /** Room left above the first message (a banner may lie over the list's top). */
+  topPadding?: number;
   className?: string;
   style?: React.CSSProperties;
 }): ReactNode {
@@ -76,6 +80,8 @@ export function FlyerChatList(props: {
       computeItemKey={(_, message) => message.id}
       increaseViewportBy={{ top: 400, bottom: 200 }}
       onScroll={() => props.onDragStart?.()}
+      startReached={props.onStartReached ? () => props.onStartReached?.() : undefined}
+      components={props.topPadding ? { Header: () => <div style={{ blockSize: props.topPadding }} /> } : undefined}
       itemContent={(absoluteIndex, message) => {
         const index = absoluteIndex - (FIRST_INDEX - controller.prependedCount);
         const { first, last } = groupStatus(messages, index);
