@@ -316,8 +316,11 @@ export class ClanPageState extends ViewModel {
   async scrollToPinnedMessage(message: ClanMessage): Promise<void> {
     const result = await this.vm.ensureMessageLoaded(message.messageId);
     if (this.isDisposed) return;
-    if (result === PinnedMessageLocateResult.found) this.presenter.scrollToMessage(String(message.messageId));
-    else if (result === PinnedMessageLocateResult.unavailable) this.presenter.toast(CLAN_ROOM_TEXTS.pinGone);
+    if (result === PinnedMessageLocateResult.found) {
+      const id = String(message.messageId);
+      // Once the list has drawn a page just put in front, and again when it has settled its sizes.
+      for (const delay of [150, 900]) this.disposables.timeout(() => this.presenter.scrollToMessage(id), delay);
+    } else if (result === PinnedMessageLocateResult.unavailable) this.presenter.toast(CLAN_ROOM_TEXTS.pinGone);
     else this.presenter.toast(CLAN_ROOM_TEXTS.pinLoadFailed);
   }
 
