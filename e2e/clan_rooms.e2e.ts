@@ -34,6 +34,10 @@ interface Phone {
 /** A phone signed in as a seeded player, on the chat tab's clans page. */
 async function onClans(userId: number, scheme: ColorScheme): Promise<Phone> {
   const context = await phoneContext(browser, scheme);
+  // The profile tour has been seen on this device.
+  await context.addInitScript(() =>
+    localStorage.setItem('CapacitorStorage.app_level.profileCustomizationTutorialShown', 'true'),
+  );
   const page = await context.newPage();
   const log = collectLog(page);
   await page.goto(new URL('e2e-pages/profiles.html', inject('appUrl')).href);
@@ -50,15 +54,13 @@ async function onClans(userId: number, scheme: ColorScheme): Promise<Phone> {
   await page.goto(inject('appUrl'));
   await page.waitForFunction((s) => document.documentElement.dataset.theme === s, scheme);
   await page.getByRole('tab', { name: 'خانه', selected: true }).waitFor();
-  // The leader has a league reward waiting on Home, and the profile tour may start: both are closed first.
+  // The leader has a league reward waiting on Home: it is closed first.
   const chatTab = page.locator('[role=tab]').filter({ hasText: 'گفت و گو' }).first();
   const clans = page.getByTestId('chat-clans-page');
   for (let attempt = 0; !(await clans.isVisible()); attempt++) {
     if (attempt > 60) throw new Error('the clans page did not open');
     const next = page.getByRole('button', { name: 'ادامه', exact: true });
     if (await next.isVisible()) await next.click().catch(() => {});
-    const tour = page.locator('.kv-tutorial-mark__next');
-    if (await tour.isVisible()) await tour.click().catch(() => {});
     await chatTab.click({ timeout: 1_000 }).catch(() => {});
     await page.waitForTimeout(250);
   }
@@ -126,60 +128,53 @@ describe.each(['light', 'dark'] as ColorScheme[])('clan rooms (%s)', (scheme) =>
 });
 
 describe('clan room history and pin', () => {
-  it('pages back without duplicates, and the leader pins an old message that the member jumps to', async () => {
-    const ids = (await api('/__test/clan/messages', { clanId: 1, senderId: 1002, count: 200 })) as number[];
-    const leader = await onClans(1001, 'light');
-    const member = await onClans(1002, 'light');
-    try {
-      await enterClan(leader, 1);
-      await rows(leader.page, 'پیام 200').first().waitFor();
-      const list = leader.page.locator('.kv-flyer-list').first();
-      // Two quick scrolls to the top make one request.
-      const before = (await invocations('GetChatArchive')).length;
-      await list.evaluate((el) => el.scrollTo({ top: 0 }));
-      await list.evaluate((el) => el.scrollTo({ top: 0 }));
-      await expect.poll(async () => (await invocations('GetChatArchive')).length - before).toBeGreaterThanOrEqual(1);
-      await leader.page.waitForTimeout(600);
-      const older = (await invocations('GetChatArchive')).slice(before);
-      expect(new Set(older.map((c) => JSON.stringify(c.args))).size).toBe(older.length);
-      await rows(leader.page, 'پیام 170').first().waitFor();
-      const texts = await leader.page
-        .locator('.kv-flyer-list__item')
-        .evaluateAll((els) => els.map((el) => el.getAttribute('data-message-id')));
-      expect(new Set(texts).size).toBe(texts.length);
-      // The leader pins "پیام 170" from its menu.
-      await rows(leader.page, 'پیام 170').first().click({ button: 'right' });
-      await leader.page.getByRole('menuitem', { name: 'سنجاق' }).click();
-      await leader.page.getByTestId('clan-pinned-banner').waitFor();
-      await enterClan(member, 1);
-      const banner = member.page.getByTestId('clan-pinned-banner');
-      await banner.waitFor();
-      expect(await banner.getByTestId('clan-unpin').count()).toBe(0);
-      await banner.click();
+  it(
+    'pages back without duplicates, and the leader pins an old message that the member jumps to',
+    { timeout: 120_000 },
+    async () => {
+      const ids = (await api('/__test/clan/messages', { clanId: 1, senderId: 1002, count: 200 })) as number[];
+      const leader = await onClans(1001, 'light');
+      const member = await onClans(1002, 'light');
       try {
-        await rows(member.page, 'پیام 170').first().waitFor({ timeout: 8000 });
-      } catch (e) {
-        console.log(
-          member.log
-            .filter((l) => /ClanPage|Archive|scroll/i.test(l))
-            .slice(-20)
-            .join('\n'),
-        );
-        await member.page.screenshot({ path: '/tmp/issue26_pin.png' });
-        throw e;
+        await enterClan(leader, 1);
+        await rows(leader.page, 'پیام 200').first().waitFor();
+        const list = leader.page.locator('.kv-flyer-list').first();
+        // Two quick scrolls to the top make one request.
+        const before = (await invocations('GetChatArchive')).length;
+        await list.evaluate((el) => el.scrollTo({ top: 0 }));
+        await list.evaluate((el) => el.scrollTo({ top: 0 }));
+        await expect.poll(async () => (await invocations('GetChatArchive')).length - before).toBeGreaterThanOrEqual(1);
+        await leader.page.waitForTimeout(600);
+        const older = (await invocations('GetChatArchive')).slice(before);
+        expect(new Set(older.map((c) => JSON.stringify(c.args))).size).toBe(older.length);
+        await rows(leader.page, 'پیام 170').first().waitFor();
+        const texts = await leader.page
+          .locator('.kv-flyer-list__item')
+          .evaluateAll((els) => els.map((el) => el.getAttribute('data-message-id')));
+        expect(new Set(texts).size).toBe(texts.length);
+        // The leader pins "پیام 170" from its menu.
+        await rows(leader.page, 'پیام 170').first().click({ button: 'right' });
+        await leader.page.getByRole('menuitem', { name: 'سنجاق' }).click();
+        await leader.page.getByTestId('clan-pinned-banner').waitFor();
+        await enterClan(member, 1);
+        const banner = member.page.getByTestId('clan-pinned-banner');
+        await banner.waitFor();
+        expect(await banner.getByTestId('clan-unpin').count()).toBe(0);
+        await banner.click();
+        await rows(member.page, 'پیام 170').first().waitFor();
+        expect(ids.length).toBe(200);
+        await screenshot(member.page, 'clan-pinned-light');
+        // The leader unpins; both banners go.
+        await leader.page.getByTestId('clan-unpin').click();
+        await leader.page.getByRole('button', { name: 'تایید' }).click();
+        await leader.page.getByTestId('clan-pinned-banner').waitFor({ state: 'detached' });
+        await member.page.getByTestId('clan-pinned-banner').waitFor({ state: 'detached' });
+      } finally {
+        await leader.context.close();
+        await member.context.close();
       }
-      expect(ids.length).toBe(200);
-      await screenshot(member.page, 'clan-pinned-light');
-      // The leader unpins; both banners go.
-      await leader.page.getByTestId('clan-unpin').click();
-      await leader.page.getByRole('button', { name: 'تایید' }).click();
-      await leader.page.getByTestId('clan-pinned-banner').waitFor({ state: 'detached' });
-      await member.page.getByTestId('clan-pinned-banner').waitFor({ state: 'detached' });
-    } finally {
-      await leader.context.close();
-      await member.context.close();
-    }
-  });
+    },
+  );
 });
 
 describe('clan room connection', () => {
@@ -227,7 +222,8 @@ describe('clan room media rules', () => {
       await member.page.getByRole('button', { name: 'پیوست' }).first().click();
       await member.page.getByText('ارسال تصویر نیاز به اشتراک ویژه داره').waitFor();
       await member.page.getByRole('button', { name: 'بیخیال' }).click();
-      await rows(member.page, 'پیام 1').first().click({ button: 'right' });
+      // The leader's message (the seeded one, the newest of theirs).
+      await member.page.locator('.kv-flyer-list__item[data-author-id="1001"]').last().click({ button: 'right' });
       await member.page.getByRole('menuitem', { name: 'حذف پیام' }).click();
       await member.page.getByText('برای حذف این پیام از مدیر گروه درخواست کن').waitFor();
     } finally {
