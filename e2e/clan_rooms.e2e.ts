@@ -231,3 +231,56 @@ describe('clan room media rules', () => {
     }
   });
 });
+
+describe('clan friendly games', () => {
+  it('no coins lead to the store; a game made by the leader is joined by the member and opens once each', async () => {
+    await api('/__test/user', { userId: 1002, coins: 0 });
+    const leader = await onClans(1001, 'light');
+    const member = await onClans(1002, 'dark');
+    try {
+      await enterClan(member, 1);
+      await member.page.getByRole('tab', { name: 'بازی' }).click();
+      await member.page.getByRole('button', { name: 'ساخت بازی' }).click();
+      await member.page.getByTestId('game-picker').locator('[data-game-type="1"]').click();
+      await member.page.getByText('سکه کافی نیست').waitFor();
+      await member.page.getByRole('button', { name: 'دریافت سکه' }).click();
+      const store = member.page.locator('[data-testid="store-page"] >> visible=true');
+      await store.waitFor();
+      await member.page.locator('button[aria-label="بازگشت"] >> visible=true').first().click();
+      await member.page.getByTestId('clan-room-page').getByRole('button', { name: 'ساخت بازی' }).waitFor();
+      await api('/__test/user', { userId: 1002, coins: 500 });
+
+      await enterClan(leader, 1);
+      await leader.page.getByRole('tab', { name: 'بازی' }).click();
+      await leader.page.getByRole('button', { name: 'ساخت بازی' }).click();
+      await leader.page.getByTestId('game-picker').locator('[data-game-type="1"]').click();
+      await leader.page.getByText('در انتظار بازیکنان').waitFor();
+      await member.page.getByTestId('friendly-tab-badge').getByText('1').waitFor();
+      const room = member.page.locator('.kv-friendly-room');
+      await room.waitFor();
+      await settle(member.page);
+      await screenshot(member.page, 'clan-room-games-dark');
+      await room.getByRole('button', { name: 'بازی' }).click();
+      for (const phone of [leader, member]) {
+        await phone.page.locator('.kv-in-game').first().waitFor({ timeout: 15_000 });
+        await phone.page.waitForTimeout(500);
+        expect(await phone.page.locator('.kv-in-game').count()).toBe(1);
+      }
+    } finally {
+      await leader.context.close();
+      await member.context.close();
+    }
+  });
+
+  it('a clan with a turbo shows its games as free', async () => {
+    const owner = await onClans(1003, 'light');
+    try {
+      await enterClan(owner, 3);
+      await owner.page.getByRole('tab', { name: 'بازی' }).click();
+      await owner.page.getByRole('button', { name: 'ساخت بازی' }).click();
+      await owner.page.getByTestId('game-picker').getByText('رایگان').first().waitFor();
+    } finally {
+      await owner.context.close();
+    }
+  });
+});
