@@ -3,6 +3,7 @@ import { HttpError, normalizePath, sendJson, sendText, type IncomingRequest, typ
 import { isChannel, type ChannelSelector } from './hub/host';
 import type { App } from './routes';
 import { installChatTestControls } from './routes/chat_test_controls';
+import { installClanTestControls } from './routes/clan_test_controls';
 import { installHomeMomentControls, installHomeTestControls } from './routes/home_test_controls';
 import { installProfileCustomizationTestControls } from './routes/profile_customization_test_controls';
 import { installProfileTestControls } from './routes/profile_test_controls';
@@ -40,6 +41,7 @@ export function installTestControls(app: App, use: (middleware: Middleware) => v
   installSignInTestControls(app, use);
   installHomeTestControls(app);
   installChatTestControls(app);
+  installClanTestControls(app);
   installHomeMomentControls(app);
   installProfileTestControls(app);
   installStandingTestControls(app);

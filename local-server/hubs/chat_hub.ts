@@ -138,8 +138,8 @@ export function registerChatHub(hubs: HubHost, world: HubWorld): void {
       ClanId: clan.id,
       Title: clan.title,
       IconUrl: clan.iconUrl,
-      HasTurboSubs: clan.turboUntil > Date.now() || (clan.hasTurbo && clan.turboUntil === 0),
-      UnreadMessages: clan.messages.filter((m) => (m.MessageId as number) > seen && m.SenderId !== userId).length,
+      HasTurboSubs: world.clanTurboOn(clan),
+      UnreadMessages: clan.messages.filter((m) => Number(m.SequenceNumber ?? 0) > seen && m.SenderId !== userId).length,
       ChatId: `clan-${clan.id}`,
       LastMessage: last ?? null,
       LastUpdatedTimeUTC: (last?.AddedTime as string | undefined) ?? null,
@@ -195,7 +195,7 @@ export function registerChatHub(hubs: HubHost, world: HubWorld): void {
     return ok({ Messages: archivePage(clan.messages, bound, NO_PAGING_BOUND, ARCHIVE_PAGE) });
   });
 
-  const sequence = (clan: Clan) => ({ SequenceNumber: clan.messages.length + 1, SoftDeleted: false });
+  const sequence = (clan: Clan) => ({ SequenceNumber: world.nextClanSequence(clan), SoftDeleted: false });
 
   define(hubs, world, CHANNEL, 'SendTextMsgToClan', (ctx, body) => {
     if (!isRecord(body)) return refuse('invalid message');

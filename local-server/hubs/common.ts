@@ -21,6 +21,8 @@ export function define(
   method: (ctx: HubContext, ...args: unknown[]) => unknown,
 ): void {
   hubs.register(channel, name, (ctx, ...args: unknown[]) => {
+    world.invocations.push({ channel, method: name, userId: ctx.userId, args });
+    if (world.invocations.length > 2000) world.invocations.shift();
     const script = world.takeScript(channel, name);
     return script ? script.reply(...args) : method(ctx, ...args);
   });

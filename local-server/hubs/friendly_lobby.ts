@@ -1,6 +1,7 @@
 import { randomUUID } from 'node:crypto';
 import type { Channel, HubContext, HubHost } from '../hub/host';
 import { define, isInt, isLive, ok, playerInfo, refuse } from './common';
+import { clientConfigOf } from '../catalog';
 import type { FriendlyRoom, HubWorld, Seat } from './world';
 
 const lobbyGroup = (lobbyId: string) => `lobby:${lobbyId}`;
@@ -66,6 +67,19 @@ export class FriendlyLobbies {
     return true;
   }
 
+  /** A clan's lobby charges the configured entry fee, unless the clan's turbo runs. */
+  private entryFee(lobbyId: string): number {
+    if (!lobbyId.startsWith('clan:')) return 0;
+    const clan = this.world.clans.get(Number(lobbyId.slice('clan:'.length)));
+    if (!clan || this.world.clanTurboOn(clan)) return 0;
+    const fee = clientConfigOf(this.world.state).FriendlyGameEntryFeeCoins;
+    return typeof fee === 'number' && Number.isInteger(fee) && fee > 0 ? fee : 0;
+  }
+
+  private canPay(userId: number, fee: number): boolean {
+    return fee === 0 || (this.world.state.users.get(userId)?.coins ?? 0) >= fee;
+  }
+
   register(): void {
     const { hubs, world, channel } = this;
     const inLobby = (ctx: HubContext, run: (lobbyId: string) => unknown) => {
@@ -85,6 +99,7 @@ export class FriendlyLobbies {
         if (!isInt(gameType) || gameType < 0) return refuse('invalid game type');
         const rooms = this.roomsOf(lobbyId);
         if (rooms.some((r) => r.players.some((seat) => seat.userId === ctx.userId))) return refuse('already in a room');
+        if (!this.canPay(ctx.userId, this.entryFee(lobbyId))) return refuse('not enough coins');
         const seat: Seat = { userId: ctx.userId, connectionId: ctx.connectionId };
         const room: FriendlyRoom = {
           name: `fg-${world.nextId()}`,
@@ -109,9 +124,15 @@ export class FriendlyLobbies {
         if (room.gameType !== gameType) return refuse('game type mismatch');
         if (room.players.some((seat) => seat.userId === ctx.userId)) return refuse('already in this room');
         if (room.players.length >= room.capacity) return refuse('room is full');
+        const fee = this.entryFee(lobbyId);
+        if (!this.canPay(ctx.userId, fee)) return refuse('not enough coins');
         room.players.push({ userId: ctx.userId, connectionId: ctx.connectionId });
         if (room.players.length >= room.capacity) {
           rooms.splice(rooms.indexOf(room), 1);
+          for (const seat of room.players) {
+            const user = world.state.users.get(seat.userId);
+            if (user && fee > 0) user.coins = Math.max(0, user.coins - fee);
+          }
           const match = {
             key: randomUUID(),
             gameType: room.gameType,

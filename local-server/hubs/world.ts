@@ -38,6 +38,8 @@ export interface Clan {
   pinnedMessageId: number | null;
   /** End of the turbo in epoch milliseconds; 0 for none. */
   turboUntil: number;
+  /** The clan's own message counter: seen marks and unread counts are in its numbers. */
+  sequence?: number;
   /** Members who switched the clan's notifications off. */
   mutedBy: Set<number>;
 }
@@ -113,6 +115,8 @@ export class HubWorld {
   readonly matches = new Map<string, Match>();
   readonly vipUsers = new Set<number>();
   readonly scripts = new Map<string, ScriptedReply>();
+  /** The hub methods called, oldest first (the last 2,000), for tests to read. */
+  readonly invocations: { channel: string; method: string; userId: number; args: unknown[] }[] = [];
   /** Posts as `senderId` to a public room, as if sent through the hub (set up by the chat hub). */
   postToRoom: (roomId: string, senderId: number, text: string | ChatBody) => Record<string, unknown> = () => {
     throw new Error('the chat hub is not registered');
@@ -131,6 +135,17 @@ export class HubWorld {
 
   constructor(readonly state: ServerState) {
     this.seed();
+  }
+
+  /** The next sequence number of a clan's chat. */
+  nextClanSequence(clan: Clan): number {
+    clan.sequence = (clan.sequence ?? clan.messages.length) + 1;
+    return clan.sequence;
+  }
+
+  /** Whether a clan's turbo runs by the server's clock. */
+  clanTurboOn(clan: Clan): boolean {
+    return clan.turboUntil > this.state.now();
   }
 
   nextId(): number {

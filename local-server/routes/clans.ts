@@ -42,7 +42,7 @@ export default function clans({ route, hubs, state }: App): void {
     if (!can.manage(role)) throw refused('not allowed');
     return role;
   };
-  const turboOn = (clan: Clan) => clan.turboUntil > state.now();
+  const turboOn = (clan: Clan) => world.clanTurboOn(clan);
   const maxMembers = () => clanPricesOf(state).membershipLimit;
   const clansOfPlayer = (userId: number) => [...world.clans.values()].filter((c) => c.members.has(userId)).length;
 
@@ -63,7 +63,7 @@ export default function clans({ route, hubs, state }: App): void {
         0,
         MESSAGE_LOG,
         { log: text },
-        { SenderName: '', SequenceNumber: clan.messages.length + 1, SoftDeleted: false },
+        { SenderName: '', SequenceNumber: world.nextClanSequence(clan), SoftDeleted: false },
       ),
     );
 
@@ -555,7 +555,7 @@ export default function clans({ route, hubs, state }: App): void {
     const clan = clanOf(path);
     memberOf(clan, user.id);
     if (!isVip(state, user.id) && !turboOn(clan)) throw refused('need premium subs');
-    const extra = { SequenceNumber: clan.messages.length + 1, SoftDeleted: false };
+    const extra = { SequenceNumber: world.nextClanSequence(clan), SoftDeleted: false };
     post(clan, threadMessageOf(world, `clan-${clan.id}`, user.id, type, content(), extra));
     return true;
   };

@@ -564,7 +564,7 @@ function Body(props: { state: FriendPrivateChatPageState; ownUserId: number }): 
           renderRow={(message, context) => <MessageRow state={state} message={message} context={context} dark={dark} />}
           onMessageTap={(message) => state.onMessageTap(message)}
           onMessageLongPress={(message, point) => state.handleMessageLongPress(message, point)}
-          onTopReached={() => void vm.fetchNextPage()}
+          onStartReached={() => void vm.fetchNextPage()}
           onDragStart={() => undefined}
         />
         <Composer state={state} />

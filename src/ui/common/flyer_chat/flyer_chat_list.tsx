@@ -1,8 +1,16 @@
 import { useEffect, useRef, useSyncExternalStore, type MouseEvent, type ReactNode } from 'react';
-import { Virtuoso, type VirtuosoHandle } from 'react-virtuoso';
+import { Virtuoso, type VirtuosoHandle, type VirtuosoProps } from 'react-virtuoso';
 import type { ChatKitMessage } from './chat_kit_message';
 import { SYSTEM_AUTHOR_ID } from './flyer_message_types';
 import type { InMemoryChatController } from './in_memory_chat_controller';
+
+// Stable components: a new one on every render would remount the list's header.
+function BannerRoom(): ReactNode {
+  return <div style={{ blockSize: 72 }} />;
+}
+function ListTop(): ReactNode {
+  return <div style={{ blockSize: 8 }} />;
+}
 
 /** Far below any count of messages prepended in one chat's life. */
 const FIRST_INDEX = 1_000_000;
@@ -36,8 +44,10 @@ export function FlyerChatList(props: {
   onMessageTap?: (message: ChatKitMessage) => void;
   onMessageLongPress?: (message: ChatKitMessage, point: { x: number; y: number }) => void;
   onDragStart?: () => void;
-  /** The reader reached the oldest message shown (a paged chat asks for older ones). */
-  onTopReached?: () => void;
+  /** The oldest end came into view: the place to ask for an older page. */
+  onStartReached?: () => void;
+  /** Room left above the first message (a banner may lie over the list's top). */
+  topPadding?: number;
   className?: string;
   style?: React.CSSProperties;
 }): ReactNode {
@@ -47,6 +57,11 @@ export function FlyerChatList(props: {
     () => controller.messages,
   );
   const list = useRef<VirtuosoHandle>(null);
+  // Only the options a chat asks for: an absent one keeps Virtuoso's own default.
+  const extras: Partial<VirtuosoProps<ChatKitMessage, unknown>> = {};
+  const { onStartReached, topPadding } = props;
+  if (onStartReached) extras.startReached = () => onStartReached();
+  if (topPadding) extras.components = { Header: topPadding === 72 ? BannerRoom : ListTop };
   useEffect(
     () =>
       controller.onScrollRequest((id) => {
@@ -78,7 +93,7 @@ export function FlyerChatList(props: {
       computeItemKey={(_, message) => message.id}
       increaseViewportBy={{ top: 400, bottom: 200 }}
       onScroll={() => props.onDragStart?.()}
-      startReached={props.onTopReached ? () => props.onTopReached?.() : undefined}
+      {...extras}
       itemContent={(absoluteIndex, message) => {
         const index = absoluteIndex - (FIRST_INDEX - controller.prependedCount);
         const { first, last } = groupStatus(messages, index);

@@ -1,0 +1,286 @@
+import { afterAll, afterEach, beforeAll, describe, expect, inject, it } from 'vitest';
+import type { Browser, BrowserContext, Page } from 'playwright-core';
+import { collectLog, launchBrowser, phoneContext, screenshot, type ColorScheme } from './browser';
+import { api } from './server_controls';
+
+// Clan rooms, played by the seeded players of clan 1: 1001 (سارا, the leader) and 1002 (Ali_99).
+
+let browser: Browser;
+
+beforeAll(async () => {
+  browser = await launchBrowser();
+});
+
+afterAll(async () => {
+  await browser?.close();
+});
+
+afterEach(async () => {
+  await api('/__test/reset', {});
+});
+
+const PASSWORDS: Record<number, string> = {
+  1001: 'sara-pass-1001',
+  1002: 'ali-pass-1002',
+  1003: 'negar-pass-1003',
+};
+
+interface Phone {
+  context: BrowserContext;
+  page: Page;
+  log: string[];
+}
+
+/** A phone signed in as a seeded player, on the chat tab's clans page. */
+async function onClans(userId: number, scheme: ColorScheme): Promise<Phone> {
+  const context = await phoneContext(browser, scheme);
+  // The profile tour has been seen on this device.
+  await context.addInitScript(() =>
+    localStorage.setItem('CapacitorStorage.app_level.profileCustomizationTutorialShown', 'true'),
+  );
+  const page = await context.newPage();
+  const log = collectLog(page);
+  await page.goto(new URL('e2e-pages/profiles.html', inject('appUrl')).href);
+  await page.waitForFunction(() => 'kvTest' in window);
+  await page.evaluate(
+    ([id, password]) =>
+      (window as unknown as { kvTest: { signIn(id: number, pw: string): Promise<void> } }).kvTest.signIn(
+        Number(id),
+        String(password),
+      ),
+    [userId, PASSWORDS[userId]],
+  );
+  await page.evaluate(() => localStorage.setItem('CapacitorStorage.loginHasChosen', 'true'));
+  await page.goto(inject('appUrl'));
+  await page.waitForFunction((s) => document.documentElement.dataset.theme === s, scheme);
+  await page.getByRole('tab', { name: 'خانه', selected: true }).waitFor();
+  // The leader has a league reward waiting on Home: it is closed first.
+  const chatTab = page.locator('[role=tab]').filter({ hasText: 'گفت و گو' }).first();
+  const clans = page.getByTestId('chat-clans-page');
+  for (let attempt = 0; !(await clans.isVisible()); attempt++) {
+    if (attempt > 60) throw new Error('the clans page did not open');
+    const next = page.getByRole('button', { name: 'ادامه', exact: true });
+    if (await next.isVisible()) await next.click().catch(() => {});
+    await chatTab.click({ timeout: 1_000 }).catch(() => {});
+    await page.waitForTimeout(250);
+  }
+  await page.getByTestId('my-clan-row').first().waitFor();
+  return { context, page, log };
+}
+
+async function enterClan(phone: Phone, clanId: number): Promise<void> {
+  await phone.page.locator(`[data-testid="my-clan-row"][data-clan-id="${clanId}"]`).click();
+  await phone.page.getByTestId('clan-room-page').waitFor();
+  await phone.page.getByTestId('clan-room-page').getByText('متصل به سرور').waitFor();
+}
+
+const rows = (page: Page, text: string) => page.locator('.kv-flyer-list__item').filter({ hasText: text });
+
+async function send(page: Page, text: string): Promise<void> {
+  await page.getByTestId('composer-field').fill(text);
+  await page.getByTestId('composer-send').click();
+}
+
+async function invocations(method: string): Promise<{ userId: number; args: unknown[] }[]> {
+  return (await api(`/__test/hub/invocations?channel=chathub&method=${method}`)) as {
+    userId: number;
+    args: unknown[];
+  }[];
+}
+
+async function settle(page: Page): Promise<void> {
+  await page.evaluate(() => document.fonts.ready);
+  await page.waitForTimeout(400);
+}
+
+describe.each(['light', 'dark'] as ColorScheme[])('clan rooms (%s)', (scheme) => {
+  it('two members chat live; the reply shows its preview; the other list counts the unread', async () => {
+    const leader = await onClans(1001, scheme);
+    const member = await onClans(1002, scheme);
+    try {
+      await enterClan(member, 1);
+      await send(member.page, `سلام گروه ${scheme}`);
+      await rows(member.page, `سلام گروه ${scheme}`).first().waitFor();
+      // On the leader's list the unread count rises and clan 1 is first.
+      const first = leader.page.getByTestId('my-clan-row').first();
+      await expect
+        .poll(async () => (await first.getAttribute('data-clan-id')) + ':' + (await first.textContent()), {
+          timeout: 40_000,
+        })
+        .toMatch(/^1:.*1/);
+      await screenshot(leader.page, `clan-list-${scheme}`);
+      await enterClan(leader, 1);
+      await rows(leader.page, `سلام گروه ${scheme}`).first().waitFor();
+      expect(await rows(leader.page, `سلام گروه ${scheme}`).count()).toBe(1);
+      expect(await rows(member.page, `سلام گروه ${scheme}`).count()).toBe(1);
+      // Reply from the button beside another player's message.
+      await rows(leader.page, `سلام گروه ${scheme}`).first().getByRole('button', { name: 'پاسخ' }).click();
+      await leader.page.getByTestId('composer').getByText(`سلام گروه ${scheme}`).first().waitFor();
+      await send(leader.page, `خوش اومدی ${scheme}`);
+      await rows(member.page, `خوش اومدی ${scheme}`).first().waitFor();
+      await settle(member.page);
+      await screenshot(member.page, `clan-room-${scheme}`);
+    } finally {
+      await leader.context.close();
+      await member.context.close();
+    }
+  });
+});
+
+describe('clan room history and pin', () => {
+  it(
+    'pages back without duplicates, and the leader pins an old message that the member jumps to',
+    { timeout: 120_000 },
+    async () => {
+      const ids = (await api('/__test/clan/messages', { clanId: 1, senderId: 1002, count: 200 })) as number[];
+      const leader = await onClans(1001, 'light');
+      const member = await onClans(1002, 'light');
+      try {
+        await enterClan(leader, 1);
+        await rows(leader.page, 'پیام 200').first().waitFor();
+        const list = leader.page.locator('.kv-flyer-list').first();
+        // Two quick scrolls to the top make one request.
+        const before = (await invocations('GetChatArchive')).length;
+        await list.evaluate((el) => el.scrollTo({ top: 0 }));
+        await list.evaluate((el) => el.scrollTo({ top: 0 }));
+        await expect.poll(async () => (await invocations('GetChatArchive')).length - before).toBeGreaterThanOrEqual(1);
+        await leader.page.waitForTimeout(600);
+        const older = (await invocations('GetChatArchive')).slice(before);
+        expect(new Set(older.map((c) => JSON.stringify(c.args))).size).toBe(older.length);
+        await rows(leader.page, 'پیام 170').first().waitFor();
+        const texts = await leader.page
+          .locator('.kv-flyer-list__item')
+          .evaluateAll((els) => els.map((el) => el.getAttribute('data-message-id')));
+        expect(new Set(texts).size).toBe(texts.length);
+        // The leader pins "پیام 170" from its menu.
+        await rows(leader.page, 'پیام 170').first().click({ button: 'right' });
+        await leader.page.getByRole('menuitem', { name: 'سنجاق' }).click();
+        await leader.page.getByTestId('clan-pinned-banner').waitFor();
+        await enterClan(member, 1);
+        const banner = member.page.getByTestId('clan-pinned-banner');
+        await banner.waitFor();
+        expect(await banner.getByTestId('clan-unpin').count()).toBe(0);
+        await banner.click();
+        await rows(member.page, 'پیام 170').first().waitFor();
+        expect(ids.length).toBe(200);
+        await screenshot(member.page, 'clan-pinned-light');
+        // The leader unpins; both banners go.
+        await leader.page.getByTestId('clan-unpin').click();
+        await leader.page.getByRole('button', { name: 'تایید' }).click();
+        await leader.page.getByTestId('clan-pinned-banner').waitFor({ state: 'detached' });
+        await member.page.getByTestId('clan-pinned-banner').waitFor({ state: 'detached' });
+      } finally {
+        await leader.context.close();
+        await member.context.close();
+      }
+    },
+  );
+});
+
+describe('clan room connection', () => {
+  it('a dropped hub joins again and a message sent meanwhile shows once; leaving ends the connection', async () => {
+    const member = await onClans(1002, 'light');
+    try {
+      await enterClan(member, 1);
+      const joins = (await invocations('JoinClanChat')).length;
+      await api('/__test/hub/drop', { channel: 'chathub' });
+      await api('/__test/clan/messages', { clanId: 1, senderId: 1001, count: 1 });
+      await expect
+        .poll(async () => (await invocations('JoinClanChat')).length, { timeout: 30_000 })
+        .toBeGreaterThan(joins);
+      await member.page.getByTestId('clan-room-page').getByText('متصل به سرور').waitFor({ timeout: 30_000 });
+      await send(member.page, 'بعد از قطعی');
+      await rows(member.page, 'بعد از قطعی').first().waitFor();
+      expect(await rows(member.page, 'بعد از قطعی').count()).toBe(1);
+      await member.page.getByRole('button', { name: 'بازگشت' }).first().click();
+      await member.page.getByTestId('chat-clans-page').waitFor();
+    } finally {
+      await member.context.close();
+    }
+  });
+
+  it('offline shows the not-connected text within 6 s; online, the retry recovers', async () => {
+    const member = await onClans(1002, 'light');
+    try {
+      await member.context.setOffline(true);
+      await member.page.getByTestId('my-clans-offline').waitFor({ timeout: 6_500 });
+      await member.context.setOffline(false);
+      await member.page.getByTestId('my-clans-offline').getByRole('button', { name: 'تلاش مجدد' }).click();
+      await member.page.getByTestId('my-clan-row').first().waitFor({ timeout: 20_000 });
+    } finally {
+      await member.context.close();
+    }
+  });
+});
+
+describe('clan room media rules', () => {
+  it("a member without VIP in a clan without turbo is asked for VIP; deleting another's message asks the leader", async () => {
+    await api('/__test/clan/messages', { clanId: 1, senderId: 1001, count: 1 });
+    const member = await onClans(1002, 'light');
+    try {
+      await enterClan(member, 1);
+      await member.page.getByRole('button', { name: 'پیوست' }).first().click();
+      await member.page.getByText('ارسال تصویر نیاز به اشتراک ویژه داره').waitFor();
+      await member.page.getByRole('button', { name: 'بیخیال' }).click();
+      // The leader's message (the seeded one, the newest of theirs).
+      await member.page.locator('.kv-flyer-list__item[data-author-id="1001"]').last().click({ button: 'right' });
+      await member.page.getByRole('menuitem', { name: 'حذف پیام' }).click();
+      await member.page.getByText('برای حذف این پیام از مدیر گروه درخواست کن').waitFor();
+    } finally {
+      await member.context.close();
+    }
+  });
+});
+
+describe('clan friendly games', () => {
+  it('no coins lead to the store; a game made by the leader is joined by the member and opens once each', async () => {
+    await api('/__test/user', { userId: 1002, coins: 0 });
+    const leader = await onClans(1001, 'light');
+    const member = await onClans(1002, 'dark');
+    try {
+      await enterClan(member, 1);
+      await member.page.getByRole('tab', { name: 'بازی' }).click();
+      await member.page.getByRole('button', { name: 'ساخت بازی' }).click();
+      await member.page.getByTestId('game-picker').locator('[data-game-type="1"]').click();
+      await member.page.getByText('سکه کافی نیست').waitFor();
+      await member.page.getByRole('button', { name: 'دریافت سکه' }).click();
+      const store = member.page.locator('[data-testid="store-page"] >> visible=true');
+      await store.waitFor();
+      await member.page.locator('button[aria-label="بازگشت"] >> visible=true').first().click();
+      await member.page.getByTestId('clan-room-page').getByRole('button', { name: 'ساخت بازی' }).waitFor();
+      await api('/__test/user', { userId: 1002, coins: 500 });
+
+      await enterClan(leader, 1);
+      await leader.page.getByRole('tab', { name: 'بازی' }).click();
+      await leader.page.getByRole('button', { name: 'ساخت بازی' }).click();
+      await leader.page.getByTestId('game-picker').locator('[data-game-type="1"]').click();
+      await leader.page.getByText('در انتظار بازیکنان').waitFor();
+      await member.page.getByTestId('friendly-tab-badge').getByText('1').waitFor();
+      const room = member.page.locator('.kv-friendly-room');
+      await room.waitFor();
+      await settle(member.page);
+      await screenshot(member.page, 'clan-room-games-dark');
+      await room.getByRole('button', { name: 'بازی' }).click();
+      for (const phone of [leader, member]) {
+        await phone.page.locator('.kv-in-game').first().waitFor({ timeout: 15_000 });
+        await phone.page.waitForTimeout(500);
+        expect(await phone.page.locator('.kv-in-game').count()).toBe(1);
+      }
+    } finally {
+      await leader.context.close();
+      await member.context.close();
+    }
+  });
+
+  it('a clan with a turbo shows its games as free', async () => {
+    const owner = await onClans(1003, 'light');
+    try {
+      await enterClan(owner, 3);
+      await owner.page.getByRole('tab', { name: 'بازی' }).click();
+      await owner.page.getByRole('button', { name: 'ساخت بازی' }).click();
+      await owner.page.getByTestId('game-picker').getByText('رایگان').first().waitFor();
+    } finally {
+      await owner.context.close();
+    }
+  });
+});

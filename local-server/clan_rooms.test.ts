@@ -1,0 +1,72 @@
+// @vitest-environment node
+import { HttpTransportType, HubConnectionBuilder, LogLevel, type HubConnection } from '@microsoft/signalr';
+import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { startLocalServer, type LocalServer } from './server';
+
+let server: LocalServer;
+const clients: HubConnection[] = [];
+
+beforeAll(async () => {
+  server = await startLocalServer({ port: 0, testMode: true });
+});
+afterEach(async () => {
+  await Promise.all(clients.splice(0).map((c) => c.stop()));
+});
+afterAll(() => server.close());
+
+async function connect(name: string): Promise<{ hub: HubConnection; userId: number }> {
+  const { token, userId } = server.state.createUser({ name });
+  const hub = new HubConnectionBuilder()
+    .withUrl(`${server.url}/chathub`, {
+      skipNegotiation: true,
+      transport: HttpTransportType.WebSockets,
+      accessTokenFactory: () => token,
+    })
+    .configureLogging(LogLevel.None)
+    .build();
+  await hub.start();
+  clients.push(hub);
+  return { hub, userId };
+}
+
+const control = (path: string, body?: unknown) =>
+  fetch(`${server.url}${path}`, {
+    method: body === undefined ? 'GET' : 'POST',
+    headers: { 'Content-Type': 'application/json' },
+    body: body === undefined ? undefined : JSON.stringify(body),
+  }).then((r) => r.json());
+
+type Clans = { MyClans: { ClanId: number; UnreadMessages: number; HasTurboSubs: boolean }[] };
+
+describe('clan rooms', () => {
+  it('counts unread messages by the clan sequence that the seen mark carries', async () => {
+    const { hub, userId } = await connect('member');
+    await control('/__test/clan', { clanId: 2, member: { userId } });
+    await control('/__test/clan/messages', { clanId: 2, senderId: 1001, count: 3 });
+    const before = (await hub.invoke('GetMyClansList')) as Clans;
+    expect(before.MyClans.find((c) => c.ClanId === 2)?.UnreadMessages).toBe(3);
+    const archive = (await hub.invoke('GetChatArchive', 2, -1000)) as { Messages: { SequenceNumber: number }[] };
+    const highest = Math.max(...archive.Messages.map((m) => m.SequenceNumber));
+    await hub.invoke('MarkLastMsgSeenInClan', 2, highest - 1);
+    const after = (await hub.invoke('GetMyClansList')) as Clans;
+    expect(after.MyClans.find((c) => c.ClanId === 2)?.UnreadMessages).toBe(1);
+    const calls = (await control('/__test/hub/invocations?channel=chathub&method=MarkLastMsgSeenInClan')) as {
+      userId: number;
+      args: unknown[];
+    }[];
+    expect(calls.at(-1)).toMatchObject({ userId, args: [2, highest - 1] });
+  });
+
+  it('charges the entry fee for a clan game unless the clan has a turbo', async () => {
+    const { hub, userId } = await connect('poor');
+    await control('/__test/clan', { clanId: 2, member: { userId } });
+    await control('/__test/user', { userId, coins: 0 });
+    await hub.invoke('JoinClanFriendlyMatchLobby', 2);
+    expect(await hub.invoke('CreateGame', 1)).toMatchObject({ OK: false, Message: 'not enough coins' });
+    await control('/__test/clan', { clanId: 2, turboDays: 3 });
+    expect(((await hub.invoke('GetMyClansList')) as Clans).MyClans.find((c) => c.ClanId === 2)?.HasTurboSubs).toBe(
+      true,
+    );
+    expect(await hub.invoke('CreateGame', 1)).toMatchObject({ OK: true });
+  });
+});

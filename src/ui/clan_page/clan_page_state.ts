@@ -1,0 +1,470 @@
+import { AnalyticsFriendlyGamePlace } from '../../analytics/analytics_enums';
+import type { UploadSource } from '../../data/api/http_client';
+import { ImageChatMessage, LogChatMessage, type ChatMessageBase } from '../../data/model/chat_hub/chat_message_base';
+import type { MatchFoundModel } from '../../data/model/chat_hub/match_found_model';
+import { ClanMessage } from '../../data/model/clan/clan_message';
+import type { FriendlyMatchMakeRoom } from '../../data/model/friendly_game/friendly_match_make_room';
+import type { StickerModel } from '../../data/model/sticker/sticker_model';
+import type { StickerPackModel } from '../../data/model/sticker/sticker_pack_model';
+import type { GameListResponse } from '../../data/serialization/game_list_response';
+import { AppLogger, AppLogLevel, describeError } from '../../utils/app_logger';
+import { ViewModel } from '../../view_model/view_model';
+import type { ChatKitMessage } from '../common/flyer_chat/chat_kit_message';
+import type { ChatMenuItem } from '../common/flyer_chat/chat_message_menu_items';
+import { KavolinChatMessageActions } from '../common/flyer_chat/chat_text_format';
+import { ComposerFocusNode } from '../common/flyer_chat/composer_focus_node';
+import { SYSTEM_AUTHOR_ID } from '../common/flyer_chat/flyer_message_types';
+import type { InGameViewArgs } from '../in_game/in_game_page_state';
+import type { StoreItemType } from '../store/store_item_type';
+import { CLAN_PAGE_TEXTS, PinnedMessageLocateResult, type ClanPageViewModel } from './clan_page_view_model';
+
+export const CLAN_ROOM_TEXTS = {
+  defaultTitle: 'گروه',
+  emptyList: 'لیست پیام خالیه ...',
+  copied: 'کپی شد',
+  premiumTitle: 'بخش ویژه',
+  premiumButton: 'اشتراک ویژه',
+  imageNeedsPremium: 'ارسال تصویر نیاز به اشتراک ویژه داره',
+  needCoinsTitle: 'سکه کافی نیست',
+  needCoinsMessage: 'سکهی کافی برای انجام بازی نداری!',
+  needCoinsConfirm: 'دریافت سکه',
+  confirmTitle: 'تایید عملیات',
+  unpinQuestion: 'این پیام از حالت سنجاقشده خارج شود؟',
+  confirm: 'تایید',
+  cancel: 'انصراف',
+  pinGone: 'پیام سنجاقشده دیگر در گفتوگو موجود نیست.',
+  pinLoadFailed: 'بارگذاری پیام سنجاقشده انجام نشد؛ دوباره تلاش کن.',
+} as const;
+
+/** The Persian text for a refused pin or unpin. */
+export function _pinActionError(message: string | null | undefined, isUnpin: boolean): string {
+  const text = message ?? '';
+  if (text.includes('not allowed')) return 'اجازهی تغییر پیام سنجاقشده را نداری.';
+  if (text.includes('msg not found')) return CLAN_ROOM_TEXTS.pinGone;
+  if (text.includes('only text messages can be pinned')) return 'فقط پیام متنی قابل سنجاق کردن است.';
+  return isUnpin ? 'برداشتن سنجاق پیام انجام نشد.' : 'سنجاق کردن پیام انجام نشد.';
+}
+
+const pad = (n: number) => String(n).padStart(2, '0');
+
+/** "23:05" for today; "1 روز قبل - 23:05" for a day earlier (whole local days). */
+export function _sentAtText(time: Date, now: Date = new Date()): string {
+  const clock = `${pad(time.getHours())}:${pad(time.getMinutes())}`;
+  const day = (d: Date) => Date.UTC(d.getFullYear(), d.getMonth(), d.getDate());
+  const days = Math.abs(Math.round((day(now) - day(time)) / 86_400_000));
+  return days === 0 ? clock : `${days} روز قبل - ${clock}`;
+}
+
+/** What the room does outside the view model: dialogs, sheets, pages, the clipboard. */
+export interface ClanPagePresenter {
+  toast(message: string): void;
+  showNeedPremium(message: string, onConfirm: () => void): void;
+  showNeedCoinsDialog(onConfirm: () => void): void;
+  confirmUnpin(): Promise<boolean>;
+  pickImageSource(): Promise<'gallery' | 'camera' | null>;
+  pickImage(source: 'gallery' | 'camera'): Promise<Blob | null>;
+  /** The preview sheet (with its own crop button); the file to send, or none. */
+  previewImage(picture: Blob): Promise<Blob | null>;
+  openStore(type?: StoreItemType): Promise<void>;
+  openClanDetails(): Promise<boolean>;
+  closeScreen(result: boolean): void;
+  showClanSummary(clanId: number): void;
+  openProfile(userId: number): void;
+  openImage(url: string): void;
+  showGamePicker(isTurbo: boolean, onPicked: (game: GameListResponse) => void): void;
+  showWaitingDialog(vm: ClanPageViewModel, onOpened: (close: () => void) => void): void;
+  showInstallingDialog(vm: ClanPageViewModel, onOpened: (close: () => void) => void): void;
+  openInGame(args: InGameViewArgs): Promise<void>;
+  copyText(text: string): Promise<boolean>;
+  copyImage(url: string): Promise<void>;
+  downloadImage(url: string): Promise<void>;
+  scrollToMessage(id: string): void;
+  afterFrame(callback: () => void): void;
+}
+
+const log = (line: string) => void AppLogger.Log(line);
+
+function blobUpload(name: string, blob: Blob): UploadSource {
+  return { path: name, bytes: async () => new Uint8Array(await blob.arrayBuffer()) };
+}
+
+/** A recording the voice panel left at an address (a blob address in a browser). */
+function addressUpload(path: string): UploadSource {
+  return {
+    path: path.endsWith('.ogg') ? path : `${path.split('/').pop() ?? 'voice'}.ogg`,
+    bytes: async () => new Uint8Array(await (await fetch(path)).arrayBuffer()),
+  };
+}
+
+/**
+ * The clan room screen's own state: the long-press menu, the composer's sends, images, voice,
+ * the pinned banner's actions and the friendly-game dialogs. It reaches dialogs and pages only
+ * through its presenter.
+ */
+export class ClanPageState extends ViewModel {
+  readonly composerFocus = new ComposerFocusNode();
+  menu: { message: ChatKitMessage; point: { x: number; y: number }; items: ChatMenuItem[] } | null = null;
+  private joiningGame = false;
+  private closeGameDialog: (() => void) | null = null;
+  private openingGame = false;
+
+  constructor(
+    readonly vm: ClanPageViewModel,
+    private readonly presenter: ClanPagePresenter,
+  ) {
+    super();
+  }
+
+  protected override onStart(): void {
+    this.disposables.listen(this.vm.whenPropertyChanged('closeLoadingDialog'), () => this.handleJoinMatchFinished());
+    this.disposables.listen(this.vm.whenPropertyChanged('matchFoundModel'), () => this.handleMatchFound());
+  }
+
+  // ---------------------------------------------------------------- composer
+
+  sendText(text: string | null | undefined): void {
+    void this.vm.sendMessage(text ?? '', this.vm.messageToReply);
+  }
+
+  replyTo(message: ChatKitMessage): void {
+    if (message.metadata.chatMessage instanceof LogChatMessage) return;
+    const source = message.metadata.sourceMessage;
+    if (!(source instanceof ClanMessage)) return;
+    this.vm.messageToReply = source;
+    this.composerFocus.requestFocus();
+  }
+
+  clearReply(): void {
+    this.vm.messageToReply = null;
+  }
+
+  showStickers(): void {
+    this.vm.stickerShowing = true;
+  }
+
+  closeStickerPicker(): void {
+    this.vm.stickerShowing = false;
+  }
+
+  onStickerSelected(pack: StickerPackModel, sticker: StickerModel): void {
+    this.closeStickerPicker();
+    void this.vm.onStickerSelected(pack, sticker, this.vm.messageToReply);
+  }
+
+  selectTab(index: number): void {
+    this.composerFocus.unfocus();
+    this.closeStickerPicker();
+    this.vm.selectedTabIndex = index;
+  }
+
+  openGameTab(): void {
+    this.selectTab(1);
+  }
+
+  private showPremium(message: string): void {
+    this.presenter.showNeedPremium(message, () => void this.openStore());
+  }
+
+  async pickAndSendImage(): Promise<void> {
+    const vm = this.vm;
+    if (!vm.userIsPremium && !vm.clanInfo.hasTurboSubs) {
+      this.showPremium(CLAN_ROOM_TEXTS.imageNeedsPremium);
+      return;
+    }
+    try {
+      const source = await this.presenter.pickImageSource();
+      if (source === null) return;
+      const picked = await this.presenter.pickImage(source);
+      if (picked === null) return;
+      const chosen = await this.presenter.previewImage(picked);
+      if (chosen === null) return;
+      await vm.sendImageMessage(blobUpload('clan_image.jpg', chosen));
+    } catch (error) {
+      AppLogger.LogByLevel(`ClanPage _pickAndSendImage error: ${describeError(error)}`, AppLogLevel.ERROR);
+      this.presenter.toast(CLAN_PAGE_TEXTS.sendFailed);
+    }
+  }
+
+  canStartVoiceRecord(): boolean {
+    if (this.vm.canSendImageMessage) return true;
+    this.showPremium(CLAN_PAGE_TEXTS.voiceNeedsPremium);
+    return false;
+  }
+
+  sendVoiceMessage(path: string, seconds: number): Promise<boolean> {
+    return this.vm.sendVoiceMessage(addressUpload(path), seconds);
+  }
+
+  // ---------------------------------------------------------------- messages
+
+  onMessageTap(message: ChatKitMessage): void {
+    if (this.vm.stickerShowing) this.closeStickerPicker();
+    const record = message.metadata.chatMessage;
+    if (record instanceof ImageChatMessage && record.contentImage.imageUrl !== '')
+      this.presenter.openImage(record.contentImage.imageUrl);
+  }
+
+  handleMessageLongPress(message: ChatKitMessage, point: { x: number; y: number } | null): void {
+    const record = message.metadata.chatMessage;
+    if (point === null || !record) return;
+    const source = message.metadata.sourceMessage;
+    void this.vm.getAndroidApiLevel().then((apiLevel) => {
+      if (this.isDisposed) return;
+      const isLog = record instanceof LogChatMessage || message.authorId === SYSTEM_AUTHOR_ID;
+      const isImage = record instanceof ImageChatMessage;
+      const items: ChatMenuItem[] = [];
+      if (!isLog) items.push({ label: 'پاسخ', icon: 'reply', onSelected: () => this.replyTo(message) });
+      if (isImage || KavolinChatMessageActions.canCopyText(record))
+        items.push({ label: 'کپی', icon: 'copy', onSelected: () => void this.copyMessage(record) });
+      if (isImage && apiLevel >= 29)
+        items.push({
+          label: 'دانلود تصویر',
+          icon: 'download',
+          onSelected: () => void this.presenter.downloadImage(record.contentImage.imageUrl),
+        });
+      if (source instanceof ClanMessage && this.vm.canPinMessage(source)) {
+        const pinned = this.vm.isPinnedMessage(source);
+        items.push({
+          label: pinned ? 'برداشتن سنجاق' : 'سنجاق',
+          icon: pinned ? 'pinOutline' : 'pin',
+          onSelected: () => void (pinned ? this.confirmUnpinMessage() : this.pinMessage(source)),
+        });
+      }
+      if (!isLog) {
+        items.push({
+          label: 'گزارش',
+          icon: 'report',
+          destructive: true,
+          onSelected: () => void this.reportMessage(record),
+        });
+        items.push({
+          label: 'حذف پیام',
+          icon: 'delete',
+          destructive: true,
+          onSelected: () => void this.deleteMessage(record),
+        });
+      }
+      if (items.length === 0) return;
+      this.menu = { message, point, items };
+      this.notifyPropertyChanged('menu');
+    });
+  }
+
+  closeMenu(): void {
+    if (this.menu === null) return;
+    this.menu = null;
+    this.notifyPropertyChanged('menu');
+  }
+
+  async copyMessage(record: ChatMessageBase): Promise<void> {
+    try {
+      if (record instanceof ImageChatMessage) {
+        await this.presenter.copyImage(record.contentImage.imageUrl);
+        return;
+      }
+      const text = KavolinChatMessageActions.copyableText(record);
+      if (!text) return;
+      if (await this.presenter.copyText(text)) this.presenter.toast(CLAN_ROOM_TEXTS.copied);
+    } catch (error) {
+      log(`ClanPage copy error: ${describeError(error)}`);
+    }
+  }
+
+  async deleteMessage(record: ChatMessageBase): Promise<void> {
+    try {
+      const reply = await this.vm.deleteMessage(record);
+      if (!this.isDisposed) this.presenter.toast(this.vm.deleteResultText(record, reply));
+    } catch (error) {
+      log(`ClanPage deleteMessage error: ${describeError(error)}`);
+      this.presenter.toast(CLAN_PAGE_TEXTS.sendFailed);
+    }
+  }
+
+  /** A report that fails without an answer shows nothing. */
+  async reportMessage(record: ChatMessageBase): Promise<void> {
+    try {
+      const reply = await this.vm.reportMessage(record);
+      this.presenter.toast(reply.success ? CLAN_PAGE_TEXTS.reportSent : CLAN_PAGE_TEXTS.sendFailed);
+    } catch (error) {
+      log(`ClanPage reportMessage error: ${describeError(error)}`);
+    }
+  }
+
+  openSender(authorId: string): void {
+    if (/^\d+$/.test(authorId)) this.presenter.openProfile(Number(authorId));
+  }
+
+  openClan(clanId: number): void {
+    this.presenter.showClanSummary(clanId);
+  }
+
+  // ---------------------------------------------------------------- pinned message
+
+  async pinMessage(message: ClanMessage): Promise<void> {
+    const reply = await this.vm.pinMessage(message);
+    if (!this.isDisposed && !reply.success) this.presenter.toast(_pinActionError(reply.message, false));
+  }
+
+  async confirmUnpinMessage(): Promise<void> {
+    if (!this.vm.canManagePinnedMessage || this.vm.pinActionInProgress) return;
+    if (!(await this.presenter.confirmUnpin()) || !!this.isDisposed) return;
+    const reply = await this.vm.unpinMessage();
+    if (!!this.isDisposed || reply.success || reply.message.includes('no pinned msg')) return;
+    this.presenter.toast(_pinActionError(reply.message, true));
+  }
+
+  async scrollToPinnedMessage(message: ClanMessage): Promise<void> {
+    const result = await this.vm.ensureMessageLoaded(message.messageId);
+    if (this.isDisposed) return;
+    if (result === PinnedMessageLocateResult.found) {
+      const id = String(message.messageId);
+      // Once the list has drawn a page just put in front, and again when it has settled its sizes.
+      for (const delay of [150, 900]) this.disposables.timeout(() => this.presenter.scrollToMessage(id), delay);
+    } else if (result === PinnedMessageLocateResult.unavailable) this.presenter.toast(CLAN_ROOM_TEXTS.pinGone);
+    else this.presenter.toast(CLAN_ROOM_TEXTS.pinLoadFailed);
+  }
+
+  // ---------------------------------------------------------------- app bar
+
+  async openStore(type?: StoreItemType): Promise<void> {
+    await this.presenter.openStore(type);
+    this.vm.refreshShopInfo();
+    void this.vm.updateUserInfo();
+  }
+
+  async openClanDetails(): Promise<void> {
+    const left = await this.presenter.openClanDetails();
+    if (left) {
+      this.presenter.closeScreen(true);
+      return;
+    }
+    this.vm.refreshShopInfo();
+    void this.vm.updateUserInfo();
+    await this.vm.refreshMyClanInfo();
+    await this.vm.refreshClanRole();
+    if (!this.isDisposed) this.notifyPropertyChanged('clanInfo');
+  }
+
+  // ---------------------------------------------------------------- friendly games
+
+  onCreateGamePressed(): void {
+    this.presenter.showGamePicker(this.vm.clanInfo.hasTurboSubs, (game) => void this.doCreateGame(game));
+  }
+
+  private showInstalling(): void {
+    if (this.isDisposed) return;
+    this.presenter.showInstallingDialog(this.vm, (close) => (this.closeGameDialog = close));
+  }
+
+  private showWaiting(): void {
+    if (this.isDisposed) return;
+    this.presenter.showWaitingDialog(this.vm, (close) => (this.closeGameDialog = close));
+  }
+
+  async doCreateGame(game: GameListResponse): Promise<void> {
+    const vm = this.vm;
+    if (!vm.gameHasDownloaded(game.gameType)) {
+      this.showInstalling();
+      await vm.initGame(game).catch((error: unknown) => log(`initGame error: ${describeError(error)}`));
+      return;
+    }
+    const reply = await vm.makeGame(game.gameType);
+    if (this.isDisposed) return;
+    if (reply.success) {
+      if (vm.waitingFriendlyGameRoomName !== null) this.showWaiting();
+    } else if (reply.message === 'not enough coins') {
+      this.showNeedCoins();
+    } else {
+      this.presenter.toast(CLAN_PAGE_TEXTS.createFailed);
+    }
+  }
+
+  async onJoinGamePressed(room: FriendlyMatchMakeRoom): Promise<void> {
+    if (this.joiningGame) return;
+    this.joiningGame = true;
+    const vm = this.vm;
+    try {
+      if (!vm.gameHasDownloaded(room.gameType)) {
+        this.showInstalling();
+        const game = vm.getGameInfo(room.gameType);
+        if (game) await vm.initGame(game);
+        return;
+      }
+      this.showWaiting();
+      // This dialog's own handle: after a cancel the top route is the room itself.
+      const close = this.closeGameDialog;
+      const reply = await vm.joinGame(room.gameType, room.roomName);
+      if (!reply.success && !this.isDisposed) {
+        close?.();
+        if (this.closeGameDialog === close) this.closeGameDialog = null;
+        vm.setShowingInitializingDialog(false);
+        if (reply.message === 'not enough coins') this.showNeedCoins();
+        else this.presenter.toast(CLAN_PAGE_TEXTS.joinFailed);
+      }
+    } catch (error) {
+      log(`ClanPage onJoinGamePressed error: ${describeError(error)}`);
+    } finally {
+      this.joiningGame = false;
+    }
+  }
+
+  private showNeedCoins(): void {
+    if (this.isDisposed) return;
+    this.presenter.showNeedCoinsDialog(() => void this.openStore());
+  }
+
+  private handleJoinMatchFinished(): void {
+    if (!this.vm.closeLoadingDialog) return;
+    this.closeGameDialog?.();
+    this.closeGameDialog = null;
+    this.vm.closeLoadingDialog = false;
+  }
+
+  private handleMatchFound(): void {
+    const match = this.vm.matchFoundModel;
+    if (match === null) return;
+    const token = this.vm.accessToken;
+    if (!token) {
+      this.presenter.toast(CLAN_PAGE_TEXTS.noIdentity);
+      return;
+    }
+    this.openGame(match, token);
+  }
+
+  private openGame(match: MatchFoundModel, token: string): void {
+    if (this.openingGame) return;
+    this.presenter.afterFrame(() => {
+      void (async () => {
+        const vm = this.vm;
+        try {
+          const game = await vm.getGameInfoAsync(match.gameType);
+          if (!game) {
+            this.presenter.toast(CLAN_PAGE_TEXTS.gameNull);
+            return;
+          }
+          const apiLevel = await vm.getAndroidApiLevel();
+          if (!vm.canOpenGame(match.gameRoomKey) || this.isDisposed) return;
+          vm.addOpenGameId(match.gameRoomKey);
+          this.openingGame = true;
+          try {
+            await this.presenter.openInGame({
+              androidApiLevel: apiLevel,
+              chatDisabledInGame: match.chatDisabledInGame,
+              game,
+              place: AnalyticsFriendlyGamePlace.chatRoom,
+              gameRoomKey: match.gameRoomKey,
+              matchUsers: match.users ?? null,
+              userToken: token,
+            });
+          } finally {
+            this.openingGame = false;
+          }
+          vm.resetMatchFoundModel();
+          vm.refreshShopInfo();
+        } catch (error) {
+          log(`ClanPage _openGame error: ${describeError(error)}`);
+        }
+      })();
+    });
+  }
+}

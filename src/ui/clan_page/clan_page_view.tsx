@@ -1,0 +1,565 @@
+import { useEffect, useMemo, useState, type ReactNode } from 'react';
+import type { NavigatorState } from '../../app/navigation/navigator_state';
+import { useNavigator } from '../../app/navigation/navigator_view';
+import { DialogRoute, PageRoute } from '../../app/navigation/route';
+import { useIsDarkMode } from '../../app/theme/app_colors';
+import { AppWidgetState } from '../../app/app_widget_state';
+import { ChatMessageBase } from '../../data/model/chat_hub/chat_message_base';
+import type { MyClanInfo } from '../../data/model/clan/my_clan_info';
+import { AppClipboard } from '../../platform/clipboard';
+import { ImagePickers } from '../../platform/image_picker';
+import { AppIcons } from '../../utils/app_icons';
+import { SizeUtils } from '../../utils/size_utils';
+import { createViewModelProvider, useViewModel, useViewModelProperty } from '../../view_model/view_model_provider';
+import { userProfileRoute } from '../app_profile/user_profile_view';
+import { AppToast } from '../common/app_toast';
+import { buildCircleAvatarFromURL } from '../common/circular_image';
+import { ConnectionStatusWidget } from '../common/connection_status_widget';
+import { DialogHelper } from '../common/dialog_helper';
+import { ChatAppearanceBubble } from '../common/flyer_chat/chat_appearance_bubble';
+import { chatAppearanceSettingsForMessage } from '../common/flyer_chat/chat_appearance_catalog';
+import type { ChatKitMessage } from '../common/flyer_chat/chat_kit_message';
+import { ChatMessageMenu } from '../common/flyer_chat/chat_message_menu';
+import { KavolinChatMessageActions } from '../common/flyer_chat/chat_text_format';
+import { FlyerChatList, type FlyerRowContext } from '../common/flyer_chat/flyer_chat_list';
+import { FlyerIcon } from '../common/flyer_chat/flyer_icons';
+import { SYSTEM_AUTHOR_ID } from '../common/flyer_chat/flyer_message_types';
+import { KavolinFlyerComposer } from '../common/flyer_chat/kavolin_flyer_composer';
+import {
+  KavolinFlyerMessageProfileAvatar,
+  avatarSlotWidth,
+} from '../common/flyer_chat/kavolin_flyer_message_profile_avatar';
+import { KavolinFlyerMessageRenderer } from '../common/flyer_chat/kavolin_flyer_message_renderer';
+import { StickerPickerSlot } from '../common/flyer_chat/sticker_picker_widget';
+import { SwipeToReply } from '../common/flyer_chat/swipe_to_reply';
+import { FriendlyGameWidgetBuilder } from '../common/game_widget/friendly_game_widget_builder';
+import { GameWidgetBuilder } from '../common/game_widget/game_widget_builder';
+import { ChatImageActions } from '../common/image/chat_image_actions';
+import { imageFullScreenViewerRoute } from '../common/image/image_full_screen_viewer';
+import { COMMON_CROP_PRESETS, openImageCropper } from '../common/image_cropper/image_cropper';
+import { inGameRoute } from '../in_game/in_game_view';
+import { ShopWidgetBuilder } from '../shop/shop_widget_builder';
+import { storeActivityRoute } from '../store/store_view';
+import { ClanDetailPage, ClanDetailPresentation } from './clan_detail_page';
+import { showClanSummaryDialog } from './clan_summary_dialog';
+import { CLAN_ROOM_TEXTS, ClanPageState, _sentAtText, type ClanPagePresenter } from './clan_page_state';
+import { REPORT_CONTEXT_CLAN, ClanPageViewModel } from './clan_page_view_model';
+import '../chat_room/chat_room_page.css';
+import './clan_page.css';
+
+export const CLAN_PAGE_ROUTE_NAME = 'ClanPageView';
+export const ClanPageViewModelProvider = createViewModelProvider<ClanPageState>('ClanPageViewModelProvider');
+
+const AVATAR_SIZE = 40;
+const AVATAR_SLOT = (AVATAR_SIZE * 120) / 73;
+const OWN_BUBBLE = '#4169e1';
+const PRIMARY = '#4169e1';
+const HIGHLIGHT = '#7e35db';
+
+function ImageSourceSheet(props: { onPick: (source: 'gallery' | 'camera' | null) => void }): ReactNode {
+  return (
+    <div className="kv-clan-sheet" data-testid="clan-image-source-sheet">
+      <button type="button" className="kv-clan-sheet__row" onClick={() => props.onPick('gallery')}>
+        گالری
+      </button>
+      <button type="button" className="kv-clan-sheet__row" onClick={() => props.onPick('camera')}>
+        دوربین
+      </button>
+    </div>
+  );
+}
+
+function ImagePreviewSheet(props: {
+  picture: Blob;
+  crop: (picture: Blob) => Promise<Blob | null>;
+  onDone: (picture: Blob | null) => void;
+}): ReactNode {
+  const [picture, setPicture] = useState(props.picture);
+  const url = useMemo(() => URL.createObjectURL(picture), [picture]);
+  useEffect(() => () => URL.revokeObjectURL(url), [url]);
+  return (
+    <div className="kv-clan-sheet kv-clan-sheet--preview" data-testid="clan-image-preview">
+      <div className="kv-clan-sheet__header">
+        <button type="button" aria-label="بستن" className="kv-flyer-icon-button" onClick={() => props.onDone(null)}>
+          <FlyerIcon name="close" size={22} />
+        </button>
+        <b>پیشنمایش تصویر</b>
+      </div>
+      <img className="kv-clan-sheet__image" src={url} alt="" />
+      <div className="kv-clan-sheet__buttons">
+        <button
+          type="button"
+          className="kv-clan-sheet__outlined"
+          onClick={() => void props.crop(picture).then((cut) => cut && setPicture(cut))}
+        >
+          ویرایش
+        </button>
+        <button type="button" className="kv-clan-sheet__filled" onClick={() => props.onDone(picture)}>
+          ارسال تصویر
+        </button>
+      </div>
+    </div>
+  );
+}
+
+function sheet<T>(navigator: NavigatorState, build: (done: (value: T) => void) => ReactNode, empty: T): Promise<T> {
+  let route: DialogRoute | null = null;
+  let chosen = empty;
+  const done = (value: T) => {
+    chosen = value;
+    if (route) navigator.removeRoute(route);
+  };
+  route = new DialogRoute(() => build(done), { name: 'ClanSheet' });
+  return navigator.push(route).then(() => chosen);
+}
+
+function presenterFor(navigator: NavigatorState, vm: ClanPageViewModel): ClanPagePresenter {
+  const games = new GameWidgetBuilder();
+  const friendly = new FriendlyGameWidgetBuilder();
+  const images = new ChatImageActions();
+  const crop = (picture: Blob) =>
+    openImageCropper(navigator, picture, { title: 'برش تصویر', lockAspectRatio: false, presets: COMMON_CROP_PRESETS });
+  return {
+    toast: (message) => AppToast.showToast(message),
+    showNeedPremium: (message, onConfirm) =>
+      void DialogHelper.showNeedPremiumDialog(
+        navigator,
+        CLAN_ROOM_TEXTS.premiumTitle,
+        message,
+        CLAN_ROOM_TEXTS.premiumButton,
+        onConfirm,
+      ),
+    showNeedCoinsDialog: (onConfirm) =>
+      void DialogHelper.showNeedPremiumDialog(
+        navigator,
+        CLAN_ROOM_TEXTS.needCoinsTitle,
+        CLAN_ROOM_TEXTS.needCoinsMessage,
+        CLAN_ROOM_TEXTS.needCoinsConfirm,
+        onConfirm,
+      ),
+    confirmUnpin: () =>
+      new Promise<boolean>((resolve) => {
+        void DialogHelper.showYesNoDialog(
+          navigator,
+          CLAN_ROOM_TEXTS.confirmTitle,
+          CLAN_ROOM_TEXTS.unpinQuestion,
+          CLAN_ROOM_TEXTS.confirm,
+          CLAN_ROOM_TEXTS.cancel,
+          () => {
+            navigator.pop();
+            resolve(true);
+          },
+          () => {
+            navigator.pop();
+            resolve(false);
+          },
+          true,
+          true,
+        ).then(() => resolve(false));
+      }),
+    pickImageSource: () =>
+      sheet<'gallery' | 'camera' | null>(navigator, (done) => <ImageSourceSheet onPick={done} />, null),
+    pickImage: async (source) => (await ImagePickers.instance.pickImage(source))?.blob ?? null,
+    previewImage: (picture) =>
+      sheet<Blob | null>(navigator, (done) => <ImagePreviewSheet picture={picture} crop={crop} onDone={done} />, null),
+    openStore: (type) => navigator.push(storeActivityRoute(type)).then(() => undefined),
+    openClanDetails: () =>
+      navigator
+        .push(
+          new PageRoute<boolean>(
+            () => <ClanDetailPage clanId={vm.clanId} presentation={ClanDetailPresentation.page} />,
+            { name: 'ClanDetailPage' },
+          ),
+        )
+        .then((answer) => answer === true),
+    closeScreen: (result) => navigator.pop(result),
+    showClanSummary: (clanId) => void showClanSummaryDialog(navigator, clanId),
+    openProfile: (userId) =>
+      void navigator
+        .push(userProfileRoute({ userId, reportContext: REPORT_CONTEXT_CLAN, roomId: vm.clanInfo.chatId }))
+        .then(() => vm.refreshShopInfo()),
+    openImage: (url) =>
+      void navigator.push(imageFullScreenViewerRoute({ path: url, isLocalFile: false, transition: 'scale' })),
+    showGamePicker: (isTurbo, onPicked) =>
+      void friendly.showGamePickerDialog(navigator, HIGHLIGHT, onPicked, SizeUtils.getScreeStaticWidth, {
+        isTurboMode: isTurbo,
+      }),
+    showWaitingDialog: (model, onOpened) =>
+      void games.showMatchMakingDialog(
+        navigator,
+        () => void model.cancelJoinGame(),
+        model.setShowingInitializingDialog,
+        { friendlyRoomUpdates: model.waitingFriendlyGameRoomChanges(), onOpened },
+      ),
+    showInstallingDialog: (model, onOpened) =>
+      void games.showInitializingGameDialog(navigator, model.setShowingInitializingDialog, () => true, onOpened),
+    openInGame: (args) => navigator.push(inGameRoute(args)).then(() => undefined),
+    copyText: (text) => AppClipboard.copyText(text),
+    copyImage: (url) => images.copyImageToClipboard(url),
+    downloadImage: (url) => images.downloadImage(url),
+    scrollToMessage: (id) => void vm.chatController.scrollToMessage(id),
+    afterFrame: (callback) => requestAnimationFrame(() => setTimeout(callback, 0)),
+  };
+}
+
+function Header(props: { state: ClanPageState }): ReactNode {
+  const { state } = props;
+  const vm = state.vm;
+  useViewModelProperty(
+    vm,
+    'userInventory',
+    'connecting',
+    'connectionIsOpen',
+    'selectedTabIndex',
+    'friendlyMatchMakeRooms',
+  );
+  useViewModelProperty(state, 'clanInfo');
+  const navigator = useNavigator();
+  const width = SizeUtils.getScreeStaticWidth;
+  const clan = vm.clanInfo;
+  return (
+    <header className="kv-chat-room__header">
+      <div className="kv-chat-room__bar">
+        <button type="button" className="kv-chat-room__back" aria-label="بازگشت" onClick={() => navigator.maybePop()}>
+          <FlyerIcon name="arrowDown" size={24} className="kv-chat-room__back-icon" />
+        </button>
+        <button
+          type="button"
+          className="kv-chat-room__title kv-clan-room__title"
+          data-testid="clan-room-title"
+          onClick={() => void state.openClanDetails()}
+        >
+          {buildCircleAvatarFromURL(clan.iconUrl, 46, {
+            cacheKey: `clan-icon-${clan.iconUrl}`,
+            errorWidget: () => <img src={AppIcons.avatarErrorIcon} alt="" width={46} />,
+          })}
+          <bdi className="kv-chat-room__name">{clan.title === '' ? CLAN_ROOM_TEXTS.defaultTitle : clan.title}</bdi>
+        </button>
+        <span className="kv-chat-room__inventory" data-testid="clan-room-coins">
+          {new ShopWidgetBuilder().buildInventoryWidget({
+            coinCount: vm.userInventory.coinCount,
+            gemCount: vm.userInventory.gemCount,
+            onTap: (type) => void state.openStore(type),
+            width: width / 3,
+            height: 48,
+            showRubyChip: false,
+          })}
+        </span>
+      </div>
+      <div className="kv-chat-room__strip">
+        <ConnectionStatusWidget
+          connected={vm.connectionIsOpen}
+          connecting={vm.connecting}
+          showRetry
+          showChatGuideline
+          onPressedRetry={() => void vm.openChatConnection()}
+        />
+        {new FriendlyGameWidgetBuilder().buildTabButtons(
+          vm.friendlyMatchMakeRooms.length,
+          vm.selectedTabIndex,
+          (index) => state.selectTab(index),
+          width,
+        )}
+      </div>
+    </header>
+  );
+}
+
+function MessageRow(props: {
+  state: ClanPageState;
+  message: ChatKitMessage;
+  context: FlyerRowContext;
+  dark: boolean;
+}): ReactNode {
+  const { state, message, context, dark } = props;
+  const vm = state.vm;
+  const record = message.metadata.chatMessage;
+  const maxWidth = SizeUtils.getScreeStaticWidth;
+  if (message.authorId === SYSTEM_AUTHOR_ID)
+    return (
+      <div className="kv-chat-row kv-chat-row--system">
+        {message.kind === 'custom' ? KavolinFlyerMessageRenderer.buildCustomMessage(message, maxWidth) : null}
+      </div>
+    );
+  const own = context.isSentByMe;
+  const avatar = context.isLastInGroup ? (
+    <KavolinFlyerMessageProfileAvatar
+      chatMessage={record}
+      size={AVATAR_SIZE}
+      reportContext={REPORT_CONTEXT_CLAN}
+      roomId={vm.clanInfo.chatId}
+      onInventoryChanged={() => vm.refreshShopInfo()}
+    />
+  ) : (
+    <span className="kv-chat-row__avatar-space" style={{ inlineSize: AVATAR_SLOT }} />
+  );
+  const replyTo = message.metadata.replyTo;
+  const body =
+    message.kind === 'text'
+      ? KavolinFlyerMessageRenderer.buildTextMessage(message, {
+          isSentByMe: own,
+          dark,
+          onClanLinkTap: (clanId) => state.openClan(clanId),
+        })
+      : KavolinFlyerMessageRenderer.buildCustomMessage(message, maxWidth);
+  return (
+    <SwipeToReply onReply={() => state.replyTo(message)}>
+      <div className={own ? 'kv-chat-row kv-chat-row--own' : 'kv-chat-row kv-chat-row--received'}>
+        {context.isFirstInGroup ? (
+          <button
+            type="button"
+            className="kv-chat-row__name"
+            style={own ? undefined : { paddingInlineStart: avatarSlotWidth(AVATAR_SIZE) }}
+            onClick={(event) => {
+              event.stopPropagation();
+              state.openSender(message.authorId);
+            }}
+          >
+            {record instanceof ChatMessageBase
+              ? KavolinFlyerMessageRenderer.buildUsernameWidget(record.isSenderVIP, record.senderId, record.senderName)
+              : message.authorId}
+          </button>
+        ) : null}
+        <div className="kv-chat-row__line">
+          {own ? avatar : null}
+          <ChatAppearanceBubble
+            settings={chatAppearanceSettingsForMessage()}
+            color={own ? OWN_BUBBLE : 'var(--kv-chat-container)'}
+            radius={12}
+            padding={replyTo ? (own ? '8px 16px 8px 8px' : '8px 8px 8px 16px') : undefined}
+            className="kv-chat-row__bubble"
+          >
+            {replyTo
+              ? KavolinFlyerMessageRenderer.buildInlineReplyPreview({
+                  onTap: () => void vm.chatController.scrollToMessage(replyTo.messageId),
+                  senderName: replyTo.senderName,
+                  isSenderVIP: replyTo.isSenderVIP,
+                  content: replyTo.content,
+                  repliedMessageId: replyTo.messageId,
+                  maxWidth,
+                  originalAuthorId: replyTo.senderId,
+                })
+              : null}
+            {body}
+            <span className="kv-chat-row__time">{_sentAtText(message.deliveredAt)}</span>
+          </ChatAppearanceBubble>
+          {own ? null : (
+            <>
+              <button
+                type="button"
+                className="kv-chat-row__reply"
+                aria-label="پاسخ"
+                onClick={(event) => {
+                  event.stopPropagation();
+                  state.replyTo(message);
+                }}
+              >
+                <FlyerIcon name="reply" size={18} />
+              </button>
+              {avatar}
+            </>
+          )}
+        </div>
+      </div>
+    </SwipeToReply>
+  );
+}
+
+/** The pinned message over the top of the chat. */
+export function ClanPinnedMessageBanner(props: {
+  text: string;
+  canUnpin: boolean;
+  isLoading: boolean;
+  onTap: () => void;
+  onUnpin: () => void;
+}): ReactNode {
+  return (
+    <div
+      className="kv-clan-pin"
+      data-testid="clan-pinned-banner"
+      role="button"
+      tabIndex={0}
+      aria-disabled={props.isLoading}
+      onClick={() => {
+        if (!props.isLoading) props.onTap();
+      }}
+    >
+      <span className="kv-clan-pin__icon">
+        <FlyerIcon name="pin" size={18} />
+      </span>
+      <span className="kv-clan-pin__divider" />
+      <bdi className="kv-clan-pin__text" dir="auto">
+        {props.text}
+      </bdi>
+      {props.isLoading ? (
+        <span className="kv-clan-pin__spinner" aria-label="در حال بارگذاری" />
+      ) : props.canUnpin ? (
+        <button
+          type="button"
+          className="kv-clan-pin__close"
+          title="برداشتن سنجاق"
+          aria-label="برداشتن سنجاق"
+          data-testid="clan-unpin"
+          onClick={(event) => {
+            event.stopPropagation();
+            props.onUnpin();
+          }}
+        >
+          <FlyerIcon name="close" size={18} />
+        </button>
+      ) : null}
+    </div>
+  );
+}
+
+function PinnedOverlay(props: { state: ClanPageState }): ReactNode {
+  const { state } = props;
+  const vm = state.vm;
+  useViewModelProperty(vm, 'pinnedMessage', 'currentUserRole', 'locatingPinnedMessage');
+  const pinned = vm.pinnedMessage;
+  if (pinned === null) return null;
+  const shown = KavolinChatMessageActions.copyableText(ChatMessageBase.fromClanMessage(pinned)) ?? '';
+  return (
+    <ClanPinnedMessageBanner
+      text={shown}
+      canUnpin={vm.canManagePinnedMessage}
+      isLoading={vm.locatingPinnedMessage}
+      onTap={() => void state.scrollToPinnedMessage(pinned)}
+      onUnpin={() => void state.confirmUnpinMessage()}
+    />
+  );
+}
+
+function Composer(props: { state: ClanPageState }): ReactNode {
+  const { state } = props;
+  const vm = state.vm;
+  useViewModelProperty(vm, 'stickerShowing', 'messageToReply');
+  const replying = vm.messageToReply;
+  return (
+    <KavolinFlyerComposer
+      focusNode={state.composerFocus}
+      stickerPicker={
+        vm.stickerShowing ? (
+          <StickerPickerSlot onStickerSelected={(pack, sticker) => state.onStickerSelected(pack, sticker)} />
+        ) : null
+      }
+      stickerPickerToggle={
+        vm.stickerShowing ? (
+          <button
+            type="button"
+            className="kv-flyer-icon-button"
+            aria-label="بستن استیکرها"
+            onClick={() => state.closeStickerPicker()}
+          >
+            <FlyerIcon name="arrowDown" size={24} />
+          </button>
+        ) : null
+      }
+      replyPreview={
+        replying
+          ? KavolinFlyerMessageRenderer.buildComposerReplyPreview(
+              () => state.clearReply(),
+              ChatMessageBase.fromClanMessage(replying),
+            )
+          : null
+      }
+      actions={{
+        onShowStickers: () => state.showStickers(),
+        onOpenGameTab: () => state.openGameTab(),
+        showGameAction: true,
+        onPickAndSendImage: () => void state.pickAndSendImage(),
+        canStartVoiceRecord: () => state.canStartVoiceRecord(),
+        onSendVoiceMessage: (file, seconds) => state.sendVoiceMessage(file, seconds),
+      }}
+      onSend={(text) => state.sendText(text)}
+    />
+  );
+}
+
+function GamePage(props: { state: ClanPageState }): ReactNode {
+  const { state } = props;
+  const vm = state.vm;
+  useViewModelProperty(vm, 'friendlyMatchMakeRooms', 'userId');
+  const width = SizeUtils.getScreeStaticWidth;
+  return (
+    <div className="kv-chat-room__games">
+      {new FriendlyGameWidgetBuilder().buildRoomGameList(
+        vm.friendlyMatchMakeRooms,
+        vm.userId,
+        PRIMARY,
+        HIGHLIGHT,
+        width,
+        (room) => void state.onJoinGamePressed(room),
+        { isTurboMode: vm.clanInfo.hasTurboSubs },
+      )}
+      {new GameWidgetBuilder().buildStartGameButton(PRIMARY, () => state.onCreateGamePressed(), '100%')}
+    </div>
+  );
+}
+
+function Menu(props: { state: ClanPageState }): ReactNode {
+  const { state } = props;
+  useViewModelProperty(state, 'menu');
+  return state.menu ? (
+    <ChatMessageMenu point={state.menu.point} items={state.menu.items} onClose={() => state.closeMenu()} />
+  ) : null;
+}
+
+function Body(props: { state: ClanPageState }): ReactNode {
+  const { state } = props;
+  const vm = state.vm;
+  const dark = useIsDarkMode();
+  useViewModelProperty(vm, 'selectedTabIndex', 'userId', 'pinnedMessage');
+  const page = vm.selectedTabIndex;
+  return (
+    <div className="kv-chat-room__pages" data-page={page}>
+      <section className="kv-chat-room__page kv-clan-room__chat" hidden={page !== 0} aria-label="گفت و گو">
+        <FlyerChatList
+          controller={vm.chatController}
+          currentUserId={vm.userId === null ? '' : String(vm.userId)}
+          emptyText={CLAN_ROOM_TEXTS.emptyList}
+          renderRow={(message, context) => <MessageRow state={state} message={message} context={context} dark={dark} />}
+          onMessageTap={(message) => state.onMessageTap(message)}
+          onMessageLongPress={(message, point) => state.handleMessageLongPress(message, point)}
+          onStartReached={() => void vm.fetchNextPage()}
+          topPadding={vm.pinnedMessage ? 72 : 8}
+        />
+        <PinnedOverlay state={state} />
+        <Composer state={state} />
+      </section>
+      <section className="kv-chat-room__page" hidden={page !== 1} aria-label="بازی">
+        <GamePage state={state} />
+      </section>
+    </div>
+  );
+}
+
+/** One clan's chat room: the app bar, the chat and game tabs, and the composer. */
+export function ClanPageView(props: { clanInfo: MyClanInfo; currentUserId: number }): ReactNode {
+  const navigator = useNavigator();
+  const vm = useViewModel(() => new ClanPageViewModel(props.clanInfo));
+  const presenter = useMemo(() => presenterFor(navigator, vm), [navigator, vm]);
+  const state = useViewModel(() => new ClanPageState(vm, presenter));
+  const clanId = props.clanInfo.clanId;
+  useEffect(() => {
+    AppWidgetState.getInstance().setCurrentClanId(clanId);
+    return () => {
+      AppWidgetState.getInstance().clearCurrentClanId(clanId);
+    };
+  }, [clanId]);
+  return (
+    <ClanPageViewModelProvider.Provider viewModel={state}>
+      <div className="kv-chat-room kv-clan-room" data-testid="clan-room-page" data-clan-id={clanId}>
+        <Header state={state} />
+        <Body state={state} />
+        <Menu state={state} />
+      </div>
+    </ClanPageViewModelProvider.Provider>
+  );
+}
+
+export function clanPageRoute(clanInfo: MyClanInfo, currentUserId: number): PageRoute<boolean> {
+  return new PageRoute<boolean>(() => <ClanPageView clanInfo={clanInfo} currentUserId={currentUserId} />, {
+    name: CLAN_PAGE_ROUTE_NAME,
+  });
+}

@@ -1,0 +1,460 @@
+import { AppWidgetState } from '../../../../app/app_widget_state';
+import { buildSettings } from '../../../../app/config/build_settings';
+import { KavolinRestRemote } from '../../../../data/api/kavolin_rest_remote';
+import type { HubListeners } from '../../../../data/hub/kavolin_base_hub';
+import { KavolinChatHub } from '../../../../data/hub/kavolin_chat_hub';
+import type { ClanMemberRole } from '../../../../data/model/clan/clan_member_role';
+import type { HotClanModel } from '../../../../data/model/clan/hot_clan_model';
+import type { MyClanInfo } from '../../../../data/model/clan/my_clan_info';
+import { membershipRole } from '../../../../data/model/clan/user_clan_membership_type';
+import type { BaseRemoteApiResponse } from '../../../../data/model/response/base_remote_api_response';
+import { KavolinDataRepository } from '../../../../data/repository/kavolin_data_repository';
+import { NetworkStatus } from '../../../../platform/network_status';
+import { AppLogger, describeError } from '../../../../utils/app_logger';
+import { ViewModel } from '../../../../view_model/view_model';
+import type { ChatTabNetwork } from '../tab_chat/chat_page_view_model';
+
+export type TabClanHub = Pick<
+  KavolinChatHub,
+  | 'start'
+  | 'stop'
+  | 'listenOn'
+  | 'listenOff'
+  | 'isConnected'
+  | 'registerReconnectHandler'
+  | 'unregisterReconnectHandler'
+  | 'getMyClansList'
+>;
+
+export type TabClanRemote = Pick<
+  KavolinRestRemote,
+  'getHotClans' | 'getClanDetails' | 'updateClanNotificationSettings' | 'leaveClan'
+>;
+
+export interface TabClanViewModelDeps {
+  hub?: TabClanHub;
+  remote?: TabClanRemote;
+  repository?: Pick<KavolinDataRepository, 'userInfo'>;
+  network?: ChatTabNetwork;
+  serverHost?: string;
+  widgetState?: Pick<AppWidgetState, 'setMyClansListVisible' | 'myClansListVisible'>;
+}
+
+export const TAB_CLAN_TEXTS = { noConnection: 'خطا در برقراری اتصال به اینترنت' } as const;
+export const MY_CLANS_REFRESH_MS = 30_000;
+export const CLAN_HEALTH_CHECK_MS = 4_000;
+const MY_CLANS_TIMEOUT_MS = 10_000;
+const NETWORK_WAIT_MS = 2_000;
+const log = (line: string) => void AppLogger.Log(line);
+
+class TimeoutError extends Error {
+  constructor() {
+    super('timeout');
+  }
+}
+
+function withTimeout<T>(work: Promise<T>, ms: number): Promise<T> {
+  return new Promise<T>((resolve, reject) => {
+    const timer = setTimeout(() => reject(new TimeoutError()), ms);
+    work.then(
+      (value) => {
+        clearTimeout(timer);
+        resolve(value);
+      },
+      (error: unknown) => {
+        clearTimeout(timer);
+        reject(error instanceof Error ? error : new Error(String(error)));
+      },
+    );
+  });
+}
+
+/** Latest activity first; a clan without a time counts as the epoch. */
+export function sortMyClans(clans: readonly MyClanInfo[]): MyClanInfo[] {
+  return [...clans].sort((a, b) => (b.lastUpdatedTimeUTC?.getTime() ?? 0) - (a.lastUpdatedTimeUTC?.getTime() ?? 0));
+}
+
+/**
+ * The clans sub-tab: the player's clans kept live over the shared chat hub (read again on
+ * every clan message, every 30 s and after a reconnect), a network check while connected,
+ * the hot clans, and the per-clan actions of the list.
+ */
+export class TabClanViewModel extends ViewModel {
+  private readonly hub: TabClanHub;
+  private readonly remote: TabClanRemote;
+  private readonly repository: Pick<KavolinDataRepository, 'userInfo'>;
+  private readonly network: ChatTabNetwork;
+  private readonly serverHost: string;
+  private readonly widgetState: NonNullable<TabClanViewModelDeps['widgetState']>;
+
+  myClans: MyClanInfo[] = [];
+  myClansError: string | null = null;
+  connecting = false;
+  private _connectionIsOpen = false;
+  hotClans: HotClanModel[] = [];
+  hotClansLoading = false;
+  readonly hotClansError = null;
+  userId: number | null = null;
+
+  private _pageActive = false;
+  private _hubStarted = false;
+  private _recovering = false;
+  private _healthCheckRunning = false;
+  private _pendingMyClans: Promise<void> | null = null;
+  private _listeners: HubListeners = {};
+  private _refreshTimer: ReturnType<typeof setInterval> | null = null;
+  private _healthTimer: ReturnType<typeof setInterval> | null = null;
+  private _disposedTab = false;
+
+  constructor(
+    private readonly initiallyActive = false,
+    deps: TabClanViewModelDeps = {},
+  ) {
+    super();
+    this.hub = deps.hub ?? KavolinChatHub.getInstance();
+    this.remote = deps.remote ?? new KavolinRestRemote();
+    this.repository = deps.repository ?? new KavolinDataRepository();
+    this.network = deps.network ?? NetworkStatus;
+    this.serverHost = deps.serverHost ?? buildSettings.serverHost;
+    this.widgetState = deps.widgetState ?? AppWidgetState.getInstance();
+  }
+
+  protected override onStart(): void {
+    void this.updateUserId();
+    this.setPageActive(this.initiallyActive);
+  }
+
+  get connectionIsOpen(): boolean {
+    return this._connectionIsOpen;
+  }
+  set connectionIsOpen(value: boolean) {
+    this._connectionIsOpen = value;
+    this.notifyPropertyChanged('connectionIsOpen');
+  }
+
+  get pageActive(): boolean {
+    return this._pageActive;
+  }
+
+  private publishConnection(): void {
+    this.notifyPropertyChanged('connecting');
+    this.notifyPropertyChanged('connectionIsOpen');
+  }
+
+  setPageActive(active: boolean): void {
+    if (active === this._pageActive || this._disposedTab) return;
+    this._pageActive = active;
+    this.widgetState.setMyClansListVisible(active);
+    if (active) {
+      const force = !(this._connectionIsOpen && this.hub.isConnected() && this.myClansError === null);
+      if (force && !this.connecting) {
+        this.connecting = true;
+        this.myClansError = null;
+        this.notifyPropertyChanged('connecting');
+        this.notifyPropertyChanged('myClansError');
+      }
+      void this.fetchHotClans();
+      this._startNetworkHealthMonitor();
+      this._startMyClansRefreshTimer();
+      void this.ensureMyClansVisible(force);
+    } else {
+      this.cancelTimers();
+      this.hub.unregisterReconnectHandler(this);
+      this.hub.listenOff('OnClanMessageReceived');
+    }
+  }
+
+  private _configureHubListeners(): void {
+    this._listeners = { OnClanMessageReceived: this._handleIncomingClanMessage };
+  }
+
+  private attach(): void {
+    this.hub.listenOn(this._listeners);
+    this.hub.registerReconnectHandler(this, (reason) => this._recoverClanTabAfterReconnect(reason));
+  }
+
+  async ensureMyClansVisible(force: boolean): Promise<void> {
+    if (this.connecting && !force) return;
+    this._configureHubListeners();
+    if (this._connectionIsOpen && this.hub.isConnected()) {
+      this.attach();
+      await this.fetchMyClans();
+      this._finishAsDisconnectedWhenMyClansFetchFailed();
+      return;
+    }
+    await this.openChatConnection({ force });
+  }
+
+  async openChatConnection({ force = false }: { force?: boolean } = {}): Promise<void> {
+    if ((this.connecting && !force) || this._disposedTab) return;
+    this._configureHubListeners();
+    if (this._hubStarted && this.hub.isConnected()) {
+      this.attach();
+      await this.fetchMyClans();
+      if (this._finishAsDisconnectedWhenMyClansFetchFailed()) return;
+      this.connecting = false;
+      this._connectionIsOpen = true;
+      this.publishConnection();
+      return;
+    }
+    this.connecting = true;
+    this._connectionIsOpen = false;
+    this.publishConnection();
+    try {
+      if (this._hubStarted) {
+        this.hub.listenOn(this._listeners);
+      } else {
+        const started = await this.hub.start((error) => this.handleHubConnectionClosed(error), this._listeners);
+        if (!started) {
+          this.connecting = false;
+          this._connectionIsOpen = false;
+          this.publishConnection();
+          return;
+        }
+        this._hubStarted = true;
+        // Disposed while the start ran: count this client out again.
+        if (this._disposedTab) {
+          this._hubStarted = false;
+          await this.hub.stop(this._listeners);
+          return;
+        }
+      }
+      this.hub.registerReconnectHandler(this, (reason) => this._recoverClanTabAfterReconnect(reason));
+      await this.fetchMyClans();
+      if (this._finishAsDisconnectedWhenMyClansFetchFailed()) return;
+      this.connecting = false;
+      this._connectionIsOpen = true;
+      this.publishConnection();
+    } catch (error) {
+      log(`TabClan openChatConnection error: ${describeError(error)}`);
+      this.connecting = false;
+      this._connectionIsOpen = false;
+      this.publishConnection();
+    }
+  }
+
+  fetchMyClans(): Promise<void> {
+    if (this._pendingMyClans) return this._pendingMyClans;
+    const pending = this._fetchMyClansSafely();
+    this._pendingMyClans = pending;
+    const forget = () => {
+      if (this._pendingMyClans === pending) this._pendingMyClans = null;
+    };
+    pending.then(forget, forget);
+    return pending;
+  }
+
+  private async _fetchMyClansSafely(): Promise<void> {
+    this.myClansError = null;
+    try {
+      await withTimeout(this._fetchMyClans(), MY_CLANS_TIMEOUT_MS);
+    } catch (error) {
+      log(`GetMyClansList ${error instanceof TimeoutError ? 'timeout' : 'error'}: ${describeError(error)}`);
+      this.myClans = [];
+      this.myClansError = TAB_CLAN_TEXTS.noConnection;
+      this._connectionIsOpen = false;
+      this.notifyPropertyChanged('connectionIsOpen');
+      this.notifyPropertyChanged('myClans');
+    }
+    this.notifyPropertyChanged('myClansError');
+  }
+
+  private async _fetchMyClans(): Promise<void> {
+    const reply = await this.hub.getMyClansList();
+    if (this._disposedTab) return;
+    if (reply.ok) {
+      this.myClans = sortMyClans(reply.myClans);
+    } else {
+      this.myClans = [];
+      this.myClansError = TAB_CLAN_TEXTS.noConnection;
+      this._connectionIsOpen = false;
+      this.notifyPropertyChanged('connectionIsOpen');
+    }
+    this.notifyPropertyChanged('myClans');
+  }
+
+  /** True when the last read failed; the tab is then shown as not connected. */
+  private _finishAsDisconnectedWhenMyClansFetchFailed(): boolean {
+    if (this.myClansError === null) return false;
+    this.connecting = false;
+    this.connectionIsOpen = false;
+    this.publishConnection();
+    return true;
+  }
+
+  // A stable function: the hub finds its handlers again by identity.
+  readonly _handleIncomingClanMessage = (args: unknown[] | null | undefined): void => {
+    if (!this._pageActive || args === null || args === undefined) return;
+    void this.fetchMyClans();
+  };
+
+  async _recoverClanTabAfterReconnect(reason = 'reconnected'): Promise<void> {
+    if (this._recovering || this._disposedTab) return;
+    this._recovering = true;
+    log(`NET_SCREEN_RECONNECT screen:tab_clan action:start reason:${reason}`);
+    try {
+      this.hub.listenOn(this._listeners);
+      await this.fetchMyClans();
+      if (this._finishAsDisconnectedWhenMyClansFetchFailed()) return;
+      this.connecting = false;
+      this._connectionIsOpen = true;
+      this.publishConnection();
+      log('NET_SCREEN_RECONNECT screen:tab_clan action:success');
+    } catch (error) {
+      log(`NET_SCREEN_RECONNECT screen:tab_clan action:error error:${describeError(error)}`);
+      this.connecting = false;
+      this._connectionIsOpen = false;
+      this.publishConnection();
+    } finally {
+      this._recovering = false;
+    }
+  }
+
+  handleHubConnectionClosed(_error?: Error | null): void {
+    this._markConnectionClosed('hub_closed');
+  }
+
+  _markConnectionClosed(reason: string): void {
+    log(`NET_HEALTH screen:tab_clan action:mark_closed reason:${reason}`);
+    this.connecting = false;
+    this._connectionIsOpen = false;
+    this.myClans.length = 0;
+    this.publishConnection();
+    this.notifyPropertyChanged('myClans');
+  }
+
+  // ---------------------------------------------------------------- timers
+
+  private cancelTimers(): void {
+    if (this._refreshTimer !== null) clearInterval(this._refreshTimer);
+    if (this._healthTimer !== null) clearInterval(this._healthTimer);
+    this._refreshTimer = null;
+    this._healthTimer = null;
+  }
+
+  private _startMyClansRefreshTimer(): void {
+    if (this._refreshTimer !== null) clearInterval(this._refreshTimer);
+    this._refreshTimer = setInterval(() => {
+      if (this._pageActive && !this.connecting && this._connectionIsOpen) void this.fetchMyClans();
+    }, MY_CLANS_REFRESH_MS);
+  }
+
+  private _startNetworkHealthMonitor(): void {
+    if (this._healthTimer !== null) clearInterval(this._healthTimer);
+    this._healthTimer = setInterval(() => void this._checkNetworkHealth(), CLAN_HEALTH_CHECK_MS);
+  }
+
+  async _checkNetworkHealth(): Promise<void> {
+    if (this._healthCheckRunning || this.connecting || !this._connectionIsOpen) return;
+    this._healthCheckRunning = true;
+    try {
+      if (!(await this._hasReachableNetwork())) this._markConnectionClosed('network_health_failed');
+    } finally {
+      this._healthCheckRunning = false;
+    }
+  }
+
+  async _hasReachableNetwork(): Promise<boolean> {
+    try {
+      const interfaces = await this.network.interfaces(NETWORK_WAIT_MS);
+      if (interfaces.length === 0) {
+        log('NET_HEALTH screen:tab_clan action:offline reason:no_interface');
+        return false;
+      }
+      const host = this.serverHost.split(':')[0] ?? '';
+      const addresses = await this.network.lookupHost(host, NETWORK_WAIT_MS);
+      if (addresses.some((a) => a !== '')) return true;
+      log('NET_HEALTH screen:tab_clan action:offline reason:no_dns_address');
+      return false;
+    } catch (error) {
+      log(`NET_HEALTH screen:tab_clan action:offline error:${describeError(error)}`);
+      return false;
+    }
+  }
+
+  // ---------------------------------------------------------------- hot clans and the player
+
+  async fetchHotClans(): Promise<void> {
+    if (this.hotClansLoading) return;
+    this.hotClansLoading = true;
+    this.notifyPropertyChanged('hotClansLoading');
+    this.notifyPropertyChanged('hotClansError');
+    try {
+      this.hotClans = await this.remote.getHotClans();
+    } catch (error) {
+      log(`fetchHotClans error: ${describeError(error)}`);
+      this.hotClans = [];
+    } finally {
+      this.hotClansLoading = false;
+      this.notifyPropertyChanged('hotClans');
+      this.notifyPropertyChanged('hotClansLoading');
+      this.notifyPropertyChanged('hotClansError');
+    }
+  }
+
+  refreshData(): void {
+    void this.fetchHotClans();
+    void this.fetchMyClans();
+  }
+
+  /** Never fails: without stored credentials (or when they cannot be read) the id stays none. */
+  async updateUserId(): Promise<void> {
+    try {
+      const user = await this.repository.userInfo();
+      this.userId = user?.userId ?? null;
+    } catch (error) {
+      log(`TabClan updateUserId error: ${describeError(error)}`);
+      this.userId = null;
+    }
+    this.notifyPropertyChanged('userId');
+  }
+
+  // ---------------------------------------------------------------- per-clan actions
+
+  async getClanNotificationsEnabled(clanId: number): Promise<boolean | undefined> {
+    const known = this.myClans.find((c) => c.clanId === clanId)?.notificationsEnabled;
+    if (known !== undefined) return known;
+    return (await this.remote.getClanDetails(clanId)).notificationsEnabled;
+  }
+
+  async setClanNotificationsEnabled(clanId: number, enabled: boolean): Promise<BaseRemoteApiResponse> {
+    const result = await this.remote.updateClanNotificationSettings(clanId, enabled);
+    if (result.success) {
+      this.myClans = this.myClans.map((c) => (c.clanId === clanId ? c.copyWith(enabled) : c));
+      this.notifyPropertyChanged('myClans');
+    }
+    return result;
+  }
+
+  async getCurrentUserClanRole(clanId: number): Promise<ClanMemberRole> {
+    const details = await this.remote.getClanDetails(clanId);
+    return membershipRole(details.userMembershipStatus);
+  }
+
+  async leaveClanFromList(clanId: number): Promise<BaseRemoteApiResponse> {
+    const result = await this.remote.leaveClan(clanId);
+    if (result.success) await this.fetchMyClans();
+    return result;
+  }
+
+  // ---------------------------------------------------------------- disposal
+
+  handleDisposeState(): void {
+    if (this._disposedTab) return;
+    this._disposedTab = true;
+    this.cancelTimers();
+    this.hub.unregisterReconnectHandler(this);
+    if (this._hubStarted) {
+      this._hubStarted = false;
+      void this.hub.stop(this._listeners).catch((error: unknown) => log(`TabClan stop error: ${describeError(error)}`));
+    } else {
+      for (const method of Object.keys(this._listeners)) this.hub.listenOff(method);
+    }
+    this.widgetState.myClansListVisible = false;
+  }
+
+  override dispose(): void {
+    this.handleDisposeState();
+    super.dispose();
+  }
+}
