@@ -117,14 +117,6 @@ export class InMemoryChatController {
     this.changed();
   }
 
-  /** Takes the message of that id out of the chat; an unknown id changes nothing. */
-  removeMessage(id: string): void {
-    if (this.disposed || !this.ids.has(id)) return;
-    this.ids.delete(id);
-    this.list = this.list.filter((m) => m.id !== id);
-    this.changed();
-  }
-
   insertMessage(message: ChatKitMessage): Promise<void> {
     return this.insertAllMessages([message]);
   }
