@@ -189,6 +189,7 @@ describe('two friends', () => {
       const doomed = `برای حذف ${scheme}`;
       await send(ali.page, doomed);
       await arrives(sara.page, doomed);
+      await arrives(ali.page, doomed);
       await rows(ali.page, doomed).last().locator('.kv-chat-bubble').click({ button: 'right' });
       await ali.page.getByTestId('chat-message-menu').waitFor();
       await ali.page.getByTestId('chat-message-menu').getByText('حذف').click();

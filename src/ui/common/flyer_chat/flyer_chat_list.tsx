@@ -87,7 +87,12 @@ export function FlyerChatList(props: {
       data={messages}
       firstItemIndex={FIRST_INDEX - controller.prependedCount}
       initialTopMostItemIndex={{ index: 'LAST', align: 'end' }}
-      followOutput={(atBottom) => (atBottom ? 'smooth' : false)}
+      // One's own message is always shown, even when a picture drawn late pushed the list off the end.
+      followOutput={(atBottom) =>
+        atBottom || controller.messages[controller.messages.length - 1]?.authorId === props.currentUserId
+          ? 'smooth'
+          : false
+      }
       // Pictures that load after a message is drawn make it taller: near the end still counts as the end.
       atBottomThreshold={160}
       computeItemKey={(_, message) => message.id}
