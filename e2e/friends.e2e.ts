@@ -15,6 +15,8 @@ beforeAll(async () => {
 });
 
 afterAll(async () => {
+  // Other journeys know 1002 as a player without VIP.
+  await api('/__test/vip', { userId: 1002, vip: false });
   await browser?.close();
 });
 
