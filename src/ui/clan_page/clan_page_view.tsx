@@ -198,7 +198,6 @@ function presenterFor(navigator: NavigatorState, vm: ClanPageViewModel): ClanPag
     copyImage: (url) => images.copyImageToClipboard(url),
     downloadImage: (url) => images.downloadImage(url),
     scrollToMessage: (id) => void vm.chatController.scrollToMessage(id),
-    afterFrame: (callback) => requestAnimationFrame(() => setTimeout(callback, 0)),
   };
 }
 
