@@ -105,6 +105,7 @@ function ImagePreviewSheet(props: {
   picture: Blob;
   crop: (picture: Blob) => Promise<Blob | null>;
   onDone: (picture: Blob | null) => void;
+  onFail: (error: unknown) => void;
 }): ReactNode {
   const [picture, setPicture] = useState(props.picture);
   const url = useMemo(() => URL.createObjectURL(picture), [picture]);
@@ -122,7 +123,12 @@ function ImagePreviewSheet(props: {
         <button
           type="button"
           className="kv-clan-sheet__outlined"
-          onClick={() => void props.crop(picture).then((cut) => cut && setPicture(cut))}
+          onClick={() =>
+            void props.crop(picture).then(
+              (cut) => cut && setPicture(cut),
+              (error: unknown) => props.onFail(error),
+            )
+          }
         >
           <SheetIcon name="crop" size={20} />
           ویرایش
@@ -136,15 +142,28 @@ function ImagePreviewSheet(props: {
   );
 }
 
-function sheet<T>(navigator: NavigatorState, build: (done: (value: T) => void) => ReactNode, empty: T): Promise<T> {
+/** Shows a sheet until it answers; a sheet that fails closes and rejects with its error. */
+function sheet<T>(
+  navigator: NavigatorState,
+  build: (done: (value: T) => void, fail: (error: unknown) => void) => ReactNode,
+  empty: T,
+): Promise<T> {
   let route: DialogRoute | null = null;
   let chosen = empty;
+  let failure: { error: unknown } | null = null;
   const done = (value: T) => {
     chosen = value;
     if (route) navigator.removeRoute(route);
   };
-  route = new DialogRoute(() => build(done), { name: 'ClanSheet' });
-  return navigator.push(route).then(() => chosen);
+  const fail = (error: unknown) => {
+    failure = { error };
+    if (route) navigator.removeRoute(route);
+  };
+  route = new DialogRoute(() => build(done, fail), { name: 'ClanSheet' });
+  return navigator.push(route).then(() => {
+    if (failure) throw failure.error;
+    return chosen;
+  });
 }
 
 function presenterFor(navigator: NavigatorState, vm: ClanPageViewModel): ClanPagePresenter {
@@ -195,7 +214,11 @@ function presenterFor(navigator: NavigatorState, vm: ClanPageViewModel): ClanPag
       sheet<'gallery' | 'camera' | null>(navigator, (done) => <ImageSourceSheet onPick={done} />, null),
     pickImage: async (source) => (await ImagePickers.instance.pickImage(source))?.blob ?? null,
     previewImage: (picture) =>
-      sheet<Blob | null>(navigator, (done) => <ImagePreviewSheet picture={picture} crop={crop} onDone={done} />, null),
+      sheet<Blob | null>(
+        navigator,
+        (done, fail) => <ImagePreviewSheet picture={picture} crop={crop} onDone={done} onFail={fail} />,
+        null,
+      ),
     openStore: (type) => navigator.push(storeActivityRoute(type)).then(() => undefined),
     openClanDetails: () =>
       navigator
