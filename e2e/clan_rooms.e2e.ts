@@ -1,3 +1,4 @@
+import path from 'node:path';
 import { afterAll, afterEach, beforeAll, describe, expect, inject, it } from 'vitest';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { collectLog, launchBrowser, phoneContext, screenshot, type ColorScheme } from './browser';
@@ -232,6 +233,51 @@ describe('clan room media rules', () => {
   });
 });
 
+describe.each(['light', 'dark'] as ColorScheme[])('clan room pictures (%s)', (scheme) => {
+  it('in a clan with a turbo a member without VIP sends a cropped picture that the leader sees', async () => {
+    // Clan 3 (leader 1003) has a turbo; 1002 joins it for this journey only.
+    await api('/__test/clan', { clanId: 3, member: { userId: 1002 } });
+    const owner = await onClans(1003, scheme);
+    const member = await onClans(1002, scheme);
+    try {
+      await enterClan(owner, 3);
+      await enterClan(member, 3);
+      // The sticker area fades in and, once closed, leaves the composer.
+      await member.page.getByRole('button', { name: 'استیکر' }).click();
+      await member.page.locator('[data-testid="clan-sticker-area"][data-open="true"]').waitFor();
+      await member.page.getByRole('button', { name: 'بستن استیکرها' }).click();
+      await member.page.getByTestId('clan-sticker-area').waitFor({ state: 'detached' });
+
+      const pictures = await owner.page.getByTestId('flyer-image').count();
+      const chooser = member.page.waitForEvent('filechooser');
+      await member.page.getByRole('button', { name: 'پیوست' }).first().click();
+      const source = member.page.getByTestId('clan-image-source-sheet');
+      await source.waitFor();
+      await settle(member.page);
+      await screenshot(member.page, `clan-image-source-${scheme}`);
+      await source.getByRole('button', { name: 'گالری' }).click();
+      await (await chooser).setFiles(path.resolve('local-server/files/banners/caspian.png'));
+      const preview = member.page.getByTestId('clan-image-preview');
+      await preview.waitFor();
+      await settle(member.page);
+      await screenshot(member.page, `clan-image-preview-${scheme}`);
+      await preview.getByRole('button', { name: 'ویرایش' }).click();
+      await member.page.getByTestId('image-cropper-frame').waitFor();
+      await member.page.getByRole('button', { name: 'تأیید' }).click();
+      await preview.getByRole('button', { name: 'ارسال تصویر' }).click();
+      await preview.waitFor({ state: 'detached' });
+      await expect
+        .poll(() => owner.page.getByTestId('flyer-image').count(), { timeout: 15_000 })
+        .toBeGreaterThan(pictures);
+      expect(member.log.filter((line) => line.includes('need premium')).length).toBe(0);
+    } finally {
+      await owner.context.close();
+      await member.context.close();
+      await api('/__test/clan/remove-member', { clanId: 3, userId: 1002 });
+    }
+  });
+});
+
 describe('clan friendly games', () => {
   it('no coins lead to the store; a game made by the leader is joined by the member and opens once each', async () => {
     await api('/__test/user', { userId: 1002, coins: 0 });
@@ -281,6 +327,61 @@ describe('clan friendly games', () => {
       await owner.page.getByTestId('game-picker').getByText('رایگان').first().waitFor();
     } finally {
       await owner.context.close();
+    }
+  });
+
+  it('a join refused after the inviter cancelled closes only its waiting dialog; the room stays open', async () => {
+    await api('/__test/clan', { clanId: 3, member: { userId: 1002 } });
+    const owner = await onClans(1003, 'light');
+    const member = await onClans(1002, 'light');
+    const waiting = (page: Page) => page.getByText('در انتظار بازیکنان');
+    const offerGame = async () => {
+      await owner.page.getByRole('button', { name: 'ساخت بازی' }).click();
+      await owner.page.getByTestId('game-picker').locator('[data-game-type="1"]').click();
+      await waiting(owner.page).waitFor();
+      await member.page.locator('.kv-friendly-room').waitFor();
+    };
+    const refusals = () => member.log.filter((line) => line.includes('room not found')).length;
+    const ownerCancels = async () => {
+      await owner.page.getByRole('button', { name: 'لغو' }).click();
+      await waiting(owner.page).waitFor({ state: 'detached' });
+    };
+    try {
+      await enterClan(owner, 3);
+      await enterClan(member, 3);
+      await owner.page.getByRole('tab', { name: 'بازی' }).click();
+      await member.page.getByRole('tab', { name: 'بازی' }).click();
+
+      // The member's join reaches the server only after the inviter has cancelled.
+      await offerGame();
+      await api('/__test/hub/hold', { channel: 'chathub', method: 'JoinGame', ms: 2_500 });
+      await member.page.locator('.kv-friendly-room').getByRole('button', { name: 'بازی' }).click();
+      await waiting(member.page).waitFor();
+      await ownerCancels();
+      await member.page.getByText('خطا در شروع بازی').waitFor({ timeout: 10_000 });
+      await waiting(member.page).waitFor({ state: 'detached' });
+      const firstRefusal = refusals();
+      expect(firstRefusal).toBeGreaterThan(0);
+      const room = member.page.getByTestId('clan-room-page');
+      await room.getByRole('button', { name: 'ساخت بازی' }).waitFor();
+
+      // The same when the member gave up waiting first: the refusal closes nothing else.
+      await offerGame();
+      await api('/__test/hub/hold', { channel: 'chathub', method: 'JoinGame', ms: 2_500 });
+      await member.page.locator('.kv-friendly-room').getByRole('button', { name: 'بازی' }).click();
+      await waiting(member.page).waitFor();
+      await member.page.getByRole('button', { name: 'لغو' }).click();
+      await ownerCancels();
+      await expect.poll(() => refusals(), { timeout: 10_000 }).toBeGreaterThan(firstRefusal);
+      await member.page.waitForTimeout(500);
+      expect(await room.isVisible()).toBe(true);
+      await room.getByRole('button', { name: 'ساخت بازی' }).waitFor();
+      await member.page.getByRole('tab', { name: 'گفت و گو' }).click();
+      await member.page.getByTestId('composer-field').waitFor();
+    } finally {
+      await owner.context.close();
+      await member.context.close();
+      await api('/__test/clan/remove-member', { clanId: 3, userId: 1002 });
     }
   });
 });

@@ -69,4 +69,22 @@ describe('clan rooms', () => {
     );
     expect(await hub.invoke('CreateGame', 1)).toMatchObject({ OK: true });
   });
+
+  it('a held join runs after the hold against the lobby as it is then; a member can be taken out again', async () => {
+    const owner = await connect('owner');
+    const joiner = await connect('joiner');
+    for (const { userId } of [owner, joiner])
+      await control('/__test/clan', { clanId: 2, turboDays: 3, member: { userId } });
+    await owner.hub.invoke('JoinClanFriendlyMatchLobby', 2);
+    await joiner.hub.invoke('JoinClanFriendlyMatchLobby', 2);
+    const { RoomId } = (await owner.hub.invoke('CreateGame', 1)) as { RoomId: string };
+    await control('/__test/hub/hold', { channel: 'chathub', method: 'JoinGame', ms: 300 });
+    const join = joiner.hub.invoke('JoinGame', 1, RoomId);
+    await owner.hub.invoke('LeaveGameRoom');
+    expect(await join).toMatchObject({ OK: false, Message: 'room not found' });
+
+    await control('/__test/clan/remove-member', { clanId: 2, userId: joiner.userId });
+    const clans = (await joiner.hub.invoke('GetMyClansList')) as Clans;
+    expect(clans.MyClans.some((c) => c.ClanId === 2)).toBe(false);
+  });
 });

@@ -1,9 +1,11 @@
 import { setTimeout as sleep } from 'node:timers/promises';
 import { HttpError, normalizePath, sendJson, sendText, type IncomingRequest, type Middleware } from './http/router';
 import { isChannel, type ChannelSelector } from './hub/host';
+import { hubWorldOf } from './hubs/world';
 import type { App } from './routes';
 import { installChatTestControls } from './routes/chat_test_controls';
 import { installClanTestControls } from './routes/clan_test_controls';
+import { installClanFriendlyTestControls } from './routes/clan_friendly_test_controls';
 import { installHomeMomentControls, installHomeTestControls } from './routes/home_test_controls';
 import { installProfileCustomizationTestControls } from './routes/profile_customization_test_controls';
 import { installProfileTestControls } from './routes/profile_test_controls';
@@ -42,6 +44,7 @@ export function installTestControls(app: App, use: (middleware: Middleware) => v
   installHomeTestControls(app);
   installChatTestControls(app);
   installClanTestControls(app);
+  installClanFriendlyTestControls(app);
   installHomeMomentControls(app);
   installProfileTestControls(app);
   installStandingTestControls(app);
@@ -118,6 +121,7 @@ export function installTestControls(app: App, use: (middleware: Middleware) => v
       state.leagueFailures.clear();
       state.nextAvatarUploadRefusal = null;
       resetStoreControls(state);
+      hubWorldOf(state).holds.clear();
       return true;
     },
     { auth: false },

@@ -24,7 +24,12 @@ export function define(
     world.invocations.push({ channel, method: name, userId: ctx.userId, args });
     if (world.invocations.length > 2000) world.invocations.shift();
     const script = world.takeScript(channel, name);
-    return script ? script.reply(...args) : method(ctx, ...args);
+    if (script) return script.reply(...args);
+    const holdMs = world.holds.get(`${channel}/${name}`);
+    if (holdMs === undefined) return method(ctx, ...args);
+    world.holds.delete(`${channel}/${name}`);
+    // Runs as usual once the hold ends, against the world as it is then.
+    return new Promise((resolve) => setTimeout(resolve, holdMs)).then(() => method(ctx, ...args));
   });
 }
 

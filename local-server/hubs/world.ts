@@ -115,6 +115,8 @@ export class HubWorld {
   readonly matches = new Map<string, Match>();
   readonly vipUsers = new Set<number>();
   readonly scripts = new Map<string, ScriptedReply>();
+  /** `${channel}/${method}` → how long the next call of that method waits before it runs (used once). */
+  readonly holds = new Map<string, number>();
   /** The hub methods called, oldest first (the last 2,000), for tests to read. */
   readonly invocations: { channel: string; method: string; userId: number; args: unknown[] }[] = [];
   /** Posts as `senderId` to a public room, as if sent through the hub (set up by the chat hub). */

@@ -555,8 +555,11 @@ export default function clans({ route, hubs, state }: App): void {
     const clan = clanOf(path);
     memberOf(clan, user.id);
     if (!isVip(state, user.id) && !turboOn(clan)) throw refused('need premium subs');
+    const body = content();
+    // Kept uploads are served by this host; members load them by their full address.
+    if (typeof body.url === 'string' && body.url.startsWith('/')) body.url = `${state.origin}${body.url}`;
     const extra = { SequenceNumber: world.nextClanSequence(clan), SoftDeleted: false };
-    post(clan, threadMessageOf(world, `clan-${clan.id}`, user.id, type, content(), extra));
+    post(clan, threadMessageOf(world, `clan-${clan.id}`, user.id, type, body, extra));
     return true;
   };
 

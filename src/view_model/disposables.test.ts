@@ -60,6 +60,24 @@ describe('Disposables', () => {
     expect(vi.getTimerCount()).toBe(0);
   });
 
+  it('runs an after-frame callback once the frame and a task have passed, and not at all once disposed', () => {
+    vi.useFakeTimers();
+    const owned = new Disposables();
+    const fired: string[] = [];
+    owned.afterFrame(() => fired.push('first'));
+    const cancelled = owned.afterFrame(() => fired.push('cancelled'));
+    cancelled();
+    expect(fired).toEqual([]);
+    vi.advanceTimersByTime(40);
+    expect(fired).toEqual(['first']);
+
+    owned.afterFrame(() => fired.push('late'));
+    owned.dispose();
+    vi.advanceTimersByTime(40);
+    expect(fired).toEqual(['first']);
+    expect(vi.getTimerCount()).toBe(0);
+  });
+
   it('undoes newest first, and one failing undo does not keep the others from running', () => {
     const owned = new Disposables();
     const order: number[] = [];

@@ -45,6 +45,30 @@ export class Disposables {
     return cancel;
   }
 
+  /**
+   * Runs the callback once the next frame has been drawn (a frame, then a task), so a page
+   * pushed by it does not start inside the current frame; nothing runs once disposed.
+   */
+  afterFrame(callback: () => void): () => void {
+    if (this.disposed) return () => {};
+    const hasFrames = typeof requestAnimationFrame === 'function';
+    let frame: number | null = null;
+    let timer: ReturnType<typeof setTimeout> | null = null;
+    const fire = () => {
+      timer = setTimeout(() => {
+        cancel();
+        callback();
+      }, 0);
+    };
+    if (hasFrames) frame = requestAnimationFrame(fire);
+    const cancel = this.add(() => {
+      if (frame !== null) cancelAnimationFrame(frame);
+      if (timer !== null) clearTimeout(timer);
+    });
+    if (!hasFrames) fire();
+    return cancel;
+  }
+
   /** A periodic timer; nothing starts once disposed. */
   interval(callback: () => void, ms: number): () => void {
     if (this.disposed) return () => {};

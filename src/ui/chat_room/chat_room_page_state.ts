@@ -49,7 +49,6 @@ export interface ChatRoomPresenter {
   downloadImage(url: string): Promise<void>;
   haptic(): void;
   toast(message: string): void;
-  afterFrame(callback: () => void): void;
 }
 
 const log = (line: string) => void AppLogger.Log(line);
@@ -328,7 +327,7 @@ export class ChatRoomPageState extends ViewModel {
 
   private openGame(match: MatchFoundModel, token: string): void {
     if (this.openingGame) return;
-    this.presenter.afterFrame(() => {
+    this.disposables.afterFrame(() => {
       void (async () => {
         const vm = this.vm;
         const game = await vm.getGameInfoAsync(match.gameType);

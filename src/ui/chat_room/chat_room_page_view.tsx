@@ -107,7 +107,6 @@ function presenterFor(navigator: NavigatorState, room: ChatRoom): ChatRoomPresen
     downloadImage: (url) => images.downloadImage(url),
     haptic: () => void HapticFeedback.mediumImpact(),
     toast: (message) => AppToast.showToast(message),
-    afterFrame: (callback) => requestAnimationFrame(() => setTimeout(callback, 0)),
   };
 }
 

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { _pinActionError, _sentAtText } from './clan_page_state';
+import { ClanPageState, _pinActionError, _sentAtText, type ClanPagePresenter } from './clan_page_state';
+import type { ClanPageViewModel } from './clan_page_view_model';
 
 describe('clan room texts', () => {
   it.each([
@@ -18,5 +19,57 @@ describe('clan room texts', () => {
     ['boom', false, 'سنجاق کردن پیام انجام نشد.'],
   ])('a refusal "%s" (unpin %s) reads its text', (message, unpin, text) => {
     expect(_pinActionError(message, unpin)).toBe(text);
+  });
+});
+
+describe('sending a picture from the room', () => {
+  const picked = new Blob(['picked']);
+  const cropped = new Blob(['cropped']);
+  const boom = () => Promise.reject(new Error('boom'));
+
+  function room(steps: Partial<ClanPagePresenter>, { vip = false, turbo = true } = {}) {
+    const uploads: unknown[] = [];
+    const toasts: string[] = [];
+    const premium: string[] = [];
+    const vm = {
+      userIsPremium: vip,
+      clanInfo: { hasTurboSubs: turbo },
+      sendImageMessage: async (upload: unknown) => void uploads.push(upload),
+    } as unknown as ClanPageViewModel;
+    const presenter = {
+      toast: (message: string) => toasts.push(message),
+      showNeedPremium: (message: string) => premium.push(message),
+      pickImageSource: async () => 'gallery' as const,
+      pickImage: async () => picked,
+      previewImage: async () => cropped,
+      ...steps,
+    } as unknown as ClanPagePresenter;
+    return { state: new ClanPageState(vm, presenter), uploads, toasts, premium };
+  }
+
+  it.each<[string, Partial<ClanPagePresenter>, number, string[]]>([
+    ['sent as the preview left it', {}, 1, []],
+    ['no source chosen', { pickImageSource: async () => null }, 0, []],
+    ['no picture picked', { pickImage: async () => null }, 0, []],
+    ['the preview closed', { previewImage: async () => null }, 0, []],
+    ['the picker failed', { pickImage: boom }, 0, ['خطا در ارسال پیام!']],
+    ['the preview or its crop failed', { previewImage: boom }, 0, ['خطا در ارسال پیام!']],
+  ])('%s', async (_, steps, sent, toasts) => {
+    const r = room(steps);
+    await r.state.pickAndSendImage();
+    expect(r.uploads.length).toBe(sent);
+    expect(r.toasts).toEqual(toasts);
+  });
+
+  it('the uploaded picture is the previewed one; without VIP or turbo the need-premium dialog shows', async () => {
+    const r = room({});
+    await r.state.pickAndSendImage();
+    const upload = r.uploads[0] as { bytes(): Promise<Uint8Array> };
+    expect(new TextDecoder().decode(await upload.bytes())).toBe('cropped');
+
+    const plain = room({}, { turbo: false });
+    await plain.state.pickAndSendImage();
+    expect(plain.uploads).toEqual([]);
+    expect(plain.premium).toEqual(['ارسال تصویر نیاز به اشتراک ویژه داره']);
   });
 });

@@ -79,7 +79,6 @@ export interface ClanPagePresenter {
   copyImage(url: string): Promise<void>;
   downloadImage(url: string): Promise<void>;
   scrollToMessage(id: string): void;
-  afterFrame(callback: () => void): void;
 }
 
 const log = (line: string) => void AppLogger.Log(line);
@@ -433,7 +432,7 @@ export class ClanPageState extends ViewModel {
 
   private openGame(match: MatchFoundModel, token: string): void {
     if (this.openingGame) return;
-    this.presenter.afterFrame(() => {
+    this.disposables.afterFrame(() => {
       void (async () => {
         const vm = this.vm;
         try {

@@ -16,7 +16,11 @@ import { useScreenSize } from '../../home/screen_size';
 import { CustomTextWidget } from '../custom_text_widget';
 import { LottieAnimationView } from '../lottie_animation_view';
 import { consumablePanelKind } from './consumable_panel_kind';
-import { ConsumablePanelProperties, ConsumablePanelViewModel } from './consumable_panel_view_model';
+import {
+  ConsumablePanelProperties,
+  ConsumablePanelViewModel,
+  LevelUpPanelViewModel,
+} from './consumable_panel_view_model';
 import './consumable_panel.css';
 
 const LALEZAR = 'Lalezar, var(--kv-font)';
@@ -66,9 +70,12 @@ function _createRewardTooltipItem(reward: RewardModel, key: number): ReactNode {
 }
 
 /** The continue button shared by both panels: one consume, then the page closes. */
-function useContinue(item: ConsumableModel): ConsumablePanelViewModel {
+function useContinue<V extends ConsumablePanelViewModel>(
+  item: ConsumableModel,
+  create: (id: number, close: () => void) => V,
+): V {
   const navigator = useNavigator();
-  const vm = useViewModel(() => new ConsumablePanelViewModel(item.id, () => navigator.pop()));
+  const vm = useViewModel(() => create(item.id, () => navigator.pop()));
   useViewModelProperty(vm, ConsumablePanelProperties.isConsuming);
   // The panel leaves only through its button, so the item is always posted.
   useBackHandler(() => true);
@@ -90,7 +97,7 @@ function ContinueButton(props: { vm: ConsumablePanelViewModel }): ReactNode {
 
 /** A reward package the server holds for the player. */
 export function ConsumableRewardWidget(props: { item: ConsumableModel; rewardData: RewardData }): ReactNode {
-  const vm = useContinue(props.item);
+  const vm = useContinue(props.item, (id, close) => new ConsumablePanelViewModel(id, close));
   const small = useScreenSize().isSmall;
   useEffect(() => AudioManager.playRewardSound(), []);
   return (
@@ -118,25 +125,14 @@ export function ConsumableRewardWidget(props: { item: ConsumableModel; rewardDat
   );
 }
 
-/** Opening's timeline: the turn and the bar at 0.5 s, the new level and the confetti at 1 s, gone at 4 s. */
-export const LEVEL_UP_TIMES = { turnAt: 500, turnMs: 500, celebrationMs: 3000 } as const;
-
 /** A level reached: the badge turns from the old level to the new, the bar fills, the reward and confetti. */
 export function LevelUpWidget(props: { item: ConsumableModel; levelUpData: XPLevelUpData }): ReactNode {
-  const vm = useContinue(props.item);
+  const vm = useContinue(props.item, (id, close) => new LevelUpPanelViewModel(id, close));
+  useViewModelProperty(vm, ConsumablePanelProperties.levelUpPhase);
   const screen = useScreenSize();
   const small = screen.isSmall;
-  const [phase, setPhase] = useState<'start' | 'turning' | 'celebrating' | 'idle'>('start');
-  useEffect(() => {
-    AudioManager.playLevelUpSound();
-    const timers = [
-      setTimeout(() => setPhase('turning'), LEVEL_UP_TIMES.turnAt),
-      setTimeout(() => setPhase('celebrating'), LEVEL_UP_TIMES.turnAt + LEVEL_UP_TIMES.turnMs),
-      setTimeout(() => setPhase('idle'), LEVEL_UP_TIMES.turnAt + LEVEL_UP_TIMES.turnMs + LEVEL_UP_TIMES.celebrationMs),
-    ];
-    // Closing before a timer fires means no animation starts afterwards.
-    return () => timers.forEach(clearTimeout);
-  }, []);
+  const phase = vm.levelUpPhase;
+  useEffect(() => AudioManager.playLevelUpSound(), []);
   const nextShown = phase === 'celebrating' || phase === 'idle';
   const level = nextShown ? props.levelUpData.nextlevel : props.levelUpData.previouslevel;
   const reward = props.levelUpData.reward;

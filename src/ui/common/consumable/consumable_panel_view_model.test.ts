@@ -1,7 +1,7 @@
-import { describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { RewardModel } from '../../../data/model/reward/reward_model';
 import { rewardTooltipLabel } from './consumable_panel';
-import { ConsumablePanelViewModel } from './consumable_panel_view_model';
+import { ConsumablePanelViewModel, LevelUpPanelViewModel } from './consumable_panel_view_model';
 
 describe('consumable panels', () => {
   it.each([
@@ -26,5 +26,35 @@ describe('consumable panels', () => {
     await Promise.all([vm.onContinue(), vm.onContinue()]);
     expect(consumed).toEqual([42]);
     expect(closed).toBe(1);
+  });
+
+  describe('level-up phases', () => {
+    afterEach(() => vi.useRealTimers());
+    const remote = { consumeConsumables: async () => ({ success: true }) as never };
+
+    it('turn at 0.5 s, celebrate at 1 s, settle at 4 s, only once shown', () => {
+      vi.useFakeTimers();
+      const vm = new LevelUpPanelViewModel(1, () => {}, remote);
+      vi.advanceTimersByTime(5000);
+      expect(vm.levelUpPhase).toBe('start');
+      vm.start();
+      const seen: string[] = [];
+      for (const ms of [499, 1, 500, 2999, 1]) {
+        vi.advanceTimersByTime(ms);
+        seen.push(vm.levelUpPhase);
+      }
+      expect(seen).toEqual(['start', 'turning', 'celebrating', 'celebrating', 'idle']);
+    });
+
+    it('closing mid-way stops the phases and leaves no timer', () => {
+      vi.useFakeTimers();
+      const vm = new LevelUpPanelViewModel(1, () => {}, remote);
+      vm.start();
+      vi.advanceTimersByTime(600);
+      vm.dispose();
+      vi.advanceTimersByTime(5000);
+      expect(vm.levelUpPhase).toBe('turning');
+      expect(vi.getTimerCount()).toBe(0);
+    });
   });
 });

@@ -3,7 +3,7 @@ import type { KavolinRemote } from '../../../domain/repository/kavolin_remote';
 import { AppLogger, describeError } from '../../../utils/app_logger';
 import { ViewModel } from '../../../view_model/view_model';
 
-export const ConsumablePanelProperties = { isConsuming: 'isConsuming' } as const;
+export const ConsumablePanelProperties = { isConsuming: 'isConsuming', levelUpPhase: 'levelUpPhase' } as const;
 
 /**
  * The continue button of a due item's panel: marks the item consumed on the
@@ -31,5 +31,27 @@ export class ConsumablePanelViewModel extends ViewModel {
       AppLogger.Log(`consumeConsumables id:${this.consumableId} e: ${describeError(error)}`);
     }
     this.close();
+  }
+}
+
+export type LevelUpPhase = 'start' | 'turning' | 'celebrating' | 'idle';
+
+/** Opening's timeline: the turn and the bar at 0.5 s, the new level and the confetti at 1 s, gone at 4 s. */
+export const LEVEL_UP_TIMES = { turnAt: 500, turnMs: 500, celebrationMs: 3000 } as const;
+
+/** The level-up panel: the continue button, and the phases of its opening once it is shown. */
+export class LevelUpPanelViewModel extends ConsumablePanelViewModel {
+  levelUpPhase: LevelUpPhase = 'start';
+
+  protected override onStart(): void {
+    const { turnAt, turnMs, celebrationMs } = LEVEL_UP_TIMES;
+    // Owned timers: closing before one fires means no phase starts afterwards.
+    this.disposables.timeout(() => this.setPhase('turning'), turnAt);
+    this.disposables.timeout(() => this.setPhase('celebrating'), turnAt + turnMs);
+    this.disposables.timeout(() => this.setPhase('idle'), turnAt + turnMs + celebrationMs);
+  }
+
+  private setPhase(phase: LevelUpPhase): void {
+    this.updateValue(ConsumablePanelProperties.levelUpPhase, this.levelUpPhase, phase, (v) => (this.levelUpPhase = v));
   }
 }
