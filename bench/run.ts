@@ -27,7 +27,7 @@ import { benchProfileCosmetics } from './profile_cosmetics.bench';
 import { benchStoreTab } from './store.bench';
 import { benchChatRooms } from './chat_rooms.bench';
 import { benchInGameChat } from './in_game_chat.bench';
-import { benchFriendRows } from './friends.bench';
+import { benchFriendRows, benchPrivateChatPrepend } from './friends.bench';
 import { benchMatchToEngineReady, type BenchFigure } from './match_to_engine_ready.bench';
 import type { Pair } from './page/bench_page';
 
@@ -271,6 +271,7 @@ async function main() {
       screenFigures.push(...(await benchProfileCosmetics({ browser: e2eBrowser, appUrl: e2eServer.staticUrl! })));
       screenFigures.push(...(await benchChatRooms({ browser: e2eBrowser, server: e2eServer })));
       screenFigures.push(...(await benchInGameChat({ browser: e2eBrowser, server: e2eServer })));
+      screenFigures.push(...(await benchPrivateChatPrepend({ browser: e2eBrowser, server: e2eServer })));
     } finally {
       await e2eBrowser.close();
       await e2eServer.close();
