@@ -239,6 +239,9 @@ describe('two friends', () => {
       // Six new players make more suggestions than the carousel holds.
       for (let i = 0; i < 6; i++) await api('/api/user/registerV2', { DeviceId: `e2e-suggest-${i}`, Platform: 1 });
       const negar = await onFriends(1003, scheme);
+      await negar.page.getByTestId('friends-empty').waitFor();
+      await settle(negar.page);
+      await screenshot(negar.page, `friends-tab-empty-${scheme}`);
       await negar.page.getByTestId('friends-search-card').click();
       const panel = negar.page.getByTestId('user-search-panel');
       const picture = panel.locator('img.kv-user-search__picture');
@@ -252,10 +255,15 @@ describe('two friends', () => {
       await drawn();
       await settle(negar.page);
       await screenshot(negar.page, `user-search-start-${scheme}`);
+      // A picture that cannot be loaded leaves a tinted box of its width, 0.72 as high, with the icon.
+      await negar.page.route('**/ic_clan_search_not_found.png', (route) => route.abort());
       await negar.page.getByTestId('user-search-input').fill('zzqqx');
       await panel.getByText('کاربری پیدا نشد').waitFor();
       await panel.getByText(/zzqqx/).waitFor();
-      await drawn();
+      const fallback = (await panel.getByTestId('user-search-fallback').boundingBox())!;
+      expect(fallback.width).toBeGreaterThanOrEqual(112);
+      expect(fallback.width).toBeLessThanOrEqual(220);
+      expect(fallback.height / fallback.width).toBeCloseTo(0.72, 2);
       await settle(negar.page);
       await screenshot(negar.page, `user-search-not-found-${scheme}`);
       await negar.page.getByRole('button', { name: 'بیخیال' }).click();

@@ -232,12 +232,12 @@ function EmptyFriends(props: { vm: TabFriendsViewModel }): ReactNode {
         <div className="kv-friends__tile">
           <FlyerIcon name="chat" size={22} className="kv-friends__tile-icon" />
           <strong>چت خصوصی</strong>
-          <div>بعد از دوست شدن، مستقیم با هم گفتگو کنید.</div>
+          <div className="kv-friends__tile-text">بعد از دوست شدن، مستقیم با هم گفتگو کنید.</div>
         </div>
         <div className="kv-friends__tile">
           <FlyerIcon name="gamepad" size={22} className="kv-friends__tile-icon" />
           <strong>بازی دوستانه</strong>
-          <div>دوستاتو پیدا کن و راحتتر با هم بازی کنید.</div>
+          <div className="kv-friends__tile-text">دوستاتو پیدا کن و راحتتر با هم بازی کنید.</div>
         </div>
       </div>
       <button
