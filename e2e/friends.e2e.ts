@@ -217,6 +217,8 @@ describe('two friends', () => {
     const picker = ali.page.getByTestId('game-picker');
     await picker.locator('[data-game-type="1"]').click();
     await ali.page.getByText('در انتظار بازیکنان').waitFor();
+    await settle(ali.page);
+    await screenshot(ali.page, 'private-chat-waiting-light');
 
     await sara.page.getByRole('tab', { name: 'بازی' }).click();
     await sara.page.getByTestId('friendly-tab-badge').getByText('1').waitFor();
@@ -224,12 +226,19 @@ describe('two friends', () => {
     await room.waitFor();
     await settle(sara.page);
     await screenshot(sara.page, 'private-chat-game-tab-dark');
-    await room.getByRole('button', { name: 'بازی' }).click();
+    // A double tap joins once.
+    const joins = async () =>
+      ((await api('/__test/hub/invocations?channel=friendhub&method=JoinGame')) as { userId: number }[]).filter(
+        (call) => call.userId === 1001,
+      ).length;
+    const joinsBefore = await joins();
+    await room.getByRole('button', { name: 'بازی' }).dblclick();
     for (const phone of [ali, sara]) {
       await phone.page.locator('.kv-in-game').first().waitFor({ timeout: 15_000 });
       await phone.page.waitForTimeout(500);
       expect(await phone.page.locator('.kv-in-game').count()).toBe(1);
     }
+    expect((await joins()) - joinsBefore).toBe(1);
     await ali.context.close();
     await sara.context.close();
   });
