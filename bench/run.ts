@@ -28,7 +28,7 @@ import { benchStoreTab } from './store.bench';
 import { benchChatRooms } from './chat_rooms.bench';
 import { benchClanRooms } from './clan_rooms.bench';
 import { benchInGameChat } from './in_game_chat.bench';
-import { benchFriendRows } from './friends.bench';
+import { benchFriendRows, benchPrivateChatPrepend } from './friends.bench';
 import { benchMatchToEngineReady, type BenchFigure } from './match_to_engine_ready.bench';
 import type { Pair } from './page/bench_page';
 
@@ -273,6 +273,7 @@ async function main() {
       screenFigures.push(...(await benchChatRooms({ browser: e2eBrowser, server: e2eServer })));
       screenFigures.push(...(await benchClanRooms({ browser: e2eBrowser, server: e2eServer })));
       screenFigures.push(...(await benchInGameChat({ browser: e2eBrowser, server: e2eServer })));
+      screenFigures.push(...(await benchPrivateChatPrepend({ browser: e2eBrowser, server: e2eServer })));
     } finally {
       await e2eBrowser.close();
       await e2eServer.close();

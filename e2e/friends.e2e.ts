@@ -207,6 +207,100 @@ describe('two friends', () => {
     });
   }
 
+  it('a friendly game made in the private chat is joined by the friend and opens once for each', async () => {
+    const ali = await onFriends(1002, 'light');
+    const sara = await onFriends(1001, 'dark');
+    await openChat(ali.page, 1001);
+    await openChat(sara.page, 1002);
+
+    await ali.page.getByRole('tab', { name: 'بازی' }).click();
+    await ali.page.getByTestId('friendly-rooms').getByText('بازی ایجاد نشده است').waitFor();
+    await ali.page.getByRole('button', { name: 'ساخت بازی' }).click();
+    const picker = ali.page.getByTestId('game-picker');
+    await picker.locator('[data-game-type="1"]').click();
+    await ali.page.getByText('در انتظار بازیکنان').waitFor();
+    await settle(ali.page);
+    await screenshot(ali.page, 'private-chat-waiting-light');
+
+    await sara.page.getByRole('tab', { name: 'بازی' }).click();
+    await sara.page.getByTestId('friendly-tab-badge').getByText('1').waitFor();
+    const room = sara.page.locator('.kv-friendly-room');
+    await room.waitFor();
+    await settle(sara.page);
+    await screenshot(sara.page, 'private-chat-game-tab-dark');
+    // A double tap joins once.
+    const joins = async () =>
+      ((await api('/__test/hub/invocations?channel=friendhub&method=JoinGame')) as { userId: number }[]).filter(
+        (call) => call.userId === 1001,
+      ).length;
+    const joinsBefore = await joins();
+    await room.getByRole('button', { name: 'بازی' }).dblclick();
+    for (const phone of [ali, sara]) {
+      await phone.page.locator('.kv-in-game').first().waitFor({ timeout: 15_000 });
+      await phone.page.waitForTimeout(500);
+      expect(await phone.page.locator('.kv-in-game').count()).toBe(1);
+    }
+    expect((await joins()) - joinsBefore).toBe(1);
+    await ali.context.close();
+    await sara.context.close();
+  });
+
+  for (const scheme of SCHEMES) {
+    it(`the search's start and not-found panels, and a pull that reloads the suggestions (${scheme})`, async () => {
+      // Six new players make more suggestions than the carousel holds.
+      for (let i = 0; i < 6; i++) await api('/api/user/registerV2', { DeviceId: `e2e-suggest-${i}`, Platform: 1 });
+      const negar = await onFriends(1003, scheme);
+      await negar.page.getByTestId('friends-empty').waitFor();
+      await settle(negar.page);
+      await screenshot(negar.page, `friends-tab-empty-${scheme}`);
+      await negar.page.getByTestId('friends-search-card').click();
+      const panel = negar.page.getByTestId('user-search-panel');
+      const picture = panel.locator('img.kv-user-search__picture');
+      const drawn = async () => {
+        await expect.poll(() => picture.evaluate((img: HTMLImageElement) => img.naturalWidth)).toBeGreaterThan(0);
+        const width = (await picture.boundingBox())?.width ?? 0;
+        expect(width).toBeGreaterThanOrEqual(112);
+        expect(width).toBeLessThanOrEqual(220);
+      };
+      await panel.getByText('هنوز جستجو انجام ندادید').waitFor();
+      await drawn();
+      await settle(negar.page);
+      await screenshot(negar.page, `user-search-start-${scheme}`);
+      // A picture that cannot be loaded leaves a tinted box of its width, 0.72 as high, with the icon.
+      await negar.page.route('**/ic_clan_search_not_found.png', (route) => route.abort());
+      await negar.page.getByTestId('user-search-input').fill('zzqqx');
+      await panel.getByText('کاربری پیدا نشد').waitFor();
+      await panel.getByText(/zzqqx/).waitFor();
+      const fallback = (await panel.getByTestId('user-search-fallback').boundingBox())!;
+      expect(fallback.width).toBeGreaterThanOrEqual(112);
+      expect(fallback.width).toBeLessThanOrEqual(220);
+      expect(fallback.height / fallback.width).toBeCloseTo(0.72, 2);
+      await settle(negar.page);
+      await screenshot(negar.page, `user-search-not-found-${scheme}`);
+      await negar.page.getByRole('button', { name: 'بیخیال' }).click();
+      await panel.getByText('هنوز جستجو انجام ندادید').waitFor();
+
+      await negar.page.getByTestId('user-search-page').getByRole('button', { name: 'بازگشت' }).click();
+      await negar.page.getByTestId('suggested-users-section').getByRole('button', { name: 'بیشتر' }).click();
+      const list = negar.page.getByTestId('suggestion-list');
+      await list.waitFor();
+      const pulls = () => negar.log.filter((line) => line.includes('pull to refresh')).length;
+      const box = (await list.boundingBox())!;
+      await negar.page.mouse.move(box.x + box.width / 2, box.y + 20);
+      await negar.page.mouse.down();
+      for (let y = 20; y <= 200; y += 20) await negar.page.mouse.move(box.x + box.width / 2, box.y + y);
+      await negar.page.locator('.kv-pull__indicator').waitFor();
+      await settle(negar.page);
+      await screenshot(negar.page, `suggestion-list-pull-${scheme}`);
+      expect(pulls()).toBe(0);
+      await negar.page.mouse.up();
+      await expect.poll(pulls).toBe(1);
+      await negar.page.locator('.kv-pull__indicator').waitFor({ state: 'detached' });
+      await list.locator('.kv-friends__list-row').first().waitFor();
+      await negar.context.close();
+    });
+  }
+
   it('search sends one request after the pause and the other accepts it', async () => {
     const negar = await onFriends(1003, 'light');
     await negar.page.getByTestId('friends-search-card').click();

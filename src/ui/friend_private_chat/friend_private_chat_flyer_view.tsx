@@ -341,7 +341,7 @@ function Header(props: { state: FriendPrivateChatPageState }): ReactNode {
           data-testid="private-chat-menu"
           onClick={(event) => state.openFriendMenu({ x: event.clientX, y: event.clientY })}
         >
-          ⋮
+          <FlyerIcon name="moreVert" size={20} />
         </button>
       </div>
       <div className="kv-chat-room__strip">

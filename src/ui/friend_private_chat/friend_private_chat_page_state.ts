@@ -164,8 +164,8 @@ export class FriendPrivateChatPageState extends ViewModel {
     this.openMenu(point, [
       { label: PRIVATE_CHAT_PAGE_TEXTS.viewProfile, icon: 'person', onSelected: () => void this.openProfile() },
       { label: 'گزارش', icon: 'report', destructive: true, onSelected: () => this.confirmReportFriend() },
-      { label: 'پاک کردن پیامها', icon: 'delete', destructive: true, onSelected: () => this.confirmClearChat() },
-      { label: 'حذف دوست', icon: 'delete', destructive: true, onSelected: () => this.confirmRemoveFriend() },
+      { label: 'پاک کردن پیامها', icon: 'clearAll', destructive: true, onSelected: () => this.confirmClearChat() },
+      { label: 'حذف دوست', icon: 'personRemove', destructive: true, onSelected: () => this.confirmRemoveFriend() },
     ]);
   }
 

@@ -171,6 +171,23 @@ describe('FriendPrivateChatViewModel', () => {
     expect(vm.reachedLastPage).toBe(true);
   });
 
+  it("brings the list to a newest page's newest message at once, and leaves it still for an older page", async () => {
+    const t = setUp({
+      archive: (bound) =>
+        new FriendChatArchiveResponse(true, bound === undefined ? [fm(11), fm(12), fm(10)] : [fm(9), fm(8)]),
+    });
+    const vm = t.make();
+    const scrolls = vi.fn();
+    vm.chatController.onScrollRequest(scrolls);
+    vm.start();
+    await settle();
+    await settle();
+    expect(scrolls.mock.calls).toEqual([['12', { immediate: true, align: 'end' }]]);
+    await vm.fetchNextPage();
+    expect(ids(vm)).toEqual(['8', '9', '10', '11', '12']);
+    expect(scrolls).toHaveBeenCalledTimes(1);
+  });
+
   it('takes pushed messages of this chat from the player or the friend only', async () => {
     const t = setUp();
     const vm = t.make();

@@ -382,7 +382,7 @@ export class FriendPrivateChatViewModel extends FriendlyGameWaitingRoomState {
         this.toast(PRIVATE_CHAT_TEXTS.archiveFailed);
         return false;
       }
-      await this.handleGetMessageArchiveSuccess(reply.messages);
+      await this.handleGetMessageArchiveSuccess(reply.messages, { newestPage: maxMessageId === undefined });
       return true;
     } catch (error) {
       this.handleGetArchiveMessageError(error);
@@ -401,7 +401,14 @@ export class FriendPrivateChatViewModel extends FriendlyGameWaitingRoomState {
     return new Set(this.chatController.messages.map((m) => m.id));
   }
 
-  async handleGetMessageArchiveSuccess(messages: readonly FriendMessage[]): Promise<void> {
+  /**
+   * A newest page brings the list down to its newest message at once; an older
+   * page goes in front without moving what the reader sees.
+   */
+  async handleGetMessageArchiveSuccess(
+    messages: readonly FriendMessage[],
+    { newestPage = false }: { newestPage?: boolean } = {},
+  ): Promise<void> {
     if (this._isDisposing || this.chatController.isDisposed) return;
     const fresh = FriendPrivateChatMessageSynchronizer.onlyMissingMessages(
       messages,
@@ -411,7 +418,10 @@ export class FriendPrivateChatViewModel extends FriendlyGameWaitingRoomState {
     if (fresh.length > 0) {
       fresh.sort((a, b) => a.addedTime.getTime() - b.addedTime.getTime());
       // Placed by id: a newest page that arrives after pushes never lands above newer ones.
-      await this.chatController.insertByKey(fresh.map(KavolinFlyerMessageAdapter.fromFriendMessage), idKey);
+      const adapted = fresh.map(KavolinFlyerMessageAdapter.fromFriendMessage);
+      await this.chatController.insertByKey(adapted, idKey);
+      const newest = adapted.at(-1);
+      if (newestPage && newest) void this.chatController.scrollToMessage(newest.id, { immediate: true, align: 'end' });
     }
     await this.storeLastMessageId();
   }

@@ -62,17 +62,28 @@ export function FlyerChatList(props: {
   const { onStartReached, topPadding } = props;
   if (onStartReached) extras.startReached = () => onStartReached();
   if (topPadding) extras.components = { Header: topPadding === 72 ? BannerRoom : ListTop };
-  useEffect(
-    () =>
-      controller.onScrollRequest((id) => {
+  useEffect(() => {
+    let frame = 0;
+    const off = controller.onScrollRequest((id, options) => {
+      const align = options.align ?? 'center';
+      const behavior = options.immediate ? 'auto' : 'smooth';
+      const scroll = () => {
         const index = controller.messages.findIndex((m) => m.id === id);
         if (index < 0) return;
         const row = document.querySelector(`[data-message-id="${CSS.escape(id)}"]`);
-        if (row) row.scrollIntoView({ block: 'center', behavior: 'smooth' });
-        else list.current?.scrollToIndex({ index, align: 'center', behavior: 'smooth' });
-      }),
-    [controller],
-  );
+        if (row) row.scrollIntoView({ block: align, behavior });
+        else list.current?.scrollToIndex({ index, align, behavior });
+      };
+      // An immediate request follows an insert: wait for the frame that draws it.
+      if (!options.immediate) return scroll();
+      cancelAnimationFrame(frame);
+      frame = requestAnimationFrame(scroll);
+    });
+    return () => {
+      cancelAnimationFrame(frame);
+      off();
+    };
+  }, [controller]);
   if (messages.length === 0)
     return (
       <div className={`kv-flyer-list kv-flyer-list--empty ${props.className ?? ''}`} style={props.style}>

@@ -1,5 +1,14 @@
 import type { ChatKitMessage } from './chat_kit_message';
 
+/**
+ * How a scroll request moves the list: by default smoothly, the message centred;
+ * `immediate` jumps at once and `align: 'end'` puts the message at the bottom.
+ */
+export interface ChatScrollOptions {
+  immediate?: boolean;
+  align?: 'center' | 'end';
+}
+
 export class ChatControllerDisposedError extends Error {
   override readonly name = 'ChatControllerDisposedError';
   constructor() {
@@ -16,7 +25,7 @@ export class InMemoryChatController {
   private list: ChatKitMessage[] = [];
   private readonly ids = new Set<string>();
   private readonly listeners = new Set<() => void>();
-  private readonly scrollListeners = new Set<(id: string) => void>();
+  private readonly scrollListeners = new Set<(id: string, options: ChatScrollOptions) => void>();
   private disposed = false;
   private prepended = 0;
 
@@ -122,9 +131,9 @@ export class InMemoryChatController {
   }
 
   /** Asks the list on screen to bring the message into view; unknown ids are ignored. */
-  async scrollToMessage(id: string): Promise<void> {
+  async scrollToMessage(id: string, options: ChatScrollOptions = {}): Promise<void> {
     if (this.disposed || !this.ids.has(id)) return;
-    for (const listener of [...this.scrollListeners]) listener(id);
+    for (const listener of [...this.scrollListeners]) listener(id, options);
   }
 
   /** For `useSyncExternalStore`: called after every change of the list. */
@@ -133,7 +142,7 @@ export class InMemoryChatController {
     return () => this.listeners.delete(listener);
   }
 
-  onScrollRequest(listener: (id: string) => void): () => void {
+  onScrollRequest(listener: (id: string, options: ChatScrollOptions) => void): () => void {
     this.scrollListeners.add(listener);
     return () => this.scrollListeners.delete(listener);
   }

@@ -15,6 +15,7 @@ import { NativeAd } from '../../../../platform/native_ads';
 import { NetworkStatus } from '../../../../platform/network_status';
 import { AppLogger, describeError } from '../../../../utils/app_logger';
 import { ViewModel } from '../../../../view_model/view_model';
+import { PullToRefreshState } from '../../../common/pull_to_refresh_state';
 
 export type ChatTabHub = Pick<
   KavolinChatHub,
@@ -86,6 +87,12 @@ export class ChatPageViewModel extends ViewModel {
   isOpeningRoom = false;
   userId: number | null = null;
   nativeAd: Pick<NativeAd, 'loadAd' | 'recordClick' | 'isLoaded' | 'ad'> | null = null;
+  /** Pulling the rooms down reloads them, or reconnects while not connected. */
+  readonly roomsPull = new PullToRefreshState(() =>
+    this.connectionIsOpen
+      ? this.fetchRooms().catch((e: unknown) => log(`fetchRooms error: ${describeError(e)}`))
+      : this.openChatConnection(),
+  );
 
   constructor(deps: ChatPageViewModelDeps = {}) {
     super();
@@ -378,6 +385,7 @@ export class ChatPageViewModel extends ViewModel {
       for (const name of Object.keys(this._listeners)) this.hub.listenOff(name);
     }
     // A start still pending stops its own client when it completes (openChatConnection).
+    this.roomsPull.dispose();
     super.dispose();
   }
 }

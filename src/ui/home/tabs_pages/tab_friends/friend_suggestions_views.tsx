@@ -5,6 +5,8 @@ import { UserSearchResponseModel } from '../../../../data/model/user/user_search
 import { Strings } from '../../../../strings';
 import { AppIcons } from '../../../../utils/app_icons';
 import { useViewModelProperty } from '../../../../view_model/view_model_provider';
+import { FlyerIcon } from '../../../common/flyer_chat/flyer_icons';
+import { PullToRefresh } from '../../../common/pull_to_refresh';
 import { TitledPageBar } from '../../../common/titled_page_bar';
 import { ProfileAvatar } from '../../../common/profile_avatar';
 import { TAB_FRIENDS_TEXTS, type TabFriendsViewModel } from './tab_friends_view_model';
@@ -35,7 +37,8 @@ export function SuggestedUserAvatar(props: { user: UserSearchResponseModel; size
 export function ProfileLikeBadge(props: { count: number }): ReactNode {
   return (
     <span className="kv-friends__like" dir="ltr">
-      ♥ {Strings.formatPersianNumber(props.count)}
+      <FlyerIcon name="heart" size={12} />
+      {Strings.formatPersianNumber(props.count)}
     </span>
   );
 }
@@ -67,11 +70,12 @@ export function FriendsSuggestionSection(props: {
   return (
     <section data-testid={props.testId}>
       <div className="kv-friends__section-head">
-        <span aria-hidden>★</span>
+        <FlyerIcon name="star" size={20} className="kv-friends__star" />
         <span>{props.title}</span>
         {users.length > 5 ? (
           <button type="button" className="kv-friends__more" onClick={props.onMore}>
-            بیشتر ›
+            بیشتر
+            <FlyerIcon name="chevronForward" size={18} mirrored />
           </button>
         ) : null}
       </div>
@@ -161,21 +165,39 @@ function FullList(props: {
   const users = hot ? vm.topLikedUsers.map(topLikedUserAsSuggestion) : vm.suggestedUsers;
   const reload = () => void (hot ? vm.fetchTopLikedUsers() : vm.fetchSuggestedUsers());
   let body: ReactNode;
-  if (loading && users.length === 0) body = <div className="kv-friends__center" role="progressbar" />;
+  if (loading && users.length === 0)
+    body = (
+      <div className="kv-friends-page__body">
+        <div className="kv-friends__center" role="progressbar" />
+      </div>
+    );
   else if (error === null || users.length > 0)
-    body = users.map((user, index) => (
-      <SuggestedUserListItem
-        key={user.userId}
-        user={user}
-        likeCount={hot ? vm.topLikedUsers[index]?.totalLikeAmount : undefined}
-        onTap={() => props.onOpenProfile(user)}
-      />
-    ));
-  else body = <SuggestionError onRetry={reload} />;
+    body = (
+      <PullToRefresh
+        state={hot ? vm.topLikedPull : vm.suggestionsPull}
+        className="kv-friends-page__body"
+        testId="suggestion-list"
+      >
+        {users.map((user, index) => (
+          <SuggestedUserListItem
+            key={user.userId}
+            user={user}
+            likeCount={hot ? vm.topLikedUsers[index]?.totalLikeAmount : undefined}
+            onTap={() => props.onOpenProfile(user)}
+          />
+        ))}
+      </PullToRefresh>
+    );
+  else
+    body = (
+      <div className="kv-friends-page__body">
+        <SuggestionError onRetry={reload} />
+      </div>
+    );
   return (
     <div className="kv-friends-page">
       <TitledPageBar title={hot ? 'پروفایلهای داغ' : 'کاربران پیشنهادی'} />
-      <div className="kv-friends-page__body">{body}</div>
+      {body}
     </div>
   );
 }

@@ -18,6 +18,7 @@ import { AppToast } from '../../../common/app_toast';
 import { ConnectionStatusWidget } from '../../../common/connection_status_widget';
 import { DialogHelper } from '../../../common/dialog_helper';
 import { ChatMessageMenu } from '../../../common/flyer_chat/chat_message_menu';
+import { FlyerIcon, type FlyerIconName } from '../../../common/flyer_chat/flyer_icons';
 import type { ChatMenuItem } from '../../../common/flyer_chat/chat_message_menu_items';
 import { LastMessagePreviewFormatter } from '../../../common/flyer_chat/last_message_preview_formatter';
 import { UserAvatar } from '../../../common/profile_avatar';
@@ -81,14 +82,14 @@ const previewOfFriend = (friend: FriendModel) =>
 
 function ActionCard(props: {
   label: string;
-  icon: string;
+  icon: FlyerIconName;
   count?: number;
   testId: string;
   onTap: () => void;
 }): ReactNode {
   return (
     <button type="button" className="kv-friends__action" data-testid={props.testId} onClick={props.onTap}>
-      <span aria-hidden>{props.icon}</span>
+      <FlyerIcon name={props.icon} size={20} />
       <span>{props.label}</span>
       {props.count !== undefined && props.count >= 1 ? (
         <span className="kv-friends__badge" dir="ltr">
@@ -111,21 +112,21 @@ function ActionRow(props: { vm: TabFriendsViewModel }): ReactNode {
     <div className="kv-friends__actions">
       <ActionCard
         label="ارسالی"
-        icon="⇧"
+        icon="upload"
         count={vm.sentFriendRequestCount}
         testId="friends-sent-card"
         onTap={() => openRequests(FriendRequestMode.Send, vm.sentFriendRequestCount)}
       />
       <ActionCard
         label="دریافتی"
-        icon="⇩"
+        icon="download"
         count={vm.receivedFriendRequestCount}
         testId="friends-received-card"
         onTap={() => openRequests(FriendRequestMode.Receive, vm.receivedFriendRequestCount)}
       />
       <ActionCard
         label="جستجو"
-        icon="⌕"
+        icon="search"
         testId="friends-search-card"
         onTap={() => void navigator.push(userSearchRoute(vm))}
       />
@@ -224,19 +225,19 @@ function EmptyFriends(props: { vm: TabFriendsViewModel }): ReactNode {
   const navigator = useNavigator();
   return (
     <div className="kv-friends__center" data-testid="friends-empty">
-      <span aria-hidden style={{ fontSize: 36 }}>
-        ⌕
-      </span>
+      <FlyerIcon name="personSearch" size={48} className="kv-friends__empty-icon" />
       <strong>هنوز دوستی نداری!</strong>
       <span>نام کاربری دوستت رو جستجو کن و درخواست دوستی بفرست.</span>
       <div className="kv-friends__tiles">
         <div className="kv-friends__tile">
+          <FlyerIcon name="chat" size={22} className="kv-friends__tile-icon" />
           <strong>چت خصوصی</strong>
-          <div>بعد از دوست شدن، مستقیم با هم گفتگو کنید.</div>
+          <div className="kv-friends__tile-text">بعد از دوست شدن، مستقیم با هم گفتگو کنید.</div>
         </div>
         <div className="kv-friends__tile">
+          <FlyerIcon name="gamepad" size={22} className="kv-friends__tile-icon" />
           <strong>بازی دوستانه</strong>
-          <div>دوستاتو پیدا کن و راحتتر با هم بازی کنید.</div>
+          <div className="kv-friends__tile-text">دوستاتو پیدا کن و راحتتر با هم بازی کنید.</div>
         </div>
       </div>
       <button
@@ -298,7 +299,7 @@ function FriendList(props: { vm: TabFriendsViewModel; refreshShop?: () => void }
     },
     {
       label: 'پاک کردن پیامها',
-      icon: 'delete',
+      icon: 'clearAll',
       destructive: true,
       onSelected: () =>
         void DialogHelper.showCriticalYesNoDialog(
@@ -323,7 +324,7 @@ function FriendList(props: { vm: TabFriendsViewModel; refreshShop?: () => void }
     },
     {
       label: 'حذف دوست',
-      icon: 'delete',
+      icon: 'personRemove',
       destructive: true,
       onSelected: () =>
         void DialogHelper.showCriticalYesNoDialog(

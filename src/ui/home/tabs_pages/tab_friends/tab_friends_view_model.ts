@@ -13,6 +13,7 @@ import { Strings } from '../../../../strings';
 import { AppLogger, AppLogLevel, describeError } from '../../../../utils/app_logger';
 import { ViewModel } from '../../../../view_model/view_model';
 import { AppToast } from '../../../common/app_toast';
+import { PullToRefreshState } from '../../../common/pull_to_refresh_state';
 import { FriendChatListSynchronizer } from './friend_chat_list_synchronizer';
 
 export const TAB_FRIENDS_TEXTS = {
@@ -132,6 +133,9 @@ export class TabFriendsViewModel extends ViewModel {
   private suggestionsGeneration = 0;
   readonly topLikedUsers: TopLikedUser[] = [];
   topLikedUsersLoading = false;
+  /** The pulls of the full suggestion and hot lists. */
+  readonly suggestionsPull = new PullToRefreshState(() => this.fetchSuggestedUsers());
+  readonly topLikedPull = new PullToRefreshState(() => this.fetchTopLikedUsers());
   topLikedUsersError: string | null = null;
   /** Set once the first "connecting" state was published (the view shows connecting before it). */
   connectionEverReported = false;
@@ -441,6 +445,8 @@ export class TabFriendsViewModel extends ViewModel {
 
   override dispose(): void {
     this.handleDisposeState();
+    this.suggestionsPull.dispose();
+    this.topLikedPull.dispose();
     super.dispose();
   }
 }

@@ -11,6 +11,7 @@ import {
   useViewModelProperty,
 } from '../../../../view_model/view_model_provider';
 import { userProfileRoute } from '../../../app_profile/user_profile_view';
+import { FlyerIcon, type FlyerIconName } from '../../../common/flyer_chat/flyer_icons';
 import { ProfileAvatar } from '../../../common/profile_avatar';
 import { TitledPageBar } from '../../../common/titled_page_bar';
 import type { TabFriendsViewModel } from './tab_friends_view_model';
@@ -19,15 +20,46 @@ import './tab_friends_view.css';
 
 export const UserSearchViewModelProvider = createViewModelProvider<UserSearchViewModel>('UserSearchViewModelProvider');
 
-function EmptyPanel(props: { title: string; text: string; hintTitle: string; hints: string[] }): ReactNode {
+interface SearchHint {
+  icon: FlyerIconName;
+  text: string;
+}
+
+/** The picture of a panel; while it cannot be loaded, a tinted box with the fallback icon. */
+function PanelPicture(props: { src: string; fallback: FlyerIconName }): ReactNode {
+  const [failed, setFailed] = useState(false);
+  if (failed)
+    return (
+      <span className="kv-user-search__picture kv-user-search__picture--fallback" data-testid="user-search-fallback">
+        <FlyerIcon name={props.fallback} size={68} />
+      </span>
+    );
+  return <img className="kv-user-search__picture" src={props.src} alt="" onError={() => setFailed(true)} />;
+}
+
+function EmptyPanel(props: {
+  picture: string;
+  fallback: FlyerIconName;
+  title: string;
+  text: string;
+  hintTitle: string;
+  hints: SearchHint[];
+}): ReactNode {
   return (
-    <div className="kv-friends__center" data-testid="user-search-panel">
-      <strong>{props.title}</strong>
-      <span>{props.text}</span>
-      <div className="kv-friends__tile" style={{ inlineSize: '100%' }}>
-        <strong>✦ {props.hintTitle}</strong>
+    <div className="kv-user-search__panel" data-testid="user-search-panel">
+      <PanelPicture src={props.picture} fallback={props.fallback} />
+      <strong className="kv-user-search__panel-title">{props.title}</strong>
+      <span className="kv-user-search__panel-text">{props.text}</span>
+      <div className="kv-user-search__hints">
+        <div className="kv-user-search__hints-head">
+          <FlyerIcon name="sparkle" size={18} />
+          <strong>{props.hintTitle}</strong>
+        </div>
         {props.hints.map((hint) => (
-          <div key={hint}>{hint}</div>
+          <div key={hint.text} className="kv-user-search__hint">
+            <FlyerIcon name={hint.icon} size={18} />
+            <span>{hint.text}</span>
+          </div>
         ))}
       </div>
     </div>
@@ -96,10 +128,12 @@ function Results(props: { vm: UserSearchViewModel }): ReactNode {
     case UserSearchPageState.Idle:
       return (
         <EmptyPanel
+          picture={AppIcons.icUserSearchStart}
+          fallback="personSearch"
           title="هنوز جستجو انجام ندادید"
           text="نام کاربری را وارد کنید تا نتایج نمایش داده شود."
           hintTitle="نکته:"
-          hints={['برای جستجو حداقل سه حرف از نام کاربری را وارد کنید.']}
+          hints={[{ icon: 'lightbulb', text: 'برای جستجو حداقل سه حرف از نام کاربری را وارد کنید.' }]}
         />
       );
     case UserSearchPageState.Loading:
@@ -107,7 +141,7 @@ function Results(props: { vm: UserSearchViewModel }): ReactNode {
     case UserSearchPageState.Error:
       return (
         <div className="kv-friends__center">
-          <span style={{ color: '#d32f2f' }}>ⓘ</span>
+          <FlyerIcon name="info" size={40} className="kv-user-search__error-icon" />
           <span>خطا در دریافت اطلاعات</span>
           <button type="button" className="kv-friends__button" onClick={() => void vm.retry()}>
             تلاش مجدد
@@ -118,10 +152,15 @@ function Results(props: { vm: UserSearchViewModel }): ReactNode {
       if (vm.userSearchItemList.length === 0)
         return (
           <EmptyPanel
+            picture={AppIcons.icClanSearchNotFound}
+            fallback="searchOff"
             title="کاربری پیدا نشد"
             text={Strings.formatUserSearchNotFoundDescription(vm.query)}
             hintTitle="پیشنهاد میکنیم:"
-            hints={['نام کاربری را کاملتر وارد کنید', 'املای نام کاربری را دوباره بررسی کن']}
+            hints={[
+              { icon: 'search', text: 'نام کاربری را کاملتر وارد کنید' },
+              { icon: 'spellcheck', text: 'املای نام کاربری را دوباره بررسی کن' },
+            ]}
           />
         );
       return (
@@ -156,7 +195,7 @@ export function UserSearchView(props: { tab: TabFriendsViewModel }): ReactNode {
               void vm.searchNow();
             }}
           >
-            <span aria-hidden>⌕</span>
+            <FlyerIcon name="search" size={22} />
             <input
               autoFocus
               data-testid="user-search-input"
@@ -176,11 +215,13 @@ export function UserSearchView(props: { tab: TabFriendsViewModel }): ReactNode {
                 className="kv-friends__more"
                 onClick={() => change('')}
               >
-                ✕
+                <FlyerIcon name="close" size={20} />
               </button>
             ) : null}
           </form>
-          <Results vm={vm} />
+          <div className="kv-user-search__area">
+            <Results vm={vm} />
+          </div>
         </div>
       </div>
     </UserSearchViewModelProvider.Provider>
