@@ -99,6 +99,7 @@ describe.each(['light', 'dark'] as ColorScheme[])('clans sub-tab (%s)', (scheme)
       // The tip explains the list.
       await section.getByRole('button', { name: /بیشترین فعالیت/ }).click();
       await section.getByRole('tooltip').waitFor();
+      await screenshot(page, `clan-tab-hot-tip-${scheme}`);
 
       await section.getByRole('button', { name: 'بیشتر', exact: true }).click();
       const hotPage = page.getByTestId('clan-hot-list-page');
@@ -184,15 +185,15 @@ describe.each(['light', 'dark'] as ColorScheme[])('clans sub-tab (%s)', (scheme)
   });
 });
 
-describe('clans sub-tab offline', () => {
+describe.each(['light', 'dark'] as ColorScheme[])('clans sub-tab offline (%s)', (scheme) => {
   it('shows the failure with a retry that connects', async () => {
     await api('/__test/hub/refuse', { channel: 'chathub', refuse: true });
-    const { context, page } = await onClanTab(SARA, 'light');
+    const { context, page } = await onClanTab(SARA, scheme);
     try {
       const offline = page.getByTestId('my-clans-offline');
       await offline.getByText('خطا در برقراری اتصال به اینترنت').waitFor({ timeout: 20_000 });
       await settle(page);
-      await screenshot(page, 'clan-tab-offline-light');
+      await screenshot(page, `clan-tab-offline-${scheme}`);
       await api('/__test/hub/refuse', { channel: 'chathub', refuse: false });
       await offline.getByRole('button', { name: 'تلاش مجدد' }).click();
       await page.locator('[data-testid="my-clan-row"][data-clan-id="1"]').waitFor({ timeout: 20_000 });

@@ -1,5 +1,6 @@
 import { useState, type CSSProperties, type MouseEvent, type ReactNode } from 'react';
 import type { HotClanModel } from '../../data/model/clan/hot_clan_model';
+import { AppLogger } from '../../utils/app_logger';
 import { buildCircleAvatarFromURL } from '../common/circular_image';
 import { FlyerIcon } from '../common/flyer_chat/flyer_icons';
 import './hot_clan_widgets.css';
@@ -106,6 +107,7 @@ export function HotClanCard(props: {
   onLongPress: HotClanLongPress;
 }): ReactNode {
   const { clan } = props;
+  void AppLogger.Log(`hotClans build iconUrl: ${clan.iconUrl}`);
   return (
     <button
       type="button"

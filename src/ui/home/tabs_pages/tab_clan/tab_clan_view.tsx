@@ -280,7 +280,7 @@ function presenterFor(
 /** The clans sub-tab: hot clans, the actions bar and the player's clans, leading to every clan screen. */
 export function TabClanView(props: { mainPageViewModel?: MainPageViewModel; active: boolean }): ReactNode {
   const navigator = useNavigator();
-  const vm = useViewModel(() => new TabClanViewModel(false));
+  const vm = useViewModel(() => new TabClanViewModel(props.active));
   const { mainPageViewModel, active } = props;
   const presenter = useMemo(() => presenterFor(navigator, vm, mainPageViewModel), [navigator, vm, mainPageViewModel]);
   useEffect(() => vm.setScreenActive(active), [vm, active]);
