@@ -80,17 +80,24 @@ describe.each(['light', 'dark'] as ColorScheme[])('clans sub-tab (%s)', (scheme)
   it('hot clans: the first five and "بیشتر"; the page lists them all; a clan opens its summary', async () => {
     const { context, page } = await onClanTab(SARA, scheme);
     try {
-      const hot = (await api('/api/Clan/hotClans')) as { ClanId: number; Title: string }[];
+      const hot = (await api('/api/Clan/hotClans')) as {
+        ClanId: number;
+        Title: string;
+        HasTurboSubs: boolean;
+        IconUrl: string;
+      }[];
       expect(hot.length).toBeGreaterThan(5);
       const section = page.getByTestId('hot-clan-section');
       await section.waitFor();
       await expect.poll(() => section.getByTestId('hot-clan-card').count()).toBe(5);
       const strip = await section.getByTestId('hot-clan-card').evaluateAll((cards) => cards.map((c) => c.textContent));
       expect(strip.map((text, i) => text?.includes(hot[i]!.Title))).toEqual([true, true, true, true, true]);
-      // A clan without a picture shows the drawn placeholder; a turbo clan its bolt.
-      expect(await section.getByTestId('hot-clan-placeholder').count()).toBeGreaterThan(0);
-      expect(await section.locator('[data-clan-id="10"]').getByTestId('hot-clan-turbo').count()).toBe(1);
-      expect(await section.locator('[data-clan-id="11"]').getByTestId('hot-clan-turbo').count()).toBe(0);
+      // Turbo clans carry the bolt; clans without a picture the drawn placeholder.
+      for (const clan of hot.slice(0, 5)) {
+        const card = section.locator(`[data-clan-id="${clan.ClanId}"]`);
+        expect(await card.getByTestId('hot-clan-turbo').count()).toBe(clan.HasTurboSubs ? 1 : 0);
+        if (clan.IconUrl === '') expect(await card.getByTestId('hot-clan-placeholder').count()).toBe(1);
+      }
       await page.getByRole('button', { name: 'ساخت گروه' }).waitFor();
       await page.locator('[data-testid="my-clan-row"][data-clan-id="1"]').waitFor();
       await settle(page);
@@ -109,7 +116,7 @@ describe.each(['light', 'dark'] as ColorScheme[])('clans sub-tab (%s)', (scheme)
       expect(await hotPage.getByTestId('hot-list-loading').count()).toBe(0);
       await settle(page);
       await screenshot(page, `clan-hot-list-${scheme}`);
-      await hotPage.locator('[data-testid="hot-clan-row"][data-clan-id="15"]').click();
+      await hotPage.locator(`[data-testid="hot-clan-row"][data-clan-id="${hot.at(-1)!.ClanId}"]`).click();
       await page.getByTestId('clan-summary-dialog').waitFor();
       await page.locator('.kv-dialog-barrier').click({ position: { x: 8, y: 8 } });
       await page.getByTestId('clan-summary-dialog').waitFor({ state: 'detached' });
@@ -117,7 +124,7 @@ describe.each(['light', 'dark'] as ColorScheme[])('clans sub-tab (%s)', (scheme)
       await hotPage.waitFor({ state: 'detached' });
 
       // From the strip too.
-      await section.locator('[data-testid="hot-clan-card"][data-clan-id="12"]').click();
+      await section.locator(`[data-testid="hot-clan-card"][data-clan-id="${hot[1]!.ClanId}"]`).click();
       await page.getByTestId('clan-summary-dialog').waitFor();
     } finally {
       await context.close();
