@@ -308,16 +308,16 @@ export function TabClanView(props: { mainPageViewModel?: MainPageViewModel; acti
       presenter,
     );
   const openCreateClanPageIfAllowed = async () => {
-    try {
-      if (vm.covered || (await vm.userIdForCreate(presenter)) === null || vm.isDisposed) return;
-      await vm.openCovered(
-        () => import('../../../create_clan/create_clan_view').then((m) => navigator.push(m.createClanRoute())),
-        presenter,
-      );
-    } catch (error) {
-      AppLogger.Log(`openCreateClanPageIfAllowed error: ${describeError(error)}`);
-      if (!vm.isDisposed) AppToast.showToast(TAB_CLAN_TEXTS.failed);
-    }
+    if (vm.covered || (await vm.userIdForCreate(presenter)) === null || vm.isDisposed) return;
+    await vm.openCovered(async () => {
+      try {
+        const m = await import('../../../create_clan/create_clan_view');
+        await navigator.push(m.createClanRoute());
+      } catch (error) {
+        AppLogger.Log(`openCreateClanPageIfAllowed error: ${describeError(error)}`);
+        if (!vm.isDisposed) AppToast.showToast(TAB_CLAN_TEXTS.failed);
+      }
+    }, presenter);
   };
   const openHotClansPage = () => {
     const hotClans = vm.hotClans;
