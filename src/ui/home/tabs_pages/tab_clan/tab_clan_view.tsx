@@ -337,7 +337,16 @@ export function TabClanView(props: { mainPageViewModel?: MainPageViewModel; acti
   const showMenu = (clanId: number, point: PressPoint, onVisit: () => unknown, options?: ClanCardMenuOptions) =>
     import('../../../clan/clan_card_options_menu')
       .then((m) =>
-        m.showClanCardOptionsMenu(navigator, clanId, point, () => void onVisit(), options, presenter.isMounted),
+        m.showClanCardOptionsMenu(
+          navigator,
+          clanId,
+          point,
+          async () => {
+            await onVisit();
+          },
+          options,
+          presenter.isMounted,
+        ),
       )
       .catch((error: unknown) => AppLogger.Log(`showClanCardOptionsMenu error: ${describeError(error)}`));
   const showHotClanMenu = (clan: HotClanModel, point: PressPoint) =>
