@@ -5,6 +5,7 @@ import { HubHost } from './hub/host';
 import { serveChatFiles } from './chat_files';
 import { serveFiles } from './http/files';
 import { serveMedia } from './routes/chat_media';
+import { seedHotClans } from './hubs/hot_clans';
 import { hubWorldOf } from './hubs/world';
 import { Router } from './http/router';
 import { serveStatic } from './http/static';
@@ -70,6 +71,7 @@ export async function startLocalServer(options: LocalServerOptions = {}): Promis
     seedProfilePictures(state);
     hubWorldOf(state).seedPublicRooms(state.origin);
     hubWorldOf(state).seedPrivateChat(state.origin);
+    seedHotClans(hubWorldOf(state), state.origin);
     let staticUrl: string | undefined;
     if (options.staticDir !== undefined) {
       const site = http.createServer(serveStatic(options.staticDir));

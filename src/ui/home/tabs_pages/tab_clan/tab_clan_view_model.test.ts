@@ -149,3 +149,154 @@ describe('TabClanViewModel', () => {
     expect(other.stop).not.toHaveBeenCalled();
   });
 });
+
+function presenter(answer = true) {
+  const mounted = { current: true };
+  return {
+    mounted,
+    isMounted: () => mounted.current,
+    toast: vi.fn(),
+    confirmLeave: vi.fn(async () => answer),
+    refreshShopInfo: vi.fn(),
+  };
+}
+
+describe('TabClanViewModel card actions', () => {
+  const details = (status: number, notificationsEnabled?: boolean) =>
+    ({ userMembershipStatus: status, notificationsEnabled }) as never;
+
+  it.each([
+    // status, leader dialog, answer, leave reply, toast, shop refreshed
+    [2, true, true, new BaseRemoteApiResponse(true, ''), 'انجام شد', true],
+    [0, false, true, new BaseRemoteApiResponse(true, 'رفتی'), 'رفتی', true],
+    [1, false, true, new BaseRemoteApiResponse(false, ''), 'خطا در دریافت اطلاعات', false],
+    [0, false, true, new BaseRemoteApiResponse(false, `نه\uD800${'x'.repeat(300)}`), null, false],
+    [2, true, false, null, undefined, false],
+  ])(
+    'leaving with membership %s: the leader dialog %s, confirmed %s',
+    async (status, asLeader, answer, reply, toast, shop) => {
+      const { vm, remote } = make(fakeHub(async () => new MyClansListResponse(true, [])));
+      remote.getClanDetails.mockResolvedValue(details(status));
+      if (reply) remote.leaveClan.mockResolvedValue(reply);
+      const p = presenter(answer);
+      await vm.confirmAndLeaveClanFromList(7, p);
+      expect(p.confirmLeave).toHaveBeenCalledWith(asLeader);
+      expect(remote.leaveClan).toHaveBeenCalledTimes(reply ? 1 : 0);
+      if (toast === undefined) expect(p.toast).not.toHaveBeenCalled();
+      else if (toast === null) {
+        // A refusal is shown repaired and cut to 200 characters.
+        const shown = p.toast.mock.calls[0]![0] as string;
+        expect(shown.startsWith('نه\uFFFDx')).toBe(true);
+        expect(shown.length).toBe(200);
+      } else expect(p.toast).toHaveBeenCalledWith(toast);
+      expect(p.refreshShopInfo).toHaveBeenCalledTimes(shop ? 1 : 0);
+    },
+  );
+
+  it('leaving reads the list again before its toast, and a failed role read only toasts', async () => {
+    const hub = fakeHub(async () => new MyClansListResponse(true, [clan(7)]));
+    const { vm, remote } = make(hub);
+    vm.setPageActive(true);
+    await flush();
+    remote.getClanDetails.mockResolvedValue(details(0));
+    hub.getMyClansList.mockResolvedValue(new MyClansListResponse(true, []));
+    const p = presenter();
+    p.toast.mockImplementation(() => expect(vm.myClans).toEqual([]));
+    await vm.confirmAndLeaveClanFromList(7, p);
+    expect(p.toast).toHaveBeenCalledTimes(1);
+
+    remote.getClanDetails.mockRejectedValue(new Error('offline'));
+    const failed = presenter();
+    await vm.confirmAndLeaveClanFromList(7, failed);
+    expect(failed.confirmLeave).not.toHaveBeenCalled();
+    expect(failed.toast).toHaveBeenCalledWith('خطا در دریافت اطلاعات');
+  });
+
+  it('a screen closed while the role is read shows no dialog and sends nothing', async () => {
+    const { vm, remote } = make(fakeHub(async () => new MyClansListResponse(true, [])));
+    const p = presenter();
+    remote.getClanDetails.mockImplementation(async () => {
+      p.mounted.current = false;
+      return details(2);
+    });
+    await vm.confirmAndLeaveClanFromList(7, p);
+    expect(p.confirmLeave).not.toHaveBeenCalled();
+    expect(remote.leaveClan).not.toHaveBeenCalled();
+    expect(p.toast).not.toHaveBeenCalled();
+  });
+
+  it.each([
+    [new BaseRemoteApiResponse(true, 'x'), 'تنظیم اعلانهای گروه ذخیره شد'],
+    [new BaseRemoteApiResponse(false, 'not member'), 'not member'],
+    [new BaseRemoteApiResponse(false, ''), 'خطا در تغییر اعلانهای گروه'],
+  ])('the notification switch toasts its outcome (%o)', async (reply, toast) => {
+    const { vm, remote } = make(fakeHub(async () => new MyClansListResponse(true, [])));
+    remote.updateClanNotificationSettings.mockResolvedValue(reply);
+    const p = presenter();
+    await vm.changeClanNotifications(3, true, p);
+    expect(remote.updateClanNotificationSettings).toHaveBeenCalledWith(3, true);
+    expect(p.toast).toHaveBeenCalledWith(toast);
+  });
+
+  it("the menu's notification state: the clan's own, else the details, else unknown", async () => {
+    const { vm, remote } = make(fakeHub(async () => new MyClansListResponse(true, [])));
+    expect(await vm.notificationStateForMenu(clan(1, undefined, false))).toBe(false);
+    expect(remote.getClanDetails).not.toHaveBeenCalled();
+    expect(await vm.notificationStateForMenu(clan(1))).toBe(true);
+    remote.getClanDetails.mockRejectedValue(new Error('offline'));
+    // Unknown: the menu then offers to turn notifications on.
+    expect(await vm.notificationStateForMenu(clan(1))).toBeUndefined();
+  });
+
+  it('pauses the list while a page lies over it and resumes with the flag the tab has on return', async () => {
+    const hub = fakeHub(async () => new MyClansListResponse(true, [clan(1)]));
+    const { vm, remote } = make(hub);
+    vm.setScreenActive(true);
+    await flush();
+    expect(vm.pageActive).toBe(true);
+    let close: () => void = () => {};
+    const p = presenter();
+    const open = vm.openCovered(() => new Promise<void>((r) => (close = r)), p);
+    expect(vm.pageActive).toBe(false);
+    const second = vi.fn(async () => {});
+    await vm.openCovered(second, p);
+    expect(second).not.toHaveBeenCalled();
+    // The chat tab switched away while the page was open: the list stays paused.
+    vm.setScreenActive(false);
+    expect(vm.pageActive).toBe(false);
+    const reads = remote.getHotClans.mock.calls.length;
+    close();
+    await open;
+    expect(vm.pageActive).toBe(false);
+    expect(remote.getHotClans.mock.calls.length).toBe(reads + 1);
+    expect(p.refreshShopInfo).toHaveBeenCalledTimes(1);
+    vm.setScreenActive(true);
+    expect(vm.pageActive).toBe(true);
+    await vm.openCovered(async () => {}, p, false);
+    expect(vm.pageActive).toBe(true);
+    expect(p.refreshShopInfo).toHaveBeenCalledTimes(1);
+  });
+
+  it('opens nothing without a user id: the room toasts and reads it again, creation reads it first', async () => {
+    const hub = fakeHub(async () => new MyClansListResponse(true, []));
+    const userInfo = vi.fn(async () => null as never);
+    const vm = new TabClanViewModel(false, {
+      hub: hub as unknown as TabClanHub,
+      remote: { getHotClans: vi.fn(async () => []) } as never,
+      repository: { userInfo },
+      network: { interfaces: async () => [], lookupHost: async () => [] },
+      widgetState: { setMyClansListVisible: vi.fn(), myClansListVisible: false },
+    });
+    const p = presenter();
+    expect(vm.userIdForRoom(p)).toBeNull();
+    expect(p.toast).toHaveBeenCalledWith('خطا در دریافت اطلاعات');
+    expect(userInfo).toHaveBeenCalledTimes(1);
+    expect(await vm.userIdForCreate(p)).toBeNull();
+    expect(userInfo).toHaveBeenCalledTimes(2);
+    expect(p.toast).toHaveBeenCalledTimes(2);
+    userInfo.mockResolvedValue({ userId: 1002 } as never);
+    expect(await vm.userIdForCreate(p)).toBe(1002);
+    expect(vm.userIdForRoom(p)).toBe(1002);
+    expect(p.toast).toHaveBeenCalledTimes(2);
+  });
+});

@@ -3,15 +3,16 @@ import { buildSettings } from '../../../../app/config/build_settings';
 import { KavolinRestRemote } from '../../../../data/api/kavolin_rest_remote';
 import type { HubListeners } from '../../../../data/hub/kavolin_base_hub';
 import { KavolinChatHub } from '../../../../data/hub/kavolin_chat_hub';
-import type { ClanMemberRole } from '../../../../data/model/clan/clan_member_role';
+import { ClanMemberRole } from '../../../../data/model/clan/clan_member_role';
 import type { HotClanModel } from '../../../../data/model/clan/hot_clan_model';
 import type { MyClanInfo } from '../../../../data/model/clan/my_clan_info';
 import { membershipRole } from '../../../../data/model/clan/user_clan_membership_type';
-import type { BaseRemoteApiResponse } from '../../../../data/model/response/base_remote_api_response';
+import { BaseRemoteApiResponse } from '../../../../data/model/response/base_remote_api_response';
 import { KavolinDataRepository } from '../../../../data/repository/kavolin_data_repository';
 import { NetworkStatus } from '../../../../platform/network_status';
 import { AppLogger, describeError } from '../../../../utils/app_logger';
 import { ViewModel } from '../../../../view_model/view_model';
+import { serverToastText } from '../../../clan_page/clan_page_view_model';
 import type { ChatTabNetwork } from '../tab_chat/chat_page_view_model';
 
 export type TabClanHub = Pick<
@@ -40,7 +41,24 @@ export interface TabClanViewModelDeps {
   widgetState?: Pick<AppWidgetState, 'setMyClansListVisible' | 'myClansListVisible'>;
 }
 
-export const TAB_CLAN_TEXTS = { noConnection: 'خطا در برقراری اتصال به اینترنت' } as const;
+export const TAB_CLAN_TEXTS = {
+  noConnection: 'خطا در برقراری اتصال به اینترنت',
+  failed: 'خطا در دریافت اطلاعات',
+  done: 'انجام شد',
+  notificationsSaved: 'تنظیم اعلانهای گروه ذخیره شد',
+  notificationsFailed: 'خطا در تغییر اعلانهای گروه',
+} as const;
+
+/** What the tab's actions need of the screen: its dialogs and toasts. */
+export interface TabClanPresenter {
+  /** Whether the screen is still shown. */
+  isMounted(): boolean;
+  toast(message: string): void;
+  /** Asks before leaving (the leader's dialog holds its confirm for a while); true when confirmed. */
+  confirmLeave(asLeader: boolean): Promise<boolean>;
+  /** The main page's shop refresh, when the screen was given the main page. */
+  refreshShopInfo(): void;
+}
 export const MY_CLANS_REFRESH_MS = 30_000;
 export const CLAN_HEALTH_CHECK_MS = 4_000;
 const MY_CLANS_TIMEOUT_MS = 10_000;
@@ -105,12 +123,15 @@ export class TabClanViewModel extends ViewModel {
   private _refreshTimer: ReturnType<typeof setInterval> | null = null;
   private _healthTimer: ReturnType<typeof setInterval> | null = null;
   private _disposedTab = false;
+  private _covered = false;
+  private _screenActive: boolean;
 
   constructor(
     private readonly initiallyActive = false,
     deps: TabClanViewModelDeps = {},
   ) {
     super();
+    this._screenActive = initiallyActive;
     this.hub = deps.hub ?? KavolinChatHub.getInstance();
     this.remote = deps.remote ?? new KavolinRestRemote();
     this.repository = deps.repository ?? new KavolinDataRepository();
@@ -435,6 +456,103 @@ export class TabClanViewModel extends ViewModel {
     const result = await this.remote.leaveClan(clanId);
     if (result.success) await this.fetchMyClans();
     return result;
+  }
+
+  // ---------------------------------------------------------------- the screen's actions
+
+  /** The chat tab's flag for this sub-tab; applied unless a page opened from the list lies over it. */
+  setScreenActive(active: boolean): void {
+    this._screenActive = active;
+    if (!this._covered) this.setPageActive(active);
+  }
+
+  get covered(): boolean {
+    return this._covered;
+  }
+
+  /**
+   * Pauses the list while `open` shows a page or dialog over it, then resumes it with the
+   * screen's current flag and reads everything again. A second open while one is shown is ignored.
+   */
+  async openCovered(open: () => Promise<unknown>, presenter: TabClanPresenter, refreshShop = true): Promise<void> {
+    if (this._covered || this._disposedTab) return;
+    this._covered = true;
+    this.setPageActive(false);
+    try {
+      await open();
+    } catch (error) {
+      log(`TabClan open page error: ${describeError(error)}`);
+    } finally {
+      this._covered = false;
+    }
+    if (this._disposedTab) return;
+    this.setPageActive(this._screenActive);
+    this.refreshData();
+    if (refreshShop) presenter.refreshShopInfo();
+  }
+
+  /** The user id for founding a clan: read once more when not known yet; none shows the failure. */
+  async userIdForCreate(presenter: TabClanPresenter): Promise<number | null> {
+    if (this.userId === null) await this.updateUserId();
+    if (this.userId === null && presenter.isMounted()) presenter.toast(TAB_CLAN_TEXTS.failed);
+    return this.userId;
+  }
+
+  /** The user id for opening a clan's room; unknown, it shows the failure and reads it again. */
+  userIdForRoom(presenter: TabClanPresenter): number | null {
+    if (this.userId !== null) return this.userId;
+    presenter.toast(TAB_CLAN_TEXTS.failed);
+    void this.updateUserId();
+    return null;
+  }
+
+  /** The notification state the card menu starts from; unknown when it cannot be read. */
+  async notificationStateForMenu(clan: MyClanInfo): Promise<boolean | undefined> {
+    if (clan.notificationsEnabled !== undefined) return clan.notificationsEnabled;
+    try {
+      return await this.getClanNotificationsEnabled(clan.clanId);
+    } catch (error) {
+      log(`_showMyClanOptionsMenu notification state error: ${describeError(error)}`);
+      return undefined;
+    }
+  }
+
+  /** The card menu's notification switch: saves the setting and toasts the outcome. */
+  async changeClanNotifications(clanId: number, enabled: boolean, presenter: TabClanPresenter): Promise<void> {
+    let result: BaseRemoteApiResponse;
+    try {
+      result = await this.setClanNotificationsEnabled(clanId, enabled);
+    } catch (error) {
+      log(`setClanNotificationsEnabled error: ${describeError(error)}`);
+      result = new BaseRemoteApiResponse(false, '');
+    }
+    if (!presenter.isMounted()) return;
+    presenter.toast(
+      result.success
+        ? TAB_CLAN_TEXTS.notificationsSaved
+        : serverToastText(result.message) || TAB_CLAN_TEXTS.notificationsFailed,
+    );
+  }
+
+  /** Leaving from the card menu: the role decides the confirmation; the list is read again first. */
+  async confirmAndLeaveClanFromList(clanId: number, presenter: TabClanPresenter): Promise<void> {
+    try {
+      const role = await this.getCurrentUserClanRole(clanId);
+      if (!presenter.isMounted()) return;
+      const confirmed = await presenter.confirmLeave(role === ClanMemberRole.leader);
+      if (!confirmed || !presenter.isMounted()) return;
+      const result = await this.leaveClanFromList(clanId);
+      if (!presenter.isMounted()) return;
+      if (result.success) {
+        presenter.toast(serverToastText(result.message) || TAB_CLAN_TEXTS.done);
+        presenter.refreshShopInfo();
+      } else {
+        presenter.toast(serverToastText(result.message) || TAB_CLAN_TEXTS.failed);
+      }
+    } catch (error) {
+      log(`leaveClanFromList error: ${describeError(error)}`);
+      if (presenter.isMounted()) presenter.toast(TAB_CLAN_TEXTS.failed);
+    }
   }
 
   // ---------------------------------------------------------------- disposal

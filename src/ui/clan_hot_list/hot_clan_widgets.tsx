@@ -1,0 +1,226 @@
+import { useState, type CSSProperties, type MouseEvent, type ReactNode } from 'react';
+import type { HotClanModel } from '../../data/model/clan/hot_clan_model';
+import { AppLogger } from '../../utils/app_logger';
+import { buildCircleAvatarFromURL } from '../common/circular_image';
+import { FlyerIcon } from '../common/flyer_chat/flyer_icons';
+import './hot_clan_widgets.css';
+
+export const HOT_CLAN_TEXTS = {
+  title: 'گروههای داغ',
+  info: 'گروههایی که بیشترین فعالیت را در ۲۴ ساعت گذشته داشتهاند، در این قسمت نمایش داده میشوند.',
+  more: 'بیشتر',
+  turbo: 'توربو فعال',
+} as const;
+
+/** The strip shows this many; "بیشتر" appears only when there are more. */
+export const HOT_CLAN_STRIP_SIZE = 5;
+const GROUP_ICON = 'assets/icons/ic_group.svg';
+
+export type PressPoint = { x: number; y: number };
+export type HotClanLongPress = (clan: HotClanModel, point: PressPoint) => void;
+
+const PATHS = {
+  fire: 'M13.5.67s.74 2.65.74 4.8c0 2.06-1.35 3.73-3.41 3.73-2.07 0-3.63-1.67-3.63-3.73l.03-.36C5.21 7.51 4 10.62 4 14c0 4.42 3.58 8 8 8s8-3.58 8-8C20 8.61 17.41 3.8 13.5.67zM11.71 19c-1.78 0-3.22-1.4-3.22-3.14 0-1.62 1.05-2.76 2.81-3.12 1.77-.36 3.6-1.21 4.62-2.58.39 1.29.59 2.65.59 4.04 0 2.65-2.15 4.8-4.8 4.8z',
+  info: 'M11 7h2v2h-2zm0 4h2v6h-2zm1-9C6.48 2 2 6.48 2 12s4.48 10 10 10 10-4.48 10-10S17.52 2 12 2zm0 18c-4.41 0-8-3.59-8-8s3.59-8 8-8 8 3.59 8 8-3.59 8-8 8z',
+  chevronLeft: 'M15.41 7.41 14 6l-6 6 6 6 1.41-1.41L10.83 12z',
+} as const;
+
+export function HotClanIcon(props: { name: keyof typeof PATHS; size?: number; className?: string }): ReactNode {
+  const size = props.size ?? 20;
+  return (
+    <svg
+      viewBox="0 0 24 24"
+      width={size}
+      height={size}
+      aria-hidden="true"
+      focusable="false"
+      className={props.className}
+    >
+      <path fill="currentColor" d={PATHS[props.name]} />
+    </svg>
+  );
+}
+
+function PlaceholderGlow(props: { diameter: number; color: string; style: CSSProperties }): ReactNode {
+  return (
+    <span
+      className="kv-hot-placeholder__glow"
+      style={{ ...props.style, inlineSize: props.diameter, blockSize: props.diameter, background: props.color }}
+    />
+  );
+}
+
+/** The drawn stand-in of a clan without a picture: a gradient disc with soft glows and the group mark. */
+export function GroupPlaceholderIcon(props: { size: number }): ReactNode {
+  const s = props.size;
+  const onPrimary = (alpha: number) => `color-mix(in srgb, var(--kv-scheme-on-primary, #fff) ${alpha}%, transparent)`;
+  return (
+    <span className="kv-hot-placeholder" data-testid="hot-clan-placeholder" style={{ inlineSize: s, blockSize: s }}>
+      <PlaceholderGlow
+        diameter={0.22 * s}
+        color={onPrimary(18)}
+        style={{ insetBlockStart: 0.12 * s, insetInlineStart: 0.12 * s }}
+      />
+      <PlaceholderGlow
+        diameter={0.34 * s}
+        color={onPrimary(12)}
+        style={{ insetInlineEnd: 0.08 * s, insetBlockEnd: 0.1 * s }}
+      />
+      <span className="kv-hot-placeholder__core" style={{ inlineSize: 0.56 * s, blockSize: 0.56 * s }}>
+        <span
+          className="kv-hot-placeholder__mark"
+          style={{ inlineSize: 0.34 * s, blockSize: 0.34 * s, maskImage: `url(${GROUP_ICON})` }}
+        />
+      </span>
+    </span>
+  );
+}
+
+/** A clan's round picture with a surface-coloured ring; the drawn placeholder while it loads or fails. */
+export function HotClanAvatar(props: { iconUrl: string; cacheKey: string; size: number }): ReactNode {
+  const placeholder = () => <GroupPlaceholderIcon size={props.size} />;
+  if (props.iconUrl === '') return placeholder();
+  return buildCircleAvatarFromURL(props.iconUrl, props.size, {
+    cacheKey: props.cacheKey,
+    borderColor: 'var(--kv-surface)',
+    borderWidth: 4,
+    placeholder,
+    errorWidget: placeholder,
+  });
+}
+
+const iconKey = (clan: HotClanModel) => `clan-icon-${clan.iconUrl}`;
+
+function pressHandlers(clan: HotClanModel, onTap: (clan: HotClanModel) => void, onLongPress: HotClanLongPress) {
+  return {
+    onClick: () => onTap(clan),
+    onContextMenu: (event: MouseEvent) => {
+      event.preventDefault();
+      onLongPress(clan, { x: event.clientX, y: event.clientY });
+    },
+  };
+}
+
+export function HotClanCard(props: {
+  clan: HotClanModel;
+  onTap: (clan: HotClanModel) => void;
+  onLongPress: HotClanLongPress;
+}): ReactNode {
+  const { clan } = props;
+  void AppLogger.Log(`hotClans build iconUrl: ${clan.iconUrl}`);
+  return (
+    <button
+      type="button"
+      className="kv-hot-card"
+      data-testid="hot-clan-card"
+      data-clan-id={clan.clanId}
+      {...pressHandlers(clan, props.onTap, props.onLongPress)}
+    >
+      {clan.hasTurboSubs ? (
+        <span className="kv-hot-card__turbo" data-testid="hot-clan-turbo">
+          <FlyerIcon name="bolt" size={18} />
+        </span>
+      ) : null}
+      <HotClanAvatar iconUrl={clan.iconUrl} cacheKey={iconKey(clan)} size={80} />
+      <bdi className="kv-hot-card__title" dir="auto">
+        {clan.title}
+      </bdi>
+      <span className="kv-hot-card__members">
+        <FlyerIcon name="groups" size={16} />
+        <bdi dir="ltr">{`${clan.memberCount}/${clan.maxMemberCount}`}</bdi>
+      </span>
+    </button>
+  );
+}
+
+export function HotClanListItem(props: {
+  clan: HotClanModel;
+  onTap: (clan: HotClanModel) => void;
+  onLongPress: HotClanLongPress;
+}): ReactNode {
+  const { clan } = props;
+  return (
+    <button
+      type="button"
+      className="kv-hot-row"
+      data-testid="hot-clan-row"
+      data-clan-id={clan.clanId}
+      {...pressHandlers(clan, props.onTap, props.onLongPress)}
+    >
+      <HotClanAvatar iconUrl={clan.iconUrl} cacheKey={iconKey(clan)} size={56} />
+      <span className="kv-hot-row__texts">
+        <bdi className="kv-hot-row__title" dir="auto">
+          {clan.title}
+        </bdi>
+        <bdi className="kv-hot-row__members" dir="ltr">{`${clan.memberCount}/${clan.maxMemberCount}`}</bdi>
+      </span>
+      <span className="kv-hot-row__end">
+        <span className="kv-hot-row__turbo" data-testid={clan.hasTurboSubs ? 'hot-clan-turbo' : undefined}>
+          {clan.hasTurboSubs ? (
+            <>
+              <FlyerIcon name="bolt" size={16} />
+              {HOT_CLAN_TEXTS.turbo}
+            </>
+          ) : null}
+        </span>
+        <span className="kv-hot-row__score">
+          <HotClanIcon name="fire" size={16} />
+          <bdi dir="ltr">{clan.hotnessScore}</bdi>
+        </span>
+      </span>
+    </button>
+  );
+}
+
+/** The information mark; a tap shows the explanation, which stays six seconds. */
+export function HotClanInfoTip(): ReactNode {
+  const [shown, setShown] = useState(0);
+  return (
+    <span className="kv-hot-info">
+      <button
+        type="button"
+        className="kv-hot-info__button"
+        aria-label={HOT_CLAN_TEXTS.info}
+        onClick={() => setShown((n) => n + 1)}
+      >
+        <HotClanIcon name="info" size={18} />
+      </button>
+      {shown > 0 ? (
+        // The fade-out animation lasts the six seconds; its end removes the tip.
+        <span key={shown} className="kv-hot-info__tip" role="tooltip" onAnimationEnd={() => setShown(0)}>
+          {HOT_CLAN_TEXTS.info}
+        </span>
+      ) : null}
+    </span>
+  );
+}
+
+/** The hot clans strip of the clans sub-tab; takes no space without clans. */
+export function HotClanSection(props: {
+  hotClans: readonly HotClanModel[];
+  onMore: () => void;
+  onTap: (clan: HotClanModel) => void;
+  onLongPress: HotClanLongPress;
+}): ReactNode {
+  if (props.hotClans.length === 0) return null;
+  return (
+    <section className="kv-hot-section" data-testid="hot-clan-section">
+      <header className="kv-hot-section__header">
+        <HotClanIcon name="fire" size={22} className="kv-hot-fire" />
+        <h2 className="kv-hot-section__title">{HOT_CLAN_TEXTS.title}</h2>
+        <HotClanInfoTip />
+        {props.hotClans.length > HOT_CLAN_STRIP_SIZE ? (
+          <button type="button" className="kv-hot-section__more" onClick={props.onMore}>
+            {HOT_CLAN_TEXTS.more}
+            <HotClanIcon name="chevronLeft" size={18} />
+          </button>
+        ) : null}
+      </header>
+      <div className="kv-hot-section__strip">
+        {props.hotClans.slice(0, HOT_CLAN_STRIP_SIZE).map((clan) => (
+          <HotClanCard key={clan.clanId} clan={clan} onTap={props.onTap} onLongPress={props.onLongPress} />
+        ))}
+      </div>
+    </section>
+  );
+}
