@@ -5,7 +5,7 @@ import { ClanMemberUserListModel } from '../../data/model/clan/clan_member_user_
 import { ClanModel } from '../../data/model/clan/clan_model';
 import { ClanUserMemberInfo } from '../../data/model/clan/clan_user_member_info';
 import { BaseRemoteApiResponse } from '../../data/model/response/base_remote_api_response';
-import type { UserRegisterResponse } from '../../data/model/account/user_register_response';
+import type { UserRegisterResponse } from '../../data/serialization/user_register_response';
 import {
   ClanDetailJoinState,
   ClanDetailViewModel,
@@ -129,7 +129,10 @@ describe('ClanDetailViewModel', () => {
       [refused('join blocked'), { kind: 'toast', text: 'شما در این گروه مسدود شدهاید' }],
       [refused('clan is full'), { kind: 'toast', text: 'ظرفیت گروه تکمیل است' }],
       [refused(''), { kind: 'toast', text: 'خطا در دریافت اطلاعات' }],
-      [refused('<b>not allowed</b>' + 'x'.repeat(300)), { kind: 'toast', text: expect.stringMatching(/^<b>not allowed<\/b>x{182}$/) }],
+      [
+        refused('<b>not allowed</b>' + 'x'.repeat(300)),
+        { kind: 'toast', text: expect.stringMatching(/^<b>not allowed<\/b>x{182}$/) },
+      ],
     ];
     for (const [result, outcome] of cases) expect(clanActionOutcome(result)).toEqual(outcome);
   });

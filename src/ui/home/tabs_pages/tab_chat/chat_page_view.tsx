@@ -1,4 +1,4 @@
-import { useMemo, useRef, useState, type PointerEvent, type ReactNode } from 'react';
+import { useMemo, useState, type ReactNode } from 'react';
 import type { NavigatorState } from '../../../../app/navigation/navigator_state';
 import { useNavigator } from '../../../../app/navigation/navigator_view';
 import type { ChatRoom } from '../../../../data/model/chat_hub/chat_room';
@@ -14,6 +14,7 @@ import { buildCircleAvatarFromURL } from '../../../common/circular_image';
 import { ConnectionStatusWidget } from '../../../common/connection_status_widget';
 import { DialogHelper } from '../../../common/dialog_helper';
 import { FlyerIcon } from '../../../common/flyer_chat/flyer_icons';
+import { usePullToRefresh } from '../../../common/pull_to_refresh';
 import { StoreItemType } from '../../../store/store_item_type';
 import type { MainPageViewModel } from '../../main_page/main_page_view_model';
 import { TabClanView } from '../tab_clan/tab_clan_view';
@@ -190,33 +191,6 @@ function MessageChatView(props: ChatPageViewProps): ReactNode {
       {content}
     </div>
   );
-}
-
-/** A pull past 70 px at the top of the list runs `onRefresh`. */
-function usePullToRefresh(onRefresh: () => void) {
-  const start = useRef<number | null>(null);
-  const [offset, setOffset] = useState(0);
-  return {
-    offset,
-    handlers: {
-      onPointerDown: (event: PointerEvent<HTMLDivElement>) => {
-        start.current = event.currentTarget.scrollTop <= 0 ? event.clientY : null;
-      },
-      onPointerMove: (event: PointerEvent<HTMLDivElement>) => {
-        if (start.current === null || event.buttons === 0) return;
-        setOffset(Math.max(0, Math.min(80, (event.clientY - start.current) / 2)));
-      },
-      onPointerUp: () => {
-        if (offset >= 35) onRefresh();
-        start.current = null;
-        setOffset(0);
-      },
-      onPointerCancel: () => {
-        start.current = null;
-        setOffset(0);
-      },
-    },
-  };
 }
 
 /** The chat tab: the clans page and the public rooms page, which owns the rooms' view model. */
