@@ -519,6 +519,20 @@ function FullBody(props: BodyProps): ReactNode {
   );
 }
 
+function SummaryCloseButton(props: { onClose: () => void }): ReactNode {
+  return (
+    <button
+      type="button"
+      className="kv-clan-detail__corner is-start"
+      title="بستن"
+      aria-label="بستن"
+      onClick={props.onClose}
+    >
+      <ClanIcon name="close" size={22} />
+    </button>
+  );
+}
+
 function SummaryBody(props: BodyProps & { onClose: () => void }): ReactNode {
   const { vm, clan, actions } = props;
   const pull = usePullToRefresh(() => void vm.refreshAll());
@@ -550,15 +564,7 @@ function SummaryBody(props: BodyProps & { onClose: () => void }): ReactNode {
           <JoinCard state={vm.joinState} large actions={actions} />
         ) : null}
       </div>
-      <button
-        type="button"
-        className="kv-clan-detail__corner is-start"
-        title="بستن"
-        aria-label="بستن"
-        onClick={props.onClose}
-      >
-        <ClanIcon name="close" size={22} />
-      </button>
+      <SummaryCloseButton onClose={props.onClose} />
       <button
         type="button"
         className="kv-clan-detail__corner is-end"
@@ -627,20 +633,21 @@ export function ClanDetailScreen(props: { clanId: number; presentation: ClanDeta
 
   const clan = vm.clan;
   let body: ReactNode;
+  const closeSummary = () => void navigator.maybePop();
   if (clan === undefined) {
-    body =
-      vm.detailsError !== undefined && !vm.detailsLoading ? (
-        <RetryState onRetry={() => void vm.refreshAll()} />
-      ) : (
-        <Ring />
-      );
+    body = (
+      <>
+        {vm.detailsError !== undefined && !vm.detailsLoading ? (
+          <RetryState onRetry={() => void vm.refreshAll()} />
+        ) : (
+          <Ring />
+        )}
+        {summary ? <SummaryCloseButton onClose={closeSummary} /> : null}
+      </>
+    );
   } else {
     const bodyProps: BodyProps = { vm, clan, actions: actions.actions, navigator, isMounted: actions.isMounted };
-    body = summary ? (
-      <SummaryBody {...bodyProps} onClose={() => void navigator.maybePop()} />
-    ) : (
-      <FullBody {...bodyProps} />
-    );
+    body = summary ? <SummaryBody {...bodyProps} onClose={closeSummary} /> : <FullBody {...bodyProps} />;
   }
 
   const openAppBarMenu = async (element: HTMLElement) => {
