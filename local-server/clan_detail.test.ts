@@ -39,7 +39,7 @@ describe('clan detail seeds', () => {
   });
 
   it('refuses a join to the full clan, and the phone rule follows its control', async () => {
-    const { token, userId } = server.state.createUser({ name: 'تازه' });
+    const { token } = server.state.createUser({ name: 'تازه' });
     const full = await json('/api/Clan/details/4', token);
     expect([full.MemberCount, full.MaxMemberCount]).toEqual([2, 2]);
     await json('/__test/clan-join-needs-phone', undefined, { on: false });

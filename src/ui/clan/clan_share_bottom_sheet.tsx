@@ -11,15 +11,34 @@ import './clan_share_bottom_sheet.css';
 
 export const CLAN_SHARE_ROUTE_NAME = 'ClanShareBottomSheet';
 
-/** The group picture that stands in for a missing clan icon, tinted with the input background. */
-export const clanGroupPicture = () => (
-  <span className="kv-clan-group-picture" aria-hidden="true">
+/** The group picture in a ringed circle: a clan without an icon, or one whose icon is loading or failed. */
+export function clanGroupCircle(size: number, borderWidth: number): ReactNode {
+  return (
     <span
-      className="kv-clan-group-picture__glyph"
-      style={{ maskImage: `url("${AppIcons.icGroupSvg}")`, WebkitMaskImage: `url("${AppIcons.icGroupSvg}")` }}
-    />
-  </span>
-);
+      className="kv-clan-group-picture"
+      aria-hidden="true"
+      style={{ inlineSize: size, blockSize: size, borderWidth, borderColor: 'var(--kv-primary)' }}
+    >
+      <span
+        className="kv-clan-group-picture__glyph"
+        style={{ maskImage: `url("${AppIcons.icGroupSvg}")`, WebkitMaskImage: `url("${AppIcons.icGroupSvg}")` }}
+      />
+    </span>
+  );
+}
+
+/** A clan's icon in a ringed circle, cached under "clan-icon-" and its address. */
+export function clanIconCircle(iconUrl: string, size: number, borderWidth: number): ReactNode {
+  if (iconUrl === '') return clanGroupCircle(size, borderWidth);
+  const group = () => clanGroupCircle(size, borderWidth);
+  return buildCircleAvatarFromURL(iconUrl, size, {
+    borderColor: 'var(--kv-primary)',
+    borderWidth,
+    cacheKey: `clan-icon-${iconUrl}`,
+    placeholder: group,
+    errorWidget: group,
+  });
+}
 
 function ShareOption(props: { icon: ClanIconName; label: string; onTap: () => void; testId: string }): ReactNode {
   return (
@@ -51,13 +70,7 @@ function ClanShareBottomSheet(props: { clan: ClanModel; onClose: () => void }): 
       <h2 className="kv-clan-share__title">اشتراکگذاری گروه</h2>
       <p className="kv-clan-share__lead">گروه خود را با دوستانت به اشتراک بگذار و اعضای جدید دعوت کن.</p>
       <div className="kv-clan-share__clan">
-        {buildCircleAvatarFromURL(clan.iconUrl === '' ? null : clan.iconUrl, 104, {
-          borderColor: 'var(--kv-primary)',
-          borderWidth: 3,
-          cacheKey: `clan-icon-${clan.iconUrl}`,
-          placeholder: clanGroupPicture,
-          errorWidget: clanGroupPicture,
-        })}
+        {clanIconCircle(clan.iconUrl, 104, 3)}
         <div className="kv-clan-share__facts">
           <bdi dir="auto" className="kv-clan-share__name">
             {clan.title}

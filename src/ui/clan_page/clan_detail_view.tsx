@@ -12,10 +12,9 @@ import { ClanJoinRequestTile } from '../clan/clan_join_request_tile';
 import { CLAN_ROLE_WORDS, clanMemberActionsFor, sortClanMembersByRole } from '../clan/clan_member_actions';
 import { ClanMemberTile } from '../clan/clan_member_tile';
 import { clanRegionName, clanJoinTypeName } from '../clan/clan_region_table';
-import { clanGroupPicture, showClanShareBottomSheet } from '../clan/clan_share_bottom_sheet';
+import { clanIconCircle, showClanShareBottomSheet } from '../clan/clan_share_bottom_sheet';
 import { ClanSpinner } from '../clan/clan_user_row';
 import { AppToast } from '../common/app_toast';
-import { buildCircleAvatarFromURL } from '../common/circular_image';
 import { DialogHelper } from '../common/dialog_helper';
 import { imageFullScreenViewerRoute } from '../common/image/image_full_screen_viewer';
 import { usePullToRefresh } from '../common/pull_to_refresh';
@@ -115,13 +114,7 @@ function ClanIconCircle(props: { clan: ClanModel; size: number; onTap: () => voi
   const { clan } = props;
   return (
     <button type="button" className="kv-clan-detail__icon" onClick={props.onTap} aria-label="نمایش تصویر گروه">
-      {buildCircleAvatarFromURL(clan.iconUrl === '' ? null : clan.iconUrl, props.size, {
-        borderColor: 'var(--kv-primary)',
-        borderWidth: 4,
-        cacheKey: `clan-icon-${clan.iconUrl}`,
-        placeholder: clanGroupPicture,
-        errorWidget: clanGroupPicture,
-      })}
+      {clanIconCircle(clan.iconUrl, props.size, 4)}
     </button>
   );
 }
