@@ -262,6 +262,28 @@ describe('members by role in clan 1', () => {
   });
 });
 
+describe('leaving from the detail', () => {
+  it('closes the detail and the clan room, back on the clans page', async () => {
+    await api('/__test/clan', { clanId: 1, member: { userId: 1002, role: 0 } });
+    const ali = await signedIn(1002, 'dark');
+    try {
+      const detail = await openDetail(ali, 1);
+      await detail.getByTestId('clan-detail-menu').click();
+      await ali.page.getByRole('menuitem', { name: 'خروج از گروه' }).click();
+      await ali.page.getByRole('dialog').getByText('از خروج از این گروه مطمئنی؟').waitFor();
+      await confirm(ali.page);
+      await toast(ali.page, 'انجام شد');
+      await ali.page.getByTestId('clan-room-page').waitFor({ state: 'detached' });
+      await expect.poll(() => ali.page.getByTestId('clan-detail-page').count()).toBe(0);
+      await ali.page.getByTestId('chat-clans-page').waitFor();
+      expect(ali.errors).toEqual([]);
+    } finally {
+      await api('/__test/clan', { clanId: 1, member: { userId: 1002, role: 0 } });
+      await ali.context.close();
+    }
+  });
+});
+
 describe('sharing and reporting clan 1', () => {
   it('copies the trimmed share link; a refusing clipboard shows nothing; a report asks first and is held once', async () => {
     const sara = await signedIn(1001, 'dark');
