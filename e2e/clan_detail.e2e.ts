@@ -140,6 +140,16 @@ describe.each(['light', 'dark'] as ColorScheme[])('the clan detail (%s)', (schem
       expect(await summary.getByTestId('clan-detail-title').textContent()).toBe('شب‌نشینی');
       await expect.poll(() => summary.getByTestId('clan-detail-summary').textContent()).toContain('خصوصی');
       const card = summary.getByTestId('clan-join-card');
+      // Without a verified phone the join asks for one first, and its button opens the own profile.
+      await api('/__test/user', { userId: 1003, phone: null });
+      await card.getByRole('button', { name: 'عضویت در گروه' }).click();
+      const phoneDialog = negar.page.getByRole('dialog').filter({ hasText: 'تایید شماره موبایل' });
+      await phoneDialog.getByRole('button', { name: 'تایید شماره' }).click();
+      await negar.page.getByTestId('user-profile-page').first().waitFor();
+      expect(await negar.page.locator('.kv-toast').count()).toBe(0);
+      await api('/__test/user', { userId: 1003, phone: '09350001003' });
+      await negar.page.getByRole('button', { name: 'بازگشت' }).first().click();
+      await negar.page.getByTestId('user-profile-page').waitFor({ state: 'detached' });
       await card.getByRole('button', { name: 'عضویت در گروه' }).click();
       await card.getByRole('button', { name: 'لغو درخواست عضویت' }).waitFor();
       await toast(negar.page, 'انجام شد');
@@ -168,6 +178,7 @@ describe.each(['light', 'dark'] as ColorScheme[])('the clan detail (%s)', (schem
       expect(negar.errors).toEqual([]);
       expect(sara.errors).toEqual([]);
     } finally {
+      await api('/__test/user', { userId: 1003, phone: '09350001003' });
       await api('/__test/clan', { clanId: 2, remove: 1003 });
       await negar.context.close();
       await sara.context.close();
