@@ -328,7 +328,13 @@ describe('sharing and reporting clan 1', () => {
       await refusing.page.getByTestId('clan-share-copy').click();
       await refusing.page.waitForTimeout(800);
       expect(await refusing.page.locator('.kv-toast').count()).toBe(0);
-      await refusing.page.getByTestId('clan-share-sheet').waitFor();
+      // A swipe down closes the sheet.
+      const box = (await refusing.page.getByTestId('clan-share-sheet').boundingBox())!;
+      await refusing.page.mouse.move(box.x + box.width / 2, box.y + 40);
+      await refusing.page.mouse.down();
+      await refusing.page.mouse.move(box.x + box.width / 2, box.y + 240, { steps: 6 });
+      await refusing.page.mouse.up();
+      await refusing.page.getByTestId('clan-share-sheet').waitFor({ state: 'detached' });
       expect(refusing.errors).toEqual([]);
       expect(sara.errors).toEqual([]);
     } finally {

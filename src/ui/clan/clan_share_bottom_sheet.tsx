@@ -1,4 +1,4 @@
-import type { ReactNode } from 'react';
+import { useRef, useState, type ReactNode } from 'react';
 import type { NavigatorState } from '../../app/navigation/navigator_state';
 import { DialogRoute } from '../../app/navigation/route';
 import type { ClanModel } from '../../data/model/clan/clan_model';
@@ -62,8 +62,28 @@ function ClanShareBottomSheet(props: { clan: ClanModel; onClose: () => void }): 
   const { clan } = props;
   const info = clanShareInfoOf(clan);
   const link = ClanShareUtils.getShareLink(info);
+  // A swipe down of more than 80 px closes the sheet.
+  const start = useRef<number | null>(null);
+  const [drag, setDrag] = useState(0);
   return (
-    <div className="kv-clan-share" data-testid="clan-share-sheet">
+    <div
+      className="kv-clan-share"
+      data-testid="clan-share-sheet"
+      style={drag > 0 ? { transform: `translateY(${drag}px)` } : undefined}
+      onPointerDown={(event) => (start.current = event.clientY)}
+      onPointerMove={(event) => {
+        if (start.current !== null && event.buttons !== 0) setDrag(Math.max(0, event.clientY - start.current));
+      }}
+      onPointerUp={() => {
+        start.current = null;
+        if (drag > 80) props.onClose();
+        else setDrag(0);
+      }}
+      onPointerCancel={() => {
+        start.current = null;
+        setDrag(0);
+      }}
+    >
       <button type="button" className="kv-clan-share__close" aria-label="بستن" onClick={props.onClose}>
         <ClanIcon name="close" size={24} />
       </button>
