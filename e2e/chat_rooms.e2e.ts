@@ -230,7 +230,14 @@ describe('two players in room 1', () => {
       await reveal(page, rows(page, 'بیاید گروه ما'));
       await rows(page, 'بیاید گروه ما').first().locator('a').click();
       await page.getByTestId('clan-summary-dialog').waitFor();
-      expect(await page.getByTestId('clan-id').textContent()).toBe('۳');
+      await expect
+        .poll(() =>
+          page
+            .getByTestId('clan-summary-dialog')
+            .locator('[data-testid="clan-detail-page"]')
+            .getAttribute('data-clan-id'),
+        )
+        .toBe('3');
       await ali.context.close();
       await negar.context.close();
     });

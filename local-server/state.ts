@@ -225,6 +225,8 @@ export class ServerState {
     const ali = this.addUser('Ali_99', 'ali-pass-1002');
     const negar = this.addUser('نگار', 'negar-pass-1003');
     const mahsa = this.addUser('مهسا', 'mahsa-pass-1004');
+    // A player the clans keep blocked.
+    this.addUser('رضا', 'reza-pass-1005');
     this.seedPlayers(sara, ali, negar);
     // Level 2, 100 coins, nothing worn: the 100-coin cover is the one item within reach.
     Object.assign(mahsa, { level: 2, coins: 100, gems: 0 });

@@ -1,4 +1,5 @@
 import { findSticker, VOICE_FILES } from '../chat_files';
+import { seedClanDetail } from '../routes/clan_detail_seeds';
 import type { ServerState } from '../state';
 import { chatMessage, type ChatBody } from './common';
 
@@ -42,6 +43,10 @@ export interface Clan {
   sequence?: number;
   /** Members who switched the clan's notifications off. */
   mutedBy: Set<number>;
+  /** The share link the details carry (a "{host}" in it is this server); the app link when absent. */
+  shareLink?: string;
+  /** This clan's capacity when it differs from the configured one. */
+  maxMembers?: number;
 }
 
 export const CLAN_ROLE_MEMBER = 0;
@@ -220,6 +225,7 @@ export class HubWorld {
       stars.turboUntil = Date.now() + 7 * 86_400_000;
       stars.hasTurbo = true;
     }
+    seedClanDetail(this);
     this.makeFriends(1001, 1002);
     for (const [userId, until] of this.state.vipUntil) if (until > Date.now()) this.vipUsers.add(userId);
   }

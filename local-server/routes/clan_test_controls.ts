@@ -79,12 +79,13 @@ export function installClanTestControls(app: App): void {
     { auth: false },
   );
 
-  // { clanId, turboDays?, member?: { userId, role? } } (role 0 member, 1 co-leader, 2 leader)
+  // { clanId, turboDays?, member?: { userId, role? }, remove?: userId } (role 0 member, 1 co-leader, 2 leader);
+  // `remove` takes the user out of the clan with any role, request, block or mute.
   route(
     'POST',
     '/__test/clan',
     ({ body }) => {
-      const { clanId, turboDays, member } = (body ?? {}) as Record<string, unknown>;
+      const { clanId, turboDays, member, remove } = (body ?? {}) as Record<string, unknown>;
       const clan = isInt(clanId) ? world.clans.get(clanId) : undefined;
       check(clan !== undefined, 'clanId must name a clan');
       if (turboDays !== undefined) {
@@ -104,6 +105,24 @@ export function installClanTestControls(app: App): void {
         if (wanted === CLAN_ROLE_MEMBER) clan!.roles.delete(userId as number);
         else clan!.roles.set(userId as number, wanted as number);
       }
+      if (remove !== undefined) {
+        check(isInt(remove), 'remove must be a user id');
+        for (const set of [clan!.members, clan!.mutedBy]) set.delete(remove as number);
+        for (const map of [clan!.roles, clan!.joinRequests, clan!.blocked]) map.delete(remove as number);
+      }
+      return true;
+    },
+    { auth: false },
+  );
+
+  // { on }: whether joining a clan needs a phone number linked to the account.
+  route(
+    'POST',
+    '/__test/clan-join-needs-phone',
+    ({ body }) => {
+      const { on } = (body ?? {}) as Record<string, unknown>;
+      check(typeof on === 'boolean', 'on must be a boolean');
+      state.clanJoinNeedsPhone = on as boolean;
       return true;
     },
     { auth: false },

@@ -1,5 +1,6 @@
 import { clanPricesOf } from '../catalog';
 import { CLAN_ROLE_CO_LEADER, CLAN_ROLE_LEADER, CLAN_ROLE_MEMBER, hubWorldOf, type Clan } from '../hubs/world';
+import { clanShareLinkOf } from './clan_detail_seeds';
 import type { App } from './index';
 import { keepPicture, keepVoice, MESSAGE_IMAGE, MESSAGE_LOG, MESSAGE_VOICE, threadMessageOf } from './chat_media';
 import { bodyOf, intIn, isVip, iso, lastId, pay, queryFlag, queryId, refused, textIn, userOf } from './rest_common';
@@ -43,7 +44,7 @@ export default function clans({ route, hubs, state }: App): void {
     return role;
   };
   const turboOn = (clan: Clan) => world.clanTurboOn(clan);
-  const maxMembers = () => clanPricesOf(state).membershipLimit;
+  const maxMembers = (clan?: Clan) => clan?.maxMembers ?? clanPricesOf(state).membershipLimit;
   const clansOfPlayer = (userId: number) => [...world.clans.values()].filter((c) => c.members.has(userId)).length;
 
   /** Clan chat events go to every chat-hub connection of a member, as the hub's own messages do. */
@@ -78,7 +79,7 @@ export default function clans({ route, hubs, state }: App): void {
     clan.mutedBy.delete(userId);
   };
 
-  const clanJson = (clan: Clan, userId: number) => {
+  const clanJson = (clan: Clan, userId: number, host?: string) => {
     const role = roleIn(clan, userId);
     const applied = clan.joinRequests.has(userId);
     return {
@@ -89,13 +90,13 @@ export default function clans({ route, hubs, state }: App): void {
       JoinType: clan.joinType,
       Region: clan.region,
       MemberCount: clan.members.size,
-      MaxMemberCount: maxMembers(),
+      MaxMemberCount: maxMembers(clan),
       TurboExpireTimeUTC: clan.turboUntil > 0 ? iso(clan.turboUntil) : null,
       CurrentUserIsMember: role !== undefined,
       CurrentUserHasJoinRequest: applied,
       // 0 to 2 the member's role, 3 not a member, 4 asked to join.
       UserMembershipStatus: role ?? (applied ? 4 : 3),
-      ShareLink: `kavolin://clan/${clan.id}`,
+      ShareLink: clanShareLinkOf(clan, host),
       NotificationsEnabled: role === undefined ? null : !clan.mutedBy.has(userId),
     };
   };
@@ -122,13 +123,16 @@ export default function clans({ route, hubs, state }: App): void {
     IconUrl: clan.iconUrl,
     HasTurboSubs: turboOn(clan),
     MemberCount: clan.members.size,
-    MaxMemberCount: maxMembers(),
+    MaxMemberCount: maxMembers(clan),
   });
 
   // Reads.
-  route('GET', '/api/Clan/details/*', ({ userId, path }) => clanJson(clanOf(path), userOf(state, userId).id), {
-    auth: true,
-  });
+  route(
+    'GET',
+    '/api/Clan/details/*',
+    ({ userId, path, headers }) => clanJson(clanOf(path), userOf(state, userId).id, headers.host),
+    { auth: true },
+  );
 
   route(
     'GET',
@@ -241,7 +245,7 @@ export default function clans({ route, hubs, state }: App): void {
       if (clan.members.has(user.id)) throw refused('already a member');
       if (clan.blocked.has(user.id)) throw refused('join blocked');
       if (state.clanJoinNeedsPhone && !user.phone) throw refused('phone not registered');
-      if (clan.members.size >= maxMembers()) throw refused('clan is full');
+      if (clan.members.size >= maxMembers(clan)) throw refused('clan is full');
       if (clansOfPlayer(user.id) >= CLANS_PER_PLAYER) throw refused('clan membership limit reached');
       if (clan.joinType === 0) addMember(clan, user.id);
       else if (!clan.joinRequests.has(user.id)) clan.joinRequests.set(user.id, iso(state.now()));
@@ -371,7 +375,7 @@ export default function clans({ route, hubs, state }: App): void {
       managerOf(clan, userOf(state, userId).id);
       const applied = queryId(query, 'appliedUserId');
       if (!clan.joinRequests.has(applied)) throw refused('no join request');
-      if (clan.members.size >= maxMembers()) throw refused('clan is full');
+      if (clan.members.size >= maxMembers(clan)) throw refused('clan is full');
       addMember(clan, applied);
       return done;
     },

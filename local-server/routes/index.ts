@@ -3,6 +3,7 @@ import type { Route } from '../http/router';
 import type { ServerState } from '../state';
 import accounts from './accounts';
 import clans from './clans';
+import clanSharePages from './clan_detail_seeds';
 import economy from './economy';
 import friends from './friends';
 import games from './games';
@@ -34,6 +35,7 @@ export const modules: Module[] = [
   profiles,
   friends,
   clans,
+  clanSharePages,
   economy,
   games,
 ];

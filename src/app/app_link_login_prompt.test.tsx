@@ -23,14 +23,14 @@ function mountApp(signedIn: () => boolean) {
 }
 
 describe('clan links on screen', () => {
-  it('a signed-in player sees the clan summary with its id in Persian, and back closes it', async () => {
+  it('a signed-in player sees the clan summary, and its close button closes it', async () => {
     const app = mountApp(() => true);
     await app.deliver('kavolin://group/42');
-    expect((await screen.findByTestId('clan-id')).textContent).toBe('۴۲');
+    expect((await screen.findByTestId('clan-detail-page', {}, { timeout: 8000 })).dataset.clanId).toBe('42');
     const done = app.handler.waitForClanSummaryFlowIfActive();
-    await act(async () => fireEvent.click(screen.getByRole('button', { name: 'بازگشت' })));
+    await act(async () => fireEvent.click(screen.getByRole('button', { name: 'بستن' })));
     await done;
-    expect(screen.queryByTestId('clan-id')).toBeNull();
+    expect(screen.queryByTestId('clan-detail-page')).toBeNull();
     expect(screen.getByText('صفحه اصلی')).toBeTruthy();
   });
 
@@ -51,6 +51,6 @@ describe('clan links on screen', () => {
     await act(async () => {
       app.handler.onLoginSucceeded();
     });
-    expect((await screen.findByTestId('clan-id')).textContent).toBe('۸');
+    expect((await screen.findByTestId('clan-detail-page', {}, { timeout: 8000 })).dataset.clanId).toBe('8');
   });
 });

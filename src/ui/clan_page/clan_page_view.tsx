@@ -40,7 +40,7 @@ import { COMMON_CROP_PRESETS, openImageCropper } from '../common/image_cropper/i
 import { inGameRoute } from '../in_game/in_game_view';
 import { ShopWidgetBuilder } from '../shop/shop_widget_builder';
 import { storeActivityRoute } from '../store/store_view';
-import { ClanDetailPage, ClanDetailPresentation } from './clan_detail_page';
+import { clanDetailRoute } from './clan_detail_page';
 import { showClanSummaryDialog } from './clan_summary_dialog';
 import { CLAN_ROOM_TEXTS, ClanPageState, _sentAtText, type ClanPagePresenter } from './clan_page_state';
 import { REPORT_CONTEXT_CLAN, ClanPageViewModel } from './clan_page_view_model';
@@ -220,15 +220,7 @@ function presenterFor(navigator: NavigatorState, vm: ClanPageViewModel): ClanPag
         null,
       ),
     openStore: (type) => navigator.push(storeActivityRoute(type)).then(() => undefined),
-    openClanDetails: () =>
-      navigator
-        .push(
-          new PageRoute<boolean>(
-            () => <ClanDetailPage clanId={vm.clanId} presentation={ClanDetailPresentation.page} />,
-            { name: 'ClanDetailPage' },
-          ),
-        )
-        .then((answer) => answer === true),
+    openClanDetails: () => navigator.push(clanDetailRoute(vm.clanId)).then((answer) => answer === true),
     closeScreen: (result) => navigator.pop(result),
     showClanSummary: (clanId) => void showClanSummaryDialog(navigator, clanId),
     openProfile: (userId) =>

@@ -2,22 +2,13 @@ import type { ReactNode } from 'react';
 import type { NavigatorState } from '../../app/navigation/navigator_state';
 import { DialogRoute } from '../../app/navigation/route';
 import { ClanDetailPage, ClanDetailPresentation } from './clan_detail_page';
+import './clan_summary_dialog.css';
 
 export const CLAN_SUMMARY_DIALOG_ROUTE_NAME = 'ClanSummaryDialog';
 
 function ClanSummaryDialog(props: { clanId: number }): ReactNode {
   return (
-    <div
-      className="kv-clan-summary-dialog"
-      data-testid="clan-summary-dialog"
-      style={{
-        inlineSize: 'min(calc(100vw - 32px), 520px)',
-        blockSize: 'min(calc(100vh - 48px), 760px)',
-        overflow: 'auto',
-        borderRadius: 16,
-        background: 'var(--kv-scaffold)',
-      }}
-    >
+    <div className="kv-clan-summary-dialog" data-testid="clan-summary-dialog">
       <ClanDetailPage clanId={props.clanId} presentation={ClanDetailPresentation.summary} />
     </div>
   );

@@ -9,7 +9,7 @@ import {
   useInteractions,
   useRole,
 } from '@floating-ui/react';
-import { useCallback, useLayoutEffect, useMemo, type ReactNode } from 'react';
+import { Fragment, useCallback, useLayoutEffect, useMemo, type ReactNode } from 'react';
 import type { ChatMenuItem } from './chat_message_menu_items';
 import { FlyerIcon } from './flyer_icons';
 
@@ -54,19 +54,24 @@ export function ChatMessageMenu(props: {
           {...getFloatingProps()}
         >
           {props.items.map((item) => (
-            <button
-              type="button"
-              role="menuitem"
-              key={item.label}
-              className={item.destructive ? 'kv-chat-menu__item kv-chat-menu__item--destructive' : 'kv-chat-menu__item'}
-              onClick={() => {
-                props.onClose();
-                item.onSelected();
-              }}
-            >
-              <span>{item.label}</span>
-              <FlyerIcon name={item.icon} size={20} mirrored={item.icon === 'reply'} />
-            </button>
+            <Fragment key={item.label}>
+              {item.dividerBefore ? <hr className="kv-chat-menu__divider" /> : null}
+              <button
+                type="button"
+                role="menuitem"
+                disabled={item.disabled}
+                className={
+                  item.destructive ? 'kv-chat-menu__item kv-chat-menu__item--destructive' : 'kv-chat-menu__item'
+                }
+                onClick={() => {
+                  props.onClose();
+                  item.onSelected();
+                }}
+              >
+                <span>{item.label}</span>
+                {item.iconNode ?? <FlyerIcon name={item.icon} size={20} mirrored={item.icon === 'reply'} />}
+              </button>
+            </Fragment>
           ))}
         </div>
       </FloatingFocusManager>

@@ -1,0 +1,124 @@
+import { useRef, useState, type ReactNode } from 'react';
+import type { NavigatorState } from '../../app/navigation/navigator_state';
+import { DialogRoute } from '../../app/navigation/route';
+import type { ClanModel } from '../../data/model/clan/clan_model';
+import { AppIcons } from '../../utils/app_icons';
+import { ClanShareUtils } from '../../utils/clan_share_utils';
+import { buildCircleAvatarFromURL } from '../common/circular_image';
+import { ClanIcon, type ClanIconName } from './clan_icons';
+import { clanShareInfoOf, copyClanLink, shareClanText } from './clan_share_actions';
+import './clan_share_bottom_sheet.css';
+
+export const CLAN_SHARE_ROUTE_NAME = 'ClanShareBottomSheet';
+
+/** The group picture in a ringed circle: a clan without an icon, or one whose icon is loading or failed. */
+export function clanGroupCircle(size: number, borderWidth: number): ReactNode {
+  return (
+    <span
+      className="kv-clan-group-picture"
+      aria-hidden="true"
+      style={{ inlineSize: size, blockSize: size, borderWidth, borderColor: 'var(--kv-primary)' }}
+    >
+      <span
+        className="kv-clan-group-picture__glyph"
+        style={{ maskImage: `url("${AppIcons.icGroupSvg}")`, WebkitMaskImage: `url("${AppIcons.icGroupSvg}")` }}
+      />
+    </span>
+  );
+}
+
+/** A clan's icon in a ringed circle, cached under "clan-icon-" and its address. */
+export function clanIconCircle(iconUrl: string, size: number, borderWidth: number): ReactNode {
+  if (iconUrl === '') return clanGroupCircle(size, borderWidth);
+  const group = () => clanGroupCircle(size, borderWidth);
+  return buildCircleAvatarFromURL(iconUrl, size, {
+    borderColor: 'var(--kv-primary)',
+    borderWidth,
+    cacheKey: `clan-icon-${iconUrl}`,
+    placeholder: group,
+    errorWidget: group,
+  });
+}
+
+function ShareOption(props: { icon: ClanIconName; label: string; onTap: () => void; testId: string }): ReactNode {
+  return (
+    <button type="button" className="kv-clan-share__option" onClick={props.onTap} data-testid={props.testId}>
+      <ClanIcon name={props.icon} size={28} />
+      <span>{props.label}</span>
+    </button>
+  );
+}
+
+function MiniStat(props: { icon: ClanIconName; text: string }): ReactNode {
+  return (
+    <span className="kv-clan-share__stat">
+      <ClanIcon name={props.icon} size={20} />
+      <bdi>{props.text}</bdi>
+    </span>
+  );
+}
+
+function ClanShareBottomSheet(props: { clan: ClanModel; onClose: () => void }): ReactNode {
+  const { clan } = props;
+  const info = clanShareInfoOf(clan);
+  const link = ClanShareUtils.getShareLink(info);
+  // A swipe down of more than 80 px closes the sheet.
+  const start = useRef<number | null>(null);
+  const [drag, setDrag] = useState(0);
+  return (
+    <div
+      className="kv-clan-share"
+      data-testid="clan-share-sheet"
+      style={drag > 0 ? { transform: `translateY(${drag}px)` } : undefined}
+      onPointerDown={(event) => (start.current = event.clientY)}
+      onPointerMove={(event) => {
+        if (start.current !== null && event.buttons !== 0) setDrag(Math.max(0, event.clientY - start.current));
+      }}
+      onPointerUp={() => {
+        start.current = null;
+        if (drag > 80) props.onClose();
+        else setDrag(0);
+      }}
+      onPointerCancel={() => {
+        start.current = null;
+        setDrag(0);
+      }}
+    >
+      <button type="button" className="kv-clan-share__close" aria-label="بستن" onClick={props.onClose}>
+        <ClanIcon name="close" size={24} />
+      </button>
+      <h2 className="kv-clan-share__title">اشتراکگذاری گروه</h2>
+      <p className="kv-clan-share__lead">گروه خود را با دوستانت به اشتراک بگذار و اعضای جدید دعوت کن.</p>
+      <div className="kv-clan-share__clan">
+        {clanIconCircle(clan.iconUrl, 104, 3)}
+        <div className="kv-clan-share__facts">
+          <bdi dir="auto" className="kv-clan-share__name">
+            {clan.title}
+          </bdi>
+          <span className="kv-clan-share__id" dir="ltr">
+            ID: #{clan.clanID}
+          </span>
+          <span className="kv-clan-share__stats">
+            <MiniStat icon="groups" text={`${clan.memberCount}/${clan.maxMemberCount}`} />
+            <MiniStat icon="bolt" text={info.isTurboActive ? 'توربو فعال' : 'ندارد'} />
+          </span>
+        </div>
+      </div>
+      <h3 className="kv-clan-share__heading">اشتراکگذاری از طریق</h3>
+      <div className="kv-clan-share__options">
+        <ShareOption icon="link" label="کپی لینک" onTap={() => void copyClanLink(link)} testId="clan-share-copy" />
+        <ShareOption icon="share" label="اشتراک متن" onTap={() => void shareClanText(info)} testId="clan-share-text" />
+      </div>
+      <p className="kv-clan-share__note">لینک و کد دعوت فقط برای این گروه معتبر است و امنیت گروه شما را تضمین میکند.</p>
+    </div>
+  );
+}
+
+/** The clan's share sheet; completes when it closes. */
+export async function showClanShareBottomSheet(navigator: NavigatorState, clan: ClanModel): Promise<void> {
+  const route: DialogRoute = new DialogRoute(
+    () => <ClanShareBottomSheet clan={clan} onClose={() => navigator.removeRoute(route)} />,
+    { name: CLAN_SHARE_ROUTE_NAME, barrierDismissible: true, dismissibleByBack: true },
+  );
+  await navigator.push(route);
+}

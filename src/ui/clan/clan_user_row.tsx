@@ -1,0 +1,80 @@
+import type { ReactNode } from 'react';
+import type { NavigatorState } from '../../app/navigation/navigator_state';
+import { ProfilePreviewData } from '../../data/model/user/profile_preview_data';
+import { AppIcons } from '../../utils/app_icons';
+import { userProfileRoute } from '../app_profile/user_profile_view';
+import { UserAvatar } from '../common/profile_avatar';
+import './clan_tiles.css';
+
+/** What the three clan rows know of a user. */
+export interface ClanRowUser {
+  userId: number;
+  name: string;
+  avatarUrl: string;
+  profileFrameId: string | undefined;
+}
+
+const defaultPicture = () => <img src={AppIcons.icDefaultProfile} alt="" className="kv-clan-row__default-picture" />;
+
+/** A small spinning ring. */
+export function ClanSpinner(props: { size: number; stroke?: number }): ReactNode {
+  return (
+    <span
+      className="kv-clan-spinner"
+      role="progressbar"
+      style={{ inlineSize: props.size, blockSize: props.size, borderWidth: props.stroke ?? 2 }}
+    />
+  );
+}
+
+/** Opens a user's profile as a full page, with what the row already knows. */
+export function openClanRowProfile(navigator: NavigatorState, user: ClanRowUser): void {
+  const preview = new ProfilePreviewData(
+    user.userId,
+    user.name,
+    user.avatarUrl === '' ? null : user.avatarUrl,
+    user.profileFrameId ?? null,
+    true,
+    null,
+    false,
+  );
+  void navigator.push(userProfileRoute({ userId: user.userId, preview }));
+}
+
+/** The common shape of the clan rows: avatar, title, subtitle and the control at the end. */
+export function ClanUserRow(props: {
+  user: ClanRowUser;
+  avatarSize: number;
+  borderColor: string;
+  borderWidth: number;
+  subtitle: string;
+  trailing: ReactNode;
+  onTap: () => void;
+  testId: string;
+}): ReactNode {
+  const { user } = props;
+  return (
+    <div className="kv-clan-row" data-testid={props.testId} data-user-id={user.userId}>
+      <button type="button" className="kv-clan-row__main" onClick={props.onTap}>
+        <UserAvatar
+          avatarUrl={user.avatarUrl === '' ? null : user.avatarUrl}
+          size={props.avatarSize}
+          profileFrameId={user.profileFrameId ?? null}
+          borderColor={props.borderColor}
+          borderWidth={props.borderWidth}
+          cacheKey={`up-icon-${user.avatarUrl}`}
+          placeholder={defaultPicture}
+          errorWidget={defaultPicture}
+          showUnframedBorder
+        />
+        <span className="kv-clan-row__texts">
+          <bdi dir="auto" className="kv-clan-row__title">
+            {user.name}
+          </bdi>
+          <span className="kv-clan-row__subtitle">{props.subtitle}</span>
+        </span>
+      </button>
+      <span className="kv-clan-row__end">{props.trailing}</span>
+    </div>
+  );
+}
