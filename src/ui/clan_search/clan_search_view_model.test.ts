@@ -67,7 +67,7 @@ describe('ClanSearchViewModel', () => {
     await vi.advanceTimersByTimeAsync(350);
     vm.onQueryChanged('xyzw');
     await vi.advanceTimersByTimeAsync(350);
-    calls[2]!.reject(new ServerErrorException(500, 'late'));
+    calls[2]!.reject(new ServerErrorException(500));
     await vi.advanceTimersByTimeAsync(0);
     expect(vm.searchState).toBe(ClanSearchState.loading);
     calls[3]!.resolve([]);

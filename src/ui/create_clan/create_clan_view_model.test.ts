@@ -30,7 +30,7 @@ function setUp(
   const sent: CreateClanRequest[] = [];
   const presenter = {
     toast: vi.fn<(m: string) => void>(),
-    confirmCreate: vi.fn(async () => options.confirm ?? true),
+    confirmCreate: vi.fn(async (message: string) => (void message, options.confirm ?? true)),
     confirmPhoneVerification: vi.fn(async () => options.verify ?? true),
     openOwnProfile: vi.fn(async () => {}),
     openCoinStore: vi.fn(async () => {}),
