@@ -96,6 +96,7 @@ function EmptyState(props: { navigator: NavigatorState }): ReactNode {
       testId="my-join-requests-empty"
       illustration={AppIcons.icClanSearchStart}
       fallback="group"
+      small
       title="درخواست عضویت ارسالی نداری!"
       description="اگر برای عضویت در گروهی درخواست بفرستی، وضعیت آن همینجا نمایش داده میشود."
     >

@@ -8,7 +8,7 @@ export interface ClanPanelHint {
 }
 
 /** The illustration, or a tinted circle with the fallback icon when it cannot be drawn. */
-function Illustration(props: { src: string; fallback: BenefitIconName; testId?: string }): ReactNode {
+function Illustration(props: { src: string; fallback: BenefitIconName; small?: boolean }): ReactNode {
   const [failed, setFailed] = useState(false);
   if (failed)
     return (
@@ -16,7 +16,14 @@ function Illustration(props: { src: string; fallback: BenefitIconName; testId?: 
         <BenefitIcon name={props.fallback} size={68} />
       </span>
     );
-  return <img className="kv-clan-panel__image" src={props.src} alt="" onError={() => setFailed(true)} />;
+  return (
+    <img
+      className={props.small ? 'kv-clan-panel__image kv-clan-panel__image--small' : 'kv-clan-panel__image'}
+      src={props.src}
+      alt=""
+      onError={() => setFailed(true)}
+    />
+  );
 }
 
 /** A centred card with an illustration, a title, a text, and optionally hints and actions. */
@@ -28,12 +35,14 @@ export function ClanEmptyPanel(props: {
   description: string;
   hintTitle?: string;
   hints?: readonly ClanPanelHint[];
+  /** The smaller illustration of the join requests. */
+  small?: boolean;
   children?: ReactNode;
 }): ReactNode {
   return (
     <div className="kv-clan-panel-scroll">
       <div className="kv-clan-panel" data-testid={props.testId}>
-        <Illustration src={props.illustration} fallback={props.fallback} />
+        <Illustration src={props.illustration} fallback={props.fallback} small={props.small} />
         <h2 className="kv-clan-panel__title">{props.title}</h2>
         <p className="kv-clan-panel__description">
           <bdi dir="auto">{props.description}</bdi>

@@ -80,7 +80,8 @@ function BackArrow(): ReactNode {
 function CoinPill(props: { vm: CreateClanViewModel }): ReactNode {
   const { vm } = props;
   useViewModelProperty(vm, 'userInventory');
-  const width = SizeUtils.getScreeStaticWidth / 4;
+  // A quarter of the screen for the coin pill itself (alone, a pill takes 0.8 of the width given).
+  const width = SizeUtils.getScreeStaticWidth / 4 / 0.8;
   return (
     <InventoryPills
       coinCount={vm.userInventory.coinCount}
@@ -115,7 +116,7 @@ function regionSheet(navigator: NavigatorState, current: number): Promise<number
     <div className="kv-clan-sheet-panel kv-clan-region-sheet" data-testid="clan-region-sheet">
       <span className="kv-clan-sheet-panel__grip" aria-hidden="true" />
       <h2 className="kv-clan-sheet-panel__title">
-        <span aria-hidden="true">🌐</span> انتخاب منطقه
+        <BenefitIcon name="globe" /> انتخاب منطقه
       </h2>
       <div className="kv-clan-region-sheet__list">
         {CLAN_REGIONS.map((name, value) => (
@@ -126,7 +127,7 @@ function regionSheet(navigator: NavigatorState, current: number): Promise<number
             data-selected={value === current ? 'true' : undefined}
             onClick={() => close(value)}
           >
-            <span aria-hidden="true">📍</span>
+            <BenefitIcon name="pin" size={20} />
             <span className="kv-clan-region-sheet__name">{name}</span>
             {value === current ? <CheckMark /> : null}
           </button>
@@ -223,8 +224,8 @@ function Form(props: { vm: CreateClanViewModel; navigator: NavigatorState }): Re
       </Section>
       <Section title="توضیحات گروه">
         <label className="kv-clan-form__field kv-clan-form__field--multi">
-          <span className="kv-clan-form__field-icon" aria-hidden="true">
-            💬
+          <span className="kv-clan-form__field-icon">
+            <BenefitIcon name="chat" size={20} />
           </span>
           <textarea
             data-testid="clan-description-input"
@@ -264,9 +265,9 @@ function Form(props: { vm: CreateClanViewModel; navigator: NavigatorState }): Re
             })
           }
         >
-          <span aria-hidden="true">🌐</span>
+          <BenefitIcon name="globe" size={20} />
           <span className="kv-clan-form__select-text">{clanRegionName(vm.region) ?? REGION_PLACEHOLDER}</span>
-          <span aria-hidden="true">▾</span>
+          <BenefitIcon name="arrowDown" />
         </button>
       </Section>
       <Section title="نوع عضویت">
@@ -283,7 +284,7 @@ function Form(props: { vm: CreateClanViewModel; navigator: NavigatorState }): Re
                 aria-pressed={selected}
                 onClick={() => vm.selectJoinType(type.value)}
               >
-                <span aria-hidden="true">{type.value === 0 ? '🌐' : '🔒'}</span>
+                <BenefitIcon name={type.value === 0 ? 'globe' : 'lock'} />
                 <strong>{type.name}</strong>
                 <span className="kv-clan-join-type__description">{type.description}</span>
                 {selected ? <CheckMark /> : null}
