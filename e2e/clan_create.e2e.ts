@@ -3,7 +3,8 @@ import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { launchBrowser, phoneContext, screenshot, type ColorScheme } from './browser';
 import { api } from './server_controls';
 
-// Founding and finding clans. کیان (1006) founds clans; مهسا (1004) has no phone; نگار (1003)
+// Founding and finding clans. کیان (1006) founds clans; پرگروه (1005) is in as many clans as
+// a player may; مهسا (1004) has no phone; نگار (1003)
 // asks to join clan 2 and cancels; سارا (1001) leads clan 1, whose icon the icon set no longer holds.
 
 let browser: Browser;
@@ -24,6 +25,7 @@ const PASSWORDS: Record<number, string> = {
   1001: 'sara-pass-1001',
   1003: 'negar-pass-1003',
   1004: 'mahsa-pass-1004',
+  1005: 'full-pass-1005',
   1006: 'kian-pass-1006',
 };
 
@@ -121,12 +123,25 @@ describe.each(['light', 'dark'] as ColorScheme[])('founding clans (%s)', (scheme
       });
       expect(await kv(page, (k) => k.coins())).toBe(20_500);
 
-      // The player leads it: it is among the player's clans, found by name with its turbo.
+      // Anyone finds it by name.
       await page.locator('[data-open=search]').click();
       await page.getByTestId('clan-search-input').fill(name);
       await page.getByTestId('clan-result-card').filter({ hasText: name }).waitFor();
-      const details = (await api('/__test/requests')) as RecordedRequest[];
-      expect(details.some((r) => r.path === '/api/Clan/search' && r.query.searchName === name)).toBe(true);
+
+      // It is among the player's clans on the clans page of the chat tab.
+      await page.evaluate(() => localStorage.setItem('CapacitorStorage.loginHasChosen', 'true'));
+      await page.goto(inject('appUrl'));
+      await page.getByRole('tab', { name: 'خانه', selected: true }).waitFor();
+      const chatTab = page.locator('[role=tab]').filter({ hasText: 'گفت و گو' }).first();
+      const clans = page.getByTestId('chat-clans-page');
+      for (let attempt = 0; !(await clans.isVisible()); attempt++) {
+        if (attempt > 60) throw new Error('the clans page did not open');
+        const next = page.getByRole('button', { name: 'ادامه', exact: true });
+        if (await next.isVisible()) await next.click().catch(() => {});
+        await chatTab.click({ timeout: 1_000 }).catch(() => {});
+        await page.waitForTimeout(250);
+      }
+      await page.getByTestId('my-clan-row').filter({ hasText: name }).waitFor();
     } finally {
       await context.close();
     }
@@ -160,6 +175,15 @@ describe.each(['light', 'dark'] as ColorScheme[])('founding clans (%s)', (scheme
       await context.close();
     }
 
+    const full = await openers(1005, scheme);
+    try {
+      await openCreate(full.page);
+      await create(full.page, `ششمی ${scheme}`);
+      await toast(full.page, 'حداکثر تعداد گروه پر شده').waitFor();
+    } finally {
+      await full.context.close();
+    }
+
     const mahsa = await openers(1004, scheme);
     try {
       await openCreate(mahsa.page);
@@ -182,6 +206,12 @@ describe.each(['light', 'dark'] as ColorScheme[])('founding clans (%s)', (scheme
       await page.getByTestId('clan-search-start').waitFor();
       await settle(page);
       await screenshot(page, `clan-search-start-${scheme}`);
+      // Two letters, then a third within the pause: one request, for all three.
+      const before = (await requestsTo('/api/Clan/search')).length;
+      await page.getByTestId('clan-search-input').pressSequentially('کاو', { delay: 60 });
+      await page.getByTestId('clan-result-card').filter({ hasText: 'کاوولینی‌ها' }).waitFor();
+      await page.waitForTimeout(400);
+      expect((await requestsTo('/api/Clan/search')).slice(before).map((r) => r.query.searchName)).toEqual(['کاو']);
       await page.getByTestId('clan-search-input').fill('کاوولینی');
       await page.getByTestId('clan-result-card').filter({ hasText: 'کاوولینی‌ها' }).waitFor();
       await settle(page);
