@@ -92,6 +92,11 @@ describe.each(['light', 'dark'] as ColorScheme[])('founding clans (%s)', (scheme
       await page.getByTestId('clan-name-input').fill(name);
       await page.getByTestId('clan-description-input').fill('  برای دوستان  ');
       expect(await page.getByTestId('create-clan-page').getByText('/200').textContent()).toBe('15/200');
+      await page.getByTestId('clan-region-field').click();
+      await page.getByTestId('clan-region-sheet').getByRole('button', { name: 'تبریز' }).waitFor();
+      await screenshot(page, `clan-create-regions-${scheme}`);
+      await page.getByTestId('clan-region-sheet').getByRole('button', { name: 'تبریز' }).click();
+      expect(await page.getByTestId('clan-region-field').textContent()).toContain('تبریز');
       await page.getByTestId('clan-join-type').nth(1).click();
       expect(await page.getByTestId('clan-create-total').textContent()).toBe('5000');
       await page.getByRole('switch', { name: 'فعال کردن توربو' }).check();
@@ -118,7 +123,7 @@ describe.each(['light', 'dark'] as ColorScheme[])('founding clans (%s)', (scheme
         Description: 'برای دوستان',
         ClanIconIndex: iconIndex,
         JoinType: 1,
-        Region: 0,
+        Region: 2,
         TurboPackSelected: 1,
       });
       expect(await kv(page, (k) => k.coins())).toBe(20_500);

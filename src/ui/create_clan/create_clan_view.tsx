@@ -1,4 +1,4 @@
-import type { ReactNode } from 'react';
+import { useRef, useState, type ReactNode } from 'react';
 import type { NavigatorState } from '../../app/navigation/navigator_state';
 import { useNavigator } from '../../app/navigation/navigator_view';
 import { PageRoute } from '../../app/navigation/route';
@@ -111,10 +111,35 @@ function Counter(props: { length: number; max: number }): ReactNode {
   );
 }
 
-function regionSheet(navigator: NavigatorState, current: number): Promise<number | undefined> {
-  return openClanSheet<number>(navigator, 'ClanRegionSheet', (close) => (
-    <div className="kv-clan-sheet-panel kv-clan-region-sheet" data-testid="clan-region-sheet">
-      <span className="kv-clan-sheet-panel__grip" aria-hidden="true" />
+const REGION_SHEET_MIN = 35;
+const REGION_SHEET_MAX = 90;
+
+/** The regions in a sheet the player drags by its handle between 35% and 90% of the screen. */
+function RegionSheet(props: { current: number; onPick: (value: number) => void }): ReactNode {
+  const [height, setHeight] = useState(65);
+  const drag = useRef<{ y: number; height: number } | null>(null);
+  return (
+    <div
+      className="kv-clan-sheet-panel kv-clan-region-sheet"
+      data-testid="clan-region-sheet"
+      style={{ blockSize: `${height}vh` }}
+    >
+      <span
+        className="kv-clan-sheet-panel__grip kv-clan-region-sheet__grip"
+        aria-hidden="true"
+        onPointerDown={(event) => {
+          event.currentTarget.setPointerCapture(event.pointerId);
+          drag.current = { y: event.clientY, height };
+        }}
+        onPointerMove={(event) => {
+          const start = drag.current;
+          if (!start) return;
+          const moved = ((start.y - event.clientY) / window.innerHeight) * 100;
+          setHeight(Math.min(REGION_SHEET_MAX, Math.max(REGION_SHEET_MIN, start.height + moved)));
+        }}
+        onPointerUp={() => (drag.current = null)}
+        onPointerCancel={() => (drag.current = null)}
+      />
       <h2 className="kv-clan-sheet-panel__title">
         <BenefitIcon name="globe" /> انتخاب منطقه
       </h2>
@@ -124,16 +149,22 @@ function regionSheet(navigator: NavigatorState, current: number): Promise<number
             key={value}
             type="button"
             className="kv-clan-region-sheet__row"
-            data-selected={value === current ? 'true' : undefined}
-            onClick={() => close(value)}
+            data-selected={value === props.current ? 'true' : undefined}
+            onClick={() => props.onPick(value)}
           >
             <BenefitIcon name="pin" size={20} />
             <span className="kv-clan-region-sheet__name">{name}</span>
-            {value === current ? <CheckMark /> : null}
+            {value === props.current ? <CheckMark /> : null}
           </button>
         ))}
       </div>
     </div>
+  );
+}
+
+function regionSheet(navigator: NavigatorState, current: number): Promise<number | undefined> {
+  return openClanSheet<number>(navigator, 'ClanRegionSheet', (close) => (
+    <RegionSheet current={current} onPick={close} />
   ));
 }
 
