@@ -14,9 +14,14 @@ import { TitledPageBar } from '../common/titled_page_bar';
 import { ClanEmptyPanel } from '../clan_search/clan_panels';
 import { openClanMenu, openClanSummary } from '../clan_search/clan_openers';
 import { PullToRefresh } from '../clan_search/pull_to_refresh';
+import { shownRefusal } from '../create_clan/clan_error_message';
 import { Spinner } from '../create_clan/clan_sheet';
 import { BenefitIcon } from '../create_clan/turbo_benefit_icons';
-import { MyClanJoinRequestViewModel, MyClanJoinRequestsState } from './my_clan_join_request_view_model';
+import {
+  MyClanJoinRequestViewModel,
+  MyClanJoinRequestsState,
+  type MyClanJoinRequestRemote,
+} from './my_clan_join_request_view_model';
 import '../create_clan/create_clan.css';
 import '../clan_search/clan_search.css';
 
@@ -29,7 +34,7 @@ const FAILED = 'خطا در دریافت اطلاعات';
 
 function showActionResult(result: BaseRemoteApiResponse): void {
   const message = result.message ?? '';
-  AppToast.showToast(message !== '' ? message : result.success ? 'انجام شد' : FAILED);
+  AppToast.showToast(message !== '' ? shownRefusal(message) : result.success ? 'انجام شد' : FAILED);
 }
 
 function RequestCard(props: {
@@ -167,9 +172,9 @@ function Body(props: { vm: MyClanJoinRequestViewModel; navigator: NavigatorState
 }
 
 /** The player's own pending join requests. */
-export function MyClanJoinRequest(): ReactNode {
+export function MyClanJoinRequest(props: { remote?: MyClanJoinRequestRemote }): ReactNode {
   const navigator = useNavigator();
-  const vm = useViewModel(() => new MyClanJoinRequestViewModel());
+  const vm = useViewModel(() => new MyClanJoinRequestViewModel({ remote: props.remote }));
   return (
     <MyClanJoinRequestViewModelProvider.Provider viewModel={vm}>
       <section className="kv-clan-find" data-testid="my-clan-join-requests-page">
