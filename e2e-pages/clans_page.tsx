@@ -12,6 +12,7 @@ import '../src/ui/create_clan/create_clan.css';
 import '../src/ui/clan_search/clan_search.css';
 import '../src/ui/shop/shop_widget_builder.css';
 import '../src/ui/common/titled_page_bar.css';
+import '../src/ui/common/dialog_helper.css';
 
 // The packed assets lie at the app's root, one folder up from this page.
 const base = document.createElement('base');

@@ -196,6 +196,7 @@ describe.each(['light', 'dark'] as ColorScheme[])('founding clans (%s)', (scheme
       await mahsa.page
         .getByText('برای ساخت گروه، ابتدا باید با شماره موبایل وارد شده و شماره را تایید کنید.')
         .waitFor();
+      await settle(mahsa.page);
       await screenshot(mahsa.page, `clan-create-phone-${scheme}`);
       await mahsa.page.getByRole('button', { name: 'تایید شماره' }).click();
       await mahsa.page.getByTestId('user-profile-page').waitFor();
