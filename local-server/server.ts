@@ -13,6 +13,7 @@ import { modules, type App } from './routes';
 import { seedProfilePictures, serveProfilePictures } from './routes/profile_pictures';
 import { ServerState } from './state';
 import { installTestControls } from './test_controls';
+import { seedClanFounding } from './routes/clan_founding';
 
 export interface LocalServerOptions {
   host?: string;
@@ -72,6 +73,7 @@ export async function startLocalServer(options: LocalServerOptions = {}): Promis
     hubWorldOf(state).seedPublicRooms(state.origin);
     hubWorldOf(state).seedPrivateChat(state.origin);
     seedHotClans(hubWorldOf(state), state.origin);
+    seedClanFounding(state);
     let staticUrl: string | undefined;
     if (options.staticDir !== undefined) {
       const site = http.createServer(serveStatic(options.staticDir));

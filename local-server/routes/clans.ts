@@ -1,4 +1,5 @@
 import { clanPricesOf } from '../catalog';
+import { CLANS_PER_PLAYER, nextFoundedClanId } from './clan_founding';
 import { CLAN_ROLE_CO_LEADER, CLAN_ROLE_LEADER, CLAN_ROLE_MEMBER, hubWorldOf, type Clan } from '../hubs/world';
 import { clanShareLinkOf } from './clan_detail_seeds';
 import type { App } from './index';
@@ -13,8 +14,6 @@ const SEARCH_MAX = 30;
 const TITLE = /^.{3,30}$/su;
 const DESCRIPTION_MAX = 200;
 const REGIONS = 32;
-/** Clans one player may belong to. */
-const CLANS_PER_PLAYER = 5;
 const CHAT_HISTORY_LIMIT = 500;
 
 const can = {
@@ -502,6 +501,7 @@ export default function clans({ route, hubs, state }: App): void {
     '/api/Clan/createClan',
     ({ userId, body }) => {
       const user = userOf(state, userId);
+      if (!user.phone) throw refused('phone not registered');
       const b = bodyOf(body);
       const details = checkedDetails(b, undefined);
       // -1 (or any number past the packs) buys no turbo.
@@ -510,7 +510,7 @@ export default function clans({ route, hubs, state }: App): void {
       const turbo = turboIndex >= 0 ? prices.turboPacks[turboIndex] : undefined;
       if (clansOfPlayer(user.id) >= CLANS_PER_PLAYER) throw refused('clan membership limit reached');
       pay(user, 'coins', prices.create + (turbo?.coins ?? 0), 'not enough coins');
-      const id = Math.max(0, ...world.clans.keys()) + 1;
+      const id = nextFoundedClanId(world.clans);
       const clan = world.addClan({
         id,
         ...details,

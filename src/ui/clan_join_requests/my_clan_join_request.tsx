@@ -1,12 +1,186 @@
 import type { ReactNode } from 'react';
+import type { NavigatorState } from '../../app/navigation/navigator_state';
+import { useNavigator } from '../../app/navigation/navigator_view';
 import { PageRoute } from '../../app/navigation/route';
-import { ComingSoonPage } from '../common/coming_soon_page';
+import type { ClanJoinRequestViewModel } from '../../data/model/clan/clan_join_request_view_model';
+import type { BaseRemoteApiResponse } from '../../data/model/response/base_remote_api_response';
+import { AppIcons } from '../../utils/app_icons';
+import { AppLogger, describeError } from '../../utils/app_logger';
+import { createViewModelProvider, useViewModel, useViewModelProperty } from '../../view_model/view_model_provider';
+import { ClanResultCard } from '../clan/clan_result_card';
+import { AppToast } from '../common/app_toast';
+import { DialogHelper } from '../common/dialog_helper';
+import { TitledPageBar } from '../common/titled_page_bar';
+import { ClanEmptyPanel } from '../clan_search/clan_panels';
+import { openClanMenu, openClanSummary } from '../clan_search/clan_openers';
+import { PullToRefresh } from '../common/pull_to_refresh';
+import { shownRefusal } from '../create_clan/clan_error_message';
+import { Spinner } from '../create_clan/clan_sheet';
+import { BenefitIcon } from '../create_clan/turbo_benefit_icons';
+import {
+  MyClanJoinRequestViewModel,
+  MyClanJoinRequestsState,
+  type MyClanJoinRequestRemote,
+} from './my_clan_join_request_view_model';
+import '../create_clan/create_clan.css';
+import '../clan_search/clan_search.css';
 
 export const MY_CLAN_JOIN_REQUEST_ROUTE_NAME = 'MyClanJoinRequest';
+export const MyClanJoinRequestViewModelProvider = createViewModelProvider<MyClanJoinRequestViewModel>(
+  'MyClanJoinRequestViewModelProvider',
+);
+
+const FAILED = 'خطا در دریافت اطلاعات';
+
+function showActionResult(result: BaseRemoteApiResponse): void {
+  const message = result.message ?? '';
+  AppToast.showToast(message !== '' ? shownRefusal(message) : result.success ? 'انجام شد' : FAILED);
+}
+
+function RequestCard(props: {
+  request: ClanJoinRequestViewModel;
+  vm: MyClanJoinRequestViewModel;
+  navigator: NavigatorState;
+}): ReactNode {
+  const { request, vm, navigator } = props;
+  const openSummary = async () => {
+    await openClanSummary(navigator, request.clanID);
+    if (vm.isMounted) await vm.refresh();
+  };
+  const confirmCancel = async () => {
+    const yes = await DialogHelper.showYesNoDialog<boolean>(
+      navigator,
+      'تایید عملیات',
+      'درخواست عضویت این گروه لغو شود؟',
+      'تایید',
+      'انصراف',
+      () => navigator.pop(true),
+      () => navigator.pop(false),
+      true,
+      true,
+    );
+    if (yes !== true || !vm.isMounted) return;
+    try {
+      const result = await vm.cancelRequest(request.clanID);
+      if (vm.isMounted) showActionResult(result);
+    } catch (error) {
+      AppLogger.Log(`cancel join request e: ${describeError(error)}`);
+      if (vm.isMounted) AppToast.showToast(FAILED);
+    }
+  };
+  return (
+    <ClanResultCard
+      title={request.title}
+      iconUrl={request.iconUrl}
+      hasTurbo={request.hasTurboSubs}
+      onTap={() => void openSummary()}
+      onLongPressStart={(point) => openClanMenu(navigator, request.clanID, point, openSummary, () => vm.isMounted)}
+      trailing={
+        vm.isCancelling(request.clanID) ? (
+          <Spinner size={28} />
+        ) : (
+          <button
+            type="button"
+            className="kv-clan-request-cancel"
+            data-testid="clan-request-cancel"
+            onClick={() => void confirmCancel()}
+          >
+            <BenefitIcon name="personRemove" size={18} />
+            لغو درخواست
+          </button>
+        )
+      }
+    />
+  );
+}
+
+function EmptyState(props: { navigator: NavigatorState }): ReactNode {
+  const { navigator } = props;
+  return (
+    <ClanEmptyPanel
+      testId="my-join-requests-empty"
+      illustration={AppIcons.icClanSearchStart}
+      fallback="group"
+      small
+      title="درخواست عضویت ارسالی نداری!"
+      description="اگر برای عضویت در گروهی درخواست بفرستی، وضعیت آن همینجا نمایش داده میشود."
+    >
+      <div className="kv-clan-panel__actions">
+        <button
+          type="button"
+          className="kv-clan-form__primary"
+          onClick={() =>
+            void import('../clan_search/clan_search_page').then((m) => navigator.push(m.clanSearchRoute()))
+          }
+        >
+          <BenefitIcon name="search" />
+          جستجوی گروه
+        </button>
+        <button
+          type="button"
+          className="kv-clan-form__outlined"
+          onClick={() =>
+            void import('../clan_hot_list/clan_hot_list_view').then((m) => navigator.push(m.clanHotListRoute()))
+          }
+        >
+          <BenefitIcon name="fire" />
+          مشاهده گروههای داغ
+        </button>
+      </div>
+    </ClanEmptyPanel>
+  );
+}
+
+function Body(props: { vm: MyClanJoinRequestViewModel; navigator: NavigatorState }): ReactNode {
+  const { vm, navigator } = props;
+  useViewModelProperty(vm, 'state', 'requests', 'actionClanIds');
+  switch (vm.state) {
+    case MyClanJoinRequestsState.loading:
+      return (
+        <div className="kv-clan-find__center">
+          <Spinner />
+        </div>
+      );
+    case MyClanJoinRequestsState.error:
+      return (
+        <div className="kv-clan-find__center" data-testid="my-join-requests-error">
+          <p>{FAILED}</p>
+          <button type="button" className="kv-clan-form__outlined" onClick={() => void vm.loadRequests()}>
+            تلاش مجدد
+          </button>
+        </div>
+      );
+    case MyClanJoinRequestsState.empty:
+      return (
+        <PullToRefresh className="kv-clan-find__area" state={vm.pull}>
+          <EmptyState navigator={navigator} />
+        </PullToRefresh>
+      );
+    case MyClanJoinRequestsState.done:
+      return (
+        <PullToRefresh className="kv-clan-find__list" testId="my-join-requests-list" state={vm.pull}>
+          {vm.requests.map((request) => (
+            <RequestCard key={request.clanID} request={request} vm={vm} navigator={navigator} />
+          ))}
+        </PullToRefresh>
+      );
+  }
+}
 
 /** The player's own pending join requests. */
-export function MyClanJoinRequest(): ReactNode {
-  return <ComingSoonPage title="درخواستهای عضویت من" testId="my-clan-join-requests-page" />;
+export function MyClanJoinRequest(props: { remote?: MyClanJoinRequestRemote }): ReactNode {
+  const navigator = useNavigator();
+  const vm = useViewModel(() => new MyClanJoinRequestViewModel({ remote: props.remote }));
+  return (
+    <MyClanJoinRequestViewModelProvider.Provider viewModel={vm}>
+      <section className="kv-clan-find" data-testid="my-clan-join-requests-page">
+        <TitledPageBar title="درخواستهای عضویت من" />
+        <div className="kv-clan-find__area">
+          <Body vm={vm} navigator={navigator} />
+        </div>
+      </section>
+    </MyClanJoinRequestViewModelProvider.Provider>
+  );
 }
 
 export function myClanJoinRequestRoute(): PageRoute {

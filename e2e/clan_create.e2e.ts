@@ -1,0 +1,293 @@
+import { afterAll, afterEach, beforeAll, describe, expect, inject, it } from 'vitest';
+import type { Browser, BrowserContext, Page } from 'playwright-core';
+import { launchBrowser, phoneContext, screenshot, type ColorScheme } from './browser';
+import { api } from './server_controls';
+
+// Founding and finding clans. کیان (1007) founds clans; پرگروه (1006) is in as many clans as
+// a player may; مهسا (1004) has no phone; نگار (1003)
+// asks to join clan 2 and cancels; سارا (1001) leads clan 1, whose icon the icon set no longer holds.
+
+let browser: Browser;
+
+beforeAll(async () => {
+  browser = await launchBrowser();
+});
+
+afterAll(async () => {
+  await browser?.close();
+});
+
+afterEach(async () => {
+  await api('/__test/reset', {});
+});
+
+const PASSWORDS: Record<number, string> = {
+  1001: 'sara-pass-1001',
+  1003: 'negar-pass-1003',
+  1004: 'mahsa-pass-1004',
+  1006: 'full-pass-1006',
+  1007: 'kian-pass-1007',
+};
+
+interface RecordedRequest {
+  method: string;
+  path: string;
+  query: Record<string, string>;
+  body: unknown;
+}
+
+const requestsTo = async (path: string) =>
+  ((await api('/__test/requests')) as RecordedRequest[]).filter((r) => r.path === path);
+
+interface KvTest {
+  signIn(id: number, pw: string): Promise<void>;
+  joinClan(clanId: number): Promise<boolean>;
+  coins(): Promise<number>;
+}
+
+/** A phone signed in as the player on the page of clan openers. */
+async function openers(userId: number, scheme: ColorScheme): Promise<{ context: BrowserContext; page: Page }> {
+  const context = await phoneContext(browser, scheme);
+  const page = await context.newPage();
+  await page.goto(new URL('e2e-pages/clans.html', inject('appUrl')).href);
+  await page.waitForFunction(() => 'kvTest' in window);
+  await page.waitForFunction((s) => document.documentElement.dataset.theme === s, scheme);
+  await page.evaluate(
+    ([id, pw]) => (window as unknown as { kvTest: KvTest }).kvTest.signIn(Number(id), String(pw)),
+    [userId, PASSWORDS[userId]],
+  );
+  return { context, page };
+}
+
+const kv = <T>(page: Page, call: (k: KvTest) => Promise<T>) =>
+  page.evaluate(`(${call.toString()})(window.kvTest)`) as Promise<T>;
+
+async function settle(page: Page): Promise<void> {
+  await page.evaluate(() => document.fonts.ready);
+  await page.waitForFunction(() => [...document.images].every((img) => img.complete));
+  await page.waitForTimeout(300);
+}
+
+const toast = (page: Page, text: string) => page.locator('.kv-toast', { hasText: text });
+
+async function openCreate(page: Page): Promise<void> {
+  await page.locator('[data-open=create]').click();
+  await page.getByTestId('clan-name-input').waitFor();
+}
+
+/** Types the name and presses create, then accepts the rules. */
+async function create(page: Page, name: string): Promise<void> {
+  await page.getByTestId('clan-name-input').fill(name);
+  await page.getByTestId('clan-create-button').click();
+  await page.getByRole('button', { name: 'پذیرش و ساخت' }).click();
+}
+
+describe.each(['light', 'dark'] as ColorScheme[])('founding clans (%s)', (scheme) => {
+  it('founds a private clan with the second turbo pack; the balance drops and the clan is the player’s', async () => {
+    await api('/__test/user', { userId: 1007, coins: 30_000, phone: '09350001007' });
+    const { context, page } = await openers(1007, scheme);
+    try {
+      await openCreate(page);
+      const name = `نو ${scheme === 'light' ? 'روز' : 'شب'} ${Date.now() % 100_000}`;
+      await page.getByTestId('clan-name-input').fill(name);
+      await page.getByTestId('clan-description-input').fill('  برای دوستان  ');
+      expect(await page.getByTestId('create-clan-page').getByText('/200').textContent()).toBe('15/200');
+      await page.getByTestId('clan-region-field').click();
+      await page.getByTestId('clan-region-sheet').getByRole('button', { name: 'تبریز' }).waitFor();
+      await screenshot(page, `clan-create-regions-${scheme}`);
+      await page.getByTestId('clan-region-sheet').getByRole('button', { name: 'تبریز' }).click();
+      expect(await page.getByTestId('clan-region-field').textContent()).toContain('تبریز');
+      await page.getByTestId('clan-join-type').nth(1).click();
+      expect(await page.getByTestId('clan-create-total').textContent()).toBe('5000');
+      await page.getByRole('switch', { name: 'فعال کردن توربو' }).check();
+      await page.getByTestId('clan-turbo-pack').nth(1).click();
+      expect(await page.getByTestId('clan-create-total').textContent()).toBe('9500');
+      const iconUrl = (await page.getByTestId('clan-icon-preview').getAttribute('data-url')) ?? '';
+      const iconIndex = Number(/clan_icons\/(\d+)\.png$/.exec(iconUrl)?.[1]);
+      await page.locator('.kv-clan-form__scroll').evaluate((el) => el.scrollTo(0, 0));
+      await settle(page);
+      await screenshot(page, `clan-create-form-${scheme}`);
+      await page.getByTestId('create-clan-page').getByTestId('clan-turbo-card').scrollIntoViewIfNeeded();
+      await settle(page);
+      await screenshot(page, `clan-create-turbo-${scheme}`);
+
+      await page.getByTestId('clan-create-button').click();
+      await page.getByText('تایید ساخت گروه').waitFor();
+      await screenshot(page, `clan-create-confirm-${scheme}`);
+      await page.getByRole('button', { name: 'پذیرش و ساخت' }).click();
+      await toast(page, 'گروه با موفقیت ساخته شد').waitFor();
+      await page.waitForFunction(() => document.body.dataset.created === 'true');
+      const [sent] = await requestsTo('/api/Clan/createClan').then((all) => all.slice(-1));
+      expect(sent?.body).toEqual({
+        Title: name,
+        Description: 'برای دوستان',
+        ClanIconIndex: iconIndex,
+        JoinType: 1,
+        Region: 2,
+        TurboPackSelected: 1,
+      });
+      expect(await kv(page, (k) => k.coins())).toBe(20_500);
+
+      // Anyone finds it by name.
+      await page.locator('[data-open=search]').click();
+      await page.getByTestId('clan-search-input').fill(name);
+      await page.getByTestId('clan-result-card').filter({ hasText: name }).waitFor();
+
+      // It is among the player's clans on the clans page of the chat tab.
+      await page.evaluate(() => localStorage.setItem('CapacitorStorage.loginHasChosen', 'true'));
+      await page.goto(inject('appUrl'));
+      await page.getByRole('tab', { name: 'خانه', selected: true }).waitFor();
+      const chatTab = page.locator('[role=tab]').filter({ hasText: 'گفت و گو' }).first();
+      const clans = page.getByTestId('chat-clans-page');
+      for (let attempt = 0; !(await clans.isVisible()); attempt++) {
+        if (attempt > 60) throw new Error('the clans page did not open');
+        const next = page.getByRole('button', { name: 'ادامه', exact: true });
+        if (await next.isVisible()) await next.click().catch(() => {});
+        await chatTab.click({ timeout: 1_000 }).catch(() => {});
+        await page.waitForTimeout(250);
+      }
+      await page.getByTestId('my-clan-row').filter({ hasText: name }).waitFor();
+    } finally {
+      await context.close();
+    }
+  });
+
+  it('tells a duplicate name and a lack of coins, sends nothing for a blank name, and asks for a phone', async () => {
+    await api('/__test/user', { userId: 1007, coins: 30_000, phone: '09350001007' });
+    const { context, page } = await openers(1007, scheme);
+    try {
+      await openCreate(page);
+      await create(page, 'کاوولینی‌ها');
+      await toast(page, 'این نام قبلا استفاده شده').waitFor();
+
+      await api('/__test/user', { userId: 1007, coins: 10 });
+      await create(page, `کم‌سکه ${scheme}`);
+      await toast(page, 'سکه کافی نیست').waitFor();
+      // Only the toast: the store does not open, the form keeps its name.
+      await page.waitForTimeout(500);
+      expect(await page.getByTestId('create-clan-page').count()).toBe(1);
+      expect(await page.locator('[data-testid=store-page], .kv-store').count()).toBe(0);
+      expect(await page.getByTestId('clan-name-input').inputValue()).toBe(`کم‌سکه ${scheme}`);
+
+      const before = (await requestsTo('/api/Clan/createClan')).length;
+      await page.getByTestId('clan-name-input').fill('    ');
+      await page.getByTestId('clan-create-button').click();
+      await toast(page, 'نام گروه را وارد کنید').waitFor();
+      expect(await page.getByText('تایید ساخت گروه').count()).toBe(0);
+      expect((await requestsTo('/api/Clan/createClan')).length).toBe(before);
+    } finally {
+      await api('/__test/user', { userId: 1007, coins: 30_000 });
+      await context.close();
+    }
+
+    const full = await openers(1006, scheme);
+    try {
+      await openCreate(full.page);
+      await create(full.page, `ششمی ${scheme}`);
+      await toast(full.page, 'حداکثر تعداد گروه پر شده').waitFor();
+    } finally {
+      await full.context.close();
+    }
+
+    const mahsa = await openers(1004, scheme);
+    try {
+      await openCreate(mahsa.page);
+      await create(mahsa.page, `بی‌شماره ${scheme}`);
+      await mahsa.page
+        .getByText('برای ساخت گروه، ابتدا باید با شماره موبایل وارد شده و شماره را تایید کنید.')
+        .waitFor();
+      await settle(mahsa.page);
+      await screenshot(mahsa.page, `clan-create-phone-${scheme}`);
+      await mahsa.page.getByRole('button', { name: 'تایید شماره' }).click();
+      await mahsa.page.getByTestId('user-profile-page').waitFor();
+    } finally {
+      await mahsa.context.close();
+    }
+  });
+
+  it('finds clans by name; 31 characters find nothing and send nothing; the clear button starts again', async () => {
+    const { context, page } = await openers(1007, scheme);
+    try {
+      await page.locator('[data-open=search]').click();
+      await page.getByTestId('clan-search-start').waitFor();
+      await settle(page);
+      await screenshot(page, `clan-search-start-${scheme}`);
+      // Two letters, then a third within the pause: one request, for all three.
+      const before = (await requestsTo('/api/Clan/search')).length;
+      await page.getByTestId('clan-search-input').pressSequentially('کاو', { delay: 60 });
+      await page.getByTestId('clan-result-card').filter({ hasText: 'کاوولینی‌ها' }).waitFor();
+      await page.waitForTimeout(400);
+      expect((await requestsTo('/api/Clan/search')).slice(before).map((r) => r.query.searchName)).toEqual(['کاو']);
+      await page.getByTestId('clan-search-input').fill('کاوولینی');
+      await page.getByTestId('clan-result-card').filter({ hasText: 'کاوولینی‌ها' }).waitFor();
+      await settle(page);
+      await screenshot(page, `clan-search-results-${scheme}`);
+
+      const long = 'ب'.repeat(31);
+      await page.getByTestId('clan-search-input').fill(long);
+      await page.getByTestId('clan-search-not-found').waitFor();
+      await page.waitForTimeout(500);
+      const searched = await requestsTo('/api/Clan/search');
+      expect(searched.some((r) => r.query.searchName === long)).toBe(false);
+      await settle(page);
+      await screenshot(page, `clan-search-not-found-${scheme}`);
+
+      await page.getByRole('button', { name: 'بیخیال' }).click();
+      await page.getByTestId('clan-search-start').waitFor();
+      expect(await page.getByTestId('clan-search-input').inputValue()).toBe('');
+
+      await page.getByTestId('clan-search-input').fill('ستاره');
+      await page.getByTestId('clan-result-card').filter({ hasText: 'ستاره‌ها' }).getByRole('button').first().click();
+      await page.getByTestId('clan-summary-dialog').waitFor();
+    } finally {
+      await context.close();
+    }
+  });
+
+  it('lists a pending join request and cancels it after asking', async () => {
+    const { context, page } = await openers(1003, scheme);
+    try {
+      expect(await kv(page, (k) => k.joinClan(2))).toBe(true);
+      await page.locator('[data-open=requests]').click();
+      const card = page.getByTestId('clan-result-card').filter({ hasText: 'شب‌نشینی' });
+      await card.waitFor();
+      await settle(page);
+      await screenshot(page, `clan-join-requests-${scheme}`);
+      await card.getByTestId('clan-request-cancel').click();
+      await page.getByText('درخواست عضویت این گروه لغو شود؟').waitFor();
+      await page.getByRole('button', { name: 'انصراف' }).click();
+      expect(await card.count()).toBe(1);
+      await card.getByTestId('clan-request-cancel').click();
+      await page.getByRole('button', { name: 'تایید' }).click();
+      await toast(page, 'انجام شد').waitFor();
+      await page.getByTestId('my-join-requests-empty').waitFor();
+      await settle(page);
+      await screenshot(page, `clan-join-requests-empty-${scheme}`);
+    } finally {
+      await context.close();
+    }
+  });
+
+  it('shows the turbo and edit sheets of clan 1 to its leader; its old icon previews the first of the set', async () => {
+    const { context, page } = await openers(1001, scheme);
+    try {
+      await page.locator('[data-open=turbo]').click();
+      await page.getByTestId('turbo-pack-card').nth(2).waitFor();
+      expect(await page.getByTestId('turbo-buy-button').textContent()).toContain('800');
+      await settle(page);
+      await screenshot(page, `clan-turbo-sheet-${scheme}`);
+      await page.getByRole('button', { name: 'بستن' }).click();
+      await page.waitForFunction(() => document.body.dataset.turbo === 'false');
+
+      await page.locator('[data-open=edit]').click();
+      await page.getByTestId('edit-clan-title').waitFor();
+      expect(await page.getByTestId('clan-icon-preview').getAttribute('data-url')).toMatch(/clan_icons\/1\.png$/);
+      await settle(page);
+      await screenshot(page, `clan-edit-sheet-${scheme}`);
+      await page.getByRole('button', { name: 'بستن' }).click();
+      await page.waitForFunction(() => document.body.dataset.edited === 'false');
+    } finally {
+      await context.close();
+    }
+  });
+});
