@@ -90,14 +90,16 @@ function onFirstUse<T>(load: () => Promise<T>): () => Promise<T> {
 // The operations of the other areas, with their records, load on first use: start-up and
 // sign-in need none of them. The app fetches them once the first screen has been drawn.
 const profiles = onFirstUse(() => import('./rest_profile_operations'));
+const profileSummary = onFirstUse(() => import('./rest_profile_summary_operations'));
 const friends = onFirstUse(() => import('./rest_friend_operations'));
 const clans = onFirstUse(() => import('./rest_clan_operations'));
 const economy = onFirstUse(() => import('./rest_economy_operations'));
 const games = onFirstUse(() => import('./rest_game_operations'));
+const leaderboards = onFirstUse(() => import('./rest_leaderboard_operations'));
 
 /** Loads every area's operations ahead of their first use. */
 export function prefetchRemoteOperations(): Promise<unknown> {
-  return Promise.all([profiles(), friends(), clans(), economy(), games()]);
+  return Promise.all([profiles(), profileSummary(), friends(), clans(), economy(), games(), leaderboards()]);
 }
 
 /**
@@ -309,7 +311,7 @@ export class KavolinRestRemote implements KavolinRemote {
   // ---------------------------------------------------------------- profiles, likes, visitors and settings
 
   shortInfo(userId: number): Promise<UserShortInfoResponse> {
-    return profiles().then((m) => m.shortInfo(this.context, userId));
+    return profileSummary().then((m) => m.shortInfo(this.context, userId));
   }
 
   getShortInfoInGame(userId: number, gameType: number): Promise<UserShortInfoInGameResponse> {
@@ -375,7 +377,7 @@ export class KavolinRestRemote implements KavolinRemote {
   }
 
   getProfileLikedReceivedStatus(): Promise<LikedReceivedStatus> {
-    return profiles().then((m) => m.getProfileLikedReceivedStatus(this.context));
+    return profileSummary().then((m) => m.getProfileLikedReceivedStatus(this.context));
   }
 
   getProfileLikesReceived(): Promise<LikesReceivedResponse> {
@@ -391,7 +393,7 @@ export class KavolinRestRemote implements KavolinRemote {
   }
 
   getVisitorsCount(): Promise<VisitorsCountResponse> {
-    return profiles().then((m) => m.getVisitorsCount(this.context));
+    return profileSummary().then((m) => m.getVisitorsCount(this.context));
   }
 
   getMyVisitors(): Promise<MyVisitorsResponse> {
@@ -403,7 +405,7 @@ export class KavolinRestRemote implements KavolinRemote {
   }
 
   userXPStatus(): Promise<XpStatusModel> {
-    return profiles().then((m) => m.userXPStatus(this.context));
+    return profileSummary().then((m) => m.userXPStatus(this.context));
   }
 
   getMyUserSettings(): Promise<UserSettingsViewModel> {
@@ -755,23 +757,23 @@ export class KavolinRestRemote implements KavolinRemote {
   }
 
   getLeagueLeaderboard(gameType: number): Promise<LeaderboardModel> {
-    return games().then((m) => m.getLeagueLeaderboard(this.context, gameType));
+    return leaderboards().then((m) => m.getLeagueLeaderboard(this.context, gameType));
   }
 
   getTopMedalUsers(gameType: number): Promise<TopMedalUserResponse> {
-    return games().then((m) => m.getTopMedalUsers(this.context, gameType));
+    return leaderboards().then((m) => m.getTopMedalUsers(this.context, gameType));
   }
 
   getTopXpUsers(): Promise<TopXPUsers> {
-    return games().then((m) => m.getTopXpUsers(this.context));
+    return leaderboards().then((m) => m.getTopXpUsers(this.context));
   }
 
   getTopLikedUsers(): Promise<TopLikedUsersResponse> {
-    return games().then((m) => m.getTopLikedUsers(this.context));
+    return leaderboards().then((m) => m.getTopLikedUsers(this.context));
   }
 
   getVipUsers(): Promise<VipLog[]> {
-    return games().then((m) => m.getVipUsers(this.context));
+    return leaderboards().then((m) => m.getVipUsers(this.context));
   }
 
   getNews(): Promise<NewsModel[]> {

@@ -14,7 +14,7 @@ import { OneSignalPushService, type OneSignalPush } from '../../../platform/one_
 import { AppGameInfo } from '../../../utils/app_game_info';
 import { AppLogger, AppLogLevel, describeError } from '../../../utils/app_logger';
 import { gameDownloadStateText, type GameDownloadState } from '../../../utils/game_version/game_download_state';
-import { GameVersionManager } from '../../../utils/game_version/game_version_manager';
+import type { GameVersionManager } from '../../../utils/game_version/game_version_manager';
 import { ViewModel } from '../../../view_model/view_model';
 import { StoreItemType } from '../../store/store_item_type';
 import { AppPhoneVerified } from './app_phone_verified';
@@ -66,7 +66,11 @@ export function defaultMainPageDependencies(): MainPageDependencies {
       },
       getAllGameInfoAsync: () => AppGameInfo.getAllGameInfoAsync(),
     },
-    gameVersionManager: () => GameVersionManager.getInstance(),
+    // The games' packages are first needed after the first screen: their manager loads then.
+    gameVersionManager: () =>
+      import('../../../utils/game_version/game_version_manager').then(({ GameVersionManager }) =>
+        GameVersionManager.getInstance(),
+      ),
     oneSignal: OneSignalPushService,
     oneSignalAppId: buildSettings.oneSignalAppId,
   };
