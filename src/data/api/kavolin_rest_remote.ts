@@ -94,12 +94,22 @@ const profileSummary = onFirstUse(() => import('./rest_profile_summary_operation
 const friends = onFirstUse(() => import('./rest_friend_operations'));
 const clans = onFirstUse(() => import('./rest_clan_operations'));
 const economy = onFirstUse(() => import('./rest_economy_operations'));
+const dailyQuests = onFirstUse(() => import('./rest_daily_quest_operations'));
 const games = onFirstUse(() => import('./rest_game_operations'));
 const leaderboards = onFirstUse(() => import('./rest_leaderboard_operations'));
 
 /** Loads every area's operations ahead of their first use. */
 export function prefetchRemoteOperations(): Promise<unknown> {
-  return Promise.all([profiles(), profileSummary(), friends(), clans(), economy(), games(), leaderboards()]);
+  return Promise.all([
+    profiles(),
+    profileSummary(),
+    friends(),
+    clans(),
+    economy(),
+    dailyQuests(),
+    games(),
+    leaderboards(),
+  ]);
 }
 
 /**
@@ -723,7 +733,7 @@ export class KavolinRestRemote implements KavolinRemote {
   }
 
   getDailyQuests(): Promise<DailyQuestDetails> {
-    return economy().then((m) => m.getDailyQuests(this.context));
+    return dailyQuests().then((m) => m.getDailyQuests(this.context));
   }
 
   getDailyQuestSummary(): Promise<DailyQuestSummary> {
@@ -731,15 +741,15 @@ export class KavolinRestRemote implements KavolinRemote {
   }
 
   dailyQuestWatchedVideo(): Promise<BaseRemoteApiResponse> {
-    return economy().then((m) => m.dailyQuestWatchedVideo(this.context));
+    return dailyQuests().then((m) => m.dailyQuestWatchedVideo(this.context));
   }
 
   dailyQuestClaimQuestReward(questIndex: number): Promise<BaseRemoteApiResponse> {
-    return economy().then((m) => m.dailyQuestClaimQuestReward(this.context, questIndex));
+    return dailyQuests().then((m) => m.dailyQuestClaimQuestReward(this.context, questIndex));
   }
 
   dailyQuestClaimUltimateReward(): Promise<BaseRemoteApiResponse> {
-    return economy().then((m) => m.dailyQuestClaimUltimateReward(this.context));
+    return dailyQuests().then((m) => m.dailyQuestClaimUltimateReward(this.context));
   }
 
   getConsumables(): Promise<ConsumableModel[]> {

@@ -1,6 +1,7 @@
 import { AppAnalyticsManager } from '../../../analytics/app_analytics_manager';
 import { AppWidgetState } from '../../../app/app_widget_state';
 import { buildSettings } from '../../../app/config/build_settings';
+import { whenFirstScreenDrawn } from '../../../app/first_screen';
 import { KavolinRestRemote } from '../../../data/api/kavolin_rest_remote';
 import { FreeRewardModel } from '../../../data/model/shop/free_reward_model';
 import { InventoryModel } from '../../../data/model/shop/inventory_model';
@@ -66,11 +67,12 @@ export function defaultMainPageDependencies(): MainPageDependencies {
       },
       getAllGameInfoAsync: () => AppGameInfo.getAllGameInfoAsync(),
     },
-    // The games' packages are first needed after the first screen: their manager loads then.
+    // The games' packages are not on the first screen: their manager (with the file system's
+    // code) loads once it has been drawn, however soon the game list comes.
     gameVersionManager: () =>
-      import('../../../utils/game_version/game_version_manager').then(({ GameVersionManager }) =>
-        GameVersionManager.getInstance(),
-      ),
+      whenFirstScreenDrawn()
+        .then(() => import('../../../utils/game_version/game_version_manager'))
+        .then(({ GameVersionManager }) => GameVersionManager.getInstance()),
     oneSignal: OneSignalPushService,
     oneSignalAppId: buildSettings.oneSignalAppId,
   };
