@@ -31,7 +31,7 @@ import { PushMessagingPlatform } from './platform/push_messaging';
 import { WakeLock } from './platform/wake_lock';
 import { AppLogger, AppLogLevel, describeError } from './utils/app_logger';
 import { AppNotificationUtils } from './utils/app_notification_utils';
-import type { FcmNotificationUtils } from './utils/fcm_notification/fcm_notification_utils';
+import { FcmNotificationUtils } from './utils/fcm_notification/fcm_notification_utils';
 import { openSharedCacheIndexAfter } from './utils/file_cache/cache_index';
 
 const PROFILE_SEEN = 'PROFILE_SEEN';
@@ -39,17 +39,9 @@ const TOKEN_SYNC_ATTEMPTS = 5;
 const TOKEN_SYNC_GAP_MS = 20_000;
 const CRASH_WRITE_LIMIT_MS = 10_000;
 
-let _notificationUtils: Promise<FcmNotificationUtils> | undefined;
+let _notificationUtils: FcmNotificationUtils | undefined;
 const pushTokenSync = new PushTokenSync(new KavolinDataRepository(), (token) => _syncNotification(token));
-// The handling of foreground messages is not needed to start: its code loads with the first message.
-const notificationUtils = () =>
-  (_notificationUtils ??= import('./utils/fcm_notification/fcm_notification_utils').then(
-    ({ FcmNotificationUtils }) => new FcmNotificationUtils(),
-    (error: unknown) => {
-      _notificationUtils = undefined;
-      throw error;
-    },
-  ));
+const notificationUtils = () => (_notificationUtils ??= new FcmNotificationUtils());
 
 export async function configScreenAwake(): Promise<void> {
   await WakeLock.setEnabled(true);
@@ -129,9 +121,7 @@ export async function initFirebaseMessage(): Promise<void> {
   try {
     PushMessagingPlatform.onForegroundMessage((message) => {
       AppLogger.Log(`initFirebaseMessage message: ${message.messageId ?? ''}`);
-      notificationUtils()
-        .then((utils) => utils.handleIncomingMessage(message, navigatorKey))
-        .catch((error: unknown) => AppLogger.Log(`initFirebaseMessage handle e: ${describeError(error)}`));
+      void notificationUtils().handleIncomingMessage(message, navigatorKey);
     });
     onSignInCompleted(() => void pushTokenSync.onSignedIn());
     const token = (await PushMessagingPlatform.getToken()) ?? '';
