@@ -33,6 +33,8 @@ import { benchMatchToEngineReady, type BenchFigure } from './match_to_engine_rea
 import type { Pair } from './page/bench_page';
 
 const LOADS = Number(process.env.KAVOLIN_BENCH_LOADS ?? 15);
+// KAVOLIN_BENCH_ONLY=first-screen: only the start-up loads, none of the later figures.
+const FIRST_SCREEN_ONLY = process.env.KAVOLIN_BENCH_ONLY === 'first-screen';
 const FIRST_SCREEN = 'kv-first-screen';
 const GUEST_BUTTON = 'ورود مهمان';
 
@@ -231,6 +233,10 @@ async function main() {
       for (let i = 0; i < kinds.length; i++) loads.push(await loaders[kinds[(round + i) % kinds.length]!]());
     }
 
+    if (FIRST_SCREEN_ONLY) {
+      report(loads, appDir, [], [], []);
+      return;
+    }
     const page = await (await browser.newContext()).newPage();
     await page.goto(pageSite.url);
     await page.waitForFunction(() => 'kavolinBench' in window);
@@ -247,7 +253,9 @@ async function main() {
     await browser?.close();
     for (const site of statics) await site.close();
     await server.close();
+    if (FIRST_SCREEN_ONLY) rmSync(out, { recursive: true, force: true });
   }
+  if (FIRST_SCREEN_ONLY) return;
   try {
     // The sample game runs from the local server over http, which only the end-to-end build allows.
     const apiPort = await freePort();

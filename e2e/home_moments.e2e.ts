@@ -63,6 +63,26 @@ async function newGuest(scheme: ColorScheme, options: { tutorialSeen?: boolean }
   return { context, page, log, userId };
 }
 
+/**
+ * The app starts again with an older account and more games played. The running app is left
+ * first: its own start-up pass, which may still be going, must not see them and use up the
+ * once-only invitation before the next start.
+ */
+async function nextStartWith(
+  page: Page,
+  { userId, daysAgo, playedCount }: { userId: number; daysAgo: number; playedCount: number },
+): Promise<void> {
+  await page.goto('about:blank');
+  await api('/__test/account-created', { userId, daysAgo });
+  await page
+    .context()
+    .addInitScript(
+      (count) => localStorage.setItem('CapacitorStorage.app_level.playedCount', String(count)),
+      playedCount,
+    );
+  await page.goto(inject('appUrl'));
+}
+
 const MARKS = [
   ['به کاوولین خوش اومدی!', 'بعدی'],
   ['سطح کاربری', 'بعدی'],
@@ -208,9 +228,7 @@ describe('home start-up moments', () => {
           value: async (data: unknown) => shares.push(data),
         });
       });
-      await api('/__test/account-created', { userId, daysAgo: 8 });
-      await page.evaluate(() => localStorage.setItem('CapacitorStorage.app_level.playedCount', '10'));
-      await page.reload();
+      await nextStartWith(page, { userId, daysAgo: 8, playedCount: 10 });
 
       const dialog = page.getByTestId('home-referral-dialog');
       await dialog.getByText('دوستاتو به کاوولین دعوت کن!').waitFor();
@@ -242,9 +260,7 @@ describe('home start-up moments', () => {
   it('the back key closes the invitation', async () => {
     await api('/__test/special-offers', { offers: [] });
     const { context, page, userId } = await newGuest('dark', { tutorialSeen: true });
-    await api('/__test/account-created', { userId, daysAgo: 30 });
-    await page.evaluate(() => localStorage.setItem('CapacitorStorage.app_level.playedCount', '12'));
-    await page.reload();
+    await nextStartWith(page, { userId, daysAgo: 30, playedCount: 12 });
     const dialog = page.getByTestId('home-referral-dialog');
     await dialog.waitFor();
     await page.goBack(); // the system back button

@@ -3,7 +3,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { UserRegisterResponse } from '../data/serialization/user_register_response';
 import type { AppLinksSource } from '../platform/app_links';
 import { CLAN_DETAIL_ROUTE_NAME, ClanDetailPresentation } from '../ui/clan_page/clan_detail_page';
-import { LOGIN_PAGE_ROUTE_NAME } from '../ui/login_page/login_page_view';
+import { LOGIN_PAGE_ROUTE_NAME } from '../ui/login_page/login_page';
 import { AppLogger } from '../utils/app_logger';
 import { AppLinkHandler, LOGIN_REQUIRED_MESSAGE } from './app_link_handler';
 import { kavolinAppScreens } from './kavolin_app';

@@ -44,7 +44,8 @@ describe('clan links on screen', () => {
     await act(async () => fireEvent.click(dialog.parentElement!));
     expect(screen.queryByRole('dialog')).not.toBeNull();
     await act(async () => fireEvent.click(screen.getByRole('button', { name: 'باشه' })));
-    expect(screen.getByRole('heading', { name: 'ورود' })).toBeTruthy();
+    // The login page's code loads on demand.
+    expect(await screen.findByRole('heading', { name: 'ورود' })).toBeTruthy();
     expect(app.key.currentState!.routes).toHaveLength(1);
 
     signedIn = true;

@@ -4,7 +4,7 @@ import { AppAnalyticsManager } from '../analytics/app_analytics_manager';
 import { clanSummaryRoute } from '../ui/clan_page/clan_detail_page';
 import { loadDialogHelper } from '../ui/common/dialog_helper_on_demand';
 import { loadMainPage } from '../ui/home/main_page/main_page';
-import { loginPageRoute } from '../ui/login_page/login_page_view';
+import { loginPageRoute } from '../ui/login_page/login_page';
 import { StartScreenPage, startScreenRoute } from '../ui/start_screen/start_screen_page';
 import { prefetchRemoteOperations } from '../data/api/kavolin_rest_remote';
 import { AppLogger, AppLogLevel, describeError } from '../utils/app_logger';

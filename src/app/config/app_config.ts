@@ -8,7 +8,7 @@ import { KavolinDataRepository } from '../../data/repository/kavolin_data_reposi
 import type { KavolinRepository } from '../../domain/repository/kavolin_repository';
 import type { LocalFile } from '../../platform/file_system';
 import { AppLogger, describeError } from '../../utils/app_logger';
-import { ProfileCosmeticAssetStore } from '../../utils/profile_cosmetic_asset_store';
+import type { ProfileCosmeticAssetStore } from '../../utils/profile_cosmetic_asset_store';
 import { AsyncOperationCoalescer } from '../cache/async_operation_coalescer';
 import { whenFirstScreenDrawn } from '../first_screen';
 import type { ClanConfig } from './clan_config';
@@ -49,7 +49,9 @@ export class AppConfig {
   }
 
   private readonly remote: Pick<KavolinRestRemote, 'clientConfig'>;
-  private readonly cosmeticStore: ProfileCosmeticAssetStore;
+  /** Given (tests), or else loaded on first use. */
+  private readonly givenStore: ProfileCosmeticAssetStore | undefined;
+  private loadedStore: Promise<ProfileCosmeticAssetStore> | undefined;
   private readonly repository: Pick<KavolinRepository, 'credentialGeneration'>;
   private readonly refreshCoalescer = new AsyncOperationCoalescer<void>();
   private _configModel: ClientConfigModel | null = null;
@@ -59,10 +61,31 @@ export class AppConfig {
   /** The app uses `AppConfig.instance`; tests make their own. */
   constructor(deps: AppConfigDependencies = {}) {
     this.remote = deps.remote ?? new KavolinRestRemote();
-    // Its downloads wait for the first screen: they would only slow the start down.
-    this.cosmeticStore = deps.store ?? new ProfileCosmeticAssetStore({ startAfter: whenFirstScreenDrawn() });
+    this.givenStore = deps.store;
     this.repository = deps.repository ?? new KavolinDataRepository();
     void this.refreshAppConfig();
+  }
+
+  /**
+   * Runs work on the cosmetics' file store. Its code (with the file system's) is not on the first
+   * screen: it loads on first use, or after that screen for work that waits for it anyway.
+   */
+  private withStore<T>(work: (store: ProfileCosmeticAssetStore) => Promise<T>, afterFirstScreen = false): Promise<T> {
+    if (this.givenStore) return work(this.givenStore);
+    const gate = afterFirstScreen ? whenFirstScreenDrawn() : Promise.resolve();
+    return gate.then(() => this.store()).then(work);
+  }
+
+  private store(): Promise<ProfileCosmeticAssetStore> {
+    this.loadedStore ??= import('../../utils/profile_cosmetic_asset_store').then(
+      // Its downloads wait for the first screen: they would only slow the start down.
+      ({ ProfileCosmeticAssetStore }) => new ProfileCosmeticAssetStore({ startAfter: whenFirstScreenDrawn() }),
+      (error: unknown) => {
+        this.loadedStore = undefined;
+        throw error;
+      },
+    );
+    return this.loadedStore;
   }
 
   /** The held configuration, read without waiting: nothing before the first load ends. */
@@ -88,11 +111,13 @@ export class AppConfig {
         const model = await this.remote.clientConfig();
         if (this.repository.credentialGeneration() !== generation) continue;
         this._configModel = model;
-        this.cosmeticStore
-          .downloadAll(model.framesCollection, model.profileBannersCollection)
-          .catch((error: unknown) =>
-            AppLogger.Log(`AppConfig profile cosmetic prefetch error: ${describeError(error)}`),
-          );
+        // The prefetch waits for the first screen, and so does the store's code.
+        this.withStore(
+          (store) => store.downloadAll(model.framesCollection, model.profileBannersCollection),
+          true,
+        ).catch((error: unknown) =>
+          AppLogger.Log(`AppConfig profile cosmetic prefetch error: ${describeError(error)}`),
+        );
       } catch (error) {
         AppLogger.Log(`AppConfig refreshAppConfig exp: ${describeError(error)}`);
         if (this.repository.credentialGeneration() !== generation) continue;
@@ -168,12 +193,12 @@ export class AppConfig {
 
   fileForProfileFrame(id: string, url?: Address): Promise<LocalFile | null> {
     const address = url ?? this.findProfileFrame(id)?.url;
-    return this._fileFor(this.frameFiles, id, address, (i, u) => this.cosmeticStore.fileForFrame(i, u));
+    return this._fileFor(this.frameFiles, id, address, (i, u) => this.withStore((store) => store.fileForFrame(i, u)));
   }
 
   fileForProfileBanner(id: string | null | undefined, url?: Address): Promise<LocalFile | null> {
     const address = url ?? this.findProfileBanner(id)?.url;
-    return this._fileFor(this.bannerFiles, id, address, (i, u) => this.cosmeticStore.fileForBanner(i, u));
+    return this._fileFor(this.bannerFiles, id, address, (i, u) => this.withStore((store) => store.fileForBanner(i, u)));
   }
 
   async ensureProfileFrameFile(id: string): Promise<LocalFile | null> {
@@ -183,7 +208,7 @@ export class AppConfig {
     if (!item) return null;
     const found = await this.fileForProfileFrame(id, item.url);
     if (found) return found;
-    await this.cosmeticStore.downloadFrame(item);
+    await this.withStore((store) => store.downloadFrame(item));
     return this.fileForProfileFrame(id, item.url);
   }
 
@@ -194,7 +219,7 @@ export class AppConfig {
     if (!item) return null;
     const found = await this.fileForProfileBanner(id, item.url);
     if (found) return found;
-    await this.cosmeticStore.downloadBanner(item);
+    await this.withStore((store) => store.downloadBanner(item));
     return this.fileForProfileBanner(id, item.url);
   }
 

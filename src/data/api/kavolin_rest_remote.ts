@@ -3,10 +3,10 @@ import { ClientConfigModel } from '../../app/config/client_config_model';
 import type { KavolinRemote } from '../../domain/repository/kavolin_remote';
 import { AppLogger, describeError } from '../../utils/app_logger';
 import type { AccountConfirmRecoveryRequest } from '../model/account/account_confirm_recovery_request';
-import { AccountConfirmRecoveryResponse } from '../model/account/account_confirm_recovery_response';
+import type { AccountConfirmRecoveryResponse } from '../model/account/account_confirm_recovery_response';
 import type { AccountGoogleSignInRequest } from '../model/account/account_google_sign_in_request';
 import { AccountLinkStatusResponse } from '../model/account/account_link_status_response';
-import { AccountSignInResponse } from '../model/account/account_sign_in_response';
+import type { AccountSignInResponse } from '../model/account/account_sign_in_response';
 import type { AccountSmsStepOneRequest } from '../model/account/account_sms_step_one_request';
 import type { AccountSmsStepTwoRequest } from '../model/account/account_sms_step_two_request';
 import { BaseRemoteApiResponse } from '../model/response/base_remote_api_response';
@@ -17,7 +17,6 @@ import type { UserRegisterRequest } from '../serialization/user_register_request
 import { UserRegisterResponse } from '../serialization/user_register_response';
 import type { VersionRequest } from '../serialization/version_request';
 import { VersionResponse } from '../serialization/version_response';
-import { getOwn, isJsonObject, isPresent } from '../serialization/json_readers';
 import type { BlockedUserModel } from '../model/user/blocked_user_model';
 import type { ClanAppliedUserModel } from '../model/clan/clan_applied_user_model';
 import type { ClanJoinRequestViewModel } from '../model/clan/clan_join_request_view_model';
@@ -68,9 +67,8 @@ import type { UserShortInfoResponse } from '../serialization/user_short_info_res
 import type { VipLog } from '../model/leaderboard/vip_log';
 import type { VisitorsCountResponse } from '../model/visit/visitors_count_response';
 import type { XpStatusModel } from '../model/xp/xp_status_model';
-import { ClientErrorException } from './api_exceptions';
 import { HttpClient, type UploadFileResult, type UploadSource } from './http_client';
-import { clientErrorAsResult, neverFails, notEmptyObjectReply, objectNotEmptyReply } from './remote_reply_rules';
+import { neverFails, notEmptyObjectReply, objectNotEmptyReply } from './remote_reply_rules';
 import { _CacheKeys, invalidateShopCache, replyText, type RemoteContext } from './remote_operation_support';
 
 export { _CacheKeys };
@@ -89,32 +87,29 @@ function onFirstUse<T>(load: () => Promise<T>): () => Promise<T> {
 
 // The operations of the other areas, with their records, load on first use: start-up and
 // sign-in need none of them. The app fetches them once the first screen has been drawn.
+const accounts = onFirstUse(() => import('./rest_account_operations'));
 const profiles = onFirstUse(() => import('./rest_profile_operations'));
+const profileSummary = onFirstUse(() => import('./rest_profile_summary_operations'));
 const friends = onFirstUse(() => import('./rest_friend_operations'));
+const friendRequests = onFirstUse(() => import('./rest_friend_request_operations'));
 const clans = onFirstUse(() => import('./rest_clan_operations'));
 const economy = onFirstUse(() => import('./rest_economy_operations'));
+const dailyQuests = onFirstUse(() => import('./rest_daily_quest_operations'));
 const games = onFirstUse(() => import('./rest_game_operations'));
+const leaderboards = onFirstUse(() => import('./rest_leaderboard_operations'));
 
 /** Loads every area's operations ahead of their first use. */
 export function prefetchRemoteOperations(): Promise<unknown> {
-  return Promise.all([profiles(), friends(), clans(), economy(), games()]);
-}
-
-/**
- * A created account whose reply carries no password cannot be signed in to,
- * and its record would hold the text "null" as the password: it is dropped,
- * so the sign-in ends as a failure instead of storing that text.
- */
-function withoutAccountLackingPassword(
-  name: string,
-  reply: unknown,
-  response: AccountSignInResponse,
-): AccountSignInResponse {
-  const created = isJsonObject(reply) ? getOwn(reply, 'CreateAccountInfo') : undefined;
-  if (response.createAccountInfo === undefined || !isJsonObject(created) || isPresent(created, 'Password'))
-    return response;
-  log(`${name} CreateAccountInfo without Password dropped`);
-  return new AccountSignInResponse(response.state, response.recoveryAccountInfo, undefined, response.recoveryCode);
+  return Promise.all([
+    profiles(),
+    profileSummary(),
+    friends(),
+    clans(),
+    economy(),
+    dailyQuests(),
+    games(),
+    leaderboards(),
+  ]);
 }
 
 /**
@@ -189,82 +184,19 @@ export class KavolinRestRemote implements KavolinRemote {
   }
 
   loginSmsStepOne(request: AccountSmsStepOneRequest): Promise<BaseRemoteApiResponse> {
-    return clientErrorAsResult(async () => {
-      try {
-        const reply = await this.http.postRequest('api/Account/smsStepOne', JSON.stringify(request.toJson()), {
-          timeOut: 40,
-          useToken: false,
-        });
-        log(`loginSmsStepOne jsonResponse: ${replyText(reply)}`);
-        return new BaseRemoteApiResponse(true, '');
-      } catch (error) {
-        log(`loginSmsStepOne res e: ${describeError(error)}`);
-        throw error;
-      }
-    });
+    return accounts().then((m) => m.loginSmsStepOne(this.context, request));
   }
 
-  async loginSmsStepTwo(request: AccountSmsStepTwoRequest): Promise<AccountSignInResponse> {
-    const body = JSON.stringify(request.toJson());
-    log(`loginSmsStepTwo requestBody:[omitted] bodyLength:${body.length}`);
-    try {
-      const reply = await this.http.postRequest('api/Account/smsStepTwo', body, {
-        useToken: !request.canCreateNewUser,
-      });
-      const response = withoutAccountLackingPassword(
-        'loginSmsStepTwo',
-        reply,
-        notEmptyObjectReply(reply, 'AccountSignInResponse', AccountSignInResponse.fromJson),
-      );
-      log(`loginSmsStepTwo res: ${response.toString()}`);
-      return response;
-    } catch (error) {
-      log(`loginSmsStepTwo res e: ${describeError(error)}`);
-      throw error;
-    }
+  loginSmsStepTwo(request: AccountSmsStepTwoRequest): Promise<AccountSignInResponse> {
+    return accounts().then((m) => m.loginSmsStepTwo(this.context, request));
   }
 
-  async accountGoogleSignIn(request: AccountGoogleSignInRequest): Promise<AccountSignInResponse> {
-    const body = JSON.stringify(request.toJson());
-    log(`accountGoogleSignIn requestBody:[omitted] bodyLength:${body.length}`);
-    try {
-      const reply = await this.http.postRequest('api/account/googleSignIn/', body, {
-        timeOut: 300,
-        useToken: !request.canCreateNewUser,
-      });
-      const response = withoutAccountLackingPassword(
-        'accountGoogleSignIn',
-        reply,
-        notEmptyObjectReply(reply, 'AccountSignInResponse', AccountSignInResponse.fromJson),
-      );
-      log(`accountGoogleSignIn res: ${response.toString()}`);
-      return response;
-    } catch (error) {
-      log(`accountGoogleSignIn res e: ${describeError(error)}`);
-      throw error;
-    }
+  accountGoogleSignIn(request: AccountGoogleSignInRequest): Promise<AccountSignInResponse> {
+    return accounts().then((m) => m.accountGoogleSignIn(this.context, request));
   }
 
-  async accountConfirmRecovery(request: AccountConfirmRecoveryRequest): Promise<AccountConfirmRecoveryResponse> {
-    const body = JSON.stringify(request.toJson());
-    log(`accountConfirmRecovery requestBody:[omitted] bodyLength:${body.length}`);
-    try {
-      const reply = await this.http.postRequest('api/account/confirmRecovery/', body, { useToken: false });
-      const response = notEmptyObjectReply(
-        reply,
-        'AccountConfirmRecoveryResponse',
-        AccountConfirmRecoveryResponse.fromJsonStatus200,
-      );
-      log(`accountConfirmRecovery res: ${response.toString()}`);
-      return response;
-    } catch (error) {
-      if (error instanceof ClientErrorException && error.statusCode === 403) {
-        log('accountConfirmRecovery res: status 403');
-        return AccountConfirmRecoveryResponse.fromJsonStatus403();
-      }
-      log(`accountConfirmRecovery res e: ${describeError(error)}`);
-      throw error;
-    }
+  accountConfirmRecovery(request: AccountConfirmRecoveryRequest): Promise<AccountConfirmRecoveryResponse> {
+    return accounts().then((m) => m.accountConfirmRecovery(this.context, request));
   }
 
   async accountLinkStatus(): Promise<AccountLinkStatusResponse> {
@@ -309,7 +241,7 @@ export class KavolinRestRemote implements KavolinRemote {
   // ---------------------------------------------------------------- profiles, likes, visitors and settings
 
   shortInfo(userId: number): Promise<UserShortInfoResponse> {
-    return profiles().then((m) => m.shortInfo(this.context, userId));
+    return profileSummary().then((m) => m.shortInfo(this.context, userId));
   }
 
   getShortInfoInGame(userId: number, gameType: number): Promise<UserShortInfoInGameResponse> {
@@ -375,7 +307,7 @@ export class KavolinRestRemote implements KavolinRemote {
   }
 
   getProfileLikedReceivedStatus(): Promise<LikedReceivedStatus> {
-    return profiles().then((m) => m.getProfileLikedReceivedStatus(this.context));
+    return profileSummary().then((m) => m.getProfileLikedReceivedStatus(this.context));
   }
 
   getProfileLikesReceived(): Promise<LikesReceivedResponse> {
@@ -391,7 +323,7 @@ export class KavolinRestRemote implements KavolinRemote {
   }
 
   getVisitorsCount(): Promise<VisitorsCountResponse> {
-    return profiles().then((m) => m.getVisitorsCount(this.context));
+    return profileSummary().then((m) => m.getVisitorsCount(this.context));
   }
 
   getMyVisitors(): Promise<MyVisitorsResponse> {
@@ -403,7 +335,7 @@ export class KavolinRestRemote implements KavolinRemote {
   }
 
   userXPStatus(): Promise<XpStatusModel> {
-    return profiles().then((m) => m.userXPStatus(this.context));
+    return profileSummary().then((m) => m.userXPStatus(this.context));
   }
 
   getMyUserSettings(): Promise<UserSettingsViewModel> {
@@ -446,17 +378,17 @@ export class KavolinRestRemote implements KavolinRemote {
   }
 
   friendRequestSummary(): Promise<FriendRequestSummaryResponse> {
-    return friends().then((m) => m.friendRequestSummary(this.context));
+    return friendRequests().then((m) => m.friendRequestSummary(this.context));
   }
 
   receivedFriendRequests(): Promise<FriendRequestDetailsResponse[]> {
-    return friends().then((m) =>
+    return friendRequests().then((m) =>
       m._friendRequestsDetails(this.context, 'receivedFriendRequests', '/api/Friend/receivedRequests/'),
     );
   }
 
   sentFriendRequests(): Promise<FriendRequestDetailsResponse[]> {
-    return friends().then((m) =>
+    return friendRequests().then((m) =>
       m._friendRequestsDetails(this.context, 'sentFriendRequests', '/api/Friend/sentRequests/'),
     );
   }
@@ -721,7 +653,7 @@ export class KavolinRestRemote implements KavolinRemote {
   }
 
   getDailyQuests(): Promise<DailyQuestDetails> {
-    return economy().then((m) => m.getDailyQuests(this.context));
+    return dailyQuests().then((m) => m.getDailyQuests(this.context));
   }
 
   getDailyQuestSummary(): Promise<DailyQuestSummary> {
@@ -729,15 +661,15 @@ export class KavolinRestRemote implements KavolinRemote {
   }
 
   dailyQuestWatchedVideo(): Promise<BaseRemoteApiResponse> {
-    return economy().then((m) => m.dailyQuestWatchedVideo(this.context));
+    return dailyQuests().then((m) => m.dailyQuestWatchedVideo(this.context));
   }
 
   dailyQuestClaimQuestReward(questIndex: number): Promise<BaseRemoteApiResponse> {
-    return economy().then((m) => m.dailyQuestClaimQuestReward(this.context, questIndex));
+    return dailyQuests().then((m) => m.dailyQuestClaimQuestReward(this.context, questIndex));
   }
 
   dailyQuestClaimUltimateReward(): Promise<BaseRemoteApiResponse> {
-    return economy().then((m) => m.dailyQuestClaimUltimateReward(this.context));
+    return dailyQuests().then((m) => m.dailyQuestClaimUltimateReward(this.context));
   }
 
   getConsumables(): Promise<ConsumableModel[]> {
@@ -755,23 +687,23 @@ export class KavolinRestRemote implements KavolinRemote {
   }
 
   getLeagueLeaderboard(gameType: number): Promise<LeaderboardModel> {
-    return games().then((m) => m.getLeagueLeaderboard(this.context, gameType));
+    return leaderboards().then((m) => m.getLeagueLeaderboard(this.context, gameType));
   }
 
   getTopMedalUsers(gameType: number): Promise<TopMedalUserResponse> {
-    return games().then((m) => m.getTopMedalUsers(this.context, gameType));
+    return leaderboards().then((m) => m.getTopMedalUsers(this.context, gameType));
   }
 
   getTopXpUsers(): Promise<TopXPUsers> {
-    return games().then((m) => m.getTopXpUsers(this.context));
+    return leaderboards().then((m) => m.getTopXpUsers(this.context));
   }
 
   getTopLikedUsers(): Promise<TopLikedUsersResponse> {
-    return games().then((m) => m.getTopLikedUsers(this.context));
+    return leaderboards().then((m) => m.getTopLikedUsers(this.context));
   }
 
   getVipUsers(): Promise<VipLog[]> {
-    return games().then((m) => m.getVipUsers(this.context));
+    return leaderboards().then((m) => m.getVipUsers(this.context));
   }
 
   getNews(): Promise<NewsModel[]> {

@@ -3,6 +3,7 @@
 
 import type { CacheManager } from '../../app/cache/cache_manager';
 import { AppLogger, AppLogLevel, describeError } from '../../utils/app_logger';
+import { getOwn, isJsonObject } from '../serialization/json_readers';
 import type { HttpClient } from './http_client';
 
 /** The transport and the cache an operation works with (a `KavolinRestRemote`). */
@@ -40,6 +41,11 @@ export function replyText(reply: unknown): string {
 }
 
 /** Runs an operation; a failure is logged under its name and passed on. */
+/** A value of the reply for a tagged line, without failing on a reply of another shape. */
+export function replyField(reply: unknown, key: string): string {
+  return replyText(isJsonObject(reply) ? getOwn(reply, key) : undefined);
+}
+
 export async function passFailures<T>(name: string, run: () => Promise<T>): Promise<T> {
   try {
     return await run();

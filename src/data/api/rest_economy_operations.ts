@@ -1,31 +1,26 @@
-// The REST operations of the shop, the rewards, the luck wheel, the daily
-// quests and the consumable items. Their reward steps write the tagged
-// "REWARD_GEM_" lines.
+// The REST operations of the shop, the rewards, the luck wheel, the daily quests' summary and
+// the consumable items. Their reward steps write the tagged "REWARD_GEM_" lines. The daily
+// quests themselves, which only their page reads, are in rest_daily_quest_operations.
 
 import { ConsumableModel } from '../model/consumable/consumable_model';
 import { SpinnerRewardModel } from '../model/luck_wheel/spinner_reward_model';
 import { SpinnerRewardStatusModel } from '../model/luck_wheel/spinner_reward_status_model';
-import { DailyQuestDetails } from '../model/quest/daily_quest_details';
 import { DailyQuestSummary } from '../model/quest/daily_quest_summary';
-import { VIDEO_QUEST_TYPE } from '../model/quest/quest';
 import { BaseRemoteApiResponse } from '../model/response/base_remote_api_response';
 import { ShopInfoResponse } from '../model/shop/shop_info_response';
 import { ShopOffer } from '../model/shop/shop_offer';
-import { getOwn, isJsonObject } from '../serialization/json_readers';
+import { isJsonObject } from '../serialization/json_readers';
 import { describeError } from '../../utils/app_logger';
-import { EmptyResultException } from './api_exceptions';
 import {
   _CacheKeys,
   invalidateShopCache,
   log,
   passFailures,
+  replyField,
   replyText,
   type RemoteContext,
 } from './remote_operation_support';
-import { arrayReply, isEmptyReply, notEmptyObjectReply, objectNotEmptyReply, objectReply } from './remote_reply_rules';
-
-/** A value of the reply for a tagged line, without failing on a reply of another shape. */
-const field = (reply: unknown, key: string) => replyText(isJsonObject(reply) ? getOwn(reply, key) : undefined);
+import { arrayReply, notEmptyObjectReply, objectNotEmptyReply, objectReply } from './remote_reply_rules';
 
 export function getShopInfo({ http, cache }: RemoteContext): Promise<ShopInfoResponse> {
   return cache.getOrSetCache(_CacheKeys.shopInfo, 2, () =>
@@ -33,7 +28,7 @@ export function getShopInfo({ http, cache }: RemoteContext): Promise<ShopInfoRes
       const reply = await http.getRequest('/api/Shop/shopInfoV2', null, { useToken: true });
       if (isJsonObject(reply) && Object.keys(reply).length > 0) {
         log(
-          `REWARD_GEM_SHOP_INFO freeGift=${field(reply, 'ShowFreeGift')} coinCount=${field(reply, 'CoinCount')} gemCount=${field(reply, 'GemCount')}`,
+          `REWARD_GEM_SHOP_INFO freeGift=${replyField(reply, 'ShowFreeGift')} coinCount=${replyField(reply, 'CoinCount')} gemCount=${replyField(reply, 'GemCount')}`,
         );
       }
       return objectNotEmptyReply(reply, 'ShopInfoResponse', ShopInfoResponse.fromJson);
@@ -55,7 +50,7 @@ export function claimFreeReward({ http, cache }: RemoteContext, seenVideo: boole
     const reply = await http.postRequest('api/Shop/claimFreeReward', JSON.stringify({ SeenVideo: seenVideo }));
     const obj = objectNotEmptyReply(reply, 'ShopInfoResponse', (json) => json);
     log(
-      `REWARD_GEM_FREE_CLAIM seenVideo=${seenVideo} coinCount=${field(obj, 'CoinCount')} gemCount=${field(obj, 'GemCount')}`,
+      `REWARD_GEM_FREE_CLAIM seenVideo=${seenVideo} coinCount=${replyField(obj, 'CoinCount')} gemCount=${replyField(obj, 'GemCount')}`,
     );
     await invalidateShopCache(cache);
     return ShopInfoResponse.fromJson(obj);
@@ -94,75 +89,12 @@ export function spinnerRewardGetReward({ http, cache }: RemoteContext, video: bo
   });
 }
 
-export function getDailyQuests({ http }: RemoteContext): Promise<DailyQuestDetails> {
-  return passFailures('getDailyQuests', async () => {
-    const reply = await http.getRequest('api/DailyQuest/get', null, { useToken: true });
-    if (isEmptyReply(reply)) throw new EmptyResultException();
-    const questsModel = isJsonObject(reply) ? getOwn(reply, 'QuestsModel') : undefined;
-    const quests = isJsonObject(questsModel) ? getOwn(questsModel, 'Quests') : undefined;
-    if (Array.isArray(quests)) {
-      for (const quest of quests) {
-        if (isJsonObject(quest) && getOwn(quest, 'QuestType') === VIDEO_QUEST_TYPE) {
-          log(
-            `REWARD_GEM_DAILY_AD_QUEST rewards=${field(quest, 'Rewards')} done=${field(quest, 'Done')} claimed=${field(quest, 'RewardClaimed')}`,
-          );
-        }
-      }
-    }
-    return notEmptyObjectReply(reply, 'DailyQuestDetails', DailyQuestDetails.fromJson);
-  });
-}
-
 export function getDailyQuestSummary({ http }: RemoteContext): Promise<DailyQuestSummary> {
   return passFailures('getDailyQuestSummary', async () => {
     const reply = await http.getRequest('api/DailyQuest/getSummary/', null, { useToken: true });
     log(`getDailyQuestSummary jsonResponse: ${replyText(reply)}`);
     return notEmptyObjectReply(reply, 'DailyQuestSummary', DailyQuestSummary.fromJson);
   });
-}
-
-/** The quest actions: the reply is only logged under its tag, and the shop cache goes after success. */
-function questAction(
-  { http, cache }: RemoteContext,
-  name: string,
-  path: string,
-  tagged: (reply: unknown) => string,
-  queryParameters: Record<string, string> | null = null,
-): Promise<BaseRemoteApiResponse> {
-  return passFailures(name, async () => {
-    const reply = await http.postRequest(path, null, { queryParameters });
-    log(tagged(reply));
-    await invalidateShopCache(cache);
-    return new BaseRemoteApiResponse(true, 'okay');
-  });
-}
-
-export function dailyQuestWatchedVideo(context: RemoteContext): Promise<BaseRemoteApiResponse> {
-  return questAction(
-    context,
-    'dailyQuestWatchedVideo',
-    'api/DailyQuest/watchedVideo',
-    (reply) => `REWARD_GEM_DAILY_AD_COMPLETE response=${replyText(reply)}`,
-  );
-}
-
-export function dailyQuestClaimQuestReward(context: RemoteContext, questIndex: number): Promise<BaseRemoteApiResponse> {
-  return questAction(
-    context,
-    'dailyQuestClaimQuestReward',
-    'api/DailyQuest/claimQuestReward',
-    (reply) => `REWARD_GEM_DAILY_QUEST_CLAIM questIndex=${questIndex} response=${replyText(reply)}`,
-    { questIndex: String(questIndex) },
-  );
-}
-
-export function dailyQuestClaimUltimateReward(context: RemoteContext): Promise<BaseRemoteApiResponse> {
-  return questAction(
-    context,
-    'dailyQuestClaimUltimateReward',
-    'api/DailyQuest/claimUltimateQuestRewardV2',
-    (reply) => `REWARD_GEM_ULTIMATE_CLAIM response=${replyText(reply)}`,
-  );
 }
 
 /** Never fails: any failure, an unreadable reply included, is an empty inventory. */

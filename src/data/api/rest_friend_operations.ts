@@ -1,5 +1,6 @@
 // The REST operations of friends, blocking, reports and the private-chat
-// actions that go over REST instead of the friend hub.
+// actions that go over REST instead of the friend hub. The reads of friend
+// requests, which the main page makes at once, are in rest_friend_request_operations.
 
 import type { ReportBadProfileModel } from '../model/report/report_bad_profile_model';
 import type { ReportMessageModel } from '../model/report/report_message_model';
@@ -8,8 +9,6 @@ import { BlockedUserModel } from '../model/user/blocked_user_model';
 import { UserSearchResponseModel } from '../model/user/user_search_response_model';
 import type { FriendAddRequest } from '../serialization/friend_add_request';
 import { FriendRelationshipResponse } from '../serialization/friend_relationship_response';
-import { FriendRequestDetailsResponse } from '../serialization/friend_request_details_response';
-import { FriendRequestSummaryResponse } from '../serialization/friend_request_summary_response';
 import type { UploadSource } from './http_client';
 import {
   _CacheKeys,
@@ -55,27 +54,6 @@ export function _postFriendAction({ http }: RemoteContext, name: string, path: s
     const reply = await http.postRequest(path, null);
     log(`${name} jsonResponse: ${replyText(reply)}`);
     return objectNotEmptyReply(reply, 'BaseRemoteApiResponse', BaseRemoteApiResponse.fromJson);
-  });
-}
-
-export function friendRequestSummary({ http }: RemoteContext): Promise<FriendRequestSummaryResponse> {
-  return passFailures('friendRequestSummary', async () => {
-    const reply = await http.getRequest('/api/Friend/friendReqSummary/', null, { useToken: true });
-    log(`friendRequestSummary jsonResponse: ${replyText(reply)}`);
-    return objectNotEmptyReply(reply, 'FriendRequestSummaryResponse', FriendRequestSummaryResponse.fromJson);
-  });
-}
-
-/** The received and the sent requests: one read with two paths. */
-export function _friendRequestsDetails(
-  { http }: RemoteContext,
-  name: string,
-  path: string,
-): Promise<FriendRequestDetailsResponse[]> {
-  return passFailures(name, async () => {
-    const reply = await http.getRequest(path, null, { useToken: true });
-    log(`${name} jsonResponse: ${replyText(reply)}`);
-    return arrayReply(reply, 'FriendRequestDetailsResponse', FriendRequestDetailsResponse.fromJson);
   });
 }
 

@@ -1,28 +1,14 @@
-// The REST operations of the game list, the leaderboards, the news, the
-// sticker collection and the reports of games that failed to load.
+// The REST operations of the game list, the news, the sticker collection and the
+// reports of games that failed to load. The leaderboards are an area of their own.
 
-import { LeaderboardModel } from '../model/leaderboard/leaderboard_model';
-import { TopLikedUsersResponse } from '../model/leaderboard/top_liked_users_response';
-import { TopXPUsers } from '../model/leaderboard/top_xp_users';
-import { VipLog } from '../model/leaderboard/vip_log';
 import type { ReportErrorCreateModel } from '../model/report/report_error_create_model';
 import { BaseRemoteApiResponse } from '../model/response/base_remote_api_response';
 import { StickerPackModel } from '../model/sticker/sticker_pack_model';
 import { GameListResponse } from '../serialization/game_list_response';
 import { getOwn, JsonReadError, jsonTypeName } from '../serialization/json_readers';
 import { NewsModel } from '../serialization/news_model';
-import { TopMedalUserResponse } from '../serialization/top_medal_user_response';
-import { EmptyResultException } from './api_exceptions';
 import { _CacheKeys, log, passFailures, replyText, type RemoteContext } from './remote_operation_support';
-import {
-  arrayNotEmptyReply,
-  arrayReply,
-  clientErrorAsResult,
-  isEmptyReply,
-  notEmptyObjectReply,
-  objectNotEmptyReply,
-  objectReply,
-} from './remote_reply_rules';
+import { arrayNotEmptyReply, arrayReply, clientErrorAsResult, isEmptyReply, objectReply } from './remote_reply_rules';
 
 /** An empty list fails, so it is never cached and the next call asks again. */
 export function getGameList({ http, cache }: RemoteContext): Promise<GameListResponse[]> {
@@ -33,60 +19,6 @@ export function getGameList({ http, cache }: RemoteContext): Promise<GameListRes
       return arrayNotEmptyReply(reply, 'GameListResponse', GameListResponse.fromJson);
     }),
   );
-}
-
-/** The game type goes in the query; the cache key appends it to the path. */
-export function getLeagueLeaderboard({ http, cache }: RemoteContext, gameType: number): Promise<LeaderboardModel> {
-  return cache.getOrSetCache(_CacheKeys.leagueLeaderboard(gameType), 3, () =>
-    passFailures('getLeagueLeaderboard', async () => {
-      const reply = await http.getRequest(
-        '/api/Leaderboard/currentLeague/',
-        { gameType: String(gameType) },
-        { useToken: true },
-      );
-      log(`getLeagueLeaderboard jsonResponse: ${replyText(reply)}`);
-      return objectNotEmptyReply(reply, 'LeaderboardModel', LeaderboardModel.fromJson);
-    }),
-  );
-}
-
-export function getTopMedalUsers({ http, cache }: RemoteContext, gameType: number): Promise<TopMedalUserResponse> {
-  return cache.getOrSetCache(_CacheKeys.topMedalUsers(gameType), 3, () =>
-    passFailures('getTopMedalUsers', async () => {
-      const reply = await http.getRequest(
-        '/api/Leaderboard/topMedalUsers/',
-        { gameType: String(gameType) },
-        { useToken: true },
-      );
-      log(`getTopMedalUsers jsonResponse: ${replyText(reply)}`);
-      return objectNotEmptyReply(reply, 'TopMedalUserResponse', TopMedalUserResponse.fromJson);
-    }),
-  );
-}
-
-export function getTopXpUsers({ http }: RemoteContext): Promise<TopXPUsers> {
-  return passFailures('getTopXpUsers', async () => {
-    const reply = await http.getRequest('api/Leaderboard/topXPUsers/', null, { useToken: true });
-    log(`getTopXpUsers jsonResponse: ${replyText(reply)}`);
-    return notEmptyObjectReply(reply, 'TopXPUsers', TopXPUsers.fromJson);
-  });
-}
-
-export function getTopLikedUsers({ http }: RemoteContext): Promise<TopLikedUsersResponse> {
-  return passFailures('getTopLikedUsers', async () => {
-    const reply = await http.getRequest('api/Leaderboard/topLikedUsers/', null, { useToken: true });
-    log(`getTopLikedUsers jsonResponse: ${replyText(reply)}`);
-    return notEmptyObjectReply(reply, 'TopLikedUsersResponse', TopLikedUsersResponse.fromJson);
-  });
-}
-
-export function getVipUsers({ http }: RemoteContext): Promise<VipLog[]> {
-  return passFailures('getVipUsers', async () => {
-    const reply = await http.getRequest('api/Leaderboard/vipLogs/', null, { useToken: true });
-    log(`getVipUsers jsonResponse: ${replyText(reply)}`);
-    if (isEmptyReply(reply)) throw new EmptyResultException();
-    return arrayReply(reply, 'VipLog', VipLog.fromJson);
-  });
 }
 
 export function getNews({ http }: RemoteContext): Promise<NewsModel[]> {

@@ -1,22 +1,19 @@
-// The REST operations of profiles, cosmetics, likes, visits, XP and settings.
+// The REST operations of profiles, cosmetics, likes, visits and settings. The reads of the
+// player's own summary that Home shows are in rest_profile_summary_operations.
 
 import { MyCosmeticsStatus } from '../model/cosmetic/my_cosmetics_status';
 import { GameStatSummaryModel } from '../model/game_summary/game_stat_summary_model';
 import { LikeStatus } from '../model/like/like_status';
-import { LikedReceivedStatus } from '../model/like/liked_received_status';
 import { LikesReceivedResponse } from '../model/like/likes_received_response';
 import { MarkLikesSeenResult } from '../model/like/mark_likes_seen_result';
 import { SendLikeResult } from '../model/like/send_like_result';
 import { BaseRemoteApiResponse } from '../model/response/base_remote_api_response';
 import { UserSettingsViewModel } from '../model/user/user_settings_view_model';
 import { MyVisitorsResponse } from '../model/visit/my_visitors_response';
-import { VisitorsCountResponse } from '../model/visit/visitors_count_response';
-import { XpStatusModel } from '../model/xp/xp_status_model';
 import { getOwn, isJsonObject, isPresent } from '../serialization/json_readers';
 import type { UpdateBioRequest } from '../serialization/update_bio_request';
 import type { UpdateUsernameRequest } from '../serialization/update_username_request';
 import { UserShortInfoInGameResponse } from '../serialization/user_short_info_in_game_response';
-import { UserShortInfoResponse } from '../serialization/user_short_info_response';
 import type { UploadFileResult, UploadSource } from './http_client';
 import {
   _CacheKeys,
@@ -29,14 +26,6 @@ import {
   type RemoteContext,
 } from './remote_operation_support';
 import { arrayReply, objectNotEmptyReply, objectReply } from './remote_reply_rules';
-
-export function shortInfo({ http }: RemoteContext, userId: number): Promise<UserShortInfoResponse> {
-  return passFailures('shortInfo', async () => {
-    const reply = await http.getRequest(`/api/user/shortInfo/${userId}`, null, { useToken: true });
-    log(`shortInfo res: ${replyText(reply)}`);
-    return objectNotEmptyReply(reply, 'UserShortInfoResponse', UserShortInfoResponse.fromJson);
-  });
-}
 
 export function getShortInfoInGame(
   { http }: RemoteContext,
@@ -145,16 +134,6 @@ export function _sendProfileLike(
   });
 }
 
-export function getProfileLikedReceivedStatus({ http, cache }: RemoteContext): Promise<LikedReceivedStatus> {
-  return passFailures('getProfileLikedReceivedStatus', () =>
-    readThenStore(cache, _CacheKeys.profileLikedReceivedStatus, 5, async () => {
-      const reply = await http.getRequest('api/ProfileLike/likedReceivedStatus', null, { useToken: true });
-      log(`getProfileLikedReceivedStatus jsonResponse: ${replyText(reply)}`);
-      return objectReply(reply, 'LikedReceivedStatus', LikedReceivedStatus.fromJson);
-    }),
-  );
-}
-
 export function getProfileLikesReceived({ http, cache }: RemoteContext): Promise<LikesReceivedResponse> {
   return passFailures('getProfileLikesReceived', () =>
     readThenStore(cache, _CacheKeys.profileLikesReceived, 5, async () => {
@@ -186,16 +165,6 @@ export function recordVisit({ http }: RemoteContext, visitedUserId: number): Pro
   });
 }
 
-export function getVisitorsCount({ http, cache }: RemoteContext): Promise<VisitorsCountResponse> {
-  return passFailures('getVisitorsCount', () =>
-    readThenStore(cache, _CacheKeys.visitorsCount, 15, async () => {
-      const reply = await http.getRequest('api/visit/getVisitorCount/', null, { useToken: true });
-      log(`getVisitorsCount jsonResponse: ${replyText(reply)}`);
-      return objectNotEmptyReply(reply, 'VisitorsCountResponse', VisitorsCountResponse.fromJson);
-    }),
-  );
-}
-
 export function getMyVisitors({ http, cache }: RemoteContext): Promise<MyVisitorsResponse> {
   return passFailures('getMyVisitors', () =>
     readThenStore(cache, _CacheKeys.myVisitors, 15, async () => {
@@ -214,16 +183,6 @@ export function markVisitSeen({ http }: RemoteContext, visitIds: readonly number
     log(`markVisitSeen jsonResponse: ${replyText(reply)}`);
     return new BaseRemoteApiResponse(true, '');
   });
-}
-
-export function userXPStatus({ http, cache }: RemoteContext): Promise<XpStatusModel> {
-  return passFailures('userXPStatus', () =>
-    readThenStore(cache, _CacheKeys.userXPStatus, 5, async () => {
-      const reply = await http.getRequest('api/User/XPStatus', null, { useToken: true });
-      log(`userXPStatus jsonResponse: ${replyText(reply)}`);
-      return objectReply(reply, 'XpStatusModel', XpStatusModel.fromJson);
-    }),
-  );
 }
 
 /** Anything but an object (an empty body too) gives the defaults: both notification kinds on. */

@@ -2,7 +2,6 @@ import type { ReactNode } from 'react';
 import { FIRST_SCREEN_ELEMENT, useFirstScreenDrawn } from '../../app/first_screen';
 import type { NavigatorState } from '../../app/navigation/navigator_state';
 import { useNavigator } from '../../app/navigation/navigator_view';
-import { PageRoute } from '../../app/navigation/route';
 import { AppIcons } from '../../utils/app_icons';
 import { SizeUtils } from '../../utils/size_utils';
 import {
@@ -19,8 +18,6 @@ import { PrivacyPolicyWidget } from '../common/privacy_policy/privacy_policy_wid
 import { mainPageRoute } from '../home/main_page/main_page';
 import { LoginPageViewModel, type LoginPageScreen } from './login_page_view_model';
 import './login_page.css';
-
-export const LOGIN_PAGE_ROUTE_NAME = 'LoginPageView';
 
 export const LoginPageViewModelProvider = createViewModelProvider<LoginPageViewModel>('LoginPageViewModelProvider');
 
@@ -142,9 +139,4 @@ function GoogleArea(props: { width: number; height: number }): ReactNode {
     );
   }
   return <AccountLoginGoogleWidget panel={viewModel.googlePanel} height={props.height} width={props.width} />;
-}
-
-/** The route that shows the login page. */
-export function loginPageRoute(): PageRoute {
-  return new PageRoute(() => <LoginPageView />, { name: LOGIN_PAGE_ROUTE_NAME });
 }

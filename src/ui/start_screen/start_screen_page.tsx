@@ -6,8 +6,8 @@ import { useIsDarkMode } from '../../app/theme/app_colors';
 import { AppIcons } from '../../utils/app_icons';
 import { createViewModelProvider, useViewModel, ViewModelViewStateManager } from '../../view_model/view_model_provider';
 import { DialogHelperOnDemand as DialogHelper } from '../common/dialog_helper_on_demand';
-import { mainPageRoute } from '../home/main_page/main_page';
-import { loginPageRoute } from '../login_page/login_page_view';
+import { mainPageRoute, preloadMainPage } from '../home/main_page/main_page';
+import { loginPageRoute, preloadLoginPage } from '../login_page/login_page';
 import { StartScreeViewModel, type StartScreenScreen } from './start_screen_view_model';
 import './start_screen.css';
 
@@ -90,6 +90,10 @@ function startScreenDialogs(navigator: NavigatorState): StartScreenScreen {
     },
     openNextPage(mainPage) {
       void navigator.pushAndRemoveUntil(mainPage ? mainPageRoute() : loginPageRoute(), () => false);
+    },
+    preloadNextPage(mainPage) {
+      if (mainPage) preloadMainPage();
+      else preloadLoginPage();
     },
     replaceWithFreshStart() {
       void navigator.pushReplacement(startScreenRoute());

@@ -40,6 +40,7 @@ function screenOf(calls: string[], dialogs: DialogActions = {}): StartScreenScre
       dialogs.connection = { onRetry, onExit };
     },
     openNextPage: (mainPage) => void calls.push(mainPage ? 'page:main' : 'page:login'),
+    preloadNextPage: (mainPage) => void calls.push(mainPage ? 'preload:main' : 'preload:login'),
     replaceWithFreshStart: () => void calls.push('freshStart'),
   };
 }
@@ -111,6 +112,17 @@ describe('start screen', () => {
     expect(deps.repository!.setUserToken).toHaveBeenCalledWith(new UserLoginResponse('fresh-token'));
     await vi.waitFor(() => expect(calls).toContain('register:1003'));
     expect(calls).toContain('crashUser:1003');
+  });
+
+  it.each([
+    [true, 'preload:main'],
+    [false, 'preload:login'],
+  ])('stored credentials %s: the next page loads during the version check', async (hasCredential, preload) => {
+    let answer: (response: VersionResponse) => void = () => {};
+    const { calls } = start({ hasCredential, version: () => new Promise((resolve) => (answer = resolve)) });
+    await vi.waitFor(() => expect(calls).toContain(preload));
+    expect(calls).not.toContain(hasCredential ? 'preload:login' : 'preload:main');
+    answer(new VersionResponse(10, 5));
   });
 
   it.each([

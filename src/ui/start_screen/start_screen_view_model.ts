@@ -71,6 +71,8 @@ export interface StartScreenScreen {
   showConnectionDialog(onRetry: () => void, onExit: () => void): void;
   /** The main page, or the login page, as the only route. */
   openNextPage(mainPage: boolean): void;
+  /** Starts loading the code of the page that will most likely follow; nothing is shown. */
+  preloadNextPage(mainPage: boolean): void;
   /** A fresh start screen in place of the top route (the connection dialog). */
   replaceWithFreshStart(): void;
 }
@@ -136,6 +138,7 @@ export class StartScreeViewModel extends ViewModel {
   protected override onStart(): void {
     void this.readVersionName();
     void this.checkVersion();
+    void this.preloadNextPage();
     void this.enableCrashReporting();
     void this.logOpenApp();
     void this.refreshConfig();
@@ -180,6 +183,17 @@ export class StartScreeViewModel extends ViewModel {
           () => void this.deps.closeApp(),
         );
         break;
+    }
+  }
+
+  // The next page's code loads while the version is checked and the player signs in again:
+  // stored credentials mean the main page follows, none the login page.
+  private async preloadNextPage(): Promise<void> {
+    try {
+      const signedIn = await this.deps.repository.hasCredential();
+      if (this.isMounted) this.screen.preloadNextPage(signedIn);
+    } catch (error) {
+      AppLogger.Log(`StartScreen preloadNextPage e: ${describeError(error)}`);
     }
   }
 

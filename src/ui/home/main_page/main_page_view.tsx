@@ -11,7 +11,7 @@ import {
   useViewModelProperty,
   ViewModelViewStateManager,
 } from '../../../view_model/view_model_provider';
-import { DialogHelper } from '../../common/dialog_helper';
+import { DialogHelperOnDemand } from '../../common/dialog_helper_on_demand';
 import { InAppNotificationHost } from '../../common/in_app_notification_host';
 import { ShopWidgetBuilder } from '../../shop/shop_widget_builder';
 import { TabHomeProperties, TabHomeViewModel } from '../tabs_pages/tab_home/tab_home_view_model';
@@ -20,7 +20,6 @@ import { useScreenSize } from '../screen_size';
 import { HomeNewsAppBarButton } from './home_news_app_bar_button';
 import { MainPageProperties, MainPageViewModel } from './main_page_view_model';
 import { MainPageState } from './main_page_state';
-import { showSpecialOfferDialog } from './special_offer_dialog';
 import { MainPageTabItemView, TAB_ICON_GLYPHS } from './main_page_tab_item_view';
 import { MainTabEnums } from '../../../utils/main_tab_enums';
 import type { MainTabItem } from './main_tab_item';
@@ -38,7 +37,7 @@ export const EXIT_DIALOG_MESSAGE = 'میخوای از برنامه خارج شی
 
 /** Asks before the back button leaves the app; "خروج" closes it. */
 function showExitDialog(navigator: NavigatorState): void {
-  void DialogHelper.showYesNoDialog(
+  void DialogHelperOnDemand.showYesNoDialog(
     navigator,
     null,
     EXIT_DIALOG_MESSAGE,
@@ -101,7 +100,11 @@ export function MainPageContentView(): ReactNode {
       new MainPageState({
         viewModel,
         isMounted: mountFlag.isMounted,
-        showDialog: (offers, actions) => showSpecialOfferDialog(navigator, offers, actions),
+        // The offers' dialog is seldom shown: its code loads when it is.
+        showDialog: (offers, actions) =>
+          import('./special_offer_dialog').then(({ showSpecialOfferDialog }) =>
+            showSpecialOfferDialog(navigator, offers, actions),
+          ),
       }),
   );
   useBackHandler(() => {

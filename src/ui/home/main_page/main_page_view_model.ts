@@ -1,6 +1,7 @@
 import { AppAnalyticsManager } from '../../../analytics/app_analytics_manager';
 import { AppWidgetState } from '../../../app/app_widget_state';
 import { buildSettings } from '../../../app/config/build_settings';
+import { whenFirstScreenDrawn } from '../../../app/first_screen';
 import { KavolinRestRemote } from '../../../data/api/kavolin_rest_remote';
 import { FreeRewardModel } from '../../../data/model/shop/free_reward_model';
 import { InventoryModel } from '../../../data/model/shop/inventory_model';
@@ -14,7 +15,7 @@ import { OneSignalPushService, type OneSignalPush } from '../../../platform/one_
 import { AppGameInfo } from '../../../utils/app_game_info';
 import { AppLogger, AppLogLevel, describeError } from '../../../utils/app_logger';
 import { gameDownloadStateText, type GameDownloadState } from '../../../utils/game_version/game_download_state';
-import { GameVersionManager } from '../../../utils/game_version/game_version_manager';
+import type { GameVersionManager } from '../../../utils/game_version/game_version_manager';
 import { ViewModel } from '../../../view_model/view_model';
 import { StoreItemType } from '../../store/store_item_type';
 import { AppPhoneVerified } from './app_phone_verified';
@@ -66,7 +67,12 @@ export function defaultMainPageDependencies(): MainPageDependencies {
       },
       getAllGameInfoAsync: () => AppGameInfo.getAllGameInfoAsync(),
     },
-    gameVersionManager: () => GameVersionManager.getInstance(),
+    // The games' packages are not on the first screen: their manager (with the file system's
+    // code) loads once it has been drawn, however soon the game list comes.
+    gameVersionManager: () =>
+      whenFirstScreenDrawn()
+        .then(() => import('../../../utils/game_version/game_version_manager'))
+        .then(({ GameVersionManager }) => GameVersionManager.getInstance()),
     oneSignal: OneSignalPushService,
     oneSignalAppId: buildSettings.oneSignalAppId,
   };

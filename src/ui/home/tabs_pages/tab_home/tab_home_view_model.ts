@@ -1,4 +1,4 @@
-import { RewardedVideoAdManager } from '../../../../advertisement/rewarded_video_ad_manager';
+import type { RewardedVideoAdManager } from '../../../../advertisement/rewarded_video_ad_manager';
 import { AppCache } from '../../../../app/cache/app_cache';
 import { KavolinRestRemote } from '../../../../data/api/kavolin_rest_remote';
 import type { ConsumableModel } from '../../../../data/model/consumable/consumable_model';
@@ -61,7 +61,13 @@ export function defaultTabHomeDependencies(): TabHomeDependencies {
     repository: new KavolinDataRepository(),
     attribution: Attribution,
     phoneVerified: () => AppPhoneVerified.appHasPhoneVerified,
-    adManager: RewardedVideoAdManager.instance,
+    // The view model comes with the main page; the ads' code waits for the tab to be drawn.
+    adManager: {
+      refreshAvailability: () =>
+        import('../../../../advertisement/rewarded_video_ad_manager').then(({ RewardedVideoAdManager }) =>
+          RewardedVideoAdManager.instance.refreshAvailability(),
+        ),
+    },
   };
 }
 
