@@ -48,7 +48,7 @@ describe('founding clans on the local server', () => {
     expect(full.id).toBe(1006);
     expect((await createClan(token, 'ششمی')).text).toContain('clan membership limit reached');
     const icon = hubWorldOf(server.state).clans.get(1)!.iconUrl;
-    expect(icon).toMatch(/\/files\/clan_icons\/legacy\.svg$/);
-    expect((await fetch(icon)).headers.get('content-type')).toBe('image/svg+xml');
+    expect(icon).toMatch(/\/files\/clan_icons\/legacy\.png$/);
+    expect((await fetch(icon)).headers.get('content-type')).toBe('image/png');
   });
 });

@@ -22,7 +22,7 @@ export function nextFoundedClanId(taken: ReadonlyMap<number, unknown>): number {
 export function seedClanFounding(state: ServerState): void {
   const world = hubWorldOf(state);
   const first = world.clans.get(1);
-  if (first && first.iconUrl === '') first.iconUrl = `${state.origin}/files/clan_icons/legacy.svg`;
+  if (first && first.iconUrl === '') first.iconUrl = `${state.origin}/files/clan_icons/legacy.png`;
   if ([...state.users.values()].some((u) => u.name === 'پرگروه')) return;
   const full = state.addUser('پرگروه', 'full-pass-1006');
   Object.assign(full, { level: 8, coins: 40_000, phone: '09350001006' });
