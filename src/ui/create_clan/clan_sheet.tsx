@@ -39,7 +39,7 @@ export function GroupIcon(props: { size: number }): ReactNode {
 /** A clan icon in a circle, cached under its address; the group picture while it cannot show. */
 export function ClanIconCircle(props: { url: string; size: number }): ReactNode {
   return (
-    <span className="kv-clan-icon" style={{ inlineSize: props.size, blockSize: props.size }}>
+    <span className="kv-clan-icon-circle" style={{ inlineSize: props.size, blockSize: props.size }}>
       {props.url === '' ? (
         <GroupIcon size={props.size} />
       ) : (
