@@ -352,8 +352,11 @@ describe('friendly games and the phone gate', () => {
     const phone = `0938${String(Date.now() % 100_000).padStart(5, '0')}77`;
     await guest.page.getByLabel('شماره موبایل').fill(phone);
     await guest.page.getByRole('button', { name: 'ارسال کد تایید' }).click();
+    // The code step shows once the code was sent.
+    const codeField = guest.page.getByLabel('کد تایید');
+    await codeField.waitFor();
     const { code } = (await api(`/__test/sms-code?phone=${phone}`)) as { code: string };
-    await guest.page.getByLabel('کد تایید').fill(code);
+    await codeField.fill(code);
     await guest.page.getByRole('button', { name: 'تأیید' }).click();
     await guest.page.getByTestId('composer').waitFor();
     const text = `مهمان ${Date.now()}`;
