@@ -1027,7 +1027,7 @@ export class ClanPageViewModel extends FriendlyGameWaitingRoomState {
     return !this._openedGameIds.has(roomKey);
   }
 
-  addOpenGameId(roomKey: string): void {
+  markGameOpened(roomKey: string): void {
     this._openedGameIds.add(roomKey);
   }
 
