@@ -39,7 +39,10 @@ import { AppGameInfo } from '../../utils/app_game_info';
 import { AppLogger, AppLogLevel, describeError } from '../../utils/app_logger';
 import { GameVersionManager } from '../../utils/game_version/game_version_manager';
 import { RecentStickerManager } from '../../utils/sticker/recent_sticker_manager';
-import { FriendlyGameWaitingRoomState } from '../../view_model/friendly_game_waiting_room_state';
+import {
+  FriendlyGameChatViewModel,
+  type GameVersionManagerSource,
+} from '../common/flyer_chat/friendly_game_chat_view_model';
 import { AppToast } from '../common/app_toast';
 import type { ChatKitMessage } from '../common/flyer_chat/chat_kit_message';
 import { InMemoryChatController } from '../common/flyer_chat/in_memory_chat_controller';
@@ -131,16 +134,16 @@ const log = (line: string) => void AppLogger.Log(line);
  * friendly games. It does not navigate: the screen follows "shouldExitChatRoom",
  * "closeLoadingDialog" and "matchFoundModel".
  */
-export class ChatRoomPageViewModel extends FriendlyGameWaitingRoomState {
+export class ChatRoomPageViewModel extends FriendlyGameChatViewModel {
   readonly chatController: InMemoryChatController;
   private readonly hub: ChatRoomHub;
   private readonly remote: ChatRoomRemote;
   private readonly repository: ChatRoomRepository;
   private readonly analytics: ChatRoomAnalytics;
   private readonly recentStickers: Pick<RecentStickerManager, 'addStickerUsage'>;
-  private readonly games: ChatRoomGames;
-  private readonly versionManager: NonNullable<ChatRoomPageViewModelDeps['versionManager']>;
-  private readonly apiLevel: () => Promise<number>;
+  protected readonly games: ChatRoomGames;
+  protected readonly versionManager: GameVersionManagerSource;
+  protected readonly apiLevel: () => Promise<number>;
   private readonly entryFeeCoins: () => number;
   private readonly toast: (message: string) => void;
 
@@ -169,11 +172,6 @@ export class ChatRoomPageViewModel extends FriendlyGameWaitingRoomState {
   friendlyMatchMakeRooms: FriendlyMatchMakeRoom[] = [];
   private _selectedTabIndex = 0;
   private _matchFoundModel: MatchFoundModel | null = null;
-  private readonly _openedGameIds: string[] = [];
-  private readonly _gameReadyByType = new Map<number, boolean>();
-  private _showingInitializingDialog = false;
-  private _closeLoadingDialog = false;
-  private _androidApiLevel: number | null = null;
 
   constructor(
     readonly room: ChatRoom,
@@ -620,21 +618,6 @@ export class ChatRoomPageViewModel extends FriendlyGameWaitingRoomState {
     await this.hub.getGameRooms();
   }
 
-  async refreshGameInfo(): Promise<void> {
-    for (const game of await this.games.getAllGameInfoAsync()) await this.initGame(game);
-  }
-
-  async initGame(game: GameListResponse): Promise<void> {
-    const manager = await this.versionManager();
-    await manager.refreshGameVersionMap([game.gameType]);
-    this._gameReadyByType.set(game.gameType, true);
-    this.closeAndNotifyCloseLoadingDialog();
-  }
-
-  gameHasDownloaded(gameType: number): boolean {
-    return this._gameReadyByType.get(gameType) === true;
-  }
-
   private _applyFriendlyGameRoomActionResponse(response: FriendlyGameRoomActionResponse): void {
     if (response.success) {
       if (response.roomId === undefined) log('Friendly game succeeded without RoomId');
@@ -749,43 +732,9 @@ export class ChatRoomPageViewModel extends FriendlyGameWaitingRoomState {
 
   resetMatchFoundModel(): void {
     this._matchFoundModel = null;
-    this._openedGameIds.length = 0;
+    this.forgetOpenedGames();
     this.notifyPropertyChanged('matchFoundModel');
   }
-
-  /** A room key opens one game page; a repeated match event opens nothing more. */
-  canOpenGame(roomKey: string): boolean {
-    return !this._openedGameIds.includes(roomKey);
-  }
-
-  markGameOpened(roomKey: string): void {
-    this._openedGameIds.push(roomKey);
-  }
-
-  async getAndroidApiLevel(): Promise<number> {
-    this._androidApiLevel ??= await this.apiLevel();
-    return this._androidApiLevel;
-  }
-
-  getGameInfoAsync(gameType: number): Promise<GameListResponse | null> {
-    return this.games.getGameInfoAsync(gameType);
-  }
-
-  getGameInfo(gameType: number): GameListResponse | null {
-    return this.games.getGameInfo(gameType);
-  }
-
-  readonly setShowingInitializingDialog = (showing: boolean): void => {
-    this._showingInitializingDialog = showing;
-  };
-
-  closeAndNotifyCloseLoadingDialog(): void {
-    if (!this._showingInitializingDialog) return;
-    this._closeLoadingDialog = true;
-    this._showingInitializingDialog = false;
-    this.notifyPropertyChanged('closeLoadingDialog');
-  }
-
   private async _leaveFriendlyGameLobby(): Promise<void> {
     this._matchFoundModel = null;
     this.clearFriendlyGameWaitingRoom();
