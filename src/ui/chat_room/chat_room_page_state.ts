@@ -1,5 +1,4 @@
 import type { ChatMessageBase } from '../../data/model/chat_hub/chat_message_base';
-import { ImageChatMessage } from '../../data/model/chat_hub/chat_message_base';
 import type { FriendlyMatchMakeRoom } from '../../data/model/friendly_game/friendly_match_make_room';
 import type { StickerModel } from '../../data/model/sticker/sticker_model';
 import type { StickerPackModel } from '../../data/model/sticker/sticker_pack_model';
@@ -7,9 +6,9 @@ import type { GameListResponse } from '../../data/serialization/game_list_respon
 import { AppLogger, describeError } from '../../utils/app_logger';
 import { KavolinChatMessageActions } from '../common/flyer_chat/chat_text_format';
 import type { ChatKitMessage } from '../common/flyer_chat/chat_kit_message';
-import { ChatFriendlyGameFlow } from '../common/flyer_chat/chat_friendly_game_flow';
+import type { ChatFriendlyGameFlow } from '../common/flyer_chat/chat_friendly_game_flow';
 import type { ChatMenuItem } from '../common/flyer_chat/chat_message_menu_items';
-import { ChatScreenState, chatMenuItems, type ChatScreenPresenter } from '../common/flyer_chat/chat_screen_state';
+import { ChatScreenState, type ChatScreenPresenter } from '../common/flyer_chat/chat_screen_state';
 import { SYSTEM_AUTHOR_ID } from '../common/flyer_chat/flyer_message_types';
 import type { InGameViewArgs } from '../in_game/in_game_page_state';
 import { ThirdPartySignInResultStatus } from '../signup/sign_in_result';
@@ -62,14 +61,9 @@ export class ChatRoomPageState extends ChatScreenState<ChatRoomPageViewModel, Ch
     private readonly androidApiLevel: () => Promise<number>,
   ) {
     super(vm, presenter);
-    this.games = new ChatFriendlyGameFlow(vm, {
-      isDisposed: () => this.isDisposed,
-      toast: (message) => presenter.toast(message),
-      showWaitingDialog: (onOpened) => presenter.showWaitingDialog(vm, onOpened),
-      showInstallingDialog: (onOpened) => presenter.showInstallingDialog(vm, onOpened),
+    this.games = this.createGameFlow(vm, presenter, {
       showNeedCoins: () =>
         presenter.showNeedCoinsDialog(() => void presenter.openStore().then(() => vm.refreshShopInfo())),
-      openInGame: (args) => presenter.openInGame(args),
       afterFrame: (callback) => this.disposables.afterFrame(callback),
       userToken: () => vm.userToken,
       afterGame: () => {
@@ -109,13 +103,11 @@ export class ChatRoomPageState extends ChatScreenState<ChatRoomPageViewModel, Ch
 
   handleMessageLongPress(message: ChatKitMessage, point: { x: number; y: number } | null): void {
     if (message.authorId === SYSTEM_AUTHOR_ID || point === null) return;
-    const record = message.metadata.chatMessage;
-    const items: ChatMenuItem[] = [chatMenuItems.reply(() => this.onReplyMessage(message))];
-    if (record instanceof ImageChatMessage || message.kind === 'text' || KavolinChatMessageActions.canCopyText(record))
-      items.push(chatMenuItems.copy(() => void this.copyMessage(message)));
-    const download = this.downloadItem(record, this.deviceApiLevel);
-    if (download) items.push(download);
-    items.push(chatMenuItems.report(() => void this.reportMessage(message)));
+    const items = this.messageMenuItems(message, this.deviceApiLevel, {
+      reply: () => this.onReplyMessage(message),
+      copy: () => void this.copyMessage(message),
+      report: () => void this.reportMessage(message),
+    });
     this.showMenu({ message, point, items });
   }
 

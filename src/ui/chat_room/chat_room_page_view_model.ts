@@ -21,10 +21,6 @@ import {
 } from '../../data/model/chat_hub/chat_message_base';
 import type { ChatRoom } from '../../data/model/chat_hub/chat_room';
 import { MatchFoundModel } from '../../data/model/chat_hub/match_found_model';
-import {
-  parseFriendlyMatchMakeRooms,
-  type FriendlyMatchMakeRoom,
-} from '../../data/model/friendly_game/friendly_match_make_room';
 import { ReportMessageModel } from '../../data/model/report/report_message_model';
 import { FriendlyGameRoomActionResponse } from '../../data/model/response/friendly_game_room_action_response';
 import type { JoinRoomResponse } from '../../data/model/response/join_room_response';
@@ -169,7 +165,6 @@ export class ChatRoomPageViewModel extends FriendlyGameChatViewModel {
   private _shouldExitChatRoom = false;
 
   // Friendly games.
-  friendlyMatchMakeRooms: FriendlyMatchMakeRoom[] = [];
   private _selectedTabIndex = 0;
   private _matchFoundModel: MatchFoundModel | null = null;
 
@@ -618,15 +613,6 @@ export class ChatRoomPageViewModel extends FriendlyGameChatViewModel {
     await this.hub.getGameRooms();
   }
 
-  private _applyFriendlyGameRoomActionResponse(response: FriendlyGameRoomActionResponse): void {
-    if (response.success) {
-      if (response.roomId === undefined) log('Friendly game succeeded without RoomId');
-      else this.trackFriendlyGameRoom(response.roomId, this.friendlyMatchMakeRooms);
-    } else {
-      this.clearFriendlyGameWaitingRoom();
-    }
-  }
-
   private _logIfNotEnoughTicket(response: FriendlyGameRoomActionResponse, gameType: number): void {
     if (!response.success && response.message === NOT_ENOUGH_COINS)
       void this.analytics.logFriendlyGameOutOfTicket(AnalyticsFriendlyGamePlace.chatRoom, gameType);
@@ -636,7 +622,7 @@ export class ChatRoomPageViewModel extends FriendlyGameChatViewModel {
     try {
       void this.analytics.logFriendlyGameCreate(AnalyticsFriendlyGamePlace.chatRoom, gameType);
       const response = await this.hub.createGame(gameType);
-      this._applyFriendlyGameRoomActionResponse(response);
+      this.applyFriendlyGameRoomAnswer(response, log);
       await this.hub.getGameRooms();
       this._logIfNotEnoughTicket(response, gameType);
       return response;
@@ -654,7 +640,7 @@ export class ChatRoomPageViewModel extends FriendlyGameChatViewModel {
       if (!this._connectionIsOpen)
         return new FriendlyGameRoomActionResponse(false, CHAT_ROOM_TEXTS.noConnection, undefined);
       const response = await this.hub.joinGame(gameType, roomName);
-      this._applyFriendlyGameRoomActionResponse(response);
+      this.applyFriendlyGameRoomAnswer(response, log);
       this._logIfNotEnoughTicket(response, gameType);
       await this.hub.getGameRooms();
       if (!response.success) log(`_handleJoinMatchError: ${response.message}`);
@@ -674,13 +660,9 @@ export class ChatRoomPageViewModel extends FriendlyGameChatViewModel {
 
   _onRoomsUpdated(args: unknown[] | null | undefined): void {
     if (this._calledDisposeBefore) return;
-    const rooms = parseFriendlyMatchMakeRooms(args, (error, item) =>
+    this.receiveFriendlyGameRooms(args, (error, item) =>
       log(`ChatRoom invalid friendly room item: ${describeError(error)}, item: ${JSON.stringify(item)}`),
     );
-    this.friendlyMatchMakeRooms = rooms;
-    if (this.syncFriendlyGameWaitingRoom(rooms)) this.closeAndNotifyCloseLoadingDialog();
-    this.notifyPropertyChanged('friendlyMatchMakeRooms');
-    this.notifyPropertyChanged('selectedTabIndex');
   }
 
   _onLeftGame(args: unknown[] | null | undefined): void {

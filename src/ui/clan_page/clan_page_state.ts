@@ -6,7 +6,7 @@ import type { StickerPackModel } from '../../data/model/sticker/sticker_pack_mod
 import type { GameListResponse } from '../../data/serialization/game_list_response';
 import { AppLogger, AppLogLevel, describeError } from '../../utils/app_logger';
 import type { ChatKitMessage } from '../common/flyer_chat/chat_kit_message';
-import { ChatFriendlyGameFlow } from '../common/flyer_chat/chat_friendly_game_flow';
+import type { ChatFriendlyGameFlow } from '../common/flyer_chat/chat_friendly_game_flow';
 import type { ChatMenuItem } from '../common/flyer_chat/chat_message_menu_items';
 import {
   ChatScreenState,
@@ -95,13 +95,8 @@ export class ClanPageState extends ChatScreenState<ClanPageViewModel, ClanRoomMe
     private readonly presenter: ClanPagePresenter,
   ) {
     super(vm, presenter);
-    this.games = new ChatFriendlyGameFlow(vm, {
-      isDisposed: () => this.isDisposed,
-      toast: (message) => presenter.toast(message),
-      showWaitingDialog: (onOpened) => presenter.showWaitingDialog(vm, onOpened),
-      showInstallingDialog: (onOpened) => presenter.showInstallingDialog(vm, onOpened),
+    this.games = this.createGameFlow(vm, presenter, {
       showNeedCoins: () => presenter.showNeedCoinsDialog(() => void this.openStore()),
-      openInGame: (args) => presenter.openInGame(args),
       afterFrame: (callback) => this.disposables.afterFrame(callback),
       userToken: () => vm.accessToken,
       afterGame: () => vm.refreshShopInfo(),

@@ -27,10 +27,6 @@ import { ClanMessage } from '../../data/model/clan/clan_message';
 import { ClanMessageType } from '../../data/model/clan/clan_message_type';
 import type { MyClanInfo } from '../../data/model/clan/my_clan_info';
 import { membershipRole } from '../../data/model/clan/user_clan_membership_type';
-import {
-  parseFriendlyMatchMakeRooms,
-  type FriendlyMatchMakeRoom,
-} from '../../data/model/friendly_game/friendly_match_make_room';
 import { ReportMessageModel } from '../../data/model/report/report_message_model';
 import { BaseRemoteApiResponse } from '../../data/model/response/base_remote_api_response';
 import { FriendlyGameRoomActionResponse } from '../../data/model/response/friendly_game_room_action_response';
@@ -224,7 +220,6 @@ export class ClanPageViewModel extends FriendlyGameChatViewModel {
   userId: number | null = null;
 
   // Friendly games.
-  friendlyMatchMakeRooms: FriendlyMatchMakeRoom[] = [];
   private _matchFoundModel: MatchFoundModel | null = null;
   private _userInventory = new InventoryModel();
 
@@ -891,15 +886,6 @@ export class ClanPageViewModel extends FriendlyGameChatViewModel {
     );
   }
 
-  private _applyFriendlyGameRoomActionResponse(response: FriendlyGameRoomActionResponse): void {
-    if (response.success) {
-      if (response.roomId === undefined) log('Friendly game succeeded without RoomId');
-      else this.trackFriendlyGameRoom(response.roomId, this.friendlyMatchMakeRooms);
-    } else {
-      this.clearFriendlyGameWaitingRoom();
-    }
-  }
-
   private _logIfNotEnoughCoins(response: FriendlyGameRoomActionResponse, gameType: number): void {
     if (!response.success && response.message === NOT_ENOUGH_COINS)
       void this.analytics.logFriendlyGameOutOfTicket(AnalyticsFriendlyGamePlace.chatRoom, gameType);
@@ -910,7 +896,7 @@ export class ClanPageViewModel extends FriendlyGameChatViewModel {
       void this.analytics.logFriendlyGameCreate(AnalyticsFriendlyGamePlace.chatRoom, gameType);
       if (!this._connectionIsOpen) await this.openChatConnection();
       const response = await this.hub.createGame(gameType);
-      this._applyFriendlyGameRoomActionResponse(response);
+      this.applyFriendlyGameRoomAnswer(response, log);
       await this.hub.getGameRooms();
       this._logIfNotEnoughCoins(response, gameType);
       return response;
@@ -927,7 +913,7 @@ export class ClanPageViewModel extends FriendlyGameChatViewModel {
       void this.analytics.logFriendlyGameJoin(gameType);
       if (!this._connectionIsOpen) await this.openChatConnection();
       const response = await this.hub.joinGame(gameType, roomName);
-      this._applyFriendlyGameRoomActionResponse(response);
+      this.applyFriendlyGameRoomAnswer(response, log);
       this._logIfNotEnoughCoins(response, gameType);
       await this.hub.getGameRooms();
       if (!response.success) log(`ClanPage _handleJoinMatchError error: ${response.message}`);
@@ -947,13 +933,9 @@ export class ClanPageViewModel extends FriendlyGameChatViewModel {
 
   _onRoomsUpdated(args: unknown[] | null | undefined): void {
     if (this._disposed) return;
-    const rooms = parseFriendlyMatchMakeRooms(args, (error, item) =>
+    this.receiveFriendlyGameRooms(args, (error, item) =>
       log(`ClanPage invalid friendly room item: ${describeError(error)}, item: ${JSON.stringify(item)}`),
     );
-    this.friendlyMatchMakeRooms = rooms;
-    if (this.syncFriendlyGameWaitingRoom(rooms)) this.closeAndNotifyCloseLoadingDialog();
-    this.notifyPropertyChanged('friendlyMatchMakeRooms');
-    this.notifyPropertyChanged('selectedTabIndex');
   }
 
   _onLeftGame(_args: unknown[] | null | undefined): void {

@@ -1,4 +1,4 @@
-import { ChatMessageBase, ImageChatMessage } from '../../data/model/chat_hub/chat_message_base';
+import { ChatMessageBase } from '../../data/model/chat_hub/chat_message_base';
 import { FriendMessage } from '../../data/model/friend/friend_message';
 import type { FriendlyMatchMakeRoom } from '../../data/model/friendly_game/friendly_match_make_room';
 import type { StickerModel } from '../../data/model/sticker/sticker_model';
@@ -8,8 +8,7 @@ import type { GameListResponse } from '../../data/serialization/game_list_respon
 import { Strings } from '../../strings';
 import { AppLogger, AppLogLevel, describeError } from '../../utils/app_logger';
 import type { ChatKitMessage } from '../common/flyer_chat/chat_kit_message';
-import { ChatFriendlyGameFlow } from '../common/flyer_chat/chat_friendly_game_flow';
-import type { ChatMenuItem } from '../common/flyer_chat/chat_message_menu_items';
+import type { ChatFriendlyGameFlow } from '../common/flyer_chat/chat_friendly_game_flow';
 import { ChatScreenState, chatMenuItems, type ChatScreenPresenter } from '../common/flyer_chat/chat_screen_state';
 import { KavolinChatMessageActions } from '../common/flyer_chat/chat_text_format';
 import { SYSTEM_AUTHOR_ID } from '../common/flyer_chat/flyer_message_types';
@@ -76,13 +75,8 @@ export class FriendPrivateChatPageState extends ChatScreenState<FriendPrivateCha
     private readonly presenter: PrivateChatPresenter,
   ) {
     super(vm, presenter);
-    this.games = new ChatFriendlyGameFlow(vm, {
-      isDisposed: () => this.isDisposed,
-      toast: (message) => presenter.toast(message),
-      showWaitingDialog: (onOpened) => presenter.showWaitingDialog(vm, onOpened),
-      showInstallingDialog: (onOpened) => presenter.showInstallingDialog(vm, onOpened),
+    this.games = this.createGameFlow(vm, presenter, {
       showNeedCoins: () => presenter.showNeedCoinsDialog(() => void this.openStore()),
-      openInGame: (args) => presenter.openInGame(args),
       afterFrame: (callback) => presenter.afterFrame(callback),
       userToken: () => vm.userToken,
       afterGame: () => {
@@ -126,13 +120,11 @@ export class FriendPrivateChatPageState extends ChatScreenState<FriendPrivateCha
 
   handleMessageLongPress(message: ChatKitMessage, point: { x: number; y: number } | null): void {
     if (message.authorId === SYSTEM_AUTHOR_ID || point === null) return;
-    const record = message.metadata.chatMessage;
-    const items: ChatMenuItem[] = [chatMenuItems.reply(() => this.onReplyMessage(message))];
-    if (record instanceof ImageChatMessage || message.kind === 'text' || KavolinChatMessageActions.canCopyText(record))
-      items.push(chatMenuItems.copy(() => void this.copyMessage(message)));
-    const download = this.downloadItem(record, this.deviceApiLevel);
-    if (download) items.push(download);
-    items.push(chatMenuItems.report(() => void this.reportMessage(message)));
+    const items = this.messageMenuItems(message, this.deviceApiLevel, {
+      reply: () => this.onReplyMessage(message),
+      copy: () => void this.copyMessage(message),
+      report: () => void this.reportMessage(message),
+    });
     items.push(chatMenuItems.delete('حذف', () => this.confirmRemoveMessage(message)));
     this.showMenu({ point, items });
   }

@@ -24,10 +24,6 @@ import { ChatMessageContentGift } from '../../data/model/chat_hub/chat_message_c
 import { MatchFoundModel } from '../../data/model/chat_hub/match_found_model';
 import { FriendMessage } from '../../data/model/friend/friend_message';
 import type { FriendModel } from '../../data/model/friend/friend_model';
-import {
-  parseFriendlyMatchMakeRooms,
-  type FriendlyMatchMakeRoom,
-} from '../../data/model/friendly_game/friendly_match_make_room';
 import { ReportBadProfileModel } from '../../data/model/report/report_bad_profile_model';
 import { ReportMessageModel } from '../../data/model/report/report_message_model';
 import { FriendlyGameRoomActionResponse } from '../../data/model/response/friendly_game_room_action_response';
@@ -190,7 +186,6 @@ export class FriendPrivateChatViewModel extends FriendlyGameChatViewModel {
   private _selectedTabIndex = 0;
   userToken: string | null = null;
 
-  friendlyMatchMakeRooms: FriendlyMatchMakeRoom[] = [];
   private _matchFoundModel: MatchFoundModel | null = null;
 
   constructor(
@@ -734,15 +729,6 @@ export class FriendPrivateChatViewModel extends FriendlyGameChatViewModel {
 
   // ---------------------------------------------------------------- friendly games
 
-  private _applyRoomAnswer(response: FriendlyGameRoomActionResponse): void {
-    if (response.success) {
-      if (response.roomId === undefined) log('Friendly game succeeded without RoomId');
-      else this.trackFriendlyGameRoom(response.roomId, this.friendlyMatchMakeRooms);
-    } else {
-      this.clearFriendlyGameWaitingRoom();
-    }
-  }
-
   private _logIfNotEnoughTicket(response: FriendlyGameRoomActionResponse, gameType: number): void {
     if (!response.success && response.message === NOT_ENOUGH_COINS)
       void this.analytics.logFriendlyGameOutOfTicket(AnalyticsFriendlyGamePlace.privateChat, gameType);
@@ -752,7 +738,7 @@ export class FriendPrivateChatViewModel extends FriendlyGameChatViewModel {
     try {
       void this.analytics.logFriendlyGameCreate(AnalyticsFriendlyGamePlace.privateChat, gameType);
       const response = await this.hub.createGame(gameType);
-      this._applyRoomAnswer(response);
+      this.applyFriendlyGameRoomAnswer(response, log);
       await this.hub.getGameRooms();
       this._logIfNotEnoughTicket(response, gameType);
       return response;
@@ -767,7 +753,7 @@ export class FriendPrivateChatViewModel extends FriendlyGameChatViewModel {
       void this.analytics.logFriendlyGameJoin(gameType);
       if (!this._connectionIsOpen) await this.openChatConnection();
       const response = await this.hub.joinGame(gameType, roomName);
-      this._applyRoomAnswer(response);
+      this.applyFriendlyGameRoomAnswer(response, log);
       this._logIfNotEnoughTicket(response, gameType);
       await this.hub.getGameRooms();
       if (!response.success) log(`private chat join refused: ${response.message}`);
@@ -786,13 +772,7 @@ export class FriendPrivateChatViewModel extends FriendlyGameChatViewModel {
 
   _onRoomsUpdated(args: unknown[] | null | undefined): void {
     if (this._isDisposing) return;
-    const rooms = parseFriendlyMatchMakeRooms(args, (error) =>
-      log(`private chat invalid friendly room: ${describeError(error)}`),
-    );
-    this.friendlyMatchMakeRooms = rooms;
-    if (this.syncFriendlyGameWaitingRoom(rooms)) this.closeAndNotifyCloseLoadingDialog();
-    this.notifyPropertyChanged('friendlyMatchMakeRooms');
-    this.notifyPropertyChanged('selectedTabIndex');
+    this.receiveFriendlyGameRooms(args, (error) => log(`private chat invalid friendly room: ${describeError(error)}`));
   }
 
   _onLeftGame(args: unknown[] | null | undefined): void {

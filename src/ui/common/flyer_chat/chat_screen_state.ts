@@ -1,8 +1,11 @@
 import type { UploadSource } from '../../../data/api/http_client';
 import { ImageChatMessage, type ChatMessageBase } from '../../../data/model/chat_hub/chat_message_base';
 import { ViewModel } from '../../../view_model/view_model';
+import type { InGameViewArgs } from '../../in_game/in_game_page_state';
+import { ChatFriendlyGameFlow, type FriendlyGameChatModel, type FriendlyGameFlowHost } from './chat_friendly_game_flow';
 import type { ChatKitMessage } from './chat_kit_message';
 import type { ChatMenuItem } from './chat_message_menu_items';
+import { KavolinChatMessageActions } from './chat_text_format';
 import { ComposerFocusNode } from './composer_focus_node';
 
 /** A long-press menu at a point of the screen. */
@@ -25,6 +28,14 @@ export interface ChatScreenPresenter {
   copyImage(url: string): Promise<void>;
   downloadImage(url: string): Promise<void>;
   toast(message: string): void;
+}
+
+/** The presenter side of a screen's friendly-game dialogs, for its own view model type. */
+export interface FriendlyGameDialogPresenter<VM> {
+  toast(message: string): void;
+  showWaitingDialog(vm: VM, onOpened: (close: () => void) => void): void;
+  showInstallingDialog(vm: VM, onOpened: (close: () => void) => void): void;
+  openInGame(args: InGameViewArgs): Promise<void>;
 }
 
 const SNACK_MS = 3000;
@@ -70,6 +81,22 @@ export abstract class ChatScreenState<VM extends ChatScreenModel, Menu extends C
     super();
   }
 
+  /** The friendly-game flow over this screen's dialogs; the rest of its host is the screen's own. */
+  protected createGameFlow(
+    vm: VM & FriendlyGameChatModel,
+    presenter: FriendlyGameDialogPresenter<VM>,
+    own: Pick<FriendlyGameFlowHost, 'showNeedCoins' | 'afterFrame' | 'userToken' | 'afterGame'>,
+  ): ChatFriendlyGameFlow {
+    return new ChatFriendlyGameFlow(vm, {
+      isDisposed: () => this.isDisposed,
+      toast: (message) => presenter.toast(message),
+      showWaitingDialog: (onOpened) => presenter.showWaitingDialog(vm, onOpened),
+      showInstallingDialog: (onOpened) => presenter.showInstallingDialog(vm, onOpened),
+      openInGame: (args) => presenter.openInGame(args),
+      ...own,
+    });
+  }
+
   protected showMenu(menu: Menu): void {
     this.menu = menu;
     this.notifyPropertyChanged('menu');
@@ -106,6 +133,22 @@ export abstract class ChatScreenState<VM extends ChatScreenModel, Menu extends C
   protected downloadItem(record: ChatMessageBase | undefined, apiLevel: number): ChatMenuItem | null {
     if (!(record instanceof ImageChatMessage) || apiLevel < 29) return null;
     return chatMenuItems.downloadImage(() => void this.chatPresenter.downloadImage(record.contentImage.imageUrl));
+  }
+
+  /** A message's usual items: reply, copy where there is something to copy, the picture's download, report. */
+  protected messageMenuItems(
+    message: ChatKitMessage,
+    apiLevel: number,
+    on: { reply: () => void; copy: () => void; report: () => void },
+  ): ChatMenuItem[] {
+    const record = message.metadata.chatMessage;
+    const items: ChatMenuItem[] = [chatMenuItems.reply(on.reply)];
+    if (record instanceof ImageChatMessage || message.kind === 'text' || KavolinChatMessageActions.canCopyText(record))
+      items.push(chatMenuItems.copy(on.copy));
+    const download = this.downloadItem(record, apiLevel);
+    if (download) items.push(download);
+    items.push(chatMenuItems.report(on.report));
+    return items;
   }
 
   /** Copies a picture, or else the text; the text when it reached the clipboard. */

@@ -1,4 +1,7 @@
 import type { GameVersionManager } from '../../../utils/game_version/game_version_manager';
+import type { FriendlyMatchMakeRoom } from '../../../data/model/friendly_game/friendly_match_make_room';
+import { parseFriendlyMatchMakeRooms } from '../../../data/model/friendly_game/friendly_match_make_room';
+import type { FriendlyGameRoomActionResponse } from '../../../data/model/response/friendly_game_room_action_response';
 import type { GameListResponse } from '../../../data/serialization/game_list_response';
 import { FriendlyGameWaitingRoomState } from '../../../view_model/friendly_game_waiting_room_state';
 
@@ -19,6 +22,7 @@ export abstract class FriendlyGameChatViewModel extends FriendlyGameWaitingRoomS
   protected abstract readonly games: FriendlyGameInfoSource;
   protected abstract readonly versionManager: GameVersionManagerSource;
   protected abstract readonly apiLevel: () => Promise<number>;
+  friendlyMatchMakeRooms: FriendlyMatchMakeRoom[] = [];
   protected _closeLoadingDialog = false;
   private _showingInitializingDialog = false;
   private readonly _gameReadyByType = new Map<number, boolean>();
@@ -84,5 +88,27 @@ export abstract class FriendlyGameChatViewModel extends FriendlyGameWaitingRoomS
     this._closeLoadingDialog = true;
     this._showingInitializingDialog = false;
     if (this.publishing) this.notifyPropertyChanged('closeLoadingDialog');
+  }
+
+  /** Waits in the room a create or join reply names; a refusal forgets the room waited for. */
+  protected applyFriendlyGameRoomAnswer(response: FriendlyGameRoomActionResponse, log: (line: string) => void): void {
+    if (response.success) {
+      if (response.roomId === undefined) log('Friendly game succeeded without RoomId');
+      else this.trackFriendlyGameRoom(response.roomId, this.friendlyMatchMakeRooms);
+    } else {
+      this.clearFriendlyGameWaitingRoom();
+    }
+  }
+
+  /** The hub's room list; a waited room gone from it closes the waiting dialog. */
+  protected receiveFriendlyGameRooms(
+    args: unknown[] | null | undefined,
+    onInvalid: (error: unknown, item: unknown) => void,
+  ): void {
+    const rooms = parseFriendlyMatchMakeRooms(args, onInvalid);
+    this.friendlyMatchMakeRooms = rooms;
+    if (this.syncFriendlyGameWaitingRoom(rooms)) this.closeAndNotifyCloseLoadingDialog();
+    this.notifyPropertyChanged('friendlyMatchMakeRooms');
+    this.notifyPropertyChanged('selectedTabIndex');
   }
 }
