@@ -21,10 +21,6 @@ import {
 } from '../../data/model/chat_hub/chat_message_base';
 import type { ChatRoom } from '../../data/model/chat_hub/chat_room';
 import { MatchFoundModel } from '../../data/model/chat_hub/match_found_model';
-import {
-  parseFriendlyMatchMakeRooms,
-  type FriendlyMatchMakeRoom,
-} from '../../data/model/friendly_game/friendly_match_make_room';
 import { ReportMessageModel } from '../../data/model/report/report_message_model';
 import { FriendlyGameRoomActionResponse } from '../../data/model/response/friendly_game_room_action_response';
 import type { JoinRoomResponse } from '../../data/model/response/join_room_response';
@@ -39,7 +35,10 @@ import { AppGameInfo } from '../../utils/app_game_info';
 import { AppLogger, AppLogLevel, describeError } from '../../utils/app_logger';
 import { GameVersionManager } from '../../utils/game_version/game_version_manager';
 import { RecentStickerManager } from '../../utils/sticker/recent_sticker_manager';
-import { FriendlyGameWaitingRoomState } from '../../view_model/friendly_game_waiting_room_state';
+import {
+  FriendlyGameChatViewModel,
+  type GameVersionManagerSource,
+} from '../common/flyer_chat/friendly_game_chat_view_model';
 import { AppToast } from '../common/app_toast';
 import type { ChatKitMessage } from '../common/flyer_chat/chat_kit_message';
 import { InMemoryChatController } from '../common/flyer_chat/in_memory_chat_controller';
@@ -131,16 +130,16 @@ const log = (line: string) => void AppLogger.Log(line);
  * friendly games. It does not navigate: the screen follows "shouldExitChatRoom",
  * "closeLoadingDialog" and "matchFoundModel".
  */
-export class ChatRoomPageViewModel extends FriendlyGameWaitingRoomState {
+export class ChatRoomPageViewModel extends FriendlyGameChatViewModel {
   readonly chatController: InMemoryChatController;
   private readonly hub: ChatRoomHub;
   private readonly remote: ChatRoomRemote;
   private readonly repository: ChatRoomRepository;
   private readonly analytics: ChatRoomAnalytics;
   private readonly recentStickers: Pick<RecentStickerManager, 'addStickerUsage'>;
-  private readonly games: ChatRoomGames;
-  private readonly versionManager: NonNullable<ChatRoomPageViewModelDeps['versionManager']>;
-  private readonly apiLevel: () => Promise<number>;
+  protected readonly games: ChatRoomGames;
+  protected readonly versionManager: GameVersionManagerSource;
+  protected readonly apiLevel: () => Promise<number>;
   private readonly entryFeeCoins: () => number;
   private readonly toast: (message: string) => void;
 
@@ -166,14 +165,8 @@ export class ChatRoomPageViewModel extends FriendlyGameWaitingRoomState {
   private _shouldExitChatRoom = false;
 
   // Friendly games.
-  friendlyMatchMakeRooms: FriendlyMatchMakeRoom[] = [];
   private _selectedTabIndex = 0;
   private _matchFoundModel: MatchFoundModel | null = null;
-  private readonly _openedGameIds: string[] = [];
-  private readonly _gameReadyByType = new Map<number, boolean>();
-  private _showingInitializingDialog = false;
-  private _closeLoadingDialog = false;
-  private _androidApiLevel: number | null = null;
 
   constructor(
     readonly room: ChatRoom,
@@ -620,30 +613,6 @@ export class ChatRoomPageViewModel extends FriendlyGameWaitingRoomState {
     await this.hub.getGameRooms();
   }
 
-  async refreshGameInfo(): Promise<void> {
-    for (const game of await this.games.getAllGameInfoAsync()) await this.initGame(game);
-  }
-
-  async initGame(game: GameListResponse): Promise<void> {
-    const manager = await this.versionManager();
-    await manager.refreshGameVersionMap([game.gameType]);
-    this._gameReadyByType.set(game.gameType, true);
-    this.closeAndNotifyCloseLoadingDialog();
-  }
-
-  gameHasDownloaded(gameType: number): boolean {
-    return this._gameReadyByType.get(gameType) === true;
-  }
-
-  private _applyFriendlyGameRoomActionResponse(response: FriendlyGameRoomActionResponse): void {
-    if (response.success) {
-      if (response.roomId === undefined) log('Friendly game succeeded without RoomId');
-      else this.trackFriendlyGameRoom(response.roomId, this.friendlyMatchMakeRooms);
-    } else {
-      this.clearFriendlyGameWaitingRoom();
-    }
-  }
-
   private _logIfNotEnoughTicket(response: FriendlyGameRoomActionResponse, gameType: number): void {
     if (!response.success && response.message === NOT_ENOUGH_COINS)
       void this.analytics.logFriendlyGameOutOfTicket(AnalyticsFriendlyGamePlace.chatRoom, gameType);
@@ -653,7 +622,7 @@ export class ChatRoomPageViewModel extends FriendlyGameWaitingRoomState {
     try {
       void this.analytics.logFriendlyGameCreate(AnalyticsFriendlyGamePlace.chatRoom, gameType);
       const response = await this.hub.createGame(gameType);
-      this._applyFriendlyGameRoomActionResponse(response);
+      this.applyFriendlyGameRoomAnswer(response, log);
       await this.hub.getGameRooms();
       this._logIfNotEnoughTicket(response, gameType);
       return response;
@@ -671,7 +640,7 @@ export class ChatRoomPageViewModel extends FriendlyGameWaitingRoomState {
       if (!this._connectionIsOpen)
         return new FriendlyGameRoomActionResponse(false, CHAT_ROOM_TEXTS.noConnection, undefined);
       const response = await this.hub.joinGame(gameType, roomName);
-      this._applyFriendlyGameRoomActionResponse(response);
+      this.applyFriendlyGameRoomAnswer(response, log);
       this._logIfNotEnoughTicket(response, gameType);
       await this.hub.getGameRooms();
       if (!response.success) log(`_handleJoinMatchError: ${response.message}`);
@@ -691,13 +660,9 @@ export class ChatRoomPageViewModel extends FriendlyGameWaitingRoomState {
 
   _onRoomsUpdated(args: unknown[] | null | undefined): void {
     if (this._calledDisposeBefore) return;
-    const rooms = parseFriendlyMatchMakeRooms(args, (error, item) =>
+    this.receiveFriendlyGameRooms(args, (error, item) =>
       log(`ChatRoom invalid friendly room item: ${describeError(error)}, item: ${JSON.stringify(item)}`),
     );
-    this.friendlyMatchMakeRooms = rooms;
-    if (this.syncFriendlyGameWaitingRoom(rooms)) this.closeAndNotifyCloseLoadingDialog();
-    this.notifyPropertyChanged('friendlyMatchMakeRooms');
-    this.notifyPropertyChanged('selectedTabIndex');
   }
 
   _onLeftGame(args: unknown[] | null | undefined): void {
@@ -749,43 +714,9 @@ export class ChatRoomPageViewModel extends FriendlyGameWaitingRoomState {
 
   resetMatchFoundModel(): void {
     this._matchFoundModel = null;
-    this._openedGameIds.length = 0;
+    this.forgetOpenedGames();
     this.notifyPropertyChanged('matchFoundModel');
   }
-
-  /** A room key opens one game page; a repeated match event opens nothing more. */
-  canOpenGame(roomKey: string): boolean {
-    return !this._openedGameIds.includes(roomKey);
-  }
-
-  markGameOpened(roomKey: string): void {
-    this._openedGameIds.push(roomKey);
-  }
-
-  async getAndroidApiLevel(): Promise<number> {
-    this._androidApiLevel ??= await this.apiLevel();
-    return this._androidApiLevel;
-  }
-
-  getGameInfoAsync(gameType: number): Promise<GameListResponse | null> {
-    return this.games.getGameInfoAsync(gameType);
-  }
-
-  getGameInfo(gameType: number): GameListResponse | null {
-    return this.games.getGameInfo(gameType);
-  }
-
-  readonly setShowingInitializingDialog = (showing: boolean): void => {
-    this._showingInitializingDialog = showing;
-  };
-
-  closeAndNotifyCloseLoadingDialog(): void {
-    if (!this._showingInitializingDialog) return;
-    this._closeLoadingDialog = true;
-    this._showingInitializingDialog = false;
-    this.notifyPropertyChanged('closeLoadingDialog');
-  }
-
   private async _leaveFriendlyGameLobby(): Promise<void> {
     this._matchFoundModel = null;
     this.clearFriendlyGameWaitingRoom();

@@ -1,18 +1,21 @@
-import { AnalyticsFriendlyGamePlace } from '../../analytics/analytics_enums';
-import type { UploadSource } from '../../data/api/http_client';
 import { ImageChatMessage, LogChatMessage, type ChatMessageBase } from '../../data/model/chat_hub/chat_message_base';
-import type { MatchFoundModel } from '../../data/model/chat_hub/match_found_model';
 import { ClanMessage } from '../../data/model/clan/clan_message';
 import type { FriendlyMatchMakeRoom } from '../../data/model/friendly_game/friendly_match_make_room';
 import type { StickerModel } from '../../data/model/sticker/sticker_model';
 import type { StickerPackModel } from '../../data/model/sticker/sticker_pack_model';
 import type { GameListResponse } from '../../data/serialization/game_list_response';
 import { AppLogger, AppLogLevel, describeError } from '../../utils/app_logger';
-import { ViewModel } from '../../view_model/view_model';
 import type { ChatKitMessage } from '../common/flyer_chat/chat_kit_message';
+import type { ChatFriendlyGameFlow } from '../common/flyer_chat/chat_friendly_game_flow';
 import type { ChatMenuItem } from '../common/flyer_chat/chat_message_menu_items';
+import {
+  ChatScreenState,
+  addressUpload,
+  blobUpload,
+  chatMenuItems,
+  type ChatScreenPresenter,
+} from '../common/flyer_chat/chat_screen_state';
 import { KavolinChatMessageActions } from '../common/flyer_chat/chat_text_format';
-import { ComposerFocusNode } from '../common/flyer_chat/composer_focus_node';
 import { SYSTEM_AUTHOR_ID } from '../common/flyer_chat/flyer_message_types';
 import type { InGameViewArgs } from '../in_game/in_game_page_state';
 import type { StoreItemType } from '../store/store_item_type';
@@ -56,8 +59,7 @@ export function _sentAtText(time: Date, now: Date = new Date()): string {
 }
 
 /** What the room does outside the view model: dialogs, sheets, pages, the clipboard. */
-export interface ClanPagePresenter {
-  toast(message: string): void;
+export interface ClanPagePresenter extends ChatScreenPresenter {
   showNeedPremium(message: string, onConfirm: () => void): void;
   showNeedCoinsDialog(onConfirm: () => void): void;
   confirmUnpin(): Promise<boolean>;
@@ -68,55 +70,41 @@ export interface ClanPagePresenter {
   openStore(type?: StoreItemType): Promise<void>;
   openClanDetails(): Promise<boolean>;
   closeScreen(result: boolean): void;
-  showClanSummary(clanId: number): void;
   openProfile(userId: number): void;
-  openImage(url: string): void;
   showGamePicker(isTurbo: boolean, onPicked: (game: GameListResponse) => void): void;
   showWaitingDialog(vm: ClanPageViewModel, onOpened: (close: () => void) => void): void;
   showInstallingDialog(vm: ClanPageViewModel, onOpened: (close: () => void) => void): void;
   openInGame(args: InGameViewArgs): Promise<void>;
-  copyText(text: string): Promise<boolean>;
-  copyImage(url: string): Promise<void>;
-  downloadImage(url: string): Promise<void>;
   scrollToMessage(id: string): void;
 }
 
 const log = (line: string) => void AppLogger.Log(line);
 
-function blobUpload(name: string, blob: Blob): UploadSource {
-  return { path: name, bytes: async () => new Uint8Array(await blob.arrayBuffer()) };
-}
-
-/** A recording the voice panel left at an address (a blob address in a browser). */
-function addressUpload(path: string): UploadSource {
-  return {
-    path: path.endsWith('.ogg') ? path : `${path.split('/').pop() ?? 'voice'}.ogg`,
-    bytes: async () => new Uint8Array(await (await fetch(path)).arrayBuffer()),
-  };
-}
+type ClanRoomMenu = { message: ChatKitMessage; point: { x: number; y: number }; items: ChatMenuItem[] };
 
 /**
  * The clan room screen's own state: the long-press menu, the composer's sends, images, voice,
  * the pinned banner's actions and the friendly-game dialogs. It reaches dialogs and pages only
  * through its presenter.
  */
-export class ClanPageState extends ViewModel {
-  readonly composerFocus = new ComposerFocusNode();
-  menu: { message: ChatKitMessage; point: { x: number; y: number }; items: ChatMenuItem[] } | null = null;
-  private joiningGame = false;
-  private closeGameDialog: (() => void) | null = null;
-  private openingGame = false;
+export class ClanPageState extends ChatScreenState<ClanPageViewModel, ClanRoomMenu> {
+  private readonly games: ChatFriendlyGameFlow;
 
   constructor(
-    readonly vm: ClanPageViewModel,
+    vm: ClanPageViewModel,
     private readonly presenter: ClanPagePresenter,
   ) {
-    super();
+    super(vm, presenter);
+    this.games = this.createGameFlow(vm, presenter, {
+      showNeedCoins: () => presenter.showNeedCoinsDialog(() => void this.openStore()),
+      afterFrame: (callback) => this.disposables.afterFrame(callback),
+      userToken: () => vm.accessToken,
+      afterGame: () => vm.refreshShopInfo(),
+    });
   }
 
   protected override onStart(): void {
-    this.disposables.listen(this.vm.whenPropertyChanged('closeLoadingDialog'), () => this.handleJoinMatchFinished());
-    this.disposables.listen(this.vm.whenPropertyChanged('matchFoundModel'), () => this.handleMatchFound());
+    this.games.listen(this.disposables);
   }
 
   // ---------------------------------------------------------------- composer
@@ -141,22 +129,18 @@ export class ClanPageState extends ViewModel {
     this.vm.stickerShowing = true;
   }
 
-  closeStickerPicker(): void {
-    this.vm.stickerShowing = false;
-  }
-
   onStickerSelected(pack: StickerPackModel, sticker: StickerModel): void {
     this.closeStickerPicker();
     void this.vm.onStickerSelected(pack, sticker, this.vm.messageToReply);
   }
 
-  selectTab(index: number): void {
+  override selectTab(index: number): void {
     this.composerFocus.unfocus();
     this.closeStickerPicker();
     this.vm.selectedTabIndex = index;
   }
 
-  openGameTab(): void {
+  override openGameTab(): void {
     this.selectTab(1);
   }
 
@@ -196,13 +180,6 @@ export class ClanPageState extends ViewModel {
 
   // ---------------------------------------------------------------- messages
 
-  onMessageTap(message: ChatKitMessage): void {
-    if (this.vm.stickerShowing) this.closeStickerPicker();
-    const record = message.metadata.chatMessage;
-    if (record instanceof ImageChatMessage && record.contentImage.imageUrl !== '')
-      this.presenter.openImage(record.contentImage.imageUrl);
-  }
-
   handleMessageLongPress(message: ChatKitMessage, point: { x: number; y: number } | null): void {
     const record = message.metadata.chatMessage;
     if (point === null || !record) return;
@@ -212,15 +189,11 @@ export class ClanPageState extends ViewModel {
       const isLog = record instanceof LogChatMessage || message.authorId === SYSTEM_AUTHOR_ID;
       const isImage = record instanceof ImageChatMessage;
       const items: ChatMenuItem[] = [];
-      if (!isLog) items.push({ label: 'پاسخ', icon: 'reply', onSelected: () => this.replyTo(message) });
+      if (!isLog) items.push(chatMenuItems.reply(() => this.replyTo(message)));
       if (isImage || KavolinChatMessageActions.canCopyText(record))
-        items.push({ label: 'کپی', icon: 'copy', onSelected: () => void this.copyMessage(record) });
-      if (isImage && apiLevel >= 29)
-        items.push({
-          label: 'دانلود تصویر',
-          icon: 'download',
-          onSelected: () => void this.presenter.downloadImage(record.contentImage.imageUrl),
-        });
+        items.push(chatMenuItems.copy(() => void this.copyMessage(record)));
+      const download = this.downloadItem(record, apiLevel);
+      if (download) items.push(download);
       if (source instanceof ClanMessage && this.vm.canPinMessage(source)) {
         const pinned = this.vm.isPinnedMessage(source);
         items.push({
@@ -230,40 +203,17 @@ export class ClanPageState extends ViewModel {
         });
       }
       if (!isLog) {
-        items.push({
-          label: 'گزارش',
-          icon: 'report',
-          destructive: true,
-          onSelected: () => void this.reportMessage(record),
-        });
-        items.push({
-          label: 'حذف پیام',
-          icon: 'delete',
-          destructive: true,
-          onSelected: () => void this.deleteMessage(record),
-        });
+        items.push(chatMenuItems.report(() => void this.reportMessage(record)));
+        items.push(chatMenuItems.delete('حذف پیام', () => void this.deleteMessage(record)));
       }
-      if (items.length === 0) return;
-      this.menu = { message, point, items };
-      this.notifyPropertyChanged('menu');
+      if (items.length > 0) this.showMenu({ message, point, items });
     });
-  }
-
-  closeMenu(): void {
-    if (this.menu === null) return;
-    this.menu = null;
-    this.notifyPropertyChanged('menu');
   }
 
   async copyMessage(record: ChatMessageBase): Promise<void> {
     try {
-      if (record instanceof ImageChatMessage) {
-        await this.presenter.copyImage(record.contentImage.imageUrl);
-        return;
-      }
-      const text = KavolinChatMessageActions.copyableText(record);
-      if (!text) return;
-      if (await this.presenter.copyText(text)) this.presenter.toast(CLAN_ROOM_TEXTS.copied);
+      if (await this.copyRecord(record, KavolinChatMessageActions.copyableText(record)))
+        this.presenter.toast(CLAN_ROOM_TEXTS.copied);
     } catch (error) {
       log(`ClanPage copy error: ${describeError(error)}`);
     }
@@ -291,10 +241,6 @@ export class ClanPageState extends ViewModel {
 
   openSender(authorId: string): void {
     if (/^\d+$/.test(authorId)) this.presenter.openProfile(Number(authorId));
-  }
-
-  openClan(clanId: number): void {
-    this.presenter.showClanSummary(clanId);
   }
 
   // ---------------------------------------------------------------- pinned message
@@ -350,120 +296,11 @@ export class ClanPageState extends ViewModel {
     this.presenter.showGamePicker(this.vm.clanInfo.hasTurboSubs, (game) => void this.doCreateGame(game));
   }
 
-  private showInstalling(): void {
-    if (this.isDisposed) return;
-    this.presenter.showInstallingDialog(this.vm, (close) => (this.closeGameDialog = close));
+  doCreateGame(game: GameListResponse): Promise<void> {
+    return this.games.create(game);
   }
 
-  private showWaiting(): void {
-    if (this.isDisposed) return;
-    this.presenter.showWaitingDialog(this.vm, (close) => (this.closeGameDialog = close));
-  }
-
-  async doCreateGame(game: GameListResponse): Promise<void> {
-    const vm = this.vm;
-    if (!vm.gameHasDownloaded(game.gameType)) {
-      this.showInstalling();
-      await vm.initGame(game).catch((error: unknown) => log(`initGame error: ${describeError(error)}`));
-      return;
-    }
-    const reply = await vm.makeGame(game.gameType);
-    if (this.isDisposed) return;
-    if (reply.success) {
-      if (vm.waitingFriendlyGameRoomName !== null) this.showWaiting();
-    } else if (reply.message === 'not enough coins') {
-      this.showNeedCoins();
-    } else {
-      this.presenter.toast(CLAN_PAGE_TEXTS.createFailed);
-    }
-  }
-
-  async onJoinGamePressed(room: FriendlyMatchMakeRoom): Promise<void> {
-    if (this.joiningGame) return;
-    this.joiningGame = true;
-    const vm = this.vm;
-    try {
-      if (!vm.gameHasDownloaded(room.gameType)) {
-        this.showInstalling();
-        const game = vm.getGameInfo(room.gameType);
-        if (game) await vm.initGame(game);
-        return;
-      }
-      this.showWaiting();
-      // This dialog's own handle: after a cancel the top route is the room itself.
-      const close = this.closeGameDialog;
-      const reply = await vm.joinGame(room.gameType, room.roomName);
-      if (!reply.success && !this.isDisposed) {
-        close?.();
-        if (this.closeGameDialog === close) this.closeGameDialog = null;
-        vm.setShowingInitializingDialog(false);
-        if (reply.message === 'not enough coins') this.showNeedCoins();
-        else this.presenter.toast(CLAN_PAGE_TEXTS.joinFailed);
-      }
-    } catch (error) {
-      log(`ClanPage onJoinGamePressed error: ${describeError(error)}`);
-    } finally {
-      this.joiningGame = false;
-    }
-  }
-
-  private showNeedCoins(): void {
-    if (this.isDisposed) return;
-    this.presenter.showNeedCoinsDialog(() => void this.openStore());
-  }
-
-  private handleJoinMatchFinished(): void {
-    if (!this.vm.closeLoadingDialog) return;
-    this.closeGameDialog?.();
-    this.closeGameDialog = null;
-    this.vm.closeLoadingDialog = false;
-  }
-
-  private handleMatchFound(): void {
-    const match = this.vm.matchFoundModel;
-    if (match === null) return;
-    const token = this.vm.accessToken;
-    if (!token) {
-      this.presenter.toast(CLAN_PAGE_TEXTS.noIdentity);
-      return;
-    }
-    this.openGame(match, token);
-  }
-
-  private openGame(match: MatchFoundModel, token: string): void {
-    if (this.openingGame) return;
-    this.disposables.afterFrame(() => {
-      void (async () => {
-        const vm = this.vm;
-        try {
-          const game = await vm.getGameInfoAsync(match.gameType);
-          if (!game) {
-            this.presenter.toast(CLAN_PAGE_TEXTS.gameNull);
-            return;
-          }
-          const apiLevel = await vm.getAndroidApiLevel();
-          if (!vm.canOpenGame(match.gameRoomKey) || this.isDisposed) return;
-          vm.addOpenGameId(match.gameRoomKey);
-          this.openingGame = true;
-          try {
-            await this.presenter.openInGame({
-              androidApiLevel: apiLevel,
-              chatDisabledInGame: match.chatDisabledInGame,
-              game,
-              place: AnalyticsFriendlyGamePlace.chatRoom,
-              gameRoomKey: match.gameRoomKey,
-              matchUsers: match.users ?? null,
-              userToken: token,
-            });
-          } finally {
-            this.openingGame = false;
-          }
-          vm.resetMatchFoundModel();
-          vm.refreshShopInfo();
-        } catch (error) {
-          log(`ClanPage _openGame error: ${describeError(error)}`);
-        }
-      })();
-    });
+  onJoinGamePressed(room: FriendlyMatchMakeRoom): Promise<void> {
+    return this.games.join(room);
   }
 }

@@ -6,42 +6,39 @@ import { useIsDarkMode } from '../../app/theme/app_colors';
 import { AppWidgetState } from '../../app/app_widget_state';
 import { ChatMessageBase } from '../../data/model/chat_hub/chat_message_base';
 import type { MyClanInfo } from '../../data/model/clan/my_clan_info';
-import { AppClipboard } from '../../platform/clipboard';
 import { ImagePickers } from '../../platform/image_picker';
 import { AppIcons } from '../../utils/app_icons';
 import { SizeUtils } from '../../utils/size_utils';
 import { createViewModelProvider, useViewModel, useViewModelProperty } from '../../view_model/view_model_provider';
 import { userProfileRoute } from '../app_profile/user_profile_view';
-import { AppToast } from '../common/app_toast';
 import { buildCircleAvatarFromURL } from '../common/circular_image';
-import { ConnectionStatusWidget } from '../common/connection_status_widget';
 import { DialogHelper } from '../common/dialog_helper';
-import { ChatAppearanceBubble } from '../common/flyer_chat/chat_appearance_bubble';
-import { chatAppearanceSettingsForMessage } from '../common/flyer_chat/chat_appearance_catalog';
 import type { ChatKitMessage } from '../common/flyer_chat/chat_kit_message';
-import { ChatMessageMenu } from '../common/flyer_chat/chat_message_menu';
 import { KavolinChatMessageActions } from '../common/flyer_chat/chat_text_format';
 import { FlyerChatList, type FlyerRowContext } from '../common/flyer_chat/flyer_chat_list';
 import { FlyerIcon } from '../common/flyer_chat/flyer_icons';
 import { SYSTEM_AUTHOR_ID } from '../common/flyer_chat/flyer_message_types';
 import { KavolinFlyerComposer } from '../common/flyer_chat/kavolin_flyer_composer';
 import {
+  ChatBackButton,
+  ChatGamePage,
+  ChatMessageRowShell,
+  ChatRowBubble,
+  ChatScreenOverlays,
+  ChatScreenStrip,
+  StickerPickerToggle,
+} from '../common/flyer_chat/chat_screen_parts';
+import { chatScreenPresenter } from '../common/flyer_chat/chat_screen_presenter';
+import {
   KavolinFlyerMessageProfileAvatar,
   avatarSlotWidth,
 } from '../common/flyer_chat/kavolin_flyer_message_profile_avatar';
 import { KavolinFlyerMessageRenderer } from '../common/flyer_chat/kavolin_flyer_message_renderer';
 import { StickerPickerSlot } from '../common/flyer_chat/sticker_picker_widget';
-import { SwipeToReply } from '../common/flyer_chat/swipe_to_reply';
-import { FriendlyGameWidgetBuilder } from '../common/game_widget/friendly_game_widget_builder';
-import { GameWidgetBuilder } from '../common/game_widget/game_widget_builder';
-import { ChatImageActions } from '../common/image/chat_image_actions';
-import { imageFullScreenViewerRoute } from '../common/image/image_full_screen_viewer';
 import { COMMON_CROP_PRESETS, openImageCropper } from '../common/image_cropper/image_cropper';
-import { inGameRoute } from '../in_game/in_game_view';
 import { ShopWidgetBuilder } from '../shop/shop_widget_builder';
 import { storeActivityRoute } from '../store/store_view';
 import { clanDetailRoute } from './clan_detail_page';
-import { showClanSummaryDialog } from './clan_summary_dialog';
 import { CLAN_ROOM_TEXTS, ClanPageState, _sentAtText, type ClanPagePresenter } from './clan_page_state';
 import { REPORT_CONTEXT_CLAN, ClanPageViewModel } from './clan_page_view_model';
 import '../chat_room/chat_room_page.css';
@@ -52,9 +49,6 @@ export const ClanPageViewModelProvider = createViewModelProvider<ClanPageState>(
 
 const AVATAR_SIZE = 40;
 const AVATAR_SLOT = (AVATAR_SIZE * 120) / 73;
-const OWN_BUBBLE = '#4169e1';
-const PRIMARY = '#4169e1';
-const HIGHLIGHT = '#7e35db';
 
 const SHEET_ICON_PATHS = {
   gallery:
@@ -167,27 +161,17 @@ function sheet<T>(
 }
 
 function presenterFor(navigator: NavigatorState, vm: ClanPageViewModel): ClanPagePresenter {
-  const games = new GameWidgetBuilder();
-  const friendly = new FriendlyGameWidgetBuilder();
-  const images = new ChatImageActions();
   const crop = (picture: Blob) =>
     openImageCropper(navigator, picture, { title: 'برش تصویر', lockAspectRatio: false, presets: COMMON_CROP_PRESETS });
+  const shared = chatScreenPresenter(navigator);
   return {
-    toast: (message) => AppToast.showToast(message),
+    ...shared,
     showNeedPremium: (message, onConfirm) =>
       void DialogHelper.showNeedPremiumDialog(
         navigator,
         CLAN_ROOM_TEXTS.premiumTitle,
         message,
         CLAN_ROOM_TEXTS.premiumButton,
-        onConfirm,
-      ),
-    showNeedCoinsDialog: (onConfirm) =>
-      void DialogHelper.showNeedPremiumDialog(
-        navigator,
-        CLAN_ROOM_TEXTS.needCoinsTitle,
-        CLAN_ROOM_TEXTS.needCoinsMessage,
-        CLAN_ROOM_TEXTS.needCoinsConfirm,
         onConfirm,
       ),
     confirmUnpin: () =>
@@ -222,30 +206,11 @@ function presenterFor(navigator: NavigatorState, vm: ClanPageViewModel): ClanPag
     openStore: (type) => navigator.push(storeActivityRoute(type)).then(() => undefined),
     openClanDetails: () => navigator.push(clanDetailRoute(vm.clanId)).then((answer) => answer === true),
     closeScreen: (result) => navigator.pop(result),
-    showClanSummary: (clanId) => void showClanSummaryDialog(navigator, clanId),
     openProfile: (userId) =>
       void navigator
         .push(userProfileRoute({ userId, reportContext: REPORT_CONTEXT_CLAN, roomId: vm.clanInfo.chatId }))
         .then(() => vm.refreshShopInfo()),
-    openImage: (url) =>
-      void navigator.push(imageFullScreenViewerRoute({ path: url, isLocalFile: false, transition: 'scale' })),
-    showGamePicker: (isTurbo, onPicked) =>
-      void friendly.showGamePickerDialog(navigator, HIGHLIGHT, onPicked, SizeUtils.getScreeStaticWidth, {
-        isTurboMode: isTurbo,
-      }),
-    showWaitingDialog: (model, onOpened) =>
-      void games.showMatchMakingDialog(
-        navigator,
-        () => void model.cancelJoinGame(),
-        model.setShowingInitializingDialog,
-        { friendlyRoomUpdates: model.waitingFriendlyGameRoomChanges(), onOpened },
-      ),
-    showInstallingDialog: (model, onOpened) =>
-      void games.showInitializingGameDialog(navigator, model.setShowingInitializingDialog, () => true, onOpened),
-    openInGame: (args) => navigator.push(inGameRoute(args)).then(() => undefined),
-    copyText: (text) => AppClipboard.copyText(text),
-    copyImage: (url) => images.copyImageToClipboard(url),
-    downloadImage: (url) => images.downloadImage(url),
+    showGamePicker: (isTurbo, onPicked) => shared.pickGame(isTurbo, onPicked),
     scrollToMessage: (id) => void vm.chatController.scrollToMessage(id),
   };
 }
@@ -268,9 +233,7 @@ function Header(props: { state: ClanPageState }): ReactNode {
   return (
     <header className="kv-chat-room__header">
       <div className="kv-chat-room__bar">
-        <button type="button" className="kv-chat-room__back" aria-label="بازگشت" onClick={() => navigator.maybePop()}>
-          <FlyerIcon name="arrowDown" size={24} className="kv-chat-room__back-icon" />
-        </button>
+        <ChatBackButton onBack={() => navigator.maybePop()} />
         <button
           type="button"
           className="kv-chat-room__title kv-clan-room__title"
@@ -294,21 +257,7 @@ function Header(props: { state: ClanPageState }): ReactNode {
           })}
         </span>
       </div>
-      <div className="kv-chat-room__strip">
-        <ConnectionStatusWidget
-          connected={vm.connectionIsOpen}
-          connecting={vm.connecting}
-          showRetry
-          showChatGuideline
-          onPressedRetry={() => void vm.openChatConnection()}
-        />
-        {new FriendlyGameWidgetBuilder().buildTabButtons(
-          vm.friendlyMatchMakeRooms.length,
-          vm.selectedTabIndex,
-          (index) => state.selectTab(index),
-          width,
-        )}
-      </div>
+      <ChatScreenStrip vm={vm} onSelectTab={(index) => state.selectTab(index)} />
     </header>
   );
 }
@@ -351,65 +300,30 @@ function MessageRow(props: {
         })
       : KavolinFlyerMessageRenderer.buildCustomMessage(message, maxWidth);
   return (
-    <SwipeToReply onReply={() => state.replyTo(message)}>
-      <div className={own ? 'kv-chat-row kv-chat-row--own' : 'kv-chat-row kv-chat-row--received'}>
-        {context.isFirstInGroup ? (
-          <button
-            type="button"
-            className="kv-chat-row__name"
-            style={own ? undefined : { paddingInlineStart: avatarSlotWidth(AVATAR_SIZE) }}
-            onClick={(event) => {
-              event.stopPropagation();
-              state.openSender(message.authorId);
-            }}
-          >
-            {record instanceof ChatMessageBase
-              ? KavolinFlyerMessageRenderer.buildUsernameWidget(record.isSenderVIP, record.senderId, record.senderName)
-              : message.authorId}
-          </button>
-        ) : null}
-        <div className="kv-chat-row__line">
-          {own ? avatar : null}
-          <ChatAppearanceBubble
-            settings={chatAppearanceSettingsForMessage()}
-            color={own ? OWN_BUBBLE : 'var(--kv-chat-container)'}
-            radius={12}
-            padding={replyTo ? (own ? '8px 16px 8px 8px' : '8px 8px 8px 16px') : undefined}
-            className="kv-chat-row__bubble"
-          >
-            {replyTo
-              ? KavolinFlyerMessageRenderer.buildInlineReplyPreview({
-                  onTap: () => void vm.chatController.scrollToMessage(replyTo.messageId),
-                  senderName: replyTo.senderName,
-                  isSenderVIP: replyTo.isSenderVIP,
-                  content: replyTo.content,
-                  repliedMessageId: replyTo.messageId,
-                  maxWidth,
-                  originalAuthorId: replyTo.senderId,
-                })
-              : null}
-            {body}
-            <span className="kv-chat-row__time">{_sentAtText(message.deliveredAt)}</span>
-          </ChatAppearanceBubble>
-          {own ? null : (
-            <>
-              <button
-                type="button"
-                className="kv-chat-row__reply"
-                aria-label="پاسخ"
-                onClick={(event) => {
-                  event.stopPropagation();
-                  state.replyTo(message);
-                }}
-              >
-                <FlyerIcon name="reply" size={18} />
-              </button>
-              {avatar}
-            </>
-          )}
-        </div>
-      </div>
-    </SwipeToReply>
+    <ChatMessageRowShell
+      own={own}
+      onReply={() => state.replyTo(message)}
+      name={
+        context.isFirstInGroup
+          ? record instanceof ChatMessageBase
+            ? KavolinFlyerMessageRenderer.buildUsernameWidget(record.isSenderVIP, record.senderId, record.senderName)
+            : message.authorId
+          : undefined
+      }
+      onOpenSender={() => state.openSender(message.authorId)}
+      nameIndent={avatarSlotWidth(AVATAR_SIZE)}
+      avatar={avatar}
+    >
+      <ChatRowBubble
+        own={own}
+        replyTo={replyTo}
+        onReplyTap={(quoted) => void vm.chatController.scrollToMessage(quoted.messageId)}
+        maxWidth={maxWidth}
+        time={_sentAtText(message.deliveredAt)}
+      >
+        {body}
+      </ChatRowBubble>
+    </ChatMessageRowShell>
   );
 }
 
@@ -528,18 +442,7 @@ function Composer(props: { state: ClanPageState }): ReactNode {
           <StickerPickerSlot onStickerSelected={(pack, sticker) => state.onStickerSelected(pack, sticker)} />
         </StickerArea>
       }
-      stickerPickerToggle={
-        vm.stickerShowing ? (
-          <button
-            type="button"
-            className="kv-flyer-icon-button"
-            aria-label="بستن استیکرها"
-            onClick={() => state.closeStickerPicker()}
-          >
-            <FlyerIcon name="arrowDown" size={24} />
-          </button>
-        ) : null
-      }
+      stickerPickerToggle={<StickerPickerToggle open={vm.stickerShowing} onClose={() => state.closeStickerPicker()} />}
       replyPreview={
         replying
           ? KavolinFlyerMessageRenderer.buildComposerReplyPreview(
@@ -559,35 +462,6 @@ function Composer(props: { state: ClanPageState }): ReactNode {
       onSend={(text) => state.sendText(text)}
     />
   );
-}
-
-function GamePage(props: { state: ClanPageState }): ReactNode {
-  const { state } = props;
-  const vm = state.vm;
-  useViewModelProperty(vm, 'friendlyMatchMakeRooms', 'userId');
-  const width = SizeUtils.getScreeStaticWidth;
-  return (
-    <div className="kv-chat-room__games">
-      {new FriendlyGameWidgetBuilder().buildRoomGameList(
-        vm.friendlyMatchMakeRooms,
-        vm.userId,
-        PRIMARY,
-        HIGHLIGHT,
-        width,
-        (room) => void state.onJoinGamePressed(room),
-        { isTurboMode: vm.clanInfo.hasTurboSubs },
-      )}
-      {new GameWidgetBuilder().buildStartGameButton(PRIMARY, () => state.onCreateGamePressed(), '100%')}
-    </div>
-  );
-}
-
-function Menu(props: { state: ClanPageState }): ReactNode {
-  const { state } = props;
-  useViewModelProperty(state, 'menu');
-  return state.menu ? (
-    <ChatMessageMenu point={state.menu.point} items={state.menu.items} onClose={() => state.closeMenu()} />
-  ) : null;
 }
 
 function Body(props: { state: ClanPageState }): ReactNode {
@@ -613,7 +487,12 @@ function Body(props: { state: ClanPageState }): ReactNode {
         <Composer state={state} />
       </section>
       <section className="kv-chat-room__page" hidden={page !== 1} aria-label="بازی">
-        <GamePage state={state} />
+        <ChatGamePage
+          vm={vm}
+          onJoin={(room) => void state.onJoinGamePressed(room)}
+          onCreate={() => state.onCreateGamePressed()}
+          isTurboMode={vm.clanInfo.hasTurboSubs}
+        />
       </section>
     </div>
   );
@@ -637,7 +516,7 @@ export function ClanPageView(props: { clanInfo: MyClanInfo; currentUserId: numbe
       <div className="kv-chat-room kv-clan-room" data-testid="clan-room-page" data-clan-id={clanId}>
         <Header state={state} />
         <Body state={state} />
-        <Menu state={state} />
+        <ChatScreenOverlays state={state} />
       </div>
     </ClanPageViewModelProvider.Provider>
   );

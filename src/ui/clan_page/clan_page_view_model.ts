@@ -27,10 +27,6 @@ import { ClanMessage } from '../../data/model/clan/clan_message';
 import { ClanMessageType } from '../../data/model/clan/clan_message_type';
 import type { MyClanInfo } from '../../data/model/clan/my_clan_info';
 import { membershipRole } from '../../data/model/clan/user_clan_membership_type';
-import {
-  parseFriendlyMatchMakeRooms,
-  type FriendlyMatchMakeRoom,
-} from '../../data/model/friendly_game/friendly_match_make_room';
 import { ReportMessageModel } from '../../data/model/report/report_message_model';
 import { BaseRemoteApiResponse } from '../../data/model/response/base_remote_api_response';
 import { FriendlyGameRoomActionResponse } from '../../data/model/response/friendly_game_room_action_response';
@@ -47,7 +43,10 @@ import { AppNotificationUtils } from '../../utils/app_notification_utils';
 import { GameVersionManager } from '../../utils/game_version/game_version_manager';
 import { RecentStickerManager } from '../../utils/sticker/recent_sticker_manager';
 import { sanitizeTextForDisplay } from '../../utils/text_sanitizer';
-import { FriendlyGameWaitingRoomState } from '../../view_model/friendly_game_waiting_room_state';
+import {
+  FriendlyGameChatViewModel,
+  type GameVersionManagerSource,
+} from '../common/flyer_chat/friendly_game_chat_view_model';
 import { AppToast } from '../common/app_toast';
 import type { ChatKitMessage } from '../common/flyer_chat/chat_kit_message';
 import { KavolinChatMessageActions } from '../common/flyer_chat/chat_text_format';
@@ -172,16 +171,16 @@ function sentTime(message: ClanMessage): number {
  * and moderation, the pinned message, and the clan's friendly games. It does not navigate: the
  * screen follows "closeLoadingDialog" and "matchFoundModel".
  */
-export class ClanPageViewModel extends FriendlyGameWaitingRoomState {
+export class ClanPageViewModel extends FriendlyGameChatViewModel {
   readonly chatController: InMemoryChatController;
   private readonly hub: ClanPageHub;
   private readonly remote: ClanPageRemote;
   private readonly repository: Pick<KavolinDataRepository, 'userInfo' | 'userToken'>;
   private readonly analytics: ClanPageAnalytics;
   private readonly recentStickers: Pick<RecentStickerManager, 'addStickerUsage'>;
-  private readonly games: ClanPageGames;
-  private readonly versionManager: NonNullable<ClanPageViewModelDeps['versionManager']>;
-  private readonly apiLevel: () => Promise<number>;
+  protected readonly games: ClanPageGames;
+  protected readonly versionManager: GameVersionManagerSource;
+  protected readonly apiLevel: () => Promise<number>;
   private readonly entryFeeCoins: () => number;
   private readonly toast: (message: string) => void;
   private readonly clearNotifications: (clanId: number) => Promise<void>;
@@ -202,7 +201,6 @@ export class ClanPageViewModel extends FriendlyGameWaitingRoomState {
   private _pinnedMessageGeneration = 0;
   private _accessToken: string | null = null;
   private _userInfoLoaded = false;
-  private _androidApiLevel: number | null = null;
   /** Successful starts not yet matched by a stop: each counted this room in as a hub client. */
   private _countedStarts = 0;
   /** Refused starts since the last good one: the hub books each of them for a stop of its own. */
@@ -222,13 +220,8 @@ export class ClanPageViewModel extends FriendlyGameWaitingRoomState {
   userId: number | null = null;
 
   // Friendly games.
-  friendlyMatchMakeRooms: FriendlyMatchMakeRoom[] = [];
   private _matchFoundModel: MatchFoundModel | null = null;
   private _userInventory = new InventoryModel();
-  private _closeLoadingDialog = false;
-  private _showingInitializingDialog = false;
-  private readonly _downloadedGames = new Map<number, boolean>();
-  private readonly _openedGameIds = new Set<string>();
 
   constructor(clanInfo: MyClanInfo, deps: ClanPageViewModelDeps = {}) {
     super();
@@ -872,6 +865,10 @@ export class ClanPageViewModel extends FriendlyGameWaitingRoomState {
 
   // ---------------------------------------------------------------- friendly games
 
+  protected override get publishing(): boolean {
+    return !this._disposed;
+  }
+
   async joinGameLobby(): Promise<void> {
     this.hub.listenOn(this._hubListeners);
     await this.hub.joinClanFriendlyMatchLobby(this.clanId);
@@ -889,30 +886,6 @@ export class ClanPageViewModel extends FriendlyGameWaitingRoomState {
     );
   }
 
-  async refreshGameInfo(): Promise<void> {
-    for (const game of await this.games.getAllGameInfoAsync()) await this.initGame(game);
-  }
-
-  async initGame(game: GameListResponse): Promise<void> {
-    const manager = await this.versionManager();
-    await manager.refreshGameVersionMap([game.gameType]);
-    this._downloadedGames.set(game.gameType, true);
-    this.closeAndNotifyCloseLoadingDialog();
-  }
-
-  gameHasDownloaded(gameType: number): boolean {
-    return this._downloadedGames.get(gameType) === true;
-  }
-
-  private _applyFriendlyGameRoomActionResponse(response: FriendlyGameRoomActionResponse): void {
-    if (response.success) {
-      if (response.roomId === undefined) log('Friendly game succeeded without RoomId');
-      else this.trackFriendlyGameRoom(response.roomId, this.friendlyMatchMakeRooms);
-    } else {
-      this.clearFriendlyGameWaitingRoom();
-    }
-  }
-
   private _logIfNotEnoughCoins(response: FriendlyGameRoomActionResponse, gameType: number): void {
     if (!response.success && response.message === NOT_ENOUGH_COINS)
       void this.analytics.logFriendlyGameOutOfTicket(AnalyticsFriendlyGamePlace.chatRoom, gameType);
@@ -923,7 +896,7 @@ export class ClanPageViewModel extends FriendlyGameWaitingRoomState {
       void this.analytics.logFriendlyGameCreate(AnalyticsFriendlyGamePlace.chatRoom, gameType);
       if (!this._connectionIsOpen) await this.openChatConnection();
       const response = await this.hub.createGame(gameType);
-      this._applyFriendlyGameRoomActionResponse(response);
+      this.applyFriendlyGameRoomAnswer(response, log);
       await this.hub.getGameRooms();
       this._logIfNotEnoughCoins(response, gameType);
       return response;
@@ -940,7 +913,7 @@ export class ClanPageViewModel extends FriendlyGameWaitingRoomState {
       void this.analytics.logFriendlyGameJoin(gameType);
       if (!this._connectionIsOpen) await this.openChatConnection();
       const response = await this.hub.joinGame(gameType, roomName);
-      this._applyFriendlyGameRoomActionResponse(response);
+      this.applyFriendlyGameRoomAnswer(response, log);
       this._logIfNotEnoughCoins(response, gameType);
       await this.hub.getGameRooms();
       if (!response.success) log(`ClanPage _handleJoinMatchError error: ${response.message}`);
@@ -960,13 +933,9 @@ export class ClanPageViewModel extends FriendlyGameWaitingRoomState {
 
   _onRoomsUpdated(args: unknown[] | null | undefined): void {
     if (this._disposed) return;
-    const rooms = parseFriendlyMatchMakeRooms(args, (error, item) =>
+    this.receiveFriendlyGameRooms(args, (error, item) =>
       log(`ClanPage invalid friendly room item: ${describeError(error)}, item: ${JSON.stringify(item)}`),
     );
-    this.friendlyMatchMakeRooms = rooms;
-    if (this.syncFriendlyGameWaitingRoom(rooms)) this.closeAndNotifyCloseLoadingDialog();
-    this.notifyPropertyChanged('friendlyMatchMakeRooms');
-    this.notifyPropertyChanged('selectedTabIndex');
   }
 
   _onLeftGame(_args: unknown[] | null | undefined): void {
@@ -1019,40 +988,8 @@ export class ClanPageViewModel extends FriendlyGameWaitingRoomState {
 
   resetMatchFoundModel(): void {
     this._matchFoundModel = null;
-    this._openedGameIds.clear();
+    this.forgetOpenedGames();
     if (!this._disposed) this.notifyPropertyChanged('matchFoundModel');
-  }
-
-  canOpenGame(roomKey: string): boolean {
-    return !this._openedGameIds.has(roomKey);
-  }
-
-  addOpenGameId(roomKey: string): void {
-    this._openedGameIds.add(roomKey);
-  }
-
-  async getAndroidApiLevel(): Promise<number> {
-    this._androidApiLevel ??= await this.apiLevel();
-    return this._androidApiLevel;
-  }
-
-  getGameInfoAsync(gameType: number): Promise<GameListResponse | null> {
-    return this.games.getGameInfoAsync(gameType);
-  }
-
-  getGameInfo(gameType: number): GameListResponse | null {
-    return this.games.getGameInfo(gameType);
-  }
-
-  readonly setShowingInitializingDialog = (showing: boolean): void => {
-    this._showingInitializingDialog = showing;
-  };
-
-  closeAndNotifyCloseLoadingDialog(): void {
-    if (!this._showingInitializingDialog) return;
-    this._closeLoadingDialog = true;
-    this._showingInitializingDialog = false;
-    if (!this._disposed) this.notifyPropertyChanged('closeLoadingDialog');
   }
 
   private async _leaveFriendlyGameLobby(): Promise<void> {

@@ -12,10 +12,15 @@ function BackArrow(): ReactNode {
 }
 
 /** A page's app bar: the back arrow, the centred title (with an optional icon) and optional actions. */
-export function TitledPageBar(props: { title: string; icon?: ReactNode; actions?: ReactNode }): ReactNode {
+export function TitledPageBar(props: {
+  title: string;
+  icon?: ReactNode;
+  actions?: ReactNode;
+  className?: string;
+}): ReactNode {
   const navigator = useNavigator();
   return (
-    <header className="kv-titled-bar">
+    <header className={props.className ? `kv-titled-bar ${props.className}` : 'kv-titled-bar'}>
       <button type="button" className="kv-titled-bar__button" aria-label="بازگشت" onClick={() => navigator.maybePop()}>
         <BackArrow />
       </button>

@@ -10,7 +10,6 @@ import type { FriendMessage } from '../../data/model/friend/friend_message';
 import type { FriendModel } from '../../data/model/friend/friend_model';
 import { GiftRecipientInfo } from '../../data/model/shop/gift_recipient_info';
 import { ProfilePreviewData } from '../../data/model/user/profile_preview_data';
-import { AppClipboard } from '../../platform/clipboard';
 import { TemporaryFiles } from '../../platform/file_system';
 import { HapticFeedback } from '../../platform/haptics';
 import { ImagePickers, type ImagePickerSource } from '../../platform/image_picker';
@@ -20,30 +19,30 @@ import { stripJpegMetadata } from '../../utils/jpeg_metadata';
 import { SizeUtils } from '../../utils/size_utils';
 import { createViewModelProvider, useViewModel, useViewModelProperty } from '../../view_model/view_model_provider';
 import { userProfileRoute } from '../app_profile/user_profile_view';
-import { showClanSummaryDialog } from '../clan_page/clan_summary_dialog';
-import { AppToast } from '../common/app_toast';
-import { ConnectionStatusWidget } from '../common/connection_status_widget';
 import { DialogHelper } from '../common/dialog_helper';
-import { ChatAppearanceBubble, buildChatAppearanceDecoration } from '../common/flyer_chat/chat_appearance_bubble';
-import { chatAppearanceSettingsForMessage } from '../common/flyer_chat/chat_appearance_catalog';
+import { buildChatAppearanceDecoration } from '../common/flyer_chat/chat_appearance_bubble';
 import type { ChatKitMessage } from '../common/flyer_chat/chat_kit_message';
-import { ChatMessageMenu } from '../common/flyer_chat/chat_message_menu';
 import { getSentAtTextFormat } from '../common/flyer_chat/chat_text_format';
 import { FlyerChatList, type FlyerRowContext } from '../common/flyer_chat/flyer_chat_list';
 import { FlyerIcon } from '../common/flyer_chat/flyer_icons';
 import { SYSTEM_AUTHOR_ID } from '../common/flyer_chat/flyer_message_types';
 import { KavolinFlyerComposer } from '../common/flyer_chat/kavolin_flyer_composer';
+import {
+  ChatBackButton,
+  ChatGamePage,
+  ChatMessageRowShell,
+  ChatRowBubble,
+  ChatScreenOverlays,
+  ChatScreenStrip,
+  StickerPickerToggle,
+} from '../common/flyer_chat/chat_screen_parts';
+import { chatScreenPresenter } from '../common/flyer_chat/chat_screen_presenter';
 import { KavolinFlyerMessageProfileAvatar } from '../common/flyer_chat/kavolin_flyer_message_profile_avatar';
 import { KavolinFlyerMessageRenderer } from '../common/flyer_chat/kavolin_flyer_message_renderer';
 import { StickerPickerSlot } from '../common/flyer_chat/sticker_picker_widget';
 import { SwipeToReply } from '../common/flyer_chat/swipe_to_reply';
-import { FriendlyGameWidgetBuilder } from '../common/game_widget/friendly_game_widget_builder';
-import { GameWidgetBuilder } from '../common/game_widget/game_widget_builder';
-import { ChatImageActions } from '../common/image/chat_image_actions';
-import { imageFullScreenViewerRoute } from '../common/image/image_full_screen_viewer';
 import { COMMON_CROP_PRESETS, openImageCropper } from '../common/image_cropper/image_cropper';
 import { UserAvatar } from '../common/profile_avatar';
-import { inGameRoute } from '../in_game/in_game_view';
 import { ShopWidgetBuilder } from '../shop/shop_widget_builder';
 import { showGiftStoreSheet, storeActivityRoute, StoreItemType } from '../store/store_view';
 import {
@@ -62,9 +61,6 @@ export const FriendPrivateChatViewModelProvider = createViewModelProvider<Friend
 
 const AVATAR_SIZE = 40;
 const AVATAR_SLOT = (AVATAR_SIZE * 120) / 73;
-const OWN_BUBBLE = '#4169e1';
-const PRIMARY = '#4169e1';
-const HIGHLIGHT = '#7e35db';
 const T = PRIVATE_CHAT_PAGE_TEXTS;
 
 function blobSource(name: string, blob: Blob): UploadSource {
@@ -122,14 +118,13 @@ function presenterFor(
   friend: FriendModel,
   vmRef: () => FriendPrivateChatViewModel,
 ): PrivateChatPresenter {
-  const games = new GameWidgetBuilder();
-  const friendly = new FriendlyGameWidgetBuilder();
-  const images = new ChatImageActions();
   const sheet = <R,>(build: (done: (value: R) => void) => ReactNode, name: string) =>
     navigator.push(
       new DialogRoute<R>(() => build((value) => navigator.pop(value)), { name, barrierDismissible: true }),
     ) as Promise<R | undefined>;
+  const shared = chatScreenPresenter(navigator);
   return {
+    ...shared,
     confirm: (kind, onConfirm) => {
       const close = () => navigator.pop();
       if (kind === 'reportFriend') {
@@ -195,14 +190,6 @@ function presenterFor(
     },
     showNeedPremium: (message, onConfirm) =>
       void DialogHelper.showNeedPremiumDialog(navigator, T.premiumTitle, message, T.premiumConfirm, onConfirm),
-    showNeedCoinsDialog: (onConfirm) =>
-      void DialogHelper.showNeedPremiumDialog(
-        navigator,
-        T.needCoinsTitle,
-        T.needCoinsMessage,
-        T.needCoinsConfirm,
-        onConfirm,
-      ),
     pickImage: async () => {
       const source = await sheet<ImagePickerSource | null>(
         (done) => <ImageSourceSheet onPick={done} />,
@@ -258,26 +245,8 @@ function presenterFor(
           }),
         )
         .then(() => undefined),
-    showGamePicker: (onPicked) =>
-      void friendly.showGamePickerDialog(navigator, HIGHLIGHT, onPicked, SizeUtils.getScreeStaticWidth, {
-        isTurboMode: false,
-      }),
-    showWaitingDialog: (vm, onOpened) =>
-      void games.showMatchMakingDialog(navigator, () => void vm.cancelJoinGame(), vm.setShowingInitializingDialog, {
-        friendlyRoomUpdates: vm.waitingFriendlyGameRoomChanges(),
-        onOpened,
-      }),
-    showInstallingDialog: (vm, onOpened) =>
-      void games.showInitializingGameDialog(navigator, vm.setShowingInitializingDialog, () => true, onOpened),
-    openInGame: (args) => navigator.push(inGameRoute(args)).then(() => undefined),
-    openImage: (url) =>
-      void navigator.push(imageFullScreenViewerRoute({ path: url, isLocalFile: false, transition: 'scale' })),
-    showClanSummary: (clanId) => void showClanSummaryDialog(navigator, clanId),
-    copyText: (text) => AppClipboard.copyText(text),
-    copyImage: (url) => images.copyImageToClipboard(url),
-    downloadImage: (url) => images.downloadImage(url),
+    showGamePicker: (onPicked) => shared.pickGame(false, onPicked),
     haptic: () => void HapticFeedback.mediumImpact(),
-    toast: (message) => AppToast.showToast(message),
     leaveScreen: () => void navigator.maybePop(),
     afterFrame: (callback) => requestAnimationFrame(() => setTimeout(callback, 0)),
   };
@@ -300,14 +269,7 @@ function Header(props: { state: FriendPrivateChatPageState }): ReactNode {
   return (
     <header className="kv-chat-room__header">
       <div className="kv-chat-room__bar">
-        <button
-          type="button"
-          className="kv-chat-room__back"
-          aria-label="بازگشت"
-          onClick={() => void navigator.maybePop()}
-        >
-          <FlyerIcon name="arrowDown" size={24} className="kv-chat-room__back-icon" />
-        </button>
+        <ChatBackButton onBack={() => void navigator.maybePop()} />
         <span className="kv-chat-room__inventory">
           {new ShopWidgetBuilder().buildInventoryWidget({
             coinCount: vm.userInventory.coinCount,
@@ -344,21 +306,7 @@ function Header(props: { state: FriendPrivateChatPageState }): ReactNode {
           <FlyerIcon name="moreVert" size={20} />
         </button>
       </div>
-      <div className="kv-chat-room__strip">
-        <ConnectionStatusWidget
-          connected={vm.connectionIsOpen}
-          connecting={vm.connecting}
-          showRetry
-          showChatGuideline
-          onPressedRetry={() => void vm.openChatConnection()}
-        />
-        {new FriendlyGameWidgetBuilder().buildTabButtons(
-          vm.friendlyMatchMakeRooms.length,
-          vm.selectedTabIndex,
-          (index) => state.selectTab(index),
-          width,
-        )}
-      </div>
+      <ChatScreenStrip vm={vm} onSelectTab={(index) => state.selectTab(index)} />
     </header>
   );
 }
@@ -412,50 +360,17 @@ function MessageRow(props: {
         })
       : KavolinFlyerMessageRenderer.buildCustomMessage(message, maxWidth, customOptions);
   return (
-    <SwipeToReply onReply={() => state.onReplyMessage(message)}>
-      <div className={own ? 'kv-chat-row kv-chat-row--own' : 'kv-chat-row kv-chat-row--received'}>
-        <div className="kv-chat-row__line">
-          {own ? avatar : null}
-          <ChatAppearanceBubble
-            settings={chatAppearanceSettingsForMessage()}
-            color={own ? OWN_BUBBLE : 'var(--kv-chat-container)'}
-            radius={12}
-            padding={replyTo ? (own ? '8px 16px 8px 8px' : '8px 8px 8px 16px') : undefined}
-            className="kv-chat-row__bubble"
-          >
-            {replyTo
-              ? KavolinFlyerMessageRenderer.buildInlineReplyPreview({
-                  onTap: () => state.openReplied(replyTo),
-                  senderName: replyTo.senderName,
-                  isSenderVIP: replyTo.isSenderVIP,
-                  content: replyTo.content,
-                  repliedMessageId: replyTo.messageId,
-                  maxWidth,
-                  originalAuthorId: replyTo.senderId,
-                })
-              : null}
-            {body}
-            <span className="kv-chat-row__time">{getSentAtTextFormat(message.deliveredAt)}</span>
-          </ChatAppearanceBubble>
-          {own ? null : (
-            <>
-              <button
-                type="button"
-                className="kv-chat-row__reply"
-                aria-label="پاسخ"
-                onClick={(event) => {
-                  event.stopPropagation();
-                  state.onReplyMessage(message);
-                }}
-              >
-                <FlyerIcon name="reply" size={18} />
-              </button>
-              {avatar}
-            </>
-          )}
-        </div>
-      </div>
-    </SwipeToReply>
+    <ChatMessageRowShell own={own} onReply={() => state.onReplyMessage(message)} avatar={avatar}>
+      <ChatRowBubble
+        own={own}
+        replyTo={replyTo}
+        onReplyTap={(quoted) => state.openReplied(quoted)}
+        maxWidth={maxWidth}
+        time={getSentAtTextFormat(message.deliveredAt)}
+      >
+        {body}
+      </ChatRowBubble>
+    </ChatMessageRowShell>
   );
 }
 
@@ -472,18 +387,7 @@ function Composer(props: { state: FriendPrivateChatPageState }): ReactNode {
           <StickerPickerSlot onStickerSelected={(pack, sticker) => state.onStickerSelected(pack, sticker)} />
         ) : null
       }
-      stickerPickerToggle={
-        vm.stickerShowing ? (
-          <button
-            type="button"
-            className="kv-flyer-icon-button"
-            aria-label="بستن استیکرها"
-            onClick={() => state.closeStickerPicker()}
-          >
-            <FlyerIcon name="arrowDown" size={24} />
-          </button>
-        ) : null
-      }
+      stickerPickerToggle={<StickerPickerToggle open={vm.stickerShowing} onClose={() => state.closeStickerPicker()} />}
       replyPreview={
         replying
           ? KavolinFlyerMessageRenderer.buildComposerReplyPreview(
@@ -503,43 +407,6 @@ function Composer(props: { state: FriendPrivateChatPageState }): ReactNode {
       }}
       onSend={(text) => state.addItem(text)}
     />
-  );
-}
-
-function GamePage(props: { state: FriendPrivateChatPageState }): ReactNode {
-  const { state } = props;
-  const vm = state.vm;
-  useViewModelProperty(vm, 'friendlyMatchMakeRooms', 'userId');
-  const width = SizeUtils.getScreeStaticWidth;
-  return (
-    <div className="kv-chat-room__games">
-      {new FriendlyGameWidgetBuilder().buildRoomGameList(
-        vm.friendlyMatchMakeRooms,
-        vm.userId,
-        PRIMARY,
-        HIGHLIGHT,
-        width,
-        (room) => void state.onJoinGamePressed(room),
-      )}
-      {new GameWidgetBuilder().buildStartGameButton(PRIMARY, () => state.onCreateGamePressed(), '100%')}
-    </div>
-  );
-}
-
-function Overlays(props: { state: FriendPrivateChatPageState }): ReactNode {
-  const { state } = props;
-  useViewModelProperty(state, 'menu', 'snackBar');
-  return (
-    <>
-      {state.menu ? (
-        <ChatMessageMenu point={state.menu.point} items={state.menu.items} onClose={() => state.closeMenu()} />
-      ) : null}
-      {state.snackBar ? (
-        <div className="kv-chat-room__snack" role="status">
-          {state.snackBar}
-        </div>
-      ) : null}
-    </>
   );
 }
 
@@ -570,7 +437,11 @@ function Body(props: { state: FriendPrivateChatPageState; ownUserId: number }): 
         <Composer state={state} />
       </section>
       <section className="kv-chat-room__page" hidden={page !== 1} aria-label="بازی">
-        <GamePage state={state} />
+        <ChatGamePage
+          vm={vm}
+          onJoin={(room) => void state.onJoinGamePressed(room)}
+          onCreate={() => state.onCreateGamePressed()}
+        />
       </section>
     </div>
   );
@@ -593,7 +464,7 @@ export function FriendPrivateChatFlyerView(props: FriendPrivateChatFlyerViewProp
       <div className="kv-chat-room" data-testid="private-chat-page" data-friend-id={props.friend.userId}>
         <Header state={state} />
         <Body state={state} ownUserId={props.userId} />
-        <Overlays state={state} />
+        <ChatScreenOverlays state={state} />
       </div>
     </FriendPrivateChatViewModelProvider.Provider>
   );

@@ -24,10 +24,6 @@ import { ChatMessageContentGift } from '../../data/model/chat_hub/chat_message_c
 import { MatchFoundModel } from '../../data/model/chat_hub/match_found_model';
 import { FriendMessage } from '../../data/model/friend/friend_message';
 import type { FriendModel } from '../../data/model/friend/friend_model';
-import {
-  parseFriendlyMatchMakeRooms,
-  type FriendlyMatchMakeRoom,
-} from '../../data/model/friendly_game/friendly_match_make_room';
 import { ReportBadProfileModel } from '../../data/model/report/report_bad_profile_model';
 import { ReportMessageModel } from '../../data/model/report/report_message_model';
 import { FriendlyGameRoomActionResponse } from '../../data/model/response/friendly_game_room_action_response';
@@ -45,7 +41,10 @@ import { AppLogger, AppLogLevel, describeError } from '../../utils/app_logger';
 import { AppNotificationUtils } from '../../utils/app_notification_utils';
 import { GameVersionManager } from '../../utils/game_version/game_version_manager';
 import { RecentStickerManager } from '../../utils/sticker/recent_sticker_manager';
-import { FriendlyGameWaitingRoomState } from '../../view_model/friendly_game_waiting_room_state';
+import {
+  FriendlyGameChatViewModel,
+  type GameVersionManagerSource,
+} from '../common/flyer_chat/friendly_game_chat_view_model';
 import { AppToast } from '../common/app_toast';
 import type { ChatKitMessage } from '../common/flyer_chat/chat_kit_message';
 import { InMemoryChatController } from '../common/flyer_chat/in_memory_chat_controller';
@@ -153,16 +152,16 @@ const idKey = (message: ChatKitMessage) => messageIdNumber(message.id);
  * friendly-game lobby. The newest shown id is stored for the friends tab's unread counts.
  * It registers no reconnect handler: the bar recovers through its retry or a send.
  */
-export class FriendPrivateChatViewModel extends FriendlyGameWaitingRoomState {
+export class FriendPrivateChatViewModel extends FriendlyGameChatViewModel {
   readonly chatController: InMemoryChatController;
   private readonly hub: PrivateChatHub;
   private readonly remote: PrivateChatRemote;
   private readonly repository: PrivateChatRepository;
   private readonly analytics: PrivateChatAnalytics;
   private readonly recentStickers: Pick<RecentStickerManager, 'addStickerUsage'>;
-  private readonly games: PrivateChatGames;
-  private readonly versionManager: NonNullable<FriendPrivateChatViewModelDeps['versionManager']>;
-  private readonly apiLevel: () => Promise<number>;
+  protected readonly games: PrivateChatGames;
+  protected readonly versionManager: GameVersionManagerSource;
+  protected readonly apiLevel: () => Promise<number>;
   private readonly entryFeeCoins: () => number;
   private readonly toast: (message: string) => void;
   private readonly clearNotifications: (tag: string) => Promise<void>;
@@ -187,13 +186,7 @@ export class FriendPrivateChatViewModel extends FriendlyGameWaitingRoomState {
   private _selectedTabIndex = 0;
   userToken: string | null = null;
 
-  friendlyMatchMakeRooms: FriendlyMatchMakeRoom[] = [];
   private _matchFoundModel: MatchFoundModel | null = null;
-  private readonly _openedGameIds: string[] = [];
-  private readonly _gameReadyByType = new Map<number, boolean>();
-  private _showingInitializingDialog = false;
-  private _closeLoadingDialog = false;
-  private _androidApiLevel: number | null = null;
 
   constructor(
     readonly friend: FriendModel,
@@ -736,30 +729,6 @@ export class FriendPrivateChatViewModel extends FriendlyGameWaitingRoomState {
 
   // ---------------------------------------------------------------- friendly games
 
-  async refreshGameInfo(): Promise<void> {
-    for (const game of await this.games.getAllGameInfoAsync()) await this.initGame(game);
-  }
-
-  async initGame(game: GameListResponse): Promise<void> {
-    const manager = await this.versionManager();
-    await manager.refreshGameVersionMap([game.gameType]);
-    this._gameReadyByType.set(game.gameType, true);
-    this.closeAndNotifyCloseLoadingDialog();
-  }
-
-  gameHasDownloaded(gameType: number): boolean {
-    return this._gameReadyByType.get(gameType) === true;
-  }
-
-  private _applyRoomAnswer(response: FriendlyGameRoomActionResponse): void {
-    if (response.success) {
-      if (response.roomId === undefined) log('Friendly game succeeded without RoomId');
-      else this.trackFriendlyGameRoom(response.roomId, this.friendlyMatchMakeRooms);
-    } else {
-      this.clearFriendlyGameWaitingRoom();
-    }
-  }
-
   private _logIfNotEnoughTicket(response: FriendlyGameRoomActionResponse, gameType: number): void {
     if (!response.success && response.message === NOT_ENOUGH_COINS)
       void this.analytics.logFriendlyGameOutOfTicket(AnalyticsFriendlyGamePlace.privateChat, gameType);
@@ -769,7 +738,7 @@ export class FriendPrivateChatViewModel extends FriendlyGameWaitingRoomState {
     try {
       void this.analytics.logFriendlyGameCreate(AnalyticsFriendlyGamePlace.privateChat, gameType);
       const response = await this.hub.createGame(gameType);
-      this._applyRoomAnswer(response);
+      this.applyFriendlyGameRoomAnswer(response, log);
       await this.hub.getGameRooms();
       this._logIfNotEnoughTicket(response, gameType);
       return response;
@@ -784,7 +753,7 @@ export class FriendPrivateChatViewModel extends FriendlyGameWaitingRoomState {
       void this.analytics.logFriendlyGameJoin(gameType);
       if (!this._connectionIsOpen) await this.openChatConnection();
       const response = await this.hub.joinGame(gameType, roomName);
-      this._applyRoomAnswer(response);
+      this.applyFriendlyGameRoomAnswer(response, log);
       this._logIfNotEnoughTicket(response, gameType);
       await this.hub.getGameRooms();
       if (!response.success) log(`private chat join refused: ${response.message}`);
@@ -803,13 +772,7 @@ export class FriendPrivateChatViewModel extends FriendlyGameWaitingRoomState {
 
   _onRoomsUpdated(args: unknown[] | null | undefined): void {
     if (this._isDisposing) return;
-    const rooms = parseFriendlyMatchMakeRooms(args, (error) =>
-      log(`private chat invalid friendly room: ${describeError(error)}`),
-    );
-    this.friendlyMatchMakeRooms = rooms;
-    if (this.syncFriendlyGameWaitingRoom(rooms)) this.closeAndNotifyCloseLoadingDialog();
-    this.notifyPropertyChanged('friendlyMatchMakeRooms');
-    this.notifyPropertyChanged('selectedTabIndex');
+    this.receiveFriendlyGameRooms(args, (error) => log(`private chat invalid friendly room: ${describeError(error)}`));
   }
 
   _onLeftGame(args: unknown[] | null | undefined): void {
@@ -862,44 +825,8 @@ export class FriendPrivateChatViewModel extends FriendlyGameWaitingRoomState {
 
   resetMatchFoundModel(): void {
     this._matchFoundModel = null;
-    this._openedGameIds.length = 0;
+    this.forgetOpenedGames();
     this.notifyPropertyChanged('matchFoundModel');
-  }
-
-  canOpenGame(roomKey: string): boolean {
-    return !this._openedGameIds.includes(roomKey);
-  }
-
-  markGameOpened(roomKey: string): void {
-    this._openedGameIds.push(roomKey);
-  }
-
-  async getAndroidApiLevel(): Promise<number> {
-    this._androidApiLevel ??= await this.apiLevel();
-    return this._androidApiLevel;
-  }
-
-  getGameInfoAsync(gameType: number): Promise<GameListResponse | null> {
-    return this.games.getGameInfoAsync(gameType);
-  }
-
-  getGameInfo(gameType: number): GameListResponse | null {
-    return this.games.getGameInfo(gameType);
-  }
-
-  readonly setShowingInitializingDialog = (showing: boolean): void => {
-    this._showingInitializingDialog = showing;
-  };
-
-  get showingInitializingDialog(): boolean {
-    return this._showingInitializingDialog;
-  }
-
-  closeAndNotifyCloseLoadingDialog(): void {
-    if (!this._showingInitializingDialog) return;
-    this._showingInitializingDialog = false;
-    this._closeLoadingDialog = true;
-    this.notifyPropertyChanged('closeLoadingDialog');
   }
 
   // ---------------------------------------------------------------- disposal

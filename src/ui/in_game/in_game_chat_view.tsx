@@ -6,14 +6,13 @@ import { AppIcons } from '../../utils/app_icons';
 import { SizeUtils } from '../../utils/size_utils';
 import { useViewModelProperty } from '../../view_model/view_model_provider';
 import { ConnectionStatusWidget } from '../common/connection_status_widget';
-import { ChatAppearanceBubble } from '../common/flyer_chat/chat_appearance_bubble';
-import { chatAppearanceSettingsForMessage } from '../common/flyer_chat/chat_appearance_catalog';
 import type { ChatKitMessage } from '../common/flyer_chat/chat_kit_message';
 import { ChatMessageMenu } from '../common/flyer_chat/chat_message_menu';
 import { getSentAtTextFormat } from '../common/flyer_chat/chat_text_format';
 import { FlyerChatList, type FlyerRowContext } from '../common/flyer_chat/flyer_chat_list';
 import { FlyerIcon } from '../common/flyer_chat/flyer_icons';
 import { KavolinFlyerComposer } from '../common/flyer_chat/kavolin_flyer_composer';
+import { ChatRowBubble, StickerPickerToggle } from '../common/flyer_chat/chat_screen_parts';
 import { KavolinFlyerMessageRenderer } from '../common/flyer_chat/kavolin_flyer_message_renderer';
 import { StickerPickerSlot } from '../common/flyer_chat/sticker_picker_widget';
 import { SwipeToReply } from '../common/flyer_chat/swipe_to_reply';
@@ -30,7 +29,6 @@ import { QuickChatPicker, RoundedSheet } from './quick_chat_picker';
 
 const AVATAR_SIZE = 40;
 const AVATAR_SLOT = 48 / 0.73;
-const OWN_BUBBLE = '#4169e1';
 
 /** The one-line bar under the game: the switch, the newest message, the unread badge and the two buttons. */
 export function InGameChatBar(props: { chat: InGameChatState }): ReactNode {
@@ -196,27 +194,19 @@ function MessageRow(props: {
         <div className="kv-ig-row__line">
           {own ? avatar : reply}
           {own ? reply : null}
-          <ChatAppearanceBubble
-            settings={chatAppearanceSettingsForMessage()}
-            color={own ? OWN_BUBBLE : 'var(--kv-chat-container)'}
-            radius={12}
-            padding={replyTo ? (own ? '8px 8px 8px 16px' : '8px 16px 8px 8px') : undefined}
+          <ChatRowBubble
+            own={own}
+            replyTo={replyTo}
+            replyContent={replyContent}
+            onReplyTap={(quoted) => void chat.vm.scrollToMessage(quoted.messageId)}
+            maxWidth={maxWidth}
+            time={getSentAtTextFormat(message.deliveredAt)}
+            mirrored
             className="kv-ig-row__bubble"
+            timeClassName="kv-ig-row__time"
           >
-            {replyTo
-              ? KavolinFlyerMessageRenderer.buildInlineReplyPreview({
-                  onTap: () => void chat.vm.scrollToMessage(replyTo.messageId),
-                  senderName: replyTo.senderName,
-                  isSenderVIP: replyTo.isSenderVIP,
-                  content: replyContent,
-                  repliedMessageId: replyTo.messageId,
-                  maxWidth,
-                  originalAuthorId: replyTo.senderId,
-                })
-              : null}
             {body}
-            <span className="kv-ig-row__time">{getSentAtTextFormat(message.deliveredAt)}</span>
-          </ChatAppearanceBubble>
+          </ChatRowBubble>
           {own ? null : avatar}
         </div>
       </div>
@@ -242,18 +232,7 @@ function Composer(props: { chat: InGameChatState }): ReactNode {
           </div>
         ) : null
       }
-      stickerPickerToggle={
-        vm.stickerShowing ? (
-          <button
-            type="button"
-            className="kv-flyer-icon-button"
-            aria-label="بستن استیکرها"
-            onClick={() => chat.closeStickerPicker()}
-          >
-            <FlyerIcon name="arrowDown" size={24} />
-          </button>
-        ) : null
-      }
+      stickerPickerToggle={<StickerPickerToggle open={vm.stickerShowing} onClose={() => chat.closeStickerPicker()} />}
       replyPreview={
         replying ? KavolinFlyerMessageRenderer.buildComposerReplyPreview(() => chat.clearReply(), replying) : null
       }

@@ -1,9 +1,9 @@
 import type { ReactNode } from 'react';
-import { useNavigator } from '../../app/navigation/navigator_view';
 import { PageRoute } from '../../app/navigation/route';
 import type { NewsModel } from '../../data/serialization/news_model';
 import { AppLogger } from '../../utils/app_logger';
 import { openURL } from '../../app/url_utils';
+import { TitledPageBar } from '../common/titled_page_bar';
 import { createViewModelProvider, useViewModel, ViewModelViewStateManager } from '../../view_model/view_model_provider';
 import { NEWS_TITLE, newsContentSegments, newsTimeText, newsTitle, NewsViewModel } from './news_view_model';
 import './news_view.css';
@@ -11,15 +11,6 @@ import './news_view.css';
 export const NEWS_ROUTE_NAME = 'NewsView';
 
 export const NewsViewModelProvider = createViewModelProvider<NewsViewModel>('NewsViewModelProvider');
-
-function BackArrow(): ReactNode {
-  return (
-    <svg viewBox="0 0 24 24" width="24" height="24" aria-hidden="true">
-      {/* Points to the right, the way back in a right-to-left page. */}
-      <path fill="currentColor" d="M4 11h12.17l-5.59-5.59L12 4l8 8-8 8-1.41-1.41L16.17 13H4z" />
-    </svg>
-  );
-}
 
 function openLink(url: string): void {
   AppLogger.Log(`Clicked ${url}!`);
@@ -30,24 +21,13 @@ function openLink(url: string): void {
 /** The news items and personal messages, in the order given. */
 export function NewsView(props: { news: readonly NewsModel[] }): ReactNode {
   const viewModel = useViewModel(() => new NewsViewModel(props.news));
-  const navigator = useNavigator();
   return (
     <NewsViewModelProvider.Provider viewModel={viewModel}>
       <ViewModelViewStateManager
         viewModel={viewModel}
         builder={() => (
           <main className="kv-news-page">
-            <header className="kv-news-page__bar">
-              <button
-                type="button"
-                className="kv-news-page__back"
-                aria-label="بازگشت"
-                onClick={() => navigator.maybePop()}
-              >
-                <BackArrow />
-              </button>
-              <h1 className="kv-news-page__title">{NEWS_TITLE}</h1>
-            </header>
+            <TitledPageBar title={NEWS_TITLE} className="kv-news-page__bar" />
             <NewsList />
           </main>
         )}

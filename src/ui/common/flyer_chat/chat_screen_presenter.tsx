@@ -1,0 +1,72 @@
+import type { NavigatorState } from '../../../app/navigation/navigator_state';
+import type { FriendlyMatchMakeRoom } from '../../../data/model/friendly_game/friendly_match_make_room';
+import type { GameListResponse } from '../../../data/serialization/game_list_response';
+import { AppClipboard } from '../../../platform/clipboard';
+import { SizeUtils } from '../../../utils/size_utils';
+import type { EventStream } from '../../../view_model/event_stream';
+import { showClanSummaryDialog } from '../../clan_page/clan_summary_dialog';
+import { inGameRoute } from '../../in_game/in_game_view';
+import type { InGameViewArgs } from '../../in_game/in_game_page_state';
+import { AppToast } from '../app_toast';
+import { DialogHelper } from '../dialog_helper';
+import { FriendlyGameWidgetBuilder } from '../game_widget/friendly_game_widget_builder';
+import { GameWidgetBuilder } from '../game_widget/game_widget_builder';
+import { ChatImageActions } from '../image/chat_image_actions';
+import { imageFullScreenViewerRoute } from '../image/image_full_screen_viewer';
+import { CHAT_SCREEN_HIGHLIGHT } from './chat_screen_parts';
+import type { ChatScreenPresenter } from './chat_screen_state';
+
+const NEED_COINS_TEXTS = {
+  title: 'سکه کافی نیست',
+  message: 'سکهی کافی برای انجام بازی نداری!',
+  confirm: 'دریافت سکه',
+} as const;
+
+/** The view model side of the friendly-game dialogs. */
+export interface FriendlyGameDialogModel {
+  cancelJoinGame(): Promise<void>;
+  readonly setShowingInitializingDialog: (showing: boolean) => void;
+  waitingFriendlyGameRoomChanges(): EventStream<FriendlyMatchMakeRoom | null>;
+}
+
+/** The presenter pieces every chat screen draws the same way: images, clipboard, game dialogs. */
+export function chatScreenPresenter(navigator: NavigatorState): ChatScreenPresenter & {
+  showNeedCoinsDialog(onConfirm: () => void): void;
+  pickGame(isTurbo: boolean, onPicked: (game: GameListResponse) => void): void;
+  showWaitingDialog(vm: FriendlyGameDialogModel, onOpened: (close: () => void) => void): void;
+  showInstallingDialog(vm: FriendlyGameDialogModel, onOpened: (close: () => void) => void): void;
+  openInGame(args: InGameViewArgs): Promise<void>;
+} {
+  const games = new GameWidgetBuilder();
+  const friendly = new FriendlyGameWidgetBuilder();
+  const images = new ChatImageActions();
+  return {
+    toast: (message) => AppToast.showToast(message),
+    showClanSummary: (clanId) => void showClanSummaryDialog(navigator, clanId),
+    openImage: (url) =>
+      void navigator.push(imageFullScreenViewerRoute({ path: url, isLocalFile: false, transition: 'scale' })),
+    copyText: (text) => AppClipboard.copyText(text),
+    copyImage: (url) => images.copyImageToClipboard(url),
+    downloadImage: (url) => images.downloadImage(url),
+    showNeedCoinsDialog: (onConfirm) =>
+      void DialogHelper.showNeedPremiumDialog(
+        navigator,
+        NEED_COINS_TEXTS.title,
+        NEED_COINS_TEXTS.message,
+        NEED_COINS_TEXTS.confirm,
+        onConfirm,
+      ),
+    pickGame: (isTurbo, onPicked) =>
+      void friendly.showGamePickerDialog(navigator, CHAT_SCREEN_HIGHLIGHT, onPicked, SizeUtils.getScreeStaticWidth, {
+        isTurboMode: isTurbo,
+      }),
+    showWaitingDialog: (vm, onOpened) =>
+      void games.showMatchMakingDialog(navigator, () => void vm.cancelJoinGame(), vm.setShowingInitializingDialog, {
+        friendlyRoomUpdates: vm.waitingFriendlyGameRoomChanges(),
+        onOpened,
+      }),
+    showInstallingDialog: (vm, onOpened) =>
+      void games.showInitializingGameDialog(navigator, vm.setShowingInitializingDialog, () => true, onOpened),
+    openInGame: (args) => navigator.push(inGameRoute(args)).then(() => undefined),
+  };
+}
