@@ -15,7 +15,6 @@ import { ClanEmptyPanel } from '../clan_search/clan_panels';
 import { openClanMenu, openClanSummary } from '../clan_search/clan_openers';
 import { PullToRefresh } from '../common/pull_to_refresh';
 import { shownRefusal } from '../create_clan/clan_error_message';
-import { Spinner } from '../create_clan/clan_sheet';
 import { BenefitIcon } from '../create_clan/turbo_benefit_icons';
 import {
   MyClanJoinRequestViewModel,
@@ -24,6 +23,7 @@ import {
 } from './my_clan_join_request_view_model';
 import '../create_clan/create_clan.css';
 import '../clan_search/clan_search.css';
+import { ClanSpinner } from '../clan/clan_user_row';
 
 export const MY_CLAN_JOIN_REQUEST_ROUTE_NAME = 'MyClanJoinRequest';
 export const MyClanJoinRequestViewModelProvider = createViewModelProvider<MyClanJoinRequestViewModel>(
@@ -77,7 +77,7 @@ function RequestCard(props: {
       onLongPressStart={(point) => openClanMenu(navigator, request.clanID, point, openSummary, () => vm.isMounted)}
       trailing={
         vm.isCancelling(request.clanID) ? (
-          <Spinner size={28} />
+          <ClanSpinner size={28} stroke={3} />
         ) : (
           <button
             type="button"
@@ -138,7 +138,7 @@ function Body(props: { vm: MyClanJoinRequestViewModel; navigator: NavigatorState
     case MyClanJoinRequestsState.loading:
       return (
         <div className="kv-clan-find__center">
-          <Spinner />
+          <ClanSpinner size={32} stroke={3} />
         </div>
       );
     case MyClanJoinRequestsState.error:

@@ -12,7 +12,8 @@ import { ClanJoinRequestTile } from '../clan/clan_join_request_tile';
 import { CLAN_ROLE_WORDS, clanMemberActionsFor, sortClanMembersByRole } from '../clan/clan_member_actions';
 import { ClanMemberTile } from '../clan/clan_member_tile';
 import { clanRegionName, clanJoinTypeName } from '../clan/clan_region_table';
-import { clanIconCircle, showClanShareBottomSheet } from '../clan/clan_share_bottom_sheet';
+import { clanIconCircle } from '../clan/clan_icon_circle';
+import { showClanShareBottomSheet } from '../clan/clan_share_bottom_sheet';
 import { ClanSpinner } from '../clan/clan_user_row';
 import { AppToast } from '../common/app_toast';
 import { DialogHelper } from '../common/dialog_helper';
@@ -400,17 +401,11 @@ function showIconBig(props: BodyProps): void {
 function FullBody(props: BodyProps): ReactNode {
   const { vm, clan, actions } = props;
   const [tab, setTab] = useState(0);
-  const [shown, setShown] = useState(0);
   const selectTab = (index: number) => {
     setTab(index);
     if (index === 1) void vm.loadRequestsIfAllowed();
     if (index === 2) void vm.loadBlockedUsersIfAllowed();
   };
-  // The contents cross-fade: the old tab fades out, then the new one fades in.
-  useEffect(() => {
-    const timer = setTimeout(() => setShown(tab), tab === shown ? 0 : 90);
-    return () => clearTimeout(timer);
-  }, [tab, shown]);
   const notifications = clan.notificationsEnabled;
   const role = vm.currentUserRole;
   const openProfile = (userId: number) => {
@@ -496,10 +491,11 @@ function FullBody(props: BodyProps): ReactNode {
           </button>
         ))}
       </div>
-      <div className={tab === shown ? 'kv-clan-detail__tab-content is-in' : 'kv-clan-detail__tab-content is-out'}>
-        {shown === 0 ? <MembersTab actions={actions} openProfile={openProfile} /> : null}
-        {shown === 1 ? <RequestsTab actions={actions} /> : null}
-        {shown === 2 ? <BlockedTab actions={actions} /> : null}
+      {/* Keyed by the tab, so each newly chosen tab mounts afresh and its CSS animation fades it in. */}
+      <div key={tab} className="kv-clan-detail__tab-content">
+        {tab === 0 ? <MembersTab actions={actions} openProfile={openProfile} /> : null}
+        {tab === 1 ? <RequestsTab actions={actions} /> : null}
+        {tab === 2 ? <BlockedTab actions={actions} /> : null}
       </div>
       {!canManageMembers(role) ? <p className="kv-clan-detail__note">{ADMIN_NOTE}</p> : null}
     </PullToRefresh>

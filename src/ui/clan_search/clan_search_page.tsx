@@ -7,7 +7,6 @@ import { AppIcons } from '../../utils/app_icons';
 import { createViewModelProvider, useViewModel, useViewModelProperty } from '../../view_model/view_model_provider';
 import { ClanResultCard } from '../clan/clan_result_card';
 import { TitledPageBar } from '../common/titled_page_bar';
-import { Spinner } from '../create_clan/clan_sheet';
 import { BenefitIcon } from '../create_clan/turbo_benefit_icons';
 import { openClanMenu, openClanSummary } from './clan_openers';
 import { ClanEmptyPanel } from './clan_panels';
@@ -15,6 +14,7 @@ import { CLAN_SEARCH_FAILED, ClanSearchState, ClanSearchViewModel } from './clan
 import { PullToRefresh } from '../common/pull_to_refresh';
 import '../create_clan/create_clan.css';
 import './clan_search.css';
+import { ClanSpinner } from '../clan/clan_user_row';
 
 export const CLAN_SEARCH_ROUTE_NAME = 'ClanSearchPage';
 export const ClanSearchViewModelProvider = createViewModelProvider<ClanSearchViewModel>('ClanSearchViewModelProvider');
@@ -38,7 +38,7 @@ function Area(props: { vm: ClanSearchViewModel; navigator: NavigatorState }): Re
     case ClanSearchState.loading:
       return (
         <div className="kv-clan-find__center">
-          <Spinner />
+          <ClanSpinner size={32} stroke={3} />
         </div>
       );
     case ClanSearchState.empty:

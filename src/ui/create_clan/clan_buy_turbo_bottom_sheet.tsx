@@ -6,10 +6,11 @@ import { AppToast } from '../common/app_toast';
 import { DialogHelper } from '../common/dialog_helper';
 import { StoreItemType } from '../store/store_item_type';
 import { ClanBuyTurboSheetModel, type TurboPresenter, type TurboRemote } from './clan_buy_turbo_sheet_model';
-import { CloseButton, Spinner, openClanSheet } from './clan_sheet';
+import { CloseButton, openClanSheet } from './clan_sheet';
 import { BenefitIcon, type BenefitIconName } from './turbo_benefit_icons';
 import type { AppConfig } from '../../app/config/app_config';
 import './create_clan.css';
+import { ClanSpinner } from '../clan/clan_user_row';
 
 const yesNo = (navigator: NavigatorState, title: string, message: string, yes: string, no: string) =>
   DialogHelper.showYesNoDialog<boolean>(
@@ -183,7 +184,7 @@ export function ClanBuyTurboBottomSheet(props: {
   if (model.loading) {
     body = (
       <div className="kv-turbo-sheet__box">
-        <Spinner />
+        <ClanSpinner size={32} stroke={3} />
       </div>
     );
   } else if (model.packs.length === 0) {
@@ -224,7 +225,7 @@ export function ClanBuyTurboBottomSheet(props: {
           onClick={() => void model.purchase()}
         >
           {model.purchasing ? (
-            <Spinner size={22} light />
+            <ClanSpinner size={22} stroke={3} light />
           ) : (
             <>
               <img src={AppIcons.coinIcon} alt="" width={20} height={20} />

@@ -12,7 +12,7 @@ import { StoreItemType } from '../store/store_item_type';
 import { CLAN_JOIN_TYPES, CLAN_REGIONS, clanRegionName } from '../clan/clan_region_table';
 import { showClanAvatarPickerBottomSheet } from './clan_avatar_picker_sheet';
 import { ClanIconChooser } from './clan_icon_chooser';
-import { CheckMark, Spinner, openClanSheet } from './clan_sheet';
+import { CheckMark, openClanSheet } from './clan_sheet';
 import {
   CLAN_DESCRIPTION_MAX,
   CLAN_NAME_MAX,
@@ -21,6 +21,7 @@ import {
 } from './create_clan_view_model';
 import { BenefitIcon, type BenefitIconName } from './turbo_benefit_icons';
 import './create_clan.css';
+import { ClanSpinner } from '../clan/clan_user_row';
 
 export const CREATE_CLAN_ROUTE_NAME = 'CreateClanView';
 export const CreateClanViewModelProvider = createViewModelProvider<CreateClanViewModel>('CreateClanViewModelProvider');
@@ -348,7 +349,7 @@ function Form(props: { vm: CreateClanViewModel; navigator: NavigatorState }): Re
         }}
       >
         {vm.submitting ? (
-          <Spinner size={22} light />
+          <ClanSpinner size={22} stroke={3} light />
         ) : (
           <>
             <BenefitIcon name="groupAdd" />
@@ -370,7 +371,7 @@ function Body(props: { vm: CreateClanViewModel; navigator: NavigatorState }): Re
     if (vm.loading)
       return (
         <div className="kv-clan-form__center">
-          <Spinner />
+          <ClanSpinner size={32} stroke={3} />
         </div>
       );
     return (

@@ -10,7 +10,7 @@ import { StoreItemType } from '../store/store_item_type';
 import { CLAN_JOIN_TYPES, CLAN_REGIONS } from '../clan/clan_region_table';
 import { showClanAvatarPickerBottomSheet } from './clan_avatar_picker_sheet';
 import { ClanIconChooser } from './clan_icon_chooser';
-import { CloseButton, Spinner, openClanSheet } from './clan_sheet';
+import { CloseButton, openClanSheet } from './clan_sheet';
 import {
   EDIT_DESCRIPTION_MAX,
   EDIT_NAME_MAX,
@@ -19,6 +19,7 @@ import {
   type EditClanRemote,
 } from './edit_clan_sheet_model';
 import './create_clan.css';
+import { ClanSpinner } from '../clan/clan_user_row';
 
 function editPresenterFor(navigator: NavigatorState, close: (edited: boolean) => void): EditClanPresenter {
   return {
@@ -73,7 +74,7 @@ export function EditClanBottomSheet(props: {
       </div>
       {model.loading ? (
         <div className="kv-clan-form__center">
-          <Spinner />
+          <ClanSpinner size={32} stroke={3} />
         </div>
       ) : (
         <div className="kv-edit-clan-sheet__form">
@@ -168,7 +169,7 @@ export function EditClanBottomSheet(props: {
             onClick={() => void model.onEditPressed()}
           >
             {model.submitting ? (
-              <Spinner size={22} light />
+              <ClanSpinner size={22} stroke={3} light />
             ) : (
               <>
                 <span>ویرایش</span>
