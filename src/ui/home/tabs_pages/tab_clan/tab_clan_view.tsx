@@ -26,6 +26,7 @@ const GROUP_ICON = 'assets/icons/ic_group.svg';
 const NO_MESSAGE = 'برای شروع گفتگو وارد گروه شو';
 const LEAVE_TITLE = 'تایید عملیات';
 const LEAVE_MESSAGE = 'از خروج از این گروه مطمئنی؟';
+const LEAVE_CANCEL = 'انصراف';
 const LEADER_LEAVE_MESSAGE = [
   'بعد از خروج مدیر، اگر عضو دیگری در گروه نباشد، گروه حذف میشود.',
   'اگر معاون در گروه باشد، معاون مدیر میشود.',
@@ -254,7 +255,7 @@ function presenterFor(
             LEAVE_TITLE,
             LEADER_LEAVE_MESSAGE,
             DIALOG_TEXTS.confirm,
-            DIALOG_TEXTS.cancel,
+            LEAVE_CANCEL,
             () => navigator.pop(true),
             () => navigator.pop(false),
             null,
@@ -266,7 +267,7 @@ function presenterFor(
             LEAVE_TITLE,
             LEAVE_MESSAGE,
             DIALOG_TEXTS.confirm,
-            DIALOG_TEXTS.cancel,
+            LEAVE_CANCEL,
             () => navigator.pop(true),
             () => navigator.pop(false),
             true,
