@@ -391,9 +391,11 @@ describe.each(['light', 'dark'] as ColorScheme[])('turbo for clan 1 (%s)', (sche
       await detail.getByTestId('clan-turbo').click();
       const sheet = sara.page.getByTestId('clan-turbo-sheet');
       const packs = sheet.getByTestId('turbo-pack-card');
+      // The first pack is chosen at first; the button tells the chosen pack's price.
+      await expect.poll(() => sheet.getByTestId('turbo-buy-button').textContent()).toContain('800');
       await packs.nth(2).click();
       expect(await packs.nth(2).getAttribute('data-selected')).toBe('true');
-      expect(await sheet.getByTestId('turbo-buy-button').textContent()).toContain('800');
+      expect(await sheet.getByTestId('turbo-buy-button').textContent()).toContain('15000');
       await settle(sara.page);
       await screenshot(sara.page, `clan-detail-turbo-sheet-${scheme}`);
       await fetch(`${inject('apiUrl')}/__test/requests`, { method: 'DELETE' });

@@ -1,8 +1,8 @@
 import { useRef, useState, type ReactNode } from 'react';
 import type { NavigatorState } from '../../app/navigation/navigator_state';
-import { DialogRoute } from '../../app/navigation/route';
 import type { ClanModel } from '../../data/model/clan/clan_model';
 import { ClanShareUtils } from '../../utils/clan_share_utils';
+import { openClanSheet } from '../create_clan/clan_sheet';
 import { clanIconCircle } from './clan_icon_circle';
 import { ClanIcon, type ClanIconName } from './clan_icons';
 import { clanShareInfoOf, copyClanLink, shareClanText } from './clan_share_actions';
@@ -86,9 +86,7 @@ function ClanShareBottomSheet(props: { clan: ClanModel; onClose: () => void }): 
 
 /** The clan's share sheet; completes when it closes. */
 export async function showClanShareBottomSheet(navigator: NavigatorState, clan: ClanModel): Promise<void> {
-  const route: DialogRoute = new DialogRoute(
-    () => <ClanShareBottomSheet clan={clan} onClose={() => navigator.removeRoute(route)} />,
-    { name: CLAN_SHARE_ROUTE_NAME, barrierDismissible: true, dismissibleByBack: true },
-  );
-  await navigator.push(route);
+  await openClanSheet<void>(navigator, CLAN_SHARE_ROUTE_NAME, (close) => (
+    <ClanShareBottomSheet clan={clan} onClose={() => close()} />
+  ));
 }

@@ -3,6 +3,7 @@ import type { HotClanModel } from '../../data/model/clan/hot_clan_model';
 import { AppLogger } from '../../utils/app_logger';
 import { buildCircleAvatarFromURL } from '../common/circular_image';
 import { FlyerIcon } from '../common/flyer_chat/flyer_icons';
+import '../clan/clan_card_surface.css';
 import './hot_clan_widgets.css';
 
 export const HOT_CLAN_TEXTS = {
@@ -111,7 +112,7 @@ export function HotClanCard(props: {
   return (
     <button
       type="button"
-      className="kv-hot-card"
+      className="kv-hot-card kv-clan-card-surface is-raised"
       data-testid="hot-clan-card"
       data-clan-id={clan.clanId}
       {...pressHandlers(clan, props.onTap, props.onLongPress)}
@@ -142,13 +143,13 @@ export function HotClanListItem(props: {
   return (
     <button
       type="button"
-      className="kv-hot-row"
+      className="kv-hot-row kv-clan-card-surface"
       data-testid="hot-clan-row"
       data-clan-id={clan.clanId}
       {...pressHandlers(clan, props.onTap, props.onLongPress)}
     >
       <HotClanAvatar iconUrl={clan.iconUrl} cacheKey={iconKey(clan)} size={56} />
-      <span className="kv-hot-row__texts">
+      <span className="kv-hot-row__texts kv-clan-card-texts">
         <bdi className="kv-hot-row__title" dir="auto">
           {clan.title}
         </bdi>

@@ -14,6 +14,7 @@ import { ClanMemberTile } from '../clan/clan_member_tile';
 import { clanRegionName, clanJoinTypeName } from '../clan/clan_region_table';
 import { clanIconCircle } from '../clan/clan_icon_circle';
 import { showClanShareBottomSheet } from '../clan/clan_share_bottom_sheet';
+import { askClanYesNo } from '../clan/clan_yes_no_dialog';
 import { ClanSpinner } from '../clan/clan_user_row';
 import { AppToast } from '../common/app_toast';
 import { DialogHelper } from '../common/dialog_helper';
@@ -54,26 +55,6 @@ const BODY_PROPERTIES = [
 
 const ADMIN_NOTE = 'تنظیمات و امکانات بیشتر فقط برای مدیران قابل دسترسی است.';
 
-function askYesNo(
-  navigator: NavigatorState,
-  title: string,
-  message: string,
-  yes: string,
-  no: string,
-): Promise<boolean> {
-  return DialogHelper.showYesNoDialog<boolean>(
-    navigator,
-    title,
-    message,
-    yes,
-    no,
-    () => navigator.pop(true),
-    () => navigator.pop(false),
-    true,
-    true,
-  ).then((answer) => answer === true);
-}
-
 function presenterFor(
   navigator: NavigatorState,
   vm: ClanDetailViewModel,
@@ -83,7 +64,7 @@ function presenterFor(
   return {
     isMounted,
     toast: (text) => AppToast.showToast(text),
-    confirm: (message) => askYesNo(navigator, TEXTS.confirmTitle, message, TEXTS.confirm, TEXTS.cancel),
+    confirm: (message) => askClanYesNo(navigator, TEXTS.confirmTitle, message, TEXTS.confirm, TEXTS.cancel),
     confirmCritical: (message) =>
       DialogHelper.showCriticalYesNoDialog<boolean>(
         navigator,
@@ -98,7 +79,7 @@ function presenterFor(
         false,
       ).then((answer) => answer === true),
     askPhoneVerification: () =>
-      askYesNo(navigator, TEXTS.phoneTitle, TEXTS.phoneMessage, TEXTS.phoneConfirm, TEXTS.phoneCancel),
+      askClanYesNo(navigator, TEXTS.phoneTitle, TEXTS.phoneMessage, TEXTS.phoneConfirm, TEXTS.phoneCancel),
     openOwnProfile: () => void navigator.push(userProfileRoute({ userId: vm.currentUserId ?? null, editable: true })),
     close,
     showOkay: (title, message) =>

@@ -6,7 +6,6 @@ import { AppIcons } from '../../utils/app_icons';
 import { SizeUtils } from '../../utils/size_utils';
 import { createViewModelProvider, useViewModel, useViewModelProperty } from '../../view_model/view_model_provider';
 import { AppToast } from '../common/app_toast';
-import { DialogHelper } from '../common/dialog_helper';
 import { InventoryPills } from '../shop/shop_widget_builder';
 import { StoreItemType } from '../store/store_item_type';
 import { CLAN_JOIN_TYPES, CLAN_REGIONS, clanRegionName } from '../clan/clan_region_table';
@@ -22,6 +21,7 @@ import {
 import { BenefitIcon, type BenefitIconName } from './turbo_benefit_icons';
 import './create_clan.css';
 import { ClanSpinner } from '../clan/clan_user_row';
+import { askClanYesNo } from '../clan/clan_yes_no_dialog';
 
 export const CREATE_CLAN_ROUTE_NAME = 'CreateClanView';
 export const CreateClanViewModelProvider = createViewModelProvider<CreateClanViewModel>('CreateClanViewModelProvider');
@@ -33,30 +33,15 @@ function presenterFor(navigator: NavigatorState): CreateClanPresenter {
   return {
     toast: (message) => AppToast.showToast(message),
     confirmCreate: (message) =>
-      DialogHelper.showYesNoDialog<boolean>(
-        navigator,
-        'تایید ساخت گروه',
-        message,
-        'پذیرش و ساخت',
-        'بررسی دوباره',
-        () => navigator.pop(true),
-        () => navigator.pop(false),
-        true,
-        true,
-        { messageFontSize: 14 },
-      ).then((answer) => answer === true),
+      askClanYesNo(navigator, 'تایید ساخت گروه', message, 'پذیرش و ساخت', 'بررسی دوباره', { messageFontSize: 14 }),
     confirmPhoneVerification: () =>
-      DialogHelper.showYesNoDialog<boolean>(
+      askClanYesNo(
         navigator,
         'تایید شماره موبایل',
         'برای ساخت گروه، ابتدا باید با شماره موبایل وارد شده و شماره را تایید کنید.',
         'تایید شماره',
         'بیخیال',
-        () => navigator.pop(true),
-        () => navigator.pop(false),
-        true,
-        true,
-      ).then((answer) => answer === true),
+      ),
     openOwnProfile: async () => {
       const { userProfileRoute } = await import('../app_profile/user_profile_view');
       await navigator.push(userProfileRoute({ userId: null, editable: true }));

@@ -5,7 +5,6 @@ import type { ClanModel } from '../../data/model/clan/clan_model';
 import { AppIcons } from '../../utils/app_icons';
 import { useViewModel, useViewModelProperty } from '../../view_model/view_model_provider';
 import { AppToast } from '../common/app_toast';
-import { DialogHelper } from '../common/dialog_helper';
 import { StoreItemType } from '../store/store_item_type';
 import { CLAN_JOIN_TYPES, CLAN_REGIONS } from '../clan/clan_region_table';
 import { showClanAvatarPickerBottomSheet } from './clan_avatar_picker_sheet';
@@ -20,23 +19,13 @@ import {
 } from './edit_clan_sheet_model';
 import './create_clan.css';
 import { ClanSpinner } from '../clan/clan_user_row';
+import { askClanYesNo } from '../clan/clan_yes_no_dialog';
 
 function editPresenterFor(navigator: NavigatorState, close: (edited: boolean) => void): EditClanPresenter {
   return {
     toast: (message) => AppToast.showToast(message),
     confirmEdit: () =>
-      DialogHelper.showYesNoDialog<boolean>(
-        navigator,
-        'ویرایش گروه',
-        'از ویرایش گروه مطمئنی؟',
-        'ویرایش',
-        'بیخیال',
-        () => navigator.pop(true),
-        () => navigator.pop(false),
-        true,
-        true,
-        { messageFontSize: 14 },
-      ).then((answer) => answer === true),
+      askClanYesNo(navigator, 'ویرایش گروه', 'از ویرایش گروه مطمئنی؟', 'ویرایش', 'بیخیال', { messageFontSize: 14 }),
     openCoinStore: async () => {
       const { storeActivityRoute } = await import('../store/store_view');
       await navigator.push(storeActivityRoute(StoreItemType.coin));
