@@ -21,6 +21,7 @@ import {
   MyClanJoinRequestsState,
   type MyClanJoinRequestRemote,
 } from './my_clan_join_request_view_model';
+import '../clan/clan_page_shell.css';
 import '../create_clan/create_clan.css';
 import '../clan_search/clan_search.css';
 import { ClanSpinner } from '../clan/clan_user_row';
@@ -137,13 +138,13 @@ function Body(props: { vm: MyClanJoinRequestViewModel; navigator: NavigatorState
   switch (vm.state) {
     case MyClanJoinRequestsState.loading:
       return (
-        <div className="kv-clan-find__center">
+        <div className="kv-clan-page__center">
           <ClanSpinner size={32} stroke={3} />
         </div>
       );
     case MyClanJoinRequestsState.error:
       return (
-        <div className="kv-clan-find__center" data-testid="my-join-requests-error">
+        <div className="kv-clan-page__center" data-testid="my-join-requests-error">
           <p>{FAILED}</p>
           <button type="button" className="kv-clan-form__outlined" onClick={() => void vm.loadRequests()}>
             تلاش مجدد
@@ -173,7 +174,7 @@ export function MyClanJoinRequest(props: { remote?: MyClanJoinRequestRemote }): 
   const vm = useViewModel(() => new MyClanJoinRequestViewModel({ remote: props.remote }));
   return (
     <MyClanJoinRequestViewModelProvider.Provider viewModel={vm}>
-      <section className="kv-clan-find" data-testid="my-clan-join-requests-page">
+      <section className="kv-clan-page" data-testid="my-clan-join-requests-page">
         <TitledPageBar title="درخواستهای عضویت من" />
         <div className="kv-clan-find__area">
           <Body vm={vm} navigator={navigator} />

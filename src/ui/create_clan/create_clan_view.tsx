@@ -19,6 +19,7 @@ import {
   type CreateClanPresenter,
 } from './create_clan_view_model';
 import { BenefitIcon, type BenefitIconName } from './turbo_benefit_icons';
+import '../clan/clan_page_shell.css';
 import './create_clan.css';
 import { ClanSpinner } from '../clan/clan_user_row';
 import { askClanYesNo } from '../clan/clan_yes_no_dialog';
@@ -355,12 +356,12 @@ function Body(props: { vm: CreateClanViewModel; navigator: NavigatorState }): Re
   if (vm.clanConfig === null) {
     if (vm.loading)
       return (
-        <div className="kv-clan-form__center">
+        <div className="kv-clan-page__center">
           <ClanSpinner size={32} stroke={3} />
         </div>
       );
     return (
-      <div className="kv-clan-form__center" data-testid="create-clan-config-error">
+      <div className="kv-clan-page__center" data-testid="create-clan-config-error">
         <p>تنظیمات ساخت گروه دریافت نشد</p>
         <button type="button" className="kv-clan-form__outlined" onClick={() => void vm.refreshData()}>
           تلاش مجدد
@@ -377,7 +378,7 @@ export function CreateClanView(): ReactNode {
   const vm = useViewModel(() => new CreateClanViewModel({ presenter: presenterFor(navigator) }));
   return (
     <CreateClanViewModelProvider.Provider viewModel={vm}>
-      <section className="kv-clan-form" data-testid="create-clan-page">
+      <section className="kv-clan-page" data-testid="create-clan-page">
         <header className="kv-clan-form__bar">
           <button type="button" className="kv-clan-form__back" aria-label="بازگشت" onClick={() => navigator.pop()}>
             <BackArrow />

@@ -17,6 +17,7 @@ import {
   type EditClanPresenter,
   type EditClanRemote,
 } from './edit_clan_sheet_model';
+import '../clan/clan_page_shell.css';
 import './create_clan.css';
 import { ClanSpinner } from '../clan/clan_user_row';
 import { askClanYesNo } from '../clan/clan_yes_no_dialog';
@@ -62,7 +63,7 @@ export function EditClanBottomSheet(props: {
         <span className="kv-edit-clan-sheet__balance-space" />
       </div>
       {model.loading ? (
-        <div className="kv-clan-form__center">
+        <div className="kv-clan-page__center">
           <ClanSpinner size={32} stroke={3} />
         </div>
       ) : (
