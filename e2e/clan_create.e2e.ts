@@ -1,11 +1,11 @@
 import { afterAll, afterEach, beforeAll, describe, expect, inject, it } from 'vitest';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { launchBrowser, phoneContext, screenshot, type ColorScheme } from './browser';
-import { api } from './server_controls';
+import { api, asPlayer } from './server_controls';
 
 // Founding and finding clans. کیان (1007) founds clans; پرگروه (1006) is in as many clans as
 // a player may; مهسا (1004) has no phone; نگار (1003)
-// asks to join clan 2 and cancels; سارا (1001) leads clan 1, whose icon the icon set no longer holds.
+// asks to join clan 2 and cancels. Every page opens from the buttons of the clans sub-tab.
 
 let browser: Browser;
 
@@ -22,7 +22,6 @@ afterEach(async () => {
 });
 
 const PASSWORDS: Record<number, string> = {
-  1001: 'sara-pass-1001',
   1003: 'negar-pass-1003',
   1004: 'mahsa-pass-1004',
   1006: 'full-pass-1006',
@@ -39,28 +38,41 @@ interface RecordedRequest {
 const requestsTo = async (path: string) =>
   ((await api('/__test/requests')) as RecordedRequest[]).filter((r) => r.path === path);
 
-interface KvTest {
-  signIn(id: number, pw: string): Promise<void>;
-  joinClan(clanId: number): Promise<boolean>;
-  coins(): Promise<number>;
-}
-
-/** A phone signed in as the player on the page of clan openers. */
+/** A phone signed in as the player, on the chat tab's clans sub-tab, whose buttons open the pages. */
 async function openers(userId: number, scheme: ColorScheme): Promise<{ context: BrowserContext; page: Page }> {
   const context = await phoneContext(browser, scheme);
   const page = await context.newPage();
-  await page.goto(new URL('e2e-pages/clans.html', inject('appUrl')).href);
+  await page.goto(new URL('e2e-pages/profiles.html', inject('appUrl')).href);
   await page.waitForFunction(() => 'kvTest' in window);
-  await page.waitForFunction((s) => document.documentElement.dataset.theme === s, scheme);
   await page.evaluate(
-    ([id, pw]) => (window as unknown as { kvTest: KvTest }).kvTest.signIn(Number(id), String(pw)),
+    ([id, pw]) =>
+      (window as unknown as { kvTest: { signIn(id: number, pw: string): Promise<void> } }).kvTest.signIn(
+        Number(id),
+        String(pw),
+      ),
     [userId, PASSWORDS[userId]],
   );
+  await page.evaluate(() => localStorage.setItem('CapacitorStorage.loginHasChosen', 'true'));
+  await page.goto(inject('appUrl'));
+  await page.waitForFunction((s) => document.documentElement.dataset.theme === s, scheme);
+  await page.getByRole('tab', { name: 'خانه', selected: true }).waitFor();
+  // A league reward may wait on Home: it is closed first.
+  const chatTab = page.locator('[role=tab]').filter({ hasText: 'گفت و گو' }).first();
+  const clans = page.getByTestId('chat-clans-page');
+  for (let attempt = 0; !(await clans.isVisible()); attempt++) {
+    if (attempt > 60) throw new Error('the clans sub-tab did not open');
+    const next = page.getByRole('button', { name: 'ادامه', exact: true });
+    if (await next.isVisible()) await next.click().catch(() => {});
+    await chatTab.click({ timeout: 1_000 }).catch(() => {});
+    await page.waitForTimeout(250);
+  }
   return { context, page };
 }
 
-const kv = <T>(page: Page, call: (k: KvTest) => Promise<T>) =>
-  page.evaluate(`(${call.toString()})(window.kvTest)`) as Promise<T>;
+const open = (page: Page, button: 'ساخت گروه' | 'درخواستها' | 'جستجو') =>
+  page.getByTestId('chat-clans-page').getByRole('button', { name: button, exact: true }).click();
+
+const coinsOf = async (userId: number) => (await api(`/__test/user/coins?userId=${userId}`)) as number;
 
 async function settle(page: Page): Promise<void> {
   await page.evaluate(() => document.fonts.ready);
@@ -71,7 +83,7 @@ async function settle(page: Page): Promise<void> {
 const toast = (page: Page, text: string) => page.locator('.kv-toast', { hasText: text });
 
 async function openCreate(page: Page): Promise<void> {
-  await page.locator('[data-open=create]').click();
+  await open(page, 'ساخت گروه');
   await page.getByTestId('clan-name-input').waitFor();
 }
 
@@ -116,7 +128,7 @@ describe.each(['light', 'dark'] as ColorScheme[])('founding clans (%s)', (scheme
       await screenshot(page, `clan-create-confirm-${scheme}`);
       await page.getByRole('button', { name: 'پذیرش و ساخت' }).click();
       await toast(page, 'گروه با موفقیت ساخته شد').waitFor();
-      await page.waitForFunction(() => document.body.dataset.created === 'true');
+      await page.getByTestId('create-clan-page').waitFor({ state: 'detached' });
       const [sent] = await requestsTo('/api/Clan/createClan').then((all) => all.slice(-1));
       expect(sent?.body).toEqual({
         Title: name,
@@ -126,27 +138,14 @@ describe.each(['light', 'dark'] as ColorScheme[])('founding clans (%s)', (scheme
         Region: 2,
         TurboPackSelected: 1,
       });
-      expect(await kv(page, (k) => k.coins())).toBe(20_500);
+      expect(await coinsOf(1007)).toBe(20_500);
+      // It is among the player's clans on the sub-tab.
+      await page.getByTestId('my-clan-row').filter({ hasText: name }).waitFor();
 
       // Anyone finds it by name.
-      await page.locator('[data-open=search]').click();
+      await open(page, 'جستجو');
       await page.getByTestId('clan-search-input').fill(name);
       await page.getByTestId('clan-result-card').filter({ hasText: name }).waitFor();
-
-      // It is among the player's clans on the clans page of the chat tab.
-      await page.evaluate(() => localStorage.setItem('CapacitorStorage.loginHasChosen', 'true'));
-      await page.goto(inject('appUrl'));
-      await page.getByRole('tab', { name: 'خانه', selected: true }).waitFor();
-      const chatTab = page.locator('[role=tab]').filter({ hasText: 'گفت و گو' }).first();
-      const clans = page.getByTestId('chat-clans-page');
-      for (let attempt = 0; !(await clans.isVisible()); attempt++) {
-        if (attempt > 60) throw new Error('the clans page did not open');
-        const next = page.getByRole('button', { name: 'ادامه', exact: true });
-        if (await next.isVisible()) await next.click().catch(() => {});
-        await chatTab.click({ timeout: 1_000 }).catch(() => {});
-        await page.waitForTimeout(250);
-      }
-      await page.getByTestId('my-clan-row').filter({ hasText: name }).waitFor();
     } finally {
       await context.close();
     }
@@ -208,7 +207,7 @@ describe.each(['light', 'dark'] as ColorScheme[])('founding clans (%s)', (scheme
   it('finds clans by name; 31 characters find nothing and send nothing; the clear button starts again', async () => {
     const { context, page } = await openers(1007, scheme);
     try {
-      await page.locator('[data-open=search]').click();
+      await open(page, 'جستجو');
       await page.getByTestId('clan-search-start').waitFor();
       await settle(page);
       await screenshot(page, `clan-search-start-${scheme}`);
@@ -236,10 +235,18 @@ describe.each(['light', 'dark'] as ColorScheme[])('founding clans (%s)', (scheme
       await page.getByTestId('clan-search-start').waitFor();
       expect(await page.getByTestId('clan-search-input').inputValue()).toBe('');
 
+      // A result opens the summary, from which the player joins clan 3 (open to all).
       await page.getByTestId('clan-search-input').fill('ستاره');
       await page.getByTestId('clan-result-card').filter({ hasText: 'ستاره‌ها' }).getByRole('button').first().click();
-      await page.getByTestId('clan-summary-dialog').waitFor();
+      const summary = page.getByTestId('clan-summary-dialog');
+      await summary.getByTestId('clan-join-card').getByRole('button', { name: 'عضویت در گروه' }).click();
+      await expect
+        .poll(async () => ((await api('/__test/clan/state?clanId=3')) as { members: number[] }).members)
+        .toContain(1007);
+      await settle(page);
+      await screenshot(page, `clan-search-joined-${scheme}`);
     } finally {
+      await api('/__test/clan', { clanId: 3, remove: 1007 });
       await context.close();
     }
   });
@@ -247,8 +254,9 @@ describe.each(['light', 'dark'] as ColorScheme[])('founding clans (%s)', (scheme
   it('lists a pending join request and cancels it after asking', async () => {
     const { context, page } = await openers(1003, scheme);
     try {
-      expect(await kv(page, (k) => k.joinClan(2))).toBe(true);
-      await page.locator('[data-open=requests]').click();
+      const negar = await asPlayer(1003, PASSWORDS[1003]!);
+      expect(await negar('/api/Clan/joinClan/2', {})).toBeTruthy();
+      await open(page, 'درخواستها');
       const card = page.getByTestId('clan-result-card').filter({ hasText: 'شب‌نشینی' });
       await card.waitFor();
       await settle(page);
@@ -263,29 +271,6 @@ describe.each(['light', 'dark'] as ColorScheme[])('founding clans (%s)', (scheme
       await page.getByTestId('my-join-requests-empty').waitFor();
       await settle(page);
       await screenshot(page, `clan-join-requests-empty-${scheme}`);
-    } finally {
-      await context.close();
-    }
-  });
-
-  it('shows the turbo and edit sheets of clan 1 to its leader; its old icon previews the first of the set', async () => {
-    const { context, page } = await openers(1001, scheme);
-    try {
-      await page.locator('[data-open=turbo]').click();
-      await page.getByTestId('turbo-pack-card').nth(2).waitFor();
-      expect(await page.getByTestId('turbo-buy-button').textContent()).toContain('800');
-      await settle(page);
-      await screenshot(page, `clan-turbo-sheet-${scheme}`);
-      await page.getByRole('button', { name: 'بستن' }).click();
-      await page.waitForFunction(() => document.body.dataset.turbo === 'false');
-
-      await page.locator('[data-open=edit]').click();
-      await page.getByTestId('edit-clan-title').waitFor();
-      expect(await page.getByTestId('clan-icon-preview').getAttribute('data-url')).toMatch(/clan_icons\/1\.png$/);
-      await settle(page);
-      await screenshot(page, `clan-edit-sheet-${scheme}`);
-      await page.getByRole('button', { name: 'بستن' }).click();
-      await page.waitForFunction(() => document.body.dataset.edited === 'false');
     } finally {
       await context.close();
     }

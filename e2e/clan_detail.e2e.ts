@@ -1,4 +1,5 @@
 import { afterAll, afterEach, beforeAll, describe, expect, inject, it } from 'vitest';
+import path from 'node:path';
 import type { Browser, BrowserContext, Locator, Page } from 'playwright-core';
 import { collectLog, launchBrowser, phoneContext, screenshot, type ColorScheme } from './browser';
 import { api } from './server_controls';
@@ -340,6 +341,177 @@ describe('sharing and reporting clan 1', () => {
     } finally {
       await sara.context.close();
       await refusing.context.close();
+    }
+  });
+});
+
+interface ClanState {
+  title: string;
+  iconUrl: string;
+  iconIndex: number;
+  turboUntil: number;
+  hasTurbo: boolean;
+}
+
+const clanState = async (clanId: number) => (await api(`/__test/clan/state?clanId=${clanId}`)) as ClanState;
+const coinsOf = async (userId: number) => (await api(`/__test/user/coins?userId=${userId}`)) as number;
+
+/** The detail's turbo figure: "ندارد" without one, else the time left. */
+const turboLeft = (detail: Locator) =>
+  detail.locator('.kv-clan-detail__stat').filter({ hasText: 'توربو' }).locator('.kv-clan-detail__stat-value');
+
+async function enterRoom(phone: Phone, clanId: number): Promise<void> {
+  await phone.page.locator(`[data-testid="my-clan-row"][data-clan-id="${clanId}"]`).click();
+  await phone.page.getByTestId('clan-room-page').getByText('متصل به سرور').waitFor();
+}
+
+async function sendPicture(phone: Phone): Promise<void> {
+  const { page } = phone;
+  const chooser = page.waitForEvent('filechooser');
+  await page.getByRole('button', { name: 'پیوست' }).first().click();
+  await page.getByTestId('clan-image-source-sheet').getByRole('button', { name: 'گالری' }).click();
+  await (await chooser).setFiles(path.resolve('local-server/files/banners/caspian.png'));
+  const preview = page.getByTestId('clan-image-preview');
+  await preview.getByRole('button', { name: 'ارسال تصویر' }).click();
+  await preview.waitFor({ state: 'detached' });
+}
+
+describe.each(['light', 'dark'] as ColorScheme[])('turbo for clan 1 (%s)', (scheme) => {
+  it('the leader buys the third pack from the detail and a member sends a picture; too few coins lead to the store', async () => {
+    await api('/__test/clan', { clanId: 1, member: { userId: 1002, role: 0 } });
+    const before = await clanState(1);
+    const coins = await coinsOf(1001);
+    await api('/__test/clan', { clanId: 1, turboDays: 0 });
+    await api('/__test/user', { userId: 1001, coins: 50_000 });
+    const sara = await signedIn(1001, scheme);
+    const ali = await signedIn(1002, scheme);
+    try {
+      const detail = await openDetail(sara, 1);
+      expect(await turboLeft(detail).textContent()).toBe('ندارد');
+      await detail.getByTestId('clan-turbo').click();
+      const sheet = sara.page.getByTestId('clan-turbo-sheet');
+      const packs = sheet.getByTestId('turbo-pack-card');
+      // The first pack is chosen at first; the button tells the chosen pack's price.
+      await expect.poll(() => sheet.getByTestId('turbo-buy-button').textContent()).toContain('800');
+      await packs.nth(2).click();
+      expect(await packs.nth(2).getAttribute('data-selected')).toBe('true');
+      expect(await sheet.getByTestId('turbo-buy-button').textContent()).toContain('15000');
+      await settle(sara.page);
+      await screenshot(sara.page, `clan-detail-turbo-sheet-${scheme}`);
+      await fetch(`${inject('apiUrl')}/__test/requests`, { method: 'DELETE' });
+      await sheet.getByTestId('turbo-buy-button').click();
+      await sara.page
+        .getByRole('dialog')
+        .filter({ hasText: 'تایید خرید توربو' })
+        .getByRole('button', { name: 'تایید', exact: true })
+        .click();
+      await toast(sara.page, 'توربو گروه با موفقیت فعال شد');
+      await sheet.waitFor({ state: 'detached' });
+      const bought = ((await api('/__test/requests')) as { path: string; query: Record<string, string> }[]).filter(
+        (r) => r.path === '/api/Clan/buyTurboPack/1',
+      );
+      expect(bought.map((r) => r.query.turboPackIndex)).toEqual(['2']);
+      await expect.poll(() => turboLeft(detail).textContent()).not.toBe('ندارد');
+      await settle(sara.page);
+      await screenshot(sara.page, `clan-detail-turbo-on-${scheme}`);
+
+      // 1002 has no VIP: the turbo lets the picture through.
+      await enterRoom(ali, 1);
+      const pictures = await ali.page.getByTestId('flyer-image').count();
+      await sendPicture(ali);
+      await expect
+        .poll(() => ali.page.getByTestId('flyer-image').count(), { timeout: 15_000 })
+        .toBeGreaterThan(pictures);
+
+      // Too few coins: the offer of coins opens the store on coins; back, the first pack is chosen again.
+      await api('/__test/user', { userId: 1001, coins: 0 });
+      await detail.getByTestId('clan-turbo').click();
+      await packs.nth(1).click();
+      await sheet.getByTestId('turbo-buy-button').click();
+      await sara.page
+        .getByRole('dialog')
+        .filter({ hasText: 'تایید خرید توربو' })
+        .getByRole('button', { name: 'تایید', exact: true })
+        .click();
+      const offer = sara.page.getByRole('dialog').filter({ hasText: 'برای خرید توربو گروه سکه کافی نداری' });
+      await offer.getByRole('button', { name: 'دریافت سکه' }).click();
+      await sara.page.getByTestId('store-section').waitFor();
+      expect(await sara.page.getByTestId('store-section').getAttribute('data-section')).toBe('coin');
+      await sara.page.getByTestId('store-activity').getByRole('button', { name: 'بازگشت' }).first().click();
+      await sara.page.getByTestId('store-activity').waitFor({ state: 'detached' });
+      await expect.poll(() => packs.nth(0).getAttribute('data-selected')).toBe('true');
+      expect(await packs.nth(1).getAttribute('data-selected')).toBeNull();
+      expect(sara.errors).toEqual([]);
+      expect(ali.errors).toEqual([]);
+    } finally {
+      await api('/__test/clan/state', { clanId: 1, turboUntil: before.turboUntil, hasTurbo: before.hasTurbo });
+      await api('/__test/user', { userId: 1001, coins });
+      await sara.context.close();
+      await ali.context.close();
+    }
+  });
+});
+
+describe.each(['light', 'dark'] as ColorScheme[])('editing clan 1 (%s)', (scheme) => {
+  it('the leader renames it from the settings and a member sees the name; the old icon previews the first', async () => {
+    await api('/__test/clan', { clanId: 1, member: { userId: 1002, role: 0 } });
+    const before = await clanState(1);
+    const coins = await coinsOf(1001);
+    await api('/__test/user', { userId: 1001, coins: 50_000 });
+    const title = `کاوه ${scheme === 'light' ? 'روز' : 'شب'}`;
+    const sara = await signedIn(1001, scheme);
+    const ali = await signedIn(1002, scheme);
+    try {
+      // A member may not edit.
+      const aliDetail = await openDetail(ali, 1);
+      await aliDetail.getByTestId('clan-settings').click();
+      await ali.page.getByRole('dialog').getByText('فقط مدیر گروه میتواند گروه را ویرایش کند.').waitFor();
+      await ali.page.getByRole('dialog').getByRole('button', { name: 'باشه' }).click();
+      await ali.page.getByRole('button', { name: 'بازگشت' }).first().click();
+      await aliDetail.waitFor({ state: 'detached' });
+
+      const detail = await openDetail(sara, 1);
+      await detail.getByTestId('clan-settings').click();
+      const titleInput = sara.page.getByTestId('edit-clan-title');
+      await titleInput.waitFor();
+      expect(await sara.page.getByTestId('clan-icon-preview').getAttribute('data-url')).toMatch(/clan_icons\/1\.png$/);
+      await settle(sara.page);
+      await screenshot(sara.page, `clan-detail-edit-${scheme}`);
+      await titleInput.fill(title);
+      await fetch(`${inject('apiUrl')}/__test/requests`, { method: 'DELETE' });
+      await sara.page.getByTestId('edit-clan-button').click();
+      await sara.page
+        .getByRole('dialog')
+        .filter({ hasText: 'از ویرایش گروه مطمئنی؟' })
+        .getByRole('button', { name: 'ویرایش', exact: true })
+        .click();
+      await expect.poll(() => detail.getByTestId('clan-detail-title').textContent()).toBe(title);
+      const [sent] = ((await api('/__test/requests')) as { path: string; body: Record<string, unknown> }[]).filter(
+        (r) => r.path === '/api/Clan/editClan',
+      );
+      expect(sent?.body).toMatchObject({ ClanId: 1, Title: title, ClanIconIndex: 1 });
+
+      // 1002, back from the room, sees the new name on the card, then in the room opened again.
+      await ali.page.getByRole('button', { name: 'بازگشت' }).first().click();
+      await ali.page.getByTestId('clan-room-page').waitFor({ state: 'detached' });
+      await ali.page
+        .locator('[data-testid="my-clan-row"][data-clan-id="1"]')
+        .filter({ hasText: title })
+        .waitFor({ timeout: 20_000 });
+      await enterRoom(ali, 1);
+      await expect.poll(() => ali.page.getByTestId('clan-room-title').textContent()).toContain(title);
+      expect(sara.errors).toEqual([]);
+      expect(ali.errors).toEqual([]);
+    } finally {
+      await api('/__test/clan/state', {
+        clanId: 1,
+        title: before.title,
+        iconUrl: before.iconUrl,
+        iconIndex: before.iconIndex,
+      });
+      await api('/__test/user', { userId: 1001, coins });
+      await sara.context.close();
+      await ali.context.close();
     }
   });
 });

@@ -273,7 +273,7 @@ describe.each(['light', 'dark'] as ColorScheme[])('clan room pictures (%s)', (sc
     } finally {
       await owner.context.close();
       await member.context.close();
-      await api('/__test/clan/remove-member', { clanId: 3, userId: 1002 });
+      await api('/__test/clan', { clanId: 3, remove: 1002 });
     }
   });
 });
@@ -381,7 +381,7 @@ describe('clan friendly games', () => {
     } finally {
       await owner.context.close();
       await member.context.close();
-      await api('/__test/clan/remove-member', { clanId: 3, userId: 1002 });
+      await api('/__test/clan', { clanId: 3, remove: 1002 });
     }
   });
 });

@@ -1,7 +1,7 @@
 import { afterAll, afterEach, beforeAll, describe, expect, inject, it } from 'vitest';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { launchBrowser, phoneContext, screenshot, type ColorScheme } from './browser';
-import { api } from './server_controls';
+import { api, asPlayer } from './server_controls';
 
 // The clans sub-tab: the hot clans strip and page (clans 10 to 16 lead the list), the player's
 // clan cards, the empty state of a new guest and the offline state. Seeded leader 1001 (سارا)
@@ -22,6 +22,8 @@ afterEach(async () => {
 });
 
 const SARA = { id: 1001, password: 'sara-pass-1001' };
+const ALI = { id: 1002, password: 'ali-pass-1002' };
+const KIAN = { id: 1007, password: 'kian-pass-1007' };
 /** Each scheme's guest joins its own two hot clans, so unread counts start from nothing. */
 const GUEST_CLANS: Record<ColorScheme, [number, number]> = { light: [10, 11], dark: [12, 13] };
 
@@ -207,6 +209,135 @@ describe.each(['light', 'dark'] as ColorScheme[])('clans sub-tab offline (%s)', 
       expect(await page.getByTestId('my-clans-offline').count()).toBe(0);
     } finally {
       await context.close();
+    }
+  });
+});
+
+/** The entries of the open point menu, "—" for each divider. */
+async function menuEntries(page: Page): Promise<string[]> {
+  const menu = page.getByTestId('chat-message-menu');
+  await menu.waitFor();
+  return menu.evaluate((el) =>
+    [...el.children].map((child) => (child.tagName === 'HR' ? '—' : (child.textContent ?? '').trim())),
+  );
+}
+
+const myCard = (page: Page, clanId: number) => page.locator(`[data-testid="my-clan-row"][data-clan-id="${clanId}"]`);
+const toast = (page: Page, text: string) => page.locator('.kv-toast').filter({ hasText: text }).first().waitFor();
+
+interface RecordedRequest {
+  path: string;
+  body: unknown;
+}
+
+async function requestsTo(fragment: string): Promise<RecordedRequest[]> {
+  const all = (await api('/__test/requests')) as RecordedRequest[];
+  return all.filter((r) => r.path.toLowerCase().includes(fragment.toLowerCase()));
+}
+
+describe.each(['light', 'dark'] as ColorScheme[])('clan card menus (%s)', (scheme) => {
+  it('a member card: view, report, notifications and leave; the switch and the report reach the server', async () => {
+    const sara = await asPlayer(SARA.id, SARA.password);
+    const { context, page } = await onClanTab(SARA, scheme);
+    try {
+      await myCard(page, 1).click({ button: 'right' });
+      expect(await menuEntries(page)).toEqual([
+        'مشاهده گروه',
+        'گزارش گروه',
+        '—',
+        'غیرفعال کردن اعلانهای گروه',
+        '—',
+        'خروج از گروه',
+      ]);
+      await settle(page);
+      await screenshot(page, `clan-card-menu-${scheme}`);
+      await page.getByRole('menuitem', { name: 'غیرفعال کردن اعلانهای گروه' }).click();
+      await toast(page, 'تنظیم اعلانهای گروه ذخیره شد');
+      expect(((await api('/__test/clan/state?clanId=1')) as { mutedBy: number[] }).mutedBy).toContain(SARA.id);
+      expect(((await sara('/api/Clan/details/1')) as { NotificationsEnabled: boolean }).NotificationsEnabled).toBe(
+        false,
+      );
+      // The menu reads the switch again: switching it back un-mutes the clan.
+      await myCard(page, 1).click({ button: 'right' });
+      await page.getByRole('menuitem', { name: 'روشن کردن اعلانهای گروه' }).click();
+      await toast(page, 'تنظیم اعلانهای گروه ذخیره شد');
+      await expect
+        .poll(async () => ((await api('/__test/clan/state?clanId=1')) as { mutedBy: number[] }).mutedBy)
+        .not.toContain(SARA.id);
+
+      await fetch(`${inject('apiUrl')}/__test/requests`, { method: 'DELETE' });
+      await myCard(page, 1).click({ button: 'right' });
+      await page.getByRole('menuitem', { name: 'گزارش گروه' }).click();
+      await page.getByRole('dialog').getByRole('button', { name: 'تایید', exact: true }).click();
+      await toast(page, 'گزارش گروه ثبت شد');
+      expect((await requestsTo('/api/report/newreport/badclan')).map((r) => r.body)).toEqual([{ ReportedClanId: 1 }]);
+
+      // A hot clan's card offers only view and report.
+      const hot = page.getByTestId('hot-clan-section').getByTestId('hot-clan-card').first();
+      await hot.click({ button: 'right' });
+      expect(await menuEntries(page)).toEqual(['مشاهده گروه', 'گزارش گروه']);
+      await page.getByRole('menuitem', { name: 'مشاهده گروه' }).click();
+      await page.getByTestId('clan-summary-dialog').waitFor();
+    } finally {
+      await api('/__test/clan', { clanId: 1, member: { userId: SARA.id, role: 2 } });
+      await context.close();
+    }
+  });
+
+  it('leaving: a member may still say no; a leader waits five seconds before "تایید"', async () => {
+    await api('/__test/clan', { clanId: 1, member: { userId: ALI.id, role: 0 } });
+    // کیان founds a clan of his own for this journey, which his leaving deletes.
+    await api('/__test/user', { userId: KIAN.id, coins: 30_000, phone: '09350001007' });
+    const kian = await asPlayer(KIAN.id, KIAN.password);
+    const title = `رفتنی ${scheme} ${Date.now() % 100_000}`;
+    await kian('/api/Clan/createClan', {
+      Title: title,
+      Description: '',
+      ClanIconIndex: 1,
+      JoinType: 0,
+      Region: 0,
+      TurboPackSelected: -1,
+    });
+    const ali = await onClanTab(ALI, scheme);
+    try {
+      await fetch(`${inject('apiUrl')}/__test/requests`, { method: 'DELETE' });
+      await myCard(ali.page, 1).click({ button: 'right' });
+      await ali.page.getByRole('menuitem', { name: 'خروج از گروه' }).click();
+      const dialog = ali.page.getByRole('dialog').filter({ hasText: 'از خروج از این گروه مطمئنی؟' });
+      await dialog.waitFor();
+      expect(await dialog.getByRole('button', { name: 'تایید', exact: true }).isEnabled()).toBe(true);
+      await dialog.getByRole('button', { name: 'انصراف' }).click();
+      await dialog.waitFor({ state: 'detached' });
+      await ali.page.waitForTimeout(500);
+      expect(await requestsTo('/api/Clan/leaveClan')).toEqual([]);
+      expect(await myCard(ali.page, 1).count()).toBe(1);
+    } finally {
+      await ali.context.close();
+    }
+
+    await fetch(`${inject('apiUrl')}/__test/requests`, { method: 'DELETE' });
+    const leader = await onClanTab(KIAN, scheme);
+    try {
+      const card = leader.page.getByTestId('my-clan-row').filter({ hasText: title });
+      await card.click({ button: 'right' });
+      await leader.page.getByRole('menuitem', { name: 'خروج از گروه' }).click();
+      const dialog = leader.page.getByRole('dialog').filter({ hasText: 'بعد از خروج مدیر' });
+      await dialog.waitFor();
+      const yes = dialog.locator('.kv-critical-dialog__confirm');
+      const opened = Date.now();
+      expect(await yes.getAttribute('aria-disabled')).toBe('true');
+      // A press while it counts down does nothing (forced: the browser driver itself waits for it).
+      await yes.click({ force: true });
+      await settle(leader.page);
+      await screenshot(leader.page, `clan-leader-leave-${scheme}`);
+      expect(await requestsTo('/api/Clan/leaveClan')).toEqual([]);
+      await expect.poll(() => yes.getAttribute('aria-disabled'), { timeout: 8_000, interval: 200 }).toBe('false');
+      expect(Date.now() - opened).toBeGreaterThan(3_500);
+      await yes.click();
+      await card.waitFor({ state: 'detached' });
+      expect((await requestsTo('/api/Clan/leaveClan')).length).toBe(1);
+    } finally {
+      await leader.context.close();
     }
   });
 });

@@ -83,7 +83,7 @@ describe('clan rooms', () => {
     await owner.hub.invoke('LeaveGameRoom');
     expect(await join).toMatchObject({ OK: false, Message: 'room not found' });
 
-    await control('/__test/clan/remove-member', { clanId: 2, userId: joiner.userId });
+    await control('/__test/clan', { clanId: 2, remove: joiner.userId });
     const clans = (await joiner.hub.invoke('GetMyClansList')) as Clans;
     expect(clans.MyClans.some((c) => c.ClanId === 2)).toBe(false);
   });

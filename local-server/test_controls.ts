@@ -6,6 +6,7 @@ import type { App } from './routes';
 import { installChatTestControls } from './routes/chat_test_controls';
 import { installClanTestControls } from './routes/clan_test_controls';
 import { installClanFriendlyTestControls } from './routes/clan_friendly_test_controls';
+import { installClanStateTestControls } from './routes/clan_state_test_controls';
 import { installHomeMomentControls, installHomeTestControls } from './routes/home_test_controls';
 import { installProfileCustomizationTestControls } from './routes/profile_customization_test_controls';
 import { installProfileTestControls } from './routes/profile_test_controls';
@@ -45,6 +46,7 @@ export function installTestControls(app: App, use: (middleware: Middleware) => v
   installChatTestControls(app);
   installClanTestControls(app);
   installClanFriendlyTestControls(app);
+  installClanStateTestControls(app);
   installHomeMomentControls(app);
   installProfileTestControls(app);
   installStandingTestControls(app);

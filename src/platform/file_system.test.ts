@@ -87,6 +87,17 @@ describe('appSupportFiles (browser build)', () => {
     expect(revoked).toContain(first);
     expect(await made[1]!.text()).toBe('second');
   });
+
+  it('shows a cached SVG as an SVG, other files by their bytes', async () => {
+    const made: Blob[] = [];
+    vi.spyOn(URL, 'createObjectURL').mockImplementation((blob) => `blob:${made.push(blob as Blob)}`);
+    const files = appSupportFiles();
+    await files.writeBytes('icons/a.SVG', encode('<svg/>'));
+    await files.writeBytes('icons/b.png', encode('png'));
+    await files.displayUrl('icons/a.SVG');
+    await files.displayUrl('icons/b.png');
+    expect(made.map((blob) => blob.type)).toEqual(['image/svg+xml', '']);
+  });
 });
 
 describe('checkedPackagePath', () => {

@@ -188,7 +188,7 @@ export class CapacitorFileSystem implements AppFileSystem {
     }
     const known = this.objectUrls.get(safe);
     if (known) return known;
-    const url = URL.createObjectURL(new Blob([(await this.readBytes(safe)) as BlobPart]));
+    const url = URL.createObjectURL(new Blob([(await this.readBytes(safe)) as BlobPart], { type: blobTypeOf(safe) }));
     this.objectUrls.set(safe, url);
     return url;
   }
@@ -334,4 +334,12 @@ let packages: PackageFileSystem | undefined;
 /** The support folder as the game packages use it: package entry names are checked by `checkedPackagePath`. */
 export function gamePackageFiles(): PackageFileSystem {
   return (packages ??= new CapacitorFileSystem(Directory.Library, checkedPackagePath));
+}
+
+/**
+ * The type a cached file is shown with. Browsers sniff raster pictures from their bytes, but
+ * show an SVG only when its type says so.
+ */
+function blobTypeOf(path: string): string {
+  return path.toLowerCase().endsWith('.svg') ? 'image/svg+xml' : '';
 }

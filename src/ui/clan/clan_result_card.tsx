@@ -1,6 +1,7 @@
 import type { ReactNode } from 'react';
 import { buildCircleAvatarFromURL } from '../common/circular_image';
 import { FlyerIcon } from '../common/flyer_chat/flyer_icons';
+import './clan_card_surface.css';
 import './clan_result_card.css';
 
 export interface ClanResultCardProps {
@@ -60,7 +61,7 @@ export function ClanResultCard(props: ClanResultCardProps): ReactNode {
               placeholder: GroupPicture,
               errorWidget: GroupPicture,
             })}
-        <span className="kv-clan-result-card__texts">
+        <span className="kv-clan-result-card__texts kv-clan-card-texts">
           <bdi className="kv-clan-result-card__title" dir="auto">
             {props.title}
           </bdi>

@@ -1,44 +1,14 @@
 import { useRef, useState, type ReactNode } from 'react';
 import type { NavigatorState } from '../../app/navigation/navigator_state';
-import { DialogRoute } from '../../app/navigation/route';
 import type { ClanModel } from '../../data/model/clan/clan_model';
-import { AppIcons } from '../../utils/app_icons';
 import { ClanShareUtils } from '../../utils/clan_share_utils';
-import { buildCircleAvatarFromURL } from '../common/circular_image';
+import { openClanSheet } from '../create_clan/clan_sheet';
+import { clanIconCircle } from './clan_icon_circle';
 import { ClanIcon, type ClanIconName } from './clan_icons';
 import { clanShareInfoOf, copyClanLink, shareClanText } from './clan_share_actions';
 import './clan_share_bottom_sheet.css';
 
 export const CLAN_SHARE_ROUTE_NAME = 'ClanShareBottomSheet';
-
-/** The group picture in a ringed circle: a clan without an icon, or one whose icon is loading or failed. */
-export function clanGroupCircle(size: number, borderWidth: number): ReactNode {
-  return (
-    <span
-      className="kv-clan-group-picture"
-      aria-hidden="true"
-      style={{ inlineSize: size, blockSize: size, borderWidth, borderColor: 'var(--kv-primary)' }}
-    >
-      <span
-        className="kv-clan-group-picture__glyph"
-        style={{ maskImage: `url("${AppIcons.icGroupSvg}")`, WebkitMaskImage: `url("${AppIcons.icGroupSvg}")` }}
-      />
-    </span>
-  );
-}
-
-/** A clan's icon in a ringed circle, cached under "clan-icon-" and its address. */
-export function clanIconCircle(iconUrl: string, size: number, borderWidth: number): ReactNode {
-  if (iconUrl === '') return clanGroupCircle(size, borderWidth);
-  const group = () => clanGroupCircle(size, borderWidth);
-  return buildCircleAvatarFromURL(iconUrl, size, {
-    borderColor: 'var(--kv-primary)',
-    borderWidth,
-    cacheKey: `clan-icon-${iconUrl}`,
-    placeholder: group,
-    errorWidget: group,
-  });
-}
 
 function ShareOption(props: { icon: ClanIconName; label: string; onTap: () => void; testId: string }): ReactNode {
   return (
@@ -116,9 +86,7 @@ function ClanShareBottomSheet(props: { clan: ClanModel; onClose: () => void }): 
 
 /** The clan's share sheet; completes when it closes. */
 export async function showClanShareBottomSheet(navigator: NavigatorState, clan: ClanModel): Promise<void> {
-  const route: DialogRoute = new DialogRoute(
-    () => <ClanShareBottomSheet clan={clan} onClose={() => navigator.removeRoute(route)} />,
-    { name: CLAN_SHARE_ROUTE_NAME, barrierDismissible: true, dismissibleByBack: true },
-  );
-  await navigator.push(route);
+  await openClanSheet<void>(navigator, CLAN_SHARE_ROUTE_NAME, (close) => (
+    <ClanShareBottomSheet clan={clan} onClose={() => close()} />
+  ));
 }

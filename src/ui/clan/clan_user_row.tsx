@@ -17,11 +17,12 @@ export interface ClanRowUser {
 const defaultPicture = () => <img src={AppIcons.icDefaultProfile} alt="" className="kv-clan-row__default-picture" />;
 
 /** A small spinning ring. */
-export function ClanSpinner(props: { size: number; stroke?: number }): ReactNode {
+export function ClanSpinner(props: { size: number; stroke?: number; light?: boolean }): ReactNode {
   return (
     <span
       className="kv-clan-spinner"
       role="progressbar"
+      data-light={props.light ? 'true' : undefined}
       style={{ inlineSize: props.size, blockSize: props.size, borderWidth: props.stroke ?? 2 }}
     />
   );

@@ -9,7 +9,8 @@ import { showClanSummaryDialog } from '../clan_page/clan_summary_dialog';
 import { PullToRefresh } from '../common/pull_to_refresh';
 import { TitledPageBar } from '../common/titled_page_bar';
 import { ClanHotListViewModel } from './clan_hot_list_view_model';
-import { HOT_CLAN_TEXTS, HotClanIcon, HotClanInfoTip, HotClanListItem, type PressPoint } from './hot_clan_widgets';
+import { ClanIcon } from '../clan/clan_icons';
+import { HOT_CLAN_TEXTS, HotClanInfoTip, HotClanListItem, type PressPoint } from './hot_clan_widgets';
 import '../common/flyer_chat/flyer_chat.css';
 import './hot_clan_widgets.css';
 
@@ -66,7 +67,7 @@ export function ClanHotListView(props: { hotClans?: readonly HotClanModel[] }): 
       <section className="kv-hot-page" data-testid="clan-hot-list-page">
         <TitledPageBar
           title={HOT_CLAN_TEXTS.title}
-          icon={<HotClanIcon name="fire" size={22} className="kv-hot-fire" />}
+          icon={<ClanIcon name="fire" size={22} className="kv-hot-fire" />}
           actions={<HotClanInfoTip />}
         />
         <HotListBody vm={vm} navigator={navigator} />

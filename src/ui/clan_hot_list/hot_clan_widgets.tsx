@@ -3,6 +3,8 @@ import type { HotClanModel } from '../../data/model/clan/hot_clan_model';
 import { AppLogger } from '../../utils/app_logger';
 import { buildCircleAvatarFromURL } from '../common/circular_image';
 import { FlyerIcon } from '../common/flyer_chat/flyer_icons';
+import { ClanIcon } from '../clan/clan_icons';
+import '../clan/clan_card_surface.css';
 import './hot_clan_widgets.css';
 
 export const HOT_CLAN_TEXTS = {
@@ -18,28 +20,6 @@ const GROUP_ICON = 'assets/icons/ic_group.svg';
 
 export type PressPoint = { x: number; y: number };
 export type HotClanLongPress = (clan: HotClanModel, point: PressPoint) => void;
-
-const PATHS = {
-  fire: 'M13.5.67s.74 2.65.74 4.8c0 2.06-1.35 3.73-3.41 3.73-2.07 0-3.63-1.67-3.63-3.73l.03-.36C5.21 7.51 4 10.62 4 14c0 4.42 3.58 8 8 8s8-3.58 8-8C20 8.61 17.41 3.8 13.5.67zM11.71 19c-1.78 0-3.22-1.4-3.22-3.14 0-1.62 1.05-2.76 2.81-3.12 1.77-.36 3.6-1.21 4.62-2.58.39 1.29.59 2.65.59 4.04 0 2.65-2.15 4.8-4.8 4.8z',
-  info: 'M11 7h2v2h-2zm0 4h2v6h-2zm1-9C6.48 2 2 6.48 2 12s4.48 10 10 10 10-4.48 10-10S17.52 2 12 2zm0 18c-4.41 0-8-3.59-8-8s3.59-8 8-8 8 3.59 8 8-3.59 8-8 8z',
-  chevronLeft: 'M15.41 7.41 14 6l-6 6 6 6 1.41-1.41L10.83 12z',
-} as const;
-
-export function HotClanIcon(props: { name: keyof typeof PATHS; size?: number; className?: string }): ReactNode {
-  const size = props.size ?? 20;
-  return (
-    <svg
-      viewBox="0 0 24 24"
-      width={size}
-      height={size}
-      aria-hidden="true"
-      focusable="false"
-      className={props.className}
-    >
-      <path fill="currentColor" d={PATHS[props.name]} />
-    </svg>
-  );
-}
 
 function PlaceholderGlow(props: { diameter: number; color: string; style: CSSProperties }): ReactNode {
   return (
@@ -111,7 +91,7 @@ export function HotClanCard(props: {
   return (
     <button
       type="button"
-      className="kv-hot-card"
+      className="kv-hot-card kv-clan-card-surface is-raised"
       data-testid="hot-clan-card"
       data-clan-id={clan.clanId}
       {...pressHandlers(clan, props.onTap, props.onLongPress)}
@@ -142,13 +122,13 @@ export function HotClanListItem(props: {
   return (
     <button
       type="button"
-      className="kv-hot-row"
+      className="kv-hot-row kv-clan-card-surface"
       data-testid="hot-clan-row"
       data-clan-id={clan.clanId}
       {...pressHandlers(clan, props.onTap, props.onLongPress)}
     >
       <HotClanAvatar iconUrl={clan.iconUrl} cacheKey={iconKey(clan)} size={56} />
-      <span className="kv-hot-row__texts">
+      <span className="kv-hot-row__texts kv-clan-card-texts">
         <bdi className="kv-hot-row__title" dir="auto">
           {clan.title}
         </bdi>
@@ -164,7 +144,7 @@ export function HotClanListItem(props: {
           ) : null}
         </span>
         <span className="kv-hot-row__score">
-          <HotClanIcon name="fire" size={16} />
+          <ClanIcon name="fire" size={16} />
           <bdi dir="ltr">{clan.hotnessScore}</bdi>
         </span>
       </span>
@@ -183,7 +163,7 @@ export function HotClanInfoTip(): ReactNode {
         aria-label={HOT_CLAN_TEXTS.info}
         onClick={() => setShown((n) => n + 1)}
       >
-        <HotClanIcon name="info" size={18} />
+        <ClanIcon name="infoOutline" size={18} />
       </button>
       {shown > 0 ? (
         // The fade-out animation lasts the six seconds; its end removes the tip.
@@ -206,13 +186,13 @@ export function HotClanSection(props: {
   return (
     <section className="kv-hot-section" data-testid="hot-clan-section">
       <header className="kv-hot-section__header">
-        <HotClanIcon name="fire" size={22} className="kv-hot-fire" />
+        <ClanIcon name="fire" size={22} className="kv-hot-fire" />
         <h2 className="kv-hot-section__title">{HOT_CLAN_TEXTS.title}</h2>
         <HotClanInfoTip />
         {props.hotClans.length > HOT_CLAN_STRIP_SIZE ? (
           <button type="button" className="kv-hot-section__more" onClick={props.onMore}>
             {HOT_CLAN_TEXTS.more}
-            <HotClanIcon name="chevronLeft" size={18} />
+            <ClanIcon name="chevronLeft" size={18} />
           </button>
         ) : null}
       </header>

@@ -15,15 +15,16 @@ import { ClanEmptyPanel } from '../clan_search/clan_panels';
 import { openClanMenu, openClanSummary } from '../clan_search/clan_openers';
 import { PullToRefresh } from '../common/pull_to_refresh';
 import { shownRefusal } from '../create_clan/clan_error_message';
-import { Spinner } from '../create_clan/clan_sheet';
 import { BenefitIcon } from '../create_clan/turbo_benefit_icons';
 import {
   MyClanJoinRequestViewModel,
   MyClanJoinRequestsState,
   type MyClanJoinRequestRemote,
 } from './my_clan_join_request_view_model';
+import '../clan/clan_page_shell.css';
 import '../create_clan/create_clan.css';
 import '../clan_search/clan_search.css';
+import { ClanSpinner } from '../clan/clan_user_row';
 
 export const MY_CLAN_JOIN_REQUEST_ROUTE_NAME = 'MyClanJoinRequest';
 export const MyClanJoinRequestViewModelProvider = createViewModelProvider<MyClanJoinRequestViewModel>(
@@ -77,7 +78,7 @@ function RequestCard(props: {
       onLongPressStart={(point) => openClanMenu(navigator, request.clanID, point, openSummary, () => vm.isMounted)}
       trailing={
         vm.isCancelling(request.clanID) ? (
-          <Spinner size={28} />
+          <ClanSpinner size={28} stroke={3} />
         ) : (
           <button
             type="button"
@@ -137,13 +138,13 @@ function Body(props: { vm: MyClanJoinRequestViewModel; navigator: NavigatorState
   switch (vm.state) {
     case MyClanJoinRequestsState.loading:
       return (
-        <div className="kv-clan-find__center">
-          <Spinner />
+        <div className="kv-clan-page__center">
+          <ClanSpinner size={32} stroke={3} />
         </div>
       );
     case MyClanJoinRequestsState.error:
       return (
-        <div className="kv-clan-find__center" data-testid="my-join-requests-error">
+        <div className="kv-clan-page__center" data-testid="my-join-requests-error">
           <p>{FAILED}</p>
           <button type="button" className="kv-clan-form__outlined" onClick={() => void vm.loadRequests()}>
             تلاش مجدد
@@ -173,7 +174,7 @@ export function MyClanJoinRequest(props: { remote?: MyClanJoinRequestRemote }): 
   const vm = useViewModel(() => new MyClanJoinRequestViewModel({ remote: props.remote }));
   return (
     <MyClanJoinRequestViewModelProvider.Provider viewModel={vm}>
-      <section className="kv-clan-find" data-testid="my-clan-join-requests-page">
+      <section className="kv-clan-page" data-testid="my-clan-join-requests-page">
         <TitledPageBar title="درخواستهای عضویت من" />
         <div className="kv-clan-find__area">
           <Body vm={vm} navigator={navigator} />

@@ -12,7 +12,9 @@ import { ClanJoinRequestTile } from '../clan/clan_join_request_tile';
 import { CLAN_ROLE_WORDS, clanMemberActionsFor, sortClanMembersByRole } from '../clan/clan_member_actions';
 import { ClanMemberTile } from '../clan/clan_member_tile';
 import { clanRegionName, clanJoinTypeName } from '../clan/clan_region_table';
-import { clanIconCircle, showClanShareBottomSheet } from '../clan/clan_share_bottom_sheet';
+import { clanIconCircle } from '../clan/clan_icon_circle';
+import { showClanShareBottomSheet } from '../clan/clan_share_bottom_sheet';
+import { askClanYesNo } from '../clan/clan_yes_no_dialog';
 import { ClanSpinner } from '../clan/clan_user_row';
 import { AppToast } from '../common/app_toast';
 import { DialogHelper } from '../common/dialog_helper';
@@ -53,26 +55,6 @@ const BODY_PROPERTIES = [
 
 const ADMIN_NOTE = 'تنظیمات و امکانات بیشتر فقط برای مدیران قابل دسترسی است.';
 
-function askYesNo(
-  navigator: NavigatorState,
-  title: string,
-  message: string,
-  yes: string,
-  no: string,
-): Promise<boolean> {
-  return DialogHelper.showYesNoDialog<boolean>(
-    navigator,
-    title,
-    message,
-    yes,
-    no,
-    () => navigator.pop(true),
-    () => navigator.pop(false),
-    true,
-    true,
-  ).then((answer) => answer === true);
-}
-
 function presenterFor(
   navigator: NavigatorState,
   vm: ClanDetailViewModel,
@@ -82,7 +64,7 @@ function presenterFor(
   return {
     isMounted,
     toast: (text) => AppToast.showToast(text),
-    confirm: (message) => askYesNo(navigator, TEXTS.confirmTitle, message, TEXTS.confirm, TEXTS.cancel),
+    confirm: (message) => askClanYesNo(navigator, TEXTS.confirmTitle, message, TEXTS.confirm, TEXTS.cancel),
     confirmCritical: (message) =>
       DialogHelper.showCriticalYesNoDialog<boolean>(
         navigator,
@@ -97,7 +79,7 @@ function presenterFor(
         false,
       ).then((answer) => answer === true),
     askPhoneVerification: () =>
-      askYesNo(navigator, TEXTS.phoneTitle, TEXTS.phoneMessage, TEXTS.phoneConfirm, TEXTS.phoneCancel),
+      askClanYesNo(navigator, TEXTS.phoneTitle, TEXTS.phoneMessage, TEXTS.phoneConfirm, TEXTS.phoneCancel),
     openOwnProfile: () => void navigator.push(userProfileRoute({ userId: vm.currentUserId ?? null, editable: true })),
     close,
     showOkay: (title, message) =>
@@ -400,17 +382,11 @@ function showIconBig(props: BodyProps): void {
 function FullBody(props: BodyProps): ReactNode {
   const { vm, clan, actions } = props;
   const [tab, setTab] = useState(0);
-  const [shown, setShown] = useState(0);
   const selectTab = (index: number) => {
     setTab(index);
     if (index === 1) void vm.loadRequestsIfAllowed();
     if (index === 2) void vm.loadBlockedUsersIfAllowed();
   };
-  // The contents cross-fade: the old tab fades out, then the new one fades in.
-  useEffect(() => {
-    const timer = setTimeout(() => setShown(tab), tab === shown ? 0 : 90);
-    return () => clearTimeout(timer);
-  }, [tab, shown]);
   const notifications = clan.notificationsEnabled;
   const role = vm.currentUserRole;
   const openProfile = (userId: number) => {
@@ -496,10 +472,11 @@ function FullBody(props: BodyProps): ReactNode {
           </button>
         ))}
       </div>
-      <div className={tab === shown ? 'kv-clan-detail__tab-content is-in' : 'kv-clan-detail__tab-content is-out'}>
-        {shown === 0 ? <MembersTab actions={actions} openProfile={openProfile} /> : null}
-        {shown === 1 ? <RequestsTab actions={actions} /> : null}
-        {shown === 2 ? <BlockedTab actions={actions} /> : null}
+      {/* Keyed by the tab, so each newly chosen tab mounts afresh and its CSS animation fades it in. */}
+      <div key={tab} className="kv-clan-detail__tab-content">
+        {tab === 0 ? <MembersTab actions={actions} openProfile={openProfile} /> : null}
+        {tab === 1 ? <RequestsTab actions={actions} /> : null}
+        {tab === 2 ? <BlockedTab actions={actions} /> : null}
       </div>
       {!canManageMembers(role) ? <p className="kv-clan-detail__note">{ADMIN_NOTE}</p> : null}
     </PullToRefresh>

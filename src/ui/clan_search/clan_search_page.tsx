@@ -7,14 +7,15 @@ import { AppIcons } from '../../utils/app_icons';
 import { createViewModelProvider, useViewModel, useViewModelProperty } from '../../view_model/view_model_provider';
 import { ClanResultCard } from '../clan/clan_result_card';
 import { TitledPageBar } from '../common/titled_page_bar';
-import { Spinner } from '../create_clan/clan_sheet';
 import { BenefitIcon } from '../create_clan/turbo_benefit_icons';
 import { openClanMenu, openClanSummary } from './clan_openers';
 import { ClanEmptyPanel } from './clan_panels';
 import { CLAN_SEARCH_FAILED, ClanSearchState, ClanSearchViewModel } from './clan_search_view_model';
 import { PullToRefresh } from '../common/pull_to_refresh';
+import '../clan/clan_page_shell.css';
 import '../create_clan/create_clan.css';
 import './clan_search.css';
+import { ClanSpinner } from '../clan/clan_user_row';
 
 export const CLAN_SEARCH_ROUTE_NAME = 'ClanSearchPage';
 export const ClanSearchViewModelProvider = createViewModelProvider<ClanSearchViewModel>('ClanSearchViewModelProvider');
@@ -37,8 +38,8 @@ function Area(props: { vm: ClanSearchViewModel; navigator: NavigatorState }): Re
       );
     case ClanSearchState.loading:
       return (
-        <div className="kv-clan-find__center">
-          <Spinner />
+        <div className="kv-clan-page__center">
+          <ClanSpinner size={32} stroke={3} />
         </div>
       );
     case ClanSearchState.empty:
@@ -58,7 +59,7 @@ function Area(props: { vm: ClanSearchViewModel; navigator: NavigatorState }): Re
       );
     case ClanSearchState.error:
       return (
-        <div className="kv-clan-find__center" data-testid="clan-search-error">
+        <div className="kv-clan-page__center" data-testid="clan-search-error">
           <p>{vm.errorMessage ?? CLAN_SEARCH_FAILED}</p>
           <button type="button" className="kv-clan-form__outlined" onClick={() => void vm.retry()}>
             تلاش مجدد
@@ -141,7 +142,7 @@ export function ClanSearchPage(): ReactNode {
   const vm = useViewModel(() => new ClanSearchViewModel());
   return (
     <ClanSearchViewModelProvider.Provider viewModel={vm}>
-      <section className="kv-clan-find" data-testid="clan-search-page">
+      <section className="kv-clan-page" data-testid="clan-search-page">
         <TitledPageBar title="جستجوی گروه" />
         <SearchField vm={vm} />
         <div className="kv-clan-find__area">

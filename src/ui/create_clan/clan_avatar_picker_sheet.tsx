@@ -1,8 +1,9 @@
 import type { ReactNode } from 'react';
 import type { NavigatorState } from '../../app/navigation/navigator_state';
 import { iconIndexOf, type ClanIconEntry } from './clan_icon_set';
-import { CheckMark, ClanIconCircle, CloseButton, openClanSheet } from './clan_sheet';
+import { CheckMark, CloseButton, openClanSheet } from './clan_sheet';
 import './create_clan.css';
+import { clanIconCircle } from '../clan/clan_icon_circle';
 
 function ClanAvatarPickerSheet(props: {
   entries: readonly ClanIconEntry[];
@@ -29,7 +30,7 @@ function ClanAvatarPickerSheet(props: {
               aria-pressed={selected}
               onClick={() => props.onClose(index)}
             >
-              <ClanIconCircle url={entry.url} size={64} />
+              {clanIconCircle(entry.url, 64, 0)}
               {selected ? <CheckMark /> : null}
             </button>
           );

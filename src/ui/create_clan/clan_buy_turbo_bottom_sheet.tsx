@@ -3,33 +3,21 @@ import type { NavigatorState } from '../../app/navigation/navigator_state';
 import { AppIcons } from '../../utils/app_icons';
 import { useViewModel, useViewModelProperty } from '../../view_model/view_model_provider';
 import { AppToast } from '../common/app_toast';
-import { DialogHelper } from '../common/dialog_helper';
 import { StoreItemType } from '../store/store_item_type';
 import { ClanBuyTurboSheetModel, type TurboPresenter, type TurboRemote } from './clan_buy_turbo_sheet_model';
-import { CloseButton, Spinner, openClanSheet } from './clan_sheet';
+import { CloseButton, openClanSheet } from './clan_sheet';
 import { BenefitIcon, type BenefitIconName } from './turbo_benefit_icons';
 import type { AppConfig } from '../../app/config/app_config';
 import './create_clan.css';
-
-const yesNo = (navigator: NavigatorState, title: string, message: string, yes: string, no: string) =>
-  DialogHelper.showYesNoDialog<boolean>(
-    navigator,
-    title,
-    message,
-    yes,
-    no,
-    () => navigator.pop(true),
-    () => navigator.pop(false),
-    true,
-    true,
-  ).then((answer) => answer === true);
+import { ClanSpinner } from '../clan/clan_user_row';
+import { askClanYesNo } from '../clan/clan_yes_no_dialog';
 
 export function turboPresenterFor(navigator: NavigatorState, close: (bought: boolean) => void): TurboPresenter {
   return {
     toast: (message) => AppToast.showToast(message),
-    confirm: (message) => yesNo(navigator, 'تایید خرید توربو', message, 'تایید', 'انصراف'),
+    confirm: (message) => askClanYesNo(navigator, 'تایید خرید توربو', message, 'تایید', 'انصراف'),
     offerCoins: () =>
-      yesNo(
+      askClanYesNo(
         navigator,
         'سکه کافی نیست',
         'برای خرید توربو گروه سکه کافی نداری. میخوای سکه بخری؟',
@@ -183,7 +171,7 @@ export function ClanBuyTurboBottomSheet(props: {
   if (model.loading) {
     body = (
       <div className="kv-turbo-sheet__box">
-        <Spinner />
+        <ClanSpinner size={32} stroke={3} />
       </div>
     );
   } else if (model.packs.length === 0) {
@@ -224,7 +212,7 @@ export function ClanBuyTurboBottomSheet(props: {
           onClick={() => void model.purchase()}
         >
           {model.purchasing ? (
-            <Spinner size={22} light />
+            <ClanSpinner size={22} stroke={3} light />
           ) : (
             <>
               <img src={AppIcons.coinIcon} alt="" width={20} height={20} />

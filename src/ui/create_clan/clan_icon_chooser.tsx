@@ -1,6 +1,7 @@
 import type { ReactNode } from 'react';
 import { iconEntryForIndex, iconIndexOf, type ClanIconEntry } from './clan_icon_set';
-import { CheckMark, ClanIconCircle } from './clan_sheet';
+import { CheckMark } from './clan_sheet';
+import { clanIconCircle } from '../clan/clan_icon_circle';
 
 /** The large preview, the row of up to three icons and the tile that opens every icon. */
 export function ClanIconChooser(props: {
@@ -14,7 +15,7 @@ export function ClanIconChooser(props: {
   return (
     <div className="kv-clan-icons">
       <div className="kv-clan-icons__preview" data-testid="clan-icon-preview" data-url={preview?.url ?? ''}>
-        <ClanIconCircle url={preview?.url ?? ''} size={96} />
+        {clanIconCircle(preview?.url ?? '', 96, 0)}
         <CheckMark size={24} />
       </div>
       <p className="kv-clan-icons__label">انتخاب آیکون</p>
@@ -33,7 +34,7 @@ export function ClanIconChooser(props: {
               aria-pressed={selected}
               onClick={() => props.onSelect(index)}
             >
-              <ClanIconCircle url={entry.url} size={56} />
+              {clanIconCircle(entry.url, 56, 0)}
               {selected ? <CheckMark /> : null}
             </button>
           );

@@ -1,9 +1,6 @@
 import type { ReactNode } from 'react';
 import type { NavigatorState } from '../../app/navigation/navigator_state';
 import { DialogRoute, type Route } from '../../app/navigation/route';
-import { AppIcons } from '../../utils/app_icons';
-import { buildCachedAvatarImage } from '../common/circular_image';
-import { clanIconCacheKey } from './clan_icon_set';
 
 /**
  * A sheet from the bottom edge: `close(value)` closes it with that value; a tap outside or the
@@ -27,28 +24,6 @@ export function openClanSheet<T>(
   return navigator.push(route);
 }
 
-/** The group picture that stands in for a clan icon. */
-export function GroupIcon(props: { size: number }): ReactNode {
-  return (
-    <span className="kv-clan-icon__fallback" style={{ inlineSize: props.size, blockSize: props.size }}>
-      <img src={AppIcons.icGroupSvg} alt="" width={props.size * 0.6} height={props.size * 0.6} />
-    </span>
-  );
-}
-
-/** A clan icon in a circle, cached under its address; the group picture while it cannot show. */
-export function ClanIconCircle(props: { url: string; size: number }): ReactNode {
-  return (
-    <span className="kv-clan-icon-circle" style={{ inlineSize: props.size, blockSize: props.size }}>
-      {props.url === '' ? (
-        <GroupIcon size={props.size} />
-      ) : (
-        buildCachedAvatarImage(props.url, clanIconCacheKey(props.url), () => <GroupIcon size={props.size} />)
-      )}
-    </span>
-  );
-}
-
 export function CloseButton(props: { onClose: () => void }): ReactNode {
   return (
     <button type="button" className="kv-clan-form__close" aria-label="بستن" title="بستن" onClick={props.onClose}>
@@ -69,17 +44,5 @@ export function CheckMark(props: { size?: number }): ReactNode {
       <circle cx="12" cy="12" r="11" fill="currentColor" />
       <path fill="#fff" d="m10 15.17-3.17-3.17-1.42 1.41L10 18 19 9l-1.41-1.41z" />
     </svg>
-  );
-}
-
-export function Spinner(props: { size?: number; light?: boolean }): ReactNode {
-  const size = props.size ?? 32;
-  return (
-    <span
-      className="kv-clan-form__spinner"
-      role="progressbar"
-      data-light={props.light ? 'true' : undefined}
-      style={{ inlineSize: size, blockSize: size }}
-    />
   );
 }

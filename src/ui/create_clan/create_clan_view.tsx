@@ -6,13 +6,12 @@ import { AppIcons } from '../../utils/app_icons';
 import { SizeUtils } from '../../utils/size_utils';
 import { createViewModelProvider, useViewModel, useViewModelProperty } from '../../view_model/view_model_provider';
 import { AppToast } from '../common/app_toast';
-import { DialogHelper } from '../common/dialog_helper';
 import { InventoryPills } from '../shop/shop_widget_builder';
 import { StoreItemType } from '../store/store_item_type';
 import { CLAN_JOIN_TYPES, CLAN_REGIONS, clanRegionName } from '../clan/clan_region_table';
 import { showClanAvatarPickerBottomSheet } from './clan_avatar_picker_sheet';
 import { ClanIconChooser } from './clan_icon_chooser';
-import { CheckMark, Spinner, openClanSheet } from './clan_sheet';
+import { CheckMark, openClanSheet } from './clan_sheet';
 import {
   CLAN_DESCRIPTION_MAX,
   CLAN_NAME_MAX,
@@ -20,7 +19,10 @@ import {
   type CreateClanPresenter,
 } from './create_clan_view_model';
 import { BenefitIcon, type BenefitIconName } from './turbo_benefit_icons';
+import '../clan/clan_page_shell.css';
 import './create_clan.css';
+import { ClanSpinner } from '../clan/clan_user_row';
+import { askClanYesNo } from '../clan/clan_yes_no_dialog';
 
 export const CREATE_CLAN_ROUTE_NAME = 'CreateClanView';
 export const CreateClanViewModelProvider = createViewModelProvider<CreateClanViewModel>('CreateClanViewModelProvider');
@@ -32,30 +34,15 @@ function presenterFor(navigator: NavigatorState): CreateClanPresenter {
   return {
     toast: (message) => AppToast.showToast(message),
     confirmCreate: (message) =>
-      DialogHelper.showYesNoDialog<boolean>(
-        navigator,
-        'تایید ساخت گروه',
-        message,
-        'پذیرش و ساخت',
-        'بررسی دوباره',
-        () => navigator.pop(true),
-        () => navigator.pop(false),
-        true,
-        true,
-        { messageFontSize: 14 },
-      ).then((answer) => answer === true),
+      askClanYesNo(navigator, 'تایید ساخت گروه', message, 'پذیرش و ساخت', 'بررسی دوباره', { messageFontSize: 14 }),
     confirmPhoneVerification: () =>
-      DialogHelper.showYesNoDialog<boolean>(
+      askClanYesNo(
         navigator,
         'تایید شماره موبایل',
         'برای ساخت گروه، ابتدا باید با شماره موبایل وارد شده و شماره را تایید کنید.',
         'تایید شماره',
         'بیخیال',
-        () => navigator.pop(true),
-        () => navigator.pop(false),
-        true,
-        true,
-      ).then((answer) => answer === true),
+      ),
     openOwnProfile: async () => {
       const { userProfileRoute } = await import('../app_profile/user_profile_view');
       await navigator.push(userProfileRoute({ userId: null, editable: true }));
@@ -348,7 +335,7 @@ function Form(props: { vm: CreateClanViewModel; navigator: NavigatorState }): Re
         }}
       >
         {vm.submitting ? (
-          <Spinner size={22} light />
+          <ClanSpinner size={22} stroke={3} light />
         ) : (
           <>
             <BenefitIcon name="groupAdd" />
@@ -369,12 +356,12 @@ function Body(props: { vm: CreateClanViewModel; navigator: NavigatorState }): Re
   if (vm.clanConfig === null) {
     if (vm.loading)
       return (
-        <div className="kv-clan-form__center">
-          <Spinner />
+        <div className="kv-clan-page__center">
+          <ClanSpinner size={32} stroke={3} />
         </div>
       );
     return (
-      <div className="kv-clan-form__center" data-testid="create-clan-config-error">
+      <div className="kv-clan-page__center" data-testid="create-clan-config-error">
         <p>تنظیمات ساخت گروه دریافت نشد</p>
         <button type="button" className="kv-clan-form__outlined" onClick={() => void vm.refreshData()}>
           تلاش مجدد
@@ -391,7 +378,7 @@ export function CreateClanView(): ReactNode {
   const vm = useViewModel(() => new CreateClanViewModel({ presenter: presenterFor(navigator) }));
   return (
     <CreateClanViewModelProvider.Provider viewModel={vm}>
-      <section className="kv-clan-form" data-testid="create-clan-page">
+      <section className="kv-clan-page" data-testid="create-clan-page">
         <header className="kv-clan-form__bar">
           <button type="button" className="kv-clan-form__back" aria-label="بازگشت" onClick={() => navigator.pop()}>
             <BackArrow />

@@ -5,12 +5,11 @@ import type { ClanModel } from '../../data/model/clan/clan_model';
 import { AppIcons } from '../../utils/app_icons';
 import { useViewModel, useViewModelProperty } from '../../view_model/view_model_provider';
 import { AppToast } from '../common/app_toast';
-import { DialogHelper } from '../common/dialog_helper';
 import { StoreItemType } from '../store/store_item_type';
 import { CLAN_JOIN_TYPES, CLAN_REGIONS } from '../clan/clan_region_table';
 import { showClanAvatarPickerBottomSheet } from './clan_avatar_picker_sheet';
 import { ClanIconChooser } from './clan_icon_chooser';
-import { CloseButton, Spinner, openClanSheet } from './clan_sheet';
+import { CloseButton, openClanSheet } from './clan_sheet';
 import {
   EDIT_DESCRIPTION_MAX,
   EDIT_NAME_MAX,
@@ -18,24 +17,16 @@ import {
   type EditClanPresenter,
   type EditClanRemote,
 } from './edit_clan_sheet_model';
+import '../clan/clan_page_shell.css';
 import './create_clan.css';
+import { ClanSpinner } from '../clan/clan_user_row';
+import { askClanYesNo } from '../clan/clan_yes_no_dialog';
 
 function editPresenterFor(navigator: NavigatorState, close: (edited: boolean) => void): EditClanPresenter {
   return {
     toast: (message) => AppToast.showToast(message),
     confirmEdit: () =>
-      DialogHelper.showYesNoDialog<boolean>(
-        navigator,
-        'ویرایش گروه',
-        'از ویرایش گروه مطمئنی؟',
-        'ویرایش',
-        'بیخیال',
-        () => navigator.pop(true),
-        () => navigator.pop(false),
-        true,
-        true,
-        { messageFontSize: 14 },
-      ).then((answer) => answer === true),
+      askClanYesNo(navigator, 'ویرایش گروه', 'از ویرایش گروه مطمئنی؟', 'ویرایش', 'بیخیال', { messageFontSize: 14 }),
     openCoinStore: async () => {
       const { storeActivityRoute } = await import('../store/store_view');
       await navigator.push(storeActivityRoute(StoreItemType.coin));
@@ -72,8 +63,8 @@ export function EditClanBottomSheet(props: {
         <span className="kv-edit-clan-sheet__balance-space" />
       </div>
       {model.loading ? (
-        <div className="kv-clan-form__center">
-          <Spinner />
+        <div className="kv-clan-page__center">
+          <ClanSpinner size={32} stroke={3} />
         </div>
       ) : (
         <div className="kv-edit-clan-sheet__form">
@@ -168,7 +159,7 @@ export function EditClanBottomSheet(props: {
             onClick={() => void model.onEditPressed()}
           >
             {model.submitting ? (
-              <Spinner size={22} light />
+              <ClanSpinner size={22} stroke={3} light />
             ) : (
               <>
                 <span>ویرایش</span>

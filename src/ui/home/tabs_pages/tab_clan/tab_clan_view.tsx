@@ -10,6 +10,7 @@ import {
   useViewModelProperty,
 } from '../../../../view_model/view_model_provider';
 import type { ClanCardMenuOptions } from '../../../clan/clan_card_options_menu';
+import { askClanYesNo } from '../../../clan/clan_yes_no_dialog';
 import { HotClanSection, type PressPoint } from '../../../clan_hot_list/hot_clan_widgets';
 import { AppToast } from '../../../common/app_toast';
 import { buildCircleAvatarFromURL } from '../../../common/circular_image';
@@ -18,6 +19,7 @@ import { FlyerIcon } from '../../../common/flyer_chat/flyer_icons';
 import { LastMessagePreviewFormatter } from '../../../common/flyer_chat/last_message_preview_formatter';
 import type { MainPageViewModel } from '../../main_page/main_page_view_model';
 import { TAB_CLAN_TEXTS, TabClanViewModel, type TabClanPresenter } from './tab_clan_view_model';
+import '../../../clan/clan_card_surface.css';
 import './tab_clan_view.css';
 
 export const TabClanViewModelProvider = createViewModelProvider<TabClanViewModel>('TabClanViewModelProvider');
@@ -26,6 +28,7 @@ const GROUP_ICON = 'assets/icons/ic_group.svg';
 const NO_MESSAGE = 'برای شروع گفتگو وارد گروه شو';
 const LEAVE_TITLE = 'تایید عملیات';
 const LEAVE_MESSAGE = 'از خروج از این گروه مطمئنی؟';
+const LEAVE_CANCEL = 'انصراف';
 const LEADER_LEAVE_MESSAGE = [
   'بعد از خروج مدیر، اگر عضو دیگری در گروه نباشد، گروه حذف میشود.',
   'اگر معاون در گروه باشد، معاون مدیر میشود.',
@@ -79,7 +82,7 @@ function ClanCard(props: { clan: MyClanInfo; onTap: () => void; onLongPress: (po
   return (
     <button
       type="button"
-      className="kv-tab-clan__card"
+      className="kv-tab-clan__card kv-clan-card-surface is-raised"
       data-testid="my-clan-row"
       data-clan-id={clan.clanId}
       onClick={props.onTap}
@@ -95,7 +98,7 @@ function ClanCard(props: { clan: MyClanInfo; onTap: () => void; onLongPress: (po
             placeholder,
             errorWidget: placeholder,
           })}
-      <span className="kv-tab-clan__card-texts">
+      <span className="kv-tab-clan__card-texts kv-clan-card-texts">
         <bdi className="kv-tab-clan__card-title" dir="auto">
           {clan.title}
         </bdi>
@@ -248,30 +251,19 @@ function presenterFor(
     toast: (message) => AppToast.showToast(message),
     refreshShopInfo: () => mainPageViewModel?.refreshShopInfo(),
     confirmLeave: async (asLeader) => {
-      const answer = asLeader
-        ? await DialogHelper.showCriticalYesNoDialog<boolean>(
-            navigator,
-            LEAVE_TITLE,
-            LEADER_LEAVE_MESSAGE,
-            DIALOG_TEXTS.confirm,
-            DIALOG_TEXTS.cancel,
-            () => navigator.pop(true),
-            () => navigator.pop(false),
-            null,
-            5,
-            false,
-          )
-        : await DialogHelper.showYesNoDialog<boolean>(
-            navigator,
-            LEAVE_TITLE,
-            LEAVE_MESSAGE,
-            DIALOG_TEXTS.confirm,
-            DIALOG_TEXTS.cancel,
-            () => navigator.pop(true),
-            () => navigator.pop(false),
-            true,
-            true,
-          );
+      if (!asLeader) return askClanYesNo(navigator, LEAVE_TITLE, LEAVE_MESSAGE, DIALOG_TEXTS.confirm, LEAVE_CANCEL);
+      const answer = await DialogHelper.showCriticalYesNoDialog<boolean>(
+        navigator,
+        LEAVE_TITLE,
+        LEADER_LEAVE_MESSAGE,
+        DIALOG_TEXTS.confirm,
+        LEAVE_CANCEL,
+        () => navigator.pop(true),
+        () => navigator.pop(false),
+        null,
+        5,
+        false,
+      );
       return answer === true;
     },
   };
