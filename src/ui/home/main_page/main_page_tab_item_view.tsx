@@ -31,20 +31,23 @@ export function MainPageTabItemView(props: MainPageTabItemViewProps): ReactNode 
       data-selected={props.selected ? 'true' : undefined}
       onClick={props.onSelect}
     >
-      <span className="kv-main-tab__icon-box">
-        <span className="kv-main-tab__icon" aria-hidden="true">
-          {props.icon}
-        </span>
-        {props.showRedDot ? <span className="kv-main-tab__dot" data-testid="tab-red-dot" /> : null}
-        {props.showPercentBadge ? (
-          <span className="kv-main-tab__percent" data-testid="tab-percent-badge">
-            ٪
+      {/* The mark is a circle, widened to a pill when the label is wider than it. */}
+      <span className="kv-main-tab__mark">
+        <span className="kv-main-tab__icon-box">
+          <span className="kv-main-tab__icon" aria-hidden="true">
+            {props.icon}
           </span>
-        ) : null}
-      </span>
-      {/* The selected tab's label tells when the main page, a first screen, is drawn. */}
-      <span className="kv-main-tab__label" elementtiming={props.selected ? FIRST_SCREEN_ELEMENT : undefined}>
-        {props.label}
+          {props.showRedDot ? <span className="kv-main-tab__dot" data-testid="tab-red-dot" /> : null}
+          {props.showPercentBadge ? (
+            <span className="kv-main-tab__percent" data-testid="tab-percent-badge">
+              ٪
+            </span>
+          ) : null}
+        </span>
+        {/* The selected tab's label tells when the main page, a first screen, is drawn. */}
+        <span className="kv-main-tab__label" elementtiming={props.selected ? FIRST_SCREEN_ELEMENT : undefined}>
+          {props.label}
+        </span>
       </span>
     </button>
   );
