@@ -1,16 +1,13 @@
 import type { ReactNode } from 'react';
 import type { NavigatorState } from '../../app/navigation/navigator_state';
 import { DialogRoute } from '../../app/navigation/route';
-import { KavolinRestRemote } from '../../data/api/kavolin_rest_remote';
-import { CreateClanReportDto } from '../../data/model/report/create_clan_report_dto';
-import type { BaseRemoteApiResponse } from '../../data/model/response/base_remote_api_response';
 import { AppLogger, describeError } from '../../utils/app_logger';
-import { sanitizeTextForDisplay } from '../../utils/text_sanitizer';
 import { AppToast } from '../common/app_toast';
 import { DialogHelper } from '../common/dialog_helper';
 import { ChatMessageMenu } from '../common/flyer_chat/chat_message_menu';
 import type { ChatMenuItem } from '../common/flyer_chat/chat_message_menu_items';
 import { ClanIcon, type ClanIconName } from './clan_icons';
+import { defaultClanReporter, sendClanReport, type ClanReporter } from './clan_report';
 import './clan_tiles.css';
 
 export enum ClanCardOption {
@@ -158,14 +155,13 @@ export async function showClanCardOptionsMenu(
   }
 }
 
-export type ClanReporter = Pick<KavolinRestRemote, 'reportBadClan'>;
 
 /** Confirms and reports a clan as breaking the rules, toasting the outcome; never fails. */
 export async function confirmAndReportClan(
   navigator: NavigatorState,
   clanId: number,
   isMounted: () => boolean = () => true,
-  remote: () => ClanReporter = () => new KavolinRestRemote(),
+  remote: () => ClanReporter = defaultClanReporter,
 ): Promise<void> {
   try {
     const answer = await DialogHelper.showYesNoDialog<boolean>(
@@ -180,9 +176,9 @@ export async function confirmAndReportClan(
       true,
     );
     if (answer !== true || !isMounted()) return;
-    const result: BaseRemoteApiResponse = await remote().reportBadClan(new CreateClanReportDto(clanId));
+    const result = await sendClanReport(clanId, remote());
     if (!isMounted()) return;
-    const message = sanitizeTextForDisplay(result.message ?? '').slice(0, 200);
+    const { message } = result;
     AppToast.showToast(
       result.success ? CLAN_MENU_TEXTS.reported : message.trim() === '' ? CLAN_MENU_TEXTS.failed : message,
     );

@@ -248,7 +248,6 @@ function presenterFor(
     showGamePicker: (onPicked) => shared.pickGame(false, onPicked),
     haptic: () => void HapticFeedback.mediumImpact(),
     leaveScreen: () => void navigator.maybePop(),
-    afterFrame: (callback) => requestAnimationFrame(() => setTimeout(callback, 0)),
   };
 }
 

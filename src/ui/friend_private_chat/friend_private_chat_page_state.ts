@@ -60,7 +60,6 @@ export interface PrivateChatPresenter extends ChatScreenPresenter {
   openInGame(args: InGameViewArgs): Promise<void>;
   haptic(): void;
   leaveScreen(): void;
-  afterFrame(callback: () => void): void;
 }
 
 const log = (line: string) => void AppLogger.Log(line);
@@ -77,7 +76,7 @@ export class FriendPrivateChatPageState extends ChatScreenState<FriendPrivateCha
     super(vm, presenter);
     this.games = this.createGameFlow(vm, presenter, {
       showNeedCoins: () => presenter.showNeedCoinsDialog(() => void this.openStore()),
-      afterFrame: (callback) => presenter.afterFrame(callback),
+      afterFrame: (callback) => this.disposables.afterFrame(callback),
       userToken: () => vm.userToken,
       afterGame: () => {
         void vm.refreshShopInfo();
