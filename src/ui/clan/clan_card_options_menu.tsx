@@ -155,7 +155,6 @@ export async function showClanCardOptionsMenu(
   }
 }
 
-
 /** Confirms and reports a clan as breaking the rules, toasting the outcome; never fails. */
 export async function confirmAndReportClan(
   navigator: NavigatorState,
