@@ -273,8 +273,9 @@ describe('FriendPrivateChatViewModel', () => {
     t.remote.reportMessage.mockRejectedValueOnce(new Error('500'));
     expect(await vm.reportMessage(text)).toBe(false);
     const gift = ChatMessageBase.fromFriendMessage(fm(2, { Type: 5, Content: '{}' }));
-    expect(await vm.reportMessage(gift)).toBeNull();
-    expect(t.toast.mock.calls.map((c) => c[0])).toEqual(['گزارش ارسال شد', 'خطا! مجدد تلاش کنید']);
+    expect(await vm.reportMessage(gift)).toBe(true);
+    expect(t.toast.mock.calls.map((c) => c[0])).toEqual(['گزارش ارسال شد', 'خطا! مجدد تلاش کنید', 'گزارش ارسال شد']);
+    expect(t.remote.reportMessage).toHaveBeenCalledTimes(2);
     expect((t.remote.reportMessage.mock.calls as unknown[][])[0]?.[0]).toMatchObject({
       context: 'PrivateChat',
       chatRoomId: 'c1',
