@@ -1,7 +1,5 @@
-import { AnalyticsFriendlyGamePlace } from '../../analytics/analytics_enums';
 import type { AppAnalyticsManager } from '../../analytics/app_analytics_manager';
 import type { KavolinRestRemote } from '../../data/api/kavolin_rest_remote';
-import type { HubListeners } from '../../data/hub/kavolin_base_hub';
 import { KavolinChatHub } from '../../data/hub/kavolin_chat_hub';
 import { ChatAppearanceSettings } from '../../data/model/chat/chat_appearance_settings';
 import { ChatMessageBase } from '../../data/model/chat_hub/chat_message_base';
@@ -23,11 +21,16 @@ import {
   type ChatServices,
 } from '../common/flyer_chat/chat_services';
 import { answerRefusedSend, CHAT_TEXTS } from '../common/flyer_chat/chat_texts';
-import { FriendlyGameLobby, type LobbyAnalytics, type LobbyHub } from '../common/flyer_chat/friendly_game_lobby';
+import {
+  FriendlyGameLobby,
+  LOBBIES,
+  type LobbyAnalytics,
+  type LobbyHub,
+} from '../common/flyer_chat/friendly_game_lobby';
 import { FriendlyGameLobbyViewModel } from '../common/flyer_chat/friendly_game_lobby_view_model';
 import type { InMemoryChatController } from '../common/flyer_chat/in_memory_chat_controller';
 import { KavolinFlyerMessageAdapter } from '../common/flyer_chat/kavolin_flyer_message_adapter';
-import { RoomSession, type RoomJoinStep } from '../common/flyer_chat/room_session';
+import { ROOM_SESSIONS, RoomSession, type RoomJoinStep } from '../common/flyer_chat/room_session';
 import { AppPhoneVerified } from '../home/main_page/app_phone_verified';
 
 export const CHAT_ROOM_TEXTS = { ...CHAT_TEXTS, vipSticker: CHAT_TEXTS.needPremium } as const;
@@ -57,8 +60,7 @@ export type ChatRoomRemote = Pick<
 >;
 export type ChatRoomRepository = Pick<KavolinDataRepository, 'userInfo' | 'userToken'> &
   Partial<Pick<KavolinDataRepository, 'getChatAppearanceSettings'>>;
-export type ChatRoomAnalytics = LobbyAnalytics &
-  Pick<AppAnalyticsManager, 'logSendMessageChatRoom' | 'logFriendlyGameJoin'>;
+export type ChatRoomAnalytics = LobbyAnalytics & Pick<AppAnalyticsManager, 'logSendMessageChatRoom'>;
 
 export interface ChatRoomPageViewModelDeps extends ChatServiceDeps<
   ChatRoomHub,
@@ -81,10 +83,8 @@ const log = (line: string) => void AppLogger.Log(line);
 export class ChatRoomPageViewModel extends FriendlyGameLobbyViewModel {
   readonly chatController: InMemoryChatController;
   private readonly services: ChatServices<ChatRoomHub, ChatRoomRemote, ChatRoomRepository, ChatRoomAnalytics>;
-  private readonly session: RoomSession;
+  protected readonly session: RoomSession;
   protected readonly lobby: FriendlyGameLobby;
-  /** The room's four events; the same functions on every attempt, so that stop finds them. */
-  private readonly listeners: HubListeners;
 
   private readonly _seenMessageIds = new Set<string>();
   private _scrollScheduled = false;
@@ -108,47 +108,20 @@ export class ChatRoomPageViewModel extends FriendlyGameLobbyViewModel {
     this.services = chatServices(deps, () => KavolinChatHub.getInstance());
     this.chatController = this.services.controller;
     this._hasPhoneVerified = (deps.phoneVerified ?? (() => AppPhoneVerified.appHasPhoneVerified))();
-    const hub = this.services.hub;
-    this.session = new RoomSession(
-      hub,
-      {
-        reopenReason: 'public_chat_retry',
-        rejoinOnReconnect: true,
-        skipJoinOnResume: true,
-        balanceRefusedStarts: false,
-        oneOpenAtATime: true,
-        // The chat tab joined the room before opening the screen.
-        needsJoin: false,
-      },
-      {
-        owner: this,
-        log: 'chat_room',
-        listeners: () => this.listeners,
-        join: (step) => this.joinRoomStep(step),
-        startRefused: () => this.services.toast(CHAT_TEXTS.noConnection),
-        lost: (error) => this.handleHubConnectionClosed(error),
-        leave: () => this.leaveLobbyAndRoom(),
-        recovered: () => this._getEarlierMessages(),
-        publish: (names) => names.forEach((name) => this.notifyPropertyChanged(name)),
-      },
-    );
     this.lobby = new FriendlyGameLobby(
       this.services,
-      {
-        place: AnalyticsFriendlyGamePlace.chatRoom,
-        target: { roomId: room.id },
-        reopenBefore: 'join',
-        giveUpWhenReopenFails: true,
-        logJoin: (gameType) => void this.services.analytics.logFriendlyGameJoin(gameType),
-        leaveForceReconnect: false,
-        log: 'ChatRoom',
-      },
-      this.lobbyHost(this.session, {
-        reopen: () => this.openChatConnection(),
-        ensureToken: async () => void (this.userToken ??= await this.services.repository.userToken()),
-      }),
+      LOBBIES.publicRoom,
+      { roomId: room.id },
+      this.lobbyHost(
+        () => this.openChatConnection(),
+        async () => void (this.userToken ??= await this.services.repository.userToken()),
+      ),
     );
-    this.listeners = { RoomMessageReceived: (args) => this._handleIncomingChatMessage(args), ...this.lobby.listeners };
+    // The room's four events, the same functions on every attempt, so that stop finds them.
+    this.session = new RoomSession(this.services, ROOM_SESSIONS.publicRoom, this, {
+      RoomMessageReceived: (args) => this._handleIncomingChatMessage(args),
+      ...this.lobby.listeners,
+    });
   }
 
   protected override onStart(): void {
@@ -248,12 +221,17 @@ export class ChatRoomPageViewModel extends FriendlyGameLobbyViewModel {
   }
 
   /** The lobby on every connection and recovery, then the room when a join is owed. */
-  private async joinRoomStep(step: RoomJoinStep): Promise<boolean> {
+  async joinStep(step: RoomJoinStep): Promise<boolean> {
     await this.joinGameLobby();
     if (!step.joinRoom) return true;
     const joined = await this.services.hub.joinRoom(this.room.id);
     if (!joined.success) this._handleJoinRoomRejected(joined);
     return joined.success;
+  }
+
+  /** After a recovery: the earlier messages again. */
+  afterRecovery(): Promise<void> {
+    return this._getEarlierMessages();
   }
 
   private _handleJoinRoomRejected(response: JoinRoomResponse): void {
@@ -419,7 +397,8 @@ export class ChatRoomPageViewModel extends FriendlyGameLobbyViewModel {
 
   // ---------------------------------------------------------------- disposal
 
-  private async leaveLobbyAndRoom(): Promise<void> {
+  /** Before the last stop: the lobby, then the room. */
+  async leaveStep(): Promise<void> {
     try {
       await this.lobby.leave();
     } catch (error) {

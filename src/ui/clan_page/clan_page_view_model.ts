@@ -1,8 +1,5 @@
-import { AnalyticsFriendlyGamePlace } from '../../analytics/analytics_enums';
-import type { AppAnalyticsManager } from '../../analytics/app_analytics_manager';
 import type { UploadSource } from '../../data/api/http_client';
 import type { KavolinRestRemote } from '../../data/api/kavolin_rest_remote';
-import type { HubListeners } from '../../data/hub/kavolin_base_hub';
 import { KavolinClanHub } from '../../data/hub/kavolin_clan_hub';
 import { ChatAppearanceSettings } from '../../data/model/chat/chat_appearance_settings';
 import type { ChatMessageBase } from '../../data/model/chat_hub/chat_message_base';
@@ -30,11 +27,16 @@ import {
   type ChatServices,
 } from '../common/flyer_chat/chat_services';
 import { CHAT_TEXTS, isPremiumRefusal, SEND_REFUSALS, sendRefusalOf } from '../common/flyer_chat/chat_texts';
-import { FriendlyGameLobby, type ClanLobbyHub, type LobbyAnalytics } from '../common/flyer_chat/friendly_game_lobby';
+import {
+  FriendlyGameLobby,
+  LOBBIES,
+  type ClanLobbyHub,
+  type LobbyAnalytics,
+} from '../common/flyer_chat/friendly_game_lobby';
 import { FriendlyGameLobbyViewModel } from '../common/flyer_chat/friendly_game_lobby_view_model';
 import type { InMemoryChatController } from '../common/flyer_chat/in_memory_chat_controller';
 import { KavolinFlyerMessageAdapter } from '../common/flyer_chat/kavolin_flyer_message_adapter';
-import { RoomSession, type RoomJoinStep } from '../common/flyer_chat/room_session';
+import { ROOM_SESSIONS, RoomSession, type RoomJoinStep } from '../common/flyer_chat/room_session';
 
 export const CLAN_PAGE_TEXTS = {
   ...CHAT_TEXTS,
@@ -97,7 +99,7 @@ export type ClanPageRemote = Pick<
 export type ClanPageRepository = Pick<KavolinDataRepository, 'userInfo' | 'userToken'> &
   Partial<Pick<KavolinDataRepository, 'getChatAppearanceSettings'>>;
 
-export type ClanPageAnalytics = LobbyAnalytics & Pick<AppAnalyticsManager, 'logFriendlyGameJoin'>;
+export type ClanPageAnalytics = LobbyAnalytics;
 
 export interface ClanPageViewModelDeps extends ChatServiceDeps<
   ClanPageHub,
@@ -128,10 +130,8 @@ function sentTime(message: ClanMessage): number {
 export class ClanPageViewModel extends FriendlyGameLobbyViewModel {
   readonly chatController: InMemoryChatController;
   private readonly services: ChatServices<ClanPageHub, ClanPageRemote, ClanPageRepository, ClanPageAnalytics>;
-  private readonly session: RoomSession;
+  protected readonly session: RoomSession;
   protected readonly lobby: FriendlyGameLobby;
-  /** One map for the room's whole life: every start counts the same handlers in. */
-  private readonly _hubListeners: HubListeners;
   private readonly clearNotifications: (clanId: number) => Promise<void>;
 
   private _clanInfo: MyClanInfo;
@@ -165,56 +165,22 @@ export class ClanPageViewModel extends FriendlyGameLobbyViewModel {
     this.clearNotifications =
       deps.clearNotifications ??
       ((clanId) => AppNotificationUtils.instance.clearNotificationsByTag(AppNotificationUtils.clanMessageTag(clanId)));
-    this.session = new RoomSession(
-      this.services.hub,
-      {
-        // Every open starts the hub again; disposal stops once for each start.
-        reopenReason: null,
-        rejoinOnReconnect: true,
-        skipJoinOnResume: false,
-        balanceRefusedStarts: true,
-        oneOpenAtATime: false,
-        needsJoin: true,
-      },
-      {
-        owner: this,
-        log: 'clan_page',
-        listeners: () => this._hubListeners,
-        join: (step) => this.joinClanStep(step),
-        startRefused: () => this.services.toast(CHAT_TEXTS.noConnection),
-        lost: (error) => this.handleHubConnectionClosed(error),
-        leave: () => this.lobby.leave(),
-        recovered: () => this.reloadAfterRecovery(),
-        publish: (names) => names.forEach((name) => this.publish(name)),
-      },
-    );
     this.lobby = new FriendlyGameLobby(
       this.services,
-      {
-        place: AnalyticsFriendlyGamePlace.chatRoom,
-        target: { clanId: clanInfo.clanId },
-        reopenBefore: 'createAndJoin',
-        giveUpWhenReopenFails: false,
-        logJoin: (gameType) => {
-          log(`ClanPage jointMatch connectionIsOpen ${this.connectionIsOpen}`);
-          void this.services.analytics.logFriendlyGameJoin(gameType);
-        },
-        leaveForceReconnect: true,
-        log: 'ClanPage',
-      },
-      this.lobbyHost(this.session, {
-        reopen: () => this.openChatConnection(),
-        ensureToken: async () => {
-          this._accessToken ||= await this.services.repository.userToken().catch(() => null);
-        },
-      }),
+      LOBBIES.clanRoom,
+      { clanId: clanInfo.clanId },
+      this.lobbyHost(
+        () => this.openChatConnection(),
+        async () => void (this._accessToken ||= await this.services.repository.userToken().catch(() => null)),
+      ),
     );
-    this._hubListeners = {
+    // One table for the room's whole life: every start counts the same handlers in.
+    this.session = new RoomSession(this.services, ROOM_SESSIONS.clanRoom, this, {
       OnClanMessageReceived: (args) => this._handleIncomingClanMessage(args),
       OnClanPinnedMsgUpdated: (args) => this._handlePinnedMessageUpdated(args),
       OnClanMsgDeleted: (args) => this.handleClanMessageDeleted(args),
       ...this.lobby.listeners,
-    };
+    });
   }
 
   protected override onStart(): void {
@@ -327,7 +293,7 @@ export class ClanPageViewModel extends FriendlyGameLobbyViewModel {
   }
 
   /** The lobby on every connection and recovery, then the clan chat when a join is owed (a recovery always joins). */
-  private async joinClanStep(step: RoomJoinStep): Promise<boolean> {
+  async joinStep(step: RoomJoinStep): Promise<boolean> {
     await this.joinGameLobby();
     if (!step.joinRoom) return true;
     const joined = await this.services.hub.joinClanChat(this.clanId);
@@ -336,7 +302,8 @@ export class ClanPageViewModel extends FriendlyGameLobbyViewModel {
     return joined.success;
   }
 
-  private async reloadAfterRecovery(): Promise<void> {
+  /** After a recovery: the newest page, the pin, the role and the seen mark. */
+  async afterRecovery(): Promise<void> {
     await this.fetchChatArchive();
     await this.refreshPinnedMessage();
     await this.refreshClanRole();
@@ -345,6 +312,10 @@ export class ClanPageViewModel extends FriendlyGameLobbyViewModel {
 
   _recoverClanChatAfterReconnect(reason = 'reconnected'): Promise<void> {
     return this.session.recover(reason);
+  }
+
+  leaveStep(): Promise<void> {
+    return this.lobby.leave();
   }
 
   handleHubConnectionClosed(error?: Error | null): void {

@@ -1,9 +1,6 @@
-import { AnalyticsFriendlyGamePlace } from '../../analytics/analytics_enums';
-import type { AppAnalyticsManager } from '../../analytics/app_analytics_manager';
 import { AppWidgetState } from '../../app/app_widget_state';
 import type { UploadSource } from '../../data/api/http_client';
 import type { KavolinRestRemote } from '../../data/api/kavolin_rest_remote';
-import type { HubListeners } from '../../data/hub/kavolin_base_hub';
 import { KavolinFriendHub } from '../../data/hub/kavolin_friend_hub';
 import { ChatAppearanceSettings } from '../../data/model/chat/chat_appearance_settings';
 import { ChatMessageBase, GiftChatMessage } from '../../data/model/chat_hub/chat_message_base';
@@ -29,11 +26,16 @@ import {
   type ChatServices,
 } from '../common/flyer_chat/chat_services';
 import { answerRefusedSend, CHAT_TEXTS, isPremiumRefusal } from '../common/flyer_chat/chat_texts';
-import { FriendlyGameLobby, type LobbyAnalytics, type LobbyHub } from '../common/flyer_chat/friendly_game_lobby';
+import {
+  FriendlyGameLobby,
+  LOBBIES,
+  type LobbyAnalytics,
+  type LobbyHub,
+} from '../common/flyer_chat/friendly_game_lobby';
 import { FriendlyGameLobbyViewModel } from '../common/flyer_chat/friendly_game_lobby_view_model';
 import type { InMemoryChatController } from '../common/flyer_chat/in_memory_chat_controller';
 import { KavolinFlyerMessageAdapter } from '../common/flyer_chat/kavolin_flyer_message_adapter';
-import { RoomSession } from '../common/flyer_chat/room_session';
+import { ROOM_SESSIONS, RoomSession } from '../common/flyer_chat/room_session';
 import { FriendPrivateChatMessageSynchronizer, messageIdNumber } from './friend_private_chat_message_synchronizer';
 
 export const PRIVATE_CHAT_TEXTS = {
@@ -75,7 +77,7 @@ export type PrivateChatRepository = Pick<
 > &
   Partial<Pick<KavolinDataRepository, 'getChatAppearanceSettings'>>;
 
-export type PrivateChatAnalytics = LobbyAnalytics & Pick<AppAnalyticsManager, 'logJoinGame'>;
+export type PrivateChatAnalytics = LobbyAnalytics;
 
 export interface FriendPrivateChatViewModelDeps extends ChatServiceDeps<
   PrivateChatHub,
@@ -105,9 +107,8 @@ export class FriendPrivateChatViewModel extends FriendlyGameLobbyViewModel {
     PrivateChatRepository,
     PrivateChatAnalytics
   >;
-  private readonly session: RoomSession;
+  protected readonly session: RoomSession;
   protected readonly lobby: FriendlyGameLobby;
-  private readonly listeners: HubListeners;
   private readonly clearNotifications: (tag: string) => Promise<void>;
   private readonly widgetState: Pick<AppWidgetState, 'currentPrivateChatUserId'>;
 
@@ -136,45 +137,19 @@ export class FriendPrivateChatViewModel extends FriendlyGameLobbyViewModel {
     this.clearNotifications =
       deps.clearNotifications ?? ((tag) => AppNotificationUtils.instance.clearNotificationsByTag(tag));
     this.widgetState = deps.widgetState ?? AppWidgetState.getInstance();
-    this.session = new RoomSession(
-      this.services.hub,
-      {
-        reopenReason: 'private_chat_retry',
-        rejoinOnReconnect: false,
-        skipJoinOnResume: false,
-        balanceRefusedStarts: false,
-        oneOpenAtATime: true,
-        needsJoin: false,
-      },
-      {
-        owner: this,
-        log: 'private_chat',
-        listeners: () => this.listeners,
-        // No room to join: the chat is open once connected; the archive and the lobby follow.
-        join: async () => true,
-        startRefused: () => this.services.toast(CHAT_TEXTS.noConnection),
-        lost: (error) => this.handleHubConnectionClosed(error),
-        leave: () => this.lobby.leave(),
-        publish: (names) => names.forEach((name) => this.notifyPropertyChanged(name)),
-      },
-    );
     this.lobby = new FriendlyGameLobby(
       this.services,
-      {
-        place: AnalyticsFriendlyGamePlace.privateChat,
-        target: { friendUserId: friend.userId },
-        reopenBefore: 'join',
-        giveUpWhenReopenFails: false,
-        logJoin: (gameType) => void this.services.analytics.logJoinGame(gameType),
-        leaveForceReconnect: false,
-        log: 'private chat',
-      },
-      this.lobbyHost(this.session, {
-        reopen: () => this.openChatConnection(),
-        ensureToken: async () => void (this.userToken ??= await this.services.repository.userToken()),
-      }),
+      LOBBIES.privateChat,
+      { friendUserId: friend.userId },
+      this.lobbyHost(
+        () => this.openChatConnection(),
+        async () => void (this.userToken ??= await this.services.repository.userToken()),
+      ),
     );
-    this.listeners = { OnPVMessageReceived: (args) => this._handleOnPVMessageReceived(args), ...this.lobby.listeners };
+    this.session = new RoomSession(this.services, ROOM_SESSIONS.privateChat, this, {
+      OnPVMessageReceived: (args) => this._handleOnPVMessageReceived(args),
+      ...this.lobby.listeners,
+    });
     if (openingMessage)
       void this.chatController.insertAllMessages([KavolinFlyerMessageAdapter.fromFriendMessage(openingMessage)]);
   }
@@ -262,6 +237,15 @@ export class FriendPrivateChatViewModel extends FriendlyGameLobbyViewModel {
   handleHubConnectionClosed(error: unknown): void {
     log(`private chat hub closed: ${describeError(error)}`);
     this.session.markClosed();
+  }
+
+  /** No room to join: the chat is open once connected; the newest page and the lobby follow. */
+  async joinStep(): Promise<boolean> {
+    return true;
+  }
+
+  leaveStep(): Promise<void> {
+    return this.lobby.leave();
   }
 
   handleJoinRoomError(error: unknown): void {

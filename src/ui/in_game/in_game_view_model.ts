@@ -2,7 +2,6 @@ import { buildSettings } from '../../app/config/build_settings';
 import type { AppAnalyticsManager } from '../../analytics/app_analytics_manager';
 import type { KavolinRestRemote } from '../../data/api/kavolin_rest_remote';
 import { KavolinInGameChatHub } from '../../data/hub/kavolin_in_game_chat_hub';
-import type { HubListeners } from '../../data/hub/kavolin_base_hub';
 import { ChatAppearanceSettings } from '../../data/model/chat/chat_appearance_settings';
 import { ChatMessageBase, StickerChatMessage, TextChatMessage } from '../../data/model/chat_hub/chat_message_base';
 import { ChatMessageContentSticker, ChatMessageContentText } from '../../data/model/chat_hub/chat_message_content';
@@ -31,7 +30,7 @@ import {
 import { answerRefusedSend, CHAT_TEXTS } from '../common/flyer_chat/chat_texts';
 import type { InMemoryChatController } from '../common/flyer_chat/in_memory_chat_controller';
 import { KavolinFlyerMessageAdapter } from '../common/flyer_chat/kavolin_flyer_message_adapter';
-import { RoomSession, type RoomJoinStep } from '../common/flyer_chat/room_session';
+import { ROOM_SESSIONS, RoomSession, type RoomJoinStep } from '../common/flyer_chat/room_session';
 import { ValueNotifier } from './value_notifier';
 
 export const ROOM_MESSAGE_RECEIVED = 'RoomMessageReceived';
@@ -212,29 +211,9 @@ export class InGameViewModel extends ViewModel {
     this.device = deps.device ?? defaultDevice;
     this.playNotificationSound = deps.playNotificationSound ?? (() => AudioManager.playNotificationSound());
     this.incrementPlayCount = deps.incrementPlayCount ?? (() => RateAppUtils.incrementPlayCount());
-    this.session = new RoomSession(
-      this.services.hub,
-      {
-        // Each retry starts the hub again; disposal stops once for each start, refused ones too.
-        reopenReason: null,
-        rejoinOnReconnect: true,
-        skipJoinOnResume: true,
-        balanceRefusedStarts: true,
-        oneOpenAtATime: false,
-        needsJoin: true,
-      },
-      {
-        owner: this,
-        log: 'in_game_chat',
-        listeners: () => this.listeners,
-        join: (step) => this.joinChatStep(step),
-        startRefused: () => {},
-        lost: (error) => this.handleHubConnectionClosed(error),
-        leave: async () => {},
-        recovered: async () => void (this._reconnectAttempts = 0),
-        publish: (names) => names.forEach((name) => this.notifyPropertyChanged(name)),
-      },
-    );
+    this.session = new RoomSession(this.services, ROOM_SESSIONS.matchChat, this, {
+      [ROOM_MESSAGE_RECEIVED]: (args) => this._handleIncomingChatMessage(args),
+    });
   }
 
   get hub(): InGameChatHubApi {
@@ -243,10 +222,6 @@ export class InGameViewModel extends ViewModel {
   private get repository(): InGameRepository {
     return this.services.repository;
   }
-
-  private readonly listeners: HubListeners = {
-    [ROOM_MESSAGE_RECEIVED]: (args) => this._handleIncomingChatMessage(args),
-  };
 
   protected override onStart(): void {
     this._chatMessages.length = 0;
@@ -375,10 +350,14 @@ export class InGameViewModel extends ViewModel {
     if (await this.session.open()) this._reconnectAttempts = 0;
   }
 
-  private async joinChatStep(step: RoomJoinStep): Promise<boolean> {
+  async joinStep(step: RoomJoinStep): Promise<boolean> {
     if (!step.joinRoom) return true;
     const joined = await this.hub.joinGameChatRoom(this.gameRoomKey);
     return joined.success === true;
+  }
+
+  async afterRecovery(): Promise<void> {
+    this._reconnectAttempts = 0;
   }
 
   private async _connectChat(): Promise<void> {

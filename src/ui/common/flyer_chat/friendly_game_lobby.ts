@@ -1,5 +1,5 @@
 import {
-  type AnalyticsFriendlyGamePlace,
+  AnalyticsFriendlyGamePlace,
   AnalyticsResourceCurrencyTypes,
   AnalyticsResourceFlowTypes,
   AnalyticsResourceItemId,
@@ -45,6 +45,8 @@ export type ClanLobbyHub = Omit<LobbyHub, 'joinFriendlyMatchLobby'> &
 export type LobbyAnalytics = Pick<
   AppAnalyticsManager,
   | 'logFriendlyGameCreate'
+  | 'logFriendlyGameJoin'
+  | 'logJoinGame'
   | 'logFriendlyGameCancel'
   | 'logFriendlyGameOutOfTicket'
   | 'logFriendlyGameFound'
@@ -54,18 +56,46 @@ export type LobbyAnalytics = Pick<
 /** The differences between the lobbies of the chat screens, each named. */
 export interface LobbyOptions {
   place: AnalyticsFriendlyGamePlace;
-  target: LobbyTarget;
   /** Which requests open a closed room first. */
   reopenBefore: 'join' | 'createAndJoin';
   /** A join whose reopen failed is answered at once, without asking the hub. */
   giveUpWhenReopenFails: boolean;
   /** The join's analytics event. */
-  logJoin(gameType: number): void;
+  joinEvent: 'logFriendlyGameJoin' | 'logJoinGame';
   /** The lobby's leave asks the hub to connect first. */
   leaveForceReconnect: boolean;
-  /** The name of the screen in log lines. */
+  /** The screen's name in log lines. */
   log: string;
 }
+
+/** Each chat screen's lobby, side by side. */
+export const LOBBIES = {
+  publicRoom: {
+    place: AnalyticsFriendlyGamePlace.chatRoom,
+    reopenBefore: 'join',
+    giveUpWhenReopenFails: true,
+    joinEvent: 'logFriendlyGameJoin',
+    leaveForceReconnect: false,
+    log: 'ChatRoom',
+  },
+  privateChat: {
+    place: AnalyticsFriendlyGamePlace.privateChat,
+    reopenBefore: 'join',
+    giveUpWhenReopenFails: false,
+    joinEvent: 'logJoinGame',
+    leaveForceReconnect: false,
+    log: 'private chat',
+  },
+  /** The clan's games count as the chat room's in analytics. */
+  clanRoom: {
+    place: AnalyticsFriendlyGamePlace.chatRoom,
+    reopenBefore: 'createAndJoin',
+    giveUpWhenReopenFails: false,
+    joinEvent: 'logFriendlyGameJoin',
+    leaveForceReconnect: true,
+    log: 'ClanPage',
+  },
+} as const satisfies Record<string, LobbyOptions>;
 
 export interface LobbyServices {
   hub: LobbyHub | ClanLobbyHub;
@@ -116,6 +146,7 @@ export class FriendlyGameLobby {
   constructor(
     private readonly services: LobbyServices,
     private readonly options: LobbyOptions,
+    private readonly target: LobbyTarget,
     private readonly host: LobbyHost,
   ) {}
 
@@ -123,7 +154,7 @@ export class FriendlyGameLobby {
 
   /** Joins the lobby (its reply only logged), then asks for its rooms. */
   async join(): Promise<void> {
-    const target = this.options.target;
+    const target = this.target;
     const hub = this.services.hub;
     const reply =
       'clanId' in target
@@ -223,7 +254,8 @@ export class FriendlyGameLobby {
 
   async joinGame(gameType: number, roomName: string): Promise<FriendlyGameRoomActionResponse> {
     try {
-      this.options.logJoin(gameType);
+      log(`${this.options.log} jointMatch connectionIsOpen ${this.host.isOpen()}`);
+      void this.services.analytics[this.options.joinEvent](gameType);
       if (!this.host.isOpen()) await this.host.reopen();
       if (this.options.giveUpWhenReopenFails && !this.host.isOpen())
         return new FriendlyGameRoomActionResponse(false, CHAT_TEXTS.noConnection, undefined);

@@ -12,13 +12,15 @@ import type { RoomSession } from './room_session';
  */
 export abstract class FriendlyGameLobbyViewModel extends FriendlyGameWaitingRoomState {
   protected abstract readonly lobby: FriendlyGameLobby;
+  protected abstract readonly session: RoomSession;
 
   /** The lobby's view of this screen: live and open as its session says. */
-  protected lobbyHost(session: RoomSession, own: Pick<LobbyHost, 'reopen' | 'ensureToken'>): LobbyHost {
+  protected lobbyHost(reopen: () => Promise<void>, ensureToken: () => Promise<void>): LobbyHost {
     return {
-      ...own,
-      active: () => !session.isDisposed,
-      isOpen: () => session.connected,
+      reopen,
+      ensureToken,
+      active: () => !this.session.isDisposed,
+      isOpen: () => this.session.connected,
       trackFriendlyGameRoom: (roomId, rooms) => this.trackFriendlyGameRoom(roomId, rooms),
       syncFriendlyGameWaitingRoom: (rooms) => this.syncFriendlyGameWaitingRoom(rooms),
       clearFriendlyGameWaitingRoom: () => this.clearFriendlyGameWaitingRoom(),

@@ -7,6 +7,7 @@ import {
 } from '../../../data/hub/kavolin_base_hub';
 import { connectionStatusFlags, type ConnectionStatusFlags } from '../../../data/hub/hub_state';
 import { AppLogger, describeError } from '../../../utils/app_logger';
+import { CHAT_TEXTS } from './chat_texts';
 
 /**
  * Where one chat screen's room stands: `closed` (never opened, refused, lost), `starting` (the hub
@@ -36,6 +37,10 @@ export interface RoomJoinStep {
 
 /** The differences between the chat screens, each named. */
 export interface RoomSessionOptions {
+  /** The screen's name in log lines. */
+  log: string;
+  /** A refused start says "خطا در برقراری اتصال به اینترنت". */
+  toastRefusedStart: boolean;
   /** An open after a counted start asks the hub to reconnect with this reason; none starts the hub again. */
   reopenReason: string | null;
   /** Recover on the hub's reconnect notices; without it the room waits for a retry or a send. */
@@ -50,26 +55,66 @@ export interface RoomSessionOptions {
   needsJoin: boolean;
 }
 
-/** The screen around the session. */
+/** The screen around the session: its view model. */
 export interface RoomSessionHost {
-  /** Whose reconnect handler the hub keeps: the screen's view model. */
-  readonly owner: object;
-  readonly log: string;
-  /** The screen's listener table; stable functions, so that stop finds them again. */
-  listeners(): HubListeners;
+  notifyPropertyChanged(name: string): void;
   /** The lobby and the room's join; false when the room refused. */
-  join(step: RoomJoinStep): Promise<boolean>;
-  /** The start or reconnect was refused. */
-  startRefused(): void;
+  joinStep(step: RoomJoinStep): Promise<boolean>;
   /** The hub connection closed (its onClose), or its state left "connected" while the room was live. */
-  lost(error?: Error): void;
+  handleHubConnectionClosed(error?: Error | null): void;
   /** Left before the last stop, only when a join step ran. */
-  leave(): Promise<void>;
-  /** Runs after a recovery joined again: reloads and the like. */
-  recovered?(reason: string): Promise<void>;
-  /** Gives the names of the flags that changed. */
-  publish(changed: readonly ('connecting' | 'connectionIsOpen')[]): void;
+  leaveStep?(): Promise<void>;
+  /** After a recovery joined again: reloads and the like. */
+  afterRecovery?(reason: string): Promise<void>;
 }
+
+/** Each chat screen's session, side by side. */
+export const ROOM_SESSIONS = {
+  /** The chat tab joined the room before the screen opened; a resume that finds the room alive skips the join. */
+  publicRoom: {
+    log: 'chat_room',
+    toastRefusedStart: true,
+    reopenReason: 'public_chat_retry',
+    rejoinOnReconnect: true,
+    skipJoinOnResume: true,
+    balanceRefusedStarts: false,
+    oneOpenAtATime: true,
+    needsJoin: false,
+  },
+  /** No room to join; after a loss the bar waits for its retry or a send. */
+  privateChat: {
+    log: 'private_chat',
+    toastRefusedStart: true,
+    reopenReason: 'private_chat_retry',
+    rejoinOnReconnect: false,
+    skipJoinOnResume: false,
+    balanceRefusedStarts: false,
+    oneOpenAtATime: true,
+    needsJoin: false,
+  },
+  /** Every open starts the hub again; a recovery always joins; refused starts are stopped too. */
+  clanRoom: {
+    log: 'clan_page',
+    toastRefusedStart: true,
+    reopenReason: null,
+    rejoinOnReconnect: true,
+    skipJoinOnResume: false,
+    balanceRefusedStarts: true,
+    oneOpenAtATime: false,
+    needsJoin: true,
+  },
+  /** Each retry starts the hub again, silently; refused starts are stopped too. */
+  matchChat: {
+    log: 'in_game_chat',
+    toastRefusedStart: false,
+    reopenReason: null,
+    rejoinOnReconnect: true,
+    skipJoinOnResume: true,
+    balanceRefusedStarts: true,
+    oneOpenAtATime: false,
+    needsJoin: true,
+  },
+} as const satisfies Record<string, RoomSessionOptions>;
 
 const log = (line: string) => void AppLogger.Log(line);
 
@@ -85,7 +130,6 @@ export class RoomSession {
   private _joined = false;
   private _needsJoin: boolean;
   private _hubFlags: ConnectionStatusFlags = { connected: false, connecting: false };
-  private _listeners: HubListeners = {};
   private counted = 0;
   private refused = 0;
   private joinStepRan = false;
@@ -93,11 +137,16 @@ export class RoomSession {
   private unsubscribe: (() => void) | null = null;
   private flags: ConnectionStatusFlags = { connected: false, connecting: false };
 
+  private readonly hub: RoomSessionHub;
+
+  /** The listener table holds stable functions, so that every stop finds what its start added. */
   constructor(
-    private readonly hub: RoomSessionHub,
+    private readonly services: { hub: RoomSessionHub; toast: (message: string) => void },
     private readonly options: RoomSessionOptions,
     private readonly host: RoomSessionHost,
+    private readonly _listeners: HubListeners,
   ) {
+    this.hub = services.hub;
     this._needsJoin = options.needsJoin;
   }
 
@@ -143,29 +192,28 @@ export class RoomSession {
     this.watchHub();
     this.setStatus('starting', false);
     try {
-      this._listeners = this.host.listeners();
       const started = await this.connect();
       if (this.isDisposed) return false;
       if (!started) {
-        log(`${this.host.log} openConnection result is false`);
+        log(`${this.options.log} openConnection result is false`);
         this._needsJoin = true;
         this.setStatus('closed', false);
-        this.host.startRefused();
+        if (this.options.toastRefusedStart) this.services.toast(CHAT_TEXTS.noConnection);
         return false;
       }
       this.hub.listenOn(this._listeners);
       this.setStatus('joining', false);
       this.joinStepRan = true;
-      const joined = await this.host.join({ recovery: false, reason: null, joinRoom: this._needsJoin });
+      const joined = await this.host.joinStep({ recovery: false, reason: null, joinRoom: this._needsJoin });
       if (this.isDisposed) return false;
       if (!joined) return this.refusedJoin();
       this._needsJoin = false;
       if (this.options.rejoinOnReconnect)
-        this.hub.registerReconnectHandler?.(this.host.owner, (reason) => this.recover(reason || 'reconnected'));
+        this.hub.registerReconnectHandler?.(this.host, (reason) => this.recover(reason || 'reconnected'));
       this.setStatus('open', true);
       return true;
     } catch (error) {
-      this.failed(`${this.host.log} openChatConnection error: ${describeError(error)}`);
+      this.failed(`${this.options.log} openChatConnection error: ${describeError(error)}`);
       return false;
     }
   }
@@ -194,14 +242,14 @@ export class RoomSession {
   async recover(reason = 'reconnected'): Promise<void> {
     if (this._status === 'disposed' || this._status === 'recovering') return;
     this.setStatus('recovering', this._joined);
-    log(`NET_SCREEN_RECONNECT screen:${this.host.log} action:start reason:${reason}`);
+    log(`NET_SCREEN_RECONNECT screen:${this.options.log} action:start reason:${reason}`);
     try {
       this.hub.listenOn(this._listeners);
       const skip = this.options.skipJoinOnResume && reason === HubReconnectReason.appResumedConnected;
       const joinRoom = !skip || this._needsJoin;
-      if (!joinRoom) log(`NET_SCREEN_RECONNECT screen:${this.host.log} action:skip_join reason:${reason}`);
+      if (!joinRoom) log(`NET_SCREEN_RECONNECT screen:${this.options.log} action:skip_join reason:${reason}`);
       this.joinStepRan = true;
-      const joined = await this.host.join({ recovery: true, reason, joinRoom });
+      const joined = await this.host.joinStep({ recovery: true, reason, joinRoom });
       if (this.isDisposed) return;
       if (!joined) {
         this.refusedJoin();
@@ -209,10 +257,10 @@ export class RoomSession {
       }
       this._needsJoin = false;
       this.setStatus('open', true);
-      await this.host.recovered?.(reason);
-      log(`NET_SCREEN_RECONNECT screen:${this.host.log} action:success`);
+      await this.host.afterRecovery?.(reason);
+      log(`NET_SCREEN_RECONNECT screen:${this.options.log} action:success`);
     } catch (error) {
-      this.failed(`NET_SCREEN_RECONNECT screen:${this.host.log} action:error error:${describeError(error)}`);
+      this.failed(`NET_SCREEN_RECONNECT screen:${this.options.log} action:error error:${describeError(error)}`);
     }
   }
 
@@ -232,7 +280,7 @@ export class RoomSession {
     if (this.isDisposed) return;
     this._needsJoin = true;
     this.setStatus('closed', false);
-    this.host.lost(error);
+    this.host.handleHubConnectionClosed(error);
   }
 
   /** The hub's own state: a drop while live closes the room; its reconnects show as connecting. */
@@ -266,7 +314,7 @@ export class RoomSession {
     if (next.connecting !== this.flags.connecting) changed.push('connecting');
     if (next.connected !== this.flags.connected) changed.push('connectionIsOpen');
     this.flags = next;
-    if (changed.length > 0) this.host.publish(changed);
+    for (const name of changed) this.host.notifyPropertyChanged(name);
   }
 
   /**
@@ -278,13 +326,13 @@ export class RoomSession {
     this._status = 'disposed';
     this.unsubscribe?.();
     this.unsubscribe = null;
-    this.hub.unregisterReconnectHandler?.(this.host.owner);
+    this.hub.unregisterReconnectHandler?.(this.host);
     for (const start of [...this.pendingStarts]) await start.catch(() => false);
     if (this.counted > 0 && this.joinStepRan) {
       try {
-        await this.host.leave();
+        await this.host.leaveStep?.();
       } catch (error) {
-        log(`${this.host.log} leave error: ${describeError(error)}`);
+        log(`${this.options.log} leave error: ${describeError(error)}`);
       }
     }
     let stops = this.counted + (this.options.balanceRefusedStarts ? this.refused : 0);
@@ -294,7 +342,7 @@ export class RoomSession {
       try {
         await this.hub.stop(this._listeners);
       } catch (error) {
-        log(`${this.host.log} stop error: ${describeError(error)}`);
+        log(`${this.options.log} stop error: ${describeError(error)}`);
       }
     }
   }
