@@ -1,7 +1,7 @@
 import type { AppAnalyticsManager } from '../../analytics/app_analytics_manager';
 import type { KavolinRestRemote } from '../../data/api/kavolin_rest_remote';
+import type { HubListeners } from '../../data/hub/kavolin_base_hub';
 import { KavolinChatHub } from '../../data/hub/kavolin_chat_hub';
-import { ChatAppearanceSettings } from '../../data/model/chat/chat_appearance_settings';
 import { ChatMessageBase } from '../../data/model/chat_hub/chat_message_base';
 import type { ChatRoom } from '../../data/model/chat_hub/chat_room';
 import type { JoinRoomResponse } from '../../data/model/response/join_room_response';
@@ -12,25 +12,16 @@ import type { KavolinDataRepository } from '../../data/repository/kavolin_data_r
 import { isJsonObject } from '../../data/serialization/json_readers';
 import { AppLogger, AppLogLevel, describeError } from '../../utils/app_logger';
 import type { ChatKitMessage } from '../common/flyer_chat/chat_kit_message';
-import {
-  chatServices,
-  REPORTED_KINDS,
-  reportWithToast,
-  storedChatAppearance,
-  type ChatServiceDeps,
-  type ChatServices,
-} from '../common/flyer_chat/chat_services';
+import { REPORTED_KINDS, reportWithToast } from '../common/flyer_chat/chat_services';
 import { answerRefusedSend, CHAT_TEXTS } from '../common/flyer_chat/chat_texts';
-import {
-  FriendlyGameLobby,
-  LOBBIES,
-  type LobbyAnalytics,
-  type LobbyHub,
-} from '../common/flyer_chat/friendly_game_lobby';
-import { FriendlyGameLobbyViewModel } from '../common/flyer_chat/friendly_game_lobby_view_model';
-import type { InMemoryChatController } from '../common/flyer_chat/in_memory_chat_controller';
+import { FriendlyGameLobbyViewModel, LOBBY_SCREENS } from '../common/flyer_chat/friendly_game_lobby_view_model';
+import type {
+  ChatServiceDeps,
+  LobbyAnalytics,
+  LobbyHub,
+  RoomJoinStep,
+} from '../common/flyer_chat/friendly_game_lobby_view_model';
 import { KavolinFlyerMessageAdapter } from '../common/flyer_chat/kavolin_flyer_message_adapter';
-import { ROOM_SESSIONS, RoomSession, type RoomJoinStep } from '../common/flyer_chat/room_session';
 import { AppPhoneVerified } from '../home/main_page/app_phone_verified';
 
 export const CHAT_ROOM_TEXTS = { ...CHAT_TEXTS, vipSticker: CHAT_TEXTS.needPremium } as const;
@@ -80,12 +71,12 @@ const log = (line: string) => void AppLogger.Log(line);
  * games are the room's lobby. It does not navigate: the screen follows "shouldExitChatRoom",
  * "closeLoadingDialog" and "matchFoundModel".
  */
-export class ChatRoomPageViewModel extends FriendlyGameLobbyViewModel {
-  readonly chatController: InMemoryChatController;
-  private readonly services: ChatServices<ChatRoomHub, ChatRoomRemote, ChatRoomRepository, ChatRoomAnalytics>;
-  protected readonly session: RoomSession;
-  protected readonly lobby: FriendlyGameLobby;
-
+export class ChatRoomPageViewModel extends FriendlyGameLobbyViewModel<
+  ChatRoomHub,
+  ChatRoomRemote,
+  ChatRoomRepository,
+  ChatRoomAnalytics
+> {
   private readonly _seenMessageIds = new Set<string>();
   private _scrollScheduled = false;
   private _userId: number | null = null;
@@ -94,34 +85,27 @@ export class ChatRoomPageViewModel extends FriendlyGameLobbyViewModel {
   private _userInventory = new InventoryModel();
   private _messageToReply: ChatMessageBase | null = null;
   private _userMessage = '';
-  private _stickerShowing = false;
   private _hasPhoneVerified: boolean | null;
   private _shouldExitChatRoom = false;
-  private _selectedTabIndex = 0;
-  chatAppearanceSettings: ChatAppearanceSettings = ChatAppearanceSettings.defaults;
 
   constructor(
     readonly room: ChatRoom,
     deps: ChatRoomPageViewModelDeps = {},
   ) {
-    super();
-    this.services = chatServices(deps, () => KavolinChatHub.getInstance());
-    this.chatController = this.services.controller;
+    super(deps, () => KavolinChatHub.getInstance(), LOBBY_SCREENS.publicRoom, { roomId: room.id });
     this._hasPhoneVerified = (deps.phoneVerified ?? (() => AppPhoneVerified.appHasPhoneVerified))();
-    this.lobby = new FriendlyGameLobby(
-      this.services,
-      LOBBIES.publicRoom,
-      { roomId: room.id },
-      this.lobbyHost(
-        () => this.openChatConnection(),
-        async () => void (this.userToken ??= await this.services.repository.userToken()),
-      ),
-    );
-    // The room's four events, the same functions on every attempt, so that stop finds them.
-    this.session = new RoomSession(this.services, ROOM_SESSIONS.publicRoom, this, {
-      RoomMessageReceived: (args) => this._handleIncomingChatMessage(args),
-      ...this.lobby.listeners,
-    });
+  }
+
+  protected screenListeners(): HubListeners {
+    return { RoomMessageReceived: (args) => this._handleIncomingChatMessage(args) };
+  }
+
+  protected reopen(): Promise<void> {
+    return this.openChatConnection();
+  }
+
+  protected async ensureToken(): Promise<void> {
+    this.userToken ??= await this.services.repository.userToken();
   }
 
   protected override onStart(): void {
@@ -130,24 +114,12 @@ export class ChatRoomPageViewModel extends FriendlyGameLobbyViewModel {
     this._connectChat();
     void this.refreshShopInfo();
     this.refreshGameInfo().catch((e: unknown) => log(`refreshGameInfo error: ${describeError(e)}`));
-    // Kept for the looks still to come: every room draws the default one.
-    void storedChatAppearance(this.services.repository).then((settings) => (this.chatAppearanceSettings = settings));
+    this.readStoredChatAppearance();
   }
 
   // ---------------------------------------------------------------- published values
 
   /** Open only once the room is joined. */
-  get connectionIsOpen(): boolean {
-    return this.session.connected;
-  }
-  set connectionIsOpen(value: false) {
-    if (!value) this.session.markClosed();
-  }
-
-  get connecting(): boolean {
-    return this.session.connecting;
-  }
-
   get userId(): number | null {
     return this._userId;
   }
@@ -178,13 +150,6 @@ export class ChatRoomPageViewModel extends FriendlyGameLobbyViewModel {
     this.updateValue('userMessage', this._userMessage, '', (v) => (this._userMessage = v));
   }
 
-  get stickerShowing(): boolean {
-    return this._stickerShowing;
-  }
-  set stickerShowing(value: boolean) {
-    this.updateValue('stickerShowing', this._stickerShowing, value, (v) => (this._stickerShowing = v));
-  }
-
   get hasPhoneVerified(): boolean | null {
     return this._hasPhoneVerified;
   }
@@ -195,14 +160,6 @@ export class ChatRoomPageViewModel extends FriendlyGameLobbyViewModel {
 
   get shouldExitChatRoom(): boolean {
     return this._shouldExitChatRoom;
-  }
-
-  get selectedTabIndex(): number {
-    return this._selectedTabIndex;
-  }
-  set selectedTabIndex(value: number) {
-    this._selectedTabIndex = value;
-    this.notifyPropertyChanged('selectedTabIndex');
   }
 
   // ---------------------------------------------------------------- connection
@@ -398,7 +355,7 @@ export class ChatRoomPageViewModel extends FriendlyGameLobbyViewModel {
   // ---------------------------------------------------------------- disposal
 
   /** Before the last stop: the lobby, then the room. */
-  async leaveStep(): Promise<void> {
+  override async leaveStep(): Promise<void> {
     try {
       await this.lobby.leave();
     } catch (error) {

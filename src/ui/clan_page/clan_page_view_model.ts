@@ -1,7 +1,7 @@
 import type { UploadSource } from '../../data/api/http_client';
 import type { KavolinRestRemote } from '../../data/api/kavolin_rest_remote';
+import type { HubListeners } from '../../data/hub/kavolin_base_hub';
 import { KavolinClanHub } from '../../data/hub/kavolin_clan_hub';
-import { ChatAppearanceSettings } from '../../data/model/chat/chat_appearance_settings';
 import type { ChatMessageBase } from '../../data/model/chat_hub/chat_message_base';
 import type { ClanChatArchiveResponse } from '../../data/model/clan/clan_chat_archive_response';
 import { ClanMemberRole } from '../../data/model/clan/clan_member_role';
@@ -19,24 +19,16 @@ import { AppLogger, AppLogLevel, describeError } from '../../utils/app_logger';
 import { AppNotificationUtils } from '../../utils/app_notification_utils';
 import { sanitizeTextForDisplay } from '../../utils/text_sanitizer';
 import type { ChatKitMessage } from '../common/flyer_chat/chat_kit_message';
-import {
-  chatServices,
-  reportModel,
-  storedChatAppearance,
-  type ChatServiceDeps,
-  type ChatServices,
-} from '../common/flyer_chat/chat_services';
+import { reportModel } from '../common/flyer_chat/chat_services';
 import { CHAT_TEXTS, isPremiumRefusal, SEND_REFUSALS, sendRefusalOf } from '../common/flyer_chat/chat_texts';
-import {
-  FriendlyGameLobby,
-  LOBBIES,
-  type ClanLobbyHub,
-  type LobbyAnalytics,
-} from '../common/flyer_chat/friendly_game_lobby';
-import { FriendlyGameLobbyViewModel } from '../common/flyer_chat/friendly_game_lobby_view_model';
-import type { InMemoryChatController } from '../common/flyer_chat/in_memory_chat_controller';
+import { FriendlyGameLobbyViewModel, LOBBY_SCREENS } from '../common/flyer_chat/friendly_game_lobby_view_model';
+import type {
+  ChatServiceDeps,
+  ClanLobbyHub,
+  LobbyAnalytics,
+  RoomJoinStep,
+} from '../common/flyer_chat/friendly_game_lobby_view_model';
 import { KavolinFlyerMessageAdapter } from '../common/flyer_chat/kavolin_flyer_message_adapter';
-import { ROOM_SESSIONS, RoomSession, type RoomJoinStep } from '../common/flyer_chat/room_session';
 
 export const CLAN_PAGE_TEXTS = {
   ...CHAT_TEXTS,
@@ -127,11 +119,12 @@ function sentTime(message: ClanMessage): number {
  * sending and moderation, the pinned message; its friendly games are the clan's lobby. It does
  * not navigate: the screen follows "closeLoadingDialog" and "matchFoundModel".
  */
-export class ClanPageViewModel extends FriendlyGameLobbyViewModel {
-  readonly chatController: InMemoryChatController;
-  private readonly services: ChatServices<ClanPageHub, ClanPageRemote, ClanPageRepository, ClanPageAnalytics>;
-  protected readonly session: RoomSession;
-  protected readonly lobby: FriendlyGameLobby;
+export class ClanPageViewModel extends FriendlyGameLobbyViewModel<
+  ClanPageHub,
+  ClanPageRemote,
+  ClanPageRepository,
+  ClanPageAnalytics
+> {
   private readonly clearNotifications: (clanId: number) => Promise<void>;
 
   private _clanInfo: MyClanInfo;
@@ -151,43 +144,39 @@ export class ClanPageViewModel extends FriendlyGameLobbyViewModel {
   private _locatingPinnedMessage = false;
   private _pinActionInProgress = false;
   private _messageToReply: ClanMessage | null = null;
-  private _stickerShowing = false;
-  private _selectedTabIndex = 0;
   private _userInventory = new InventoryModel();
   userId: number | null = null;
-  chatAppearanceSettings: ChatAppearanceSettings = ChatAppearanceSettings.defaults;
 
   constructor(clanInfo: MyClanInfo, deps: ClanPageViewModelDeps = {}) {
-    super();
+    super(deps, () => KavolinClanHub.getInstance(), LOBBY_SCREENS.clanRoom, { clanId: clanInfo.clanId });
     this._clanInfo = clanInfo;
-    this.services = chatServices(deps, () => KavolinClanHub.getInstance());
-    this.chatController = this.services.controller;
     this.clearNotifications =
       deps.clearNotifications ??
       ((clanId) => AppNotificationUtils.instance.clearNotificationsByTag(AppNotificationUtils.clanMessageTag(clanId)));
-    this.lobby = new FriendlyGameLobby(
-      this.services,
-      LOBBIES.clanRoom,
-      { clanId: clanInfo.clanId },
-      this.lobbyHost(
-        () => this.openChatConnection(),
-        async () => void (this._accessToken ||= await this.services.repository.userToken().catch(() => null)),
-      ),
-    );
-    // One table for the room's whole life: every start counts the same handlers in.
-    this.session = new RoomSession(this.services, ROOM_SESSIONS.clanRoom, this, {
+  }
+
+  /** One table for the room's whole life: every start counts the same handlers in. */
+  protected screenListeners(): HubListeners {
+    return {
       OnClanMessageReceived: (args) => this._handleIncomingClanMessage(args),
       OnClanPinnedMsgUpdated: (args) => this._handlePinnedMessageUpdated(args),
       OnClanMsgDeleted: (args) => this.handleClanMessageDeleted(args),
-      ...this.lobby.listeners,
-    });
+    };
+  }
+
+  protected reopen(): Promise<void> {
+    return this.openChatConnection();
+  }
+
+  protected async ensureToken(): Promise<void> {
+    this._accessToken ||= await this.services.repository.userToken().catch(() => null);
   }
 
   protected override onStart(): void {
     this.clearNotifications(this.clanId).catch((e: unknown) =>
       log(`ClanPage clear notifications: ${describeError(e)}`),
     );
-    void storedChatAppearance(this.services.repository).then((settings) => (this.chatAppearanceSettings = settings));
+    this.readStoredChatAppearance();
     void this._connectClanChat();
     void this.updateUserInfo();
     this.refreshShopInfo();
@@ -213,13 +202,6 @@ export class ClanPageViewModel extends FriendlyGameLobbyViewModel {
   get clanId(): number {
     return this._clanInfo.clanId;
   }
-  /** Open only once the clan chat is joined. */
-  get connectionIsOpen(): boolean {
-    return this.session.connected;
-  }
-  get connecting(): boolean {
-    return this.session.connecting;
-  }
   get userIsPremium(): boolean {
     return this._userIsPremium;
   }
@@ -240,19 +222,6 @@ export class ClanPageViewModel extends FriendlyGameLobbyViewModel {
   }
   set messageToReply(v: ClanMessage | null) {
     this.set('messageToReply', this._messageToReply, v, (x) => (this._messageToReply = x));
-  }
-  get stickerShowing(): boolean {
-    return this._stickerShowing;
-  }
-  set stickerShowing(v: boolean) {
-    this.set('stickerShowing', this._stickerShowing, v, (x) => (this._stickerShowing = x));
-  }
-  get selectedTabIndex(): number {
-    return this._selectedTabIndex;
-  }
-  set selectedTabIndex(v: number) {
-    this._selectedTabIndex = v;
-    if (!this.session.isDisposed) this.notifyPropertyChanged('selectedTabIndex');
   }
   get userInventory(): InventoryModel {
     return this._userInventory;
@@ -312,10 +281,6 @@ export class ClanPageViewModel extends FriendlyGameLobbyViewModel {
 
   _recoverClanChatAfterReconnect(reason = 'reconnected'): Promise<void> {
     return this.session.recover(reason);
-  }
-
-  leaveStep(): Promise<void> {
-    return this.lobby.leave();
   }
 
   handleHubConnectionClosed(error?: Error | null): void {

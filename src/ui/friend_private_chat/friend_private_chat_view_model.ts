@@ -1,8 +1,8 @@
 import { AppWidgetState } from '../../app/app_widget_state';
 import type { UploadSource } from '../../data/api/http_client';
 import type { KavolinRestRemote } from '../../data/api/kavolin_rest_remote';
+import type { HubListeners } from '../../data/hub/kavolin_base_hub';
 import { KavolinFriendHub } from '../../data/hub/kavolin_friend_hub';
-import { ChatAppearanceSettings } from '../../data/model/chat/chat_appearance_settings';
 import { ChatMessageBase, GiftChatMessage } from '../../data/model/chat_hub/chat_message_base';
 import { ChatMessageContentGift } from '../../data/model/chat_hub/chat_message_content';
 import { FriendMessage } from '../../data/model/friend/friend_message';
@@ -17,25 +17,11 @@ import { Strings } from '../../strings';
 import { AppLogger, describeError } from '../../utils/app_logger';
 import { AppNotificationUtils } from '../../utils/app_notification_utils';
 import type { ChatKitMessage } from '../common/flyer_chat/chat_kit_message';
-import {
-  chatServices,
-  REPORTED_KINDS,
-  reportWithToast,
-  storedChatAppearance,
-  type ChatServiceDeps,
-  type ChatServices,
-} from '../common/flyer_chat/chat_services';
+import { REPORTED_KINDS, reportWithToast } from '../common/flyer_chat/chat_services';
 import { answerRefusedSend, CHAT_TEXTS, isPremiumRefusal } from '../common/flyer_chat/chat_texts';
-import {
-  FriendlyGameLobby,
-  LOBBIES,
-  type LobbyAnalytics,
-  type LobbyHub,
-} from '../common/flyer_chat/friendly_game_lobby';
-import { FriendlyGameLobbyViewModel } from '../common/flyer_chat/friendly_game_lobby_view_model';
-import type { InMemoryChatController } from '../common/flyer_chat/in_memory_chat_controller';
+import { FriendlyGameLobbyViewModel, LOBBY_SCREENS } from '../common/flyer_chat/friendly_game_lobby_view_model';
+import type { ChatServiceDeps, LobbyAnalytics, LobbyHub } from '../common/flyer_chat/friendly_game_lobby_view_model';
 import { KavolinFlyerMessageAdapter } from '../common/flyer_chat/kavolin_flyer_message_adapter';
-import { ROOM_SESSIONS, RoomSession } from '../common/flyer_chat/room_session';
 import { FriendPrivateChatMessageSynchronizer, messageIdNumber } from './friend_private_chat_message_synchronizer';
 
 export const PRIVATE_CHAT_TEXTS = {
@@ -99,16 +85,12 @@ const idKey = (message: ChatKitMessage) => messageIdNumber(message.id);
  * are the friend's lobby. The newest shown id is stored for the friends tab's unread counts.
  * It registers no reconnect handler: the bar recovers through its retry or a send.
  */
-export class FriendPrivateChatViewModel extends FriendlyGameLobbyViewModel {
-  readonly chatController: InMemoryChatController;
-  private readonly services: ChatServices<
-    PrivateChatHub,
-    PrivateChatRemote,
-    PrivateChatRepository,
-    PrivateChatAnalytics
-  >;
-  protected readonly session: RoomSession;
-  protected readonly lobby: FriendlyGameLobby;
+export class FriendPrivateChatViewModel extends FriendlyGameLobbyViewModel<
+  PrivateChatHub,
+  PrivateChatRemote,
+  PrivateChatRepository,
+  PrivateChatAnalytics
+> {
   private readonly clearNotifications: (tag: string) => Promise<void>;
   private readonly widgetState: Pick<AppWidgetState, 'currentPrivateChatUserId'>;
 
@@ -121,43 +103,37 @@ export class FriendPrivateChatViewModel extends FriendlyGameLobbyViewModel {
   private _userIsPremium = false;
   private _userInventory = new InventoryModel();
   private _friendMessageToReply: FriendMessage | null = null;
-  private _stickerShowing = false;
-  private _selectedTabIndex = 0;
   userToken: string | null = null;
-  chatAppearanceSettings: ChatAppearanceSettings = ChatAppearanceSettings.defaults;
 
   constructor(
     readonly friend: FriendModel,
     private readonly openingMessage: FriendMessage | null = null,
     deps: FriendPrivateChatViewModelDeps = {},
   ) {
-    super();
-    this.services = chatServices(deps, () => KavolinFriendHub.getInstance());
-    this.chatController = this.services.controller;
+    super(deps, () => KavolinFriendHub.getInstance(), LOBBY_SCREENS.privateChat, { friendUserId: friend.userId });
     this.clearNotifications =
       deps.clearNotifications ?? ((tag) => AppNotificationUtils.instance.clearNotificationsByTag(tag));
     this.widgetState = deps.widgetState ?? AppWidgetState.getInstance();
-    this.lobby = new FriendlyGameLobby(
-      this.services,
-      LOBBIES.privateChat,
-      { friendUserId: friend.userId },
-      this.lobbyHost(
-        () => this.openChatConnection(),
-        async () => void (this.userToken ??= await this.services.repository.userToken()),
-      ),
-    );
-    this.session = new RoomSession(this.services, ROOM_SESSIONS.privateChat, this, {
-      OnPVMessageReceived: (args) => this._handleOnPVMessageReceived(args),
-      ...this.lobby.listeners,
-    });
     if (openingMessage)
       void this.chatController.insertAllMessages([KavolinFlyerMessageAdapter.fromFriendMessage(openingMessage)]);
+  }
+
+  protected screenListeners(): HubListeners {
+    return { OnPVMessageReceived: (args) => this._handleOnPVMessageReceived(args) };
+  }
+
+  protected reopen(): Promise<void> {
+    return this.openChatConnection();
+  }
+
+  protected async ensureToken(): Promise<void> {
+    this.userToken ??= await this.services.repository.userToken();
   }
 
   protected override onStart(): void {
     this.widgetState.currentPrivateChatUserId = this.friend.userId;
     void this.clearNotifications(AppNotificationUtils.privateMessageTag(this.friend.userId)).catch(() => {});
-    void storedChatAppearance(this.services.repository).then((settings) => (this.chatAppearanceSettings = settings));
+    this.readStoredChatAppearance();
     this.updateUserInfo().catch((e: unknown) => log(`updateUserInfo error: ${describeError(e)}`));
     if (this.openingMessage) void this.storeLastMessageId();
     void this.openChatConnection({ fetchLatestMessages: true });
@@ -167,12 +143,6 @@ export class FriendPrivateChatViewModel extends FriendlyGameLobbyViewModel {
 
   // ---------------------------------------------------------------- published values
 
-  get connecting(): boolean {
-    return this.session.connecting;
-  }
-  get connectionIsOpen(): boolean {
-    return this.session.connected;
-  }
   get userId(): number | null {
     return this._userId;
   }
@@ -195,19 +165,6 @@ export class FriendPrivateChatViewModel extends FriendlyGameLobbyViewModel {
       value,
       (v) => (this._friendMessageToReply = v),
     );
-  }
-  get stickerShowing(): boolean {
-    return this._stickerShowing;
-  }
-  set stickerShowing(value: boolean) {
-    this.updateValue('stickerShowing', this._stickerShowing, value, (v) => (this._stickerShowing = v));
-  }
-  get selectedTabIndex(): number {
-    return this._selectedTabIndex;
-  }
-  set selectedTabIndex(value: number) {
-    this._selectedTabIndex = value;
-    this.notifyPropertyChanged('selectedTabIndex');
   }
   /** Stores false whatever is given, and publishes. */
   override get closeLoadingDialog(): boolean {
@@ -242,10 +199,6 @@ export class FriendPrivateChatViewModel extends FriendlyGameLobbyViewModel {
   /** No room to join: the chat is open once connected; the newest page and the lobby follow. */
   async joinStep(): Promise<boolean> {
     return true;
-  }
-
-  leaveStep(): Promise<void> {
-    return this.lobby.leave();
   }
 
   handleJoinRoomError(error: unknown): void {

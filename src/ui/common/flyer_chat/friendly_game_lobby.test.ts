@@ -49,7 +49,7 @@ function setUp(options: LobbyOptions, target: LobbyTarget = { roomId: '1' }, { o
     logFriendlyGameCancel: vi.fn(async () => {}),
     logFriendlyGameOutOfTicket: vi.fn(async () => {}),
     logFriendlyGameFound: vi.fn(async () => {}),
-    logResourceEvent: vi.fn(async () => {}),
+    logResourceEvent: vi.fn(async (..._args: unknown[]) => {}),
   };
   const remote = { invalidateShopCache: vi.fn(async () => {}) };
   const toast = vi.fn();
