@@ -16,10 +16,13 @@ import { REPORTED_KINDS, reportWithToast } from '../common/flyer_chat/chat_servi
 import { answerRefusedSend, CHAT_TEXTS } from '../common/flyer_chat/chat_texts';
 import { FriendlyGameLobbyViewModel, LOBBY_SCREENS } from '../common/flyer_chat/friendly_game_lobby_view_model';
 import type {
+  ChatRemote,
+  ChatRepository,
   ChatServiceDeps,
   LobbyAnalytics,
   LobbyHub,
   RoomJoinStep,
+  SessionHub,
 } from '../common/flyer_chat/friendly_game_lobby_view_model';
 import { KavolinFlyerMessageAdapter } from '../common/flyer_chat/kavolin_flyer_message_adapter';
 import { AppPhoneVerified } from '../home/main_page/app_phone_verified';
@@ -29,28 +32,11 @@ export const CHAT_ROOM_TEXTS = { ...CHAT_TEXTS, vipSticker: CHAT_TEXTS.needPremi
 export const REPORT_CONTEXT_CHAT_ROOM = 'ChatRoom';
 
 export type ChatRoomHub = LobbyHub &
-  Pick<
-    KavolinChatHub,
-    | 'start'
-    | 'stop'
-    | 'listenOn'
-    | 'ensureConnected'
-    | 'registerReconnectHandler'
-    | 'unregisterReconnectHandler'
-    | 'joinRoom'
-    | 'getEarlierMessages'
-    | 'sendTextChat'
-    | 'sendStickerMessage'
-    | 'leaveRoom'
-  > &
-  Partial<Pick<KavolinChatHub, 'subscribe'>>;
+  SessionHub<KavolinChatHub> &
+  Pick<KavolinChatHub, 'joinRoom' | 'getEarlierMessages' | 'sendTextChat' | 'sendStickerMessage' | 'leaveRoom'>;
 
-export type ChatRoomRemote = Pick<
-  KavolinRestRemote,
-  'shortInfo' | 'getShopInfo' | 'reportMessage' | 'invalidateShopCache'
->;
-export type ChatRoomRepository = Pick<KavolinDataRepository, 'userInfo' | 'userToken'> &
-  Partial<Pick<KavolinDataRepository, 'getChatAppearanceSettings'>>;
+export type ChatRoomRemote = ChatRemote & Pick<KavolinRestRemote, 'getShopInfo'>;
+export type ChatRoomRepository = ChatRepository & Pick<KavolinDataRepository, 'userToken'>;
 export type ChatRoomAnalytics = LobbyAnalytics & Pick<AppAnalyticsManager, 'logSendMessageChatRoom'>;
 
 export interface ChatRoomPageViewModelDeps extends ChatServiceDeps<
@@ -278,6 +264,11 @@ export class ChatRoomPageViewModel extends FriendlyGameLobbyViewModel<
     return this.connectionIsOpen;
   }
 
+  /** "offensive words" and "too many…" keep the room open; anything else marks it closed. */
+  handleSendMessageError(message: string): void {
+    answerRefusedSend(message, this.session.markClosed, this.services.toast);
+  }
+
   async sendMessage(text: string, replyTo: ChatMessageBase | null): Promise<void> {
     if (text === '' || !(await this.ensureOpen())) return;
     let refusal: string | null = null;
@@ -309,11 +300,6 @@ export class ChatRoomPageViewModel extends FriendlyGameLobbyViewModel<
     } catch (error) {
       this.handleSendMessageError(describeError(error));
     }
-  }
-
-  /** "offensive words" and "too many…" keep the room open; anything else marks it closed. */
-  handleSendMessageError(message: string): void {
-    answerRefusedSend(message, (options) => this.session.markClosed(options), this.services.toast);
   }
 
   /** "گزارش ارسال شد" when the server took the report or the kind sends none; else "خطا! مجدد تلاش کنید". */

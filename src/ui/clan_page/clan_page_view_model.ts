@@ -23,10 +23,13 @@ import { reportModel } from '../common/flyer_chat/chat_services';
 import { CHAT_TEXTS, isPremiumRefusal, SEND_REFUSALS, sendRefusalOf } from '../common/flyer_chat/chat_texts';
 import { FriendlyGameLobbyViewModel, LOBBY_SCREENS } from '../common/flyer_chat/friendly_game_lobby_view_model';
 import type {
+  ChatRemote,
+  ChatRepository,
   ChatServiceDeps,
   ClanLobbyHub,
   LobbyAnalytics,
   RoomJoinStep,
+  SessionHub,
 } from '../common/flyer_chat/friendly_game_lobby_view_model';
 import { KavolinFlyerMessageAdapter } from '../common/flyer_chat/kavolin_flyer_message_adapter';
 
@@ -57,39 +60,31 @@ export enum PinnedMessageLocateResult {
 }
 
 export type ClanPageHub = ClanLobbyHub &
+  SessionHub<KavolinClanHub> &
   Pick<
     KavolinClanHub,
-    | 'start'
-    | 'stop'
-    | 'listenOn'
-    | 'registerReconnectHandler'
-    | 'unregisterReconnectHandler'
     | 'joinClanChat'
     | 'markLastMsgSeenInClan'
     | 'getChatArchive'
     | 'sendTextMsgToClan'
     | 'sendStickerMsgToClan'
     | 'getMyClansList'
-  > &
-  Partial<Pick<KavolinClanHub, 'subscribe'>>;
+  >;
 
-export type ClanPageRemote = Pick<
-  KavolinRestRemote,
-  | 'getClanDetails'
-  | 'shortInfo'
-  | 'getShopInfo'
-  | 'invalidateShopCache'
-  | 'getClanPinnedMessage'
-  | 'pinClanMessage'
-  | 'deleteClanPinnedMessage'
-  | 'sendClanImageMessage'
-  | 'sendClanVoiceMessage'
-  | 'deleteClanMessage'
-  | 'reportMessage'
->;
+export type ClanPageRemote = ChatRemote &
+  Pick<
+    KavolinRestRemote,
+    | 'getClanDetails'
+    | 'getShopInfo'
+    | 'getClanPinnedMessage'
+    | 'pinClanMessage'
+    | 'deleteClanPinnedMessage'
+    | 'sendClanImageMessage'
+    | 'sendClanVoiceMessage'
+    | 'deleteClanMessage'
+  >;
 
-export type ClanPageRepository = Pick<KavolinDataRepository, 'userInfo' | 'userToken'> &
-  Partial<Pick<KavolinDataRepository, 'getChatAppearanceSettings'>>;
+export type ClanPageRepository = ChatRepository & Pick<KavolinDataRepository, 'userToken'>;
 
 export type ClanPageAnalytics = LobbyAnalytics;
 

@@ -20,7 +20,14 @@ import type { ChatKitMessage } from '../common/flyer_chat/chat_kit_message';
 import { REPORTED_KINDS, reportWithToast } from '../common/flyer_chat/chat_services';
 import { answerRefusedSend, CHAT_TEXTS, isPremiumRefusal } from '../common/flyer_chat/chat_texts';
 import { FriendlyGameLobbyViewModel, LOBBY_SCREENS } from '../common/flyer_chat/friendly_game_lobby_view_model';
-import type { ChatServiceDeps, LobbyAnalytics, LobbyHub } from '../common/flyer_chat/friendly_game_lobby_view_model';
+import type {
+  ChatRemote,
+  ChatRepository,
+  ChatServiceDeps,
+  LobbyAnalytics,
+  LobbyHub,
+  SessionHub,
+} from '../common/flyer_chat/friendly_game_lobby_view_model';
 import { KavolinFlyerMessageAdapter } from '../common/flyer_chat/kavolin_flyer_message_adapter';
 import { FriendPrivateChatMessageSynchronizer, messageIdNumber } from './friend_private_chat_message_synchronizer';
 
@@ -36,32 +43,24 @@ export const PRIVATE_CHAT_TEXTS = {
 export const REPORT_CONTEXT_PRIVATE_CHAT = 'PrivateChat';
 
 export type PrivateChatHub = LobbyHub &
+  SessionHub<KavolinFriendHub> &
+  Pick<KavolinFriendHub, 'getChatArchive' | 'sendPVMessage' | 'sendPVStickerMessage'>;
+
+export type PrivateChatRemote = ChatRemote &
   Pick<
-    KavolinFriendHub,
-    'start' | 'stop' | 'listenOn' | 'ensureConnected' | 'getChatArchive' | 'sendPVMessage' | 'sendPVStickerMessage'
-  > &
-  Partial<Pick<KavolinFriendHub, 'subscribe'>>;
+    KavolinRestRemote,
+    | 'getShopInfo'
+    | 'reportBadProfile'
+    | 'deleteChatMessage'
+    | 'clearChat'
+    | 'removeFriend'
+    | 'claimMsgReward'
+    | 'sendFriendImageMessage'
+    | 'sendFriendVoiceMessage'
+  >;
 
-export type PrivateChatRemote = Pick<
-  KavolinRestRemote,
-  | 'shortInfo'
-  | 'getShopInfo'
-  | 'invalidateShopCache'
-  | 'reportMessage'
-  | 'reportBadProfile'
-  | 'deleteChatMessage'
-  | 'clearChat'
-  | 'removeFriend'
-  | 'claimMsgReward'
-  | 'sendFriendImageMessage'
-  | 'sendFriendVoiceMessage'
->;
-
-export type PrivateChatRepository = Pick<
-  KavolinDataRepository,
-  'userInfo' | 'userToken' | 'getChatLastMessageId' | 'setChatLastMessageId'
-> &
-  Partial<Pick<KavolinDataRepository, 'getChatAppearanceSettings'>>;
+export type PrivateChatRepository = ChatRepository &
+  Pick<KavolinDataRepository, 'userToken' | 'getChatLastMessageId' | 'setChatLastMessageId'>;
 
 export type PrivateChatAnalytics = LobbyAnalytics;
 
@@ -387,7 +386,7 @@ export class FriendPrivateChatViewModel extends FriendlyGameLobbyViewModel<
   }
 
   handleSendMessageError(message: string | null | undefined): void {
-    answerRefusedSend(message, () => this.session.markClosed(), this.services.toast);
+    answerRefusedSend(message, this.session.markClosed, this.services.toast);
   }
 
   /** An upload refused for want of VIP says so; any other refusal is a send's. */

@@ -25,12 +25,14 @@ import {
   chatServices,
   reportWithToast,
   storedChatAppearance,
+  type ChatRemote,
+  type ChatRepository,
   type ChatServices,
 } from '../common/flyer_chat/chat_services';
 import { answerRefusedSend, CHAT_TEXTS } from '../common/flyer_chat/chat_texts';
 import type { InMemoryChatController } from '../common/flyer_chat/in_memory_chat_controller';
 import { KavolinFlyerMessageAdapter } from '../common/flyer_chat/kavolin_flyer_message_adapter';
-import { ROOM_SESSIONS, RoomSession, type RoomJoinStep } from '../common/flyer_chat/room_session';
+import { ROOM_SESSIONS, RoomSession, type RoomJoinStep, type SessionHub } from '../common/flyer_chat/room_session';
 import { ValueNotifier } from './value_notifier';
 
 export const ROOM_MESSAGE_RECEIVED = 'RoomMessageReceived';
@@ -102,30 +104,13 @@ export function sortNewestFirst(messages: ChatMessageBase[]): void {
 
 // ---------------------------------------------------------------- what the view model uses
 
-export type InGameChatHubApi = Pick<
-  KavolinInGameChatHub,
-  | 'start'
-  | 'stop'
-  | 'listenOn'
-  | 'registerReconnectHandler'
-  | 'unregisterReconnectHandler'
-  | 'joinGameChatRoom'
-  | 'getEarlierMessages'
-  | 'sendMessage'
-  | 'sendSticker'
-> &
-  Partial<Pick<KavolinInGameChatHub, 'subscribe'>>;
+export type InGameChatHubApi = SessionHub<KavolinInGameChatHub> &
+  Pick<KavolinInGameChatHub, 'joinGameChatRoom' | 'getEarlierMessages' | 'sendMessage' | 'sendSticker'>;
 
-export type InGameRemote = Pick<
-  KavolinRestRemote,
-  'shortInfo' | 'reportMessage' | 'reportError' | 'invalidateShopCache'
->;
+export type InGameRemote = ChatRemote & Pick<KavolinRestRemote, 'reportError'>;
 
-export type InGameRepository = Pick<
-  KavolinDataRepository,
-  'userInfo' | 'getChatInGameEnabled' | 'setChatInGameEnabled' | 'getSFXEnabled' | 'getMusicEnabled'
-> &
-  Partial<Pick<KavolinDataRepository, 'getChatAppearanceSettings'>>;
+export type InGameRepository = ChatRepository &
+  Pick<KavolinDataRepository, 'getChatInGameEnabled' | 'setChatInGameEnabled' | 'getSFXEnabled' | 'getMusicEnabled'>;
 
 type InGameAnalytics = Pick<AppAnalyticsManager, 'logQuitGame'>;
 
@@ -519,7 +504,7 @@ export class InGameViewModel extends ViewModel {
   }
 
   handleSendMessageError(text: string): void {
-    answerRefusedSend(text, (options) => this.session.markClosed(options), this.services.toast);
+    answerRefusedSend(text, this.session.markClosed, this.services.toast);
   }
 
   // ---------------------------------------------------------------- reports

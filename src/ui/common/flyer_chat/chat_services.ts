@@ -24,6 +24,13 @@ import { CHAT_TEXTS } from './chat_texts';
 import type { FriendlyGameInfoSource, GameVersionManagerSource } from './friendly_game_lobby';
 import { InMemoryChatController } from './in_memory_chat_controller';
 
+/** What every chat screen asks of the REST remote. */
+export type ChatRemote = Pick<KavolinRestRemote, 'shortInfo' | 'reportMessage' | 'invalidateShopCache'>;
+
+/** What every chat screen asks of the device's storage. */
+export type ChatRepository = Pick<KavolinDataRepository, 'userInfo'> &
+  Partial<Pick<KavolinDataRepository, 'getChatAppearanceSettings'>>;
+
 /** What a chat screen works with, built once per screen; tests hand in fakes for any of them. */
 export interface ChatServices<Hub, Remote, Repository, Analytics> {
   hub: Hub;

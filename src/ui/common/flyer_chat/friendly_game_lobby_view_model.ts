@@ -5,7 +5,14 @@ import type { FriendlyMatchMakeRoom } from '../../../data/model/friendly_game/fr
 import type { FriendlyGameRoomActionResponse } from '../../../data/model/response/friendly_game_room_action_response';
 import type { GameListResponse } from '../../../data/serialization/game_list_response';
 import { FriendlyGameWaitingRoomState } from '../../../view_model/friendly_game_waiting_room_state';
-import { chatServices, storedChatAppearance, type ChatServiceDeps, type ChatServices } from './chat_services';
+import {
+  chatServices,
+  storedChatAppearance,
+  type ChatRemote,
+  type ChatRepository,
+  type ChatServiceDeps,
+  type ChatServices,
+} from './chat_services';
 import {
   FriendlyGameLobby,
   LOBBIES,
@@ -25,6 +32,7 @@ import {
   type RoomSessionHost,
   type RoomSessionHub,
   type RoomSessionOptions,
+  type SessionHub,
 } from './room_session';
 
 /** A chat screen that hosts friendly games: how its session and its lobby differ from the others'. */
@@ -206,4 +214,13 @@ export abstract class FriendlyGameLobbyViewModel<
   }
 }
 
-export type { ChatServiceDeps, ClanLobbyHub, LobbyAnalytics, LobbyHub, RoomJoinStep };
+export type {
+  ChatRemote,
+  ChatRepository,
+  ChatServiceDeps,
+  ClanLobbyHub,
+  LobbyAnalytics,
+  LobbyHub,
+  RoomJoinStep,
+  SessionHub,
+};

@@ -3,6 +3,7 @@ import {
   type HubCloseCallback,
   type HubListeners,
   type HubState,
+  type KavolinBaseHub,
   type ReconnectHandler,
 } from '../../../data/hub/kavolin_base_hub';
 import { connectionStatusFlags, type ConnectionStatusFlags } from '../../../data/hub/hub_state';
@@ -26,6 +27,13 @@ export interface RoomSessionHub {
   unregisterReconnectHandler?(owner: unknown): void;
   subscribe?(listener: (state: HubState) => void): () => void;
 }
+
+/** The session's part of a hub client class; the state is read where the hub publishes it. */
+export type SessionHub<H extends KavolinBaseHub> = Pick<
+  H,
+  'start' | 'stop' | 'listenOn' | 'ensureConnected' | 'registerReconnectHandler' | 'unregisterReconnectHandler'
+> &
+  Partial<Pick<H, 'subscribe'>>;
 
 /** What the screen's join step is asked to do. */
 export interface RoomJoinStep {
@@ -179,11 +187,11 @@ export class RoomSession {
   }
 
   /** A send found the room gone: shown closed, still counted in. */
-  markClosed({ rejoin = false }: { rejoin?: boolean } = {}): void {
+  readonly markClosed = ({ rejoin = false }: { rejoin?: boolean } = {}): void => {
     if (rejoin) this._needsJoin = true;
     if (this._status === 'disposed') return;
     this.setStatus('closed', false);
-  }
+  };
 
   /** Connects (starting the hub or asking it to reconnect) and runs the join step; true when open. */
   async open(): Promise<boolean> {
