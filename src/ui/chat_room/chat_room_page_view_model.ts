@@ -347,6 +347,10 @@ export class ChatRoomPageViewModel extends FriendlyGameLobbyViewModel<
     } catch (error) {
       log(`ChatRoomPageView dispose leave lobby error: ${describeError(error)}`);
     }
+    await this._leaveRoom();
+  }
+
+  async _leaveRoom(): Promise<void> {
     const reply = await this.services.hub.leaveRoom();
     log(`leaveRoom: ${reply.success}`);
   }
@@ -355,9 +359,6 @@ export class ChatRoomPageViewModel extends FriendlyGameLobbyViewModel<
   override dispose(): void {
     if (this.session.isDisposed) return;
     log('ChatRoomPageView state disposeHubs');
-    void this.session.dispose().finally(() => {
-      this.chatController.dispose();
-      super.dispose();
-    });
+    this.disposeAfterHubs();
   }
 }

@@ -707,7 +707,7 @@ export class ClanPageViewModel extends FriendlyGameLobbyViewModel<
    * start that counted it in, so that a retried room still lets the connection close.
    */
   handleDisposeState(): Promise<void> {
-    return this.session.dispose();
+    return this.disposeHubs();
   }
 
   /** The screen's end: the hub's work ends in the background, the controller after it. */

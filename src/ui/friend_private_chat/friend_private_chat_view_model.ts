@@ -550,9 +550,6 @@ export class FriendPrivateChatViewModel extends FriendlyGameLobbyViewModel<
     if (this.session.isDisposed) return;
     if (this.widgetState.currentPrivateChatUserId === this.friend.userId)
       this.widgetState.currentPrivateChatUserId = null;
-    void this.session.dispose().finally(() => {
-      this.chatController.dispose();
-      super.dispose();
-    });
+    this.disposeAfterHubs();
   }
 }

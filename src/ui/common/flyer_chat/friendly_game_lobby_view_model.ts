@@ -100,6 +100,19 @@ export abstract class FriendlyGameLobbyViewModel<
     return this.lobby.leave();
   }
 
+  /** Leaves (when a join step ran) and counts this screen out of the hub once for each start. */
+  disposeHubs(): Promise<void> {
+    return this.session.dispose();
+  }
+
+  /** The hubs first; the messages and the publishing stop once they are done. */
+  protected disposeAfterHubs(): void {
+    void this.disposeHubs().finally(() => {
+      this.chatController.dispose();
+      super.dispose();
+    });
+  }
+
   protected readStoredChatAppearance(): void {
     void storedChatAppearance(this.services.repository).then((settings) => (this.chatAppearanceSettings = settings));
   }
