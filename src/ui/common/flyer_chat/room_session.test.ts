@@ -185,7 +185,9 @@ describe('a room session', () => {
     const t = setUp(ROOM_SESSIONS.publicRoom);
     await t.session.open();
     t.hub.emit({ kind: 'waiting', attempt: 1, delayMs: 0, dueAt: 0 });
+    t.hub.onClose?.(new Error('gone'));
     expect(t.session.status).toBe('closed');
+    // One loss, told once, however it was heard.
     expect(t.host.handleHubConnectionClosed).toHaveBeenCalledTimes(1);
     expect(flags(t.session)).toEqual({ connected: false, connecting: true });
     t.hub.emit({ kind: 'exhausted', attempts: 5 });

@@ -141,6 +141,8 @@ export class RoomSession {
   private counted = 0;
   private refused = 0;
   private joinStepRan = false;
+  // A loss seen in the hub's state first is not told again by its close callback.
+  private lossReported = false;
   private readonly pendingStarts = new Set<Promise<boolean>>();
   private unsubscribe: (() => void) | null = null;
   private flags: ConnectionStatusFlags = { connected: false, connecting: false };
@@ -284,10 +286,12 @@ export class RoomSession {
     if (!this.isDisposed) this.setStatus('closed', false);
   }
 
-  private onClose(error?: Error): void {
+  private onClose(error?: Error, fromState = false): void {
     if (this.isDisposed) return;
     this._needsJoin = true;
     this.setStatus('closed', false);
+    if (fromState) this.lossReported = true;
+    else if (this.lossReported) return void (this.lossReported = false);
     this.host.handleHubConnectionClosed(error);
   }
 
@@ -297,12 +301,13 @@ export class RoomSession {
     this.unsubscribe = this.hub.subscribe((state) => {
       if (this.isDisposed) return;
       this._hubFlags = connectionStatusFlags(state);
-      if (this._status === 'open' && DROPPED.has(state.kind)) this.onClose();
+      if (this._status === 'open' && DROPPED.has(state.kind)) this.onClose(undefined, true);
       else this.publishFlags();
     });
   }
 
   private setStatus(status: RoomSessionStatus, joined: boolean): void {
+    if (status === 'open') this.lossReported = false;
     this._status = status;
     this._joined = joined;
     this.publishFlags();
