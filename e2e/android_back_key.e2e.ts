@@ -79,7 +79,9 @@ describe('the back key on Android', () => {
       // On the settings page: a dialog closable by back, then one that is not.
       await page.getByRole('button', { name: 'تنظیمات' }).click();
       await page.getByText('دربارهی کاوولین').click();
-      await dialog(page).getByText(/نصب شده است/).waitFor();
+      await dialog(page)
+        .getByText(/نصب شده است/)
+        .waitFor();
       await back(page);
       expect(await dialog(page).count()).toBe(0);
       expect(await pages(page)).toBe(2);
