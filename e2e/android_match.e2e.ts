@@ -82,11 +82,17 @@ describe('a match on Android', () => {
       await b.page.getByRole('button', { name: 'شروع بازی' }).click();
       const [x, o] = await Promise.all([engineReady(a), engineReady(b)]);
       await expect.poll(() => a.page.getByTestId('game-intro').count(), { timeout: 6000 }).toBe(0);
+      // The game's page went through the shell's web view, under its address in normal form.
+      const [prepared] = await phone.calls('KavolinGameWebView', 'prepare');
+      const url = String(prepared?.options.url);
+      expect(url).toBe(new URL(url).href);
+      expect(url.startsWith(String(prepared?.options.origin))).toBe(true);
 
       // The chat closed: the press is swallowed; the match and the app stay.
       await back(a.page);
       expect(await inMatch(a.page)).toBe(1);
       expect(await dialog(a.page).count()).toBe(0);
+      expect(await phone.exits()).toBe(0);
 
       // The panel open: back closes it, nothing more.
       await a.page.getByTestId('in-game-chat-bar').click();
