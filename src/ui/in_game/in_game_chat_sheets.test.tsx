@@ -17,7 +17,18 @@ afterEach(() => cleanup());
 
 async function matchWithQuickSheet() {
   const vm = new InGameViewModel(GAME, 'room-1', { toast: () => undefined });
-  vm.userShortInfo = new UserShortInfoResponse(7, 'me', undefined, undefined, undefined, false, undefined, 3, undefined, undefined);
+  vm.userShortInfo = new UserShortInfoResponse(
+    7,
+    'me',
+    undefined,
+    undefined,
+    undefined,
+    false,
+    undefined,
+    3,
+    undefined,
+    undefined,
+  );
   const history = new QuickChatHistory({ store: { getText: async () => null, set: async () => true } });
   const chat = new InGameChatState(
     vm,
