@@ -94,6 +94,9 @@ export function installFakeAndroid(options: FakeAndroidOptions): void {
   };
   if (navigator.mediaDevices) navigator.mediaDevices.getUserMedia = getUserMedia;
 
+  // ---- the notification tray: what the system shows, by id and tag
+  const tray: { id: number; tag?: string; title: string; body: string }[] = [];
+
   // ---- the native HTTP client, over the page's fetch
   const http = async (o: Options) => {
     const headers = { ...((o.headers as Record<string, string> | undefined) ?? {}) };
@@ -266,7 +269,13 @@ export function installFakeAndroid(options: FakeAndroidOptions): void {
         notifications: ((o.notifications as { id: number }[] | undefined) ?? []).map((n) => ({ id: n.id })),
       }),
       getPending: () => ({ notifications: [] }),
-      getDeliveredNotifications: () => ({ notifications: [] }),
+      getDeliveredNotifications: () => ({ notifications: tray.map((n) => ({ ...n })) }),
+      removeDeliveredNotifications: (o) => {
+        for (const gone of (o.notifications as { id: number; tag?: string }[] | undefined) ?? []) {
+          const index = tray.findIndex((n) => n.id === gone.id && n.tag === gone.tag);
+          if (index >= 0) tray.splice(index, 1);
+        }
+      },
       areEnabled: () => ({ value: true }),
       listChannels: () => ({ channels: [] }),
     },
@@ -292,7 +301,7 @@ export function installFakeAndroid(options: FakeAndroidOptions): void {
     Haptics: ['impact', 'notification', 'vibrate', 'selectionStart', 'selectionChanged', 'selectionEnd'],
     KeepAwake: ['keepAwake', 'allowSleep'],
     Keyboard: ['show', 'hide', 'setAccessoryBarVisible', 'setScroll', 'setStyle', 'setResizeMode'],
-    LocalNotifications: ['createChannel', 'removeDeliveredNotifications', 'removeAllDeliveredNotifications', 'cancel'],
+    LocalNotifications: ['createChannel', 'removeAllDeliveredNotifications', 'cancel'],
     PushNotifications: ['createChannel', 'removeAllDeliveredNotifications', 'unregister'],
     Share: ['share'],
     KavolinGameWebView: ['release'],
@@ -390,6 +399,7 @@ export function installFakeAndroid(options: FakeAndroidOptions): void {
   scope.Capacitor = bridge;
   scope.__fakeAndroid = {
     calls,
+    tray,
     state,
     emit,
     hasListener,
@@ -426,6 +436,7 @@ export async function androidContext(
 
 interface FakeAndroidPage {
   calls: FakeAndroidState['calls'];
+  tray: { id: number; tag?: string; title: string; body: string }[];
   state: { exited: number };
   emit(plugin: string, eventName: string, data?: unknown): void;
   hasListener(plugin: string, eventName: string): boolean;
@@ -477,6 +488,10 @@ export function device(page: Page) {
         actionId: 'tap',
         notification: { id: String(Date.now()), data },
       }),
+    /** Puts a notification in the system's tray (as the push service shows one in the background). */
+    showInTray: (notification: { id: number; tag?: string; title: string; body: string }) =>
+      page.evaluate((n) => void window.__fakeAndroid.tray.push(n), notification),
+    tray: () => page.evaluate(() => window.__fakeAndroid.tray.map((n) => ({ ...n }))),
     /** A game page's load error, as the web view reports it for the game's document. */
     gameFrameError: (errorCode: number, errorType: string, description: string) =>
       emit('KavolinGameWebView', 'frameError', { errorCode, errorType, description }),

@@ -144,4 +144,18 @@ describe('chats on Android', () => {
     expect((await phone.calls('PushNotifications', 'register')).length).toBeGreaterThan(0);
     await sara.context.close();
   });
+
+  it("a private chat opened takes the friend's notifications off the tray, and only those", async () => {
+    const ali = await signedIn(1002);
+    const phone = device(ali.page);
+    await phone.showInTray({ id: 11, tag: 'PV_MSG_1001', title: 'پیام جدید', body: 'پیامی از سارا' });
+    await phone.showInTray({ id: 12, tag: 'PV_MSG_1003', title: 'پیام جدید', body: 'پیامی از نگار' });
+    // A tap on it brings the app forward where it was: notifications carry no route.
+    await phone.notificationTapped({ Type: 'PVMessage', SenderUserId: '1001' });
+    await openPrivateChat(ali.page, 1001);
+    await expect
+      .poll(() => phone.tray())
+      .toEqual([{ id: 12, tag: 'PV_MSG_1003', title: 'پیام جدید', body: 'پیامی از نگار' }]);
+    await ali.context.close();
+  });
 });
