@@ -167,3 +167,28 @@ describe('a match on Android', () => {
     });
   }
 });
+
+describe("the game's page on Android", () => {
+  it('a load error the web view reports for the game document fails the load at once; a retry prepares again', async () => {
+    // A page that never starts its engine: only the shell's error can end the wait early.
+    await api('/__test/games', { gameType: 1, DirectHostUrl: `${inject('apiUrl')}/games/doz/silent/` });
+    const a = await signInToDoz(await androidContext(browser, 'light'));
+    const b = await signInToDoz(await phoneContext(browser, 'light'));
+    const phone = device(a.page);
+    await a.page.getByRole('button', { name: 'شروع بازی' }).click();
+    await a.page.getByRole('dialog').getByText('در حال یافتن رقیب ...').waitFor();
+    await b.page.getByRole('button', { name: 'شروع بازی' }).click();
+    await a.page.locator('iframe.kv-in-game__frame').waitFor();
+    await expect.poll(() => phone.listens('KavolinGameWebView', 'frameError')).toBe(true);
+    await phone.gameFrameError(-2, 'hostLookup', 'net::ERR_NAME_NOT_RESOLVED');
+    const panel = a.page.getByRole('alert');
+    await panel.getByText('خطای سرور').waitFor({ timeout: 3000 });
+    await expect.poll(() => a.page.getByTestId('game-intro').count(), { timeout: 6000 }).toBe(0);
+    await settle(a.page);
+    await screenshot(a.page, 'android-in-game-load-error-light');
+    await panel.getByRole('button', { name: 'تلاش مجدد' }).click();
+    await expect.poll(() => panel.count()).toBe(0);
+    await expect.poll(async () => (await phone.calls('KavolinGameWebView', 'prepare')).length).toBe(2);
+    await Promise.all([a.context.close(), b.context.close()]);
+  });
+});
