@@ -1,8 +1,8 @@
-import { afterAll, afterEach, beforeAll, describe, expect, inject, it } from 'vitest';
+import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import path from 'node:path';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { collectLog, launchBrowser, phoneContext, screenshot, type ColorScheme } from './browser';
-import { api } from './server_controls';
+import { api, appUrl } from './server_controls';
 
 // Friends and private chats, played by the seeded friends 1001 (سارا) and 1002 (Ali_99, made VIP here);
 // their chat opens with 60 messages of every kind and a gift for سارا.
@@ -24,7 +24,8 @@ afterEach(async () => {
   await api('/__test/reset', {});
 });
 
-const SCHEMES: ColorScheme[] = ['light', 'dark'];
+// A journey runs once, in light; each screenshot also shows its screen in dark (support/screens.ts).
+const SCHEMES: ColorScheme[] = ['light'];
 const PASSWORDS: Record<number, string> = { 1001: 'sara-pass-1001', 1002: 'ali-pass-1002', 1003: 'negar-pass-1003' };
 
 interface Phone {
@@ -37,7 +38,7 @@ async function onFriends(userId: number, scheme: ColorScheme): Promise<Phone> {
   const context = await phoneContext(browser, scheme);
   const page = await context.newPage();
   const log = collectLog(page);
-  await page.goto(new URL('e2e-pages/profiles.html', inject('appUrl')).href);
+  await page.goto(new URL('e2e-pages/profiles.html', appUrl()).href);
   await page.waitForFunction(() => 'kvTest' in window);
   await page.evaluate(
     ([id, password]) =>
@@ -51,7 +52,7 @@ async function onFriends(userId: number, scheme: ColorScheme): Promise<Phone> {
     localStorage.setItem('CapacitorStorage.loginHasChosen', 'true');
     localStorage.setItem('CapacitorStorage.app_level.profileCustomizationTutorialShown', 'true');
   });
-  await page.goto(inject('appUrl'));
+  await page.goto(appUrl());
   await page.waitForFunction((s) => document.documentElement.dataset.theme === s, scheme);
   await page.getByRole('tab', { name: 'خانه', selected: true }).waitFor();
   // The home's start-up moments (a seeded reward panel, offers) go first.
@@ -104,19 +105,13 @@ async function arrives(page: Page, text: string): Promise<void> {
     .toBeGreaterThan(0);
 }
 
-async function settle(page: Page): Promise<void> {
-  await page.evaluate(() => document.fonts.ready);
-  await page.waitForTimeout(400);
-}
-
 describe('two friends', () => {
   for (const scheme of SCHEMES) {
     it(`chat live, unread badges, older pages, reply, delete and the gift (${scheme})`, async () => {
       const sara = await onFriends(1001, scheme);
       const ali = await onFriends(1002, scheme);
       await friendRow(sara.page, 1002).waitFor();
-      await settle(sara.page);
-      await screenshot(sara.page, `friends-tab-${scheme}`);
+      await screenshot(sara.page, 'friends-tab');
 
       await openChat(ali.page, 1001);
       const marker = `سلام سارا ${scheme}`;
@@ -137,13 +132,11 @@ describe('two friends', () => {
         .getByTestId('friend-row-unread')
         .getByText(/^\+\d+$/)
         .waitFor();
-      await settle(sara.page);
-      await screenshot(sara.page, `friends-tab-unread-${scheme}`);
+      await screenshot(sara.page, 'friends-tab-unread');
 
       await openChat(sara.page, 1002);
       await rows(sara.page, 'پشت سر هم 19').waitFor();
-      await settle(sara.page);
-      await screenshot(sara.page, `private-chat-${scheme}`);
+      await screenshot(sara.page, 'private-chat');
 
       // Scrolling up loads the older page once: the first seeded message appears.
       const list = sara.page.locator('.kv-flyer-list').first();
@@ -219,15 +212,13 @@ describe('two friends', () => {
     const picker = ali.page.getByTestId('game-picker');
     await picker.locator('[data-game-type="1"]').click();
     await ali.page.getByText('در انتظار بازیکنان').waitFor();
-    await settle(ali.page);
-    await screenshot(ali.page, 'private-chat-waiting-light');
+    await screenshot(ali.page, 'private-chat-waiting');
 
     await sara.page.getByRole('tab', { name: 'بازی' }).click();
     await sara.page.getByTestId('friendly-tab-badge').getByText('1').waitFor();
     const room = sara.page.locator('.kv-friendly-room');
     await room.waitFor();
-    await settle(sara.page);
-    await screenshot(sara.page, 'private-chat-game-tab-dark');
+    await screenshot(sara.page, 'private-chat-game-tab');
     // A double tap joins once.
     const joins = async () =>
       ((await api('/__test/hub/invocations?channel=friendhub&method=JoinGame')) as { userId: number }[]).filter(
@@ -251,8 +242,7 @@ describe('two friends', () => {
       for (let i = 0; i < 6; i++) await api('/api/user/registerV2', { DeviceId: `e2e-suggest-${i}`, Platform: 1 });
       const negar = await onFriends(1003, scheme);
       await negar.page.getByTestId('friends-empty').waitFor();
-      await settle(negar.page);
-      await screenshot(negar.page, `friends-tab-empty-${scheme}`);
+      await screenshot(negar.page, 'friends-tab-empty');
       await negar.page.getByTestId('friends-search-card').click();
       const panel = negar.page.getByTestId('user-search-panel');
       const picture = panel.locator('img.kv-user-search__picture');
@@ -264,8 +254,7 @@ describe('two friends', () => {
       };
       await panel.getByText('هنوز جستجو انجام ندادید').waitFor();
       await drawn();
-      await settle(negar.page);
-      await screenshot(negar.page, `user-search-start-${scheme}`);
+      await screenshot(negar.page, 'user-search-start');
       // A picture that cannot be loaded leaves a tinted box of its width, 0.72 as high, with the icon.
       await negar.page.route('**/ic_clan_search_not_found.png', (route) => route.abort());
       await negar.page.getByTestId('user-search-input').fill('zzqqx');
@@ -275,8 +264,7 @@ describe('two friends', () => {
       expect(fallback.width).toBeGreaterThanOrEqual(112);
       expect(fallback.width).toBeLessThanOrEqual(220);
       expect(fallback.height / fallback.width).toBeCloseTo(0.72, 2);
-      await settle(negar.page);
-      await screenshot(negar.page, `user-search-not-found-${scheme}`);
+      await screenshot(negar.page, 'user-search-not-found');
       await negar.page.getByRole('button', { name: 'بیخیال' }).click();
       await panel.getByText('هنوز جستجو انجام ندادید').waitFor();
 
@@ -290,8 +278,7 @@ describe('two friends', () => {
       await negar.page.mouse.down();
       for (let y = 20; y <= 200; y += 20) await negar.page.mouse.move(box.x + box.width / 2, box.y + y);
       await negar.page.locator('.kv-pull__indicator').waitFor();
-      await settle(negar.page);
-      await screenshot(negar.page, `suggestion-list-pull-${scheme}`);
+      await screenshot(negar.page, 'suggestion-list-pull');
       expect(pulls()).toBe(0);
       await negar.page.mouse.up();
       await expect.poll(pulls).toBe(1);
@@ -310,8 +297,7 @@ describe('two friends', () => {
     expect(negar.log.filter((l) => l.includes('searchUser jsonResponse')).length).toBe(0);
     await input.fill('Ali_9');
     await negar.page.locator('[data-testid="user-search-row"][data-user-id="1002"]').waitFor();
-    await settle(negar.page);
-    await screenshot(negar.page, 'user-search-light');
+    await screenshot(negar.page, 'user-search');
     await negar.page
       .locator('[data-testid="user-search-row"][data-user-id="1002"]')
       .getByRole('button', { name: 'ارسال درخواست' })
@@ -327,8 +313,7 @@ describe('two friends', () => {
     await received.click();
     await ali.page.getByTestId('friend-requests-page').waitFor();
     const card = ali.page.locator('[data-testid="friend-request-card"][data-user-id="1003"]');
-    await settle(ali.page);
-    await screenshot(ali.page, 'friend-requests-dark');
+    await screenshot(ali.page, 'friend-requests');
     await card.getByRole('button', { name: 'قبول' }).click();
     await ali.page.getByText('درخواست دوستی قبول شد').first().waitFor();
     await negar.context.close();
@@ -347,8 +332,7 @@ describe('two friends', () => {
     await menu('پاک کردن پیامها');
     const confirm = ali.page.locator('.kv-critical-dialog__confirm');
     expect(await confirm.getAttribute('data-enabled')).toBe('false');
-    await settle(ali.page);
-    await screenshot(ali.page, 'friends-clear-countdown-dark');
+    await screenshot(ali.page, 'friends-clear-countdown');
     await expect.poll(() => confirm.getAttribute('data-enabled'), { timeout: 7000 }).toBe('true');
     await confirm.click();
     await ali.page.getByText('پیامها حدف شد').first().waitFor();

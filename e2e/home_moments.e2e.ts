@@ -1,7 +1,7 @@
-import { afterAll, afterEach, beforeAll, describe, expect, inject, it } from 'vitest';
+import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { collectLog, launchBrowser, phoneContext, screenshot, type ColorScheme } from './browser';
-import { api } from './server_controls';
+import { api, apiUrl, appUrl } from './server_controls';
 
 let browser: Browser;
 
@@ -17,7 +17,8 @@ afterEach(async () => {
   await api('/__test/reset', {});
 });
 
-const SCHEMES: ColorScheme[] = ['light', 'dark'];
+// A journey runs once, in light; each screenshot also shows its screen in dark (support/screens.ts).
+const SCHEMES: ColorScheme[] = ['light'];
 
 interface RecordedRequest {
   method: string;
@@ -33,12 +34,6 @@ interface Phone {
   userId: number;
 }
 
-async function settle(page: Page): Promise<void> {
-  await page.evaluate(() => document.fonts.ready);
-  await page.waitForFunction(() => [...document.images].every((img) => img.complete));
-  await page.waitForTimeout(300);
-}
-
 const selectedTab = (page: Page) =>
   page.locator('[role="tab"][aria-selected="true"] .kv-main-tab__label').textContent();
 const coachMark = (page: Page) => page.getByTestId('coach-mark');
@@ -51,8 +46,8 @@ async function newGuest(scheme: ColorScheme, options: { tutorialSeen?: boolean }
   }
   const page = await context.newPage();
   const log = collectLog(page);
-  await fetch(inject('apiUrl') + '/__test/requests', { method: 'DELETE' });
-  await page.goto(inject('appUrl'));
+  await fetch(apiUrl() + '/__test/requests', { method: 'DELETE' });
+  await page.goto(appUrl());
   await page.waitForFunction((s) => document.documentElement.dataset.theme === s, scheme);
   await page.getByRole('button', { name: 'ورود مهمان' }).click();
   await page.getByRole('button', { name: 'باشه' }).click();
@@ -80,7 +75,7 @@ async function nextStartWith(
       (count) => localStorage.setItem('CapacitorStorage.app_level.playedCount', String(count)),
       playedCount,
     );
-  await page.goto(inject('appUrl'));
+  await page.goto(appUrl());
 }
 
 const MARKS = [
@@ -98,8 +93,7 @@ describe('home start-up moments', () => {
         const mark = coachMark(page);
         await mark.getByRole('heading', { name: title }).waitFor();
         if (index === 0 || index === 3) {
-          await settle(page);
-          await screenshot(page, `home-coach-mark-${index}-${scheme}`);
+          await screenshot(page, `home-coach-mark-${index}`);
         }
         if (index === 1) {
           // A tap on the highlighted part moves on too.
@@ -142,8 +136,7 @@ describe('home start-up moments', () => {
 
       const panel = page.getByTestId('consumable-panel');
       await panel.getByTestId('level-up-badge').getByText('4').waitFor();
-      await settle(page);
-      await screenshot(page, `home-level-up-${scheme}`);
+      await screenshot(page, 'home-level-up');
       await panel.getByRole('button', { name: 'ادامه' }).click();
       await panel.getByText('جایزهٔ لیگ').first().waitFor();
       await panel.getByRole('button', { name: 'ادامه' }).click();
@@ -161,8 +154,7 @@ describe('home start-up moments', () => {
       expect(await time.textContent()).toMatch(/^۰۱:۰[۰۱]:[۰-۹]{2}$/);
       expect(await time.getAttribute('dir')).toBe('ltr');
       await firstPage.getByTestId('special-offer-original-price').getByText('99,000').waitFor();
-      await settle(page);
-      await screenshot(page, `home-special-offer-${scheme}`);
+      await screenshot(page, 'home-special-offer');
 
       await next.click();
       const secondPage = dialog.locator('.kv-offer-page').nth(1);
@@ -232,8 +224,7 @@ describe('home start-up moments', () => {
 
       const dialog = page.getByTestId('home-referral-dialog');
       await dialog.getByText('دوستاتو به کاوولین دعوت کن!').waitFor();
-      await settle(page);
-      await screenshot(page, `home-referral-${scheme}`);
+      await screenshot(page, 'home-referral');
       // A tap outside does not close it.
       await page.mouse.click(195, 6);
       await page.waitForTimeout(300);
