@@ -5,8 +5,9 @@ export {
   phoneContext,
   collectLog,
   signInAndOpen,
+  openTabPastHome,
   PASSWORDS,
   type ColorScheme,
 } from './support/phone';
-export { ARTIFACTS, screenshot } from './support/screens';
-export { settle, themeIs, nothingHappensFor } from './support/wait';
+export { ARTIFACTS, SCREENSHOTS_WRITTEN, screenshot } from './support/screens';
+export { settle, themeIs, nothingHappensFor, homeMomentsDone, homeMomentPasses } from './support/wait';

@@ -1,6 +1,6 @@
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, BrowserContext, Locator, Page } from 'playwright-core';
-import { collectLog, launchBrowser, phoneContext, screenshot, type ColorScheme } from './browser';
+import { collectLog, launchBrowser, phoneContext, screenshot, type ColorScheme, nothingHappensFor } from './browser';
 import { api, appUrl } from './server_controls';
 
 // The public rooms of the chat tab, played by the seeded players 1002 (Ali_99) and 1003 (نگار, VIP),
@@ -83,7 +83,8 @@ async function reveal(page: Page, target: Locator): Promise<void> {
   const list = page.locator('.kv-flyer-list').first();
   await list.evaluate((el) => el.scrollTo({ top: 0 }));
   for (let step = 0; step < 40; step++) {
-    await page.waitForTimeout(120);
+    // A poll: the list loads older pages as it is scrolled.
+    await nothingHappensFor(page, 120);
     if ((await target.count()) > 0) {
       await target.first().scrollIntoViewIfNeeded();
       return;
@@ -115,7 +116,14 @@ describe('two players in room 1', () => {
       await page.getByTestId('voice-bubble').first().waitFor();
       await rows(page, 'برای مشاهدهی این پیام برنامه را بروزرسانی کن.').first().waitFor();
       // The room scrolls to its newest message a second after the earlier ones arrive.
-      await page.waitForTimeout(1200);
+      await expect
+        .poll(() =>
+          page
+            .locator('.kv-flyer-list')
+            .first()
+            .evaluate((el) => el.scrollHeight - el.scrollTop - el.clientHeight),
+        )
+        .toBeLessThan(2);
       await screenshot(page, 'chat-room-messages');
       await page
         .locator('.kv-flyer-list')
@@ -161,7 +169,8 @@ describe('two players in room 1', () => {
       // The list may still be following the answer down: swipe once the bubble stands still.
       let box = await bubble.boundingBox();
       for (let tries = 0; tries < 20; tries++) {
-        await negar.page.waitForTimeout(100);
+        // A poll: the bubble's place, read again until it stands still.
+        await nothingHappensFor(negar.page, 100);
         const again = await bubble.boundingBox();
         if (box && again && again.x === box.x && again.y === box.y) break;
         box = again;
@@ -257,7 +266,8 @@ describe('the rooms list', () => {
     const joinsBefore = count(ali.log, /invoke method:JoinRoomV2/);
     await ali.page.locator('.kv-chat-tab__room[data-room-id="1"]').dblclick();
     await ali.page.getByTestId('chat-room-page').waitFor();
-    await ali.page.waitForTimeout(500);
+    // A second tap of the double tap would open a second page by now.
+    await nothingHappensFor(ali.page, 500);
     expect(count(ali.log, /invoke method:JoinRoomV2/) - joinsBefore).toBe(1);
     expect(await ali.page.getByTestId('chat-room-page').count()).toBe(1);
     await ali.context.close();
@@ -273,7 +283,8 @@ describe('the rooms list', () => {
     await api('/__test/hub/drop', { channel: 'chathub' });
     await expect.poll(() => count(ali.log, /invoke method:JoinRoomV2/), { timeout: 15_000 }).toBeGreaterThan(joins);
     await ali.page.getByTestId('chat-room-page').getByText('متصل به سرور').waitFor();
-    await ali.page.waitForTimeout(800);
+    // A doubled message would be drawn by now.
+    await nothingHappensFor(ali.page, 500);
     expect(await rows(ali.page, text).count()).toBe(1);
 
     await api('/__test/room/capacity', { roomId: '2', capacity: 0 });
@@ -325,7 +336,8 @@ describe('friendly games and the phone gate', () => {
     await room.getByRole('button', { name: 'بازی' }).click();
     for (const phone of [ali, negar]) {
       await phone.page.locator('.kv-in-game').first().waitFor({ timeout: 15_000 });
-      await phone.page.waitForTimeout(500);
+      // A second game page would be open by now.
+      await nothingHappensFor(phone.page, 500);
       expect(await phone.page.locator('.kv-in-game').count()).toBe(1);
     }
     await ali.context.close();

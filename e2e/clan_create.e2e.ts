@@ -1,6 +1,13 @@
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
-import { launchBrowser, phoneContext, screenshot, type ColorScheme } from './browser';
+import {
+  launchBrowser,
+  phoneContext,
+  screenshot,
+  type ColorScheme,
+  openTabPastHome,
+  nothingHappensFor,
+} from './browser';
 import { api, asPlayer, appUrl } from './server_controls';
 
 // Founding and finding clans. کیان (1007) founds clans; پرگروه (1006) is in as many clans as
@@ -57,15 +64,7 @@ async function openers(userId: number, scheme: ColorScheme): Promise<{ context: 
   await page.waitForFunction((s) => document.documentElement.dataset.theme === s, scheme);
   await page.getByRole('tab', { name: 'خانه', selected: true }).waitFor();
   // A league reward may wait on Home: it is closed first.
-  const chatTab = page.locator('[role=tab]').filter({ hasText: 'گفت و گو' }).first();
-  const clans = page.getByTestId('chat-clans-page');
-  for (let attempt = 0; !(await clans.isVisible()); attempt++) {
-    if (attempt > 60) throw new Error('the clans sub-tab did not open');
-    const next = page.getByRole('button', { name: 'ادامه', exact: true });
-    if (await next.isVisible()) await next.click().catch(() => {});
-    await chatTab.click({ timeout: 1_000 }).catch(() => {});
-    await page.waitForTimeout(250);
-  }
+  await openTabPastHome(page, 'گفت و گو', page.getByTestId('chat-clans-page'));
   return { context, page };
 }
 
@@ -156,7 +155,7 @@ describe.each(['light'] as ColorScheme[])('founding clans (%s)', (scheme) => {
       await create(page, `کم‌سکه ${scheme}`);
       await toast(page, 'سکه کافی نیست').waitFor();
       // Only the toast: the store does not open, the form keeps its name.
-      await page.waitForTimeout(500);
+      await nothingHappensFor(page, 500);
       expect(await page.getByTestId('create-clan-page').count()).toBe(1);
       expect(await page.locator('[data-testid=store-page], .kv-store').count()).toBe(0);
       expect(await page.getByTestId('clan-name-input').inputValue()).toBe(`کم‌سکه ${scheme}`);
@@ -206,7 +205,6 @@ describe.each(['light'] as ColorScheme[])('founding clans (%s)', (scheme) => {
       const before = (await requestsTo('/api/Clan/search')).length;
       await page.getByTestId('clan-search-input').pressSequentially('کاو', { delay: 60 });
       await page.getByTestId('clan-result-card').filter({ hasText: 'کاوولینی‌ها' }).waitFor();
-      await page.waitForTimeout(400);
       expect((await requestsTo('/api/Clan/search')).slice(before).map((r) => r.query.searchName)).toEqual(['کاو']);
       await page.getByTestId('clan-search-input').fill('کاوولینی');
       await page.getByTestId('clan-result-card').filter({ hasText: 'کاوولینی‌ها' }).waitFor();
@@ -215,7 +213,8 @@ describe.each(['light'] as ColorScheme[])('founding clans (%s)', (scheme) => {
       const long = 'ب'.repeat(31);
       await page.getByTestId('clan-search-input').fill(long);
       await page.getByTestId('clan-search-not-found').waitFor();
-      await page.waitForTimeout(500);
+      // The search asks the server a moment after typing stops: it would have by now.
+      await nothingHappensFor(page, 500);
       const searched = await requestsTo('/api/Clan/search');
       expect(searched.some((r) => r.query.searchName === long)).toBe(false);
       await screenshot(page, 'clan-search-not-found');

@@ -1,7 +1,15 @@
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import path from 'node:path';
 import type { Browser, BrowserContext, Locator, Page } from 'playwright-core';
-import { collectLog, launchBrowser, phoneContext, screenshot, type ColorScheme } from './browser';
+import {
+  collectLog,
+  launchBrowser,
+  phoneContext,
+  screenshot,
+  type ColorScheme,
+  openTabPastHome,
+  nothingHappensFor,
+} from './browser';
 import { api, apiUrl, appUrl } from './server_controls';
 
 // The clan detail, played by the seeded players: 1001 (سارا) leads clans 1 and 2, 1002 (Ali_99) is a
@@ -67,15 +75,7 @@ async function signedIn(
   await page.waitForFunction((s) => document.documentElement.dataset.theme === s, scheme);
   await page.getByRole('tab', { name: 'خانه', selected: true }).waitFor();
   // A league reward may wait on Home: it is closed first.
-  const chatTab = page.locator('[role=tab]').filter({ hasText: 'گفت و گو' }).first();
-  const clans = page.getByTestId('chat-clans-page');
-  for (let attempt = 0; !(await clans.isVisible()); attempt++) {
-    if (attempt > 60) throw new Error('the clans page did not open');
-    const next = page.getByRole('button', { name: 'ادامه', exact: true });
-    if (await next.isVisible()) await next.click().catch(() => {});
-    await chatTab.click({ timeout: 1_000 }).catch(() => {});
-    await page.waitForTimeout(250);
-  }
+  await openTabPastHome(page, 'گفت و گو', page.getByTestId('chat-clans-page'));
   return { context, page, errors };
 }
 
@@ -318,7 +318,8 @@ describe('sharing and reporting clan 1', () => {
       const other = await openDetail(refusing, 1);
       await other.getByTestId('clan-share').click();
       await refusing.page.getByTestId('clan-share-copy').click();
-      await refusing.page.waitForTimeout(800);
+      // A refused clipboard shows no toast: one would be up by now.
+      await nothingHappensFor(refusing.page, 500);
       expect(await refusing.page.locator('.kv-toast').count()).toBe(0);
       // A swipe down closes the sheet.
       const box = (await refusing.page.getByTestId('clan-share-sheet').boundingBox())!;

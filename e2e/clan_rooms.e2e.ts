@@ -1,7 +1,15 @@
 import path from 'node:path';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
-import { collectLog, launchBrowser, phoneContext, screenshot, type ColorScheme } from './browser';
+import {
+  collectLog,
+  launchBrowser,
+  phoneContext,
+  screenshot,
+  type ColorScheme,
+  openTabPastHome,
+  nothingHappensFor,
+} from './browser';
 import { api, appUrl } from './server_controls';
 
 // Clan rooms, played by the seeded players of clan 1: 1001 (سارا, the leader) and 1002 (Ali_99).
@@ -56,15 +64,7 @@ async function onClans(userId: number, scheme: ColorScheme): Promise<Phone> {
   await page.waitForFunction((s) => document.documentElement.dataset.theme === s, scheme);
   await page.getByRole('tab', { name: 'خانه', selected: true }).waitFor();
   // The leader has a league reward waiting on Home: it is closed first.
-  const chatTab = page.locator('[role=tab]').filter({ hasText: 'گفت و گو' }).first();
-  const clans = page.getByTestId('chat-clans-page');
-  for (let attempt = 0; !(await clans.isVisible()); attempt++) {
-    if (attempt > 60) throw new Error('the clans page did not open');
-    const next = page.getByRole('button', { name: 'ادامه', exact: true });
-    if (await next.isVisible()) await next.click().catch(() => {});
-    await chatTab.click({ timeout: 1_000 }).catch(() => {});
-    await page.waitForTimeout(250);
-  }
+  await openTabPastHome(page, 'گفت و گو', page.getByTestId('chat-clans-page'));
   await page.getByTestId('my-clan-row').first().waitFor();
   return { context, page, log };
 }
@@ -140,7 +140,8 @@ describe('clan room history and pin', () => {
         await list.evaluate((el) => el.scrollTo({ top: 0 }));
         await list.evaluate((el) => el.scrollTo({ top: 0 }));
         await expect.poll(async () => (await invocations('GetChatArchive')).length - before).toBeGreaterThanOrEqual(1);
-        await leader.page.waitForTimeout(600);
+        // Older pages asked twice would have been asked by now.
+        await nothingHappensFor(leader.page, 400);
         const older = (await invocations('GetChatArchive')).slice(before);
         expect(new Set(older.map((c) => JSON.stringify(c.args))).size).toBe(older.length);
         await rows(leader.page, 'پیام 170').first().waitFor();
@@ -301,7 +302,8 @@ describe('clan friendly games', () => {
       await room.getByRole('button', { name: 'بازی' }).click();
       for (const phone of [leader, member]) {
         await phone.page.locator('.kv-in-game').first().waitFor({ timeout: 15_000 });
-        await phone.page.waitForTimeout(500);
+        // A second game page would be open by now.
+        await nothingHappensFor(phone.page, 500);
         expect(await phone.page.locator('.kv-in-game').count()).toBe(1);
       }
     } finally {
@@ -365,7 +367,8 @@ describe('clan friendly games', () => {
       await member.page.getByRole('button', { name: 'لغو' }).click();
       await ownerCancels();
       await expect.poll(() => refusals(), { timeout: 10_000 }).toBeGreaterThan(firstRefusal);
-      await member.page.waitForTimeout(500);
+      // The room would have closed by now.
+      await nothingHappensFor(member.page, 500);
       expect(await room.isVisible()).toBe(true);
       await room.getByRole('button', { name: 'ساخت بازی' }).waitFor();
       await member.page.getByRole('tab', { name: 'گفت و گو' }).click();

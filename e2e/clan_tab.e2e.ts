@@ -1,6 +1,13 @@
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
-import { launchBrowser, phoneContext, screenshot, type ColorScheme } from './browser';
+import {
+  launchBrowser,
+  phoneContext,
+  screenshot,
+  type ColorScheme,
+  openTabPastHome,
+  nothingHappensFor,
+} from './browser';
 import { api, asPlayer, apiUrl, appUrl } from './server_controls';
 
 // The clans sub-tab: the hot clans strip and page (clans 10 to 16 lead the list), the player's
@@ -57,15 +64,7 @@ async function onClanTab(
   await page.waitForFunction((s) => document.documentElement.dataset.theme === s, scheme);
   await page.getByRole('tab', { name: 'خانه', selected: true }).waitFor();
   // A league reward may wait on Home: it is closed first.
-  const chatTab = page.locator('[role=tab]').filter({ hasText: 'گفت و گو' }).first();
-  const clans = page.getByTestId('chat-clans-page');
-  for (let attempt = 0; !(await clans.isVisible()); attempt++) {
-    if (attempt > 60) throw new Error('the clans sub-tab did not open');
-    const next = page.getByRole('button', { name: 'ادامه', exact: true });
-    if (await next.isVisible()) await next.click().catch(() => {});
-    await chatTab.click({ timeout: 1_000 }).catch(() => {});
-    await page.waitForTimeout(250);
-  }
+  await openTabPastHome(page, 'گفت و گو', page.getByTestId('chat-clans-page'));
   return { context, page };
 }
 
@@ -298,7 +297,8 @@ describe.each(['light'] as ColorScheme[])('clan card menus (%s)', (scheme) => {
       expect(await dialog.getByRole('button', { name: 'تایید', exact: true }).isEnabled()).toBe(true);
       await dialog.getByRole('button', { name: 'انصراف' }).click();
       await dialog.waitFor({ state: 'detached' });
-      await ali.page.waitForTimeout(500);
+      // A leave sent anyway would be recorded by now.
+      await nothingHappensFor(ali.page, 400);
       expect(await requestsTo('/api/Clan/leaveClan')).toEqual([]);
       expect(await myCard(ali.page, 1).count()).toBe(1);
     } finally {

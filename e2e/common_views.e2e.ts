@@ -124,7 +124,6 @@ describe('toasts', () => {
       const box = (await toasts.boundingBox())!;
       expect(box.y + box.height).toBeGreaterThan(844 - 120);
       expect(Math.abs(box.x + box.width / 2 - 195)).toBeLessThan(2);
-      await page.waitForTimeout(200);
       await screenshot(page, 'toast');
       await expect.poll(() => toasts.count(), { timeout: 6000 }).toBe(0);
       await close();

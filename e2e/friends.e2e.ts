@@ -1,7 +1,15 @@
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import path from 'node:path';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
-import { collectLog, launchBrowser, phoneContext, screenshot, type ColorScheme } from './browser';
+import {
+  collectLog,
+  launchBrowser,
+  phoneContext,
+  screenshot,
+  type ColorScheme,
+  openTabPastHome,
+  nothingHappensFor,
+} from './browser';
 import { api, appUrl } from './server_controls';
 
 // Friends and private chats, played by the seeded friends 1001 (سارا) and 1002 (Ali_99, made VIP here);
@@ -55,16 +63,7 @@ async function onFriends(userId: number, scheme: ColorScheme): Promise<Phone> {
   await page.goto(appUrl());
   await page.waitForFunction((s) => document.documentElement.dataset.theme === s, scheme);
   await page.getByRole('tab', { name: 'خانه', selected: true }).waitFor();
-  // The home's start-up moments (a seeded reward panel, offers) go first.
-  await page.waitForTimeout(1500);
-  for (let i = 0; i < 6; i++) {
-    const panel = page.getByTestId('consumable-panel');
-    if ((await panel.count()) > 0) await panel.getByRole('button', { name: 'ادامه' }).first().click();
-    else if ((await page.getByTestId('special-offer-dialog').count()) > 0) await page.keyboard.press('Escape');
-    else break;
-    await page.waitForTimeout(500);
-  }
-  await page.locator('[role=tab]').filter({ hasText: 'دوستان' }).first().click();
+  await openTabPastHome(page, 'دوستان', page.getByTestId('friends-tab-page'));
   await page.getByTestId('friends-tab-page').waitFor();
   await page.getByTestId('friends-list').waitFor();
   return { context, page, log };
@@ -142,7 +141,8 @@ describe('two friends', () => {
       const list = sara.page.locator('.kv-flyer-list').first();
       for (let step = 0; step < 30 && (await rows(sara.page, 'پیام شماره 1 ').count()) === 0; step++) {
         await list.evaluate((el) => el.scrollTo({ top: 0 }));
-        await sara.page.waitForTimeout(250);
+        // A poll: the list asks for older pages as it reaches the top.
+        await nothingHappensFor(sara.page, 250);
       }
       const archiveCalls = sara.log.filter((line) => line.includes('try getChatArchive args')).length;
       expect(archiveCalls).toBeGreaterThanOrEqual(2);
@@ -228,7 +228,8 @@ describe('two friends', () => {
     await room.getByRole('button', { name: 'بازی' }).dblclick();
     for (const phone of [ali, sara]) {
       await phone.page.locator('.kv-in-game').first().waitFor({ timeout: 15_000 });
-      await phone.page.waitForTimeout(500);
+      // A second game page would be open by now.
+      await nothingHappensFor(phone.page, 500);
       expect(await phone.page.locator('.kv-in-game').count()).toBe(1);
     }
     expect((await joins()) - joinsBefore).toBe(1);
@@ -293,7 +294,8 @@ describe('two friends', () => {
     await negar.page.getByTestId('friends-search-card').click();
     const input = negar.page.getByTestId('user-search-input');
     await input.fill('Al');
-    await negar.page.waitForTimeout(500);
+    // Two letters ask nothing: a search would be answered by now.
+    await nothingHappensFor(negar.page, 500);
     expect(negar.log.filter((l) => l.includes('searchUser jsonResponse')).length).toBe(0);
     await input.fill('Ali_9');
     await negar.page.locator('[data-testid="user-search-row"][data-user-id="1002"]').waitFor();
@@ -364,7 +366,8 @@ describe('two friends', () => {
     await api('/__test/hub/drop', { channel: 'friendhub' });
     const bar = sara.page.getByTestId('private-chat-page');
     await bar.getByText('متصل به سرور').waitFor({ state: 'detached', timeout: 15_000 });
-    await sara.page.waitForTimeout(3000);
+    // No reconnection by itself: the bar stays off (the hub's first retry comes sooner).
+    await nothingHappensFor(sara.page, 3000);
     expect(await bar.getByText('متصل به سرور').count()).toBe(0);
     await bar.locator('.kv-connection-status__retry').click();
     await bar.getByText('متصل به سرور').waitFor();

@@ -1,6 +1,14 @@
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, BrowserContext, FrameLocator, Page } from 'playwright-core';
-import { collectLog, launchBrowser, phoneContext, screenshot, type ColorScheme } from './browser';
+import {
+  collectLog,
+  launchBrowser,
+  phoneContext,
+  screenshot,
+  type ColorScheme,
+  nothingHappensFor,
+  SCREENSHOTS_WRITTEN,
+} from './browser';
 import { api, apiUrl, appUrl } from './server_controls';
 
 // Two phones play "دوز" against each other through the Games tab.
@@ -126,7 +134,8 @@ describe('a match of "دوز" from the Games tab', () => {
       // Coming-soon and too-new games are inert.
       for (const inert of ['حکم', 'چهار در یک ردیف']) {
         await gameTile(a.page, inert).click();
-        await a.page.waitForTimeout(300);
+        // An inert tile opens nothing: a page would be open by now.
+        await nothingHappensFor(a.page, 300);
         expect(await names(a.page)).toBe(1);
       }
 
@@ -175,7 +184,8 @@ describe('a match of "دوز" from the Games tab', () => {
       expect(await lost.getByTestId('result-score').locator('.kv-game-result__value').textContent()).toBe('5-');
       expect(await lost.getByRole('button', { name: /سکهی بیشتر/ }).count()).toBe(0);
       // The confetti plays its 3 seconds.
-      await a.page.waitForTimeout(3200);
+      // A canvas drawn frame by frame, with nothing to wait on: only a picture waits for its end.
+      if (SCREENSHOTS_WRITTEN) await a.page.waitForTimeout(3200);
       await screenshot(a.page, 'games-result-win');
       await screenshot(b.page, 'games-result-loss');
 
@@ -186,7 +196,8 @@ describe('a match of "دوز" from the Games tab', () => {
       const seen = new Set<string>();
       for (let i = 0; i < 25 && !seen.has('135+'); i++) {
         seen.add((await counter.textContent()) ?? '');
-        await a.page.waitForTimeout(100);
+        // Sampling: the counter's values on the way up.
+        await nothingHappensFor(a.page, 100);
       }
       await expect.poll(() => counter.textContent()).toBe('135+');
       expect([...seen].some((t) => /^(9[1-9]|1[0-2]\d|13[0-4])\+$/.test(t))).toBe(true);
@@ -283,7 +294,8 @@ describe('match-making on the game page', () => {
         ),
       );
       await expect.poll(() => count(a, 'GameResult exc:')).toBe(3);
-      await a.page.waitForTimeout(300);
+      // A result dialog would be up by now.
+      await nothingHappensFor(a.page, 300);
       expect(await dialog(a.page).count()).toBe(0);
 
       // Both forms of "ProfileImageClick" open a profile.
@@ -353,7 +365,8 @@ describe('a game page that never starts its engine', () => {
       await panel.getByRole('button', { name: 'تلاش مجدد' }).click();
       await expect.poll(() => panel.count()).toBe(0);
       await expect.poll(() => count(a, 'start_engine_timer reason:retry')).toBe(1);
-      await a.page.waitForTimeout(500);
+      // The retried load starts its timer before the clock moves.
+      await nothingHappensFor(a.page, 300);
       await a.page.clock.fastForward(16_000);
       await expect.poll(reports).toHaveLength(2);
       expect((await reports())[1]!.startsWith('retry:1 category:engine_timeout console:')).toBe(true);

@@ -1,6 +1,15 @@
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
-import { collectLog, launchBrowser, phoneContext, screenshot, type ColorScheme } from './browser';
+import {
+  collectLog,
+  launchBrowser,
+  phoneContext,
+  screenshot,
+  type ColorScheme,
+  homeMomentsDone,
+  homeMomentPasses,
+  nothingHappensFor,
+} from './browser';
 import { api, apiUrl, appUrl } from './server_controls';
 
 let browser: Browser;
@@ -88,7 +97,7 @@ const MARKS = [
 describe('home start-up moments', () => {
   for (const scheme of SCHEMES) {
     it(`a new guest gets the four coach marks, ending on the Games tab, and never again (${scheme})`, async () => {
-      const { context, page } = await newGuest(scheme);
+      const { context, page, log } = await newGuest(scheme);
       for (const [index, [title, button]] of MARKS.entries()) {
         const mark = coachMark(page);
         await mark.getByRole('heading', { name: title }).waitFor();
@@ -105,14 +114,14 @@ describe('home start-up moments', () => {
       await expect.poll(() => selectedTab(page)).toBe('بازی');
       expect(await coachMark(page).count()).toBe(0);
       // No offer and no invitation in that run.
-      await page.waitForTimeout(800);
+      await homeMomentsDone(log);
       expect(await page.getByTestId('special-offer-dialog').count()).toBe(0);
 
       await page.reload();
       await page.getByRole('tab', { name: 'خانه', selected: true }).waitFor();
-      await page.waitForTimeout(1200);
+      // The coach marks would be up by now (this pass may wait on a later moment: no end to wait on).
+      await nothingHappensFor(page, 1200);
       expect(await coachMark(page).count()).toBe(0);
-      console.log(await page.evaluate(() => Object.keys(localStorage).join(' ')));
       await context.close();
     });
   }
@@ -120,7 +129,7 @@ describe('home start-up moments', () => {
   for (const scheme of SCHEMES) {
     it(`a returning player gets two due panels, then the offer dialog at most once in two hours (${scheme})`, async () => {
       await api('/__test/special-offers', { offers: [] });
-      const { context, page, userId } = await newGuest(scheme, { tutorialSeen: true });
+      const { context, page, log, userId } = await newGuest(scheme, { tutorialSeen: true });
       await api('/__test/consumables', { userId, kind: 'levelUp', level: 4 });
       await api('/__test/consumables', { userId, kind: 'expired' });
       await api('/__test/consumables', { userId, kind: 'noRewards' });
@@ -179,9 +188,10 @@ describe('home start-up moments', () => {
       await page.mouse.click(195, 6);
       await expect.poll(() => dialog.count()).toBe(0);
 
+      const passes = homeMomentPasses(log);
       await page.reload();
       await page.getByRole('tab', { name: 'خانه', selected: true }).waitFor();
-      await page.waitForTimeout(1500);
+      await homeMomentsDone(log, passes);
       expect(await dialog.count()).toBe(0);
 
       await page.clock.install({ time: Date.now() + 7_260_000 });
@@ -201,7 +211,8 @@ describe('home start-up moments', () => {
     await panel.getByText('جایزهٔ لیگ').first().waitFor();
     await panel.getByRole('button', { name: 'ادامه' }).click();
     await expect.poll(() => panel.count()).toBe(0);
-    await page.waitForTimeout(1500);
+    // The consumed reward is not shown again: a second panel would be up by now.
+    await nothingHappensFor(page, 800);
     expect(await panel.count()).toBe(0);
     const posts = (await requests()).filter((r) => r.method === 'POST' && r.path.includes('/consumeById/'));
     expect(posts).toHaveLength(1);
@@ -211,7 +222,7 @@ describe('home start-up moments', () => {
   for (const scheme of SCHEMES) {
     it(`10 plays and an account older than 7 days: the invitation once, back key closes it (${scheme})`, async () => {
       await api('/__test/special-offers', { offers: [] });
-      const { context, page, userId } = await newGuest(scheme, { tutorialSeen: true });
+      const { context, page, log, userId } = await newGuest(scheme, { tutorialSeen: true });
       await page.addInitScript(() => {
         const shares: unknown[] = [];
         Object.assign(window, { __shares: shares });
@@ -227,7 +238,8 @@ describe('home start-up moments', () => {
       await screenshot(page, 'home-referral');
       // A tap outside does not close it.
       await page.mouse.click(195, 6);
-      await page.waitForTimeout(300);
+      // A closing dialog would be gone by now.
+      await nothingHappensFor(page, 300);
       expect(await dialog.count()).toBe(1);
       await dialog.getByRole('button', { name: 'دعوت دوستان' }).click();
       await expect.poll(() => dialog.count()).toBe(0);
@@ -240,9 +252,10 @@ describe('home start-up moments', () => {
       expect(shared).toContain('تو کاوولین منتظرتیم');
 
       // Never again on this installation.
+      const passes = homeMomentPasses(log);
       await page.reload();
       await page.getByRole('tab', { name: 'خانه', selected: true }).waitFor();
-      await page.waitForTimeout(1500);
+      await homeMomentsDone(log, passes);
       expect(await dialog.count()).toBe(0);
       await context.close();
     });
@@ -265,7 +278,8 @@ describe('home start-up moments', () => {
     await page.mouse.click(195, 6);
     await api('/__test/consumables', { userId, kind: 'reward' });
     await page.getByRole('tab', { name: 'دوستان' }).click();
-    await page.waitForTimeout(1500);
+    // The reward waits for Home: off Home, no panel would show within this.
+    await nothingHappensFor(page, 1000);
     expect(await page.getByTestId('consumable-panel').count()).toBe(0);
     await page.getByRole('tab', { name: 'خانه' }).click();
     await page.getByTestId('consumable-panel').waitFor();

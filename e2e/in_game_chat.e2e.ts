@@ -1,6 +1,6 @@
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
-import { collectLog, launchBrowser, phoneContext, screenshot, type ColorScheme } from './browser';
+import { collectLog, launchBrowser, phoneContext, screenshot, type ColorScheme, nothingHappensFor } from './browser';
 import { api, appUrl } from './server_controls';
 
 // Two phones in a match of "دوز" chat over the game: quick phrases and stickers as
@@ -228,7 +228,8 @@ describe('chat during a match', () => {
     await c.page.locator('[data-pack-id="gold"]').click();
     await c.page.locator('.kv-sticker-picker__cell').first().click();
     await appToast(c.page, 'اشتراک ویژه نیاز است!').waitFor();
-    await d.page.waitForTimeout(800);
+    // A sticker sent anyway would reach the opponent by now.
+    await nothingHappensFor(d.page, 800);
     expect(await bubble(d.page).count()).toBe(0);
     await c.context.close();
     await d.context.close();

@@ -1,6 +1,6 @@
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
-import { collectLog, launchBrowser, phoneContext, screenshot, type ColorScheme } from './browser';
+import { collectLog, launchBrowser, phoneContext, screenshot, type ColorScheme, nothingHappensFor } from './browser';
 import { api, apiUrl, appUrl } from './server_controls';
 
 let browser: Browser;
@@ -162,7 +162,8 @@ describe('main page and home tab', () => {
       await page.mouse.move(to!, 420, { steps: 8 });
       await page.mouse.up();
     }
-    await page.waitForTimeout(300);
+    // A swipe at the edge changes no tab: one would have by now.
+    await nothingHappensFor(page, 300);
     expect(await selectedTab(page)).toBe('خانه');
     await page.getByTestId('home-tab').waitFor();
     await context.close();
@@ -176,7 +177,8 @@ describe('main page and home tab', () => {
 
     await page.goBack();
     await tooltip.waitFor({ state: 'detached' });
-    await page.waitForTimeout(200);
+    // The back key closes only the tooltip: a dialog would be up by now.
+    await nothingHappensFor(page, 200);
     expect(await page.getByRole('dialog').count()).toBe(0);
     await page.getByTestId('home-tab').waitFor();
 
@@ -269,7 +271,8 @@ describe('news', () => {
       await onHome(page);
       await page.reload();
       await onHome(page);
-      await page.waitForTimeout(500);
+      // The badge would be back by now.
+      await nothingHappensFor(page, 500);
       expect(await badge.count()).toBe(0);
       await context.close();
     });
@@ -358,7 +361,8 @@ describe('game packages', () => {
     await onHome(page);
     const after = await packagesWhen(context, (r) => r.games[1]?.marker === 'game-1-v2');
     await expect.poll(async () => (await packageRequests(2)).length + (await packageRequests(3)).length).toBe(2);
-    await page.waitForTimeout(300);
+    // A third package request would be made by now.
+    await nothingHappensFor(page, 300);
     const kept = await packages(context);
     expect(after.games[1]).toMatchObject({ files: PACKAGE_FILES, version: 'game-1-v2' });
     for (const type of [2, 3]) {

@@ -1,7 +1,15 @@
 import { deflateSync } from 'node:zlib';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
-import { collectLog, launchBrowser, phoneContext, screenshot, type ColorScheme } from './browser';
+import {
+  collectLog,
+  launchBrowser,
+  phoneContext,
+  screenshot,
+  type ColorScheme,
+  homeMomentsDone,
+  homeMomentPasses,
+} from './browser';
 import { api, apiUrl, appUrl } from './server_controls';
 
 // Dressing the own profile: the guided tour of a level-2 player from the home tab, buying
@@ -80,7 +88,7 @@ describe('the customization tour', () => {
   for (const scheme of SCHEMES) {
     it(`guides a level-2 player once: tab, frame row, cover row, the 100-coin cover bought, preview and completion (${scheme})`, async () => {
       const player = await newPlayer({ level: 2, coins: 100 });
-      const { context, page } = await signedIn(scheme, player);
+      const { context, page, log } = await signedIn(scheme, player);
 
       await next(page, 'حالا وقتشه پروفایلت رو حرفهای کنی!', `customization-tour-home`);
       await profile(page).waitFor();
@@ -110,7 +118,6 @@ describe('the customization tour', () => {
       );
       expect(await sunrise.getAttribute('data-selected')).toBe('true');
       expect(await celebration.getByText('کاور جدید').count()).toBe(1);
-      await page.waitForTimeout(1300);
       await screenshot(page, 'customization-tour-celebration');
       await page.getByTestId('cosmetic-purchase-okay').click();
       expect(await page.getByRole('button', { name: 'سکه ۰' }).count()).toBe(1);
@@ -129,9 +136,10 @@ describe('the customization tour', () => {
       expect(await profile(page).getByTestId('profile-tabs').count()).toBe(0);
 
       // After a reload it is not offered again.
+      const passes = homeMomentPasses(log);
       await page.reload();
       await page.getByRole('tab', { name: 'خانه', selected: true }).waitFor();
-      await page.waitForTimeout(1500);
+      await homeMomentsDone(log, passes);
       expect(await mark(page).count()).toBe(0);
       await context.close();
     });
@@ -141,14 +149,15 @@ describe('the customization tour', () => {
     const player = await newPlayer({ level: 2, coins: 100 });
     const first = await signedIn('light', player);
     await mark(first.page).getByRole('heading', { name: 'حالا وقتشه پروفایلت رو حرفهای کنی!' }).waitFor();
+    const passes = homeMomentPasses(first.log);
     await first.page.reload();
     await first.page.getByRole('tab', { name: 'خانه', selected: true }).waitFor();
-    await first.page.waitForTimeout(1500);
+    await homeMomentsDone(first.log, passes);
     expect(await mark(first.page).count()).toBe(0);
     await first.context.close();
 
     const beginner = await signedIn('light', await newPlayer({ level: 1, coins: 5000 }));
-    await beginner.page.waitForTimeout(1500);
+    await homeMomentsDone(beginner.log);
     expect(await mark(beginner.page).count()).toBe(0);
     await beginner.context.close();
   });

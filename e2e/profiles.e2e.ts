@@ -1,6 +1,14 @@
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
-import { collectLog, launchBrowser, phoneContext, screenshot, type ColorScheme, settle } from './browser';
+import {
+  collectLog,
+  launchBrowser,
+  phoneContext,
+  screenshot,
+  type ColorScheme,
+  settle,
+  nothingHappensFor,
+} from './browser';
 import { api, apiUrl, appUrl } from './server_controls';
 
 // The profile page as its openers show it. Until the home tab, the settings page and the in-game
@@ -162,7 +170,8 @@ describe("another player's profile", () => {
         await page.mouse.up();
       };
       await swipe(500, 400);
-      await page.waitForTimeout(250);
+      // A short swipe does not close the viewer: it would be closing by now.
+      await nothingHappensFor(page, 250);
       expect(await viewer.count()).toBe(1);
       await swipe(500, 380);
       await expect.poll(() => viewer.count()).toBe(0);

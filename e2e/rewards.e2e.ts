@@ -1,6 +1,6 @@
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
-import { collectLog, launchBrowser, phoneContext, screenshot, type ColorScheme } from './browser';
+import { collectLog, launchBrowser, phoneContext, screenshot, type ColorScheme, nothingHappensFor } from './browser';
 import { api, apiUrl, appUrl } from './server_controls';
 
 // From the home tab: the luck wheel (free, after a video, a video that never loads), the daily
@@ -133,7 +133,8 @@ describe('daily quests', () => {
       // A failed report of the video shows nothing and throws nothing.
       await api('/__test/fault', { path: '/api/DailyQuest/watchedVideo', status: 500, count: 1 });
       await items.nth(2).getByRole('button', { name: 'تماشا' }).click();
-      await page.waitForTimeout(1500);
+      // A reward toast would be up by now (the test video lasts about a second).
+      await nothingHappensFor(page, 1500);
       expect(await page.getByText('جایزه دریافت شد', { exact: true }).count()).toBe(0);
       expect(errors).toEqual([]);
       await items.nth(2).getByRole('button', { name: 'تماشا' }).click();

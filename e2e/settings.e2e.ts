@@ -1,6 +1,6 @@
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
-import { launchBrowser, phoneContext, screenshot, type ColorScheme } from './browser';
+import { launchBrowser, phoneContext, screenshot, type ColorScheme, nothingHappensFor } from './browser';
 import { apiUrl, appUrl } from './server_controls';
 
 let browser: Browser;
@@ -278,7 +278,8 @@ describe('in-app notification cards', () => {
     await push(page, pv(1001, 'سارا'));
     await page.getByRole('tab', { name: 'خانه' }).click();
     await page.clock.runFor(30_000);
-    await page.waitForTimeout(100);
+    // The card would be drawn in the frame after the clock's timers.
+    await nothingHappensFor(page, 100);
     expect(await cardTexts(page)).toBeNull();
 
     // Opened and left within the window.
@@ -287,7 +288,8 @@ describe('in-app notification cards', () => {
     await push(page, pv(1001, 'سارا'));
     await page.getByRole('tab', { name: 'خانه' }).click();
     await page.clock.runFor(30_000);
-    await page.waitForTimeout(100);
+    // The card would be drawn in the frame after the clock's timers.
+    await nothingHappensFor(page, 100);
     expect(await cardTexts(page)).toBeNull();
     await context.close();
   });
@@ -314,7 +316,8 @@ describe('in-app notification cards', () => {
     await a.page.locator('.kv-critical-dialog__confirm').click();
     await a.page.getByRole('button', { name: 'ورود مهمان' }).waitFor();
     await a.page.clock.runFor(30_000);
-    await a.page.waitForTimeout(100);
+    // The card would be drawn in the frame after the clock's timers.
+    await nothingHappensFor(a.page, 100);
     expect(await cardTexts(a.page)).toBeNull();
     await a.context.close();
   });

@@ -1,6 +1,14 @@
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
-import { collectLog, launchBrowser, phoneContext, screenshot, type ColorScheme, settle } from './browser';
+import {
+  collectLog,
+  launchBrowser,
+  phoneContext,
+  screenshot,
+  type ColorScheme,
+  settle,
+  nothingHappensFor,
+} from './browser';
 import { api, apiUrl, appUrl } from './server_controls';
 
 let browser: Browser;
@@ -154,7 +162,8 @@ describe('updates', () => {
       await page.mouse.click(8, 8); // the barrier
       await page.keyboard.press('Escape');
       await page.goBack(); // the system back button
-      await page.waitForTimeout(300);
+      // The update dialog would be closing by now.
+      await nothingHappensFor(page, 300);
       expect(await update.isVisible()).toBe(true);
       expect(page.url()).toContain(new URL(appUrl()).host);
       expect(await guestButton(page).count()).toBe(0);

@@ -1,6 +1,6 @@
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
-import { collectLog, launchBrowser, phoneContext, screenshot, type ColorScheme } from './browser';
+import { collectLog, launchBrowser, phoneContext, screenshot, type ColorScheme, nothingHappensFor } from './browser';
 import { api, apiUrl, appUrl } from './server_controls';
 
 // Likes and visitors of the own profile, and the leaderboards.
@@ -105,7 +105,8 @@ describe('likes of the own profile', () => {
       await page.getByTestId('home-likes-card').click();
       await expect.poll(() => rows.count()).toBe(3);
       await expect.poll(() => gets('/api/ProfileLike/likesReceived').then((r) => r.length)).toBe(1);
-      await page.waitForTimeout(300);
+      // A mark of seen likes would follow the read by now.
+      await nothingHappensFor(page, 300);
       expect(await posted('/api/ProfileLike/markLikesSeen')).toEqual([]);
       await context.close();
     });
@@ -157,7 +158,8 @@ describe('visitors of the own profile', () => {
 
       // Rows are inert.
       await rows.nth(0).click();
-      await page.waitForTimeout(300);
+      // An inert row opens nothing: a profile would be open by now.
+      await nothingHappensFor(page, 300);
       expect(await page.getByTestId('user-profile-page').count()).toBe(0);
 
       await page.getByRole('button', { name: 'راهنما' }).click();
@@ -243,7 +245,7 @@ describe('leaderboards', () => {
       const rewards = page.getByTestId('league-rewards-dialog');
       await rewards.getByText('جوایز نفر 1').waitFor();
       expect(await rewards.getByTestId('league-reward').allTextContents()).toEqual(['5000+', 'مدال طلا', '20+']);
-      await screenshot(page, 'leaderboard-rewards');
+      await screenshot(page, 'leaderboard-rewards', { otherScheme: false });
       // A tap outside closes it.
       await page.locator('.kv-dialog-barrier').click({ position: { x: 8, y: 8 } });
       await expect.poll(() => page.getByRole('dialog').count()).toBe(0);

@@ -1,6 +1,6 @@
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
-import { collectLog, launchBrowser, phoneContext, screenshot, type ColorScheme } from './browser';
+import { collectLog, launchBrowser, phoneContext, screenshot, type ColorScheme, nothingHappensFor } from './browser';
 import { api, apiUrl, appUrl } from './server_controls';
 
 // The store tab, page and gift store: balance, free reward (plain and doubled by a video),
@@ -111,7 +111,8 @@ describe('store', () => {
       await expect.poll(() => storeSection(page)).toBe('gem');
       await leaveAndReturn(page);
       await expect.poll(storeReads).toBe(3);
-      await page.waitForTimeout(500);
+      // A fourth read would be made by now.
+      await nothingHappensFor(page, 500);
       expect(storeReads()).toBe(3);
       await context.close();
     });
@@ -234,12 +235,14 @@ describe('store', () => {
     const ended = page.locator('[data-testid="offer-banner"][data-offer-id="1"]');
     await ended.getByText('پایان پیشنهاد').waitFor();
     await ended.click({ force: true });
-    await page.waitForTimeout(3000);
+    // An ended offer's tap moves nothing; the row turns on its own after about three seconds.
+    await nothingHappensFor(page, 2500);
     expect(await current()).toBe('0');
     await expect.poll(current, { timeout: 3000 }).toBe('1');
     await page.locator('[data-testid="offer-banner"][data-offer-id="2"]').click();
     await expect.poll(current, { timeout: 6000 }).toBe('2');
-    await page.waitForTimeout(5000);
+    // The last offer's row no longer turns by itself (it would past three seconds).
+    await nothingHappensFor(page, 4000);
     expect(await current()).toBe('2');
     const views = log.filter((l) => l.includes('logSpecialOfferView'));
     expect(views.map((l) => l.slice(l.indexOf('offerId:')))).toEqual(['offerId:1', 'offerId:2', 'offerId:3']);

@@ -1,6 +1,7 @@
 import { execFileSync } from 'node:child_process';
 import { existsSync } from 'node:fs';
-import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
+import { chromium, type Browser, type BrowserContext, type Locator, type Page } from 'playwright-core';
+import { expect } from 'vitest';
 import { testPageUrl, appUrl } from './server';
 import { themeIs } from './wait';
 
@@ -116,4 +117,29 @@ export async function signInAndOpen(
   await page.evaluate(() => localStorage.setItem('CapacitorStorage.loginHasChosen', 'true'));
   await page.goto(appUrl());
   await themeIs(page, scheme);
+}
+
+/**
+ * Taps the bottom bar's `tab` until `target` shows, closing what Home puts up on the way (a
+ * reward panel's "ادامه", the special offer).
+ */
+export async function openTabPastHome(page: Page, tab: string, target: Locator): Promise<void> {
+  const tabButton = page.locator('[role=tab]').filter({ hasText: tab }).first();
+  await expect
+    .poll(
+      async () => {
+        if (await target.isVisible()) return true;
+        const next = page.getByRole('button', { name: 'ادامه', exact: true });
+        if (await next.first().isVisible())
+          await next
+            .first()
+            .click({ timeout: 1_000 })
+            .catch(() => {});
+        else if (await page.getByTestId('special-offer-dialog').isVisible()) await page.keyboard.press('Escape');
+        await tabButton.click({ timeout: 1_000 }).catch(() => {});
+        return target.isVisible();
+      },
+      { timeout: 20_000, interval: 250 },
+    )
+    .toBe(true);
 }

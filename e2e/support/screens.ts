@@ -13,7 +13,9 @@ import { settle, themeIs } from './wait';
 export const ARTIFACTS = path.resolve('test-results/screenshots');
 export const REFERENCES = path.resolve('e2e/references');
 
-const LOOK = process.env.KAVOLIN_E2E_SCREENSHOTS === '1';
+/** Every screenshot is written to test-results/screenshots/ (KAVOLIN_E2E_SCREENSHOTS=1). */
+export const SCREENSHOTS_WRITTEN = process.env.KAVOLIN_E2E_SCREENSHOTS === '1';
+const LOOK = SCREENSHOTS_WRITTEN;
 const UPDATE = process.env.KAVOLIN_E2E_UPDATE_REFERENCES === '1';
 // Debian's Chromium moves from one machine to the next: anti-aliasing and glyph edges differ a
 // little. A pixel counts as changed past pixelmatch's colour threshold; a screen fails past the

@@ -1,3 +1,4 @@
+import { expect } from 'vitest';
 import type { Page } from 'playwright-core';
 
 // One way to wait: on what the app publishes (an attribute, a request, a route on top) or on
@@ -33,4 +34,16 @@ export async function settle(page: Page): Promise<void> {
  */
 export async function nothingHappensFor(page: Page, ms: number): Promise<void> {
   await page.waitForTimeout(ms);
+}
+
+const MOMENTS_DONE = 'TabHome startup interruptions done';
+
+/** How many passes of Home's start-up moments have ended on this page so far. */
+export function homeMomentPasses(log: readonly string[]): number {
+  return log.filter((line) => line.includes(MOMENTS_DONE)).length;
+}
+
+/** Home's start-up moments have ended a pass after the `after`-th: whatever was to show has shown. */
+export async function homeMomentsDone(log: readonly string[], after = 0): Promise<void> {
+  await expect.poll(() => homeMomentPasses(log), { timeout: 15_000 }).toBeGreaterThan(after);
 }
