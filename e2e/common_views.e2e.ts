@@ -64,7 +64,7 @@ describe('common dialogs', () => {
         expect(layout.direction, name).toBe('rtl');
         expect(layout.font).toContain('Vazirmatn');
         expect(Math.abs(layout.left - layout.right), `${name} is centred`).toBeLessThan(2);
-        await screenshot(page, `dialog-${name}`);
+        await screenshot(page, `dialog-${name}`, { reference: name === 'template' });
         if (name === 'critical') {
           // The confirm button waits out its count-down before it unlocks.
           await expect

@@ -71,7 +71,7 @@ describe('connection status bar', () => {
       expect(markBox.x).toBeGreaterThan(linkBox.x);
       expect(markBox.x + markBox.width).toBeGreaterThan(box.x + box.width - 20);
 
-      await screenshot(page, 'connection_status');
+      await screenshot(page, 'connection_status', { reference: true });
       await context.close();
     });
   }

@@ -100,7 +100,7 @@ describe('main page and home tab', () => {
       // The level badge shows the player's level.
       await page.getByTestId('home-level-area').getByTestId('level-badge').getByText('1').waitFor();
 
-      await screenshot(page, 'main-page-home');
+      await screenshot(page, 'main-page-home', { reference: true, mask: [page.getByTestId('home-quests-countdown')] });
 
       await page.getByTestId('home-level-area').click();
       await page

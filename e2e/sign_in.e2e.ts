@@ -107,7 +107,7 @@ describe('start and guest sign-in', () => {
       await guestButton(page).waitFor();
       await settle(page);
       expect(await page.evaluate(() => document.querySelectorAll('.kv-page').length)).toBe(1);
-      await screenshot(page, 'sign-in-login-page');
+      await screenshot(page, 'sign-in-login-page', { reference: true });
 
       await page.getByRole('button', { name: 'روشهای دیگر ورود' }).click();
       await page.getByTestId('google-sign-in-button').waitFor();

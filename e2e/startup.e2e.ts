@@ -74,7 +74,7 @@ describe('start-up', () => {
       await expect
         .poll(() => page.evaluate(() => getComputedStyle(document.body).backgroundColor))
         .toBe(scheme === 'dark' ? 'rgb(25, 35, 45)' : 'rgb(255, 255, 255)');
-      await screenshot(page, 'start-screen');
+      await screenshot(page, 'start-screen', { reference: true });
       await context.close();
     });
   }

@@ -1,6 +1,6 @@
 import { mkdirSync, readFileSync, writeFileSync, existsSync } from 'node:fs';
 import path from 'node:path';
-import type { Page } from 'playwright-core';
+import type { Locator, Page } from 'playwright-core';
 import pixelmatch from 'pixelmatch';
 import { PNG } from 'pngjs';
 import { settle, themeIs } from './wait';
@@ -30,15 +30,17 @@ export interface ScreenshotOptions {
   reference?: boolean;
   /** Leave out the visit in the other scheme (a page whose theme the player has chosen). */
   otherScheme?: false;
+  /** Parts that change with the clock (countdowns), painted over in a reference picture. */
+  mask?: Locator[];
 }
 
 async function currentScheme(page: Page): Promise<Scheme> {
   return (await page.evaluate(() => document.documentElement.dataset.theme)) === 'dark' ? 'dark' : 'light';
 }
 
-async function capture(page: Page): Promise<Buffer> {
+async function capture(page: Page, mask: Locator[] = []): Promise<Buffer> {
   await settle(page);
-  return page.screenshot({ animations: 'disabled', caret: 'hide' });
+  return page.screenshot({ animations: 'disabled', caret: 'hide', mask, maskColor: '#ff00ff' });
 }
 
 /** Changed pixels between two PNGs, with a picture of them; sizes that differ change every pixel. */
@@ -81,7 +83,7 @@ function checkReference(name: string, shot: Buffer): void {
 
 async function take(page: Page, name: string, scheme: Scheme, options: ScreenshotOptions): Promise<void> {
   if (!LOOK && !options.reference) return;
-  const shot = await capture(page);
+  const shot = await capture(page, options.mask);
   const full = `${name}-${scheme}`;
   if (LOOK) write(path.join(ARTIFACTS, `${full}.png`), shot);
   if (options.reference) checkReference(full, shot);
