@@ -1,6 +1,7 @@
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, BrowserContext, Locator, Page } from 'playwright-core';
 import { collectLog, launchBrowser, phoneContext, screenshot, type ColorScheme, nothingHappensFor } from './browser';
+import { signInAndOpen } from './support/phone';
 import { api, appUrl } from './server_controls';
 
 // The public rooms of the chat tab, played by the seeded players 1002 (Ali_99) and 1003 (نگار, VIP),
@@ -24,7 +25,6 @@ afterEach(async () => {
 
 // A journey runs once, in light; each screenshot also shows its screen in dark (support/screens.ts).
 const SCHEMES: ColorScheme[] = ['light'];
-const PASSWORDS: Record<number, string> = { 1002: 'ali-pass-1002', 1003: 'negar-pass-1003' };
 
 interface Phone {
   context: BrowserContext;
@@ -38,18 +38,7 @@ async function onRooms(userId: number | null, scheme: ColorScheme): Promise<Phon
   const page = await context.newPage();
   const log = collectLog(page);
   if (userId !== null) {
-    await page.goto(new URL('e2e-pages/profiles.html', appUrl()).href);
-    await page.waitForFunction(() => 'kvTest' in window);
-    await page.evaluate(
-      ([id, password]) =>
-        (window as unknown as { kvTest: { signIn(id: number, pw: string): Promise<void> } }).kvTest.signIn(
-          Number(id),
-          String(password),
-        ),
-      [userId, PASSWORDS[userId]],
-    );
-    await page.evaluate(() => localStorage.setItem('CapacitorStorage.loginHasChosen', 'true'));
-    await page.goto(appUrl());
+    await signInAndOpen(page, userId, scheme);
   } else {
     await page.goto(appUrl());
     await page.getByRole('button', { name: 'ورود مهمان' }).click();

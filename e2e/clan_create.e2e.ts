@@ -8,7 +8,8 @@ import {
   openTabPastHome,
   nothingHappensFor,
 } from './browser';
-import { api, asPlayer, appUrl } from './server_controls';
+import { PASSWORDS, signInAndOpen } from './support/phone';
+import { api, asPlayer } from './server_controls';
 
 // Founding and finding clans. کیان (1007) founds clans; پرگروه (1006) is in as many clans as
 // a player may; مهسا (1004) has no phone; نگار (1003)
@@ -28,13 +29,6 @@ afterEach(async () => {
   await api('/__test/reset', {});
 });
 
-const PASSWORDS: Record<number, string> = {
-  1003: 'negar-pass-1003',
-  1004: 'mahsa-pass-1004',
-  1006: 'full-pass-1006',
-  1007: 'kian-pass-1007',
-};
-
 interface RecordedRequest {
   method: string;
   path: string;
@@ -49,19 +43,7 @@ const requestsTo = async (path: string) =>
 async function openers(userId: number, scheme: ColorScheme): Promise<{ context: BrowserContext; page: Page }> {
   const context = await phoneContext(browser, scheme);
   const page = await context.newPage();
-  await page.goto(new URL('e2e-pages/profiles.html', appUrl()).href);
-  await page.waitForFunction(() => 'kvTest' in window);
-  await page.evaluate(
-    ([id, pw]) =>
-      (window as unknown as { kvTest: { signIn(id: number, pw: string): Promise<void> } }).kvTest.signIn(
-        Number(id),
-        String(pw),
-      ),
-    [userId, PASSWORDS[userId]],
-  );
-  await page.evaluate(() => localStorage.setItem('CapacitorStorage.loginHasChosen', 'true'));
-  await page.goto(appUrl());
-  await page.waitForFunction((s) => document.documentElement.dataset.theme === s, scheme);
+  await signInAndOpen(page, userId, scheme);
   await page.getByRole('tab', { name: 'خانه', selected: true }).waitFor();
   // A league reward may wait on Home: it is closed first.
   await openTabPastHome(page, 'گفت و گو', page.getByTestId('chat-clans-page'));

@@ -10,6 +10,7 @@ import {
   openTabPastHome,
   nothingHappensFor,
 } from './browser';
+import { signInAndOpen } from './support/phone';
 import { api, apiUrl, appUrl } from './server_controls';
 
 // The clan detail, played by the seeded players: 1001 (سارا) leads clans 1 and 2, 1002 (Ali_99) is a
@@ -28,13 +29,6 @@ afterAll(async () => {
 afterEach(async () => {
   await api('/__test/reset', {});
 });
-
-const PASSWORDS: Record<number, string> = {
-  1001: 'sara-pass-1001',
-  1002: 'ali-pass-1002',
-  1003: 'negar-pass-1003',
-  1004: 'mahsa-pass-1004',
-};
 
 interface Phone {
   context: BrowserContext;
@@ -60,19 +54,7 @@ async function signedIn(
   collectLog(page);
   const errors: string[] = [];
   page.on('pageerror', (error) => errors.push(String(error)));
-  await page.goto(new URL('e2e-pages/profiles.html', appUrl()).href);
-  await page.waitForFunction(() => 'kvTest' in window);
-  await page.evaluate(
-    ([id, password]) =>
-      (window as unknown as { kvTest: { signIn(id: number, pw: string): Promise<void> } }).kvTest.signIn(
-        Number(id),
-        String(password),
-      ),
-    [userId, PASSWORDS[userId]],
-  );
-  await page.evaluate(() => localStorage.setItem('CapacitorStorage.loginHasChosen', 'true'));
-  await page.goto(appUrl());
-  await page.waitForFunction((s) => document.documentElement.dataset.theme === s, scheme);
+  await signInAndOpen(page, userId, scheme);
   await page.getByRole('tab', { name: 'خانه', selected: true }).waitFor();
   // A league reward may wait on Home: it is closed first.
   await openTabPastHome(page, 'گفت و گو', page.getByTestId('chat-clans-page'));

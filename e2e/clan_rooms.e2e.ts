@@ -10,7 +10,8 @@ import {
   openTabPastHome,
   nothingHappensFor,
 } from './browser';
-import { api, appUrl } from './server_controls';
+import { signInAndOpen } from './support/phone';
+import { api } from './server_controls';
 
 // Clan rooms, played by the seeded players of clan 1: 1001 (سارا, the leader) and 1002 (Ali_99).
 
@@ -28,12 +29,6 @@ afterEach(async () => {
   await api('/__test/reset', {});
 });
 
-const PASSWORDS: Record<number, string> = {
-  1001: 'sara-pass-1001',
-  1002: 'ali-pass-1002',
-  1003: 'negar-pass-1003',
-};
-
 interface Phone {
   context: BrowserContext;
   page: Page;
@@ -49,19 +44,7 @@ async function onClans(userId: number, scheme: ColorScheme): Promise<Phone> {
   );
   const page = await context.newPage();
   const log = collectLog(page);
-  await page.goto(new URL('e2e-pages/profiles.html', appUrl()).href);
-  await page.waitForFunction(() => 'kvTest' in window);
-  await page.evaluate(
-    ([id, password]) =>
-      (window as unknown as { kvTest: { signIn(id: number, pw: string): Promise<void> } }).kvTest.signIn(
-        Number(id),
-        String(password),
-      ),
-    [userId, PASSWORDS[userId]],
-  );
-  await page.evaluate(() => localStorage.setItem('CapacitorStorage.loginHasChosen', 'true'));
-  await page.goto(appUrl());
-  await page.waitForFunction((s) => document.documentElement.dataset.theme === s, scheme);
+  await signInAndOpen(page, userId, scheme);
   await page.getByRole('tab', { name: 'خانه', selected: true }).waitFor();
   // The leader has a league reward waiting on Home: it is closed first.
   await openTabPastHome(page, 'گفت و گو', page.getByTestId('chat-clans-page'));

@@ -8,7 +8,8 @@ import {
   openTabPastHome,
   nothingHappensFor,
 } from './browser';
-import { api, asPlayer, apiUrl, appUrl } from './server_controls';
+import { signInAndOpen } from './support/phone';
+import { api, asPlayer, apiUrl } from './server_controls';
 
 // The clans sub-tab: the hot clans strip and page (clans 10 to 16 lead the list), the player's
 // clan cards, the empty state of a new guest and the offline state. Seeded leader 1001 (سارا)
@@ -49,19 +50,7 @@ async function onClanTab(
 ): Promise<{ context: BrowserContext; page: Page }> {
   const context = await phoneContext(browser, scheme);
   const page = await context.newPage();
-  await page.goto(new URL('e2e-pages/profiles.html', appUrl()).href);
-  await page.waitForFunction(() => 'kvTest' in window);
-  await page.evaluate(
-    ([id, password]) =>
-      (window as unknown as { kvTest: { signIn(id: number, pw: string): Promise<void> } }).kvTest.signIn(
-        Number(id),
-        String(password),
-      ),
-    [account.id, account.password],
-  );
-  await page.evaluate(() => localStorage.setItem('CapacitorStorage.loginHasChosen', 'true'));
-  await page.goto(appUrl());
-  await page.waitForFunction((s) => document.documentElement.dataset.theme === s, scheme);
+  await signInAndOpen(page, account.id, scheme, account.password);
   await page.getByRole('tab', { name: 'خانه', selected: true }).waitFor();
   // A league reward may wait on Home: it is closed first.
   await openTabPastHome(page, 'گفت و گو', page.getByTestId('chat-clans-page'));

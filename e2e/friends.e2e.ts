@@ -10,7 +10,8 @@ import {
   openTabPastHome,
   nothingHappensFor,
 } from './browser';
-import { api, appUrl } from './server_controls';
+import { signInAndOpen } from './support/phone';
+import { api } from './server_controls';
 
 // Friends and private chats, played by the seeded friends 1001 (سارا) and 1002 (Ali_99, made VIP here);
 // their chat opens with 60 messages of every kind and a gift for سارا.
@@ -34,7 +35,6 @@ afterEach(async () => {
 
 // A journey runs once, in light; each screenshot also shows its screen in dark (support/screens.ts).
 const SCHEMES: ColorScheme[] = ['light'];
-const PASSWORDS: Record<number, string> = { 1001: 'sara-pass-1001', 1002: 'ali-pass-1002', 1003: 'negar-pass-1003' };
 
 interface Phone {
   context: BrowserContext;
@@ -46,22 +46,7 @@ async function onFriends(userId: number, scheme: ColorScheme): Promise<Phone> {
   const context = await phoneContext(browser, scheme);
   const page = await context.newPage();
   const log = collectLog(page);
-  await page.goto(new URL('e2e-pages/profiles.html', appUrl()).href);
-  await page.waitForFunction(() => 'kvTest' in window);
-  await page.evaluate(
-    ([id, password]) =>
-      (window as unknown as { kvTest: { signIn(id: number, pw: string): Promise<void> } }).kvTest.signIn(
-        Number(id),
-        String(password),
-      ),
-    [userId, PASSWORDS[userId]],
-  );
-  await page.evaluate(() => {
-    localStorage.setItem('CapacitorStorage.loginHasChosen', 'true');
-    localStorage.setItem('CapacitorStorage.app_level.profileCustomizationTutorialShown', 'true');
-  });
-  await page.goto(appUrl());
-  await page.waitForFunction((s) => document.documentElement.dataset.theme === s, scheme);
+  await signInAndOpen(page, userId, scheme);
   await page.getByRole('tab', { name: 'خانه', selected: true }).waitFor();
   await openTabPastHome(page, 'دوستان', page.getByTestId('friends-tab-page'));
   await page.getByTestId('friends-tab-page').waitFor();
