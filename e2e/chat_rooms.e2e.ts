@@ -1,6 +1,7 @@
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, BrowserContext, Locator, Page } from 'playwright-core';
 import { collectLog, launchBrowser, phoneContext, screenshot, type ColorScheme, nothingHappensFor } from './browser';
+import { pollPause } from './support/wait';
 import { signInAndOpen } from './support/phone';
 import { api, appUrl } from './server_controls';
 
@@ -73,7 +74,7 @@ async function reveal(page: Page, target: Locator): Promise<void> {
   await list.evaluate((el) => el.scrollTo({ top: 0 }));
   for (let step = 0; step < 40; step++) {
     // A poll: the list loads older pages as it is scrolled.
-    await nothingHappensFor(page, 120);
+    await pollPause(page, 120);
     if ((await target.count()) > 0) {
       await target.first().scrollIntoViewIfNeeded();
       return;
@@ -159,7 +160,7 @@ describe('two players in room 1', () => {
       let box = await bubble.boundingBox();
       for (let tries = 0; tries < 20; tries++) {
         // A poll: the bubble's place, read again until it stands still.
-        await nothingHappensFor(negar.page, 100);
+        await pollPause(negar.page, 100);
         const again = await bubble.boundingBox();
         if (box && again && again.x === box.x && again.y === box.y) break;
         box = again;

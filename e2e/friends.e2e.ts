@@ -10,6 +10,7 @@ import {
   openTabPastHome,
   nothingHappensFor,
 } from './browser';
+import { pollPause } from './support/wait';
 import { signInAndOpen } from './support/phone';
 import { api } from './server_controls';
 
@@ -127,7 +128,7 @@ describe('two friends', () => {
       for (let step = 0; step < 30 && (await rows(sara.page, 'پیام شماره 1 ').count()) === 0; step++) {
         await list.evaluate((el) => el.scrollTo({ top: 0 }));
         // A poll: the list asks for older pages as it reaches the top.
-        await nothingHappensFor(sara.page, 250);
+        await pollPause(sara.page, 250);
       }
       const archiveCalls = sara.log.filter((line) => line.includes('try getChatArchive args')).length;
       expect(archiveCalls).toBeGreaterThanOrEqual(2);

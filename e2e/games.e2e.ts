@@ -9,6 +9,7 @@ import {
   nothingHappensFor,
   SCREENSHOTS_WRITTEN,
 } from './browser';
+import { pollPause } from './support/wait';
 import { api, apiUrl, appUrl } from './server_controls';
 
 // Two phones play "دوز" against each other through the Games tab.
@@ -197,7 +198,7 @@ describe('a match of "دوز" from the Games tab', () => {
       for (let i = 0; i < 25 && !seen.has('135+'); i++) {
         seen.add((await counter.textContent()) ?? '');
         // Sampling: the counter's values on the way up.
-        await nothingHappensFor(a.page, 100);
+        await pollPause(a.page, 100);
       }
       await expect.poll(() => counter.textContent()).toBe('135+');
       expect([...seen].some((t) => /^(9[1-9]|1[0-2]\d|13[0-4])\+$/.test(t))).toBe(true);

@@ -47,3 +47,8 @@ export function homeMomentPasses(log: readonly string[]): number {
 export async function homeMomentsDone(log: readonly string[], after = 0): Promise<void> {
   await expect.poll(() => homeMomentPasses(log), { timeout: 15_000 }).toBeGreaterThan(after);
 }
+
+/** The pause between two reads of a poll written as a loop (one that acts between reads). */
+export async function pollPause(page: Page, ms: number): Promise<void> {
+  await page.waitForTimeout(ms);
+}
