@@ -35,11 +35,13 @@ step() {
   return $rc
 }
 
-# The checks that read the sources: one process each, side by side with the rest.
-( step type-check npm run --silent typecheck; step format npm run --silent format:check;
-  step stylelint npm run --silent lint:css; step import-cycles npm run --silent lint:cycles ) &
+# The e2e journeys are the longest step: the others run beside them at a lower priority, so they
+# take the cores the journeys leave (their last files run alone).
+side() { nice -n 5 "$@"; }
+( step type-check side npm run --silent typecheck; step format side npm run --silent format:check;
+  step stylelint side npm run --silent lint:css; step import-cycles side npm run --silent lint:cycles ) &
 sources=$!
-( step lint npm run --silent lint:ts ) &
+( step lint side npm run --silent lint:ts ) &
 lint=$!
 
 # The e2e build serves every e2e worker; its fallback address is the local server's usual port
@@ -51,8 +53,10 @@ e2e_run() {
     --outputFile.json=test-results/e2e.json
 }
 unit_run() {
-  npx vitest run --reporter=default --reporter=json --outputFile.json=test-results/unit.json
+  side npx vitest run --reporter=default --reporter=json --outputFile.json=test-results/unit.json
 }
+( step unit unit_run ) &
+unit=$!
 
 if step e2e-build e2e_build; then
   ( step android-shell node scripts/check_android.mjs; step web-chunks node scripts/check_web_chunks.mjs ) &
@@ -60,9 +64,7 @@ if step e2e-build e2e_build; then
   step e2e e2e_run
   wait $shell
 fi
-# After the journeys: the unit suite takes every core it is given.
-step unit unit_run
-wait $sources $lint
+wait $sources $lint $unit
 
 status=0
 checks=()
