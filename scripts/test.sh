@@ -35,7 +35,7 @@ step() {
   return $rc
 }
 
-# The e2e journeys are the longest step: the others run beside them at a lower priority, so they
+# The e2e journeys are the longest step: the checks run beside them at a lower priority, so they
 # take the cores the journeys leave (their last files run alone).
 side() { nice -n 5 "$@"; }
 ( step type-check side npm run --silent typecheck; step format side npm run --silent format:check;
@@ -53,10 +53,8 @@ e2e_run() {
     --outputFile.json=test-results/e2e.json
 }
 unit_run() {
-  side npx vitest run --reporter=default --reporter=json --outputFile.json=test-results/unit.json
+  npx vitest run --reporter=default --reporter=json --outputFile.json=test-results/unit.json
 }
-( step unit unit_run ) &
-unit=$!
 
 if step e2e-build e2e_build; then
   ( step android-shell node scripts/check_android.mjs; step web-chunks node scripts/check_web_chunks.mjs ) &
@@ -64,7 +62,9 @@ if step e2e-build e2e_build; then
   step e2e e2e_run
   wait $shell
 fi
-wait $sources $lint $unit
+# After the journeys: beside them, the unit suite's workers starved the phones of a loaded machine.
+step unit unit_run
+wait $sources $lint
 
 status=0
 checks=()
