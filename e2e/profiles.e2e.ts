@@ -205,7 +205,7 @@ describe("another player's profile", () => {
       expect(await values(0)).toEqual(['41', '1', '30', '310']);
       expect(await values(1)).toEqual(['8', '-', '5', '-']);
       expect(await profile(page).getByTestId('profile-day-since-row').textContent()).toBe('400 روز با کاوولین');
-      await screenshot(page, 'profiles-other-page', { reference: true });
+      await screenshot(page, 'profiles-other-page');
       await profile(page)
         .locator('.kv-user-profile__scroll')
         .evaluate((el) => el.scrollTo(0, el.scrollHeight));
