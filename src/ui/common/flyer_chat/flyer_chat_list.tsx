@@ -1,5 +1,6 @@
-import { useEffect, useRef, useSyncExternalStore, type MouseEvent, type ReactNode } from 'react';
+import { useCallback, useEffect, useRef, useState, useSyncExternalStore, type MouseEvent, type ReactNode } from 'react';
 import { Virtuoso, type VirtuosoHandle, type VirtuosoProps } from 'react-virtuoso';
+import { AT_END_PX, ChatFollowState, watchReaderScrolling } from './chat_follow_state';
 import type { ChatKitMessage } from './chat_kit_message';
 import { SYSTEM_AUTHOR_ID } from './flyer_message_types';
 import type { InMemoryChatController } from './in_memory_chat_controller';
@@ -34,7 +35,8 @@ export function groupStatus(messages: readonly ChatKitMessage[], index: number):
 /**
  * The chat kit's message list over react-virtuoso: opens at the newest message,
  * keeps the view still when older messages go in front, follows new ones while
- * at the bottom, and scrolls to a message when the controller asks.
+ * the reader keeps it at the bottom (jumping to each frame's rows, at any rate), and
+ * scrolls to a message when the controller asks.
  */
 export function FlyerChatList(props: {
   controller: InMemoryChatController;
@@ -57,6 +59,16 @@ export function FlyerChatList(props: {
     () => controller.messages,
   );
   const list = useRef<VirtuosoHandle>(null);
+  const [follow] = useState(() => new ChatFollowState());
+  const stopWatching = useRef<(() => void) | null>(null);
+  const scrollerRef = useCallback(
+    (scroller: HTMLElement | Window | null) => {
+      stopWatching.current?.();
+      stopWatching.current = scroller instanceof HTMLElement ? watchReaderScrolling(scroller, follow) : null;
+    },
+    [follow],
+  );
+  const lastOwnId = useRef<string | null>(null);
   // Only the options a chat asks for: an absent one keeps Virtuoso's own default.
   const extras: Partial<VirtuosoProps<ChatKitMessage, unknown>> = {};
   const { onStartReached, topPadding } = props;
@@ -65,6 +77,7 @@ export function FlyerChatList(props: {
   useEffect(() => {
     let frame = 0;
     const off = controller.onScrollRequest((id, options) => {
+      follow.onScrollRequest(controller.messages.at(-1)?.id === id);
       const align = options.align ?? 'center';
       const behavior = options.immediate ? 'auto' : 'smooth';
       const scroll = () => {
@@ -83,7 +96,7 @@ export function FlyerChatList(props: {
       cancelAnimationFrame(frame);
       off();
     };
-  }, [controller]);
+  }, [controller, follow]);
   if (messages.length === 0)
     return (
       <div className={`kv-flyer-list kv-flyer-list--empty ${props.className ?? ''}`} style={props.style}>
@@ -98,14 +111,17 @@ export function FlyerChatList(props: {
       data={messages}
       firstItemIndex={FIRST_INDEX - controller.prependedCount}
       initialTopMostItemIndex={{ index: 'LAST', align: 'end' }}
-      // One's own message is always shown, even when a picture drawn late pushed the list off the end.
-      followOutput={(atBottom) =>
-        atBottom || controller.messages[controller.messages.length - 1]?.authorId === props.currentUserId
-          ? 'smooth'
-          : false
-      }
-      // Pictures that load after a message is drawn make it taller: near the end still counts as the end.
-      atBottomThreshold={160}
+      // A jump, not an animation: in a busy room the next rows come before one would end.
+      followOutput={() => {
+        const last = controller.messages.at(-1);
+        if (last && last.authorId === props.currentUserId && last.id !== lastOwnId.current) {
+          lastOwnId.current = last.id;
+          follow.onOwnMessage();
+        }
+        return follow.following ? 'auto' : false;
+      }}
+      scrollerRef={scrollerRef}
+      atBottomThreshold={AT_END_PX}
       computeItemKey={(_, message) => message.id}
       increaseViewportBy={{ top: 400, bottom: 200 }}
       onScroll={() => props.onDragStart?.()}

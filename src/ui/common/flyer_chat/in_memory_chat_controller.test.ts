@@ -3,7 +3,7 @@ import { describe, expect, it, vi } from 'vitest';
 import type { ChatKitMessage } from './chat_kit_message';
 import { ChatControllerDisposedError, InMemoryChatController, mergeByKey } from './in_memory_chat_controller';
 
-function message(id: string, at: number): ChatKitMessage {
+function message(id: string, at: number): Extract<ChatKitMessage, { kind: 'text' }> {
   return {
     kind: 'text',
     id,
