@@ -43,6 +43,7 @@ import { AppToast } from '../common/app_toast';
 import type { ChatKitMessage } from '../common/flyer_chat/chat_kit_message';
 import { InMemoryChatController } from '../common/flyer_chat/in_memory_chat_controller';
 import { KavolinFlyerMessageAdapter } from '../common/flyer_chat/kavolin_flyer_message_adapter';
+import { HistoryPlacement } from '../common/flyer_chat/history_placement';
 import { AppPhoneVerified } from '../home/main_page/app_phone_verified';
 
 export const CHAT_ROOM_TEXTS = {
@@ -447,10 +448,15 @@ export class ChatRoomPageViewModel extends FriendlyGameChatViewModel {
       if (!this._connectionIsOpen) return;
     }
     try {
-      const archive = await this.hub.getEarlierMessages();
-      const fresh = archive.messages.filter((m) => this._rememberChatMessage(m)).map((m) => this._toChatMessage(m));
-      // Placed by sent time: a page older than what is shown goes in front of it, not below.
-      if (fresh.length > 0 && !this.chatController.isDisposed) await this.chatController.insertByTime(fresh);
+      // Placed by sent time as it is read, newest first: a page older than what is shown goes in
+      // front of it, not below.
+      const history = new HistoryPlacement(
+        this.chatController,
+        (m) => this._rememberChatMessage(m),
+        (m) => this._toChatMessage(m),
+      );
+      const archive = await this.hub.getEarlierMessages(history.slice);
+      await history.finish(archive.messages);
       this._scrollToBottom();
     } catch (error) {
       this.handleSendMessageError(describeError(error));

@@ -19,7 +19,7 @@ export class ChatControllerDisposedError extends Error {
 
 type Pending =
   | { kind: 'append'; messages: ChatKitMessage[] }
-  | { kind: 'ordered'; messages: ChatKitMessage[]; key: (message: ChatKitMessage) => number }
+  | { kind: 'ordered'; messages: ChatKitMessage[]; key: (message: ChatKitMessage) => number; tie?: TieBreak }
   | { kind: 'remove'; id: string }
   | { kind: 'update'; message: ChatKitMessage };
 
@@ -35,21 +35,28 @@ function pushAll<T>(into: T[], items: readonly T[]): void {
 
 const byTime = (message: ChatKitMessage) => message.deliveredAt.getTime();
 
+/** Orders two messages of an equal key: below 0 when the first goes before the second. */
+export type TieBreak = (a: ChatKitMessage, b: ChatKitMessage) => number;
+
 /**
- * The first index from `from` whose key is above `at` in a list sorted by `key`: where a
- * message of that key goes, after the ones of an equal key.
+ * The first index from `from` whose message goes after `message` (of key `at`) in a list sorted
+ * by `key`: where it goes, after the ones of an equal key unless `tie` puts it before them.
  */
 export function upperBound(
   list: readonly ChatKitMessage[],
+  message: ChatKitMessage,
   at: number,
   key: (message: ChatKitMessage) => number,
   from = 0,
+  tie?: TieBreak,
 ): number {
   let low = from;
   let high = list.length;
   while (low < high) {
     const middle = (low + high) >>> 1;
-    if (key(list[middle]!) > at) high = middle;
+    const other = list[middle]!;
+    const otherAt = key(other);
+    if (otherAt > at || (otherAt === at && tie !== undefined && tie(other, message) > 0)) high = middle;
     else low = middle + 1;
   }
   return low;
@@ -57,22 +64,24 @@ export function upperBound(
 
 /**
  * The messages merged into a list sorted by `key`, each after those of an equal key (the new
- * ones among themselves in the order given), in one pass: a page in any order costs its sort
- * and one copy, never a shift of the list per message. Also says how many went in front.
+ * ones among themselves in the order given) unless `tie` says otherwise, in one pass: a page in
+ * any order costs its sort and one copy, never a shift of the list per message. Also says how
+ * many went in front.
  */
 export function mergeByKey(
   list: readonly ChatKitMessage[],
   messages: readonly ChatKitMessage[],
   key: (message: ChatKitMessage) => number,
+  tie?: TieBreak,
 ): { merged: ChatKitMessage[]; inFront: number } {
   const keyed = messages.map((message, order) => ({ message, at: key(message), order }));
-  keyed.sort((a, b) => a.at - b.at || a.order - b.order);
+  keyed.sort((a, b) => a.at - b.at || (tie?.(a.message, b.message) ?? 0) || a.order - b.order);
   const merged: ChatKitMessage[] = [];
   let taken = 0;
   let inFront = 0;
   for (const { message, at } of keyed) {
     // Sorted, each goes at or after the one before it.
-    const index = upperBound(list, at, key, taken);
+    const index = upperBound(list, message, at, key, taken, tie);
     if (index === 0) inFront++;
     for (; taken < index; taken++) merged.push(list[taken]!);
     merged.push(message);
@@ -131,11 +140,11 @@ export class InMemoryChatController {
   /**
    * Merges the messages in by sent time: one older than everything shown goes before it, never
    * below newer ones; equal times keep the new one after the old. The list shows what went in
-   * front without moving (`prependedCount`).
+   * front without moving (`prependedCount`). `tie` may order messages of an equal time otherwise.
    */
-  async insertByTime(messages: readonly ChatKitMessage[]): Promise<void> {
+  async insertByTime(messages: readonly ChatKitMessage[], tie?: TieBreak): Promise<void> {
     const fresh = this.claim(messages);
-    if (fresh.length > 0) this.enqueue({ kind: 'ordered', messages: fresh, key: byTime });
+    if (fresh.length > 0) this.enqueue({ kind: 'ordered', messages: fresh, key: byTime, ...(tie ? { tie } : {}) });
   }
 
   /**
@@ -248,7 +257,7 @@ export class InMemoryChatController {
           break;
         case 'ordered': {
           const hadAny = list.length > 0;
-          const { merged, inFront } = mergeByKey(list, change.messages, change.key);
+          const { merged, inFront } = mergeByKey(list, change.messages, change.key, change.tie);
           if (hadAny) this.prepended += inFront;
           list = merged;
           owned = true;
