@@ -25,7 +25,7 @@ import { benchBlockedUsers } from './blocked_users.bench';
 import { benchStanding } from './standing.bench';
 import { benchProfileCosmetics } from './profile_cosmetics.bench';
 import { benchStoreTab } from './store.bench';
-import { benchChatRooms } from './chat_rooms.bench';
+import { benchChatScale, type ChatScaleFigure } from './chat_scale.bench';
 import { benchClanRooms } from './clan_rooms.bench';
 import { benchInGameChat } from './in_game_chat.bench';
 import { benchFriendRows, benchPrivateChatPrepend } from './friends.bench';
@@ -33,8 +33,10 @@ import { benchMatchToEngineReady, type BenchFigure } from './match_to_engine_rea
 import type { Pair } from './page/bench_page';
 
 const LOADS = Number(process.env.KAVOLIN_BENCH_LOADS ?? 15);
-// KAVOLIN_BENCH_ONLY=first-screen: only the start-up loads, none of the later figures.
+// KAVOLIN_BENCH_ONLY=first-screen: only the start-up loads, none of the later figures;
+// KAVOLIN_BENCH_ONLY=chat: only the chat room's figures.
 const FIRST_SCREEN_ONLY = process.env.KAVOLIN_BENCH_ONLY === 'first-screen';
+const CHAT_ONLY = process.env.KAVOLIN_BENCH_ONLY === 'chat';
 const FIRST_SCREEN = 'kv-first-screen';
 const GUEST_BUTTON = 'ورود مهمان';
 
@@ -271,6 +273,7 @@ async function main() {
       VITE_LOG_CONSOLE: 'false',
     });
     const e2eServer = await startLocalServer({ port: apiPort, staticDir: quietDir, staticPort: 0, log: () => {} });
+    const chatFloor = await buildChatFloor(out);
     const e2eBrowser = await launchBrowser();
     try {
       screenFigures.push(...(await benchProfiles({ browser: e2eBrowser, appUrl: e2eServer.staticUrl! })));
@@ -278,19 +281,21 @@ async function main() {
         ...(await benchBlockedUsers({ browser: e2eBrowser, appUrl: e2eServer.staticUrl!, state: e2eServer.state })),
       );
       screenFigures.push(...(await benchProfileCosmetics({ browser: e2eBrowser, appUrl: e2eServer.staticUrl! })));
-      screenFigures.push(...(await benchChatRooms({ browser: e2eBrowser, server: e2eServer })));
+      chatFigures.push(...(await benchChatScale({ browser: e2eBrowser, server: e2eServer, floorUrl: chatFloor.url })));
       screenFigures.push(...(await benchClanRooms({ browser: e2eBrowser, server: e2eServer })));
       screenFigures.push(...(await benchInGameChat({ browser: e2eBrowser, server: e2eServer })));
       screenFigures.push(...(await benchPrivateChatPrepend({ browser: e2eBrowser, server: e2eServer })));
     } finally {
       await e2eBrowser.close();
       await e2eServer.close();
+      await chatFloor.close();
     }
   } finally {
     rmSync(out, { recursive: true, force: true });
   }
   const { benchInAppNotifications } = await import('./in_app_notifications.bench');
   screenFigures.push(...(await benchInAppNotifications()));
+  printChatFigures();
   console.log('\nScreens and handling:');
   console.log(
     table(screenFigures.map((f) => [f.name, `${Number.isInteger(f.value) ? f.value : f.value.toFixed(2)} ${f.unit}`])),
@@ -298,6 +303,49 @@ async function main() {
 }
 
 const screenFigures: BenchFigure[] = [];
+const chatFigures: ChatScaleFigure[] = [];
+
+function printChatFigures(): void {
+  console.log('\nChat rooms, beside a bare hub connection and list:');
+  console.log(
+    table([
+      ['figure', 'value', 'floor', 'ratio', 'goal'],
+      ...chatFigures.map((f) => [f.name, f.value, f.floor, f.ratio, f.goal]),
+    ]),
+  );
+}
+
+async function buildChatFloor(out: string): Promise<{ url: string; close(): Promise<void> }> {
+  const dir = path.join(out, 'chat-floor');
+  build(['--config', 'bench/vite.bench.config.ts', '--outDir', dir], { KAVOLIN_BENCH_PAGE: 'chat_floor' });
+  return serve(dir);
+}
+
+/** Only the chat room's figures: the e2e build without console logging and the chat floor. */
+async function chatOnly(): Promise<void> {
+  const out = mkdtempSync(path.join(os.tmpdir(), 'kavolin-bench-'));
+  try {
+    const apiPort = await freePort();
+    const quietDir = path.join(out, 'e2e-quiet');
+    build(['--mode', 'e2e', '--outDir', quietDir, '--emptyOutDir'], {
+      VITE_SERVER_HOST: `127.0.0.1:${apiPort}`,
+      VITE_LOG_CONSOLE: 'false',
+    });
+    const server = await startLocalServer({ port: apiPort, staticDir: quietDir, staticPort: 0, log: () => {} });
+    const chatFloor = await buildChatFloor(out);
+    const browser = await launchBrowser();
+    try {
+      chatFigures.push(...(await benchChatScale({ browser, server, floorUrl: chatFloor.url })));
+    } finally {
+      await browser.close();
+      await server.close();
+      await chatFloor.close();
+    }
+  } finally {
+    rmSync(out, { recursive: true, force: true });
+  }
+  printChatFigures();
+}
 
 /** A port nothing listens on now. */
 async function freePort(): Promise<number> {
@@ -365,7 +413,7 @@ function report(loads: Load[], appDir: string, reading: Pair[], transport: Pair[
   console.log(table(files));
 }
 
-main().catch((error: unknown) => {
+(CHAT_ONLY ? chatOnly() : main()).catch((error: unknown) => {
   console.error(error);
   process.exit(1);
 });

@@ -9,58 +9,51 @@ const at = (fromEnd: number, height = 10_000) => ({
   clientHeight: VIEW,
 });
 
-function state() {
-  let now = 0;
-  const follow = new ChatFollowState(() => now);
-  return { follow, later: (ms: number) => (now += ms) };
-}
-
 describe('ChatFollowState', () => {
-  it('keeps following while rows arrive faster than a jump ends: only the reader moves it', () => {
-    const { follow, later } = state();
-    // A burst: every frame the list grows by a row of 150 px before the scroller has caught up.
+  it('keeps following while rows arrive faster than a jump or an animation reaches the end', () => {
+    const follow = new ChatFollowState();
+    // A burst: every frame the list grows by a row of 150 px, and the scroller, moving down,
+    // is still far from the new end when the next row comes.
+    let top = 0;
     for (let frame = 0; frame < 600; frame++) {
-      follow.onScroll(at(150 * (frame % 3), 10_000 + 150 * frame));
-      later(16);
+      const height = 10_000 + 150 * frame;
+      top = Math.max(top, height - VIEW - 150 * (frame % 4) - 200);
+      follow.onScroll({ scrollTop: top, scrollHeight: height, clientHeight: VIEW });
     }
     expect(follow.following).toBe(true);
   });
 
-  it('stops when the reader scrolls up, stays stopped as rows come, and resumes at the end', () => {
-    const { follow, later } = state();
-    follow.onReaderInput('touchstart');
-    follow.onScroll(at(900));
-    follow.onReaderInput('touchend');
-    expect(follow.following).toBe(false);
-    later(5_000);
+  it('stops when the reader scrolls up, stays stopped as rows come and go in front, and resumes at the end', () => {
+    const follow = new ChatFollowState();
     follow.onScroll(at(0));
+    follow.onScroll(at(900));
     expect(follow.following).toBe(false);
-    // A fling that ends near the end counts as the reader's.
-    follow.onReaderInput('touchstart');
-    follow.onReaderInput('touchend');
-    later(800);
-    follow.onScroll(at(100));
+    // Older rows put in front move the scroller down by their height, the view stays.
+    follow.onScroll(at(900, 14_000));
+    // A picture that loads below.
+    follow.onScroll(at(1_100, 14_200));
+    expect(follow.following).toBe(false);
+    follow.onScroll(at(100, 14_200));
     expect(follow.following).toBe(true);
   });
 
-  it.each([
-    ['a wheel', 'wheel'],
-    ['a key', 'key'],
-  ] as const)('%s scrolling up stops following', (_, kind) => {
-    const { follow } = state();
-    follow.onReaderInput(kind);
-    follow.onScroll(at(400));
-    expect(follow.following).toBe(false);
+  it('a picture that shrinks near the end does not stop it', () => {
+    const follow = new ChatFollowState();
+    follow.onScroll(at(0, 10_000));
+    // The scroller is clamped upwards, and stands at the end.
+    follow.onScroll(at(0, 9_800));
+    expect(follow.following).toBe(true);
   });
 
   it('a request for an older message stops following; one for the newest, or an own message, resumes it', () => {
-    const { follow } = state();
+    const follow = new ChatFollowState();
     follow.onScrollRequest(false);
     expect(follow.following).toBe(false);
     follow.onScrollRequest(true);
     expect(follow.following).toBe(true);
-    follow.onReaderInput('wheel');
+    follow.onScroll(at(0));
     follow.onScroll(at(400));
+    expect(follow.following).toBe(false);
     follow.onOwnMessage();
     expect(follow.following).toBe(true);
   });

@@ -1,6 +1,6 @@
-import { useCallback, useEffect, useRef, useState, useSyncExternalStore, type MouseEvent, type ReactNode } from 'react';
+import { useEffect, useRef, useState, useSyncExternalStore, type MouseEvent, type ReactNode } from 'react';
 import { Virtuoso, type VirtuosoHandle, type VirtuosoProps } from 'react-virtuoso';
-import { AT_END_PX, ChatFollowState, watchReaderScrolling } from './chat_follow_state';
+import { AT_END_PX, ChatFollowState } from './chat_follow_state';
 import type { ChatKitMessage } from './chat_kit_message';
 import { SYSTEM_AUTHOR_ID } from './flyer_message_types';
 import type { InMemoryChatController } from './in_memory_chat_controller';
@@ -60,14 +60,6 @@ export function FlyerChatList(props: {
   );
   const list = useRef<VirtuosoHandle>(null);
   const [follow] = useState(() => new ChatFollowState());
-  const stopWatching = useRef<(() => void) | null>(null);
-  const scrollerRef = useCallback(
-    (scroller: HTMLElement | Window | null) => {
-      stopWatching.current?.();
-      stopWatching.current = scroller instanceof HTMLElement ? watchReaderScrolling(scroller, follow) : null;
-    },
-    [follow],
-  );
   const lastOwnId = useRef<string | null>(null);
   // Only the options a chat asks for: an absent one keeps Virtuoso's own default.
   const extras: Partial<VirtuosoProps<ChatKitMessage, unknown>> = {};
@@ -120,11 +112,13 @@ export function FlyerChatList(props: {
         }
         return follow.following ? 'auto' : false;
       }}
-      scrollerRef={scrollerRef}
       atBottomThreshold={AT_END_PX}
       computeItemKey={(_, message) => message.id}
       increaseViewportBy={{ top: 400, bottom: 200 }}
-      onScroll={() => props.onDragStart?.()}
+      onScroll={(event) => {
+        follow.onScroll(event.currentTarget);
+        props.onDragStart?.();
+      }}
       {...extras}
       itemContent={(absoluteIndex, message) => {
         const index = absoluteIndex - (FIRST_INDEX - controller.prependedCount);
