@@ -40,7 +40,7 @@ const CHAT_ONLY = process.env.KAVOLIN_BENCH_ONLY === 'chat';
 const FIRST_SCREEN = 'kv-first-screen';
 const GUEST_BUTTON = 'ورود مهمان';
 
-type Kind = 'floor' | 'new player' | 'returning player';
+type Kind = 'floor' | 'new player' | 'returning player' | 'start floor, new' | 'start floor, returning';
 
 interface Load {
   kind: Kind;
@@ -158,6 +158,22 @@ async function loadFloor(browser: Browser, url: string): Promise<Load> {
   }
 }
 
+/** The start floor: a splash, the version request and the stored values, then the button. */
+async function loadStartFloor(browser: Browser, url: string, credentials: string | null): Promise<Load> {
+  const context = await newContext(browser);
+  try {
+    if (credentials) {
+      const first = await context.newPage();
+      await first.goto(`${url}&seed=${encodeURIComponent(credentials)}`);
+      await first.getByRole('button', { name: GUEST_BUTTON }).waitFor();
+      await first.close();
+    }
+    return await measure(await context.newPage(), url, credentials ? 'start floor, returning' : 'start floor, new');
+  } finally {
+    await context.close();
+  }
+}
+
 async function loadNewPlayer(browser: Browser, url: string): Promise<Load> {
   const context = await newContext(browser);
   try {
@@ -215,9 +231,14 @@ async function main() {
     build(['--mode', 'production', '--outDir', appDir, '--emptyOutDir'], env);
     build(['--config', 'bench/vite.bench.config.ts', '--outDir', floorDir], { ...env, KAVOLIN_BENCH_PAGE: 'floor' });
     build(['--config', 'bench/vite.bench.config.ts', '--outDir', pageDir], { ...env, KAVOLIN_BENCH_PAGE: 'page' });
+    const startFloorDir = path.join(out, 'start-floor');
+    build(['--config', 'bench/vite.bench.config.ts', '--outDir', startFloorDir], { KAVOLIN_BENCH_PAGE: 'start_floor' });
     const floorSite = await serve(floorDir);
     const pageSite = await serve(pageDir);
-    statics.push(floorSite, pageSite);
+    const startFloorSite = await serve(startFloorDir);
+    statics.push(floorSite, pageSite, startFloorSite);
+    const startFloorUrl = `${startFloorSite.url}?api=${encodeURIComponent(server.url.replace(/\/$/, ''))}`;
+    const floorPlayer = server.state.createUser({ name: 'start floor' });
     const appUrl = server.staticUrl!;
 
     browser = await launchBrowser();
@@ -225,6 +246,9 @@ async function main() {
       floor: () => loadFloor(browser!, floorSite.url),
       'new player': () => loadNewPlayer(browser!, appUrl),
       'returning player': () => loadReturningPlayer(browser!, appUrl),
+      'start floor, new': () => loadStartFloor(browser!, startFloorUrl, null),
+      'start floor, returning': () =>
+        loadStartFloor(browser!, startFloorUrl, `${floorPlayer.userId}:${floorPlayer.password}`),
     };
     const kinds = Object.keys(loaders) as Kind[];
     // A warm-up load of each, not counted: the first launch of anything pays the browser's own start.
@@ -369,6 +393,22 @@ function report(loads: Load[], appDir: string, reading: Pair[], transport: Pair[
       `${value.toFixed(0)} ms`,
       `${floor.toFixed(0)} ms`,
       times(value / floor),
+      '≤ 1.5×',
+    ]);
+  }
+  // Beside a floor that does what the start screen must: the version request, the stored values
+  // and, for the returning player, the sealed credentials and the sign-in.
+  for (const [kind, start] of [
+    ['new player', 'start floor, new'],
+    ['returning player', 'start floor, returning'],
+  ] as const) {
+    const value = median(of(kind).map((load) => load.firstScreen));
+    const base = median(of(start).map((load) => load.firstScreen));
+    rows.push([
+      `first usable screen ÷ a floor with the start's round trips, ${kind}`,
+      `${value.toFixed(0)} ms`,
+      `${base.toFixed(0)} ms`,
+      times(value / base),
       '≤ 1.5×',
     ]);
   }
