@@ -145,11 +145,42 @@ type Probe = {
   visibleAt: (number | undefined)[];
 };
 
-async function openRoom(side: Side, size: number): Promise<{ page: Page; cdp: CDPSession; open: Open }> {
+// KAVOLIN_BENCH_CHAT_PROFILE=1: a CPU profile of the app's last open of the largest room, its
+// functions by self time.
+const PROFILE = process.env.KAVOLIN_BENCH_CHAT_PROFILE === '1';
+
+interface ProfileNode {
+  id: number;
+  callFrame: { functionName: string; url: string; lineNumber: number };
+}
+
+function printProfile(profile: { nodes: ProfileNode[]; samples: number[]; timeDeltas: number[] }): void {
+  const byId = new Map(profile.nodes.map((node) => [node.id, node]));
+  const self = new Map<string, number>();
+  profile.samples.forEach((id, i) => {
+    const frame = byId.get(id)!.callFrame;
+    const name = `${frame.functionName || '(anonymous)'} ${frame.url.split('/').pop()}:${frame.lineNumber}`;
+    self.set(name, (self.get(name) ?? 0) + (profile.timeDeltas[i] ?? 0) / 1000);
+  });
+  console.log('\nThe app opening the largest room, self time:');
+  for (const [name, ms] of [...self].sort((a, b) => b[1] - a[1]).slice(0, 25))
+    console.log(`${ms.toFixed(1)} ms  ${name}`);
+}
+
+async function openRoom(
+  side: Side,
+  size: number,
+  profile = false,
+): Promise<{ page: Page; cdp: CDPSession; open: Open }> {
   const page = await side.context.newPage();
   const cdp = await side.context.newCDPSession(page);
   await side.ready(page);
   const before = await heapUsed(cdp);
+  if (profile) {
+    await cdp.send('Profiler.enable');
+    await cdp.send('Profiler.setSamplingInterval', { interval: 100 });
+    await cdp.send('Profiler.start');
+  }
   await page.evaluate(
     (target) => {
       (window as unknown as { __kvChat: Probe }).__kvChat.target = target;
@@ -163,6 +194,8 @@ async function openRoom(side: Side, size: number): Promise<{ page: Page; cdp: CD
   });
   // The older slices and the late pictures go in; what is held then is what the room holds.
   await page.waitForTimeout(1_500);
+  if (profile)
+    printProfile(((await cdp.send('Profiler.stop')) as { profile: Parameters<typeof printProfile>[0] }).profile);
   const after = await heapUsed(cdp);
   const { since, openedAt, longTasks } = await page.evaluate(() => (window as unknown as { __kvChat: Probe }).__kvChat);
   return {
@@ -299,9 +332,10 @@ export async function benchChatScale({
       for (let round = -1; round < ROUNDS; round++) {
         const sides = round % 2 === 0 ? [app, floor] : [floor, app];
         for (const side of sides) {
-          const { page, open } = await openRoom(side, size);
+          const last = round === ROUNDS - 1 && size === SIZES.at(-1);
+          const { page, open } = await openRoom(side, size, PROFILE && last && side.name === 'app');
           if (round >= 0) opens.set(`${side.name}/${size}`, [...(opens.get(`${side.name}/${size}`) ?? []), open]);
-          if (round === ROUNDS - 1 && size === SIZES.at(-1)) bursts.set(side.name, await burst(page, server));
+          if (last) bursts.set(side.name, await burst(page, server));
           await page.close();
         }
       }

@@ -55,7 +55,9 @@ function Floor(): ReactNode {
       style={{ blockSize: '100vh' }}
       data={rows}
       initialTopMostItemIndex={{ index: 'LAST', align: 'end' }}
-      followOutput="auto"
+      // Always to the end: the plain "auto" follows only while the list counts as at its end,
+      // which a row a message at 100 a second leaves behind.
+      followOutput={() => 'auto'}
       computeItemKey={(_, row) => row.MsgId}
       itemContent={(_, row) => (
         <div data-message-id={row.MsgId} style={{ padding: '8px 12px' }} dir="auto">

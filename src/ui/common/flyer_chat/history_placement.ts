@@ -7,21 +7,14 @@ import type { InMemoryChatController } from './in_memory_chat_controller';
  * before: every slice is placed by sent time as it comes, so the newest are drawn first and
  * the older go in front without moving the view. The result is the one a history placed whole
  * would give: of two equal ids in it the first, in the server's order, wins, even when its copy
- * came in an older slice than the other.
+ * came in an older slice than the other; and of two equal times the older slice's goes first.
  */
 export class HistoryPlacement {
-  // Placed from this history, by id: an older copy of one of them is the first of the two.
-  private readonly placed = new Set<string>();
+  // Placed from this history: id → the number of the slice it came in.
+  private readonly placed = new Map<string, number>();
+  private slices = 0;
   private sliced = false;
-  // Each placed message's place in the server's list (counting down, slice by slice), so that two
-  // of an equal time keep the server's order though the later one was placed first.
-  private readonly rank = new WeakMap<ChatKitMessage, number>();
-  private nextRank = 0;
-  private readonly tie = (a: ChatKitMessage, b: ChatKitMessage): number => {
-    const ra = this.rank.get(a);
-    const rb = this.rank.get(b);
-    return ra === undefined || rb === undefined ? 0 : ra - rb;
-  };
+  private readonly fromHistory = (shown: ChatKitMessage) => this.placed.has(shown.id);
 
   constructor(
     private readonly controller: InMemoryChatController,
@@ -43,31 +36,25 @@ export class HistoryPlacement {
 
   private async place(messages: readonly ChatMessageBase[]): Promise<void> {
     if (this.controller.isDisposed) return;
+    const slice = ++this.slices;
     const fresh: ChatKitMessage[] = [];
-    const inSlice = new Set<string>();
-    const first = this.nextRank - messages.length;
-    this.nextRank = first;
-    for (const [index, message] of messages.entries()) {
+    for (const message of messages) {
       const id = message.messageId;
-      if (inSlice.has(id)) {
+      const placedIn = this.placed.get(id);
+      if (placedIn === slice) {
+        // A later copy in this slice.
         this.remember(message);
-        continue;
-      }
-      inSlice.add(id);
-      if (this.placed.has(id)) {
+      } else if (placedIn !== undefined) {
         // The copy placed from a newer slice comes later in the server's list: this one wins.
         this.controller.removeMessage(id);
-        fresh.push(this.ranked(this.toKit(message), first + index));
+        this.placed.set(id, slice);
+        fresh.push(this.toKit(message));
       } else if (this.remember(message)) {
-        this.placed.add(id);
-        fresh.push(this.ranked(this.toKit(message), first + index));
+        this.placed.set(id, slice);
+        fresh.push(this.toKit(message));
       }
     }
-    if (fresh.length > 0) await this.controller.insertByTime(fresh, this.tie);
-  }
-
-  private ranked(message: ChatKitMessage, rank: number): ChatKitMessage {
-    this.rank.set(message, rank);
-    return message;
+    // Shown ones of an equal time from newer slices come later in the server's list.
+    if (fresh.length > 0) await this.controller.insertByTime(fresh, this.fromHistory);
   }
 }

@@ -19,7 +19,7 @@ export class ChatControllerDisposedError extends Error {
 
 type Pending =
   | { kind: 'append'; messages: ChatKitMessage[] }
-  | { kind: 'ordered'; messages: ChatKitMessage[]; key: (message: ChatKitMessage) => number; tie?: TieBreak }
+  | { kind: 'ordered'; messages: ChatKitMessage[]; key: (message: ChatKitMessage) => number; after?: GoesAfterEqual }
   | { kind: 'remove'; id: string }
   | { kind: 'update'; message: ChatKitMessage };
 
@@ -35,20 +35,19 @@ function pushAll<T>(into: T[], items: readonly T[]): void {
 
 const byTime = (message: ChatKitMessage) => message.deliveredAt.getTime();
 
-/** Orders two messages of an equal key: below 0 when the first goes before the second. */
-export type TieBreak = (a: ChatKitMessage, b: ChatKitMessage) => number;
+/** Names the messages shown that new ones of an equal key go in front of (by default none). */
+export type GoesAfterEqual = (shown: ChatKitMessage) => boolean;
 
 /**
- * The first index from `from` whose message goes after `message` (of key `at`) in a list sorted
- * by `key`: where it goes, after the ones of an equal key unless `tie` puts it before them.
+ * The first index from `from` whose message goes after a message of key `at` in a list sorted
+ * by `key`: where that one goes, after the ones of an equal key unless `after` names them.
  */
 export function upperBound(
   list: readonly ChatKitMessage[],
-  message: ChatKitMessage,
   at: number,
   key: (message: ChatKitMessage) => number,
   from = 0,
-  tie?: TieBreak,
+  after?: GoesAfterEqual,
 ): number {
   let low = from;
   let high = list.length;
@@ -56,7 +55,7 @@ export function upperBound(
     const middle = (low + high) >>> 1;
     const other = list[middle]!;
     const otherAt = key(other);
-    if (otherAt > at || (otherAt === at && tie !== undefined && tie(other, message) > 0)) high = middle;
+    if (otherAt > at || (otherAt === at && after !== undefined && after(other))) high = middle;
     else low = middle + 1;
   }
   return low;
@@ -64,7 +63,7 @@ export function upperBound(
 
 /**
  * The messages merged into a list sorted by `key`, each after those of an equal key (the new
- * ones among themselves in the order given) unless `tie` says otherwise, in one pass: a page in
+ * ones among themselves in the order given) unless `after` names them, in one pass: a page in
  * any order costs its sort and one copy, never a shift of the list per message. Also says how
  * many went in front.
  */
@@ -72,16 +71,16 @@ export function mergeByKey(
   list: readonly ChatKitMessage[],
   messages: readonly ChatKitMessage[],
   key: (message: ChatKitMessage) => number,
-  tie?: TieBreak,
+  after?: GoesAfterEqual,
 ): { merged: ChatKitMessage[]; inFront: number } {
   const keyed = messages.map((message, order) => ({ message, at: key(message), order }));
-  keyed.sort((a, b) => a.at - b.at || (tie?.(a.message, b.message) ?? 0) || a.order - b.order);
+  keyed.sort((a, b) => a.at - b.at || a.order - b.order);
   const merged: ChatKitMessage[] = [];
   let taken = 0;
   let inFront = 0;
   for (const { message, at } of keyed) {
     // Sorted, each goes at or after the one before it.
-    const index = upperBound(list, message, at, key, taken, tie);
+    const index = upperBound(list, at, key, taken, after);
     if (index === 0) inFront++;
     for (; taken < index; taken++) merged.push(list[taken]!);
     merged.push(message);
@@ -140,11 +139,12 @@ export class InMemoryChatController {
   /**
    * Merges the messages in by sent time: one older than everything shown goes before it, never
    * below newer ones; equal times keep the new one after the old. The list shows what went in
-   * front without moving (`prependedCount`). `tie` may order messages of an equal time otherwise.
+   * front without moving (`prependedCount`). `after` names shown messages that new ones of an
+   * equal time go in front of.
    */
-  async insertByTime(messages: readonly ChatKitMessage[], tie?: TieBreak): Promise<void> {
+  async insertByTime(messages: readonly ChatKitMessage[], after?: GoesAfterEqual): Promise<void> {
     const fresh = this.claim(messages);
-    if (fresh.length > 0) this.enqueue({ kind: 'ordered', messages: fresh, key: byTime, ...(tie ? { tie } : {}) });
+    if (fresh.length > 0) this.enqueue({ kind: 'ordered', messages: fresh, key: byTime, ...(after ? { after } : {}) });
   }
 
   /**
@@ -257,7 +257,7 @@ export class InMemoryChatController {
           break;
         case 'ordered': {
           const hadAny = list.length > 0;
-          const { merged, inFront } = mergeByKey(list, change.messages, change.key, change.tie);
+          const { merged, inFront } = mergeByKey(list, change.messages, change.key, change.after);
           if (hadAny) this.prepended += inFront;
           list = merged;
           owned = true;
