@@ -63,6 +63,17 @@ export class SliceClock {
 
   async next(): Promise<void> {
     await this.yielder();
+    this.restart();
+  }
+
+  /** Waits until the next frame has been drawn (what was handed over so far is on screen), then goes on. */
+  async afterFrame(frame: FrameScheduler = nextFrame): Promise<void> {
+    await new Promise<void>((resolve) => frame(() => resolve()));
+    await this.yielder();
+    this.restart();
+  }
+
+  private restart(): void {
     this.started = performance.now();
     this.steps = 0;
   }

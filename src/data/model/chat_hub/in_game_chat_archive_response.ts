@@ -69,7 +69,8 @@ export class InGameChatArchiveResponse {
       slices.push(slice);
       if (slice.length > 0) await onSlice(slice);
       slice = [];
-      if (i > 0) await clock.next();
+      // The newest are drawn before the rest is read.
+      if (i > 0) await (slices.length === 1 ? clock.afterFrame() : clock.next());
     }
     const messages = slices.reverse().flat();
     readTrace(() => `end messages len: ${messages.length}`);

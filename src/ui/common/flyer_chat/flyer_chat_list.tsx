@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState, useSyncExternalStore, type MouseEvent, type ReactNode } from 'react';
+import { memo, useEffect, useRef, useState, useSyncExternalStore, type MouseEvent, type ReactNode } from 'react';
 import { Virtuoso, type VirtuosoHandle, type VirtuosoProps } from 'react-virtuoso';
 import { AT_END_PX, ChatFollowState } from './chat_follow_state';
 import type { ChatKitMessage } from './chat_kit_message';
@@ -123,27 +123,55 @@ export function FlyerChatList(props: {
       itemContent={(absoluteIndex, message) => {
         const index = absoluteIndex - (FIRST_INDEX - controller.prependedCount);
         const { first, last } = groupStatus(messages, index);
-        const isSystem = message.authorId === SYSTEM_AUTHOR_ID;
         return (
-          <div
-            className="kv-flyer-list__item"
-            data-message-id={message.id}
-            data-author-id={message.authorId}
-            onClick={() => props.onMessageTap?.(message)}
-            onContextMenu={(event: MouseEvent) => {
-              event.preventDefault();
-              if (isSystem) return;
-              props.onMessageLongPress?.(message, { x: event.clientX, y: event.clientY });
-            }}
-          >
-            {props.renderRow(message, {
-              isFirstInGroup: first,
-              isLastInGroup: last,
-              isSentByMe: message.authorId === props.currentUserId,
-            })}
-          </div>
+          <FlyerRow
+            message={message}
+            first={first}
+            last={last}
+            isSentByMe={message.authorId === props.currentUserId}
+            renderRow={props.renderRow}
+            onMessageTap={props.onMessageTap}
+            onMessageLongPress={props.onMessageLongPress}
+          />
         );
       }}
     />
   );
 }
+
+/**
+ * One row. The list renders once a frame while messages arrive; a row whose message, place in
+ * its group and callbacks are unchanged is not drawn again (the screen's callbacks change only
+ * when the screen itself renders, with its theme for one).
+ */
+const FlyerRow = memo(function FlyerRow(props: {
+  message: ChatKitMessage;
+  first: boolean;
+  last: boolean;
+  isSentByMe: boolean;
+  renderRow: (message: ChatKitMessage, context: FlyerRowContext) => ReactNode;
+  onMessageTap: ((message: ChatKitMessage) => void) | undefined;
+  onMessageLongPress: ((message: ChatKitMessage, point: { x: number; y: number }) => void) | undefined;
+}): ReactNode {
+  const { message } = props;
+  const isSystem = message.authorId === SYSTEM_AUTHOR_ID;
+  return (
+    <div
+      className="kv-flyer-list__item"
+      data-message-id={message.id}
+      data-author-id={message.authorId}
+      onClick={() => props.onMessageTap?.(message)}
+      onContextMenu={(event: MouseEvent) => {
+        event.preventDefault();
+        if (isSystem) return;
+        props.onMessageLongPress?.(message, { x: event.clientX, y: event.clientY });
+      }}
+    >
+      {props.renderRow(message, {
+        isFirstInGroup: props.first,
+        isLastInGroup: props.last,
+        isSentByMe: props.isSentByMe,
+      })}
+    </div>
+  );
+});
