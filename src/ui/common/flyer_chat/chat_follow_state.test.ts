@@ -47,14 +47,25 @@ describe('ChatFollowState', () => {
 
   it('a request for an older message stops following; one for the newest, or an own message, resumes it', () => {
     const follow = new ChatFollowState();
+    follow.onDrawn('m1');
     follow.onScrollRequest(false);
     expect(follow.following).toBe(false);
     follow.onScrollRequest(true);
     expect(follow.following).toBe(true);
     follow.onScroll(at(0));
     follow.onScroll(at(400));
-    expect(follow.following).toBe(false);
-    follow.onOwnMessage();
+    expect(follow.onGrown('m2', false)).toBe(false);
+    expect(follow.onGrown('m3', true)).toBe(true);
     expect(follow.following).toBe(true);
+  });
+
+  it('follows only a new newest message, never older rows put in front', () => {
+    const follow = new ChatFollowState();
+    follow.onDrawn('m9');
+    follow.onDrawn('m10');
+    // Older rows went in front: the newest is the one the list opened at.
+    expect(follow.onGrown('m9', false)).toBe(false);
+    expect(follow.onGrown('m10', false)).toBe(true);
+    expect(follow.onGrown('m10', false)).toBe(false);
   });
 });

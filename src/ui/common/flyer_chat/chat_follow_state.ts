@@ -19,6 +19,7 @@ export const AT_END_PX = 160;
 export class ChatFollowState {
   private follows = true;
   private lastTop: number | null = null;
+  private newestId: string | null = null;
 
   get following(): boolean {
     return this.follows;
@@ -38,8 +39,20 @@ export class ChatFollowState {
     this.follows = toNewest;
   }
 
-  /** One's own message is always shown, and the list follows from there. */
-  onOwnMessage(): void {
-    this.follows = true;
+  /** The list is drawn, its newest message that one: it opens there, so that one is not new. */
+  onDrawn(newestId: string | undefined): void {
+    this.newestId ??= newestId ?? null;
+  }
+
+  /**
+   * The list grew (the list asks for older rows put in front too): whether to jump to its end.
+   * Only a new newest message is followed; one's own is always shown, and followed from there.
+   */
+  onGrown(newestId: string | undefined, mine: boolean): boolean {
+    const newAtEnd = newestId !== undefined && newestId !== this.newestId;
+    this.newestId = newestId ?? null;
+    if (!newAtEnd) return false;
+    if (mine) this.follows = true;
+    return this.follows;
   }
 }

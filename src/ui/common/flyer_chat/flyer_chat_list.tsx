@@ -60,7 +60,6 @@ export function FlyerChatList(props: {
   );
   const list = useRef<VirtuosoHandle>(null);
   const [follow] = useState(() => new ChatFollowState());
-  const lastOwnId = useRef<string | null>(null);
   // Only the options a chat asks for: an absent one keeps Virtuoso's own default.
   const extras: Partial<VirtuosoProps<ChatKitMessage, unknown>> = {};
   const { onStartReached, topPadding } = props;
@@ -89,6 +88,7 @@ export function FlyerChatList(props: {
       off();
     };
   }, [controller, follow]);
+  follow.onDrawn(messages.at(-1)?.id);
   if (messages.length === 0)
     return (
       <div className={`kv-flyer-list kv-flyer-list--empty ${props.className ?? ''}`} style={props.style}>
@@ -103,14 +103,12 @@ export function FlyerChatList(props: {
       data={messages}
       firstItemIndex={FIRST_INDEX - controller.prependedCount}
       initialTopMostItemIndex={{ index: 'LAST', align: 'end' }}
-      // A jump, not an animation: in a busy room the next rows come before one would end.
+      // Asked whenever the count grows, older rows put in front included: only new ones at the
+      // end are followed, with a jump, not an animation (in a busy room the next rows come
+      // before one would end).
       followOutput={() => {
         const last = controller.messages.at(-1);
-        if (last && last.authorId === props.currentUserId && last.id !== lastOwnId.current) {
-          lastOwnId.current = last.id;
-          follow.onOwnMessage();
-        }
-        return follow.following ? 'auto' : false;
+        return follow.onGrown(last?.id, last?.authorId === props.currentUserId) ? 'auto' : false;
       }}
       atBottomThreshold={AT_END_PX}
       computeItemKey={(_, message) => message.id}
