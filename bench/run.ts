@@ -291,12 +291,7 @@ async function main() {
     screenFigures.push(...(await benchStanding({ apiPort })));
     // The profile figures use the test openers' page, which only the end-to-end build has; the screens'
     // figures run it without console logging, as a player's build runs (the match figure reads the log).
-    const quietDir = path.join(out, 'e2e-quiet');
-    build(['--mode', 'e2e', '--outDir', quietDir, '--emptyOutDir'], {
-      VITE_SERVER_HOST: `127.0.0.1:${apiPort}`,
-      VITE_LOG_CONSOLE: 'false',
-    });
-    const e2eServer = await startLocalServer({ port: apiPort, staticDir: quietDir, staticPort: 0, log: () => {} });
+    const e2eServer = await startQuietE2e(out, apiPort);
     const chatFloor = await buildChatFloor(out);
     const e2eBrowser = await launchBrowser();
     try {
@@ -345,17 +340,22 @@ async function buildChatFloor(out: string): Promise<{ url: string; close(): Prom
   return serve(dir);
 }
 
+/** The e2e build without console logging, served by a local server on `apiPort`. */
+async function startQuietE2e(out: string, apiPort: number): Promise<Awaited<ReturnType<typeof startLocalServer>>> {
+  const quietDir = path.join(out, 'e2e-quiet');
+  build(['--mode', 'e2e', '--outDir', quietDir, '--emptyOutDir'], {
+    VITE_SERVER_HOST: `127.0.0.1:${apiPort}`,
+    VITE_LOG_CONSOLE: 'false',
+  });
+  return startLocalServer({ port: apiPort, staticDir: quietDir, staticPort: 0, log: () => {} });
+}
+
 /** Only the chat room's figures: the e2e build without console logging and the chat floor. */
 async function chatOnly(): Promise<void> {
   const out = mkdtempSync(path.join(os.tmpdir(), 'kavolin-bench-'));
   try {
     const apiPort = await freePort();
-    const quietDir = path.join(out, 'e2e-quiet');
-    build(['--mode', 'e2e', '--outDir', quietDir, '--emptyOutDir'], {
-      VITE_SERVER_HOST: `127.0.0.1:${apiPort}`,
-      VITE_LOG_CONSOLE: 'false',
-    });
-    const server = await startLocalServer({ port: apiPort, staticDir: quietDir, staticPort: 0, log: () => {} });
+    const server = await startQuietE2e(out, apiPort);
     const chatFloor = await buildChatFloor(out);
     const browser = await launchBrowser();
     try {
