@@ -145,9 +145,9 @@ type Probe = {
   visibleAt: (number | undefined)[];
 };
 
-// KAVOLIN_BENCH_CHAT_PROFILE=1: a CPU profile of the app's last open of the largest room, its
-// functions by self time.
-const PROFILE = process.env.KAVOLIN_BENCH_CHAT_PROFILE === '1';
+// KAVOLIN_BENCH_CHAT_PROFILE=<size>: a CPU profile of the app's last open of the room of that size,
+// its functions by self time.
+const PROFILE = Number(process.env.KAVOLIN_BENCH_CHAT_PROFILE ?? 0);
 
 interface ProfileNode {
   id: number;
@@ -162,7 +162,7 @@ function printProfile(profile: { nodes: ProfileNode[]; samples: number[]; timeDe
     const name = `${frame.functionName || '(anonymous)'} ${frame.url.split('/').pop()}:${frame.lineNumber}`;
     self.set(name, (self.get(name) ?? 0) + (profile.timeDeltas[i] ?? 0) / 1000);
   });
-  console.log('\nThe app opening the largest room, self time:');
+  console.log('\nThe app opening the room, self time:');
   for (const [name, ms] of [...self].sort((a, b) => b[1] - a[1]).slice(0, 25))
     console.log(`${ms.toFixed(1)} ms  ${name}`);
 }
@@ -332,8 +332,9 @@ export async function benchChatScale({
       for (let round = -1; round < ROUNDS; round++) {
         const sides = round % 2 === 0 ? [app, floor] : [floor, app];
         for (const side of sides) {
-          const last = round === ROUNDS - 1 && size === SIZES.at(-1);
-          const { page, open } = await openRoom(side, size, PROFILE && last && side.name === 'app');
+          const lastRound = round === ROUNDS - 1;
+          const last = lastRound && size === SIZES.at(-1);
+          const { page, open } = await openRoom(side, size, lastRound && PROFILE === size && side.name === 'app');
           if (round >= 0) opens.set(`${side.name}/${size}`, [...(opens.get(`${side.name}/${size}`) ?? []), open]);
           if (last) bursts.set(side.name, await burst(page, server));
           await page.close();
