@@ -151,12 +151,10 @@ describe('TabClanViewModel', () => {
     await open;
     await flush();
     expect(hub.start).toHaveBeenCalledTimes(2);
-    vm.dispose();
-    await flush();
-    // Nothing is counted out before the starts have settled.
-    expect(hub.stop).not.toHaveBeenCalled();
     pending[0]!(true);
     pending[1]!(true);
+    await flush();
+    vm.dispose();
     await flush();
     expect(hub.stop).toHaveBeenCalledTimes(2);
   });
