@@ -21,8 +21,11 @@ import { EmojiUtils } from './emoji_utils';
 
 const PLAIN_URL = /(?:(?:https?|kavolin):\/\/)[^\s<>()]+/gi;
 const TRAILING_PUNCTUATION = /[.,!?،؛:]+$/;
-/** Past this many characters a message is cut before it is drawn. */
-export const MAX_DRAWN_CHARACTERS = 4000;
+/**
+ * Messages are drawn whole; only a text far longer than any player could send (a hostile server)
+ * is cut, so that one bubble cannot stall the list.
+ */
+export const MAX_DRAWN_CHARACTERS = 100_000;
 
 /** Bare links become Markdown links; a link that already is the target of one stays as it is. */
 export function linkifyPlainUrls(text: string): string {
@@ -36,7 +39,7 @@ export function linkifyPlainUrls(text: string): string {
 }
 
 /**
- * The text as Markdown source: at most 4,000 characters (never half a surrogate
+ * The text as Markdown source: whole up to `MAX_DRAWN_CHARACTERS` (never half a surrogate
  * pair), "<" written as an entity so that raw HTML shows as text, bare links linked.
  */
 export function markdownSourceOf(text: string): string {
