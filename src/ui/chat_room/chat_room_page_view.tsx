@@ -37,7 +37,7 @@ import {
 import { KavolinFlyerMessageRenderer } from '../common/flyer_chat/kavolin_flyer_message_renderer';
 import { StickerPickerSlot } from '../common/flyer_chat/sticker_picker_widget';
 import { ShopWidgetBuilder } from '../shop/shop_widget_builder';
-import { storeActivityRoute, storeRoute, StoreItemType } from '../store/store_view';
+import { storeActivityRoute, StoreItemType } from '../store/store_view';
 import { CHAT_ROOM_PAGE_TEXTS, ChatRoomPageState, type ChatRoomPresenter } from './chat_room_page_state';
 import { REPORT_CONTEXT_CHAT_ROOM, ChatRoomPageViewModel } from './chat_room_page_view_model';
 import './chat_room_page.css';
@@ -67,7 +67,7 @@ function presenterFor(navigator: NavigatorState, room: ChatRoom): ChatRoomPresen
         true,
       ),
     leaveScreen: () => void navigator.maybePop(),
-    openStore: () => navigator.push(storeRoute({})).then(() => undefined),
+    openStore: () => navigator.push(storeActivityRoute()).then(() => undefined),
     openCoinStore: () => navigator.push(storeActivityRoute(StoreItemType.coin)).then(() => undefined),
     showGamePicker: (onPicked) => shared.pickGame(false, onPicked),
     openProfile: (userId) =>
