@@ -366,6 +366,7 @@ function MessageRow(props: {
         onReplyTap={(quoted) => state.openReplied(quoted)}
         maxWidth={maxWidth}
         time={getSentAtTextFormat(message.deliveredAt)}
+        replyOptions={{ selfUserId: vm.userId, giftReceiverUsername: friend.name, vipUsernameFontSize: 12 }}
       >
         {body}
       </ChatRowBubble>
@@ -392,6 +393,7 @@ function Composer(props: { state: FriendPrivateChatPageState }): ReactNode {
           ? KavolinFlyerMessageRenderer.buildComposerReplyPreview(
               () => state.clearReply(),
               ChatMessageBase.fromFriendMessage(replying),
+              { textFontSize: 10, selfUserId: vm.userId, giftReceiverUsername: vm.friend.name },
             )
           : null
       }

@@ -95,6 +95,8 @@ export function ChatRowBubble(props: {
   mirrored?: boolean;
   className?: string;
   timeClassName?: string;
+  /** Who "شما" is in a quoted gift, the gift's receiver, and the quoted VIP name's size. */
+  replyOptions?: { selfUserId?: number | null; giftReceiverUsername?: string | null; vipUsernameFontSize?: number };
   children: ReactNode;
 }): ReactNode {
   const { own, replyTo } = props;
@@ -116,6 +118,7 @@ export function ChatRowBubble(props: {
             repliedMessageId: replyTo.messageId,
             maxWidth: props.maxWidth,
             originalAuthorId: replyTo.senderId,
+            ...props.replyOptions,
           })
         : null}
       {props.children}
@@ -196,25 +199,25 @@ export function ChatMessageRowShell(props: {
             {props.name}
           </button>
         ) : null}
+        {/* Laid out from the leading side: own rows avatar then bubble; others reply, bubble, avatar. */}
         <div className="kv-chat-row__line">
-          {own ? props.avatar : null}
-          {props.children}
-          {own ? null : (
-            <>
-              <button
-                type="button"
-                className="kv-chat-row__reply"
-                aria-label="پاسخ"
-                onClick={(event) => {
-                  event.stopPropagation();
-                  props.onReply();
-                }}
-              >
-                <FlyerIcon name="reply" size={18} />
-              </button>
-              {props.avatar}
-            </>
+          {own ? (
+            props.avatar
+          ) : (
+            <button
+              type="button"
+              className="kv-chat-row__reply"
+              aria-label="پاسخ"
+              onClick={(event) => {
+                event.stopPropagation();
+                props.onReply();
+              }}
+            >
+              <FlyerIcon name="reply" size={18} />
+            </button>
           )}
+          {props.children}
+          {own ? null : props.avatar}
         </div>
       </div>
     </SwipeToReply>
