@@ -234,7 +234,7 @@ function ChatRoomBody(props: { state: ChatRoomPageState; sms: AccountLoginSmsVie
           renderRow={(message, context) => <MessageRow state={state} message={message} context={context} dark={dark} />}
           onMessageTap={(message) => state.onMessageTap(message)}
           onMessageLongPress={(message, point) => state.handleMessageLongPress(message, point)}
-          onDragStart={() => undefined}
+          onDragStart={() => state.composerFocus.unfocus()}
         />
         <ComposerGate state={state} sms={props.sms} />
       </section>

@@ -433,7 +433,7 @@ function Body(props: { state: FriendPrivateChatPageState; ownUserId: number }): 
           onMessageTap={(message) => state.onMessageTap(message)}
           onMessageLongPress={(message, point) => state.handleMessageLongPress(message, point)}
           onStartReached={() => void vm.fetchNextPage()}
-          onDragStart={() => undefined}
+          onDragStart={() => state.composerFocus.unfocus()}
         />
         <Composer state={state} />
       </section>

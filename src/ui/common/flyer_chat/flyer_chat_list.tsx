@@ -108,7 +108,9 @@ export function FlyerChatList(props: {
       atBottomThreshold={160}
       computeItemKey={(_, message) => message.id}
       increaseViewportBy={{ top: 400, bottom: 200 }}
-      onScroll={() => props.onDragStart?.()}
+      // A finger dragging the list, not a scroll the list makes itself (a new message, a jump).
+      onTouchMove={() => props.onDragStart?.()}
+      onWheel={() => props.onDragStart?.()}
       {...extras}
       itemContent={(absoluteIndex, message) => {
         const index = absoluteIndex - (FIRST_INDEX - controller.prependedCount);
