@@ -70,8 +70,10 @@ function presenterFor(navigator: NavigatorState, room: ChatRoom): ChatRoomPresen
     openStore: () => navigator.push(storeActivityRoute()).then(() => undefined),
     openCoinStore: () => navigator.push(storeActivityRoute(StoreItemType.coin)).then(() => undefined),
     showGamePicker: (onPicked) => shared.pickGame(false, onPicked),
-    openProfile: (userId) =>
-      void navigator.push(userProfileRoute({ userId, reportContext: REPORT_CONTEXT_CHAT_ROOM, roomId: room.id })),
+    openProfile: (userId, onInventoryChanged) =>
+      void navigator.push(
+        userProfileRoute({ userId, reportContext: REPORT_CONTEXT_CHAT_ROOM, roomId: room.id, onInventoryChanged }),
+      ),
     haptic: () => void HapticFeedback.mediumImpact(),
   };
 }
