@@ -313,6 +313,8 @@ function MessageRow(props: {
       onOpenSender={() => state.openSender(message.authorId)}
       nameIndent={avatarSlotWidth(AVATAR_SIZE)}
       avatar={avatar}
+      // Others' rows reply to a swipe without the icon following it.
+      swipe={{ showIcon: own }}
     >
       <ChatRowBubble
         own={own}

@@ -310,6 +310,9 @@ function Header(props: { state: FriendPrivateChatPageState }): ReactNode {
   );
 }
 
+/** Every row, gifts too, replies on a swipe of a tenth of its width, the icon following. */
+const PRIVATE_SWIPE = { reachFraction: 0.1 } as const;
+
 function MessageRow(props: {
   state: FriendPrivateChatPageState;
   message: ChatKitMessage;
@@ -330,7 +333,7 @@ function MessageRow(props: {
   };
   if (record instanceof GiftChatMessage)
     return (
-      <SwipeToReply onReply={() => state.onReplyMessage(message)}>
+      <SwipeToReply onReply={() => state.onReplyMessage(message)} {...PRIVATE_SWIPE}>
         <div className={`kv-chat-row kv-chat-row--gift ${own ? 'kv-chat-row--own' : 'kv-chat-row--received'}`}>
           {message.kind === 'custom'
             ? KavolinFlyerMessageRenderer.buildCustomMessage(message, maxWidth, customOptions)
@@ -359,7 +362,7 @@ function MessageRow(props: {
         })
       : KavolinFlyerMessageRenderer.buildCustomMessage(message, maxWidth, customOptions);
   return (
-    <ChatMessageRowShell own={own} onReply={() => state.onReplyMessage(message)} avatar={avatar}>
+    <ChatMessageRowShell own={own} onReply={() => state.onReplyMessage(message)} avatar={avatar} swipe={PRIVATE_SWIPE}>
       <ChatRowBubble
         own={own}
         replyTo={replyTo}

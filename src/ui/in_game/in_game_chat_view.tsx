@@ -171,7 +171,8 @@ function MessageRow(props: {
       ? KavolinFlyerMessageRenderer.buildTextMessage(message, { isSentByMe: own, dark })
       : KavolinFlyerMessageRenderer.buildCustomMessage(message, maxWidth);
   return (
-    <SwipeToReply onReply={() => chat.onReplyMessage(message)}>
+    // Swiped to the left by a tenth of the row; the icon shows on the player's own rows only.
+    <SwipeToReply onReply={() => chat.onReplyMessage(message)} leftOnly reachFraction={0.1} showIcon={own}>
       <div
         className={own ? 'kv-ig-row kv-ig-row--own' : 'kv-ig-row kv-ig-row--received'}
         data-testid="in-game-chat-row"

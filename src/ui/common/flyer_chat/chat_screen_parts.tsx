@@ -15,7 +15,7 @@ import type { ChatMenu } from './chat_screen_state';
 import './chat_screen.css';
 import { FlyerIcon } from './flyer_icons';
 import { KavolinFlyerMessageRenderer } from './kavolin_flyer_message_renderer';
-import { SwipeToReply } from './swipe_to_reply';
+import { SwipeToReply, type SwipeToReplyOptions } from './swipe_to_reply';
 
 export const CHAT_SCREEN_PRIMARY = '#4169e1';
 export const CHAT_SCREEN_HIGHLIGHT = '#7e35db';
@@ -180,11 +180,13 @@ export function ChatMessageRowShell(props: {
   /** The name's indent past the avatar, for received rows. */
   nameIndent?: number;
   avatar: ReactNode;
+  /** How the row's swipe behaves on this screen. */
+  swipe?: SwipeToReplyOptions;
   children: ReactNode;
 }): ReactNode {
   const { own } = props;
   return (
-    <SwipeToReply onReply={props.onReply}>
+    <SwipeToReply {...props.swipe} onReply={props.onReply}>
       <div className={own ? 'kv-chat-row kv-chat-row--own' : 'kv-chat-row kv-chat-row--received'}>
         {props.name !== undefined ? (
           <button
