@@ -58,7 +58,8 @@ export function InGameChatBar(props: { chat: InGameChatState }): ReactNode {
       >
         {enabled ? IN_GAME_CHAT_TEXTS.switchOn : IN_GAME_CHAT_TEXTS.switchOff}
       </button>
-      <span className="kv-ig-bar__text" data-testid="in-game-chat-newest" dir="auto">
+      {/* One right-aligned line; the name and the text come isolated. */}
+      <span className="kv-ig-bar__text" data-testid="in-game-chat-newest">
         {chatBarMessageText(vm.chatMessages[0], enabled)}
       </span>
       {badge ? (

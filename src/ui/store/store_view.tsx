@@ -21,6 +21,7 @@ import { _getOfferIconPath, offerBannerHeight, offersKey } from './special_offer
 import { StoreItemType, storeSectionTitle } from './store_item_type';
 import { StoreProperties, StoreViewModel } from './store_view_model';
 import './store_view.css';
+import { NameText } from '../common/name_text';
 
 export { StoreItemType, storeSectionTitle };
 
@@ -293,9 +294,7 @@ function GiftRecipientHeader(props: { recipient: GiftRecipientInfo }): ReactNode
       <div className="kv-store-gift-header__middle">
         <span className="kv-store-gift-header__caption">ارسال هدیه به</span>
         <span className="kv-store-gift-header__who">
-          <bdi className="kv-store-gift-header__name" dir="auto">
-            {props.recipient.displayName}
-          </bdi>
+          <NameText className="kv-store-gift-header__name">{props.recipient.displayName}</NameText>
           <img
             className="kv-store-gift-header__avatar"
             src={avatar === '' || broken ? AppIcons.icDefaultProfile : avatar}

@@ -15,6 +15,7 @@ import {
 import { Strings, truncateTextForDisplay } from '../../../strings';
 import { ClanShareUtils } from '../../../utils/clan_share_utils';
 import { EmojiUtils } from './emoji_utils';
+import { isolate } from '../bidi';
 
 // The text rules every chat view shares: links in a message, the emoji sizes,
 // the time labels and the titles of replied messages.
@@ -140,10 +141,10 @@ export function giftReplySummary(
   selfUserId: number | null | undefined,
   receiverName?: string | null,
 ): string {
-  const sender = Strings.formatUsername(senderName, authorId);
+  const sender = isolate(Strings.formatUsername(senderName, authorId));
   const receiverId = content instanceof ChatMessageContentGift ? content.receiverUserId : 0;
   const receiver =
-    selfUserId != null && receiverId === selfUserId ? 'شما' : Strings.formatUsername(receiverName, receiverId);
+    selfUserId != null && receiverId === selfUserId ? 'شما' : isolate(Strings.formatUsername(receiverName, receiverId));
   return Strings.formatGiftReplySummary(receiver, sender);
 }
 
