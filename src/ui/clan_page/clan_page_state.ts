@@ -76,6 +76,8 @@ export interface ClanPagePresenter extends ChatScreenPresenter {
   showInstallingDialog(vm: ClanPageViewModel, onOpened: (close: () => void) => void): void;
   openInGame(args: InGameViewArgs): Promise<void>;
   scrollToMessage(id: string): void;
+  /** The pinned message at the top of the list, clear of the banner over it. */
+  scrollToPinnedMessage(id: string): void;
 }
 
 const log = (line: string) => void AppLogger.Log(line);
@@ -262,9 +264,7 @@ export class ClanPageState extends ChatScreenState<ClanPageViewModel, ClanRoomMe
     const result = await this.vm.ensureMessageLoaded(message.messageId);
     if (this.isDisposed) return;
     if (result === PinnedMessageLocateResult.found) {
-      const id = String(message.messageId);
-      // Once the list has drawn a page just put in front, and again when it has settled its sizes.
-      for (const delay of [150, 900]) this.disposables.timeout(() => this.presenter.scrollToMessage(id), delay);
+      this.presenter.scrollToPinnedMessage(String(message.messageId));
     } else if (result === PinnedMessageLocateResult.unavailable) this.presenter.toast(CLAN_ROOM_TEXTS.pinGone);
     else this.presenter.toast(CLAN_ROOM_TEXTS.pinLoadFailed);
   }

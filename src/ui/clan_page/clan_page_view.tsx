@@ -48,6 +48,8 @@ export const CLAN_PAGE_ROUTE_NAME = 'ClanPageView';
 export const ClanPageViewModelProvider = createViewModelProvider<ClanPageState>('ClanPageViewModelProvider');
 
 const AVATAR_SIZE = 40;
+/** The list's room above its first message while the pinned banner lies over it. */
+const PINNED_BANNER_ROOM = 72;
 const AVATAR_SLOT = (AVATAR_SIZE * 120) / 73;
 
 const SHEET_ICON_PATHS = {
@@ -212,6 +214,8 @@ function presenterFor(navigator: NavigatorState, vm: ClanPageViewModel): ClanPag
         .then(() => vm.refreshShopInfo()),
     showGamePicker: (isTurbo, onPicked) => shared.pickGame(isTurbo, onPicked),
     scrollToMessage: (id) => void vm.chatController.scrollToMessage(id),
+    scrollToPinnedMessage: (id) =>
+      void vm.chatController.scrollToMessage(id, { align: 'start', offset: PINNED_BANNER_ROOM }),
   };
 }
 
@@ -483,7 +487,7 @@ function Body(props: { state: ClanPageState }): ReactNode {
           onMessageTap={(message) => state.onMessageTap(message)}
           onMessageLongPress={(message, point) => state.handleMessageLongPress(message, point)}
           onStartReached={() => void vm.fetchNextPage()}
-          topPadding={vm.pinnedMessage ? 72 : 8}
+          topPadding={vm.pinnedMessage ? PINNED_BANNER_ROOM : 8}
         />
         <PinnedOverlay state={state} />
         <Composer state={state} />

@@ -70,12 +70,13 @@ export function FlyerChatList(props: {
       const scroll = () => {
         const index = controller.messages.findIndex((m) => m.id === id);
         if (index < 0) return;
-        const row = document.querySelector(`[data-message-id="${CSS.escape(id)}"]`);
+        const row = options.offset === undefined && document.querySelector(`[data-message-id="${CSS.escape(id)}"]`);
         if (row) row.scrollIntoView({ block: align, behavior });
-        else list.current?.scrollToIndex({ index, align, behavior });
+        else list.current?.scrollToIndex({ index, align, behavior, offset: -(options.offset ?? 0) });
       };
-      // An immediate request follows an insert: wait for the frame that draws it.
-      if (!options.immediate) return scroll();
+      // An immediate request follows an insert, and a message put at the top may just have been paged
+      // in: wait for the frame that draws it.
+      if (!options.immediate && options.offset === undefined) return scroll();
       cancelAnimationFrame(frame);
       frame = requestAnimationFrame(scroll);
     });
