@@ -22,6 +22,7 @@ import { StoreItemType, storeSectionTitle } from './store_item_type';
 import { StoreProperties, StoreViewModel } from './store_view_model';
 import './store_view.css';
 import { NameText } from '../common/name_text';
+import '../common/bottom_sheet.css';
 
 export { StoreItemType, storeSectionTitle };
 
@@ -449,7 +450,7 @@ export function showGiftStoreSheet(navigator: NavigatorState, recipient: GiftRec
   return navigator.push(
     new DialogRoute(
       () => (
-        <div className="kv-gift-sheet" data-testid="gift-store-sheet">
+        <div className="kv-bottom-sheet kv-gift-sheet" data-testid="gift-store-sheet">
           <StoreView section={StoreItemType.coin} giftRecipient={recipient} />
         </div>
       ),
