@@ -198,6 +198,7 @@ function FriendRow(props: {
         avatarUrl={friend.avatarUrl}
         size={40}
         profileFrameId={friend.profileFrameId ?? null}
+        placeholder={() => <span className="kv-friends__row-spinner" aria-hidden="true" />}
         errorWidget={() => <img src={AppIcons.avatarErrorIcon} alt="" width={40} />}
       />
       <span className="kv-friends__row-text">
