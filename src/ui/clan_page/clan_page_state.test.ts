@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { ClanPageState, _pinActionError, _sentAtText, type ClanPagePresenter } from './clan_page_state';
 import type { ClanMessage } from '../../data/model/clan/clan_message';
 import { PinnedMessageLocateResult, type ClanPageViewModel } from './clan_page_view_model';
@@ -88,7 +88,13 @@ describe('a tap on the pinned banner', () => {
       scrollToMessage: (id: string) => done.push(`middle:${id}`),
       scrollToPinnedMessage: (id: string) => done.push(`top:${id}`),
     } as unknown as ClanPagePresenter;
-    await new ClanPageState(vm, presenter).scrollToPinnedMessage({ messageId: 42 } as ClanMessage);
+    vi.useFakeTimers();
+    try {
+      await new ClanPageState(vm, presenter).scrollToPinnedMessage({ messageId: 42 } as ClanMessage);
+      vi.advanceTimersByTime(2000);
+    } finally {
+      vi.useRealTimers();
+    }
     expect(done).toEqual(scrolls);
     expect(toasts).toEqual(toastTexts);
   });

@@ -80,6 +80,9 @@ export interface ClanPagePresenter extends ChatScreenPresenter {
   scrollToPinnedMessage(id: string): void;
 }
 
+/** Time for the list to draw a page just put in front before the pinned message is scrolled to. */
+export const PINNED_SCROLL_DELAY_MS = 150;
+
 const log = (line: string) => void AppLogger.Log(line);
 
 type ClanRoomMenu = { message: ChatKitMessage; point: { x: number; y: number }; items: ChatMenuItem[] };
@@ -264,7 +267,9 @@ export class ClanPageState extends ChatScreenState<ClanPageViewModel, ClanRoomMe
     const result = await this.vm.ensureMessageLoaded(message.messageId);
     if (this.isDisposed) return;
     if (result === PinnedMessageLocateResult.found) {
-      this.presenter.scrollToPinnedMessage(String(message.messageId));
+      const id = String(message.messageId);
+      // One scroll, once the list has drawn a page the search may just have put in front.
+      this.disposables.timeout(() => this.presenter.scrollToPinnedMessage(id), PINNED_SCROLL_DELAY_MS);
     } else if (result === PinnedMessageLocateResult.unavailable) this.presenter.toast(CLAN_ROOM_TEXTS.pinGone);
     else this.presenter.toast(CLAN_ROOM_TEXTS.pinLoadFailed);
   }

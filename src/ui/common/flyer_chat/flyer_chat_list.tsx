@@ -70,13 +70,15 @@ export function FlyerChatList(props: {
       const scroll = () => {
         const index = controller.messages.findIndex((m) => m.id === id);
         if (index < 0) return;
-        const row = options.offset === undefined && document.querySelector(`[data-message-id="${CSS.escape(id)}"]`);
-        if (row) row.scrollIntoView({ block: align, behavior });
-        else list.current?.scrollToIndex({ index, align, behavior, offset: -(options.offset ?? 0) });
+        const row = document.querySelector<HTMLElement>(`[data-message-id="${CSS.escape(id)}"]`);
+        if (row) {
+          // The room kept above a message put at the top (a banner over the list).
+          row.style.scrollMarginBlockStart = `${options.offset ?? 0}px`;
+          row.scrollIntoView({ block: align, behavior });
+        } else list.current?.scrollToIndex({ index, align, behavior, offset: -(options.offset ?? 0) });
       };
-      // An immediate request follows an insert, and a message put at the top may just have been paged
-      // in: wait for the frame that draws it.
-      if (!options.immediate && options.offset === undefined) return scroll();
+      // An immediate request follows an insert: wait for the frame that draws it.
+      if (!options.immediate) return scroll();
       cancelAnimationFrame(frame);
       frame = requestAnimationFrame(scroll);
     });
