@@ -1,7 +1,7 @@
 import { cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { ChatMessageBase } from '../../../data/model/chat_hub/chat_message_base';
-import { ChatMessageContentGift } from '../../../data/model/chat_hub/chat_message_content';
+import { ChatMessageContentGift, ChatMessageContentImage } from '../../../data/model/chat_hub/chat_message_content';
 import { GiftRewardType } from '../../../data/model/chat_hub/gift_reward_type';
 import { quietDebugLog } from '../../../test/read_test_support';
 import { ChatMessageRowShell, ChatRowBubble } from './chat_screen_parts';
@@ -96,6 +96,23 @@ describe('ChatRowBubble', () => {
     expect(quote({ selfUserId: 1001, giftReceiverUsername: 'Sara' })).toContain('به شما');
     cleanup();
     expect(quote()).not.toContain('شما');
+  });
+
+  it('a quoted picture that cannot be drawn shows the 16 px image-not-supported icon', () => {
+    const { container } = render(
+      <ChatRowBubble
+        own={false}
+        replyTo={quoted}
+        replyContent={new ChatMessageContentImage('not an address')}
+        onReplyTap={() => {}}
+        maxWidth={300}
+        time="10:00"
+      >
+        body
+      </ChatRowBubble>,
+    );
+    const icon = container.querySelector('.kv-flyer-reply__thumb [data-testid="reply-thumb-error"]');
+    expect(icon?.getAttribute('width')).toBe('16');
   });
 
   it('taps the quote to reach the quoted message', () => {
