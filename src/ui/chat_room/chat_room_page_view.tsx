@@ -41,6 +41,7 @@ import { storeActivityRoute, StoreItemType } from '../store/store_view';
 import { CHAT_ROOM_PAGE_TEXTS, ChatRoomPageState, type ChatRoomPresenter } from './chat_room_page_state';
 import { REPORT_CONTEXT_CHAT_ROOM, ChatRoomPageViewModel } from './chat_room_page_view_model';
 import './chat_room_page.css';
+import { ChatPresence } from '../common/flyer_chat/chat_presence';
 
 export const CHAT_ROOM_ROUTE_NAME = 'ChatRoomPageView';
 export const ChatRoomPageViewModelProvider = createViewModelProvider<ChatRoomPageState>(
@@ -197,13 +198,15 @@ function ComposerGate(props: { state: ChatRoomPageState; sms: AccountLoginSmsVie
     <KavolinFlyerComposer
       focusNode={state.composerFocus}
       stickerPicker={
-        vm.stickerShowing ? (
+        <ChatPresence open={vm.stickerShowing} motion="slide" duration={200} testId="room-sticker-area">
           <StickerPickerSlot onStickerSelected={(pack, sticker) => state.onStickerSelected(pack, sticker)} />
-        ) : null
+        </ChatPresence>
       }
       stickerPickerToggle={<StickerPickerToggle open={vm.stickerShowing} onClose={() => state.closeStickerPicker()} />}
       replyPreview={
-        replying ? KavolinFlyerMessageRenderer.buildComposerReplyPreview(() => state.clearReply(), replying) : null
+        <ChatPresence open={replying !== null} motion="slide" duration={250}>
+          {replying ? KavolinFlyerMessageRenderer.buildComposerReplyPreview(() => state.clearReply(), replying) : null}
+        </ChatPresence>
       }
       actions={{
         onShowStickers: () => state.toggleStickers(),

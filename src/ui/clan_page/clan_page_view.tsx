@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useMemo, useState, type ReactNode } from 'react';
+import { useEffect, useMemo, type ReactNode } from 'react';
 import type { NavigatorState } from '../../app/navigation/navigator_state';
 import { useNavigator } from '../../app/navigation/navigator_view';
 import { PageRoute } from '../../app/navigation/route';
@@ -49,6 +49,7 @@ import {
   showChatSheet,
   type ChatPictureSource,
 } from '../common/flyer_chat/chat_picture_sheets';
+import { ChatPresence } from '../common/flyer_chat/chat_presence';
 
 export const CLAN_PAGE_ROUTE_NAME = 'ClanPageView';
 export const ClanPageViewModelProvider = createViewModelProvider<ClanPageState>('ClanPageViewModelProvider');
@@ -302,43 +303,6 @@ function PinnedOverlay(props: { state: ClanPageState }): ReactNode {
   );
 }
 
-/**
- * The sticker area: fades in when it opens and out when it closes, and leaves the tree once the
- * fade-out has ended (or was cut short because the page was hidden).
- */
-function StickerArea(props: { open: boolean; children: ReactNode }): ReactNode {
-  const [mounted, setMounted] = useState(props.open);
-  if (props.open && !mounted) setMounted(true);
-  const { open } = props;
-  // React has no prop for animationcancel, which a hidden page fires in place of animationend.
-  const watch = useCallback(
-    (area: HTMLDivElement | null) => {
-      if (!area) return;
-      const gone = (event: Event) => {
-        if (event.target === area && !open) setMounted(false);
-      };
-      area.addEventListener('animationend', gone);
-      area.addEventListener('animationcancel', gone);
-      return () => {
-        area.removeEventListener('animationend', gone);
-        area.removeEventListener('animationcancel', gone);
-      };
-    },
-    [open],
-  );
-  if (!mounted) return null;
-  return (
-    <div
-      ref={watch}
-      className={open ? 'kv-clan-stickers' : 'kv-clan-stickers kv-clan-stickers--closing'}
-      data-testid="clan-sticker-area"
-      data-open={open}
-    >
-      {props.children}
-    </div>
-  );
-}
-
 function Composer(props: { state: ClanPageState }): ReactNode {
   const { state } = props;
   const vm = state.vm;
@@ -348,9 +312,9 @@ function Composer(props: { state: ClanPageState }): ReactNode {
     <KavolinFlyerComposer
       focusNode={state.composerFocus}
       stickerPicker={
-        <StickerArea open={vm.stickerShowing}>
+        <ChatPresence open={vm.stickerShowing} motion="fade" duration={200} testId="clan-sticker-area">
           <StickerPickerSlot onStickerSelected={(pack, sticker) => state.onStickerSelected(pack, sticker)} />
-        </StickerArea>
+        </ChatPresence>
       }
       stickerPickerToggle={<StickerPickerToggle open={vm.stickerShowing} onClose={() => state.closeStickerPicker()} />}
       replyPreview={

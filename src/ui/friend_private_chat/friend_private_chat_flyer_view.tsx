@@ -54,6 +54,7 @@ import { FriendPrivateChatViewModel, REPORT_CONTEXT_PRIVATE_CHAT } from './frien
 import '../chat_room/chat_room_page.css';
 import './friend_private_chat.css';
 import { ImagePreviewSheet, ImageSourceSheet, showChatSheet } from '../common/flyer_chat/chat_picture_sheets';
+import { ChatPresence } from '../common/flyer_chat/chat_presence';
 
 export const FRIEND_PRIVATE_CHAT_ROUTE_NAME = 'FriendPrivateChatFlyerView';
 export const FriendPrivateChatViewModelProvider = createViewModelProvider<FriendPrivateChatPageState>(
@@ -343,19 +344,21 @@ function Composer(props: { state: FriendPrivateChatPageState }): ReactNode {
     <KavolinFlyerComposer
       focusNode={state.composerFocus}
       stickerPicker={
-        vm.stickerShowing ? (
+        <ChatPresence open={vm.stickerShowing} motion="slide" duration={200} testId="private-sticker-area">
           <StickerPickerSlot onStickerSelected={(pack, sticker) => state.onStickerSelected(pack, sticker)} />
-        ) : null
+        </ChatPresence>
       }
       stickerPickerToggle={<StickerPickerToggle open={vm.stickerShowing} onClose={() => state.closeStickerPicker()} />}
       replyPreview={
-        replying
-          ? KavolinFlyerMessageRenderer.buildComposerReplyPreview(
-              () => state.clearReply(),
-              ChatMessageBase.fromFriendMessage(replying),
-              { textFontSize: 10, selfUserId: vm.userId, giftReceiverUsername: vm.friend.name },
-            )
-          : null
+        <ChatPresence open={replying !== null} motion="slide" duration={250}>
+          {replying
+            ? KavolinFlyerMessageRenderer.buildComposerReplyPreview(
+                () => state.clearReply(),
+                ChatMessageBase.fromFriendMessage(replying),
+                { textFontSize: 10, selfUserId: vm.userId, giftReceiverUsername: vm.friend.name },
+              )
+            : null}
+        </ChatPresence>
       }
       actions={{
         onShowStickers: () => state.toggleStickers(),
