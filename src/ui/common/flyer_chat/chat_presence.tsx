@@ -1,4 +1,4 @@
-import { useCallback, useRef, useState, type ReactNode } from 'react';
+import { useCallback, useState, type ReactNode } from 'react';
 import './chat_presence.css';
 
 /**
@@ -19,8 +19,9 @@ export function ChatPresence(props: {
   const { open } = props;
   const [mounted, setMounted] = useState(open);
   if (open && !mounted) setMounted(true);
-  const shown = useRef<ReactNode>(null);
-  if (open) shown.current = props.children;
+  // What it showed while open, for the closing animation.
+  const [shown, setShown] = useState<ReactNode>(open ? props.children : null);
+  if (open && shown !== props.children) setShown(props.children);
   // React has no prop for animationcancel, which a hidden page fires in place of animationend.
   const watch = useCallback(
     (area: HTMLDivElement | null) => {
@@ -49,7 +50,7 @@ export function ChatPresence(props: {
       data-testid={props.testId}
       data-open={open}
     >
-      {open ? props.children : shown.current}
+      {open ? props.children : shown}
     </div>
   );
 }
