@@ -175,10 +175,13 @@ describe('two friends', () => {
       const pictures = await sara.page.getByTestId('flyer-image').count();
       const chooser = ali.page.waitForEvent('filechooser');
       await ali.page.getByRole('button', { name: 'پیوست' }).click();
+      await ali.page.getByTestId('image-source-sheet').waitFor();
+      await screenshot(ali.page, `private-chat-image-source-${scheme}`);
       await ali.page.getByTestId('image-source-sheet').getByRole('button', { name: 'گالری' }).click();
       await (await chooser).setFiles(path.resolve('local-server/files/banners/caspian.png'));
       const preview = ali.page.getByTestId('image-preview-sheet');
       await preview.waitFor();
+      await screenshot(ali.page, `private-chat-image-preview-${scheme}`);
       await preview.getByRole('button', { name: 'ویرایش' }).click();
       await ali.page.getByTestId('image-cropper-frame').waitFor();
       await ali.page.getByRole('button', { name: 'تأیید' }).click();
