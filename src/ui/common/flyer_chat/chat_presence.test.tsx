@@ -1,4 +1,5 @@
 import { act, cleanup, fireEvent, render } from '@testing-library/react';
+import { useState } from 'react';
 import { afterEach, describe, expect, it } from 'vitest';
 import { ChatPresence } from './chat_presence';
 
@@ -22,5 +23,24 @@ describe('ChatPresence', () => {
     expect(area.textContent).toBe('پاسخ به Ali');
     act(() => void fireEvent.animationEnd(area));
     expect(queryByTestId('area')).toBeNull();
+  });
+
+  it('reopened while it closes, its content starts afresh', () => {
+    let mounts = 0;
+    function Picker(): null {
+      useState(() => mounts++);
+      return null;
+    }
+    const view = (open: boolean) => (
+      <ChatPresence open={open} motion="fade" duration={200}>
+        <Picker />
+      </ChatPresence>
+    );
+    const { rerender } = render(view(true));
+    const first = mounts;
+    rerender(view(false));
+    expect(mounts).toBe(first);
+    rerender(view(true));
+    expect(mounts).toBeGreaterThan(first);
   });
 });

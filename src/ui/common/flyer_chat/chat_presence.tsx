@@ -5,7 +5,7 @@ import './chat_presence.css';
  * A part of a chat screen that animates in when it opens and out when it closes (a cross-fade,
  * or a fade with a slide from the bottom), and leaves the tree once the closing animation has
  * ended or was cut short because the page was hidden. While it closes it keeps showing what it
- * showed last.
+ * showed last; opened again meanwhile, it starts afresh.
  */
 export function ChatPresence(props: {
   open: boolean;
@@ -19,6 +19,13 @@ export function ChatPresence(props: {
   const { open } = props;
   const [mounted, setMounted] = useState(open);
   if (open && !mounted) setMounted(true);
+  // Each opening is a fresh part, also when it reopens while still closing (a picker reads its packs anew).
+  const [wasOpen, setWasOpen] = useState(open);
+  const [opening, setOpening] = useState(0);
+  if (open !== wasOpen) {
+    setWasOpen(open);
+    if (open) setOpening(opening + 1);
+  }
   // What it showed while open, for the closing animation.
   const [shown, setShown] = useState<ReactNode>(open ? props.children : null);
   if (open && shown !== props.children) setShown(props.children);
@@ -44,6 +51,7 @@ export function ChatPresence(props: {
   if (props.className) classes.push(props.className);
   return (
     <div
+      key={opening}
       ref={watch}
       className={classes.join(' ')}
       style={{ animationDuration: `${props.duration}ms` }}
