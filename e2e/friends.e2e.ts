@@ -176,11 +176,13 @@ describe('two friends', () => {
       const chooser = ali.page.waitForEvent('filechooser');
       await ali.page.getByRole('button', { name: 'پیوست' }).click();
       await ali.page.getByTestId('image-source-sheet').waitFor();
+      await settle(ali.page);
       await screenshot(ali.page, `private-chat-image-source-${scheme}`);
       await ali.page.getByTestId('image-source-sheet').getByRole('button', { name: 'گالری' }).click();
       await (await chooser).setFiles(path.resolve('local-server/files/banners/caspian.png'));
       const preview = ali.page.getByTestId('image-preview-sheet');
       await preview.waitFor();
+      await settle(ali.page);
       await screenshot(ali.page, `private-chat-image-preview-${scheme}`);
       await preview.getByRole('button', { name: 'ویرایش' }).click();
       await ali.page.getByTestId('image-cropper-frame').waitFor();
