@@ -26,6 +26,7 @@ export const kavolinAppScreens: AppScreens = {
   loginPage: loginPageRoute,
   clanSummary: clanSummaryRoute,
   loginRequiredPrompt: showLoginRequiredPrompt,
+  settingsPage: (userId) => import('../ui/settings/settings_page').then((m) => m.settingsPageRoute(userId)),
 };
 
 // Analytics first, then the app's own observer.
