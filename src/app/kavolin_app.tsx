@@ -54,7 +54,7 @@ function _initAnalytics(): void {
     setFirebaseUserId(analytics).catch((error: unknown) => {
       AppLogger.LogByLevel(`Main _initAnalytics e:${describeError(error)}`, AppLogLevel.EXCEPTION);
     });
-    analytics.logOpenApp();
+    void analytics.logOpenApp();
   } catch (error) {
     AppLogger.LogByLevel(`Main _initAnalytics e:${describeError(error)}`, AppLogLevel.EXCEPTION);
   }
