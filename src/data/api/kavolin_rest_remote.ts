@@ -184,9 +184,11 @@ for (const name of Object.keys(startTable)) {
   defineOperation(name, (remote, args) => runEndpoint(remote.context, name, startTable[name]!, args));
 }
 for (const [name, area] of Object.entries<() => Promise<Table>>(AREA_OF)) {
-  defineOperation(name, (remote, args) =>
-    area().then((table) => runEndpoint(remote.context, name, table[name]!, args)),
-  );
+  defineOperation(name, async (remote, args) => {
+    const row = (await area())[name];
+    if (!row) throw new Error(`${name} is not in the table of its area`);
+    return runEndpoint(remote.context, name, row, args);
+  });
 }
 
 export type KavolinRestRemote = KavolinRemote;
