@@ -31,6 +31,22 @@ function signInReply(name: string, reply: unknown): AccountSignInResponse {
 const omittedBody = (name: string) => (request: { toJson(): unknown }) =>
   `${name} requestBody:[omitted] bodyLength:${JSON.stringify(request.toJson()).length}`;
 
+/** The phone code's and Google's sign-in: the token goes with it only where no new account may be made. */
+const signIn = <R extends { toJson(): unknown; readonly canCreateNewUser: boolean }>(
+  name: string,
+  path: string,
+  timeOut?: number,
+) =>
+  endpoint({
+    method: 'POST',
+    timeOut,
+    request: (request: R) => ({ path, body: JSON.stringify(request.toJson()), token: !request.canCreateNewUser }),
+    sent: omittedBody(name),
+    replied: null,
+    read: (reply) => signInReply(name, reply),
+    result: (response: AccountSignInResponse) => `${name} res: ${response.toString()}`,
+  });
+
 export const accountEndpoints = {
   /** A client error gives success false with the server's text. */
   loginSmsStepOne: endpoint({
@@ -44,31 +60,8 @@ export const accountEndpoints = {
     outcome: 'client error as result',
     read: succeeded(''),
   }),
-  loginSmsStepTwo: endpoint({
-    method: 'POST',
-    request: (request: AccountSmsStepTwoRequest) => ({
-      path: 'api/Account/smsStepTwo',
-      body: JSON.stringify(request.toJson()),
-      token: !request.canCreateNewUser,
-    }),
-    sent: omittedBody('loginSmsStepTwo'),
-    replied: null,
-    read: (reply) => signInReply('loginSmsStepTwo', reply),
-    result: (response: AccountSignInResponse) => `loginSmsStepTwo res: ${response.toString()}`,
-  }),
-  accountGoogleSignIn: endpoint({
-    method: 'POST',
-    timeOut: 300,
-    request: (request: AccountGoogleSignInRequest) => ({
-      path: 'api/account/googleSignIn/',
-      body: JSON.stringify(request.toJson()),
-      token: !request.canCreateNewUser,
-    }),
-    sent: omittedBody('accountGoogleSignIn'),
-    replied: null,
-    read: (reply) => signInReply('accountGoogleSignIn', reply),
-    result: (response: AccountSignInResponse) => `accountGoogleSignIn res: ${response.toString()}`,
-  }),
+  loginSmsStepTwo: signIn<AccountSmsStepTwoRequest>('loginSmsStepTwo', 'api/Account/smsStepTwo'),
+  accountGoogleSignIn: signIn<AccountGoogleSignInRequest>('accountGoogleSignIn', 'api/account/googleSignIn/', 300),
   /** A 403 gives the fixed status-403 record instead of a failure. */
   accountConfirmRecovery: endpoint({
     method: 'POST',
