@@ -7,8 +7,7 @@ import {
   type ChipStyle,
 } from '../../app/config/quick_chat_chip_style';
 import { useIsDarkMode } from '../../app/theme/app_colors';
-import type { QuickChat } from '../../data/model/chat/quick_chat';
-import type { QuickChatGroup } from '../../data/model/chat/quick_chat_group';
+import type { QuickChat, QuickChatGroup } from '../../data/model/chat/quick_chat';
 import type { QuickChatHistory } from '../../data/model/chat/quick_chat_history';
 import { AppIcons } from '../../utils/app_icons';
 import { useSheetDragToDismiss } from '../common/sheet_drag';
