@@ -83,7 +83,7 @@ describe('main page and home tab', () => {
 
       await expect.poll(() => page.locator('.kv-main-tab__label').allTextContents()).toEqual(TAB_LABELS);
       expect(await selectedTab(page)).toBe('خانه');
-      await page.getByRole('button', { name: 'سکه ۵۰۰' }).waitFor();
+      await page.getByRole('button', { name: 'سکه 500' }).waitFor();
       await page.getByRole('button', { name: 'جم ۰' }).waitFor();
       await tab(page, 'دوستان').getByTestId('tab-red-dot').waitFor();
       // Home's start-up pass loads the special offers: the Shop tab shows their badge.
@@ -124,7 +124,7 @@ describe('main page and home tab', () => {
     const pages = () =>
       page.locator('[data-testid$="-tab-page"], [data-testid="store-page"], [data-testid="home-tab"]');
 
-    await page.getByRole('button', { name: 'سکه ۵۰۰' }).click();
+    await page.getByRole('button', { name: 'سکه 500' }).click();
     await page.getByTestId('store-section').and(page.locator('[data-section="coin"]')).waitFor();
     expect(await selectedTab(page)).toBe('فروشگاه');
     expect(await pages().count()).toBe(1);

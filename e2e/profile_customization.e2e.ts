@@ -120,7 +120,7 @@ describe('the customization tour', () => {
       await page.waitForTimeout(1300);
       await screenshot(page, `customization-tour-celebration-${scheme}`);
       await page.getByTestId('cosmetic-purchase-okay').click();
-      expect(await page.getByRole('button', { name: 'سکه ۰' }).count()).toBe(1);
+      expect(await page.getByRole('button', { name: 'سکه 0' }).count()).toBe(1);
 
       // Back on the profile, the preview step; then the preview page and the completion message.
       await page.getByRole('button', { name: 'بازگشت' }).last().click();

@@ -195,7 +195,7 @@ function StoreInventoryHeader(props: { onPill: (type: StoreItemType) => void }):
         coinCount={vm.userInventory.coinCount}
         gemCount={vm.userInventory.gemCount}
         onTap={props.onPill}
-        width={106 * 0.74}
+        width={106}
         height={48}
       />
     </div>
