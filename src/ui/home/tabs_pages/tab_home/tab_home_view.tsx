@@ -1,7 +1,8 @@
 import { useEffect, useRef, useState, useSyncExternalStore, type CSSProperties, type ReactNode } from 'react';
 import type { NavigatorState } from '../../../../app/navigation/navigator_state';
 import type { Route } from '../../../../app/navigation/route';
-import { useBackHandler, useNavigator, useRoute } from '../../../../app/navigation/navigator_view';
+import { useBackHandler, useNavigator, useRoute, useScreenPresence } from '../../../../app/navigation/navigator_view';
+import { pushWhenPresent } from '../../../../app/navigation/push_when_present';
 import { buildSettings } from '../../../../app/config/build_settings';
 import { ShareUtils } from '../../../../utils/tgs/share_utils';
 import { useViewModel } from '../../../../view_model/view_model_provider';
@@ -80,10 +81,11 @@ function pushLazyPage(
   name: string,
   load: () => Promise<Route<unknown>>,
   afterClose: () => unknown,
+  isPresent: () => boolean,
 ): void {
-  void load()
-    .then((route) => navigator.push(route))
-    .then(afterClose)
+  // Dropped when the player has left the tab while the page's code loaded.
+  void pushWhenPresent(navigator, load, isPresent)
+    .then((pushed) => (pushed ? afterClose() : undefined))
     .catch((error: unknown) => AppLogger.Log(`open ${name} e: ${describeError(error)}`));
 }
 
@@ -298,6 +300,7 @@ function LikesCard(props: { viewModel: TabHomeViewModel; navigator: NavigatorSta
   const { viewModel } = props;
   useViewModelProperty(viewModel, TabHomeProperties.profileLikedReceivedStatus);
   const card = likesCard(viewModel.profileLikedReceivedStatus);
+  const present = useScreenPresence();
   return (
     <button
       type="button"
@@ -310,6 +313,7 @@ function LikesCard(props: { viewModel: TabHomeViewModel; navigator: NavigatorSta
           'likes',
           () => import('../../../profile_likes/profile_likes_view').then((m) => m.profileLikesRoute()),
           () => viewModel.fetchProfileLikesStatus(),
+          present,
         );
       }}
     >
@@ -329,6 +333,7 @@ function VisitorsCard(props: { viewModel: TabHomeViewModel; navigator: Navigator
   const { viewModel } = props;
   useViewModelProperty(viewModel, TabHomeProperties.visitorsCount);
   const card = visitorsCard(viewModel.visitorsCount);
+  const present = useScreenPresence();
   return (
     <button
       type="button"
@@ -340,6 +345,7 @@ function VisitorsCard(props: { viewModel: TabHomeViewModel; navigator: Navigator
           'visitors',
           () => import('../../../visitors/visitors_view').then((m) => m.visitorsRoute()),
           () => viewModel.fetchVisitors(),
+          present,
         );
       }}
     >
@@ -366,6 +372,7 @@ function QuestsCard(props: {
   const { viewModel } = props;
   useViewModelProperty(viewModel, TabHomeProperties.dailyQuestSummary);
   const card = questsCard(viewModel.dailyQuestSummary, secondClock.now());
+  const present = useScreenPresence();
   return (
     <button
       type="button"
@@ -374,11 +381,14 @@ function QuestsCard(props: {
       data-coach-mark={HomeCoachMarkKey.dailyQuests}
       onClick={() =>
         DailyQuestModule.load().then(
-          (m) =>
+          (m) => {
+            // The player left the tab while the panel's code loaded.
+            if (!present()) return;
             DialogHelper.showAppTemplateDialog(props.navigator, 'ماموریت روزانه', <m.DailyQuestView />, () => {
               viewModel.refreshInfo();
               props.mainPageViewModel.refreshShopInfo();
-            }),
+            });
+          },
           () => undefined,
         )
       }
@@ -556,6 +566,7 @@ function FreeRewardTile(props: { viewModel: TabHomeViewModel; onOpen: () => void
 }
 
 function LeaderboardsTile(props: { viewModel: TabHomeViewModel; navigator: NavigatorState }): ReactNode {
+  const present = useScreenPresence();
   return (
     <button
       type="button"
@@ -567,6 +578,7 @@ function LeaderboardsTile(props: { viewModel: TabHomeViewModel; navigator: Navig
           'leaderboards',
           () => import('../../../leaderboard/leaderboard_view').then((m) => m.leaderboardRoute({})),
           () => props.viewModel.refreshInfo(),
+          present,
         )
       }
     >
@@ -586,7 +598,10 @@ function LuckWheelTile(props: {
   const { viewModel } = props;
   useViewModelProperty(viewModel, TabHomeProperties.spinnerRewardStatus);
   const badge = luckWheelBadge(viewModel.spinnerRewardStatus, secondClock.now());
+  const present = useScreenPresence();
   const open = (m: typeof import('../../../luck_wheel/luck_wheel_view')): void => {
+    // The player left the tab while the wheel's code loaded.
+    if (!present()) return;
     const controller = new LuckWheelController();
     DialogHelper.showAppTemplateDialog(
       props.navigator,
