@@ -17,4 +17,23 @@ export const HapticFeedback = {
       // no vibrator: nothing to feel
     }
   },
+
+  async heavyImpact(): Promise<void> {
+    try {
+      await Haptics.impact({ style: ImpactStyle.Heavy });
+    } catch {
+      // no vibrator: nothing to feel
+    }
+  },
+
+  /** The faint click of a selection changing, lighter than any impact. */
+  async selectionClick(): Promise<void> {
+    try {
+      await Haptics.selectionStart();
+      await Haptics.selectionChanged();
+      await Haptics.selectionEnd();
+    } catch {
+      // no vibrator: nothing to feel
+    }
+  },
 };

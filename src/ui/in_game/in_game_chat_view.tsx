@@ -5,6 +5,7 @@ import { ChatMessageContentSticker, ChatMessageContentText } from '../../data/mo
 import { AppIcons } from '../../utils/app_icons';
 import { SizeUtils } from '../../utils/size_utils';
 import { useViewModelProperty } from '../../view_model/view_model_provider';
+import { FadeSwitcher } from '../common/fade_switcher';
 import { ConnectionStatusWidget } from '../common/connection_status_widget';
 import type { ChatKitMessage } from '../common/flyer_chat/chat_kit_message';
 import { ChatMessageMenu } from '../common/flyer_chat/chat_message_menu';
@@ -223,18 +224,22 @@ function Composer(props: { chat: InGameChatState }): ReactNode {
     <KavolinFlyerComposer
       focusNode={chat.composerFocus}
       stickerPicker={
-        vm.stickerShowing ? (
-          <div
-            className="kv-ig-panel__stickers"
-            style={{ blockSize: Math.min(250, SizeUtils.getScreeStaticHeight / 4) }}
-          >
-            <StickerPickerSlot onStickerSelected={(pack, sticker) => chat.onComposerSticker(pack, sticker)} />
-          </div>
-        ) : null
+        <FadeSwitcher>
+          {vm.stickerShowing ? (
+            <div
+              className="kv-ig-panel__stickers"
+              style={{ blockSize: Math.min(250, SizeUtils.getScreeStaticHeight / 4) }}
+            >
+              <StickerPickerSlot onStickerSelected={(pack, sticker) => chat.onComposerSticker(pack, sticker)} />
+            </div>
+          ) : null}
+        </FadeSwitcher>
       }
       stickerPickerToggle={<StickerPickerToggle open={vm.stickerShowing} onClose={() => chat.closeStickerPicker()} />}
       replyPreview={
-        replying ? KavolinFlyerMessageRenderer.buildComposerReplyPreview(() => chat.clearReply(), replying) : null
+        <FadeSwitcher>
+          {replying ? KavolinFlyerMessageRenderer.buildComposerReplyPreview(() => chat.clearReply(), replying) : null}
+        </FadeSwitcher>
       }
       actions={{ onShowStickers: () => chat.toggleStickers(), showGameAction: false }}
       onSend={(text) => chat.send(text)}
