@@ -98,6 +98,8 @@ function measures(screen: ScreenSize) {
     identityWidth: 0.35 * W,
     identityHeight: T - levelHeight - (screen.isSmall ? 0.03 * T : 0),
     identityMaxSize: Math.min(0.45 * T, 0.35 * W),
+    levelWidth: 0.35 * W,
+    levelHeight,
     // The quest bar fits beside the card's icon.
     questProgressWidth: Math.round(0.55 * W * 0.58),
   };
@@ -144,7 +146,14 @@ export function TabHomeView(props: TabHomeViewProps): ReactNode {
               height={m.identityHeight}
               maxSize={m.identityMaxSize}
             />
-            <LevelArea viewModel={viewModel} tooltip={tooltip} open={tooltipOpen} small={screen.isSmall} />
+            <LevelArea
+              viewModel={viewModel}
+              tooltip={tooltip}
+              open={tooltipOpen}
+              small={screen.isSmall}
+              width={m.levelWidth}
+              height={m.levelHeight}
+            />
           </div>
         </section>
         <section className="kv-home-objectives">
@@ -521,9 +530,14 @@ function LevelArea(props: {
   tooltip: TooltipVisibility;
   open: boolean;
   small: boolean;
+  width: number;
+  height: number;
 }): ReactNode {
   const { viewModel } = props;
   useViewModelProperty(viewModel, TabHomeProperties.userShortInfoResponse, TabHomeProperties.xpStatusModel);
+  // Both take their size from the area's height.
+  const badgeSize = (props.small ? 0.6 : 0.7) * props.height;
+  const barHeight = (props.small ? 0.4 : 0.3) * props.height;
   const level = viewModel.userShortInfoResponse?.level ?? 0;
   return (
     <LevelTooltip
@@ -534,14 +548,15 @@ function LevelArea(props: {
       <div className="kv-home-level" data-coach-mark={HomeCoachMarkKey.levelArea} data-testid="home-level-area">
         <span className="kv-home-level__frame" aria-hidden="true" />
         <span className="kv-home-level__badge" data-small={props.small ? 'true' : undefined}>
-          <LevelBadgeWidget level={level} size={props.small ? 26 : 30} />
+          <LevelBadgeWidget level={level} size={badgeSize} />
         </span>
         <span className="kv-home-level__progress">
           <LevelProgressWidget
             level={level}
             progress={levelProgress(viewModel.xpStatusModel)}
             xpStatus={viewModel.xpStatusModel}
-            barHeight={props.small ? 12 : 9}
+            width={props.width}
+            barHeight={barHeight}
           />
         </span>
       </div>
