@@ -1,4 +1,4 @@
-import { useState, type ReactNode } from 'react';
+import { useLayoutEffect, useRef, useState, type ReactNode } from 'react';
 import { AppConfig } from '../../app/config/app_config';
 import type { NavigatorState } from '../../app/navigation/navigator_state';
 import { useNavigator } from '../../app/navigation/navigator_view';
@@ -139,17 +139,26 @@ export function StoreView(props: StoreViewProps): ReactNode {
     setSection(props.section);
     setTab(tabIndexOf(props.section));
   }
+  const scroll = useTabScrollPositions(tab);
+  const selectTab = (next: number): void => {
+    if (next === tab) return;
+    scroll.leave(tab);
+    setTab(next);
+  };
   const gift = props.giftRecipient !== undefined;
   return (
     <StoreViewModelProvider.Provider viewModel={vm}>
       <section
+        ref={scroll.scroller}
         className="kv-store"
         data-testid="store-page"
         data-embedded={props.embedded ? 'true' : undefined}
         data-gift={gift ? 'true' : undefined}
       >
-        <div className="kv-store__header">
-          {props.showInventory && !gift ? <StoreInventoryHeader onPill={(type) => setTab(tabIndexOf(type))} /> : null}
+        <div className="kv-store__header" ref={scroll.header}>
+          {props.showInventory && !gift ? (
+            <StoreInventoryHeader onPill={(type) => selectTab(tabIndexOf(type))} />
+          ) : null}
           {gift ? null : <StoreFreeReward compact={metrics.compact} />}
           {gift ? null : <SpecialOffersSection compact={metrics.compact} width={screen.width} />}
           {gift ? <GiftRecipientHeader recipient={props.giftRecipient!} /> : null}
@@ -163,12 +172,18 @@ export function StoreView(props: StoreViewProps): ReactNode {
               aria-selected={index === tab}
               className="kv-store__tab"
               style={{ fontSize: metrics.tabFont, gap: metrics.tabGap }}
-              onClick={() => setTab(index)}
+              onClick={() => selectTab(index)}
             >
               <span>{t.label}</span>
               <img src={t.icon} alt="" width={metrics.tabIcon} height={metrics.tabIcon} />
             </button>
           ))}
+          {/* Slides to the tab chosen, by a tap on it or on a balance pill. */}
+          <span
+            className="kv-store__indicator"
+            aria-hidden="true"
+            style={{ insetInlineStart: `${(tab * 100) / TABS.length}%`, inlineSize: `${100 / TABS.length}%` }}
+          />
         </div>
         <div
           className="kv-store__page"
@@ -176,13 +191,46 @@ export function StoreView(props: StoreViewProps): ReactNode {
           data-section={TABS[tab]!.type}
           style={{ padding: metrics.pagePadding }}
         >
-          {tab === 0 ? <VipTab metrics={metrics} /> : null}
-          {tab === 1 ? <PackTab kind={StoreItemType.coin} metrics={metrics} /> : null}
-          {tab === 2 ? <PackTab kind={StoreItemType.gem} metrics={metrics} /> : null}
+          <div key={tab} className="kv-store__page-content">
+            {tab === 0 ? <VipTab metrics={metrics} /> : null}
+            {tab === 1 ? <PackTab kind={StoreItemType.coin} metrics={metrics} /> : null}
+            {tab === 2 ? <PackTab kind={StoreItemType.gem} metrics={metrics} /> : null}
+          </div>
         </div>
       </section>
     </StoreViewModelProvider.Provider>
   );
+}
+
+/**
+ * Each tab page keeps its own scroll position: the header that scrolls away is shared,
+ * what lies below it belongs to the tab that was scrolled.
+ */
+function useTabScrollPositions(tab: number) {
+  const scroller = useRef<HTMLElement>(null);
+  const header = useRef<HTMLDivElement>(null);
+  const [positions] = useState(() => new Map<number, number>());
+  const [pending] = useState(() => ({ outer: null as number | null }));
+  useLayoutEffect(() => {
+    const element = scroller.current;
+    const headerHeight = header.current?.offsetHeight ?? 0;
+    if (!element || pending.outer === null) return;
+    const outer = pending.outer;
+    pending.outer = null;
+    element.scrollTop = outer + (outer >= headerHeight ? (positions.get(tab) ?? 0) : 0);
+  }, [tab, positions, pending]);
+  return {
+    scroller,
+    header,
+    /** Called before another tab is shown. */
+    leave(current: number): void {
+      const element = scroller.current;
+      if (!element) return;
+      const headerHeight = header.current?.offsetHeight ?? 0;
+      positions.set(current, Math.max(0, element.scrollTop - headerHeight));
+      pending.outer = Math.min(element.scrollTop, headerHeight);
+    },
+  };
 }
 
 function StoreInventoryHeader(props: { onPill: (type: StoreItemType) => void }): ReactNode {
