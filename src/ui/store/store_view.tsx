@@ -1,4 +1,4 @@
-import { useLayoutEffect, useRef, useState, type ReactNode } from 'react';
+import { useLayoutEffect, useState, type ReactNode } from 'react';
 import { AppConfig } from '../../app/config/app_config';
 import type { NavigatorState } from '../../app/navigation/navigator_state';
 import { useNavigator } from '../../app/navigation/navigator_view';
@@ -20,6 +20,7 @@ import { SpecialOfferBanner } from './special_offer_banner';
 import { _getOfferIconPath, offerBannerHeight, offersKey } from './special_offer_banner_model';
 import { StoreItemType, storeSectionTitle } from './store_item_type';
 import { StoreProperties, StoreViewModel } from './store_view_model';
+import { TabScrollMemory } from './tab_scroll_memory';
 import './store_view.css';
 
 export { StoreItemType, storeSectionTitle };
@@ -139,7 +140,8 @@ export function StoreView(props: StoreViewProps): ReactNode {
     setSection(props.section);
     setTab(tabIndexOf(props.section));
   }
-  const scroll = useTabScrollPositions(tab);
+  const [scroll] = useState(() => new TabScrollMemory());
+  useLayoutEffect(() => scroll.restore(tab), [scroll, tab]);
   const selectTab = (next: number): void => {
     if (next === tab) return;
     scroll.leave(tab);
@@ -149,13 +151,13 @@ export function StoreView(props: StoreViewProps): ReactNode {
   return (
     <StoreViewModelProvider.Provider viewModel={vm}>
       <section
-        ref={scroll.scroller}
+        ref={(element) => scroll.attachScroller(element)}
         className="kv-store"
         data-testid="store-page"
         data-embedded={props.embedded ? 'true' : undefined}
         data-gift={gift ? 'true' : undefined}
       >
-        <div className="kv-store__header" ref={scroll.header}>
+        <div className="kv-store__header" ref={(element) => scroll.attachHeader(element)}>
           {props.showInventory && !gift ? (
             <StoreInventoryHeader onPill={(type) => selectTab(tabIndexOf(type))} />
           ) : null}
@@ -200,37 +202,6 @@ export function StoreView(props: StoreViewProps): ReactNode {
       </section>
     </StoreViewModelProvider.Provider>
   );
-}
-
-/**
- * Each tab page keeps its own scroll position: the header that scrolls away is shared,
- * what lies below it belongs to the tab that was scrolled.
- */
-function useTabScrollPositions(tab: number) {
-  const scroller = useRef<HTMLElement>(null);
-  const header = useRef<HTMLDivElement>(null);
-  const [positions] = useState(() => new Map<number, number>());
-  const [pending] = useState(() => ({ outer: null as number | null }));
-  useLayoutEffect(() => {
-    const element = scroller.current;
-    const headerHeight = header.current?.offsetHeight ?? 0;
-    if (!element || pending.outer === null) return;
-    const outer = pending.outer;
-    pending.outer = null;
-    element.scrollTop = outer + (outer >= headerHeight ? (positions.get(tab) ?? 0) : 0);
-  }, [tab, positions, pending]);
-  return {
-    scroller,
-    header,
-    /** Called before another tab is shown. */
-    leave(current: number): void {
-      const element = scroller.current;
-      if (!element) return;
-      const headerHeight = header.current?.offsetHeight ?? 0;
-      positions.set(current, Math.max(0, element.scrollTop - headerHeight));
-      pending.outer = Math.min(element.scrollTop, headerHeight);
-    },
-  };
 }
 
 function StoreInventoryHeader(props: { onPill: (type: StoreItemType) => void }): ReactNode {
