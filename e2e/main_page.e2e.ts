@@ -84,7 +84,7 @@ describe('main page and home tab', () => {
       await expect.poll(() => page.locator('.kv-main-tab__label').allTextContents()).toEqual(TAB_LABELS);
       expect(await selectedTab(page)).toBe('خانه');
       await page.getByRole('button', { name: 'سکه 500' }).waitFor();
-      await page.getByRole('button', { name: 'جم ۰' }).waitFor();
+      await page.getByRole('button', { name: 'جم 0' }).waitFor();
       await tab(page, 'دوستان').getByTestId('tab-red-dot').waitFor();
       // Home's start-up pass loads the special offers: the Shop tab shows their badge.
       await tab(page, 'فروشگاه').getByTestId('tab-percent-badge').waitFor();
@@ -131,7 +131,7 @@ describe('main page and home tab', () => {
     await settle(page);
     await screenshot(page, 'main-page-store-coin-light');
 
-    await page.getByRole('button', { name: 'جم ۰' }).click();
+    await page.getByRole('button', { name: 'جم 0' }).click();
     await page.getByTestId('store-section').and(page.locator('[data-section="gem"]')).waitFor();
 
     for (const [label, testId] of [

@@ -135,7 +135,7 @@ describe('settings page', () => {
       await page.getByRole('combobox', { name: 'تم برنامه' }).click();
       await settle(page);
       await screenshot(page, `settings-theme-list-${scheme}`);
-      await page.getByRole('option', { name: other }).click();
+      await page.getByRole('listbox', { name: 'تم برنامه' }).getByRole('option', { name: other }).click();
       await page.waitForFunction(
         (s) => document.documentElement.dataset.theme === s,
         scheme === 'light' ? 'dark' : 'light',
