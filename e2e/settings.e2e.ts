@@ -130,8 +130,7 @@ describe('settings page', () => {
 
       const other = scheme === 'light' ? 'تاریک' : 'روشن';
       await page.getByRole('combobox', { name: 'تم برنامه' }).click();
-      await settle(page);
-      await screenshot(page, `settings-theme-list-${scheme}`);
+      await screenshot(page, 'settings-theme-list');
       await page.getByRole('listbox', { name: 'تم برنامه' }).getByRole('option', { name: other }).click();
       await page.waitForFunction(
         (s) => document.documentElement.dataset.theme === s,
