@@ -25,6 +25,7 @@ import type {
   SessionHub,
 } from '../common/flyer_chat/friendly_game_lobby_view_model';
 import { KavolinFlyerMessageAdapter } from '../common/flyer_chat/kavolin_flyer_message_adapter';
+import { HistoryPlacement } from '../common/flyer_chat/history_placement';
 import { AppPhoneVerified } from '../home/main_page/app_phone_verified';
 
 export const CHAT_ROOM_TEXTS = { ...CHAT_TEXTS, vipSticker: CHAT_TEXTS.needPremium } as const;
@@ -212,10 +213,15 @@ export class ChatRoomPageViewModel extends FriendlyGameLobbyViewModel<
   async _getEarlierMessages(): Promise<void> {
     if (!(await this.ensureOpen())) return;
     try {
-      const archive = await this.services.hub.getEarlierMessages();
-      const fresh = archive.messages.filter((m) => this._rememberChatMessage(m)).map((m) => this._toChatMessage(m));
-      // Placed by sent time: a page older than what is shown goes in front of it, not below.
-      if (fresh.length > 0 && !this.chatController.isDisposed) await this.chatController.insertByTime(fresh);
+      // Placed by sent time as it is read, newest first: a page older than what is shown goes in
+      // front of it, not below.
+      const history = new HistoryPlacement(
+        this.chatController,
+        (m) => this._rememberChatMessage(m),
+        (m) => this._toChatMessage(m),
+      );
+      const archive = await this.services.hub.getEarlierMessages(history.slice);
+      await history.finish(archive.messages);
       this._scrollToBottom();
     } catch (error) {
       this.handleSendMessageError(describeError(error));
