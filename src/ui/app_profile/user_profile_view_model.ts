@@ -61,6 +61,7 @@ export const UserProfileProperties = {
   shorInfoInGame: 'shorInfoInGame',
   gameStatSummaries: 'gameStatSummaries',
   accountLinkStatusResponse: 'accountLinkStatusResponse',
+  otherAccountMethodsRevealed: 'otherAccountMethodsRevealed',
   profileLikeStatus: 'profileLikeStatus',
   profileLikeActionLoading: 'profileLikeActionLoading',
   selectedProfileTab: 'selectedProfileTab',
@@ -166,6 +167,8 @@ export class UserProfileViewModel extends ViewModel {
   shorInfoInGame: UserShortInfoInGameResponse | null = null;
   gameStatSummaries: GameStatSummaryModel[] | null = null;
   accountLinkStatusResponse: AccountLinkStatusResponse | null = null;
+  /** The account tab's other sign-in methods: once revealed, shown for the rest of the page's life. */
+  otherAccountMethodsRevealed = false;
   profileLikeStatus: LikeStatus | null = null;
   profileLikeActionLoading = false;
   hasSpentCurrency = false;
@@ -240,6 +243,15 @@ export class UserProfileViewModel extends ViewModel {
   selectProfileTab(tab: ProfileTab): void {
     this.profileTabChosen = true;
     this.updateValue(P.selectedProfileTab, this.selectedProfileTab, tab, (v) => (this.selectedProfileTab = v));
+  }
+
+  revealOtherAccountMethods(): void {
+    this.updateValue(
+      P.otherAccountMethodsRevealed,
+      this.otherAccountMethodsRevealed,
+      true,
+      (v) => (this.otherAccountMethodsRevealed = v),
+    );
   }
 
   protected override onStart(): void {

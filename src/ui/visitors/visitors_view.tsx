@@ -19,6 +19,7 @@ import { TitledPageBar } from '../common/titled_page_bar';
 import { storeActivityRoute, StoreItemType } from '../store/store_view';
 import { VISITORS_PROPERTY, VisitorsViewModel } from './visitors_view_model';
 import './visitors_view.css';
+import { NameText } from '../common/name_text';
 
 export const VISITORS_ROUTE_NAME = 'VisitorsView';
 
@@ -118,7 +119,7 @@ function VisitorsBody(): ReactNode {
   );
 }
 
-function VisitorRow(props: { visit: VisitorModel; premium: boolean }): ReactNode {
+export function VisitorRow(props: { visit: VisitorModel; premium: boolean }): ReactNode {
   const navigator = useNavigator();
   const { visit, premium } = props;
   const ring = visit.isVIP ? 'var(--kv-scheme-secondary)' : 'var(--kv-primary)';
@@ -143,14 +144,9 @@ function VisitorRow(props: { visit: VisitorModel; premium: boolean }): ReactNode
         />
       </span>
       {/* Without the subscription no name or id of a visitor reaches the screen. */}
-      <bdi
-        className="kv-visitor-row__name"
-        dir="auto"
-        data-vip={visit.isVIP ? 'true' : undefined}
-        data-testid="visitor-name"
-      >
+      <NameText className="kv-visitor-row__name" data-vip={visit.isVIP ? 'true' : undefined} data-testid="visitor-name">
         {premium ? Strings.formatUsername(visit.name, visit.userId) : '...'}
-      </bdi>
+      </NameText>
       <bdi className="kv-visitor-row__date" dir="ltr">
         {standingDateText(visit.visitedAt)}
       </bdi>

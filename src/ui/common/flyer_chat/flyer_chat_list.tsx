@@ -74,9 +74,12 @@ export function FlyerChatList(props: {
       const scroll = () => {
         const index = controller.messages.findIndex((m) => m.id === id);
         if (index < 0) return;
-        const row = document.querySelector(`[data-message-id="${CSS.escape(id)}"]`);
-        if (row) row.scrollIntoView({ block: align, behavior });
-        else list.current?.scrollToIndex({ index, align, behavior });
+        const row = document.querySelector<HTMLElement>(`[data-message-id="${CSS.escape(id)}"]`);
+        if (row) {
+          // The room kept above a message put at the top (a banner over the list).
+          row.style.scrollMarginBlockStart = `${options.offset ?? 0}px`;
+          row.scrollIntoView({ block: align, behavior });
+        } else list.current?.scrollToIndex({ index, align, behavior, offset: -(options.offset ?? 0) });
       };
       // An immediate request follows an insert: wait for the frame that draws it.
       if (!options.immediate) return scroll();
@@ -113,10 +116,10 @@ export function FlyerChatList(props: {
       atBottomThreshold={AT_END_PX}
       computeItemKey={(_, message) => message.id}
       increaseViewportBy={{ top: 400, bottom: 200 }}
-      onScroll={(event) => {
-        follow.onScroll(event.currentTarget);
-        props.onDragStart?.();
-      }}
+      onScroll={(event) => follow.onScroll(event.currentTarget)}
+      // A finger dragging the list, not a scroll the list makes itself (a new message, a jump).
+      onTouchMove={() => props.onDragStart?.()}
+      onWheel={() => props.onDragStart?.()}
       {...extras}
       itemContent={(absoluteIndex, message) => {
         const index = absoluteIndex - (FIRST_INDEX - controller.prependedCount);

@@ -7,7 +7,9 @@ import type { ChatKitMessage } from './chat_kit_message';
  */
 export interface ChatScrollOptions {
   immediate?: boolean;
-  align?: 'center' | 'end';
+  align?: 'start' | 'center' | 'end';
+  /** Room kept above a message aligned at the start (a banner lying over the list's top). */
+  offset?: number;
 }
 
 export class ChatControllerDisposedError extends Error {
