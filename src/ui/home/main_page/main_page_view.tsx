@@ -1,7 +1,8 @@
 import { useFirstScreenDrawn } from '../../../app/first_screen';
 import { useContext, useEffect, useState, type ReactNode } from 'react';
 import type { NavigatorState } from '../../../app/navigation/navigator_state';
-import { useBackHandler, useNavigator } from '../../../app/navigation/navigator_view';
+import { useBackHandler, useNavigator, useScreenPresence } from '../../../app/navigation/navigator_view';
+import { pushWhenPresent } from '../../../app/navigation/push_when_present';
 import { AppIcons } from '../../../utils/app_icons';
 import { AppLogger, describeError } from '../../../utils/app_logger';
 import { closeAppSafely } from '../../../utils/app_utils';
@@ -93,6 +94,7 @@ export function MainPageContentView(): ReactNode {
   // The home tab's view model belongs to the main page and outlives the tab page.
   const homeViewModel = useViewModel(() => new TabHomeViewModel());
   const navigator = useNavigator();
+  const present = useScreenPresence();
   const [mountFlag] = useState(() => new MountFlag());
   useEffect(() => mountFlag.attach(), [mountFlag]);
   const [state] = useState(
@@ -117,17 +119,23 @@ export function MainPageContentView(): ReactNode {
   const openNews = (): void => {
     homeViewModel.resetUnreadCount();
     const news = homeViewModel.newsModelList;
-    import('../../news/news_view')
-      .then(({ newsRoute }) => navigator.push(newsRoute(news)))
-      .catch((error: unknown) => AppLogger.Log(`MainPage openNews e: ${describeError(error)}`));
+    pushWhenPresent(
+      navigator,
+      () => import('../../news/news_view').then(({ newsRoute }) => newsRoute(news)),
+      present,
+    ).catch((error: unknown) => AppLogger.Log(`MainPage openNews e: ${describeError(error)}`));
   };
 
+  // Dropped when the player has left the main page while the user id or the page's code was read.
   const openSettings = async (): Promise<void> => {
     const userId = await viewModel.settingsUserId();
-    if (!mountFlag.isMounted()) return;
-    const { settingsPageRoute } = await import('../../settings/settings_page');
-    await navigator.push(settingsPageRoute(userId));
-    homeViewModel.refreshInfo();
+    if (!present()) return;
+    const pushed = await pushWhenPresent(
+      navigator,
+      () => import('../../settings/settings_page').then(({ settingsPageRoute }) => settingsPageRoute(userId)),
+      present,
+    );
+    if (pushed) homeViewModel.refreshInfo();
   };
 
   return (

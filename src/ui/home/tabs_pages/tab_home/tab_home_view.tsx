@@ -1,7 +1,8 @@
 import { useEffect, useRef, useState, useSyncExternalStore, type CSSProperties, type ReactNode } from 'react';
 import type { NavigatorState } from '../../../../app/navigation/navigator_state';
 import type { Route } from '../../../../app/navigation/route';
-import { useBackHandler, useNavigator, useRoute } from '../../../../app/navigation/navigator_view';
+import { useBackHandler, useNavigator, useRoute, useScreenPresence } from '../../../../app/navigation/navigator_view';
+import { pushWhenPresent } from '../../../../app/navigation/push_when_present';
 import { buildSettings } from '../../../../app/config/build_settings';
 import { ShareUtils } from '../../../../utils/tgs/share_utils';
 import { useViewModel } from '../../../../view_model/view_model_provider';
@@ -80,10 +81,11 @@ function pushLazyPage(
   name: string,
   load: () => Promise<Route<unknown>>,
   afterClose: () => unknown,
+  isPresent: () => boolean,
 ): void {
-  void load()
-    .then((route) => navigator.push(route))
-    .then(afterClose)
+  // Dropped when the player has left the tab while the page's code loaded.
+  void pushWhenPresent(navigator, load, isPresent)
+    .then((pushed) => (pushed ? afterClose() : undefined))
     .catch((error: unknown) => AppLogger.Log(`open ${name} e: ${describeError(error)}`));
 }
 
@@ -96,6 +98,8 @@ function measures(screen: ScreenSize) {
     identityWidth: 0.35 * W,
     identityHeight: T - levelHeight - (screen.isSmall ? 0.03 * T : 0),
     identityMaxSize: Math.min(0.45 * T, 0.35 * W),
+    levelWidth: 0.35 * W,
+    levelHeight,
     // The quest bar fits beside the card's icon.
     questProgressWidth: Math.round(0.55 * W * 0.58),
   };
@@ -142,7 +146,14 @@ export function TabHomeView(props: TabHomeViewProps): ReactNode {
               height={m.identityHeight}
               maxSize={m.identityMaxSize}
             />
-            <LevelArea viewModel={viewModel} tooltip={tooltip} open={tooltipOpen} small={screen.isSmall} />
+            <LevelArea
+              viewModel={viewModel}
+              tooltip={tooltip}
+              open={tooltipOpen}
+              small={screen.isSmall}
+              width={m.levelWidth}
+              height={m.levelHeight}
+            />
           </div>
         </section>
         <section className="kv-home-objectives">
@@ -298,6 +309,7 @@ function LikesCard(props: { viewModel: TabHomeViewModel; navigator: NavigatorSta
   const { viewModel } = props;
   useViewModelProperty(viewModel, TabHomeProperties.profileLikedReceivedStatus);
   const card = likesCard(viewModel.profileLikedReceivedStatus);
+  const present = useScreenPresence();
   return (
     <button
       type="button"
@@ -310,6 +322,7 @@ function LikesCard(props: { viewModel: TabHomeViewModel; navigator: NavigatorSta
           'likes',
           () => import('../../../profile_likes/profile_likes_view').then((m) => m.profileLikesRoute()),
           () => viewModel.fetchProfileLikesStatus(),
+          present,
         );
       }}
     >
@@ -329,6 +342,7 @@ function VisitorsCard(props: { viewModel: TabHomeViewModel; navigator: Navigator
   const { viewModel } = props;
   useViewModelProperty(viewModel, TabHomeProperties.visitorsCount);
   const card = visitorsCard(viewModel.visitorsCount);
+  const present = useScreenPresence();
   return (
     <button
       type="button"
@@ -340,6 +354,7 @@ function VisitorsCard(props: { viewModel: TabHomeViewModel; navigator: Navigator
           'visitors',
           () => import('../../../visitors/visitors_view').then((m) => m.visitorsRoute()),
           () => viewModel.fetchVisitors(),
+          present,
         );
       }}
     >
@@ -366,6 +381,7 @@ function QuestsCard(props: {
   const { viewModel } = props;
   useViewModelProperty(viewModel, TabHomeProperties.dailyQuestSummary);
   const card = questsCard(viewModel.dailyQuestSummary, secondClock.now());
+  const present = useScreenPresence();
   return (
     <button
       type="button"
@@ -374,11 +390,14 @@ function QuestsCard(props: {
       data-coach-mark={HomeCoachMarkKey.dailyQuests}
       onClick={() =>
         DailyQuestModule.load().then(
-          (m) =>
+          (m) => {
+            // The player left the tab while the panel's code loaded.
+            if (!present()) return;
             DialogHelper.showAppTemplateDialog(props.navigator, 'ماموریت روزانه', <m.DailyQuestView />, () => {
               viewModel.refreshInfo();
               props.mainPageViewModel.refreshShopInfo();
-            }),
+            });
+          },
           () => undefined,
         )
       }
@@ -511,9 +530,14 @@ function LevelArea(props: {
   tooltip: TooltipVisibility;
   open: boolean;
   small: boolean;
+  width: number;
+  height: number;
 }): ReactNode {
   const { viewModel } = props;
   useViewModelProperty(viewModel, TabHomeProperties.userShortInfoResponse, TabHomeProperties.xpStatusModel);
+  // Both take their size from the area's height.
+  const badgeSize = (props.small ? 0.6 : 0.7) * props.height;
+  const barHeight = (props.small ? 0.4 : 0.3) * props.height;
   const level = viewModel.userShortInfoResponse?.level ?? 0;
   return (
     <LevelTooltip
@@ -524,14 +548,15 @@ function LevelArea(props: {
       <div className="kv-home-level" data-coach-mark={HomeCoachMarkKey.levelArea} data-testid="home-level-area">
         <span className="kv-home-level__frame" aria-hidden="true" />
         <span className="kv-home-level__badge" data-small={props.small ? 'true' : undefined}>
-          <LevelBadgeWidget level={level} size={props.small ? 26 : 30} />
+          <LevelBadgeWidget level={level} size={badgeSize} />
         </span>
         <span className="kv-home-level__progress">
           <LevelProgressWidget
             level={level}
             progress={levelProgress(viewModel.xpStatusModel)}
             xpStatus={viewModel.xpStatusModel}
-            barHeight={props.small ? 12 : 9}
+            width={props.width}
+            barHeight={barHeight}
           />
         </span>
       </div>
@@ -556,6 +581,7 @@ function FreeRewardTile(props: { viewModel: TabHomeViewModel; onOpen: () => void
 }
 
 function LeaderboardsTile(props: { viewModel: TabHomeViewModel; navigator: NavigatorState }): ReactNode {
+  const present = useScreenPresence();
   return (
     <button
       type="button"
@@ -567,6 +593,7 @@ function LeaderboardsTile(props: { viewModel: TabHomeViewModel; navigator: Navig
           'leaderboards',
           () => import('../../../leaderboard/leaderboard_view').then((m) => m.leaderboardRoute({})),
           () => props.viewModel.refreshInfo(),
+          present,
         )
       }
     >
@@ -586,7 +613,10 @@ function LuckWheelTile(props: {
   const { viewModel } = props;
   useViewModelProperty(viewModel, TabHomeProperties.spinnerRewardStatus);
   const badge = luckWheelBadge(viewModel.spinnerRewardStatus, secondClock.now());
+  const present = useScreenPresence();
   const open = (m: typeof import('../../../luck_wheel/luck_wheel_view')): void => {
+    // The player left the tab while the wheel's code loaded.
+    if (!present()) return;
     const controller = new LuckWheelController();
     DialogHelper.showAppTemplateDialog(
       props.navigator,

@@ -149,4 +149,30 @@ describe('TabHomeViewState start-up pass', () => {
     expect(host.openProfileForTutorial).toHaveBeenCalledTimes(goesOn ? 1 : 0);
     expect(session.isFinished).toBe(!goesOn);
   });
+
+  it('the cosmetics tour ends only once the profile page it opened has closed', async () => {
+    const session = new ProfileCustomizationTutorialSession(
+      new ProfileCustomizationTutorialPlan([{ kind: ProfileCosmeticKind.banner }]),
+    );
+    const launcher = { prepare: vi.fn(async () => ({ reason: 'ready', session })) };
+    const { state, host } = setup({ launcher: launcher as unknown as ProfileCustomizationTutorialLauncher });
+    let closeProfile: () => void = () => {};
+    vi.mocked(host.openProfileForTutorial).mockImplementation(
+      () => new Promise<void>((resolve) => (closeProfile = resolve)),
+    );
+    vi.mocked(host.showCustomizationTutorialTarget).mockImplementation(async (_title, _text, onContinue) => {
+      onContinue();
+      return true;
+    });
+    let ended = false;
+    const tour = state._tryStartProfileCustomizationTutorial(false).then((went) => {
+      ended = true;
+      return went;
+    });
+    await vi.waitFor(() => expect(host.openProfileForTutorial).toHaveBeenCalled());
+    await new Promise((resolve) => setTimeout(resolve, 10));
+    expect(ended).toBe(false);
+    closeProfile();
+    expect(await tour).toBe(true);
+  });
 });

@@ -307,22 +307,24 @@ export class TabHomeViewState extends ViewModel {
         this.cosmeticTutorialActive = false;
         return false;
       }
-      let opened = false;
+      let profileClosed: Promise<unknown> | null = null;
       const went = await this.options.host.showCustomizationTutorialTarget(
         'حالا وقتشه پروفایلت رو حرفهای کنی!',
         'روی عکس پروفایلت بزن تا با هم شروع کنیم',
         () => {
-          opened = true;
-          void this.options.host.openProfileForTutorial(session).finally(() => {
+          profileClosed = this.options.host.openProfileForTutorial(session).finally(() => {
             this.cosmeticTutorialActive = false;
           });
         },
       );
       if (!went) {
         session.finish();
-        if (!opened) this.cosmeticTutorialActive = false;
+        if (profileClosed === null) this.cosmeticTutorialActive = false;
+        return false;
       }
-      return went;
+      // The next start-up task (the invitation) waits until the profile page it opened has closed.
+      if (profileClosed !== null) await (profileClosed as Promise<unknown>).catch(() => undefined);
+      return true;
     } finally {
       this.cosmeticTutorialStarting = false;
     }
