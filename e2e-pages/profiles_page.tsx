@@ -32,6 +32,11 @@ import { blockedUsersPageRoute } from '../src/ui/blocked_users/blocked_users_pag
 import { UserAvatar } from '../src/ui/common/profile_avatar';
 import { AppGameInfo } from '../src/utils/app_game_info';
 import { serverUrl } from '../src/app/config/server_urls';
+import { kavolinAppScreens } from '../src/app/kavolin_app';
+import { registerAppScreens } from '../src/app/navigation/app_screens';
+
+// The profile reaches the settings page through the screens the app registers at start-up.
+registerAppScreens(kavolinAppScreens);
 
 const nav = () => navigatorKey.currentState!;
 const remote = new KavolinRestRemote();
