@@ -1,5 +1,5 @@
 #!/usr/bin/env bash
-# Runs every test: type check, lint, format check, stylelint, import cycles, unit and component
+# Runs every test: type check, lint, format check, stylelint, import cycles, unused exports, unit and component
 # tests, end-to-end tests in Chromium. Ends with one line "N passed, N failed" summing every runner;
 # each check counts as one.
 set -uo pipefail
@@ -34,6 +34,7 @@ check "lint" npm run --silent lint:ts
 check "format" npm run --silent format:check
 check "stylelint" npm run --silent lint:css
 check "import cycles" npm run --silent lint:cycles
+check "unused exports" npm run --silent lint:exports
 
 echo "== unit and component tests"
 npx vitest run --reporter=default --reporter=json --outputFile.json=test-results/unit.json || status=1

@@ -24,7 +24,7 @@ export type GameChannel = (typeof GAME_CHANNELS)[number];
 /** The one script the host runs in a game page. */
 export const REQUEST_RESIGN_SCRIPT = 'window.RequestResign()';
 
-export const GAME_BRIDGE_SOURCE: string = bridgeSource;
+const GAME_BRIDGE_SOURCE: string = bridgeSource;
 
 export interface GameWebResourceError {
   errorCode: number;

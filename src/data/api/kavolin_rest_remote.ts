@@ -71,8 +71,6 @@ import { HttpClient, type UploadFileResult, type UploadSource } from './http_cli
 import { neverFails, notEmptyObjectReply, objectNotEmptyReply } from './remote_reply_rules';
 import { _CacheKeys, invalidateShopCache, replyText, type RemoteContext } from './remote_operation_support';
 
-export { _CacheKeys };
-
 const log = (line: string) => AppLogger.Log(line);
 
 /** A module loaded on first use, and again after a failed load. */

@@ -23,21 +23,11 @@ import {
   formatBlockedUserDate,
 } from './blocked_users_view_model';
 import './blocked_users_page.css';
+import { TitledPageBar } from '../common/titled_page_bar';
 
-export const BLOCKED_USERS_ROUTE_NAME = 'BlockedUsersPage';
+const BLOCKED_USERS_ROUTE_NAME = 'BlockedUsersPage';
 
-export const BlockedUsersViewModelProvider = createViewModelProvider<BlockedUsersViewModel>(
-  'BlockedUsersViewModelProvider',
-);
-
-function BackArrow(): ReactNode {
-  return (
-    <svg viewBox="0 0 24 24" width="24" height="24" aria-hidden="true">
-      {/* Points to the right, the way back in a right-to-left page. */}
-      <path fill="currentColor" d="M4 11h12.17l-5.59-5.59L12 4l8 8-8 8-1.41-1.41L16.17 13H4z" />
-    </svg>
-  );
-}
+const BlockedUsersViewModelProvider = createViewModelProvider<BlockedUsersViewModel>('BlockedUsersViewModelProvider');
 
 function RefreshIcon(): ReactNode {
   return (
@@ -54,7 +44,7 @@ function RefreshIcon(): ReactNode {
 const NAME_LIMIT = 200;
 
 /** One blocked player: picture, name, when, and "رفع مسدودی". */
-export function BlockedUserTile(props: {
+function BlockedUserTile(props: {
   user: BlockedUserModel;
   inProgress: boolean;
   onTap: () => void;
@@ -175,27 +165,16 @@ function BlockedUsersBody(): ReactNode {
 }
 
 /** The players the player has blocked, to unblock. */
-export function BlockedUsersPage(): ReactNode {
+function BlockedUsersPage(): ReactNode {
   const vm = useViewModel(() => new BlockedUsersViewModel());
-  const navigator = useNavigator();
   return (
     <BlockedUsersViewModelProvider.Provider viewModel={vm}>
       <ViewModelViewStateManager
         viewModel={vm}
         builder={() => (
-          <main className="kv-blocked-users" data-testid="blocked-users-page">
-            <header className="kv-blocked-users__bar">
-              <button
-                type="button"
-                className="kv-blocked-users__back"
-                aria-label="بازگشت"
-                onClick={() => navigator.maybePop()}
-              >
-                <BackArrow />
-              </button>
-              <h1 className="kv-blocked-users__title">کاربران مسدودشده</h1>
-            </header>
-            <div className="kv-blocked-users__body">
+          <main className="kv-titled-page" data-testid="blocked-users-page">
+            <TitledPageBar title="کاربران مسدودشده" />
+            <div className="kv-titled-page__body kv-blocked-users__body">
               <BlockedUsersBody />
             </div>
           </main>

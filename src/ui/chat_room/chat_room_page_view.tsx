@@ -42,10 +42,8 @@ import { CHAT_ROOM_PAGE_TEXTS, ChatRoomPageState, type ChatRoomPresenter } from 
 import { REPORT_CONTEXT_CHAT_ROOM, ChatRoomPageViewModel } from './chat_room_page_view_model';
 import './chat_room_page.css';
 
-export const CHAT_ROOM_ROUTE_NAME = 'ChatRoomPageView';
-export const ChatRoomPageViewModelProvider = createViewModelProvider<ChatRoomPageState>(
-  'ChatRoomPageViewModelProvider',
-);
+const CHAT_ROOM_ROUTE_NAME = 'ChatRoomPageView';
+const ChatRoomPageViewModelProvider = createViewModelProvider<ChatRoomPageState>('ChatRoomPageViewModelProvider');
 
 const AVATAR_SIZE = 40;
 const AVATAR_SLOT = (AVATAR_SIZE * 120) / 73;
@@ -250,7 +248,7 @@ function ChatRoomBody(props: { state: ChatRoomPageState; sms: AccountLoginSmsVie
 }
 
 /** One public chat room: the header, the chat and games pages, and the composer for players with a phone. */
-export function ChatRoomPageView(props: { userId: number; room: ChatRoom }): ReactNode {
+function ChatRoomPageView(props: { userId: number; room: ChatRoom }): ReactNode {
   const navigator = useNavigator();
   const presenter = useMemo(() => presenterFor(navigator, props.room), [navigator, props.room]);
   const vm = useViewModel(() => new ChatRoomPageViewModel(props.room));

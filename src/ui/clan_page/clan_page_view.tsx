@@ -44,8 +44,8 @@ import { REPORT_CONTEXT_CLAN, ClanPageViewModel } from './clan_page_view_model';
 import '../chat_room/chat_room_page.css';
 import './clan_page.css';
 
-export const CLAN_PAGE_ROUTE_NAME = 'ClanPageView';
-export const ClanPageViewModelProvider = createViewModelProvider<ClanPageState>('ClanPageViewModelProvider');
+const CLAN_PAGE_ROUTE_NAME = 'ClanPageView';
+const ClanPageViewModelProvider = createViewModelProvider<ClanPageState>('ClanPageViewModelProvider');
 
 const AVATAR_SIZE = 40;
 const AVATAR_SLOT = (AVATAR_SIZE * 120) / 73;
@@ -328,7 +328,7 @@ function MessageRow(props: {
 }
 
 /** The pinned message over the top of the chat. */
-export function ClanPinnedMessageBanner(props: {
+function ClanPinnedMessageBanner(props: {
   text: string;
   canUnpin: boolean;
   isLoading: boolean;
@@ -499,7 +499,7 @@ function Body(props: { state: ClanPageState }): ReactNode {
 }
 
 /** One clan's chat room: the app bar, the chat and game tabs, and the composer. */
-export function ClanPageView(props: { clanInfo: MyClanInfo; currentUserId: number }): ReactNode {
+function ClanPageView(props: { clanInfo: MyClanInfo; currentUserId: number }): ReactNode {
   const navigator = useNavigator();
   const vm = useViewModel(() => new ClanPageViewModel(props.clanInfo));
   const presenter = useMemo(() => presenterFor(navigator, vm), [navigator, vm]);

@@ -54,8 +54,8 @@ import { FriendPrivateChatViewModel, REPORT_CONTEXT_PRIVATE_CHAT } from './frien
 import '../chat_room/chat_room_page.css';
 import './friend_private_chat.css';
 
-export const FRIEND_PRIVATE_CHAT_ROUTE_NAME = 'FriendPrivateChatFlyerView';
-export const FriendPrivateChatViewModelProvider = createViewModelProvider<FriendPrivateChatPageState>(
+const FRIEND_PRIVATE_CHAT_ROUTE_NAME = 'FriendPrivateChatFlyerView';
+const FriendPrivateChatViewModelProvider = createViewModelProvider<FriendPrivateChatPageState>(
   'FriendPrivateChatViewModelProvider',
 );
 
@@ -453,7 +453,7 @@ export interface FriendPrivateChatFlyerViewProps {
 }
 
 /** One private chat with a friend: the header with the friend menu, the chat and games pages, the composer. */
-export function FriendPrivateChatFlyerView(props: FriendPrivateChatFlyerViewProps): ReactNode {
+function FriendPrivateChatFlyerView(props: FriendPrivateChatFlyerViewProps): ReactNode {
   const navigator = useNavigator();
   const vm = useViewModel(() => new FriendPrivateChatViewModel(props.friend, props.openingMessage ?? null));
   const presenter = useMemo(() => presenterFor(navigator, props.friend, () => vm), [navigator, props.friend, vm]);

@@ -57,7 +57,7 @@ function ValueLine(props: {
 }
 
 /** The content of the result dialog: outcome, value lines, the video bonus and the share. */
-export function GameResultView(props: {
+function GameResultView(props: {
   result: GameResultModel;
   shortInfo: UserShortInfoResponse | null;
   navigator: NavigatorState;

@@ -38,10 +38,9 @@ import {
 import { COUNTDOWN_NONE, countsDownTo, CountdownTicker } from './league_countdown';
 import './leaderboard_view.css';
 
-export const LEADERBOARD_ROUTE_NAME = 'LeaderboardView';
+const LEADERBOARD_ROUTE_NAME = 'LeaderboardView';
 
-export const LeaderboardViewModelProvider =
-  createViewModelProvider<LeaderboardViewModel>('LeaderboardViewModelProvider');
+const LeaderboardViewModelProvider = createViewModelProvider<LeaderboardViewModel>('LeaderboardViewModelProvider');
 
 const CHIP_LABELS: Readonly<Record<LeaderboardPrimaryTab, string>> = {
   [LeaderboardPrimaryTab.vip]: 'کاربر ویژه',

@@ -19,14 +19,12 @@ import { TitledPageBar } from '../common/titled_page_bar';
 import { likeKindText, ProfileLikesProperties as P, ProfileLikesViewModel } from './profile_likes_view_model';
 import './profile_likes_view.css';
 
-export const PROFILE_LIKES_ROUTE_NAME = 'ProfileLikesView';
+const PROFILE_LIKES_ROUTE_NAME = 'ProfileLikesView';
 
-export const ProfileLikesViewModelProvider = createViewModelProvider<ProfileLikesViewModel>(
-  'ProfileLikesViewModelProvider',
-);
+const ProfileLikesViewModelProvider = createViewModelProvider<ProfileLikesViewModel>('ProfileLikesViewModelProvider');
 
 /** Who liked the player's profile in the last seven days. */
-export function ProfileLikesView(): ReactNode {
+function ProfileLikesView(): ReactNode {
   // A change of theme builds the page anew, with a fresh view model that loads again.
   const dark = useIsDarkMode();
   return <ProfileLikesViewPage key={dark ? 'dark' : 'light'} />;

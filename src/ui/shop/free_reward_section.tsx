@@ -9,7 +9,7 @@ import './shop_widget_builder.css';
 // The store's daily free-reward card and its choice dialog. Kept apart from the
 // inventory pills, which every header shows, so that it loads with the store.
 
-export const FREE_REWARD_TEXTS = {
+const FREE_REWARD_TEXTS = {
   title: 'جایزه رایگان',
   line: 'هر روز هدیه بگیر',
   take: 'دریافت',
@@ -168,7 +168,7 @@ function FreeTicketDialog(props: {
 }
 
 /** The choice of the free reward: with a video (more coins) or plain. Completes when it closes. */
-export function _showGetFreeTicketDialog(
+function _showGetFreeTicketDialog(
   navigator: NavigatorState,
   freeGift: FreeGift,
   onClaim: (coins: number) => void,

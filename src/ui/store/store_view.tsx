@@ -21,6 +21,7 @@ import { _getOfferIconPath, offerBannerHeight, offersKey } from './special_offer
 import { StoreItemType, storeSectionTitle } from './store_item_type';
 import { StoreProperties, StoreViewModel } from './store_view_model';
 import './store_view.css';
+import { BackIcon } from '../common/back_icon';
 
 export { StoreItemType, storeSectionTitle };
 
@@ -286,9 +287,7 @@ function GiftRecipientHeader(props: { recipient: GiftRecipientInfo }): ReactNode
         aria-label="بازگشت"
         onClick={() => navigator.maybePop()}
       >
-        <svg viewBox="0 0 24 24" width="24" height="24" aria-hidden="true">
-          <path fill="currentColor" d="M4 11h12.17l-5.59-5.59L12 4l8 8-8 8-1.41-1.41L16.17 13H4z" />
-        </svg>
+        <BackIcon />
       </button>
       <div className="kv-store-gift-header__middle">
         <span className="kv-store-gift-header__caption">ارسال هدیه به</span>
@@ -426,9 +425,7 @@ function StorePage(props: { children: ReactNode }): ReactNode {
           aria-label="بازگشت"
           onClick={() => navigator.maybePop()}
         >
-          <svg viewBox="0 0 24 24" width="24" height="24" aria-hidden="true">
-            <path fill="currentColor" d="M4 11h12.17l-5.59-5.59L12 4l8 8-8 8-1.41-1.41L16.17 13H4z" />
-          </svg>
+          <BackIcon />
         </button>
         <h1 className="kv-store-activity__title">فروشگاه</h1>
       </header>

@@ -9,7 +9,7 @@ export interface ChatScrollOptions {
   align?: 'center' | 'end';
 }
 
-export class ChatControllerDisposedError extends Error {
+class ChatControllerDisposedError extends Error {
   override readonly name = 'ChatControllerDisposedError';
   constructor() {
     super('the chat controller has been disposed');

@@ -24,7 +24,7 @@ import {
 import type { TabFriendsViewModel } from './tab_friends_view_model';
 import './tab_friends_view.css';
 
-export const FriendRequestDetailsViewModelProvider = createViewModelProvider<FriendRequestDetailsViewModel>(
+const FriendRequestDetailsViewModelProvider = createViewModelProvider<FriendRequestDetailsViewModel>(
   'FriendRequestDetailsViewModelProvider',
 );
 
@@ -53,7 +53,7 @@ function ActionButton(props: {
   );
 }
 
-export function FriendRequestCard(props: {
+function FriendRequestCard(props: {
   request: FriendRequestDetailsResponse;
   mode: FriendRequestMode;
   running: FriendRequestActionKind | null;
@@ -162,7 +162,7 @@ function Body(props: { vm: FriendRequestDetailsViewModel; refreshParent: () => v
   );
 }
 
-export function FriendRequestDetailsView(props: { mode: FriendRequestMode; tab: TabFriendsViewModel }): ReactNode {
+function FriendRequestDetailsView(props: { mode: FriendRequestMode; tab: TabFriendsViewModel }): ReactNode {
   const queue = useMemo(() => new ParentRefreshQueue(() => props.tab.fetchData(true)), [props.tab]);
   const vm = useViewModel(() => new FriendRequestDetailsViewModel(props.mode, queue.request));
   return (

@@ -18,7 +18,7 @@ import type { TabFriendsViewModel } from './tab_friends_view_model';
 import { USER_SEARCH_MAX_LENGTH, UserSearchPageState, UserSearchViewModel } from './user_search_view_model';
 import './tab_friends_view.css';
 
-export const UserSearchViewModelProvider = createViewModelProvider<UserSearchViewModel>('UserSearchViewModelProvider');
+const UserSearchViewModelProvider = createViewModelProvider<UserSearchViewModel>('UserSearchViewModelProvider');
 
 interface SearchHint {
   icon: FlyerIconName;
@@ -173,7 +173,7 @@ function Results(props: { vm: UserSearchViewModel }): ReactNode {
   }
 }
 
-export function UserSearchView(props: { tab: TabFriendsViewModel }): ReactNode {
+function UserSearchView(props: { tab: TabFriendsViewModel }): ReactNode {
   const vm = useViewModel(
     () =>
       new UserSearchViewModel(undefined, undefined, undefined, () => props.tab.fetchData(true).catch(() => undefined)),

@@ -15,7 +15,7 @@ export function countdownReadout(remainingMs: number): string {
 }
 
 /** One timer for every count-down on screen; it runs only while someone listens. */
-export class SecondClock {
+class SecondClock {
   private readonly listeners = new Set<() => void>();
   private timer: ReturnType<typeof setInterval> | null = null;
   private ticks = 0;
