@@ -22,23 +22,14 @@ import {
   BlockedUsersViewModel,
   formatBlockedUserDate,
 } from './blocked_users_view_model';
+import '../common/standing_page.css';
 import './blocked_users_page.css';
 import { TitledPageBar } from '../common/titled_page_bar';
+import { RefreshIcon } from '../common/standing_rows';
 
 const BLOCKED_USERS_ROUTE_NAME = 'BlockedUsersPage';
 
 const BlockedUsersViewModelProvider = createViewModelProvider<BlockedUsersViewModel>('BlockedUsersViewModelProvider');
-
-function RefreshIcon(): ReactNode {
-  return (
-    <svg viewBox="0 0 24 24" width="18" height="18" aria-hidden="true">
-      <path
-        fill="currentColor"
-        d="M17.65 6.35A7.96 7.96 0 0 0 12 4a8 8 0 1 0 7.73 10h-2.08A6 6 0 1 1 12 6c1.66 0 3.14.69 4.22 1.78L13 11h7V4l-2.35 2.35z"
-      />
-    </svg>
-  );
-}
 
 // A name is cut well past what one line holds, so that a huge one costs nothing to lay out.
 const NAME_LIMIT = 200;
@@ -148,14 +139,18 @@ function BlockedUsersBody(): ReactNode {
   useViewModelProperty(vm, 'state');
   switch (vm.state) {
     case BlockedUsersPageState.loading:
-      return <span className="kv-blocked-users__progress" role="progressbar" aria-label="در حال دریافت" />;
+      return (
+        <div className="kv-standing-page__center">
+          <span className="kv-progress-ring" role="progressbar" aria-label="در حال دریافت" />
+        </div>
+      );
     case BlockedUsersPageState.error:
       return (
-        <div className="kv-blocked-users__error">
-          <p>{BLOCKED_USERS_TEXTS.loadFailed}</p>
-          <button type="button" className="kv-blocked-users__retry" onClick={() => void vm.refresh()}>
+        <div className="kv-standing-page__center" role="alert">
+          <p className="kv-standing-page__error">{BLOCKED_USERS_TEXTS.loadFailed}</p>
+          <button type="button" className="kv-standing-retry" onClick={() => void vm.refresh()}>
             <RefreshIcon />
-            تلاش مجدد
+            <span>تلاش مجدد</span>
           </button>
         </div>
       );
@@ -172,9 +167,9 @@ function BlockedUsersPage(): ReactNode {
       <ViewModelViewStateManager
         viewModel={vm}
         builder={() => (
-          <main className="kv-titled-page" data-testid="blocked-users-page">
+          <main className="kv-standing-page" data-testid="blocked-users-page">
             <TitledPageBar title="کاربران مسدودشده" />
-            <div className="kv-titled-page__body kv-blocked-users__body">
+            <div className="kv-standing-page__scroll kv-blocked-users__body">
               <BlockedUsersBody />
             </div>
           </main>

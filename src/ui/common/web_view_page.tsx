@@ -4,6 +4,7 @@ import { useNavigator } from '../../app/navigation/navigator_view';
 import { PageRoute } from '../../app/navigation/route';
 import { hasNativeInAppBrowser, InAppBrowser } from '../../platform/in_app_browser';
 import { AppLogger, describeError } from '../../utils/app_logger';
+import './standing_page.css';
 import './web_view_page.css';
 import { TitledPageBar } from './titled_page_bar';
 
@@ -139,9 +140,9 @@ export function WebViewPage(props: { title: string; address: string }): ReactNod
   const native = hasNativeInAppBrowser();
   const close = useMemo(() => () => navigator.maybePop(), [navigator]);
   return (
-    <main className="kv-titled-page kv-web-view-page" style={{ background: argb(colors.value('surface')) }}>
+    <main className="kv-standing-page" style={{ background: argb(colors.value('surface')) }}>
       <TitledPageBar title={props.title} titleDir="auto" onBack={close} />
-      <div className="kv-titled-page__body">
+      <div className="kv-standing-page__scroll kv-web-view-page__body">
         {native ? (
           <NativePage title={props.title} address={props.address} onClosed={close} />
         ) : (

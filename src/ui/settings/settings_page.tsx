@@ -28,6 +28,7 @@ import {
 import { InfoTitle, SettingsViewModelProvider, useMountedFlag } from './settings_common';
 import { SettingsIcon, type SettingsIconName } from './settings_icons';
 import { EMPTY_CACHE_TEXT, SettingsProperties, SettingsViewModel } from './settings_view_model';
+import '../common/standing_page.css';
 import './settings_page.css';
 import { TitledPageBar } from '../common/titled_page_bar';
 
@@ -144,9 +145,9 @@ function SettingsContent(props: { userId: number | null }): ReactNode {
 
   return (
     <SettingsViewModelProvider.Provider viewModel={viewModel}>
-      <main className="kv-titled-page" data-testid="settings-page">
+      <main className="kv-standing-page" data-testid="settings-page">
         <TitledPageBar title={SETTINGS_TITLE} />
-        <ul className="kv-titled-page__body kv-settings__list">
+        <ul className="kv-standing-page__scroll kv-settings__list">
           {items.map((item) => (
             <li key={item.kind === 'icon' ? item.label : item.key} className="kv-settings__entry">
               <SettingEntry item={item} />
