@@ -31,7 +31,7 @@ import type { ProfileCustomizationTutorialSession } from './profile_customizatio
 import { ProfileCustomizationTutorialOverlayLayer } from './profile_customization_tutorial_overlay';
 import type { UserProfileViewModel } from './user_profile_view_model';
 import './profile_cosmetics.css';
-import { BackIcon } from '../common/back_icon';
+import { TitledPageBar } from '../common/titled_page_bar';
 
 const PROFILE_COSMETICS_ROUTE_NAME = 'ProfileCosmeticsPage';
 
@@ -137,18 +137,11 @@ function ProfileCosmeticsPage(props: ProfileCosmeticsPageProps): ReactNode {
   const frames = vm.selectedKind === ProfileCosmeticKind.frame;
   return (
     <main className="kv-cosmetics-page" data-testid="profile-cosmetics-page" data-kind={vm.selectedKind}>
-      <header className="kv-cosmetics-page__bar">
-        <button
-          type="button"
-          className="kv-cosmetics-page__back"
-          aria-label="بازگشت"
-          onClick={() => (vm.tutorialActive ? vm.leaveTutorialPage() : navigator.maybePop())}
-        >
-          <BackIcon />
-        </button>
-        <h1 className="kv-cosmetics-page__title">{frames ? 'تغییر قاب پروفایل' : 'تغییر کاور'}</h1>
-        <span />
-      </header>
+      <TitledPageBar
+        title={frames ? 'تغییر قاب پروفایل' : 'تغییر کاور'}
+        smallTitle
+        onBack={() => (vm.tutorialActive ? vm.leaveTutorialPage() : navigator.maybePop())}
+      />
       <div className="kv-cosmetics-page__body" key={vm.loadState}>
         {vm.loadState === CosmeticsLoadState.loading ? (
           <CosmeticsSkeleton kind={vm.selectedKind} />

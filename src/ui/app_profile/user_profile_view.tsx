@@ -301,6 +301,7 @@ function ProfileScaffold(props: { form: ProfileForm; actions: PageActions }): Re
       {form.isInDialog ? null : (
         <TitledPageBar
           title="حساب کاربری"
+          smallTitle
           className="kv-user-profile__bar"
           onBack={actions.close}
           actions={

@@ -168,7 +168,7 @@ function BlockedUsersPage(): ReactNode {
         viewModel={vm}
         builder={() => (
           <main className="kv-standing-page" data-testid="blocked-users-page">
-            <TitledPageBar title="کاربران مسدودشده" />
+            <TitledPageBar title="کاربران مسدودشده" smallTitle />
             <div className="kv-standing-page__scroll kv-blocked-users__body">
               <BlockedUsersBody />
             </div>

@@ -13,10 +13,15 @@ export function TitledPageBar(props: {
   onBack?: () => void;
   /** For a title that may hold a name or an address in another script. */
   titleDir?: 'auto';
+  /** A 16-point title in place of the usual 18. */
+  smallTitle?: boolean;
 }): ReactNode {
   const navigator = useNavigator();
+  const className = ['kv-titled-bar', props.smallTitle ? 'kv-titled-bar--small' : null, props.className]
+    .filter(Boolean)
+    .join(' ');
   return (
-    <header className={props.className ? `kv-titled-bar ${props.className}` : 'kv-titled-bar'}>
+    <header className={className}>
       <button
         type="button"
         className="kv-titled-bar__button"

@@ -141,7 +141,7 @@ export function WebViewPage(props: { title: string; address: string }): ReactNod
   const close = useMemo(() => () => navigator.maybePop(), [navigator]);
   return (
     <main className="kv-standing-page" style={{ background: argb(colors.value('surface')) }}>
-      <TitledPageBar title={props.title} titleDir="auto" onBack={close} />
+      <TitledPageBar title={props.title} titleDir="auto" smallTitle onBack={close} />
       <div className="kv-standing-page__scroll kv-web-view-page__body">
         {native ? (
           <NativePage title={props.title} address={props.address} onClosed={close} />

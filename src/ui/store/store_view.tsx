@@ -22,6 +22,7 @@ import { StoreItemType, storeSectionTitle } from './store_item_type';
 import { StoreProperties, StoreViewModel } from './store_view_model';
 import './store_view.css';
 import { BackIcon } from '../common/back_icon';
+import { TitledPageBar } from '../common/titled_page_bar';
 
 export { StoreItemType, storeSectionTitle };
 
@@ -415,20 +416,9 @@ export function StoreActivityView(props: { type?: StoreItemType }): ReactNode {
 }
 
 function StorePage(props: { children: ReactNode }): ReactNode {
-  const navigator = useNavigator();
   return (
     <div className="kv-store-activity" data-testid="store-activity">
-      <header className="kv-store-activity__bar">
-        <button
-          type="button"
-          className="kv-store-activity__back"
-          aria-label="بازگشت"
-          onClick={() => navigator.maybePop()}
-        >
-          <BackIcon />
-        </button>
-        <h1 className="kv-store-activity__title">فروشگاه</h1>
-      </header>
+      <TitledPageBar title="فروشگاه" />
       <div className="kv-store-activity__body">{props.children}</div>
     </div>
   );
