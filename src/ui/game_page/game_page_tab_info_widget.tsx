@@ -1,12 +1,11 @@
 import '@fontsource/lalezar/arabic-400.css';
 import '@fontsource/lalezar/latin-400.css';
 import type { ReactNode } from 'react';
-import { useNavigator } from '../../app/navigation/navigator_view';
 import { PageRoute } from '../../app/navigation/route';
 import { frameSandboxFor } from '../../platform/game_web_view';
 import { checkDirectHostUrl, serverAssetUrl } from '../../utils/game_utils';
 import './game_page_view.css';
-import { BackIcon } from '../common/back_icon';
+import { TitledPageBar } from '../common/titled_page_bar';
 
 const GAME_HELP_ROUTE_NAME = 'GamePageTabInfoWidget';
 
@@ -19,16 +18,10 @@ function helpPageAddress(helpUrl: string | null | undefined): string | null {
 
 /** A game's rules as a web page from the server, in a sandboxed frame without any channel. */
 function GamePageTabInfoWidget(props: { gameName: string; helpUrl?: string | null }): ReactNode {
-  const navigator = useNavigator();
   const address = helpPageAddress(props.helpUrl);
   return (
     <main className="kv-game-help" aria-label="راهنمای بازی">
-      <header className="kv-game-help__bar">
-        <button type="button" className="kv-game-page__back" aria-label="بازگشت" onClick={() => navigator.maybePop()}>
-          <BackIcon />
-        </button>
-        <h1 className="kv-game-help__title">{`راهنمای بازی ${props.gameName}`}</h1>
-      </header>
+      <TitledPageBar title={`راهنمای بازی ${props.gameName}`} className="kv-game-help__bar" />
       {address === null ? (
         <p className="kv-game-help__name" dir="auto">
           {props.gameName}
