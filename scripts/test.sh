@@ -1,5 +1,5 @@
 #!/usr/bin/env bash
-# Runs every test: type check, lint, format check, stylelint, import cycles, unit and component
+# Runs every test: type check, lint, format check, stylelint, import cycles, unused exports, unit and component
 # tests, end-to-end tests in Chromium. Independent steps run side by side; each one's output is
 # printed as it ends, then each step's time. Ends with one line "N passed, N failed" summing every
 # runner; each check counts as one.
@@ -39,7 +39,8 @@ step() {
 # take the cores the journeys leave (their last files run alone).
 side() { nice -n 5 "$@"; }
 ( step type-check side npm run --silent typecheck; step format side npm run --silent format:check;
-  step stylelint side npm run --silent lint:css; step import-cycles side npm run --silent lint:cycles ) &
+  step stylelint side npm run --silent lint:css; step import-cycles side npm run --silent lint:cycles;
+  step unused-exports side npm run --silent lint:exports ) &
 sources=$!
 ( step lint side npm run --silent lint:ts ) &
 lint=$!
@@ -69,7 +70,7 @@ wait $sources $lint
 status=0
 checks=()
 result() { if [ -f "test-results/steps/$1.done" ]; then read -r rc _ <"test-results/steps/$1.done"; else rc=1; fi; }
-for name in type-check lint format stylelint import-cycles android-shell web-chunks; do
+for name in type-check lint format stylelint import-cycles unused-exports android-shell web-chunks; do
   result "$name"
   checks+=("${name//-/ }=$([ "$rc" = 0 ] && echo 1 || echo 0)")
   [ "$rc" = 0 ] || status=1

@@ -12,7 +12,6 @@ import type { AdEventLogger, IRewardedVideoAdProvider } from './rewarded_video_a
 import { TapsellVideoAdProvider, type TapsellNetwork } from './tapsell_video_ad_provider';
 import { VideoAdMessageEnum } from './video_ad_message_enum';
 
-export { VideoAdMessageEnum };
 export type { RewardedVideoCallback };
 
 const log = (message: string) => void AppLogger.Log(`RewardedVideoAdManager log ${message}`);

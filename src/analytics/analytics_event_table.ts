@@ -14,7 +14,7 @@ export type AnalyticsEventName = Exclude<
  * What a row gives: the provider's event, a send of several steps, or nothing (the provider does
  * not report that event).
  */
-export type EventRow<E> = E | (() => Promise<void>) | null;
+type EventRow<E> = E | (() => Promise<void>) | null;
 
 /** A provider's table: for each event, its row from the event's arguments. */
 export type EventTable<E> = {

@@ -7,13 +7,13 @@ import { appScreens, type AppScreens, type LoginRequiredPrompt } from './navigat
 import type { GlobalKey, NavigatorState } from './navigation/navigator_state';
 
 /** Repeats of one clan's link closer together than this are one link. */
-export const DUPLICATE_WINDOW_MS = 500;
+const DUPLICATE_WINDOW_MS = 500;
 /** A link waiting for navigation or sign-in is dropped when older than this. */
-export const PENDING_EXPIRY_MS = 15 * 60 * 1000;
-export const NAVIGATOR_RETRY_MS = 150;
-export const NAVIGATOR_MAX_ATTEMPTS = 21;
-export const SUMMARY_WAIT_POLL_MS = 100;
-export const SUMMARY_WAIT_MAX_POLLS = 30;
+const PENDING_EXPIRY_MS = 15 * 60 * 1000;
+const NAVIGATOR_RETRY_MS = 150;
+const NAVIGATOR_MAX_ATTEMPTS = 21;
+const SUMMARY_WAIT_POLL_MS = 100;
+const SUMMARY_WAIT_MAX_POLLS = 30;
 
 export const LOGIN_REQUIRED_MESSAGE = 'برای مشاهده این گروه ابتدا باید وارد کاوولین شوی.';
 

@@ -24,7 +24,7 @@ export function markFirstScreenDrawn(): void {
 }
 
 /** Runs after the frame that follows, once what was just committed has been drawn. */
-export function afterNextFrame(callback: () => void): void {
+function afterNextFrame(callback: () => void): void {
   if (typeof requestAnimationFrame === 'function') requestAnimationFrame(() => setTimeout(callback, 0));
   else setTimeout(callback, 0);
 }

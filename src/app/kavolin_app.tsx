@@ -18,7 +18,7 @@ import type { GlobalKey, NavigatorState } from './navigation/navigator_state';
 import { appRouteObserver } from './navigation/route_observer';
 import { ThemedApp } from './theme/theme_scope';
 
-export const APP_TITLE = 'کاوولین';
+const APP_TITLE = 'کاوولین';
 
 /** The screens and dialogs that code below the views opens; start-up registers them. */
 export const kavolinAppScreens: AppScreens = {
@@ -40,7 +40,7 @@ function prefetchAfterFirstScreen(): void {
   prefetchRemoteOperations().catch(ignore);
 }
 
-export async function setFirebaseUserId(analytics: AppAnalyticsManager): Promise<void> {
+async function setFirebaseUserId(analytics: AppAnalyticsManager): Promise<void> {
   AppLogger.Log('SetFirebaseUserId start');
   const deviceId = await getDeviceId();
   AppLogger.Log(`SetFirebaseUserId deviceId: ${deviceId}`);

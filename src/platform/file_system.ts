@@ -105,7 +105,7 @@ function entryType(type: string): FileEntry['type'] {
  * One of the app's folders through Capacitor: base64 on Android, Blobs in the
  * browser (so sizes are true byte counts).
  */
-export class CapacitorFileSystem implements AppFileSystem {
+class CapacitorFileSystem implements AppFileSystem {
   // Object addresses of the browser build, one per file, released when the file changes or goes.
   private readonly objectUrls = new Map<string, string>();
 

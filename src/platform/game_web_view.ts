@@ -24,7 +24,7 @@ export type GameChannel = (typeof GAME_CHANNELS)[number];
 /** The one script the host runs in a game page. */
 export const REQUEST_RESIGN_SCRIPT = 'window.RequestResign()';
 
-export const GAME_BRIDGE_SOURCE: string = bridgeSource;
+const GAME_BRIDGE_SOURCE: string = bridgeSource;
 
 export interface GameWebResourceError {
   errorCode: number;
@@ -39,7 +39,7 @@ export interface GameWebResourceError {
  * page's first script (the bridge) ran, its document was parsed, and the page loaded.
  * A frame has no finer progress of its own, and none is made up in between.
  */
-export const GAME_LOAD_PROGRESS = { started: 10, bridge: 35, parsed: 70, loaded: 100 } as const;
+const GAME_LOAD_PROGRESS = { started: 10, bridge: 35, parsed: 70, loaded: 100 } as const;
 
 export interface GameNavigationDelegate {
   /** 0 to 100. */

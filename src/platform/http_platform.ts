@@ -5,14 +5,14 @@ import { Capacitor, CapacitorHttp, type HttpResponse } from '@capacitor/core';
 // requests go through Capacitor's native HTTP instead.
 
 /** One file part of a multipart body. */
-export interface MultipartFile {
+interface MultipartFile {
   fieldName: string;
   fileName: string;
   contentType: string;
   bytes: Uint8Array;
 }
 
-export interface PlatformRequest {
+interface PlatformRequest {
   method: 'GET' | 'POST';
   url: string;
   headers: Record<string, string>;

@@ -5,7 +5,7 @@
 export type ImagePickerSource = 'gallery' | 'camera';
 
 /** A picked picture: its file name and its bytes as the source gave them. */
-export interface PickedImage {
+interface PickedImage {
   readonly name: string;
   readonly blob: Blob;
 }
@@ -16,7 +16,7 @@ export interface ImagePicker {
 }
 
 /** The file-input picker: `capture` asks for the camera where the system offers one. */
-export class FileInputImagePicker implements ImagePicker {
+class FileInputImagePicker implements ImagePicker {
   pickImage(source: ImagePickerSource): Promise<PickedImage | null> {
     return new Promise((resolve) => {
       const input = document.createElement('input');

@@ -10,7 +10,7 @@ export interface LinkPreview {
 }
 
 const TIMEOUT_MS = 5000;
-export const MAX_PREVIEW_BYTES = 512 * 1024;
+const MAX_PREVIEW_BYTES = 512 * 1024;
 
 /** Loopback, private, link-local and unspecified addresses, and names that stay on this network. */
 export function isPrivateHost(hostname: string): boolean {

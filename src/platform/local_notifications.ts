@@ -97,7 +97,7 @@ export class LocalNotificationsWeb implements LocalNotificationService {
   }
 }
 
-export const localNotificationsWeb = new LocalNotificationsWeb();
+const localNotificationsWeb = new LocalNotificationsWeb();
 
 export const LocalNotificationsPlatform: LocalNotificationService = Capacitor.isNativePlatform()
   ? native

@@ -22,7 +22,7 @@ export interface NativeAdsPlugin {
   recordClick(options: { adId: string }): Promise<void>;
 }
 
-export const TEST_NATIVE_AD: NativeAdContent = {
+const TEST_NATIVE_AD: NativeAdContent = {
   headline: 'کاوولین: آگهی آزمایشی',
   description: 'این آگهی فقط در نسخهٔ آزمایشی دیده می‌شود',
   imageUrl: null,

@@ -5,7 +5,7 @@ import { Network } from '@capacitor/network';
  * The host-name lookup of the Android host (KavolinHostLookup in android/):
  * the addresses the system's resolver gives for a name, within its time limit.
  */
-export interface HostLookupPlugin {
+interface HostLookupPlugin {
   lookup(options: { host: string; timeoutMs: number }): Promise<{ addresses: string[] }>;
 }
 

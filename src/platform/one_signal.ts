@@ -68,7 +68,7 @@ export class OneSignalWeb implements OneSignalPush {
   }
 }
 
-export const oneSignalWeb = new OneSignalWeb();
+const oneSignalWeb = new OneSignalWeb();
 
 function summaryOf(state: PushSubscriptionChangedState['current']): PushSubscriptionSummary {
   return { optedIn: state.optedIn === true, hasId: Boolean(state.id), hasToken: Boolean(state.token) };

@@ -7,7 +7,7 @@ export interface RemoteMessage {
   notification?: { title?: string; body?: string };
 }
 
-export type RemoteMessageListener = (message: RemoteMessage) => void;
+type RemoteMessageListener = (message: RemoteMessage) => void;
 
 export interface PushMessaging {
   /** Messages that arrive while the app is in the foreground. */
@@ -20,7 +20,7 @@ export interface PushMessaging {
   requestPermission(): Promise<PushAuthorizationStatus>;
 }
 
-export type PushAuthorizationStatus = 'authorized' | 'provisional' | 'denied' | 'notDetermined';
+type PushAuthorizationStatus = 'authorized' | 'provisional' | 'denied' | 'notDetermined';
 
 function fromCapacitor(state: string): PushAuthorizationStatus {
   if (state === 'granted') return 'authorized';

@@ -2,7 +2,7 @@ import { Capacitor } from '@capacitor/core';
 import { Share } from '@capacitor/share';
 
 /** What goes to the system share sheet. `files` are file addresses in the app's temporary directory. */
-export interface ShareRequest {
+interface ShareRequest {
   text?: string;
   subject?: string;
   files?: string[];
@@ -28,7 +28,7 @@ class CapacitorShareSheet implements ShareSheetPlatform {
  * Web build: every request is kept in memory (tests read them); where the
  * browser has a share sheet, the texts go to it too.
  */
-export class ShareSheetWeb implements ShareSheetPlatform {
+class ShareSheetWeb implements ShareSheetPlatform {
   readonly requests: ShareRequest[] = [];
 
   async share(request: ShareRequest): Promise<void> {

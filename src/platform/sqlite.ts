@@ -4,7 +4,7 @@ import { Capacitor } from '@capacitor/core';
 // the community SQLite plugin, in a browser and under Node through SQLite's own
 // WebAssembly build. Statements take their values only as bound parameters.
 
-export type SqlValue = string | number | null;
+type SqlValue = string | number | null;
 export type SqlRow = Record<string, SqlValue>;
 
 export interface SqliteDatabase {

@@ -18,7 +18,7 @@ export interface VoiceRecorder {
 }
 
 /** Raw sound: no gain control, echo cancellation or noise suppression. */
-export const VOICE_CONSTRAINTS: MediaTrackConstraints = {
+const VOICE_CONSTRAINTS: MediaTrackConstraints = {
   autoGainControl: false,
   echoCancellation: false,
   noiseSuppression: false,
@@ -26,11 +26,11 @@ export const VOICE_CONSTRAINTS: MediaTrackConstraints = {
   sampleRate: 48_000,
 };
 
-export const OGG_OPUS = 'audio/ogg;codecs=opus';
-export const WEBM_OPUS = 'audio/webm;codecs=opus';
+const OGG_OPUS = 'audio/ogg;codecs=opus';
+const WEBM_OPUS = 'audio/webm;codecs=opus';
 
 /** Ogg where the browser writes it; else WebM, whose packets are then moved into Ogg unchanged. */
-export function recordingMimeType(isTypeSupported: (type: string) => boolean): string | null {
+function recordingMimeType(isTypeSupported: (type: string) => boolean): string | null {
   if (isTypeSupported(OGG_OPUS)) return OGG_OPUS;
   if (isTypeSupported(WEBM_OPUS)) return WEBM_OPUS;
   return null;

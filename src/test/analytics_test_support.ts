@@ -3,7 +3,7 @@ import type { IAnalyticsManager } from '../analytics/i_analytics_manager';
 
 type Operation = Exclude<keyof IAnalyticsManager, 'setUserId' | 'logScreenView'>;
 
-export const PROVIDER_OPERATIONS: readonly Operation[] = [
+const PROVIDER_OPERATIONS: readonly Operation[] = [
   'configure',
   'init',
   'logAppOpen',

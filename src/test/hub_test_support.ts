@@ -95,7 +95,7 @@ export function captureLog(): {
   };
 }
 
-export function hubLines(lines: string[]): string[] {
+function hubLines(lines: string[]): string[] {
   return lines.filter((line) => line.startsWith('NET_HUB'));
 }
 

@@ -51,7 +51,7 @@ const scalar = fc.oneof(
  * JSON values shaped like the records: objects whose keys come mostly from `keys` (plus a few
  * hostile ones), nested a few levels, so that readers get past their first field.
  */
-export function recordLike(keys: readonly string[]): fc.Arbitrary<unknown> {
+function recordLike(keys: readonly string[]): fc.Arbitrary<unknown> {
   const pool = [...keys, '__proto__', 'constructor', 'toString', 'x'];
   const { value } = fc.letrec<{ value: unknown; obj: Record<string, unknown> }>((tie) => ({
     value: fc.oneof(

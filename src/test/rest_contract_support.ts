@@ -10,7 +10,7 @@ import { clientFor, type ServerFixture } from './server_test_support';
 // the local server and compares what the server received.
 
 /** What one request must look like on the wire; query and body default to none. */
-export interface Sent {
+interface Sent {
   method: 'GET' | 'POST';
   path: string;
   query?: Record<string, string>;
@@ -35,7 +35,7 @@ export function sessionOf(fixture: ServerFixture) {
 }
 
 /** Runs the call (its outcome does not matter here) and checks the one request it sent. */
-export async function expectSent(fixture: ServerFixture, call: () => Promise<unknown>, sent: Sent): Promise<void> {
+async function expectSent(fixture: ServerFixture, call: () => Promise<unknown>, sent: Sent): Promise<void> {
   await fixture.clearRequests();
   await call().catch(() => undefined);
   const requests = await fixture.requests();

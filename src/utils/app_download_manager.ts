@@ -22,14 +22,14 @@ export const PACKAGE_LIMITS: PackageLimits = {
   maxEntries: 2000,
 };
 
-export class PackageDownloadError extends Error {
+class PackageDownloadError extends Error {
   constructor(message: string) {
     super(message);
     this.name = 'PackageDownloadError';
   }
 }
 
-export class PackageArchiveError extends Error {
+class PackageArchiveError extends Error {
   constructor(message: string) {
     super(message);
     this.name = 'PackageArchiveError';
@@ -42,10 +42,7 @@ const LOOPBACK_HOSTS = new Set(['127.0.0.1', 'localhost', '[::1]']);
  * Only https addresses; plain http only to loopback and only in builds that
  * talk to the local server over http (development and the end-to-end build).
  */
-export function isAllowedPackageAddress(
-  url: string,
-  allowLoopbackHttp = buildSettings.gameLoopbackHttpAllowed,
-): boolean {
+function isAllowedPackageAddress(url: string, allowLoopbackHttp = buildSettings.gameLoopbackHttpAllowed): boolean {
   let parsed: URL;
   try {
     parsed = new URL(url);
@@ -61,7 +58,7 @@ export function isAllowedPackageAddress(
  * "." and empty segments are dropped; an absolute name, a ".." segment or a
  * control character refuses the whole archive. Null for the archive's root ("./").
  */
-export function packageEntryPath(name: string): { path: string; isFolder: boolean } | null {
+function packageEntryPath(name: string): { path: string; isFolder: boolean } | null {
   const normalised = name.replace(/\\/g, '/');
   if (normalised.startsWith('/') || /^[A-Za-z]:/.test(normalised)) {
     throw new PackageArchiveError(`absolute entry name: ${JSON.stringify(name)}`);

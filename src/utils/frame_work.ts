@@ -22,7 +22,7 @@ interface PostTaskScheduler {
 }
 
 /** `scheduler.yield()` where there is one, else a message to ourselves (not clamped like a timer). */
-export const yieldToMainThread: Yielder = () => {
+const yieldToMainThread: Yielder = () => {
   const scheduler = (globalThis as { scheduler?: Partial<PostTaskScheduler> }).scheduler;
   if (typeof scheduler?.yield === 'function') return scheduler.yield();
   if (typeof MessageChannel === 'function') {
@@ -39,7 +39,7 @@ export const yieldToMainThread: Yielder = () => {
 };
 
 /** How long a slice of work may hold the main thread: well within one frame of 16 ms. */
-export const SLICE_BUDGET_MS = 6;
+const SLICE_BUDGET_MS = 6;
 
 /**
  * A clock for work done in slices: `due()` is true once the slice has used its budget; `next()`

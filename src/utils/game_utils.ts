@@ -7,13 +7,13 @@ import { GameResultModel } from '../data/model/game_result/game_result_model';
 import { isJsonObject, JsonReadError, parseDecimalInteger } from '../data/serialization/json_readers';
 
 /** The head of the console kept for a load-failure report (the report itself sends 500 characters). */
-export const CONSOLE_MESSAGES_LIMIT = 64 * 1024;
-export const REPORT_CONSOLE_LIMIT = 500;
+const CONSOLE_MESSAGES_LIMIT = 64 * 1024;
+const REPORT_CONSOLE_LIMIT = 500;
 
 const LOOPBACK_HOSTS = new Set(['127.0.0.1', 'localhost', '[::1]']);
 
 /** Why a game's address cannot be loaded; the text is the report's category. */
-export type GameAddressRefusal = 'empty_direct_host_url' | 'insecure_direct_host_url';
+type GameAddressRefusal = 'empty_direct_host_url' | 'insecure_direct_host_url';
 
 export type GameAddressCheck = { ok: true; origin: string } | { ok: false; category: GameAddressRefusal };
 
@@ -112,7 +112,7 @@ const RESULT_INTEGER_KEYS = [
  * last one of a repeated key, as JSON.parse keeps it). The text must already be
  * valid JSON.
  */
-export function topLevelNumberTokens(text: string): Map<string, string> {
+function topLevelNumberTokens(text: string): Map<string, string> {
   const tokens = new Map<string, string>();
   let i = 0;
   const ws = () => {

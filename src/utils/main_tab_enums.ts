@@ -7,14 +7,6 @@ export enum MainTabEnums {
   ChatRooms = 4,
 }
 
-export const MAIN_TABS: readonly MainTabEnums[] = [
-  MainTabEnums.Shop,
-  MainTabEnums.Game,
-  MainTabEnums.Home,
-  MainTabEnums.Friends,
-  MainTabEnums.ChatRooms,
-];
-
 /** The member's name, as analytics reports it ("ChatRooms"). */
 export function mainTabName(tab: MainTabEnums): string {
   const name = MainTabEnums[tab];

@@ -1,6 +1,6 @@
 import { AppLogger } from './app_logger';
 
-export interface ScreenMetrics {
+interface ScreenMetrics {
   /** Physical pixels. */
   width: number;
   height: number;

@@ -6,12 +6,8 @@ export enum ConfigVideoProviderType {
   tapsell = 'tapsell',
 }
 
-export function configVideoProviderTypeText(type: ConfigVideoProviderType): string {
-  return `ConfigVideoProviderType.${type}`;
-}
-
 /** Only the exact name "Adivery" is Adivery; every other name falls to Tapsell. */
-export function configVideoProviderTypeFromName(name: string): ConfigVideoProviderType {
+function configVideoProviderTypeFromName(name: string): ConfigVideoProviderType {
   return name === 'Adivery' ? ConfigVideoProviderType.adivery : ConfigVideoProviderType.tapsell;
 }
 

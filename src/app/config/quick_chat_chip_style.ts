@@ -12,7 +12,7 @@ export interface ChipColorScheme {
   readonly onSurfaceVariant: ArgbColor;
 }
 
-export interface ChipShadow {
+interface ChipShadow {
   readonly color: ArgbColor;
   readonly offsetX: number;
   readonly offsetY: number;
@@ -48,7 +48,7 @@ export function quickChatChipStyle(theme: { readonly colorScheme: ChipColorSchem
 }
 
 /** CSS text of a colour, for the web view layer. */
-export function argbToCss(color: ArgbColor): string {
+function argbToCss(color: ArgbColor): string {
   const a = ((color >>> 24) & 0xff) / 255;
   const r = (color >>> 16) & 0xff;
   const g = (color >>> 8) & 0xff;

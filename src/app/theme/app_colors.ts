@@ -14,7 +14,7 @@ export function argb(value: number): string {
 
 const withOpacity = (rgb: number, opacity: number) => ((Math.round(opacity * 255) << 24) | (rgb & 0xffffff)) >>> 0;
 
-export const colorRoles = {
+const colorRoles = {
   primary: [0xff9d7bd8, 0xff7e35db],
   primaryDark: [0xff7b5cb0, 0xff461782],
   background: [0xff19232d, 0xffffffff],
@@ -76,8 +76,8 @@ export const AppCommonColor = {
     brightness === 'dark' ? 0x42000000 : 0xffffffff,
 };
 
-export const AppColorsLight = { baseBoxShadowColor: withOpacity(0x9e9e9e, 0.5) };
-export const AppColorDark = { baseBoxShadowColor: withOpacity(0x000000, 0.2) };
+const AppColorsLight = { baseBoxShadowColor: withOpacity(0x9e9e9e, 0.5) };
+const AppColorDark = { baseBoxShadowColor: withOpacity(0x000000, 0.2) };
 
 /** The active brightness of the theme around a view. */
 export const BrightnessContext = createContext<Brightness>('light');

@@ -48,7 +48,7 @@ export interface ThemeData {
 }
 
 // The app's own Persian font (OFL), bundled so text draws without the network.
-export const APP_FONT_FAMILY = 'Vazirmatn';
+const APP_FONT_FAMILY = 'Vazirmatn';
 
 const style = (size: number, weight: number, color: number): TextStyleData => ({ size, weight, color });
 

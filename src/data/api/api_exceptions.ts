@@ -2,7 +2,7 @@
  * The base of every failure of a REST request raised by the transport or the remote.
  * Each kind names itself with a literal: class names do not survive the release build's minifier.
  */
-export abstract class ApiException extends Error {
+abstract class ApiException extends Error {
   abstract override readonly name: string;
 }
 

@@ -338,7 +338,7 @@ function textOf(value: unknown): string | null {
 }
 
 /** The server's error text of an upload reply: "Error", else "Message", else "message". */
-export function _extractUploadErrorMessage(body: string): string | null {
+function _extractUploadErrorMessage(body: string): string | null {
   if (body === '') return null;
   let decoded: unknown;
   try {

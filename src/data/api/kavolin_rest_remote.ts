@@ -3,9 +3,7 @@ import type { KavolinRemote, RemoteEndpoints } from '../../domain/repository/kav
 import { HttpClient } from './http_client';
 import { runEndpoint, type AnyEndpoint } from './rest_endpoint';
 import { startEndpoints } from './rest_start_operations';
-import { _CacheKeys, invalidateShopCache, type RemoteContext } from './remote_operation_support';
-
-export { _CacheKeys };
+import { invalidateShopCache, type RemoteContext } from './remote_operation_support';
 
 type Table = Readonly<Record<string, AnyEndpoint>>;
 

@@ -13,7 +13,7 @@ import {
 import { clientErrorAsResult, neverFails, uploadFailureAsResult, uploadReply } from './remote_reply_rules';
 
 /** What a row sends, made from the operation's arguments. */
-export interface EndpointRequest {
+interface EndpointRequest {
   readonly path: string;
   readonly query?: QueryParameters | null;
   /** POST only: the JSON text ("" for an empty body); none sends no body. */

@@ -6,8 +6,8 @@ export class HubTimeoutError extends Error {
   override readonly name = 'HubTimeoutError';
 }
 
-export const HUB_CONNECT_TIMEOUT_MS = 10_000;
-export const HUB_INVOKE_TIMEOUT_MS = 10_000;
+const HUB_CONNECT_TIMEOUT_MS = 10_000;
+const HUB_INVOKE_TIMEOUT_MS = 10_000;
 const REQUEST_TIMEOUT_MS = 2000;
 
 /** What the hub uses of a SignalR connection; tests stand in with a fake. */
@@ -16,7 +16,7 @@ export type HubSocket = Pick<
   'state' | 'connectionId' | 'start' | 'stop' | 'on' | 'off' | 'onclose' | 'invoke' | 'serverTimeoutInMilliseconds'
 >;
 
-export interface HubSocketOptions {
+interface HubSocketOptions {
   endpoint: string;
   /** Reads the stored token each time the client asks; fails when none is stored. */
   accessToken: () => Promise<string>;

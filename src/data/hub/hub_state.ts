@@ -29,8 +29,6 @@ export type HubState =
   | { readonly kind: 'exhausted'; readonly attempts: number }
   | { readonly kind: 'stopping' };
 
-export type HubStateKind = HubState['kind'];
-
 export const HUB_IDLE: HubState = { kind: 'idle' };
 export const HUB_CONNECTED: HubState = { kind: 'connected' };
 export const HUB_STOPPING: HubState = { kind: 'stopping' };

@@ -35,15 +35,9 @@ export type { HubListeners } from './hub_listener_book';
 export type { ReconnectHandler } from './hub_reconnect_handlers';
 export type { HubClock } from './hub_clock';
 export type { HubSocket, HubSocketFactory } from './hub_connection';
-export { HUB_CONNECT_TIMEOUT_MS, HUB_INVOKE_TIMEOUT_MS, HubTimeoutError } from './hub_connection';
+export { HubTimeoutError } from './hub_connection';
 export { withoutToken } from './hub_log';
-export {
-  connectionStatusFlags,
-  KavolinHubLifecycleState,
-  type ConnectionStatusFlags,
-  type HubState,
-  type HubStateListener,
-} from './hub_state';
+export { connectionStatusFlags, KavolinHubLifecycleState, type HubState, type HubStateListener } from './hub_state';
 
 export type HubCloseCallback = (error?: Error) => void;
 

@@ -14,7 +14,7 @@ import { INVALID_RESPONSE, rawText, replyDataArgument, stickerArgument } from '.
 import { HubChannel, type HubOptions } from './kavolin_base_hub';
 import { FriendlyGameLobbyHub } from './kavolin_friendly_game_lobby_hub';
 
-export const CHAT_HUB_SERVER_TIMEOUT_MS = 20_000;
+const CHAT_HUB_SERVER_TIMEOUT_MS = 20_000;
 
 /**
  * "chathub" for the public rooms and the clans tab. Server events: "RoomMessageReceived",

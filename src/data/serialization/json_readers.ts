@@ -83,10 +83,6 @@ export function isJsonObject(value: unknown): value is JsonObject {
 
 const hasOwnProperty = Object.prototype.hasOwnProperty;
 
-export function hasOwn(obj: object, key: string): boolean {
-  return hasOwnProperty.call(obj, key);
-}
-
 /** The own value under key, or undefined: inherited members never count as data. */
 export function getOwn(obj: object, key: string): unknown {
   const value = (obj as Record<string, unknown>)[key];
@@ -99,10 +95,6 @@ export function getOwn(obj: object, key: string): unknown {
 export function isPresent(obj: object, key: string): boolean {
   const v = getOwn(obj, key);
   return v !== undefined && v !== null;
-}
-
-export function ownKeys(obj: object): string[] {
-  return Object.keys(obj);
 }
 
 /** The value as a JSON object, or a failure naming `field` (the record's name at top level). */
@@ -124,12 +116,8 @@ export function withField<T>(field: string, read: () => T): T {
 // ---------------------------------------------------------------------------
 // Safe building
 
-export function newJsonObject(): Record<string, unknown> {
-  return {};
-}
-
 /** Sets an own data property; a "__proto__" key stays an ordinary key. */
-export function setOwn(target: Record<string, unknown>, key: string, value: unknown): void {
+function setOwn(target: Record<string, unknown>, key: string, value: unknown): void {
   Object.defineProperty(target, key, { value, enumerable: true, writable: true, configurable: true });
 }
 
@@ -172,7 +160,7 @@ export function parseDecimalInteger(text: string): number | undefined {
 }
 
 /** A decimal real numeral, else undefined. */
-export function parseDecimalReal(text: string): number | undefined {
+function parseDecimalReal(text: string): number | undefined {
   if (!DECIMAL_REAL.test(text)) return undefined;
   const n = Number(text.trim());
   return Number.isFinite(n) ? n : undefined;
@@ -219,22 +207,11 @@ export function readIntOr(obj: JsonObject, key: string, fallback: number): numbe
   return readOptInt(obj, key) ?? fallback;
 }
 
-/** A real field takes any JSON number, integers included. */
-export function readReal(obj: JsonObject, key: string): number {
-  const v = getOwn(obj, key);
-  if (typeof v === 'number' && Number.isFinite(v)) return v;
-  return fail(key, 'number', v);
-}
-
 export function readOptReal(obj: JsonObject, key: string): number | undefined {
   const v = getOwn(obj, key);
   if (v === undefined || v === null) return undefined;
   if (typeof v === 'number' && Number.isFinite(v)) return v;
   return fail(key, 'number', v);
-}
-
-export function readRealOr(obj: JsonObject, key: string, fallback: number): number {
-  return readOptReal(obj, key) ?? fallback;
 }
 
 export function readBool(obj: JsonObject, key: string): boolean {
@@ -243,7 +220,7 @@ export function readBool(obj: JsonObject, key: string): boolean {
   return fail(key, 'boolean', v);
 }
 
-export function readOptBool(obj: JsonObject, key: string): boolean | undefined {
+function readOptBool(obj: JsonObject, key: string): boolean | undefined {
   const v = getOwn(obj, key);
   if (v === undefined || v === null) return undefined;
   if (typeof v === 'boolean') return v;
@@ -260,7 +237,7 @@ export function readObject(obj: JsonObject, key: string): JsonObject {
   return fail(key, 'object', v);
 }
 
-export function readOptObject(obj: JsonObject, key: string): JsonObject | undefined {
+function readOptObject(obj: JsonObject, key: string): JsonObject | undefined {
   const v = getOwn(obj, key);
   if (v === undefined || v === null) return undefined;
   if (isJsonObject(v)) return v;
@@ -319,12 +296,6 @@ export function readEnumIndex<T>(obj: JsonObject, key: string, members: readonly
   const v = getOwn(obj, key);
   if (isWholeNumber(v) && v >= 0 && v < members.length) return members[v]!;
   return fail(key, `integer 0..${members.length - 1}`, v);
-}
-
-export function readOptEnumIndex<T>(obj: JsonObject, key: string, members: readonly T[]): T | undefined {
-  const v = getOwn(obj, key);
-  if (v === undefined || v === null) return undefined;
-  return readEnumIndex(obj, key, members);
 }
 
 /** Validates a field that is not kept: it must be missing, null or of the given type. */
@@ -647,7 +618,7 @@ export function parseIsoDateTimeByPattern(text: string): Date | undefined {
 }
 
 /** A date-time from a JSON value: it must be a text that parses, else a failure naming `field`. */
-export function dateFromJsonValue(value: unknown, field: string): Date {
+function dateFromJsonValue(value: unknown, field: string): Date {
   if (typeof value !== 'string') return fail(field, 'ISO date-time text', value);
   const d = parseIsoDateTime(value);
   if (d === undefined) throw new JsonReadError(field, 'ISO date-time text', 'unparsable text');
@@ -680,7 +651,7 @@ export function formatUtcIso(d: Date): string {
 // ---------------------------------------------------------------------------
 // Time spans "[-][d.]HH:mm[:ss[.fffffff]]", held as whole microseconds
 
-export const MICROS_PER_SECOND = 1_000_000;
+const MICROS_PER_SECOND = 1_000_000;
 
 const TIME_SPAN =
   /(?:(?<ne>-))?(?:(?:(?<dd>0*[0-9]+)[.])?(?:(?<HH>0*[2][0-3]|0*[1][0-9]|0*[0-9])[:]))?(?<mm>(?<=:)0*[0-5]?[0-9]|0*[5-9]?[0-9](?=[:]))(?:[:](?<ss>0*[0-5]?[0-9](?:[.][0-9]{0,7})?))?/;

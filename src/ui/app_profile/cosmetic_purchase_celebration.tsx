@@ -59,7 +59,7 @@ function RewardStage(props: { picture: ReactNode; kind: ProfileCosmeticKind }): 
   );
 }
 
-export function CosmeticPurchaseCelebrationDialog(props: {
+function CosmeticPurchaseCelebrationDialog(props: {
   picture: ReactNode;
   kind: ProfileCosmeticKind;
   onClose: () => void;

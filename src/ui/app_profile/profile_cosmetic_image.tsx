@@ -12,7 +12,7 @@ import {
 } from './profile_cosmetic_image_source';
 import './profile_cosmetics.css';
 
-export type CosmeticFit = 'contain' | 'cover';
+type CosmeticFit = 'contain' | 'cover';
 
 export interface ProfileCosmeticImageProps {
   item: CosmeticItem;

@@ -66,7 +66,7 @@ const MAX_DECODED = 400;
 const decoded = new Map<string, Promise<ImageBitmap>>();
 
 /** The file's picture decoded at that width (its height in proportion), shared while it is kept. */
-export function decodeCosmeticPicture(file: LocalFile, width: number): Promise<ImageBitmap> {
+function decodeCosmeticPicture(file: LocalFile, width: number): Promise<ImageBitmap> {
   const key = `${file.path}|${width}`;
   const held = decoded.get(key);
   if (held) {

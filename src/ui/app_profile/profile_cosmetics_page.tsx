@@ -31,8 +31,9 @@ import type { ProfileCustomizationTutorialSession } from './profile_customizatio
 import { ProfileCustomizationTutorialOverlayLayer } from './profile_customization_tutorial_overlay';
 import type { UserProfileViewModel } from './user_profile_view_model';
 import './profile_cosmetics.css';
+import { TitledPageBar } from '../common/titled_page_bar';
 
-export const PROFILE_COSMETICS_ROUTE_NAME = 'ProfileCosmeticsPage';
+const PROFILE_COSMETICS_ROUTE_NAME = 'ProfileCosmeticsPage';
 
 export interface ProfileCosmeticsPageProps {
   viewModel: UserProfileViewModel;
@@ -117,7 +118,7 @@ function hostOf(navigator: NavigatorState, route: Route): ProfileCosmeticsHost {
 }
 
 /** The frames or covers the player may wear or buy. */
-export function ProfileCosmeticsPage(props: ProfileCosmeticsPageProps): ReactNode {
+function ProfileCosmeticsPage(props: ProfileCosmeticsPageProps): ReactNode {
   const navigator = useNavigator();
   const route = useRoute();
   const vm = useViewModel(
@@ -136,20 +137,11 @@ export function ProfileCosmeticsPage(props: ProfileCosmeticsPageProps): ReactNod
   const frames = vm.selectedKind === ProfileCosmeticKind.frame;
   return (
     <main className="kv-cosmetics-page" data-testid="profile-cosmetics-page" data-kind={vm.selectedKind}>
-      <header className="kv-cosmetics-page__bar">
-        <button
-          type="button"
-          className="kv-cosmetics-page__back"
-          aria-label="بازگشت"
-          onClick={() => (vm.tutorialActive ? vm.leaveTutorialPage() : navigator.maybePop())}
-        >
-          <svg viewBox="0 0 24 24" width="24" height="24" aria-hidden="true">
-            <path fill="currentColor" d="M4 11h12.17l-5.59-5.59L12 4l8 8-8 8-1.41-1.41L16.17 13H4z" />
-          </svg>
-        </button>
-        <h1 className="kv-cosmetics-page__title">{frames ? 'تغییر قاب پروفایل' : 'تغییر کاور'}</h1>
-        <span />
-      </header>
+      <TitledPageBar
+        title={frames ? 'تغییر قاب پروفایل' : 'تغییر کاور'}
+        smallTitle
+        onBack={() => (vm.tutorialActive ? vm.leaveTutorialPage() : navigator.maybePop())}
+      />
       <div className="kv-cosmetics-page__body" key={vm.loadState}>
         {vm.loadState === CosmeticsLoadState.loading ? (
           <CosmeticsSkeleton kind={vm.selectedKind} />
@@ -329,7 +321,7 @@ const Tile = memo(function Tile(props: {
   );
 });
 
-export interface ProfileCosmeticTileProps {
+interface ProfileCosmeticTileProps {
   item: CosmeticItem;
   kind: ProfileCosmeticKind;
   selected: boolean;
@@ -343,7 +335,7 @@ export interface ProfileCosmeticTileProps {
 }
 
 /** One frame or cover: its picture, price and the select or buy button. */
-export function ProfileCosmeticTile(props: ProfileCosmeticTileProps): ReactNode {
+function ProfileCosmeticTile(props: ProfileCosmeticTileProps): ReactNode {
   const { item, owned, locked, selected } = props;
   const priced = !owned && item.price > 0;
   const accent = priced ? (item.priceType === CosmeticPriceType.gem ? 'gem' : 'coin') : undefined;

@@ -49,7 +49,7 @@ export function profileCosmeticOpenShopMessage(priceType: CosmeticPriceType): st
   return Strings.profileCosmeticsOpenShopMessageForCurrency(currencyName(priceType));
 }
 
-export const COSMETIC_TEXTS = {
+const COSMETIC_TEXTS = {
   levelShort: 'سطح شما کافی نیست',
   changed: 'ظاهر پروفایل تغییر کرد',
   failed: 'تغییر ظاهر پروفایل انجام نشد',
@@ -57,7 +57,7 @@ export const COSMETIC_TEXTS = {
 } as const;
 
 /** The toast of a refused select-or-buy. */
-export function cosmeticErrorMessage(error: unknown): string {
+function cosmeticErrorMessage(error: unknown): string {
   if (!(error instanceof ClientErrorException)) return COSMETIC_TEXTS.failed;
   if (error.message.includes('level not sufficient')) return COSMETIC_TEXTS.levelShort;
   if (error.message.includes('not enough currency')) return COSMETIC_TEXTS.notEnough;

@@ -90,7 +90,7 @@ async function targetOf(context: ProfileCustomizationTutorialContext, key: strin
 }
 
 /** Laid out and overlapping the screen with a positive area; touching edges do not count. */
-export function isOnScreen(element: Element): boolean {
+function isOnScreen(element: Element): boolean {
   if (!element.isConnected) return false;
   const r = element.getBoundingClientRect();
   const width = Math.min(r.right, window.innerWidth) - Math.max(r.left, 0);

@@ -146,7 +146,7 @@ export function selectTutorialCosmetic(
   return paid[0] ?? null;
 }
 
-export function buildProfileCustomizationTutorialPlan(
+function buildProfileCustomizationTutorialPlan(
   covers: readonly CosmeticItem[],
   frames: readonly CosmeticItem[],
   inventory: InventoryModel,

@@ -24,7 +24,7 @@ export const ProfileCustomizationProperties = {
   tutorialActive: 'tutorialActive',
 } as const;
 
-export const AVATAR_TEXTS = {
+const AVATAR_TEXTS = {
   changed: 'عکس پروفایل با موفقیت عوض شد',
   failed: 'خطا در تغییر عکس پروفایل!',
   needVip: 'اشتراک ویژه نیاز است!',
@@ -36,7 +36,7 @@ export type AvatarSource = 'avatar' | 'gallery' | 'camera';
 export type PhotoSource = Exclude<AvatarSource, 'avatar'>;
 
 /** A picture as the player picked or cropped it. */
-export interface PickedPicture {
+interface PickedPicture {
   readonly name: string;
   readonly blob: Blob;
 }

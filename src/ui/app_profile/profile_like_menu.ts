@@ -50,7 +50,7 @@ export function isBoxOnScreen(box: ScreenBox, screen: { width: number; height: n
 }
 
 /** A count or a price from the server, as a whole number that is never negative. */
-export function wholeCount(value: number): number {
+function wholeCount(value: number): number {
   return Number.isFinite(value) ? Math.max(0, Math.trunc(value)) : 0;
 }
 

@@ -15,7 +15,7 @@ import { UserProfileProperties as P, type UserProfileViewModel } from './user_pr
 import './profile_actions.css';
 
 /** The super-like icon: a fire over a heart outline, neither clipped. */
-export function FireHeartIcon(): ReactNode {
+function FireHeartIcon(): ReactNode {
   return (
     <span className="kv-fire-heart" aria-hidden="true">
       <svg className="kv-fire-heart__heart" viewBox="0 0 24 24" width="24" height="24">

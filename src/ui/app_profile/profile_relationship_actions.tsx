@@ -64,7 +64,7 @@ function BlockIcon(): ReactNode {
   );
 }
 
-export function VerticalDotsIcon(props: { size: number }): ReactNode {
+function VerticalDotsIcon(props: { size: number }): ReactNode {
   return (
     <svg viewBox="0 0 24 24" width={props.size} height={props.size} aria-hidden="true">
       <circle cx="12" cy="5" r="2" fill="currentColor" />
@@ -75,7 +75,7 @@ export function VerticalDotsIcon(props: { size: number }): ReactNode {
 }
 
 /** A line, a small turned square in the primary colour, and a line. */
-export function ProfileActionsDivider(): ReactNode {
+function ProfileActionsDivider(): ReactNode {
   return (
     <div className="kv-profile-divider" aria-hidden="true">
       <span className="kv-profile-divider__line" />
@@ -295,7 +295,7 @@ export function OtherProfileMenu(props: {
     <>
       <button
         type="button"
-        className={props.className ?? 'kv-user-profile__bar-button kv-user-profile__menu'}
+        className={props.className ?? 'kv-titled-bar__button'}
         aria-label="بیشتر"
         aria-haspopup="menu"
         aria-expanded={anchor !== null}

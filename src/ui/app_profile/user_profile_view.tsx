@@ -52,11 +52,11 @@ import {
   UserProfileViewModel,
 } from './user_profile_view_model';
 import './user_profile_view.css';
+import { TitledPageBar } from '../common/titled_page_bar';
 
-export const USER_PROFILE_ROUTE_NAME = 'UserProfileView';
+const USER_PROFILE_ROUTE_NAME = 'UserProfileView';
 
-export const UserProfileViewModelProvider =
-  createViewModelProvider<UserProfileViewModel>('UserProfileViewModelProvider');
+const UserProfileViewModelProvider = createViewModelProvider<UserProfileViewModel>('UserProfileViewModelProvider');
 
 /**
  * How a profile is opened. `userId` 0 or less, or null, is the signed-in player.
@@ -288,15 +288,6 @@ function UserProfilePage(props: { form: ProfileForm }): ReactNode {
   );
 }
 
-function BackArrow(): ReactNode {
-  return (
-    <svg viewBox="0 0 24 24" width="24" height="24" aria-hidden="true">
-      {/* Points to the right, the way back in a right-to-left page. */}
-      <path fill="currentColor" d="M4 11h12.17l-5.59-5.59L12 4l8 8-8 8-1.41-1.41L16.17 13H4z" />
-    </svg>
-  );
-}
-
 function ProfileScaffold(props: { form: ProfileForm; actions: PageActions }): ReactNode {
   const { form, actions } = props;
   const vm = UserProfileViewModelProvider.use();
@@ -311,29 +302,26 @@ function ProfileScaffold(props: { form: ProfileForm; actions: PageActions }): Re
       aria-label="حساب کاربری"
     >
       {form.isInDialog ? null : (
-        <header className="kv-user-profile__bar">
-          <button
-            type="button"
-            className="kv-user-profile__bar-button kv-user-profile__back"
-            aria-label="بازگشت"
-            onClick={actions.close}
-          >
-            <BackArrow />
-          </button>
-          <h1 className="kv-user-profile__title">حساب کاربری</h1>
-          {ownEditable ? (
-            <button
-              type="button"
-              className="kv-user-profile__bar-button kv-user-profile__settings"
-              aria-label="تنظیمات"
-              onClick={actions.openSettings}
-            >
-              <img src={AppIcons.icSettings} alt="" height={32} />
-            </button>
-          ) : neither ? (
-            <OtherProfileMenu vm={vm} />
-          ) : null}
-        </header>
+        <TitledPageBar
+          title="حساب کاربری"
+          smallTitle
+          className="kv-user-profile__bar"
+          onBack={actions.close}
+          actions={
+            ownEditable ? (
+              <button
+                type="button"
+                className="kv-titled-bar__button"
+                aria-label="تنظیمات"
+                onClick={actions.openSettings}
+              >
+                <img src={AppIcons.icSettings} alt="" height={32} />
+              </button>
+            ) : neither ? (
+              <OtherProfileMenu vm={vm} />
+            ) : null
+          }
+        />
       )}
       <div className="kv-user-profile__scroll">
         <ProfileBody form={form} actions={actions} />

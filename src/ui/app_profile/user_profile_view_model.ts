@@ -867,7 +867,7 @@ export class UserProfileViewModel extends ViewModel {
   }
 }
 
-export const PROFILE_EDIT_TEXTS = {
+const PROFILE_EDIT_TEXTS = {
   sameUsername: 'با نام کاربری قبلی یکسانه!',
   emptyUsername: 'نام کاربری نمیتواند خالی باشد',
   usernameTaken: 'این نام کاربری قبلاً انتخاب شده است.',

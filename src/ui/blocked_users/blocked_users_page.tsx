@@ -22,34 +22,15 @@ import {
   BlockedUsersViewModel,
   formatBlockedUserDate,
 } from './blocked_users_view_model';
+import '../common/standing_page.css';
 import './blocked_users_page.css';
 import { NameText } from '../common/name_text';
+import { TitledPageBar } from '../common/titled_page_bar';
+import { RefreshIcon } from '../common/standing_rows';
 
-export const BLOCKED_USERS_ROUTE_NAME = 'BlockedUsersPage';
+const BLOCKED_USERS_ROUTE_NAME = 'BlockedUsersPage';
 
-export const BlockedUsersViewModelProvider = createViewModelProvider<BlockedUsersViewModel>(
-  'BlockedUsersViewModelProvider',
-);
-
-function BackArrow(): ReactNode {
-  return (
-    <svg viewBox="0 0 24 24" width="24" height="24" aria-hidden="true">
-      {/* Points to the right, the way back in a right-to-left page. */}
-      <path fill="currentColor" d="M4 11h12.17l-5.59-5.59L12 4l8 8-8 8-1.41-1.41L16.17 13H4z" />
-    </svg>
-  );
-}
-
-function RefreshIcon(): ReactNode {
-  return (
-    <svg viewBox="0 0 24 24" width="18" height="18" aria-hidden="true">
-      <path
-        fill="currentColor"
-        d="M17.65 6.35A7.96 7.96 0 0 0 12 4a8 8 0 1 0 7.73 10h-2.08A6 6 0 1 1 12 6c1.66 0 3.14.69 4.22 1.78L13 11h7V4l-2.35 2.35z"
-      />
-    </svg>
-  );
-}
+const BlockedUsersViewModelProvider = createViewModelProvider<BlockedUsersViewModel>('BlockedUsersViewModelProvider');
 
 // A name is cut well past what one line holds, so that a huge one costs nothing to lay out.
 const NAME_LIMIT = 200;
@@ -159,14 +140,18 @@ function BlockedUsersBody(): ReactNode {
   useViewModelProperty(vm, 'state');
   switch (vm.state) {
     case BlockedUsersPageState.loading:
-      return <span className="kv-blocked-users__progress" role="progressbar" aria-label="در حال دریافت" />;
+      return (
+        <div className="kv-standing-page__center">
+          <span className="kv-progress-ring" role="progressbar" aria-label="در حال دریافت" />
+        </div>
+      );
     case BlockedUsersPageState.error:
       return (
-        <div className="kv-blocked-users__error">
-          <p>{BLOCKED_USERS_TEXTS.loadFailed}</p>
-          <button type="button" className="kv-blocked-users__retry" onClick={() => void vm.refresh()}>
+        <div className="kv-standing-page__center" role="alert">
+          <p className="kv-standing-page__error">{BLOCKED_USERS_TEXTS.loadFailed}</p>
+          <button type="button" className="kv-standing-retry" onClick={() => void vm.refresh()}>
             <RefreshIcon />
-            تلاش مجدد
+            <span>تلاش مجدد</span>
           </button>
         </div>
       );
@@ -176,27 +161,16 @@ function BlockedUsersBody(): ReactNode {
 }
 
 /** The players the player has blocked, to unblock. */
-export function BlockedUsersPage(): ReactNode {
+function BlockedUsersPage(): ReactNode {
   const vm = useViewModel(() => new BlockedUsersViewModel());
-  const navigator = useNavigator();
   return (
     <BlockedUsersViewModelProvider.Provider viewModel={vm}>
       <ViewModelViewStateManager
         viewModel={vm}
         builder={() => (
-          <main className="kv-blocked-users" data-testid="blocked-users-page">
-            <header className="kv-blocked-users__bar">
-              <button
-                type="button"
-                className="kv-blocked-users__back"
-                aria-label="بازگشت"
-                onClick={() => navigator.maybePop()}
-              >
-                <BackArrow />
-              </button>
-              <h1 className="kv-blocked-users__title">کاربران مسدودشده</h1>
-            </header>
-            <div className="kv-blocked-users__body">
+          <main className="kv-standing-page" data-testid="blocked-users-page">
+            <TitledPageBar title="کاربران مسدودشده" smallTitle />
+            <div className="kv-standing-page__scroll kv-blocked-users__body">
               <BlockedUsersBody />
             </div>
           </main>

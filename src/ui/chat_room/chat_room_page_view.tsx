@@ -43,10 +43,8 @@ import { REPORT_CONTEXT_CHAT_ROOM, ChatRoomPageViewModel } from './chat_room_pag
 import './chat_room_page.css';
 import { ChatPresence } from '../common/flyer_chat/chat_presence';
 
-export const CHAT_ROOM_ROUTE_NAME = 'ChatRoomPageView';
-export const ChatRoomPageViewModelProvider = createViewModelProvider<ChatRoomPageState>(
-  'ChatRoomPageViewModelProvider',
-);
+const CHAT_ROOM_ROUTE_NAME = 'ChatRoomPageView';
+const ChatRoomPageViewModelProvider = createViewModelProvider<ChatRoomPageState>('ChatRoomPageViewModelProvider');
 
 const AVATAR_SIZE = 40;
 const AVATAR_SLOT = (AVATAR_SIZE * 120) / 73;
@@ -255,7 +253,7 @@ function ChatRoomBody(props: { state: ChatRoomPageState; sms: AccountLoginSmsVie
 }
 
 /** One public chat room: the header, the chat and games pages, and the composer for players with a phone. */
-export function ChatRoomPageView(props: { userId: number; room: ChatRoom }): ReactNode {
+function ChatRoomPageView(props: { userId: number; room: ChatRoom }): ReactNode {
   const navigator = useNavigator();
   const presenter = useMemo(() => presenterFor(navigator, props.room), [navigator, props.room]);
   const vm = useViewModel(() => new ChatRoomPageViewModel(props.room));

@@ -10,7 +10,7 @@ import { ClanIcon, type ClanIconName } from './clan_icons';
 import { defaultClanReporter, sendClanReport, type ClanReporter } from './clan_report';
 import './clan_tiles.css';
 
-export enum ClanCardOption {
+enum ClanCardOption {
   visit = 'visit',
   toggleNotifications = 'toggleNotifications',
   report = 'report',
@@ -23,7 +23,7 @@ export interface ClanCardMenuOptions {
   onLeave?: () => void | Promise<void>;
 }
 
-export const CLAN_MENU_TEXTS = {
+const CLAN_MENU_TEXTS = {
   visit: 'مشاهده گروه',
   report: 'گزارش گروه',
   notificationsOff: 'غیرفعال کردن اعلانهای گروه',
@@ -36,7 +36,7 @@ export const CLAN_MENU_TEXTS = {
   failed: 'خطا در دریافت اطلاعات',
 } as const;
 
-export const CLAN_MENU_ROUTE_NAME = 'ClanMenu';
+const CLAN_MENU_ROUTE_NAME = 'ClanMenu';
 
 export interface ClanMenuEntry {
   value: string;

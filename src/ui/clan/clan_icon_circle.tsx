@@ -5,7 +5,7 @@ import { clanIconCacheKey } from '../create_clan/clan_icon_set';
 import './clan_icon_circle.css';
 
 /** The group picture in a ringed circle: a clan without an icon, or one whose icon is loading or failed. */
-export function clanGroupCircle(size: number, borderWidth: number): ReactNode {
+function clanGroupCircle(size: number, borderWidth: number): ReactNode {
   return (
     <span
       className="kv-clan-group-picture"

@@ -5,7 +5,7 @@ import { AppLogger, describeError } from '../../utils/app_logger';
 import { ClanShareUtils, type ClanShareInfo } from '../../utils/clan_share_utils';
 import { AppToast } from '../common/app_toast';
 
-export const CLAN_SHARE_TEXTS = {
+const CLAN_SHARE_TEXTS = {
   copied: 'لینک گروه کپی شد',
   failed: 'خطا در دریافت اطلاعات',
 } as const;

@@ -8,7 +8,7 @@ import { ClanIcon, type ClanIconName } from './clan_icons';
 import { clanShareInfoOf, copyClanLink, shareClanText } from './clan_share_actions';
 import './clan_share_bottom_sheet.css';
 
-export const CLAN_SHARE_ROUTE_NAME = 'ClanShareBottomSheet';
+const CLAN_SHARE_ROUTE_NAME = 'ClanShareBottomSheet';
 
 function ShareOption(props: { icon: ClanIconName; label: string; onTap: () => void; testId: string }): ReactNode {
   return (

@@ -14,9 +14,8 @@ import { HOT_CLAN_TEXTS, HotClanInfoTip, HotClanListItem, type PressPoint } from
 import '../common/flyer_chat/flyer_chat.css';
 import './hot_clan_widgets.css';
 
-export const CLAN_HOT_LIST_ROUTE_NAME = 'ClanHotListView';
-export const ClanHotListViewModelProvider =
-  createViewModelProvider<ClanHotListViewModel>('ClanHotListViewModelProvider');
+const CLAN_HOT_LIST_ROUTE_NAME = 'ClanHotListView';
+const ClanHotListViewModelProvider = createViewModelProvider<ClanHotListViewModel>('ClanHotListViewModelProvider');
 
 const FAILED = 'خطا در دریافت اطلاعات';
 const RETRY = 'تلاش مجدد';
@@ -59,7 +58,7 @@ function HotListBody(props: { vm: ClanHotListViewModel; navigator: NavigatorStat
 }
 
 /** Every hot clan, as a page; shows the clans it was opened with while it reads them again. */
-export function ClanHotListView(props: { hotClans?: readonly HotClanModel[] }): ReactNode {
+function ClanHotListView(props: { hotClans?: readonly HotClanModel[] }): ReactNode {
   const navigator = useNavigator();
   const vm = useViewModel(() => new ClanHotListViewModel(props.hotClans ?? []));
   return (

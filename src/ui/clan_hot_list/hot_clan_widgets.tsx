@@ -15,7 +15,7 @@ export const HOT_CLAN_TEXTS = {
 } as const;
 
 /** The strip shows this many; "بیشتر" appears only when there are more. */
-export const HOT_CLAN_STRIP_SIZE = 5;
+const HOT_CLAN_STRIP_SIZE = 5;
 const GROUP_ICON = 'assets/icons/ic_group.svg';
 
 export type PressPoint = { x: number; y: number };
@@ -31,7 +31,7 @@ function PlaceholderGlow(props: { diameter: number; color: string; style: CSSPro
 }
 
 /** The drawn stand-in of a clan without a picture: a gradient disc with soft glows and the group mark. */
-export function GroupPlaceholderIcon(props: { size: number }): ReactNode {
+function GroupPlaceholderIcon(props: { size: number }): ReactNode {
   const s = props.size;
   const onPrimary = (alpha: number) => `color-mix(in srgb, var(--kv-scheme-on-primary, #fff) ${alpha}%, transparent)`;
   return (
@@ -57,7 +57,7 @@ export function GroupPlaceholderIcon(props: { size: number }): ReactNode {
 }
 
 /** A clan's round picture with a surface-coloured ring; the drawn placeholder while it loads or fails. */
-export function HotClanAvatar(props: { iconUrl: string; cacheKey: string; size: number }): ReactNode {
+function HotClanAvatar(props: { iconUrl: string; cacheKey: string; size: number }): ReactNode {
   const placeholder = () => <GroupPlaceholderIcon size={props.size} />;
   if (props.iconUrl === '') return placeholder();
   return buildCircleAvatarFromURL(props.iconUrl, props.size, {
@@ -81,7 +81,7 @@ function pressHandlers(clan: HotClanModel, onTap: (clan: HotClanModel) => void, 
   };
 }
 
-export function HotClanCard(props: {
+function HotClanCard(props: {
   clan: HotClanModel;
   onTap: (clan: HotClanModel) => void;
   onLongPress: HotClanLongPress;

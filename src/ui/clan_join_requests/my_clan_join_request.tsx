@@ -26,8 +26,8 @@ import '../create_clan/create_clan.css';
 import '../clan_search/clan_search.css';
 import { ClanSpinner } from '../clan/clan_user_row';
 
-export const MY_CLAN_JOIN_REQUEST_ROUTE_NAME = 'MyClanJoinRequest';
-export const MyClanJoinRequestViewModelProvider = createViewModelProvider<MyClanJoinRequestViewModel>(
+const MY_CLAN_JOIN_REQUEST_ROUTE_NAME = 'MyClanJoinRequest';
+const MyClanJoinRequestViewModelProvider = createViewModelProvider<MyClanJoinRequestViewModel>(
   'MyClanJoinRequestViewModelProvider',
 );
 

@@ -32,7 +32,7 @@ import {
 import { CLAN_DETAIL_TEXTS, ClanDetailJoinState, ClanDetailViewModel } from './clan_detail_view_model';
 import './clan_detail_view.css';
 
-export const ClanDetailViewModelProvider = createViewModelProvider<ClanDetailViewModel>('ClanDetailViewModelProvider');
+const ClanDetailViewModelProvider = createViewModelProvider<ClanDetailViewModel>('ClanDetailViewModelProvider');
 
 const BODY_PROPERTIES = [
   'clan',

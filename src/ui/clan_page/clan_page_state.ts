@@ -81,7 +81,7 @@ export interface ClanPagePresenter extends ChatScreenPresenter {
 }
 
 /** Time for the list to draw a page just put in front before the pinned message is scrolled to. */
-export const PINNED_SCROLL_DELAY_MS = 150;
+const PINNED_SCROLL_DELAY_MS = 150;
 
 const log = (line: string) => void AppLogger.Log(line);
 

@@ -51,8 +51,8 @@ import {
 } from '../common/flyer_chat/chat_picture_sheets';
 import { ChatPresence } from '../common/flyer_chat/chat_presence';
 
-export const CLAN_PAGE_ROUTE_NAME = 'ClanPageView';
-export const ClanPageViewModelProvider = createViewModelProvider<ClanPageState>('ClanPageViewModelProvider');
+const CLAN_PAGE_ROUTE_NAME = 'ClanPageView';
+const ClanPageViewModelProvider = createViewModelProvider<ClanPageState>('ClanPageViewModelProvider');
 
 const AVATAR_SIZE = 40;
 /** The list's room above its first message while the pinned banner lies over it. */
@@ -239,7 +239,7 @@ function MessageRow(props: {
 }
 
 /** The pinned message over the top of the chat. */
-export function ClanPinnedMessageBanner(props: {
+function ClanPinnedMessageBanner(props: {
   text: string;
   canUnpin: boolean;
   isLoading: boolean;
@@ -373,7 +373,7 @@ function Body(props: { state: ClanPageState }): ReactNode {
 }
 
 /** One clan's chat room: the app bar, the chat and game tabs, and the composer. */
-export function ClanPageView(props: { clanInfo: MyClanInfo; currentUserId: number }): ReactNode {
+function ClanPageView(props: { clanInfo: MyClanInfo; currentUserId: number }): ReactNode {
   const navigator = useNavigator();
   const vm = useViewModel(() => new ClanPageViewModel(props.clanInfo));
   const presenter = useMemo(() => presenterFor(navigator, vm), [navigator, vm]);

@@ -4,7 +4,7 @@ import { DialogRoute } from '../../app/navigation/route';
 import { ClanDetailPage, ClanDetailPresentation } from './clan_detail_page';
 import './clan_summary_dialog.css';
 
-export const CLAN_SUMMARY_DIALOG_ROUTE_NAME = 'ClanSummaryDialog';
+const CLAN_SUMMARY_DIALOG_ROUTE_NAME = 'ClanSummaryDialog';
 
 function ClanSummaryDialog(props: { clanId: number }): ReactNode {
   return (

@@ -17,8 +17,8 @@ import '../create_clan/create_clan.css';
 import './clan_search.css';
 import { ClanSpinner } from '../clan/clan_user_row';
 
-export const CLAN_SEARCH_ROUTE_NAME = 'ClanSearchPage';
-export const ClanSearchViewModelProvider = createViewModelProvider<ClanSearchViewModel>('ClanSearchViewModelProvider');
+const CLAN_SEARCH_ROUTE_NAME = 'ClanSearchPage';
+const ClanSearchViewModelProvider = createViewModelProvider<ClanSearchViewModel>('ClanSearchViewModelProvider');
 
 function Area(props: { vm: ClanSearchViewModel; navigator: NavigatorState }): ReactNode {
   const { vm, navigator } = props;
@@ -137,7 +137,7 @@ function SearchField(props: { vm: ClanSearchViewModel }): ReactNode {
 }
 
 /** Finding clans by name. */
-export function ClanSearchPage(): ReactNode {
+function ClanSearchPage(): ReactNode {
   const navigator = useNavigator();
   const vm = useViewModel(() => new ClanSearchViewModel());
   return (

@@ -1,5 +1,5 @@
 /** The ease-out cubic curve, 1 − (1 − t)³. */
-export function easeOutCubic(t: number): number {
+function easeOutCubic(t: number): number {
   const rest = 1 - Math.min(1, Math.max(0, t));
   return 1 - rest * rest * rest;
 }

@@ -25,7 +25,7 @@ const COMMON = {
   displayTarget: false,
 } as const;
 
-export type ConfettiLayout = 'center' | 'top' | 'left' | 'right' | 'symmetricHorizontal';
+type ConfettiLayout = 'center' | 'top' | 'left' | 'right' | 'symmetricHorizontal';
 
 function drawStar(size: ParticleSize): Point[] {
   const w = size.width;

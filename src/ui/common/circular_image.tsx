@@ -70,7 +70,7 @@ function PersonIcon(props: { size: number }): ReactNode {
   );
 }
 
-export interface CircularImageProps {
+interface CircularImageProps {
   avatarUrl?: string | null;
   size: number;
   placeholder?: ImageBuilder;
@@ -85,7 +85,7 @@ export interface CircularImageProps {
  * The server names the default picture by its host and path without a scheme; it is fetched
  * from the server like every other picture. Anything else is loaded as it is, if it is a web address.
  */
-export function loadableAvatarAddress(url: string): string {
+function loadableAvatarAddress(url: string): string {
   return url === AppIcons.defaultProfileIconUrl ? serverUrl('/img/user_avatars/default.png/') : url;
 }
 
@@ -133,7 +133,7 @@ export function circleForPicture(
 }
 
 /** A network picture in a circle, through the avatar cache; the person icon without an address. */
-export function CircularImage(props: CircularImageProps): ReactNode {
+function CircularImage(props: CircularImageProps): ReactNode {
   const { avatarUrl, size } = props;
   const missing = avatarUrl === null || avatarUrl === undefined;
   const picture = useNetworkImage(missing ? null : avatarImageRequest(avatarUrl, props.cacheKey));

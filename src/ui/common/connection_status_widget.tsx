@@ -6,20 +6,20 @@ import { AppLogger, AppLogLevel, describeError } from '../../utils/app_logger';
 import { webViewPageRoute } from './web_view_page';
 import './connection_status_widget.css';
 
-export enum ConnectionStatusState {
+enum ConnectionStatusState {
   connecting = 'connecting',
   connected = 'connected',
   disconnected = 'disconnected',
 }
 
-export const CONNECTION_STATUS_TEXTS: Record<ConnectionStatusState, string> = {
+const CONNECTION_STATUS_TEXTS: Record<ConnectionStatusState, string> = {
   [ConnectionStatusState.connecting]: 'در حال اتصال به سرور ...',
   [ConnectionStatusState.connected]: 'متصل به سرور',
   [ConnectionStatusState.disconnected]: 'عدم اتصال به سرور',
 };
 
 export const CHAT_RULES_TITLE = 'قوانین گفت و گو';
-export const CHAT_RULES_PATH = '/chat-rules.html';
+const CHAT_RULES_PATH = '/chat-rules.html';
 export const RETRY_LABEL = 'تلاش دوباره';
 
 export interface ConnectionStatusOptions {
@@ -42,7 +42,7 @@ function stateFor(connected: boolean, connecting: boolean): ConnectionStatusStat
 }
 
 /** The address of the chat rules: a page of the game server itself, not of its web site. */
-export async function chatRulesAddress(): Promise<string> {
+async function chatRulesAddress(): Promise<string> {
   return serverUrl(CHAT_RULES_PATH);
 }
 

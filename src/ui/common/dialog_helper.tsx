@@ -95,7 +95,7 @@ function YesNoBody(props: {
 
 // ---------------------------------------------------------------- input text
 
-export interface InputTextDialogProps {
+interface InputTextDialogProps {
   title: string;
   confirmLabel: string;
   cancelLabel: string;
@@ -125,7 +125,7 @@ function LengthCounter(props: {
   );
 }
 
-export function InputTextDialog(props: InputTextDialogProps): ReactNode {
+function InputTextDialog(props: InputTextDialogProps): ReactNode {
   const text = useRef(props.initialText);
   const [submitEnable, setSubmitEnable] = useState(true);
   const counterListener = useRef<(length: number) => void>(() => {});
@@ -256,7 +256,7 @@ function CriticalDialogWidget(props: CriticalDialogProps): ReactNode {
 
 // ---------------------------------------------------------------- app template
 
-export function AppDialogTemplate(props: {
+function AppDialogTemplate(props: {
   title: string;
   content: ReactNode;
   navigator: NavigatorState;

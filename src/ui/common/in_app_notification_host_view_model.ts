@@ -11,9 +11,9 @@ import { sanitizeTextForDisplay } from '../../utils/text_sanitizer';
 import { ViewModel } from '../../view_model/view_model';
 
 export const CARD_MS = 5000;
-export const CROSS_FADE_MS = 220;
+const CROSS_FADE_MS = 220;
 export const FRIEND_WINDOW_MS = 30_000;
-export const REQUEST_WINDOW_MS = 30_000;
+const REQUEST_WINDOW_MS = 30_000;
 export const CLAN_WINDOW_MS = 60_000;
 
 export enum _NotificationCardType {
@@ -58,7 +58,7 @@ export interface FriendRequestNotificationBatchResult {
   body: string;
 }
 
-export const FRIEND_REQUEST_TITLE = 'درخواست دوستی';
+const FRIEND_REQUEST_TITLE = 'درخواست دوستی';
 
 /** The friend-request events of one window. */
 export class FriendRequestNotificationBatch {

@@ -9,7 +9,7 @@ import './avatar_views.css';
 const FRAME_RATIO = 120 / 73;
 
 /** True when a cosmetic frame is set: present, not empty and not "default". */
-export function hasCosmeticFrameId(frameId: string | null | undefined): frameId is string {
+function hasCosmeticFrameId(frameId: string | null | undefined): frameId is string {
   return typeof frameId === 'string' && frameId !== '' && frameId !== 'default';
 }
 

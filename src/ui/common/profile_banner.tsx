@@ -7,7 +7,7 @@ import './avatar_views.css';
 export const DEFAULT_PROFILE_BANNER = AppIcons.bgProfileBanner;
 
 /** Absent, empty or "default": the default cover. */
-export function isDefaultBannerId(id: string | null | undefined): boolean {
+function isDefaultBannerId(id: string | null | undefined): boolean {
   return id === null || id === undefined || id === '' || id === 'default';
 }
 

@@ -7,7 +7,7 @@ const HEIGHT = 20;
 const RADIUS = 10;
 
 /** The bar behind the text: a rounded background, and from the left edge a rounded green part. */
-export function ProgressBackgroundPainter(props: {
+function ProgressBackgroundPainter(props: {
   fraction: number;
   backgroundColor: string;
   progressColor: string;

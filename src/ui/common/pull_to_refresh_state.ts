@@ -2,8 +2,8 @@ import { AppLogger, describeError } from '../../utils/app_logger';
 import { ViewModel } from '../../view_model/view_model';
 
 /** How far the content follows the finger, and how far it must go to refresh (px). */
-export const PULL_MAX_OFFSET = 80;
-export const PULL_REFRESH_OFFSET = 35;
+const PULL_MAX_OFFSET = 80;
+const PULL_REFRESH_OFFSET = 35;
 
 /**
  * The state of one pull-to-refresh: the content follows a pull that starts at

@@ -1,7 +1,7 @@
 import { useRef, useState, type PointerEvent } from 'react';
 
 /** How far a sheet is dragged down before letting go closes it. */
-export const SHEET_DISMISS_DRAG_PX = 80;
+const SHEET_DISMISS_DRAG_PX = 80;
 
 /**
  * A bottom sheet's drag down: the sheet follows the finger and, let go past the

@@ -3,7 +3,7 @@ import { AppIcons } from '../../utils/app_icons';
 import { AudioManager } from '../../utils/audio_manager';
 import './spin_wheel_widget.css';
 
-export const SPIN_DURATION_MS = 4000;
+const SPIN_DURATION_MS = 4000;
 
 /** Where a spin stops: five turns less the slice's eighths, so slice i ends under the pointer. */
 export function spinAngle(sliceIndex: number): number {

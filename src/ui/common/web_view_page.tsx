@@ -4,14 +4,16 @@ import { useNavigator } from '../../app/navigation/navigator_view';
 import { PageRoute } from '../../app/navigation/route';
 import { hasNativeInAppBrowser, InAppBrowser } from '../../platform/in_app_browser';
 import { AppLogger, describeError } from '../../utils/app_logger';
+import './standing_page.css';
 import './web_view_page.css';
+import { TitledPageBar } from './titled_page_bar';
 
 export const WEB_VIEW_PAGE_ROUTE_NAME = 'WebViewPage';
 
 const LOOPBACK_HOSTS = new Set(['127.0.0.1', 'localhost', '[::1]']);
 
 /** The host of an address, or null when it has none (a relative or malformed address). */
-export function hostOf(address: string): string | null {
+function hostOf(address: string): string | null {
   try {
     const host = new URL(address).hostname;
     return host === '' ? null : host.toLowerCase();
@@ -83,19 +85,6 @@ export function webViewFrameDocument(address: string, nonce: string = randomNonc
   ].join('');
 }
 
-function BackArrow(): ReactNode {
-  return (
-    <svg viewBox="0 0 24 24" width="24" height="24" aria-hidden="true">
-      {/* Points to the right, the way back in a right-to-left page. */}
-      <path
-        fill="currentColor"
-        d="M4 12l1.41 1.41L11 7.83V20h2V7.83l5.58 5.59L20 12l-8-8-8 8z"
-        transform="rotate(90 12 12)"
-      />
-    </svg>
-  );
-}
-
 function FramedPage(props: { address: string }): ReactNode {
   const frame = useRef<HTMLIFrameElement>(null);
   const document = useMemo(() => webViewFrameDocument(props.address), [props.address]);
@@ -151,16 +140,9 @@ export function WebViewPage(props: { title: string; address: string }): ReactNod
   const native = hasNativeInAppBrowser();
   const close = useMemo(() => () => navigator.maybePop(), [navigator]);
   return (
-    <main className="kv-web-view-page" style={{ background: argb(colors.value('surface')) }}>
-      <header className="kv-web-view-page__bar">
-        <button type="button" className="kv-web-view-page__back" aria-label="بازگشت" onClick={close}>
-          <BackArrow />
-        </button>
-        <h1 className="kv-web-view-page__title" dir="auto">
-          {props.title}
-        </h1>
-      </header>
-      <div className="kv-web-view-page__body">
+    <main className="kv-standing-page" style={{ background: argb(colors.value('surface')) }}>
+      <TitledPageBar title={props.title} titleDir="auto" smallTitle onBack={close} />
+      <div className="kv-standing-page__scroll kv-web-view-page__body">
         {native ? (
           <NativePage title={props.title} address={props.address} onClosed={close} />
         ) : (

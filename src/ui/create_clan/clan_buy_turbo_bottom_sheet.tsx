@@ -12,7 +12,7 @@ import './create_clan.css';
 import { ClanSpinner } from '../clan/clan_user_row';
 import { askClanYesNo } from '../clan/clan_yes_no_dialog';
 
-export function turboPresenterFor(navigator: NavigatorState, close: (bought: boolean) => void): TurboPresenter {
+function turboPresenterFor(navigator: NavigatorState, close: (bought: boolean) => void): TurboPresenter {
   return {
     toast: (message) => AppToast.showToast(message),
     confirm: (message) => askClanYesNo(navigator, 'تایید خرید توربو', message, 'تایید', 'انصراف'),

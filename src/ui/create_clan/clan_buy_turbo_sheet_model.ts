@@ -7,7 +7,7 @@ import { AppLogger, describeError } from '../../utils/app_logger';
 import { ViewModel } from '../../view_model/view_model';
 import { isNotEnoughCoinsMessage, shownRefusal } from './clan_error_message';
 
-export const TURBO_TEXTS = {
+const TURBO_TEXTS = {
   bought: 'توربو گروه با موفقیت فعال شد',
   failed: 'خطا در دریافت اطلاعات',
 } as const;

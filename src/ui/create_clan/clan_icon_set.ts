@@ -9,7 +9,7 @@ export interface ClanIconEntry {
 const DECIMAL = /^[+-]?\d+$/;
 
 /** The key as a whole number, or none when it is not a decimal numeral. */
-export function iconKeyAsInt(key: string): number | undefined {
+function iconKeyAsInt(key: string): number | undefined {
   const text = key.trim();
   if (!DECIMAL.test(text)) return undefined;
   const value = Number(text);

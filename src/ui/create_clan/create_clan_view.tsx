@@ -23,9 +23,10 @@ import '../clan/clan_page_shell.css';
 import './create_clan.css';
 import { ClanSpinner } from '../clan/clan_user_row';
 import { askClanYesNo } from '../clan/clan_yes_no_dialog';
+import { BackIcon } from '../common/back_icon';
 
-export const CREATE_CLAN_ROUTE_NAME = 'CreateClanView';
-export const CreateClanViewModelProvider = createViewModelProvider<CreateClanViewModel>('CreateClanViewModelProvider');
+const CREATE_CLAN_ROUTE_NAME = 'CreateClanView';
+const CreateClanViewModelProvider = createViewModelProvider<CreateClanViewModel>('CreateClanViewModelProvider');
 
 const REGION_PLACEHOLDER = 'انتخاب منطقه';
 
@@ -53,15 +54,6 @@ function presenterFor(navigator: NavigatorState): CreateClanPresenter {
     },
     close: (created) => navigator.pop(created),
   };
-}
-
-function BackArrow(): ReactNode {
-  return (
-    <svg viewBox="0 0 24 24" width="24" height="24" aria-hidden="true">
-      {/* Points to the right, the way back in a right-to-left page. */}
-      <path fill="currentColor" d="M4 11h12.17l-5.59-5.59L12 4l8 8-8 8-1.41-1.41L16.17 13H4z" />
-    </svg>
-  );
 }
 
 function CoinPill(props: { vm: CreateClanViewModel }): ReactNode {
@@ -372,7 +364,7 @@ function Body(props: { vm: CreateClanViewModel; navigator: NavigatorState }): Re
 }
 
 /** Founding a clan; the page closes with true once a clan was made. */
-export function CreateClanView(): ReactNode {
+function CreateClanView(): ReactNode {
   const navigator = useNavigator();
   const vm = useViewModel(() => new CreateClanViewModel({ presenter: presenterFor(navigator) }));
   return (
@@ -380,7 +372,7 @@ export function CreateClanView(): ReactNode {
       <section className="kv-clan-page" data-testid="create-clan-page">
         <header className="kv-clan-form__bar">
           <button type="button" className="kv-clan-form__back" aria-label="بازگشت" onClick={() => navigator.pop()}>
-            <BackArrow />
+            <BackIcon />
           </button>
           <h1 className="kv-clan-form__title">ساخت گروه</h1>
           <CoinPill vm={vm} />

@@ -1,4 +1,4 @@
-import { useSyncExternalStore, type ReactNode } from 'react';
+import type { ReactNode } from 'react';
 import type { Quest } from '../../data/model/quest/quest';
 import type { RewardModel } from '../../data/model/reward/reward_model';
 import { RewardTypeEnum } from '../../data/model/reward/reward_type_enum';
@@ -6,7 +6,7 @@ import { AppIcons } from '../../utils/app_icons';
 import { rewardIconFrom } from '../common/consumable/reward_presentation';
 import { createViewModelProvider, useViewModel, useViewModelProperty } from '../../view_model/view_model_provider';
 import { ProgressTextWidget } from '../common/progress_text_widget';
-import { COUNTDOWN_OVER, countdownReadout, secondClock } from '../home/tabs_pages/tab_home/countdown';
+import { COUNTDOWN_OVER, countdownReadout, useCountdown } from '../home/tabs_pages/tab_home/countdown';
 import {
   DailyQuestProperties,
   DailyQuestViewModel,
@@ -99,8 +99,7 @@ function QuestItem(props: {
 }
 
 function Countdown(props: { end: Date }): ReactNode {
-  useSyncExternalStore(secondClock.subscribe, secondClock.getSnapshot);
-  const left = props.end.getTime() - secondClock.now();
+  const left = useCountdown(props.end.getTime());
   return <bdi data-testid="quest-countdown">{left > 0 ? countdownReadout(left) : COUNTDOWN_OVER}</bdi>;
 }
 

@@ -21,7 +21,7 @@ export const DailyQuestProperties = {
 } as const;
 
 export const QUEST_TYPE_VIDEO = 9;
-export const QUEST_TEXTS = {
+const QUEST_TEXTS = {
   received: 'جایزه دریافت شد',
   notReceived: 'جایزه دریافت نشد!',
   claimFailed: 'خطا در دریافت جایزه',

@@ -56,8 +56,8 @@ import './friend_private_chat.css';
 import { ImagePreviewSheet, ImageSourceSheet, showChatSheet } from '../common/flyer_chat/chat_picture_sheets';
 import { ChatPresence } from '../common/flyer_chat/chat_presence';
 
-export const FRIEND_PRIVATE_CHAT_ROUTE_NAME = 'FriendPrivateChatFlyerView';
-export const FriendPrivateChatViewModelProvider = createViewModelProvider<FriendPrivateChatPageState>(
+const FRIEND_PRIVATE_CHAT_ROUTE_NAME = 'FriendPrivateChatFlyerView';
+const FriendPrivateChatViewModelProvider = createViewModelProvider<FriendPrivateChatPageState>(
   'FriendPrivateChatViewModelProvider',
 );
 
@@ -418,7 +418,7 @@ export interface FriendPrivateChatFlyerViewProps {
 }
 
 /** One private chat with a friend: the header with the friend menu, the chat and games pages, the composer. */
-export function FriendPrivateChatFlyerView(props: FriendPrivateChatFlyerViewProps): ReactNode {
+function FriendPrivateChatFlyerView(props: FriendPrivateChatFlyerViewProps): ReactNode {
   const navigator = useNavigator();
   const vm = useViewModel(() => new FriendPrivateChatViewModel(props.friend, props.openingMessage ?? null));
   const presenter = useMemo(() => presenterFor(navigator, props.friend, () => vm), [navigator, props.friend, vm]);

@@ -5,7 +5,6 @@ import type { StickerModel } from '../../data/model/sticker/sticker_model';
 import type { StickerPackModel } from '../../data/model/sticker/sticker_pack_model';
 import type { UploadSource } from '../../data/api/http_client';
 import type { GameListResponse } from '../../data/serialization/game_list_response';
-import { Strings } from '../../strings';
 import { AppLogger, AppLogLevel, describeError } from '../../utils/app_logger';
 import type { ChatKitMessage } from '../common/flyer_chat/chat_kit_message';
 import type { ChatFriendlyGameFlow } from '../common/flyer_chat/chat_friendly_game_flow';
@@ -271,8 +270,4 @@ export class FriendPrivateChatPageState extends ChatScreenState<FriendPrivateCha
   onJoinGamePressed(room: FriendlyMatchMakeRoom): Promise<void> {
     return this.games.join(room);
   }
-}
-
-export function friendDisplayName(name: string, userId: number): string {
-  return Strings.formatUsername(name, userId);
 }

@@ -1,35 +1,27 @@
 import '@fontsource/lalezar/arabic-400.css';
 import '@fontsource/lalezar/latin-400.css';
 import type { ReactNode } from 'react';
-import { useNavigator } from '../../app/navigation/navigator_view';
 import { PageRoute } from '../../app/navigation/route';
 import { frameSandboxFor } from '../../platform/game_web_view';
 import { checkDirectHostUrl, serverAssetUrl } from '../../utils/game_utils';
 import './game_page_view.css';
+import { TitledPageBar } from '../common/titled_page_bar';
 
-export const GAME_HELP_ROUTE_NAME = 'GamePageTabInfoWidget';
+const GAME_HELP_ROUTE_NAME = 'GamePageTabInfoWidget';
 
 /** The address of a game's help page, when it is one the app may show (https, or loopback http in test builds). */
-export function helpPageAddress(helpUrl: string | null | undefined): string | null {
+function helpPageAddress(helpUrl: string | null | undefined): string | null {
   const address = serverAssetUrl(helpUrl);
   if (address === '') return null;
   return checkDirectHostUrl(address).ok ? address : null;
 }
 
 /** A game's rules as a web page from the server, in a sandboxed frame without any channel. */
-export function GamePageTabInfoWidget(props: { gameName: string; helpUrl?: string | null }): ReactNode {
-  const navigator = useNavigator();
+function GamePageTabInfoWidget(props: { gameName: string; helpUrl?: string | null }): ReactNode {
   const address = helpPageAddress(props.helpUrl);
   return (
     <main className="kv-game-help" aria-label="راهنمای بازی">
-      <header className="kv-game-help__bar">
-        <button type="button" className="kv-game-page__back" aria-label="بازگشت" onClick={() => navigator.maybePop()}>
-          <svg viewBox="0 0 24 24" width="24" height="24" aria-hidden="true" className="kv-mirrored">
-            <path fill="currentColor" d="M20 11H7.83l5.59-5.59L12 4l-8 8 8 8 1.41-1.41L7.83 13H20v-2z" />
-          </svg>
-        </button>
-        <h1 className="kv-game-help__title">{`راهنمای بازی ${props.gameName}`}</h1>
-      </header>
+      <TitledPageBar title={`راهنمای بازی ${props.gameName}`} className="kv-game-help__bar" />
       {address === null ? (
         <p className="kv-game-help__name" dir="auto">
           {props.gameName}

@@ -31,10 +31,11 @@ import { gamePageTabInfoRoute } from './game_page_tab_info_widget';
 import { GAME_PAGE_DIALOG_TEXTS, GamePageState, type GamePagePresenter } from './game_page_state';
 import { GamePageViewModel } from './game_page_view_model';
 import './game_page_view.css';
+import { BackIcon } from '../common/back_icon';
 
-export const GamePageViewModelProvider = createViewModelProvider<GamePageViewModel>('GamePageViewModelProvider');
+const GamePageViewModelProvider = createViewModelProvider<GamePageViewModel>('GamePageViewModelProvider');
 
-export const GAME_PAGE_ROUTE_NAME = 'GamePageView';
+const GAME_PAGE_ROUTE_NAME = 'GamePageView';
 
 const LEVEL_LABELS: Record<GameClassLevel, string> = {
   [GameClassLevel.beginner]: 'معمولی',
@@ -93,14 +94,6 @@ function presenterFor(navigator: NavigatorState, game: GameListResponse): GamePa
   };
 }
 
-function BackArrow(): ReactNode {
-  return (
-    <svg viewBox="0 0 24 24" width="24" height="24" aria-hidden="true" className="kv-mirrored">
-      <path fill="currentColor" d="M20 11H7.83l5.59-5.59L12 4l-8 8 8 8 1.41-1.41L7.83 13H20v-2z" />
-    </svg>
-  );
-}
-
 function CoinPill(props: { vm: GamePageViewModel; onTap: () => void }): ReactNode {
   useViewModelProperty(props.vm, 'userInventory');
   const [builder] = useState(() => new ShopWidgetBuilder());
@@ -148,7 +141,7 @@ function GamePageAppBar(props: { vm: GamePageViewModel; state: GamePageState; na
   return (
     <header className="kv-game-page__bar">
       <button type="button" className="kv-game-page__back" aria-label="بازگشت" onClick={() => navigator.maybePop()}>
-        <BackArrow />
+        <BackIcon />
       </button>
       <div className="kv-game-page__bar-row">
         <CoinPill vm={vm} onTap={() => void props.state._openStore()} />
@@ -347,7 +340,7 @@ function GameScreen(props: { vm: GamePageViewModel; state: GamePageState }): Rea
 }
 
 /** The page of one game: statistics, the game classes, the start of match-making. */
-export function GamePageView(props: { game: GameListResponse }): ReactNode {
+function GamePageView(props: { game: GameListResponse }): ReactNode {
   const navigator = useNavigator();
   const route = useRoute();
   const vm = useViewModel(() => new GamePageViewModel(props.game));

@@ -65,7 +65,7 @@ function ValueLine(props: {
 }
 
 /** The content of the result dialog: outcome, value lines, the video bonus and the share. */
-export function GameResultView(props: {
+function GameResultView(props: {
   result: GameResultModel;
   shortInfo: UserShortInfoResponse | null;
   navigator: NavigatorState;

@@ -35,7 +35,7 @@ export const RESULT_TEXTS = {
   claimFailed: 'خطا در دریافت جایزه!',
 } as const;
 
-export const COIN_COUNT_MS = 2000;
+const COIN_COUNT_MS = 2000;
 const COIN_COUNT_STEP_MS = 40;
 
 /** A value as the result shows it: its amount in Latin digits, then "+" (zero and up) or "-". */

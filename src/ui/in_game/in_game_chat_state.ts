@@ -38,7 +38,7 @@ export type InGameSheet =
   | { kind: 'quickChat'; groups: readonly QuickChatGroup[]; history: QuickChatHistory; userIsPremium: boolean };
 
 const SNACK_MS = 3000;
-export const GAME_INTRO_MS = 3000;
+const GAME_INTRO_MS = 3000;
 const log = (line: string) => void AppLogger.Log(line);
 
 async function loadQuickChats(): Promise<{ groups: QuickChatGroup[]; history: QuickChatHistory }> {

@@ -39,7 +39,7 @@ export enum GameWebViewLoadState {
   retrying = 'retrying',
 }
 
-export const ENGINE_LOAD_TIMEOUT_MS = 15_000;
+const ENGINE_LOAD_TIMEOUT_MS = 15_000;
 
 export const IN_GAME_PAGE_TEXTS = {
   noAnswer: 'عدم پاسخ',

@@ -32,10 +32,11 @@ import {
 } from './in_game_page_state';
 import type { InGameViewModel } from './in_game_view_model';
 import './in_game_view.css';
+import { BackIcon } from '../common/back_icon';
 
-export const InGameViewModelProvider = createViewModelProvider<InGameViewModel>('InGameViewModelProvider');
+const InGameViewModelProvider = createViewModelProvider<InGameViewModel>('InGameViewModelProvider');
 
-export const IN_GAME_ROUTE_NAME = 'InGameView';
+const IN_GAME_ROUTE_NAME = 'InGameView';
 
 function presenterFor(navigator: NavigatorState): InGamePresenter {
   return {
@@ -86,14 +87,6 @@ function hapticFor(style: HapticStyle): void {
     [HapticStyle.heavy]: () => HapticFeedback.heavyImpact(),
   };
   void feedback[style]?.();
-}
-
-function BackArrow(): ReactNode {
-  return (
-    <svg viewBox="0 0 24 24" width="22" height="22" aria-hidden="true" className="kv-mirrored">
-      <path fill="currentColor" d="M20 11H7.83l5.59-5.59L12 4l-8 8 8 8 1.41-1.41L7.83 13H20v-2z" />
-    </svg>
-  );
 }
 
 function NoNetworkIcon(): ReactNode {
@@ -216,7 +209,7 @@ function Intro(props: { chat: InGameChatState; matchUsers: InGameViewArgs['match
 }
 
 /** The page on which a match is played: a slim app bar, the load strip and the game's page. */
-export function InGameView(props: InGameViewArgs): ReactNode {
+function InGameView(props: InGameViewArgs): ReactNode {
   const navigator = useNavigator();
   const route = useRoute();
   const presenter = useMemo(() => presenterFor(navigator), [navigator]);
@@ -246,7 +239,7 @@ export function InGameView(props: InGameViewArgs): ReactNode {
                 aria-label="بازگشت"
                 onClick={() => state.onBackArrow()}
               >
-                <BackArrow />
+                <BackIcon size={22} />
               </button>
               <h1 className="kv-in-game__title" dir="auto">
                 {props.game.name}

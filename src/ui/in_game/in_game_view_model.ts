@@ -38,9 +38,9 @@ import { ValueNotifier } from './value_notifier';
 
 export const ROOM_MESSAGE_RECEIVED = 'RoomMessageReceived';
 export const IN_GAME_CHAT_CONTEXT = 'InGameChat';
-export const MAX_CHAT_RECONNECT_ATTEMPTS = 100;
-export const CHAT_RECONNECT_DELAY_MS = 4000;
-export const OWN_BUBBLE_DELAY_MS = 500;
+const MAX_CHAT_RECONNECT_ATTEMPTS = 100;
+const CHAT_RECONNECT_DELAY_MS = 4000;
+const OWN_BUBBLE_DELAY_MS = 500;
 
 export const IN_GAME_TEXTS = {
   ...CHAT_TEXTS,
@@ -53,7 +53,7 @@ export const IN_GAME_TEXTS = {
 const BUBBLE = /^<<\s*(.+?)\s*>>$/;
 
 /** A quick phrase on the wire: "<<" + phrase + ">>". */
-export function quickMessageText(phrase: string): string {
+function quickMessageText(phrase: string): string {
   return `<<${phrase}>>`;
 }
 
@@ -91,14 +91,14 @@ export function restoreOriginalMessageFromBubble(message: ChatMessageBase): Chat
 }
 
 /** Messages of others that are neither stickers nor (stored) quick phrases. */
-export function countUnread(batch: readonly ChatMessageBase[], userId: number | null): number {
+function countUnread(batch: readonly ChatMessageBase[], userId: number | null): number {
   return batch.filter(
     (m) => (userId === null || m.senderId !== userId) && !(m instanceof StickerChatMessage) && !isBubbleMessage(m),
   ).length;
 }
 
 /** Oldest first by sending time, then reversed: the newest is first (ties in reverse arrival). */
-export function sortNewestFirst(messages: ChatMessageBase[]): void {
+function sortNewestFirst(messages: ChatMessageBase[]): void {
   messages.sort((a, b) => a.sentAt.getTime() - b.sentAt.getTime());
   messages.reverse();
 }

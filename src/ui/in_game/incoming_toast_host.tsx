@@ -21,7 +21,7 @@ import { restoreOriginalBubbleMessage } from './in_game_view_model';
 import type { ValueNotifier } from './value_notifier';
 
 /** The speech bubble of a text toast: an outline bubble behind a white one, tails at the avatar's corner. */
-export function GameOutlinedBubble(props: {
+function GameOutlinedBubble(props: {
   text: string;
   isOwn: boolean;
   isPremium: boolean;

@@ -2,11 +2,11 @@ import { ChatMessageContentSticker, ChatMessageContentText } from '../../data/mo
 import type { ChatMessageBase } from '../../data/model/chat_hub/chat_message_base';
 import { ViewModel } from '../../view_model/view_model';
 
-export const TOAST_BASE_MS = 1800;
-export const TOAST_PER_CHARACTER_MS = 30;
-export const TOAST_SHORT_MS = 2000;
-export const TOAST_MAX_MS = 5000;
-export const TOAST_DEDUPE_MS = 600;
+const TOAST_BASE_MS = 1800;
+const TOAST_PER_CHARACTER_MS = 30;
+const TOAST_SHORT_MS = 2000;
+const TOAST_MAX_MS = 5000;
+const TOAST_DEDUPE_MS = 600;
 export const TOAST_GAP_MS = 240;
 
 export enum HapticStyle {

@@ -38,7 +38,7 @@ export function useOpenProfile(): (player: RowPlayer) => void {
 }
 
 /** One reward of a place: its icon and text. */
-export function rewardPresentation(reward: RewardModel): { icon: string; text: string } {
+function rewardPresentation(reward: RewardModel): { icon: string; text: string } {
   const amount = String(reward.amount);
   switch (reward.rewardType) {
     case RewardTypeEnum.coin:

@@ -1,4 +1,4 @@
-import { useMemo, useState, useSyncExternalStore, type ReactNode } from 'react';
+import { useState, type ReactNode } from 'react';
 import { serverUrl } from '../../app/config/server_urls';
 import { useNavigator } from '../../app/navigation/navigator_view';
 import { DialogRoute, PageRoute } from '../../app/navigation/route';
@@ -35,13 +35,13 @@ import {
   LeaderboardProperties as P,
   LeaderboardViewModel,
 } from './leaderboard_view_model';
-import { COUNTDOWN_NONE, countsDownTo, CountdownTicker } from './league_countdown';
+import { countsDownTo, leagueCountdownText } from './league_countdown';
+import { useCountdown } from '../home/tabs_pages/tab_home/countdown';
 import './leaderboard_view.css';
 
-export const LEADERBOARD_ROUTE_NAME = 'LeaderboardView';
+const LEADERBOARD_ROUTE_NAME = 'LeaderboardView';
 
-export const LeaderboardViewModelProvider =
-  createViewModelProvider<LeaderboardViewModel>('LeaderboardViewModelProvider');
+const LeaderboardViewModelProvider = createViewModelProvider<LeaderboardViewModel>('LeaderboardViewModelProvider');
 
 const CHIP_LABELS: Readonly<Record<LeaderboardPrimaryTab, string>> = {
   [LeaderboardPrimaryTab.vip]: 'کاربر ویژه',
@@ -262,27 +262,10 @@ function CountdownTimer(props: { endMs: number | null; onEnd: () => void }): Rea
   const { endMs, onEnd } = props;
   // Taken once: a past or missing end shows the dashes and never counts.
   const [startedAt] = useState(() => Date.now());
-  const ticker = useMemo(
-    () => (countsDownTo(endMs, startedAt) ? new CountdownTicker(endMs, onEnd) : null),
-    // The page's end action stays the same for the life of this view model.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-    [endMs, startedAt],
-  );
-  if (ticker === null) {
-    return (
-      <bdi className="kv-league-banner__countdown" data-testid="league-countdown">
-        {COUNTDOWN_NONE}
-      </bdi>
-    );
-  }
-  return <TickingText ticker={ticker} />;
-}
-
-function TickingText(props: { ticker: CountdownTicker }): ReactNode {
-  useSyncExternalStore(props.ticker.subscribe, props.ticker.getSnapshot, props.ticker.getSnapshot);
+  const remaining = useCountdown(countsDownTo(endMs, startedAt) ? endMs : null, onEnd);
   return (
     <bdi className="kv-league-banner__countdown" data-testid="league-countdown">
-      {props.ticker.text()}
+      {leagueCountdownText(remaining)}
     </bdi>
   );
 }

@@ -1,9 +1,5 @@
-import { afterEach, describe, expect, it, vi } from 'vitest';
-import { CountdownTicker, leagueCountdownText } from './league_countdown';
-
-afterEach(() => {
-  vi.useRealTimers();
-});
+import { describe, expect, it } from 'vitest';
+import { leagueCountdownText } from './league_countdown';
 
 const s = 1000;
 
@@ -19,25 +15,5 @@ describe('leagueCountdownText', () => {
     [Number.NaN, '--:--:--'],
   ])('%d ms left reads %s', (remaining, text) => {
     expect(leagueCountdownText(remaining)).toBe(text);
-  });
-});
-
-describe('CountdownTicker', () => {
-  it('changes every second and reports the end once', () => {
-    vi.useFakeTimers();
-    const start = Date.now();
-    const onEnd = vi.fn();
-    const ticker = new CountdownTicker(start + 2500, onEnd);
-    const seen: string[] = [];
-    const stop = ticker.subscribe(() => seen.push(ticker.text()));
-    vi.advanceTimersByTime(5000);
-    // It stops ticking after the end.
-    expect(seen).toEqual(['00:00:01', '00:00:00', '--:--:--']);
-    expect(onEnd).toHaveBeenCalledTimes(1);
-    // Subscribed again, it does not start over.
-    stop();
-    ticker.subscribe(() => {});
-    vi.advanceTimersByTime(5000);
-    expect(onEnd).toHaveBeenCalledTimes(1);
   });
 });

@@ -1,7 +1,6 @@
-// The league banner's count-down: its text, and a ticker that changes every
-// second while it is on screen and reports the end once.
+// The league banner's count-down text; it ticks on the app's one count-down clock.
 
-export const COUNTDOWN_NONE = '--:--:--';
+const COUNTDOWN_NONE = '--:--:--';
 
 const pad2 = (n: number) => (n < 10 ? `0${n}` : String(n));
 
@@ -17,52 +16,4 @@ export function leagueCountdownText(remainingMs: number): string {
 /** True when the end is a valid time still ahead: only then does a count-down run. */
 export function countsDownTo(endMs: number | null | undefined, nowMs: number): endMs is number {
   return typeof endMs === 'number' && Number.isFinite(endMs) && endMs > nowMs;
-}
-
-/**
- * Ticks every second while subscribed; once the end time is reached it stops and
- * calls `onEnd`, exactly once over its life.
- */
-export class CountdownTicker {
-  private readonly listeners = new Set<() => void>();
-  private timer: ReturnType<typeof setInterval> | null = null;
-  private ticks = 0;
-  private ended = false;
-
-  constructor(
-    readonly endMs: number,
-    private readonly onEnd: () => void,
-    private readonly now: () => number = Date.now,
-  ) {}
-
-  readonly subscribe = (listener: () => void): (() => void) => {
-    this.listeners.add(listener);
-    if (this.timer === null && !this.ended) this.timer = setInterval(() => this.tick(), 1000);
-    return () => {
-      this.listeners.delete(listener);
-      if (this.listeners.size === 0) this.stop();
-    };
-  };
-
-  readonly getSnapshot = (): number => this.ticks;
-
-  /** The text for this moment. */
-  text(): string {
-    return leagueCountdownText(this.endMs - this.now());
-  }
-
-  private tick(): void {
-    this.ticks++;
-    for (const listener of [...this.listeners]) listener();
-    if (!this.ended && this.now() >= this.endMs) {
-      this.ended = true;
-      this.stop();
-      this.onEnd();
-    }
-  }
-
-  private stop(): void {
-    if (this.timer !== null) clearInterval(this.timer);
-    this.timer = null;
-  }
 }

@@ -13,7 +13,7 @@ export function preloadLoginPage(): void {
 }
 
 /** The login page; it draws as soon as its code has loaded. */
-export function LoginPage(): ReactNode {
+function LoginPage(): ReactNode {
   const module = useLazyModule(LoginPageModule);
   if (module === null) return <div className="kv-page-loading" aria-busy="true" />;
   return <module.LoginPageView />;

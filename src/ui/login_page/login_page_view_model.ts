@@ -28,7 +28,7 @@ export interface LoginPageDependencies extends SignInServices {
   loginSucceeded(): void;
 }
 
-export function defaultLoginPageDependencies(overrides: Partial<LoginPageDependencies> = {}): LoginPageDependencies {
+function defaultLoginPageDependencies(overrides: Partial<LoginPageDependencies> = {}): LoginPageDependencies {
   return {
     ...defaultSignInServices(),
     logRegister: (type) => AppAnalyticsManager.instance.logRegister(type),

@@ -1,4 +1,4 @@
-import { useEffect, useRef, useSyncExternalStore, type ReactNode } from 'react';
+import { useRef, useSyncExternalStore, type ReactNode } from 'react';
 import { AppIcons } from '../../utils/app_icons';
 import { AppLottieAnimation } from '../../utils/app_lottie_animation';
 import { createViewModelProvider, useViewModel, useViewModelProperty } from '../../view_model/view_model_provider';
@@ -7,7 +7,7 @@ import { LottieAnimationView } from '../common/lottie_animation_view';
 import { RotatingImageWidget } from '../common/rotating_image_widget';
 import { SpinWheel, type SpinWheelRef } from '../common/spin_wheel_widget';
 import { useScreenSize } from '../home/screen_size';
-import { COUNTDOWN_OVER, countdownReadout, secondClock } from '../home/tabs_pages/tab_home/countdown';
+import { COUNTDOWN_OVER, countdownReadout, secondClock, useCountdown } from '../home/tabs_pages/tab_home/countdown';
 import {
   LuckWheelController,
   LuckWheelProperties,
@@ -22,15 +22,7 @@ export { LuckWheelController };
 export const LuckWheelViewModelProvider = createViewModelProvider<LuckWheelViewModel>('LuckWheelViewModelProvider');
 
 function NextFreeCountdown(props: { end: Date; onEnd: () => void }): ReactNode {
-  useSyncExternalStore(secondClock.subscribe, secondClock.getSnapshot);
-  const remaining = props.end.getTime() - secondClock.now();
-  const fired = useRef(false);
-  const { onEnd } = props;
-  useEffect(() => {
-    if (remaining > 0 || fired.current) return;
-    fired.current = true;
-    onEnd();
-  });
+  const remaining = useCountdown(props.end.getTime(), props.onEnd);
   return (
     <span className="kv-luck-wheel__countdown">
       <bdi data-testid="luck-wheel-countdown">{remaining > 0 ? countdownReadout(remaining) : COUNTDOWN_OVER}</bdi>

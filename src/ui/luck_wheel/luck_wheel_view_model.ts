@@ -16,7 +16,7 @@ export const LuckWheelProperties = {
   celebration: 'celebration',
 } as const;
 
-export const NO_REWARD_TEXT = 'جایزه دریافت نشد!';
+const NO_REWARD_TEXT = 'جایزه دریافت نشد!';
 const CELEBRATION_MS = 3000;
 
 /** Whether the wheel's dialog may close now: not while a spin runs. */

@@ -8,9 +8,9 @@ import { createViewModelProvider, useViewModel, ViewModelViewStateManager } from
 import { NEWS_TITLE, newsContentSegments, newsTimeText, newsTitle, NewsViewModel } from './news_view_model';
 import './news_view.css';
 
-export const NEWS_ROUTE_NAME = 'NewsView';
+const NEWS_ROUTE_NAME = 'NewsView';
 
-export const NewsViewModelProvider = createViewModelProvider<NewsViewModel>('NewsViewModelProvider');
+const NewsViewModelProvider = createViewModelProvider<NewsViewModel>('NewsViewModelProvider');
 
 function openLink(url: string): void {
   AppLogger.Log(`Clicked ${url}!`);
@@ -19,7 +19,7 @@ function openLink(url: string): void {
 }
 
 /** The news items and personal messages, in the order given. */
-export function NewsView(props: { news: readonly NewsModel[] }): ReactNode {
+function NewsView(props: { news: readonly NewsModel[] }): ReactNode {
   const viewModel = useViewModel(() => new NewsViewModel(props.news));
   return (
     <NewsViewModelProvider.Provider viewModel={viewModel}>

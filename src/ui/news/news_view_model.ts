@@ -8,7 +8,7 @@ import { sanitizeTextForDisplay } from '../../utils/text_sanitizer';
 import { ViewModel } from '../../view_model/view_model';
 
 export const NEWS_TITLE = 'اخبار';
-export const PERSONAL_MESSAGE_TITLE = 'پیام شخصی';
+const PERSONAL_MESSAGE_TITLE = 'پیام شخصی';
 
 /** The news page's list; it publishes nothing. Opening the page records the newest id seen. */
 export class NewsViewModel extends ViewModel {

@@ -20,14 +20,12 @@ import { likeKindText, ProfileLikesProperties as P, ProfileLikesViewModel } from
 import './profile_likes_view.css';
 import { NameText } from '../common/name_text';
 
-export const PROFILE_LIKES_ROUTE_NAME = 'ProfileLikesView';
+const PROFILE_LIKES_ROUTE_NAME = 'ProfileLikesView';
 
-export const ProfileLikesViewModelProvider = createViewModelProvider<ProfileLikesViewModel>(
-  'ProfileLikesViewModelProvider',
-);
+const ProfileLikesViewModelProvider = createViewModelProvider<ProfileLikesViewModel>('ProfileLikesViewModelProvider');
 
 /** Who liked the player's profile in the last seven days. */
-export function ProfileLikesView(): ReactNode {
+function ProfileLikesView(): ReactNode {
   // A change of theme builds the page anew, with a fresh view model that loads again.
   const dark = useIsDarkMode();
   return <ProfileLikesViewPage key={dark ? 'dark' : 'light'} />;

@@ -67,7 +67,7 @@ export class ProfileLikesViewModel extends ViewModel {
 }
 
 /** The ids of the likes not yet seen, in list order. */
-export function unseenLikeIds(likes: readonly LikeReceived[]): number[] {
+function unseenLikeIds(likes: readonly LikeReceived[]): number[] {
   return likes.filter((like) => like.seen !== true).map((like) => like.likeId);
 }
 

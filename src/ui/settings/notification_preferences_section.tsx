@@ -16,7 +16,7 @@ interface ModeLook {
   tint: string;
 }
 
-export const MODE_LOOKS: Record<UserNotificationPreferenceMode, ModeLook> = {
+const MODE_LOOKS: Record<UserNotificationPreferenceMode, ModeLook> = {
   [UserNotificationPreferenceMode.enabled]: {
     label: 'روشن',
     icon: 'bellRing',

@@ -28,13 +28,15 @@ import {
 import { InfoTitle, SettingsViewModelProvider, useMountedFlag } from './settings_common';
 import { SettingsIcon, type SettingsIconName } from './settings_icons';
 import { EMPTY_CACHE_TEXT, SettingsProperties, SettingsViewModel } from './settings_view_model';
+import '../common/standing_page.css';
 import './settings_page.css';
+import { TitledPageBar } from '../common/titled_page_bar';
 
-export const SETTINGS_ROUTE_NAME = 'SettingsPage';
-export const SETTINGS_TITLE = 'تنظیمات';
+const SETTINGS_ROUTE_NAME = 'SettingsPage';
+const SETTINGS_TITLE = 'تنظیمات';
 
 /** A tappable row: an icon, a label and what a tap does. */
-export class SettingItemIcon {
+class SettingItemIcon {
   readonly kind = 'icon';
   constructor(
     readonly label: string,
@@ -45,7 +47,7 @@ export class SettingItemIcon {
 }
 
 /** A ready-made part of the page, drawn as it is. */
-export class SettingItemWidget {
+class SettingItemWidget {
   readonly kind = 'widget';
   constructor(
     readonly key: string,
@@ -53,7 +55,7 @@ export class SettingItemWidget {
   ) {}
 }
 
-export type SettingItem = SettingItemIcon | SettingItemWidget;
+type SettingItem = SettingItemIcon | SettingItemWidget;
 
 const DELETE_MESSAGE = [
   'با حذف حساب کاربری، تمام اطلاعات مربوط به این حساب برای همیشه حذف میشود و امکان بازیابی آن وجود ندارد.',
@@ -70,15 +72,6 @@ const DELETE_MESSAGE = [
 ].join('\n');
 const DELETE_CHECKBOX = 'میدانم که با حذف حساب، تمام اطلاعات من برای همیشه حذف میشود و قابل بازیابی نیست.';
 
-function BackArrow(): ReactNode {
-  return (
-    <svg viewBox="0 0 24 24" width="24" height="24" aria-hidden="true">
-      {/* Points to the right, the way back in a right-to-left page. */}
-      <path fill="currentColor" d="M4 11h12.17l-5.59-5.59L12 4l8 8-8 8-1.41-1.41L16.17 13H4z" />
-    </svg>
-  );
-}
-
 function useThemeMode(notifier: ThemeNotifier): string {
   return useSyncExternalStore(
     (listener) => notifier.addListener(listener),
@@ -87,7 +80,7 @@ function useThemeMode(notifier: ThemeNotifier): string {
 }
 
 /** The settings; `userId` is null when no account is stored. */
-export function SettingsPage(props: { userId: number | null }): ReactNode {
+function SettingsPage(props: { userId: number | null }): ReactNode {
   const themeMode = useThemeMode(useThemeNotifier());
   // A new theme builds the page again with a fresh view model.
   return <SettingsContent key={themeMode} userId={props.userId} />;
@@ -152,14 +145,9 @@ function SettingsContent(props: { userId: number | null }): ReactNode {
 
   return (
     <SettingsViewModelProvider.Provider viewModel={viewModel}>
-      <main className="kv-settings" data-testid="settings-page">
-        <header className="kv-settings__bar">
-          <button type="button" className="kv-settings__back" aria-label="بازگشت" onClick={() => navigator.maybePop()}>
-            <BackArrow />
-          </button>
-          <h1 className="kv-settings__title">{SETTINGS_TITLE}</h1>
-        </header>
-        <ul className="kv-settings__list">
+      <main className="kv-standing-page" data-testid="settings-page">
+        <TitledPageBar title={SETTINGS_TITLE} />
+        <ul className="kv-standing-page__scroll kv-settings__list">
           {items.map((item) => (
             <li key={item.kind === 'icon' ? item.label : item.key} className="kv-settings__entry">
               <SettingEntry item={item} />

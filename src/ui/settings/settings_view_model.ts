@@ -33,7 +33,7 @@ export const SettingsProperties = {
   cacheClearing: 'cacheClearing',
 } as const;
 
-export const THEME_NAMES = ['مطابق سیستم', 'روشن', 'تاریک'] as const;
+const THEME_NAMES = ['مطابق سیستم', 'روشن', 'تاریک'] as const;
 export const NOTIFICATION_SAVE_FAILED_TOAST = 'خطا در ذخیره تنظیمات اعلانها';
 export const EMPTY_CACHE_TEXT = 'حافظه موقت خالی است';
 

@@ -1,15 +1,16 @@
-import { useState, useSyncExternalStore, type ReactNode } from 'react';
+import { useState, type ReactNode } from 'react';
 import type { FreeGift } from '../../app/config/free_gift';
 import type { NavigatorState } from '../../app/navigation/navigator_state';
 import { DialogRoute } from '../../app/navigation/route';
 import type { FreeRewardModel } from '../../data/model/shop/free_reward_model';
 import { AppIcons } from '../../utils/app_icons';
+import { secondClock, useCountdown } from '../home/tabs_pages/tab_home/countdown';
 import './shop_widget_builder.css';
 
 // The store's daily free-reward card and its choice dialog. Kept apart from the
 // inventory pills, which every header shows, so that it loads with the store.
 
-export const FREE_REWARD_TEXTS = {
+const FREE_REWARD_TEXTS = {
   title: 'جایزه رایگان',
   line: 'هر روز هدیه بگیر',
   take: 'دریافت',
@@ -35,34 +36,8 @@ export function isFreeRewardCardReady(model: FreeRewardModel, now: number): bool
   return model.timeToGetReward !== null && model.timeToGetReward.getTime() <= now;
 }
 
-// One ticking clock for the count-downs of the store's card.
-const ticks = {
-  listeners: new Set<() => void>(),
-  timer: null as ReturnType<typeof setInterval> | null,
-  count: 0,
-  subscribe(listener: () => void): () => void {
-    if (ticks.listeners.size === 0) {
-      ticks.timer = setInterval(() => {
-        ticks.count++;
-        for (const l of [...ticks.listeners]) l();
-      }, 1000);
-    }
-    ticks.listeners.add(listener);
-    return () => {
-      ticks.listeners.delete(listener);
-      if (ticks.listeners.size === 0 && ticks.timer !== null) {
-        clearInterval(ticks.timer);
-        ticks.timer = null;
-      }
-    };
-  },
-  snapshot: () => ticks.count,
-  now: (): number => Date.now(),
-};
-
 function TicketCountdownTimer(props: { end: Date }): ReactNode {
-  useSyncExternalStore(ticks.subscribe, ticks.snapshot);
-  const text = freeRewardCountdownText(props.end.getTime() - ticks.now());
+  const text = freeRewardCountdownText(useCountdown(props.end.getTime()));
   return (
     <span className="kv-free-reward__countdown">
       <img src={AppIcons.icClock} alt="" width={12} height={12} />
@@ -87,7 +62,7 @@ export interface FreeRewardSectionProps {
  */
 export function FreeRewardSection(props: FreeRewardSectionProps): ReactNode {
   const { model, freeGift } = props;
-  const [ready] = useState(() => isFreeRewardCardReady(model, ticks.now()));
+  const [ready] = useState(() => isFreeRewardCardReady(model, secondClock.now()));
   if (!model.showFreeGift || model.timeToGetReward === null || freeGift === undefined) return null;
   const end = model.timeToGetReward;
   const take = () => {
@@ -168,7 +143,7 @@ function FreeTicketDialog(props: {
 }
 
 /** The choice of the free reward: with a video (more coins) or plain. Completes when it closes. */
-export function _showGetFreeTicketDialog(
+function _showGetFreeTicketDialog(
   navigator: NavigatorState,
   freeGift: FreeGift,
   onClaim: (coins: number) => void,

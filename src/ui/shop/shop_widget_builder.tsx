@@ -16,7 +16,7 @@ export interface InventoryPillsProps {
 }
 
 /** Pill and row widths as shares of the host's width unit. */
-export const PILL_WIDTH_SHARE = 0.74;
+const PILL_WIDTH_SHARE = 0.74;
 const ROW_WIDTH_SHARE = 1.6;
 const SINGLE_ROW_WIDTH_SHARE = 0.8;
 /** Counts from here on are drawn one point smaller, so six digits still fit. */

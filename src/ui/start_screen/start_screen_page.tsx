@@ -11,10 +11,9 @@ import { loginPageRoute, preloadLoginPage } from '../login_page/login_page';
 import { StartScreeViewModel, type StartScreenScreen } from './start_screen_view_model';
 import './start_screen.css';
 
-export const START_SCREEN_ROUTE_NAME = '/';
+const START_SCREEN_ROUTE_NAME = '/';
 
-export const StartScreenViewModelProvider =
-  createViewModelProvider<StartScreeViewModel>('StartScreenViewModelProvider');
+const StartScreenViewModelProvider = createViewModelProvider<StartScreeViewModel>('StartScreenViewModelProvider');
 
 /** The first screen, and the one a restart begins with; each appearance makes a new view model. */
 export function StartScreenPage(props: { viewModel?: (screen: StartScreenScreen) => StartScreeViewModel }): ReactNode {
@@ -35,7 +34,7 @@ export function startScreenRoute(): PageRoute {
 }
 
 /** The splash: the same from the first frame until the screen goes. */
-export function StartScreenContentView(): ReactNode {
+function StartScreenContentView(): ReactNode {
   const dark = useIsDarkMode();
   return (
     <main className="kv-splash" data-dark={dark ? 'true' : undefined} aria-busy="true">

@@ -30,7 +30,7 @@ export enum OpenState {
 }
 
 /** The app market the build is published in, as the version check names it. */
-export const VERSION_STORE = 'myket';
+const VERSION_STORE = 'myket';
 
 export const StartScreenTexts = {
   connectionError: 'خطا در برقراری اتصال به اینترنت',
@@ -95,7 +95,7 @@ function installNonFatalFrameworkErrorHandler(): void {
   };
 }
 
-export function defaultStartScreenDependencies(): StartScreenDependencies {
+function defaultStartScreenDependencies(): StartScreenDependencies {
   return {
     remote: new KavolinRestRemote(),
     repository: new KavolinDataRepository(),

@@ -1,8 +1,8 @@
-import { useState, useSyncExternalStore, type ReactNode } from 'react';
+import { useState, type ReactNode } from 'react';
 import { useIsDarkMode } from '../../app/theme/app_colors';
 import type { ShopOffer } from '../../data/model/shop/shop_offer';
 import type { ShopOfferReward } from '../../data/model/shop/shop_offer_reward';
-import { secondClock } from '../home/tabs_pages/tab_home/countdown';
+import { secondClock, useCountdown } from '../home/tabs_pages/tab_home/countdown';
 import {
   _buildSemanticLabel,
   _getRewardIconPath,
@@ -26,13 +26,9 @@ export interface SpecialOfferBannerProps {
   width: number;
 }
 
-const noTicks = () => () => {};
-
 /** Ticks once a second while the offer's end lies ahead; an ended offer or one without an end listens to nothing. */
 function useOfferClock(offer: ShopOffer): number {
-  const end = offer.endTime?.getTime() ?? null;
-  const running = end !== null && end > secondClock.now();
-  useSyncExternalStore(running ? secondClock.subscribe : noTicks, secondClock.getSnapshot);
+  useCountdown(offer.endTime?.getTime() ?? null);
   return secondClock.now();
 }
 

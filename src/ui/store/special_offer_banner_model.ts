@@ -6,7 +6,7 @@ import { AppIcons } from '../../utils/app_icons';
 import { rewardIconFrom } from '../common/consumable/reward_presentation';
 import { countdownValue, _toPersianDigits } from '../home/main_page/special_offer_dialog_view_model';
 
-export { _toPersianDigits, countdownValue };
+export { countdownValue };
 
 export const OFFER_TEXTS = {
   defaultTitle: 'پیشنهاد ویژه',

@@ -24,6 +24,8 @@ import { TabScrollMemory } from './tab_scroll_memory';
 import './store_view.css';
 import { NameText } from '../common/name_text';
 import '../common/bottom_sheet.css';
+import { BackIcon } from '../common/back_icon';
+import { TitledPageBar } from '../common/titled_page_bar';
 
 export { StoreItemType, storeSectionTitle };
 
@@ -307,9 +309,7 @@ function GiftRecipientHeader(props: { recipient: GiftRecipientInfo }): ReactNode
         aria-label="بازگشت"
         onClick={() => navigator.maybePop()}
       >
-        <svg viewBox="0 0 24 24" width="24" height="24" aria-hidden="true">
-          <path fill="currentColor" d="M4 11h12.17l-5.59-5.59L12 4l8 8-8 8-1.41-1.41L16.17 13H4z" />
-        </svg>
+        <BackIcon />
       </button>
       <div className="kv-store-gift-header__middle">
         <span className="kv-store-gift-header__caption">ارسال هدیه به</span>
@@ -435,22 +435,9 @@ export function StoreActivityView(props: { type?: StoreItemType }): ReactNode {
 }
 
 function StorePage(props: { children: ReactNode }): ReactNode {
-  const navigator = useNavigator();
   return (
     <div className="kv-store-activity" data-testid="store-activity">
-      <header className="kv-store-activity__bar">
-        <button
-          type="button"
-          className="kv-store-activity__back"
-          aria-label="بازگشت"
-          onClick={() => navigator.maybePop()}
-        >
-          <svg viewBox="0 0 24 24" width="24" height="24" aria-hidden="true">
-            <path fill="currentColor" d="M4 11h12.17l-5.59-5.59L12 4l8 8-8 8-1.41-1.41L16.17 13H4z" />
-          </svg>
-        </button>
-        <h1 className="kv-store-activity__title">فروشگاه</h1>
-      </header>
+      <TitledPageBar title="فروشگاه" />
       <div className="kv-store-activity__body">{props.children}</div>
     </div>
   );

@@ -29,7 +29,7 @@ export const StoreProperties = {
   specialOffers: 'specialOffers',
 } as const;
 
-export const STORE_TEXTS = {
+const STORE_TEXTS = {
   claimFailed: 'خطا در دریافت جایزه',
   noReward: 'جایزه دریافت نشد!',
   claimed: (amount: number) => `تبریک! ${Math.trunc(amount)} سکه دریافت شد`,

@@ -21,15 +21,15 @@ import { VISITORS_PROPERTY, VisitorsViewModel } from './visitors_view_model';
 import './visitors_view.css';
 import { NameText } from '../common/name_text';
 
-export const VISITORS_ROUTE_NAME = 'VisitorsView';
+const VISITORS_ROUTE_NAME = 'VisitorsView';
 
-export const VisitorsViewModelProvider = createViewModelProvider<VisitorsViewModel>('VisitorsViewModelProvider');
+const VisitorsViewModelProvider = createViewModelProvider<VisitorsViewModel>('VisitorsViewModelProvider');
 
 /** The framed side of a 48 avatar: every row's avatar sits centred in a square of it. */
 const AVATAR_BOX = avatarGeometry(48, true).outer;
 
 /** Who visited the player's profile in the last 30 days: in full with the VIP subscription, hidden without. */
-export function VisitorsView(): ReactNode {
+function VisitorsView(): ReactNode {
   // A change of theme builds the page anew, with a fresh view model that loads again.
   const dark = useIsDarkMode();
   return <VisitorsViewPage key={dark ? 'dark' : 'light'} />;

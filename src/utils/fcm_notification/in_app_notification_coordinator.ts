@@ -17,7 +17,7 @@ export enum InAppFriendRequestNotificationType {
   accepted = 1,
 }
 
-export enum FcmNotificationType {
+enum FcmNotificationType {
   friendRequestReceive = 'friendRequestReceive',
   friendRequestAccept = 'friendRequestAccept',
   profileSeen = 'profileSeen',
@@ -85,7 +85,7 @@ function textOf(value: unknown): string | null {
 }
 
 /** An integer id, or a text that is one; anything else is none. */
-export function readId(value: unknown): number | null {
+function readId(value: unknown): number | null {
   if (typeof value === 'number') return Number.isSafeInteger(value) ? value : null;
   if (typeof value !== 'string') return null;
   const text = value.trim();
@@ -94,7 +94,7 @@ export function readId(value: unknown): number | null {
   return Number.isSafeInteger(id) ? id : null;
 }
 
-export function _readNotificationType(message: RemoteMessage): FcmNotificationType {
+function _readNotificationType(message: RemoteMessage): FcmNotificationType {
   let value: string;
   try {
     value = textOf(own(message.data, 'Type')) ?? '';
@@ -108,7 +108,7 @@ export function _readNotificationType(message: RemoteMessage): FcmNotificationTy
   return FcmNotificationType.unknown;
 }
 
-export function _readNotificationCard(message: RemoteMessage): Card | null {
+function _readNotificationCard(message: RemoteMessage): Card | null {
   const notification = message.notification;
   if (!notification || typeof notification !== 'object') return null;
   const read = (key: string) => {

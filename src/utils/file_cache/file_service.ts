@@ -13,7 +13,7 @@ export interface FileService {
   get(url: string, headers?: Record<string, string>, options?: DownloadOptions): Promise<FileServiceResponse>;
 }
 
-export class HttpFileError extends Error {
+class HttpFileError extends Error {
   constructor(
     readonly statusCode: number,
     url: string,

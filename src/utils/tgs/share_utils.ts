@@ -6,7 +6,7 @@ import { ShareSheet } from '../../platform/share_sheet';
 import { AppMarketUtils } from '../market/app_market_utils';
 
 /** The share picture's name in the temporary directory; each share replaces the last one. */
-export const GAME_RESULT_FILE_NAME = 'game_result.png';
+const GAME_RESULT_FILE_NAME = 'game_result.png';
 
 /** Anything that can give a PNG picture of a view (the screen capture controller). */
 export type CaptureSource = Pick<ScreenCaptureController, 'capture'>;

@@ -62,7 +62,7 @@ export function gunzipBounded(bytes: Uint8Array, limit = MAX_TGS_BYTES): Uint8Ar
 }
 
 /** A Lottie animation read from JSON text; anything that is not one fails. */
-export function parseComposition(text: string): LottieComposition {
+function parseComposition(text: string): LottieComposition {
   const json: unknown = JSON.parse(text);
   if (typeof json !== 'object' || json === null || Array.isArray(json)) throw new Error('not a Lottie object');
   const o = json as Record<string, unknown>;

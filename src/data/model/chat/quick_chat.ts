@@ -54,10 +54,10 @@ export class QuickChatGroup {
   }
 }
 
-export const QUICK_CHAT_FREQUENCY_WEIGHT = 0.7;
-export const QUICK_CHAT_RECENCY_WEIGHT = 0.3;
+const QUICK_CHAT_FREQUENCY_WEIGHT = 0.7;
+const QUICK_CHAT_RECENCY_WEIGHT = 0.3;
 /** The recency part of the score halves every 12 hours. */
-export const QUICK_CHAT_RECENCY_HALF_LIFE_SECONDS = 43_200;
+const QUICK_CHAT_RECENCY_HALF_LIFE_SECONDS = 43_200;
 
 /** A ready-made phrase of the in-game chat, with how often and when the player last sent it. */
 export class QuickChat {

@@ -6,9 +6,9 @@ import { QuickChat } from './quick_chat';
 export const QUICK_CHAT_HISTORY_KEY = 'quickChatHistory_v2';
 const STORED_VERSION = 3;
 
-export const QUICK_CHAT_TOP_COUNT = 20;
-export const QUICK_CHAT_MAX_AGE_SECONDS = 7_776_000; // 90 days
-export const QUICK_CHAT_MAX_ENTRIES = 100;
+const QUICK_CHAT_TOP_COUNT = 20;
+const QUICK_CHAT_MAX_AGE_SECONDS = 7_776_000; // 90 days
+const QUICK_CHAT_MAX_ENTRIES = 100;
 
 /** Where the history keeps its one stored text. */
 export interface QuickChatHistoryStore {

@@ -1,7 +1,7 @@
 import { displayText, expectObject, getOwn, readBoolOr, readIntOr } from '../../serialization/json_readers';
 
 /** The room a chat room screen is opened with. */
-export abstract class BaseChatRoom {
+abstract class BaseChatRoom {
   abstract readonly id: string;
   abstract readonly name: string;
 }

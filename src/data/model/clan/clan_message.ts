@@ -34,7 +34,7 @@ import { MAX_REPLY_DEPTH } from '../chat_hub/reply_depth';
 import { BaseChatHubResponse } from '../response/base_chat_hub_response';
 import { ClanMessageType } from './clan_message_type';
 
-export const CLAN_CONTENT_LOG_PREFIX = 'ClanMessage._decodedContent error: ';
+const CLAN_CONTENT_LOG_PREFIX = 'ClanMessage._decodedContent error: ';
 
 /**
  * One clan chat message (live, archived, pinned or a clan's last message). The most tolerant of

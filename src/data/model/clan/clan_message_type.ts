@@ -8,7 +8,3 @@ export enum ClanMessageType {
   Gift = 5,
   Unknown = 6,
 }
-
-export function clanMessageTypeText(type: ClanMessageType): string {
-  return `ClanMessageType.${ClanMessageType[type]}`;
-}

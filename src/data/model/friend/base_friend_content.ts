@@ -96,7 +96,7 @@ export class ImageFriendContent extends BaseFriendContent {
   }
 }
 
-export const VOICE_CONTENT_LOG_PREFIX = 'VoiceFriendContent._decodedContent error: ';
+const VOICE_CONTENT_LOG_PREFIX = 'VoiceFriendContent._decodedContent error: ';
 
 /** Voice content is read leniently: older builds sent it inline or left it out. */
 export class VoiceFriendContent extends BaseFriendContent {

@@ -8,7 +8,3 @@ export enum FriendMessageType {
   Gift = 5,
   Unknown = 6,
 }
-
-export function friendMessageTypeText(type: FriendMessageType): string {
-  return `FriendMessageType.${FriendMessageType[type]}`;
-}

@@ -2,7 +2,7 @@ import { textForm } from '../../serialization/json_readers';
 import type { StickerModel } from './sticker_model';
 import { StickerPackModel } from './sticker_pack_model';
 
-export const RECENT_STICKER_PACK_NAME = 'اخیر';
+const RECENT_STICKER_PACK_NAME = 'اخیر';
 
 /** The pseudo-pack of recently used stickers that the sticker source puts first. */
 export class RecentStickerPackModel extends StickerPackModel {

@@ -6,10 +6,10 @@ import '../common_views.css';
 // blasts particles which then fall under gravity and drag. The caller owns the
 // controller and starts and stops it; the widget only places and draws.
 
-export { ConfettiController, ConfettiControllerState };
+export { ConfettiController };
 
-export type BlastDirectionality = 'explosive' | 'directional';
-export type ConfettiAlignment = 'center' | 'topCenter' | 'centerLeft' | 'centerRight';
+type BlastDirectionality = 'explosive' | 'directional';
+type ConfettiAlignment = 'center' | 'topCenter' | 'centerLeft' | 'centerRight';
 export interface ParticleSize {
   width: number;
   height: number;

@@ -37,7 +37,7 @@ export class ConsumablePanelViewModel extends ViewModel {
 export type LevelUpPhase = 'start' | 'turning' | 'celebrating' | 'idle';
 
 /** Opening's timeline: the turn and the bar at 0.5 s, the new level and the confetti at 1 s, gone at 4 s. */
-export const LEVEL_UP_TIMES = { turnAt: 500, turnMs: 500, celebrationMs: 3000 } as const;
+const LEVEL_UP_TIMES = { turnAt: 500, turnMs: 500, celebrationMs: 3000 } as const;
 
 /** The level-up panel: the continue button, and the phases of its opening once it is shown. */
 export class LevelUpPanelViewModel extends ConsumablePanelViewModel {

@@ -1,7 +1,7 @@
 import { ChatAppearanceSettings } from '../../../data/model/chat/chat_appearance_settings';
 
 /** One look of the message bubbles; only its id is kept. */
-export class ChatAppearanceBubbleOption {
+class ChatAppearanceBubbleOption {
   constructor(readonly id: string) {}
 }
 
@@ -13,7 +13,7 @@ const BUBBLE_PICTURES: ReadonlyArray<[string, string | null]> = [
 ];
 
 /** The chat looks the views are prepared for; nobody chooses one yet, so every chat draws "default". */
-export const ChatAppearanceCatalog = {
+const ChatAppearanceCatalog = {
   bubbles: BUBBLE_PICTURES.map(([id]) => new ChatAppearanceBubbleOption(id)),
 
   bubbleById(id: string): ChatAppearanceBubbleOption {

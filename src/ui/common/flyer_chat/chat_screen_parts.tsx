@@ -17,9 +17,9 @@ import { FlyerIcon } from './flyer_icons';
 import { KavolinFlyerMessageRenderer } from './kavolin_flyer_message_renderer';
 import { SwipeToReply, type SwipeToReplyOptions } from './swipe_to_reply';
 
-export const CHAT_SCREEN_PRIMARY = '#4169e1';
+const CHAT_SCREEN_PRIMARY = '#4169e1';
 export const CHAT_SCREEN_HIGHLIGHT = '#7e35db';
-export const CHAT_OWN_BUBBLE = '#4169e1';
+const CHAT_OWN_BUBBLE = '#4169e1';
 
 /** The composer's button that folds the sticker picker away, while it is open. */
 export function StickerPickerToggle(props: { open: boolean; onClose: () => void }): ReactNode {

@@ -109,7 +109,7 @@ export function sentAtText(time: Date): string {
 }
 
 /** Whole days between the two local calendar dates, whatever the hours. */
-export function getDaysSinceMessageSent(time: Date, now: Date = new Date()): number {
+function getDaysSinceMessageSent(time: Date, now: Date = new Date()): number {
   const day = (d: Date) => Date.UTC(d.getFullYear(), d.getMonth(), d.getDate());
   return Math.abs(Math.round((day(now) - day(time)) / 86_400_000));
 }

@@ -4,7 +4,7 @@ import { VoiceCacheManager } from '../../../utils/voice_cache_manager';
 import { ViewModel } from '../../../view_model/view_model';
 
 /** The one voice message playing in the whole app: starting one pauses the others. */
-export const VoicePlaybackCoordinator = {
+const VoicePlaybackCoordinator = {
   active: null as object | null,
   listeners: new Set<(token: object | null) => void>(),
 

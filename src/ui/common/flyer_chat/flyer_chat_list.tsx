@@ -24,7 +24,7 @@ export interface FlyerRowContext {
 }
 
 /** Consecutive messages of one author form a group, however far apart in time (the kit compares no times). */
-export function groupStatus(messages: readonly ChatKitMessage[], index: number): { first: boolean; last: boolean } {
+function groupStatus(messages: readonly ChatKitMessage[], index: number): { first: boolean; last: boolean } {
   const author = messages[index]?.authorId;
   return {
     first: index === 0 || messages[index - 1]?.authorId !== author,

@@ -44,7 +44,7 @@ export type GoesAfterEqual = (shown: ChatKitMessage) => boolean;
  * The first index from `from` whose message goes after a message of key `at` in a list sorted
  * by `key`: where that one goes, after the ones of an equal key unless `after` names them.
  */
-export function upperBound(
+function upperBound(
   list: readonly ChatKitMessage[],
   at: number,
   key: (message: ChatKitMessage) => number,

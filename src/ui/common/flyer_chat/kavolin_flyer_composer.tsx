@@ -8,9 +8,9 @@ import type { ComposerFocusNode } from './composer_focus_node';
 import { FlyerIcon, type FlyerIconName } from './flyer_icons';
 import type { KavolinFlyerChatActions } from './kavolin_flyer_chat_actions';
 
-export const COMPOSER_HINT = 'یه پیام بفرست...';
+const COMPOSER_HINT = 'یه پیام بفرست...';
 
-export interface ComposerActionButton {
+interface ComposerActionButton {
   icon: FlyerIconName;
   label: string;
   onPressed: () => void;
@@ -18,7 +18,7 @@ export interface ComposerActionButton {
 }
 
 /** A row of outlined buttons above the text field; it does not scroll. */
-export function ComposerActionBar(props: { buttons: readonly ComposerActionButton[] }): ReactNode {
+function ComposerActionBar(props: { buttons: readonly ComposerActionButton[] }): ReactNode {
   return (
     <div className="kv-composer-actions">
       {props.buttons.map((button) => (
@@ -38,7 +38,7 @@ export function ComposerActionBar(props: { buttons: readonly ComposerActionButto
 }
 
 /** The kit's composer: a 1 to 3 line field whose enter key makes a new line, and a send button. */
-export function FlyerComposer(props: {
+function FlyerComposer(props: {
   upperArea?: ReactNode;
   attachment?: ReactNode;
   onAttachment?: () => void;

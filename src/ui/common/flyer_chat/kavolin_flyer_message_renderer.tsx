@@ -38,7 +38,7 @@ import type { FlyerCustomMessage, FlyerTextMessage } from './flyer_message_types
 import { TgsWidgetHelper } from './tgs_widget_helper';
 import './flyer_chat.css';
 
-export const UPDATE_APP_TEXT = 'برای مشاهدهی این پیام برنامه را بروزرسانی کن.';
+const UPDATE_APP_TEXT = 'برای مشاهدهی این پیام برنامه را بروزرسانی کن.';
 /** The chat theme's surface, handed to the in-app browser tab. */
 const SURFACE_LIGHT = 0xffffffff;
 const SURFACE_DARK = 0xff101010;

@@ -54,7 +54,7 @@ function StickerItem(props: { pack: StickerPackModel; sticker: StickerModel }): 
 }
 
 /** A grid of one pack's stickers above a row of pack tabs. */
-export function StickerPickerWidget(props: {
+function StickerPickerWidget(props: {
   packs: readonly StickerPackModel[];
   onStickerSelected: (pack: StickerPackModel, sticker: StickerModel) => void;
 }): ReactNode {

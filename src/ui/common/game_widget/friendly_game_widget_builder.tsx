@@ -13,7 +13,7 @@ import { UserAvatar } from '../profile_avatar';
 import { FRIENDLY_GAME_TEXTS, friendlyGameEntryFeeText, pickerGames } from './friendly_game_picker';
 import './friendly_game_widget.css';
 
-export const GAME_PICKER_ROUTE_NAME = 'FriendlyGamePicker';
+const GAME_PICKER_ROUTE_NAME = 'FriendlyGamePicker';
 
 function FeeLine(props: { isTurboMode: boolean }): ReactNode {
   if (props.isTurboMode)

@@ -10,7 +10,7 @@ import { LottieAnimationView } from '../lottie_animation_view';
 import { COUNTDOWN_EMPTY, MatchMakeCountdownViewModel } from './match_make_countdown';
 import './game_widget.css';
 
-export const GAME_WIDGET_TEXTS = {
+const GAME_WIDGET_TEXTS = {
   matchMakingTitle: 'ایجاد بازی',
   matchMakingMessage: 'در حال یافتن رقیب ...',
   friendlyMessage: 'در انتظار بازیکنان',
@@ -21,16 +21,16 @@ export const GAME_WIDGET_TEXTS = {
   createGame: 'ساخت بازی',
 } as const;
 
-export const MATCH_MAKING_ANIMATION = 'assets/animations/lottie/19369-giggle-match.json';
-export const INSTALLING_ANIMATION = 'assets/animations/lottie/lf30_editor_eva8hbok.json';
+const MATCH_MAKING_ANIMATION = 'assets/animations/lottie/19369-giggle-match.json';
+const INSTALLING_ANIMATION = 'assets/animations/lottie/lf30_editor_eva8hbok.json';
 
 /** Closes the topmost route of the navigator once the current event has finished. */
-export function callPopAsync(navigator: NavigatorState): void {
+function callPopAsync(navigator: NavigatorState): void {
   setTimeout(() => navigator.pop(), 0);
 }
 
 /** The blue button of the common dialogs. */
-export function IconsButton(props: { label: string; onPressed: () => void }): ReactNode {
+function IconsButton(props: { label: string; onPressed: () => void }): ReactNode {
   return (
     <button type="button" className="kv-icons-button" onClick={props.onPressed}>
       {props.label}
@@ -81,9 +81,7 @@ function PeopleIcon(): ReactNode {
 }
 
 /** The friendly room's players line: joined / maximum, redrawn on every event of the stream. */
-export function FriendlyGameWaitingStatus(props: {
-  roomUpdates: EventStream<FriendlyMatchMakeRoom | null>;
-}): ReactNode {
+function FriendlyGameWaitingStatus(props: { roomUpdates: EventStream<FriendlyMatchMakeRoom | null> }): ReactNode {
   const [room, setRoom] = useState<FriendlyMatchMakeRoom | null>(null);
   useEffect(() => {
     const subscription = props.roomUpdates.listen(setRoom);

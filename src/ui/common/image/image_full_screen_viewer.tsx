@@ -4,8 +4,9 @@ import { DialogRoute } from '../../../app/navigation/route';
 import { useViewModel, useViewModelProperty } from '../../../view_model/view_model_provider';
 import { ImageFullScreenViewerViewModel } from './image_full_screen_viewer_view_model';
 import './image_full_screen_viewer.css';
+import { BackIcon } from '../back_icon';
 
-export const IMAGE_FULL_SCREEN_VIEWER_ROUTE_NAME = 'ImageFullScreenViewer';
+const IMAGE_FULL_SCREEN_VIEWER_ROUTE_NAME = 'ImageFullScreenViewer';
 
 export interface ImageFullScreenViewerProps {
   /** A web address, or the path of one of the app's own files. */
@@ -13,19 +14,6 @@ export interface ImageFullScreenViewerProps {
   isLocalFile: boolean;
   /** How the page comes in: scaled up from nothing (the profile), or faded in (the chats). */
   transition?: 'scale' | 'fade';
-}
-
-function BackArrow(): ReactNode {
-  return (
-    <svg viewBox="0 0 24 24" width="24" height="24" aria-hidden="true">
-      {/* Points to the right, the way back in a right-to-left page. */}
-      <path
-        fill="currentColor"
-        d="M4 12l1.41 1.41L11 7.83V20h2V7.83l5.58 5.59L20 12l-8-8-8 8z"
-        transform="rotate(90 12 12)"
-      />
-    </svg>
-  );
 }
 
 function BrokenPicture(): ReactNode {
@@ -47,7 +35,7 @@ function BrokenPicture(): ReactNode {
 }
 
 /** One picture on a black page; a swipe up, the back arrow or the arrow below close it. */
-export function ImageFullScreenViewer(props: ImageFullScreenViewerProps): ReactNode {
+function ImageFullScreenViewer(props: ImageFullScreenViewerProps): ReactNode {
   const navigator = useNavigator();
   const vm = useViewModel(
     () => new ImageFullScreenViewerViewModel(props.path, props.isLocalFile, () => navigator.maybePop()),
@@ -64,7 +52,7 @@ export function ImageFullScreenViewer(props: ImageFullScreenViewerProps): ReactN
     >
       <header className="kv-image-viewer__bar">
         <button type="button" className="kv-image-viewer__back" aria-label="بازگشت" onClick={() => vm.closeViewer()}>
-          <BackArrow />
+          <BackIcon />
         </button>
       </header>
       <div className="kv-image-viewer__body">

@@ -4,7 +4,7 @@ import { ViewModel } from '../../../view_model/view_model';
 import { isWebAddress } from './image_sources';
 
 /** An upward swipe longer than this closes the viewer. */
-export const SWIPE_CLOSE_DISTANCE = 100;
+const SWIPE_CLOSE_DISTANCE = 100;
 
 export type ViewerPicture =
   | { readonly state: 'loading'; readonly src: string | null }

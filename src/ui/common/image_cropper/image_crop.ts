@@ -11,7 +11,7 @@ export interface CropRect {
 }
 
 /** A preset ratio of the crop frame (width to height); null follows the picture. */
-export interface CropAspectPreset {
+interface CropAspectPreset {
   readonly label: string;
   readonly ratio: number | null;
 }

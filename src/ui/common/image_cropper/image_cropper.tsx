@@ -7,9 +7,9 @@ import { cropFrameSize, type ImageCropperOptions } from './image_crop';
 import { ImageCropperProperties as P, ImageCropperViewModel } from './image_cropper_view_model';
 import './image_cropper.css';
 
-export type { CropAspectPreset, ImageCropperOptions } from './image_crop';
+export type { ImageCropperOptions } from './image_crop';
 
-export const IMAGE_CROPPER_ROUTE_NAME = 'ImageCropper';
+const IMAGE_CROPPER_ROUTE_NAME = 'ImageCropper';
 
 /** The presets the chat pictures offer: the picture's own, square and the common photo ratios. */
 export const COMMON_CROP_PRESETS = [

@@ -3,7 +3,7 @@ import { AppIcons } from '../../../utils/app_icons';
 import './level_views.css';
 
 /** The level as a plain number, or "-" without one. */
-export function levelBadgeText(level: number | null | undefined): string {
+function levelBadgeText(level: number | null | undefined): string {
   return level === null || level === undefined || !Number.isFinite(level) ? '-' : String(Math.trunc(level));
 }
 

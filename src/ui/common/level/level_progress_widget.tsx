@@ -22,7 +22,7 @@ export function levelProgressRatio(xpStatus: XpStatusModel | null | undefined): 
 }
 
 /** "progress/total", the progress alone on the highest level, "-/-" without a status. */
-export function levelProgressText(xpStatus: XpStatusModel | null | undefined): string {
+function levelProgressText(xpStatus: XpStatusModel | null | undefined): string {
   if (!xpStatus) return '-/-';
   if (xpStatus.isMaxLevel) return String(xpStatus.progressInLevel);
   return `${xpStatus.progressInLevel}/${xpStatus.totalXPNeededToLevelup}`;

@@ -5,7 +5,7 @@ import { openURL } from '../../../app/url_utils';
 import { SizeUtils } from '../../../utils/size_utils';
 import './privacy_policy.css';
 
-export async function privacyPolicyUrl(): Promise<string> {
+async function privacyPolicyUrl(): Promise<string> {
   return siteUrl('/privacy-policy.html');
 }
 

@@ -3,7 +3,7 @@ import { PageRoute } from '../../../app/navigation/route';
 import { lazyModule, useLazyModule } from '../lazy_module';
 import { HomeModule } from './tab_pages';
 
-export const MAIN_PAGE_ROUTE_NAME = 'MainPage';
+const MAIN_PAGE_ROUTE_NAME = 'MainPage';
 
 // The main page's code is a chunk of its own.
 const MainPageModule = lazyModule('MainPageView', () => import('./main_page_view'));
@@ -22,7 +22,7 @@ export function loadMainPage(): Promise<unknown> {
 }
 
 /** The main page; it draws as soon as its code has loaded. */
-export function MainPage(): ReactNode {
+function MainPage(): ReactNode {
   const module = useLazyModule(MainPageModule);
   if (module === null) return <div className="kv-page-loading" aria-busy="true" />;
   return <module.MainPageView />;

@@ -7,7 +7,7 @@ import { AppLogger, AppLogLevel, describeError } from '../../../utils/app_logger
 import { StoreItemType } from '../../store/store_item_type';
 import type { MainPageViewModel } from './main_page_view_model';
 
-export const SPECIAL_OFFER_COOLDOWN_MS = 7_200_000;
+const SPECIAL_OFFER_COOLDOWN_MS = 7_200_000;
 
 /** At most one showing every two hours; a last showing in the future has not elapsed. */
 export function isSpecialOfferCooldownElapsed(lastShownAt: Date | null, now: Date): boolean {
@@ -18,7 +18,7 @@ export function isSpecialOfferCooldownElapsed(lastShownAt: Date | null, now: Dat
 }
 
 /** The Shop section a purchase of the offer opens on. */
-export function storeSectionOf(offer: ShopOffer): StoreItemType {
+function storeSectionOf(offer: ShopOffer): StoreItemType {
   if (offer.isCoinOnly) return StoreItemType.coin;
   if (offer.isGemOnly) return StoreItemType.gem;
   return StoreItemType.vip;

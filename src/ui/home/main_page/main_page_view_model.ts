@@ -55,7 +55,7 @@ export interface MainPageDependencies {
   oneSignalAppId: string;
 }
 
-export function defaultMainPageDependencies(): MainPageDependencies {
+function defaultMainPageDependencies(): MainPageDependencies {
   return {
     remote: new KavolinRestRemote(),
     repository: new KavolinDataRepository(),

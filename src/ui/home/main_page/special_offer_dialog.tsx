@@ -39,7 +39,7 @@ function estimatePageHeight(offers: readonly ShopOffer[]): number {
 const clamp = (value: number, low: number, high: number) => Math.min(high, Math.max(low, value));
 
 /** The special offers, one page each, paged by arrows or a swipe. */
-export function SpecialOfferDialog(props: { offers: readonly ShopOffer[]; actions: SpecialOfferDialogActions }) {
+function SpecialOfferDialog(props: { offers: readonly ShopOffer[]; actions: SpecialOfferDialogActions }) {
   const navigator = useNavigator();
   const vm = useViewModel(() => new SpecialOfferDialogViewModel(props.offers, props.actions, () => navigator.pop()));
   useViewModelProperty(vm, SpecialOfferDialogProperties.currentPage);

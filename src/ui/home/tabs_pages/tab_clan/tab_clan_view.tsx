@@ -23,7 +23,7 @@ import '../../../clan/clan_card_surface.css';
 import './tab_clan_view.css';
 import { NameText } from '../../../common/name_text';
 
-export const TabClanViewModelProvider = createViewModelProvider<TabClanViewModel>('TabClanViewModelProvider');
+const TabClanViewModelProvider = createViewModelProvider<TabClanViewModel>('TabClanViewModelProvider');
 
 const GROUP_ICON = 'assets/icons/ic_group.svg';
 const NO_MESSAGE = 'برای شروع گفتگو وارد گروه شو';
@@ -37,7 +37,7 @@ const LEADER_LEAVE_MESSAGE = [
 ].join('\n');
 
 /** The count on a clan card's badge: plain digits, "99+" above 99; none without unread messages. */
-export function unreadBadgeText(count: number): string | null {
+function unreadBadgeText(count: number): string | null {
   if (count <= 0) return null;
   return count > 99 ? '99+' : String(count);
 }
@@ -155,7 +155,7 @@ function ClanEmptyState(): ReactNode {
 }
 
 /** The actions bar: create (3 parts of the width), the player's requests and search (2 each). */
-export function getClanActionOptions(onCreate: () => void, onRequests: () => void, onSearch: () => void): ReactNode {
+function getClanActionOptions(onCreate: () => void, onRequests: () => void, onSearch: () => void): ReactNode {
   return (
     <div className="kv-tab-clan__actions" data-testid="clan-actions">
       <span className="kv-tab-clan__action-create-box">

@@ -59,7 +59,7 @@ export interface TabClanPresenter {
   /** The main page's shop refresh, when the screen was given the main page. */
   refreshShopInfo(): void;
 }
-export const MY_CLANS_REFRESH_MS = 30_000;
+const MY_CLANS_REFRESH_MS = 30_000;
 export const CLAN_HEALTH_CHECK_MS = 4_000;
 const MY_CLANS_TIMEOUT_MS = 10_000;
 const NETWORK_WAIT_MS = 2_000;

@@ -26,7 +26,7 @@ import {
 import type { TabFriendsViewModel } from './tab_friends_view_model';
 import './tab_friends_view.css';
 
-export const FriendRequestDetailsViewModelProvider = createViewModelProvider<FriendRequestDetailsViewModel>(
+const FriendRequestDetailsViewModelProvider = createViewModelProvider<FriendRequestDetailsViewModel>(
   'FriendRequestDetailsViewModelProvider',
 );
 
@@ -55,7 +55,7 @@ function ActionButton(props: {
   );
 }
 
-export function FriendRequestCard(props: {
+function FriendRequestCard(props: {
   request: FriendRequestDetailsResponse;
   mode: FriendRequestMode;
   running: FriendRequestActionKind | null;
@@ -164,7 +164,7 @@ function Body(props: { vm: FriendRequestDetailsViewModel; refreshParent: () => v
   );
 }
 
-export function FriendRequestDetailsView(props: { mode: FriendRequestMode; tab: TabFriendsViewModel }): ReactNode {
+function FriendRequestDetailsView(props: { mode: FriendRequestMode; tab: TabFriendsViewModel }): ReactNode {
   const queue = useMemo(() => new ParentRefreshQueue(() => props.tab.fetchData(true)), [props.tab]);
   const vm = useViewModel(() => new FriendRequestDetailsViewModel(props.mode, queue.request));
   return (

@@ -16,7 +16,7 @@ export function topLikedUserAsSuggestion(user: TopLikedUser): UserSearchResponse
   return new UserSearchResponseModel(user.userId, user.name, user.avatarUrl, user.profileFrameId ?? null, false);
 }
 
-export function SuggestedUserAvatar(props: { user: UserSearchResponseModel; size: number }): ReactNode {
+function SuggestedUserAvatar(props: { user: UserSearchResponseModel; size: number }): ReactNode {
   const { user, size } = props;
   const box = size / 0.6083333 + size * 0.32 * 0.35;
   return (
@@ -35,7 +35,7 @@ export function SuggestedUserAvatar(props: { user: UserSearchResponseModel; size
   );
 }
 
-export function ProfileLikeBadge(props: { count: number }): ReactNode {
+function ProfileLikeBadge(props: { count: number }): ReactNode {
   return (
     <span className="kv-friends__like" dir="ltr">
       <FlyerIcon name="heart" size={12} />

@@ -19,7 +19,7 @@ import { USER_SEARCH_MAX_LENGTH, UserSearchPageState, UserSearchViewModel } from
 import './tab_friends_view.css';
 import { NameText } from '../../../common/name_text';
 
-export const UserSearchViewModelProvider = createViewModelProvider<UserSearchViewModel>('UserSearchViewModelProvider');
+const UserSearchViewModelProvider = createViewModelProvider<UserSearchViewModel>('UserSearchViewModelProvider');
 
 interface SearchHint {
   icon: FlyerIconName;
@@ -177,7 +177,7 @@ function Results(props: { vm: UserSearchViewModel }): ReactNode {
   }
 }
 
-export function UserSearchView(props: { tab: TabFriendsViewModel }): ReactNode {
+function UserSearchView(props: { tab: TabFriendsViewModel }): ReactNode {
   const vm = useViewModel(
     () =>
       new UserSearchViewModel(undefined, undefined, undefined, () => props.tab.fetchData(true).catch(() => undefined)),

@@ -1,5 +1,6 @@
-// The home tab's count-downs: a read-out of the time left, and one shared clock
-// that ticks every second while some count-down is on screen.
+// The app's count-downs: a read-out of the time left, one shared clock that ticks every
+// second while some count-down is on screen, and the hook every count-down draws with.
+import { useEffect, useRef, useSyncExternalStore } from 'react';
 
 const pad2 = (n: number) => (n < 10 ? `0${n}` : String(n));
 
@@ -15,7 +16,7 @@ export function countdownReadout(remainingMs: number): string {
 }
 
 /** One timer for every count-down on screen; it runs only while someone listens. */
-export class SecondClock {
+class SecondClock {
   private readonly listeners = new Set<() => void>();
   private timer: ReturnType<typeof setInterval> | null = null;
   private ticks = 0;
@@ -47,3 +48,23 @@ export class SecondClock {
 }
 
 export const secondClock = new SecondClock();
+
+const noTicks = () => () => {};
+
+/**
+ * The time left until `endMs` (ms since the epoch), drawn again every second on `secondClock`
+ * while it is ahead; with no end it is 0 and nothing ticks. `onEnd` is called once when the
+ * time left reaches zero, at once when the end has already passed, and again only for a new end.
+ */
+export function useCountdown(endMs: number | null, onEnd?: () => void): number {
+  const running = endMs !== null && Number.isFinite(endMs) && endMs > secondClock.now();
+  useSyncExternalStore(running ? secondClock.subscribe : noTicks, secondClock.getSnapshot);
+  const remaining = endMs === null || !Number.isFinite(endMs) ? 0 : endMs - secondClock.now();
+  const firedFor = useRef<number | null>(null);
+  useEffect(() => {
+    if (endMs === null || !Number.isFinite(endMs) || remaining > 0 || firedFor.current === endMs || !onEnd) return;
+    firedFor.current = endMs;
+    onEnd();
+  });
+  return remaining;
+}

@@ -7,7 +7,7 @@ import { AppLogger, describeError } from '../../../../utils/app_logger';
 import './home_referral_dialog.css';
 
 /** The invitation to bring friends; "دعوت دوستان" closes it and opens the share sheet. */
-export function HomeReferralDialog(props: { onInvite: () => Promise<void> }): ReactNode {
+function HomeReferralDialog(props: { onInvite: () => Promise<void> }): ReactNode {
   const navigator = useNavigator();
   return (
     <div className="kv-referral" data-testid="home-referral-dialog">

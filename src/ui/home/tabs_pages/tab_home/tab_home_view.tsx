@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState, useSyncExternalStore, type CSSProperties, type ReactNode } from 'react';
+import { useEffect, useState, useSyncExternalStore, type CSSProperties, type ReactNode } from 'react';
 import type { NavigatorState } from '../../../../app/navigation/navigator_state';
 import type { Route } from '../../../../app/navigation/route';
 import { useBackHandler, useNavigator, useRoute, useScreenPresence } from '../../../../app/navigation/navigator_view';
@@ -30,7 +30,7 @@ import { lazyModule } from '../../lazy_module';
 import type { MainPageViewModel } from '../../main_page/main_page_view_model';
 import type { MainTabController } from '../../main_page/main_tab_controller';
 import { useScreenSize, type ScreenSize } from '../../screen_size';
-import { countdownReadout, COUNTDOWN_OVER, secondClock } from './countdown';
+import { countdownReadout, COUNTDOWN_OVER, secondClock, useCountdown } from './countdown';
 import { HomeProfileIdentity } from './home_profile_identity';
 import {
   isFreeRewardReady,
@@ -441,16 +441,7 @@ function QuestsCard(props: {
 
 /** Ticks every second towards `end`, then calls `onEnd` once. */
 function Countdown(props: { end: Date; onEnd: () => void; testId?: string }): ReactNode {
-  useSyncExternalStore(secondClock.subscribe, secondClock.getSnapshot);
-  const remaining = props.end.getTime() - secondClock.now();
-  const ended = remaining <= 0;
-  const fired = useRef(false);
-  const { onEnd } = props;
-  useEffect(() => {
-    if (!ended || fired.current) return;
-    fired.current = true;
-    onEnd();
-  });
+  const remaining = useCountdown(props.end.getTime(), props.onEnd);
   return <bdi data-testid={props.testId}>{countdownReadout(remaining)}</bdi>;
 }
 

@@ -5,6 +5,7 @@ import type { ConsumableModel } from '../../../../data/model/consumable/consumab
 import type { LikedReceivedStatus } from '../../../../data/model/like/liked_received_status';
 import type { SpinnerRewardStatusModel } from '../../../../data/model/luck_wheel/spinner_reward_status_model';
 import { LastNewsModel } from '../../../../data/model/news/last_news_model';
+import type { GameHistoryModel } from '../../../../data/model/game_history/game_history_model';
 import type { DailyQuestSummary } from '../../../../data/model/quest/daily_quest_summary';
 import { FreeRewardModel } from '../../../../data/model/shop/free_reward_model';
 import { InventoryModel } from '../../../../data/model/shop/inventory_model';
@@ -55,7 +56,7 @@ export interface TabHomeDependencies {
   adManager: Pick<RewardedVideoAdManager, 'refreshAvailability'>;
 }
 
-export function defaultTabHomeDependencies(): TabHomeDependencies {
+function defaultTabHomeDependencies(): TabHomeDependencies {
   return {
     remote: new KavolinRestRemote(),
     repository: new KavolinDataRepository(),
@@ -87,6 +88,8 @@ export class TabHomeViewModel extends ViewModel {
   lastNewsModel: LastNewsModel | null = null;
   /** The last news list that loaded; the news page shows it. */
   newsModelList: readonly NewsModel[] = [];
+  /** The server sends no game history yet: the list stays empty. */
+  readonly gameHistory: readonly GameHistoryModel[] = [];
   private userId: number | null | undefined = undefined;
   private readonly deps: TabHomeDependencies;
 

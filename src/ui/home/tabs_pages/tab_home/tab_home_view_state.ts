@@ -24,8 +24,8 @@ export const TabHomeViewStateProperties = {
   tutorialStep: 'tutorialStep',
 } as const;
 
-export const FIRST_TUTORIAL_MARK_COUNT = 4;
-export const COSMETIC_TUTORIAL_UNAVAILABLE = 'فعلاً آیتم قابل خریدی برای اجرای آموزش وجود ندارد';
+const FIRST_TUTORIAL_MARK_COUNT = 4;
+const COSMETIC_TUTORIAL_UNAVAILABLE = 'فعلاً آیتم قابل خریدی برای اجرای آموزش وجود ندارد';
 
 /** What the start-up pass needs of the screen; the view hands it in. */
 export interface TabHomeScreenHost {
