@@ -33,7 +33,8 @@ export interface ChatRoomPresenter extends ChatScreenPresenter {
   showNeedCoinsDialog(onConfirm: () => void): void;
   openStore(): Promise<void>;
   openCoinStore(): Promise<void>;
-  showGamePicker(onPicked: (game: GameListResponse) => void): void;
+  /** Opens once the games are loaded, unless `isMounted` says the screen has gone by then. */
+  showGamePicker(onPicked: (game: GameListResponse) => void, isMounted: () => boolean): void;
   /** The waiting dialog; its close handle reaches this dialog only. */
   showWaitingDialog(vm: ChatRoomPageViewModel, onOpened: (close: () => void) => void): void;
   showInstallingDialog(vm: ChatRoomPageViewModel, onOpened: (close: () => void) => void): void;
@@ -166,7 +167,10 @@ export class ChatRoomPageState extends ChatScreenState<ChatRoomPageViewModel, Ch
 
   onCreateGamePressed(): void {
     if (this.isDisposed) return;
-    this.presenter.showGamePicker((game) => void this.doCreateGame(game));
+    this.presenter.showGamePicker(
+      (game) => void this.doCreateGame(game),
+      () => this.isMounted,
+    );
   }
 
   doCreateGame(game: GameListResponse): Promise<void> {

@@ -69,7 +69,7 @@ function presenterFor(navigator: NavigatorState, room: ChatRoom): ChatRoomPresen
     leaveScreen: () => void navigator.maybePop(),
     openStore: () => navigator.push(storeRoute({})).then(() => undefined),
     openCoinStore: () => navigator.push(storeActivityRoute(StoreItemType.coin)).then(() => undefined),
-    showGamePicker: (onPicked) => shared.pickGame(false, onPicked),
+    showGamePicker: (onPicked, isMounted) => shared.pickGame(false, onPicked, isMounted),
     openProfile: (userId) =>
       void navigator.push(userProfileRoute({ userId, reportContext: REPORT_CONTEXT_CHAT_ROOM, roomId: room.id })),
     haptic: () => void HapticFeedback.mediumImpact(),

@@ -210,7 +210,7 @@ function presenterFor(navigator: NavigatorState, vm: ClanPageViewModel): ClanPag
       void navigator
         .push(userProfileRoute({ userId, reportContext: REPORT_CONTEXT_CLAN, roomId: vm.clanInfo.chatId }))
         .then(() => vm.refreshShopInfo()),
-    showGamePicker: (isTurbo, onPicked) => shared.pickGame(isTurbo, onPicked),
+    showGamePicker: (isTurbo, onPicked, isMounted) => shared.pickGame(isTurbo, onPicked, isMounted),
     scrollToMessage: (id) => void vm.chatController.scrollToMessage(id),
   };
 }

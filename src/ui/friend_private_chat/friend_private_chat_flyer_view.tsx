@@ -245,7 +245,7 @@ function presenterFor(
           }),
         )
         .then(() => undefined),
-    showGamePicker: (onPicked) => shared.pickGame(false, onPicked),
+    showGamePicker: (onPicked, isMounted) => shared.pickGame(false, onPicked, isMounted),
     haptic: () => void HapticFeedback.mediumImpact(),
     leaveScreen: () => void navigator.maybePop(),
   };

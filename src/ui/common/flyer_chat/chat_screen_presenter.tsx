@@ -24,15 +24,24 @@ const NEED_COINS_TEXTS = {
 
 /** The view model side of the friendly-game dialogs. */
 export interface FriendlyGameDialogModel {
+  /** The dialogs open only over the screen that asked for them. */
+  readonly isMounted: boolean;
   cancelJoinGame(): Promise<void>;
   readonly setShowingInitializingDialog: (showing: boolean) => void;
   waitingFriendlyGameRoomChanges(): EventStream<FriendlyMatchMakeRoom | null>;
 }
 
-/** The presenter pieces every chat screen draws the same way: images, clipboard, game dialogs. */
-export function chatScreenPresenter(navigator: NavigatorState): ChatScreenPresenter & {
+/**
+ * The presenter pieces every chat screen draws the same way: images, clipboard, game dialogs.
+ * The games of the picker come from `loadGames` (the game list by default).
+ */
+export function chatScreenPresenter(
+  navigator: NavigatorState,
+  loadGames?: () => Promise<GameListResponse[]>,
+): ChatScreenPresenter & {
   showNeedCoinsDialog(onConfirm: () => void): void;
-  pickGame(isTurbo: boolean, onPicked: (game: GameListResponse) => void): void;
+  /** The picker opens once the games are loaded, and only if the screen is still mounted then. */
+  pickGame(isTurbo: boolean, onPicked: (game: GameListResponse) => void, isMounted: () => boolean): void;
   showWaitingDialog(vm: FriendlyGameDialogModel, onOpened: (close: () => void) => void): void;
   showInstallingDialog(vm: FriendlyGameDialogModel, onOpened: (close: () => void) => void): void;
   openInGame(args: InGameViewArgs): Promise<void>;
@@ -56,9 +65,11 @@ export function chatScreenPresenter(navigator: NavigatorState): ChatScreenPresen
         NEED_COINS_TEXTS.confirm,
         onConfirm,
       ),
-    pickGame: (isTurbo, onPicked) =>
+    pickGame: (isTurbo, onPicked, isMounted) =>
       void friendly.showGamePickerDialog(navigator, CHAT_SCREEN_HIGHLIGHT, onPicked, SizeUtils.getScreeStaticWidth, {
         isTurboMode: isTurbo,
+        isMounted,
+        games: loadGames,
       }),
     showWaitingDialog: (vm, onOpened) =>
       void games.showMatchMakingDialog(navigator, () => void vm.cancelJoinGame(), vm.setShowingInitializingDialog, {
@@ -66,7 +77,7 @@ export function chatScreenPresenter(navigator: NavigatorState): ChatScreenPresen
         onOpened,
       }),
     showInstallingDialog: (vm, onOpened) =>
-      void games.showInitializingGameDialog(navigator, vm.setShowingInitializingDialog, () => true, onOpened),
+      void games.showInitializingGameDialog(navigator, vm.setShowingInitializingDialog, () => vm.isMounted, onOpened),
     openInGame: (args) => navigator.push(inGameRoute(args)).then(() => undefined),
   };
 }
