@@ -4,6 +4,7 @@ import type { NavigatorState } from '../../app/navigation/navigator_state';
 import { DialogRoute } from '../../app/navigation/route';
 import type { FreeRewardModel } from '../../data/model/shop/free_reward_model';
 import { AppIcons } from '../../utils/app_icons';
+import { countdownReadout, COUNTDOWN_OVER, secondClock } from '../home/tabs_pages/tab_home/countdown';
 import './shop_widget_builder.css';
 
 // The store's daily free-reward card and its choice dialog. Kept apart from the
@@ -19,15 +20,10 @@ export const FREE_REWARD_TEXTS = {
   coins: (n: number) => `${Math.trunc(n)} سکه`,
 } as const;
 
-const pad2 = (n: number) => (n < 10 ? `0${n}` : String(n));
-
 /** The free reward's time left: "hh:mm:ss", "2 روز و hh:mm:ss" from a day on, "--" once over. Plain digits. */
 export function freeRewardCountdownText(remainingMs: number): string {
-  if (!Number.isFinite(remainingMs) || remainingMs <= 0) return '--';
-  const total = Math.floor(remainingMs / 1000);
-  const days = Math.floor(total / 86_400);
-  const clock = `${pad2(Math.floor((total % 86_400) / 3600))}:${pad2(Math.floor((total % 3600) / 60))}:${pad2(total % 60)}`;
-  return days >= 1 ? `${days} روز و ${clock}` : clock;
+  const text = countdownReadout(remainingMs);
+  return text === COUNTDOWN_OVER ? '--' : text;
 }
 
 /** Ready when the next reward's time is not after now. */
@@ -35,34 +31,9 @@ export function isFreeRewardCardReady(model: FreeRewardModel, now: number): bool
   return model.timeToGetReward !== null && model.timeToGetReward.getTime() <= now;
 }
 
-// One ticking clock for the count-downs of the store's card.
-const ticks = {
-  listeners: new Set<() => void>(),
-  timer: null as ReturnType<typeof setInterval> | null,
-  count: 0,
-  subscribe(listener: () => void): () => void {
-    if (ticks.listeners.size === 0) {
-      ticks.timer = setInterval(() => {
-        ticks.count++;
-        for (const l of [...ticks.listeners]) l();
-      }, 1000);
-    }
-    ticks.listeners.add(listener);
-    return () => {
-      ticks.listeners.delete(listener);
-      if (ticks.listeners.size === 0 && ticks.timer !== null) {
-        clearInterval(ticks.timer);
-        ticks.timer = null;
-      }
-    };
-  },
-  snapshot: () => ticks.count,
-  now: (): number => Date.now(),
-};
-
 function TicketCountdownTimer(props: { end: Date }): ReactNode {
-  useSyncExternalStore(ticks.subscribe, ticks.snapshot);
-  const text = freeRewardCountdownText(props.end.getTime() - ticks.now());
+  useSyncExternalStore(secondClock.subscribe, secondClock.getSnapshot);
+  const text = freeRewardCountdownText(props.end.getTime() - secondClock.now());
   return (
     <span className="kv-free-reward__countdown">
       <img src={AppIcons.icClock} alt="" width={12} height={12} />
@@ -87,7 +58,7 @@ export interface FreeRewardSectionProps {
  */
 export function FreeRewardSection(props: FreeRewardSectionProps): ReactNode {
   const { model, freeGift } = props;
-  const [ready] = useState(() => isFreeRewardCardReady(model, ticks.now()));
+  const [ready] = useState(() => isFreeRewardCardReady(model, secondClock.now()));
   if (!model.showFreeGift || model.timeToGetReward === null || freeGift === undefined) return null;
   const end = model.timeToGetReward;
   const take = () => {
