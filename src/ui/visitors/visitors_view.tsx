@@ -1,4 +1,5 @@
 import type { ReactNode } from 'react';
+import type { NavigatorState } from '../../app/navigation/navigator_state';
 import { useNavigator } from '../../app/navigation/navigator_view';
 import { PageRoute } from '../../app/navigation/route';
 import { useIsDarkMode } from '../../app/theme/app_colors';
@@ -17,7 +18,7 @@ import { StandingList } from '../common/standing_list';
 import { InfoIcon, listPreview, RefreshIcon, standingDateText } from '../common/standing_rows';
 import { TitledPageBar } from '../common/titled_page_bar';
 import { storeActivityRoute, StoreItemType } from '../store/store_view';
-import { VISITORS_PROPERTY, VisitorsViewModel } from './visitors_view_model';
+import { VISITORS_PROPERTY, VisitorsViewModel, type VisitorsPresenter } from './visitors_view_model';
 import './visitors_view.css';
 
 export const VISITORS_ROUTE_NAME = 'VisitorsView';
@@ -27,6 +28,19 @@ export const VisitorsViewModelProvider = createViewModelProvider<VisitorsViewMod
 /** The framed side of a 48 avatar: every row's avatar sits centred in a square of it. */
 const AVATAR_BOX = avatarGeometry(48, true).outer;
 
+function visitorsPresenter(navigator: NavigatorState): VisitorsPresenter {
+  return {
+    openVipStore: () => navigator.push(storeActivityRoute(StoreItemType.vip)),
+    openProfile: (visit) =>
+      void navigator.push(
+        userProfileRoute({
+          userId: visit.userId,
+          preview: listPreview(visit.userId, visit.name, visit.avatarUrl, visit.profileFrameId, visit.isVIP),
+        }),
+      ),
+  };
+}
+
 /** Who visited the player's profile in the last 30 days: in full with the VIP subscription, hidden without. */
 export function VisitorsView(): ReactNode {
   // A change of theme builds the page anew, with a fresh view model that loads again.
@@ -35,8 +49,8 @@ export function VisitorsView(): ReactNode {
 }
 
 function VisitorsViewPage(): ReactNode {
-  const viewModel = useViewModel(() => new VisitorsViewModel());
   const navigator = useNavigator();
+  const viewModel = useViewModel(() => new VisitorsViewModel({ presenter: visitorsPresenter(navigator) }));
   const showInfo = () =>
     void DialogHelper.showOkayDialog(
       navigator,
@@ -70,7 +84,6 @@ function VisitorsViewPage(): ReactNode {
 
 function VisitorsBody(): ReactNode {
   const vm = VisitorsViewModelProvider.use();
-  const navigator = useNavigator();
   useViewModelProperty(vm, VISITORS_PROPERTY);
   if (vm.loading) {
     return (
@@ -92,16 +105,12 @@ function VisitorsBody(): ReactNode {
   const response = vm.myVisitorsResponse;
   if (response === null) return null;
   const premium = response.hasPremiumSubs;
-  const openShop = () => {
-    // Back from the store, the list loads again (the cache answers within 15 minutes).
-    void navigator.push(storeActivityRoute(StoreItemType.vip)).then(() => vm.fetchMyVisitors());
-  };
   return (
     <>
       {premium ? null : (
         <div className="kv-visitors-banner" data-testid="visitors-premium-banner">
           <p>برای دیدن مشخصات کامل کاربران از اشتراک ویژه استفاده کنید</p>
-          <button type="button" className="kv-visitors-banner__button" onClick={openShop}>
+          <button type="button" className="kv-visitors-banner__button" onClick={() => void vm.openVipStore()}>
             خرید اشتراک ویژه
           </button>
         </div>
@@ -119,7 +128,7 @@ function VisitorsBody(): ReactNode {
 }
 
 function VisitorRow(props: { visit: VisitorModel; premium: boolean }): ReactNode {
-  const navigator = useNavigator();
+  const vm = VisitorsViewModelProvider.use();
   const { visit, premium } = props;
   const ring = visit.isVIP ? 'var(--kv-scheme-secondary)' : 'var(--kv-primary)';
   const content = (
@@ -163,15 +172,8 @@ function VisitorRow(props: { visit: VisitorModel; premium: boolean }): ReactNode
       </div>
     );
   }
-  const open = () =>
-    void navigator.push(
-      userProfileRoute({
-        userId: visit.userId,
-        preview: listPreview(visit.userId, visit.name, visit.avatarUrl, visit.profileFrameId, visit.isVIP),
-      }),
-    );
   return (
-    <button type="button" className="kv-visitor-row" data-testid="visitor-row" onClick={open}>
+    <button type="button" className="kv-visitor-row" data-testid="visitor-row" onClick={() => vm.openVisitor(visit)}>
       {content}
     </button>
   );
