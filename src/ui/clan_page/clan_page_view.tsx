@@ -3,7 +3,6 @@ import type { NavigatorState } from '../../app/navigation/navigator_state';
 import { useNavigator } from '../../app/navigation/navigator_view';
 import { DialogRoute, PageRoute } from '../../app/navigation/route';
 import { useIsDarkMode } from '../../app/theme/app_colors';
-import { AppWidgetState } from '../../app/app_widget_state';
 import { ChatMessageBase } from '../../data/model/chat_hub/chat_message_base';
 import type { MyClanInfo } from '../../data/model/clan/my_clan_info';
 import { ImagePickers } from '../../platform/image_picker';
@@ -505,12 +504,6 @@ export function ClanPageView(props: { clanInfo: MyClanInfo; currentUserId: numbe
   const presenter = useMemo(() => presenterFor(navigator, vm), [navigator, vm]);
   const state = useViewModel(() => new ClanPageState(vm, presenter));
   const clanId = props.clanInfo.clanId;
-  useEffect(() => {
-    AppWidgetState.getInstance().setCurrentClanId(clanId);
-    return () => {
-      AppWidgetState.getInstance().clearCurrentClanId(clanId);
-    };
-  }, [clanId]);
   return (
     <ClanPageViewModelProvider.Provider viewModel={state}>
       <div className="kv-chat-room kv-clan-room" data-testid="clan-room-page" data-clan-id={clanId}>

@@ -7,6 +7,7 @@ import {
 } from '../../analytics/analytics_enums';
 import { AppAnalyticsManager } from '../../analytics/app_analytics_manager';
 import { buildSettings } from '../../app/config/build_settings';
+import { AppWidgetState } from '../../app/app_widget_state';
 import { AppConfig } from '../../app/config/app_config';
 import type { UploadSource } from '../../data/api/http_client';
 import { KavolinRestRemote } from '../../data/api/kavolin_rest_remote';
@@ -153,6 +154,8 @@ export interface ClanPageViewModelDeps {
   controller?: InMemoryChatController;
   /** Clears the device's notifications of this clan's messages. */
   clearNotifications?: (clanId: number) => Promise<void>;
+  /** Where the in-app notifications read which clan room is on screen. */
+  widgetState?: Pick<AppWidgetState, 'setCurrentClanId' | 'clearCurrentClanId'>;
 }
 
 const log = (line: string) => void AppLogger.Log(line);
@@ -184,6 +187,7 @@ export class ClanPageViewModel extends FriendlyGameChatViewModel {
   private readonly entryFeeCoins: () => number;
   private readonly toast: (message: string) => void;
   private readonly clearNotifications: (clanId: number) => Promise<void>;
+  private readonly widgetState: Pick<AppWidgetState, 'setCurrentClanId' | 'clearCurrentClanId'>;
 
   private _clanInfo: MyClanInfo;
   private readonly _knownMessages: ClanMessage[] = [];
@@ -240,9 +244,13 @@ export class ClanPageViewModel extends FriendlyGameChatViewModel {
     this.clearNotifications =
       deps.clearNotifications ??
       ((clanId) => AppNotificationUtils.instance.clearNotificationsByTag(AppNotificationUtils.clanMessageTag(clanId)));
+    this.widgetState = deps.widgetState ?? AppWidgetState.getInstance();
   }
 
   protected override onStart(): void {
+    const clanId = this.clanId;
+    this.widgetState.setCurrentClanId(clanId);
+    this.disposables.add(() => this.widgetState.clearCurrentClanId(clanId));
     this.clearNotifications(this.clanId).catch((e: unknown) =>
       log(`ClanPage clear notifications: ${describeError(e)}`),
     );
