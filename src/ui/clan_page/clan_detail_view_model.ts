@@ -225,6 +225,19 @@ export class ClanDetailViewModel extends ViewModel {
     return this.refreshAll();
   }
 
+  /** The full page's tab: 0 members, 1 requests, 2 blocked players. */
+  selectedTab = 0;
+
+  /** The requests and the blocked players load when their tab is first chosen. */
+  selectTab(index: number): void {
+    if (this.selectedTab !== index) {
+      this.selectedTab = index;
+      this.notifyPropertyChanged('selectedTab');
+    }
+    if (index === 1) void this.loadRequestsIfAllowed();
+    if (index === 2) void this.loadBlockedUsersIfAllowed();
+  }
+
   private notifyAll(names: readonly string[]): void {
     for (const name of names) this.notifyPropertyChanged(name);
   }
