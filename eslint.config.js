@@ -5,6 +5,7 @@ import path from 'node:path';
 import js from '@eslint/js';
 import reactHooks from 'eslint-plugin-react-hooks';
 import tseslint from 'typescript-eslint';
+import { viewRulesPlugin } from './scripts/lint/view_rules.js';
 
 const ROOT = import.meta.dirname;
 
@@ -256,6 +257,20 @@ function layerBlocks() {
 }
 
 // ---------------------------------------------------------------------------------------------
+// Views render and forward taps. Timers belong to the animation widgets, platform modules and
+// services to the presenters (and to the two views that host the device's own surfaces).
+
+const VIEW_FILES = ['src/ui/**/*.tsx'];
+// Services a view may still use: the navigator and the routes, which is how it forwards a tap.
+const VIEW_SERVICES = ['src/app/navigation/navigator_state.ts', 'src/app/navigation/route.ts'];
+const VIEW_ANIMATIONS = ['src/ui/common/spin_wheel_widget.tsx'];
+const VIEW_DEVICE_HOSTS = [
+  '**/*_presenter.tsx',
+  // the keyboard's height and the game frame's sandbox
+  'src/ui/in_game/in_game_view.tsx',
+];
+
+// ---------------------------------------------------------------------------------------------
 
 export default tseslint.config(
   {
@@ -330,4 +345,17 @@ export default tseslint.config(
     },
   },
   ...layerBlocks(),
+  {
+    name: 'kavolin/views',
+    files: VIEW_FILES,
+    ignores: TEST_FILES,
+    plugins: { kavolin: viewRulesPlugin({ root: ROOT, layerOf, allowed: VIEW_SERVICES }) },
+    rules: {
+      'kavolin/effect-dependencies': 'error',
+      'kavolin/no-view-timers': 'error',
+      'kavolin/view-imports': 'error',
+    },
+  },
+  { name: 'kavolin/view-animations', files: VIEW_ANIMATIONS, rules: { 'kavolin/no-view-timers': 'off' } },
+  { name: 'kavolin/view-device-hosts', files: VIEW_DEVICE_HOSTS, rules: { 'kavolin/view-imports': 'off' } },
 );

@@ -5,7 +5,6 @@ import { DialogRoute, PageRoute } from '../../app/navigation/route';
 import { useIsDarkMode } from '../../app/theme/app_colors';
 import { ChatMessageBase } from '../../data/model/chat_hub/chat_message_base';
 import type { MyClanInfo } from '../../data/model/clan/my_clan_info';
-import { ImagePickers } from '../../platform/image_picker';
 import { AppIcons } from '../../utils/app_icons';
 import { SizeUtils } from '../../utils/size_utils';
 import { createViewModelProvider, useViewModel, useViewModelProperty } from '../../view_model/view_model_provider';
@@ -195,7 +194,7 @@ function presenterFor(navigator: NavigatorState, vm: ClanPageViewModel): ClanPag
       }),
     pickImageSource: () =>
       sheet<'gallery' | 'camera' | null>(navigator, (done) => <ImageSourceSheet onPick={done} />, null),
-    pickImage: async (source) => (await ImagePickers.instance.pickImage(source))?.blob ?? null,
+    pickImage: async (source) => (await shared.pickPicture(source))?.blob ?? null,
     previewImage: (picture) =>
       sheet<Blob | null>(
         navigator,

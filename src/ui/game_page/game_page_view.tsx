@@ -11,7 +11,7 @@ import type { GameListResponse } from '../../data/serialization/game_list_respon
 import { Strings } from '../../strings';
 import { AppIcons } from '../../utils/app_icons';
 import { logCachedImageError } from '../../utils/app_utils';
-import { serverAssetUrl } from '../../utils/game_utils';
+import { serverAssetUrl } from '../../app/config/server_urls';
 import { SizeUtils } from '../../utils/size_utils';
 import {
   createViewModelProvider,

@@ -2,6 +2,10 @@ import type { NavigatorState } from '../../../app/navigation/navigator_state';
 import type { FriendlyMatchMakeRoom } from '../../../data/model/friendly_game/friendly_match_make_room';
 import type { GameListResponse } from '../../../data/serialization/game_list_response';
 import { AppClipboard } from '../../../platform/clipboard';
+import { DeviceInfo } from '../../../platform/device_info';
+import { TemporaryFiles } from '../../../platform/file_system';
+import { HapticFeedback } from '../../../platform/haptics';
+import { ImagePickers, type ImagePickerSource, type PickedImage } from '../../../platform/image_picker';
 import { SizeUtils } from '../../../utils/size_utils';
 import type { EventStream } from '../../../view_model/event_stream';
 import { showClanSummaryDialog } from '../../clan_page/clan_summary_dialog';
@@ -31,6 +35,11 @@ export interface FriendlyGameDialogModel {
   waitingFriendlyGameRoomChanges(): EventStream<FriendlyMatchMakeRoom | null>;
 }
 
+/** The phone's Android API level; 0 in a browser. */
+export async function androidApiLevel(): Promise<number> {
+  return (await DeviceInfo.androidSdkLevel()) ?? 0;
+}
+
 /**
  * The presenter pieces every chat screen draws the same way: images, clipboard, game dialogs.
  * The games of the picker come from `loadGames` (the game list by default).
@@ -45,6 +54,11 @@ export function chatScreenPresenter(
   showWaitingDialog(vm: FriendlyGameDialogModel, onOpened: (close: () => void) => void): void;
   showInstallingDialog(vm: FriendlyGameDialogModel, onOpened: (close: () => void) => void): void;
   openInGame(args: InGameViewArgs): Promise<void>;
+  haptic(): void;
+  /** A picture from the gallery or the camera; null when the player cancelled. */
+  pickPicture(source: ImagePickerSource): Promise<PickedImage | null>;
+  /** A recording the voice panel left at a path of the app's temporary files. */
+  voiceFile(path: string): { path: string; bytes: () => Promise<Uint8Array> };
 } {
   const games = new GameWidgetBuilder();
   const friendly = new FriendlyGameWidgetBuilder();
@@ -79,5 +93,8 @@ export function chatScreenPresenter(
     showInstallingDialog: (vm, onOpened) =>
       void games.showInitializingGameDialog(navigator, vm.setShowingInitializingDialog, () => vm.isMounted, onOpened),
     openInGame: (args) => navigator.push(inGameRoute(args)).then(() => undefined),
+    haptic: () => void HapticFeedback.mediumImpact(),
+    pickPicture: (source) => ImagePickers.instance.pickImage(source),
+    voiceFile: (path) => ({ path, bytes: () => TemporaryFiles.instance.readBytes(path) }),
   };
 }
