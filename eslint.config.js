@@ -261,13 +261,21 @@ function layerBlocks() {
 // services to the presenters (and to the two views that host the device's own surfaces).
 
 const VIEW_FILES = ['src/ui/**/*.tsx'];
-// Services a view may still use: the navigator and the routes, which is how it forwards a tap.
-const VIEW_SERVICES = ['src/app/navigation/navigator_state.ts', 'src/app/navigation/route.ts'];
+// Services a view may still use: the navigator and the routes, which is how it forwards a tap,
+// and the mark a screen sets once it is drawn.
+const VIEW_SERVICES = [
+  'src/app/navigation/navigator_state.ts',
+  'src/app/navigation/route.ts',
+  'src/app/first_screen.ts',
+];
+// The wheel times its spin and its sounds to the frames it draws.
 const VIEW_ANIMATIONS = ['src/ui/common/spin_wheel_widget.tsx'];
 const VIEW_DEVICE_HOSTS = [
   '**/*_presenter.tsx',
-  // the keyboard's height and the game frame's sandbox
+  ...VIEW_ANIMATIONS,
+  // the keyboard's height over the match chat, and the game frame's sandbox
   'src/ui/in_game/in_game_view.tsx',
+  'src/ui/game_page/game_page_tab_info_widget.tsx',
 ];
 
 // ---------------------------------------------------------------------------------------------

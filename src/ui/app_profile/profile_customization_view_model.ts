@@ -1,3 +1,4 @@
+import { ImagePickers, type ImagePickerSource, type PickedImage } from '../../platform/image_picker';
 import type { UploadFileResult, UploadSource } from '../../data/api/http_client';
 import type { AvatarPackModel } from '../../data/model/avatar/avatar_pack_model';
 import { ProfilePreviewData } from '../../data/model/user/profile_preview_data';
@@ -42,6 +43,11 @@ export interface PickedPicture {
 }
 
 /** What the page does on screen for the customization; the view hands it in. */
+/** A picture for the avatar, from the gallery or the camera; null when the player cancelled. */
+export function pickProfilePicture(source: ImagePickerSource): Promise<PickedImage | null> {
+  return ImagePickers.instance.pickImage(source);
+}
+
 export interface ProfileCustomizationHost {
   /** The page's navigator and route, for the tour's marks. */
   readonly context: ProfileCustomizationTutorialContext;

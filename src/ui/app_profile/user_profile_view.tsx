@@ -4,7 +4,6 @@ import { DialogRoute, PageRoute } from '../../app/navigation/route';
 import { RelationshipStatus } from '../../data/model/friend/relationship_status';
 import type { LocalFile } from '../../platform/file_system';
 import { Strings, truncateTextForDisplay } from '../../strings';
-import { AppGameInfo } from '../../utils/app_game_info';
 import { AppIcons } from '../../utils/app_icons';
 import { SizeUtils } from '../../utils/size_utils';
 import {
@@ -496,7 +495,7 @@ function GameCardOfOpener(): ReactNode {
   useViewModelProperty(vm, P.shorInfoInGame);
   const info = vm.shorInfoInGame;
   if (!info) return null;
-  const game = AppGameInfo.getGameInfo(info.gameType);
+  const game = vm.inGameStatsGame;
   if (!game) return null;
   return (
     <ProfileGameCard
@@ -697,7 +696,7 @@ function ShortGameStatsPart(): ReactNode {
   useViewModelProperty(vm, P.shorInfoInGame);
   const info = vm.shorInfoInGame;
   if (!info) return null;
-  const game = AppGameInfo.getGameInfo(info.gameType);
+  const game = vm.inGameStatsGame;
   return (
     <ShortProfileGameStats
       title={game?.name || info.gameName || 'آمار در بازی'}

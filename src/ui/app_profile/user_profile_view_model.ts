@@ -1,3 +1,5 @@
+import type { GameListResponse } from '../../data/serialization/game_list_response';
+import { AppGameInfo } from '../../utils/app_game_info';
 import { AppAnalyticsManager } from '../../analytics/app_analytics_manager';
 import { AppCache } from '../../app/cache/app_cache';
 import { AppConfig } from '../../app/config/app_config';
@@ -218,6 +220,12 @@ export class UserProfileViewModel extends ViewModel {
   }
 
   /** The page asks for every game's statistics on its full read-only form (it also loads the opener's game). */
+  /** The game of the in-game statistics, as the game list holds it. */
+  get inGameStatsGame(): GameListResponse | null {
+    const info = this.shorInfoInGame;
+    return info === null ? null : AppGameInfo.getGameInfo(info.gameType);
+  }
+
   setShowsAllGames(shows: boolean): void {
     const before = this.showsAllGames;
     this.showsAllGames = shows;

@@ -9,7 +9,7 @@ import type { UserShortInfoResponse } from '../../data/serialization/user_short_
 import { Strings } from '../../strings';
 import { AppIcons } from '../../utils/app_icons';
 import { SizeUtils } from '../../utils/size_utils';
-import { ScreenCapture } from '../../utils/tgs/share_utils';
+import { ScreenCapture } from '../common/screen_capture_view';
 import { useViewModel, useViewModelProperty } from '../../view_model/view_model_provider';
 import { AppAnimation } from '../common/app_animation';
 import { ProfileAvatar } from '../common/profile_avatar';

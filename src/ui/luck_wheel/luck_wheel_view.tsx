@@ -26,11 +26,12 @@ function NextFreeCountdown(props: { end: Date; onEnd: () => void }): ReactNode {
   const remaining = props.end.getTime() - secondClock.now();
   const fired = useRef(false);
   const { onEnd } = props;
+  const ended = remaining <= 0;
   useEffect(() => {
-    if (remaining > 0 || fired.current) return;
+    if (!ended || fired.current) return;
     fired.current = true;
     onEnd();
-  });
+  }, [ended, onEnd]);
   return (
     <span className="kv-luck-wheel__countdown">
       <bdi data-testid="luck-wheel-countdown">{remaining > 0 ? countdownReadout(remaining) : COUNTDOWN_OVER}</bdi>

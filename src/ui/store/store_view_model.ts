@@ -1,3 +1,5 @@
+import { AppConfig } from '../../app/config/app_config';
+import type { FreeGift } from '../../app/config/free_gift';
 import { RewardedVideoAdManager } from '../../advertisement/rewarded_video_ad_manager';
 import {
   AnalyticsAdPlacement,
@@ -61,6 +63,11 @@ const log = (message: string) => void AppLogger.Log(`StoreViewModel ${message}`)
 export class StoreViewModel extends ViewModel {
   userInventory = new InventoryModel();
   freeTRewardModel = new FreeRewardModel();
+
+  /** The free reward's two prizes, as the configuration holds them. */
+  get freeGift(): FreeGift | undefined {
+    return AppConfig.instance.configModel?.freeGift;
+  }
   coinPacks: readonly CoinPack[] = [];
   gemPacks: readonly GemPack[] = [];
   vipPacks: readonly VipPack[] = [];
