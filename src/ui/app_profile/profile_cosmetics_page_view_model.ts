@@ -129,7 +129,9 @@ const TILES_PER_FRAME = 12;
  * The frames or covers page: what may be used at once and what is for sale; one
  * action selects an item, or buys and selects it, in one call to the server.
  */
-export class ProfileCosmeticsPageViewModel extends ViewModel {
+export class ProfileCosmeticsPageViewModel extends ViewModel<
+  'busy' | 'content' | 'inventory' | 'loadState' | 'selectedKind'
+> {
   loadState = CosmeticsLoadState.loading;
   selectedKind: ProfileCosmeticKind;
   frames: readonly CosmeticItem[] = [];

@@ -102,7 +102,9 @@ export function avatarUploadMessage(result: UploadFileResult): string {
  * The own profile's customization: the tab's actions (cosmetics, avatar, preview)
  * and the tour's steps on the profile page, one mark at a time.
  */
-export class ProfileCustomizationViewModel extends ViewModel {
+export class ProfileCustomizationViewModel extends ViewModel<
+  'profileInfoLoaded' | 'selectedProfileTab' | 'tutorialActive'
+> {
   private readonly o: ProfileCustomizationOptions;
   private readonly wait: (ms: number) => Promise<void>;
   /** A step of this page shows its mark. */

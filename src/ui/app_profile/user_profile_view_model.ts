@@ -141,7 +141,28 @@ function mergedPreview(userId: number | null, preview: ProfilePreviewData | null
  * the profile page on them. The loads start when the page is shown and run side
  * by side, each writing only its own fields.
  */
-export class UserProfileViewModel extends ViewModel {
+export class UserProfileViewModel extends ViewModel<
+  | 'profileInfoLoaded'
+  | 'relationshipActionLoading'
+  | 'reportIsEnabled'
+  | 'profileLikeActionLoading'
+  | 'accountLinkStatusResponse'
+  | 'bio'
+  | 'gameStatSummaries'
+  | 'level'
+  | 'profileBannerId'
+  | 'profileFrameId'
+  | 'profileImageURL'
+  | 'profileLikeStatus'
+  | 'relationShipStatus'
+  | 'relationshipLoadState'
+  | 'selectedProfileTab'
+  | 'shorInfoInGame'
+  | 'userCreatedAt'
+  | 'userIsPremium'
+  | 'userPremiumExpireTime'
+  | 'username'
+> {
   userId: number | null;
   readonly gameType: number | null;
   readonly reportContext: string | null;
@@ -314,7 +335,7 @@ export class UserProfileViewModel extends ViewModel {
   }
 
   private setFlag(
-    name: string,
+    name: 'profileInfoLoaded' | 'relationshipActionLoading' | 'reportIsEnabled' | 'profileLikeActionLoading',
     key: 'profileInfoLoaded' | 'relationshipActionLoading' | 'reportIsEnabled' | 'profileLikeActionLoading',
     value: boolean,
   ): void {

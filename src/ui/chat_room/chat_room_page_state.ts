@@ -52,7 +52,7 @@ type ChatRoomMenu = { message: ChatKitMessage; point: { x: number; y: number }; 
  * switch, the room-full exit and the friendly-game dialogs, over the room's
  * view model. It reaches dialogs and pages only through its presenter.
  */
-export class ChatRoomPageState extends ChatScreenState<ChatRoomPageViewModel, ChatRoomMenu> {
+export class ChatRoomPageState extends ChatScreenState<ChatRoomPageViewModel, ChatRoomMenu, 'shouldExitChatRoom'> {
   private exitDialogShown = false;
   private readonly games: ChatFriendlyGameFlow;
 

@@ -73,7 +73,6 @@ function presenterFor(navigator: NavigatorState, room: ChatRoom): ChatRoomPresen
   };
 }
 
-
 function Header(props: { state: ChatRoomPageState }): ReactNode {
   const { state } = props;
   const vm = state.vm;

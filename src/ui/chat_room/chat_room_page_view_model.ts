@@ -130,7 +130,20 @@ const log = (line: string) => void AppLogger.Log(line);
  * friendly games. It does not navigate: the screen follows "shouldExitChatRoom",
  * "closeLoadingDialog" and "matchFoundModel".
  */
-export class ChatRoomPageViewModel extends FriendlyGameChatViewModel {
+export class ChatRoomPageViewModel extends FriendlyGameChatViewModel<
+  | 'connecting'
+  | 'connectionIsOpen'
+  | 'hasPhoneVerified'
+  | 'matchFoundModel'
+  | 'messageToReply'
+  | 'selectedTabIndex'
+  | 'shouldExitChatRoom'
+  | 'stickerShowing'
+  | 'userId'
+  | 'userInventory'
+  | 'userIsPremium'
+  | 'userMessage'
+> {
   readonly chatController: InMemoryChatController;
   private readonly hub: ChatRoomHub;
   private readonly remote: ChatRoomRemote;

@@ -53,7 +53,7 @@ const BODY_PROPERTIES = [
   'notificationSaving',
   'currentUserId',
   'selectedTab',
-];
+] as const;
 
 const ADMIN_NOTE = 'تنظیمات و امکانات بیشتر فقط برای مدیران قابل دسترسی است.';
 

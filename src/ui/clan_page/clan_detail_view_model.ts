@@ -99,7 +99,26 @@ const MEMBER_STATUSES: ReadonlySet<UserClanMembershipType> = new Set([
 ]);
 
 /** One clan's details, members, join requests and blocked users, and every action the clan detail offers. */
-export class ClanDetailViewModel extends ViewModel {
+export type ClanDetailName =
+  | 'actionUserIds'
+  | 'clan'
+  | 'currentUserId'
+  | 'joinState'
+  | 'notificationSaving'
+  | 'selectedTab'
+  | 'members'
+  | 'appliedUsers'
+  | 'blockedUsers'
+  | 'detailsLoading'
+  | 'membersLoading'
+  | 'requestsLoading'
+  | 'blockedUsersLoading'
+  | 'detailsError'
+  | 'membersError'
+  | 'requestsError'
+  | 'blockedUsersError';
+
+export class ClanDetailViewModel extends ViewModel<ClanDetailName> {
   private readonly remote: ClanDetailRemote;
   private readonly repository: Pick<KavolinDataRepository, 'userInfo'>;
 
@@ -238,7 +257,7 @@ export class ClanDetailViewModel extends ViewModel {
     if (index === 2) void this.loadBlockedUsersIfAllowed();
   }
 
-  private notifyAll(names: readonly string[]): void {
+  private notifyAll(names: readonly ClanDetailName[]): void {
     for (const name of names) this.notifyPropertyChanged(name);
   }
   private notifyDetails(): void {

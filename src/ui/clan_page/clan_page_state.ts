@@ -88,7 +88,7 @@ type ClanRoomMenu = { message: ChatKitMessage; point: { x: number; y: number }; 
  * the pinned banner's actions and the friendly-game dialogs. It reaches dialogs and pages only
  * through its presenter.
  */
-export class ClanPageState extends ChatScreenState<ClanPageViewModel, ClanRoomMenu> {
+export class ClanPageState extends ChatScreenState<ClanPageViewModel, ClanRoomMenu, 'clanInfo'> {
   private readonly games: ChatFriendlyGameFlow;
 
   constructor(

@@ -174,7 +174,22 @@ function sentTime(message: ClanMessage): number {
  * and moderation, the pinned message, and the clan's friendly games. It does not navigate: the
  * screen follows "closeLoadingDialog" and "matchFoundModel".
  */
-export class ClanPageViewModel extends FriendlyGameChatViewModel {
+export type ClanPageName =
+  | 'matchFoundModel'
+  | 'pinnedMessage'
+  | 'selectedTabIndex'
+  | 'userId'
+  | 'userInventory'
+  | 'connectionIsOpen'
+  | 'connecting'
+  | 'messageToReply'
+  | 'stickerShowing'
+  | 'currentUserRole'
+  | 'userIsPremium'
+  | 'locatingPinnedMessage'
+  | 'pinActionInProgress';
+
+export class ClanPageViewModel extends FriendlyGameChatViewModel<ClanPageName> {
   readonly chatController: InMemoryChatController;
   private readonly hub: ClanPageHub;
   private readonly remote: ClanPageRemote;
@@ -264,7 +279,7 @@ export class ClanPageViewModel extends FriendlyGameChatViewModel {
 
   // ---------------------------------------------------------------- published values
 
-  private set<K extends string, T>(name: K, current: T, next: T, assign: (v: T) => void): void {
+  private set<T>(name: ClanPageName, current: T, next: T, assign: (v: T) => void): void {
     if (this.isDisposed) return;
     this.updateValue(name, current, next, assign);
   }

@@ -152,7 +152,18 @@ const idKey = (message: ChatKitMessage) => messageIdNumber(message.id);
  * friendly-game lobby. The newest shown id is stored for the friends tab's unread counts.
  * It registers no reconnect handler: the bar recovers through its retry or a send.
  */
-export class FriendPrivateChatViewModel extends FriendlyGameChatViewModel {
+export class FriendPrivateChatViewModel extends FriendlyGameChatViewModel<
+  | 'closeLoadingDialog'
+  | 'connecting'
+  | 'connectionIsOpen'
+  | 'friendMessageToReply'
+  | 'matchFoundModel'
+  | 'selectedTabIndex'
+  | 'stickerShowing'
+  | 'userId'
+  | 'userInventory'
+  | 'userIsPremium'
+> {
   readonly chatController: InMemoryChatController;
   private readonly hub: PrivateChatHub;
   private readonly remote: PrivateChatRemote;

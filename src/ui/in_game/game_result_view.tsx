@@ -64,7 +64,7 @@ export function GameResultView(props: {
   deps?: GameResultDeps;
 }): ReactNode {
   const vm = useViewModel(() => new GameResultViewModel(props.result, props.shortInfo, props.deps));
-  useViewModelProperty(vm, '', 'displayedCoinCount');
+  useViewModelProperty(vm, 'displayedCoinCount');
   const { result, shortInfo } = props;
   const small = SizeUtils.isDisplaySizeSmall;
   const look = outcome(result.resultStatus);

@@ -156,7 +156,21 @@ const textOf = (error: unknown) => (error instanceof Error ? error.message : Str
  * the bubbles drawn over the game, the player's profile, the load progress, the
  * finished flag and the reports of the game page.
  */
-export class InGameViewModel extends ViewModel {
+export class InGameViewModel extends ViewModel<
+  | 'chatInGameIsEnabled'
+  | 'chatMessages'
+  | 'chatViewIsOpen'
+  | 'connectionIsOpen'
+  | 'gameHasFinished'
+  | 'loadProgress'
+  | 'messageToReply'
+  | 'stickerShowing'
+  | 'unreadMessageCount'
+  | 'userId'
+  | 'userIsPremium'
+  | 'userMessage'
+  | 'userShortInfo'
+> {
   readonly hub: InGameChatHubApi;
   private readonly remote: InGameRemote;
   private readonly repositoryFactory: () => InGameRepository;

@@ -197,7 +197,7 @@ export class SettingsPageActions extends ViewModel {
 }
 
 /** A tooltip that closes itself after a while. */
-export class TimedTooltipViewModel extends ViewModel {
+export class TimedTooltipViewModel extends ViewModel<'visible'> {
   visible = false;
   private cancel: (() => void) | null = null;
 

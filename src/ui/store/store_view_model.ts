@@ -60,7 +60,9 @@ const defaults = (): StoreDependencies => ({
 const log = (message: string) => void AppLogger.Log(`StoreViewModel ${message}`);
 
 /** The store's data: balance, free reward, packs and offers; claims the free reward. */
-export class StoreViewModel extends ViewModel {
+export class StoreViewModel extends ViewModel<
+  'coinPacks' | 'freeTRewardModel' | 'gemPacks' | 'specialOffers' | 'userInventory' | 'vipPacks'
+> {
   userInventory = new InventoryModel();
   freeTRewardModel = new FreeRewardModel();
 

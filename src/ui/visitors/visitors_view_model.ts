@@ -26,7 +26,7 @@ export interface VisitorsDependencies {
 const NO_PAGES: VisitorsPresenter = { openVipStore: async () => undefined, openProfile: () => {} };
 
 /** Who visited the player's profile in the last 30 days; every change is published as one property. */
-export class VisitorsViewModel extends ViewModel {
+export class VisitorsViewModel extends ViewModel<'myVisitorsResponse'> {
   myVisitorsResponse: MyVisitorsResponse | null = null;
   loading = false;
   hasError = false;

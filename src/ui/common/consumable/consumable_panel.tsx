@@ -75,7 +75,7 @@ function useContinue<V extends ConsumablePanelViewModel>(
 ): V {
   const navigator = useNavigator();
   const vm = useViewModel(() => create(item.id, () => navigator.pop()));
-  useViewModelProperty(vm, ConsumablePanelProperties.isConsuming);
+  useViewModelProperty(vm as ConsumablePanelViewModel, ConsumablePanelProperties.isConsuming);
   // The panel leaves only through its button, so the item is always posted.
   useBackHandler(() => true);
   return vm;

@@ -11,7 +11,7 @@ export const ConsumablePanelProperties = { isConsuming: 'isConsuming', levelUpPh
  * server, then closes, also when the post fails (the item stays due and the
  * next start shows it again).
  */
-export class ConsumablePanelViewModel extends ViewModel {
+export class ConsumablePanelViewModel<Names extends string = never> extends ViewModel<Names | 'isConsuming'> {
   isConsuming = false;
 
   constructor(
@@ -51,7 +51,7 @@ export type LevelUpPhase = 'start' | 'turning' | 'celebrating' | 'idle';
 export const LEVEL_UP_TIMES = { turnAt: 500, turnMs: 500, celebrationMs: 3000 } as const;
 
 /** The level-up panel: the continue button, and the phases of its opening once it is shown. */
-export class LevelUpPanelViewModel extends ConsumablePanelViewModel {
+export class LevelUpPanelViewModel extends ConsumablePanelViewModel<'levelUpPhase'> {
   levelUpPhase: LevelUpPhase = 'start';
 
   protected override playOpeningSound(sounds: Pick<typeof AudioManager, 'playLevelUpSound'>): void {

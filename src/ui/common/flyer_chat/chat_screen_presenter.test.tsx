@@ -35,8 +35,16 @@ describe('the chat screens’ game dialogs', () => {
     const loaded = new Promise<GameListResponse[]>((resolve) => (release = () => resolve([game])));
     const presenter = chatScreenPresenter(nav, () => loaded);
     let mounted = true;
-    presenter.pickGame(false, () => {}, () => mounted);
-    presenter.pickGame(false, () => {}, () => true);
+    presenter.pickGame(
+      false,
+      () => {},
+      () => mounted,
+    );
+    presenter.pickGame(
+      false,
+      () => {},
+      () => true,
+    );
     mounted = false;
     await act(async () => {
       release();

@@ -18,7 +18,9 @@ export type GameVersionManagerSource = () => Promise<Pick<GameVersionManager, 'r
  * The view-model base of the chat screens that host friendly games: which games are ready to
  * play, the installing and waiting dialogs' flags, and the game pages already opened for a match.
  */
-export abstract class FriendlyGameChatViewModel extends FriendlyGameWaitingRoomState {
+export abstract class FriendlyGameChatViewModel<Names extends string = never> extends FriendlyGameWaitingRoomState<
+  Names | 'closeLoadingDialog' | 'friendlyMatchMakeRooms' | 'selectedTabIndex'
+> {
   protected abstract readonly games: FriendlyGameInfoSource;
   protected abstract readonly versionManager: GameVersionManagerSource;
   protected abstract readonly apiLevel: () => Promise<number>;

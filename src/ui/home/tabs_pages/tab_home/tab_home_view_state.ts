@@ -99,7 +99,7 @@ function defaultDependencies(): TabHomeViewStateDependencies {
  * the special offer, the cosmetics tutorial and the invitation, one at a time
  * and only while Home is the page on screen.
  */
-export class TabHomeViewState extends ViewModel {
+export class TabHomeViewState extends ViewModel<'tutorialStep'> {
   tutorialStep: number | null = null;
 
   private readonly deps: TabHomeViewStateDependencies;
