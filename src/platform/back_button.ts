@@ -1,9 +1,14 @@
 import { App } from '@capacitor/app';
 import { Capacitor } from '@capacitor/core';
 
+/**
+ * One press's outcome: something closed or answered it, the top route refused to close (the
+ * press is swallowed), or there was nothing to close (on the first route: the app may leave).
+ */
+export type BackPress = 'handled' | 'refused' | 'nothing';
+
 export interface BackButtonTarget {
-  /** Handles one press; false when there was nothing to close. */
-  handleBack(): boolean;
+  handleBack(): BackPress;
   /** Whether a press would close something (a page above the first, or a dialog). */
   canGoBack(): boolean;
   subscribe(listener: () => void): () => void;
@@ -16,7 +21,7 @@ export interface BackButtonTarget {
 export function bindBackButton(target: BackButtonTarget): () => void {
   if (Capacitor.isNativePlatform()) {
     const handle = App.addListener('backButton', () => {
-      if (!target.handleBack()) void App.exitApp();
+      if (target.handleBack() === 'nothing') void App.exitApp();
     });
     return () => void handle.then((h) => h.remove());
   }

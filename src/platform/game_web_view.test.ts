@@ -90,3 +90,19 @@ describe('the game web view in a browser', () => {
     expect(seen.channel).toEqual([]);
   });
 });
+
+describe('the game web view on Android', () => {
+  it('hands the native half and the frame the address in the form the web view reports its errors under', async () => {
+    const prepare = vi.fn(async () => ({ documentStartScript: true }));
+    const plugin = {
+      prepare,
+      release: async () => {},
+      addListener: async () => ({ remove: async () => {} }),
+    };
+    const web = GameWebView.create({ native: true, plugin });
+    web.attachFrame(frame);
+    await web.loadRequest(`${GAME}?roomKey=r&token=t`);
+    expect(prepare).toHaveBeenCalledWith(expect.objectContaining({ origin: GAME, url: `${GAME}/?roomKey=r&token=t` }));
+    expect(frame.src).toBe(`${GAME}/?roomKey=r&token=t`);
+  });
+});

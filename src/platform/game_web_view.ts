@@ -160,9 +160,12 @@ class FrameGameWebViewController implements GameWebViewController {
     this.channels.delete(name);
   }
 
-  async loadRequest(url: string): Promise<void> {
-    const origin = originOf(url);
+  async loadRequest(address: string): Promise<void> {
+    const origin = originOf(address);
     if (origin === null) throw new Error('not a loadable address');
+    // The web view reports failures under the address in its normal form ("https://host/?…"
+    // for "https://host?…"); the Java half compares what it is given with that.
+    const url = new URL(address).href;
     this.listen();
     this.url = url;
     this.expectedOrigin = frameSandboxFor(origin, this.win.location.origin).includes('allow-same-origin')

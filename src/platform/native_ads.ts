@@ -10,8 +10,8 @@ export interface NativeAdContent {
 
 /**
  * The native ads of the ad network (Adivery) through the Android host
- * (KavolinAdivery): load one ad of a placement, record its click. No maintained
- * package serves Adivery; without the host half a load reports no ad.
+ * (KavolinAdivery, our plugin over Adivery's SDK): load one ad of a placement,
+ * record its click. A browser has no ad network: it answers the test ad or none.
  */
 export interface NativeAdsPlugin {
   /** `testAd`: what a browser answers (the end-to-end build's test ad); a device ignores it. */

@@ -5,8 +5,11 @@ import { webmOpusToOgg } from './ogg_opus';
 export interface VoiceRecorder {
   hasPermission(): Promise<boolean>;
   requestPermission(): Promise<boolean>;
-  /** Records into the temporary directory's file of that name. */
-  start(fileName: string): Promise<void>;
+  /**
+   * Records into the temporary directory's file of that name; false when a cancel or a
+   * release came while the microphone was being opened (then nothing records).
+   */
+  start(fileName: string): Promise<boolean>;
   /** The file's name once it is written, or null when nothing was recording. */
   stop(): Promise<string | null>;
   /** Stops without writing anything. */
@@ -40,6 +43,8 @@ export class MediaVoiceRecorder implements VoiceRecorder {
   private chunks: Blob[] = [];
   private fileName: string | null = null;
   private granted = false;
+  /** Moved on by every cancel and release, so a start that was waiting for the microphone knows it is stale. */
+  private generation = 0;
 
   constructor(private readonly files: () => TemporaryFileSystem = () => TemporaryFiles.instance) {}
 
@@ -64,11 +69,17 @@ export class MediaVoiceRecorder implements VoiceRecorder {
     }
   }
 
-  async start(fileName: string): Promise<void> {
+  async start(fileName: string): Promise<boolean> {
     await this.cancel();
+    const generation = this.generation;
     const mimeType = recordingMimeType((type) => MediaRecorder.isTypeSupported(type));
     if (mimeType === null) throw new Error('no Opus recorder');
     const stream = await navigator.mediaDevices.getUserMedia({ audio: VOICE_CONSTRAINTS });
+    if (generation !== this.generation) {
+      // Released (the chat was left) while the microphone opened: let it go at once.
+      for (const track of stream.getTracks()) track.stop();
+      return false;
+    }
     const recorder = new MediaRecorder(stream, { mimeType, audioBitsPerSecond: 64_000 });
     this.chunks = [];
     recorder.ondataavailable = (event) => {
@@ -78,6 +89,7 @@ export class MediaVoiceRecorder implements VoiceRecorder {
     this.recorder = recorder;
     this.fileName = fileName;
     recorder.start(1000);
+    return true;
   }
 
   async stop(): Promise<string | null> {
@@ -98,6 +110,7 @@ export class MediaVoiceRecorder implements VoiceRecorder {
   }
 
   async cancel(): Promise<void> {
+    this.generation += 1;
     const recorder = this.recorder;
     if (recorder && recorder.state !== 'inactive') {
       await new Promise<void>((resolve) => {

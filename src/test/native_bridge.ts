@@ -28,13 +28,19 @@ export interface NativeCall {
  * sees an Android bridge whose plugins are the given fakes, so calls reach them
  * by plugin name exactly as they would reach the Java half. A method the fakes
  * lack is absent from the bridge, as it would be on a device. Every fake plugin
- * takes listeners (`addListener`), which never fire.
+ * takes listeners (`addListener`); `emit` fires those of one event, as the Java half would.
  */
 export async function loadOnAndroid<T>(
   load: () => Promise<T>,
   plugins: Record<string, FakePlugin>,
-): Promise<{ module: T; calls: NativeCall[]; restore: () => void }> {
+): Promise<{
+  module: T;
+  calls: NativeCall[];
+  emit: (plugin: string, eventName: string, data?: unknown) => void;
+  restore: () => void;
+}> {
   const calls: NativeCall[] = [];
+  const listeners = new Map<string, { key: string; callback: (data: unknown) => void }>();
   const scope = globalThis as Record<string, unknown>;
   const saved = { Capacitor: scope.Capacitor, androidBridge: scope.androidBridge };
   let nextCallback = 0;
@@ -60,9 +66,18 @@ export async function loadOnAndroid<T>(
       if (fn === undefined) throw new Error(`${plugin}.${method} is not on the bridge`);
       return fn(options);
     },
-    nativeCallback(plugin: string, method: string, options: Record<string, unknown> = {}) {
+    nativeCallback(
+      plugin: string,
+      method: string,
+      options: Record<string, unknown> = {},
+      callback?: (data: unknown) => void,
+    ) {
       calls.push({ plugin, method, options });
-      return `callback-${++nextCallback}`;
+      const id = `callback-${++nextCallback}`;
+      if (method === 'addListener' && callback)
+        listeners.set(id, { key: `${plugin}/${String(options.eventName)}`, callback });
+      if (method === 'removeListener') listeners.delete(String(options.callbackId));
+      return id;
     },
   };
   scope.Capacitor = { ...bridge };
@@ -83,5 +98,8 @@ export async function loadOnAndroid<T>(
     vi.doUnmock('@capacitor/core');
     vi.resetModules();
   };
-  return { module, calls, restore };
+  const emit = (plugin: string, eventName: string, data: unknown = {}) => {
+    for (const { key, callback } of [...listeners.values()]) if (key === `${plugin}/${eventName}`) callback(data);
+  };
+  return { module, calls, emit, restore };
 }

@@ -21,13 +21,13 @@ describe('NavigatorState', () => {
     const nav = new NavigatorState(page('/'));
     nav.pop();
     expect(nav.routes).toHaveLength(1);
-    expect(nav.maybePop()).toBe(false);
+    expect(nav.maybePop()).toBe('nothing');
   });
 
   it('back leaves a dialog that refuses it in place', () => {
     const nav = new NavigatorState(page('/'));
     void nav.push(new DialogRoute(() => null, { dismissibleByBack: false }));
-    expect(nav.maybePop()).toBe(false);
+    expect(nav.maybePop()).toBe('refused');
     expect(nav.routes).toHaveLength(2);
   });
 
@@ -98,13 +98,13 @@ describe('NavigatorState', () => {
       return true;
     });
     expect(nav.canHandleBack()).toBe(true);
-    expect(nav.maybePop()).toBe(true);
-    expect(nav.maybePop()).toBe(true);
+    expect(nav.maybePop()).toBe('handled');
+    expect(nav.maybePop()).toBe('handled');
     expect(calls).toEqual(['tooltip', 'tooltip', 'exit dialog']);
 
     // A route above takes the press; the handlers below wait until it is gone.
     void nav.push(new DialogRoute(() => null));
-    expect(nav.maybePop()).toBe(true);
+    expect(nav.maybePop()).toBe('handled');
     expect(nav.routes).toHaveLength(1);
     expect(calls).toHaveLength(3);
 

@@ -1,3 +1,4 @@
+import type { BackPress } from '../../platform/back_button';
 import type { Route } from './route';
 import type { NavigatorObserver } from './route_observer';
 
@@ -73,17 +74,21 @@ export class NavigatorState {
     return this.canPop() || (top !== null && (this.backHandlers.get(top)?.length ?? 0) > 0);
   }
 
-  /** What the back button does: the top route's handlers first, then a pop unless the route refuses. */
-  maybePop<T>(result?: T): boolean {
+  /**
+   * What the back button does: the top route's handlers first, then a pop unless the route
+   * refuses. Only "nothing" (the first route, no handler took it) lets the press leave the app.
+   */
+  maybePop<T>(result?: T): BackPress {
     const top = this.currentRoute;
-    if (!top) return false;
+    if (!top) return 'nothing';
     const handlers = this.backHandlers.get(top);
     if (handlers) {
-      for (const handler of [...handlers].reverse()) if (handler()) return true;
+      for (const handler of [...handlers].reverse()) if (handler()) return 'handled';
     }
-    if (!this.canPop() || !top.canPopByUser()) return false;
+    if (!this.canPop()) return 'nothing';
+    if (!top.canPopByUser()) return 'refused';
     this.pop(result);
-    return true;
+    return 'handled';
   }
 
   popUntil(predicate: RoutePredicate): void {

@@ -141,7 +141,7 @@ describe('showProfileCustomizationTutorialTarget', () => {
     const context = page();
     const onContinue = vi.fn();
     const shown = showProfileCustomizationTutorialTarget(context, 'd', onContinue, 'k', 't');
-    expect(context.navigator.maybePop()).toBe(true);
+    expect(context.navigator.maybePop()).toBe('handled');
     expect(await shown).toBe(true);
     expect(onContinue).toHaveBeenCalledTimes(1);
     expect(context.navigator.currentRoute).toBe(context.route);

@@ -186,6 +186,19 @@ export class InGameChatState extends ViewModel<
     this.notifyPropertyChanged('sheet');
   }
 
+  /** The back key over the page: an open sheet or menu closes first; false leaves the press to the page. */
+  handleBack(): boolean {
+    if (this.menu !== null) {
+      this.closeMenu();
+      return true;
+    }
+    if (this.sheet !== null) {
+      this.closeSheet();
+      return true;
+    }
+    return false;
+  }
+
   hideGameIntro(): void {
     if (this.isDisposed || !this.showGameIntro) return;
     this.showGameIntro = false;

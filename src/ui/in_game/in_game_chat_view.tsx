@@ -1,4 +1,5 @@
 import type { ReactNode } from 'react';
+import { useBackHandler } from '../../app/navigation/navigator_view';
 import { useIsDarkMode } from '../../app/theme/app_colors';
 import type { ChatMessageBase } from '../../data/model/chat_hub/chat_message_base';
 import { ChatMessageContentSticker, ChatMessageContentText } from '../../data/model/chat_hub/chat_message_content';
@@ -99,6 +100,7 @@ export function InGameChatSheets(props: { chat: InGameChatState }): ReactNode {
   const { chat } = props;
   useViewModelProperty(chat, 'sheet');
   const sheet = chat.sheet;
+  useBackHandler(() => chat.handleBack(), sheet !== null);
   if (sheet === null) return null;
   if (sheet.kind === 'stickers')
     return (
@@ -284,6 +286,7 @@ export function InGameChatPanel(props: { chat: InGameChatState }): ReactNode {
 export function InGameChatOverlays(props: { chat: InGameChatState }): ReactNode {
   const { chat } = props;
   useViewModelProperty(chat, 'menu', 'snackBar');
+  useBackHandler(() => chat.handleBack(), chat.menu !== null);
   return (
     <>
       {chat.menu ? (

@@ -333,7 +333,7 @@ describe('the page messages', () => {
 describe('leaving', () => {
   it('the system back never closes the page', async () => {
     const s = await setup();
-    expect(s.navigator.maybePop()).toBe(false);
+    expect(s.navigator.maybePop()).toBe('refused');
     expect(names(s.navigator)).toEqual(['tab', 'GamePage', 'InGameView']);
   });
 

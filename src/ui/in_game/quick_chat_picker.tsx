@@ -11,6 +11,7 @@ import type { QuickChat } from '../../data/model/chat/quick_chat';
 import type { QuickChatGroup } from '../../data/model/chat/quick_chat_group';
 import type { QuickChatHistory } from '../../data/model/chat/quick_chat_history';
 import { AppIcons } from '../../utils/app_icons';
+import { useSheetDragToDismiss } from '../common/sheet_drag';
 import { groupsWithRecent, IN_GAME_CHAT_TEXTS, RECENT_QUICK_CHAT_GROUP_ID } from './in_game_chat_presentation';
 
 const LIGHT_SCHEME: ChipColorScheme = {
@@ -41,17 +42,23 @@ function softened(style: ChipStyle): ChipStyle {
   };
 }
 
-/** A sheet's frame: the page behind blurred, rounded top corners and a drag handle. */
-export function RoundedSheet(props: { children: ReactNode; onClose?: () => void; heightFactor: number }): ReactNode {
+/** A sheet's frame: the page behind blurred, rounded top corners and a drag handle that drags it down to close. */
+export function RoundedSheet(props: { children: ReactNode; onClose: () => void; heightFactor: number }): ReactNode {
+  const drag = useSheetDragToDismiss(props.onClose);
   return (
     <div className="kv-rounded-sheet__barrier" onClick={props.onClose} role="presentation">
       <section
         className="kv-rounded-sheet"
         role="dialog"
-        style={{ blockSize: `${props.heightFactor * 100}%` }}
+        style={{
+          blockSize: `${props.heightFactor * 100}%`,
+          transform: drag.offset > 0 ? `translateY(${drag.offset}px)` : undefined,
+        }}
         onClick={(event) => event.stopPropagation()}
       >
-        <span className="kv-rounded-sheet__handle" aria-hidden="true" />
+        <div className="kv-rounded-sheet__grab" data-testid="sheet-grab" {...drag.grabHandlers}>
+          <span className="kv-rounded-sheet__handle" aria-hidden="true" />
+        </div>
         <div className="kv-rounded-sheet__body">{props.children}</div>
       </section>
     </div>

@@ -3,6 +3,7 @@ import type { MediaPlayer } from '../../../platform/audio_player';
 import type { VoiceRecorder } from '../../../platform/voice_recorder';
 import { MemoryFileSystem } from '../../../test/file_cache_test_support';
 import { quietDebugLog } from '../../../test/read_test_support';
+import { AppLogger } from '../../../utils/app_logger';
 import { ChatVoiceComposerPanelState, VOICE_PANEL_TEXTS } from './chat_voice_composer_panel_state';
 import { ChatVoiceRecorderController } from './chat_voice_recorder_controller';
 
@@ -17,6 +18,7 @@ function setup(options: { permission?: boolean; agree?: boolean; send?: () => Pr
     requestPermission: vi.fn(async () => (permission = true)),
     start: vi.fn(async (name: string) => {
       lastName = name;
+      return true;
     }),
     stop: vi.fn(async () => {
       await files.writeBytes(lastName, new Uint8Array([0x4f, 0x67, 0x67, 0x53]));
@@ -108,5 +110,38 @@ describe('voice recording', () => {
     await refused.panel.startRecording();
     expect(refused.panel.recording).toBe(false);
     expect(refused.recorder.start).not.toHaveBeenCalled();
+  });
+
+  it('leaving the chat while the microphone opens records nothing and starts no timer', async () => {
+    const { panel, recorder, toast } = setup();
+    let opened!: (started: boolean) => void;
+    recorder.start.mockImplementationOnce(() => new Promise<boolean>((resolve) => (opened = resolve)));
+    const tap = panel.startRecording();
+    await vi.waitFor(() => expect(recorder.start).toHaveBeenCalled());
+    panel.dispose();
+    // The recorder was already past its own check when the release came.
+    opened(true);
+    await tap;
+    await vi.waitFor(() => expect(recorder.cancel).toHaveBeenCalled());
+    expect(panel.recording).toBe(false);
+    expect(vi.getTimerCount()).toBe(0);
+    expect(toast).not.toHaveBeenCalled();
+  });
+
+  it('a device without an Opus recorder: the failed start is logged, nothing is shown, a later tap tries again', async () => {
+    const lines: string[] = [];
+    const stop = AppLogger.addSink((_, line) => void lines.push(line));
+    try {
+      const { panel, recorder, toast } = setup();
+      recorder.start.mockRejectedValueOnce(new Error('no Opus recorder'));
+      await expect(panel.startRecording()).resolves.toBeUndefined();
+      expect(panel.recording).toBe(false);
+      expect(toast).not.toHaveBeenCalled();
+      expect(lines.some((l) => l.includes('no Opus recorder'))).toBe(true);
+      await panel.startRecording();
+      expect(panel.recording).toBe(true);
+    } finally {
+      stop();
+    }
   });
 });

@@ -1,5 +1,6 @@
 import { TemporaryFiles, type TemporaryFileSystem } from '../../../platform/file_system';
 import { HtmlMediaPlayer, type MediaPlayer, type MediaPlayerEvents } from '../../../platform/audio_player';
+import { AppLogger, AppLogLevel, describeError } from '../../../utils/app_logger';
 import { ViewModel } from '../../../view_model/view_model';
 import { AppToast } from '../app_toast';
 import {
@@ -101,7 +102,15 @@ export class ChatVoiceComposerPanelState extends ViewModel<'state'> {
     try {
       if (this.options.canStartVoiceRecord && !this.options.canStartVoiceRecord()) return;
       if (!(await this.settlePermission())) return;
-      const started = await this.controller.start();
+      let started: boolean;
+      try {
+        started = await this.controller.start();
+      } catch (error) {
+        // No recorder that writes Opus, or the microphone could not be opened.
+        AppLogger.LogByLevel(`ChatVoiceComposerPanel start e: ${describeError(error)}`, AppLogLevel.ERROR);
+        return;
+      }
+      if (this.isDisposed) return;
       if (!started) {
         this.permissionGranted = false;
         this.toast(VOICE_PANEL_TEXTS.permissionNeeded);

@@ -28,6 +28,7 @@ export class ChatVoiceRecorderController {
   private startTime: number | null = null;
   private path: string | null = null;
   private recording = false;
+  private disposed = false;
 
   constructor(deps: VoiceRecorderControllerDeps = {}) {
     this.recorder = deps.recorder ?? new MediaVoiceRecorder();
@@ -52,11 +53,18 @@ export class ChatVoiceRecorderController {
     return this.recorder.requestPermission();
   }
 
+  /** False without the permission, or when the controller was disposed before the microphone opened. */
   async start(): Promise<boolean> {
-    if (!(await this.recorder.hasPermission())) return false;
+    if (this.disposed || !(await this.recorder.hasPermission())) return false;
     await this.cancel();
+    if (this.disposed) return false;
     const path = `chat_voice_${this.now() * 1000}.ogg`;
-    await this.recorder.start(path);
+    if (!(await this.recorder.start(path))) return false;
+    if (this.disposed) {
+      // Disposed while the microphone opened, after the recorder had been released.
+      await this.recorder.cancel().catch(() => {});
+      return false;
+    }
     this.path = path;
     this.startTime = this.now();
     this.recording = true;
@@ -96,6 +104,7 @@ export class ChatVoiceRecorderController {
   }
 
   dispose(): void {
+    this.disposed = true;
     void this.cancel().finally(() => this.recorder.release());
     this.elapsedListeners.clear();
   }

@@ -1,0 +1,161 @@
+import { afterAll, afterEach, beforeAll, describe, expect, inject, it } from 'vitest';
+import type { Browser, BrowserContext, Page } from 'playwright-core';
+import { androidContext, device } from './android_bridge';
+import { collectLog, launchBrowser, screenshot, type ColorScheme } from './browser';
+import { api } from './server_controls';
+
+// Chats on an Android phone: leaving a chat while the microphone opens, a recording that ends
+// with the screen, the app paused and resumed in a chat room, and pushes of the push service.
+
+let browser: Browser;
+
+beforeAll(async () => {
+  browser = await launchBrowser();
+});
+
+afterAll(async () => {
+  await browser?.close();
+});
+
+afterEach(async () => {
+  await api('/__test/reset', {});
+});
+
+const PASSWORDS: Record<number, string> = { 1001: 'sara-pass-1001', 1002: 'ali-pass-1002' };
+
+interface Phone {
+  context: BrowserContext;
+  page: Page;
+  log: string[];
+}
+
+/** A seeded player signed in on an Android phone, on Home. */
+async function signedIn(userId: number, scheme: ColorScheme = 'light'): Promise<Phone> {
+  const context = await androidContext(browser, scheme);
+  await context.grantPermissions(['microphone'], { origin: new URL(inject('appUrl')).origin });
+  const page = await context.newPage();
+  const log = collectLog(page);
+  await page.goto(new URL('e2e-pages/profiles.html', inject('appUrl')).href);
+  await page.waitForFunction(() => 'kvTest' in window);
+  await page.evaluate(
+    ([id, password]) =>
+      (window as unknown as { kvTest: { signIn(id: number, pw: string): Promise<void> } }).kvTest.signIn(
+        Number(id),
+        String(password),
+      ),
+    [userId, PASSWORDS[userId]],
+  );
+  await page.evaluate(() => {
+    localStorage.setItem('CapacitorStorage.loginHasChosen', 'true');
+    localStorage.setItem('CapacitorStorage.app_level.profileCustomizationTutorialShown', 'true');
+  });
+  await page.goto(inject('appUrl'));
+  await page.getByRole('tab', { name: 'خانه', selected: true }).waitFor();
+  // The home's start-up moments (a seeded reward panel, offers) go first.
+  await page.waitForTimeout(1500);
+  for (let i = 0; i < 6; i++) {
+    const panel = page.getByTestId('consumable-panel');
+    if ((await panel.count()) > 0) await panel.getByRole('button', { name: 'ادامه' }).first().click();
+    else if ((await page.getByTestId('special-offer-dialog').count()) > 0) await device(page).pressBack();
+    else break;
+    await page.waitForTimeout(500);
+  }
+  return { context, page, log };
+}
+
+async function openPrivateChat(page: Page, friendId: number): Promise<void> {
+  await page.locator('[role=tab]').filter({ hasText: 'دوستان' }).first().click();
+  await page.locator(`[data-testid="friend-row"][data-friend-id="${friendId}"]`).click();
+  await page.getByTestId('private-chat-page').waitFor();
+  await page.getByTestId('private-chat-page').getByText('متصل به سرور').waitFor();
+}
+
+const mic = (page: Page) => page.getByRole('button', { name: 'ضبط صدا' });
+const settled = (page: Page) => page.waitForTimeout(400);
+
+describe('chats on Android', () => {
+  it('leaving a private chat while the microphone opens leaves it off; a running recording stops with the chat', async () => {
+    await api('/__test/vip', { userId: 1002, vip: true });
+    const ali = await signedIn(1002);
+    const phone = device(ali.page);
+    await openPrivateChat(ali.page, 1001);
+
+    await phone.microphone.hold();
+    await mic(ali.page).click();
+    await expect.poll(() => phone.microphone.waiting()).toBe(1);
+    // Two quick taps while it opens still ask once.
+    await mic(ali.page).click();
+    await settled(ali.page);
+    expect(await phone.microphone.waiting()).toBe(1);
+    await phone.pressBack();
+    await ali.page.getByTestId('friends-list').waitFor();
+    await phone.microphone.open();
+    await expect.poll(() => phone.microphone.opened()).toBe(1);
+    await settled(ali.page);
+    expect(await phone.microphone.liveTracks()).toBe(0);
+    expect(await ali.page.getByTestId('voice-recording').count()).toBe(0);
+
+    // A recording under way ends when the chat goes.
+    await openPrivateChat(ali.page, 1001);
+    await mic(ali.page).click();
+    await ali.page.getByTestId('voice-recording').waitFor();
+    await expect.poll(() => phone.microphone.liveTracks()).toBe(1);
+    await screenshot(ali.page, 'android-voice-recording-light');
+    await phone.pressBack();
+    await ali.page.getByTestId('friends-list').waitFor();
+    await expect.poll(() => phone.microphone.liveTracks()).toBe(0);
+    await ali.context.close();
+  });
+
+  it('paused and resumed in a chat room: the room is joined again after a drop, and the chat goes on', async () => {
+    const ali = await signedIn(1002);
+    const phone = device(ali.page);
+    await ali.page.locator('[role=tab]').filter({ hasText: 'گفت و گو' }).first().click();
+    await ali.page.getByRole('tab', { name: 'اتاق گفتگو' }).click();
+    await ali.page.locator('.kv-chat-tab__room[data-room-id="1"]').click();
+    const room = ali.page.getByTestId('chat-room-page');
+    await room.getByText('متصل به سرور').waitFor();
+
+    await phone.pause();
+    await expect.poll(() => ali.log.some((l) => l.includes('state_changed state:paused'))).toBe(true);
+    const joins = ali.log.filter((l) => l.includes('invoke method:JoinRoomV2')).length;
+    await api('/__test/hub/drop', { channel: 'chathub' });
+    await phone.resume();
+    await expect.poll(() => ali.log.some((l) => l.includes('state_changed state:resumed'))).toBe(true);
+    await expect
+      .poll(() => ali.log.filter((l) => l.includes('invoke method:JoinRoomV2')).length, { timeout: 15_000 })
+      .toBeGreaterThan(joins);
+    await room.getByText('متصل به سرور').waitFor();
+    const text = `پس از برگشت ${Date.now()}`;
+    await ali.page.getByTestId('composer-field').fill(text);
+    await ali.page.getByTestId('composer-send').click();
+    await ali.page.locator('.kv-flyer-list__item').filter({ hasText: text }).waitFor();
+    await ali.context.close();
+  });
+
+  it('a push in the foreground comes from the push service as an in-app card; a token is uploaded', async () => {
+    const sara = await signedIn(1001);
+    const phone = device(sara.page);
+    await expect.poll(() => phone.listens('PushNotifications', 'pushNotificationReceived')).toBe(true);
+    await phone.pushReceived({ Type: 'ProfileSeen' }, 'بازدید پروفایل', 'Ali_99 پروفایل شما را دید');
+    const card = sara.page.getByTestId('in-app-card');
+    await card.getByTestId('in-app-card-title').getByText('بازدید پروفایل').waitFor();
+    await screenshot(sara.page, 'android-push-card-light');
+    expect((await phone.calls('PushNotifications', 'register')).length).toBeGreaterThan(0);
+    await sara.context.close();
+  });
+
+  it("a private chat opened takes the friend's notifications off the tray, and only those", async () => {
+    const ali = await signedIn(1002);
+    const phone = device(ali.page);
+    await phone.showInTray({ id: 11, tag: 'PV_MSG_1001', title: 'پیام جدید', body: 'پیامی از سارا' });
+    await phone.showInTray({ id: 12, tag: 'PV_MSG_1003', title: 'پیام جدید', body: 'پیامی از نگار' });
+    // A tap on it brings the app forward where it was: notifications carry no route.
+    await phone.notificationTapped({ Type: 'PVMessage', SenderUserId: '1001' });
+    await openPrivateChat(ali.page, 1001);
+    await expect
+      .poll(() => phone.tray())
+      .toEqual([{ id: 12, tag: 'PV_MSG_1003', title: 'پیام جدید', body: 'پیامی از نگار' }]);
+    await ali.context.close();
+  });
+});
