@@ -117,18 +117,7 @@ function CoinPill(props: { vm: GamePageViewModel; onTap: () => void }): ReactNod
 
 function profilePreview(vm: GamePageViewModel): ProfilePreviewData | null {
   const info = vm.userShortInfo;
-  if (!info) return null;
-  return new ProfilePreviewData(
-    info.userId,
-    info.name ?? null,
-    info.avatarUrl ?? null,
-    info.profileFrameId ?? null,
-    true,
-    info.profileBannerId ?? null,
-    true,
-    info.isVIP,
-    info.level,
-  );
+  return info ? ProfilePreviewData.fromShortInfo(info) : null;
 }
 
 function GamePageAppBar(props: { vm: GamePageViewModel; state: GamePageState; navigator: NavigatorState }): ReactNode {

@@ -3,23 +3,14 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { GlobalKey, type NavigatorState } from '../../../app/navigation/navigator_state';
 import { Navigator } from '../../../app/navigation/navigator_view';
 import { GameListResponse } from '../../../data/serialization/game_list_response';
+import { PICKER_GAME } from '../../../test/game_test_support';
 import { quietDebugLog } from '../../../test/read_test_support';
 import { BroadcastPublisher } from '../../../view_model/event_stream';
 import { chatScreenPresenter, type FriendlyGameDialogModel } from './chat_screen_presenter';
 
 quietDebugLog();
 
-const game = GameListResponse.fromJson({
-  GameType: 1,
-  MinVersionToPlay: 1,
-  ComingSoon: false,
-  ImageUrl: '',
-  Name: 'دوز',
-  FilePath: 'https://games.example/1.zip',
-  GameHash: 'h',
-  MinNumberOfPlayers: 2,
-  MatchMakeTimeout: 60,
-});
+const game = PICKER_GAME;
 
 let nav: NavigatorState;
 beforeEach(() => {

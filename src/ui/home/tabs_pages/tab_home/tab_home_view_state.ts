@@ -161,20 +161,7 @@ export class TabHomeViewState extends ViewModel<'tutorialStep'> {
   async openOwnProfile(session: ProfileCustomizationTutorialSession | null = null): Promise<void> {
     const viewModel = this.options.viewModel;
     const info = viewModel.userShortInfoResponse;
-    const preview =
-      info === null
-        ? null
-        : new ProfilePreviewData(
-            info.userId,
-            info.name ?? null,
-            info.avatarUrl ?? null,
-            info.profileFrameId ?? null,
-            true,
-            info.profileBannerId ?? null,
-            true,
-            info.isVIP,
-            info.level,
-          );
+    const preview = info === null ? null : ProfilePreviewData.fromShortInfo(info);
     try {
       await this.options.host.openOwnProfile({
         userId: viewModel.playerUserId ?? 0,
