@@ -1,8 +1,9 @@
-import { afterAll, afterEach, beforeAll, describe, expect, inject, it } from 'vitest';
+import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
 import { androidContext, device } from './android_bridge';
 import { launchBrowser, screenshot, type ColorScheme } from './browser';
-import { api } from './server_controls';
+import { nothingHappensFor } from './support/wait';
+import { api, appUrl } from './server_controls';
 
 // The Android back key on the routes outside a match, with the app running as the shell runs it:
 // only a press that finds nothing to close on the first route leaves the app.
@@ -21,14 +22,15 @@ afterEach(async () => {
   await api('/__test/reset', {});
 });
 
-const SCHEMES: ColorScheme[] = ['light', 'dark'];
+// A journey runs once, in light; each screenshot also shows its screen in dark (support/screens.ts).
+const SCHEMES: ColorScheme[] = ['light'];
 const dialog = (page: Page) => page.getByRole('dialog');
 const pages = (page: Page) => page.evaluate(() => document.querySelectorAll('.kv-page').length);
 
 async function open(scheme: ColorScheme, options: { homeMoments?: boolean } = {}): Promise<Page> {
   const context = await androidContext(browser, scheme, options);
   const page = await context.newPage();
-  await page.goto(inject('appUrl'));
+  await page.goto(appUrl());
   await page.getByRole('button', { name: 'ورود مهمان' }).waitFor();
   await expect.poll(() => device(page).listens('App', 'backButton')).toBe(true);
   return page;
@@ -40,10 +42,10 @@ async function signInAsGuest(page: Page): Promise<void> {
   await page.getByRole('tab', { name: 'خانه', selected: true }).waitFor();
 }
 
-/** One press, then a moment for whatever it does. */
+/** One press; what it does is drawn within this, and what it refuses stays refused. */
 async function back(page: Page): Promise<void> {
   await device(page).pressBack();
-  await page.waitForTimeout(250);
+  await nothingHappensFor(page, 250);
 }
 
 describe('the back key on Android', () => {
@@ -65,7 +67,7 @@ describe('the back key on Android', () => {
       // The main page asks first; back closes the question itself.
       await back(page);
       await dialog(page).getByText('میخوای از برنامه خارج شی؟').waitFor();
-      await screenshot(page, `android-exit-question-${scheme}`);
+      await screenshot(page, 'android-exit-question');
       await back(page);
       expect(await dialog(page).count()).toBe(0);
       expect(await phone.exits()).toBe(0);
@@ -92,7 +94,7 @@ describe('the back key on Android', () => {
       expect(await dialog(page).count()).toBe(1);
       expect(await pages(page)).toBe(2);
       expect(await phone.exits()).toBe(0);
-      await screenshot(page, `android-critical-dialog-${scheme}`);
+      await screenshot(page, 'android-critical-dialog');
       await dialog(page).getByRole('button', { name: 'بیخیال' }).click();
       await back(page);
       await expect.poll(() => pages(page)).toBe(1);

@@ -1,8 +1,10 @@
-import { afterAll, afterEach, beforeAll, describe, expect, inject, it } from 'vitest';
+import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { androidContext, device } from './android_bridge';
 import { collectLog, launchBrowser, screenshot, type ColorScheme } from './browser';
-import { api } from './server_controls';
+import { signInAndOpen } from './support/phone';
+import { homeMomentPasses, nothingHappensFor } from './support/wait';
+import { api, appUrl } from './server_controls';
 
 // Chats on an Android phone: leaving a chat while the microphone opens, a recording that ends
 // with the screen, the app paused and resumed in a chat room, and pushes of the push service.
@@ -21,8 +23,6 @@ afterEach(async () => {
   await api('/__test/reset', {});
 });
 
-const PASSWORDS: Record<number, string> = { 1001: 'sara-pass-1001', 1002: 'ali-pass-1002' };
-
 interface Phone {
   context: BrowserContext;
   page: Page;
@@ -32,34 +32,23 @@ interface Phone {
 /** A seeded player signed in on an Android phone, on Home. */
 async function signedIn(userId: number, scheme: ColorScheme = 'light'): Promise<Phone> {
   const context = await androidContext(browser, scheme);
-  await context.grantPermissions(['microphone'], { origin: new URL(inject('appUrl')).origin });
+  await context.grantPermissions(['microphone'], { origin: new URL(appUrl()).origin });
   const page = await context.newPage();
   const log = collectLog(page);
-  await page.goto(new URL('e2e-pages/profiles.html', inject('appUrl')).href);
-  await page.waitForFunction(() => 'kvTest' in window);
-  await page.evaluate(
-    ([id, password]) =>
-      (window as unknown as { kvTest: { signIn(id: number, pw: string): Promise<void> } }).kvTest.signIn(
-        Number(id),
-        String(password),
-      ),
-    [userId, PASSWORDS[userId]],
-  );
-  await page.evaluate(() => {
-    localStorage.setItem('CapacitorStorage.loginHasChosen', 'true');
-    localStorage.setItem('CapacitorStorage.app_level.profileCustomizationTutorialShown', 'true');
-  });
-  await page.goto(inject('appUrl'));
+  await signInAndOpen(page, userId, scheme);
   await page.getByRole('tab', { name: 'خانه', selected: true }).waitFor();
-  // The home's start-up moments (a seeded reward panel, offers) go first.
-  await page.waitForTimeout(1500);
-  for (let i = 0; i < 6; i++) {
-    const panel = page.getByTestId('consumable-panel');
-    if ((await panel.count()) > 0) await panel.getByRole('button', { name: 'ادامه' }).first().click();
-    else if ((await page.getByTestId('special-offer-dialog').count()) > 0) await device(page).pressBack();
-    else break;
-    await page.waitForTimeout(500);
-  }
+  // Home's start-up moments (a seeded reward panel, offers) are closed until their pass ends.
+  await expect
+    .poll(
+      async () => {
+        const panel = page.getByTestId('consumable-panel');
+        if (await panel.isVisible()) await panel.getByRole('button', { name: 'ادامه' }).first().click();
+        else if (await page.getByTestId('special-offer-dialog').isVisible()) await device(page).pressBack();
+        return homeMomentPasses(log) > 0;
+      },
+      { timeout: 20_000, interval: 250 },
+    )
+    .toBe(true);
   return { context, page, log };
 }
 
@@ -71,7 +60,8 @@ async function openPrivateChat(page: Page, friendId: number): Promise<void> {
 }
 
 const mic = (page: Page) => page.getByRole('button', { name: 'ضبط صدا' });
-const settled = (page: Page) => page.waitForTimeout(400);
+// What the microphone's answer would change is drawn within this: it stands for "nothing more happens".
+const settled = (page: Page) => nothingHappensFor(page, 400);
 
 describe('chats on Android', () => {
   it('leaving a private chat while the microphone opens leaves it off; a running recording stops with the chat', async () => {
@@ -100,7 +90,7 @@ describe('chats on Android', () => {
     await mic(ali.page).click();
     await ali.page.getByTestId('voice-recording').waitFor();
     await expect.poll(() => phone.microphone.liveTracks()).toBe(1);
-    await screenshot(ali.page, 'android-voice-recording-light');
+    await screenshot(ali.page, 'android-voice-recording');
     await phone.pressBack();
     await ali.page.getByTestId('friends-list').waitFor();
     await expect.poll(() => phone.microphone.liveTracks()).toBe(0);
@@ -140,7 +130,7 @@ describe('chats on Android', () => {
     await phone.pushReceived({ Type: 'ProfileSeen' }, 'بازدید پروفایل', 'Ali_99 پروفایل شما را دید');
     const card = sara.page.getByTestId('in-app-card');
     await card.getByTestId('in-app-card-title').getByText('بازدید پروفایل').waitFor();
-    await screenshot(sara.page, 'android-push-card-light');
+    await screenshot(sara.page, 'android-push-card');
     expect((await phone.calls('PushNotifications', 'register')).length).toBeGreaterThan(0);
     await sara.context.close();
   });

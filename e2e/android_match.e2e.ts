@@ -1,8 +1,9 @@
-import { afterAll, afterEach, beforeAll, describe, expect, inject, it } from 'vitest';
+import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, BrowserContext, FrameLocator, Page } from 'playwright-core';
 import { androidContext, device } from './android_bridge';
 import { collectLog, launchBrowser, phoneContext, screenshot, type ColorScheme } from './browser';
-import { api } from './server_controls';
+import { nothingHappensFor } from './support/wait';
+import { api, apiUrl, appUrl } from './server_controls';
 
 // A match of "دوز" on an Android phone (against a phone in a browser): the back key never leaves
 // the match, it closes the chat panel and the chat bar's sheets; the keyboard lifts the panel;
@@ -22,7 +23,8 @@ afterEach(async () => {
   await api('/__test/reset', {});
 });
 
-const SCHEMES: ColorScheme[] = ['light', 'dark'];
+// A journey runs once, in light; each screenshot also shows its screen in dark (support/screens.ts).
+const SCHEMES: ColorScheme[] = ['light'];
 
 interface Phone {
   context: BrowserContext;
@@ -33,7 +35,7 @@ interface Phone {
 async function signInToDoz(context: BrowserContext): Promise<Phone> {
   const page = await context.newPage();
   const log = collectLog(page);
-  await page.goto(inject('appUrl'));
+  await page.goto(appUrl());
   await page.getByRole('button', { name: 'ورود مهمان' }).click();
   await page.getByRole('button', { name: 'باشه' }).click();
   await page.getByRole('tab', { name: 'خانه', selected: true }).waitFor();
@@ -56,19 +58,15 @@ async function engineReady(phone: Phone): Promise<FrameLocator> {
   return frame;
 }
 
-async function settle(page: Page): Promise<void> {
-  await page.evaluate(() => document.fonts.ready);
-  await page.waitForTimeout(300);
-}
-
 const inMatch = (page: Page) => page.locator('iframe.kv-in-game__frame').count();
 const panel = (page: Page) => page.getByTestId('in-game-chat-panel');
 const sheet = (page: Page) => page.locator('.kv-rounded-sheet');
 const dialog = (page: Page) => page.getByRole('dialog').filter({ hasNot: page.locator('.kv-rounded-sheet') });
 
+/** One press; what it does is drawn within this, and what it refuses stays refused. */
 async function back(page: Page): Promise<void> {
   await device(page).pressBack();
-  await page.waitForTimeout(250);
+  await nothingHappensFor(page, 250);
 }
 
 describe('a match on Android', () => {
@@ -99,8 +97,7 @@ describe('a match on Android', () => {
       await panel(a.page).waitFor();
       await phone.keyboard(300);
       await expect.poll(() => panel(a.page).evaluate((el) => getComputedStyle(el).insetBlockEnd)).toBe('300px');
-      await settle(a.page);
-      await screenshot(a.page, `android-in-game-keyboard-${scheme}`);
+      await screenshot(a.page, 'android-in-game-keyboard');
       await phone.keyboard(0);
       await back(a.page);
       await expect.poll(() => panel(a.page).count()).toBe(0);
@@ -109,8 +106,7 @@ describe('a match on Android', () => {
       // The quick phrases' sheet: back closes it, and the panel stays shut.
       await a.page.getByTestId('in-game-quick-chat-button').click();
       await a.page.getByTestId('quick-chat-picker').waitFor();
-      await settle(a.page);
-      await screenshot(a.page, `android-in-game-quick-sheet-${scheme}`);
+      await screenshot(a.page, 'android-in-game-quick-sheet');
       await back(a.page);
       await expect.poll(() => sheet(a.page).count()).toBe(0);
       expect(await panel(a.page).count()).toBe(0);
@@ -152,8 +148,7 @@ describe('a match on Android', () => {
       }
       const won = dialog(a.page).locator('.kv-game-result');
       await won.getByRole('heading', { name: 'پیروزی' }).waitFor();
-      await settle(a.page);
-      await screenshot(a.page, `android-in-game-result-${scheme}`);
+      await screenshot(a.page, 'android-in-game-result');
       await a.page.getByRole('button', { name: 'بستن' }).click();
       // The match is over, and the system back still leaves the page to its back arrow.
       await back(a.page);
@@ -171,7 +166,7 @@ describe('a match on Android', () => {
 describe("the game's page on Android", () => {
   it('a load error the web view reports for the game document fails the load at once; a retry prepares again', async () => {
     // A page that never starts its engine: only the shell's error can end the wait early.
-    await api('/__test/games', { gameType: 1, DirectHostUrl: `${inject('apiUrl')}/games/doz/silent/` });
+    await api('/__test/games', { gameType: 1, DirectHostUrl: `${apiUrl()}/games/doz/silent/` });
     const a = await signInToDoz(await androidContext(browser, 'light'));
     const b = await signInToDoz(await phoneContext(browser, 'light'));
     const phone = device(a.page);
@@ -184,8 +179,7 @@ describe("the game's page on Android", () => {
     const panel = a.page.getByRole('alert');
     await panel.getByText('خطای سرور').waitFor({ timeout: 3000 });
     await expect.poll(() => a.page.getByTestId('game-intro').count(), { timeout: 6000 }).toBe(0);
-    await settle(a.page);
-    await screenshot(a.page, 'android-in-game-load-error-light');
+    await screenshot(a.page, 'android-in-game-load-error');
     await panel.getByRole('button', { name: 'تلاش مجدد' }).click();
     await expect.poll(() => panel.count()).toBe(0);
     await expect.poll(async () => (await phone.calls('KavolinGameWebView', 'prepare')).length).toBe(2);

@@ -1,7 +1,9 @@
-import { afterAll, afterEach, beforeAll, describe, expect, inject, it } from 'vitest';
+import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, BrowserContext, Locator, Page } from 'playwright-core';
-import { collectLog, launchBrowser, phoneContext, screenshot, type ColorScheme } from './browser';
-import { api } from './server_controls';
+import { collectLog, launchBrowser, phoneContext, screenshot, type ColorScheme, nothingHappensFor } from './browser';
+import { pollPause } from './support/wait';
+import { signInAndOpen } from './support/phone';
+import { api, appUrl } from './server_controls';
 
 // The public rooms of the chat tab, played by the seeded players 1002 (Ali_99) and 1003 (نگار, VIP),
 // who both have a phone on their accounts; room 1 holds one message of every kind.
@@ -22,8 +24,8 @@ afterEach(async () => {
   await api('/__test/room/capacity', { roomId: '2', capacity: 200 });
 });
 
-const SCHEMES: ColorScheme[] = ['light', 'dark'];
-const PASSWORDS: Record<number, string> = { 1002: 'ali-pass-1002', 1003: 'negar-pass-1003' };
+// A journey runs once, in light; each screenshot also shows its screen in dark (support/screens.ts).
+const SCHEMES: ColorScheme[] = ['light'];
 
 interface Phone {
   context: BrowserContext;
@@ -37,20 +39,9 @@ async function onRooms(userId: number | null, scheme: ColorScheme): Promise<Phon
   const page = await context.newPage();
   const log = collectLog(page);
   if (userId !== null) {
-    await page.goto(new URL('e2e-pages/profiles.html', inject('appUrl')).href);
-    await page.waitForFunction(() => 'kvTest' in window);
-    await page.evaluate(
-      ([id, password]) =>
-        (window as unknown as { kvTest: { signIn(id: number, pw: string): Promise<void> } }).kvTest.signIn(
-          Number(id),
-          String(password),
-        ),
-      [userId, PASSWORDS[userId]],
-    );
-    await page.evaluate(() => localStorage.setItem('CapacitorStorage.loginHasChosen', 'true'));
-    await page.goto(inject('appUrl'));
+    await signInAndOpen(page, userId, scheme);
   } else {
-    await page.goto(inject('appUrl'));
+    await page.goto(appUrl());
     await page.getByRole('button', { name: 'ورود مهمان' }).click();
     await page.getByRole('button', { name: 'باشه' }).click();
   }
@@ -77,17 +68,13 @@ async function send(page: Page, text: string): Promise<void> {
   await page.getByTestId('composer-send').click();
 }
 
-async function settle(page: Page): Promise<void> {
-  await page.evaluate(() => document.fonts.ready);
-  await page.waitForTimeout(400);
-}
-
 /** Scrolls the message list from the top until the locator has something drawn. */
 async function reveal(page: Page, target: Locator): Promise<void> {
   const list = page.locator('.kv-flyer-list').first();
   await list.evaluate((el) => el.scrollTo({ top: 0 }));
   for (let step = 0; step < 40; step++) {
-    await page.waitForTimeout(120);
+    // A poll: the list loads older pages as it is scrolled.
+    await pollPause(page, 120);
     if ((await target.count()) > 0) {
       await target.first().scrollIntoViewIfNeeded();
       return;
@@ -119,16 +106,21 @@ describe('two players in room 1', () => {
       await page.getByTestId('voice-bubble').first().waitFor();
       await rows(page, 'برای مشاهدهی این پیام برنامه را بروزرسانی کن.').first().waitFor();
       // The room scrolls to its newest message a second after the earlier ones arrive.
-      await page.waitForTimeout(1200);
-      await settle(page);
-      await screenshot(page, `chat-room-messages-${scheme}`);
+      await expect
+        .poll(() =>
+          page
+            .locator('.kv-flyer-list')
+            .first()
+            .evaluate((el) => el.scrollHeight - el.scrollTop - el.clientHeight),
+        )
+        .toBeLessThan(2);
+      await screenshot(page, 'chat-room-messages');
       await page
         .locator('.kv-flyer-list')
         .first()
         .evaluate((list) => list.scrollTo({ top: 0 }));
       await page.getByTestId('flyer-log').waitFor();
-      await settle(page);
-      await screenshot(page, `chat-room-messages-top-${scheme}`);
+      await screenshot(page, 'chat-room-messages-top');
       // A script link stays text; the hidden address of a named link shows its host.
       const scriptRow = rows(page, 'javascript:alert(1)');
       expect(await scriptRow.locator('a[href^="javascript"]').count()).toBe(0);
@@ -167,7 +159,8 @@ describe('two players in room 1', () => {
       // The list may still be following the answer down: swipe once the bubble stands still.
       let box = await bubble.boundingBox();
       for (let tries = 0; tries < 20; tries++) {
-        await negar.page.waitForTimeout(100);
+        // A poll: the bubble's place, read again until it stands still.
+        await pollPause(negar.page, 100);
         const again = await bubble.boundingBox();
         if (box && again && again.x === box.x && again.y === box.y) break;
         box = again;
@@ -185,8 +178,7 @@ describe('two players in room 1', () => {
       // A sticker; then the recent tab leads the picker.
       await page.getByRole('button', { name: 'استیکر' }).click();
       await page.getByTestId('sticker-picker').waitFor();
-      await settle(page);
-      await screenshot(page, `chat-room-sticker-picker-${scheme}`);
+      await screenshot(page, 'chat-room-sticker-picker');
       const before = await page.locator('.kv-flyer-sticker').count();
       await page.locator('[data-sticker-id="cats_2"]').click();
       await expect.poll(() => page.locator('.kv-flyer-sticker').count()).toBe(before + 1);
@@ -247,8 +239,7 @@ describe('two players in room 1', () => {
 describe('the rooms list', () => {
   it('a double tap joins once; the VIP room asks for premium; a full room says so', async () => {
     const ali = await onRooms(1002, 'light');
-    await settle(ali.page);
-    await screenshot(ali.page, 'chat-tab-rooms-light');
+    await screenshot(ali.page, 'chat-tab-rooms');
     expect(await ali.page.locator('[data-room-id="3"] [data-testid=room-occupancy]').textContent()).toBe('نامحدود');
     await ali.page.getByTestId('native-ad').waitFor();
 
@@ -265,7 +256,8 @@ describe('the rooms list', () => {
     const joinsBefore = count(ali.log, /invoke method:JoinRoomV2/);
     await ali.page.locator('.kv-chat-tab__room[data-room-id="1"]').dblclick();
     await ali.page.getByTestId('chat-room-page').waitFor();
-    await ali.page.waitForTimeout(500);
+    // A second tap of the double tap would open a second page by now.
+    await nothingHappensFor(ali.page, 500);
     expect(count(ali.log, /invoke method:JoinRoomV2/) - joinsBefore).toBe(1);
     expect(await ali.page.getByTestId('chat-room-page').count()).toBe(1);
     await ali.context.close();
@@ -281,7 +273,8 @@ describe('the rooms list', () => {
     await api('/__test/hub/drop', { channel: 'chathub' });
     await expect.poll(() => count(ali.log, /invoke method:JoinRoomV2/), { timeout: 15_000 }).toBeGreaterThan(joins);
     await ali.page.getByTestId('chat-room-page').getByText('متصل به سرور').waitFor();
-    await ali.page.waitForTimeout(800);
+    // A doubled message would be drawn by now.
+    await nothingHappensFor(ali.page, 500);
     expect(await rows(ali.page, text).count()).toBe(1);
 
     await api('/__test/room/capacity', { roomId: '2', capacity: 0 });
@@ -314,8 +307,7 @@ describe('friendly games and the phone gate', () => {
     await ali.page.getByRole('button', { name: 'ساخت بازی' }).click();
     const picker = ali.page.getByTestId('game-picker');
     await picker.waitFor();
-    await settle(ali.page);
-    await screenshot(ali.page, 'chat-room-game-picker-light');
+    await screenshot(ali.page, 'chat-room-game-picker');
     const fee = await picker.getByTestId('friendly-fee').first().textContent();
     expect(fee).toMatch(/^(\d+|-)$/);
     await picker.locator('[data-game-type="1"]').click();
@@ -330,12 +322,12 @@ describe('friendly games and the phone gate', () => {
     await negar.page.getByTestId('friendly-tab-badge').getByText('1').waitFor();
     const room = negar.page.locator('.kv-friendly-room');
     await room.waitFor();
-    await settle(negar.page);
-    await screenshot(negar.page, 'chat-room-game-list-dark');
+    await screenshot(negar.page, 'chat-room-game-list');
     await room.getByRole('button', { name: 'بازی' }).click();
     for (const phone of [ali, negar]) {
       await phone.page.locator('.kv-in-game').first().waitFor({ timeout: 15_000 });
-      await phone.page.waitForTimeout(500);
+      // A second game page would be open by now.
+      await nothingHappensFor(phone.page, 500);
       expect(await phone.page.locator('.kv-in-game').count()).toBe(1);
     }
     await ali.context.close();

@@ -1,6 +1,14 @@
-import { afterAll, afterEach, beforeAll, describe, expect, inject, it } from 'vitest';
+import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
-import { launchBrowser, phoneContext, screenshot, type ColorScheme } from './browser';
+import {
+  launchBrowser,
+  phoneContext,
+  screenshot,
+  type ColorScheme,
+  openTabPastHome,
+  nothingHappensFor,
+} from './browser';
+import { PASSWORDS, signInAndOpen } from './support/phone';
 import { api, asPlayer } from './server_controls';
 
 // Founding and finding clans. کیان (1007) founds clans; پرگروه (1006) is in as many clans as
@@ -21,13 +29,6 @@ afterEach(async () => {
   await api('/__test/reset', {});
 });
 
-const PASSWORDS: Record<number, string> = {
-  1003: 'negar-pass-1003',
-  1004: 'mahsa-pass-1004',
-  1006: 'full-pass-1006',
-  1007: 'kian-pass-1007',
-};
-
 interface RecordedRequest {
   method: string;
   path: string;
@@ -42,30 +43,10 @@ const requestsTo = async (path: string) =>
 async function openers(userId: number, scheme: ColorScheme): Promise<{ context: BrowserContext; page: Page }> {
   const context = await phoneContext(browser, scheme);
   const page = await context.newPage();
-  await page.goto(new URL('e2e-pages/profiles.html', inject('appUrl')).href);
-  await page.waitForFunction(() => 'kvTest' in window);
-  await page.evaluate(
-    ([id, pw]) =>
-      (window as unknown as { kvTest: { signIn(id: number, pw: string): Promise<void> } }).kvTest.signIn(
-        Number(id),
-        String(pw),
-      ),
-    [userId, PASSWORDS[userId]],
-  );
-  await page.evaluate(() => localStorage.setItem('CapacitorStorage.loginHasChosen', 'true'));
-  await page.goto(inject('appUrl'));
-  await page.waitForFunction((s) => document.documentElement.dataset.theme === s, scheme);
+  await signInAndOpen(page, userId, scheme);
   await page.getByRole('tab', { name: 'خانه', selected: true }).waitFor();
   // A league reward may wait on Home: it is closed first.
-  const chatTab = page.locator('[role=tab]').filter({ hasText: 'گفت و گو' }).first();
-  const clans = page.getByTestId('chat-clans-page');
-  for (let attempt = 0; !(await clans.isVisible()); attempt++) {
-    if (attempt > 60) throw new Error('the clans sub-tab did not open');
-    const next = page.getByRole('button', { name: 'ادامه', exact: true });
-    if (await next.isVisible()) await next.click().catch(() => {});
-    await chatTab.click({ timeout: 1_000 }).catch(() => {});
-    await page.waitForTimeout(250);
-  }
+  await openTabPastHome(page, 'گفت و گو', page.getByTestId('chat-clans-page'));
   return { context, page };
 }
 
@@ -73,12 +54,6 @@ const open = (page: Page, button: 'ساخت گروه' | 'درخواستها' | '
   page.getByTestId('chat-clans-page').getByRole('button', { name: button, exact: true }).click();
 
 const coinsOf = async (userId: number) => (await api(`/__test/user/coins?userId=${userId}`)) as number;
-
-async function settle(page: Page): Promise<void> {
-  await page.evaluate(() => document.fonts.ready);
-  await page.waitForFunction(() => [...document.images].every((img) => img.complete));
-  await page.waitForTimeout(300);
-}
 
 const toast = (page: Page, text: string) => page.locator('.kv-toast', { hasText: text });
 
@@ -94,7 +69,8 @@ async function create(page: Page, name: string): Promise<void> {
   await page.getByRole('button', { name: 'پذیرش و ساخت' }).click();
 }
 
-describe.each(['light', 'dark'] as ColorScheme[])('founding clans (%s)', (scheme) => {
+// A journey runs once, in light; each screenshot also shows its screen in dark (support/screens.ts).
+describe.each(['light'] as ColorScheme[])('founding clans (%s)', (scheme) => {
   it('founds a private clan with the second turbo pack; the balance drops and the clan is the player’s', async () => {
     await api('/__test/user', { userId: 1007, coins: 30_000, phone: '09350001007' });
     const { context, page } = await openers(1007, scheme);
@@ -106,7 +82,7 @@ describe.each(['light', 'dark'] as ColorScheme[])('founding clans (%s)', (scheme
       expect(await page.getByTestId('create-clan-page').getByText('/200').textContent()).toBe('15/200');
       await page.getByTestId('clan-region-field').click();
       await page.getByTestId('clan-region-sheet').getByRole('button', { name: 'تبریز' }).waitFor();
-      await screenshot(page, `clan-create-regions-${scheme}`);
+      await screenshot(page, 'clan-create-regions');
       await page.getByTestId('clan-region-sheet').getByRole('button', { name: 'تبریز' }).click();
       expect(await page.getByTestId('clan-region-field').textContent()).toContain('تبریز');
       await page.getByTestId('clan-join-type').nth(1).click();
@@ -117,15 +93,13 @@ describe.each(['light', 'dark'] as ColorScheme[])('founding clans (%s)', (scheme
       const iconUrl = (await page.getByTestId('clan-icon-preview').getAttribute('data-url')) ?? '';
       const iconIndex = Number(/clan_icons\/(\d+)\.png$/.exec(iconUrl)?.[1]);
       await page.locator('.kv-clan-form__scroll').evaluate((el) => el.scrollTo(0, 0));
-      await settle(page);
-      await screenshot(page, `clan-create-form-${scheme}`);
+      await screenshot(page, 'clan-create-form');
       await page.getByTestId('create-clan-page').getByTestId('clan-turbo-card').scrollIntoViewIfNeeded();
-      await settle(page);
-      await screenshot(page, `clan-create-turbo-${scheme}`);
+      await screenshot(page, 'clan-create-turbo');
 
       await page.getByTestId('clan-create-button').click();
       await page.getByText('تایید ساخت گروه').waitFor();
-      await screenshot(page, `clan-create-confirm-${scheme}`);
+      await screenshot(page, 'clan-create-confirm');
       await page.getByRole('button', { name: 'پذیرش و ساخت' }).click();
       await toast(page, 'گروه با موفقیت ساخته شد').waitFor();
       await page.getByTestId('create-clan-page').waitFor({ state: 'detached' });
@@ -163,7 +137,7 @@ describe.each(['light', 'dark'] as ColorScheme[])('founding clans (%s)', (scheme
       await create(page, `کم‌سکه ${scheme}`);
       await toast(page, 'سکه کافی نیست').waitFor();
       // Only the toast: the store does not open, the form keeps its name.
-      await page.waitForTimeout(500);
+      await nothingHappensFor(page, 500);
       expect(await page.getByTestId('create-clan-page').count()).toBe(1);
       expect(await page.locator('[data-testid=store-page], .kv-store').count()).toBe(0);
       expect(await page.getByTestId('clan-name-input').inputValue()).toBe(`کم‌سکه ${scheme}`);
@@ -195,8 +169,7 @@ describe.each(['light', 'dark'] as ColorScheme[])('founding clans (%s)', (scheme
       await mahsa.page
         .getByText('برای ساخت گروه، ابتدا باید با شماره موبایل وارد شده و شماره را تایید کنید.')
         .waitFor();
-      await settle(mahsa.page);
-      await screenshot(mahsa.page, `clan-create-phone-${scheme}`);
+      await screenshot(mahsa.page, 'clan-create-phone');
       await mahsa.page.getByRole('button', { name: 'تایید شماره' }).click();
       await mahsa.page.getByTestId('user-profile-page').waitFor();
     } finally {
@@ -209,27 +182,24 @@ describe.each(['light', 'dark'] as ColorScheme[])('founding clans (%s)', (scheme
     try {
       await open(page, 'جستجو');
       await page.getByTestId('clan-search-start').waitFor();
-      await settle(page);
-      await screenshot(page, `clan-search-start-${scheme}`);
+      await screenshot(page, 'clan-search-start');
       // Two letters, then a third within the pause: one request, for all three.
       const before = (await requestsTo('/api/Clan/search')).length;
       await page.getByTestId('clan-search-input').pressSequentially('کاو', { delay: 60 });
       await page.getByTestId('clan-result-card').filter({ hasText: 'کاوولینی‌ها' }).waitFor();
-      await page.waitForTimeout(400);
       expect((await requestsTo('/api/Clan/search')).slice(before).map((r) => r.query.searchName)).toEqual(['کاو']);
       await page.getByTestId('clan-search-input').fill('کاوولینی');
       await page.getByTestId('clan-result-card').filter({ hasText: 'کاوولینی‌ها' }).waitFor();
-      await settle(page);
-      await screenshot(page, `clan-search-results-${scheme}`);
+      await screenshot(page, 'clan-search-results');
 
       const long = 'ب'.repeat(31);
       await page.getByTestId('clan-search-input').fill(long);
       await page.getByTestId('clan-search-not-found').waitFor();
-      await page.waitForTimeout(500);
+      // The search asks the server a moment after typing stops: it would have by now.
+      await nothingHappensFor(page, 500);
       const searched = await requestsTo('/api/Clan/search');
       expect(searched.some((r) => r.query.searchName === long)).toBe(false);
-      await settle(page);
-      await screenshot(page, `clan-search-not-found-${scheme}`);
+      await screenshot(page, 'clan-search-not-found');
 
       await page.getByRole('button', { name: 'بیخیال' }).click();
       await page.getByTestId('clan-search-start').waitFor();
@@ -243,8 +213,7 @@ describe.each(['light', 'dark'] as ColorScheme[])('founding clans (%s)', (scheme
       await expect
         .poll(async () => ((await api('/__test/clan/state?clanId=3')) as { members: number[] }).members)
         .toContain(1007);
-      await settle(page);
-      await screenshot(page, `clan-search-joined-${scheme}`);
+      await screenshot(page, 'clan-search-joined');
     } finally {
       await api('/__test/clan', { clanId: 3, remove: 1007 });
       await context.close();
@@ -259,8 +228,7 @@ describe.each(['light', 'dark'] as ColorScheme[])('founding clans (%s)', (scheme
       await open(page, 'درخواستها');
       const card = page.getByTestId('clan-result-card').filter({ hasText: 'شب‌نشینی' });
       await card.waitFor();
-      await settle(page);
-      await screenshot(page, `clan-join-requests-${scheme}`);
+      await screenshot(page, 'clan-join-requests');
       await card.getByTestId('clan-request-cancel').click();
       await page.getByText('درخواست عضویت این گروه لغو شود؟').waitFor();
       await page.getByRole('button', { name: 'انصراف' }).click();
@@ -269,8 +237,7 @@ describe.each(['light', 'dark'] as ColorScheme[])('founding clans (%s)', (scheme
       await page.getByRole('button', { name: 'تایید' }).click();
       await toast(page, 'انجام شد').waitFor();
       await page.getByTestId('my-join-requests-empty').waitFor();
-      await settle(page);
-      await screenshot(page, `clan-join-requests-empty-${scheme}`);
+      await screenshot(page, 'clan-join-requests-empty');
     } finally {
       await context.close();
     }

@@ -1,8 +1,17 @@
-import { afterAll, afterEach, beforeAll, describe, expect, inject, it } from 'vitest';
+import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import path from 'node:path';
 import type { Browser, BrowserContext, Locator, Page } from 'playwright-core';
-import { collectLog, launchBrowser, phoneContext, screenshot, type ColorScheme } from './browser';
-import { api } from './server_controls';
+import {
+  collectLog,
+  launchBrowser,
+  phoneContext,
+  screenshot,
+  type ColorScheme,
+  openTabPastHome,
+  nothingHappensFor,
+} from './browser';
+import { signInAndOpen } from './support/phone';
+import { api, apiUrl, appUrl } from './server_controls';
 
 // The clan detail, played by the seeded players: 1001 (سارا) leads clans 1 and 2, 1002 (Ali_99) is a
 // member of clan 1 and 1004 (مهسا) its co-leader; 1003 (نگار) asks to join private clan 2 from a link.
@@ -21,13 +30,6 @@ afterEach(async () => {
   await api('/__test/reset', {});
 });
 
-const PASSWORDS: Record<number, string> = {
-  1001: 'sara-pass-1001',
-  1002: 'ali-pass-1002',
-  1003: 'negar-pass-1003',
-  1004: 'mahsa-pass-1004',
-};
-
 interface Phone {
   context: BrowserContext;
   page: Page;
@@ -41,7 +43,7 @@ async function signedIn(
   options: { refuseClipboard?: boolean } = {},
 ): Promise<Phone> {
   const context = await phoneContext(browser, scheme);
-  await context.grantPermissions(['clipboard-read', 'clipboard-write'], { origin: new URL(inject('appUrl')).origin });
+  await context.grantPermissions(['clipboard-read', 'clipboard-write'], { origin: new URL(appUrl()).origin });
   if (options.refuseClipboard) {
     await context.addInitScript(() => {
       const refuse = () => Promise.reject(new DOMException('denied', 'NotAllowedError'));
@@ -52,30 +54,10 @@ async function signedIn(
   collectLog(page);
   const errors: string[] = [];
   page.on('pageerror', (error) => errors.push(String(error)));
-  await page.goto(new URL('e2e-pages/profiles.html', inject('appUrl')).href);
-  await page.waitForFunction(() => 'kvTest' in window);
-  await page.evaluate(
-    ([id, password]) =>
-      (window as unknown as { kvTest: { signIn(id: number, pw: string): Promise<void> } }).kvTest.signIn(
-        Number(id),
-        String(password),
-      ),
-    [userId, PASSWORDS[userId]],
-  );
-  await page.evaluate(() => localStorage.setItem('CapacitorStorage.loginHasChosen', 'true'));
-  await page.goto(inject('appUrl'));
-  await page.waitForFunction((s) => document.documentElement.dataset.theme === s, scheme);
+  await signInAndOpen(page, userId, scheme);
   await page.getByRole('tab', { name: 'خانه', selected: true }).waitFor();
   // A league reward may wait on Home: it is closed first.
-  const chatTab = page.locator('[role=tab]').filter({ hasText: 'گفت و گو' }).first();
-  const clans = page.getByTestId('chat-clans-page');
-  for (let attempt = 0; !(await clans.isVisible()); attempt++) {
-    if (attempt > 60) throw new Error('the clans page did not open');
-    const next = page.getByRole('button', { name: 'ادامه', exact: true });
-    if (await next.isVisible()) await next.click().catch(() => {});
-    await chatTab.click({ timeout: 1_000 }).catch(() => {});
-    await page.waitForTimeout(250);
-  }
+  await openTabPastHome(page, 'گفت و گو', page.getByTestId('chat-clans-page'));
   return { context, page, errors };
 }
 
@@ -113,16 +95,12 @@ async function closeMenu(page: Page): Promise<void> {
 
 const toast = (page: Page, text: string) => page.locator('.kv-toast').filter({ hasText: text }).waitFor();
 
-async function settle(page: Page): Promise<void> {
-  await page.evaluate(() => document.fonts.ready);
-  await page.waitForTimeout(400);
-}
-
 async function confirm(page: Page): Promise<void> {
   await page.getByRole('dialog').getByRole('button', { name: 'تایید', exact: true }).click();
 }
 
-describe.each(['light', 'dark'] as ColorScheme[])('the clan detail (%s)', (scheme) => {
+// A journey runs once, in light; each screenshot also shows its screen in dark (support/screens.ts).
+describe.each(['light'] as ColorScheme[])('the clan detail (%s)', (scheme) => {
   it('a link opens the summary; a join asks the private clan; the leader approves it; the clan is listed', async () => {
     await api('/__test/clan', { clanId: 2, remove: 1003 });
     const negar = await signedIn(1003, scheme);
@@ -132,7 +110,7 @@ describe.each(['light', 'dark'] as ColorScheme[])('the clan detail (%s)', (schem
       await negar.page.getByRole('tab', { name: 'اتاق گفتگو' }).click();
       await negar.page.locator('.kv-chat-tab__room[data-room-id="1"]').click();
       await negar.page.getByTestId('chat-room-page').getByText('متصل به سرور').waitFor();
-      const link = `${inject('apiUrl')}/share/group/2`;
+      const link = `${apiUrl()}/share/group/2`;
       await api('/__test/room/post', { roomId: '1', senderId: 1002, text: `بیاید شب‌نشینی ${link}` });
       const row = negar.page.locator('.kv-flyer-list__item').filter({ hasText: 'بیاید شب‌نشینی' }).last();
       await row.locator('a').click();
@@ -154,16 +132,14 @@ describe.each(['light', 'dark'] as ColorScheme[])('the clan detail (%s)', (schem
       await card.getByRole('button', { name: 'عضویت در گروه' }).click();
       await card.getByRole('button', { name: 'لغو درخواست عضویت' }).waitFor();
       await toast(negar.page, 'انجام شد');
-      await settle(negar.page);
-      await screenshot(negar.page, `clan-detail-summary-${scheme}`);
+      await screenshot(negar.page, 'clan-detail-summary');
 
       // The leader approves it in the requests tab of the full detail.
       const detail = await openDetail(sara, 2);
       await detail.getByRole('tab', { name: 'درخواستها' }).click();
       const request = detail.locator('[data-testid="clan-join-request-tile"][data-user-id="1003"]');
       await request.waitFor();
-      await settle(sara.page);
-      await screenshot(sara.page, `clan-detail-requests-${scheme}`);
+      await screenshot(sara.page, 'clan-detail-requests');
       await request.getByRole('button', { name: 'تایید درخواست' }).click();
       await toast(sara.page, 'انجام شد');
       await request.waitFor({ state: 'detached' });
@@ -208,8 +184,7 @@ describe('members by role in clan 1', () => {
         'حذف و مسدود کردن',
       ]);
       await closeMenu(sara.page);
-      await settle(sara.page);
-      await screenshot(sara.page, 'clan-detail-full-light');
+      await screenshot(sara.page, 'clan-detail-full');
 
       await choose(sara.page, memberRow(detail, 1002), 'تعیین به عنوان معاون');
       await toast(sara.page, 'انجام شد');
@@ -246,8 +221,7 @@ describe('members by role in clan 1', () => {
       await plain.getByText('تنظیمات و امکانات بیشتر فقط برای مدیران قابل دسترسی است.').waitFor();
       await plain.getByRole('tab', { name: 'درخواستها' }).click();
       await plain.getByText('درخواستها فقط برای مدیران گروه قابل مشاهده است.').waitFor();
-      await settle(ali.page);
-      await screenshot(ali.page, 'clan-detail-member-dark');
+      await screenshot(ali.page, 'clan-detail-member');
 
       // Remove and block 1003, after a confirmation; then lift the block.
       await choose(sara.page, memberRow(detail, 1003), 'حذف و مسدود کردن');
@@ -306,13 +280,12 @@ describe('sharing and reporting clan 1', () => {
       const sheet = sara.page.getByTestId('clan-share-sheet');
       await sheet.getByTestId('clan-share-copy').click();
       await toast(sara.page, 'لینک گروه کپی شد');
-      expect(await sara.page.evaluate(() => navigator.clipboard.readText())).toBe(`${inject('apiUrl')}/share/group/1`);
-      await settle(sara.page);
-      await screenshot(sara.page, 'clan-share-sheet-dark');
+      expect(await sara.page.evaluate(() => navigator.clipboard.readText())).toBe(`${apiUrl()}/share/group/1`);
+      await screenshot(sara.page, 'clan-share-sheet');
       await sheet.getByRole('button', { name: 'بستن' }).click();
       await sheet.waitFor({ state: 'detached' });
 
-      await fetch(`${inject('apiUrl')}/__test/requests`, { method: 'DELETE' });
+      await fetch(`${apiUrl()}/__test/requests`, { method: 'DELETE' });
       await detail.getByTestId('clan-detail-menu').click();
       await sara.page.getByRole('menuitem', { name: 'گزارش گروه' }).click();
       await sara.page.getByRole('dialog').getByRole('button', { name: 'انصراف' }).click();
@@ -327,7 +300,8 @@ describe('sharing and reporting clan 1', () => {
       const other = await openDetail(refusing, 1);
       await other.getByTestId('clan-share').click();
       await refusing.page.getByTestId('clan-share-copy').click();
-      await refusing.page.waitForTimeout(800);
+      // A refused clipboard shows no toast: one would be up by now.
+      await nothingHappensFor(refusing.page, 500);
       expect(await refusing.page.locator('.kv-toast').count()).toBe(0);
       // A swipe down closes the sheet.
       const box = (await refusing.page.getByTestId('clan-share-sheet').boundingBox())!;
@@ -376,7 +350,7 @@ async function sendPicture(phone: Phone): Promise<void> {
   await preview.waitFor({ state: 'detached' });
 }
 
-describe.each(['light', 'dark'] as ColorScheme[])('turbo for clan 1 (%s)', (scheme) => {
+describe.each(['light'] as ColorScheme[])('turbo for clan 1 (%s)', (scheme) => {
   it('the leader buys the third pack from the detail and a member sends a picture; too few coins lead to the store', async () => {
     await api('/__test/clan', { clanId: 1, member: { userId: 1002, role: 0 } });
     const before = await clanState(1);
@@ -396,9 +370,8 @@ describe.each(['light', 'dark'] as ColorScheme[])('turbo for clan 1 (%s)', (sche
       await packs.nth(2).click();
       expect(await packs.nth(2).getAttribute('data-selected')).toBe('true');
       expect(await sheet.getByTestId('turbo-buy-button').textContent()).toContain('15000');
-      await settle(sara.page);
-      await screenshot(sara.page, `clan-detail-turbo-sheet-${scheme}`);
-      await fetch(`${inject('apiUrl')}/__test/requests`, { method: 'DELETE' });
+      await screenshot(sara.page, 'clan-detail-turbo-sheet');
+      await fetch(`${apiUrl()}/__test/requests`, { method: 'DELETE' });
       await sheet.getByTestId('turbo-buy-button').click();
       await sara.page
         .getByRole('dialog')
@@ -412,8 +385,7 @@ describe.each(['light', 'dark'] as ColorScheme[])('turbo for clan 1 (%s)', (sche
       );
       expect(bought.map((r) => r.query.turboPackIndex)).toEqual(['2']);
       await expect.poll(() => turboLeft(detail).textContent()).not.toBe('ندارد');
-      await settle(sara.page);
-      await screenshot(sara.page, `clan-detail-turbo-on-${scheme}`);
+      await screenshot(sara.page, 'clan-detail-turbo-on');
 
       // 1002 has no VIP: the turbo lets the picture through.
       await enterRoom(ali, 1);
@@ -452,7 +424,7 @@ describe.each(['light', 'dark'] as ColorScheme[])('turbo for clan 1 (%s)', (sche
   });
 });
 
-describe.each(['light', 'dark'] as ColorScheme[])('editing clan 1 (%s)', (scheme) => {
+describe.each(['light'] as ColorScheme[])('editing clan 1 (%s)', (scheme) => {
   it('the leader renames it from the settings and a member sees the name; the old icon previews the first', async () => {
     await api('/__test/clan', { clanId: 1, member: { userId: 1002, role: 0 } });
     const before = await clanState(1);
@@ -475,10 +447,9 @@ describe.each(['light', 'dark'] as ColorScheme[])('editing clan 1 (%s)', (scheme
       const titleInput = sara.page.getByTestId('edit-clan-title');
       await titleInput.waitFor();
       expect(await sara.page.getByTestId('clan-icon-preview').getAttribute('data-url')).toMatch(/clan_icons\/1\.png$/);
-      await settle(sara.page);
-      await screenshot(sara.page, `clan-detail-edit-${scheme}`);
+      await screenshot(sara.page, 'clan-detail-edit');
       await titleInput.fill(title);
-      await fetch(`${inject('apiUrl')}/__test/requests`, { method: 'DELETE' });
+      await fetch(`${apiUrl()}/__test/requests`, { method: 'DELETE' });
       await sara.page.getByTestId('edit-clan-button').click();
       await sara.page
         .getByRole('dialog')

@@ -1,7 +1,16 @@
 import path from 'node:path';
-import { afterAll, afterEach, beforeAll, describe, expect, inject, it } from 'vitest';
+import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
-import { collectLog, launchBrowser, phoneContext, screenshot, type ColorScheme } from './browser';
+import {
+  collectLog,
+  launchBrowser,
+  phoneContext,
+  screenshot,
+  type ColorScheme,
+  openTabPastHome,
+  nothingHappensFor,
+} from './browser';
+import { signInAndOpen } from './support/phone';
 import { api } from './server_controls';
 
 // Clan rooms, played by the seeded players of clan 1: 1001 (سارا, the leader) and 1002 (Ali_99).
@@ -20,12 +29,6 @@ afterEach(async () => {
   await api('/__test/reset', {});
 });
 
-const PASSWORDS: Record<number, string> = {
-  1001: 'sara-pass-1001',
-  1002: 'ali-pass-1002',
-  1003: 'negar-pass-1003',
-};
-
 interface Phone {
   context: BrowserContext;
   page: Page;
@@ -41,30 +44,10 @@ async function onClans(userId: number, scheme: ColorScheme): Promise<Phone> {
   );
   const page = await context.newPage();
   const log = collectLog(page);
-  await page.goto(new URL('e2e-pages/profiles.html', inject('appUrl')).href);
-  await page.waitForFunction(() => 'kvTest' in window);
-  await page.evaluate(
-    ([id, password]) =>
-      (window as unknown as { kvTest: { signIn(id: number, pw: string): Promise<void> } }).kvTest.signIn(
-        Number(id),
-        String(password),
-      ),
-    [userId, PASSWORDS[userId]],
-  );
-  await page.evaluate(() => localStorage.setItem('CapacitorStorage.loginHasChosen', 'true'));
-  await page.goto(inject('appUrl'));
-  await page.waitForFunction((s) => document.documentElement.dataset.theme === s, scheme);
+  await signInAndOpen(page, userId, scheme);
   await page.getByRole('tab', { name: 'خانه', selected: true }).waitFor();
   // The leader has a league reward waiting on Home: it is closed first.
-  const chatTab = page.locator('[role=tab]').filter({ hasText: 'گفت و گو' }).first();
-  const clans = page.getByTestId('chat-clans-page');
-  for (let attempt = 0; !(await clans.isVisible()); attempt++) {
-    if (attempt > 60) throw new Error('the clans page did not open');
-    const next = page.getByRole('button', { name: 'ادامه', exact: true });
-    if (await next.isVisible()) await next.click().catch(() => {});
-    await chatTab.click({ timeout: 1_000 }).catch(() => {});
-    await page.waitForTimeout(250);
-  }
+  await openTabPastHome(page, 'گفت و گو', page.getByTestId('chat-clans-page'));
   await page.getByTestId('my-clan-row').first().waitFor();
   return { context, page, log };
 }
@@ -89,12 +72,8 @@ async function invocations(method: string): Promise<{ userId: number; args: unkn
   }[];
 }
 
-async function settle(page: Page): Promise<void> {
-  await page.evaluate(() => document.fonts.ready);
-  await page.waitForTimeout(400);
-}
-
-describe.each(['light', 'dark'] as ColorScheme[])('clan rooms (%s)', (scheme) => {
+// A journey runs once, in light; each screenshot also shows its screen in dark (support/screens.ts).
+describe.each(['light'] as ColorScheme[])('clan rooms (%s)', (scheme) => {
   it('two members chat live; the reply shows its preview; the other list counts the unread', async () => {
     const leader = await onClans(1001, scheme);
     const member = await onClans(1002, scheme);
@@ -109,7 +88,7 @@ describe.each(['light', 'dark'] as ColorScheme[])('clan rooms (%s)', (scheme) =>
           timeout: 40_000,
         })
         .toMatch(/^1:.*1/);
-      await screenshot(leader.page, `clan-list-${scheme}`);
+      await screenshot(leader.page, 'clan-list');
       await enterClan(leader, 1);
       await rows(leader.page, `سلام گروه ${scheme}`).first().waitFor();
       expect(await rows(leader.page, `سلام گروه ${scheme}`).count()).toBe(1);
@@ -119,8 +98,7 @@ describe.each(['light', 'dark'] as ColorScheme[])('clan rooms (%s)', (scheme) =>
       await leader.page.getByTestId('composer').getByText(`سلام گروه ${scheme}`).first().waitFor();
       await send(leader.page, `خوش اومدی ${scheme}`);
       await rows(member.page, `خوش اومدی ${scheme}`).first().waitFor();
-      await settle(member.page);
-      await screenshot(member.page, `clan-room-${scheme}`);
+      await screenshot(member.page, 'clan-room');
     } finally {
       await leader.context.close();
       await member.context.close();
@@ -145,7 +123,8 @@ describe('clan room history and pin', () => {
         await list.evaluate((el) => el.scrollTo({ top: 0 }));
         await list.evaluate((el) => el.scrollTo({ top: 0 }));
         await expect.poll(async () => (await invocations('GetChatArchive')).length - before).toBeGreaterThanOrEqual(1);
-        await leader.page.waitForTimeout(600);
+        // Older pages asked twice would have been asked by now.
+        await nothingHappensFor(leader.page, 400);
         const older = (await invocations('GetChatArchive')).slice(before);
         expect(new Set(older.map((c) => JSON.stringify(c.args))).size).toBe(older.length);
         await rows(leader.page, 'پیام 170').first().waitFor();
@@ -164,7 +143,7 @@ describe('clan room history and pin', () => {
         await banner.click();
         await rows(member.page, 'پیام 170').first().waitFor();
         expect(ids.length).toBe(200);
-        await screenshot(member.page, 'clan-pinned-light');
+        await screenshot(member.page, 'clan-pinned');
         // The leader unpins; both banners go.
         await leader.page.getByTestId('clan-unpin').click();
         await leader.page.getByRole('button', { name: 'تایید' }).click();
@@ -233,7 +212,7 @@ describe('clan room media rules', () => {
   });
 });
 
-describe.each(['light', 'dark'] as ColorScheme[])('clan room pictures (%s)', (scheme) => {
+describe.each(['light'] as ColorScheme[])('clan room pictures (%s)', (scheme) => {
   it('in a clan with a turbo a member without VIP sends a cropped picture that the leader sees', async () => {
     // Clan 3 (leader 1003) has a turbo; 1002 joins it for this journey only.
     await api('/__test/clan', { clanId: 3, member: { userId: 1002 } });
@@ -253,14 +232,12 @@ describe.each(['light', 'dark'] as ColorScheme[])('clan room pictures (%s)', (sc
       await member.page.getByRole('button', { name: 'پیوست' }).first().click();
       const source = member.page.getByTestId('clan-image-source-sheet');
       await source.waitFor();
-      await settle(member.page);
-      await screenshot(member.page, `clan-image-source-${scheme}`);
+      await screenshot(member.page, 'clan-image-source');
       await source.getByRole('button', { name: 'گالری' }).click();
       await (await chooser).setFiles(path.resolve('local-server/files/banners/caspian.png'));
       const preview = member.page.getByTestId('clan-image-preview');
       await preview.waitFor();
-      await settle(member.page);
-      await screenshot(member.page, `clan-image-preview-${scheme}`);
+      await screenshot(member.page, 'clan-image-preview');
       await preview.getByRole('button', { name: 'ویرایش' }).click();
       await member.page.getByTestId('image-cropper-frame').waitFor();
       await member.page.getByRole('button', { name: 'تأیید' }).click();
@@ -304,12 +281,12 @@ describe('clan friendly games', () => {
       await member.page.getByTestId('friendly-tab-badge').getByText('1').waitFor();
       const room = member.page.locator('.kv-friendly-room');
       await room.waitFor();
-      await settle(member.page);
-      await screenshot(member.page, 'clan-room-games-dark');
+      await screenshot(member.page, 'clan-room-games');
       await room.getByRole('button', { name: 'بازی' }).click();
       for (const phone of [leader, member]) {
         await phone.page.locator('.kv-in-game').first().waitFor({ timeout: 15_000 });
-        await phone.page.waitForTimeout(500);
+        // A second game page would be open by now.
+        await nothingHappensFor(phone.page, 500);
         expect(await phone.page.locator('.kv-in-game').count()).toBe(1);
       }
     } finally {
@@ -373,7 +350,8 @@ describe('clan friendly games', () => {
       await member.page.getByRole('button', { name: 'لغو' }).click();
       await ownerCancels();
       await expect.poll(() => refusals(), { timeout: 10_000 }).toBeGreaterThan(firstRefusal);
-      await member.page.waitForTimeout(500);
+      // The room would have closed by now.
+      await nothingHappensFor(member.page, 500);
       expect(await room.isVisible()).toBe(true);
       await room.getByRole('button', { name: 'ساخت بازی' }).waitFor();
       await member.page.getByRole('tab', { name: 'گفت و گو' }).click();

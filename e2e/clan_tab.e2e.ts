@@ -1,7 +1,15 @@
-import { afterAll, afterEach, beforeAll, describe, expect, inject, it } from 'vitest';
+import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
-import { launchBrowser, phoneContext, screenshot, type ColorScheme } from './browser';
-import { api, asPlayer } from './server_controls';
+import {
+  launchBrowser,
+  phoneContext,
+  screenshot,
+  type ColorScheme,
+  openTabPastHome,
+  nothingHappensFor,
+} from './browser';
+import { signInAndOpen } from './support/phone';
+import { api, asPlayer, apiUrl } from './server_controls';
 
 // The clans sub-tab: the hot clans strip and page (clans 10 to 16 lead the list), the player's
 // clan cards, the empty state of a new guest and the offline state. Seeded leader 1001 (سارا)
@@ -42,43 +50,19 @@ async function onClanTab(
 ): Promise<{ context: BrowserContext; page: Page }> {
   const context = await phoneContext(browser, scheme);
   const page = await context.newPage();
-  await page.goto(new URL('e2e-pages/profiles.html', inject('appUrl')).href);
-  await page.waitForFunction(() => 'kvTest' in window);
-  await page.evaluate(
-    ([id, password]) =>
-      (window as unknown as { kvTest: { signIn(id: number, pw: string): Promise<void> } }).kvTest.signIn(
-        Number(id),
-        String(password),
-      ),
-    [account.id, account.password],
-  );
-  await page.evaluate(() => localStorage.setItem('CapacitorStorage.loginHasChosen', 'true'));
-  await page.goto(inject('appUrl'));
-  await page.waitForFunction((s) => document.documentElement.dataset.theme === s, scheme);
+  await signInAndOpen(page, account.id, scheme, account.password);
   await page.getByRole('tab', { name: 'خانه', selected: true }).waitFor();
   // A league reward may wait on Home: it is closed first.
-  const chatTab = page.locator('[role=tab]').filter({ hasText: 'گفت و گو' }).first();
-  const clans = page.getByTestId('chat-clans-page');
-  for (let attempt = 0; !(await clans.isVisible()); attempt++) {
-    if (attempt > 60) throw new Error('the clans sub-tab did not open');
-    const next = page.getByRole('button', { name: 'ادامه', exact: true });
-    if (await next.isVisible()) await next.click().catch(() => {});
-    await chatTab.click({ timeout: 1_000 }).catch(() => {});
-    await page.waitForTimeout(250);
-  }
+  await openTabPastHome(page, 'گفت و گو', page.getByTestId('chat-clans-page'));
   return { context, page };
-}
-
-async function settle(page: Page): Promise<void> {
-  await page.evaluate(() => document.fonts.ready);
-  await page.waitForTimeout(400);
 }
 
 async function back(page: Page): Promise<void> {
   await page.getByRole('button', { name: 'بازگشت' }).last().click();
 }
 
-describe.each(['light', 'dark'] as ColorScheme[])('clans sub-tab (%s)', (scheme) => {
+// A journey runs once, in light; each screenshot also shows its screen in dark (support/screens.ts).
+describe.each(['light'] as ColorScheme[])('clans sub-tab (%s)', (scheme) => {
   it('hot clans: the first five and "بیشتر"; the page lists them all; a clan opens its summary', async () => {
     const { context, page } = await onClanTab(SARA, scheme);
     try {
@@ -102,13 +86,12 @@ describe.each(['light', 'dark'] as ColorScheme[])('clans sub-tab (%s)', (scheme)
       }
       await page.getByRole('button', { name: 'ساخت گروه' }).waitFor();
       await page.locator('[data-testid="my-clan-row"][data-clan-id="1"]').waitFor();
-      await settle(page);
-      await screenshot(page, `clan-tab-hot-${scheme}`);
+      await screenshot(page, 'clan-tab-hot');
 
       // The tip explains the list.
       await section.getByRole('button', { name: /بیشترین فعالیت/ }).click();
       await section.getByRole('tooltip').waitFor();
-      await screenshot(page, `clan-tab-hot-tip-${scheme}`);
+      await screenshot(page, 'clan-tab-hot-tip');
 
       await section.getByRole('button', { name: 'بیشتر', exact: true }).click();
       const hotPage = page.getByTestId('clan-hot-list-page');
@@ -116,8 +99,7 @@ describe.each(['light', 'dark'] as ColorScheme[])('clans sub-tab (%s)', (scheme)
       // Every clan at once, from the list the tab already held.
       expect(await hotPage.getByTestId('hot-clan-row').count()).toBe(hot.length);
       expect(await hotPage.getByTestId('hot-list-loading').count()).toBe(0);
-      await settle(page);
-      await screenshot(page, `clan-hot-list-${scheme}`);
+      await screenshot(page, 'clan-hot-list');
       await hotPage.locator(`[data-testid="hot-clan-row"][data-clan-id="${hot.at(-1)!.ClanId}"]`).click();
       await page.getByTestId('clan-summary-dialog').waitFor();
       await page.locator('.kv-dialog-barrier').click({ position: { x: 8, y: 8 } });
@@ -146,8 +128,7 @@ describe.each(['light', 'dark'] as ColorScheme[])('clans sub-tab (%s)', (scheme)
         .locator('.kv-tab-clan__benefit')
         .evaluateAll((tiles) => tiles.map((t) => Math.round(t.getBoundingClientRect().top)));
       expect(new Set(tops).size).toBe(1);
-      await settle(page);
-      await screenshot(page, `clan-tab-empty-${scheme}`);
+      await screenshot(page, 'clan-tab-empty');
 
       for (const [button, pageId] of [
         ['ساخت گروه', 'create-clan-page'],
@@ -178,8 +159,7 @@ describe.each(['light', 'dark'] as ColorScheme[])('clans sub-tab (%s)', (scheme)
       expect(await card(busy).getByTestId('my-clan-unread').textContent()).toBe('99+');
       expect(await card(quieter).getByTestId('my-clan-unread').textContent()).toBe('99');
       expect(await card(busy).getByTestId('my-clan-preview').textContent()).toContain('پیام 120');
-      await settle(page);
-      await screenshot(page, `clan-tab-cards-${scheme}`);
+      await screenshot(page, 'clan-tab-cards');
 
       await card(quieter).click();
       await page.getByTestId('clan-room-page').waitFor();
@@ -194,15 +174,14 @@ describe.each(['light', 'dark'] as ColorScheme[])('clans sub-tab (%s)', (scheme)
   });
 });
 
-describe.each(['light', 'dark'] as ColorScheme[])('clans sub-tab offline (%s)', (scheme) => {
+describe.each(['light'] as ColorScheme[])('clans sub-tab offline (%s)', (scheme) => {
   it('shows the failure with a retry that connects', async () => {
     await api('/__test/hub/refuse', { channel: 'chathub', refuse: true });
     const { context, page } = await onClanTab(SARA, scheme);
     try {
       const offline = page.getByTestId('my-clans-offline');
       await offline.getByText('خطا در برقراری اتصال به اینترنت').waitFor({ timeout: 20_000 });
-      await settle(page);
-      await screenshot(page, `clan-tab-offline-${scheme}`);
+      await screenshot(page, 'clan-tab-offline');
       await api('/__test/hub/refuse', { channel: 'chathub', refuse: false });
       await offline.getByRole('button', { name: 'تلاش مجدد' }).click();
       await page.locator('[data-testid="my-clan-row"][data-clan-id="1"]').waitFor({ timeout: 20_000 });
@@ -235,7 +214,7 @@ async function requestsTo(fragment: string): Promise<RecordedRequest[]> {
   return all.filter((r) => r.path.toLowerCase().includes(fragment.toLowerCase()));
 }
 
-describe.each(['light', 'dark'] as ColorScheme[])('clan card menus (%s)', (scheme) => {
+describe.each(['light'] as ColorScheme[])('clan card menus (%s)', (scheme) => {
   it('a member card: view, report, notifications and leave; the switch and the report reach the server', async () => {
     const sara = await asPlayer(SARA.id, SARA.password);
     const { context, page } = await onClanTab(SARA, scheme);
@@ -249,8 +228,7 @@ describe.each(['light', 'dark'] as ColorScheme[])('clan card menus (%s)', (schem
         '—',
         'خروج از گروه',
       ]);
-      await settle(page);
-      await screenshot(page, `clan-card-menu-${scheme}`);
+      await screenshot(page, 'clan-card-menu');
       await page.getByRole('menuitem', { name: 'غیرفعال کردن اعلانهای گروه' }).click();
       await toast(page, 'تنظیم اعلانهای گروه ذخیره شد');
       expect(((await api('/__test/clan/state?clanId=1')) as { mutedBy: number[] }).mutedBy).toContain(SARA.id);
@@ -265,7 +243,7 @@ describe.each(['light', 'dark'] as ColorScheme[])('clan card menus (%s)', (schem
         .poll(async () => ((await api('/__test/clan/state?clanId=1')) as { mutedBy: number[] }).mutedBy)
         .not.toContain(SARA.id);
 
-      await fetch(`${inject('apiUrl')}/__test/requests`, { method: 'DELETE' });
+      await fetch(`${apiUrl()}/__test/requests`, { method: 'DELETE' });
       await myCard(page, 1).click({ button: 'right' });
       await page.getByRole('menuitem', { name: 'گزارش گروه' }).click();
       await page.getByRole('dialog').getByRole('button', { name: 'تایید', exact: true }).click();
@@ -300,7 +278,7 @@ describe.each(['light', 'dark'] as ColorScheme[])('clan card menus (%s)', (schem
     });
     const ali = await onClanTab(ALI, scheme);
     try {
-      await fetch(`${inject('apiUrl')}/__test/requests`, { method: 'DELETE' });
+      await fetch(`${apiUrl()}/__test/requests`, { method: 'DELETE' });
       await myCard(ali.page, 1).click({ button: 'right' });
       await ali.page.getByRole('menuitem', { name: 'خروج از گروه' }).click();
       const dialog = ali.page.getByRole('dialog').filter({ hasText: 'از خروج از این گروه مطمئنی؟' });
@@ -308,14 +286,15 @@ describe.each(['light', 'dark'] as ColorScheme[])('clan card menus (%s)', (schem
       expect(await dialog.getByRole('button', { name: 'تایید', exact: true }).isEnabled()).toBe(true);
       await dialog.getByRole('button', { name: 'انصراف' }).click();
       await dialog.waitFor({ state: 'detached' });
-      await ali.page.waitForTimeout(500);
+      // A leave sent anyway would be recorded by now.
+      await nothingHappensFor(ali.page, 400);
       expect(await requestsTo('/api/Clan/leaveClan')).toEqual([]);
       expect(await myCard(ali.page, 1).count()).toBe(1);
     } finally {
       await ali.context.close();
     }
 
-    await fetch(`${inject('apiUrl')}/__test/requests`, { method: 'DELETE' });
+    await fetch(`${apiUrl()}/__test/requests`, { method: 'DELETE' });
     const leader = await onClanTab(KIAN, scheme);
     try {
       const card = leader.page.getByTestId('my-clan-row').filter({ hasText: title });
@@ -328,8 +307,7 @@ describe.each(['light', 'dark'] as ColorScheme[])('clan card menus (%s)', (schem
       expect(await yes.getAttribute('aria-disabled')).toBe('true');
       // A press while it counts down does nothing (forced: the browser driver itself waits for it).
       await yes.click({ force: true });
-      await settle(leader.page);
-      await screenshot(leader.page, `clan-leader-leave-${scheme}`);
+      await screenshot(leader.page, 'clan-leader-leave');
       expect(await requestsTo('/api/Clan/leaveClan')).toEqual([]);
       await expect.poll(() => yes.getAttribute('aria-disabled'), { timeout: 8_000, interval: 200 }).toBe('false');
       expect(Date.now() - opened).toBeGreaterThan(3_500);

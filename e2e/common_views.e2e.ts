@@ -1,6 +1,7 @@
-import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
 import { collectLog, launchBrowser, phoneContext, screenshot, type ColorScheme } from './browser';
+import { appUrl } from './server_controls';
 
 let browser: Browser;
 
@@ -12,7 +13,7 @@ afterAll(async () => {
   await browser?.close();
 });
 
-const pageUrl = () => new URL('e2e-pages/common_views.html', inject('appUrl').replace(/\/?$/, '/')).toString();
+const pageUrl = () => new URL('e2e-pages/common_views.html', appUrl().replace(/\/?$/, '/')).toString();
 
 async function open(scheme: ColorScheme): Promise<{ page: Page; log: string[]; close: () => Promise<void> }> {
   const context = await phoneContext(browser, scheme);
@@ -33,12 +34,13 @@ async function imagesLoaded(page: Page): Promise<void> {
   expect(broken).toEqual([]);
 }
 
+// A journey runs once, in light; each screenshot also shows its screen in dark (support/screens.ts).
 describe('common dialogs', () => {
-  for (const scheme of ['light', 'dark'] as ColorScheme[]) {
+  for (const scheme of ['light'] as ColorScheme[]) {
     it(`draws each dialog right to left in the ${scheme} theme`, async () => {
       const { page, close } = await open(scheme);
       await imagesLoaded(page);
-      await screenshot(page, `common-views-home-${scheme}`);
+      await screenshot(page, 'common-views-home');
 
       for (const name of ['okay', 'yesNo', 'needPremium', 'input', 'critical', 'template']) {
         await page.click(`[data-dialog="${name}"]`);
@@ -62,13 +64,13 @@ describe('common dialogs', () => {
         expect(layout.direction, name).toBe('rtl');
         expect(layout.font).toContain('Vazirmatn');
         expect(Math.abs(layout.left - layout.right), `${name} is centred`).toBeLessThan(2);
-        await screenshot(page, `dialog-${name}-${scheme}`);
+        await screenshot(page, `dialog-${name}`, { reference: name === 'template' });
         if (name === 'critical') {
           // The confirm button waits out its count-down before it unlocks.
           await expect
             .poll(() => page.locator('.kv-critical-dialog__confirm').textContent(), { timeout: 8000 })
             .toBe('حذف حساب');
-          await screenshot(page, `dialog-critical-unlocked-${scheme}`);
+          await screenshot(page, 'dialog-critical-unlocked');
         }
         await page.evaluate(() => (window as unknown as { kvTest: { closeTop(): void } }).kvTest.closeTop());
         await dialog.waitFor({ state: 'detached' });
@@ -111,7 +113,7 @@ describe('common dialogs', () => {
 });
 
 describe('toasts', () => {
-  for (const scheme of ['light', 'dark'] as ColorScheme[]) {
+  for (const scheme of ['light'] as ColorScheme[]) {
     it(`shows one toast at a time at the bottom, the newest replacing the one on screen (${scheme})`, async () => {
       const { page, close } = await open(scheme);
       await page.click('[data-action="toast1"]');
@@ -122,8 +124,7 @@ describe('toasts', () => {
       const box = (await toasts.boundingBox())!;
       expect(box.y + box.height).toBeGreaterThan(844 - 120);
       expect(Math.abs(box.x + box.width / 2 - 195)).toBeLessThan(2);
-      await page.waitForTimeout(200);
-      await screenshot(page, `toast-${scheme}`);
+      await screenshot(page, 'toast');
       await expect.poll(() => toasts.count(), { timeout: 6000 }).toBe(0);
       await close();
     });

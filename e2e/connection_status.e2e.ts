@@ -1,6 +1,7 @@
-import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, Locator } from 'playwright-core';
 import { launchBrowser, phoneContext, screenshot, type ColorScheme } from './browser';
+import { apiUrl, appUrl } from './server_controls';
 
 let browser: Browser;
 
@@ -12,7 +13,7 @@ afterAll(async () => {
   await browser?.close();
 });
 
-const pageUrl = () => new URL('e2e-pages/connection_status.html', inject('appUrl').replace(/\/?$/, '/')).toString();
+const pageUrl = () => new URL('e2e-pages/connection_status.html', appUrl().replace(/\/?$/, '/')).toString();
 
 async function markOf(bar: Locator) {
   return bar.locator('.kv-connection-status__mark').evaluate((mark) => {
@@ -26,8 +27,9 @@ async function markOf(bar: Locator) {
   });
 }
 
+// A journey runs once, in light; each screenshot also shows its screen in dark (support/screens.ts).
 describe('connection status bar', () => {
-  for (const scheme of ['light', 'dark'] as ColorScheme[]) {
+  for (const scheme of ['light'] as ColorScheme[]) {
     it(`draws its three states right to left (${scheme})`, async () => {
       const context = await phoneContext(browser, scheme);
       const page = await context.newPage();
@@ -69,7 +71,7 @@ describe('connection status bar', () => {
       expect(markBox.x).toBeGreaterThan(linkBox.x);
       expect(markBox.x + markBox.width).toBeGreaterThan(box.x + box.width - 20);
 
-      await screenshot(page, `connection_status_${scheme}`);
+      await screenshot(page, 'connection_status', { reference: true });
       await context.close();
     });
   }
@@ -91,7 +93,7 @@ describe('connection status bar', () => {
 
     const opened: string[] = [];
     context.on('page', (other) => opened.push(other.url()));
-    const rulesPage = page.waitForRequest(`${inject('apiUrl')}/chat-rules.html`);
+    const rulesPage = page.waitForRequest(`${apiUrl()}/chat-rules.html`);
     await page.getByTestId('connected').getByRole('button', { name: 'قوانین گفت و گو' }).click();
     await page.getByRole('heading', { name: 'قوانین گفت و گو' }).waitFor();
     await rulesPage;

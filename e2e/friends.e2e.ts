@@ -1,7 +1,17 @@
-import { afterAll, afterEach, beforeAll, describe, expect, inject, it } from 'vitest';
+import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import path from 'node:path';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
-import { collectLog, launchBrowser, phoneContext, screenshot, type ColorScheme } from './browser';
+import {
+  collectLog,
+  launchBrowser,
+  phoneContext,
+  screenshot,
+  type ColorScheme,
+  openTabPastHome,
+  nothingHappensFor,
+} from './browser';
+import { pollPause } from './support/wait';
+import { signInAndOpen } from './support/phone';
 import { api } from './server_controls';
 
 // Friends and private chats, played by the seeded friends 1001 (سارا) and 1002 (Ali_99, made VIP here);
@@ -24,8 +34,8 @@ afterEach(async () => {
   await api('/__test/reset', {});
 });
 
-const SCHEMES: ColorScheme[] = ['light', 'dark'];
-const PASSWORDS: Record<number, string> = { 1001: 'sara-pass-1001', 1002: 'ali-pass-1002', 1003: 'negar-pass-1003' };
+// A journey runs once, in light; each screenshot also shows its screen in dark (support/screens.ts).
+const SCHEMES: ColorScheme[] = ['light'];
 
 interface Phone {
   context: BrowserContext;
@@ -37,33 +47,9 @@ async function onFriends(userId: number, scheme: ColorScheme): Promise<Phone> {
   const context = await phoneContext(browser, scheme);
   const page = await context.newPage();
   const log = collectLog(page);
-  await page.goto(new URL('e2e-pages/profiles.html', inject('appUrl')).href);
-  await page.waitForFunction(() => 'kvTest' in window);
-  await page.evaluate(
-    ([id, password]) =>
-      (window as unknown as { kvTest: { signIn(id: number, pw: string): Promise<void> } }).kvTest.signIn(
-        Number(id),
-        String(password),
-      ),
-    [userId, PASSWORDS[userId]],
-  );
-  await page.evaluate(() => {
-    localStorage.setItem('CapacitorStorage.loginHasChosen', 'true');
-    localStorage.setItem('CapacitorStorage.app_level.profileCustomizationTutorialShown', 'true');
-  });
-  await page.goto(inject('appUrl'));
-  await page.waitForFunction((s) => document.documentElement.dataset.theme === s, scheme);
+  await signInAndOpen(page, userId, scheme);
   await page.getByRole('tab', { name: 'خانه', selected: true }).waitFor();
-  // The home's start-up moments (a seeded reward panel, offers) go first.
-  await page.waitForTimeout(1500);
-  for (let i = 0; i < 6; i++) {
-    const panel = page.getByTestId('consumable-panel');
-    if ((await panel.count()) > 0) await panel.getByRole('button', { name: 'ادامه' }).first().click();
-    else if ((await page.getByTestId('special-offer-dialog').count()) > 0) await page.keyboard.press('Escape');
-    else break;
-    await page.waitForTimeout(500);
-  }
-  await page.locator('[role=tab]').filter({ hasText: 'دوستان' }).first().click();
+  await openTabPastHome(page, 'دوستان', page.getByTestId('friends-tab-page'));
   await page.getByTestId('friends-tab-page').waitFor();
   await page.getByTestId('friends-list').waitFor();
   return { context, page, log };
@@ -104,19 +90,13 @@ async function arrives(page: Page, text: string): Promise<void> {
     .toBeGreaterThan(0);
 }
 
-async function settle(page: Page): Promise<void> {
-  await page.evaluate(() => document.fonts.ready);
-  await page.waitForTimeout(400);
-}
-
 describe('two friends', () => {
   for (const scheme of SCHEMES) {
     it(`chat live, unread badges, older pages, reply, delete and the gift (${scheme})`, async () => {
       const sara = await onFriends(1001, scheme);
       const ali = await onFriends(1002, scheme);
       await friendRow(sara.page, 1002).waitFor();
-      await settle(sara.page);
-      await screenshot(sara.page, `friends-tab-${scheme}`);
+      await screenshot(sara.page, 'friends-tab');
 
       await openChat(ali.page, 1001);
       const marker = `سلام سارا ${scheme}`;
@@ -137,19 +117,18 @@ describe('two friends', () => {
         .getByTestId('friend-row-unread')
         .getByText(/^\+\d+$/)
         .waitFor();
-      await settle(sara.page);
-      await screenshot(sara.page, `friends-tab-unread-${scheme}`);
+      await screenshot(sara.page, 'friends-tab-unread');
 
       await openChat(sara.page, 1002);
       await rows(sara.page, 'پشت سر هم 19').waitFor();
-      await settle(sara.page);
-      await screenshot(sara.page, `private-chat-${scheme}`);
+      await screenshot(sara.page, 'private-chat');
 
       // Scrolling up loads the older page once: the first seeded message appears.
       const list = sara.page.locator('.kv-flyer-list').first();
       for (let step = 0; step < 30 && (await rows(sara.page, 'پیام شماره 1 ').count()) === 0; step++) {
         await list.evaluate((el) => el.scrollTo({ top: 0 }));
-        await sara.page.waitForTimeout(250);
+        // A poll: the list asks for older pages as it reaches the top.
+        await pollPause(sara.page, 250);
       }
       const archiveCalls = sara.log.filter((line) => line.includes('try getChatArchive args')).length;
       expect(archiveCalls).toBeGreaterThanOrEqual(2);
@@ -219,15 +198,13 @@ describe('two friends', () => {
     const picker = ali.page.getByTestId('game-picker');
     await picker.locator('[data-game-type="1"]').click();
     await ali.page.getByText('در انتظار بازیکنان').waitFor();
-    await settle(ali.page);
-    await screenshot(ali.page, 'private-chat-waiting-light');
+    await screenshot(ali.page, 'private-chat-waiting');
 
     await sara.page.getByRole('tab', { name: 'بازی' }).click();
     await sara.page.getByTestId('friendly-tab-badge').getByText('1').waitFor();
     const room = sara.page.locator('.kv-friendly-room');
     await room.waitFor();
-    await settle(sara.page);
-    await screenshot(sara.page, 'private-chat-game-tab-dark');
+    await screenshot(sara.page, 'private-chat-game-tab');
     // A double tap joins once.
     const joins = async () =>
       ((await api('/__test/hub/invocations?channel=friendhub&method=JoinGame')) as { userId: number }[]).filter(
@@ -237,7 +214,8 @@ describe('two friends', () => {
     await room.getByRole('button', { name: 'بازی' }).dblclick();
     for (const phone of [ali, sara]) {
       await phone.page.locator('.kv-in-game').first().waitFor({ timeout: 15_000 });
-      await phone.page.waitForTimeout(500);
+      // A second game page would be open by now.
+      await nothingHappensFor(phone.page, 500);
       expect(await phone.page.locator('.kv-in-game').count()).toBe(1);
     }
     expect((await joins()) - joinsBefore).toBe(1);
@@ -251,8 +229,7 @@ describe('two friends', () => {
       for (let i = 0; i < 6; i++) await api('/api/user/registerV2', { DeviceId: `e2e-suggest-${i}`, Platform: 1 });
       const negar = await onFriends(1003, scheme);
       await negar.page.getByTestId('friends-empty').waitFor();
-      await settle(negar.page);
-      await screenshot(negar.page, `friends-tab-empty-${scheme}`);
+      await screenshot(negar.page, 'friends-tab-empty');
       await negar.page.getByTestId('friends-search-card').click();
       const panel = negar.page.getByTestId('user-search-panel');
       const picture = panel.locator('img.kv-user-search__picture');
@@ -264,8 +241,7 @@ describe('two friends', () => {
       };
       await panel.getByText('هنوز جستجو انجام ندادید').waitFor();
       await drawn();
-      await settle(negar.page);
-      await screenshot(negar.page, `user-search-start-${scheme}`);
+      await screenshot(negar.page, 'user-search-start');
       // A picture that cannot be loaded leaves a tinted box of its width, 0.72 as high, with the icon.
       await negar.page.route('**/ic_clan_search_not_found.png', (route) => route.abort());
       await negar.page.getByTestId('user-search-input').fill('zzqqx');
@@ -275,8 +251,7 @@ describe('two friends', () => {
       expect(fallback.width).toBeGreaterThanOrEqual(112);
       expect(fallback.width).toBeLessThanOrEqual(220);
       expect(fallback.height / fallback.width).toBeCloseTo(0.72, 2);
-      await settle(negar.page);
-      await screenshot(negar.page, `user-search-not-found-${scheme}`);
+      await screenshot(negar.page, 'user-search-not-found');
       await negar.page.getByRole('button', { name: 'بیخیال' }).click();
       await panel.getByText('هنوز جستجو انجام ندادید').waitFor();
 
@@ -290,8 +265,7 @@ describe('two friends', () => {
       await negar.page.mouse.down();
       for (let y = 20; y <= 200; y += 20) await negar.page.mouse.move(box.x + box.width / 2, box.y + y);
       await negar.page.locator('.kv-pull__indicator').waitFor();
-      await settle(negar.page);
-      await screenshot(negar.page, `suggestion-list-pull-${scheme}`);
+      await screenshot(negar.page, 'suggestion-list-pull');
       expect(pulls()).toBe(0);
       await negar.page.mouse.up();
       await expect.poll(pulls).toBe(1);
@@ -306,12 +280,12 @@ describe('two friends', () => {
     await negar.page.getByTestId('friends-search-card').click();
     const input = negar.page.getByTestId('user-search-input');
     await input.fill('Al');
-    await negar.page.waitForTimeout(500);
+    // Two letters ask nothing: a search would be answered by now.
+    await nothingHappensFor(negar.page, 500);
     expect(negar.log.filter((l) => l.includes('searchUser jsonResponse')).length).toBe(0);
     await input.fill('Ali_9');
     await negar.page.locator('[data-testid="user-search-row"][data-user-id="1002"]').waitFor();
-    await settle(negar.page);
-    await screenshot(negar.page, 'user-search-light');
+    await screenshot(negar.page, 'user-search');
     await negar.page
       .locator('[data-testid="user-search-row"][data-user-id="1002"]')
       .getByRole('button', { name: 'ارسال درخواست' })
@@ -327,8 +301,7 @@ describe('two friends', () => {
     await received.click();
     await ali.page.getByTestId('friend-requests-page').waitFor();
     const card = ali.page.locator('[data-testid="friend-request-card"][data-user-id="1003"]');
-    await settle(ali.page);
-    await screenshot(ali.page, 'friend-requests-dark');
+    await screenshot(ali.page, 'friend-requests');
     await card.getByRole('button', { name: 'قبول' }).click();
     await ali.page.getByText('درخواست دوستی قبول شد').first().waitFor();
     await negar.context.close();
@@ -347,8 +320,7 @@ describe('two friends', () => {
     await menu('پاک کردن پیامها');
     const confirm = ali.page.locator('.kv-critical-dialog__confirm');
     expect(await confirm.getAttribute('data-enabled')).toBe('false');
-    await settle(ali.page);
-    await screenshot(ali.page, 'friends-clear-countdown-dark');
+    await screenshot(ali.page, 'friends-clear-countdown');
     await expect.poll(() => confirm.getAttribute('data-enabled'), { timeout: 7000 }).toBe('true');
     await confirm.click();
     await ali.page.getByText('پیامها حدف شد').first().waitFor();
@@ -380,7 +352,8 @@ describe('two friends', () => {
     await api('/__test/hub/drop', { channel: 'friendhub' });
     const bar = sara.page.getByTestId('private-chat-page');
     await bar.getByText('متصل به سرور').waitFor({ state: 'detached', timeout: 15_000 });
-    await sara.page.waitForTimeout(3000);
+    // No reconnection by itself: the bar stays off (the hub's first retry comes sooner).
+    await nothingHappensFor(sara.page, 3000);
     expect(await bar.getByText('متصل به سرور').count()).toBe(0);
     await bar.locator('.kv-connection-status__retry').click();
     await bar.getByText('متصل به سرور').waitFor();

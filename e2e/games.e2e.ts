@@ -1,7 +1,16 @@
-import { afterAll, afterEach, beforeAll, describe, expect, inject, it } from 'vitest';
+import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, BrowserContext, FrameLocator, Page } from 'playwright-core';
-import { collectLog, launchBrowser, phoneContext, screenshot, type ColorScheme } from './browser';
-import { api } from './server_controls';
+import {
+  collectLog,
+  launchBrowser,
+  phoneContext,
+  screenshot,
+  type ColorScheme,
+  nothingHappensFor,
+  SCREENSHOTS_WRITTEN,
+} from './browser';
+import { pollPause } from './support/wait';
+import { api, apiUrl, appUrl } from './server_controls';
 
 // Two phones play "دوز" against each other through the Games tab.
 
@@ -19,7 +28,8 @@ afterEach(async () => {
   await api('/__test/reset', {});
 });
 
-const SCHEMES: ColorScheme[] = ['light', 'dark'];
+// A journey runs once, in light; each screenshot also shows its screen in dark (support/screens.ts).
+const SCHEMES: ColorScheme[] = ['light'];
 
 interface RecordedRequest {
   method: string;
@@ -28,7 +38,7 @@ interface RecordedRequest {
 }
 
 const requests = async () => (await api('/__test/requests')) as RecordedRequest[];
-const clearRequests = () => fetch(inject('apiUrl') + '/__test/requests', { method: 'DELETE' });
+const clearRequests = () => fetch(apiUrl() + '/__test/requests', { method: 'DELETE' });
 
 interface Phone {
   name: string;
@@ -44,7 +54,7 @@ async function signIn(name: string, scheme: ColorScheme, options: { clock?: bool
   const page = await context.newPage();
   if (options.clock) await page.clock.install();
   const log = collectLog(page);
-  await page.goto(inject('appUrl'));
+  await page.goto(appUrl());
   await page.getByRole('button', { name: 'ورود مهمان' }).click();
   await clearRequests();
   await page.getByRole('button', { name: 'باشه' }).click();
@@ -62,12 +72,6 @@ async function openGamesTab(phone: Phone): Promise<void> {
   await phone.page.reload();
   await phone.page.getByRole('tab', { name: 'خانه', selected: true }).waitFor();
   await phone.page.getByRole('tab', { name: 'بازی' }).click();
-}
-
-async function settle(page: Page): Promise<void> {
-  await page.evaluate(() => document.fonts.ready);
-  await page.waitForFunction(() => [...document.images].every((img) => img.complete));
-  await page.waitForTimeout(300);
 }
 
 const gameTile = (page: Page, name: string) => page.getByRole('button', { name, exact: true });
@@ -126,25 +130,23 @@ describe('a match of "دوز" from the Games tab', () => {
       const a = await signIn('A', scheme);
       await openGamesTab(a);
       await gameTile(a.page, 'دوز').waitFor();
-      await settle(a.page);
-      await screenshot(a.page, `games-tab-${scheme}`);
+      await screenshot(a.page, 'games-tab');
 
       // Coming-soon and too-new games are inert.
       for (const inert of ['حکم', 'چهار در یک ردیف']) {
         await gameTile(a.page, inert).click();
-        await a.page.waitForTimeout(300);
+        // An inert tile opens nothing: a page would be open by now.
+        await nothingHappensFor(a.page, 300);
         expect(await names(a.page)).toBe(1);
       }
 
       await gameTile(a.page, 'دوز').click();
       await dialog(a.page).getByText('به بخش بازیها خوش اومدی!').waitFor();
-      await settle(a.page);
-      await screenshot(a.page, `games-help-prompt-${scheme}`);
+      await screenshot(a.page, 'games-help-prompt');
       await a.page.getByRole('button', { name: 'مشاهدهی راهنما' }).click();
       await a.page.locator('iframe.kv-game-help__frame').waitFor();
       await a.page.frameLocator('iframe.kv-game-help__frame').getByText('قواعد دوز').waitFor();
-      await settle(a.page);
-      await screenshot(a.page, `games-help-page-${scheme}`);
+      await screenshot(a.page, 'games-help-page');
       await a.page.getByRole('button', { name: 'بازگشت' }).click();
 
       await a.page.getByText('متصل به سرور').waitFor();
@@ -152,8 +154,7 @@ describe('a match of "دوز" from the Games tab', () => {
       const stats = a.page.getByTestId('game-statistics');
       await expect.poll(() => stats.locator('.kv-game-stats__value').allTextContents()).toEqual(['0', '-', '0', '-']);
       await expect.poll(() => a.page.getByTestId('class-fee').textContent()).toContain('50');
-      await settle(a.page);
-      await screenshot(a.page, `games-game-page-${scheme}`);
+      await screenshot(a.page, 'games-game-page');
 
       await a.page.getByRole('button', { name: 'لیگ' }).click();
       await a.page.getByTestId('leaderboard-page').waitFor();
@@ -163,8 +164,7 @@ describe('a match of "دوز" from the Games tab', () => {
       const timer = dialog(a.page).getByRole('timer');
       await expect.poll(() => timer.textContent()).toMatch(/^(۱ دقیقه و ۰ ثانیه|5\d)$/);
       await expect.poll(() => timer.textContent(), { timeout: 5000 }).toMatch(/^5\d$/);
-      await settle(a.page);
-      await screenshot(a.page, `games-waiting-${scheme}`);
+      await screenshot(a.page, 'games-waiting');
 
       const b = await signIn('B', scheme);
       await openGamesTab(b);
@@ -173,8 +173,7 @@ describe('a match of "دوز" from the Games tab', () => {
 
       const [x, o] = await Promise.all([engineReady(a), engineReady(b)]);
       expect(await dialog(a.page).count()).toBe(0);
-      await settle(a.page);
-      await screenshot(a.page, `games-in-game-${scheme}`);
+      await screenshot(a.page, 'games-in-game');
       await clearRequests();
 
       await playToWin(x, o);
@@ -186,11 +185,10 @@ describe('a match of "دوز" from the Games tab', () => {
       expect(await lost.getByTestId('result-score').locator('.kv-game-result__value').textContent()).toBe('5-');
       expect(await lost.getByRole('button', { name: /سکهی بیشتر/ }).count()).toBe(0);
       // The confetti plays its 3 seconds.
-      await a.page.waitForTimeout(3200);
-      await settle(a.page);
-      await screenshot(a.page, `games-result-win-${scheme}`);
-      await settle(b.page);
-      await screenshot(b.page, `games-result-loss-${scheme}`);
+      // A canvas drawn frame by frame, with nothing to wait on: only a picture waits for its end.
+      if (SCREENSHOTS_WRITTEN) await a.page.waitForTimeout(3200);
+      await screenshot(a.page, 'games-result-win');
+      await screenshot(b.page, 'games-result-loss');
 
       // The video bonus: the counter counts up from 90 to 135, and the button goes.
       await won.getByRole('button', { name: /سکهی بیشتر/ }).click();
@@ -199,13 +197,13 @@ describe('a match of "دوز" from the Games tab', () => {
       const seen = new Set<string>();
       for (let i = 0; i < 25 && !seen.has('135+'); i++) {
         seen.add((await counter.textContent()) ?? '');
-        await a.page.waitForTimeout(100);
+        // Sampling: the counter's values on the way up.
+        await pollPause(a.page, 100);
       }
       await expect.poll(() => counter.textContent()).toBe('135+');
       expect([...seen].some((t) => /^(9[1-9]|1[0-2]\d|13[0-4])\+$/.test(t))).toBe(true);
       expect(await won.getByRole('button', { name: /سکهی بیشتر/ }).count()).toBe(0);
-      await settle(a.page);
-      await screenshot(a.page, `games-result-bonus-${scheme}`);
+      await screenshot(a.page, 'games-result-bonus');
 
       // Closing the result, then the back arrow: no question, back on the tab, home and shop read again.
       for (const phone of [a, b]) {
@@ -241,8 +239,7 @@ describe('match-making on the game page', () => {
       await openDoz(a);
       await a.page.getByRole('button', { name: 'شروع بازی' }).click();
       await dialog(a.page).getByRole('heading', { name: 'سکه کافی نیست' }).waitFor();
-      await settle(a.page);
-      await screenshot(a.page, `games-need-coins-${scheme}`);
+      await screenshot(a.page, 'games-need-coins');
       await a.page.getByRole('button', { name: 'دریافت سکه' }).click();
       await a.page.locator('[data-testid="store-section"][data-section="coin"]').waitFor();
       await a.page.getByRole('button', { name: 'بازگشت' }).click();
@@ -298,7 +295,8 @@ describe('match-making on the game page', () => {
         ),
       );
       await expect.poll(() => count(a, 'GameResult exc:')).toBe(3);
-      await a.page.waitForTimeout(300);
+      // A result dialog would be up by now.
+      await nothingHappensFor(a.page, 300);
       expect(await dialog(a.page).count()).toBe(0);
 
       // Both forms of "ProfileImageClick" open a profile.
@@ -309,16 +307,14 @@ describe('match-making on the game page', () => {
       await x.locator('[data-seat="opponent"]').click();
       const opponent = a.page.locator(`[data-testid="user-profile-page"][data-user-id="${b.userId}"]`);
       await opponent.waitFor();
-      await settle(a.page);
-      await screenshot(a.page, `games-profile-dialog-${scheme}`);
+      await screenshot(a.page, 'games-profile-dialog');
       await dialog(a.page).getByRole('button', { name: 'بستن' }).click();
       await expect.poll(() => dialog(a.page).count()).toBe(0);
 
       // Leaving mid-match asks first; "ادامهی بازی" stays; "خروج" resigns and closes both pages.
       await a.page.getByRole('button', { name: 'بازگشت' }).click();
       await dialog(a.page).getByText('با ترک بازی بازنده میشی؟ میخوای ترک کنی؟').waitFor();
-      await settle(a.page);
-      await screenshot(a.page, `games-leave-dialog-${scheme}`);
+      await screenshot(a.page, 'games-leave-dialog');
       await a.page.getByRole('button', { name: 'ادامهی بازی' }).click();
       await expect.poll(() => dialog(a.page).count()).toBe(0);
       await a.page.getByRole('button', { name: 'بازگشت' }).click();
@@ -335,7 +331,7 @@ describe('match-making on the game page', () => {
 describe('a game page that never starts its engine', () => {
   for (const scheme of SCHEMES) {
     it(`"عدم پاسخ" after the time-out, one masked report, and a retry that reports retry:1 (${scheme})`, async () => {
-      await api('/__test/games', { gameType: 1, DirectHostUrl: `${inject('apiUrl')}/games/doz/silent/` });
+      await api('/__test/games', { gameType: 1, DirectHostUrl: `${apiUrl()}/games/doz/silent/` });
       const a = await signIn('A', scheme, { clock: true });
       const b = await signIn('B', scheme);
       for (const phone of [a, b]) {
@@ -365,13 +361,13 @@ describe('a game page that never starts its engine', () => {
       expect(first).toContain('[token]');
       expect(first).toContain('[room]');
       expect(first).not.toMatch(/token [0-9a-f]{64}/);
-      await settle(a.page);
-      await screenshot(a.page, `games-engine-timeout-${scheme}`);
+      await screenshot(a.page, 'games-engine-timeout');
 
       await panel.getByRole('button', { name: 'تلاش مجدد' }).click();
       await expect.poll(() => panel.count()).toBe(0);
       await expect.poll(() => count(a, 'start_engine_timer reason:retry')).toBe(1);
-      await a.page.waitForTimeout(500);
+      // The retried load starts its timer before the clock moves.
+      await nothingHappensFor(a.page, 300);
       await a.page.clock.fastForward(16_000);
       await expect.poll(reports).toHaveLength(2);
       expect((await reports())[1]!.startsWith('retry:1 category:engine_timeout console:')).toBe(true);

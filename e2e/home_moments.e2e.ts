@@ -1,7 +1,16 @@
-import { afterAll, afterEach, beforeAll, describe, expect, inject, it } from 'vitest';
+import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
-import { collectLog, launchBrowser, phoneContext, screenshot, type ColorScheme } from './browser';
-import { api } from './server_controls';
+import {
+  collectLog,
+  launchBrowser,
+  phoneContext,
+  screenshot,
+  type ColorScheme,
+  homeMomentsDone,
+  homeMomentPasses,
+  nothingHappensFor,
+} from './browser';
+import { api, apiUrl, appUrl } from './server_controls';
 
 let browser: Browser;
 
@@ -17,7 +26,8 @@ afterEach(async () => {
   await api('/__test/reset', {});
 });
 
-const SCHEMES: ColorScheme[] = ['light', 'dark'];
+// A journey runs once, in light; each screenshot also shows its screen in dark (support/screens.ts).
+const SCHEMES: ColorScheme[] = ['light'];
 
 interface RecordedRequest {
   method: string;
@@ -33,12 +43,6 @@ interface Phone {
   userId: number;
 }
 
-async function settle(page: Page): Promise<void> {
-  await page.evaluate(() => document.fonts.ready);
-  await page.waitForFunction(() => [...document.images].every((img) => img.complete));
-  await page.waitForTimeout(300);
-}
-
 const selectedTab = (page: Page) =>
   page.locator('[role="tab"][aria-selected="true"] .kv-main-tab__label').textContent();
 const coachMark = (page: Page) => page.getByTestId('coach-mark');
@@ -51,8 +55,8 @@ async function newGuest(scheme: ColorScheme, options: { tutorialSeen?: boolean }
   }
   const page = await context.newPage();
   const log = collectLog(page);
-  await fetch(inject('apiUrl') + '/__test/requests', { method: 'DELETE' });
-  await page.goto(inject('appUrl'));
+  await fetch(apiUrl() + '/__test/requests', { method: 'DELETE' });
+  await page.goto(appUrl());
   await page.waitForFunction((s) => document.documentElement.dataset.theme === s, scheme);
   await page.getByRole('button', { name: 'ورود مهمان' }).click();
   await page.getByRole('button', { name: 'باشه' }).click();
@@ -80,7 +84,7 @@ async function nextStartWith(
       (count) => localStorage.setItem('CapacitorStorage.app_level.playedCount', String(count)),
       playedCount,
     );
-  await page.goto(inject('appUrl'));
+  await page.goto(appUrl());
 }
 
 const MARKS = [
@@ -93,13 +97,12 @@ const MARKS = [
 describe('home start-up moments', () => {
   for (const scheme of SCHEMES) {
     it(`a new guest gets the four coach marks, ending on the Games tab, and never again (${scheme})`, async () => {
-      const { context, page } = await newGuest(scheme);
+      const { context, page, log } = await newGuest(scheme);
       for (const [index, [title, button]] of MARKS.entries()) {
         const mark = coachMark(page);
         await mark.getByRole('heading', { name: title }).waitFor();
         if (index === 0 || index === 3) {
-          await settle(page);
-          await screenshot(page, `home-coach-mark-${index}-${scheme}`);
+          await screenshot(page, `home-coach-mark-${index}`);
         }
         if (index === 1) {
           // A tap on the highlighted part moves on too.
@@ -111,14 +114,14 @@ describe('home start-up moments', () => {
       await expect.poll(() => selectedTab(page)).toBe('بازی');
       expect(await coachMark(page).count()).toBe(0);
       // No offer and no invitation in that run.
-      await page.waitForTimeout(800);
+      await homeMomentsDone(log);
       expect(await page.getByTestId('special-offer-dialog').count()).toBe(0);
 
       await page.reload();
       await page.getByRole('tab', { name: 'خانه', selected: true }).waitFor();
-      await page.waitForTimeout(1200);
+      // The coach marks would be up by now (this pass may wait on a later moment: no end to wait on).
+      await nothingHappensFor(page, 1200);
       expect(await coachMark(page).count()).toBe(0);
-      console.log(await page.evaluate(() => Object.keys(localStorage).join(' ')));
       await context.close();
     });
   }
@@ -126,7 +129,7 @@ describe('home start-up moments', () => {
   for (const scheme of SCHEMES) {
     it(`a returning player gets two due panels, then the offer dialog at most once in two hours (${scheme})`, async () => {
       await api('/__test/special-offers', { offers: [] });
-      const { context, page, userId } = await newGuest(scheme, { tutorialSeen: true });
+      const { context, page, log, userId } = await newGuest(scheme, { tutorialSeen: true });
       await api('/__test/consumables', { userId, kind: 'levelUp', level: 4 });
       await api('/__test/consumables', { userId, kind: 'expired' });
       await api('/__test/consumables', { userId, kind: 'noRewards' });
@@ -142,8 +145,7 @@ describe('home start-up moments', () => {
 
       const panel = page.getByTestId('consumable-panel');
       await panel.getByTestId('level-up-badge').getByText('4').waitFor();
-      await settle(page);
-      await screenshot(page, `home-level-up-${scheme}`);
+      await screenshot(page, 'home-level-up');
       await panel.getByRole('button', { name: 'ادامه' }).click();
       await panel.getByText('جایزهٔ لیگ').first().waitFor();
       await panel.getByRole('button', { name: 'ادامه' }).click();
@@ -161,8 +163,7 @@ describe('home start-up moments', () => {
       expect(await time.textContent()).toMatch(/^۰۱:۰[۰۱]:[۰-۹]{2}$/);
       expect(await time.getAttribute('dir')).toBe('ltr');
       await firstPage.getByTestId('special-offer-original-price').getByText('99,000').waitFor();
-      await settle(page);
-      await screenshot(page, `home-special-offer-${scheme}`);
+      await screenshot(page, 'home-special-offer');
 
       await next.click();
       const secondPage = dialog.locator('.kv-offer-page').nth(1);
@@ -187,9 +188,10 @@ describe('home start-up moments', () => {
       await page.mouse.click(195, 6);
       await expect.poll(() => dialog.count()).toBe(0);
 
+      const passes = homeMomentPasses(log);
       await page.reload();
       await page.getByRole('tab', { name: 'خانه', selected: true }).waitFor();
-      await page.waitForTimeout(1500);
+      await homeMomentsDone(log, passes);
       expect(await dialog.count()).toBe(0);
 
       await page.clock.install({ time: Date.now() + 7_260_000 });
@@ -209,7 +211,8 @@ describe('home start-up moments', () => {
     await panel.getByText('جایزهٔ لیگ').first().waitFor();
     await panel.getByRole('button', { name: 'ادامه' }).click();
     await expect.poll(() => panel.count()).toBe(0);
-    await page.waitForTimeout(1500);
+    // The consumed reward is not shown again: a second panel would be up by now.
+    await nothingHappensFor(page, 800);
     expect(await panel.count()).toBe(0);
     const posts = (await requests()).filter((r) => r.method === 'POST' && r.path.includes('/consumeById/'));
     expect(posts).toHaveLength(1);
@@ -219,7 +222,7 @@ describe('home start-up moments', () => {
   for (const scheme of SCHEMES) {
     it(`10 plays and an account older than 7 days: the invitation once, back key closes it (${scheme})`, async () => {
       await api('/__test/special-offers', { offers: [] });
-      const { context, page, userId } = await newGuest(scheme, { tutorialSeen: true });
+      const { context, page, log, userId } = await newGuest(scheme, { tutorialSeen: true });
       await page.addInitScript(() => {
         const shares: unknown[] = [];
         Object.assign(window, { __shares: shares });
@@ -232,11 +235,11 @@ describe('home start-up moments', () => {
 
       const dialog = page.getByTestId('home-referral-dialog');
       await dialog.getByText('دوستاتو به کاوولین دعوت کن!').waitFor();
-      await settle(page);
-      await screenshot(page, `home-referral-${scheme}`);
+      await screenshot(page, 'home-referral');
       // A tap outside does not close it.
       await page.mouse.click(195, 6);
-      await page.waitForTimeout(300);
+      // A closing dialog would be gone by now.
+      await nothingHappensFor(page, 300);
       expect(await dialog.count()).toBe(1);
       await dialog.getByRole('button', { name: 'دعوت دوستان' }).click();
       await expect.poll(() => dialog.count()).toBe(0);
@@ -249,9 +252,10 @@ describe('home start-up moments', () => {
       expect(shared).toContain('تو کاوولین منتظرتیم');
 
       // Never again on this installation.
+      const passes = homeMomentPasses(log);
       await page.reload();
       await page.getByRole('tab', { name: 'خانه', selected: true }).waitFor();
-      await page.waitForTimeout(1500);
+      await homeMomentsDone(log, passes);
       expect(await dialog.count()).toBe(0);
       await context.close();
     });
@@ -274,7 +278,8 @@ describe('home start-up moments', () => {
     await page.mouse.click(195, 6);
     await api('/__test/consumables', { userId, kind: 'reward' });
     await page.getByRole('tab', { name: 'دوستان' }).click();
-    await page.waitForTimeout(1500);
+    // The reward waits for Home: off Home, no panel would show within this.
+    await nothingHappensFor(page, 1000);
     expect(await page.getByTestId('consumable-panel').count()).toBe(0);
     await page.getByRole('tab', { name: 'خانه' }).click();
     await page.getByTestId('consumable-panel').waitFor();

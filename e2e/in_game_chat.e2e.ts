@@ -1,7 +1,7 @@
-import { afterAll, afterEach, beforeAll, describe, expect, inject, it } from 'vitest';
+import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
-import { collectLog, launchBrowser, phoneContext, screenshot, type ColorScheme } from './browser';
-import { api } from './server_controls';
+import { collectLog, launchBrowser, phoneContext, screenshot, type ColorScheme, nothingHappensFor } from './browser';
+import { api, appUrl } from './server_controls';
 
 // Two phones in a match of "دوز" chat over the game: quick phrases and stickers as
 // bubbles, the chat bar, the chat panel and the match intro.
@@ -20,7 +20,8 @@ afterEach(async () => {
   await api('/__test/reset', {});
 });
 
-const SCHEMES: ColorScheme[] = ['light', 'dark'];
+// A journey runs once, in light; each screenshot also shows its screen in dark (support/screens.ts).
+const SCHEMES: ColorScheme[] = ['light'];
 
 interface Phone {
   context: BrowserContext;
@@ -32,10 +33,10 @@ interface Phone {
 
 async function signIn(scheme: ColorScheme): Promise<Phone> {
   const context = await phoneContext(browser, scheme);
-  await context.grantPermissions(['clipboard-read', 'clipboard-write'], { origin: new URL(inject('appUrl')).origin });
+  await context.grantPermissions(['clipboard-read', 'clipboard-write'], { origin: new URL(appUrl()).origin });
   const page = await context.newPage();
   const log = collectLog(page);
-  await page.goto(inject('appUrl'));
+  await page.goto(appUrl());
   await page.getByRole('button', { name: 'ورود مهمان' }).click();
   await page.getByRole('button', { name: 'باشه' }).click();
   await page.getByRole('tab', { name: 'خانه', selected: true }).waitFor();
@@ -68,11 +69,6 @@ const panel = (page: Page) => page.getByTestId('in-game-chat-panel');
 const row = (page: Page, text: string) => panel(page).getByTestId('in-game-chat-row').filter({ hasText: text }).last();
 const appToast = (page: Page, text: string) => page.locator('.kv-toast', { hasText: text });
 
-async function settle(page: Page): Promise<void> {
-  await page.evaluate(() => document.fonts.ready);
-  await page.waitForTimeout(300);
-}
-
 async function waitIntroGone(phone: Phone): Promise<void> {
   await expect.poll(() => phone.page.getByTestId('game-intro').count(), { timeout: 6000 }).toBe(0);
 }
@@ -81,7 +77,6 @@ async function sendQuick(phone: Phone, phrase: string, shot?: string): Promise<v
   await phone.page.getByTestId('in-game-quick-chat-button').click();
   await phone.page.getByTestId('quick-chat-picker').waitFor();
   if (shot) {
-    await settle(phone.page);
     await screenshot(phone.page, shot);
   }
   await phone.page.getByTestId('quick-chat-chip').filter({ hasText: phrase }).first().click();
@@ -96,13 +91,12 @@ describe('chat during a match', () => {
       const intro = a.page.getByTestId('game-intro');
       await intro.waitFor();
       expect(await intro.getByTestId('intro-card').count()).toBe(2);
-      await settle(a.page);
-      await screenshot(a.page, `in-game-intro-${scheme}`);
+      await screenshot(a.page, 'in-game-intro');
       await Promise.all([waitIntroGone(a), waitIntroGone(b)]);
       await expect.poll(() => bar(b.page).getByTestId('in-game-chat-newest').textContent()).toBe('گپی بزن ...');
 
       // A quick phrase: A's own bubble at the left after 500 ms, B sees it at the right.
-      await sendQuick(a, 'سلام!', `in-game-quick-chat-${scheme}`);
+      await sendQuick(a, 'سلام!', `in-game-quick-chat`);
       const sentAt = Date.now();
       await bubble(b.page).waitFor();
       await bubble(a.page).waitFor();
@@ -113,8 +107,7 @@ describe('chat during a match', () => {
       const [boxA, boxB] = await Promise.all([bubble(a.page).boundingBox(), bubble(b.page).boundingBox()]);
       expect(boxA!.x + boxA!.width / 2).toBeLessThan(195);
       expect(boxB!.x + boxB!.width / 2).toBeGreaterThan(195);
-      await settle(b.page);
-      await screenshot(b.page, `in-game-bubble-${scheme}`);
+      await screenshot(b.page, 'in-game-bubble');
       // 2040 ms for "<<سلام!>>" (9 code points: 2070 ms), then the fade.
       await expect.poll(() => bubble(b.page).count(), { timeout: 4000 }).toBe(0);
       await expect.poll(() => bar(b.page).getByTestId('in-game-chat-newest').textContent()).toBe(`${a.name}: سلام!`);
@@ -153,8 +146,7 @@ describe('chat during a match', () => {
       await expect
         .poll(() => bar(b.page).getByTestId('in-game-chat-newest').textContent())
         .toBe('برای مشاهدهی این پیام برنامه را بروزرسانی کن.');
-      await settle(b.page);
-      await screenshot(b.page, `in-game-chat-bar-${scheme}`);
+      await screenshot(b.page, 'in-game-chat-bar');
 
       // The panel: the bar goes, the badge is cleared; names above the first of a run.
       await bar(b.page).getByTestId('in-game-chat-newest').click();
@@ -162,8 +154,7 @@ describe('chat during a match', () => {
       expect(await b.page.getByTestId('in-game-chat-newest').count()).toBe(0);
       await row(b.page, 'پیام 12').waitFor();
       expect(await row(b.page, 'پیام 12').getByTestId('in-game-chat-name').count()).toBe(0);
-      await settle(b.page);
-      await screenshot(b.page, `in-game-chat-panel-${scheme}`);
+      await screenshot(b.page, 'in-game-chat-panel');
 
       // A reply by the button, then a sticker sent as a reply.
       await row(b.page, 'پیام 12').getByRole('button', { name: 'پاسخ' }).click();
@@ -211,8 +202,7 @@ describe('chat during a match', () => {
       await appToast(b.page, 'اول چت رو روشن کن').waitFor();
       await b.page.getByTestId('in-game-quick-chat-button').click();
       await expect.poll(() => appToast(b.page, 'اول چت رو روشن کن').count()).toBeGreaterThan(0);
-      await settle(b.page);
-      await screenshot(b.page, `in-game-chat-off-${scheme}`);
+      await screenshot(b.page, 'in-game-chat-off');
       await a.context.close();
       await b.context.close();
     });
@@ -225,8 +215,7 @@ describe('chat during a match', () => {
     await intro.waitFor();
     expect(await intro.getByTestId('intro-card').count()).toBe(4);
     await intro.getByText('+ 2 بازیکن دیگر').waitFor();
-    await settle(a.page);
-    await screenshot(a.page, 'in-game-intro-six-light');
+    await screenshot(a.page, 'in-game-intro-six');
     await waitIntroGone(a);
     await bar(a.page).getByText('برای تجربه بهتر، چت تا پایان بازی غیر فعال است.').waitFor();
     await a.context.close();
@@ -239,7 +228,8 @@ describe('chat during a match', () => {
     await c.page.locator('[data-pack-id="gold"]').click();
     await c.page.locator('.kv-sticker-picker__cell').first().click();
     await appToast(c.page, 'اشتراک ویژه نیاز است!').waitFor();
-    await d.page.waitForTimeout(800);
+    // A sticker sent anyway would reach the opponent by now.
+    await nothingHappensFor(d.page, 800);
     expect(await bubble(d.page).count()).toBe(0);
     await c.context.close();
     await d.context.close();

@@ -1,8 +1,9 @@
 // The built, minified app against the local server: what it asks of the network, and
 // what a player reads when a request fails.
-import { afterAll, afterEach, beforeAll, describe, expect, inject, it } from 'vitest';
+import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
 import { launchBrowser, phoneContext } from './browser';
+import { apiUrl, appUrl } from './server_controls';
 
 let browser: Browser;
 
@@ -19,7 +20,7 @@ afterEach(async () => {
 });
 
 async function api(path: string, body: unknown): Promise<void> {
-  const res = await fetch(inject('apiUrl') + path, {
+  const res = await fetch(apiUrl() + path, {
     method: 'POST',
     headers: { 'Content-Type': 'application/json' },
     body: JSON.stringify(body),
@@ -38,7 +39,7 @@ describe('a local run', () => {
     const page = await context.newPage();
     page.on('websocket', (socket) => addresses.push(socket.url()));
 
-    await page.goto(inject('appUrl'));
+    await page.goto(appUrl());
     await guestButton(page).waitFor();
     await page.getByRole('button', { name: 'روشهای دیگر ورود' }).click();
     await page.getByTestId('google-sign-in-button').waitFor();
@@ -49,7 +50,7 @@ describe('a local run', () => {
     await page.getByRole('tab', { name: 'خانه', selected: true }).waitFor();
     // The configuration's frames and banners are fetched after each start: wait for them.
     await expect
-      .poll(() => addresses.filter((a) => a.startsWith(`${inject('apiUrl')}/files/banners/`)).length)
+      .poll(() => addresses.filter((a) => a.startsWith(`${apiUrl()}/files/banners/`)).length)
       .toBeGreaterThanOrEqual(3);
 
     const outside = addresses.filter((address) => {
@@ -58,7 +59,7 @@ describe('a local run', () => {
       return !LOOPBACK.has(url.hostname);
     });
     expect(outside).toEqual([]);
-    expect(addresses.some((a) => a.startsWith(`${inject('apiUrl')}/files/frames/`))).toBe(true);
+    expect(addresses.some((a) => a.startsWith(`${apiUrl()}/files/frames/`))).toBe(true);
     await context.close();
   });
 
@@ -77,7 +78,7 @@ describe('a local run', () => {
         }
       }).observe(document, { childList: true, subtree: true });
     });
-    await page.goto(inject('appUrl'));
+    await page.goto(appUrl());
     await guestButton(page).waitFor();
     await page.getByRole('button', { name: 'روشهای دیگر ورود' }).click();
     // A new Google account is made, and signing in with it meets a 503.

@@ -1,7 +1,7 @@
-import { afterAll, afterEach, beforeAll, describe, expect, inject, it } from 'vitest';
+import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
-import { collectLog, launchBrowser, phoneContext, screenshot, type ColorScheme } from './browser';
-import { api } from './server_controls';
+import { collectLog, launchBrowser, phoneContext, screenshot, type ColorScheme, nothingHappensFor } from './browser';
+import { api, apiUrl, appUrl } from './server_controls';
 
 let browser: Browser;
 
@@ -17,7 +17,8 @@ afterEach(async () => {
   await api('/__test/reset', {});
 });
 
-const SCHEMES: ColorScheme[] = ['light', 'dark'];
+// A journey runs once, in light; each screenshot also shows its screen in dark (support/screens.ts).
+const SCHEMES: ColorScheme[] = ['light'];
 const TAB_LABELS = ['فروشگاه', 'بازی', 'خانه', 'دوستان', 'گفت و گو'];
 
 interface RecordedRequest {
@@ -33,12 +34,6 @@ interface Phone {
   page: Page;
   log: string[];
   userId: number;
-}
-
-async function settle(page: Page): Promise<void> {
-  await page.evaluate(() => document.fonts.ready);
-  await page.waitForFunction(() => [...document.images].every((img) => img.complete));
-  await page.waitForTimeout(250);
 }
 
 const homeTab = (page: Page) => page.getByRole('tab', { name: 'خانه' });
@@ -57,8 +52,8 @@ async function newPlayer(scheme: ColorScheme, seed?: (userId: number) => Promise
   const context = await phoneContext(browser, scheme);
   const page = await context.newPage();
   const log = collectLog(page);
-  await fetch(inject('apiUrl') + '/__test/requests', { method: 'DELETE' });
-  await page.goto(inject('appUrl'));
+  await fetch(apiUrl() + '/__test/requests', { method: 'DELETE' });
+  await page.goto(appUrl());
   await page.waitForFunction((s) => document.documentElement.dataset.theme === s, scheme);
   await page.getByRole('button', { name: 'ورود مهمان' }).click();
   await page.getByRole('button', { name: 'باشه' }).click();
@@ -105,16 +100,14 @@ describe('main page and home tab', () => {
       // The level badge shows the player's level.
       await page.getByTestId('home-level-area').getByTestId('level-badge').getByText('1').waitFor();
 
-      await settle(page);
-      await screenshot(page, `main-page-home-${scheme}`);
+      await screenshot(page, 'main-page-home', { reference: true, mask: [page.getByTestId('home-quests-countdown')] });
 
       await page.getByTestId('home-level-area').click();
       await page
         .getByTestId('home-level-tooltip')
         .getByText('با انجام ماموریت روزانه XP بگیر و سطحت رو بالا ببر')
         .waitFor();
-      await settle(page);
-      await screenshot(page, `main-page-level-tooltip-${scheme}`);
+      await screenshot(page, 'main-page-level-tooltip');
       await context.close();
     });
   }
@@ -128,8 +121,7 @@ describe('main page and home tab', () => {
     await page.getByTestId('store-section').and(page.locator('[data-section="coin"]')).waitFor();
     expect(await selectedTab(page)).toBe('فروشگاه');
     expect(await pages().count()).toBe(1);
-    await settle(page);
-    await screenshot(page, 'main-page-store-coin-light');
+    await screenshot(page, 'main-page-store-coin');
 
     await page.getByRole('button', { name: 'جم ۰' }).click();
     await page.getByTestId('store-section').and(page.locator('[data-section="gem"]')).waitFor();
@@ -170,7 +162,8 @@ describe('main page and home tab', () => {
       await page.mouse.move(to!, 420, { steps: 8 });
       await page.mouse.up();
     }
-    await page.waitForTimeout(300);
+    // A swipe at the edge changes no tab: one would have by now.
+    await nothingHappensFor(page, 300);
     expect(await selectedTab(page)).toBe('خانه');
     await page.getByTestId('home-tab').waitFor();
     await context.close();
@@ -184,7 +177,8 @@ describe('main page and home tab', () => {
 
     await page.goBack();
     await tooltip.waitFor({ state: 'detached' });
-    await page.waitForTimeout(200);
+    // The back key closes only the tooltip: a dialog would be up by now.
+    await nothingHappensFor(page, 200);
     expect(await page.getByRole('dialog').count()).toBe(0);
     await page.getByTestId('home-tab').waitFor();
 
@@ -192,11 +186,10 @@ describe('main page and home tab', () => {
     const exit = page.getByRole('dialog');
     await exit.getByText('میخوای از برنامه خارج شی؟').waitFor();
     await expect.poll(() => exit.getByRole('button').allTextContents()).toEqual(['خروج', 'بیخیال']);
-    await settle(page);
-    await screenshot(page, 'main-page-exit-dialog-light');
+    await screenshot(page, 'main-page-exit-dialog');
     await exit.getByRole('button', { name: 'بیخیال' }).click();
     await expect.poll(() => page.getByRole('dialog').count()).toBe(0);
-    expect(page.url()).toContain(new URL(inject('appUrl')).host);
+    expect(page.url()).toContain(new URL(appUrl()).host);
     await context.close();
   });
 
@@ -258,8 +251,7 @@ describe('news', () => {
       });
       const badge = page.getByTestId('home-news-unread-badge');
       await expect.poll(() => badge.textContent()).toBe('۳');
-      await settle(page);
-      await screenshot(page, `news-badge-${scheme}`);
+      await screenshot(page, 'news-badge');
 
       await page.getByRole('button', { name: /^اخبار/ }).click();
       // Cleared at once, before the page appears.
@@ -273,14 +265,14 @@ describe('news', () => {
       expect(await cards.nth(1).locator('.kv-news-card__time').textContent()).toMatch(
         /^\d\d:\d\d {2}\d{4}\/\d{1,2}\/\d{1,2}$/,
       );
-      await settle(page);
-      await screenshot(page, `news-page-${scheme}`);
+      await screenshot(page, 'news-page');
 
       await page.getByRole('button', { name: 'بازگشت' }).click();
       await onHome(page);
       await page.reload();
       await onHome(page);
-      await page.waitForTimeout(500);
+      // The badge would be back by now.
+      await nothingHappensFor(page, 500);
       expect(await badge.count()).toBe(0);
       await context.close();
     });
@@ -314,7 +306,7 @@ interface PackageReport {
 async function packages(context: BrowserContext): Promise<PackageReport> {
   const page = await context.newPage();
   try {
-    await page.goto(new URL('e2e-pages/game_packages.html', inject('appUrl').replace(/\/?$/, '/')).toString());
+    await page.goto(new URL('e2e-pages/game_packages.html', appUrl().replace(/\/?$/, '/')).toString());
     const report = page.getByTestId('report');
     await expect.poll(() => report.textContent()).not.toBe('');
     return JSON.parse((await report.textContent()) ?? '{}') as PackageReport;
@@ -364,12 +356,13 @@ describe('game packages', () => {
     await api('/__test/game-package', { gameType: 1, hash: 'game-1-v2' });
     await api('/__test/game-package', { gameType: 2, hash: 'game-2-v2', serving: 'missing' });
     await api('/__test/game-package', { gameType: 3, hash: 'game-3-v2', serving: 'empty' });
-    await fetch(inject('apiUrl') + '/__test/requests', { method: 'DELETE' });
+    await fetch(apiUrl() + '/__test/requests', { method: 'DELETE' });
     await page.reload();
     await onHome(page);
     const after = await packagesWhen(context, (r) => r.games[1]?.marker === 'game-1-v2');
     await expect.poll(async () => (await packageRequests(2)).length + (await packageRequests(3)).length).toBe(2);
-    await page.waitForTimeout(300);
+    // A third package request would be made by now.
+    await nothingHappensFor(page, 300);
     const kept = await packages(context);
     expect(after.games[1]).toMatchObject({ files: PACKAGE_FILES, version: 'game-1-v2' });
     for (const type of [2, 3]) {
@@ -388,7 +381,7 @@ describe('game packages', () => {
 
     await api('/__test/game-package', { gameType: 2, hash: 'game-2-v2', serving: 'not-zip' });
     await api('/__test/game-package', { gameType: 3, hash: 'game-3-v2', serving: 'escaping' });
-    await fetch(inject('apiUrl') + '/__test/requests', { method: 'DELETE' });
+    await fetch(apiUrl() + '/__test/requests', { method: 'DELETE' });
     await page.reload();
     await onHome(page);
     await expect.poll(async () => (await packageRequests(2)).length + (await packageRequests(3)).length).toBe(2);

@@ -1,7 +1,7 @@
-import { afterAll, afterEach, beforeAll, describe, expect, inject, it } from 'vitest';
+import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
-import { collectLog, launchBrowser, phoneContext, screenshot, type ColorScheme } from './browser';
-import { api } from './server_controls';
+import { collectLog, launchBrowser, phoneContext, screenshot, type ColorScheme, settle } from './browser';
+import { api, apiUrl, appUrl } from './server_controls';
 
 // Acting on a profile: likes, friend requests, blocking from the card and the full page, the
 // blocked list of the settings, and the own name, bio and linked sign-in methods. The in-game
@@ -22,7 +22,8 @@ afterEach(async () => {
   await api('/__test/reset', {});
 });
 
-const SCHEMES: ColorScheme[] = ['light', 'dark'];
+// A journey runs once, in light; each screenshot also shows its screen in dark (support/screens.ts).
+const SCHEMES: ColorScheme[] = ['light'];
 
 interface RecordedRequest {
   method: string;
@@ -31,7 +32,7 @@ interface RecordedRequest {
 }
 
 const requests = async () => (await api('/__test/requests')) as RecordedRequest[];
-const clearRequests = () => fetch(inject('apiUrl') + '/__test/requests', { method: 'DELETE' });
+const clearRequests = () => fetch(apiUrl() + '/__test/requests', { method: 'DELETE' });
 const sent = async (path: string) => (await requests()).filter((r) => r.method === 'POST' && r.path.startsWith(path));
 
 interface Phone {
@@ -39,7 +40,7 @@ interface Phone {
   page: Page;
 }
 
-const profilesPage = () => new URL('e2e-pages/profiles.html', inject('appUrl')).href;
+const profilesPage = () => new URL('e2e-pages/profiles.html', appUrl()).href;
 
 type KvTest = {
   signIn(id: number, pw: string): Promise<void>;
@@ -76,12 +77,6 @@ async function openCard(page: Page, userId: number, name: string): Promise<void>
   await page.getByTestId('profile-short-summary').waitFor();
 }
 
-async function settle(page: Page): Promise<void> {
-  await page.evaluate(() => document.fonts.ready);
-  await page.waitForFunction(() => [...document.images].every((img) => img.complete));
-  await page.waitForTimeout(300);
-}
-
 const dialog = (page: Page) => page.getByRole('dialog');
 const toast = (page: Page, text: string) => page.locator('.kv-toast', { hasText: text });
 const profile = (page: Page) => page.getByTestId('user-profile-page').last();
@@ -104,8 +99,7 @@ describe('two players act on each other from the in-game card', () => {
       const add = card.getByRole('button', { name: 'افزودن به دوستان' });
       await add.waitFor();
       await card.getByTestId('profile-short-game-stats').waitFor();
-      await settle(ali.page);
-      await screenshot(ali.page, `profile-actions-card-${scheme}`);
+      await screenshot(ali.page, 'profile-actions-card');
       await add.dblclick();
       await toast(ali.page, 'درخواست دوستی ارسال شد').waitFor();
       await expect.poll(() => card.getByTestId('profile-relationship-row').getAttribute('data-status')).toBe('1');
@@ -131,8 +125,7 @@ describe('two players act on each other from the in-game card', () => {
       const menu = ali.page.getByTestId('profile-like-menu');
       const like = menu.getByTestId('profile-like-choice');
       await expect.poll(() => like.textContent()).toContain('رایگان (۱/۳)');
-      await settle(ali.page);
-      await screenshot(ali.page, `profile-actions-like-menu-${scheme}`);
+      await screenshot(ali.page, 'profile-actions-like-menu');
       const box = await menu.boundingBox();
       expect(box!.x).toBeGreaterThanOrEqual(12);
       expect(box!.x + box!.width).toBeLessThanOrEqual(390 - 12);
@@ -159,13 +152,11 @@ describe('two players act on each other from the in-game card', () => {
       await page.getByTestId('profile-other-menu').click();
       await ali.page.getByRole('menuitem', { name: 'مسدود کردن' }).click();
       await dialog(ali.page).getByText('آیا از مسدود کردن این کاربر مطمئنی؟').waitFor();
-      await settle(ali.page);
-      await screenshot(ali.page, `profile-actions-block-confirm-${scheme}`);
+      await screenshot(ali.page, 'profile-actions-block-confirm');
       await dialog(ali.page).getByRole('button', { name: 'مسدود کردن' }).click();
       await page.getByText('این کاربر مسدود شده است').waitFor();
       expect(await page.getByTestId('profile-like-button').count()).toBe(0);
-      await settle(ali.page);
-      await screenshot(ali.page, `profile-actions-blocked-${scheme}`);
+      await screenshot(ali.page, 'profile-actions-blocked');
 
       // Settings → blocked users → "رفع مسدودی" empties the list.
       await page.getByRole('button', { name: 'بازگشت' }).click();
@@ -175,8 +166,7 @@ describe('two players act on each other from the in-game card', () => {
       const tile = ali.page.getByTestId('blocked-user-tile');
       await expect.poll(() => tile.count()).toBe(1);
       expect(await tile.textContent()).toMatch(/نگار.*مسدود شده در \d{4}\/\d{2}\/\d{2}/);
-      await settle(ali.page);
-      await screenshot(ali.page, `profile-actions-blocked-list-${scheme}`);
+      await screenshot(ali.page, 'profile-actions-blocked-list');
       await tile.getByRole('button', { name: 'رفع مسدودی' }).click();
       await dialog(ali.page).getByRole('button', { name: 'رفع مسدودی' }).click();
       await toast(ali.page, 'مسدودی کاربر برداشته شد').waitFor();
@@ -193,7 +183,7 @@ describe('the own profile of a new guest', () => {
       const context = await phoneContext(browser, scheme);
       const page = await context.newPage();
       const log = collectLog(page);
-      await page.goto(inject('appUrl'));
+      await page.goto(appUrl());
       await page.getByRole('button', { name: 'ورود مهمان' }).click();
       await page.getByRole('button', { name: 'باشه' }).click();
       await page.getByRole('tab', { name: 'خانه', selected: true }).waitFor();
@@ -208,8 +198,7 @@ describe('the own profile of a new guest', () => {
       await own.getByTestId('profile-disconnected-phone-card').waitFor();
       expect(await own.getByRole('tab', { selected: true }).textContent()).toBe('حساب کاربری');
       await own.locator('.kv-user-profile__scroll').evaluate((el) => el.scrollTo(0, el.scrollHeight));
-      await settle(page);
-      await screenshot(page, `profile-actions-account-tab-${scheme}`);
+      await screenshot(page, 'profile-actions-account-tab');
 
       const nameDialog = async (text: string | null) => {
         await name.click();
@@ -266,8 +255,7 @@ describe('the own profile of a new guest', () => {
       // The linked number is shown, never written to the log.
       expect(log.filter((line) => line.includes(phone))).toEqual([]);
       await own.locator('.kv-user-profile__scroll').evaluate((el) => el.scrollTo(0, el.scrollHeight));
-      await settle(page);
-      await screenshot(page, `profile-actions-phone-linked-${scheme}`);
+      await screenshot(page, 'profile-actions-phone-linked');
       await context.close();
     });
   }

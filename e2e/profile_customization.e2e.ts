@@ -1,8 +1,16 @@
 import { deflateSync } from 'node:zlib';
-import { afterAll, afterEach, beforeAll, describe, expect, inject, it } from 'vitest';
+import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
-import { collectLog, launchBrowser, phoneContext, screenshot, type ColorScheme } from './browser';
-import { api } from './server_controls';
+import {
+  collectLog,
+  launchBrowser,
+  phoneContext,
+  screenshot,
+  type ColorScheme,
+  homeMomentsDone,
+  homeMomentPasses,
+} from './browser';
+import { api, apiUrl, appUrl } from './server_controls';
 
 // Dressing the own profile: the guided tour of a level-2 player from the home tab, buying
 // and wearing frames and covers, and changing the avatar.
@@ -21,7 +29,8 @@ afterEach(async () => {
   await api('/__test/reset', {});
 });
 
-const SCHEMES: ColorScheme[] = ['light', 'dark'];
+// A journey runs once, in light; each screenshot also shows its screen in dark (support/screens.ts).
+const SCHEMES: ColorScheme[] = ['light'];
 
 interface Player {
   userId: number;
@@ -46,7 +55,7 @@ async function signedIn(scheme: ColorScheme, player: Player, options: { tourSeen
   }
   const page = await context.newPage();
   const log = collectLog(page);
-  await page.goto(new URL('e2e-pages/profiles.html', inject('appUrl')).href);
+  await page.goto(new URL('e2e-pages/profiles.html', appUrl()).href);
   await page.waitForFunction(() => 'kvTest' in window);
   await page.evaluate(
     ([id, pw]) =>
@@ -55,16 +64,10 @@ async function signedIn(scheme: ColorScheme, player: Player, options: { tourSeen
   );
   // As after an earlier sign-in on this device: the start screen goes on to the main page.
   await page.evaluate(() => localStorage.setItem('CapacitorStorage.loginHasChosen', 'true'));
-  await page.goto(inject('appUrl'));
+  await page.goto(appUrl());
   await page.waitForFunction((s) => document.documentElement.dataset.theme === s, scheme);
   await page.getByRole('tab', { name: 'خانه', selected: true }).waitFor();
   return { context, page, log };
-}
-
-async function settle(page: Page): Promise<void> {
-  await page.evaluate(() => document.fonts.ready);
-  await page.waitForFunction(() => [...document.images].every((img) => img.complete));
-  await page.waitForTimeout(300);
 }
 
 const mark = (page: Page) => page.getByTestId('profile-tutorial-mark');
@@ -73,7 +76,6 @@ const mark = (page: Page) => page.getByTestId('profile-tutorial-mark');
 async function next(page: Page, title: string, shot?: string): Promise<void> {
   await mark(page).getByRole('heading', { name: title }).waitFor();
   if (shot) {
-    await settle(page);
     await screenshot(page, shot);
   }
   await mark(page).getByRole('button', { name: 'بعدی' }).click();
@@ -86,24 +88,23 @@ describe('the customization tour', () => {
   for (const scheme of SCHEMES) {
     it(`guides a level-2 player once: tab, frame row, cover row, the 100-coin cover bought, preview and completion (${scheme})`, async () => {
       const player = await newPlayer({ level: 2, coins: 100 });
-      const { context, page } = await signedIn(scheme, player);
+      const { context, page, log } = await signedIn(scheme, player);
 
-      await next(page, 'حالا وقتشه پروفایلت رو حرفهای کنی!', `customization-tour-home-${scheme}`);
+      await next(page, 'حالا وقتشه پروفایلت رو حرفهای کنی!', `customization-tour-home`);
       await profile(page).waitFor();
-      await next(page, 'شخصیسازی پروفایل', `customization-tour-tab-${scheme}`);
+      await next(page, 'شخصیسازی پروفایل', `customization-tour-tab`);
       await page.getByTestId('profile-customization-tab').waitFor();
-      await next(page, ' انتخاب قاب پروفایل'.trim(), `customization-tour-frame-row-${scheme}`);
+      await next(page, ' انتخاب قاب پروفایل'.trim(), `customization-tour-frame-row`);
       // The system back continues the tour as "بعدی" would.
       await mark(page).getByRole('heading', { name: 'حالا انتخاب کاور' }).waitFor();
-      await settle(page);
-      await screenshot(page, `customization-tour-cover-row-${scheme}`);
+      await screenshot(page, 'customization-tour-cover-row');
       await page.goBack();
 
       // Only a cover is within reach: the page opens on covers.
       const cosmetics = page.getByTestId('profile-cosmetics-page');
       await cosmetics.waitFor();
       expect(await cosmetics.getAttribute('data-kind')).toBe('banner');
-      await next(page, 'انتخاب کاور و قاب', `customization-tour-cosmetics-${scheme}`);
+      await next(page, 'انتخاب کاور و قاب', `customization-tour-cosmetics`);
 
       const sunrise = page.getByTestId('profile-cosmetic-banner-banner_sunrise');
       expect(await sunrise.locator('.kv-cosmetic-tile__price').textContent()).toBe('۱۰۰');
@@ -117,18 +118,16 @@ describe('the customization tour', () => {
       );
       expect(await sunrise.getAttribute('data-selected')).toBe('true');
       expect(await celebration.getByText('کاور جدید').count()).toBe(1);
-      await page.waitForTimeout(1300);
-      await screenshot(page, `customization-tour-celebration-${scheme}`);
+      await screenshot(page, 'customization-tour-celebration');
       await page.getByTestId('cosmetic-purchase-okay').click();
       expect(await page.getByRole('button', { name: 'سکه ۰' }).count()).toBe(1);
 
       // Back on the profile, the preview step; then the preview page and the completion message.
       await page.getByRole('button', { name: 'بازگشت' }).last().click();
-      await next(page, 'حالا نتیجه رو ببین!', `customization-tour-preview-${scheme}`);
+      await next(page, 'حالا نتیجه رو ببین!', `customization-tour-preview`);
       const completion = page.getByRole('dialog').filter({ hasText: 'پروفایلت حرفهای شد!' });
       await completion.waitFor();
-      await settle(page);
-      await screenshot(page, `customization-tour-completion-${scheme}`);
+      await screenshot(page, 'customization-tour-completion');
       await completion.getByRole('button').click();
       // The preview shows the cover just bought.
       await expect
@@ -137,9 +136,10 @@ describe('the customization tour', () => {
       expect(await profile(page).getByTestId('profile-tabs').count()).toBe(0);
 
       // After a reload it is not offered again.
+      const passes = homeMomentPasses(log);
       await page.reload();
       await page.getByRole('tab', { name: 'خانه', selected: true }).waitFor();
-      await page.waitForTimeout(1500);
+      await homeMomentsDone(log, passes);
       expect(await mark(page).count()).toBe(0);
       await context.close();
     });
@@ -149,14 +149,15 @@ describe('the customization tour', () => {
     const player = await newPlayer({ level: 2, coins: 100 });
     const first = await signedIn('light', player);
     await mark(first.page).getByRole('heading', { name: 'حالا وقتشه پروفایلت رو حرفهای کنی!' }).waitFor();
+    const passes = homeMomentPasses(first.log);
     await first.page.reload();
     await first.page.getByRole('tab', { name: 'خانه', selected: true }).waitFor();
-    await first.page.waitForTimeout(1500);
+    await homeMomentsDone(first.log, passes);
     expect(await mark(first.page).count()).toBe(0);
     await first.context.close();
 
     const beginner = await signedIn('light', await newPlayer({ level: 1, coins: 5000 }));
-    await beginner.page.waitForTimeout(1500);
+    await homeMomentsDone(beginner.log);
     expect(await mark(beginner.page).count()).toBe(0);
     await beginner.context.close();
   });
@@ -181,8 +182,7 @@ describe('buying and wearing', () => {
       await page.getByRole('button', { name: 'تغییر قاب پروفایل' }).click();
       const cosmetics = page.getByTestId('profile-cosmetics-page');
       await cosmetics.getByTestId('profile-cosmetics-purchasable').waitFor();
-      await settle(page);
-      await screenshot(page, `cosmetics-frames-${scheme}`);
+      await screenshot(page, 'cosmetics-frames');
 
       // Coins before gems among the items to buy, whatever the price.
       const forSale = await cosmetics
@@ -202,7 +202,7 @@ describe('buying and wearing', () => {
         .click();
       const dialog = page.getByRole('dialog').filter({ hasText: 'یاقوت کافی نیست' });
       await dialog.waitFor();
-      await screenshot(page, `cosmetics-not-enough-gems-${scheme}`);
+      await screenshot(page, 'cosmetics-not-enough-gems');
       await dialog.getByRole('button', { name: 'رفتن به فروشگاه' }).click();
       const store = page.getByTestId('store-page');
       await store.waitFor();
@@ -287,14 +287,13 @@ describe('the avatar change', () => {
       await page.getByRole('button', { name: 'ویرایش عکس پروفایل' }).click();
       const sheet = page.getByTestId('avatar-source-sheet');
       await sheet.waitFor();
-      await screenshot(page, `avatar-source-sheet-${scheme}`);
+      await screenshot(page, 'avatar-source-sheet');
       await sheet.getByRole('button', { name: 'آواتار' }).click();
       const packs = page.getByTestId('avatar-pack-dialog');
       await packs.locator('img.kv-avatar-packs__picture').nth(4).waitFor();
-      await settle(page);
-      await screenshot(page, `avatar-packs-${scheme}`);
+      await screenshot(page, 'avatar-packs');
 
-      await fetch(inject('apiUrl') + '/__test/requests', { method: 'DELETE' });
+      await fetch(apiUrl() + '/__test/requests', { method: 'DELETE' });
       await packs.locator('[data-pack=vip_heroes] .kv-avatar-packs__cell').first().click();
       await toast(page, 'اشتراک ویژه نیاز است!').waitFor();
       expect(await packs.count()).toBe(1);
@@ -328,8 +327,7 @@ describe('the avatar change', () => {
     };
 
     const cropper = await upload();
-    await settle(page);
-    await screenshot(page, 'avatar-cropper-light');
+    await screenshot(page, 'avatar-cropper');
     await cropper.getByRole('button', { name: 'تأیید' }).click();
     await toast(page, 'عکس پروفایل با موفقیت عوض شد').waitFor();
     const stored = (await api(`/__test/avatar-upload?userId=${player.userId}`)) as Record<string, unknown>;

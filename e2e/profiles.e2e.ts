@@ -1,7 +1,15 @@
-import { afterAll, afterEach, beforeAll, describe, expect, inject, it } from 'vitest';
+import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
-import { collectLog, launchBrowser, phoneContext, screenshot, type ColorScheme } from './browser';
-import { api } from './server_controls';
+import {
+  collectLog,
+  launchBrowser,
+  phoneContext,
+  screenshot,
+  type ColorScheme,
+  settle,
+  nothingHappensFor,
+} from './browser';
+import { api, apiUrl, appUrl } from './server_controls';
 
 // The profile page as its openers show it. Until the home tab, the settings page and the in-game
 // page are on main, e2e-pages/profiles.html stands in for them: each button opens the profile
@@ -23,7 +31,8 @@ afterEach(async () => {
   await api('/__test/reset', {});
 });
 
-const SCHEMES: ColorScheme[] = ['light', 'dark'];
+// A journey runs once, in light; each screenshot also shows its screen in dark (support/screens.ts).
+const SCHEMES: ColorScheme[] = ['light'];
 
 interface RecordedRequest {
   method: string;
@@ -32,7 +41,7 @@ interface RecordedRequest {
 }
 
 const requests = async () => (await api('/__test/requests')) as RecordedRequest[];
-const clearRequests = () => fetch(inject('apiUrl') + '/__test/requests', { method: 'DELETE' });
+const clearRequests = () => fetch(apiUrl() + '/__test/requests', { method: 'DELETE' });
 
 interface Phone {
   context: BrowserContext;
@@ -46,7 +55,7 @@ async function newPhone(scheme: ColorScheme): Promise<Phone> {
   return { context, page, log: collectLog(page) };
 }
 
-const profilesPage = () => new URL('e2e-pages/profiles.html', inject('appUrl')).href;
+const profilesPage = () => new URL('e2e-pages/profiles.html', appUrl()).href;
 
 /** The stand-in openers' page, after what the main page loads first. */
 async function gotoOpeners(page: Page, scheme: ColorScheme): Promise<void> {
@@ -61,19 +70,13 @@ async function open(page: Page, opener: string): Promise<void> {
   await page.getByTestId('user-profile-page').waitFor();
 }
 
-async function settle(page: Page): Promise<void> {
-  await page.evaluate(() => document.fonts.ready);
-  await page.waitForFunction(() => [...document.images].every((img) => img.complete));
-  await page.waitForTimeout(300);
-}
-
 const profile = (page: Page) => page.getByTestId('user-profile-page').last();
 
 describe('the own profile of a new guest', () => {
   for (const scheme of SCHEMES) {
     it(`opens from the home tab and the settings page; the default picture becomes one free avatar, once (${scheme})`, async () => {
       const { context, page } = await newPhone(scheme);
-      await page.goto(inject('appUrl'));
+      await page.goto(appUrl());
       await page.getByRole('button', { name: 'ورود مهمان' }).click();
       await clearRequests();
       await page.getByRole('button', { name: 'باشه' }).click();
@@ -97,13 +100,11 @@ describe('the own profile of a new guest', () => {
       const name = profile(page).getByTestId('profile-username-text');
       expect(await name.textContent()).toBe(`Guest${userId}`);
       await expect.poll(() => profile(page).getByRole('tab', { selected: true }).textContent()).toBe('حساب کاربری');
-      await settle(page);
-      await screenshot(page, `profiles-own-home-${scheme}`);
+      await screenshot(page, 'profiles-own-home');
 
       await profile(page).getByRole('button', { name: 'بازگشت' }).click();
       await open(page, 'ownFromSettings');
-      await settle(page);
-      await screenshot(page, `profiles-own-settings-${scheme}`);
+      await screenshot(page, 'profiles-own-settings');
 
       await clearRequests();
       await gotoOpeners(page, scheme);
@@ -141,15 +142,14 @@ describe("another player's profile", () => {
       expect(await dialog.getByTestId('profile-username-text').textContent()).toBe('نگار');
       expect(await dialog.locator('.kv-profile-banner__skeleton').count()).toBe(1);
       expect(await dialog.getByTestId('profile-avatar-vip-badge').count()).toBe(0);
-      await screenshot(page, `profiles-in-game-preview-${scheme}`);
+      await screenshot(page, 'profiles-in-game-preview');
 
       await dialog.getByTestId('profile-avatar-vip-badge').waitFor();
       await dialog.getByTestId('profile-avatar-level-badge').waitFor();
       await dialog.locator('[data-testid=profile-cover-image] img').waitFor();
       await dialog.getByTestId('profile-relationship-error').waitFor();
       await dialog.getByTestId('profile-short-game-stats').waitFor();
-      await settle(page);
-      await screenshot(page, `profiles-in-game-loaded-${scheme}`);
+      await screenshot(page, 'profiles-in-game-loaded');
 
       await api('/__test/reset', {});
       await dialog.getByRole('button', { name: 'تلاش مجدد' }).click();
@@ -161,8 +161,7 @@ describe("another player's profile", () => {
       const viewer = page.getByTestId('image-full-screen-viewer');
       await viewer.waitFor();
       await viewer.locator('img[data-state=shown]').waitFor();
-      await settle(page);
-      await screenshot(page, `profiles-cover-viewer-${scheme}`);
+      await screenshot(page, 'profiles-cover-viewer');
       const swipe = async (from: number, to: number) => {
         await page.mouse.move(195, from);
         await page.mouse.down();
@@ -171,7 +170,8 @@ describe("another player's profile", () => {
         await page.mouse.up();
       };
       await swipe(500, 400);
-      await page.waitForTimeout(250);
+      // A short swipe does not close the viewer: it would be closing by now.
+      await nothingHappensFor(page, 250);
       expect(await viewer.count()).toBe(1);
       await swipe(500, 380);
       await expect.poll(() => viewer.count()).toBe(0);
@@ -205,13 +205,11 @@ describe("another player's profile", () => {
       expect(await values(0)).toEqual(['41', '1', '30', '310']);
       expect(await values(1)).toEqual(['8', '-', '5', '-']);
       expect(await profile(page).getByTestId('profile-day-since-row').textContent()).toBe('400 روز با کاوولین');
-      await settle(page);
-      await screenshot(page, `profiles-other-page-${scheme}`);
+      await screenshot(page, 'profiles-other-page');
       await profile(page)
         .locator('.kv-user-profile__scroll')
         .evaluate((el) => el.scrollTo(0, el.scrollHeight));
-      await settle(page);
-      await screenshot(page, `profiles-other-page-games-${scheme}`);
+      await screenshot(page, 'profiles-other-page-games');
       await context.close();
     });
   }

@@ -1,7 +1,7 @@
-import { afterAll, afterEach, beforeAll, describe, expect, inject, it } from 'vitest';
+import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
-import { collectLog, launchBrowser, phoneContext, screenshot, type ColorScheme } from './browser';
-import { api } from './server_controls';
+import { collectLog, launchBrowser, phoneContext, screenshot, type ColorScheme, nothingHappensFor } from './browser';
+import { api, apiUrl, appUrl } from './server_controls';
 
 // From the home tab: the luck wheel (free, after a video, a video that never loads), the daily
 // quests and their claims, and the reward and level-up panels.
@@ -20,7 +20,8 @@ afterEach(async () => {
   await api('/__test/reset', {});
 });
 
-const SCHEMES: ColorScheme[] = ['light', 'dark'];
+// A journey runs once, in light; each screenshot also shows its screen in dark (support/screens.ts).
+const SCHEMES: ColorScheme[] = ['light'];
 
 interface RecordedRequest {
   method: string;
@@ -39,20 +40,14 @@ interface Phone {
   userId: number;
 }
 
-async function settle(page: Page): Promise<void> {
-  await page.evaluate(() => document.fonts.ready);
-  await page.waitForFunction(() => [...document.images].every((img) => img.complete));
-  await page.waitForTimeout(250);
-}
-
 async function newGuest(scheme: ColorScheme): Promise<Phone> {
   const context = await phoneContext(browser, scheme);
   const page = await context.newPage();
   const log = collectLog(page);
   const errors: string[] = [];
   page.on('pageerror', (error) => errors.push(error.message));
-  await fetch(inject('apiUrl') + '/__test/requests', { method: 'DELETE' });
-  await page.goto(inject('appUrl'));
+  await fetch(apiUrl() + '/__test/requests', { method: 'DELETE' });
+  await page.goto(appUrl());
   await page.waitForFunction((s) => document.documentElement.dataset.theme === s, scheme);
   await page.getByRole('button', { name: 'ورود مهمان' }).click();
   await page.getByRole('button', { name: 'باشه' }).click();
@@ -76,8 +71,7 @@ describe('luck wheel', () => {
       const dialog = page.getByRole('dialog');
       const spin = dialog.getByTestId('luck-wheel-spin');
       await expect.poll(() => spin.getAttribute('data-kind')).toBe('free');
-      await settle(page);
-      await screenshot(page, `luck-wheel-free-${scheme}`);
+      await screenshot(page, 'luck-wheel-free');
       await spin.click();
       const wheel = dialog.locator('.kv-spin-wheel__wheel');
       await expect.poll(() => wheel.getAttribute('data-angle')).toBe('1665');
@@ -87,7 +81,7 @@ describe('luck wheel', () => {
       expect(await page.getByRole('dialog').count()).toBe(1);
       await toast(page, 'تبریک! 200 تا سکه بردی', 8000);
       await dialog.getByTestId('luck-wheel-confetti').waitFor();
-      await screenshot(page, `luck-wheel-won-${scheme}`);
+      await screenshot(page, 'luck-wheel-won');
       expect(await coins(userId)).toBe(700);
       expect(await posts('/api/SpinnerReward/getRewardV2')).toHaveLength(1);
 
@@ -134,13 +128,13 @@ describe('daily quests', () => {
       const dialog = page.getByRole('dialog');
       const items = dialog.getByTestId('quest-item');
       await expect.poll(() => items.count()).toBe(4);
-      await settle(page);
-      await screenshot(page, `daily-quests-${scheme}`);
+      await screenshot(page, 'daily-quests');
 
       // A failed report of the video shows nothing and throws nothing.
       await api('/__test/fault', { path: '/api/DailyQuest/watchedVideo', status: 500, count: 1 });
       await items.nth(2).getByRole('button', { name: 'تماشا' }).click();
-      await page.waitForTimeout(1500);
+      // A reward toast would be up by now (the test video lasts about a second).
+      await nothingHappensFor(page, 1500);
       expect(await page.getByText('جایزه دریافت شد', { exact: true }).count()).toBe(0);
       expect(errors).toEqual([]);
       await items.nth(2).getByRole('button', { name: 'تماشا' }).click();
@@ -198,8 +192,7 @@ describe('reward panels', () => {
       const panel = page.getByTestId('consumable-panel');
       await panel.getByText('جایزهٔ هفته').first().waitFor();
       for (const label of ['100+', '7 روز', 'مدال طلا']) await panel.getByText(label, { exact: true }).waitFor();
-      await settle(page);
-      await screenshot(page, `home-reward-panel-${scheme}`);
+      await screenshot(page, 'home-reward-panel');
       await panel.getByRole('button', { name: 'ادامه' }).dblclick();
 
       const badge = page.getByTestId('level-up-badge');
@@ -208,7 +201,7 @@ describe('reward panels', () => {
       await expect.poll(() => badge.textContent()).toBe('5');
       await page.getByTestId('level-up-confetti').waitFor();
       await page.getByText('250+', { exact: true }).waitFor();
-      await screenshot(page, `home-level-up-panel-${scheme}`);
+      await screenshot(page, 'home-level-up-panel');
       await page.getByTestId('consumable-panel').getByRole('button', { name: 'ادامه' }).dblclick();
       await expect.poll(() => page.getByTestId('consumable-panel').count()).toBe(0);
       const consumed = (await posts('/api/consumeable/consumeById/')).map((r) => Number(r.path.split('/').pop()));

@@ -1,6 +1,7 @@
-import { afterAll, afterEach, beforeAll, describe, expect, inject, it } from 'vitest';
+import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
-import { launchBrowser, phoneContext, screenshot, type ColorScheme } from './browser';
+import { launchBrowser, phoneContext, screenshot, type ColorScheme, nothingHappensFor } from './browser';
+import { apiUrl, appUrl } from './server_controls';
 
 let browser: Browser;
 
@@ -16,10 +17,11 @@ afterEach(async () => {
   await api('/__test/reset', {});
 });
 
-const SCHEMES: ColorScheme[] = ['light', 'dark'];
+// A journey runs once, in light; each screenshot also shows its screen in dark (support/screens.ts).
+const SCHEMES: ColorScheme[] = ['light'];
 
 async function api(path: string, body?: unknown, method?: string): Promise<unknown> {
-  const res = await fetch(inject('apiUrl') + path, {
+  const res = await fetch(apiUrl() + path, {
     method: method ?? (body === undefined ? 'GET' : 'POST'),
     headers: body === undefined ? {} : { 'Content-Type': 'application/json' },
     body: body === undefined ? undefined : JSON.stringify(body),
@@ -44,12 +46,6 @@ interface Phone {
   userId: number;
 }
 
-async function settle(page: Page): Promise<void> {
-  await page.evaluate(() => document.fonts.ready);
-  await page.waitForFunction(() => [...document.images].every((img) => img.complete));
-  await page.waitForTimeout(250);
-}
-
 async function onHome(page: Page): Promise<void> {
   await page.getByRole('tab', { name: 'خانه', selected: true }).waitFor();
   await expect.poll(() => page.getByTestId('home-player-name').textContent()).not.toBe('-');
@@ -63,8 +59,8 @@ async function newPlayer(
   if (options.permission !== 'denied') await context.grantPermissions(['notifications']);
   const page = await context.newPage();
   if (options.clock) await page.clock.install();
-  await fetch(inject('apiUrl') + '/__test/requests', { method: 'DELETE' });
-  await page.goto(inject('appUrl'));
+  await fetch(apiUrl() + '/__test/requests', { method: 'DELETE' });
+  await page.goto(appUrl());
   await page.getByRole('button', { name: 'ورود مهمان' }).click();
   await page.getByRole('button', { name: 'باشه' }).click();
   await onHome(page);
@@ -94,7 +90,8 @@ const cardTexts = async (page: Page) => {
 };
 
 describe('settings page', () => {
-  for (const scheme of SCHEMES) {
+  // Both ways: the chooser turns a light phone dark and a dark one light.
+  for (const scheme of ['light', 'dark'] as ColorScheme[]) {
     it(`lists the entries in order, redraws the theme at once and stores the sounds (${scheme})`, async () => {
       const { context, page, userId } = await newPlayer(scheme);
       await openSettings(page);
@@ -115,7 +112,9 @@ describe('settings page', () => {
       ]);
       await page.getByTestId('settings-notif-friends').waitFor();
       const images = page.getByTestId('settings-cache-images');
-      // The home tab's avatars are the images cached so far: clearing them asks first.
+      // The home tab's avatars are the images cached so far: clearing them asks first (once the
+      // size is read; before, the row counts as empty).
+      await expect.poll(() => images.textContent()).not.toContain('حافظه موقت خالی است');
       await images.getByRole('button', { name: 'پاک کردن' }).click();
       await page.getByRole('dialog').getByText('پاک کردن حافظه موقت').waitFor();
       await page.getByRole('dialog').getByRole('button', { name: 'پاک کردن' }).click();
@@ -124,12 +123,10 @@ describe('settings page', () => {
       await images.getByRole('button', { name: 'پاک کردن' }).click();
       await page.locator('.kv-toast').getByText('حافظه موقت خالی است').first().waitFor();
       expect(await page.getByText('پاک کردن حافظه موقت').count()).toBe(0);
-      await settle(page);
-      await screenshot(page, `settings-top-${scheme}`);
+      await screenshot(page, 'settings-top');
       await page.getByTestId('settings-notifications').scrollIntoViewIfNeeded();
       await page.getByTestId('settings-notif-friends').getByRole('button', { name: 'روشن' }).click();
-      await settle(page);
-      await screenshot(page, `settings-notifications-${scheme}`);
+      await screenshot(page, 'settings-notifications');
 
       const other = scheme === 'light' ? 'تاریک' : 'روشن';
       await page.getByRole('combobox', { name: 'تم برنامه' }).selectOption(other);
@@ -186,8 +183,7 @@ describe('settings page', () => {
     await friends.getByRole('button', { name: 'غیرفعال کردن کامل' }).click();
     await friends.getByRole('option', { name: 'روشن' }).click();
     await page.getByText('برای روشن کردن اعلانها، باید دسترسی اعلان را از تنظیمات سیستم فعال کنید.').waitFor();
-    await settle(page);
-    await screenshot(page, 'settings-permission-dialog-light');
+    await screenshot(page, 'settings-permission-dialog');
     await page.getByRole('button', { name: 'باشه' }).click();
     await friends.getByRole('button', { name: 'غیرفعال کردن کامل' }).waitFor();
     expect(await settingsUpdates()).toHaveLength(1);
@@ -248,8 +244,7 @@ describe('in-app notification cards', () => {
       await push(page, { ...profile, notification: { title: 'دومی', body: '' } });
       await push(page, { notification: { title: 'سومی', body: 'متن' }, data: { Type: 'Other' } });
       await expect.poll(() => cardTexts(page)).toEqual(['بازدید پروفایل', 'Ali_99 پروفایل شما را دید']);
-      await settle(page);
-      await screenshot(page, `in-app-card-profile-${scheme}`);
+      await screenshot(page, 'in-app-card-profile');
       await page.clock.runFor(5_000);
       await expect.poll(() => cardTexts(page)).toEqual(['دومی', '']);
       await page.getByRole('button', { name: 'بستن' }).click();
@@ -285,7 +280,8 @@ describe('in-app notification cards', () => {
     await push(page, pv(1001, 'سارا'));
     await page.getByRole('tab', { name: 'خانه' }).click();
     await page.clock.runFor(30_000);
-    await page.waitForTimeout(100);
+    // The card would be drawn in the frame after the clock's timers.
+    await nothingHappensFor(page, 100);
     expect(await cardTexts(page)).toBeNull();
 
     // Opened and left within the window.
@@ -294,7 +290,8 @@ describe('in-app notification cards', () => {
     await push(page, pv(1001, 'سارا'));
     await page.getByRole('tab', { name: 'خانه' }).click();
     await page.clock.runFor(30_000);
-    await page.waitForTimeout(100);
+    // The card would be drawn in the frame after the clock's timers.
+    await nothingHappensFor(page, 100);
     expect(await cardTexts(page)).toBeNull();
     await context.close();
   });
@@ -311,8 +308,7 @@ describe('in-app notification cards', () => {
     });
     await a.page.clock.runFor(30_000);
     await expect.poll(() => cardTexts(a.page)).toEqual(['درخواست دوستی', 'چند درخواست دوستی دریافتی و قبول شده داری']);
-    await settle(a.page);
-    await screenshot(a.page, 'in-app-card-requests-light');
+    await screenshot(a.page, 'in-app-card-requests');
     await a.page.getByRole('button', { name: 'بستن' }).click();
 
     await push(a.page, { data: { Type: 'PVMessage', SenderUserId: '5' } });
@@ -322,7 +318,8 @@ describe('in-app notification cards', () => {
     await a.page.locator('.kv-critical-dialog__confirm').click();
     await a.page.getByRole('button', { name: 'ورود مهمان' }).waitFor();
     await a.page.clock.runFor(30_000);
-    await a.page.waitForTimeout(100);
+    // The card would be drawn in the frame after the clock's timers.
+    await nothingHappensFor(a.page, 100);
     expect(await cardTexts(a.page)).toBeNull();
     await a.context.close();
   });

@@ -1,6 +1,7 @@
-import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser } from 'playwright-core';
 import { launchBrowser, phoneContext, screenshot, type ColorScheme } from './browser';
+import { appUrl } from './server_controls';
 
 let browser: Browser;
 
@@ -12,12 +13,13 @@ afterAll(async () => {
   await browser?.close();
 });
 
-const pageUrl = () => new URL('e2e-pages/share_capture.html', inject('appUrl').replace(/\/?$/, '/')).toString();
+const pageUrl = () => new URL('e2e-pages/share_capture.html', appUrl().replace(/\/?$/, '/')).toString();
 
 const PNG_SIGNATURE = [0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a];
 
+// A journey runs once, in light; each screenshot also shows its screen in dark (support/screens.ts).
 describe('game-result share picture', () => {
-  for (const scheme of ['light', 'dark'] as ColorScheme[]) {
+  for (const scheme of ['light'] as ColorScheme[]) {
     it(`captures the result view as a PNG in the temporary directory and shares it (${scheme})`, async () => {
       const context = await phoneContext(browser, scheme);
       const page = await context.newPage();
@@ -51,7 +53,7 @@ describe('game-result share picture', () => {
         return { natural: img.naturalWidth, card: card.getBoundingClientRect().width, ratio: devicePixelRatio };
       });
       expect(Math.abs(sizes.natural - sizes.card * sizes.ratio)).toBeLessThanOrEqual(2);
-      await screenshot(page, `share_capture_${scheme}`);
+      await screenshot(page, 'share_capture');
       await context.close();
     });
   }

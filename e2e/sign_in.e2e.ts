@@ -1,7 +1,15 @@
-import { afterAll, afterEach, beforeAll, describe, expect, inject, it } from 'vitest';
+import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
-import { collectLog, launchBrowser, phoneContext, screenshot, type ColorScheme } from './browser';
-import { api } from './server_controls';
+import {
+  collectLog,
+  launchBrowser,
+  phoneContext,
+  screenshot,
+  type ColorScheme,
+  settle,
+  nothingHappensFor,
+} from './browser';
+import { api, apiUrl, appUrl } from './server_controls';
 
 let browser: Browser;
 
@@ -19,7 +27,8 @@ afterEach(async () => {
   await api('/__test/version', { min: 1, max: 1 });
 });
 
-const SCHEMES: ColorScheme[] = ['light', 'dark'];
+// A journey runs once, in light; each screenshot also shows its screen in dark (support/screens.ts).
+const SCHEMES: ColorScheme[] = ['light'];
 
 interface Phone {
   context: BrowserContext;
@@ -39,16 +48,9 @@ async function newDevice(scheme: ColorScheme, setup?: (page: Page) => Promise<vo
     }).observe(document, { childList: true, subtree: true });
   });
   await setup?.(page);
-  await page.goto(inject('appUrl'));
+  await page.goto(appUrl());
   await page.waitForFunction((s) => document.documentElement.dataset.theme === s, scheme);
   return { context, page, log };
-}
-
-async function settle(page: Page): Promise<void> {
-  await page.evaluate(() => document.fonts.ready);
-  await page.waitForFunction(() => [...document.images].every((img) => img.complete));
-  // Dialogs and toasts animate in.
-  await page.waitForTimeout(250);
 }
 
 const guestButton = (page: Page) => page.getByRole('button', { name: 'ورود مهمان' });
@@ -100,25 +102,22 @@ describe('start and guest sign-in', () => {
       await api('/__test/fault', { path: '/api/version', delayMs: 1200 });
       const { context, page } = await newDevice(scheme);
       await page.locator('.kv-splash').waitFor();
-      await settle(page);
-      await screenshot(page, `sign-in-splash-${scheme}`);
+      await screenshot(page, 'sign-in-splash');
 
       await guestButton(page).waitFor();
       await settle(page);
       expect(await page.evaluate(() => document.querySelectorAll('.kv-page').length)).toBe(1);
-      await screenshot(page, `sign-in-login-page-${scheme}`);
+      await screenshot(page, 'sign-in-login-page', { reference: true });
 
       await page.getByRole('button', { name: 'روشهای دیگر ورود' }).click();
       await page.getByTestId('google-sign-in-button').waitFor();
-      await settle(page);
-      await screenshot(page, `sign-in-login-page-other-methods-${scheme}`);
+      await screenshot(page, 'sign-in-login-page-other-methods');
       // Sizes given in points are drawn as that many CSS pixels, like every other text.
       expect(await page.locator('.kv-login-page__note').evaluate((el) => getComputedStyle(el).fontSize)).toBe('11px');
 
       await guestButton(page).click();
       await dialog(page).getByText('میتونی بعدا از قسمت تنظیمات پروفایل، حساب کاربریت رو ذخیره کنی').waitFor();
-      await settle(page);
-      await screenshot(page, `sign-in-guest-dialog-${scheme}`);
+      await screenshot(page, 'sign-in-guest-dialog');
       // While the registration runs, the guest button shows nothing of it.
       await api('/__test/fault', { path: '/api/user/registerV2', delayMs: 800 });
       await page.getByRole('button', { name: 'باشه' }).click();
@@ -127,10 +126,9 @@ describe('start and guest sign-in', () => {
         await guestButton(page).evaluate((el) => [el.textContent, el.getAttribute('aria-busy'), el.childElementCount]),
       ).toEqual(['ورود مهمان', null, 0]);
       const userId = await playerIdOnMainPage(page);
-      await settle(page);
-      await screenshot(page, `sign-in-main-page-${scheme}`);
+      await screenshot(page, 'sign-in-main-page');
 
-      await fetch(inject('apiUrl') + '/__test/requests', { method: 'DELETE' });
+      await fetch(apiUrl() + '/__test/requests', { method: 'DELETE' });
       await page.reload();
       expect(await playerIdOnMainPage(page)).toBe(userId);
       expect(await page.evaluate(() => (window as unknown as { sawLogin?: boolean }).sawLogin ?? false)).toBe(false);
@@ -159,15 +157,15 @@ describe('updates', () => {
       const update = dialog(page);
       await update.getByRole('heading', { name: 'آپدیت جدید' }).waitFor();
       await expect.poll(() => update.getByRole('button').allTextContents()).toEqual(['بروزرسانی', 'خروج']);
-      await settle(page);
-      await screenshot(page, `sign-in-forced-update-${scheme}`);
+      await screenshot(page, 'sign-in-forced-update');
 
       await page.mouse.click(8, 8); // the barrier
       await page.keyboard.press('Escape');
       await page.goBack(); // the system back button
-      await page.waitForTimeout(300);
+      // The update dialog would be closing by now.
+      await nothingHappensFor(page, 300);
       expect(await update.isVisible()).toBe(true);
-      expect(page.url()).toContain(new URL(inject('appUrl')).host);
+      expect(page.url()).toContain(new URL(appUrl()).host);
       expect(await guestButton(page).count()).toBe(0);
       await context.close();
     });
@@ -196,8 +194,7 @@ describe('phone sign-in', () => {
       await first.page.getByRole('button', { name: 'ارسال کد تایید' }).click();
       await toast(first.page, 'شماره تلفن صحیح نیست!').waitFor();
       await first.page.getByLabel('شماره موبایل').fill(persianDigits(phone));
-      await settle(first.page);
-      await screenshot(first.page, `sign-in-phone-step-${scheme}`);
+      await screenshot(first.page, 'sign-in-phone-step');
       await first.page.getByRole('button', { name: 'ارسال کد تایید' }).click();
       await dialog(first.page).getByRole('heading', { name: 'تأیید شماره' }).waitFor();
       // Sent in Latin digits; the count-down starts at two minutes.
@@ -217,8 +214,7 @@ describe('phone sign-in', () => {
         .poll(() => first.page.locator('.kv-otp-dialog__countdown').textContent(), { timeout: 4000 })
         .toMatch(/ارسال مجدد تا 1:5\d/);
       await first.page.getByLabel('کد تایید').fill(persianDigits(code));
-      await settle(first.page);
-      await screenshot(first.page, `sign-in-code-step-${scheme}`);
+      await screenshot(first.page, 'sign-in-code-step');
       await first.page.getByRole('button', { name: 'تأیید' }).click();
       const userId = await playerIdOnMainPage(first.page);
       await first.context.close();
@@ -232,8 +228,7 @@ describe('phone sign-in', () => {
       const recovery = dialog(second.page);
       await recovery.getByRole('heading', { name: 'آیا مایل به بازیابی حساب کاربری زیر هستی؟' }).waitFor();
       await recovery.getByText(`User${phone.slice(-4)}`).waitFor();
-      await settle(second.page);
-      await screenshot(second.page, `sign-in-recovery-dialog-${scheme}`);
+      await screenshot(second.page, 'sign-in-recovery-dialog');
       await second.page.getByRole('button', { name: 'بازیابی حساب' }).click();
       expect(await playerIdOnMainPage(second.page)).toBe(userId);
       await second.context.close();
@@ -268,7 +263,8 @@ describe('Google sign-in', () => {
     const userId = await playerIdOnMainPage(page);
     await context.close();
 
-    for (const scheme of SCHEMES) {
+    // Two more devices: one restores the account, the other (dark) declines.
+    for (const scheme of ['light', 'dark'] as ColorScheme[]) {
       const other = await newDevice(scheme);
       await guestButton(other.page).waitFor();
       await openGoogleButton(other.page);
@@ -291,8 +287,8 @@ describe('Google sign-in', () => {
 describe('in-app web page', () => {
   for (const scheme of SCHEMES) {
     it(`opens links of its own host inside and refuses other hosts (${scheme})`, async () => {
-      const address = `${inject('apiUrl')}/site/help.html`;
-      const url = new URL('e2e-pages/web_view_page.html', inject('appUrl').replace(/\/?$/, '/'));
+      const address = `${apiUrl()}/site/help.html`;
+      const url = new URL('e2e-pages/web_view_page.html', appUrl().replace(/\/?$/, '/'));
       url.searchParams.set('address', address);
       url.searchParams.set('title', 'پشتیبانی');
       const context = await phoneContext(browser, scheme);
@@ -301,8 +297,7 @@ describe('in-app web page', () => {
       await page.goto(url.toString());
       const site = page.frameLocator('iframe.kv-web-view-page__frame').frameLocator('#page');
       await site.locator('#help').waitFor();
-      await settle(page);
-      await screenshot(page, `sign-in-web-view-page-${scheme}`);
+      await screenshot(page, 'sign-in-web-view-page');
 
       await site.locator('#same-host').click();
       await site.locator('#help-2').waitFor();

@@ -1,7 +1,7 @@
-import { afterAll, afterEach, beforeAll, describe, expect, inject, it } from 'vitest';
+import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
-import { collectLog, launchBrowser, phoneContext, screenshot, type ColorScheme } from './browser';
-import { api } from './server_controls';
+import { collectLog, launchBrowser, phoneContext, screenshot, type ColorScheme, nothingHappensFor } from './browser';
+import { api, apiUrl, appUrl } from './server_controls';
 
 // Likes and visitors of the own profile, and the leaderboards.
 
@@ -19,7 +19,8 @@ afterEach(async () => {
   await api('/__test/reset', {});
 });
 
-const SCHEMES: ColorScheme[] = ['light', 'dark'];
+// A journey runs once, in light; each screenshot also shows its screen in dark (support/screens.ts).
+const SCHEMES: ColorScheme[] = ['light'];
 
 interface RecordedRequest {
   method: string;
@@ -39,12 +40,6 @@ interface Phone {
   userId: number;
 }
 
-async function settle(page: Page): Promise<void> {
-  await page.evaluate(() => document.fonts.ready);
-  await page.waitForFunction(() => [...document.images].every((img) => img.complete));
-  await page.waitForTimeout(250);
-}
-
 async function onHome(page: Page): Promise<void> {
   await page.getByRole('tab', { name: 'خانه', selected: true }).waitFor();
   await expect.poll(() => page.getByTestId('home-player-name').textContent()).not.toBe('-');
@@ -55,7 +50,7 @@ async function newPlayer(scheme: ColorScheme, seed?: (userId: number) => Promise
   const context = await phoneContext(browser, scheme);
   const page = await context.newPage();
   const log = collectLog(page);
-  await page.goto(inject('appUrl'));
+  await page.goto(appUrl());
   await page.waitForFunction((s) => document.documentElement.dataset.theme === s, scheme);
   await page.getByRole('button', { name: 'ورود مهمان' }).click();
   await page.getByRole('button', { name: 'باشه' }).click();
@@ -68,7 +63,7 @@ async function newPlayer(scheme: ColorScheme, seed?: (userId: number) => Promise
     await page.reload();
     await onHome(page);
   }
-  await fetch(inject('apiUrl') + '/__test/requests', { method: 'DELETE' });
+  await fetch(apiUrl() + '/__test/requests', { method: 'DELETE' });
   return { context, page, log, userId };
 }
 
@@ -95,8 +90,8 @@ describe('likes of the own profile', () => {
       await expect
         .poll(() => posted('/api/ProfileLike/markLikesSeen'))
         .toEqual([{ LikeIds: [likeIds[0], likeIds[2]] }]);
-      await settle(page);
-      await screenshot(page, `profile-likes-${scheme}`);
+      // Turning the theme rebuilds the screen, which would read and mark again: this one stays light.
+      await screenshot(page, 'profile-likes', { otherScheme: false });
 
       // A row opens the liker's profile.
       await rows.nth(0).click();
@@ -106,11 +101,12 @@ describe('likes of the own profile', () => {
       // Opened again, every like is seen: nothing is posted.
       await back(page);
       await onHome(page);
-      await fetch(inject('apiUrl') + '/__test/requests', { method: 'DELETE' });
+      await fetch(apiUrl() + '/__test/requests', { method: 'DELETE' });
       await page.getByTestId('home-likes-card').click();
       await expect.poll(() => rows.count()).toBe(3);
       await expect.poll(() => gets('/api/ProfileLike/likesReceived').then((r) => r.length)).toBe(1);
-      await page.waitForTimeout(300);
+      // A mark of seen likes would follow the read by now.
+      await nothingHappensFor(page, 300);
       expect(await posted('/api/ProfileLike/markLikesSeen')).toEqual([]);
       await context.close();
     });
@@ -123,8 +119,7 @@ describe('likes of the own profile', () => {
       await page.getByTestId('profile-likes-empty').getByText('هنوز لایکی دریافت نکردهاید').waitFor();
       await page.getByTestId('profile-likes-hint').waitFor();
       expect(await page.getByTestId('profile-likes-header').count()).toBe(0);
-      await settle(page);
-      await screenshot(page, `profile-likes-empty-${scheme}`);
+      await screenshot(page, 'profile-likes-empty');
       expect(await posted('/api/ProfileLike/markLikesSeen')).toEqual([]);
       await back(page);
       await onHome(page);
@@ -158,12 +153,13 @@ describe('visitors of the own profile', () => {
       await expect.poll(() => posted('/api/visit/markVisitSeen').then((b) => b.length)).toBe(1);
       const [first] = (await posted('/api/visit/markVisitSeen')) as Array<{ VisitIds: number[] }>;
       expect(first?.VisitIds).toHaveLength(1);
-      await settle(page);
-      await screenshot(page, `visitors-hidden-${scheme}`);
+      // Turning the theme rebuilds the screen, which would read and mark again: this one stays light.
+      await screenshot(page, 'visitors-hidden', { otherScheme: false });
 
       // Rows are inert.
       await rows.nth(0).click();
-      await page.waitForTimeout(300);
+      // An inert row opens nothing: a profile would be open by now.
+      await nothingHappensFor(page, 300);
       expect(await page.getByTestId('user-profile-page').count()).toBe(0);
 
       await page.getByRole('button', { name: 'راهنما' }).click();
@@ -191,8 +187,7 @@ describe('visitors of the own profile', () => {
     await expect.poll(() => page.getByTestId('visitor-name').allTextContents()).toEqual(['نگار', 'Ali_99']);
     expect(await page.getByTestId('visitors-premium-banner').count()).toBe(0);
     expect(await page.locator('.kv-visitor-row__avatar[data-blurred="true"]').count()).toBe(0);
-    await settle(page);
-    await screenshot(page, 'visitors-premium-dark');
+    await screenshot(page, 'visitors-premium');
     await page.getByTestId('visitor-row').nth(0).click();
     await page.getByTestId('user-profile-page').waitFor();
     await context.close();
@@ -226,8 +221,7 @@ describe('leaderboards', () => {
         .toEqual(['کاربر ویژه', 'پروفایلهای داغ', 'باتجربه ترینها', 'دوز', 'چهار در یک ردیف', 'مار و پله']);
       const vip = page.getByTestId('leaderboard-vip-section');
       await expect.poll(() => vip.getByTestId('leaderboard-vip-row').count()).toBeGreaterThan(0);
-      await settle(page);
-      await screenshot(page, `leaderboard-vip-${scheme}`);
+      await screenshot(page, 'leaderboard-vip');
 
       await chip(page, 'دوز').click();
       const game = page.getByTestId('leaderboard-game-section');
@@ -243,16 +237,15 @@ describe('leaderboards', () => {
       const own = page.getByTestId('leaderboard-own-league-row');
       expect(await own.getByTestId('leaderboard-row-place').textContent()).toBe('.4');
       expect(await own.getByTestId('leaderboard-row-value').textContent()).toBe('50');
-      await settle(page);
-      await screenshot(page, `leaderboard-league-${scheme}`);
+      // Turning the theme rebuilds the screen, which would read and mark again: this one stays light.
+      await screenshot(page, 'leaderboard-league', { otherScheme: false });
 
       // The first place's rewards.
       await game.locator('[data-place="1"]').getByRole('button', { name: 'جوایز' }).click();
       const rewards = page.getByTestId('league-rewards-dialog');
       await rewards.getByText('جوایز نفر 1').waitFor();
       expect(await rewards.getByTestId('league-reward').allTextContents()).toEqual(['5000+', 'مدال طلا', '20+']);
-      await settle(page);
-      await screenshot(page, `leaderboard-rewards-${scheme}`);
+      await screenshot(page, 'leaderboard-rewards', { otherScheme: false });
       // A tap outside closes it.
       await page.locator('.kv-dialog-barrier').click({ position: { x: 8, y: 8 } });
       await expect.poll(() => page.getByRole('dialog').count()).toBe(0);
@@ -264,8 +257,7 @@ describe('leaderboards', () => {
       expect(await history.getByTestId('league-history-record').getByTestId('league-history-medal').count()).toBe(0);
       expect(await history.getByTestId('league-history-previous').getByTestId('league-history-medal').count()).toBe(3);
       expect(await history.getByTestId('league-history-record').textContent()).toContain('520');
-      await settle(page);
-      await screenshot(page, `leaderboard-history-${scheme}`);
+      await screenshot(page, 'leaderboard-history');
       await history.getByRole('button', { name: 'بستن' }).click();
       await expect.poll(() => page.getByRole('dialog').count()).toBe(0);
 
@@ -286,12 +278,10 @@ describe('leaderboards', () => {
       await chip(page, 'باتجربه ترینها').click();
       await expect.poll(() => page.getByTestId('leaderboard-xp-row').count()).toBeGreaterThan(0);
       await page.getByTestId('leaderboard-own-xp-row').waitFor();
-      await settle(page);
-      await screenshot(page, `leaderboard-xp-${scheme}`);
+      await screenshot(page, 'leaderboard-xp');
       await chip(page, 'پروفایلهای داغ').click();
       await expect.poll(() => page.getByTestId('leaderboard-liked-row').count()).toBeGreaterThan(0);
-      await settle(page);
-      await screenshot(page, `leaderboard-hot-profiles-${scheme}`);
+      await screenshot(page, 'leaderboard-hot-profiles');
 
       await page.getByTestId('leaderboard-chips').getByRole('radio', { name: 'دوز' }).click();
       await game.getByRole('button', { name: 'راهنما' }).click();
@@ -337,8 +327,7 @@ describe('leaderboards', () => {
     expect(await page.getByTestId('leaderboard-vip-section').count()).toBe(0);
     // The seeded league of three: banner and buttons, no podium and no list.
     expect(await game.getByTestId('league-podium').count()).toBe(0);
-    await settle(page);
-    await screenshot(page, 'leaderboard-from-game-light');
+    await screenshot(page, 'leaderboard-from-game');
     await context.close();
   });
 });

@@ -1,6 +1,7 @@
-import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser } from 'playwright-core';
 import { collectLog, launchBrowser, phoneContext, screenshot, type ColorScheme } from './browser';
+import { appUrl } from './server_controls';
 
 let browser: Browser;
 
@@ -33,7 +34,7 @@ describe('start-up', () => {
     const context = await phoneContext(browser);
     const page = await context.newPage();
     const log = collectLog(page);
-    await page.goto(inject('appUrl'));
+    await page.goto(appUrl());
     await page.locator('.kv-page > *').first().waitFor();
     await page.waitForFunction(() => document.documentElement.dataset.theme !== undefined);
 
@@ -65,7 +66,7 @@ describe('start-up', () => {
     it(`follows the system's ${scheme} theme on a first start`, async () => {
       const context = await phoneContext(browser, scheme);
       const page = await context.newPage();
-      await page.goto(inject('appUrl'));
+      await page.goto(appUrl());
       await page.locator('.kv-page > *').first().waitFor();
       await page.waitForFunction((s) => document.documentElement.dataset.theme === s, scheme);
       await page.evaluate(() => document.fonts.ready);
@@ -73,7 +74,7 @@ describe('start-up', () => {
       await expect
         .poll(() => page.evaluate(() => getComputedStyle(document.body).backgroundColor))
         .toBe(scheme === 'dark' ? 'rgb(25, 35, 45)' : 'rgb(255, 255, 255)');
-      await screenshot(page, `start-screen-${scheme}`);
+      await screenshot(page, 'start-screen', { reference: true });
       await context.close();
     });
   }

@@ -1,7 +1,7 @@
-import { afterAll, afterEach, beforeAll, describe, expect, inject, it } from 'vitest';
+import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
-import { collectLog, launchBrowser, phoneContext, screenshot, type ColorScheme } from './browser';
-import { api } from './server_controls';
+import { collectLog, launchBrowser, phoneContext, screenshot, type ColorScheme, nothingHappensFor } from './browser';
+import { api, apiUrl, appUrl } from './server_controls';
 
 // The store tab, page and gift store: balance, free reward (plain and doubled by a video),
 // sliding offers, packs; and the rewarded videos behind it, scripted by the local server.
@@ -21,7 +21,8 @@ afterEach(async () => {
   await api('/__test/clock', { reset: true });
 });
 
-const SCHEMES: ColorScheme[] = ['light', 'dark'];
+// A journey runs once, in light; each screenshot also shows its screen in dark (support/screens.ts).
+const SCHEMES: ColorScheme[] = ['light'];
 const HOUR = 3_600_000;
 
 interface RecordedRequest {
@@ -41,12 +42,6 @@ interface Phone {
   userId: number;
 }
 
-async function settle(page: Page): Promise<void> {
-  await page.evaluate(() => document.fonts.ready);
-  await page.waitForFunction(() => [...document.images].every((img) => img.complete));
-  await page.waitForTimeout(250);
-}
-
 /** A new guest on Home; `clock` installs a browser clock that a test can move. */
 async function newGuest(scheme: ColorScheme, options: { clock?: boolean } = {}): Promise<Phone> {
   const context = await phoneContext(browser, scheme);
@@ -55,8 +50,8 @@ async function newGuest(scheme: ColorScheme, options: { clock?: boolean } = {}):
   const log = collectLog(page);
   const errors: string[] = [];
   page.on('pageerror', (error) => errors.push(error.message));
-  await fetch(inject('apiUrl') + '/__test/requests', { method: 'DELETE' });
-  await page.goto(inject('appUrl'));
+  await fetch(apiUrl() + '/__test/requests', { method: 'DELETE' });
+  await page.goto(appUrl());
   await page.waitForFunction((s) => document.documentElement.dataset.theme === s, scheme);
   await page.getByRole('button', { name: 'ورود مهمان' }).click();
   await page.getByRole('button', { name: 'باشه' }).click();
@@ -99,8 +94,7 @@ describe('store', () => {
       await page.getByTestId('offer-banner').first().waitFor();
       await expect.poll(storeReads).toBe(1);
       expect(await offerReads()).toBeGreaterThanOrEqual(before + 1);
-      await settle(page);
-      await screenshot(page, `store-tab-vip-${scheme}`);
+      await screenshot(page, 'store-tab-vip');
 
       await mainTab(page, 'خانه').click();
       await coinPill(page).click();
@@ -111,14 +105,14 @@ describe('store', () => {
       const sixth = await pictures.nth(5).getAttribute('src');
       expect(sixth).toMatch(/ic_coin_pack_six\.png$/);
       expect(await pictures.nth(6).getAttribute('src')).toBe(sixth);
-      await settle(page);
-      await screenshot(page, `store-tab-coin-${scheme}`);
+      await screenshot(page, 'store-tab-coin');
 
       await page.getByRole('tab', { name: 'یاقوت' }).click();
       await expect.poll(() => storeSection(page)).toBe('gem');
       await leaveAndReturn(page);
       await expect.poll(storeReads).toBe(3);
-      await page.waitForTimeout(500);
+      // A fourth read would be made by now.
+      await nothingHappensFor(page, 500);
       expect(storeReads()).toBe(3);
       await context.close();
     });
@@ -128,14 +122,14 @@ describe('store', () => {
     it(`the gift store shows the recipient and the gift packs only (${scheme})`, async () => {
       const context = await phoneContext(browser, scheme);
       const page = await context.newPage();
-      await page.goto(new URL('e2e-pages/gift_store.html', inject('appUrl')).href);
+      await page.goto(new URL('e2e-pages/gift_store.html', appUrl()).href);
       await page.evaluate(() =>
         (window as unknown as { kvTest: { signIn(id: number, p: string): Promise<void> } }).kvTest.signIn(
           1001,
           'sara-pass-1001',
         ),
       );
-      await fetch(inject('apiUrl') + '/__test/requests', { method: 'DELETE' });
+      await fetch(apiUrl() + '/__test/requests', { method: 'DELETE' });
       await page.locator('[data-open="gift"]').click();
       const sheet = page.getByTestId('gift-store-sheet');
       await sheet.getByTestId('gift-recipient-header').getByText('Ali_99').waitFor();
@@ -150,8 +144,7 @@ describe('store', () => {
       await sheet.getByRole('tab', { name: 'اشتراک' }).click();
       await sheet.getByText('1 روز').or(sheet.getByText('7 روز')).first().waitFor();
       expect(await sheet.locator('.kv-store-vip-header').count()).toBe(0);
-      await settle(page);
-      await screenshot(page, `store-gift-${scheme}`);
+      await screenshot(page, 'store-gift');
       expect((await requests()).some((r) => r.path === '/api/ShopOffer')).toBe(false);
       await context.close();
     });
@@ -166,8 +159,7 @@ describe('store', () => {
     await expect.poll(() => coinPill(page).getAttribute('aria-label')).toBe('سکه ۶۰۰');
     await expect.poll(() => freeCard(page).getAttribute('data-ready')).toBe('false');
     await page.getByTestId('free-reward-countdown').waitFor();
-    await settle(page);
-    await screenshot(page, 'store-free-reward-waiting-light');
+    await screenshot(page, 'store-free-reward-waiting');
 
     // Past the count-down the card keeps its look until the store is made again.
     await api('/__test/clock', { advanceMs: 8 * HOUR + 60_000 });
@@ -243,19 +235,20 @@ describe('store', () => {
     const ended = page.locator('[data-testid="offer-banner"][data-offer-id="1"]');
     await ended.getByText('پایان پیشنهاد').waitFor();
     await ended.click({ force: true });
-    await page.waitForTimeout(3000);
+    // An ended offer's tap moves nothing; the row turns on its own after about three seconds.
+    await nothingHappensFor(page, 2500);
     expect(await current()).toBe('0');
     await expect.poll(current, { timeout: 3000 }).toBe('1');
     await page.locator('[data-testid="offer-banner"][data-offer-id="2"]').click();
     await expect.poll(current, { timeout: 6000 }).toBe('2');
-    await page.waitForTimeout(5000);
+    // The last offer's row no longer turns by itself (it would past three seconds).
+    await nothingHappensFor(page, 4000);
     expect(await current()).toBe('2');
     const views = log.filter((l) => l.includes('logSpecialOfferView'));
     expect(views.map((l) => l.slice(l.indexOf('offerId:')))).toEqual(['offerId:1', 'offerId:2', 'offerId:3']);
     const taps = log.filter((l) => l.includes('logSpecialOfferPurchaseClick'));
     expect(taps.map((l) => l.slice(l.indexOf('offerId:')))).toEqual(['offerId:2']);
-    await settle(page);
-    await screenshot(page, 'store-offers-last-dark');
+    await screenshot(page, 'store-offers-last');
     await context.close();
   });
 });

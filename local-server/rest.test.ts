@@ -168,6 +168,24 @@ describe('static app', () => {
       await rm(dir, { recursive: true });
     }
   });
+
+  it('names its API server to the pages it serves when asked, and only in HTML', async () => {
+    const dir = await mkdtemp(path.join(tmpdir(), 'kavolin-dist-'));
+    await writeFile(path.join(dir, 'index.html'), '<!doctype html><html><head><meta charset="UTF-8"></head></html>');
+    await writeFile(path.join(dir, 'app.js'), 'export {};');
+    const site = await startLocalServer({ port: 0, staticDir: dir, staticPort: 0, announceToPages: true });
+    const quiet = await startLocalServer({ port: 0, staticDir: dir, staticPort: 0 });
+    try {
+      const html = await (await fetch(`${site.staticUrl}/rooms/1`)).text();
+      const host = new URL(site.url).host;
+      expect(html).toContain(`<head><script>window["__KAVOLIN_SERVER_HOST__"]="${host}";</script><meta`);
+      expect(await (await fetch(`${site.staticUrl}/app.js`)).text()).toBe('export {};');
+      expect(await (await fetch(`${quiet.staticUrl}/`)).text()).not.toContain('<script>');
+    } finally {
+      await Promise.all([site.close(), quiet.close()]);
+      await rm(dir, { recursive: true });
+    }
+  });
 });
 
 describe('the configuration’s pictures', () => {

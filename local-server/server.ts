@@ -24,6 +24,11 @@ export interface LocalServerOptions {
   /** A built app folder (Vite's `dist/`) to serve on its own port. */
   staticDir?: string;
   staticPort?: number;
+  /**
+   * The served pages name this server in a global the e2e build reads, so a build made for one
+   * address reaches a server on any port.
+   */
+  announceToPages?: boolean;
   /** How often hubs ping their clients. */
   hubPingIntervalMs?: number;
   log?: (line: string) => void;
@@ -76,7 +81,9 @@ export async function startLocalServer(options: LocalServerOptions = {}): Promis
     seedClanFounding(state);
     let staticUrl: string | undefined;
     if (options.staticDir !== undefined) {
-      const site = http.createServer(serveStatic(options.staticDir));
+      const apiHost = new URL(urlOf(api, host)).host;
+      const pageGlobals = options.announceToPages ? { __KAVOLIN_SERVER_HOST__: apiHost } : undefined;
+      const site = http.createServer(serveStatic(options.staticDir, { pageGlobals }));
       servers.push(site);
       await listen(site, options.staticPort ?? 4173, host);
       staticUrl = urlOf(site, host);

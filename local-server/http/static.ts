@@ -1,5 +1,5 @@
 import { createReadStream } from 'node:fs';
-import { stat } from 'node:fs/promises';
+import { readFile, stat } from 'node:fs/promises';
 import type { RequestListener, ServerResponse } from 'node:http';
 import path from 'node:path';
 
@@ -37,8 +37,22 @@ function notFound(res: ServerResponse): void {
   res.writeHead(404, { 'Content-Type': 'text/plain; charset=utf-8' }).end('Not found');
 }
 
+export interface StaticOptions {
+  /** Globals set by a script at the top of every HTML page, before the app's own scripts. */
+  pageGlobals?: Record<string, string>;
+}
+
+/** A script that sets the globals given; the values are JSON, with "<" escaped so none can end the tag. */
+export function globalsScript(globals: Record<string, string>): string {
+  const body = Object.entries(globals)
+    .map(([name, value]) => `window[${JSON.stringify(name)}]=${JSON.stringify(value)};`)
+    .join('')
+    .replaceAll('<', '\\u003c');
+  return `<script>${body}</script>`;
+}
+
 /** Serves a built app folder; unknown routes (paths without an extension) get index.html. */
-export function serveStatic(dir: string): RequestListener {
+export function serveStatic(dir: string, options: StaticOptions = {}): RequestListener {
   const root = path.resolve(dir);
   return async (req, res) => {
     if (req.method !== 'GET' && req.method !== 'HEAD') {
@@ -60,6 +74,18 @@ export function serveStatic(dir: string): RequestListener {
       (await fileAt(requested)) ?? (path.extname(urlPath) ? undefined : await fileAt(path.join(root, 'index.html')));
     if (!file) return notFound(res);
 
+    const { pageGlobals } = options;
+    if (pageGlobals && path.extname(file).toLowerCase() === '.html') {
+      const html = (await readFile(file, 'utf8')).replace(/<head[^>]*>/i, (tag) => tag + globalsScript(pageGlobals));
+      const body = Buffer.from(html, 'utf8');
+      res.writeHead(200, {
+        'Content-Type': CONTENT_TYPES['.html'],
+        'Content-Length': body.length,
+        'Cache-Control': 'no-cache',
+      });
+      res.end(req.method === 'HEAD' ? undefined : body);
+      return;
+    }
     const { size } = await stat(file);
     res.writeHead(200, {
       'Content-Type': CONTENT_TYPES[path.extname(file).toLowerCase()] ?? 'application/octet-stream',

@@ -13,7 +13,16 @@ function setting(name: string, fallback: string): string {
   return typeof value === 'string' && value.trim() !== '' ? value.trim() : fallback;
 }
 
-const serverHost = setting('VITE_SERVER_HOST', env.PROD ? 'game-server.invalid' : '127.0.0.1:5080');
+// The e2e journeys run in parallel, each against its own local server on a free port; that server
+// names itself in a page global before the app's script. The test is on Vite's own constant, so
+// every other build drops this read.
+function pageServerHost(): string | undefined {
+  if (import.meta.env?.MODE !== 'e2e') return undefined;
+  const value = (globalThis as { __KAVOLIN_SERVER_HOST__?: unknown }).__KAVOLIN_SERVER_HOST__;
+  return typeof value === 'string' && value.trim() !== '' ? value.trim() : undefined;
+}
+
+const serverHost = pageServerHost() ?? setting('VITE_SERVER_HOST', env.PROD ? 'game-server.invalid' : '127.0.0.1:5080');
 
 export const buildSettings = {
   /** Host and port, without a scheme; addresses are made by server_urls.ts. */

@@ -162,12 +162,14 @@ describe('messages of a public room', () => {
     expect(toast).toHaveBeenCalledWith(text);
   });
 
-  it('a log line sends no report and shows nothing', async () => {
-    const { vm, toast } = makeRoom(fakeHub());
+  it('a log line sends no report, yet says it was sent', async () => {
+    const report = vi.fn(async () => new BaseChatHubResponse(true, ''));
+    const { vm, toast } = makeRoom(fakeHub(), { report });
     expect(
       await vm.reportMessage(ChatMessageBase.fromJson(json('6', 6, { MessageType: 4, Content: '{"log":"x"}' }))),
-    ).toBe(false);
-    expect(toast).not.toHaveBeenCalled();
+    ).toBe(true);
+    expect(report).not.toHaveBeenCalled();
+    expect(toast).toHaveBeenCalledWith('گزارش ارسال شد');
   });
 });
 

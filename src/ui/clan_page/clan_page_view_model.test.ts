@@ -236,6 +236,27 @@ describe('ClanPageViewModel connection', () => {
     expect(ids(vm)).toEqual([]);
   });
 
+  it('a refused start is stopped too at disposal, so the hub can let the connection go', async () => {
+    const { vm, hub } = setup([], { start: async () => false });
+    await vm.openChatConnection();
+    await vm.handleDisposeState();
+    expect(hub.stop).toHaveBeenCalledTimes(1);
+    expect(hub.leaveLobby).not.toHaveBeenCalled();
+  });
+
+  it('a match says "بازی ایجاد شد"; one without arguments changes nothing but the shop cache', async () => {
+    const { vm, remote, toast } = setup();
+    vm.start();
+    await flush();
+    vm._onMatchFound([]);
+    expect(remote.invalidateShopCache).toHaveBeenCalledTimes(1);
+    expect(toast).not.toHaveBeenCalled();
+    vm._onMatchFound([{ GameRoomKey: 'k1', GameType: 1, ChatDisabledInGame: false, Users: [] }]);
+    await flush();
+    expect(vm.matchFoundModel?.gameRoomKey).toBe('k1');
+    expect(toast).toHaveBeenCalledWith('بازی ایجاد شد');
+  });
+
   it('a seen mark that fails reaches no uncaught handler', async () => {
     const { vm, hub } = setup([new ClanChatArchiveResponse(true, [msg(2, 2)])]);
     hub.markLastMsgSeenInClan.mockRejectedValue(new Error('offline'));

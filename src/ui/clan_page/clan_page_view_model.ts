@@ -1,78 +1,50 @@
-import { AnalyticsFriendlyGamePlace } from '../../analytics/analytics_enums';
-import {
-  AnalyticsResourceCurrencyTypes,
-  AnalyticsResourceFlowTypes,
-  AnalyticsResourceItemId,
-  AnalyticsResourceItemTypes,
-} from '../../analytics/analytics_enums';
-import { AppAnalyticsManager } from '../../analytics/app_analytics_manager';
-import { buildSettings } from '../../app/config/build_settings';
 import { AppWidgetState } from '../../app/app_widget_state';
-import { AppConfig } from '../../app/config/app_config';
 import type { UploadSource } from '../../data/api/http_client';
-import { KavolinRestRemote } from '../../data/api/kavolin_rest_remote';
+import type { KavolinRestRemote } from '../../data/api/kavolin_rest_remote';
 import type { HubListeners } from '../../data/hub/kavolin_base_hub';
 import { KavolinClanHub } from '../../data/hub/kavolin_clan_hub';
-import {
-  ChatMessageBase,
-  ImageChatMessage,
-  LogChatMessage,
-  StickerChatMessage,
-  TextChatMessage,
-  VoiceChatMessage,
-} from '../../data/model/chat_hub/chat_message_base';
-import { MatchFoundModel } from '../../data/model/chat_hub/match_found_model';
+import type { ChatMessageBase } from '../../data/model/chat_hub/chat_message_base';
 import type { ClanChatArchiveResponse } from '../../data/model/clan/clan_chat_archive_response';
 import { ClanMemberRole } from '../../data/model/clan/clan_member_role';
 import { ClanMessage } from '../../data/model/clan/clan_message';
 import { ClanMessageType } from '../../data/model/clan/clan_message_type';
 import type { MyClanInfo } from '../../data/model/clan/my_clan_info';
 import { membershipRole } from '../../data/model/clan/user_clan_membership_type';
-import { ReportMessageModel } from '../../data/model/report/report_message_model';
 import { BaseRemoteApiResponse } from '../../data/model/response/base_remote_api_response';
-import { FriendlyGameRoomActionResponse } from '../../data/model/response/friendly_game_room_action_response';
 import { InventoryModel } from '../../data/model/shop/inventory_model';
 import type { StickerModel } from '../../data/model/sticker/sticker_model';
 import type { StickerPackModel } from '../../data/model/sticker/sticker_pack_model';
-import { KavolinDataRepository } from '../../data/repository/kavolin_data_repository';
-import type { GameListResponse } from '../../data/serialization/game_list_response';
+import type { KavolinDataRepository } from '../../data/repository/kavolin_data_repository';
 import { isJsonObject } from '../../data/serialization/json_readers';
-import { GameWebView } from '../../platform/game_web_view';
-import { AppGameInfo } from '../../utils/app_game_info';
 import { AppLogger, AppLogLevel, describeError } from '../../utils/app_logger';
 import { AppNotificationUtils } from '../../utils/app_notification_utils';
-import { GameVersionManager } from '../../utils/game_version/game_version_manager';
-import { RecentStickerManager } from '../../utils/sticker/recent_sticker_manager';
 import { sanitizeTextForDisplay } from '../../utils/text_sanitizer';
-import {
-  FriendlyGameChatViewModel,
-  type GameVersionManagerSource,
-} from '../common/flyer_chat/friendly_game_chat_view_model';
-import { AppToast } from '../common/app_toast';
 import type { ChatKitMessage } from '../common/flyer_chat/chat_kit_message';
-import { KavolinChatMessageActions } from '../common/flyer_chat/chat_text_format';
-import { InMemoryChatController } from '../common/flyer_chat/in_memory_chat_controller';
+import { reportModel } from '../common/flyer_chat/chat_services';
+import { CHAT_TEXTS, isPremiumRefusal, SEND_REFUSALS, sendRefusalOf } from '../common/flyer_chat/chat_texts';
+import { FriendlyGameLobbyViewModel, LOBBY_SCREENS } from '../common/flyer_chat/friendly_game_lobby_view_model';
+import type {
+  ChatRemote,
+  ChatRepository,
+  ChatServiceDeps,
+  ClanLobbyHub,
+  LobbyAnalytics,
+  RoomJoinStep,
+  SessionHub,
+} from '../common/flyer_chat/friendly_game_lobby_view_model';
 import { KavolinFlyerMessageAdapter } from '../common/flyer_chat/kavolin_flyer_message_adapter';
 
 export const CLAN_PAGE_TEXTS = {
-  noConnection: 'خطا در برقراری اتصال به اینترنت',
-  archiveFailed: 'خطا در دریافت پیام!',
-  sendFailed: 'خطا در ارسال پیام!',
+  ...CHAT_TEXTS,
   imageNeedsPremium: 'ارسال تصویر نیاز به اشتراک ویژه یا توربوی گروه دارد',
   voiceNeedsPremium: 'ارسال پیام صوتی نیاز به اشتراک ویژه یا توربوی گروه دارد',
   deleted: 'پیام حذف شد',
   logNotDeletable: 'پیامهای سیستمی قابل حذف نیستند',
   askLeader: 'برای حذف این پیام از مدیر گروه درخواست کن؛ شما دسترسی حذف این پیام را نداری.',
-  reportSent: 'گزارش ارسال شد',
   refreshClanInfo: 'برای بروز شدن اطلاعات گروه، مجدد وارد شو',
-  createFailed: 'خطا در ایجاد بازی',
-  joinFailed: 'خطا در شروع بازی',
-  noIdentity: 'خطا! هویت یافت نشد',
-  gameNull: 'game is null!',
 } as const;
 
 export const REPORT_CONTEXT_CLAN = 'clan';
-const NOT_ENOUGH_COINS = 'not enough coins';
 const PIN_IN_PROGRESS = 'pin action in progress';
 const TOAST_LIMIT = 200;
 
@@ -88,70 +60,41 @@ export enum PinnedMessageLocateResult {
   failed = 2,
 }
 
-export type ClanPageHub = Pick<
-  KavolinClanHub,
-  | 'start'
-  | 'stop'
-  | 'listenOn'
-  | 'registerReconnectHandler'
-  | 'unregisterReconnectHandler'
-  | 'joinClanChat'
-  | 'joinClanFriendlyMatchLobby'
-  | 'markLastMsgSeenInClan'
-  | 'getChatArchive'
-  | 'sendTextMsgToClan'
-  | 'sendStickerMsgToClan'
-  | 'getMyClansList'
-  | 'getGameRooms'
-  | 'createGame'
-  | 'joinGame'
-  | 'leaveGameRoom'
-  | 'leaveLobby'
->;
+export type ClanPageHub = ClanLobbyHub &
+  SessionHub<KavolinClanHub> &
+  Pick<
+    KavolinClanHub,
+    | 'joinClanChat'
+    | 'markLastMsgSeenInClan'
+    | 'getChatArchive'
+    | 'sendTextMsgToClan'
+    | 'sendStickerMsgToClan'
+    | 'getMyClansList'
+  >;
 
-export type ClanPageRemote = Pick<
-  KavolinRestRemote,
-  | 'getClanDetails'
-  | 'shortInfo'
-  | 'getShopInfo'
-  | 'invalidateShopCache'
-  | 'getClanPinnedMessage'
-  | 'pinClanMessage'
-  | 'deleteClanPinnedMessage'
-  | 'sendClanImageMessage'
-  | 'sendClanVoiceMessage'
-  | 'deleteClanMessage'
-  | 'reportMessage'
->;
+export type ClanPageRemote = ChatRemote &
+  Pick<
+    KavolinRestRemote,
+    | 'getClanDetails'
+    | 'getShopInfo'
+    | 'getClanPinnedMessage'
+    | 'pinClanMessage'
+    | 'deleteClanPinnedMessage'
+    | 'sendClanImageMessage'
+    | 'sendClanVoiceMessage'
+    | 'deleteClanMessage'
+  >;
 
-export type ClanPageAnalytics = Pick<
-  AppAnalyticsManager,
-  | 'logFriendlyGameCreate'
-  | 'logFriendlyGameJoin'
-  | 'logFriendlyGameCancel'
-  | 'logFriendlyGameOutOfTicket'
-  | 'logFriendlyGameFound'
-  | 'logResourceEvent'
->;
+export type ClanPageRepository = ChatRepository & Pick<KavolinDataRepository, 'userToken'>;
 
-export interface ClanPageGames {
-  getAllGameInfoAsync(): Promise<GameListResponse[]>;
-  getGameInfoAsync(gameType: number): Promise<GameListResponse | null>;
-  getGameInfo(gameType: number): GameListResponse | null;
-}
+export type ClanPageAnalytics = LobbyAnalytics;
 
-export interface ClanPageViewModelDeps {
-  hub?: ClanPageHub;
-  remote?: ClanPageRemote;
-  repository?: Pick<KavolinDataRepository, 'userInfo' | 'userToken'>;
-  analytics?: ClanPageAnalytics;
-  recentStickers?: Pick<RecentStickerManager, 'addStickerUsage'>;
-  games?: ClanPageGames;
-  versionManager?: () => Promise<Pick<GameVersionManager, 'refreshGameVersionMap'>>;
-  apiLevel?: () => Promise<number>;
-  entryFeeCoins?: () => number;
-  toast?: (message: string) => void;
-  controller?: InMemoryChatController;
+export interface ClanPageViewModelDeps extends ChatServiceDeps<
+  ClanPageHub,
+  ClanPageRemote,
+  ClanPageRepository,
+  ClanPageAnalytics
+> {
   /** Clears the device's notifications of this clan's messages. */
   clearNotifications?: (clanId: number) => Promise<void>;
   /** Where the in-app notifications read which clan room is on screen. */
@@ -170,48 +113,35 @@ function sentTime(message: ClanMessage): number {
 }
 
 /**
- * One clan's chat room: the clan hub's connection and live events, the archive pages, sending
- * and moderation, the pinned message, and the clan's friendly games. It does not navigate: the
- * screen follows "closeLoadingDialog" and "matchFoundModel".
+ * One clan's chat room: its session on the clan hub and the live events, the archive pages,
+ * sending and moderation, the pinned message; its friendly games are the clan's lobby. It does
+ * not navigate: the screen follows "closeLoadingDialog" and "matchFoundModel".
  */
 export type ClanPageName =
-  | 'matchFoundModel'
-  | 'pinnedMessage'
-  | 'selectedTabIndex'
   | 'userId'
   | 'userInventory'
+  | 'pinnedMessage'
   | 'connectionIsOpen'
   | 'connecting'
   | 'messageToReply'
-  | 'stickerShowing'
   | 'currentUserRole'
   | 'userIsPremium'
   | 'locatingPinnedMessage'
   | 'pinActionInProgress';
 
-export class ClanPageViewModel extends FriendlyGameChatViewModel<ClanPageName> {
-  readonly chatController: InMemoryChatController;
-  private readonly hub: ClanPageHub;
-  private readonly remote: ClanPageRemote;
-  private readonly repository: Pick<KavolinDataRepository, 'userInfo' | 'userToken'>;
-  private readonly analytics: ClanPageAnalytics;
-  private readonly recentStickers: Pick<RecentStickerManager, 'addStickerUsage'>;
-  protected readonly games: ClanPageGames;
-  protected readonly versionManager: GameVersionManagerSource;
-  protected readonly apiLevel: () => Promise<number>;
-  private readonly entryFeeCoins: () => number;
-  private readonly toast: (message: string) => void;
+export class ClanPageViewModel extends FriendlyGameLobbyViewModel<
+  ClanPageHub,
+  ClanPageRemote,
+  ClanPageRepository,
+  ClanPageAnalytics,
+  ClanPageName
+> {
   private readonly clearNotifications: (clanId: number) => Promise<void>;
   private readonly widgetState: Pick<AppWidgetState, 'setCurrentClanId' | 'clearCurrentClanId'>;
 
   private _clanInfo: MyClanInfo;
   private readonly _knownMessages: ClanMessage[] = [];
   private readonly _seenMessageIds = new Set<number>();
-  private _hubListeners: HubListeners = {};
-
-  private _disposed = false;
-  private _needsJoin = true;
-  private _recovering = false;
   private _archiveLoading = false;
   private _archiveExhausted = false;
   private _lastRequestedMaxMessageId: number | null = null;
@@ -220,46 +150,39 @@ export class ClanPageViewModel extends FriendlyGameChatViewModel<ClanPageName> {
   private _pinnedMessageGeneration = 0;
   private _accessToken: string | null = null;
   private _userInfoLoaded = false;
-  /** Successful starts not yet matched by a stop: each counted this room in as a hub client. */
-  private _countedStarts = 0;
-  /** Refused starts since the last good one: the hub books each of them for a stop of its own. */
-  private _refusedStarts = 0;
-  private readonly _pendingStarts = new Set<Promise<boolean>>();
-
-  private _connectionIsOpen = false;
-  private _connecting = false;
   private _userIsPremium = false;
   private _currentUserRole = ClanMemberRole.unknown;
   private _pinnedMessage: ClanMessage | null = null;
   private _locatingPinnedMessage = false;
   private _pinActionInProgress = false;
   private _messageToReply: ClanMessage | null = null;
-  private _stickerShowing = false;
-  private _selectedTabIndex = 0;
+  private _userInventory = new InventoryModel();
   userId: number | null = null;
 
-  // Friendly games.
-  private _matchFoundModel: MatchFoundModel | null = null;
-  private _userInventory = new InventoryModel();
-
   constructor(clanInfo: MyClanInfo, deps: ClanPageViewModelDeps = {}) {
-    super();
+    super(deps, () => KavolinClanHub.getInstance(), LOBBY_SCREENS.clanRoom, { clanId: clanInfo.clanId });
     this._clanInfo = clanInfo;
-    this.hub = deps.hub ?? KavolinClanHub.getInstance();
-    this.remote = deps.remote ?? new KavolinRestRemote();
-    this.repository = deps.repository ?? new KavolinDataRepository();
-    this.analytics = deps.analytics ?? AppAnalyticsManager.instance;
-    this.recentStickers = deps.recentStickers ?? new RecentStickerManager();
-    this.games = deps.games ?? AppGameInfo;
-    this.versionManager = deps.versionManager ?? (() => GameVersionManager.getInstance());
-    this.apiLevel = deps.apiLevel ?? (() => GameWebView.apiLevel(buildSettings.browserAndroidApiLevel));
-    this.entryFeeCoins = deps.entryFeeCoins ?? (() => AppConfig.instance.friendlyGameEntryFeeCoins);
-    this.toast = deps.toast ?? ((message) => AppToast.showToast(message));
-    this.chatController = deps.controller ?? new InMemoryChatController();
     this.clearNotifications =
       deps.clearNotifications ??
       ((clanId) => AppNotificationUtils.instance.clearNotificationsByTag(AppNotificationUtils.clanMessageTag(clanId)));
     this.widgetState = deps.widgetState ?? AppWidgetState.getInstance();
+  }
+
+  /** One table for the room's whole life: every start counts the same handlers in. */
+  protected screenListeners(): HubListeners {
+    return {
+      OnClanMessageReceived: (args) => this._handleIncomingClanMessage(args),
+      OnClanPinnedMsgUpdated: (args) => this._handlePinnedMessageUpdated(args),
+      OnClanMsgDeleted: (args) => this.handleClanMessageDeleted(args),
+    };
+  }
+
+  protected reopen(): Promise<void> {
+    return this.openChatConnection();
+  }
+
+  protected async ensureToken(): Promise<void> {
+    this._accessToken ||= await this.services.repository.userToken().catch(() => null);
   }
 
   protected override onStart(): void {
@@ -269,6 +192,7 @@ export class ClanPageViewModel extends FriendlyGameChatViewModel<ClanPageName> {
     this.clearNotifications(this.clanId).catch((e: unknown) =>
       log(`ClanPage clear notifications: ${describeError(e)}`),
     );
+    this.readStoredChatAppearance();
     void this._connectClanChat();
     void this.updateUserInfo();
     this.refreshShopInfo();
@@ -284,23 +208,15 @@ export class ClanPageViewModel extends FriendlyGameChatViewModel<ClanPageName> {
     this.updateValue(name, current, next, assign);
   }
 
+  private publish(name: ClanPageName): void {
+    if (!this.isDisposed) this.notifyPropertyChanged(name);
+  }
+
   get clanInfo(): MyClanInfo {
     return this._clanInfo;
   }
   get clanId(): number {
     return this._clanInfo.clanId;
-  }
-  get connectionIsOpen(): boolean {
-    return this._connectionIsOpen;
-  }
-  private set connectionIsOpen(v: boolean) {
-    this.set('connectionIsOpen', this._connectionIsOpen, v, (x) => (this._connectionIsOpen = x));
-  }
-  get connecting(): boolean {
-    return this._connecting;
-  }
-  private set connecting(v: boolean) {
-    this.set('connecting', this._connecting, v, (x) => (this._connecting = x));
   }
   get userIsPremium(): boolean {
     return this._userIsPremium;
@@ -323,30 +239,8 @@ export class ClanPageViewModel extends FriendlyGameChatViewModel<ClanPageName> {
   set messageToReply(v: ClanMessage | null) {
     this.set('messageToReply', this._messageToReply, v, (x) => (this._messageToReply = x));
   }
-  get stickerShowing(): boolean {
-    return this._stickerShowing;
-  }
-  set stickerShowing(v: boolean) {
-    this.set('stickerShowing', this._stickerShowing, v, (x) => (this._stickerShowing = x));
-  }
-  get selectedTabIndex(): number {
-    return this._selectedTabIndex;
-  }
-  set selectedTabIndex(v: number) {
-    this._selectedTabIndex = v;
-    if (!this._disposed) this.notifyPropertyChanged('selectedTabIndex');
-  }
   get userInventory(): InventoryModel {
     return this._userInventory;
-  }
-  get matchFoundModel(): MatchFoundModel | null {
-    return this._matchFoundModel;
-  }
-  get closeLoadingDialog(): boolean {
-    return this._closeLoadingDialog;
-  }
-  set closeLoadingDialog(v: boolean) {
-    this._closeLoadingDialog = v;
   }
   get accessToken(): string | null {
     return this._accessToken;
@@ -376,113 +270,45 @@ export class ClanPageViewModel extends FriendlyGameChatViewModel<ClanPageName> {
     }
   }
 
-  private _fillListeners(): void {
-    this._hubListeners = {
-      OnClanMessageReceived: (args) => this._handleIncomingClanMessage(args),
-      OnClanPinnedMsgUpdated: (args) => this._handlePinnedMessageUpdated(args),
-      OnClanMsgDeleted: (args) => this.handleClanMessageDeleted(args),
-      OnLeftGame: (args) => this._onLeftGame(args),
-      OnMatchFound: (args) => this._onMatchFound(args),
-      OnRoomsUpdated: (args) => this._onRoomsUpdated(args),
-    };
-  }
-
-  private _markClosed(): void {
-    this._needsJoin = true;
-    this.connecting = false;
-    this.connectionIsOpen = false;
-  }
-
+  /** Also the bar's retry, and the step before a send or a page read on a closed room. */
   async openChatConnection(): Promise<void> {
-    if (this._disposed) return;
-    this.connecting = true;
-    this.connectionIsOpen = false;
-    try {
-      // One map for the room's whole life: every start counts the same handlers in.
-      if (Object.keys(this._hubListeners).length === 0) this._fillListeners();
-      const start = this.hub.start((error) => this.handleHubConnectionClosed(error), this._hubListeners);
-      this._pendingStarts.add(start);
-      let started: boolean;
-      try {
-        started = await start;
-      } finally {
-        this._pendingStarts.delete(start);
-      }
-      if (started) {
-        this._countedStarts += 1;
-        this._refusedStarts = 0;
-      } else {
-        this._refusedStarts += 1;
-      }
-      if (this._disposed) return;
-      if (!started) {
-        this._markClosed();
-        this.toast(CLAN_PAGE_TEXTS.noConnection);
-        return;
-      }
-      await this.joinGameLobby();
-      if (this._needsJoin) {
-        const joined = await this.hub.joinClanChat(this.clanId);
-        if (this._disposed) return;
-        if (!joined.success) {
-          this._markClosed();
-          this.toast(serverToastText(joined.message));
-          return;
-        }
-        this._needsJoin = false;
-      }
-      this.hub.registerReconnectHandler(this, (reason) => this._recoverClanChatAfterReconnect(reason));
-      this.connecting = false;
-      this.connectionIsOpen = true;
-      void this.refreshPinnedMessage();
-      void this.refreshClanRole();
-    } catch (error) {
-      log(`ClanPage openChatConnection error: ${describeError(error)}`);
-      this._markClosed();
-    }
+    if (!(await this.session.open())) return;
+    void this.refreshPinnedMessage();
+    void this.refreshClanRole();
   }
 
-  async _recoverClanChatAfterReconnect(reason = 'reconnected'): Promise<void> {
-    if (this._disposed || this._recovering) return;
-    this._recovering = true;
-    this.connecting = true;
-    log(`NET_SCREEN_RECONNECT screen:clan_page action:start reason:${reason}`);
-    try {
-      this.hub.listenOn(this._hubListeners);
-      await this.joinGameLobby();
-      const joined = await this.hub.joinClanChat(this.clanId);
-      if (!joined.success) {
-        this._needsJoin = true;
-        this.connecting = false;
-        this.connectionIsOpen = false;
-      } else {
-        this._needsJoin = false;
-        this.connecting = false;
-        this.connectionIsOpen = true;
-        await this.fetchChatArchive();
-        await this.refreshPinnedMessage();
-        await this.refreshClanRole();
-        this._markLatestKnownMessageSeen();
-      }
-    } catch (error) {
-      log(`ClanPage reconnect error: ${describeError(error)}`);
-      this._markClosed();
-    } finally {
-      this.connecting = false;
-      this._recovering = false;
-    }
+  /** The lobby on every connection and recovery, then the clan chat when a join is owed (a recovery always joins). */
+  async joinStep(step: RoomJoinStep): Promise<boolean> {
+    await this.joinGameLobby();
+    if (!step.joinRoom) return true;
+    const joined = await this.services.hub.joinClanChat(this.clanId);
+    if (!joined.success && !step.recovery && !this.session.isDisposed)
+      this.services.toast(serverToastText(joined.message));
+    return joined.success;
+  }
+
+  /** After a recovery: the newest page, the pin, the role and the seen mark. */
+  async afterRecovery(): Promise<void> {
+    await this.fetchChatArchive();
+    await this.refreshPinnedMessage();
+    await this.refreshClanRole();
+    this._markLatestKnownMessageSeen();
+  }
+
+  _recoverClanChatAfterReconnect(reason = 'reconnected'): Promise<void> {
+    return this.session.recover(reason);
   }
 
   handleHubConnectionClosed(error?: Error | null): void {
     log(`ClanPage handleHubConnectionClosed error: ${error ? describeError(error) : ''}`);
-    if (this.clearFriendlyGameWaitingRoom()) this.closeAndNotifyCloseLoadingDialog();
-    this._markClosed();
+    this.lobby.connectionLost();
+    this.session.markClosed({ rejoin: true });
   }
 
   // ---------------------------------------------------------------- live events
 
   _handleIncomingClanMessage(args: unknown[] | null | undefined): void {
-    if (this._disposed || !args) return;
+    if (this.session.isDisposed || !args) return;
     const collected: ChatKitMessage[] = [];
     for (const argument of args) {
       if (!isJsonObject(argument)) continue;
@@ -524,7 +350,7 @@ export class ClanPageViewModel extends FriendlyGameChatViewModel<ClanPageName> {
   }
 
   handleClanMessageDeleted(args: unknown[] | null | undefined): void {
-    if (this._disposed || !args || args.length === 0) return;
+    if (this.session.isDisposed || !args || args.length === 0) return;
     const raw = args[0];
     let id: number;
     if (typeof raw === 'number') id = Math.trunc(raw);
@@ -539,7 +365,7 @@ export class ClanPageViewModel extends FriendlyGameChatViewModel<ClanPageName> {
   }
 
   _handlePinnedMessageUpdated(_args: unknown[] | null | undefined): void {
-    if (!this._disposed) void this.refreshPinnedMessage();
+    if (!this.session.isDisposed) void this.refreshPinnedMessage();
   }
 
   _markLatestKnownMessageSeen(): void {
@@ -548,7 +374,7 @@ export class ClanPageViewModel extends FriendlyGameChatViewModel<ClanPageName> {
     if (!(highest > 0) || highest === this._lastSeenSequenceNumber) return;
     this._lastSeenSequenceNumber = highest;
     // Not awaited; a failed mark is only logged.
-    this.hub
+    this.services.hub
       .markLastMsgSeenInClan(this.clanId, highest)
       .catch((error: unknown) => log(`ClanPage markLastMsgSeenInClan error: ${describeError(error)}`));
   }
@@ -557,27 +383,27 @@ export class ClanPageViewModel extends FriendlyGameChatViewModel<ClanPageName> {
 
   async refreshClanRole(): Promise<void> {
     try {
-      const details = await this.remote.getClanDetails(this.clanId);
-      if (this._disposed) return;
+      const details = await this.services.remote.getClanDetails(this.clanId);
+      if (this.session.isDisposed) return;
       this.set('currentUserRole', this._currentUserRole, membershipRole(details.userMembershipStatus), (x) => {
         this._currentUserRole = x;
       });
     } catch (error) {
       log(`ClanPage refreshClanRole error: ${describeError(error)}`);
-      if (!this._disposed)
+      if (!this.session.isDisposed)
         this.set('currentUserRole', this._currentUserRole, ClanMemberRole.unknown, (x) => (this._currentUserRole = x));
     }
   }
 
   async updateUserInfo(): Promise<void> {
     try {
-      const user = await this.repository.userInfo();
+      const user = await this.services.repository.userInfo();
       const userId = user?.userId ?? null;
       if (userId === null) return;
       this.userId = userId;
       this.notifyPropertyChanged('userId');
-      this._accessToken = await this.repository.userToken();
-      void this.remote.shortInfo(userId).then(
+      this._accessToken = await this.services.repository.userToken();
+      void this.services.remote.shortInfo(userId).then(
         (info) => {
           log(`ClanPage updateUserInfo res: ${info.isVIP}`);
           this._userInfoLoaded = true;
@@ -595,13 +421,13 @@ export class ClanPageViewModel extends FriendlyGameChatViewModel<ClanPageName> {
 
   async refreshMyClanInfo(): Promise<void> {
     try {
-      const reply = await this.hub.getMyClansList();
+      const reply = await this.services.hub.getMyClansList();
       const entry = reply.myClans.find((c) => c.clanId === this.clanId);
       if (!entry) throw new Error('clan not in list');
       this._clanInfo = entry;
     } catch (error) {
       AppLogger.LogByLevel(`refreshMyClanInfo error: ${describeError(error)}`, AppLogLevel.ERROR);
-      this.toast(CLAN_PAGE_TEXTS.refreshClanInfo);
+      this.services.toast(CLAN_PAGE_TEXTS.refreshClanInfo);
     }
   }
 
@@ -609,13 +435,13 @@ export class ClanPageViewModel extends FriendlyGameChatViewModel<ClanPageName> {
 
   async fetchChatArchive({ maxMessageId }: { maxMessageId?: number } = {}): Promise<ClanArchivePageResult> {
     try {
-      if (!this._connectionIsOpen) await this.openChatConnection();
-      if (!this._connectionIsOpen) {
+      if (!this.connectionIsOpen) await this.openChatConnection();
+      if (!this.connectionIsOpen) {
         this._archiveLoading = false;
         return ClanArchivePageResult.failed;
       }
-      const page = await this.hub.getChatArchive(this.clanId, maxMessageId);
-      if (this._disposed) return ClanArchivePageResult.failed;
+      const page = await this.services.hub.getChatArchive(this.clanId, maxMessageId);
+      if (this.session.isDisposed) return ClanArchivePageResult.failed;
       if (!page.success) {
         this.handleGetArchiveMessageError();
         return ClanArchivePageResult.failed;
@@ -630,7 +456,7 @@ export class ClanPageViewModel extends FriendlyGameChatViewModel<ClanPageName> {
 
   handleGetArchiveMessageError(): void {
     this._archiveLoading = false;
-    if (!this._disposed) this.toast(CLAN_PAGE_TEXTS.archiveFailed);
+    if (!this.session.isDisposed) this.services.toast(CLAN_PAGE_TEXTS.archiveFailed);
   }
 
   async handleGetMessageArchiveSuccess(page: ClanChatArchiveResponse): Promise<ClanArchivePageResult> {
@@ -691,7 +517,7 @@ export class ClanPageViewModel extends FriendlyGameChatViewModel<ClanPageName> {
     this.locating = true;
     try {
       for (;;) {
-        if (this._disposed) return PinnedMessageLocateResult.failed;
+        if (this.session.isDisposed) return PinnedMessageLocateResult.failed;
         const before = this._oldestMessageId;
         const result = await this.fetchNextPage();
         if (result === ClanArchivePageResult.failed) return PinnedMessageLocateResult.failed;
@@ -700,7 +526,7 @@ export class ClanPageViewModel extends FriendlyGameChatViewModel<ClanPageName> {
           return PinnedMessageLocateResult.unavailable;
       }
     } finally {
-      if (!this._disposed) this.locating = false;
+      if (!this.session.isDisposed) this.locating = false;
     }
   }
 
@@ -709,8 +535,8 @@ export class ClanPageViewModel extends FriendlyGameChatViewModel<ClanPageName> {
   async refreshPinnedMessage(): Promise<void> {
     const generation = ++this._pinnedMessageGeneration;
     try {
-      const pinned = await this.remote.getClanPinnedMessage(this.clanId);
-      if (this._disposed || generation !== this._pinnedMessageGeneration) return;
+      const pinned = await this.services.remote.getClanPinnedMessage(this.clanId);
+      if (this.session.isDisposed || generation !== this._pinnedMessageGeneration) return;
       this._pinnedMessage = pinned;
       this.notifyPropertyChanged('pinnedMessage');
     } catch (error) {
@@ -745,7 +571,7 @@ export class ClanPageViewModel extends FriendlyGameChatViewModel<ClanPageName> {
       log(`${logText}${describeError(error)}`);
       result = new BaseRemoteApiResponse(false, describeError(error));
     }
-    if (!this._disposed) this.set('pinActionInProgress', true, false, (x) => (this._pinActionInProgress = x));
+    if (!this.session.isDisposed) this.set('pinActionInProgress', true, false, (x) => (this._pinActionInProgress = x));
     else this._pinActionInProgress = false;
     return result;
   }
@@ -753,7 +579,7 @@ export class ClanPageViewModel extends FriendlyGameChatViewModel<ClanPageName> {
   pinMessage(message: ClanMessage): Promise<BaseRemoteApiResponse> {
     return this._pinAction(
       'ClanPage pinMessage error: ',
-      () => this.remote.pinClanMessage(this.clanId, message.messageId),
+      () => this.services.remote.pinClanMessage(this.clanId, message.messageId),
       (r) => r.success,
     );
   }
@@ -761,7 +587,7 @@ export class ClanPageViewModel extends FriendlyGameChatViewModel<ClanPageName> {
   unpinMessage(): Promise<BaseRemoteApiResponse> {
     return this._pinAction(
       'ClanPage unpinMessage error: ',
-      () => this.remote.deleteClanPinnedMessage(this.clanId),
+      () => this.services.remote.deleteClanPinnedMessage(this.clanId),
       (r) => r.success || r.message.includes('no pinned msg'),
     );
   }
@@ -769,14 +595,14 @@ export class ClanPageViewModel extends FriendlyGameChatViewModel<ClanPageName> {
   // ---------------------------------------------------------------- sending
 
   private async _ensureOpen(): Promise<void> {
-    if (!this._connectionIsOpen) await this.openChatConnection();
+    if (!this.connectionIsOpen) await this.openChatConnection();
   }
 
   async sendMessage(text: string, replyTo: ClanMessage | null): Promise<void> {
     if (text === '') return;
     try {
       await this._ensureOpen();
-      const reply = await this.hub.sendTextMsgToClan(this.clanId, text, replyTo?.messageId ?? null);
+      const reply = await this.services.hub.sendTextMsgToClan(this.clanId, text, replyTo?.messageId ?? null);
       if (!reply.success) this.handleSendMessageError(reply.message);
       this.messageToReply = null;
     } catch (error) {
@@ -787,8 +613,13 @@ export class ClanPageViewModel extends FriendlyGameChatViewModel<ClanPageName> {
   async onStickerSelected(pack: StickerPackModel, sticker: StickerModel, replyTo: ClanMessage | null): Promise<void> {
     try {
       await this._ensureOpen();
-      void this.recentStickers.addStickerUsage(sticker.getUniqueStickerId());
-      const reply = await this.hub.sendStickerMsgToClan(this.clanId, pack, sticker, replyTo?.messageId ?? null);
+      void this.services.recentStickers.addStickerUsage(sticker.getUniqueStickerId());
+      const reply = await this.services.hub.sendStickerMsgToClan(
+        this.clanId,
+        pack,
+        sticker,
+        replyTo?.messageId ?? null,
+      );
       if (!reply.success) this.handleSendMessageError(reply.message);
       this.messageToReply = null;
     } catch (error) {
@@ -798,17 +629,17 @@ export class ClanPageViewModel extends FriendlyGameChatViewModel<ClanPageName> {
 
   handleSendMessageError(message: string | null | undefined): void {
     log(`ClanPage handleSendMessageError error: ${message ?? ''}`);
-    if (message === 'not in any room') this._needsJoin = true;
-    this.toast(CLAN_PAGE_TEXTS.sendFailed);
+    if (sendRefusalOf(message) === 'notInRoom') this.session.requireJoin();
+    this.services.toast(CLAN_PAGE_TEXTS.sendFailed);
   }
 
   async sendImageMessage(file: UploadSource): Promise<void> {
     if (!this.canSendImageMessage) {
-      this.toast(CLAN_PAGE_TEXTS.imageNeedsPremium);
+      this.services.toast(CLAN_PAGE_TEXTS.imageNeedsPremium);
       return;
     }
     try {
-      const reply = await this.remote.sendClanImageMessage(this.clanId, file);
+      const reply = await this.services.remote.sendClanImageMessage(this.clanId, file);
       if (!reply.success) this.handleSendImageMessageError(reply.message);
       else this.messageToReply = null;
     } catch (error) {
@@ -818,12 +649,12 @@ export class ClanPageViewModel extends FriendlyGameChatViewModel<ClanPageName> {
 
   private _handleUploadError(kind: string, needsPremium: string, message: string | null | undefined): void {
     log(`ClanPage handleSend${kind}MessageError error: ${message ?? ''}`);
-    if (message?.includes('need premium subs')) {
-      this.toast(needsPremium);
+    if (isPremiumRefusal(message)) {
+      this.services.toast(needsPremium);
       return;
     }
-    if (message?.includes('not clan member')) this._needsJoin = true;
-    this.toast(CLAN_PAGE_TEXTS.sendFailed);
+    if (message?.includes(SEND_REFUSALS.notClanMember)) this.session.requireJoin();
+    this.services.toast(CLAN_PAGE_TEXTS.sendFailed);
   }
 
   handleSendImageMessageError(message: string | null | undefined): void {
@@ -836,11 +667,11 @@ export class ClanPageViewModel extends FriendlyGameChatViewModel<ClanPageName> {
 
   async sendVoiceMessage(file: UploadSource, seconds: number): Promise<boolean> {
     if (!this.canSendImageMessage) {
-      this.toast(CLAN_PAGE_TEXTS.voiceNeedsPremium);
+      this.services.toast(CLAN_PAGE_TEXTS.voiceNeedsPremium);
       return false;
     }
     try {
-      const reply = await this.remote.sendClanVoiceMessage(this.clanId, file, seconds);
+      const reply = await this.services.remote.sendClanVoiceMessage(this.clanId, file, seconds);
       if (reply.success) {
         this.messageToReply = null;
         return true;
@@ -857,7 +688,7 @@ export class ClanPageViewModel extends FriendlyGameChatViewModel<ClanPageName> {
     if (!/^\d+$/.test(chatMessage.messageId)) return new BaseRemoteApiResponse(false, CLAN_PAGE_TEXTS.sendFailed);
     const id = Number(chatMessage.messageId);
     if (!Number.isSafeInteger(id)) return new BaseRemoteApiResponse(false, CLAN_PAGE_TEXTS.sendFailed);
-    return this.remote.deleteClanMessage(this.clanId, id);
+    return this.services.remote.deleteClanMessage(this.clanId, id);
   }
 
   /** Answers the toast for a delete's answer, after removing an accepted one from the chat. */
@@ -874,150 +705,20 @@ export class ClanPageViewModel extends FriendlyGameChatViewModel<ClanPageName> {
   }
 
   reportMessage(chatMessage: ChatMessageBase): Promise<BaseRemoteApiResponse> {
-    return this.remote.reportMessage(
-      new ReportMessageModel(
-        chatMessage.messageId,
-        chatMessage.senderId,
-        chatMessage.senderName,
-        reportContent(chatMessage),
-        REPORT_CONTEXT_CLAN,
-        this._clanInfo.chatId,
-      ),
-    );
+    return this.services.remote.reportMessage(reportModel(chatMessage, REPORT_CONTEXT_CLAN, this._clanInfo.chatId));
   }
 
   // ---------------------------------------------------------------- friendly games
 
-  protected override get publishing(): boolean {
-    return !this._disposed;
-  }
-
-  async joinGameLobby(): Promise<void> {
-    this.hub.listenOn(this._hubListeners);
-    await this.hub.joinClanFriendlyMatchLobby(this.clanId);
-    await this.hub.getGameRooms();
-  }
-
   refreshShopInfo(): void {
-    this.remote.getShopInfo().then(
+    this.services.remote.getShopInfo().then(
       (info) => {
-        if (this._disposed) return;
+        if (this.session.isDisposed) return;
         this._userInventory = InventoryModel.fromShopInfo(info);
         this.notifyPropertyChanged('userInventory');
       },
       (error: unknown) => log(`ClanPage refreshShopInfo${describeError(error)}`),
     );
-  }
-
-  private _logIfNotEnoughCoins(response: FriendlyGameRoomActionResponse, gameType: number): void {
-    if (!response.success && response.message === NOT_ENOUGH_COINS)
-      void this.analytics.logFriendlyGameOutOfTicket(AnalyticsFriendlyGamePlace.chatRoom, gameType);
-  }
-
-  async makeGame(gameType: number): Promise<FriendlyGameRoomActionResponse> {
-    try {
-      void this.analytics.logFriendlyGameCreate(AnalyticsFriendlyGamePlace.chatRoom, gameType);
-      if (!this._connectionIsOpen) await this.openChatConnection();
-      const response = await this.hub.createGame(gameType);
-      this.applyFriendlyGameRoomAnswer(response, log);
-      await this.hub.getGameRooms();
-      this._logIfNotEnoughCoins(response, gameType);
-      return response;
-    } catch (error) {
-      this.clearFriendlyGameWaitingRoom();
-      log(`FriendlyGameLobbyHub createGame Error: ${describeError(error)}`);
-      return new FriendlyGameRoomActionResponse(false, describeError(error), undefined);
-    }
-  }
-
-  async joinGame(gameType: number, roomName: string): Promise<FriendlyGameRoomActionResponse> {
-    try {
-      log(`ClanPage jointMatch connectionIsOpen ${this._connectionIsOpen}`);
-      void this.analytics.logFriendlyGameJoin(gameType);
-      if (!this._connectionIsOpen) await this.openChatConnection();
-      const response = await this.hub.joinGame(gameType, roomName);
-      this.applyFriendlyGameRoomAnswer(response, log);
-      this._logIfNotEnoughCoins(response, gameType);
-      await this.hub.getGameRooms();
-      if (!response.success) log(`ClanPage _handleJoinMatchError error: ${response.message}`);
-      return response;
-    } catch (error) {
-      this.clearFriendlyGameWaitingRoom();
-      log(`ClanPage joinGame error: ${describeError(error)}`);
-      return new FriendlyGameRoomActionResponse(false, describeError(error), undefined);
-    }
-  }
-
-  async cancelJoinGame(): Promise<void> {
-    this.clearFriendlyGameWaitingRoom();
-    await this.hub.leaveGameRoom().catch((error: unknown) => log(`leaveGameRoom error: ${describeError(error)}`));
-    void this.analytics.logFriendlyGameCancel(AnalyticsFriendlyGamePlace.chatRoom);
-  }
-
-  _onRoomsUpdated(args: unknown[] | null | undefined): void {
-    if (this._disposed) return;
-    this.receiveFriendlyGameRooms(args, (error, item) =>
-      log(`ClanPage invalid friendly room item: ${describeError(error)}, item: ${JSON.stringify(item)}`),
-    );
-  }
-
-  _onLeftGame(_args: unknown[] | null | undefined): void {
-    void this.hub.getGameRooms().catch(() => {});
-  }
-
-  _onMatchFound(args: unknown[] | null | undefined): void {
-    void this.remote.invalidateShopCache();
-    if (!args || this._disposed) return;
-    this.clearFriendlyGameWaitingRoom();
-    this.closeAndNotifyCloseLoadingDialog();
-    if (args.length === 0) return;
-    const first = args[0];
-    let model: MatchFoundModel;
-    try {
-      if (!isJsonObject(first)) throw new Error('match payload is not a map');
-      model = MatchFoundModel.fromJson(first);
-    } catch (error) {
-      log(`ClanPage OnMatchFound error: ${describeError(error)}`);
-      this.toast(CLAN_PAGE_TEXTS.createFailed);
-      return;
-    }
-    void this._logTicketConsumedByGameType(model.gameType);
-    void this.analytics.logFriendlyGameFound(model.gameType);
-    void this.openAndNotifyGameRoomScreen(model);
-  }
-
-  private async _logTicketConsumedByGameType(gameType: number): Promise<void> {
-    try {
-      if ((await this.games.getGameInfoAsync(gameType)) === null) return;
-      void this.analytics.logResourceEvent(
-        this.entryFeeCoins(),
-        AnalyticsResourceFlowTypes.Sink,
-        AnalyticsResourceItemTypes.Continuity,
-        AnalyticsResourceItemId.CoinPack,
-        AnalyticsResourceCurrencyTypes.Coin,
-        { gameType },
-      );
-    } catch (error) {
-      log(`ClanPage coin sink error: ${describeError(error)}`);
-    }
-  }
-
-  async openAndNotifyGameRoomScreen(model: MatchFoundModel): Promise<void> {
-    if (!this._accessToken) this._accessToken = await this.repository.userToken().catch(() => null);
-    if (this._disposed) return;
-    this._matchFoundModel = model;
-    this.notifyPropertyChanged('matchFoundModel');
-  }
-
-  resetMatchFoundModel(): void {
-    this._matchFoundModel = null;
-    this.forgetOpenedGames();
-    if (!this._disposed) this.notifyPropertyChanged('matchFoundModel');
-  }
-
-  private async _leaveFriendlyGameLobby(): Promise<void> {
-    this.clearFriendlyGameWaitingRoom();
-    await this.hub.leaveLobby({ forceReconnect: true });
   }
 
   // ---------------------------------------------------------------- disposal
@@ -1026,29 +727,8 @@ export class ClanPageViewModel extends FriendlyGameChatViewModel<ClanPageName> {
    * Leaves the lobby (a failed leave is only logged), then counts this room out once for every
    * start that counted it in, so that a retried room still lets the connection close.
    */
-  async handleDisposeState(): Promise<void> {
-    if (this._disposed) return;
-    this._disposed = true;
-    this.hub.unregisterReconnectHandler(this);
-    for (const start of [...this._pendingStarts]) await start.catch(() => false);
-    if (this._countedStarts > 0) {
-      try {
-        await this._leaveFriendlyGameLobby();
-      } catch (error) {
-        log(`ClanPage leave lobby error: ${describeError(error)}`);
-      }
-    }
-    let stops = this._countedStarts + this._refusedStarts;
-    this._countedStarts = 0;
-    this._refusedStarts = 0;
-    while (stops > 0) {
-      stops -= 1;
-      try {
-        await this.hub.stop(this._hubListeners);
-      } catch (error) {
-        log(`ClanPage stop error: ${describeError(error)}`);
-      }
-    }
+  handleDisposeState(): Promise<void> {
+    return this.disposeHubs();
   }
 
   /** The screen's end: the hub's work ends in the background, the controller after it. */
@@ -1057,13 +737,4 @@ export class ClanPageViewModel extends FriendlyGameChatViewModel<ClanPageName> {
     void this.handleDisposeState().finally(() => this.chatController.dispose());
     super.dispose();
   }
-}
-
-function reportContent(message: ChatMessageBase): string {
-  if (message instanceof TextChatMessage) return message.content.text ?? '';
-  if (message instanceof LogChatMessage) return KavolinChatMessageActions.copyableText(message) ?? '';
-  if (message instanceof ImageChatMessage) return message.contentImage.imageUrl;
-  if (message instanceof VoiceChatMessage) return message.contentVoice.voiceUrl;
-  if (message instanceof StickerChatMessage) return message.contentSticker.stickerUrl;
-  return message.content?.rawContent ?? '';
 }

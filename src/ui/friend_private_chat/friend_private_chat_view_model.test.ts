@@ -4,6 +4,8 @@ import { FriendMessage } from '../../data/model/friend/friend_message';
 import { FriendModel } from '../../data/model/friend/friend_model';
 import { BaseChatHubResponse } from '../../data/model/response/base_chat_hub_response';
 import { BaseRemoteApiResponse } from '../../data/model/response/base_remote_api_response';
+import { FriendlyGameRoomActionResponse } from '../../data/model/response/friendly_game_room_action_response';
+import { ChatAppearanceSettings } from '../../data/model/chat/chat_appearance_settings';
 import { JoinRoomResponse } from '../../data/model/response/join_room_response';
 import { GiftChatMessage, ChatMessageBase } from '../../data/model/chat_hub/chat_message_base';
 import { quietDebugLog } from '../../test/read_test_support';
@@ -122,6 +124,38 @@ describe('FriendPrivateChatViewModel', () => {
     expect(t.stored()).toBe(5);
     vm.dispose();
     expect(t.widgetState.currentPrivateChatUserId).toBeNull();
+  });
+
+  it('a join on a closed chat reconnects first and is logged as a game joined; the stored look is read', async () => {
+    const t = setUp();
+    const order: string[] = [];
+    t.hub.ensureConnected.mockImplementation(async () => {
+      order.push('reconnect');
+      return true;
+    });
+    t.hub.joinGame.mockImplementation(async () => {
+      order.push('JoinGame');
+      return new FriendlyGameRoomActionResponse(true, '', 'fg-1');
+    });
+    const logJoinGame = vi.fn();
+    const getChatAppearanceSettings = vi.fn(async () => ChatAppearanceSettings.defaults);
+    const vm = new FriendPrivateChatViewModel(FRIEND, null, {
+      hub: t.hub as unknown as PrivateChatHub,
+      remote: t.remote as never,
+      repository: { ...t.repository, getChatAppearanceSettings } as never,
+      analytics: { logJoinGame } as never,
+      games: { getAllGameInfoAsync: async () => [], getGameInfoAsync: async () => null, getGameInfo: () => null },
+      toast: t.toast,
+      widgetState: t.widgetState,
+      clearNotifications: t.clearNotifications,
+    });
+    vm.start();
+    await settle();
+    expect(getChatAppearanceSettings).toHaveBeenCalledTimes(1);
+    vm.handleHubConnectionClosed(new Error('gone'));
+    await vm.joinGame(3, 'fg-1');
+    expect(order).toEqual(['reconnect', 'JoinGame']);
+    expect(logJoinGame).toHaveBeenCalledWith(3);
   });
 
   it('places a newest page after pushes by id, never above newer ones', async () => {
@@ -273,8 +307,9 @@ describe('FriendPrivateChatViewModel', () => {
     t.remote.reportMessage.mockRejectedValueOnce(new Error('500'));
     expect(await vm.reportMessage(text)).toBe(false);
     const gift = ChatMessageBase.fromFriendMessage(fm(2, { Type: 5, Content: '{}' }));
-    expect(await vm.reportMessage(gift)).toBeNull();
-    expect(t.toast.mock.calls.map((c) => c[0])).toEqual(['گزارش ارسال شد', 'خطا! مجدد تلاش کنید']);
+    expect(await vm.reportMessage(gift)).toBe(true);
+    expect(t.toast.mock.calls.map((c) => c[0])).toEqual(['گزارش ارسال شد', 'خطا! مجدد تلاش کنید', 'گزارش ارسال شد']);
+    expect(t.remote.reportMessage).toHaveBeenCalledTimes(2);
     expect((t.remote.reportMessage.mock.calls as unknown[][])[0]?.[0]).toMatchObject({
       context: 'PrivateChat',
       chatRoomId: 'c1',

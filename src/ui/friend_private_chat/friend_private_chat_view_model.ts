@@ -1,145 +1,77 @@
-import { AnalyticsFriendlyGamePlace } from '../../analytics/analytics_enums';
-import {
-  AnalyticsResourceCurrencyTypes,
-  AnalyticsResourceFlowTypes,
-  AnalyticsResourceItemId,
-  AnalyticsResourceItemTypes,
-} from '../../analytics/analytics_enums';
-import { AppAnalyticsManager } from '../../analytics/app_analytics_manager';
 import { AppWidgetState } from '../../app/app_widget_state';
-import { AppConfig } from '../../app/config/app_config';
-import { buildSettings } from '../../app/config/build_settings';
-import { KavolinRestRemote } from '../../data/api/kavolin_rest_remote';
+import type { UploadSource } from '../../data/api/http_client';
+import type { KavolinRestRemote } from '../../data/api/kavolin_rest_remote';
 import type { HubListeners } from '../../data/hub/kavolin_base_hub';
 import { KavolinFriendHub } from '../../data/hub/kavolin_friend_hub';
-import {
-  ChatMessageBase,
-  GiftChatMessage,
-  ImageChatMessage,
-  StickerChatMessage,
-  TextChatMessage,
-  VoiceChatMessage,
-} from '../../data/model/chat_hub/chat_message_base';
+import { ChatMessageBase, GiftChatMessage } from '../../data/model/chat_hub/chat_message_base';
 import { ChatMessageContentGift } from '../../data/model/chat_hub/chat_message_content';
-import { MatchFoundModel } from '../../data/model/chat_hub/match_found_model';
 import { FriendMessage } from '../../data/model/friend/friend_message';
 import type { FriendModel } from '../../data/model/friend/friend_model';
 import { ReportBadProfileModel } from '../../data/model/report/report_bad_profile_model';
-import { ReportMessageModel } from '../../data/model/report/report_message_model';
-import { FriendlyGameRoomActionResponse } from '../../data/model/response/friendly_game_room_action_response';
 import { InventoryModel } from '../../data/model/shop/inventory_model';
 import type { StickerModel } from '../../data/model/sticker/sticker_model';
 import type { StickerPackModel } from '../../data/model/sticker/sticker_pack_model';
-import { KavolinDataRepository } from '../../data/repository/kavolin_data_repository';
-import type { GameListResponse } from '../../data/serialization/game_list_response';
+import type { KavolinDataRepository } from '../../data/repository/kavolin_data_repository';
 import { isJsonObject } from '../../data/serialization/json_readers';
-import type { UploadSource } from '../../data/api/http_client';
-import { GameWebView } from '../../platform/game_web_view';
 import { Strings } from '../../strings';
-import { AppGameInfo } from '../../utils/app_game_info';
-import { AppLogger, AppLogLevel, describeError } from '../../utils/app_logger';
+import { AppLogger, describeError } from '../../utils/app_logger';
 import { AppNotificationUtils } from '../../utils/app_notification_utils';
-import { GameVersionManager } from '../../utils/game_version/game_version_manager';
-import { RecentStickerManager } from '../../utils/sticker/recent_sticker_manager';
-import {
-  FriendlyGameChatViewModel,
-  type GameVersionManagerSource,
-} from '../common/flyer_chat/friendly_game_chat_view_model';
-import { AppToast } from '../common/app_toast';
 import type { ChatKitMessage } from '../common/flyer_chat/chat_kit_message';
-import { InMemoryChatController } from '../common/flyer_chat/in_memory_chat_controller';
+import { REPORTED_KINDS, reportWithToast } from '../common/flyer_chat/chat_services';
+import { answerRefusedSend, CHAT_TEXTS, isPremiumRefusal } from '../common/flyer_chat/chat_texts';
+import { FriendlyGameLobbyViewModel, LOBBY_SCREENS } from '../common/flyer_chat/friendly_game_lobby_view_model';
+import type {
+  ChatRemote,
+  ChatRepository,
+  ChatServiceDeps,
+  LobbyAnalytics,
+  LobbyHub,
+  SessionHub,
+} from '../common/flyer_chat/friendly_game_lobby_view_model';
 import { KavolinFlyerMessageAdapter } from '../common/flyer_chat/kavolin_flyer_message_adapter';
 import { FriendPrivateChatMessageSynchronizer, messageIdNumber } from './friend_private_chat_message_synchronizer';
 
 export const PRIVATE_CHAT_TEXTS = {
-  noConnection: 'خطا در برقراری اتصال به اینترنت',
-  archiveFailed: 'خطا در دریافت پیام!',
-  sendFailed: 'خطا در ارسال پیام!',
-  tooMany: 'تعداد پیام ارسالی بالاتر از حد مجاز است!',
-  needPremium: 'اشتراک ویژه نیاز است!',
+  ...CHAT_TEXTS,
   giftFailed: 'خطا در دریافت هدیه',
   giftNotYours: 'این هدیه برای شما نیست',
   giftClaimed: 'هدیه با موفقیت دریافت شد',
   giftAlreadyClaimed: 'این هدیه قبلا دریافت شده',
-  reportSent: 'گزارش ارسال شد',
-  retry: 'خطا! مجدد تلاش کنید',
-  createFailed: 'خطا در ایجاد بازی',
-  joinFailed: 'خطا در شروع بازی',
-  gameCreated: 'بازی ایجاد شد',
-  noIdentity: 'خطا! هویت یافت نشد',
-  gameNull: 'game is null!',
+  retry: CHAT_TEXTS.reportFailed,
 } as const;
 
 export const REPORT_CONTEXT_PRIVATE_CHAT = 'PrivateChat';
-const NOT_ENOUGH_COINS = 'not enough coins';
 
-export type PrivateChatHub = Pick<
-  KavolinFriendHub,
-  | 'start'
-  | 'stop'
-  | 'listenOn'
-  | 'ensureConnected'
-  | 'getChatArchive'
-  | 'sendPVMessage'
-  | 'sendPVStickerMessage'
-  | 'joinFriendlyMatchLobby'
-  | 'getGameRooms'
-  | 'createGame'
-  | 'joinGame'
-  | 'leaveGameRoom'
-  | 'leaveLobby'
->;
+export type PrivateChatHub = LobbyHub &
+  SessionHub<KavolinFriendHub> &
+  Pick<KavolinFriendHub, 'getChatArchive' | 'sendPVMessage' | 'sendPVStickerMessage'>;
 
-export type PrivateChatRemote = Pick<
-  KavolinRestRemote,
-  | 'shortInfo'
-  | 'getShopInfo'
-  | 'invalidateShopCache'
-  | 'reportMessage'
-  | 'reportBadProfile'
-  | 'deleteChatMessage'
-  | 'clearChat'
-  | 'removeFriend'
-  | 'claimMsgReward'
-  | 'sendFriendImageMessage'
-  | 'sendFriendVoiceMessage'
->;
+export type PrivateChatRemote = ChatRemote &
+  Pick<
+    KavolinRestRemote,
+    | 'getShopInfo'
+    | 'reportBadProfile'
+    | 'deleteChatMessage'
+    | 'clearChat'
+    | 'removeFriend'
+    | 'claimMsgReward'
+    | 'sendFriendImageMessage'
+    | 'sendFriendVoiceMessage'
+  >;
 
-export type PrivateChatRepository = Pick<
-  KavolinDataRepository,
-  'userInfo' | 'userToken' | 'getChatLastMessageId' | 'setChatLastMessageId'
->;
+export type PrivateChatRepository = ChatRepository &
+  Pick<KavolinDataRepository, 'userToken' | 'getChatLastMessageId' | 'setChatLastMessageId'>;
 
-export type PrivateChatAnalytics = Pick<
-  AppAnalyticsManager,
-  | 'logFriendlyGameCreate'
-  | 'logFriendlyGameJoin'
-  | 'logFriendlyGameCancel'
-  | 'logFriendlyGameOutOfTicket'
-  | 'logFriendlyGameFound'
-  | 'logResourceEvent'
->;
+export type PrivateChatAnalytics = LobbyAnalytics;
 
-export interface PrivateChatGames {
-  getAllGameInfoAsync(): Promise<GameListResponse[]>;
-  getGameInfoAsync(gameType: number): Promise<GameListResponse | null>;
-  getGameInfo(gameType: number): GameListResponse | null;
-}
-
-export interface FriendPrivateChatViewModelDeps {
-  hub?: PrivateChatHub;
-  remote?: PrivateChatRemote;
-  repository?: PrivateChatRepository;
-  analytics?: PrivateChatAnalytics;
-  recentStickers?: Pick<RecentStickerManager, 'addStickerUsage'>;
-  games?: PrivateChatGames;
-  versionManager?: () => Promise<Pick<GameVersionManager, 'refreshGameVersionMap'>>;
-  apiLevel?: () => Promise<number>;
-  entryFeeCoins?: () => number;
-  toast?: (message: string) => void;
+export interface FriendPrivateChatViewModelDeps extends ChatServiceDeps<
+  PrivateChatHub,
+  PrivateChatRemote,
+  PrivateChatRepository,
+  PrivateChatAnalytics
+> {
   clearNotifications?: (tag: string) => Promise<void>;
   widgetState?: Pick<AppWidgetState, 'currentPrivateChatUserId'>;
-  controller?: InMemoryChatController;
 }
 
 const log = (line: string) => void AppLogger.Log(line);
@@ -147,43 +79,21 @@ const log = (line: string) => void AppLogger.Log(line);
 const idKey = (message: ChatKitMessage) => messageIdNumber(message.id);
 
 /**
- * One private chat with a friend: the friend hub connection, the archive and its paging,
- * pushed messages, sending, the actions on messages and on the friend, and the chat's
- * friendly-game lobby. The newest shown id is stored for the friends tab's unread counts.
+ * One private chat with a friend: its session on the friend hub, the archive and its paging,
+ * pushed messages, sending, gifts, the actions on messages and on the friend; its friendly games
+ * are the friend's lobby. The newest shown id is stored for the friends tab's unread counts.
  * It registers no reconnect handler: the bar recovers through its retry or a send.
  */
-export class FriendPrivateChatViewModel extends FriendlyGameChatViewModel<
-  | 'closeLoadingDialog'
-  | 'connecting'
-  | 'connectionIsOpen'
-  | 'friendMessageToReply'
-  | 'matchFoundModel'
-  | 'selectedTabIndex'
-  | 'stickerShowing'
-  | 'userId'
-  | 'userInventory'
-  | 'userIsPremium'
+export class FriendPrivateChatViewModel extends FriendlyGameLobbyViewModel<
+  PrivateChatHub,
+  PrivateChatRemote,
+  PrivateChatRepository,
+  PrivateChatAnalytics,
+  'friendMessageToReply' | 'userId' | 'userInventory' | 'userIsPremium'
 > {
-  readonly chatController: InMemoryChatController;
-  private readonly hub: PrivateChatHub;
-  private readonly remote: PrivateChatRemote;
-  private readonly repository: PrivateChatRepository;
-  private readonly analytics: PrivateChatAnalytics;
-  private readonly recentStickers: Pick<RecentStickerManager, 'addStickerUsage'>;
-  protected readonly games: PrivateChatGames;
-  protected readonly versionManager: GameVersionManagerSource;
-  protected readonly apiLevel: () => Promise<number>;
-  private readonly entryFeeCoins: () => number;
-  private readonly toast: (message: string) => void;
   private readonly clearNotifications: (tag: string) => Promise<void>;
   private readonly widgetState: Pick<AppWidgetState, 'currentPrivateChatUserId'>;
 
-  private _listeners: HubListeners = {};
-  private _hubClientStarted = false;
-  private _pendingStart: Promise<boolean> | null = null;
-  private _isDisposing = false;
-  private _connecting = false;
-  private _connectionIsOpen = false;
   private _isFetchingArchive = false;
   private _isFetchingNextPage = false;
   private _reachLastPage = false;
@@ -193,39 +103,37 @@ export class FriendPrivateChatViewModel extends FriendlyGameChatViewModel<
   private _userIsPremium = false;
   private _userInventory = new InventoryModel();
   private _friendMessageToReply: FriendMessage | null = null;
-  private _stickerShowing = false;
-  private _selectedTabIndex = 0;
   userToken: string | null = null;
-
-  private _matchFoundModel: MatchFoundModel | null = null;
 
   constructor(
     readonly friend: FriendModel,
     private readonly openingMessage: FriendMessage | null = null,
     deps: FriendPrivateChatViewModelDeps = {},
   ) {
-    super();
-    this.hub = deps.hub ?? KavolinFriendHub.getInstance();
-    this.remote = deps.remote ?? new KavolinRestRemote();
-    this.repository = deps.repository ?? new KavolinDataRepository();
-    this.analytics = deps.analytics ?? AppAnalyticsManager.instance;
-    this.recentStickers = deps.recentStickers ?? new RecentStickerManager();
-    this.games = deps.games ?? AppGameInfo;
-    this.versionManager = deps.versionManager ?? (() => GameVersionManager.getInstance());
-    this.apiLevel = deps.apiLevel ?? (() => GameWebView.apiLevel(buildSettings.browserAndroidApiLevel));
-    this.entryFeeCoins = deps.entryFeeCoins ?? (() => AppConfig.instance.friendlyGameEntryFeeCoins);
-    this.toast = deps.toast ?? ((message) => AppToast.showToast(message));
+    super(deps, () => KavolinFriendHub.getInstance(), LOBBY_SCREENS.privateChat, { friendUserId: friend.userId });
     this.clearNotifications =
       deps.clearNotifications ?? ((tag) => AppNotificationUtils.instance.clearNotificationsByTag(tag));
     this.widgetState = deps.widgetState ?? AppWidgetState.getInstance();
-    this.chatController = deps.controller ?? new InMemoryChatController();
     if (openingMessage)
       void this.chatController.insertAllMessages([KavolinFlyerMessageAdapter.fromFriendMessage(openingMessage)]);
+  }
+
+  protected screenListeners(): HubListeners {
+    return { OnPVMessageReceived: (args) => this._handleOnPVMessageReceived(args) };
+  }
+
+  protected reopen(): Promise<void> {
+    return this.openChatConnection();
+  }
+
+  protected async ensureToken(): Promise<void> {
+    this.userToken ??= await this.services.repository.userToken();
   }
 
   protected override onStart(): void {
     this.widgetState.currentPrivateChatUserId = this.friend.userId;
     void this.clearNotifications(AppNotificationUtils.privateMessageTag(this.friend.userId)).catch(() => {});
+    this.readStoredChatAppearance();
     this.updateUserInfo().catch((e: unknown) => log(`updateUserInfo error: ${describeError(e)}`));
     if (this.openingMessage) void this.storeLastMessageId();
     void this.openChatConnection({ fetchLatestMessages: true });
@@ -235,12 +143,6 @@ export class FriendPrivateChatViewModel extends FriendlyGameChatViewModel<
 
   // ---------------------------------------------------------------- published values
 
-  get connecting(): boolean {
-    return this._connecting;
-  }
-  get connectionIsOpen(): boolean {
-    return this._connectionIsOpen;
-  }
   get userId(): number | null {
     return this._userId;
   }
@@ -264,126 +166,62 @@ export class FriendPrivateChatViewModel extends FriendlyGameChatViewModel<
       (v) => (this._friendMessageToReply = v),
     );
   }
-  get stickerShowing(): boolean {
-    return this._stickerShowing;
+  /** Stores false whatever is given, and publishes. */
+  override get closeLoadingDialog(): boolean {
+    return this.lobby.closeLoadingDialog;
   }
-  set stickerShowing(value: boolean) {
-    this.updateValue('stickerShowing', this._stickerShowing, value, (v) => (this._stickerShowing = v));
-  }
-  get selectedTabIndex(): number {
-    return this._selectedTabIndex;
-  }
-  set selectedTabIndex(value: number) {
-    this._selectedTabIndex = value;
-    this.notifyPropertyChanged('selectedTabIndex');
-  }
-  get matchFoundModel(): MatchFoundModel | null {
-    return this._matchFoundModel;
-  }
-  get closeLoadingDialog(): boolean {
-    return this._closeLoadingDialog;
-  }
-  set closeLoadingDialog(_value: boolean) {
-    this._closeLoadingDialog = false;
-    this.notifyPropertyChanged('closeLoadingDialog');
+  override set closeLoadingDialog(_value: boolean) {
+    this.lobby.setCloseLoadingDialog(false);
   }
   /** Until the short profile has answered, the server decides. */
   get canSendImageMessage(): boolean {
     return this._userInfoLoaded ? this._userIsPremium : true;
   }
   get isPageDisposed(): boolean {
-    return this._isDisposing;
-  }
-
-  private setConnection(connecting: boolean, open: boolean): void {
-    this._connecting = connecting;
-    this._connectionIsOpen = open;
-    this.notifyPropertyChanged('connecting');
-    this.notifyPropertyChanged('connectionIsOpen');
+    return this.session.isDisposed;
   }
 
   // ---------------------------------------------------------------- connection
 
+  /** Also the bar's retry: connects, then reads the newest page and joins the friend's lobby. */
   async openChatConnection({ fetchLatestMessages = true }: { fetchLatestMessages?: boolean } = {}): Promise<void> {
-    if (this._connecting || this._isDisposing) return;
-    this.setConnection(true, false);
-    try {
-      this._listeners = {
-        OnPVMessageReceived: (args) => this._handleOnPVMessageReceived(args),
-        OnLeftGame: (args) => this._onLeftGame(args),
-        OnMatchFound: (args) => this._onMatchFound(args),
-        OnRoomsUpdated: (args) => this._onRoomsUpdated(args),
-      };
-      let started: boolean;
-      if (this._hubClientStarted) {
-        started = await this.hub.ensureConnected('private_chat_retry');
-      } else {
-        const start = this.hub.start((error) => this.handleHubConnectionClosed(error), this._listeners);
-        this._pendingStart = start;
-        try {
-          started = await start;
-        } finally {
-          if (this._pendingStart === start) this._pendingStart = null;
-        }
-        this._hubClientStarted = started;
-      }
-      if (!started) {
-        log('private chat openConnection result is false');
-        this.setConnection(false, false);
-        this.toast(PRIVATE_CHAT_TEXTS.noConnection);
-        return;
-      }
-      if (this._isDisposing) {
-        await this._stopHubClientIfStarted();
-        return;
-      }
-      this.hub.listenOn(this._listeners);
-      this.setConnection(false, true);
-      if (fetchLatestMessages) await this.fetchChatArchive();
-      if (this._isDisposing) return;
-      await this.joinGameLobby().catch((error: unknown) => this.handleJoinRoomError(error));
-    } catch (error) {
-      this.handleOpenConnectionError(error);
-    }
+    if (!(await this.session.open())) return;
+    if (fetchLatestMessages) await this.fetchChatArchive();
+    if (this.session.isDisposed) return;
+    await this.joinGameLobby().catch((error: unknown) => this.handleJoinRoomError(error));
   }
 
   handleHubConnectionClosed(error: unknown): void {
     log(`private chat hub closed: ${describeError(error)}`);
-    this.setConnection(false, false);
+    this.session.markClosed();
   }
 
-  handleOpenConnectionError(error: unknown): void {
-    log(`private chat handleOpenConnectionError: ${describeError(error)}`);
-    this.setConnection(false, false);
+  /** No room to join: the chat is open once connected; the newest page and the lobby follow. */
+  async joinStep(): Promise<boolean> {
+    return true;
   }
 
   handleJoinRoomError(error: unknown): void {
     log(`private chat joinGameLobby error: ${describeError(error)}`);
   }
 
-  async joinGameLobby(): Promise<void> {
-    const reply = await this.hub.joinFriendlyMatchLobby({ friendUserId: this.friend.userId });
-    log(`joinGameLobby: ${reply.success} ${reply.message}`);
-    await this.hub.getGameRooms();
-  }
-
   // ---------------------------------------------------------------- archive and paging
 
   async fetchChatArchive({ maxMessageId }: { maxMessageId?: number } = {}): Promise<boolean> {
-    if (this._isFetchingArchive || this._isDisposing) return false;
+    if (this._isFetchingArchive || this.session.isDisposed) return false;
     this._isFetchingArchive = true;
     try {
-      if (!this._connectionIsOpen) {
+      if (!this.connectionIsOpen) {
         await this.openChatConnection({ fetchLatestMessages: false });
-        if (!this._connectionIsOpen) {
-          this.toast(PRIVATE_CHAT_TEXTS.archiveFailed);
+        if (!this.connectionIsOpen) {
+          this.services.toast(CHAT_TEXTS.archiveFailed);
           return false;
         }
       }
-      const reply = await this.hub.getChatArchive(this.friend.chatId, { maxMessageId });
-      if (this._isDisposing) return false;
+      const reply = await this.services.hub.getChatArchive(this.friend.chatId, { maxMessageId });
+      if (this.session.isDisposed) return false;
       if (!reply.success) {
-        this.toast(PRIVATE_CHAT_TEXTS.archiveFailed);
+        this.services.toast(CHAT_TEXTS.archiveFailed);
         return false;
       }
       await this.handleGetMessageArchiveSuccess(reply.messages, { newestPage: maxMessageId === undefined });
@@ -398,7 +236,7 @@ export class FriendPrivateChatViewModel extends FriendlyGameChatViewModel<
 
   handleGetArchiveMessageError(error: unknown): void {
     log(`private chat archive error: ${describeError(error)}`);
-    this.toast(PRIVATE_CHAT_TEXTS.archiveFailed);
+    this.services.toast(CHAT_TEXTS.archiveFailed);
   }
 
   private shownIds(): Set<string> {
@@ -413,7 +251,7 @@ export class FriendPrivateChatViewModel extends FriendlyGameChatViewModel<
     messages: readonly FriendMessage[],
     { newestPage = false }: { newestPage?: boolean } = {},
   ): Promise<void> {
-    if (this._isDisposing || this.chatController.isDisposed) return;
+    if (this.session.isDisposed || this.chatController.isDisposed) return;
     const fresh = FriendPrivateChatMessageSynchronizer.onlyMissingMessages(
       messages,
       this.friend.chatId,
@@ -434,9 +272,9 @@ export class FriendPrivateChatViewModel extends FriendlyGameChatViewModel<
     const ids = this.chatController.messages.map(idKey);
     if (ids.length === 0) return;
     const largest = Math.max(...ids);
-    const stored = await this.repository.getChatLastMessageId(this.friend.chatId);
+    const stored = await this.services.repository.getChatLastMessageId(this.friend.chatId);
     if (stored !== null && !(largest > stored)) return;
-    await this.repository.setChatLastMessageId(this.friend.chatId, largest);
+    await this.services.repository.setChatLastMessageId(this.friend.chatId, largest);
   }
 
   async fetchNextPage(): Promise<void> {
@@ -461,7 +299,7 @@ export class FriendPrivateChatViewModel extends FriendlyGameChatViewModel<
   }
 
   _handleOnPVMessageReceived(args: unknown[] | null | undefined): void {
-    if (!args || this._isDisposing) return;
+    if (!args || this.session.isDisposed) return;
     const taken: FriendMessage[] = [];
     for (const argument of args) {
       if (!isJsonObject(argument)) continue;
@@ -490,12 +328,12 @@ export class FriendPrivateChatViewModel extends FriendlyGameChatViewModel<
   // ---------------------------------------------------------------- the player
 
   async updateUserInfo(): Promise<void> {
-    const user = await this.repository.userInfo();
+    const user = await this.services.repository.userInfo();
     this._userId = user?.userId ?? null;
     this.notifyPropertyChanged('userId');
     if (this._userId === null) return;
     try {
-      const info = await this.remote.shortInfo(this._userId);
+      const info = await this.services.remote.shortInfo(this._userId);
       this._userInfoLoaded = true;
       this._userIsPremium = info.isVIP;
       this.notifyPropertyChanged('userIsPremium');
@@ -507,7 +345,7 @@ export class FriendPrivateChatViewModel extends FriendlyGameChatViewModel<
 
   async refreshShopInfo(): Promise<void> {
     try {
-      const info = await this.remote.getShopInfo();
+      const info = await this.services.remote.getShopInfo();
       this._userInventory = InventoryModel.fromShopInfo(info);
       this.notifyPropertyChanged('userInventory');
     } catch (error) {
@@ -518,14 +356,14 @@ export class FriendPrivateChatViewModel extends FriendlyGameChatViewModel<
   // ---------------------------------------------------------------- sending
 
   private async ensureOpen(): Promise<void> {
-    if (!this._connectionIsOpen) await this.openChatConnection();
+    if (!this.connectionIsOpen) await this.openChatConnection();
   }
 
   async sendMessage(text: string, replyTo: FriendMessage | null): Promise<void> {
     if (text === '') return;
     try {
       await this.ensureOpen();
-      const reply = await this.hub.sendPVMessage(this.friend.userId, text, replyTo?.messageId ?? null);
+      const reply = await this.services.hub.sendPVMessage(this.friend.userId, text, replyTo?.messageId ?? null);
       if (!reply.success) this.handleSendMessageError(reply.message);
     } catch (error) {
       this.handleSendMessageError(describeError(error));
@@ -534,13 +372,14 @@ export class FriendPrivateChatViewModel extends FriendlyGameChatViewModel<
 
   async onStickerSelected(pack: StickerPackModel, sticker: StickerModel, replyTo: FriendMessage | null): Promise<void> {
     if (pack.isVIP && !this._userIsPremium) {
-      this.toast(PRIVATE_CHAT_TEXTS.needPremium);
+      this.services.toast(CHAT_TEXTS.needPremium);
       return;
     }
     try {
       await this.ensureOpen();
-      void this.recentStickers.addStickerUsage(sticker.getUniqueStickerId());
-      const reply = await this.hub.sendPVStickerMessage(this.friend.userId, pack, sticker, replyTo?.messageId ?? null);
+      void this.services.recentStickers.addStickerUsage(sticker.getUniqueStickerId());
+      const { hub } = this.services;
+      const reply = await hub.sendPVStickerMessage(this.friend.userId, pack, sticker, replyTo?.messageId ?? null);
       if (!reply.success) this.handleSendMessageError(reply.message);
     } catch (error) {
       this.handleSendMessageError(describeError(error));
@@ -548,26 +387,13 @@ export class FriendPrivateChatViewModel extends FriendlyGameChatViewModel<
   }
 
   handleSendMessageError(message: string | null | undefined): void {
-    if (message === 'offensive words') {
-      this.toast(PRIVATE_CHAT_TEXTS.sendFailed);
-      return;
-    }
-    if (message === 'too many frequest messages') {
-      this.toast(PRIVATE_CHAT_TEXTS.tooMany);
-      return;
-    }
-    this._connectionIsOpen = false;
-    this.notifyPropertyChanged('connectionIsOpen');
-    this.toast(PRIVATE_CHAT_TEXTS.sendFailed);
+    answerRefusedSend(message, this.session.markClosed, this.services.toast);
   }
 
+  /** An upload refused for want of VIP says so; any other refusal is a send's. */
   private handleUploadError(message: string | null | undefined): void {
-    const text = message ?? '';
-    if (text.includes('need premium subs') || text.includes('premium') || text.includes('vip')) {
-      this.toast(PRIVATE_CHAT_TEXTS.needPremium);
-      return;
-    }
-    this.handleSendMessageError(message);
+    if (isPremiumRefusal(message, { loose: true })) this.services.toast(CHAT_TEXTS.needPremium);
+    else this.handleSendMessageError(message);
   }
 
   handleSendImageMessageError(message: string | null | undefined): void {
@@ -580,11 +406,11 @@ export class FriendPrivateChatViewModel extends FriendlyGameChatViewModel<
 
   async sendImageMessage(file: UploadSource): Promise<void> {
     if (!this.canSendImageMessage) {
-      this.toast(PRIVATE_CHAT_TEXTS.needPremium);
+      this.services.toast(CHAT_TEXTS.needPremium);
       return;
     }
     try {
-      const reply = await this.remote.sendFriendImageMessage(this.friend.userId, file);
+      const reply = await this.services.remote.sendFriendImageMessage(this.friend.userId, file);
       if (reply.success) this.friendMessageToReply = null;
       else this.handleSendImageMessageError(reply.message);
     } catch (error) {
@@ -594,11 +420,11 @@ export class FriendPrivateChatViewModel extends FriendlyGameChatViewModel<
 
   async sendVoiceMessage(file: UploadSource, seconds: number): Promise<boolean> {
     if (!this.canSendImageMessage) {
-      this.toast(PRIVATE_CHAT_TEXTS.needPremium);
+      this.services.toast(CHAT_TEXTS.needPremium);
       return false;
     }
     try {
-      const reply = await this.remote.sendFriendVoiceMessage(this.friend.userId, file, seconds);
+      const reply = await this.services.remote.sendFriendVoiceMessage(this.friend.userId, file, seconds);
       if (reply.success) {
         this.friendMessageToReply = null;
         return true;
@@ -624,13 +450,13 @@ export class FriendPrivateChatViewModel extends FriendlyGameChatViewModel<
   async claimGiftMessage(gift: GiftChatMessage): Promise<void> {
     const id = /^\d+$/.test(gift.messageId) ? Number(gift.messageId) : NaN;
     if (!Number.isSafeInteger(id)) {
-      this.toast(PRIVATE_CHAT_TEXTS.giftFailed);
+      this.services.toast(PRIVATE_CHAT_TEXTS.giftFailed);
       return;
     }
     let ok = false;
     let message: string;
     try {
-      const reply = await this.remote.claimMsgReward(id);
+      const reply = await this.services.remote.claimMsgReward(id);
       ok = reply.success;
       message = (reply.message ?? '').toLowerCase();
     } catch (error) {
@@ -638,12 +464,14 @@ export class FriendPrivateChatViewModel extends FriendlyGameChatViewModel<
     }
     const already = !ok && message.includes('already claimed');
     if (!ok && !already) {
-      this.toast(message.includes('forbidden') ? PRIVATE_CHAT_TEXTS.giftNotYours : PRIVATE_CHAT_TEXTS.giftFailed);
+      this.services.toast(
+        message.includes('forbidden') ? PRIVATE_CHAT_TEXTS.giftNotYours : PRIVATE_CHAT_TEXTS.giftFailed,
+      );
       return;
     }
     this._markGiftMessageClaimed(gift);
     void this.refreshShopInfo();
-    this.toast(ok ? PRIVATE_CHAT_TEXTS.giftClaimed : PRIVATE_CHAT_TEXTS.giftAlreadyClaimed);
+    this.services.toast(ok ? PRIVATE_CHAT_TEXTS.giftClaimed : PRIVATE_CHAT_TEXTS.giftAlreadyClaimed);
   }
 
   private _markGiftMessageClaimed(gift: GiftChatMessage): void {
@@ -662,7 +490,7 @@ export class FriendPrivateChatViewModel extends FriendlyGameChatViewModel<
     const id = /^\d+$/.test(message.id) ? Number(message.id) : NaN;
     if (!Number.isSafeInteger(id)) return false;
     try {
-      const reply = await this.remote.deleteChatMessage(this.friend.chatId, id);
+      const reply = await this.services.remote.deleteChatMessage(this.friend.chatId, id);
       if (reply.success) this.chatController.removeMessage(message.id);
       return reply.success;
     } catch (error) {
@@ -671,42 +499,20 @@ export class FriendPrivateChatViewModel extends FriendlyGameChatViewModel<
     }
   }
 
-  /**
-   * "گزارش ارسال شد" only when the server took the report, "خطا! مجدد تلاش کنید" when it
-   * did not; a kind that sends nothing shows neither. Answers whether it was accepted.
-   */
-  async reportMessage(chatMessage: ChatMessageBase): Promise<boolean | null> {
-    let content: string | null = null;
-    if (chatMessage instanceof TextChatMessage) content = chatMessage.content.text ?? '';
-    else if (chatMessage instanceof StickerChatMessage) content = chatMessage.contentSticker.stickerUrl;
-    else if (chatMessage instanceof ImageChatMessage) content = chatMessage.contentImage.imageUrl;
-    else if (chatMessage instanceof VoiceChatMessage) content = chatMessage.contentVoice.voiceUrl;
-    if (content === null) return null;
-    let accepted = false;
-    try {
-      const reply = await this.remote.reportMessage(
-        new ReportMessageModel(
-          chatMessage.messageId,
-          chatMessage.senderId,
-          chatMessage.senderName,
-          content,
-          REPORT_CONTEXT_PRIVATE_CHAT,
-          this.friend.chatId,
-        ),
-      );
-      accepted = reply.success;
-    } catch (error) {
-      log(`private chat reportMessage error: ${describeError(error)}`);
-    }
-    this.toast(accepted ? PRIVATE_CHAT_TEXTS.reportSent : PRIVATE_CHAT_TEXTS.retry);
-    return accepted;
+  /** "گزارش ارسال شد" when the server took the report or the kind sends none; else "خطا! مجدد تلاش کنید". */
+  reportMessage(chatMessage: ChatMessageBase): Promise<boolean> {
+    return reportWithToast(this.services, chatMessage, {
+      context: REPORT_CONTEXT_PRIVATE_CHAT,
+      chatId: this.friend.chatId,
+      kinds: REPORTED_KINDS,
+    });
   }
 
   /** Awaited like a message report: the toast tells whether the server took it. */
   async reportUserProfile(): Promise<boolean> {
     let accepted = false;
     try {
-      const reply = await this.remote.reportBadProfile(
+      const reply = await this.services.remote.reportBadProfile(
         new ReportBadProfileModel(
           this.friend.userId,
           Strings.formatUsername(this.friend.name, this.friend.userId),
@@ -718,13 +524,13 @@ export class FriendPrivateChatViewModel extends FriendlyGameChatViewModel<
     } catch (error) {
       log(`private chat reportUserProfile error: ${describeError(error)}`);
     }
-    this.toast(accepted ? PRIVATE_CHAT_TEXTS.reportSent : PRIVATE_CHAT_TEXTS.retry);
+    this.services.toast(accepted ? CHAT_TEXTS.reportSent : CHAT_TEXTS.reportFailed);
     return accepted;
   }
 
   async clearChats(): Promise<boolean> {
     try {
-      return (await this.remote.clearChat(this.friend.chatId)).success;
+      return (await this.services.remote.clearChat(this.friend.chatId)).success;
     } catch {
       return false;
     }
@@ -732,145 +538,19 @@ export class FriendPrivateChatViewModel extends FriendlyGameChatViewModel<
 
   async removeFriend(): Promise<boolean> {
     try {
-      return (await this.remote.removeFriend(this.friend.userId)).success;
+      return (await this.services.remote.removeFriend(this.friend.userId)).success;
     } catch {
       return false;
     }
   }
 
-  // ---------------------------------------------------------------- friendly games
-
-  private _logIfNotEnoughTicket(response: FriendlyGameRoomActionResponse, gameType: number): void {
-    if (!response.success && response.message === NOT_ENOUGH_COINS)
-      void this.analytics.logFriendlyGameOutOfTicket(AnalyticsFriendlyGamePlace.privateChat, gameType);
-  }
-
-  async makeGame(gameType: number): Promise<FriendlyGameRoomActionResponse> {
-    try {
-      void this.analytics.logFriendlyGameCreate(AnalyticsFriendlyGamePlace.privateChat, gameType);
-      const response = await this.hub.createGame(gameType);
-      this.applyFriendlyGameRoomAnswer(response, log);
-      await this.hub.getGameRooms();
-      this._logIfNotEnoughTicket(response, gameType);
-      return response;
-    } catch (error) {
-      this.clearFriendlyGameWaitingRoom();
-      return new FriendlyGameRoomActionResponse(false, describeError(error), undefined);
-    }
-  }
-
-  async joinGame(gameType: number, roomName: string): Promise<FriendlyGameRoomActionResponse> {
-    try {
-      void this.analytics.logFriendlyGameJoin(gameType);
-      if (!this._connectionIsOpen) await this.openChatConnection();
-      const response = await this.hub.joinGame(gameType, roomName);
-      this.applyFriendlyGameRoomAnswer(response, log);
-      this._logIfNotEnoughTicket(response, gameType);
-      await this.hub.getGameRooms();
-      if (!response.success) log(`private chat join refused: ${response.message}`);
-      return response;
-    } catch (error) {
-      this.clearFriendlyGameWaitingRoom();
-      return new FriendlyGameRoomActionResponse(false, describeError(error), undefined);
-    }
-  }
-
-  async cancelJoinGame(): Promise<void> {
-    this.clearFriendlyGameWaitingRoom();
-    await this.hub.leaveGameRoom().catch((error: unknown) => log(`leaveGameRoom error: ${describeError(error)}`));
-    void this.analytics.logFriendlyGameCancel(AnalyticsFriendlyGamePlace.privateChat);
-  }
-
-  _onRoomsUpdated(args: unknown[] | null | undefined): void {
-    if (this._isDisposing) return;
-    this.receiveFriendlyGameRooms(args, (error) => log(`private chat invalid friendly room: ${describeError(error)}`));
-  }
-
-  _onLeftGame(args: unknown[] | null | undefined): void {
-    log(`OnLeftGame: ${JSON.stringify(args ?? null)}`);
-    void this.hub.getGameRooms().catch(() => {});
-  }
-
-  _onMatchFound(args: unknown[] | null | undefined): void {
-    void this.remote.invalidateShopCache();
-    if (!args || this._isDisposing) return;
-    this.clearFriendlyGameWaitingRoom();
-    this.closeAndNotifyCloseLoadingDialog();
-    if (args.length === 0) return;
-    const first = args[0];
-    let model: MatchFoundModel | null = null;
-    if (isJsonObject(first)) {
-      try {
-        model = MatchFoundModel.fromJson(first);
-      } catch (error) {
-        log(`OnMatchFound parse error: ${describeError(error)}`);
-      }
-    }
-    if (!model) {
-      this.toast(PRIVATE_CHAT_TEXTS.createFailed);
-      return;
-    }
-    const gameType = model.gameType;
-    void this.games.getGameInfoAsync(gameType).then((game) => {
-      if (game)
-        void this.analytics.logResourceEvent(
-          this.entryFeeCoins(),
-          AnalyticsResourceFlowTypes.Sink,
-          AnalyticsResourceItemTypes.Continuity,
-          AnalyticsResourceItemId.CoinPack,
-          AnalyticsResourceCurrencyTypes.Coin,
-          { gameType },
-        );
-    });
-    void this.analytics.logFriendlyGameFound(gameType);
-    this.closeAndNotifyCloseLoadingDialog();
-    void this.openAndNotifyGameRoomScreen(model);
-  }
-
-  async openAndNotifyGameRoomScreen(model: MatchFoundModel): Promise<void> {
-    this.userToken ??= await this.repository.userToken();
-    this._matchFoundModel = model;
-    this.notifyPropertyChanged('matchFoundModel');
-    this.toast(PRIVATE_CHAT_TEXTS.gameCreated);
-  }
-
-  resetMatchFoundModel(): void {
-    this._matchFoundModel = null;
-    this.forgetOpenedGames();
-    this.notifyPropertyChanged('matchFoundModel');
-  }
-
   // ---------------------------------------------------------------- disposal
 
+  /** Leaves the lobby before counting this client out: stopping first could reconnect a connection nobody owns. */
   override dispose(): void {
-    if (this._isDisposing) return;
-    this._isDisposing = true;
+    if (this.session.isDisposed) return;
     if (this.widgetState.currentPrivateChatUserId === this.friend.userId)
       this.widgetState.currentPrivateChatUserId = null;
-    void this.disposeHubs().finally(() => {
-      this.chatController.dispose();
-      super.dispose();
-    });
-  }
-
-  /** Leaves the lobby before counting this client out: stopping first could reconnect a connection nobody owns. */
-  async disposeHubs(): Promise<void> {
-    if (this._pendingStart) await this._pendingStart.catch(() => false);
-    if (this._hubClientStarted) {
-      try {
-        this._matchFoundModel = null;
-        this.clearFriendlyGameWaitingRoom();
-        await this.hub.leaveLobby({ forceReconnect: false });
-      } catch (error) {
-        AppLogger.LogByLevel(`private chat leave lobby error: ${describeError(error)}`, AppLogLevel.INFO);
-      }
-    }
-    await this._stopHubClientIfStarted();
-  }
-
-  private async _stopHubClientIfStarted(): Promise<void> {
-    if (!this._hubClientStarted) return;
-    this._hubClientStarted = false;
-    await this.hub.stop(this._listeners);
+    this.disposeAfterHubs();
   }
 }

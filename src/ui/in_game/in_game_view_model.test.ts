@@ -420,11 +420,11 @@ describe('reporting a message', () => {
     });
   });
 
-  it('an image is not reported', async () => {
+  it('an image sends no report, yet says it was sent', async () => {
     const s = await setup();
     await s.vm.reportMessage(ChatMessageBase.fromJson(wire('{"url":"/i.png"}', 9, { MessageType: 2 })));
     expect(s.remote.reportMessage).not.toHaveBeenCalled();
-    expect(s.toasts).toEqual([IN_GAME_TEXTS.reportFailed]);
+    expect(s.toasts).toEqual([IN_GAME_TEXTS.reportSent]);
   });
 
   it('a load-failure report carries the device, the game and the detail as given', async () => {

@@ -1,12 +1,11 @@
 import { buildSettings } from '../../app/config/build_settings';
-import { AppAnalyticsManager } from '../../analytics/app_analytics_manager';
-import { KavolinRestRemote } from '../../data/api/kavolin_rest_remote';
+import type { AppAnalyticsManager } from '../../analytics/app_analytics_manager';
+import type { KavolinRestRemote } from '../../data/api/kavolin_rest_remote';
 import { KavolinInGameChatHub } from '../../data/hub/kavolin_in_game_chat_hub';
-import { HubReconnectReason, type HubListeners } from '../../data/hub/kavolin_base_hub';
+import { ChatAppearanceSettings } from '../../data/model/chat/chat_appearance_settings';
 import { ChatMessageBase, StickerChatMessage, TextChatMessage } from '../../data/model/chat_hub/chat_message_base';
 import { ChatMessageContentSticker, ChatMessageContentText } from '../../data/model/chat_hub/chat_message_content';
 import { ReportErrorCreateModel } from '../../data/model/report/report_error_create_model';
-import { ReportMessageModel } from '../../data/model/report/report_message_model';
 import type { StickerModel } from '../../data/model/sticker/sticker_model';
 import type { StickerPackModel } from '../../data/model/sticker/sticker_pack_model';
 import { KavolinDataRepository } from '../../data/repository/kavolin_data_repository';
@@ -14,17 +13,26 @@ import type { GameListResponse } from '../../data/serialization/game_list_respon
 import type { UserShortInfoResponse } from '../../data/serialization/user_short_info_response';
 import { isJsonObject } from '../../data/serialization/json_readers';
 import { GameWebView } from '../../platform/game_web_view';
-import { AppLogger, AppLogLevel, describeError } from '../../utils/app_logger';
+import { AppLogger, describeError } from '../../utils/app_logger';
 import { getDeviceName, getDeviceVersionCode, getDeviceVersionName } from '../../utils/app_utils';
 import { AudioManager } from '../../utils/audio_manager';
 import { mapText } from '../../utils/game_utils';
 import { RateAppUtils } from '../../utils/rate_app_utils';
-import { RecentStickerManager } from '../../utils/sticker/recent_sticker_manager';
+import type { RecentStickerManager } from '../../utils/sticker/recent_sticker_manager';
 import { ViewModel } from '../../view_model/view_model';
-import { AppToast } from '../common/app_toast';
 import type { ChatKitMessage } from '../common/flyer_chat/chat_kit_message';
-import { InMemoryChatController } from '../common/flyer_chat/in_memory_chat_controller';
+import {
+  chatServices,
+  reportWithToast,
+  storedChatAppearance,
+  type ChatRemote,
+  type ChatRepository,
+  type ChatServices,
+} from '../common/flyer_chat/chat_services';
+import { answerRefusedSend, CHAT_TEXTS } from '../common/flyer_chat/chat_texts';
+import type { InMemoryChatController } from '../common/flyer_chat/in_memory_chat_controller';
 import { KavolinFlyerMessageAdapter } from '../common/flyer_chat/kavolin_flyer_message_adapter';
+import { ROOM_SESSIONS, RoomSession, type RoomJoinStep, type SessionHub } from '../common/flyer_chat/room_session';
 import { ValueNotifier } from './value_notifier';
 
 export const ROOM_MESSAGE_RECEIVED = 'RoomMessageReceived';
@@ -34,11 +42,9 @@ export const CHAT_RECONNECT_DELAY_MS = 4000;
 export const OWN_BUBBLE_DELAY_MS = 500;
 
 export const IN_GAME_TEXTS = {
-  sendFailed: 'خطا در ارسال پیام!',
-  tooManyMessages: 'تعداد پیام ارسالی بالاتر از حد مجاز است!',
-  premiumNeeded: 'اشتراک ویژه نیاز است!',
-  reportSent: 'گزارش ارسال شد',
-  reportFailed: 'خطا! مجدد تلاش کنید',
+  ...CHAT_TEXTS,
+  tooManyMessages: CHAT_TEXTS.tooMany,
+  premiumNeeded: CHAT_TEXTS.needPremium,
 } as const;
 
 // ---------------------------------------------------------------- bubble messages
@@ -98,28 +104,15 @@ export function sortNewestFirst(messages: ChatMessageBase[]): void {
 
 // ---------------------------------------------------------------- what the view model uses
 
-export type InGameChatHubApi = Pick<
-  KavolinInGameChatHub,
-  | 'start'
-  | 'stop'
-  | 'listenOn'
-  | 'registerReconnectHandler'
-  | 'unregisterReconnectHandler'
-  | 'joinGameChatRoom'
-  | 'getEarlierMessages'
-  | 'sendMessage'
-  | 'sendSticker'
->;
+export type InGameChatHubApi = SessionHub<KavolinInGameChatHub> &
+  Pick<KavolinInGameChatHub, 'joinGameChatRoom' | 'getEarlierMessages' | 'sendMessage' | 'sendSticker'>;
 
-export type InGameRemote = Pick<
-  KavolinRestRemote,
-  'shortInfo' | 'reportMessage' | 'reportError' | 'invalidateShopCache'
->;
+export type InGameRemote = ChatRemote & Pick<KavolinRestRemote, 'reportError'>;
 
-export type InGameRepository = Pick<
-  KavolinDataRepository,
-  'userInfo' | 'getChatInGameEnabled' | 'setChatInGameEnabled' | 'getSFXEnabled' | 'getMusicEnabled'
->;
+export type InGameRepository = ChatRepository &
+  Pick<KavolinDataRepository, 'getChatInGameEnabled' | 'setChatInGameEnabled' | 'getSFXEnabled' | 'getMusicEnabled'>;
+
+type InGameAnalytics = Pick<AppAnalyticsManager, 'logQuitGame'>;
 
 export interface InGameDevice {
   apiLevel(): Promise<number>;
@@ -132,7 +125,7 @@ export interface InGameViewModelDeps {
   hub?: InGameChatHubApi;
   remote?: InGameRemote;
   repository?: () => InGameRepository;
-  analytics?: Pick<AppAnalyticsManager, 'logQuitGame'>;
+  analytics?: InGameAnalytics;
   recentStickers?: Pick<RecentStickerManager, 'addStickerUsage'>;
   chatController?: InMemoryChatController;
   device?: InGameDevice;
@@ -157,10 +150,11 @@ const textOf = (error: unknown) => (error instanceof Error ? error.message : Str
  * finished flag and the reports of the game page.
  */
 export class InGameViewModel extends ViewModel<
+  | 'connecting'
+  | 'connectionIsOpen'
   | 'chatInGameIsEnabled'
   | 'chatMessages'
   | 'chatViewIsOpen'
-  | 'connectionIsOpen'
   | 'gameHasFinished'
   | 'loadProgress'
   | 'messageToReply'
@@ -171,26 +165,20 @@ export class InGameViewModel extends ViewModel<
   | 'userMessage'
   | 'userShortInfo'
 > {
-  readonly hub: InGameChatHubApi;
-  private readonly remote: InGameRemote;
+  private readonly services: ChatServices<InGameChatHubApi, InGameRemote, InGameRepository, InGameAnalytics>;
+  private readonly session: RoomSession;
   private readonly repositoryFactory: () => InGameRepository;
-  private readonly repository: InGameRepository;
-  private readonly analytics: Pick<AppAnalyticsManager, 'logQuitGame'>;
-  private readonly recentStickers: Pick<RecentStickerManager, 'addStickerUsage'>;
   readonly chatController: InMemoryChatController;
   private readonly device: InGameDevice;
   private readonly playNotificationSound: () => void;
   private readonly incrementPlayCount: () => Promise<void>;
-  private readonly toast: (message: string) => void;
 
   private readonly _seenMessageIds = new Set<string>();
   readonly ownBubbleDelayMs = OWN_BUBBLE_DELAY_MS;
-  private _hubHandlers: HubListeners = {};
   private _gameHasFinished = false;
   private _chatInGameIsEnabled = true;
   readonly incomingBubbleMessage = new ValueNotifier<ChatMessageBase | null>(null);
-  private _needToJoinChat = true;
-  private _isRecoveringChat = false;
+  chatAppearanceSettings: ChatAppearanceSettings = ChatAppearanceSettings.defaults;
   private _userShortInfo: UserShortInfoResponse | null = null;
   readonly maxRetries = MAX_CHAT_RECONNECT_ATTEMPTS;
   private _reconnectAttempts = 0;
@@ -203,7 +191,6 @@ export class InGameViewModel extends ViewModel<
   private _chatViewIsOpen = false;
   private _unreadMessageCount = 0;
   private _userId: number | null = null;
-  private _connectionIsOpen = false;
   private _calledDisposeBefore = false;
   private readonly timers = new Set<ReturnType<typeof setTimeout>>();
   /** The hub's stop, once dispose has run (tests wait for it). */
@@ -215,22 +202,31 @@ export class InGameViewModel extends ViewModel<
     deps: InGameViewModelDeps = {},
   ) {
     super();
-    this.hub = deps.hub ?? KavolinInGameChatHub.getInstance();
-    this.remote = deps.remote ?? new KavolinRestRemote();
     this.repositoryFactory = deps.repository ?? (() => new KavolinDataRepository());
-    this.repository = this.repositoryFactory();
-    this.analytics = deps.analytics ?? AppAnalyticsManager.instance;
-    this.recentStickers = deps.recentStickers ?? new RecentStickerManager();
-    this.chatController = deps.chatController ?? new InMemoryChatController();
+    this.services = chatServices<InGameChatHubApi, InGameRemote, InGameRepository, InGameAnalytics>(
+      { ...deps, repository: this.repositoryFactory(), controller: deps.chatController },
+      () => KavolinInGameChatHub.getInstance(),
+    );
+    this.chatController = this.services.controller;
     this.device = deps.device ?? defaultDevice;
     this.playNotificationSound = deps.playNotificationSound ?? (() => AudioManager.playNotificationSound());
     this.incrementPlayCount = deps.incrementPlayCount ?? (() => RateAppUtils.incrementPlayCount());
-    this.toast = deps.toast ?? ((message) => AppToast.showToast(message));
+    this.session = new RoomSession(this.services, ROOM_SESSIONS.matchChat, this, {
+      [ROOM_MESSAGE_RECEIVED]: (args) => this._handleIncomingChatMessage(args),
+    });
+  }
+
+  get hub(): InGameChatHubApi {
+    return this.services.hub;
+  }
+  private get repository(): InGameRepository {
+    return this.services.repository;
   }
 
   protected override onStart(): void {
     this._chatMessages.length = 0;
     void this.readChatInGameEnabledSettings();
+    void storedChatAppearance(this.repository).then((settings) => (this.chatAppearanceSettings = settings));
     this.updateUserInfo().catch((error: unknown) => log(`InGameViewModel updateUserInfo e: ${describeError(error)}`));
     void this._connectChat();
   }
@@ -331,11 +327,12 @@ export class InGameViewModel extends ViewModel<
     return this._userId;
   }
 
+  /** Open only once the match's chat is joined. */
   get connectionIsOpen(): boolean {
-    return this._connectionIsOpen;
+    return this.session.connected;
   }
-  set connectionIsOpen(value: boolean) {
-    this.updateValue('connectionIsOpen', this._connectionIsOpen, value, (v) => (this._connectionIsOpen = v));
+  set connectionIsOpen(value: false) {
+    if (!value) this.session.markClosed();
   }
 
   get reconnectAttempts(): number {
@@ -343,51 +340,24 @@ export class InGameViewModel extends ViewModel<
   }
 
   get needToJoinChat(): boolean {
-    return this._needToJoinChat;
+    return this.session.needsJoin;
   }
 
   // ---------------------------------------------------------------- connection
 
-  private markClosed(): void {
-    this._connectionIsOpen = false;
-    this.notifyPropertyChanged('connectionIsOpen');
-  }
-
+  /** Also the chat panel's retry and the step before a send on a closed chat. */
   async openChatConnection(): Promise<void> {
-    this.markClosed();
-    try {
-      this._hubHandlers = { [ROOM_MESSAGE_RECEIVED]: this._handleIncomingChatMessage };
-      const started = await this.hub.start(this.handleHubConnectionClosed, this._hubHandlers);
-      if (started !== true) {
-        this.markClosed();
-        this._needToJoinChat = true;
-        return;
-      }
-      if (this._needToJoinChat) {
-        const joined = await this.hub.joinGameChatRoom(this.gameRoomKey);
-        if (joined.success !== true) {
-          this.handleJoinRoomError();
-          return;
-        }
-        this._needToJoinChat = false;
-      }
-      this.hub.registerReconnectHandler(this, this._recoverInGameChatAfterReconnect);
-      this._reconnectAttempts = 0;
-      this._connectionIsOpen = true;
-      this.notifyPropertyChanged('connectionIsOpen');
-    } catch (error) {
-      this.handleOpenConnectionError(error);
-    }
+    if (await this.session.open()) this._reconnectAttempts = 0;
   }
 
-  private handleJoinRoomError(): void {
-    this._needToJoinChat = true;
+  async joinStep(step: RoomJoinStep): Promise<boolean> {
+    if (!step.joinRoom) return true;
+    const joined = await this.hub.joinGameChatRoom(this.gameRoomKey);
+    return joined.success === true;
   }
 
-  private handleOpenConnectionError(error: unknown): void {
-    log(`NET_SCREEN_RECONNECT screen:in_game_chat action:error error:${describeError(error)}`);
-    this.markClosed();
-    this._needToJoinChat = true;
+  async afterRecovery(): Promise<void> {
+    this._reconnectAttempts = 0;
   }
 
   private async _connectChat(): Promise<void> {
@@ -405,9 +375,9 @@ export class InGameViewModel extends ViewModel<
 
   private async _getEarlierMessages(): Promise<void> {
     try {
-      if (!this._connectionIsOpen) {
+      if (!this.connectionIsOpen) {
         await this.openChatConnection();
-        if (!this._connectionIsOpen) return;
+        if (!this.connectionIsOpen) return;
       }
       const archive = await this.hub.getEarlierMessages();
       const accepted = archive.messages.filter((m) => this._rememberChatMessage(m));
@@ -424,8 +394,7 @@ export class InGameViewModel extends ViewModel<
 
   readonly handleHubConnectionClosed = (error?: Error): void => {
     log(`in_game_chat closed error:${error ? describeError(error) : 'none'}`);
-    this._needToJoinChat = true;
-    this.markClosed();
+    this.session.markClosed({ rejoin: true });
     if (this._reconnectAttempts >= this.maxRetries) return;
     this._reconnectAttempts += 1;
     log(
@@ -437,37 +406,12 @@ export class InGameViewModel extends ViewModel<
     });
   };
 
-  readonly _recoverInGameChatAfterReconnect = async (reason: string = 'reconnected'): Promise<void> => {
-    if (this._calledDisposeBefore || this._isRecoveringChat) return;
-    this._isRecoveringChat = true;
-    log(`NET_SCREEN_RECONNECT screen:in_game_chat action:start reason:${reason}`);
-    try {
-      this.hub.listenOn(this._hubHandlers);
-      if (reason === HubReconnectReason.appResumedConnected && !this._needToJoinChat) {
-        log(`NET_SCREEN_RECONNECT screen:in_game_chat action:skip_join reason:${reason}`);
-      } else {
-        const joined = await this.hub.joinGameChatRoom(this.gameRoomKey);
-        if (joined.success !== true) {
-          this._needToJoinChat = true;
-          this.markClosed();
-          return;
-        }
-        this._needToJoinChat = false;
-      }
-      this._reconnectAttempts = 0;
-      this._connectionIsOpen = true;
-      this.notifyPropertyChanged('connectionIsOpen');
-      log('NET_SCREEN_RECONNECT screen:in_game_chat action:success');
-    } catch (error) {
-      this.handleOpenConnectionError(error);
-    } finally {
-      this._isRecoveringChat = false;
-    }
-  };
+  readonly _recoverInGameChatAfterReconnect = (reason: string = 'reconnected'): Promise<void> =>
+    this.session.recover(reason);
 
   // ---------------------------------------------------------------- incoming messages
 
-  readonly _handleIncomingChatMessage = (args: unknown[] | null | undefined): void => {
+  _handleIncomingChatMessage(args: unknown[] | null | undefined): void {
     if (!args || !this._chatInGameIsEnabled) return;
     const accepted: ChatMessageBase[] = [];
     const converted: ChatKitMessage[] = [];
@@ -506,7 +450,7 @@ export class InGameViewModel extends ViewModel<
         );
     }
     this.notifyPropertyChanged('chatMessages');
-  };
+  }
 
   private _rememberChatMessage(message: ChatMessageBase): boolean {
     const id = message.messageId;
@@ -538,10 +482,10 @@ export class InGameViewModel extends ViewModel<
   async sendMessage(text: string): Promise<void> {
     if (text.length === 0) return;
     log(
-      `NET_HUB_STATE screen:in_game_chat action:send_message length:${text.length} connectionIsOpen:${this._connectionIsOpen}`,
+      `NET_HUB_STATE screen:in_game_chat action:send_message length:${text.length} connectionIsOpen:${this.connectionIsOpen}`,
     );
     try {
-      if (!this._connectionIsOpen) await this.openChatConnection();
+      if (!this.connectionIsOpen) await this.openChatConnection();
       const result = await this.hub.sendMessage(text, this._messageToReply);
       if (result.success !== true) this.handleSendMessageError(result.message);
     } catch (error) {
@@ -559,12 +503,12 @@ export class InGameViewModel extends ViewModel<
     replyTo: ChatMessageBase | null = null,
   ): Promise<void> {
     if (pack.isVIP && !this._userIsPremium) {
-      this.toast(IN_GAME_TEXTS.premiumNeeded);
+      this.services.toast(CHAT_TEXTS.needPremium);
       return;
     }
     try {
-      if (!this._connectionIsOpen) await this.openChatConnection();
-      this.recentStickers
+      if (!this.connectionIsOpen) await this.openChatConnection();
+      this.services.recentStickers
         .addStickerUsage(sticker.getUniqueStickerId())
         .catch((error: unknown) => log(`addStickerUsage e: ${describeError(error)}`));
       const result = await this.hub.sendSticker(pack, sticker, replyTo);
@@ -575,56 +519,21 @@ export class InGameViewModel extends ViewModel<
   }
 
   handleSendMessageError(text: string): void {
-    switch (text) {
-      case 'not in any room':
-        this._needToJoinChat = true;
-        this.markClosed();
-        this.toast(IN_GAME_TEXTS.sendFailed);
-        break;
-      case 'offensive words':
-        this.toast(IN_GAME_TEXTS.sendFailed);
-        break;
-      case 'too many frequest messages':
-        this.toast(IN_GAME_TEXTS.tooManyMessages);
-        break;
-      default:
-        this.markClosed();
-        this.toast(IN_GAME_TEXTS.sendFailed);
-    }
+    answerRefusedSend(text, this.session.markClosed, this.services.toast);
   }
 
   // ---------------------------------------------------------------- reports
 
   /**
-   * Reports a text or sticker message. "گزارش ارسال شد" only when the report was
-   * sent and the server accepted it; any other outcome says so.
+   * Reports a text or sticker message; every kind then shows "گزارش ارسال شد", unless the report
+   * was refused or failed ("خطا! مجدد تلاش کنید").
    */
-  async reportMessage(message: ChatMessageBase): Promise<boolean> {
-    let content: string | null = null;
-    if (message instanceof TextChatMessage) content = message.content.text ?? '';
-    else if (message instanceof StickerChatMessage) content = message.contentSticker.stickerUrl;
-    if (content === null) {
-      this.toast(IN_GAME_TEXTS.reportFailed);
-      return false;
-    }
-    try {
-      const result = await this.remote.reportMessage(
-        new ReportMessageModel(
-          message.messageId,
-          message.senderId,
-          message.senderName,
-          content,
-          IN_GAME_CHAT_CONTEXT,
-          this.gameRoomKey,
-        ),
-      );
-      this.toast(result.success ? IN_GAME_TEXTS.reportSent : IN_GAME_TEXTS.reportFailed);
-      return result.success;
-    } catch (error) {
-      AppLogger.LogByLevel(`reportMessage e: ${describeError(error)}`, AppLogLevel.ERROR);
-      this.toast(IN_GAME_TEXTS.reportFailed);
-      return false;
-    }
+  reportMessage(message: ChatMessageBase): Promise<boolean> {
+    return reportWithToast(this.services, message, {
+      context: IN_GAME_CHAT_CONTEXT,
+      chatId: this.gameRoomKey,
+      kinds: [TextChatMessage, StickerChatMessage],
+    });
   }
 
   /** Sends a load-failure report of the game page; never fails its caller. */
@@ -655,7 +564,9 @@ export class InGameViewModel extends ViewModel<
         versionCode,
         versionName,
       );
-      this.remote.reportError(report).catch((error: unknown) => log(`reportError send e: ${describeError(error)}`));
+      this.services.remote
+        .reportError(report)
+        .catch((error: unknown) => log(`reportError send e: ${describeError(error)}`));
     } catch (error) {
       log(`reportError e: ${describeError(error)}`);
     }
@@ -674,7 +585,7 @@ export class InGameViewModel extends ViewModel<
     const userId = this._userId;
     if (userId === null) return;
     try {
-      const info = await this.remote.shortInfo(userId);
+      const info = await this.services.remote.shortInfo(userId);
       this.userShortInfo = info;
       this.userIsPremium = info.isVIP;
     } catch (error) {
@@ -699,11 +610,13 @@ export class InGameViewModel extends ViewModel<
   }
 
   refreshInventory(): void {
-    this.remote.invalidateShopCache().catch((error: unknown) => log(`invalidateShopCache e: ${describeError(error)}`));
+    this.services.remote
+      .invalidateShopCache()
+      .catch((error: unknown) => log(`invalidateShopCache e: ${describeError(error)}`));
   }
 
   logResign(): void {
-    void this.analytics.logQuitGame(this.game.gameType, this.game.gameHash);
+    void this.services.analytics.logQuitGame(this.game.gameType, this.game.gameHash);
   }
 
   sfxEnabled(): Promise<boolean> {
@@ -733,10 +646,7 @@ export class InGameViewModel extends ViewModel<
     this._calledDisposeBefore = true;
     for (const timer of this.timers) clearTimeout(timer);
     this.timers.clear();
-    this.hub.unregisterReconnectHandler(this);
-    this.stopped = this.hub
-      .stop(this._hubHandlers)
-      .catch((error: unknown) => log(`InGameViewModel stop e: ${describeError(error)}`));
+    this.stopped = this.session.dispose();
     this.chatController.dispose();
     this.incomingBubbleMessage.dispose();
     super.dispose();

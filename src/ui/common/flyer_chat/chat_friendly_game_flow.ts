@@ -8,15 +8,16 @@ import type { Disposables } from '../../../view_model/disposables';
 import type { EventStream } from '../../../view_model/event_stream';
 import type { PropertyChangedEvent } from '../../../view_model/view_model';
 import type { InGameViewArgs } from '../../in_game/in_game_page_state';
+import { CHAT_TEXTS, SEND_REFUSALS } from './chat_texts';
 
 export const FRIENDLY_GAME_TEXTS = {
-  createFailed: 'خطا در ایجاد بازی',
-  joinFailed: 'خطا در شروع بازی',
-  noIdentity: 'خطا! هویت یافت نشد',
-  gameNull: 'game is null!',
+  createFailed: CHAT_TEXTS.createFailed,
+  joinFailed: CHAT_TEXTS.joinFailed,
+  noIdentity: CHAT_TEXTS.noIdentity,
+  gameNull: CHAT_TEXTS.gameNull,
 } as const;
 
-const NOT_ENOUGH_COINS = 'not enough coins';
+const NOT_ENOUGH_COINS = SEND_REFUSALS.notEnoughCoins;
 
 /** The part of a chat screen's view model that hosts friendly games. */
 export interface FriendlyGameChatModel {

@@ -215,8 +215,10 @@ export class TabHomeViewState extends ViewModel<'tutorialStep'> {
 
   /** A trigger never waits for the pass, and a failed pass is only logged. */
   private trigger(debugCustomizationTutorial = false): void {
-    this._runStartupInterruptions({ debugCustomizationTutorial }).catch((error: unknown) =>
-      AppLogger.Log(`TabHome startup interruptions e: ${describeError(error)}`),
+    // The line marks the end of a pass: what was to show has shown (the e2e journeys wait on it).
+    this._runStartupInterruptions({ debugCustomizationTutorial }).then(
+      () => AppLogger.Log('TabHome startup interruptions done'),
+      (error: unknown) => AppLogger.Log(`TabHome startup interruptions e: ${describeError(error)}`),
     );
   }
 

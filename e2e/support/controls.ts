@@ -1,0 +1,32 @@
+import { apiUrl } from './server';
+
+type Call = (path: string, body?: unknown) => Promise<unknown>;
+
+async function call(path: string, body: unknown, headers: Record<string, string> = {}): Promise<unknown> {
+  const res = await fetch(apiUrl() + path, {
+    method: body === undefined ? 'GET' : 'POST',
+    headers: { ...headers, ...(body === undefined ? {} : { 'Content-Type': 'application/json' }) },
+    body: body === undefined ? undefined : JSON.stringify(body),
+  });
+  if (!res.ok) throw new Error(`${path}: ${res.status} ${await res.text()}`);
+  return res.json();
+}
+
+/** Calls the local server: a GET, or a POST of the JSON body given. */
+export const api: Call = (path, body) => call(path, body);
+
+/** Calls the local server's API as a signed-in player: a GET, or a POST of the JSON body given. */
+export async function asPlayer(userId: number, password: string): Promise<Call> {
+  const { token } = (await api('/api/user/loginV2/', { userId, password })) as { token: string };
+  return (path, body) => call(path, body, { Authorization: `Bearer ${token}` });
+}
+
+/** Forgets the requests the server has seen (for journeys that read them back). */
+export async function clearRequests(): Promise<void> {
+  await fetch(`${apiUrl()}/__test/requests`, { method: 'DELETE' });
+}
+
+/** Puts the server's state back to its seed. */
+export async function resetServer(): Promise<void> {
+  await api('/__test/reset', {});
+}

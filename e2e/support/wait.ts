@@ -1,0 +1,54 @@
+import { expect } from 'vitest';
+import type { Page } from 'playwright-core';
+
+// One way to wait: on what the app publishes (an attribute, a request, a route on top) or on
+// Playwright's clock. A fixed wait is only for "nothing more happens", and says so.
+
+/** The app has put `scheme` on the document. */
+export async function themeIs(page: Page, scheme: 'light' | 'dark'): Promise<void> {
+  await page.waitForFunction((s) => document.documentElement.dataset.theme === s, scheme);
+}
+
+/**
+ * The page is still: its fonts and pictures are in, every finite animation and transition has
+ * ended, and two frames have been drawn since. Endless ones (spinners, pulses) are left running.
+ */
+export async function settle(page: Page): Promise<void> {
+  await page.waitForFunction(() => [...document.images].every((img) => img.complete));
+  await page.evaluate(async () => {
+    await document.fonts.ready;
+    for (let round = 0; round < 5; round++) {
+      const running = document
+        .getAnimations()
+        .filter((a) => a.playState === 'running' && Number.isFinite(a.effect?.getComputedTiming().endTime ?? 0));
+      if (running.length === 0) break;
+      await Promise.all(running.map((a) => a.finished.catch(() => undefined)));
+    }
+    await new Promise<void>((done) => requestAnimationFrame(() => requestAnimationFrame(() => done())));
+  });
+}
+
+/**
+ * Waits `ms` to show that something does NOT happen in that time (no request, no toast). Keep it
+ * short: it only stands for "nothing more happens".
+ */
+export async function nothingHappensFor(page: Page, ms: number): Promise<void> {
+  await page.waitForTimeout(ms);
+}
+
+const MOMENTS_DONE = 'TabHome startup interruptions done';
+
+/** How many passes of Home's start-up moments have ended on this page so far. */
+export function homeMomentPasses(log: readonly string[]): number {
+  return log.filter((line) => line.includes(MOMENTS_DONE)).length;
+}
+
+/** Home's start-up moments have ended a pass after the `after`-th: whatever was to show has shown. */
+export async function homeMomentsDone(log: readonly string[], after = 0): Promise<void> {
+  await expect.poll(() => homeMomentPasses(log), { timeout: 15_000 }).toBeGreaterThan(after);
+}
+
+/** The pause between two reads of a poll written as a loop (one that acts between reads). */
+export async function pollPause(page: Page, ms: number): Promise<void> {
+  await page.waitForTimeout(ms);
+}
