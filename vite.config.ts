@@ -1,7 +1,7 @@
 import { readdirSync } from 'node:fs';
 import path from 'node:path';
 import { defineConfig } from 'vitest/config';
-import type { HtmlTagDescriptor, Plugin } from 'vite';
+import { build, type HtmlTagDescriptor, type Plugin, type ResolvedConfig } from 'vite';
 import react from '@vitejs/plugin-react';
 
 // Capacitor plugins load their browser layer the first time they are called, so start-up
@@ -105,16 +105,48 @@ function preloadStartUpWebPlugins(packages: readonly string[]): Plugin {
   };
 }
 
-// In e2e mode, every e2e-pages/*.html is built beside the app as a test page;
-// release builds contain only index.html.
-function e2ePages(mode: string): Record<string, string> {
-  const inputs: Record<string, string> = { main: path.resolve(import.meta.dirname, 'index.html') };
-  if (mode !== 'e2e') return inputs;
+// Set for the second build of an e2e build, the one of the test pages.
+const TEST_PAGES_BUILD = 'KAVOLIN_E2E_TEST_PAGES_BUILD';
+
+// Every e2e-pages/*.html, as `e2e-pages/<name>.html` of the output.
+function testPages(): Record<string, string> {
   const dir = path.resolve(import.meta.dirname, 'e2e-pages');
+  const inputs: Record<string, string> = {};
   for (const name of readdirSync(dir).filter((f) => f.endsWith('.html'))) {
     inputs[`e2e-${name.replace(/\.html$/, '')}`] = path.join(dir, name);
   }
   return inputs;
+}
+
+/**
+ * In e2e mode the test pages are built after the app, by a build of their own into the same
+ * folder: as entries of the app's build they would split its start into small shared chunks,
+ * and the app under test would not be chunked as players get it. Release builds have none.
+ */
+function buildTestPagesApart(mode: string): Plugin {
+  let config: ResolvedConfig | undefined;
+  return {
+    name: 'kavolin-e2e-test-pages',
+    apply: (_, env) => env.command === 'build' && mode === 'e2e' && process.env[TEST_PAGES_BUILD] !== '1',
+    configResolved(resolved) {
+      config = resolved;
+    },
+    async closeBundle() {
+      if (!config) return;
+      process.env[TEST_PAGES_BUILD] = '1';
+      try {
+        await build({
+          configFile: config.configFile ?? false,
+          root: config.root,
+          mode,
+          logLevel: config.logLevel,
+          build: { outDir: config.build.outDir, emptyOutDir: false },
+        });
+      } finally {
+        delete process.env[TEST_PAGES_BUILD];
+      }
+    },
+  };
 }
 
 export default defineConfig(({ mode }) => ({
@@ -123,13 +155,17 @@ export default defineConfig(({ mode }) => ({
     preloadAppChunk(),
     preloadStartUpWebPlugins(START_UP_WEB_PLUGINS),
     preloadStartUpFonts(START_UP_FONTS),
+    buildTestPagesApart(mode),
   ],
   base: './',
   build: {
     outDir: 'dist',
     sourcemap: false,
     target: 'es2022',
-    rollupOptions: { input: e2ePages(mode) },
+    rollupOptions: {
+      input:
+        process.env[TEST_PAGES_BUILD] === '1' ? testPages() : { main: path.resolve(import.meta.dirname, 'index.html') },
+    },
   },
   server: { host: '127.0.0.1', port: 5173, strictPort: true },
   preview: { host: '127.0.0.1', port: 4173, strictPort: true },

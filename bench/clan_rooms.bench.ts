@@ -8,7 +8,7 @@ import { phoneContext } from '../e2e/browser';
 import { threadMessageOf } from '../local-server/routes/chat_media';
 import { hubWorldOf, type HubWorld } from '../local-server/hubs/world';
 import type { LocalServer } from '../local-server/server';
-import type { Figure } from './chat_rooms.bench';
+import type { Figure } from './in_game_chat.bench';
 
 const CLAN_ID = 1;
 const IN_ROOM = 2_000;

@@ -25,7 +25,7 @@ import { benchBlockedUsers } from './blocked_users.bench';
 import { benchStanding } from './standing.bench';
 import { benchProfileCosmetics } from './profile_cosmetics.bench';
 import { benchStoreTab } from './store.bench';
-import { benchChatRooms } from './chat_rooms.bench';
+import { benchChatScale, type ChatScaleFigure } from './chat_scale.bench';
 import { benchClanRooms } from './clan_rooms.bench';
 import { benchInGameChat } from './in_game_chat.bench';
 import { benchFriendRows, benchPrivateChatPrepend } from './friends.bench';
@@ -33,12 +33,14 @@ import { benchMatchToEngineReady, type BenchFigure } from './match_to_engine_rea
 import type { Pair } from './page/bench_page';
 
 const LOADS = Number(process.env.KAVOLIN_BENCH_LOADS ?? 15);
-// KAVOLIN_BENCH_ONLY=first-screen: only the start-up loads, none of the later figures.
+// KAVOLIN_BENCH_ONLY=first-screen: only the start-up loads, none of the later figures;
+// KAVOLIN_BENCH_ONLY=chat: only the chat room's figures.
 const FIRST_SCREEN_ONLY = process.env.KAVOLIN_BENCH_ONLY === 'first-screen';
+const CHAT_ONLY = process.env.KAVOLIN_BENCH_ONLY === 'chat';
 const FIRST_SCREEN = 'kv-first-screen';
 const GUEST_BUTTON = 'ورود مهمان';
 
-type Kind = 'floor' | 'new player' | 'returning player';
+type Kind = 'floor' | 'new player' | 'returning player' | 'start floor, new' | 'start floor, returning';
 
 interface Load {
   kind: Kind;
@@ -156,6 +158,22 @@ async function loadFloor(browser: Browser, url: string): Promise<Load> {
   }
 }
 
+/** The start floor: a splash, the version request and the stored values, then the button. */
+async function loadStartFloor(browser: Browser, url: string, credentials: string | null): Promise<Load> {
+  const context = await newContext(browser);
+  try {
+    if (credentials) {
+      const first = await context.newPage();
+      await first.goto(`${url}&seed=${encodeURIComponent(credentials)}`);
+      await first.getByRole('button', { name: GUEST_BUTTON }).waitFor();
+      await first.close();
+    }
+    return await measure(await context.newPage(), url, credentials ? 'start floor, returning' : 'start floor, new');
+  } finally {
+    await context.close();
+  }
+}
+
 async function loadNewPlayer(browser: Browser, url: string): Promise<Load> {
   const context = await newContext(browser);
   try {
@@ -213,9 +231,14 @@ async function main() {
     build(['--mode', 'production', '--outDir', appDir, '--emptyOutDir'], env);
     build(['--config', 'bench/vite.bench.config.ts', '--outDir', floorDir], { ...env, KAVOLIN_BENCH_PAGE: 'floor' });
     build(['--config', 'bench/vite.bench.config.ts', '--outDir', pageDir], { ...env, KAVOLIN_BENCH_PAGE: 'page' });
+    const startFloorDir = path.join(out, 'start-floor');
+    build(['--config', 'bench/vite.bench.config.ts', '--outDir', startFloorDir], { KAVOLIN_BENCH_PAGE: 'start_floor' });
     const floorSite = await serve(floorDir);
     const pageSite = await serve(pageDir);
-    statics.push(floorSite, pageSite);
+    const startFloorSite = await serve(startFloorDir);
+    statics.push(floorSite, pageSite, startFloorSite);
+    const startFloorUrl = `${startFloorSite.url}?api=${encodeURIComponent(server.url.replace(/\/$/, ''))}`;
+    const floorPlayer = server.state.createUser({ name: 'start floor' });
     const appUrl = server.staticUrl!;
 
     browser = await launchBrowser();
@@ -223,6 +246,9 @@ async function main() {
       floor: () => loadFloor(browser!, floorSite.url),
       'new player': () => loadNewPlayer(browser!, appUrl),
       'returning player': () => loadReturningPlayer(browser!, appUrl),
+      'start floor, new': () => loadStartFloor(browser!, startFloorUrl, null),
+      'start floor, returning': () =>
+        loadStartFloor(browser!, startFloorUrl, `${floorPlayer.userId}:${floorPlayer.password}`),
     };
     const kinds = Object.keys(loaders) as Kind[];
     // A warm-up load of each, not counted: the first launch of anything pays the browser's own start.
@@ -265,12 +291,8 @@ async function main() {
     screenFigures.push(...(await benchStanding({ apiPort })));
     // The profile figures use the test openers' page, which only the end-to-end build has; the screens'
     // figures run it without console logging, as a player's build runs (the match figure reads the log).
-    const quietDir = path.join(out, 'e2e-quiet');
-    build(['--mode', 'e2e', '--outDir', quietDir, '--emptyOutDir'], {
-      VITE_SERVER_HOST: `127.0.0.1:${apiPort}`,
-      VITE_LOG_CONSOLE: 'false',
-    });
-    const e2eServer = await startLocalServer({ port: apiPort, staticDir: quietDir, staticPort: 0, log: () => {} });
+    const e2eServer = await startQuietE2e(out, apiPort);
+    const chatFloor = await buildChatFloor(out);
     const e2eBrowser = await launchBrowser();
     try {
       screenFigures.push(...(await benchProfiles({ browser: e2eBrowser, appUrl: e2eServer.staticUrl! })));
@@ -278,19 +300,21 @@ async function main() {
         ...(await benchBlockedUsers({ browser: e2eBrowser, appUrl: e2eServer.staticUrl!, state: e2eServer.state })),
       );
       screenFigures.push(...(await benchProfileCosmetics({ browser: e2eBrowser, appUrl: e2eServer.staticUrl! })));
-      screenFigures.push(...(await benchChatRooms({ browser: e2eBrowser, server: e2eServer })));
+      chatFigures.push(...(await benchChatScale({ browser: e2eBrowser, server: e2eServer, floorUrl: chatFloor.url })));
       screenFigures.push(...(await benchClanRooms({ browser: e2eBrowser, server: e2eServer })));
       screenFigures.push(...(await benchInGameChat({ browser: e2eBrowser, server: e2eServer })));
       screenFigures.push(...(await benchPrivateChatPrepend({ browser: e2eBrowser, server: e2eServer })));
     } finally {
       await e2eBrowser.close();
       await e2eServer.close();
+      await chatFloor.close();
     }
   } finally {
     rmSync(out, { recursive: true, force: true });
   }
   const { benchInAppNotifications } = await import('./in_app_notifications.bench');
   screenFigures.push(...(await benchInAppNotifications()));
+  printChatFigures();
   console.log('\nScreens and handling:');
   console.log(
     table(screenFigures.map((f) => [f.name, `${Number.isInteger(f.value) ? f.value : f.value.toFixed(2)} ${f.unit}`])),
@@ -298,6 +322,54 @@ async function main() {
 }
 
 const screenFigures: BenchFigure[] = [];
+const chatFigures: ChatScaleFigure[] = [];
+
+function printChatFigures(): void {
+  console.log('\nChat rooms, beside a bare hub connection and list:');
+  console.log(
+    table([
+      ['figure', 'value', 'floor', 'ratio', 'goal'],
+      ...chatFigures.map((f) => [f.name, f.value, f.floor, f.ratio, f.goal]),
+    ]),
+  );
+}
+
+async function buildChatFloor(out: string): Promise<{ url: string; close(): Promise<void> }> {
+  const dir = path.join(out, 'chat-floor');
+  build(['--config', 'bench/vite.bench.config.ts', '--outDir', dir], { KAVOLIN_BENCH_PAGE: 'chat_floor' });
+  return serve(dir);
+}
+
+/** The e2e build without console logging, served by a local server on `apiPort`. */
+async function startQuietE2e(out: string, apiPort: number): Promise<Awaited<ReturnType<typeof startLocalServer>>> {
+  const quietDir = path.join(out, 'e2e-quiet');
+  build(['--mode', 'e2e', '--outDir', quietDir, '--emptyOutDir'], {
+    VITE_SERVER_HOST: `127.0.0.1:${apiPort}`,
+    VITE_LOG_CONSOLE: 'false',
+  });
+  return startLocalServer({ port: apiPort, staticDir: quietDir, staticPort: 0, log: () => {} });
+}
+
+/** Only the chat room's figures: the e2e build without console logging and the chat floor. */
+async function chatOnly(): Promise<void> {
+  const out = mkdtempSync(path.join(os.tmpdir(), 'kavolin-bench-'));
+  try {
+    const apiPort = await freePort();
+    const server = await startQuietE2e(out, apiPort);
+    const chatFloor = await buildChatFloor(out);
+    const browser = await launchBrowser();
+    try {
+      chatFigures.push(...(await benchChatScale({ browser, server, floorUrl: chatFloor.url })));
+    } finally {
+      await browser.close();
+      await server.close();
+      await chatFloor.close();
+    }
+  } finally {
+    rmSync(out, { recursive: true, force: true });
+  }
+  printChatFigures();
+}
 
 /** A port nothing listens on now. */
 async function freePort(): Promise<number> {
@@ -321,6 +393,22 @@ function report(loads: Load[], appDir: string, reading: Pair[], transport: Pair[
       `${value.toFixed(0)} ms`,
       `${floor.toFixed(0)} ms`,
       times(value / floor),
+      '≤ 1.5×',
+    ]);
+  }
+  // Beside a floor that does what the start screen must: the version request, the stored values
+  // and, for the returning player, the sealed credentials and the sign-in.
+  for (const [kind, start] of [
+    ['new player', 'start floor, new'],
+    ['returning player', 'start floor, returning'],
+  ] as const) {
+    const value = median(of(kind).map((load) => load.firstScreen));
+    const base = median(of(start).map((load) => load.firstScreen));
+    rows.push([
+      `first usable screen ÷ a floor with the start's round trips, ${kind}`,
+      `${value.toFixed(0)} ms`,
+      `${base.toFixed(0)} ms`,
+      times(value / base),
       '≤ 1.5×',
     ]);
   }
@@ -365,7 +453,7 @@ function report(loads: Load[], appDir: string, reading: Pair[], transport: Pair[
   console.log(table(files));
 }
 
-main().catch((error: unknown) => {
+(CHAT_ONLY ? chatOnly() : main()).catch((error: unknown) => {
   console.error(error);
   process.exit(1);
 });

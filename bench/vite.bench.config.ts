@@ -2,9 +2,10 @@ import path from 'node:path';
 import { defineConfig } from 'vite';
 import react from '@vitejs/plugin-react';
 
-// Builds one page of the benchmark (KAVOLIN_BENCH_PAGE: "floor" or "page") on its own,
-// so that the floor holds nothing but React and its one button.
-const page = process.env.KAVOLIN_BENCH_PAGE === 'page' ? 'page' : 'floor';
+// Builds one page of the benchmark (KAVOLIN_BENCH_PAGE: "floor", "page", "chat_floor" or "start_floor") on its
+// own, so that the floor holds nothing but React and its one button.
+const PAGES = ['floor', 'page', 'chat_floor', 'start_floor'];
+const page = PAGES.includes(process.env.KAVOLIN_BENCH_PAGE ?? '') ? process.env.KAVOLIN_BENCH_PAGE! : 'floor';
 
 export default defineConfig({
   root: path.resolve(import.meta.dirname, page),

@@ -152,7 +152,8 @@ describe('two players in room 1', () => {
       await negar.page.getByTestId('composer-reply-preview').waitFor();
       await send(negar.page, `جواب منو ${scheme}`);
       await rows(page, `جواب منو ${scheme}`).locator('.kv-flyer-reply').getByText(hello).waitFor();
-      expect(await negar.page.getByTestId('composer-reply-preview').count()).toBe(0);
+      // Sending clears the reply bar, which fades out over 250 ms.
+      await expect.poll(() => negar.page.getByTestId('composer-reply-preview').count()).toBe(0);
       // The answer above quotes the greeting too: swipe the greeting itself, the row without a quote.
       const greeting = rows(negar.page, hello).filter({ hasNot: negar.page.locator('.kv-flyer-reply') });
       const bubble = greeting.locator('.kv-chat-bubble');

@@ -10,7 +10,7 @@ import {
   openTabPastHome,
   nothingHappensFor,
 } from './browser';
-import { pollPause } from './support/wait';
+import { pollPause, settle } from './support/wait';
 import { signInAndOpen } from './support/phone';
 import { api } from './server_controls';
 
@@ -154,10 +154,15 @@ describe('two friends', () => {
       const pictures = await sara.page.getByTestId('flyer-image').count();
       const chooser = ali.page.waitForEvent('filechooser');
       await ali.page.getByRole('button', { name: 'پیوست' }).click();
+      await ali.page.getByTestId('image-source-sheet').waitFor();
+      await settle(ali.page);
+      await screenshot(ali.page, 'private-chat-image-source');
       await ali.page.getByTestId('image-source-sheet').getByRole('button', { name: 'گالری' }).click();
       await (await chooser).setFiles(path.resolve('local-server/files/banners/caspian.png'));
       const preview = ali.page.getByTestId('image-preview-sheet');
       await preview.waitFor();
+      await settle(ali.page);
+      await screenshot(ali.page, 'private-chat-image-preview');
       await preview.getByRole('button', { name: 'ویرایش' }).click();
       await ali.page.getByTestId('image-cropper-frame').waitFor();
       await ali.page.getByRole('button', { name: 'تأیید' }).click();

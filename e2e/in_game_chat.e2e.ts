@@ -64,6 +64,9 @@ async function match(scheme: ColorScheme): Promise<[Phone, Phone]> {
 }
 
 const bar = (page: Page) => page.getByTestId('in-game-chat-bar');
+/** The bar's newest line as read: its name and text come isolated (FSI … PDI) inside the page's direction. */
+const newestLine = async (page: Page) =>
+  (await bar(page).getByTestId('in-game-chat-newest').textContent())?.replace(/[\u2068\u2069]/g, '');
 const bubble = (page: Page) => page.getByTestId('incoming-toast');
 const panel = (page: Page) => page.getByTestId('in-game-chat-panel');
 const row = (page: Page, text: string) => panel(page).getByTestId('in-game-chat-row').filter({ hasText: text }).last();
@@ -110,7 +113,7 @@ describe('chat during a match', () => {
       await screenshot(b.page, 'in-game-bubble');
       // 2040 ms for "<<سلام!>>" (9 code points: 2070 ms), then the fade.
       await expect.poll(() => bubble(b.page).count(), { timeout: 4000 }).toBe(0);
-      await expect.poll(() => bar(b.page).getByTestId('in-game-chat-newest').textContent()).toBe(`${a.name}: سلام!`);
+      await expect.poll(() => newestLine(b.page)).toBe(`${a.name}: سلام!`);
 
       // A sticker from the sheet, then three at once in order.
       await b.page.getByTestId('in-game-sticker-button').click();
@@ -118,9 +121,7 @@ describe('chat during a match', () => {
       await b.page.locator('[data-pack-id="cats"]').click();
       await b.page.locator('.kv-sticker-picker__cell').first().click();
       await bubble(a.page).locator('.kv-toast-card__sticker').waitFor();
-      await expect
-        .poll(() => bar(a.page).getByTestId('in-game-chat-newest').textContent())
-        .toBe(`${b.name}: پیام فرستاد`);
+      await expect.poll(() => newestLine(a.page)).toBe(`${b.name}: پیام فرستاد`);
       await expect.poll(() => bubble(a.page).count(), { timeout: 4000 }).toBe(0);
       for (const quick of ['یک', 'دو', 'سه']) await api('/__test/match/post', { senderId: b.userId, quick });
       const seen: string[] = [];

@@ -137,6 +137,7 @@ describe('store', () => {
       await expect.poll(() => sheet.getByTestId('store-pack').count()).toBe(1);
       expect(await sheet.getByText('1,000 سکه').count()).toBe(0);
       await sheet.getByText('۱۰۰۰ سکه').waitFor();
+      await screenshot(page, 'gift-store-sheet');
       for (const absent of ['free-reward-card', 'store-offers', 'store-inventory']) {
         expect(await sheet.getByTestId(absent).count()).toBe(0);
       }

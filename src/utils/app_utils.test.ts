@@ -24,6 +24,17 @@ describe('SizeUtils', () => {
     vi.spyOn(SizeUtils, 'metrics').mockReturnValue({ width: 780, height: 1688, devicePixelRatio: 2 });
     expect([SizeUtils.getScreeStaticWidth, SizeUtils.getScreeStaticHeight]).toEqual([390, 844]);
   });
+
+  it('reads the window again only after it changed size', () => {
+    const width = vi.spyOn(window, 'innerWidth', 'get').mockReturnValue(390);
+    window.dispatchEvent(new Event('resize'));
+    expect(SizeUtils.getScreeStaticWidth).toBe(390);
+    for (let i = 0; i < 10; i++) void SizeUtils.isDisplaySizeSmall;
+    expect(width).toHaveBeenCalledTimes(1);
+    width.mockReturnValue(412);
+    window.dispatchEvent(new Event('resize'));
+    expect(SizeUtils.getScreeStaticWidth).toBe(412);
+  });
 });
 
 describe('AdvertisingIdService', () => {

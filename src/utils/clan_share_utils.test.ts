@@ -35,10 +35,12 @@ describe('ClanShareUtils.parseClanId', () => {
     ['https://kavolin.example/share/group', null],
     ['https://kavolin.example/share/group/x/share/clan/5', 5],
     ['https://kavolin.example/share/group/%34%32', 42],
-    // only whole numbers from 1 to 2^31−1 in plain digits
+    // only whole numbers from 1 to 2^53−1 in plain digits; ids above 32 bits are real ids
+    ['kavolin://group/4294967296', 4294967296],
+    ['kavolin://group/2147483648', 2147483648],
     ['kavolin://group/007', 7],
     [`kavolin://group/${MAX_CLAN_ID}`, MAX_CLAN_ID],
-    [`kavolin://group/${MAX_CLAN_ID + 1}`, null],
+    ['kavolin://group/9007199254740992', null],
     ['kavolin://group/99999999999999999999999', null],
     ['kavolin://group/4.2', null],
     ['kavolin://group/1e3', null],

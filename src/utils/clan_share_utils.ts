@@ -1,5 +1,5 @@
-/** The largest clan id a link may carry: the server's ids are 32-bit. */
-export const MAX_CLAN_ID = 2 ** 31 - 1;
+/** The largest clan id a link may carry: every whole number a JS number holds exactly. */
+export const MAX_CLAN_ID = Number.MAX_SAFE_INTEGER;
 
 const APP_SCHEME = 'kavolin';
 const CLAN_HOSTS: ReadonlySet<string> = new Set(['group', 'clan']);
@@ -15,7 +15,7 @@ export interface ClanShareInfo {
   readonly isTurboActive: boolean;
 }
 
-/** A whole number from 1 to 2^31−1 in plain ASCII digits; anything else is no id. */
+/** A whole number from 1 up to `MAX_CLAN_ID` in plain ASCII digits; anything else is no id. */
 function readClanId(value: string | null | undefined): number | null {
   if (value === null || value === undefined || !/^[0-9]+$/.test(value)) return null;
   const id = Number(value);

@@ -7,10 +7,25 @@ export interface ScreenMetrics {
   devicePixelRatio: number;
 }
 
+// Rows of a chat ask on every render: the window is read again only after it changed size.
+let cached: ScreenMetrics | null = null;
+let watching = false;
+
 function currentMetrics(): ScreenMetrics {
+  if (cached) return cached;
+  if (!watching) {
+    watching = true;
+    const forget = () => (cached = null);
+    window.addEventListener('resize', forget);
+    window.addEventListener('orientationchange', forget);
+  }
   const ratio = window.devicePixelRatio || 1;
-  return { width: window.innerWidth * ratio, height: window.innerHeight * ratio, devicePixelRatio: ratio };
+  cached = { width: window.innerWidth * ratio, height: window.innerHeight * ratio, devicePixelRatio: ratio };
+  return cached;
 }
+
+// The answer for the metrics it was worked out from (the same object until the window changes).
+let smallFor: { metrics: ScreenMetrics; small: boolean } | null = null;
 
 export const SizeUtils = {
   metrics: currentMetrics,
@@ -35,6 +50,8 @@ export const SizeUtils = {
   },
 
   get isDisplaySizeSmall(): boolean {
-    return SizeUtils.getScreeInch < 5.4;
+    const metrics = SizeUtils.metrics();
+    if (smallFor?.metrics !== metrics) smallFor = { metrics, small: SizeUtils.getScreeInch < 5.4 };
+    return smallFor.small;
   },
 };

@@ -476,10 +476,18 @@ export abstract class KavolinBaseHub {
 
   // ---- invocations
 
-  /** Calls a server method; the result is sanitised. With `foreReconnect`, connects first when needed. */
+  /**
+   * Calls a server method; the result is sanitised. With `foreReconnect`, connects first when needed.
+   * `sanitized: false` hands the reply over as received, for a reader that sanitises each part as it
+   * reads it (a long history, read in slices rather than scanned and copied in one task).
+   */
   async invokeMessage(
     method: string,
-    { args, foreReconnect = true }: { args?: readonly unknown[] | null; foreReconnect?: boolean } = {},
+    {
+      args,
+      foreReconnect = true,
+      sanitized = true,
+    }: { args?: readonly unknown[] | null; foreReconnect?: boolean; sanitized?: boolean } = {},
   ): Promise<unknown> {
     this.logState({
       action: 'invoke',
@@ -501,7 +509,7 @@ export abstract class KavolinBaseHub {
       let result: unknown = undefined;
       if (connection) result = await invokeWithTimeout(connection, this.clock, method, [...(args ?? [])]);
       this.logState({ action: 'invoke_success', method, resultType: typeName(result) });
-      return sanitizeExternalData(result);
+      return sanitized ? sanitizeExternalData(result) : result;
     } catch (error) {
       this.logState({ action: 'invoke_error', method, errorType: typeName(error) });
       throw error;

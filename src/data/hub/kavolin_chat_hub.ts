@@ -2,7 +2,7 @@ import { CacheManager } from '../../app/cache/cache_manager';
 import { AppLogger } from '../../utils/app_logger';
 import type { ChatMessageBase } from '../model/chat_hub/chat_message_base';
 import { ChatRoom } from '../model/chat_hub/chat_room';
-import { InGameChatArchiveResponse } from '../model/chat_hub/in_game_chat_archive_response';
+import { InGameChatArchiveResponse, type ArchiveSliceSink } from '../model/chat_hub/in_game_chat_archive_response';
 import { MyClansListResponse } from '../model/clan/my_clans_list_response';
 import { BaseChatHubResponse } from '../model/response/base_chat_hub_response';
 import { JoinRoomResponse } from '../model/response/join_room_response';
@@ -55,11 +55,17 @@ export class KavolinChatHub extends FriendlyGameLobbyHub {
   }
 
   /** The messages are read whatever "OK" says. */
-  async getEarlierMessages(): Promise<InGameChatArchiveResponse> {
-    const result = await this.invokeMessage('GetEarlierMessages');
+  /**
+   * With `onSlice`, a long history is read a few milliseconds at a time, newest first, and each
+   * slice is handed over as it is read; the archive that comes back holds them all.
+   */
+  async getEarlierMessages(onSlice?: ArchiveSliceSink): Promise<InGameChatArchiveResponse> {
+    const result = await this.invokeMessage('GetEarlierMessages', { sanitized: !onSlice });
     AppLogger.Log(`KavolinChatHub getEarlierMessages result:${rawText(result)}`);
     if (!isJsonObject(result)) return new InGameChatArchiveResponse([]);
-    const archive = InGameChatArchiveResponse.fromJson(result, { isOkay: true });
+    const archive = onSlice
+      ? await InGameChatArchiveResponse.readInSlices(result, onSlice, { isOkay: true })
+      : InGameChatArchiveResponse.fromJson(result, { isOkay: true });
     AppLogger.Log(`InGameChatArchiveResponse :messages: ${archive.messages.length}`);
     return archive;
   }

@@ -295,12 +295,14 @@ describe('KavolinDataRepository', () => {
       ['not JSON', 'not json'],
       ['an array', '[1,2]'],
       ['a text id', '{"12":"40"}'],
-    ])('lets stored text that is %s reach the caller', async (_label, stored) => {
+      ['a number', 5],
+    ])('reads stored text that is %s as no ids and replaces it on the next write', async (_label, stored) => {
       await DevicePreferences.set('chatLastMessageIds', stored);
-      await expect(repo.getChatLastMessageIds()).rejects.toThrow();
-      await expect(repo.getChatLastMessageId('12')).rejects.toThrow();
-      await expect(repo.setChatLastMessageId('12', 41)).rejects.toThrow();
-      expect(await DevicePreferences.get('chatLastMessageIds')).toBe(stored);
+      expect(await repo.getChatLastMessageIds()).toEqual(new Map());
+      expect(await repo.getChatLastMessageId('12')).toBeNull();
+      expect(await repo.setChatLastMessageId('12', 41)).toBe(true);
+      expect(await DevicePreferences.get('chatLastMessageIds')).toBe('{"12":41}');
+      expect(await repo.getChatLastMessageId('12')).toBe(41);
     });
   });
 

@@ -132,6 +132,19 @@ async function _getBool(key: string, fallback: boolean): Promise<boolean> {
   return (await DevicePreferences.getBool(key)) ?? fallback;
 }
 
+/**
+ * The stored ids, or none when the value cannot be read: one damaged value must not close the friends
+ * list for good, and the next write replaces it.
+ */
+function readChatLastMessageIds(stored: unknown): Map<string, number> {
+  try {
+    return decodeChatLastMessageIds(stored);
+  } catch (error) {
+    void AppLogger.LogByLevel(`chatLastMessageIds unreadable, read as empty: ${String(error)}`, AppLogLevel.ERROR);
+    return new Map();
+  }
+}
+
 function decodeChatLastMessageIds(stored: unknown): Map<string, number> {
   if (stored === null) return new Map();
   if (typeof stored !== 'string') throw new TypeError('chatLastMessageIds is not a text');
@@ -396,13 +409,13 @@ export class KavolinDataRepository implements KavolinRepository {
   async getChatLastMessageIds(): Promise<Map<string, number>> {
     const stored = await DevicePreferences.get(_Keys.chatLastMessageIds);
     void AppLogger.Log(`sp getChatLastMessageIds encodedMap: ${logText(stored)}`);
-    return decodeChatLastMessageIds(stored);
+    return readChatLastMessageIds(stored);
   }
 
   async getChatLastMessageId(chatId: string): Promise<number | null> {
     const stored = await DevicePreferences.get(_Keys.chatLastMessageIds);
     void AppLogger.Log(`sp getChatLastMessageId encodedMap: ${logText(stored)}`);
-    return decodeChatLastMessageIds(stored).get(chatId) ?? null;
+    return readChatLastMessageIds(stored).get(chatId) ?? null;
   }
 
   setChatLastMessageId(chatId: string, messageId: number): Promise<boolean> {
@@ -410,7 +423,7 @@ export class KavolinDataRepository implements KavolinRepository {
       if (!Number.isSafeInteger(messageId)) throw new RangeError(`Not an int: ${messageId}`);
       const stored = await DevicePreferences.get(_Keys.chatLastMessageIds);
       void AppLogger.Log(`sp setChatLastMessageId encodedMap: ${logText(stored)}`);
-      const ids = decodeChatLastMessageIds(stored);
+      const ids = readChatLastMessageIds(stored);
       ids.set(chatId, messageId);
       return DevicePreferences.set(_Keys.chatLastMessageIds, encodeChatLastMessageIds(ids));
     });

@@ -52,9 +52,9 @@ function LinkedAccountRow(props: { label: string; imagePath?: string; value?: st
 /** The own profile's sign-in methods: which are linked, and the panels that link the rest. */
 export function ProfileAccountTab(props: { vm: UserProfileViewModel }): ReactNode {
   const { vm } = props;
-  useViewModelProperty(vm, P.accountLinkStatusResponse);
+  useViewModelProperty(vm, P.accountLinkStatusResponse, P.otherAccountMethodsRevealed);
   const navigator = useNavigator();
-  const [revealed, setRevealed] = useState(false);
+  const revealed = vm.otherAccountMethodsRevealed;
   const [context] = useState(() => signInHostContext(navigator, () => vm.isMounted));
   const onResult = (status: Parameters<UserProfileViewModel['handleSignInResultStatus']>[0]) =>
     vm.handleSignInResultStatus(status);
@@ -101,7 +101,7 @@ export function ProfileAccountTab(props: { vm: UserProfileViewModel }): ReactNod
               type="button"
               className="kv-profile-outline-button kv-account-tab__connect"
               data-testid="profile-connect-other-method-button"
-              onClick={() => setRevealed(true)}
+              onClick={() => vm.revealOtherAccountMethods()}
             >
               <PlusIcon />
               اتصال روش دیگر

@@ -117,9 +117,12 @@ export function ProfileCosmeticImage(props: ProfileCosmeticImageProps): ReactNod
   const [broken, setBroken] = useState<string | null>(null);
 
   let content: ReactNode;
-  // Until the box is measured nothing is read: the picture is decoded once, at its width.
-  if (file.status === 'pending' || width === null) content = <Placeholder kind={kind} />;
-  else if (!found) content = <NetworkPicture item={item} kind={kind} fit={fit} />;
+  // A file already known is never drawn as waiting: until the box is measured (before the first paint)
+  // and its bitmap is decoded, the box stays empty instead of flashing the shimmer.
+  if (file.status === 'pending') content = <Placeholder kind={kind} />;
+  else if (!found)
+    content = width === null ? <Placeholder kind={kind} /> : <NetworkPicture item={item} kind={kind} fit={fit} />;
+  else if (width === null) content = null;
   else if (decodeWidth === null) {
     // No width to decode at: the file as it is.
     content =
@@ -130,7 +133,7 @@ export function ProfileCosmeticImage(props: ProfileCosmeticImageProps): ReactNod
       );
   } else if (bitmap.status === 'failed') content = <BrokenPicture />;
   else if (bitmap.status === 'done' && bitmap.value) content = <DecodedPicture bitmap={bitmap.value} fit={fit} />;
-  else content = <Placeholder kind={kind} />;
+  else content = null;
 
   const drawnFile = found !== null && !(bitmap.status === 'failed');
   const tappable = props.onTap && drawnFile;

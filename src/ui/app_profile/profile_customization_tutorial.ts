@@ -128,6 +128,13 @@ export async function ensureProfileCustomizationTutorialTargetVisible(
     const target = element.getBoundingClientRect();
     const box = scroller.getBoundingClientRect();
     const by = target.top + target.height / 2 - (box.top + box.height / 2);
+    // A target near the page's end cannot reach the middle: give the page the room it lacks, so
+    // that the text and "بعدی" below the target stay on screen.
+    const lacking = Math.ceil(scroller.scrollTop + by - (scroller.scrollHeight - scroller.clientHeight));
+    if (lacking > 0) {
+      const padding = parseFloat(getComputedStyle(scroller).paddingBlockEnd) || 0;
+      scroller.style.paddingBlockEnd = `${padding + lacking}px`;
+    }
     if (Math.abs(by) >= 1) {
       const still = window.matchMedia?.('(prefers-reduced-motion: reduce)').matches ?? false;
       scroller.scrollBy({ top: by, behavior: still ? 'auto' : 'smooth' });

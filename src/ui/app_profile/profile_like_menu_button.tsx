@@ -52,7 +52,7 @@ function PriceView(props: { price: LikePrice }): ReactNode {
   if (price.kind === 'waiting' || price.kind === 'free') {
     return <span className="kv-like-choice__price-text">{price.text}</span>;
   }
-  const [src, fallback] = price.kind === 'coin' ? [AppIcons.coinIcon, '🪙'] : [AppIcons.rubyIcon, '💎'];
+  const [src, fallback] = price.kind === 'coin' ? [AppIcons.coinIcon, COIN_ICON] : [AppIcons.rubyIcon, DIAMOND_ICON];
   return (
     <span className="kv-like-choice__price" data-currency={price.kind}>
       <bdi>{price.text}</bdi>
@@ -61,9 +61,20 @@ function PriceView(props: { price: LikePrice }): ReactNode {
   );
 }
 
+// Drawn when the currency's picture cannot be: a coin, a diamond.
+const COIN_ICON =
+  'M12 2a10 10 0 1 0 0 20 10 10 0 0 0 0-20zm1.4 16.1V20h-2.7v-1.9c-1.7-.4-3.2-1.5-3.3-3.5h2c.1 1 .8 1.9 2.6 1.9 1.9 0 2.4-1 2.4-1.6 0-.9-.5-1.7-2.8-2.3-2.6-.6-4.4-1.7-4.4-3.8 0-1.8 1.4-2.9 3.2-3.3V3.6h2.7v1.9c1.9.5 2.8 1.9 2.9 3.4h-2c-.1-1.1-.6-1.9-2.2-1.9-1.5 0-2.4.7-2.4 1.6 0 .8.7 1.4 2.8 1.9s4.4 1.4 4.4 4c0 1.9-1.4 3-3.2 3.5z';
+const DIAMOND_ICON =
+  'M19 3H5L2 9l10 12L22 9l-3-6zM9.62 8l1.5-3h1.76l1.5 3H9.62zM11 10v6.68L5.44 10H11zm2 0h5.56L13 16.68V10zm6.26-2h-2.65l-1.5-3h2.65l1.5 3zM6.24 5h2.65l-1.5 3H4.74l1.5-3z';
+
 function CurrencyPicture(props: { src: string; fallback: string }): ReactNode {
   const [failed, setFailed] = useState(false);
-  if (failed) return <span aria-hidden="true">{props.fallback}</span>;
+  if (failed)
+    return (
+      <svg viewBox="0 0 24 24" width={18} height={18} aria-hidden="true" data-testid="currency-icon">
+        <path fill="currentColor" d={props.fallback} />
+      </svg>
+    );
   return <img src={props.src} alt="" width={18} height={18} onError={() => setFailed(true)} />;
 }
 

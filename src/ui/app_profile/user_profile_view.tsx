@@ -463,15 +463,7 @@ function RelationshipArea(): ReactNode {
       return (
         <div className="kv-user-profile__relationship-error" data-testid="profile-relationship-error">
           <span>خطا در دریافت اطلاعات</span>
-          <button type="button" className="kv-user-profile__retry" onClick={() => void vm.refreshRelationship()}>
-            <svg viewBox="0 0 24 24" width="18" height="18" aria-hidden="true">
-              <path
-                fill="currentColor"
-                d="M17.65 6.35A7.96 7.96 0 0 0 12 4a8 8 0 1 0 7.73 10h-2.08A6 6 0 1 1 12 6c1.66 0 3.14.69 4.22 1.78L13 11h7V4l-2.35 2.35z"
-              />
-            </svg>
-            تلاش مجدد
-          </button>
+          <RelationshipRetryButton onTap={() => void vm.refreshRelationship()} />
         </div>
       );
     case RelationshipLoadState.self:
@@ -706,6 +698,21 @@ function ShortGameStatsPart(): ReactNode {
   );
 }
 
+/** "تلاش مجدد" with its refresh icon, after a failed read of the relationship. */
+function RelationshipRetryButton(props: { onTap: () => void }): ReactNode {
+  return (
+    <button type="button" className="kv-user-profile__retry" onClick={props.onTap}>
+      <svg viewBox="0 0 24 24" width="18" height="18" aria-hidden="true">
+        <path
+          fill="currentColor"
+          d="M17.65 6.35A7.96 7.96 0 0 0 12 4a8 8 0 1 0 7.73 10h-2.08A6 6 0 1 1 12 6c1.66 0 3.14.69 4.22 1.78L13 11h7V4l-2.35 2.35z"
+        />
+      </svg>
+      تلاش مجدد
+    </button>
+  );
+}
+
 function ShortBottomActions(props: { onOpenFullProfile: () => void }): ReactNode {
   const vm = UserProfileViewModelProvider.use();
   useViewModelProperty(vm, P.relationshipLoadState, P.relationShipStatus, P.relationshipActionLoading);
@@ -717,9 +724,7 @@ function ShortBottomActions(props: { onOpenFullProfile: () => void }): ReactNode
       return (
         <div className="kv-short-profile__actions" data-testid="profile-relationship-error">
           <span className="kv-short-profile__error">خطا در دریافت اطلاعات</span>
-          <button type="button" className="kv-user-profile__retry" onClick={() => void vm.refreshRelationship()}>
-            تلاش مجدد
-          </button>
+          <RelationshipRetryButton onTap={() => void vm.refreshRelationship()} />
           <div style={{ blockSize: 8 }} />
           {full}
         </div>

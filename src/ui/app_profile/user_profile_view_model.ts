@@ -63,6 +63,7 @@ export const UserProfileProperties = {
   shorInfoInGame: 'shorInfoInGame',
   gameStatSummaries: 'gameStatSummaries',
   accountLinkStatusResponse: 'accountLinkStatusResponse',
+  otherAccountMethodsRevealed: 'otherAccountMethodsRevealed',
   profileLikeStatus: 'profileLikeStatus',
   profileLikeActionLoading: 'profileLikeActionLoading',
   selectedProfileTab: 'selectedProfileTab',
@@ -142,6 +143,7 @@ function mergedPreview(userId: number | null, preview: ProfilePreviewData | null
  * by side, each writing only its own fields.
  */
 export class UserProfileViewModel extends ViewModel<
+  | 'otherAccountMethodsRevealed'
   | 'profileInfoLoaded'
   | 'relationshipActionLoading'
   | 'reportIsEnabled'
@@ -189,6 +191,8 @@ export class UserProfileViewModel extends ViewModel<
   shorInfoInGame: UserShortInfoInGameResponse | null = null;
   gameStatSummaries: GameStatSummaryModel[] | null = null;
   accountLinkStatusResponse: AccountLinkStatusResponse | null = null;
+  /** The account tab's other sign-in methods: once revealed, shown for the rest of the page's life. */
+  otherAccountMethodsRevealed = false;
   profileLikeStatus: LikeStatus | null = null;
   profileLikeActionLoading = false;
   hasSpentCurrency = false;
@@ -269,6 +273,15 @@ export class UserProfileViewModel extends ViewModel<
   selectProfileTab(tab: ProfileTab): void {
     this.profileTabChosen = true;
     this.updateValue(P.selectedProfileTab, this.selectedProfileTab, tab, (v) => (this.selectedProfileTab = v));
+  }
+
+  revealOtherAccountMethods(): void {
+    this.updateValue(
+      P.otherAccountMethodsRevealed,
+      this.otherAccountMethodsRevealed,
+      true,
+      (v) => (this.otherAccountMethodsRevealed = v),
+    );
   }
 
   protected override onStart(): void {

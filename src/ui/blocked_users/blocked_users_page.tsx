@@ -23,6 +23,7 @@ import {
   formatBlockedUserDate,
 } from './blocked_users_view_model';
 import './blocked_users_page.css';
+import { NameText } from '../common/name_text';
 
 export const BLOCKED_USERS_ROUTE_NAME = 'BlockedUsersPage';
 
@@ -83,9 +84,9 @@ export function BlockedUserTile(props: {
         </span>
         <span className="kv-blocked-tile__texts">
           <span className="kv-blocked-tile__name-row">
-            <bdi className="kv-blocked-tile__name" dir="auto">
+            <NameText className="kv-blocked-tile__name">
               {truncateTextForDisplay(Strings.formatUsername(user.name, user.userId), NAME_LIMIT)}
-            </bdi>
+            </NameText>
             {user.isVIP ? <img src={AppIcons.icDiamondSvg} alt="" width={8} height={8} /> : null}
           </span>
           {date ? (

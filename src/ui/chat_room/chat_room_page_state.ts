@@ -39,7 +39,8 @@ export interface ChatRoomPresenter extends ChatScreenPresenter {
   showWaitingDialog(vm: ChatRoomPageViewModel, onOpened: (close: () => void) => void): void;
   showInstallingDialog(vm: ChatRoomPageViewModel, onOpened: (close: () => void) => void): void;
   openInGame(args: InGameViewArgs): Promise<void>;
-  openProfile(userId: number): void;
+  /** The sender's profile; `onInventoryChanged` runs after a purchase made there. */
+  openProfile(userId: number, onInventoryChanged: () => void): void;
   haptic(): void;
 }
 
@@ -137,7 +138,8 @@ export class ChatRoomPageState extends ChatScreenState<ChatRoomPageViewModel, Ch
 
   openSender(authorId: string): void {
     const id = Number(authorId);
-    if (Number.isInteger(id) && /^\d+$/.test(authorId)) this.presenter.openProfile(id);
+    if (Number.isInteger(id) && /^\d+$/.test(authorId))
+      this.presenter.openProfile(id, () => void this.vm.refreshShopInfo());
   }
 
   // ---------------------------------------------------------------- stickers and pages

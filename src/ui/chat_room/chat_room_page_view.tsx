@@ -35,10 +35,11 @@ import {
 import { KavolinFlyerMessageRenderer } from '../common/flyer_chat/kavolin_flyer_message_renderer';
 import { StickerPickerSlot } from '../common/flyer_chat/sticker_picker_widget';
 import { ShopWidgetBuilder } from '../shop/shop_widget_builder';
-import { storeActivityRoute, storeRoute, StoreItemType } from '../store/store_view';
+import { storeActivityRoute, StoreItemType } from '../store/store_view';
 import { CHAT_ROOM_PAGE_TEXTS, ChatRoomPageState, type ChatRoomPresenter } from './chat_room_page_state';
 import { REPORT_CONTEXT_CHAT_ROOM, ChatRoomPageViewModel } from './chat_room_page_view_model';
 import './chat_room_page.css';
+import { ChatPresence } from '../common/flyer_chat/chat_presence';
 
 export const CHAT_ROOM_ROUTE_NAME = 'ChatRoomPageView';
 export const ChatRoomPageViewModelProvider = createViewModelProvider<ChatRoomPageState>(
@@ -65,11 +66,13 @@ function presenterFor(navigator: NavigatorState, room: ChatRoom): ChatRoomPresen
         true,
       ),
     leaveScreen: () => void navigator.maybePop(),
-    openStore: () => navigator.push(storeRoute({})).then(() => undefined),
+    openStore: () => navigator.push(storeActivityRoute()).then(() => undefined),
     openCoinStore: () => navigator.push(storeActivityRoute(StoreItemType.coin)).then(() => undefined),
     showGamePicker: (onPicked, isMounted) => shared.pickGame(false, onPicked, isMounted),
-    openProfile: (userId) =>
-      void navigator.push(userProfileRoute({ userId, reportContext: REPORT_CONTEXT_CHAT_ROOM, roomId: room.id })),
+    openProfile: (userId, onInventoryChanged) =>
+      void navigator.push(
+        userProfileRoute({ userId, reportContext: REPORT_CONTEXT_CHAT_ROOM, roomId: room.id, onInventoryChanged }),
+      ),
   };
 }
 
@@ -188,13 +191,15 @@ function ComposerGate(props: { state: ChatRoomPageState; sms: AccountLoginSmsVie
     <KavolinFlyerComposer
       focusNode={state.composerFocus}
       stickerPicker={
-        vm.stickerShowing ? (
+        <ChatPresence open={vm.stickerShowing} motion="slide" duration={200} testId="room-sticker-area">
           <StickerPickerSlot onStickerSelected={(pack, sticker) => state.onStickerSelected(pack, sticker)} />
-        ) : null
+        </ChatPresence>
       }
       stickerPickerToggle={<StickerPickerToggle open={vm.stickerShowing} onClose={() => state.closeStickerPicker()} />}
       replyPreview={
-        replying ? KavolinFlyerMessageRenderer.buildComposerReplyPreview(() => state.clearReply(), replying) : null
+        <ChatPresence open={replying !== null} motion="slide" duration={250}>
+          {replying ? KavolinFlyerMessageRenderer.buildComposerReplyPreview(() => state.clearReply(), replying) : null}
+        </ChatPresence>
       }
       actions={{
         onShowStickers: () => state.toggleStickers(),
@@ -227,7 +232,7 @@ function ChatRoomBody(props: { state: ChatRoomPageState; sms: AccountLoginSmsVie
           renderRow={(message, context) => <MessageRow state={state} message={message} context={context} dark={dark} />}
           onMessageTap={(message) => state.onMessageTap(message)}
           onMessageLongPress={(message, point) => state.handleMessageLongPress(message, point)}
-          onDragStart={() => undefined}
+          onDragStart={() => state.composerFocus.unfocus()}
         />
         <ComposerGate state={state} sms={props.sms} />
       </section>

@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import type { HubState } from '../../data/hub/hub_state';
 import { ChatMessageBase } from '../../data/model/chat_hub/chat_message_base';
 import { ChatRoom } from '../../data/model/chat_hub/chat_room';
 import { InGameChatArchiveResponse } from '../../data/model/chat_hub/in_game_chat_archive_response';
@@ -218,6 +219,76 @@ describe('the room connection', () => {
     expect(hub.leaveLobby).toHaveBeenCalledWith({ forceReconnect: false });
     expect(hub.leaveRoom).toHaveBeenCalledTimes(1);
     expect(hub.unregisterReconnectHandler).toHaveBeenCalledWith(vm);
+  });
+});
+
+describe("the room's own names read its session", () => {
+  type Names = {
+    _needToJoinRoom: boolean;
+    _isRecovering: boolean;
+    _hubClientStarted: boolean;
+    _pendingStart: Promise<boolean> | null;
+    _isDisposing: boolean;
+    _calledDisposeBefore: boolean;
+  };
+  const names = (vm: ChatRoomPageViewModel) => {
+    const n = vm as unknown as Names;
+    return {
+      _needToJoinRoom: n._needToJoinRoom,
+      _isRecovering: n._isRecovering,
+      _hubClientStarted: n._hubClientStarted,
+      _pendingStart: n._pendingStart !== null,
+      _isDisposing: n._isDisposing,
+      _calledDisposeBefore: n._calledDisposeBefore,
+    };
+  };
+  const at = (values: Partial<ReturnType<typeof names>>) => ({
+    _needToJoinRoom: false,
+    _isRecovering: false,
+    _hubClientStarted: false,
+    _pendingStart: false,
+    _isDisposing: false,
+    _calledDisposeBefore: false,
+    ...values,
+  });
+
+  it('through a start, a drop the hub reports, a recovery, a refused join and disposal', async () => {
+    let finish: (ok: boolean) => void = () => {};
+    let publish: (state: HubState) => void = () => {};
+    let answerJoin: (reply: JoinRoomResponse) => void = () => {};
+    const hub = fakeHub({
+      start: vi.fn(() => new Promise<boolean>((resolve) => (finish = resolve))),
+      subscribe: vi.fn((listener: (state: HubState) => void) => ((publish = listener), () => {})),
+      joinRoom: vi.fn(() => new Promise<JoinRoomResponse>((resolve) => (answerJoin = resolve))),
+    });
+    const { vm } = makeRoom(hub);
+    expect(names(vm)).toEqual(at({}));
+
+    const opening = vm.openChatConnection();
+    expect(names(vm)).toEqual(at({ _pendingStart: true }));
+    finish(true);
+    await opening;
+    expect(names(vm)).toEqual(at({ _hubClientStarted: true }));
+
+    publish({ kind: 'reconnecting', attempts: 1 });
+    expect(names(vm)).toEqual(at({ _hubClientStarted: true, _needToJoinRoom: true }));
+
+    const recovering = vm._recoverChatRoomAfterReconnect('app_resumed_connected');
+    await flush();
+    expect(names(vm)).toEqual(at({ _hubClientStarted: true, _needToJoinRoom: true, _isRecovering: true }));
+    answerJoin(new JoinRoomResponse(true, ''));
+    await recovering;
+    expect(names(vm)).toEqual(at({ _hubClientStarted: true }));
+
+    const refused = vm._recoverChatRoomAfterReconnect('transport_reconnected');
+    await flush();
+    answerJoin(new JoinRoomResponse(false, 'banned'));
+    await refused;
+    expect(names(vm)).toEqual(at({ _hubClientStarted: true, _needToJoinRoom: true }));
+
+    vm.dispose();
+    await vi.waitFor(() => expect(hub.stop).toHaveBeenCalledTimes(1));
+    expect(names(vm)).toEqual(at({ _needToJoinRoom: true, _isDisposing: true, _calledDisposeBefore: true }));
   });
 });
 

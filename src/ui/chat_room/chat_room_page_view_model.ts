@@ -25,6 +25,7 @@ import type {
   SessionHub,
 } from '../common/flyer_chat/friendly_game_lobby_view_model';
 import { KavolinFlyerMessageAdapter } from '../common/flyer_chat/kavolin_flyer_message_adapter';
+import { HistoryPlacement } from '../common/flyer_chat/history_placement';
 import { AppPhoneVerified } from '../home/main_page/app_phone_verified';
 
 export const CHAT_ROOM_TEXTS = { ...CHAT_TEXTS, vipSticker: CHAT_TEXTS.needPremium } as const;
@@ -185,12 +186,23 @@ export class ChatRoomPageViewModel extends FriendlyGameLobbyViewModel<
   }
 
   private _handleJoinRoomRejected(response: JoinRoomResponse): void {
-    AppLogger.LogByLevel(`join Room Error{${response.message} `, AppLogLevel.ERROR);
+    this.handleJoinRoomError(response.message);
     if (response.message.trim().toLowerCase() === 'room is full') {
       log('NET_SCREEN_RECONNECT screen:chat_room action:join_rejected category:room_full');
       this._shouldExitChatRoom = true;
       this.notifyPropertyChanged('shouldExitChatRoom');
     }
+  }
+
+  /** A refused join: logged, and the next open joins again. */
+  handleJoinRoomError(message: string): void {
+    AppLogger.LogByLevel(`join Room Error{${message} `, AppLogLevel.ERROR);
+    this.session.requireJoin();
+  }
+
+  /** The next open sends JoinRoomV2 first. */
+  protected get _needToJoinRoom(): boolean {
+    return this.session.needsJoin;
   }
 
   handleHubConnectionClosed(error?: Error): void {
@@ -201,6 +213,10 @@ export class ChatRoomPageViewModel extends FriendlyGameLobbyViewModel<
 
   _recoverChatRoomAfterReconnect(reason = 'reconnected'): Promise<void> {
     return this.session.recover(reason);
+  }
+  /** A second recovery while one runs does nothing. */
+  protected get _isRecovering(): boolean {
+    return this.session.recovering;
   }
 
   // ---------------------------------------------------------------- messages
@@ -219,10 +235,15 @@ export class ChatRoomPageViewModel extends FriendlyGameLobbyViewModel<
   async _getEarlierMessages(): Promise<void> {
     if (!(await this.ensureOpen())) return;
     try {
-      const archive = await this.services.hub.getEarlierMessages();
-      const fresh = archive.messages.filter((m) => this._rememberChatMessage(m)).map((m) => this._toChatMessage(m));
-      // Placed by sent time: a page older than what is shown goes in front of it, not below.
-      if (fresh.length > 0 && !this.chatController.isDisposed) await this.chatController.insertByTime(fresh);
+      // Placed by sent time as it is read, newest first: a page older than what is shown goes in
+      // front of it, not below.
+      const history = new HistoryPlacement(
+        this.chatController,
+        (m) => this._rememberChatMessage(m),
+        (m) => this._toChatMessage(m),
+      );
+      const archive = await this.services.hub.getEarlierMessages(history.slice);
+      await history.finish(archive.messages);
       this._scrollToBottom();
     } catch (error) {
       this.handleSendMessageError(describeError(error));
@@ -350,16 +371,38 @@ export class ChatRoomPageViewModel extends FriendlyGameLobbyViewModel<
   /** Before the last stop: the lobby, then the room. */
   override async leaveStep(): Promise<void> {
     try {
-      await this.lobby.leave();
+      await this._leaveFriendlyGameLobby();
     } catch (error) {
       log(`ChatRoomPageView dispose leave lobby error: ${describeError(error)}`);
     }
     await this._leaveRoom();
   }
 
+  // ---------------------------------------------------------------- the lobby's steps, by this screen's names
+
+  protected _leaveFriendlyGameRoom(): Promise<void> {
+    return this.lobby.leaveGameRoom();
+  }
+  protected _handleJoinMatchError(message: string): void {
+    this.lobby.joinRefused(message);
+  }
+  protected _logJointMatch(gameType: number): void {
+    this.lobby.logJoin(gameType);
+  }
+  protected _logCancelJointMatch(): void {
+    this.lobby.logCancel();
+  }
+  protected _logMatchFound(gameType: number): void {
+    this.lobby.logMatchFound(gameType);
+  }
+
   async _leaveRoom(): Promise<void> {
     const reply = await this.services.hub.leaveRoom();
     log(`leaveRoom: ${reply.success}`);
+  }
+
+  protected get _calledDisposeBefore(): boolean {
+    return this.session.isDisposed;
   }
 
   /** The screen's disposal: leaves the lobby and the room, counts this client out, then stops publishing. */

@@ -5,6 +5,7 @@ import { AppIcons } from '../../utils/app_icons';
 import { userProfileRoute } from '../app_profile/user_profile_view';
 import { UserAvatar } from '../common/profile_avatar';
 import './clan_tiles.css';
+import { NameText } from '../common/name_text';
 
 /** What the three clan rows know of a user. */
 export interface ClanRowUser {
@@ -69,9 +70,7 @@ export function ClanUserRow(props: {
           showUnframedBorder
         />
         <span className="kv-clan-row__texts">
-          <bdi dir="auto" className="kv-clan-row__title">
-            {user.name}
-          </bdi>
+          <NameText className="kv-clan-row__title">{user.name}</NameText>
           <span className="kv-clan-row__subtitle">{props.subtitle}</span>
         </span>
       </button>

@@ -78,7 +78,7 @@ function RequestCard(props: {
       onLongPressStart={(point) => openClanMenu(navigator, request.clanID, point, openSummary, () => vm.isMounted)}
       trailing={
         vm.isCancelling(request.clanID) ? (
-          <ClanSpinner size={28} stroke={3} />
+          <ClanSpinner size={28} stroke={2} />
         ) : (
           <button
             type="button"
@@ -103,6 +103,7 @@ function EmptyState(props: { navigator: NavigatorState }): ReactNode {
       illustration={AppIcons.icClanSearchStart}
       fallback="group"
       small
+      tinted
       title="درخواست عضویت ارسالی نداری!"
       description="اگر برای عضویت در گروهی درخواست بفرستی، وضعیت آن همینجا نمایش داده میشود."
     >

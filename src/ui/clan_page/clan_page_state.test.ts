@@ -1,6 +1,7 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { ClanPageState, _pinActionError, _sentAtText, type ClanPagePresenter } from './clan_page_state';
-import type { ClanPageViewModel } from './clan_page_view_model';
+import type { ClanMessage } from '../../data/model/clan/clan_message';
+import { PinnedMessageLocateResult, type ClanPageViewModel } from './clan_page_view_model';
 
 describe('clan room texts', () => {
   it.each([
@@ -71,5 +72,30 @@ describe('sending a picture from the room', () => {
     await plain.state.pickAndSendImage();
     expect(plain.uploads).toEqual([]);
     expect(plain.premium).toEqual(['ارسال تصویر نیاز به اشتراک ویژه داره']);
+  });
+});
+
+describe('a tap on the pinned banner', () => {
+  it.each([
+    [PinnedMessageLocateResult.found, ['top:42'], []],
+    [PinnedMessageLocateResult.unavailable, [], ['پیام سنجاقشده دیگر در گفتوگو موجود نیست.']],
+  ])('%s: scrolls once to the top, clear of the banner, or says why not', async (result, scrolls, toastTexts) => {
+    const done: string[] = [];
+    const toasts: string[] = [];
+    const vm = { ensureMessageLoaded: async () => result } as unknown as ClanPageViewModel;
+    const presenter = {
+      toast: (message: string) => toasts.push(message),
+      scrollToMessage: (id: string) => done.push(`middle:${id}`),
+      scrollToPinnedMessage: (id: string) => done.push(`top:${id}`),
+    } as unknown as ClanPagePresenter;
+    vi.useFakeTimers();
+    try {
+      await new ClanPageState(vm, presenter).scrollToPinnedMessage({ messageId: 42 } as ClanMessage);
+      vi.advanceTimersByTime(2000);
+    } finally {
+      vi.useRealTimers();
+    }
+    expect(done).toEqual(scrolls);
+    expect(toasts).toEqual(toastTexts);
   });
 });

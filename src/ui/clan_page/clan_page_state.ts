@@ -77,7 +77,12 @@ export interface ClanPagePresenter extends ChatScreenPresenter {
   showInstallingDialog(vm: ClanPageViewModel, onOpened: (close: () => void) => void): void;
   openInGame(args: InGameViewArgs): Promise<void>;
   scrollToMessage(id: string): void;
+  /** The pinned message at the top of the list, clear of the banner over it. */
+  scrollToPinnedMessage(id: string): void;
 }
+
+/** Time for the list to draw a page just put in front before the pinned message is scrolled to. */
+export const PINNED_SCROLL_DELAY_MS = 150;
 
 const log = (line: string) => void AppLogger.Log(line);
 
@@ -264,8 +269,8 @@ export class ClanPageState extends ChatScreenState<ClanPageViewModel, ClanRoomMe
     if (this.isDisposed) return;
     if (result === PinnedMessageLocateResult.found) {
       const id = String(message.messageId);
-      // Once the list has drawn a page just put in front, and again when it has settled its sizes.
-      for (const delay of [150, 900]) this.disposables.timeout(() => this.presenter.scrollToMessage(id), delay);
+      // One scroll, once the list has drawn a page the search may just have put in front.
+      this.disposables.timeout(() => this.presenter.scrollToPinnedMessage(id), PINNED_SCROLL_DELAY_MS);
     } else if (result === PinnedMessageLocateResult.unavailable) this.presenter.toast(CLAN_ROOM_TEXTS.pinGone);
     else this.presenter.toast(CLAN_ROOM_TEXTS.pinLoadFailed);
   }

@@ -1,7 +1,7 @@
-import { useCallback, useEffect, useMemo, useState, type ReactNode } from 'react';
+import { useEffect, useMemo, type ReactNode } from 'react';
 import type { NavigatorState } from '../../app/navigation/navigator_state';
 import { useNavigator } from '../../app/navigation/navigator_view';
-import { DialogRoute, PageRoute } from '../../app/navigation/route';
+import { PageRoute } from '../../app/navigation/route';
 import { useIsDarkMode } from '../../app/theme/app_colors';
 import { ChatMessageBase } from '../../data/model/chat_hub/chat_message_base';
 import type { MyClanInfo } from '../../data/model/clan/my_clan_info';
@@ -41,122 +41,21 @@ import { CLAN_ROOM_TEXTS, ClanPageState, _sentAtText, type ClanPagePresenter } f
 import { REPORT_CONTEXT_CLAN, ClanPageViewModel } from './clan_page_view_model';
 import '../chat_room/chat_room_page.css';
 import './clan_page.css';
+import {
+  ImagePreviewSheet,
+  ImageSourceSheet,
+  showChatSheet,
+  type ChatPictureSource,
+} from '../common/flyer_chat/chat_picture_sheets';
+import { ChatPresence } from '../common/flyer_chat/chat_presence';
 
 export const CLAN_PAGE_ROUTE_NAME = 'ClanPageView';
 export const ClanPageViewModelProvider = createViewModelProvider<ClanPageState>('ClanPageViewModelProvider');
 
 const AVATAR_SIZE = 40;
+/** The list's room above its first message while the pinned banner lies over it. */
+const PINNED_BANNER_ROOM = 72;
 const AVATAR_SLOT = (AVATAR_SIZE * 120) / 73;
-
-const SHEET_ICON_PATHS = {
-  gallery:
-    'M20 4H8a2 2 0 0 0-2 2v10a2 2 0 0 0 2 2h12a2 2 0 0 0 2-2V6a2 2 0 0 0-2-2zm0 12H8V6h12zM4 8H2v12a2 2 0 0 0 2 2h12v-2H4zm7.5 5.5 2 2.5 3-4 3.5 4.5H9z',
-  camera:
-    'M9 3 7.2 5H4a2 2 0 0 0-2 2v11a2 2 0 0 0 2 2h16a2 2 0 0 0 2-2V7a2 2 0 0 0-2-2h-3.2L15 3zm3 15a5 5 0 1 1 0-10 5 5 0 0 1 0 10zm0-2a3 3 0 1 0 0-6 3 3 0 0 0 0 6z',
-  crop: 'M17 15h2V7a2 2 0 0 0-2-2H9v2h8zM7 17V1H5v4H1v2h4v10a2 2 0 0 0 2 2h10v4h2v-4h4v-2z',
-} as const;
-
-function SheetIcon(props: { name: keyof typeof SHEET_ICON_PATHS; size: number }): ReactNode {
-  return (
-    <svg viewBox="0 0 24 24" width={props.size} height={props.size} aria-hidden="true" focusable="false">
-      <path fill="currentColor" d={SHEET_ICON_PATHS[props.name]} />
-    </svg>
-  );
-}
-
-/** A sheet from the bottom edge: rounded top corners and a drag handle over its content. */
-function ClanBottomSheet(props: { testId: string; wide?: boolean; children: ReactNode }): ReactNode {
-  return (
-    <div className={props.wide ? 'kv-clan-sheet kv-clan-sheet--wide' : 'kv-clan-sheet'} data-testid={props.testId}>
-      <span className="kv-clan-sheet__handle" aria-hidden="true" />
-      {props.children}
-    </div>
-  );
-}
-
-function ImageSourceSheet(props: { onPick: (source: 'gallery' | 'camera' | null) => void }): ReactNode {
-  return (
-    <ClanBottomSheet testId="clan-image-source-sheet">
-      <button type="button" className="kv-clan-sheet__row" onClick={() => props.onPick('gallery')}>
-        <span className="kv-clan-sheet__row-icon">
-          <SheetIcon name="gallery" size={24} />
-        </span>
-        گالری
-      </button>
-      <button type="button" className="kv-clan-sheet__row" onClick={() => props.onPick('camera')}>
-        <span className="kv-clan-sheet__row-icon">
-          <SheetIcon name="camera" size={24} />
-        </span>
-        دوربین
-      </button>
-    </ClanBottomSheet>
-  );
-}
-
-function ImagePreviewSheet(props: {
-  picture: Blob;
-  crop: (picture: Blob) => Promise<Blob | null>;
-  onDone: (picture: Blob | null) => void;
-  onFail: (error: unknown) => void;
-}): ReactNode {
-  const [picture, setPicture] = useState(props.picture);
-  const url = useMemo(() => URL.createObjectURL(picture), [picture]);
-  useEffect(() => () => URL.revokeObjectURL(url), [url]);
-  return (
-    <ClanBottomSheet testId="clan-image-preview" wide>
-      <div className="kv-clan-sheet__header">
-        <button type="button" aria-label="بستن" className="kv-flyer-icon-button" onClick={() => props.onDone(null)}>
-          <FlyerIcon name="close" size={22} />
-        </button>
-        <b className="kv-clan-sheet__title">پیشنمایش تصویر</b>
-      </div>
-      <img className="kv-clan-sheet__image" src={url} alt="" />
-      <div className="kv-clan-sheet__buttons">
-        <button
-          type="button"
-          className="kv-clan-sheet__outlined"
-          onClick={() =>
-            void props.crop(picture).then(
-              (cut) => cut && setPicture(cut),
-              (error: unknown) => props.onFail(error),
-            )
-          }
-        >
-          <SheetIcon name="crop" size={20} />
-          ویرایش
-        </button>
-        <button type="button" className="kv-clan-sheet__filled" onClick={() => props.onDone(picture)}>
-          <FlyerIcon name="send" size={20} mirrored />
-          ارسال تصویر
-        </button>
-      </div>
-    </ClanBottomSheet>
-  );
-}
-
-/** Shows a sheet until it answers; a sheet that fails closes and rejects with its error. */
-function sheet<T>(
-  navigator: NavigatorState,
-  build: (done: (value: T) => void, fail: (error: unknown) => void) => ReactNode,
-  empty: T,
-): Promise<T> {
-  let route: DialogRoute | null = null;
-  let chosen = empty;
-  let failure: { error: unknown } | null = null;
-  const done = (value: T) => {
-    chosen = value;
-    if (route) navigator.removeRoute(route);
-  };
-  const fail = (error: unknown) => {
-    failure = { error };
-    if (route) navigator.removeRoute(route);
-  };
-  route = new DialogRoute(() => build(done, fail), { name: 'ClanSheet' });
-  return navigator.push(route).then(() => {
-    if (failure) throw failure.error;
-    return chosen;
-  });
-}
 
 function presenterFor(navigator: NavigatorState, vm: ClanPageViewModel): ClanPagePresenter {
   const crop = (picture: Blob) =>
@@ -193,13 +92,21 @@ function presenterFor(navigator: NavigatorState, vm: ClanPageViewModel): ClanPag
         ).then(() => resolve(false));
       }),
     pickImageSource: () =>
-      sheet<'gallery' | 'camera' | null>(navigator, (done) => <ImageSourceSheet onPick={done} />, null),
+      showChatSheet<ChatPictureSource | null>(
+        navigator,
+        (done) => <ImageSourceSheet testId="clan-image-source-sheet" onPick={done} />,
+        null,
+        'ClanSheet',
+      ),
     pickImage: async (source) => (await shared.pickPicture(source))?.blob ?? null,
     previewImage: (picture) =>
-      sheet<Blob | null>(
+      showChatSheet<Blob | null>(
         navigator,
-        (done, fail) => <ImagePreviewSheet picture={picture} crop={crop} onDone={done} onFail={fail} />,
+        (done, fail) => (
+          <ImagePreviewSheet testId="clan-image-preview" picture={picture} crop={crop} onDone={done} onFail={fail} />
+        ),
         null,
+        'ClanSheet',
       ),
     openStore: (type) => navigator.push(storeActivityRoute(type)).then(() => undefined),
     openClanDetails: () => navigator.push(clanDetailRoute(vm.clanId)).then((answer) => answer === true),
@@ -210,6 +117,8 @@ function presenterFor(navigator: NavigatorState, vm: ClanPageViewModel): ClanPag
         .then(() => vm.refreshShopInfo()),
     showGamePicker: (isTurbo, onPicked, isMounted) => shared.pickGame(isTurbo, onPicked, isMounted),
     scrollToMessage: (id) => void vm.chatController.scrollToMessage(id),
+    scrollToPinnedMessage: (id) =>
+      void vm.chatController.scrollToMessage(id, { align: 'start', offset: PINNED_BANNER_ROOM }),
   };
 }
 
@@ -311,6 +220,8 @@ function MessageRow(props: {
       onOpenSender={() => state.openSender(message.authorId)}
       nameIndent={avatarSlotWidth(AVATAR_SIZE)}
       avatar={avatar}
+      // Others' rows reply to a swipe without the icon following it.
+      swipe={{ showIcon: own }}
     >
       <ChatRowBubble
         own={own}
@@ -390,43 +301,6 @@ function PinnedOverlay(props: { state: ClanPageState }): ReactNode {
   );
 }
 
-/**
- * The sticker area: fades in when it opens and out when it closes, and leaves the tree once the
- * fade-out has ended (or was cut short because the page was hidden).
- */
-function StickerArea(props: { open: boolean; children: ReactNode }): ReactNode {
-  const [mounted, setMounted] = useState(props.open);
-  if (props.open && !mounted) setMounted(true);
-  const { open } = props;
-  // React has no prop for animationcancel, which a hidden page fires in place of animationend.
-  const watch = useCallback(
-    (area: HTMLDivElement | null) => {
-      if (!area) return;
-      const gone = (event: Event) => {
-        if (event.target === area && !open) setMounted(false);
-      };
-      area.addEventListener('animationend', gone);
-      area.addEventListener('animationcancel', gone);
-      return () => {
-        area.removeEventListener('animationend', gone);
-        area.removeEventListener('animationcancel', gone);
-      };
-    },
-    [open],
-  );
-  if (!mounted) return null;
-  return (
-    <div
-      ref={watch}
-      className={open ? 'kv-clan-stickers' : 'kv-clan-stickers kv-clan-stickers--closing'}
-      data-testid="clan-sticker-area"
-      data-open={open}
-    >
-      {props.children}
-    </div>
-  );
-}
-
 function Composer(props: { state: ClanPageState }): ReactNode {
   const { state } = props;
   const vm = state.vm;
@@ -436,9 +310,9 @@ function Composer(props: { state: ClanPageState }): ReactNode {
     <KavolinFlyerComposer
       focusNode={state.composerFocus}
       stickerPicker={
-        <StickerArea open={vm.stickerShowing}>
+        <ChatPresence open={vm.stickerShowing} motion="fade" duration={200} testId="clan-sticker-area">
           <StickerPickerSlot onStickerSelected={(pack, sticker) => state.onStickerSelected(pack, sticker)} />
-        </StickerArea>
+        </ChatPresence>
       }
       stickerPickerToggle={<StickerPickerToggle open={vm.stickerShowing} onClose={() => state.closeStickerPicker()} />}
       replyPreview={
@@ -479,7 +353,7 @@ function Body(props: { state: ClanPageState }): ReactNode {
           onMessageTap={(message) => state.onMessageTap(message)}
           onMessageLongPress={(message, point) => state.handleMessageLongPress(message, point)}
           onStartReached={() => void vm.fetchNextPage()}
-          topPadding={vm.pinnedMessage ? 72 : 8}
+          topPadding={vm.pinnedMessage ? PINNED_BANNER_ROOM : 8}
         />
         <PinnedOverlay state={state} />
         <Composer state={state} />

@@ -236,6 +236,29 @@ describe('ClanPageViewModel connection', () => {
     expect(ids(vm)).toEqual([]);
   });
 
+  it("the page's own names read its session: a join owed from the start, the recovery, disposal", async () => {
+    type Names = { _needsJoin: boolean; _recovering: boolean; _disposed: boolean };
+    const names = (vm: ClanPageViewModel) => {
+      const { _needsJoin, _recovering, _disposed } = vm as unknown as Names;
+      return { _needsJoin, _recovering, _disposed };
+    };
+    const { vm, hub } = setup();
+    expect(names(vm)).toEqual({ _needsJoin: true, _recovering: false, _disposed: false });
+    await vm.openChatConnection();
+    expect(names(vm)).toEqual({ _needsJoin: false, _recovering: false, _disposed: false });
+    let answerJoin: (reply: BaseChatHubResponse) => void = () => {};
+    hub.joinClanChat.mockImplementationOnce(() => new Promise((resolve) => (answerJoin = resolve)));
+    const recovering = vm._recoverClanChatAfterReconnect('transport_reconnected');
+    await flush();
+    expect(names(vm)).toEqual({ _needsJoin: false, _recovering: true, _disposed: false });
+    answerJoin(new BaseChatHubResponse(false, 'no'));
+    await recovering;
+    expect(names(vm)).toEqual({ _needsJoin: true, _recovering: false, _disposed: false });
+    const disposing = vm.handleDisposeState();
+    expect(names(vm)._disposed).toBe(true);
+    await disposing;
+  });
+
   it('a refused start is stopped too at disposal, so the hub can let the connection go', async () => {
     const { vm, hub } = setup([], { start: async () => false });
     await vm.openChatConnection();

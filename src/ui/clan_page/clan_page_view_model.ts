@@ -33,6 +33,7 @@ import type {
   SessionHub,
 } from '../common/flyer_chat/friendly_game_lobby_view_model';
 import { KavolinFlyerMessageAdapter } from '../common/flyer_chat/kavolin_flyer_message_adapter';
+import type { InMemoryChatController } from '../common/flyer_chat/in_memory_chat_controller';
 
 export const CLAN_PAGE_TEXTS = {
   ...CHAT_TEXTS,
@@ -342,6 +343,33 @@ export class ClanPageViewModel extends FriendlyGameLobbyViewModel<
     this._knownMessages.push(message);
     this._knownMessages.sort((a, b) => sentTime(a) - sentTime(b));
     return true;
+  }
+
+  // ---------------------------------------------------------------- session and lobby state, by this screen's names
+
+  protected get _chatController(): InMemoryChatController {
+    return this.chatController;
+  }
+  protected get _hubListeners(): HubListeners {
+    return this.session.listeners;
+  }
+  /** Set when disposal begins, never cleared. */
+  protected get _disposed(): boolean {
+    return this.session.isDisposed;
+  }
+  /** The next open joins the clan chat first. */
+  protected get _needsJoin(): boolean {
+    return this.session.needsJoin;
+  }
+  protected get _recovering(): boolean {
+    return this.session.recovering;
+  }
+  /** The game types prepared on this page. */
+  protected get _downloadedGames(): ReadonlyMap<number, boolean> {
+    return this.lobby.gameReadyByType;
+  }
+  addOpenGameId(roomKey: string): void {
+    this.markGameOpened(roomKey);
   }
 
   private get _oldestMessageId(): number | null {

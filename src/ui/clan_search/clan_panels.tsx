@@ -8,13 +8,22 @@ export interface ClanPanelHint {
 }
 
 /** The illustration, or a tinted circle with the fallback icon when it cannot be drawn. */
-function Illustration(props: { src: string; fallback: BenefitIconName; small?: boolean }): ReactNode {
+function Illustration(props: { src: string; fallback: BenefitIconName; small?: boolean; tinted?: boolean }): ReactNode {
   const [failed, setFailed] = useState(false);
   if (failed)
     return (
       <span className="kv-clan-panel__fallback" aria-hidden="true">
         <BenefitIcon name={props.fallback} size={68} />
       </span>
+    );
+  if (props.tinted)
+    return (
+      <span
+        className={`kv-clan-panel__image${props.small ? ' kv-clan-panel__image--small' : ''} kv-clan-panel__image--tinted`}
+        style={{ maskImage: `url("${props.src}")`, WebkitMaskImage: `url("${props.src}")` }}
+        data-testid="clan-panel-tinted-image"
+        aria-hidden="true"
+      />
     );
   return (
     <img
@@ -37,12 +46,14 @@ export function ClanEmptyPanel(props: {
   hints?: readonly ClanPanelHint[];
   /** The smaller illustration of the join requests. */
   small?: boolean;
+  /** The illustration's shape drawn in the primary colour. */
+  tinted?: boolean;
   children?: ReactNode;
 }): ReactNode {
   return (
     <div className="kv-clan-panel-scroll">
       <div className="kv-clan-panel" data-testid={props.testId}>
-        <Illustration src={props.illustration} fallback={props.fallback} small={props.small} />
+        <Illustration src={props.illustration} fallback={props.fallback} small={props.small} tinted={props.tinted} />
         <h2 className="kv-clan-panel__title">{props.title}</h2>
         <p className="kv-clan-panel__description">
           <bdi dir="auto">{props.description}</bdi>

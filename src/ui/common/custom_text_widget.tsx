@@ -9,11 +9,12 @@ export const CustomTextWidget = {
     text: string,
     fontSize: number,
     strokeWidth: number,
-    options: { fontFamily?: string; fontWeight?: number } = {},
+    /** `inPageDirection`: for a text without letters (a place " .2"), which must read as the page does. */
+    options: { fontFamily?: string; fontWeight?: number; inPageDirection?: boolean } = {},
   ): ReactNode {
     const font = { fontSize: `${fontSize}px`, fontFamily: options.fontFamily, fontWeight: options.fontWeight };
     return (
-      <span className="kv-stroke-text" dir="auto">
+      <span className="kv-stroke-text" dir={options.inPageDirection ? undefined : 'auto'}>
         <span
           className="kv-stroke-text__outline"
           aria-hidden="true"

@@ -1,7 +1,7 @@
-import { useEffect, useMemo, useState, type ReactNode } from 'react';
+import { useMemo, type ReactNode } from 'react';
 import type { NavigatorState } from '../../app/navigation/navigator_state';
 import { useNavigator } from '../../app/navigation/navigator_view';
-import { DialogRoute, PageRoute } from '../../app/navigation/route';
+import { PageRoute } from '../../app/navigation/route';
 import { useIsDarkMode } from '../../app/theme/app_colors';
 import type { UploadSource } from '../../data/api/http_client';
 import { GiftChatMessage } from '../../data/model/chat_hub/chat_message_base';
@@ -51,6 +51,8 @@ import {
 import { FriendPrivateChatViewModel, REPORT_CONTEXT_PRIVATE_CHAT } from './friend_private_chat_view_model';
 import '../chat_room/chat_room_page.css';
 import './friend_private_chat.css';
+import { ImagePreviewSheet, ImageSourceSheet, showChatSheet } from '../common/flyer_chat/chat_picture_sheets';
+import { ChatPresence } from '../common/flyer_chat/chat_presence';
 
 export const FRIEND_PRIVATE_CHAT_ROUTE_NAME = 'FriendPrivateChatFlyerView';
 export const FriendPrivateChatViewModelProvider = createViewModelProvider<FriendPrivateChatPageState>(
@@ -65,61 +67,11 @@ function blobSource(name: string, blob: Blob): UploadSource {
   return { path: name, bytes: async () => new Uint8Array(await blob.arrayBuffer()) };
 }
 
-function ImageSourceSheet(props: { onPick: (source: ImagePickerSource | null) => void }): ReactNode {
-  return (
-    <div className="kv-sheet" data-testid="image-source-sheet">
-      <button type="button" className="kv-sheet__row" onClick={() => props.onPick('gallery')}>
-        <FlyerIcon name="image" size={22} /> گالری
-      </button>
-      <button type="button" className="kv-sheet__row" onClick={() => props.onPick('camera')}>
-        <FlyerIcon name="image" size={22} /> دوربین
-      </button>
-    </div>
-  );
-}
-
-function ImagePreviewSheet(props: {
-  picture: Blob;
-  onCrop: (picture: Blob) => Promise<Blob | null>;
-  onDone: (picture: Blob | null) => void;
-}): ReactNode {
-  const [picture, setPicture] = useState(props.picture);
-  const url = useMemo(() => URL.createObjectURL(picture), [picture]);
-  useEffect(() => () => URL.revokeObjectURL(url), [url]);
-  return (
-    <div className="kv-sheet" data-testid="image-preview-sheet">
-      <div className="kv-sheet__header">
-        <button type="button" className="kv-sheet__close" aria-label="بستن" onClick={() => props.onDone(null)}>
-          <FlyerIcon name="close" size={22} />
-        </button>
-        پیشنمایش تصویر
-      </div>
-      <img className="kv-sheet__image" src={url} alt="" />
-      <div className="kv-sheet__buttons">
-        <button
-          type="button"
-          className="kv-sheet__secondary"
-          onClick={() => void props.onCrop(picture).then((cropped) => cropped && setPicture(cropped))}
-        >
-          ویرایش
-        </button>
-        <button type="button" onClick={() => props.onDone(picture)}>
-          ارسال تصویر
-        </button>
-      </div>
-    </div>
-  );
-}
-
 function presenterFor(
   navigator: NavigatorState,
   friend: FriendModel,
   vmRef: () => FriendPrivateChatViewModel,
 ): PrivateChatPresenter {
-  const sheet = <R,>(build: (done: (value: R) => void) => ReactNode, name: string) =>
-    navigator.push(
-      new DialogRoute<R>(() => build((value) => navigator.pop(value)), { name, barrierDismissible: true }),
-    ) as Promise<R | undefined>;
   const shared = chatScreenPresenter(navigator);
   return {
     ...shared,
@@ -189,19 +141,24 @@ function presenterFor(
     showNeedPremium: (message, onConfirm) =>
       void DialogHelper.showNeedPremiumDialog(navigator, T.premiumTitle, message, T.premiumConfirm, onConfirm),
     pickImage: async () => {
-      const source = await sheet<ImagePickerSource | null>(
-        (done) => <ImageSourceSheet onPick={done} />,
+      const source = await showChatSheet<ImagePickerSource | null>(
+        navigator,
+        (done) => <ImageSourceSheet testId="image-source-sheet" onPick={done} />,
+        null,
         'ImageSourceSheet',
       );
       if (!source) return null;
       const picked = await shared.pickPicture(source);
       if (!picked) return null;
-      const chosen = await sheet<Blob | null>(
-        (done) => (
+      const chosen = await showChatSheet<Blob | null>(
+        navigator,
+        (done, fail) => (
           <ImagePreviewSheet
+            testId="image-preview-sheet"
             picture={picked.blob}
             onDone={done}
-            onCrop={(picture) =>
+            onFail={fail}
+            crop={(picture) =>
               openImageCropper(navigator, picture, {
                 title: 'برش تصویر',
                 lockAspectRatio: false,
@@ -210,6 +167,7 @@ function presenterFor(
             }
           />
         ),
+        null,
         'ImagePreviewSheet',
       );
       if (!chosen) return null;
@@ -306,6 +264,9 @@ function Header(props: { state: FriendPrivateChatPageState }): ReactNode {
   );
 }
 
+/** Every row, gifts too, replies on a swipe of a tenth of its width, the icon following. */
+const PRIVATE_SWIPE = { reachFraction: 0.1 } as const;
+
 function MessageRow(props: {
   state: FriendPrivateChatPageState;
   message: ChatKitMessage;
@@ -326,7 +287,7 @@ function MessageRow(props: {
   };
   if (record instanceof GiftChatMessage)
     return (
-      <SwipeToReply onReply={() => state.onReplyMessage(message)}>
+      <SwipeToReply onReply={() => state.onReplyMessage(message)} {...PRIVATE_SWIPE}>
         <div className={`kv-chat-row kv-chat-row--gift ${own ? 'kv-chat-row--own' : 'kv-chat-row--received'}`}>
           {message.kind === 'custom'
             ? KavolinFlyerMessageRenderer.buildCustomMessage(message, maxWidth, customOptions)
@@ -355,13 +316,14 @@ function MessageRow(props: {
         })
       : KavolinFlyerMessageRenderer.buildCustomMessage(message, maxWidth, customOptions);
   return (
-    <ChatMessageRowShell own={own} onReply={() => state.onReplyMessage(message)} avatar={avatar}>
+    <ChatMessageRowShell own={own} onReply={() => state.onReplyMessage(message)} avatar={avatar} swipe={PRIVATE_SWIPE}>
       <ChatRowBubble
         own={own}
         replyTo={replyTo}
         onReplyTap={(quoted) => state.openReplied(quoted)}
         maxWidth={maxWidth}
         time={getSentAtTextFormat(message.deliveredAt)}
+        replyOptions={{ selfUserId: vm.userId, giftReceiverUsername: friend.name, vipUsernameFontSize: 12 }}
       >
         {body}
       </ChatRowBubble>
@@ -378,18 +340,21 @@ function Composer(props: { state: FriendPrivateChatPageState }): ReactNode {
     <KavolinFlyerComposer
       focusNode={state.composerFocus}
       stickerPicker={
-        vm.stickerShowing ? (
+        <ChatPresence open={vm.stickerShowing} motion="slide" duration={200} testId="private-sticker-area">
           <StickerPickerSlot onStickerSelected={(pack, sticker) => state.onStickerSelected(pack, sticker)} />
-        ) : null
+        </ChatPresence>
       }
       stickerPickerToggle={<StickerPickerToggle open={vm.stickerShowing} onClose={() => state.closeStickerPicker()} />}
       replyPreview={
-        replying
-          ? KavolinFlyerMessageRenderer.buildComposerReplyPreview(
-              () => state.clearReply(),
-              ChatMessageBase.fromFriendMessage(replying),
-            )
-          : null
+        <ChatPresence open={replying !== null} motion="slide" duration={250}>
+          {replying
+            ? KavolinFlyerMessageRenderer.buildComposerReplyPreview(
+                () => state.clearReply(),
+                ChatMessageBase.fromFriendMessage(replying),
+                { textFontSize: 10, selfUserId: vm.userId, giftReceiverUsername: vm.friend.name },
+              )
+            : null}
+        </ChatPresence>
       }
       actions={{
         onShowStickers: () => state.toggleStickers(),
@@ -427,7 +392,7 @@ function Body(props: { state: FriendPrivateChatPageState; ownUserId: number }): 
           onMessageTap={(message) => state.onMessageTap(message)}
           onMessageLongPress={(message, point) => state.handleMessageLongPress(message, point)}
           onStartReached={() => void vm.fetchNextPage()}
-          onDragStart={() => undefined}
+          onDragStart={() => state.composerFocus.unfocus()}
         />
         <Composer state={state} />
       </section>

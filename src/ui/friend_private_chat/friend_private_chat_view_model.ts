@@ -146,6 +146,9 @@ export class FriendPrivateChatViewModel extends FriendlyGameLobbyViewModel<
   get userId(): number | null {
     return this._userId;
   }
+  protected get _friendModel(): FriendModel {
+    return this.friend;
+  }
   get userIsPremium(): boolean {
     return this._userIsPremium;
   }

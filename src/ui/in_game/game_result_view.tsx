@@ -15,6 +15,7 @@ import { AppAnimation } from '../common/app_animation';
 import { ProfileAvatar } from '../common/profile_avatar';
 import { GameResultViewModel, RESULT_TEXTS, resultValueText, type GameResultDeps } from './game_result_view_model';
 import './game_result_view.css';
+import { NameText } from '../common/name_text';
 
 const WIN = '#2fa124';
 const LOSE = '#ff4646';
@@ -110,9 +111,9 @@ export function GameResultView(props: {
                 />
               ) : null}
             </div>
-            <p className="kv-game-result__name" dir="auto">
+            <NameText className="kv-game-result__name">
               {shortInfo ? Strings.formatUsername(shortInfo.name, shortInfo.userId) : 'مهمان'}
-            </p>
+            </NameText>
             {result.scoreChange !== 0 ? (
               <ValueLine
                 testId="result-score"

@@ -22,6 +22,7 @@ import {
   TOAST_GAP_MS,
   type ToastClock,
 } from './incoming_toast_queue';
+import { isolate } from '../common/bidi';
 
 let seq = 0;
 function message(type: number, fields: Record<string, unknown> = {}): ChatMessageBase {
@@ -54,9 +55,11 @@ describe('in-game chat presentation', () => {
   });
 
   it('writes the chat bar and its badge', () => {
-    expect(chatBarMessageText(text('سلام'), true)).toBe('سارا: سلام');
-    expect(chatBarMessageText(text('سلام', { SenderName: '' }), true)).toBe('مهمان 9: سلام');
-    expect(chatBarMessageText(sticker(), true)).toBe('سارا: پیام فرستاد');
+    expect(chatBarMessageText(text('سلام'), true)).toBe(`${isolate('سارا')}: ${isolate('سلام')}`);
+    expect(chatBarMessageText(text('سلام', { SenderName: '' }), true)).toBe(
+      `${isolate('مهمان 9')}: ${isolate('سلام')}`,
+    );
+    expect(chatBarMessageText(sticker(), true)).toBe(`${isolate('سارا')}: پیام فرستاد`);
     expect(chatBarMessageText(image(), true)).toBe('برای مشاهدهی این پیام برنامه را بروزرسانی کن.');
     expect(chatBarMessageText(undefined, true)).toBe('گپی بزن ...');
     expect(chatBarMessageText(text('سلام'), false)).toBe('');

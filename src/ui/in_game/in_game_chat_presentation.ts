@@ -10,6 +10,7 @@ import { Strings } from '../../strings';
 import { KavolinChatMessageActions } from '../common/flyer_chat/chat_text_format';
 import type { ChatKitMessage } from '../common/flyer_chat/chat_kit_message';
 import { SYSTEM_AUTHOR_ID } from '../common/flyer_chat/flyer_message_types';
+import { isolate } from '../common/bidi';
 
 export const IN_GAME_CHAT_TEXTS = {
   chatDisabled: 'برای تجربه بهتر، چت تا پایان بازی غیر فعال است.',
@@ -55,8 +56,9 @@ export function resolveInGameMessageFrameId(
 export function chatBarMessageText(newest: ChatMessageBase | undefined, chatIsEnabled: boolean): string {
   if (!chatIsEnabled) return '';
   if (!newest) return IN_GAME_CHAT_TEXTS.noMessage;
-  const name = Strings.formatUsername(newest.senderName, newest.senderId);
-  if (newest instanceof TextChatMessage) return `${name}: ${newest.content.text ?? ''}`;
+  // One line in the page's direction: the name and the text are isolated inside it.
+  const name = isolate(Strings.formatUsername(newest.senderName, newest.senderId));
+  if (newest instanceof TextChatMessage) return `${name}: ${isolate(newest.content.text ?? '')}`;
   if (newest instanceof StickerChatMessage) return `${name}: ${IN_GAME_CHAT_TEXTS.stickerSent}`;
   return IN_GAME_CHAT_TEXTS.needsUpdate;
 }

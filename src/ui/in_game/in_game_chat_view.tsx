@@ -59,7 +59,8 @@ export function InGameChatBar(props: { chat: InGameChatState }): ReactNode {
       >
         {enabled ? IN_GAME_CHAT_TEXTS.switchOn : IN_GAME_CHAT_TEXTS.switchOff}
       </button>
-      <span className="kv-ig-bar__text" data-testid="in-game-chat-newest" dir="auto">
+      {/* One right-aligned line; the name and the text come isolated. */}
+      <span className="kv-ig-bar__text" data-testid="in-game-chat-newest">
         {chatBarMessageText(vm.chatMessages[0], enabled)}
       </span>
       {badge ? (
@@ -173,7 +174,8 @@ function MessageRow(props: {
       ? KavolinFlyerMessageRenderer.buildTextMessage(message, { isSentByMe: own, dark })
       : KavolinFlyerMessageRenderer.buildCustomMessage(message, maxWidth);
   return (
-    <SwipeToReply onReply={() => chat.onReplyMessage(message)}>
+    // Swiped to the left by a tenth of the row; the icon shows on the player's own rows only.
+    <SwipeToReply onReply={() => chat.onReplyMessage(message)} leftOnly reachFraction={0.1} showIcon={own}>
       <div
         className={own ? 'kv-ig-row kv-ig-row--own' : 'kv-ig-row kv-ig-row--received'}
         data-testid="in-game-chat-row"

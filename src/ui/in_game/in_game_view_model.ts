@@ -1,6 +1,7 @@
 import { buildSettings } from '../../app/config/build_settings';
 import type { AppAnalyticsManager } from '../../analytics/app_analytics_manager';
 import type { KavolinRestRemote } from '../../data/api/kavolin_rest_remote';
+import type { HubListeners } from '../../data/hub/kavolin_base_hub';
 import { KavolinInGameChatHub } from '../../data/hub/kavolin_in_game_chat_hub';
 import { ChatAppearanceSettings } from '../../data/model/chat/chat_appearance_settings';
 import { ChatMessageBase, StickerChatMessage, TextChatMessage } from '../../data/model/chat_hub/chat_message_base';
@@ -342,6 +343,13 @@ export class InGameViewModel extends ViewModel<
   get needToJoinChat(): boolean {
     return this.session.needsJoin;
   }
+  protected get _needToJoinChat(): boolean {
+    return this.session.needsJoin;
+  }
+  /** The one listener handed to the hub, "RoomMessageReceived". */
+  protected get _hubHandlers(): HubListeners {
+    return this.session.listeners;
+  }
 
   // ---------------------------------------------------------------- connection
 
@@ -353,7 +361,17 @@ export class InGameViewModel extends ViewModel<
   async joinStep(step: RoomJoinStep): Promise<boolean> {
     if (!step.joinRoom) return true;
     const joined = await this.hub.joinGameChatRoom(this.gameRoomKey);
+    if (joined.success !== true) this.handleJoinRoomError();
     return joined.success === true;
+  }
+
+  /** A refused join: the next open joins again. */
+  handleJoinRoomError(): void {
+    this.session.requireJoin();
+  }
+  /** An error while opening: closed, a join owed. */
+  handleOpenConnectionError(error: unknown): void {
+    this.session.openFailed(error);
   }
 
   async afterRecovery(): Promise<void> {
@@ -408,6 +426,9 @@ export class InGameViewModel extends ViewModel<
 
   readonly _recoverInGameChatAfterReconnect = (reason: string = 'reconnected'): Promise<void> =>
     this.session.recover(reason);
+  protected get _isRecoveringChat(): boolean {
+    return this.session.recovering;
+  }
 
   // ---------------------------------------------------------------- incoming messages
 

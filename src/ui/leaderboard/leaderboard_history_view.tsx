@@ -8,6 +8,7 @@ import { useScreenSize } from '../home/screen_size';
 import { useOpenProfile } from './leaderboard_rows';
 import { formatLeaderboardDisplayName } from './leaderboard_view_model';
 import './leaderboard_view.css';
+import { NameText } from '../common/name_text';
 
 const MEDALS = [AppIcons.icMedalGold, AppIcons.icMedalSilver, AppIcons.icMedalBronze];
 
@@ -53,9 +54,9 @@ function HistoryRow(props: HistoryRowProps): ReactNode {
           })
         }
       >
-        <bdi className="kv-league-row__name" dir="auto" style={{ fontSize: screen.isSmall ? 10 : 14 }}>
+        <NameText className="kv-league-row__name" style={{ fontSize: screen.isSmall ? 10 : 14 }}>
           {name}
-        </bdi>
+        </NameText>
         <ProfileAvatar
           size={32}
           avatarUrl={props.avatarUrl}

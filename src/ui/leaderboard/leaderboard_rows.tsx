@@ -8,6 +8,7 @@ import { userProfileRoute } from '../app_profile/user_profile_view';
 import { ProfileAvatar } from '../common/profile_avatar';
 import { listPreview } from '../common/standing_rows';
 import './leaderboard_view.css';
+import { NameText } from '../common/name_text';
 
 /** The player a row or a podium place opens. */
 export interface RowPlayer {
@@ -140,14 +141,13 @@ export function PlayerRow(props: PlayerRowProps): ReactNode {
         </bdi>
       </span>
       <button type="button" className="kv-league-row__player" onClick={() => openProfile(props.player)}>
-        <bdi
+        <NameText
           className="kv-league-row__name"
-          dir="auto"
           style={{ fontSize: props.small ? 10 : 14 }}
           data-testid="leaderboard-row-name"
         >
           {props.displayName}
-        </bdi>
+        </NameText>
         <ProfileAvatar
           size={props.avatarSize}
           avatarUrl={props.player.avatarUrl}

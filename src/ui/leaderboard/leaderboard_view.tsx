@@ -370,6 +370,7 @@ function Podium(props: { users: readonly LeaguesUser[] }): ReactNode {
               </bdi>
               {CustomTextWidget.buildTextWithStroke(spec.color, spec.outline, ` .${spec.place}`, 16, 1, {
                 fontWeight: 700,
+                inPageDirection: true,
               })}
             </button>
             <div className="kv-podium__pedestal" style={{ paddingBlockStart: spec.pad }}>

@@ -18,6 +18,7 @@ import { listPreview, PinkHeart, RefreshIcon, standingDateText } from '../common
 import { TitledPageBar } from '../common/titled_page_bar';
 import { likeKindText, ProfileLikesProperties as P, ProfileLikesViewModel } from './profile_likes_view_model';
 import './profile_likes_view.css';
+import { NameText } from '../common/name_text';
 
 export const PROFILE_LIKES_ROUTE_NAME = 'ProfileLikesView';
 
@@ -131,7 +132,7 @@ function LikesList(): ReactNode {
   );
 }
 
-function LikeRow(props: { like: LikeReceived }): ReactNode {
+export function LikeRow(props: { like: LikeReceived }): ReactNode {
   const navigator = useNavigator();
   const { like } = props;
   const ring = like.isVIP ? 'var(--kv-scheme-secondary)' : 'var(--kv-primary)';
@@ -157,9 +158,9 @@ function LikeRow(props: { like: LikeReceived }): ReactNode {
         showUnframedBorder
       />
       <span className="kv-like-row__texts">
-        <bdi className="kv-like-row__name" dir="auto" data-vip={like.isVIP ? 'true' : undefined}>
+        <NameText className="kv-like-row__name" data-vip={like.isVIP ? 'true' : undefined}>
           {Strings.formatUsername(like.name, like.likerUserId)}
-        </bdi>
+        </NameText>
         <span className="kv-like-row__amount" data-testid="profile-like-amount">
           <PinkHeart size={14} />
           <span>{Strings.formatPersianNumber(like.likeAmount)}</span>

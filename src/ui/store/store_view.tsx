@@ -20,6 +20,8 @@ import { _getOfferIconPath, offerBannerHeight, offersKey } from './special_offer
 import { StoreItemType, storeSectionTitle } from './store_item_type';
 import { StoreProperties, StoreViewModel } from './store_view_model';
 import './store_view.css';
+import { NameText } from '../common/name_text';
+import '../common/bottom_sheet.css';
 
 export { StoreItemType, storeSectionTitle };
 
@@ -292,9 +294,7 @@ function GiftRecipientHeader(props: { recipient: GiftRecipientInfo }): ReactNode
       <div className="kv-store-gift-header__middle">
         <span className="kv-store-gift-header__caption">ارسال هدیه به</span>
         <span className="kv-store-gift-header__who">
-          <bdi className="kv-store-gift-header__name" dir="auto">
-            {props.recipient.displayName}
-          </bdi>
+          <NameText className="kv-store-gift-header__name">{props.recipient.displayName}</NameText>
           <img
             className="kv-store-gift-header__avatar"
             src={avatar === '' || broken ? AppIcons.icDefaultProfile : avatar}
@@ -449,7 +449,7 @@ export function showGiftStoreSheet(navigator: NavigatorState, recipient: GiftRec
   return navigator.push(
     new DialogRoute(
       () => (
-        <div className="kv-gift-sheet" data-testid="gift-store-sheet">
+        <div className="kv-bottom-sheet kv-gift-sheet" data-testid="gift-store-sheet">
           <StoreView section={StoreItemType.coin} giftRecipient={recipient} />
         </div>
       ),

@@ -20,6 +20,7 @@ import { TitledPageBar } from '../common/titled_page_bar';
 import { storeActivityRoute, StoreItemType } from '../store/store_view';
 import { VISITORS_PROPERTY, VisitorsViewModel, type VisitorsPresenter } from './visitors_view_model';
 import './visitors_view.css';
+import { NameText } from '../common/name_text';
 
 export const VISITORS_ROUTE_NAME = 'VisitorsView';
 
@@ -121,14 +122,13 @@ function VisitorsBody(): ReactNode {
         bottomInset={12}
         testId="visitors-list"
         className="kv-visitors-list"
-        renderItem={(visit) => <VisitorRow visit={visit} premium={premium} />}
+        renderItem={(visit) => <VisitorRow visit={visit} premium={premium} onOpen={() => vm.openVisitor(visit)} />}
       />
     </>
   );
 }
 
-function VisitorRow(props: { visit: VisitorModel; premium: boolean }): ReactNode {
-  const vm = VisitorsViewModelProvider.use();
+export function VisitorRow(props: { visit: VisitorModel; premium: boolean; onOpen?: () => void }): ReactNode {
   const { visit, premium } = props;
   const ring = visit.isVIP ? 'var(--kv-scheme-secondary)' : 'var(--kv-primary)';
   const content = (
@@ -152,14 +152,9 @@ function VisitorRow(props: { visit: VisitorModel; premium: boolean }): ReactNode
         />
       </span>
       {/* Without the subscription no name or id of a visitor reaches the screen. */}
-      <bdi
-        className="kv-visitor-row__name"
-        dir="auto"
-        data-vip={visit.isVIP ? 'true' : undefined}
-        data-testid="visitor-name"
-      >
+      <NameText className="kv-visitor-row__name" data-vip={visit.isVIP ? 'true' : undefined} data-testid="visitor-name">
         {premium ? Strings.formatUsername(visit.name, visit.userId) : '...'}
-      </bdi>
+      </NameText>
       <bdi className="kv-visitor-row__date" dir="ltr">
         {standingDateText(visit.visitedAt)}
       </bdi>
@@ -173,7 +168,7 @@ function VisitorRow(props: { visit: VisitorModel; premium: boolean }): ReactNode
     );
   }
   return (
-    <button type="button" className="kv-visitor-row" data-testid="visitor-row" onClick={() => vm.openVisitor(visit)}>
+    <button type="button" className="kv-visitor-row" data-testid="visitor-row" onClick={props.onOpen}>
       {content}
     </button>
   );

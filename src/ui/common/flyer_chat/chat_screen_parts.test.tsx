@@ -1,6 +1,8 @@
 import { cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { ChatMessageBase } from '../../../data/model/chat_hub/chat_message_base';
+import { ChatMessageContentGift, ChatMessageContentImage } from '../../../data/model/chat_hub/chat_message_content';
+import { GiftRewardType } from '../../../data/model/chat_hub/gift_reward_type';
 import { quietDebugLog } from '../../../test/read_test_support';
 import { ChatMessageRowShell, ChatRowBubble } from './chat_screen_parts';
 
@@ -17,6 +19,22 @@ const quoted = ChatMessageBase.fromJson({
 });
 
 describe('ChatMessageRowShell', () => {
+  it('lays a received row out from the leading side as reply, bubble, avatar; an own row as avatar, bubble', () => {
+    const order = (own: boolean) => {
+      const { container } = render(
+        <ChatMessageRowShell own={own} onReply={() => {}} avatar={<i className="avatar" />}>
+          <b className="bubble" />
+        </ChatMessageRowShell>,
+      );
+      const line = container.querySelector('.kv-chat-row__line') as HTMLElement;
+      const names = [...line.children].map((child) => child.className.split(' ')[0]);
+      cleanup();
+      return names;
+    };
+    expect(order(false)).toEqual(['kv-chat-row__reply', 'bubble', 'avatar']);
+    expect(order(true)).toEqual(['avatar', 'bubble']);
+  });
+
   it('answers from a received row only, without opening the sender or the row', () => {
     const onReply = vi.fn();
     const onOpenSender = vi.fn();
@@ -57,6 +75,44 @@ describe('ChatRowBubble', () => {
       </ChatRowBubble>,
     );
     expect((container.querySelector('.kv-chat-row__bubble') as HTMLElement).style.padding).toBe(padding);
+  });
+
+  it('a quoted gift to the player names the player "شما" when the screen says who the player is', () => {
+    const gift = new ChatMessageContentGift(10, GiftRewardType.coin, false, 1001);
+    const quote = (replyOptions?: { selfUserId: number; giftReceiverUsername: string }) =>
+      render(
+        <ChatRowBubble
+          own={false}
+          replyTo={quoted}
+          replyContent={gift}
+          onReplyTap={() => {}}
+          maxWidth={300}
+          time="10:00"
+          replyOptions={replyOptions}
+        >
+          body
+        </ChatRowBubble>,
+      ).container.querySelector('.kv-flyer-reply')?.textContent;
+    expect(quote({ selfUserId: 1001, giftReceiverUsername: 'Sara' })).toContain('به شما');
+    cleanup();
+    expect(quote()).not.toContain('شما');
+  });
+
+  it('a quoted picture that cannot be drawn shows the 16 px image-not-supported icon', () => {
+    const { container } = render(
+      <ChatRowBubble
+        own={false}
+        replyTo={quoted}
+        replyContent={new ChatMessageContentImage('not an address')}
+        onReplyTap={() => {}}
+        maxWidth={300}
+        time="10:00"
+      >
+        body
+      </ChatRowBubble>,
+    );
+    const icon = container.querySelector('.kv-flyer-reply__thumb [data-testid="reply-thumb-error"]');
+    expect(icon?.getAttribute('width')).toBe('16');
   });
 
   it('taps the quote to reach the quoted message', () => {

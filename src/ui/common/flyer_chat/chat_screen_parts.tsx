@@ -15,7 +15,7 @@ import type { ChatMenu } from './chat_screen_state';
 import './chat_screen.css';
 import { FlyerIcon } from './flyer_icons';
 import { KavolinFlyerMessageRenderer } from './kavolin_flyer_message_renderer';
-import { SwipeToReply } from './swipe_to_reply';
+import { SwipeToReply, type SwipeToReplyOptions } from './swipe_to_reply';
 
 export const CHAT_SCREEN_PRIMARY = '#4169e1';
 export const CHAT_SCREEN_HIGHLIGHT = '#7e35db';
@@ -99,6 +99,8 @@ export function ChatRowBubble(props: {
   mirrored?: boolean;
   className?: string;
   timeClassName?: string;
+  /** Who "شما" is in a quoted gift, the gift's receiver, and the quoted VIP name's size. */
+  replyOptions?: { selfUserId?: number | null; giftReceiverUsername?: string | null; vipUsernameFontSize?: number };
   children: ReactNode;
 }): ReactNode {
   const { own, replyTo } = props;
@@ -120,6 +122,7 @@ export function ChatRowBubble(props: {
             repliedMessageId: replyTo.messageId,
             maxWidth: props.maxWidth,
             originalAuthorId: replyTo.senderId,
+            ...props.replyOptions,
           })
         : null}
       {props.children}
@@ -181,11 +184,13 @@ export function ChatMessageRowShell(props: {
   /** The name's indent past the avatar, for received rows. */
   nameIndent?: number;
   avatar: ReactNode;
+  /** How the row's swipe behaves on this screen. */
+  swipe?: SwipeToReplyOptions;
   children: ReactNode;
 }): ReactNode {
   const { own } = props;
   return (
-    <SwipeToReply onReply={props.onReply}>
+    <SwipeToReply {...props.swipe} onReply={props.onReply}>
       <div className={own ? 'kv-chat-row kv-chat-row--own' : 'kv-chat-row kv-chat-row--received'}>
         {props.name !== undefined ? (
           <button
@@ -200,25 +205,25 @@ export function ChatMessageRowShell(props: {
             {props.name}
           </button>
         ) : null}
+        {/* Laid out from the leading side: own rows avatar then bubble; others reply, bubble, avatar. */}
         <div className="kv-chat-row__line">
-          {own ? props.avatar : null}
-          {props.children}
-          {own ? null : (
-            <>
-              <button
-                type="button"
-                className="kv-chat-row__reply"
-                aria-label="پاسخ"
-                onClick={(event) => {
-                  event.stopPropagation();
-                  props.onReply();
-                }}
-              >
-                <FlyerIcon name="reply" size={18} />
-              </button>
-              {props.avatar}
-            </>
+          {own ? (
+            props.avatar
+          ) : (
+            <button
+              type="button"
+              className="kv-chat-row__reply"
+              aria-label="پاسخ"
+              onClick={(event) => {
+                event.stopPropagation();
+                props.onReply();
+              }}
+            >
+              <FlyerIcon name="reply" size={18} />
+            </button>
           )}
+          {props.children}
+          {own ? null : props.avatar}
         </div>
       </div>
     </SwipeToReply>

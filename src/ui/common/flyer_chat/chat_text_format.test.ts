@@ -31,8 +31,10 @@ describe('links in chat texts', () => {
     expect(linkifyPlainUrls(text)).toBe(expected);
   });
 
-  it('raw HTML becomes text and a long text is cut without splitting a surrogate pair', () => {
+  it('raw HTML becomes text, a long message is whole, only a huge one is cut without splitting a surrogate pair', () => {
     expect(markdownSourceOf('<img src=x onerror=alert(1)>')).toBe('&lt;img src=x onerror=alert(1)>');
+    const message = 'سلام '.repeat(4000) + 'پایان';
+    expect(markdownSourceOf(message)).toBe(message);
     const long = 'a'.repeat(MAX_DRAWN_CHARACTERS - 1) + '😀😀';
     expect(markdownSourceOf(long)).toBe('a'.repeat(MAX_DRAWN_CHARACTERS - 1));
   });

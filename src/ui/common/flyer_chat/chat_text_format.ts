@@ -15,14 +15,18 @@ import {
 import { Strings, truncateTextForDisplay } from '../../../strings';
 import { ClanShareUtils } from '../../../utils/clan_share_utils';
 import { EmojiUtils } from './emoji_utils';
+import { isolate } from '../bidi';
 
 // The text rules every chat view shares: links in a message, the emoji sizes,
 // the time labels and the titles of replied messages.
 
 const PLAIN_URL = /(?:(?:https?|kavolin):\/\/)[^\s<>()]+/gi;
 const TRAILING_PUNCTUATION = /[.,!?،؛:]+$/;
-/** Past this many characters a message is cut before it is drawn. */
-export const MAX_DRAWN_CHARACTERS = 4000;
+/**
+ * Messages are drawn whole; only a text far longer than any player could send (a hostile server)
+ * is cut, so that one bubble cannot stall the list.
+ */
+export const MAX_DRAWN_CHARACTERS = 100_000;
 
 /** Bare links become Markdown links; a link that already is the target of one stays as it is. */
 export function linkifyPlainUrls(text: string): string {
@@ -36,7 +40,7 @@ export function linkifyPlainUrls(text: string): string {
 }
 
 /**
- * The text as Markdown source: at most 4,000 characters (never half a surrogate
+ * The text as Markdown source: whole up to `MAX_DRAWN_CHARACTERS` (never half a surrogate
  * pair), "<" written as an entity so that raw HTML shows as text, bare links linked.
  */
 export function markdownSourceOf(text: string): string {
@@ -137,10 +141,10 @@ export function giftReplySummary(
   selfUserId: number | null | undefined,
   receiverName?: string | null,
 ): string {
-  const sender = Strings.formatUsername(senderName, authorId);
+  const sender = isolate(Strings.formatUsername(senderName, authorId));
   const receiverId = content instanceof ChatMessageContentGift ? content.receiverUserId : 0;
   const receiver =
-    selfUserId != null && receiverId === selfUserId ? 'شما' : Strings.formatUsername(receiverName, receiverId);
+    selfUserId != null && receiverId === selfUserId ? 'شما' : isolate(Strings.formatUsername(receiverName, receiverId));
   return Strings.formatGiftReplySummary(receiver, sender);
 }
 

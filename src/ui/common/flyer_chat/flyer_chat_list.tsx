@@ -1,5 +1,6 @@
-import { useEffect, useRef, useSyncExternalStore, type MouseEvent, type ReactNode } from 'react';
+import { memo, useEffect, useRef, useState, useSyncExternalStore, type MouseEvent, type ReactNode } from 'react';
 import { Virtuoso, type VirtuosoHandle, type VirtuosoProps } from 'react-virtuoso';
+import { AT_END_PX, ChatFollowState } from './chat_follow_state';
 import type { ChatKitMessage } from './chat_kit_message';
 import { SYSTEM_AUTHOR_ID } from './flyer_message_types';
 import type { InMemoryChatController } from './in_memory_chat_controller';
@@ -34,7 +35,8 @@ export function groupStatus(messages: readonly ChatKitMessage[], index: number):
 /**
  * The chat kit's message list over react-virtuoso: opens at the newest message,
  * keeps the view still when older messages go in front, follows new ones while
- * at the bottom, and scrolls to a message when the controller asks.
+ * the reader keeps it at the bottom (jumping to each frame's rows, at any rate), and
+ * scrolls to a message when the controller asks.
  */
 export function FlyerChatList(props: {
   controller: InMemoryChatController;
@@ -57,6 +59,7 @@ export function FlyerChatList(props: {
     () => controller.messages,
   );
   const list = useRef<VirtuosoHandle>(null);
+  const [follow] = useState(() => new ChatFollowState());
   // Only the options a chat asks for: an absent one keeps Virtuoso's own default.
   const extras: Partial<VirtuosoProps<ChatKitMessage, unknown>> = {};
   const { onStartReached, topPadding } = props;
@@ -65,14 +68,18 @@ export function FlyerChatList(props: {
   useEffect(() => {
     let frame = 0;
     const off = controller.onScrollRequest((id, options) => {
+      follow.onScrollRequest(controller.messages.at(-1)?.id === id);
       const align = options.align ?? 'center';
       const behavior = options.immediate ? 'auto' : 'smooth';
       const scroll = () => {
         const index = controller.messages.findIndex((m) => m.id === id);
         if (index < 0) return;
-        const row = document.querySelector(`[data-message-id="${CSS.escape(id)}"]`);
-        if (row) row.scrollIntoView({ block: align, behavior });
-        else list.current?.scrollToIndex({ index, align, behavior });
+        const row = document.querySelector<HTMLElement>(`[data-message-id="${CSS.escape(id)}"]`);
+        if (row) {
+          // The room kept above a message put at the top (a banner over the list).
+          row.style.scrollMarginBlockStart = `${options.offset ?? 0}px`;
+          row.scrollIntoView({ block: align, behavior });
+        } else list.current?.scrollToIndex({ index, align, behavior, offset: -(options.offset ?? 0) });
       };
       // An immediate request follows an insert: wait for the frame that draws it.
       if (!options.immediate) return scroll();
@@ -83,7 +90,8 @@ export function FlyerChatList(props: {
       cancelAnimationFrame(frame);
       off();
     };
-  }, [controller]);
+  }, [controller, follow]);
+  follow.onDrawn(messages.at(-1)?.id);
   if (messages.length === 0)
     return (
       <div className={`kv-flyer-list kv-flyer-list--empty ${props.className ?? ''}`} style={props.style}>
@@ -98,42 +106,73 @@ export function FlyerChatList(props: {
       data={messages}
       firstItemIndex={FIRST_INDEX - controller.prependedCount}
       initialTopMostItemIndex={{ index: 'LAST', align: 'end' }}
-      // One's own message is always shown, even when a picture drawn late pushed the list off the end.
-      followOutput={(atBottom) =>
-        atBottom || controller.messages[controller.messages.length - 1]?.authorId === props.currentUserId
-          ? 'smooth'
-          : false
-      }
-      // Pictures that load after a message is drawn make it taller: near the end still counts as the end.
-      atBottomThreshold={160}
+      // Asked whenever the count grows, older rows put in front included: only new ones at the
+      // end are followed, with a jump, not an animation (in a busy room the next rows come
+      // before one would end).
+      followOutput={() => {
+        const last = controller.messages.at(-1);
+        return follow.onGrown(last?.id, last?.authorId === props.currentUserId) ? 'auto' : false;
+      }}
+      atBottomThreshold={AT_END_PX}
       computeItemKey={(_, message) => message.id}
       increaseViewportBy={{ top: 400, bottom: 200 }}
-      onScroll={() => props.onDragStart?.()}
+      onScroll={(event) => follow.onScroll(event.currentTarget)}
+      // A finger dragging the list, not a scroll the list makes itself (a new message, a jump).
+      onTouchMove={() => props.onDragStart?.()}
+      onWheel={() => props.onDragStart?.()}
       {...extras}
       itemContent={(absoluteIndex, message) => {
         const index = absoluteIndex - (FIRST_INDEX - controller.prependedCount);
         const { first, last } = groupStatus(messages, index);
-        const isSystem = message.authorId === SYSTEM_AUTHOR_ID;
         return (
-          <div
-            className="kv-flyer-list__item"
-            data-message-id={message.id}
-            data-author-id={message.authorId}
-            onClick={() => props.onMessageTap?.(message)}
-            onContextMenu={(event: MouseEvent) => {
-              event.preventDefault();
-              if (isSystem) return;
-              props.onMessageLongPress?.(message, { x: event.clientX, y: event.clientY });
-            }}
-          >
-            {props.renderRow(message, {
-              isFirstInGroup: first,
-              isLastInGroup: last,
-              isSentByMe: message.authorId === props.currentUserId,
-            })}
-          </div>
+          <FlyerRow
+            message={message}
+            first={first}
+            last={last}
+            isSentByMe={message.authorId === props.currentUserId}
+            renderRow={props.renderRow}
+            onMessageTap={props.onMessageTap}
+            onMessageLongPress={props.onMessageLongPress}
+          />
         );
       }}
     />
   );
 }
+
+/**
+ * One row. The list renders once a frame while messages arrive; a row whose message, place in
+ * its group and callbacks are unchanged is not drawn again (the screen's callbacks change only
+ * when the screen itself renders, with its theme for one).
+ */
+const FlyerRow = memo(function FlyerRow(props: {
+  message: ChatKitMessage;
+  first: boolean;
+  last: boolean;
+  isSentByMe: boolean;
+  renderRow: (message: ChatKitMessage, context: FlyerRowContext) => ReactNode;
+  onMessageTap: ((message: ChatKitMessage) => void) | undefined;
+  onMessageLongPress: ((message: ChatKitMessage, point: { x: number; y: number }) => void) | undefined;
+}): ReactNode {
+  const { message } = props;
+  const isSystem = message.authorId === SYSTEM_AUTHOR_ID;
+  return (
+    <div
+      className="kv-flyer-list__item"
+      data-message-id={message.id}
+      data-author-id={message.authorId}
+      onClick={() => props.onMessageTap?.(message)}
+      onContextMenu={(event: MouseEvent) => {
+        event.preventDefault();
+        if (isSystem) return;
+        props.onMessageLongPress?.(message, { x: event.clientX, y: event.clientY });
+      }}
+    >
+      {props.renderRow(message, {
+        isFirstInGroup: props.first,
+        isLastInGroup: props.last,
+        isSentByMe: props.isSentByMe,
+      })}
+    </div>
+  );
+});

@@ -206,6 +206,21 @@ export class FriendlyGameLobby {
     this.openedGameIds.add(roomKey);
   }
 
+  /** The game types prepared on this screen. */
+  get gameReadyByType(): ReadonlyMap<number, boolean> {
+    return this.readyByType;
+  }
+
+  /** The room keys whose game page has opened. */
+  get openedGames(): ReadonlySet<string> {
+    return this.openedGameIds;
+  }
+
+  /** Read once, on first need; null until then. */
+  get cachedAndroidApiLevel(): number | null {
+    return this.androidApiLevel;
+  }
+
   async getAndroidApiLevel(): Promise<number> {
     this.androidApiLevel ??= await this.services.apiLevel();
     return this.androidApiLevel;
@@ -259,7 +274,7 @@ export class FriendlyGameLobby {
   async joinGame(gameType: number, roomName: string): Promise<FriendlyGameRoomActionResponse> {
     try {
       log(`${this.options.log} jointMatch connectionIsOpen ${this.host.isOpen()}`);
-      void this.services.analytics[this.options.joinEvent](gameType);
+      this.logJoin(gameType);
       if (!this.host.isOpen()) await this.host.reopen();
       if (this.options.giveUpWhenReopenFails && !this.host.isOpen())
         return new FriendlyGameRoomActionResponse(false, CHAT_TEXTS.noConnection, undefined);
@@ -267,7 +282,7 @@ export class FriendlyGameLobby {
       this.applyAnswer(response);
       this.logIfNotEnoughCoins(response, gameType);
       await this.services.hub.getGameRooms();
-      if (!response.success) log(`${this.options.log} _handleJoinMatchError: ${response.message}`);
+      if (!response.success) this.joinRefused(response.message);
       return response;
     } catch (error) {
       return this.failedAnswer('joinGame', error);
@@ -276,14 +291,35 @@ export class FriendlyGameLobby {
 
   async cancelJoinGame(): Promise<void> {
     this.host.clearFriendlyGameWaitingRoom();
+    await this.leaveGameRoom();
+    this.logCancel();
+  }
+
+  /** Leaves the game room waited in; a failure is only logged. */
+  async leaveGameRoom(): Promise<void> {
     await this.services.hub
       .leaveGameRoom()
       .catch((error: unknown) => log(`leaveGameRoom error: ${describeError(error)}`));
+  }
+
+  joinRefused(message: string): void {
+    log(`${this.options.log} _handleJoinMatchError: ${message}`);
+  }
+
+  logJoin(gameType: number): void {
+    void this.services.analytics[this.options.joinEvent](gameType);
+  }
+
+  logCancel(): void {
     void this.services.analytics.logFriendlyGameCancel(this.options.place);
   }
 
+  logMatchFound(gameType: number): void {
+    void this.services.analytics.logFriendlyGameFound(gameType);
+  }
+
   /** Waits in the room a create or join reply names; a refusal forgets the room waited for. */
-  private applyAnswer(response: FriendlyGameRoomActionResponse): void {
+  applyAnswer(response: FriendlyGameRoomActionResponse): void {
     if (!response.success) this.host.clearFriendlyGameWaitingRoom();
     else if (response.roomId === undefined) log('Friendly game succeeded without RoomId');
     else this.host.trackFriendlyGameRoom(response.roomId, this.rooms);
@@ -295,7 +331,7 @@ export class FriendlyGameLobby {
     return new FriendlyGameRoomActionResponse(false, describeError(error), undefined);
   }
 
-  private logIfNotEnoughCoins(response: FriendlyGameRoomActionResponse, gameType: number): void {
+  logIfNotEnoughCoins(response: FriendlyGameRoomActionResponse, gameType: number): void {
     if (!response.success && response.message === SEND_REFUSALS.notEnoughCoins)
       void this.services.analytics.logFriendlyGameOutOfTicket(this.options.place, gameType);
   }
@@ -339,13 +375,13 @@ export class FriendlyGameLobby {
       return;
     }
     void this.logCoinsSpent(model.gameType);
-    void this.services.analytics.logFriendlyGameFound(model.gameType);
+    this.logMatchFound(model.gameType);
     this.closeAndNotifyCloseLoadingDialog();
     void this.openAndNotifyGameRoomScreen(model);
   }
 
   /** The entry fee as a coin sink, for a game of the list. */
-  private async logCoinsSpent(gameType: number): Promise<void> {
+  async logCoinsSpent(gameType: number): Promise<void> {
     try {
       if ((await this.services.games.getGameInfoAsync(gameType)) === null) return;
       void this.services.analytics.logResourceEvent(

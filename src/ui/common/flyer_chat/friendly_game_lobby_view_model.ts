@@ -101,7 +101,7 @@ export abstract class FriendlyGameLobbyViewModel<
   abstract handleHubConnectionClosed(error?: Error | null): void;
 
   leaveStep(): Promise<void> {
-    return this.lobby.leave();
+    return this._leaveFriendlyGameLobby();
   }
 
   /** Leaves (when a join step ran) and counts this screen out of the hub once for each start. */
@@ -228,6 +228,60 @@ export abstract class FriendlyGameLobbyViewModel<
   }
   resetMatchFoundModel(): void {
     this.lobby.resetMatchFoundModel();
+  }
+
+  // ------------------------------------------- the screens' own names for session and lobby state
+
+  /** The hub events of this screen, the same functions for every start and stop. */
+  protected get _listeners(): HubListeners {
+    return this.session.listeners;
+  }
+  /** A start has counted this screen in as a client of the hub. */
+  protected get _hubClientStarted(): boolean {
+    return this.session.started;
+  }
+  protected get _pendingStart(): Promise<boolean> | null {
+    return this.session.pendingStart;
+  }
+  /** Disposal has begun: no new connection, no recovery. */
+  protected get _isDisposing(): boolean {
+    return this.session.isDisposed;
+  }
+  protected get _showingInitializingDialog(): boolean {
+    return this.lobby.showingInitializingDialog;
+  }
+  protected get _openedGameIds(): ReadonlySet<string> {
+    return this.lobby.openedGames;
+  }
+  protected get _gameReadyByType(): ReadonlyMap<number, boolean> {
+    return this.lobby.gameReadyByType;
+  }
+  protected get _androidApiLevel(): number | null {
+    return this.lobby.cachedAndroidApiLevel;
+  }
+
+  handleOpenConnectionError(error: unknown): void {
+    this.session.openFailed(error);
+  }
+  /** The whole hub side of disposal: waits for a start under way, leaves, then stops. */
+  protected _handleDisposeState(): Promise<void> {
+    return this.disposeHubs();
+  }
+  protected _stopHubClientIfStarted(): Promise<void> {
+    return this.session.stopHubClientIfStarted();
+  }
+  protected _leaveFriendlyGameLobby(): Promise<void> {
+    return this.lobby.leave();
+  }
+  protected _applyFriendlyGameRoomActionResponse(response: FriendlyGameRoomActionResponse): void {
+    this.lobby.applyAnswer(response);
+  }
+  /** The entry fee as a coin sink, for a game of the list. */
+  protected _logTicketConsumedByGameType(gameType: number): Promise<void> {
+    return this.lobby.logCoinsSpent(gameType);
+  }
+  protected _logIfNotEnoughTicket(response: FriendlyGameRoomActionResponse, gameType: number): void {
+    this.lobby.logIfNotEnoughCoins(response, gameType);
   }
 }
 

@@ -107,13 +107,42 @@ function markdownComponents(onLink: (href: string) => void): Components {
 function LinkPreviewCard(props: { url: string | null }): ReactNode {
   const preview = useLinkPreview(props.url);
   if (preview.status !== 'done' || !preview.value) return null;
-  const { title, description } = preview.value;
+  const { title, description, imageUrl } = preview.value;
   return (
     <div className="kv-flyer-link-preview" dir="auto">
+      {imageUrl ? <LinkPreviewPicture url={imageUrl} /> : null}
       {title ? <strong className="kv-flyer-link-preview__title">{title}</strong> : null}
       {description ? <span className="kv-flyer-link-preview__description">{description}</span> : null}
     </div>
   );
+}
+
+/** A page's own picture, through the default image cache; nothing while it loads or when it fails. */
+function LinkPreviewPicture(props: { url: string }): ReactNode {
+  const picture = useNetworkImage(defaultCacheRequest(props.url, 'flyer_link_preview'));
+  if (picture.status !== 'done' || !picture.value) return null;
+  return <img className="kv-flyer-link-preview__image" src={picture.value} alt="" draggable={false} />;
+}
+
+function defaultCacheRequest(url: string, source: string) {
+  return isWebAddress(url) ? { url, cacheKey: url, manager: DefaultCacheManager.instance, source } : null;
+}
+
+const IMAGE_NOT_SUPPORTED =
+  'M21.9 21.9l-8.49-8.49-9.82-9.82L2.1 2.1.69 3.51 3 5.83V19c0 1.1.9 2 2 2h13.17l2.31 2.31 1.42-1.41zM5 18l3.5-4.5 2.5 3.01L12.17 15l3 3H5zm16 .17L5.83 3H19c1.1 0 2 .9 2 2v13.17z';
+
+/** A quoted picture, 32 by 24 and cropped to fill, from the chat's image cache. */
+function ReplyThumbnail(props: { url: string }): ReactNode {
+  const request = defaultCacheRequest(props.url, 'flyer_chat_image');
+  const picture = useNetworkImage(request);
+  if (request === null || picture.status === 'failed')
+    return (
+      <svg viewBox="0 0 24 24" width={16} height={16} role="img" aria-label="خطا" data-testid="reply-thumb-error">
+        <path fill="currentColor" d={IMAGE_NOT_SUPPORTED} />
+      </svg>
+    );
+  if (picture.status !== 'done' || !picture.value) return null;
+  return <img className="kv-flyer-reply__thumb-img" src={picture.value} alt="" draggable={false} />;
 }
 
 function firstWebLink(source: string): string | null {
@@ -177,9 +206,7 @@ function StickerImage(props: { url: string; size: number; source: string }): Rea
 function ImageView(props: { content: ChatMessageContentImage; maxWidth: number }): ReactNode {
   const w = Math.min(0.7 * props.maxWidth, 280);
   const url = props.content.imageUrl;
-  const request = isWebAddress(url)
-    ? { url, cacheKey: url, manager: DefaultCacheManager.instance, source: 'flyer_chat_image' }
-    : null;
+  const request = defaultCacheRequest(url, 'flyer_chat_image');
   const picture = useNetworkImage(request);
   const box = { inlineSize: w, blockSize: 0.72 * w };
   if (request === null || picture.status === 'failed')
@@ -451,7 +478,7 @@ export const KavolinFlyerMessageRenderer = {
     else if (content instanceof ChatMessageContentImage)
       body = (
         <span className="kv-flyer-reply__thumb">
-          {<StickerImage url={content.imageUrl} size={32} source="flyer_chat_image" />}
+          <ReplyThumbnail url={content.imageUrl} />
         </span>
       );
     else if (content instanceof ChatMessageContentVoice)

@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { ClanMessage } from '../../../data/model/clan/clan_message';
 import { FriendMessage } from '../../../data/model/friend/friend_message';
 import { quietDebugLog } from '../../../test/read_test_support';
+import { isolate as i } from '../bidi';
 import { EmojiUtils } from './emoji_utils';
 import { LastMessagePreviewFormatter } from './last_message_preview_formatter';
 
@@ -13,26 +14,27 @@ const friend = (Type: number, SenderName: string, Content: unknown) =>
 const clan = (Type: number, SenderName: string, Content: unknown) =>
   ClanMessage.fromJson({ MessageId: 1, ChatId: 'k', SenderId: 7, SenderName, Type, Content, AddedTime: AT });
 
+// The lines keep the page's direction; every name and text inside them is isolated.
 describe('last message previews', () => {
   it.each([
-    ['text: the decoded text', friend(0, 'Sara', '{"text":"سلام"}'), 'سلام'],
-    ['sticker', friend(1, ' Sara ', '{"StickerUrl":"u","StickerType":"webp"}'), 'Sara استیکر فرستاد'],
+    ['text: the decoded text', friend(0, 'Sara', '{"text":"سلام"}'), i('سلام')],
+    ['sticker', friend(1, ' Sara ', '{"StickerUrl":"u","StickerType":"webp"}'), `${i('Sara')} استیکر فرستاد`],
     ['image from a blank name', friend(2, '   ', '{"Url":"u"}'), 'یک عکس فرستاد'],
-    ['voice', friend(3, 'Sara', '{"Url":"u","Length":3}'), 'Sara پیام صوتی فرستاد'],
+    ['voice', friend(3, 'Sara', '{"Url":"u","Length":3}'), `${i('Sara')} پیام صوتی فرستاد`],
     ['gift', friend(5, '', '{"Amount":1}'), 'یک هدیه فرستاد'],
-    ['log: the raw content', friend(4, 'Sara', 'دوست شدید'), 'دوست شدید'],
-    ['unknown: the raw content', friend(9, 'Sara', 'x'), 'x'],
+    ['log: the raw content', friend(4, 'Sara', 'دوست شدید'), i('دوست شدید')],
+    ['unknown: the raw content', friend(9, 'Sara', 'x'), i('x')],
   ])('friend %s', (_name, message, expected) => {
     expect(LastMessagePreviewFormatter.friend(message)).toBe(expected);
   });
 
   it.each([
-    ['text keeps the name untrimmed', clan(0, ' Reza ', 'hi'), ' Reza : hi'],
-    ['sticker', clan(1, 'Reza', '{"StickerUrl":"u"}'), 'Reza استیکر فرستاد'],
+    ['text keeps the name untrimmed', clan(0, ' Reza ', 'hi'), `${i(' Reza ')}: ${i('hi')}`],
+    ['sticker', clan(1, 'Reza', '{"StickerUrl":"u"}'), `${i('Reza')} استیکر فرستاد`],
     ['image', clan(2, '', '{"Url":"u"}'), 'یک عکس فرستاد'],
-    ['voice', clan(3, 'Reza', '{"Url":"u"}'), 'Reza پیام صوتی فرستاد'],
+    ['voice', clan(3, 'Reza', '{"Url":"u"}'), `${i('Reza')} پیام صوتی فرستاد`],
     ['a log line, whatever it says', clan(4, 'Reza', '{"log":"Reza joined"}'), 'اعلان در گروه'],
-    ['gift', clan(5, 'Reza', '{"Amount":1}'), 'Reza هدیه فرستاد'],
+    ['gift', clan(5, 'Reza', '{"Amount":1}'), `${i('Reza')} هدیه فرستاد`],
   ])('clan %s', (_name, message, expected) => {
     expect(LastMessagePreviewFormatter.clan(message)).toBe(expected);
   });

@@ -182,6 +182,14 @@ export class RoomSession {
   get listeners(): HubListeners {
     return this._listeners;
   }
+  /** A recovery after a reconnect runs. */
+  get recovering(): boolean {
+    return this._status === 'recovering';
+  }
+  /** The hub start under way, if any: disposal waits for it. */
+  get pendingStart(): Promise<boolean> | null {
+    return [...this.pendingStarts].at(-1) ?? null;
+  }
 
   /** The next open (or recovery) joins the room first. */
   requireJoin(): void {
@@ -223,9 +231,14 @@ export class RoomSession {
       this.setStatus('open', true);
       return true;
     } catch (error) {
-      this.failed(`${this.options.log} openChatConnection error: ${describeError(error)}`);
+      this.openFailed(error);
       return false;
     }
+  }
+
+  /** An error while opening: logged, closed, a join owed; no toast. */
+  openFailed(error: unknown): void {
+    this.failed(`${this.options.log} openChatConnection error: ${describeError(error)}`);
   }
 
   private async connect(): Promise<boolean> {
@@ -348,6 +361,11 @@ export class RoomSession {
         log(`${this.options.log} leave error: ${describeError(error)}`);
       }
     }
+    await this.stopHubClientIfStarted();
+  }
+
+  /** Counts this screen out of the hub: one stop for each start that counted it in (and each refused one, where balanced). */
+  async stopHubClientIfStarted(): Promise<void> {
     let stops = this.counted + (this.options.balanceRefusedStarts ? this.refused : 0);
     this.counted = 0;
     this.refused = 0;

@@ -91,7 +91,12 @@ function TabItem(props: { label: string; icon: 'groups' | 'forum'; selected: boo
 function RoomTile(props: { room: ChatRoom; onTap: () => void }): ReactNode {
   const { room } = props;
   const accent = room.isVIP ? 'var(--kv-scheme-secondary)' : 'var(--kv-scheme-primary)';
-  const group = () => <img src={AppIcons.icGroupSvg} alt="" width={40} className="kv-chat-tab__group-icon" />;
+  // While loading and on failure: the white group picture in the accent ring.
+  const group = () => (
+    <span className="kv-chat-tab__room-placeholder" style={{ borderColor: accent, background: accent }}>
+      <img src={AppIcons.icGroupSvg} alt="" width={24} height={24} className="kv-chat-tab__group-icon" />
+    </span>
+  );
   return (
     <li>
       <button type="button" className="kv-chat-tab__room" onClick={props.onTap} data-room-id={room.id}>
@@ -175,6 +180,7 @@ function MessageChatView(props: ChatPageViewProps): ReactNode {
     content = (
       <>
         <ConnectionStatusWidget connected={vm.connectionIsOpen} connecting={vm.connecting} showChatGuideline />
+        <hr className="kv-chat-tab__divider" />
         <ul className="kv-chat-tab__rooms" data-testid="rooms-list">
           <NativeAdRow vm={vm} />
           {vm.chatRoom.map((room) => (

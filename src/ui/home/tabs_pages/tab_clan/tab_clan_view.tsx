@@ -21,6 +21,7 @@ import type { MainPageViewModel } from '../../main_page/main_page_view_model';
 import { TAB_CLAN_TEXTS, TabClanViewModel, type TabClanPresenter } from './tab_clan_view_model';
 import '../../../clan/clan_card_surface.css';
 import './tab_clan_view.css';
+import { NameText } from '../../../common/name_text';
 
 export const TabClanViewModelProvider = createViewModelProvider<TabClanViewModel>('TabClanViewModelProvider');
 
@@ -99,12 +100,11 @@ function ClanCard(props: { clan: MyClanInfo; onTap: () => void; onLongPress: (po
             errorWidget: placeholder,
           })}
       <span className="kv-tab-clan__card-texts kv-clan-card-texts">
-        <bdi className="kv-tab-clan__card-title" dir="auto">
-          {clan.title}
-        </bdi>
-        <bdi className="kv-tab-clan__card-preview" dir="auto" data-testid="my-clan-preview">
+        <NameText className="kv-tab-clan__card-title">{clan.title}</NameText>
+        {/* The preview's names and text come isolated from the formatter. */}
+        <span className="kv-tab-clan__card-preview" data-testid="my-clan-preview">
           {preview}
-        </bdi>
+        </span>
       </span>
       <span className="kv-tab-clan__card-end">
         <span className="kv-tab-clan__card-turbo">

@@ -137,12 +137,35 @@ describe('TabClanViewModel', () => {
     expect(vm.myClans.map((c) => c.clanId)).toEqual([2]);
   });
 
+  it('a page opened and closed while the hub starts slowly: one stop for every start', async () => {
+    const hub = fakeHub(async () => new MyClansListResponse(true, []));
+    const pending: Array<(ok: boolean) => void> = [];
+    hub.start.mockImplementation(() => new Promise<boolean>((resolve) => pending.push(resolve)));
+    hub.isConnected.mockReturnValue(false);
+    const { vm } = make(hub);
+    vm.setScreenActive(true);
+    let close: () => void = () => {};
+    const p = presenter();
+    const open = vm.openCovered(() => new Promise<void>((r) => (close = r)), p);
+    close();
+    await open;
+    await flush();
+    expect(hub.start).toHaveBeenCalledTimes(2);
+    pending[0]!(true);
+    pending[1]!(true);
+    await flush();
+    vm.dispose();
+    await flush();
+    expect(hub.stop).toHaveBeenCalledTimes(2);
+  });
+
   it('stops the hub on disposal only when it started it', async () => {
     const hub = fakeHub(async () => new MyClansListResponse(true, []));
     const { vm } = make(hub);
     vm.setPageActive(true);
     await flush();
     vm.dispose();
+    await flush();
     expect(hub.stop).toHaveBeenCalledTimes(1);
     const other = fakeHub(async () => new MyClansListResponse(true, []));
     make(other).vm.dispose();

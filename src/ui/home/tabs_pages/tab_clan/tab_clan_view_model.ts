@@ -124,7 +124,10 @@ export class TabClanViewModel extends ViewModel<
   userId: number | null = null;
 
   private _pageActive = false;
-  private _hubStarted = false;
+  // Every start is counted out once: a page opened and closed while a start ran starts another.
+  private _countedStarts = 0;
+  private _refusedStarts = 0;
+  private readonly _pendingStarts = new Set<Promise<boolean>>();
   private _recovering = false;
   private _healthCheckRunning = false;
   private _pendingMyClans: Promise<void> | null = null;
@@ -218,7 +221,7 @@ export class TabClanViewModel extends ViewModel<
   async openChatConnection({ force = false }: { force?: boolean } = {}): Promise<void> {
     if ((this.connecting && !force) || this._disposedTab) return;
     this._configureHubListeners();
-    if (this._hubStarted && this.hub.isConnected()) {
+    if (this._countedStarts > 0 && this.hub.isConnected()) {
       this.attach();
       await this.fetchMyClans();
       if (this._finishAsDisconnectedWhenMyClansFetchFailed()) return;
@@ -231,21 +234,25 @@ export class TabClanViewModel extends ViewModel<
     this._connectionIsOpen = false;
     this.publishConnection();
     try {
-      if (this._hubStarted) {
+      if (this._countedStarts > 0) {
         this.hub.listenOn(this._listeners);
       } else {
-        const started = await this.hub.start((error) => this.handleHubConnectionClosed(error), this._listeners);
+        const start = this.hub.start((error) => this.handleHubConnectionClosed(error), this._listeners);
+        this._pendingStarts.add(start);
+        let started: boolean;
+        try {
+          started = await start;
+        } finally {
+          this._pendingStarts.delete(start);
+        }
+        if (started) this._countedStarts += 1;
+        else this._refusedStarts += 1;
+        // Disposed while the start ran: the disposal counts it out.
+        if (this._disposedTab) return;
         if (!started) {
           this.connecting = false;
           this._connectionIsOpen = false;
           this.publishConnection();
-          return;
-        }
-        this._hubStarted = true;
-        // Disposed while the start ran: count this client out again.
-        if (this._disposedTab) {
-          this._hubStarted = false;
-          await this.hub.stop(this._listeners);
           return;
         }
       }
@@ -571,13 +578,28 @@ export class TabClanViewModel extends ViewModel<
     this._disposedTab = true;
     this.cancelTimers();
     this.hub.unregisterReconnectHandler(this);
-    if (this._hubStarted) {
-      this._hubStarted = false;
-      void this.hub.stop(this._listeners).catch((error: unknown) => log(`TabClan stop error: ${describeError(error)}`));
+    if (this._countedStarts + this._refusedStarts + this._pendingStarts.size > 0) {
+      void this._stopEveryStart();
     } else {
       for (const method of Object.keys(this._listeners)) this.hub.listenOff(method);
     }
     this.widgetState.myClansListVisible = false;
+  }
+
+  /** Waits for starts still running, then counts this tab out once for each start it made. */
+  private async _stopEveryStart(): Promise<void> {
+    for (const start of [...this._pendingStarts]) await start.catch(() => false);
+    let stops = this._countedStarts + this._refusedStarts;
+    this._countedStarts = 0;
+    this._refusedStarts = 0;
+    while (stops > 0) {
+      stops -= 1;
+      try {
+        await this.hub.stop(this._listeners);
+      } catch (error) {
+        log(`TabClan stop error: ${describeError(error)}`);
+      }
+    }
   }
 
   override dispose(): void {

@@ -12,6 +12,8 @@ import {
 } from '../../../../view_model/view_model_provider';
 import { userProfileRoute } from '../../../app_profile/user_profile_view';
 import { showBlockUserConfirmation } from '../../../common/block_user_confirmation';
+import { buildCircleImageContainer } from '../../../common/circular_image';
+import { NameText } from '../../../common/name_text';
 import { ProfileAvatar } from '../../../common/profile_avatar';
 import { TitledPageBar } from '../../../common/titled_page_bar';
 import {
@@ -68,7 +70,7 @@ export function FriendRequestCard(props: {
   const avatar = request.avatarUrl ? (
     <ProfileAvatar avatarUrl={request.avatarUrl} size={64} profileFrameId={request.profileFrameId ?? null} />
   ) : (
-    <img src={AppIcons.avatarPlaceholderIcon} alt="" width={64} style={{ borderRadius: '50%' }} />
+    buildCircleImageContainer(AppIcons.icDefaultProfile, 64, { borderWidth: 0 })
   );
   const accept = <ActionButton label="قبول" kind="accept" running={running} onTap={props.onAccept} />;
   const reject = <ActionButton label="رد" kind="reject" running={running} outlined onTap={props.onReject} />;
@@ -79,7 +81,7 @@ export function FriendRequestCard(props: {
     <div className="kv-friends__tile" data-testid="friend-request-card" data-user-id={request.userId}>
       <button type="button" className="kv-friends__row" onClick={props.onOpenProfile}>
         {avatar}
-        <bdi className="kv-friends__row-name">{Strings.formatUsername(request.name, request.userId)}</bdi>
+        <NameText className="kv-friends__row-name">{Strings.formatUsername(request.name, request.userId)}</NameText>
       </button>
       {props.mode === FriendRequestMode.Send ? (
         <div style={{ display: 'flex' }}>

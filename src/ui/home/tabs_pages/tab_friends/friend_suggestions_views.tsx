@@ -10,6 +10,7 @@ import { PullToRefresh } from '../../../common/pull_to_refresh';
 import { TitledPageBar } from '../../../common/titled_page_bar';
 import { ProfileAvatar } from '../../../common/profile_avatar';
 import { TAB_FRIENDS_TEXTS, type TabFriendsViewModel } from './tab_friends_view_model';
+import { NameText } from '../../../common/name_text';
 
 export function topLikedUserAsSuggestion(user: TopLikedUser): UserSearchResponseModel {
   return new UserSearchResponseModel(user.userId, user.name, user.avatarUrl, user.profileFrameId ?? null, false);
@@ -84,7 +85,7 @@ export function FriendsSuggestionSection(props: {
           {users.slice(0, 5).map((user) => (
             <button key={user.userId} type="button" className="kv-friends__card" onClick={() => props.onTap(user)}>
               <SuggestedUserAvatar user={user} size={48} />
-              <bdi className="kv-friends__card-name">{Strings.formatUsername(user.name, user.userId)}</bdi>
+              <NameText className="kv-friends__card-name">{Strings.formatUsername(user.name, user.userId)}</NameText>
               {props.likes?.has(user.userId) ? <ProfileLikeBadge count={props.likes.get(user.userId) ?? 0} /> : null}
             </button>
           ))}
@@ -121,7 +122,7 @@ export function HotProfilesSection(props: {
   );
 }
 
-function SuggestedUserListItem(props: {
+export function SuggestedUserListItem(props: {
   user: UserSearchResponseModel;
   likeCount?: number;
   onTap: () => void;
@@ -130,9 +131,9 @@ function SuggestedUserListItem(props: {
     <div className="kv-friends__list-row" role="button" tabIndex={0} onClick={props.onTap}>
       <SuggestedUserAvatar user={props.user} size={64} />
       <span className="kv-friends__row-text">
-        <bdi className="kv-friends__row-name" style={{ fontSize: 14 }}>
+        <NameText className="kv-friends__row-name" style={{ fontSize: 14 }}>
           {Strings.formatUsername(props.user.name, props.user.userId)}
-        </bdi>
+        </NameText>
         {props.likeCount !== undefined ? <ProfileLikeBadge count={props.likeCount} /> : null}
       </span>
       <button

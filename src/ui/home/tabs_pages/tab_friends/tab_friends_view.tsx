@@ -35,6 +35,7 @@ import {
 import { TabFriendsViewModel, TAB_FRIENDS_TEXTS } from './tab_friends_view_model';
 import { userSearchRoute } from './user_search_view';
 import './tab_friends_view.css';
+import { NameText } from '../../../common/name_text';
 
 export const TabFriendsViewModelProvider = createViewModelProvider<TabFriendsViewModel>('TabFriendsViewModelProvider');
 
@@ -197,17 +198,13 @@ function FriendRow(props: {
         avatarUrl={friend.avatarUrl}
         size={40}
         profileFrameId={friend.profileFrameId ?? null}
+        placeholder={() => <span className="kv-friends__row-spinner" aria-hidden="true" />}
         errorWidget={() => <img src={AppIcons.avatarErrorIcon} alt="" width={40} />}
       />
       <span className="kv-friends__row-text">
-        <bdi className="kv-friends__row-name">{Strings.formatUsername(friend.name, friend.userId)}</bdi>
+        <NameText className="kv-friends__row-name">{Strings.formatUsername(friend.name, friend.userId)}</NameText>
         {row.lastMessage ? (
-          <span
-            className="kv-friends__preview"
-            dir="auto"
-            style={{ maxInlineSize: width }}
-            data-testid="friend-row-preview"
-          >
+          <span className="kv-friends__preview" style={{ maxInlineSize: width }} data-testid="friend-row-preview">
             {LastMessagePreviewFormatter.friend(row.lastMessage)}
           </span>
         ) : null}

@@ -4,15 +4,23 @@ import { FriendChatListResponse } from '../../../../data/model/friend/friend_cha
 import { FriendModel } from '../../../../data/model/friend/friend_model';
 import { BaseRemoteApiResponse } from '../../../../data/model/response/base_remote_api_response';
 import { UserSearchResponseModel } from '../../../../data/model/user/user_search_response_model';
+import { KavolinDataRepository } from '../../../../data/repository/kavolin_data_repository';
+import { DevicePreferences } from '../../../../platform/preferences';
 import { quietDebugLog } from '../../../../test/read_test_support';
-import { TabFriendsViewModel, enrichSuggestedUserFrames, type TabFriendsHub } from './tab_friends_view_model';
+import { freshDevice } from '../../../../test/storage_test_support';
+import {
+  TabFriendsViewModel,
+  enrichSuggestedUserFrames,
+  type TabFriendsHub,
+  type TabFriendsViewModelDeps,
+} from './tab_friends_view_model';
 
 quietDebugLog();
 
 const user = (id: number, frame: string | null = null) => new UserSearchResponseModel(id, `u${id}`, '', frame, false);
 const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
 
-function setUp() {
+function setUp(repository?: TabFriendsViewModelDeps['repository']) {
   const friends = [new FriendModel(2, 'b', '', undefined, 'c2')];
   const hub = {
     start: vi.fn(async () => true),
@@ -37,7 +45,10 @@ function setUp() {
   const vm = new TabFriendsViewModel({
     hub: hub as unknown as TabFriendsHub,
     remote: remote as never,
-    repository: { userInfo: async () => ({ userId: 1 }) as never, getChatLastMessageIds: async () => new Map() },
+    repository: repository ?? {
+      userInfo: async () => ({ userId: 1 }) as never,
+      getChatLastMessageIds: async () => new Map(),
+    },
     toast,
   });
   return { vm, hub, remote, toast, friends };
@@ -74,6 +85,21 @@ describe('TabFriendsViewModel', () => {
     expect(t.vm.friendChatWithInfoList.map((r) => r.friend.chatId)).toEqual(['c2']);
     expect(t.vm.suggestedUsers.map((u) => u.profileFrameId)).toEqual(['f', 'gold']);
     expect(t.hub.registerReconnectHandler).toHaveBeenCalled();
+  });
+
+  it('a damaged stored last-seen value still leaves the list open and is replaced by the next write', async () => {
+    freshDevice();
+    await DevicePreferences.set('chatLastMessageIds', '{"c2": 4');
+    const repository = new KavolinDataRepository();
+    const t = setUp(repository);
+    t.vm.start();
+    for (let i = 0; i < 8; i++) await settle();
+    expect(t.vm.connectionIsOpen).toBe(true);
+    expect(t.hub.stop).not.toHaveBeenCalled();
+    expect(t.hub.getChatArchive).toHaveBeenCalledWith('c2');
+    await repository.setChatLastMessageId('c2', 9);
+    expect(await DevicePreferences.get('chatLastMessageIds')).toBe('{"c2":9}');
+    t.vm.dispose();
   });
 
   it('messages for chats without a row start one refresh', async () => {

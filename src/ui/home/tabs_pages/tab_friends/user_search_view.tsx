@@ -17,6 +17,7 @@ import { TitledPageBar } from '../../../common/titled_page_bar';
 import type { TabFriendsViewModel } from './tab_friends_view_model';
 import { USER_SEARCH_MAX_LENGTH, UserSearchPageState, UserSearchViewModel } from './user_search_view_model';
 import './tab_friends_view.css';
+import { NameText } from '../../../common/name_text';
 
 export const UserSearchViewModelProvider = createViewModelProvider<UserSearchViewModel>('UserSearchViewModelProvider');
 
@@ -94,17 +95,20 @@ function Row(props: { item: UserSearchItemModel; vm: UserSearchViewModel }): Rea
         )
       }
     >
-      <ProfileAvatar
-        avatarUrl={user.avatarUrl}
-        size={56}
-        profileFrameId={user.profileFrameId}
-        isVip={user.isVIP}
-        cacheKey={`up-icon-${user.avatarUrl}`}
-        errorWidget={() => <img src={AppIcons.avatarErrorIcon} alt="" width={56} />}
-      />
-      <bdi className="kv-friends__row-name" style={{ flex: 1 }}>
+      {/* Room for the VIP diamond that hangs below the avatar, inside the card. */}
+      <span className="kv-user-search__avatar">
+        <ProfileAvatar
+          avatarUrl={user.avatarUrl}
+          size={56}
+          profileFrameId={user.profileFrameId}
+          isVip={user.isVIP}
+          cacheKey={`up-icon-${user.avatarUrl}`}
+          errorWidget={() => <img src={AppIcons.avatarErrorIcon} alt="" width={56} />}
+        />
+      </span>
+      <NameText className="kv-friends__row-name" style={{ flex: 1 }}>
         {Strings.formatUsername(user.name, user.userId)}
-      </bdi>
+      </NameText>
       {props.item.canSendFriendRequest ? (
         <button
           type="button"
