@@ -82,6 +82,8 @@ const PLATFORM_PACKAGE_SOURCE = new RegExp(
 );
 
 const TEST_FILES = ['**/*.test.ts', '**/*.test.tsx'];
+// The TypeScript files of the two projects (tsconfig.json, local-server/tsconfig.json): type-aware rules read their types.
+const TYPED_FILES = ['src/**/*.{ts,tsx}', 'e2e/**/*.ts', 'bench/**/*.ts', 'local-server/**/*.ts', 'vite.config.ts'];
 // Test-support modules: outside the layers, and never imported by product code.
 const TEST_SUPPORT = 'src/test/';
 // Small files the lint rules' own tests lint under made-up names; never part of a run.
@@ -350,6 +352,20 @@ export default tseslint.config(
     rules: {
       'no-restricted-imports': ['error', { patterns: seamPatterns }],
       'no-restricted-syntax': ['error', platformImportExpression],
+    },
+  },
+  {
+    // Type-aware: a promise nobody awaits, returns or marks with void loses its failure. The
+    // logger's lines never fail (the logger catches everything), so its calls need no mark.
+    name: 'kavolin/floating-promises',
+    files: TYPED_FILES,
+    ignores: [LINT_FIXTURES],
+    languageOptions: { parserOptions: { projectService: true, tsconfigRootDir: ROOT } },
+    rules: {
+      '@typescript-eslint/no-floating-promises': [
+        'error',
+        { allowForKnownSafeCalls: [{ from: 'file', name: ['Log', 'LogByLevel'], path: 'src/utils/app_logger.ts' }] },
+      ],
     },
   },
   ...layerBlocks(),

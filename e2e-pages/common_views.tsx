@@ -165,7 +165,7 @@ style.textContent = `
 .demo-buttons button { font: inherit; font-size: 12px; padding: 4px 8px; }
 .demo-row { display: flex; align-items: center; gap: 12px; flex-wrap: wrap; }
 .demo-confetti { position: fixed; inset: 0; pointer-events: none; }
-.demo-template { display: flex; flex-direction: column; align-items: center; gap: 16px; padding: 24px 16px; text-align: center; }
+.demo-template { display: flex; flex-direction: column; align-items: center; gap: 16px; padding: 24px 16px; text-align: center; box-sizing: border-box; min-block-size: 100%; border-radius: 0 0 16px 16px; background: var(--kv-dialog-bg); }
 `;
 document.head.appendChild(style);
 

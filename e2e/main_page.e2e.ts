@@ -78,8 +78,8 @@ describe('main page and home tab', () => {
 
       await expect.poll(() => page.locator('.kv-main-tab__label').allTextContents()).toEqual(TAB_LABELS);
       expect(await selectedTab(page)).toBe('خانه');
-      await page.getByRole('button', { name: 'سکه ۵۰۰' }).waitFor();
-      await page.getByRole('button', { name: 'جم ۰' }).waitFor();
+      await page.getByRole('button', { name: 'سکه 500' }).waitFor();
+      await page.getByRole('button', { name: 'جم 0' }).waitFor();
       await tab(page, 'دوستان').getByTestId('tab-red-dot').waitFor();
       // Home's start-up pass loads the special offers: the Shop tab shows their badge.
       await tab(page, 'فروشگاه').getByTestId('tab-percent-badge').waitFor();
@@ -117,13 +117,13 @@ describe('main page and home tab', () => {
     const pages = () =>
       page.locator('[data-testid$="-tab-page"], [data-testid="store-page"], [data-testid="home-tab"]');
 
-    await page.getByRole('button', { name: 'سکه ۵۰۰' }).click();
+    await page.getByRole('button', { name: 'سکه 500' }).click();
     await page.getByTestId('store-section').and(page.locator('[data-section="coin"]')).waitFor();
     expect(await selectedTab(page)).toBe('فروشگاه');
     expect(await pages().count()).toBe(1);
     await screenshot(page, 'main-page-store-coin');
 
-    await page.getByRole('button', { name: 'جم ۰' }).click();
+    await page.getByRole('button', { name: 'جم 0' }).click();
     await page.getByTestId('store-section').and(page.locator('[data-section="gem"]')).waitFor();
 
     for (const [label, testId] of [

@@ -120,7 +120,7 @@ describe('the customization tour', () => {
       expect(await celebration.getByText('کاور جدید').count()).toBe(1);
       await screenshot(page, 'customization-tour-celebration');
       await page.getByTestId('cosmetic-purchase-okay').click();
-      expect(await page.getByRole('button', { name: 'سکه ۰' }).count()).toBe(1);
+      expect(await page.getByRole('button', { name: 'سکه 0' }).count()).toBe(1);
 
       // Back on the profile, the preview step; then the preview page and the completion message.
       await page.getByRole('button', { name: 'بازگشت' }).last().click();

@@ -129,12 +129,14 @@ describe('settings page', () => {
       await screenshot(page, 'settings-notifications');
 
       const other = scheme === 'light' ? 'تاریک' : 'روشن';
-      await page.getByRole('combobox', { name: 'تم برنامه' }).selectOption(other);
+      await page.getByRole('combobox', { name: 'تم برنامه' }).click();
+      await screenshot(page, 'settings-theme-list');
+      await page.getByRole('listbox', { name: 'تم برنامه' }).getByRole('option', { name: other }).click();
       await page.waitForFunction(
         (s) => document.documentElement.dataset.theme === s,
         scheme === 'light' ? 'dark' : 'light',
       );
-      await expect.poll(() => page.getByRole('combobox', { name: 'تم برنامه' }).inputValue()).toBe(other);
+      await expect.poll(() => page.getByRole('combobox', { name: 'تم برنامه' }).textContent()).toBe(other);
 
       const effects = page.getByRole('switch').first();
       expect(await effects.isChecked()).toBe(true);

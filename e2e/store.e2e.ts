@@ -157,7 +157,7 @@ describe('store', () => {
     await freeCard(page).getByRole('button', { name: 'دریافت' }).click();
     await page.getByRole('button', { name: '100 سکه' }).click();
     await toast(page, 'تبریک! 100 سکه دریافت شد');
-    await expect.poll(() => coinPill(page).getAttribute('aria-label')).toBe('سکه ۶۰۰');
+    await expect.poll(() => coinPill(page).getAttribute('aria-label')).toBe('سکه 600');
     await expect.poll(() => freeCard(page).getAttribute('data-ready')).toBe('false');
     await page.getByTestId('free-reward-countdown').waitFor();
     await screenshot(page, 'store-free-reward-waiting');
@@ -175,7 +175,7 @@ describe('store', () => {
     await freeCard(page).getByRole('button', { name: 'دریافت' }).click();
     await page.getByRole('button', { name: '250 سکه' }).click();
     await toast(page, 'تبریک! 250 سکه دریافت شد');
-    await expect.poll(() => coinPill(page).getAttribute('aria-label')).toBe('سکه ۸۵۰');
+    await expect.poll(() => coinPill(page).getAttribute('aria-label')).toBe('سکه 850');
 
     await api('/__test/clock', { advanceMs: 8 * HOUR + 60_000 });
     await page.clock.fastForward(8 * HOUR + 60_000);
@@ -185,7 +185,7 @@ describe('store', () => {
     await freeCard(page).getByRole('button', { name: 'دریافت' }).click();
     await page.getByRole('button', { name: '250 سکه' }).click();
     await toast(page, 'جایزه دریافت نشد!');
-    expect(await coinPill(page).getAttribute('aria-label')).toBe('سکه ۸۵۰');
+    expect(await coinPill(page).getAttribute('aria-label')).toBe('سکه 850');
     await context.close();
   });
 

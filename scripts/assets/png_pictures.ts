@@ -267,7 +267,8 @@ export const iconPictures: Record<string, Picture> = {
     `<path d="M20 10 H108 A14 14 0 0 1 122 24 V78 L90 110 H20 A14 14 0 0 1 6 96 V24 A14 14 0 0 1 20 10 Z" fill="#FFC940"/><path d="M122 78 H100 A10 10 0 0 0 90 88 V110 Z" fill="#E09A12"/>
     <circle cx="46" cy="50" r="7" fill="${c.ink}"/><circle cx="82" cy="50" r="7" fill="${c.ink}"/><path d="M42 72 Q64 92 86 72" stroke="${c.ink}" stroke-width="7" fill="none" stroke-linecap="round"/>`,
   ),
-  'ic_system_news_light.png': megaphone(c.purple, '#FFC940'),
+  // White on the light theme's purple app bar, where a purple one all but vanished.
+  'ic_system_news_light.png': megaphone('#FFFFFF', '#FFC940'),
   'ic_system_news_dark.png': megaphone(c.purpleLight, '#FFE59A'),
   'ic_settings.png': pic(gear('url(#gPurple)')),
   'ic_theme_default.png': pic(

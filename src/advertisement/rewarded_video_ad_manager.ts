@@ -28,8 +28,10 @@ export interface RewardedVideoAdManagerDependencies {
 }
 
 function defaultDependencies(): RewardedVideoAdManagerDependencies {
-  // Browser builds for development and tests play the local server's scripted "videos".
+  // End-to-end builds play the local server's scripted "videos", development builds a stand-in;
+  // a release build has neither and asks nothing of the test controls.
   if (buildSettings.testAdVideos) RewardedVideoAdsWeb.setTestServer(serverUrl('').replace(/\/$/, ''));
+  RewardedVideoAdsWeb.setStandIn(buildSettings.standInAdVideos);
   const analytics = AppAnalyticsManager.instance;
   return {
     analytics,

@@ -22,7 +22,8 @@ export class AnalyticsRouteObserver implements NavigatorObserver {
     const name = route.settings.name;
     if (!(route instanceof PageRoute) || !name) return;
     try {
-      this.analytics().logScreenView(name);
+      // Its pending result never fails: each provider's failure stays inside.
+      void this.analytics().logScreenView(name);
     } catch {
       // analytics never breaks navigation
     }

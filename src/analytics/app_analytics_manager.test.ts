@@ -144,7 +144,7 @@ describe('fan-out', () => {
   it('an event of the construction step reaches both providers before their init', async () => {
     const first: RecordedCall[] = [];
     const second: RecordedCall[] = [];
-    AppAnalyticsManager.resetForTests([
+    void AppAnalyticsManager.resetForTests([
       recordingAnalyticsProvider(first),
       recordingAnalyticsProvider(second),
     ]).logOpenApp();
@@ -159,7 +159,7 @@ describe('fan-out', () => {
     const proxy = new Proxy({} as IAnalyticsManager, {
       get: (_t, name) => async () => void calls.push(String(name)),
     });
-    AppAnalyticsManager.resetForTests([proxy]).logShopOpen();
+    void AppAnalyticsManager.resetForTests([proxy]).logShopOpen();
     await flush();
     expect(calls.filter((name) => !name.startsWith('Symbol(') && name !== 'toString')).toEqual([
       'configure',
@@ -226,7 +226,7 @@ describe('fan-out', () => {
     const analytics = AppAnalyticsManager.resetForTests([recordingAnalyticsProvider(calls)]);
     await flush();
     calls.length = 0;
-    analytics.logErrorEvent(AnalyticsErrorSeverity.Critical, 'm');
+    void analytics.logErrorEvent(AnalyticsErrorSeverity.Critical, 'm');
     expect(calls).toEqual([{ operation: 'logErrorEvent', args: ['Critical', 'm'] }]);
   });
 });
@@ -277,7 +277,7 @@ describe('special-offer funnel parameters', () => {
     await flush();
     first.length = 0;
     second.length = 0;
-    analytics.logSpecialOfferFunnel(
+    void analytics.logSpecialOfferFunnel(
       AnalyticsSpecialOfferSource.dialog,
       AnalyticsSpecialOfferFunnelStep.purchaseClick,
       withRewards,

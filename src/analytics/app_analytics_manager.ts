@@ -1,17 +1,12 @@
 import type { GameClassModel } from '../data/model/game_class/game_class_model';
 import { rewardTypeName } from '../data/model/reward/reward_type_enum';
 import type { ShopOffer } from '../data/model/shop/shop_offer';
-import type { MainTabEnums } from '../utils/main_tab_enums';
 import { AppLogger, AppLogLevel, describeError } from '../utils/app_logger';
 import type { AnalyticsErrorSeverity } from './analytics_error_severity';
+import type { AnalyticsEventName } from './analytics_event_table';
 import {
   AnalyticsFriendlyGamePlace,
   specialOfferFunnelStepText,
-  type AnalyticsAdAction,
-  type AnalyticsAdPlacement,
-  type AnalyticsAdSdk,
-  type AnalyticsAdTypes,
-  type AnalyticsRegisterType,
   type AnalyticsResourceCurrencyTypes,
   type AnalyticsResourceFlowTypes,
   type AnalyticsResourceItemId,
@@ -26,6 +21,122 @@ import type { IAnalyticsManager, SpecialOfferParams } from './i_analytics_manage
 type Call = (provider: IAnalyticsManager) => Promise<void> | void;
 
 const DONE: Promise<void> = Promise.resolve();
+
+/** One event as the app reports it: the label of its error line and what each provider is asked. */
+type Fanned = readonly [operation: string, call: Call];
+type AppEvent<A extends unknown[]> = (...args: A) => Fanned;
+
+/** An event the app reports with the providers' own arguments, under its own name. */
+const same =
+  <K extends AnalyticsEventName>(name: K): AppEvent<Parameters<IAnalyticsManager[K]>> =>
+  (...args) => [name, (p) => (p[name] as (...a: typeof args) => Promise<void>)(...args)];
+
+/**
+ * Every event the app reports, and how it reaches the providers. Most keep the providers'
+ * arguments; a few fill some in. The labels are those of the error lines the dashboards alert on.
+ */
+const appEvents = {
+  logOpenApp: (): Fanned => ['logOpenApp', (p) => p.logAppOpen()],
+  logRegister: same('logRegister'),
+  logSelectTab: same('logSelectTab'),
+  logOpenChatRoom: same('logOpenChatRoom'),
+  logSendMessageChatRoom: same('logSendMessageChatRoom'),
+  logOpenGame: same('logOpenGame'),
+  logReadHelp: same('logReadHelp'),
+  /** Joining a friend's game from the private chat: no hash, never casual. */
+  logJoinGame: (gameType: number): Fanned => ['logJoinGame', (p) => p.logJoinGame(gameType, '', false)],
+  logJoinGameV2: (gameType: number, gameHash: string, gameClass: GameClassModel): Fanned => [
+    'logJoinGame',
+    (p) => p.logJoinGameV2(gameType, gameHash, gameClass),
+  ],
+  logCancelJoinGame: same('logCancelJoinGame'),
+  logGameFound: same('logGameFound'),
+  logGameMathStarted: same('logGameMathStarted'),
+  logQuitGame: same('logQuitGame'),
+  logOutOfTicketGame: same('logOutOfTicketGame'),
+  logFriendlyGameCreate: same('logFriendlyGameCreate'),
+  /** Joins happen only in chat rooms and clan chats. */
+  logFriendlyGameJoin: (gameType: number): Fanned => [
+    'logFriendlyGameJoin',
+    (p) => p.logFriendlyGameJoin(AnalyticsFriendlyGamePlace.chatRoom, gameType),
+  ],
+  logFriendlyGameFound: (gameType: number): Fanned => [
+    'logFriendlyGameFound',
+    (p) => p.logFriendlyGameFound(AnalyticsFriendlyGamePlace.chatRoom, gameType),
+  ],
+  logFriendlyGameStarted: same('logFriendlyGameStarted'),
+  /** The game type is not known when a player leaves a room. */
+  logFriendlyGameCancel: (place: AnalyticsFriendlyGamePlace): Fanned => [
+    'logFriendlyGameCancel',
+    (p) => p.logFriendlyGameCancel(place, 0),
+  ],
+  logFriendlyGameOutOfTicket: (place: AnalyticsFriendlyGamePlace, gameType: number): Fanned => [
+    'logFriendlyGameJoin',
+    (p) => p.logFriendlyGameOutOfTicket(place, gameType),
+  ],
+  logViewProfile: same('logViewProfile'),
+  logSeenMyProfile: same('logSeenMyProfile'),
+  logEditMyProfile: same('logEditMyProfile'),
+  logShopOpen: same('logShopOpen'),
+  logGetFreeReward: same('logGetFreeReward'),
+  logQuestDone: same('logQuestDone'),
+  logUltimate: (): Fanned => ['logUltimate', (p) => p.logUltimateQuestDone()],
+  logTutorialStart: same('logTutorialStart'),
+  logTutorialEnd: same('logTutorialEnd'),
+  logAdEvent: same('logAdEvent'),
+  logResourceEvent: (
+    amount: number,
+    flow: AnalyticsResourceFlowTypes,
+    itemType: AnalyticsResourceItemTypes,
+    itemId: AnalyticsResourceItemId,
+    currency: AnalyticsResourceCurrencyTypes,
+    options: { gameType?: number; price?: number } = {},
+  ): Fanned => [
+    'logResourceEvent',
+    (p) => p.logResourceEvent(amount, flow, itemType, itemId, currency, options.gameType, options.price ?? 0),
+  ],
+};
+
+type AppEventMethods = {
+  [K in keyof typeof appEvents]: (...args: Parameters<(typeof appEvents)[K]>) => Promise<void>;
+};
+
+/**
+ * Hands one call to every provider in turn and returns at once. A provider's own failure stays
+ * inside its pending result; one that throws is logged and does not keep the event from the others.
+ */
+function fanOut(providers: readonly IAnalyticsManager[], operation: string, call: Call): Promise<void> {
+  for (const provider of providers) {
+    try {
+      const pending = call(provider);
+      if (pending) pending.catch(() => {});
+    } catch (error) {
+      void AppLogger.LogByLevel(`AppAnalyticsError ${operation}: ${describeError(error)}`, AppLogLevel.ERROR);
+    }
+  }
+  return DONE;
+}
+
+/** The table's events as methods over the providers. */
+function appEventMethods(): abstract new () => AppEventMethods & { readonly providers: readonly IAnalyticsManager[] } {
+  abstract class Events {
+    abstract readonly providers: readonly IAnalyticsManager[];
+  }
+  for (const [name, event] of Object.entries(appEvents)) {
+    const build = event as (...args: unknown[]) => Fanned;
+    Object.defineProperty(Events.prototype, name, {
+      configurable: true,
+      writable: true,
+      value: function (this: Events, ...args: unknown[]): Promise<void> {
+        const [operation, call] = build(...args);
+        return fanOut(this.providers, operation, call);
+      },
+    });
+  }
+  return Events as unknown as abstract new () => AppEventMethods & {
+    readonly providers: readonly IAnalyticsManager[];
+  };
+}
 
 /** The provider's text form for the set-up lines (each provider names itself: class names do not survive minifying). */
 function describeProvider(provider: IAnalyticsManager): string {
@@ -64,7 +175,7 @@ export function buildSpecialOfferParams(
  * provider in turn and returns at once. It never makes its caller wait and
  * never fails it; the providers deal with their own failures.
  */
-export class AppAnalyticsManager {
+export class AppAnalyticsManager extends appEventMethods() {
   private static _instance: AppAnalyticsManager | undefined;
 
   static get instance(): AppAnalyticsManager {
@@ -83,9 +194,10 @@ export class AppAnalyticsManager {
     return AppAnalyticsManager._instance;
   }
 
-  readonly providers: readonly IAnalyticsManager[];
+  override readonly providers: readonly IAnalyticsManager[];
 
   private constructor(providers: readonly IAnalyticsManager[]) {
+    super();
     this.providers = [...providers];
     void AppLogger.Log('AppAnalyticsManager _setup');
     void this._setup();
@@ -116,22 +228,6 @@ export class AppAnalyticsManager {
     }
   }
 
-  // ---- the fan-out
-
-  private fanOut(operation: string, call: Call): Promise<void> {
-    for (const provider of this.providers) {
-      try {
-        const pending = call(provider);
-        // A provider's own failure stays inside its pending result.
-        if (pending) pending.catch(() => {});
-      } catch (error) {
-        // One broken provider does not keep the event from the others.
-        void AppLogger.LogByLevel(`AppAnalyticsError ${operation}: ${describeError(error)}`, AppLogLevel.ERROR);
-      }
-    }
-    return DONE;
-  }
-
   /** Error events drop their own failures silently, so a broken provider cannot start a chain of them. */
   logErrorEvent(severity: AnalyticsErrorSeverity, message: string): Promise<void> {
     for (const provider of this.providers) {
@@ -144,10 +240,6 @@ export class AppAnalyticsManager {
     return DONE;
   }
 
-  logOpenApp(): Promise<void> {
-    return this.fanOut('logOpenApp', (p) => p.logAppOpen());
-  }
-
   /** The user id of the Firebase dashboards: start-up waits for it and logs its failure itself. */
   async setUserId(userId: string): Promise<void> {
     await Promise.all(this.providers.map((p) => p.setUserId?.(userId)));
@@ -155,150 +247,7 @@ export class AppAnalyticsManager {
 
   /** From the screen-view route observer. */
   logScreenView(screenName: string): Promise<void> {
-    return this.fanOut('logScreenView', (p) => p.logScreenView?.(screenName));
-  }
-
-  logRegister(method: AnalyticsRegisterType): Promise<void> {
-    return this.fanOut('logRegister', (p) => p.logRegister(method));
-  }
-
-  logSelectTab(tab: MainTabEnums): Promise<void> {
-    return this.fanOut('logSelectTab', (p) => p.logSelectTab(tab));
-  }
-
-  logOpenChatRoom(roomId: string, roomName: string, isVip: boolean): Promise<void> {
-    return this.fanOut('logOpenChatRoom', (p) => p.logOpenChatRoom(roomId, roomName, isVip));
-  }
-
-  logSendMessageChatRoom(roomName: string, isVip: boolean): Promise<void> {
-    return this.fanOut('logSendMessageChatRoom', (p) => p.logSendMessageChatRoom(roomName, isVip));
-  }
-
-  logOpenGame(gameType: number, gameHash: string): Promise<void> {
-    return this.fanOut('logOpenGame', (p) => p.logOpenGame(gameType, gameHash));
-  }
-
-  logReadHelp(gameType: number, gameHash: string): Promise<void> {
-    return this.fanOut('logReadHelp', (p) => p.logReadHelp(gameType, gameHash));
-  }
-
-  /** Joining a friend's game from the private chat: no hash, never casual. */
-  logJoinGame(gameType: number): Promise<void> {
-    return this.fanOut('logJoinGame', (p) => p.logJoinGame(gameType, '', false));
-  }
-
-  logJoinGameV2(gameType: number, gameHash: string, gameClass: GameClassModel): Promise<void> {
-    return this.fanOut('logJoinGame', (p) => p.logJoinGameV2(gameType, gameHash, gameClass));
-  }
-
-  logCancelJoinGame(gameType: number, gameHash: string): Promise<void> {
-    return this.fanOut('logCancelJoinGame', (p) => p.logCancelJoinGame(gameType, gameHash));
-  }
-
-  logGameFound(gameType: number, gameHash: string): Promise<void> {
-    return this.fanOut('logGameFound', (p) => p.logGameFound(gameType, gameHash));
-  }
-
-  logGameMathStarted(gameType: number, gameHash: string): Promise<void> {
-    return this.fanOut('logGameMathStarted', (p) => p.logGameMathStarted(gameType, gameHash));
-  }
-
-  logQuitGame(gameType: number, gameHash: string): Promise<void> {
-    return this.fanOut('logQuitGame', (p) => p.logQuitGame(gameType, gameHash));
-  }
-
-  logOutOfTicketGame(gameType: number): Promise<void> {
-    return this.fanOut('logOutOfTicketGame', (p) => p.logOutOfTicketGame(gameType));
-  }
-
-  logFriendlyGameCreate(place: AnalyticsFriendlyGamePlace, gameType: number): Promise<void> {
-    return this.fanOut('logFriendlyGameCreate', (p) => p.logFriendlyGameCreate(place, gameType));
-  }
-
-  /** Joins happen only in chat rooms and clan chats. */
-  logFriendlyGameJoin(gameType: number): Promise<void> {
-    return this.fanOut('logFriendlyGameJoin', (p) =>
-      p.logFriendlyGameJoin(AnalyticsFriendlyGamePlace.chatRoom, gameType),
-    );
-  }
-
-  logFriendlyGameFound(gameType: number): Promise<void> {
-    return this.fanOut('logFriendlyGameFound', (p) =>
-      p.logFriendlyGameFound(AnalyticsFriendlyGamePlace.chatRoom, gameType),
-    );
-  }
-
-  logFriendlyGameStarted(place: AnalyticsFriendlyGamePlace, gameType: number): Promise<void> {
-    return this.fanOut('logFriendlyGameStarted', (p) => p.logFriendlyGameStarted(place, gameType));
-  }
-
-  /** The game type is not known when a player leaves a room. */
-  logFriendlyGameCancel(place: AnalyticsFriendlyGamePlace): Promise<void> {
-    return this.fanOut('logFriendlyGameCancel', (p) => p.logFriendlyGameCancel(place, 0));
-  }
-
-  logFriendlyGameOutOfTicket(place: AnalyticsFriendlyGamePlace, gameType: number): Promise<void> {
-    return this.fanOut('logFriendlyGameJoin', (p) => p.logFriendlyGameOutOfTicket(place, gameType));
-  }
-
-  logViewProfile(): Promise<void> {
-    return this.fanOut('logViewProfile', (p) => p.logViewProfile());
-  }
-
-  logSeenMyProfile(): Promise<void> {
-    return this.fanOut('logSeenMyProfile', (p) => p.logSeenMyProfile());
-  }
-
-  logEditMyProfile(): Promise<void> {
-    return this.fanOut('logEditMyProfile', (p) => p.logEditMyProfile());
-  }
-
-  logShopOpen(): Promise<void> {
-    return this.fanOut('logShopOpen', (p) => p.logShopOpen());
-  }
-
-  logGetFreeReward(coins: number, seen: boolean): Promise<void> {
-    return this.fanOut('logGetFreeReward', (p) => p.logGetFreeReward(coins, seen));
-  }
-
-  logQuestDone(questType: number): Promise<void> {
-    return this.fanOut('logQuestDone', (p) => p.logQuestDone(questType));
-  }
-
-  logUltimate(): Promise<void> {
-    return this.fanOut('logUltimate', (p) => p.logUltimateQuestDone());
-  }
-
-  logTutorialStart(): Promise<void> {
-    return this.fanOut('logTutorialStart', (p) => p.logTutorialStart());
-  }
-
-  logTutorialEnd(): Promise<void> {
-    return this.fanOut('logTutorialEnd', (p) => p.logTutorialEnd());
-  }
-
-  logAdEvent(
-    sdk: AnalyticsAdSdk,
-    placement: AnalyticsAdPlacement,
-    type: AnalyticsAdTypes,
-    action: AnalyticsAdAction,
-  ): Promise<void> {
-    return this.fanOut('logAdEvent', (p) => p.logAdEvent(sdk, placement, type, action));
-  }
-
-  logResourceEvent(
-    amount: number,
-    flow: AnalyticsResourceFlowTypes,
-    itemType: AnalyticsResourceItemTypes,
-    itemId: AnalyticsResourceItemId,
-    currency: AnalyticsResourceCurrencyTypes,
-    options: { gameType?: number; price?: number } = {},
-  ): Promise<void> {
-    const gameType = options.gameType;
-    const price = options.price ?? 0;
-    return this.fanOut('logResourceEvent', (p) =>
-      p.logResourceEvent(amount, flow, itemType, itemId, currency, gameType, price),
-    );
+    return fanOut(this.providers, 'logScreenView', (p) => p.logScreenView?.(screenName));
   }
 
   logSpecialOfferFunnel(
@@ -314,6 +263,6 @@ export class AppAnalyticsManager {
       return DONE;
     }
     // Each provider gets its own copy, so one cannot change what the other sends.
-    return this.fanOut('logSpecialOfferFunnel', (p) => p.logSpecialOfferFunnel({ ...params }));
+    return fanOut(this.providers, 'logSpecialOfferFunnel', (p) => p.logSpecialOfferFunnel({ ...params }));
   }
 }

@@ -247,7 +247,7 @@ describe('AppLinkHandler: sign-in', () => {
     expect(h.handler.pendingClanId).toBe(42);
     await vi.advanceTimersByTimeAsync(after);
     h.signIn();
-    h.navigator.pushAndRemoveUntil(new PageRoute(() => null, { name: 'MainPage' }), () => false);
+    void h.navigator.pushAndRemoveUntil(new PageRoute(() => null, { name: 'MainPage' }), () => false);
     h.handler.onLoginSucceeded();
     await settle();
     expect(h.routeNames()).toEqual(['MainPage', ...opened]);

@@ -246,7 +246,7 @@ export class AppLinkHandler {
       if (!current) return;
       this.awaitingLogin = true;
       current.pop();
-      current.pushAndRemoveUntil(this.deps.screens().loginPage(), () => false);
+      void current.pushAndRemoveUntil(this.deps.screens().loginPage(), () => false);
     });
     void Promise.resolve(closed)
       .catch(() => undefined)

@@ -26,6 +26,7 @@ export const kavolinAppScreens: AppScreens = {
   loginPage: loginPageRoute,
   clanSummary: clanSummaryRoute,
   loginRequiredPrompt: showLoginRequiredPrompt,
+  settingsPage: (userId) => import('../ui/settings/settings_page').then((m) => m.settingsPageRoute(userId)),
 };
 
 // Analytics first, then the app's own observer.
@@ -53,7 +54,7 @@ function _initAnalytics(): void {
     setFirebaseUserId(analytics).catch((error: unknown) => {
       AppLogger.LogByLevel(`Main _initAnalytics e:${describeError(error)}`, AppLogLevel.EXCEPTION);
     });
-    analytics.logOpenApp();
+    void analytics.logOpenApp();
   } catch (error) {
     AppLogger.LogByLevel(`Main _initAnalytics e:${describeError(error)}`, AppLogLevel.EXCEPTION);
   }

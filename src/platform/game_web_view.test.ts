@@ -19,9 +19,15 @@ function fromFrame(data: unknown, origin = GAME, source: Window | null = frame.c
 
 function controller() {
   const web = GameWebView.create({ native: false });
-  const seen = { channel: [] as string[], console: [] as string[], starts: 0, errors: [] as GameWebResourceError[] };
+  const seen = {
+    channel: [] as string[],
+    console: [] as string[],
+    starts: 0,
+    errors: [] as GameWebResourceError[],
+    progress: [] as number[],
+  };
   web.setNavigationDelegate({
-    onProgress: () => {},
+    onProgress: (p) => void seen.progress.push(p),
     onPageStarted: () => void (seen.starts += 1),
     onPageFinished: () => {},
     onWebResourceError: (error) => void seen.errors.push(error),
@@ -71,6 +77,21 @@ describe('the game web view in a browser', () => {
     // the page reloaded itself
     fromFrame({ kavolinGame: 'hello' });
     expect(seen.starts).toBe(3);
+  });
+
+  it('reports the load steps it sees, never backwards, and starts them over when the page reloads', async () => {
+    const { web, seen } = controller();
+    await web.loadRequest(`${GAME}/doz/`);
+    fromFrame({ kavolinGame: 'hello' });
+    fromFrame({ kavolinGame: 'parsed' });
+    frame.dispatchEvent(new Event('load'));
+    // a message that arrives after the load event
+    fromFrame({ kavolinGame: 'parsed' });
+    expect(seen.progress).toEqual([10, 35, 70, 100]);
+    fromFrame({ kavolinGame: 'hello' });
+    expect(seen.progress).toEqual([10, 35, 70, 100, 35]);
+    fromFrame({ kavolinGame: 'parsed' }, 'https://evil.example');
+    expect(seen.progress).toHaveLength(5);
   });
 
   it('runs only the resign call, posted to the game origin', async () => {

@@ -34,6 +34,13 @@ export interface GameWebResourceError {
   isForMainFrame: boolean;
 }
 
+/**
+ * The load steps a frame lets the host see, as progress: the navigation started, the
+ * page's first script (the bridge) ran, its document was parsed, and the page loaded.
+ * A frame has no finer progress of its own, and none is made up in between.
+ */
+export const GAME_LOAD_PROGRESS = { started: 10, bridge: 35, parsed: 70, loaded: 100 } as const;
+
 export interface GameNavigationDelegate {
   /** 0 to 100. */
   onProgress(progress: number): void;
@@ -120,6 +127,8 @@ class FrameGameWebViewController implements GameWebViewController {
   private expectedOrigin: string | null = null;
   private pendingLoad = false;
   private helloSinceLoad = false;
+  /** The last step reported for this load: a late message never moves the strip back. */
+  private progress = 0;
   private bridgeInjected = false;
   private helloTimer: ReturnType<typeof setTimeout> | undefined;
   private listening = false;
@@ -192,7 +201,14 @@ class FrameGameWebViewController implements GameWebViewController {
     frame.setAttribute('sandbox', frameSandboxFor(originOf(url) ?? '', this.win.location.origin));
     frame.src = url;
     this.delegate?.onPageStarted();
-    this.delegate?.onProgress(10);
+    this.progress = 0;
+    this.reportProgress(GAME_LOAD_PROGRESS.started);
+  }
+
+  private reportProgress(step: number): void {
+    if (step <= this.progress) return;
+    this.progress = step;
+    this.delegate?.onProgress(step);
   }
 
   async runJavaScript(script: string): Promise<void> {
@@ -228,7 +244,7 @@ class FrameGameWebViewController implements GameWebViewController {
 
   private readonly onFrameLoad = (): void => {
     if (this.url === null) return;
-    this.delegate?.onProgress(100);
+    this.reportProgress(GAME_LOAD_PROGRESS.loaded);
     this.delegate?.onPageFinished();
     if (this.helloSinceLoad || this.bridgeInjected) return;
     // A page without the bridge cannot be played here; most often it is no game page
@@ -253,9 +269,17 @@ class FrameGameWebViewController implements GameWebViewController {
     if (data === null || typeof data !== 'object') return;
     switch (data.kavolinGame) {
       case 'hello':
-        if (this.helloSinceLoad) this.delegate?.onPageStarted();
+        if (this.helloSinceLoad) {
+          // The page loaded itself again: its steps start over.
+          this.delegate?.onPageStarted();
+          this.progress = 0;
+        }
         this.helloSinceLoad = true;
         clearTimeout(this.helloTimer);
+        this.reportProgress(GAME_LOAD_PROGRESS.bridge);
+        break;
+      case 'parsed':
+        this.reportProgress(GAME_LOAD_PROGRESS.parsed);
         break;
       case 'console':
         if (typeof data.text === 'string') this.consoleHandler?.(data.text);

@@ -80,4 +80,16 @@
   );
 
   send({ kavolinGame: 'hello' });
+  // The host's load strip shows this step: the page's document has been parsed.
+  if (document.readyState === 'loading') {
+    document.addEventListener(
+      'DOMContentLoaded',
+      function () {
+        send({ kavolinGame: 'parsed' });
+      },
+      { once: true },
+    );
+  } else {
+    send({ kavolinGame: 'parsed' });
+  }
 })();

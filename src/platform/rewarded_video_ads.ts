@@ -55,13 +55,18 @@ type Network = 'Tapsell' | 'Adivery';
 
 const VIDEO_MS = 400;
 
+/** The stand-in's answer when nothing scripts it: a video is there and it rewards. */
+const STAND_IN_SCRIPT: Script = { fill: true, reward: true };
+
 /**
- * In a browser there is no ad network. With a test server (development and
- * end-to-end builds) a "video" follows what the local server scripts; without
- * one no video is ever available.
+ * In a browser there is no ad network. With a test server (end-to-end builds) a
+ * "video" follows what the local server scripts; with the stand-in (development
+ * builds, whose server may run without its test controls) every video plays and
+ * rewards; with neither no video is ever available.
  */
 export class RewardedVideoAdsWeb extends WebPlugin implements RewardedVideoAdsPlugin {
   private static testServer: string | null = null;
+  private static standIn = false;
   private readonly adiveryLoaded = new Set<string>();
   private responseCount = 0;
 
@@ -70,9 +75,14 @@ export class RewardedVideoAdsWeb extends WebPlugin implements RewardedVideoAdsPl
     RewardedVideoAdsWeb.testServer = origin;
   }
 
+  /** Every video plays and rewards, with nothing asked of any server. */
+  static setStandIn(enabled: boolean): void {
+    RewardedVideoAdsWeb.standIn = enabled;
+  }
+
   private async script(network: Network, op: 'init' | 'request' | 'show'): Promise<Script> {
     const origin = RewardedVideoAdsWeb.testServer;
-    if (origin === null) return { fill: false };
+    if (origin === null) return RewardedVideoAdsWeb.standIn ? STAND_IN_SCRIPT : { fill: false };
     const res = await fetch(`${origin}/__test/ads/${op}`, {
       method: 'POST',
       headers: { 'Content-Type': 'application/json' },

@@ -1,7 +1,12 @@
 import { IDBFactory } from 'fake-indexeddb';
 import 'fake-indexeddb/auto';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { createPlatformSecureStore, SecureStorageUnavailableError, WebEncryptedStore } from './secure_storage';
+import {
+  createPlatformSecureStore,
+  SecureEntryUnreadableError,
+  SecureStorageUnavailableError,
+  WebEncryptedStore,
+} from './secure_storage';
 
 const SECRET = 'eyJhbGciOiJIUzI1NiJ9.secret-token-value';
 
@@ -121,7 +126,7 @@ describe('WebEncryptedStore', () => {
       tx.oncomplete = () => resolve();
     });
     db.close();
-    await expect(store.get('userID')).rejects.toThrow();
+    await expect(store.get('userID')).rejects.toBeInstanceOf(SecureEntryUnreadableError);
   });
 
   it('fails rather than fall back to web storage when IndexedDB is missing', async () => {

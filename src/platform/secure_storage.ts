@@ -28,12 +28,33 @@ export class SecureStorageUnavailableError extends Error {
   }
 }
 
+/**
+ * An entry is there but can never be read again (cut, overwritten, or sealed with a key
+ * that is gone); unlike an unavailable store, trying again will not help.
+ */
+export class SecureEntryUnreadableError extends Error {
+  constructor(key: string, options?: { cause?: unknown }) {
+    super(`Secure storage entry cannot be read: ${key}`, options);
+    this.name = 'SecureEntryUnreadableError';
+  }
+}
+
 // ---------------------------------------------------------------- native
+
+// The plugin's code for data it found but could not decrypt or decode.
+const NATIVE_INVALID_DATA = 'invalidData';
 
 class NativeSecureStore implements SecureKeyValueStore {
   async get(key: string): Promise<string | null> {
-    // getItem hands back the raw text; get() would JSON-parse and date-convert it.
-    return SecureStorage.getItem(key);
+    try {
+      // getItem hands back the raw text; get() would JSON-parse and date-convert it.
+      return await SecureStorage.getItem(key);
+    } catch (error) {
+      if ((error as { code?: unknown } | null)?.code === NATIVE_INVALID_DATA) {
+        throw new SecureEntryUnreadableError(key, { cause: error });
+      }
+      throw error;
+    }
   }
 
   async set(key: string, value: string): Promise<boolean> {
@@ -185,14 +206,19 @@ export class WebEncryptedStore implements SecureKeyValueStore {
     const stored: unknown = await requestResult(tx.objectStore(ENTRY_STORE).get(key));
     if (stored === undefined) return null;
     // An entry without the key it was sealed with cannot be read.
-    if (!isEncryptedEntry(stored) || cryptoKey === null) throw new Error('Secure storage entry is damaged');
-    // The entry's own key is bound in as associated data, so entries cannot be swapped.
-    const plain = await crypto.subtle.decrypt(
-      { name: 'AES-GCM', iv: stored.iv as Uint8Array<ArrayBuffer>, additionalData: encoder.encode(key) },
-      cryptoKey,
-      stored.data,
-    );
-    return decoder.decode(plain);
+    if (!isEncryptedEntry(stored) || cryptoKey === null) throw new SecureEntryUnreadableError(key);
+    try {
+      // The entry's own key is bound in as associated data, so entries cannot be swapped.
+      const plain = await crypto.subtle.decrypt(
+        { name: 'AES-GCM', iv: stored.iv as Uint8Array<ArrayBuffer>, additionalData: encoder.encode(key) },
+        cryptoKey,
+        stored.data,
+      );
+      return decoder.decode(plain);
+    } catch (error) {
+      // A cut or altered entry fails its authentication tag (or no longer holds UTF-8).
+      throw new SecureEntryUnreadableError(key, { cause: error });
+    }
   }
 
   async set(key: string, value: string): Promise<boolean> {

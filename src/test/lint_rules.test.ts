@@ -11,7 +11,15 @@ const FIXTURES = path.join(import.meta.dirname, 'lint_fixtures');
 
 let eslint: ESLint;
 beforeAll(() => {
-  eslint = new ESLint({ cwd: ROOT });
+  // The made-up names stand in no TypeScript project, so the type-aware rule is left out here.
+  eslint = new ESLint({
+    cwd: ROOT,
+    overrideConfig: {
+      files: ['**/*.{ts,tsx}'],
+      languageOptions: { parserOptions: { projectService: false } },
+      rules: { '@typescript-eslint/no-floating-promises': 'off' },
+    },
+  });
 });
 
 /** "rule@line" for each problem the fixture has when it stands at `as`. */

@@ -19,7 +19,7 @@ const FRAME_VARIANT = '600x365';
 // A captive portal or a stalled server must not hold up the queue for ever.
 const DOWNLOAD_TIMEOUT_MS = 60_000;
 
-const log = (line: string) => AppLogger.Log(line);
+const log = (line: string): void => void AppLogger.Log(line);
 
 const noop = () => undefined;
 

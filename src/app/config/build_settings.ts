@@ -53,8 +53,10 @@ export const buildSettings = {
   tapsellZoneId: setting('VITE_TAPSELL_ZONE_ID', ''),
   adiveryAppId: setting('VITE_ADIVERY_APP_ID', ''),
   adiveryPlacementId: setting('VITE_ADIVERY_PLACEMENT_ID', ''),
-  /** A browser build has no ad network: development and end-to-end builds play the local server's test videos. */
-  testAdVideos: env.DEV === true || e2eBuild,
+  /** A browser build has no ad network: end-to-end builds play the test videos the local server's test controls script. */
+  testAdVideos: e2eBuild,
+  /** Development builds play a stand-in video that always rewards, asking no server (`npm start` runs it without test controls). */
+  standInAdVideos: env.DEV === true && !e2eBuild,
   /** The ad network's native-ad placement of the chat tab (a UUID). */
   chatRoomsNativeAdPlacementId: setting('VITE_ADIVERY_CHAT_NATIVE_PLACEMENT_ID', ''),
   /** A browser has no ad network: the end-to-end build shows a test native ad, others none. */

@@ -11,13 +11,17 @@ export type LoginRequiredPrompt = (navigator: NavigatorState, message: string, o
 /**
  * The screens and dialogs that code below the views opens: the start screen of
  * a restart, and the login page, clan summary and sign-in prompt of a clan
- * link. Only the composition root knows the screens; it registers them at start-up.
+ * link; and the settings page, which the profile opens while the settings open
+ * profiles in turn. Only the composition root knows the screens; it registers
+ * them at start-up.
  */
 export interface AppScreens {
   startScreen(): Route;
   loginPage(): Route;
   clanSummary(clanId: number): Route;
   loginRequiredPrompt: LoginRequiredPrompt;
+  /** Loaded on demand. */
+  settingsPage(userId: number | null): Promise<Route>;
 }
 
 let registered: AppScreens | null = null;

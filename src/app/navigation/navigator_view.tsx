@@ -26,6 +26,25 @@ export function useRoute(): Route {
 }
 
 /**
+ * Whether the calling screen is still there: mounted, with its route on top of the
+ * navigator. Work that finishes later (a page whose code was loading) asks it first.
+ */
+export function useScreenPresence(): () => boolean {
+  const scope = useContext(RouteContext);
+  const mounted = useRef(false);
+  useEffect(() => {
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+    };
+  }, []);
+  const [present] = useState(
+    () => () => mounted.current && scope !== null && scope.navigator.currentRoute === scope.route,
+  );
+  return present;
+}
+
+/**
  * While `enabled`, the back button reaches `handler` before the caller's route
  * is popped; returning true means the press was handled.
  */

@@ -1,11 +1,14 @@
-import type { KavolinRemote } from '../../domain/repository/kavolin_remote';
 import type { KavolinRepository } from '../../domain/repository/kavolin_repository';
 import { AppLogger, AppLogLevel } from '../../utils/app_logger';
 import { KavolinDataRepository } from '../repository/kavolin_data_repository';
 import { UserLoginRequest } from '../serialization/user_login_request';
+import type { UserLoginResponse } from '../serialization/user_login_response';
 
 type RefresherRepository = Pick<KavolinRepository, 'userInfo' | 'setUserToken' | 'credentialGeneration'>;
-type RefresherRemote = Pick<KavolinRemote, 'userLogin'>;
+/** The one operation the refresher signs in with; the remote is handed in, as it sends through the transport that asks for tokens. */
+interface RefresherRemote {
+  userLogin(request: UserLoginRequest): Promise<UserLoginResponse>;
+}
 
 interface PendingRefresh {
   generation: number;

@@ -1,8 +1,8 @@
 // What the REST operations of every area share: the transport and cache they
-// use, their log lines, the cache keys and the cache drops.
+// use, the reply's log text, the cache keys and the cache drops.
 
 import type { CacheManager } from '../../app/cache/cache_manager';
-import { AppLogger, AppLogLevel, describeError } from '../../utils/app_logger';
+import { AppLogger, AppLogLevel } from '../../utils/app_logger';
 import { getOwn, isJsonObject } from '../serialization/json_readers';
 import type { HttpClient } from './http_client';
 
@@ -27,8 +27,6 @@ export const _CacheKeys = {
   topMedalUsers: (gameType: number) => `GET:/api/Leaderboard/topMedalUsers/${gameType}`,
 };
 
-export const log = (line: string): void => void AppLogger.Log(line);
-
 /** The decoded reply as a log text; built only while something takes DEBUG lines. */
 export function replyText(reply: unknown): string {
   if (!AppLogger.takes(AppLogLevel.DEBUG)) return '';
@@ -40,19 +38,9 @@ export function replyText(reply: unknown): string {
   }
 }
 
-/** Runs an operation; a failure is logged under its name and passed on. */
 /** A value of the reply for a tagged line, without failing on a reply of another shape. */
 export function replyField(reply: unknown, key: string): string {
   return replyText(isJsonObject(reply) ? getOwn(reply, key) : undefined);
-}
-
-export async function passFailures<T>(name: string, run: () => Promise<T>): Promise<T> {
-  try {
-    return await run();
-  } catch (error) {
-    log(`${name} res e: ${describeError(error)}`);
-    throw error;
-  }
 }
 
 export async function invalidateShopCache(cache: CacheManager): Promise<void> {
@@ -63,24 +51,6 @@ export async function invalidateShopCache(cache: CacheManager): Promise<void> {
 export async function _clearProfileLikeCaches(cache: CacheManager): Promise<void> {
   await cache.deleteCache(_CacheKeys.profileLikesReceived);
   await cache.deleteCache(_CacheKeys.profileLikedReceivedStatus);
-}
-
-/**
- * Read, then store: a fresh cached record answers; otherwise the request is
- * sent and its record kept. A load that began before a logout stores nothing.
- */
-export async function readThenStore<T>(
-  cache: CacheManager,
-  key: string,
-  minutes: number,
-  load: () => Promise<T>,
-): Promise<T> {
-  const cached = await cache.getCache<T>(key);
-  if (cached !== null) return cached;
-  const epoch = cache.epoch;
-  const record = await load();
-  await cache.setCache(key, record, minutes, epoch);
-  return record;
 }
 
 /** A voice message's length in seconds, with two decimals: 3.5 → "3.50". */

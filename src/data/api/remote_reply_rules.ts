@@ -77,12 +77,18 @@ export async function neverFails(action: () => Promise<BaseRemoteApiResponse>): 
   }
 }
 
-/** *upload*: the upload's flag and message ("" when it has none). */
-export async function uploadOutcome(upload: () => Promise<UploadFileResult>): Promise<BaseRemoteApiResponse> {
+/** *upload*: every failure becomes success false with its text. */
+export async function uploadFailureAsResult(
+  upload: () => Promise<BaseRemoteApiResponse>,
+): Promise<BaseRemoteApiResponse> {
   try {
-    const result = await upload();
-    return new BaseRemoteApiResponse(result.success, result.message ?? '');
+    return await upload();
   } catch (error) {
     return new BaseRemoteApiResponse(false, describeError(error));
   }
+}
+
+/** *upload*: the upload's flag and message ("" when it has none). */
+export function uploadReply(result: UploadFileResult): BaseRemoteApiResponse {
+  return new BaseRemoteApiResponse(result.success, result.message ?? '');
 }

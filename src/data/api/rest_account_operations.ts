@@ -7,117 +7,77 @@ import type { AccountGoogleSignInRequest } from '../model/account/account_google
 import { AccountSignInResponse } from '../model/account/account_sign_in_response';
 import type { AccountSmsStepOneRequest } from '../model/account/account_sms_step_one_request';
 import type { AccountSmsStepTwoRequest } from '../model/account/account_sms_step_two_request';
-import { BaseRemoteApiResponse } from '../model/response/base_remote_api_response';
 import { getOwn, isJsonObject, isPresent } from '../serialization/json_readers';
-import { describeError } from '../../utils/app_logger';
+import { AppLogger } from '../../utils/app_logger';
 import { ClientErrorException } from './api_exceptions';
-import { log, replyText, type RemoteContext } from './remote_operation_support';
-import { clientErrorAsResult, notEmptyObjectReply } from './remote_reply_rules';
+import { endpoint, succeeded } from './rest_endpoint';
+import { notEmptyObjectReply } from './remote_reply_rules';
 
 /**
  * A created account whose reply carries no password cannot be signed in to,
  * and its record would hold the text "null" as the password: it is dropped,
  * so the sign-in ends as a failure instead of storing that text.
  */
-function withoutAccountLackingPassword(
-  name: string,
-  reply: unknown,
-  response: AccountSignInResponse,
-): AccountSignInResponse {
+function signInReply(name: string, reply: unknown): AccountSignInResponse {
+  const response = notEmptyObjectReply(reply, 'AccountSignInResponse', AccountSignInResponse.fromJson);
   const created = isJsonObject(reply) ? getOwn(reply, 'CreateAccountInfo') : undefined;
   if (response.createAccountInfo === undefined || !isJsonObject(created) || isPresent(created, 'Password'))
     return response;
-  log(`${name} CreateAccountInfo without Password dropped`);
+  void AppLogger.Log(`${name} CreateAccountInfo without Password dropped`);
   return new AccountSignInResponse(response.state, response.recoveryAccountInfo, undefined, response.recoveryCode);
 }
 
-export function loginSmsStepOne(
-  { http }: RemoteContext,
-  request: AccountSmsStepOneRequest,
-): Promise<BaseRemoteApiResponse> {
-  return clientErrorAsResult(async () => {
-    try {
-      const reply = await http.postRequest('api/Account/smsStepOne', JSON.stringify(request.toJson()), {
-        timeOut: 40,
-        useToken: false,
-      });
-      log(`loginSmsStepOne jsonResponse: ${replyText(reply)}`);
-      return new BaseRemoteApiResponse(true, '');
-    } catch (error) {
-      log(`loginSmsStepOne res e: ${describeError(error)}`);
-      throw error;
-    }
+/** The request's JSON text, whose length alone is logged: it carries a code or a credential. */
+const omittedBody = (name: string) => (request: { toJson(): unknown }) =>
+  `${name} requestBody:[omitted] bodyLength:${JSON.stringify(request.toJson()).length}`;
+
+/** The phone code's and Google's sign-in: the token goes with it only where no new account may be made. */
+const signIn = <R extends { toJson(): unknown; readonly canCreateNewUser: boolean }>(
+  name: string,
+  path: string,
+  timeOut?: number,
+) =>
+  endpoint({
+    method: 'POST',
+    timeOut,
+    request: (request: R) => ({ path, body: JSON.stringify(request.toJson()), token: !request.canCreateNewUser }),
+    sent: omittedBody(name),
+    replied: null,
+    read: (reply) => signInReply(name, reply),
+    result: (response: AccountSignInResponse) => `${name} res: ${response.toString()}`,
   });
-}
 
-export async function loginSmsStepTwo(
-  { http }: RemoteContext,
-  request: AccountSmsStepTwoRequest,
-): Promise<AccountSignInResponse> {
-  const body = JSON.stringify(request.toJson());
-  log(`loginSmsStepTwo requestBody:[omitted] bodyLength:${body.length}`);
-  try {
-    const reply = await http.postRequest('api/Account/smsStepTwo', body, {
-      useToken: !request.canCreateNewUser,
-    });
-    const response = withoutAccountLackingPassword(
-      'loginSmsStepTwo',
-      reply,
-      notEmptyObjectReply(reply, 'AccountSignInResponse', AccountSignInResponse.fromJson),
-    );
-    log(`loginSmsStepTwo res: ${response.toString()}`);
-    return response;
-  } catch (error) {
-    log(`loginSmsStepTwo res e: ${describeError(error)}`);
-    throw error;
-  }
-}
-
-export async function accountGoogleSignIn(
-  { http }: RemoteContext,
-  request: AccountGoogleSignInRequest,
-): Promise<AccountSignInResponse> {
-  const body = JSON.stringify(request.toJson());
-  log(`accountGoogleSignIn requestBody:[omitted] bodyLength:${body.length}`);
-  try {
-    const reply = await http.postRequest('api/account/googleSignIn/', body, {
-      timeOut: 300,
-      useToken: !request.canCreateNewUser,
-    });
-    const response = withoutAccountLackingPassword(
-      'accountGoogleSignIn',
-      reply,
-      notEmptyObjectReply(reply, 'AccountSignInResponse', AccountSignInResponse.fromJson),
-    );
-    log(`accountGoogleSignIn res: ${response.toString()}`);
-    return response;
-  } catch (error) {
-    log(`accountGoogleSignIn res e: ${describeError(error)}`);
-    throw error;
-  }
-}
-
-export async function accountConfirmRecovery(
-  { http }: RemoteContext,
-  request: AccountConfirmRecoveryRequest,
-): Promise<AccountConfirmRecoveryResponse> {
-  const body = JSON.stringify(request.toJson());
-  log(`accountConfirmRecovery requestBody:[omitted] bodyLength:${body.length}`);
-  try {
-    const reply = await http.postRequest('api/account/confirmRecovery/', body, { useToken: false });
-    const response = notEmptyObjectReply(
-      reply,
-      'AccountConfirmRecoveryResponse',
-      AccountConfirmRecoveryResponse.fromJsonStatus200,
-    );
-    log(`accountConfirmRecovery res: ${response.toString()}`);
-    return response;
-  } catch (error) {
-    if (error instanceof ClientErrorException && error.statusCode === 403) {
-      log('accountConfirmRecovery res: status 403');
-      return AccountConfirmRecoveryResponse.fromJsonStatus403();
-    }
-    log(`accountConfirmRecovery res e: ${describeError(error)}`);
-    throw error;
-  }
-}
+export const accountEndpoints = {
+  /** A client error gives success false with the server's text. */
+  loginSmsStepOne: endpoint({
+    method: 'POST',
+    token: false,
+    timeOut: 40,
+    request: (request: AccountSmsStepOneRequest) => ({
+      path: 'api/Account/smsStepOne',
+      body: JSON.stringify(request.toJson()),
+    }),
+    outcome: 'client error as result',
+    read: succeeded(''),
+  }),
+  loginSmsStepTwo: signIn<AccountSmsStepTwoRequest>('loginSmsStepTwo', 'api/Account/smsStepTwo'),
+  accountGoogleSignIn: signIn<AccountGoogleSignInRequest>('accountGoogleSignIn', 'api/account/googleSignIn/', 300),
+  /** A 403 gives the fixed status-403 record instead of a failure. */
+  accountConfirmRecovery: endpoint({
+    method: 'POST',
+    token: false,
+    request: (request: AccountConfirmRecoveryRequest) => ({
+      path: 'api/account/confirmRecovery/',
+      body: JSON.stringify(request.toJson()),
+    }),
+    sent: omittedBody('accountConfirmRecovery'),
+    replied: null,
+    read: (reply) =>
+      notEmptyObjectReply(reply, 'AccountConfirmRecoveryResponse', AccountConfirmRecoveryResponse.fromJsonStatus200),
+    result: (response: AccountConfirmRecoveryResponse) => `accountConfirmRecovery res: ${response.toString()}`,
+    recover: (error) =>
+      error instanceof ClientErrorException && error.statusCode === 403
+        ? { value: AccountConfirmRecoveryResponse.fromJsonStatus403(), line: 'accountConfirmRecovery res: status 403' }
+        : undefined,
+  }),
+};

@@ -15,156 +15,136 @@ import type { CreateClanReportDto } from '../model/report/create_clan_report_dto
 import { BaseRemoteApiResponse } from '../model/response/base_remote_api_response';
 import { isJsonObject, type JsonObject } from '../serialization/json_readers';
 import { ClientErrorException } from './api_exceptions';
-import type { QueryParameters, UploadSource } from './http_client';
-import {
-  _formatUploadLength,
-  invalidateShopCache,
-  log,
-  passFailures,
-  replyText,
-  type RemoteContext,
-} from './remote_operation_support';
-import {
-  _parseList,
-  clientErrorAsResult,
-  isEmptyReply,
-  neverFails,
-  objectNotEmptyReply,
-  uploadOutcome,
-} from './remote_reply_rules';
-
-export function getClanDetails({ http }: RemoteContext, clanId: number): Promise<ClanModel> {
-  return passFailures('getClanDetails ', async () => {
-    const reply = await http.getRequest(`/api/Clan/details/${clanId}`, null, { useToken: true });
-    log(`getClanDetails  jsonResponse: ${replyText(reply)}`);
-    return objectNotEmptyReply(reply, 'ClanModel', ClanModel.fromJson);
-  });
-}
-
-export function getClanMembers({ http }: RemoteContext, clanId: number): Promise<ClanMemberUserListModel> {
-  return passFailures('getClanMembers', async () => {
-    const reply = await http.getRequest(`/api/Clan/members/${clanId}`, null, { useToken: true });
-    log(`getClanMembers jsonResponse: ${replyText(reply)}`);
-    return objectNotEmptyReply(reply, 'ClanMemberUserListModel', ClanMemberUserListModel.fromJson);
-  });
-}
+import type { UploadSource } from './http_client';
+import { endpoint, succeeded, uploaded } from './rest_endpoint';
+import { _formatUploadLength } from './remote_operation_support';
+import { _parseList, isEmptyReply, objectNotEmptyReply } from './remote_reply_rules';
 
 /** The clan reads that give a list and never fail on its shape. */
-export function _getClanList<T>(
-  { http }: RemoteContext,
-  name: string,
-  path: string,
+const clanList = <A extends unknown[], T>(
+  request: (...args: A) => { path: string; query?: Record<string, string> },
   reader: (json: JsonObject) => T,
-  { useToken = true, queryParameters = null }: { useToken?: boolean; queryParameters?: QueryParameters | null } = {},
-): Promise<T[]> {
-  return passFailures(name, async () => {
-    const reply = await http.getRequest(path, queryParameters, { useToken });
-    log(`${name} jsonResponse: ${replyText(reply)}`);
-    return _parseList(reply, reader);
+  token = true,
+) => endpoint({ method: 'GET', token, request, read: (reply: unknown, ..._args: A) => _parseList(reply, reader) });
+
+/** Every clan action: posted without a body, never fails; a refusal comes back as the server's text. */
+const clanAction = <A extends unknown[]>(
+  action: string,
+  query: (...args: A) => Record<string, string> | null = () => null,
+) =>
+  endpoint({
+    method: 'POST',
+    request: (clanId: number, ...args: A) => ({ path: `/api/Clan/${action}/${clanId}`, query: query(...args) }),
+    outcome: 'never fails',
+    replyTag: 'response',
+    read: succeeded(''),
   });
-}
 
-export const clanListReaders = {
-  blocked: ClanUserBlockedModel.fromJson,
-  applied: ClanAppliedUserModel.fromJson,
-  myJoinRequests: ClanJoinRequestViewModel.fromJson,
-  hot: HotClanModel.fromJson,
-  search: ClanSearchResultModel.fromJson,
-};
+const targetUser = (targetUserId: number) => ({ targetUserId: String(targetUserId) });
+const appliedUser = (appliedUserId: number) => ({ appliedUserId: String(appliedUserId) });
+const message = (msgId: number) => ({ MsgId: String(msgId) });
 
-/** None for no pin: an empty reply, anything but an object, or the server's "no pinned msg". */
-export async function getClanPinnedMessage({ http }: RemoteContext, clanId: number): Promise<ClanMessage | null> {
-  let reply: unknown;
-  try {
-    reply = await http.getRequest(`/api/Clan/pinnedMsg/${clanId}`, null, { useToken: true });
-  } catch (error) {
-    if (error instanceof ClientErrorException && error.message.includes('no pinned msg')) return null;
-    throw error;
-  }
-  log(`getClanPinnedMessage jsonResponse: ${replyText(reply)}`);
-  if (isEmptyReply(reply) || !isJsonObject(reply)) return null;
-  return ClanMessage.fromJson(reply);
-}
-
-/** Every clan action: posted without a body; a refusal comes back as the server's text. */
-export function _postClanAction(
-  { http }: RemoteContext,
-  name: string,
-  path: string,
-  queryParameters: QueryParameters | null = null,
-): Promise<BaseRemoteApiResponse> {
-  return neverFails(() =>
-    passFailures(name, async () => {
-      const reply = await http.postRequest(path, null, { queryParameters });
-      log(`${name} response: ${replyText(reply)}`);
-      return new BaseRemoteApiResponse(true, '');
+export const clanEndpoints = {
+  getClanDetails: endpoint({
+    method: 'GET',
+    token: true,
+    request: (clanId: number) => ({ path: `/api/Clan/details/${clanId}` }),
+    // The server's logs have always read this way.
+    logName: 'getClanDetails ',
+    read: (reply) => objectNotEmptyReply(reply, 'ClanModel', ClanModel.fromJson),
+  }),
+  getClanMembers: endpoint({
+    method: 'GET',
+    token: true,
+    request: (clanId: number) => ({ path: `/api/Clan/members/${clanId}` }),
+    read: (reply) => objectNotEmptyReply(reply, 'ClanMemberUserListModel', ClanMemberUserListModel.fromJson),
+  }),
+  getClanBlockedUsers: clanList(
+    (clanId: number) => ({ path: `/api/Clan/blockedUsersList/${clanId}` }),
+    ClanUserBlockedModel.fromJson,
+  ),
+  getClanAppliedUsers: clanList(
+    (clanId: number) => ({ path: `/api/Clan/appliedUsersList/${clanId}` }),
+    ClanAppliedUserModel.fromJson,
+  ),
+  getMyClanJoinRequests: clanList(() => ({ path: '/api/Clan/myJoinRequests' }), ClanJoinRequestViewModel.fromJson),
+  getHotClans: clanList(() => ({ path: '/api/Clan/hotClans' }), HotClanModel.fromJson, false),
+  /** The request number is the caller's, to drop older replies; it is not sent. */
+  searchClans: clanList(
+    (searchName: string, _requestNumber?: number) => ({ path: '/api/Clan/search', query: { searchName } }),
+    ClanSearchResultModel.fromJson,
+    false,
+  ),
+  /** None for no pin: an empty reply, anything but an object, or the server's "no pinned msg". */
+  getClanPinnedMessage: endpoint({
+    method: 'GET',
+    token: true,
+    request: (clanId: number) => ({ path: `/api/Clan/pinnedMsg/${clanId}` }),
+    read: (reply) => (isEmptyReply(reply) || !isJsonObject(reply) ? null : ClanMessage.fromJson(reply)),
+    recover: (error) =>
+      error instanceof ClientErrorException && error.message.includes('no pinned msg') ? { value: null } : undefined,
+    failed: null,
+  }),
+  /** The clan actions never fail: a refusal gives success false with the server's text. */
+  joinClan: clanAction('joinClan'),
+  leaveClan: clanAction('leaveClan'),
+  deleteClanJoinRequest: clanAction('deleteJoinRequest'),
+  updateClanNotificationSettings: clanAction('updateNotifSettings', (enabled: boolean) => ({
+    notificationEnabled: enabled ? 'true' : 'false',
+  })),
+  kickClanUser: clanAction('kickUser', targetUser),
+  promoteClanUser: clanAction('promoteUser', targetUser),
+  demoteClanUser: clanAction('demoteUser', targetUser),
+  unblockClanUser: clanAction('unblockUser', targetUser),
+  approveClanJoin: clanAction('approveJoin', appliedUser),
+  declineClanJoin: clanAction('declineJoin', appliedUser),
+  pinClanMessage: clanAction('pinMsg', message),
+  deleteClanMessage: clanAction('deleteMsg', message),
+  deleteClanPinnedMessage: clanAction('deletePinnedMsg'),
+  /** The shop cache goes before the request, so the next read asks the server whatever the outcome. */
+  buyClanTurboPack: {
+    ...clanAction('buyTurboPack', (turboPackIndex: number) => ({ turboPackIndex: String(turboPackIndex) })),
+    dropsBefore: 'shop',
+  } as const,
+  createClan: endpoint({
+    method: 'POST',
+    request: (request: CreateClanRequest) => ({ path: '/api/Clan/createClan', body: JSON.stringify(request.toJson()) }),
+    outcome: 'never fails',
+    drops: ['shop'],
+    read: succeeded(''),
+  }),
+  editClan: endpoint({
+    method: 'POST',
+    request: (request: EditClanRequest) => ({ path: '/api/Clan/editClan', body: JSON.stringify(request.toJson()) }),
+    outcome: 'client error as result',
+    drops: ['shop'],
+    read: succeeded(''),
+  }),
+  reportBadClan: endpoint({
+    method: 'POST',
+    request: (report: CreateClanReportDto) => ({
+      path: '/api/Report/newReport/badClan',
+      body: JSON.stringify(report.toJson()),
     }),
-  );
-}
-
-/** The shop cache goes before the request, so the next read asks the server whatever the outcome. */
-export async function buyClanTurboPack(
-  context: RemoteContext,
-  clanId: number,
-  turboPackIndex: number,
-): Promise<BaseRemoteApiResponse> {
-  await invalidateShopCache(context.cache);
-  return _postClanAction(context, 'buyClanTurboPack', `/api/Clan/buyTurboPack/${clanId}`, {
-    turboPackIndex: String(turboPackIndex),
-  });
-}
-
-export function createClan({ http, cache }: RemoteContext, request: CreateClanRequest): Promise<BaseRemoteApiResponse> {
-  return neverFails(() =>
-    passFailures('createClan', async () => {
-      const reply = await http.postRequest('/api/Clan/createClan', JSON.stringify(request.toJson()));
-      log(`createClan jsonResponse: ${replyText(reply)}`);
-      await invalidateShopCache(cache);
-      return new BaseRemoteApiResponse(true, '');
+    sent: () => 'reportBadClan requestBody:[omitted]',
+    outcome: 'client error as result',
+    read: (reply) =>
+      isJsonObject(reply) ? BaseRemoteApiResponse.fromJson(reply) : new BaseRemoteApiResponse(true, ''),
+  }),
+  sendClanImageMessage: endpoint({
+    ...uploaded,
+    request: (clanId: number, imageFile: UploadSource) => ({
+      path: `/api/Clan/sendImageMsg/${clanId}`,
+      file: imageFile,
     }),
-  );
-}
-
-export function editClan({ http, cache }: RemoteContext, request: EditClanRequest): Promise<BaseRemoteApiResponse> {
-  return clientErrorAsResult(() =>
-    passFailures('editClan', async () => {
-      const reply = await http.postRequest('/api/Clan/editClan', JSON.stringify(request.toJson()));
-      log(`editClan jsonResponse: ${replyText(reply)}`);
-      await invalidateShopCache(cache);
-      return new BaseRemoteApiResponse(true, '');
-    }),
-  );
-}
-
-export function reportBadClan({ http }: RemoteContext, report: CreateClanReportDto): Promise<BaseRemoteApiResponse> {
-  return clientErrorAsResult(() =>
-    passFailures('reportBadClan', async () => {
-      log('reportBadClan requestBody:[omitted]');
-      const reply = await http.postRequest('/api/Report/newReport/badClan', JSON.stringify(report.toJson()));
-      log(`reportBadClan jsonResponse: ${replyText(reply)}`);
-      return isJsonObject(reply) ? BaseRemoteApiResponse.fromJson(reply) : new BaseRemoteApiResponse(true, '');
-    }),
-  );
-}
-
-export function sendClanImageMessage(
-  { http }: RemoteContext,
-  clanId: number,
-  imageFile: UploadSource,
-): Promise<BaseRemoteApiResponse> {
-  return uploadOutcome(() => http.uploadFileResult(`/api/Clan/sendImageMsg/${clanId}`, imageFile));
-}
-
-export function sendClanVoiceMessage(
-  { http }: RemoteContext,
-  clanId: number,
-  voiceFile: UploadSource,
-  lengthSeconds: number,
-): Promise<BaseRemoteApiResponse> {
-  return uploadOutcome(() =>
-    http.uploadFileResult(`/api/Clan/sendVoiceMsg/${clanId}`, voiceFile, {
+  }),
+  sendClanVoiceMessage: endpoint({
+    ...uploaded,
+    request: (clanId: number, voiceFile: UploadSource, lengthSeconds: number) => ({
+      path: `/api/Clan/sendVoiceMsg/${clanId}`,
+      file: voiceFile,
       contentType: 'audio/ogg',
-      queryParameters: { length: _formatUploadLength(lengthSeconds) },
+      query: { length: _formatUploadLength(lengthSeconds) },
     }),
-  );
-}
+  }),
+};

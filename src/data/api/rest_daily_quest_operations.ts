@@ -3,78 +3,61 @@
 
 import { DailyQuestDetails } from '../model/quest/daily_quest_details';
 import { VIDEO_QUEST_TYPE } from '../model/quest/quest';
-import { BaseRemoteApiResponse } from '../model/response/base_remote_api_response';
 import { getOwn, isJsonObject } from '../serialization/json_readers';
 import { EmptyResultException } from './api_exceptions';
-import {
-  invalidateShopCache,
-  log,
-  passFailures,
-  replyField,
-  replyText,
-  type RemoteContext,
-} from './remote_operation_support';
+import { endpoint, succeeded } from './rest_endpoint';
+import { replyField, replyText } from './remote_operation_support';
 import { isEmptyReply, notEmptyObjectReply } from './remote_reply_rules';
 
-export function getDailyQuests({ http }: RemoteContext): Promise<DailyQuestDetails> {
-  return passFailures('getDailyQuests', async () => {
-    const reply = await http.getRequest('api/DailyQuest/get', null, { useToken: true });
-    if (isEmptyReply(reply)) throw new EmptyResultException();
-    const questsModel = isJsonObject(reply) ? getOwn(reply, 'QuestsModel') : undefined;
-    const quests = isJsonObject(questsModel) ? getOwn(questsModel, 'Quests') : undefined;
-    if (Array.isArray(quests)) {
-      for (const quest of quests) {
-        if (isJsonObject(quest) && getOwn(quest, 'QuestType') === VIDEO_QUEST_TYPE) {
-          log(
-            `REWARD_GEM_DAILY_AD_QUEST rewards=${replyField(quest, 'Rewards')} done=${replyField(quest, 'Done')} claimed=${replyField(quest, 'RewardClaimed')}`,
-          );
-        }
-      }
-    }
-    return notEmptyObjectReply(reply, 'DailyQuestDetails', DailyQuestDetails.fromJson);
-  });
+/** The video quests' tagged lines of a quest list. */
+function videoQuestLines(reply: unknown): string[] {
+  const questsModel = isJsonObject(reply) ? getOwn(reply, 'QuestsModel') : undefined;
+  const quests = isJsonObject(questsModel) ? getOwn(questsModel, 'Quests') : undefined;
+  if (!Array.isArray(quests)) return [];
+  return quests
+    .filter((quest) => isJsonObject(quest) && getOwn(quest, 'QuestType') === VIDEO_QUEST_TYPE)
+    .map(
+      (quest) =>
+        `REWARD_GEM_DAILY_AD_QUEST rewards=${replyField(quest, 'Rewards')} done=${replyField(quest, 'Done')} claimed=${replyField(quest, 'RewardClaimed')}`,
+    );
 }
 
 /** The quest actions: the reply is only logged under its tag, and the shop cache goes after success. */
-function questAction(
-  { http, cache }: RemoteContext,
-  name: string,
+const questAction = <A extends unknown[]>(
   path: string,
-  tagged: (reply: unknown) => string,
-  queryParameters: Record<string, string> | null = null,
-): Promise<BaseRemoteApiResponse> {
-  return passFailures(name, async () => {
-    const reply = await http.postRequest(path, null, { queryParameters });
-    log(tagged(reply));
-    await invalidateShopCache(cache);
-    return new BaseRemoteApiResponse(true, 'okay');
+  tagged: (reply: unknown, ...args: A) => string,
+  query: (...args: A) => Record<string, string> | null = () => null,
+) =>
+  endpoint({
+    method: 'POST',
+    request: (...args: A) => ({ path, query: query(...args) }),
+    replied: tagged,
+    drops: ['shop'],
+    read: succeeded('okay'),
   });
-}
 
-export function dailyQuestWatchedVideo(context: RemoteContext): Promise<BaseRemoteApiResponse> {
-  return questAction(
-    context,
-    'dailyQuestWatchedVideo',
+export const dailyQuestEndpoints = {
+  getDailyQuests: endpoint({
+    method: 'GET',
+    token: true,
+    request: () => ({ path: 'api/DailyQuest/get' }),
+    check: (reply) => {
+      if (isEmptyReply(reply)) throw new EmptyResultException();
+    },
+    replied: videoQuestLines,
+    read: (reply) => notEmptyObjectReply(reply, 'DailyQuestDetails', DailyQuestDetails.fromJson),
+  }),
+  dailyQuestWatchedVideo: questAction(
     'api/DailyQuest/watchedVideo',
     (reply) => `REWARD_GEM_DAILY_AD_COMPLETE response=${replyText(reply)}`,
-  );
-}
-
-export function dailyQuestClaimQuestReward(context: RemoteContext, questIndex: number): Promise<BaseRemoteApiResponse> {
-  return questAction(
-    context,
-    'dailyQuestClaimQuestReward',
+  ),
+  dailyQuestClaimQuestReward: questAction(
     'api/DailyQuest/claimQuestReward',
-    (reply) => `REWARD_GEM_DAILY_QUEST_CLAIM questIndex=${questIndex} response=${replyText(reply)}`,
-    { questIndex: String(questIndex) },
-  );
-}
-
-export function dailyQuestClaimUltimateReward(context: RemoteContext): Promise<BaseRemoteApiResponse> {
-  return questAction(
-    context,
-    'dailyQuestClaimUltimateReward',
+    (reply, questIndex: number) => `REWARD_GEM_DAILY_QUEST_CLAIM questIndex=${questIndex} response=${replyText(reply)}`,
+    (questIndex: number) => ({ questIndex: String(questIndex) }),
+  ),
+  dailyQuestClaimUltimateReward: questAction(
     'api/DailyQuest/claimUltimateQuestRewardV2',
     (reply) => `REWARD_GEM_ULTIMATE_CLAIM response=${replyText(reply)}`,
-  );
-}
+  ),
+};

@@ -10,172 +10,122 @@ import { UserSearchResponseModel } from '../model/user/user_search_response_mode
 import type { FriendAddRequest } from '../serialization/friend_add_request';
 import { FriendRelationshipResponse } from '../serialization/friend_relationship_response';
 import type { UploadSource } from './http_client';
-import {
-  _CacheKeys,
-  _formatUploadLength,
-  invalidateShopCache,
-  log,
-  passFailures,
-  replyText,
-  type RemoteContext,
-} from './remote_operation_support';
-import {
-  _parseList,
-  arrayReply,
-  clientErrorAsResult,
-  isEmptyReply,
-  neverFails,
-  objectNotEmptyReply,
-  objectReply,
-  uploadOutcome,
-} from './remote_reply_rules';
-
-export function getRelationship({ http }: RemoteContext, userId: number): Promise<FriendRelationshipResponse> {
-  return passFailures('getRelationship', async () => {
-    const reply = await http.getRequest(`/api/Friend/relationShip/${userId}`, null, { useToken: true });
-    log(`getRelationship jsonResponse: ${replyText(reply)}`);
-    return objectNotEmptyReply(reply, 'FriendRelationshipResponse', FriendRelationshipResponse.fromJson);
-  });
-}
-
-export function addFriendRequests({ http }: RemoteContext, request: FriendAddRequest): Promise<BaseRemoteApiResponse> {
-  return clientErrorAsResult(() =>
-    passFailures('addFriendRequests', async () => {
-      const reply = await http.postRequest('/api/Friend/add/', request.toJson());
-      log(`addFriendRequests jsonResponse: ${replyText(reply)}`);
-      return new BaseRemoteApiResponse(true, '');
-    }),
-  );
-}
+import { endpoint, succeeded, uploaded, type CacheDrop } from './rest_endpoint';
+import { _CacheKeys, _formatUploadLength } from './remote_operation_support';
+import { _parseList, arrayReply, isEmptyReply, objectNotEmptyReply, objectReply } from './remote_reply_rules';
 
 /** Accept, reject, cancel and remove: the server's own result record. */
-export function _postFriendAction({ http }: RemoteContext, name: string, path: string): Promise<BaseRemoteApiResponse> {
-  return passFailures(name, async () => {
-    const reply = await http.postRequest(path, null);
-    log(`${name} jsonResponse: ${replyText(reply)}`);
-    return objectNotEmptyReply(reply, 'BaseRemoteApiResponse', BaseRemoteApiResponse.fromJson);
+const friendAction = (action: string) =>
+  endpoint({
+    method: 'POST',
+    request: (userId: number) => ({ path: `/api/Friend/${action}/${userId}` }),
+    read: (reply) => objectNotEmptyReply(reply, 'BaseRemoteApiResponse', BaseRemoteApiResponse.fromJson),
   });
-}
 
-export function friendsSuggestion({ http, cache }: RemoteContext): Promise<UserSearchResponseModel[]> {
-  return cache.getOrSetCache(_CacheKeys.friendsSuggestion, 20, () =>
-    passFailures('friendsSuggestion', async () => {
-      const reply = await http.getRequest('/api/Friend/friendsSuggestion', null, { useToken: true });
-      log(`friendsSuggestion jsonResponse: ${replyText(reply)}`);
-      return _parseList(reply, UserSearchResponseModel.fromJson);
-    }),
-  );
-}
-
-export function searchUser({ http }: RemoteContext, searchName: string): Promise<UserSearchResponseModel[]> {
-  return passFailures('searchUser', async () => {
-    const reply = await http.getRequest('api/user/search/', { searchName }, { useToken: true });
-    log(`searchUser jsonResponse: ${replyText(reply)}`);
-    return arrayReply(reply, 'UserSearchResponseModel', UserSearchResponseModel.fromJson);
+/** Block and unblock: never fail. */
+const blockAction = (action: string) =>
+  endpoint({
+    method: 'POST',
+    request: (userId: number) => ({ path: `/api/User/${action}/${userId}` }),
+    outcome: 'never fails',
+    read: succeeded(''),
   });
-}
-
-/** Block and unblock: one action with two paths. */
-export function _postUserBlockAction(
-  { http }: RemoteContext,
-  name: string,
-  path: string,
-): Promise<BaseRemoteApiResponse> {
-  return neverFails(() =>
-    passFailures(name, async () => {
-      const reply = await http.postRequest(path, null);
-      log(`${name} jsonResponse: ${replyText(reply)}`);
-      return new BaseRemoteApiResponse(true, '');
-    }),
-  );
-}
-
-export async function getBlockedUsers({ http }: RemoteContext): Promise<BlockedUserModel[]> {
-  const reply = await http.getRequest('/api/User/blockedList', null, { useToken: true });
-  log(`getBlockedUsers jsonResponse: ${replyText(reply)}`);
-  return _parseList(reply, BlockedUserModel.fromJson);
-}
 
 /** The two reports: the body is never logged; an empty reply is a success. */
-function postReport(
-  { http }: RemoteContext,
-  name: string,
+const report = <M extends { toJson(): unknown }>(name: string, path: string, emptyMessage: string) =>
+  endpoint({
+    method: 'POST',
+    request: (model: M) => ({ path, body: JSON.stringify(model.toJson()) }),
+    sent: () => `${name} requestBody:[omitted]`,
+    outcome: 'client error as result',
+    read: (reply) =>
+      isEmptyReply(reply)
+        ? new BaseRemoteApiResponse(true, emptyMessage)
+        : objectReply(reply, 'BaseRemoteApiResponse', BaseRemoteApiResponse.fromJson),
+  });
+
+/** The private-chat actions: never fail. */
+const chatAction = <A extends unknown[]>(
   path: string,
-  body: Record<string, unknown>,
-  emptyMessage: string,
-): Promise<BaseRemoteApiResponse> {
-  return clientErrorAsResult(() =>
-    passFailures(name, async () => {
-      log(`${name} requestBody:[omitted]`);
-      const reply = await http.postRequest(path, JSON.stringify(body));
-      log(`${name} jsonResponse: ${replyText(reply)}`);
-      if (isEmptyReply(reply)) return new BaseRemoteApiResponse(true, emptyMessage);
-      return objectReply(reply, 'BaseRemoteApiResponse', BaseRemoteApiResponse.fromJson);
+  query: (...args: A) => Record<string, string>,
+  drops: readonly CacheDrop[] = [],
+) =>
+  endpoint({
+    method: 'POST',
+    request: (...args: A) => ({ path, query: query(...args) }),
+    outcome: 'never fails',
+    drops,
+    read: succeeded('okay'),
+  });
+
+export const friendEndpoints = {
+  getRelationship: endpoint({
+    method: 'GET',
+    token: true,
+    request: (userId: number) => ({ path: `/api/Friend/relationShip/${userId}` }),
+    read: (reply) => objectNotEmptyReply(reply, 'FriendRelationshipResponse', FriendRelationshipResponse.fromJson),
+  }),
+  /** A client error gives success false with the server's text. */
+  addFriendRequests: endpoint({
+    method: 'POST',
+    request: (request: FriendAddRequest) => ({ path: '/api/Friend/add/', body: request.toJson() }),
+    outcome: 'client error as result',
+    read: succeeded(''),
+  }),
+  acceptRequest: friendAction('accept'),
+  rejectRequest: friendAction('rejectRequest'),
+  // The server's own spelling.
+  cancelRequest: friendAction('cacelRequest'),
+  removeFriend: friendAction('remove'),
+  /** Shared and cached for 20 minutes. */
+  friendsSuggestion: endpoint({
+    method: 'GET',
+    token: true,
+    request: () => ({ path: '/api/Friend/friendsSuggestion' }),
+    cache: { key: () => _CacheKeys.friendsSuggestion, minutes: 20, shared: true },
+    read: (reply) => _parseList(reply, UserSearchResponseModel.fromJson),
+  }),
+  searchUser: endpoint({
+    method: 'GET',
+    token: true,
+    request: (searchName: string) => ({ path: 'api/user/search/', query: { searchName } }),
+    read: (reply) => arrayReply(reply, 'UserSearchResponseModel', UserSearchResponseModel.fromJson),
+  }),
+  /** Never fails. */
+  blockUser: blockAction('block'),
+  /** Never fails. */
+  unblockUser: blockAction('unblock'),
+  getBlockedUsers: endpoint({
+    method: 'GET',
+    token: true,
+    request: () => ({ path: '/api/User/blockedList' }),
+    failed: null,
+    read: (reply) => _parseList(reply, BlockedUserModel.fromJson),
+  }),
+  reportBadProfile: report<ReportBadProfileModel>('reportBadProfile', 'api/report/newReport/badProfile/', ''),
+  reportMessage: report<ReportMessageModel>('reportMessage', 'api/report/newReport/msg/', 'isEmpty'),
+  deleteChatMessage: chatAction('/api/ChatMessage/deleteMsg/', (chatId: string, msgId: number) => ({
+    chatId,
+    MsgId: String(msgId),
+  })),
+  clearChat: chatAction('/api/ChatMessage/clearChat/', (chatId: string) => ({ chatId })),
+  claimMsgReward: chatAction('/api/ChatMessage/claimMsgReward', (msgId: number) => ({ MsgId: String(msgId) }), [
+    'shop',
+  ]),
+  sendFriendImageMessage: endpoint({
+    ...uploaded,
+    request: (friendUserId: number, imageFile: UploadSource) => ({
+      path: `/api/Friend/sendImageMsg/${friendUserId}`,
+      file: imageFile,
     }),
-  );
-}
-
-export function reportBadProfile(context: RemoteContext, model: ReportBadProfileModel): Promise<BaseRemoteApiResponse> {
-  return postReport(context, 'reportBadProfile', 'api/report/newReport/badProfile/', model.toJson(), '');
-}
-
-export function reportMessage(context: RemoteContext, model: ReportMessageModel): Promise<BaseRemoteApiResponse> {
-  return postReport(context, 'reportMessage', 'api/report/newReport/msg/', model.toJson(), 'isEmpty');
-}
-
-function postChatAction(
-  { http }: RemoteContext,
-  name: string,
-  path: string,
-  queryParameters: Record<string, string>,
-  after?: () => Promise<void>,
-): Promise<BaseRemoteApiResponse> {
-  return neverFails(() =>
-    passFailures(name, async () => {
-      const reply = await http.postRequest(path, null, { queryParameters });
-      log(`${name} jsonResponse: ${replyText(reply)}`);
-      await after?.();
-      return new BaseRemoteApiResponse(true, 'okay');
-    }),
-  );
-}
-
-export function deleteChatMessage(
-  context: RemoteContext,
-  chatId: string,
-  msgId: number,
-): Promise<BaseRemoteApiResponse> {
-  return postChatAction(context, 'deleteChatMessage', '/api/ChatMessage/deleteMsg/', { chatId, MsgId: String(msgId) });
-}
-
-export function clearChat(context: RemoteContext, chatId: string): Promise<BaseRemoteApiResponse> {
-  return postChatAction(context, 'clearChat', '/api/ChatMessage/clearChat/', { chatId });
-}
-
-export function claimMsgReward(context: RemoteContext, msgId: number): Promise<BaseRemoteApiResponse> {
-  return postChatAction(context, 'claimMsgReward', '/api/ChatMessage/claimMsgReward', { MsgId: String(msgId) }, () =>
-    invalidateShopCache(context.cache),
-  );
-}
-
-export function sendFriendImageMessage(
-  { http }: RemoteContext,
-  friendUserId: number,
-  imageFile: UploadSource,
-): Promise<BaseRemoteApiResponse> {
-  return uploadOutcome(() => http.uploadFileResult(`/api/Friend/sendImageMsg/${friendUserId}`, imageFile));
-}
-
-export function sendFriendVoiceMessage(
-  { http }: RemoteContext,
-  friendUserId: number,
-  voiceFile: UploadSource,
-  lengthSeconds: number,
-): Promise<BaseRemoteApiResponse> {
-  return uploadOutcome(() =>
-    http.uploadFileResult(`/api/Friend/sendVoiceMsg/${friendUserId}`, voiceFile, {
+  }),
+  sendFriendVoiceMessage: endpoint({
+    ...uploaded,
+    request: (friendUserId: number, voiceFile: UploadSource, lengthSeconds: number) => ({
+      path: `/api/Friend/sendVoiceMsg/${friendUserId}`,
+      file: voiceFile,
       contentType: 'audio/ogg',
-      queryParameters: { length: _formatUploadLength(lengthSeconds) },
+      query: { length: _formatUploadLength(lengthSeconds) },
     }),
-  );
-}
+  }),
+};

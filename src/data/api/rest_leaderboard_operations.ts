@@ -7,59 +7,48 @@ import { TopXPUsers } from '../model/leaderboard/top_xp_users';
 import { VipLog } from '../model/leaderboard/vip_log';
 import { TopMedalUserResponse } from '../serialization/top_medal_user_response';
 import { EmptyResultException } from './api_exceptions';
-import { _CacheKeys, log, passFailures, replyText, type RemoteContext } from './remote_operation_support';
+import { endpoint } from './rest_endpoint';
+import { _CacheKeys } from './remote_operation_support';
 import { arrayReply, isEmptyReply, notEmptyObjectReply, objectNotEmptyReply } from './remote_reply_rules';
 
-/** The game type goes in the query; the cache key appends it to the path. */
-export function getLeagueLeaderboard({ http, cache }: RemoteContext, gameType: number): Promise<LeaderboardModel> {
-  return cache.getOrSetCache(_CacheKeys.leagueLeaderboard(gameType), 3, () =>
-    passFailures('getLeagueLeaderboard', async () => {
-      const reply = await http.getRequest(
-        '/api/Leaderboard/currentLeague/',
-        { gameType: String(gameType) },
-        { useToken: true },
-      );
-      log(`getLeagueLeaderboard jsonResponse: ${replyText(reply)}`);
-      return objectNotEmptyReply(reply, 'LeaderboardModel', LeaderboardModel.fromJson);
-    }),
-  );
-}
-
-export function getTopMedalUsers({ http, cache }: RemoteContext, gameType: number): Promise<TopMedalUserResponse> {
-  return cache.getOrSetCache(_CacheKeys.topMedalUsers(gameType), 3, () =>
-    passFailures('getTopMedalUsers', async () => {
-      const reply = await http.getRequest(
-        '/api/Leaderboard/topMedalUsers/',
-        { gameType: String(gameType) },
-        { useToken: true },
-      );
-      log(`getTopMedalUsers jsonResponse: ${replyText(reply)}`);
-      return objectNotEmptyReply(reply, 'TopMedalUserResponse', TopMedalUserResponse.fromJson);
-    }),
-  );
-}
-
-export function getTopXpUsers({ http }: RemoteContext): Promise<TopXPUsers> {
-  return passFailures('getTopXpUsers', async () => {
-    const reply = await http.getRequest('api/Leaderboard/topXPUsers/', null, { useToken: true });
-    log(`getTopXpUsers jsonResponse: ${replyText(reply)}`);
-    return notEmptyObjectReply(reply, 'TopXPUsers', TopXPUsers.fromJson);
+/** A game's board: the game type goes in the query, and the cache key appends it to the path. */
+const perGame = <R>(path: string, key: (gameType: number) => string, read: (reply: unknown) => R) =>
+  endpoint({
+    method: 'GET',
+    token: true,
+    request: (gameType: number) => ({ path, query: { gameType: String(gameType) } }),
+    cache: { key, minutes: 3, shared: true },
+    read,
   });
-}
 
-export function getTopLikedUsers({ http }: RemoteContext): Promise<TopLikedUsersResponse> {
-  return passFailures('getTopLikedUsers', async () => {
-    const reply = await http.getRequest('api/Leaderboard/topLikedUsers/', null, { useToken: true });
-    log(`getTopLikedUsers jsonResponse: ${replyText(reply)}`);
-    return notEmptyObjectReply(reply, 'TopLikedUsersResponse', TopLikedUsersResponse.fromJson);
-  });
-}
-
-export function getVipUsers({ http }: RemoteContext): Promise<VipLog[]> {
-  return passFailures('getVipUsers', async () => {
-    const reply = await http.getRequest('api/Leaderboard/vipLogs/', null, { useToken: true });
-    log(`getVipUsers jsonResponse: ${replyText(reply)}`);
-    if (isEmptyReply(reply)) throw new EmptyResultException();
-    return arrayReply(reply, 'VipLog', VipLog.fromJson);
-  });
-}
+export const leaderboardEndpoints = {
+  /** Shared and cached for 3 minutes per game type. */
+  getLeagueLeaderboard: perGame('/api/Leaderboard/currentLeague/', _CacheKeys.leagueLeaderboard, (reply) =>
+    objectNotEmptyReply(reply, 'LeaderboardModel', LeaderboardModel.fromJson),
+  ),
+  /** Shared and cached for 3 minutes per game type. */
+  getTopMedalUsers: perGame('/api/Leaderboard/topMedalUsers/', _CacheKeys.topMedalUsers, (reply) =>
+    objectNotEmptyReply(reply, 'TopMedalUserResponse', TopMedalUserResponse.fromJson),
+  ),
+  getTopXpUsers: endpoint({
+    method: 'GET',
+    token: true,
+    request: () => ({ path: 'api/Leaderboard/topXPUsers/' }),
+    read: (reply) => notEmptyObjectReply(reply, 'TopXPUsers', TopXPUsers.fromJson),
+  }),
+  getTopLikedUsers: endpoint({
+    method: 'GET',
+    token: true,
+    request: () => ({ path: 'api/Leaderboard/topLikedUsers/' }),
+    read: (reply) => notEmptyObjectReply(reply, 'TopLikedUsersResponse', TopLikedUsersResponse.fromJson),
+  }),
+  getVipUsers: endpoint({
+    method: 'GET',
+    token: true,
+    request: () => ({ path: 'api/Leaderboard/vipLogs/' }),
+    read: (reply) => {
+      if (isEmptyReply(reply)) throw new EmptyResultException();
+      return arrayReply(reply, 'VipLog', VipLog.fromJson);
+    },
+  }),
+};

@@ -15,195 +15,151 @@ import type { UpdateBioRequest } from '../serialization/update_bio_request';
 import type { UpdateUsernameRequest } from '../serialization/update_username_request';
 import { UserShortInfoInGameResponse } from '../serialization/user_short_info_in_game_response';
 import type { UploadFileResult, UploadSource } from './http_client';
-import {
-  _CacheKeys,
-  _clearProfileLikeCaches,
-  invalidateShopCache,
-  log,
-  passFailures,
-  readThenStore,
-  replyText,
-  type RemoteContext,
-} from './remote_operation_support';
+import { endpoint, succeeded } from './rest_endpoint';
+import { _CacheKeys } from './remote_operation_support';
 import { arrayReply, objectNotEmptyReply, objectReply } from './remote_reply_rules';
 
-export function getShortInfoInGame(
-  { http }: RemoteContext,
-  userId: number,
-  gameType: number,
-): Promise<UserShortInfoInGameResponse> {
-  return passFailures('getShortInfoInGame', async () => {
-    const reply = await http.getRequest(
-      `/api/user/shortInfoInGame/${userId}`,
-      { gameType: String(gameType) },
-      { useToken: true },
-    );
-    log(`getShortInfoInGame res: ${replyText(reply)}`);
-    return objectNotEmptyReply(reply, 'UserShortInfoInGameResponse', UserShortInfoInGameResponse.fromJson);
-  });
-}
-
-export function getAllGameStatSummary({ http }: RemoteContext, userId: number): Promise<GameStatSummaryModel[]> {
-  return passFailures('getAllGameStatSummary', async () => {
-    const reply = await http.getRequest(`/api/user/allGamesStatSummary/${userId}`, null, { useToken: true });
-    log(`getAllGameStatSummary jsonResponse: ${replyText(reply)}`);
-    const obj = objectNotEmptyReply(reply, 'GameStatSummaries', (json) => json);
-    return arrayReply(getOwn(obj, 'StatSummaries'), 'StatSummaries', GameStatSummaryModel.fromJson);
-  });
-}
-
-export function updatedBio({ http }: RemoteContext, request: UpdateBioRequest): Promise<boolean> {
-  return passFailures('updatedBio', async () => {
-    const reply = await http.postRequest('/api/user/updateBio/', request.toJson());
-    log(`updatedBio jsonResponse: ${replyText(reply)}`);
-    return true;
-  });
-}
-
-export function updateUsername({ http }: RemoteContext, request: UpdateUsernameRequest): Promise<boolean> {
-  return passFailures('updateUsername', async () => {
-    const reply = await http.postRequest('/api/user/updateName/', request.toJson());
-    log(`updateUsername jsonResponse: ${replyText(reply)}`);
-    return true;
-  });
-}
-
-export function selectAvatar({ http }: RemoteContext, avatarId: string): Promise<BaseRemoteApiResponse> {
-  return passFailures('selectAvatar', async () => {
-    // Encoded here and again by the transport's query encoding, as the server expects.
-    const reply = await http.postRequest('api/user/selectAvatar', null, {
-      queryParameters: { avatarId: encodeURIComponent(avatarId) },
-    });
-    log(`selectAvatar jsonResponse: ${replyText(reply)}`);
-    return new BaseRemoteApiResponse(true, 'ok');
-  });
-}
-
-export function uploadAvatar({ http }: RemoteContext, imageFile: UploadSource): Promise<UploadFileResult> {
-  return passFailures('uploadAvatar', async () => {
-    const result = await http.uploadFile(imageFile);
-    log(`uploadAvatar success: ${result.success}`);
-    return result;
-  });
-}
-
-export function myCosmetics({ http }: RemoteContext): Promise<MyCosmeticsStatus> {
-  return passFailures('myCosmetics', async () => {
-    const reply = await http.getRequest('/api/User/myCosmetics', null, { useToken: true });
-    log(`myCosmetics jsonResponse: ${replyText(reply)}`);
-    return objectReply(reply, 'MyCosmeticsStatus', MyCosmeticsStatus.fromJson);
-  });
-}
-
 /** Wears a frame or a banner (the server buys it first when it is not owned). */
-export function _setProfileCosmetic(
-  { http, cache }: RemoteContext,
-  name: string,
-  path: string,
-  cosmeticId: string,
-): Promise<BaseRemoteApiResponse> {
-  return passFailures(name, async () => {
-    const reply = await http.postRequest(path, JSON.stringify({ cosmeticId }));
-    log(`${name} jsonResponse: ${replyText(reply)}`);
-    await invalidateShopCache(cache);
-    return new BaseRemoteApiResponse(true, 'ok');
+const wearCosmetic = (path: string) =>
+  endpoint({
+    method: 'POST',
+    request: (cosmeticId: string) => ({ path, body: JSON.stringify({ cosmeticId }) }),
+    drops: ['shop'],
+    read: succeeded('ok'),
   });
-}
 
-export function getProfileLikeStatus({ http }: RemoteContext): Promise<LikeStatus> {
-  return passFailures('getProfileLikeStatus', async () => {
-    const reply = await http.getRequest('api/ProfileLike/status', null, { useToken: true });
-    log(`getProfileLikeStatus jsonResponse: ${replyText(reply)}`);
-    return objectReply(reply, 'LikeStatus', LikeStatus.fromJson);
+/** A like of one kind, with an empty body; the caches go before the reply is read, so they go even when it cannot be. */
+const sendLike = (kind: string, paid: boolean) =>
+  endpoint({
+    method: 'POST',
+    request: (userId: number) => ({ path: `api/ProfileLike/${kind}/${userId}`, body: '' }),
+    drops: paid ? ['shop', 'likes'] : ['likes'],
+    read: (reply) => objectReply(reply, 'SendLikeResult', SendLikeResult.fromJson),
   });
-}
 
-/** A like of one kind; the caches go before the reply is read, so they go even when it cannot be. */
-export function _sendProfileLike(
-  { http, cache }: RemoteContext,
-  name: string,
-  path: string,
-  paid: boolean,
-): Promise<SendLikeResult> {
-  return passFailures(name, async () => {
-    const reply = await http.postRequest(path, '');
-    log(`${name} jsonResponse: ${replyText(reply)}`);
-    if (paid) await invalidateShopCache(cache);
-    await _clearProfileLikeCaches(cache);
-    return objectReply(reply, 'SendLikeResult', SendLikeResult.fromJson);
-  });
-}
-
-export function getProfileLikesReceived({ http, cache }: RemoteContext): Promise<LikesReceivedResponse> {
-  return passFailures('getProfileLikesReceived', () =>
-    readThenStore(cache, _CacheKeys.profileLikesReceived, 5, async () => {
-      const reply = await http.getRequest('api/ProfileLike/likesReceived', null, { useToken: true });
-      log(`getProfileLikesReceived jsonResponse: ${replyText(reply)}`);
-      return objectReply(reply, 'LikesReceivedResponse', LikesReceivedResponse.fromJson);
+export const profileEndpoints = {
+  getShortInfoInGame: endpoint({
+    method: 'GET',
+    token: true,
+    request: (userId: number, gameType: number) => ({
+      path: `/api/user/shortInfoInGame/${userId}`,
+      query: { gameType: String(gameType) },
     }),
-  );
-}
-
-export function markProfileLikesSeen(
-  { http, cache }: RemoteContext,
-  likeIds: readonly number[],
-): Promise<MarkLikesSeenResult> {
-  return passFailures('markProfileLikesSeen', async () => {
-    log(`markProfileLikesSeen body:[omitted] likeCount:${likeIds.length}`);
-    const reply = await http.postRequest('api/ProfileLike/markLikesSeen', JSON.stringify({ LikeIds: likeIds }));
-    log(`markProfileLikesSeen jsonResponse: ${replyText(reply)}`);
-    await _clearProfileLikeCaches(cache);
-    return objectReply(reply, 'MarkLikesSeenResult', MarkLikesSeenResult.fromJson);
-  });
-}
-
-export function recordVisit({ http }: RemoteContext, visitedUserId: number): Promise<BaseRemoteApiResponse> {
-  return passFailures('recordVisit', async () => {
-    const reply = await http.postRequest('api/visit/recordVisit/', JSON.stringify({ VisitedUserId: visitedUserId }));
-    log(`recordVisit jsonResponse: ${replyText(reply)}`);
-    return new BaseRemoteApiResponse(true, '');
-  });
-}
-
-export function getMyVisitors({ http, cache }: RemoteContext): Promise<MyVisitorsResponse> {
-  return passFailures('getMyVisitors', () =>
-    readThenStore(cache, _CacheKeys.myVisitors, 15, async () => {
-      const reply = await http.getRequest('api/visit/myVisitors/', null, { useToken: true });
-      log(`getMyVisitors jsonResponse: ${replyText(reply)}`);
-      return objectNotEmptyReply(reply, 'MyVisitorsResponse', MyVisitorsResponse.fromJson);
+    replyTag: 'res',
+    read: (reply) => objectNotEmptyReply(reply, 'UserShortInfoInGameResponse', UserShortInfoInGameResponse.fromJson),
+  }),
+  getAllGameStatSummary: endpoint({
+    method: 'GET',
+    token: true,
+    request: (userId: number) => ({ path: `/api/user/allGamesStatSummary/${userId}` }),
+    read: (reply) => {
+      const obj = objectNotEmptyReply(reply, 'GameStatSummaries', (json) => json);
+      return arrayReply(getOwn(obj, 'StatSummaries'), 'StatSummaries', GameStatSummaryModel.fromJson);
+    },
+  }),
+  updatedBio: endpoint({
+    method: 'POST',
+    request: (request: UpdateBioRequest) => ({ path: '/api/user/updateBio/', body: request.toJson() }),
+    read: () => true,
+  }),
+  updateUsername: endpoint({
+    method: 'POST',
+    request: (request: UpdateUsernameRequest) => ({ path: '/api/user/updateName/', body: request.toJson() }),
+    read: () => true,
+  }),
+  selectAvatar: endpoint({
+    method: 'POST',
+    // Encoded here and again by the transport's query encoding, as the server expects.
+    request: (avatarId: string) => ({
+      path: 'api/user/selectAvatar',
+      query: { avatarId: encodeURIComponent(avatarId) },
     }),
-  );
-}
-
-/** Clears no cache: the visitor count and list stay until they expire. */
-export function markVisitSeen({ http }: RemoteContext, visitIds: readonly number[]): Promise<BaseRemoteApiResponse> {
-  return passFailures('markVisitSeen', async () => {
-    log(`markVisitSeen body:[omitted] visitCount:${visitIds.length}`);
-    const reply = await http.postRequest('api/visit/markVisitSeen/', JSON.stringify({ VisitIds: visitIds }));
-    log(`markVisitSeen jsonResponse: ${replyText(reply)}`);
-    return new BaseRemoteApiResponse(true, '');
-  });
-}
-
-/** Anything but an object (an empty body too) gives the defaults: both notification kinds on. */
-export function getMyUserSettings({ http }: RemoteContext): Promise<UserSettingsViewModel> {
-  return passFailures('getMyUserSettings', async () => {
-    const reply = await http.getRequest('/api/UserSettings/mySetting', null, { useToken: true });
-    log(`getMyUserSettings jsonResponse: ${replyText(reply)}`);
-    return isJsonObject(reply) ? UserSettingsViewModel.fromJson(reply) : new UserSettingsViewModel();
-  });
-}
-
-export function updateUserSettings(
-  { http }: RemoteContext,
-  settings: UserSettingsViewModel,
-): Promise<BaseRemoteApiResponse> {
-  return passFailures('updateUserSettings', async () => {
-    const reply = await http.postRequest('/api/UserSettings/updateSettings', JSON.stringify(settings.toJson()));
-    log(`updateUserSettings jsonResponse: ${replyText(reply)}`);
+    read: succeeded('ok'),
+  }),
+  uploadAvatar: endpoint({
+    method: 'UPLOAD',
+    request: (imageFile: UploadSource) => ({ path: '/api/user/updateAvatar/', file: imageFile }),
+    replied: (result) => `uploadAvatar success: ${(result as UploadFileResult).success}`,
+    read: (result) => result as UploadFileResult,
+  }),
+  myCosmetics: endpoint({
+    method: 'GET',
+    token: true,
+    request: () => ({ path: '/api/User/myCosmetics' }),
+    read: (reply) => objectReply(reply, 'MyCosmeticsStatus', MyCosmeticsStatus.fromJson),
+  }),
+  setProfileFrame: wearCosmetic('/api/User/setProfileFrame'),
+  setProfileBanner: wearCosmetic('/api/User/setProfileBanner'),
+  getProfileLikeStatus: endpoint({
+    method: 'GET',
+    token: true,
+    request: () => ({ path: 'api/ProfileLike/status' }),
+    read: (reply) => objectReply(reply, 'LikeStatus', LikeStatus.fromJson),
+  }),
+  freeProfileLike: sendLike('freeLike', false),
+  coinProfileLike: sendLike('coinLike', true),
+  superProfileLike: sendLike('superLike', true),
+  /** Kept 5 minutes after a read; the likes clear it. */
+  getProfileLikesReceived: endpoint({
+    method: 'GET',
+    token: true,
+    request: () => ({ path: 'api/ProfileLike/likesReceived' }),
+    cache: { key: () => _CacheKeys.profileLikesReceived, minutes: 5, shared: false },
+    read: (reply) => objectReply(reply, 'LikesReceivedResponse', LikesReceivedResponse.fromJson),
+  }),
+  markProfileLikesSeen: endpoint({
+    method: 'POST',
+    request: (likeIds: readonly number[]) => ({
+      path: 'api/ProfileLike/markLikesSeen',
+      body: JSON.stringify({ LikeIds: likeIds }),
+    }),
+    sent: (likeIds) => `markProfileLikesSeen body:[omitted] likeCount:${likeIds.length}`,
+    drops: ['likes'],
+    read: (reply) => objectReply(reply, 'MarkLikesSeenResult', MarkLikesSeenResult.fromJson),
+  }),
+  recordVisit: endpoint({
+    method: 'POST',
+    request: (visitedUserId: number) => ({
+      path: 'api/visit/recordVisit/',
+      body: JSON.stringify({ VisitedUserId: visitedUserId }),
+    }),
+    read: succeeded(''),
+  }),
+  /** Kept 15 minutes after a read. */
+  getMyVisitors: endpoint({
+    method: 'GET',
+    token: true,
+    request: () => ({ path: 'api/visit/myVisitors/' }),
+    cache: { key: () => _CacheKeys.myVisitors, minutes: 15, shared: false },
+    read: (reply) => objectNotEmptyReply(reply, 'MyVisitorsResponse', MyVisitorsResponse.fromJson),
+  }),
+  /** Clears no cache: the visitor count and list stay until they expire. */
+  markVisitSeen: endpoint({
+    method: 'POST',
+    request: (visitIds: readonly number[]) => ({
+      path: 'api/visit/markVisitSeen/',
+      body: JSON.stringify({ VisitIds: visitIds }),
+    }),
+    sent: (visitIds) => `markVisitSeen body:[omitted] visitCount:${visitIds.length}`,
+    read: succeeded(''),
+  }),
+  /** Anything but an object (an empty body too) gives the defaults: both notification kinds on. */
+  getMyUserSettings: endpoint({
+    method: 'GET',
+    token: true,
+    request: () => ({ path: '/api/UserSettings/mySetting' }),
+    read: (reply) => (isJsonObject(reply) ? UserSettingsViewModel.fromJson(reply) : new UserSettingsViewModel()),
+  }),
+  updateUserSettings: endpoint({
+    method: 'POST',
+    request: (settings: UserSettingsViewModel) => ({
+      path: '/api/UserSettings/updateSettings',
+      body: JSON.stringify(settings.toJson()),
+    }),
     // Only an "OK" or "Done" of false refuses the update; a reply without them saved it.
-    return isJsonObject(reply) && (isPresent(reply, 'OK') || isPresent(reply, 'Done'))
-      ? BaseRemoteApiResponse.fromJson(reply)
-      : new BaseRemoteApiResponse(true, '');
-  });
-}
+    read: (reply) =>
+      isJsonObject(reply) && (isPresent(reply, 'OK') || isPresent(reply, 'Done'))
+        ? BaseRemoteApiResponse.fromJson(reply)
+        : new BaseRemoteApiResponse(true, ''),
+  }),
+};

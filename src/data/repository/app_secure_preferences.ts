@@ -1,5 +1,9 @@
 import { DevicePreferences } from '../../platform/preferences';
-import { createPlatformSecureStore, type SecureKeyValueStore } from '../../platform/secure_storage';
+import {
+  createPlatformSecureStore,
+  SecureEntryUnreadableError,
+  type SecureKeyValueStore,
+} from '../../platform/secure_storage';
 import { Base64FormatError, EncryptionUtils } from '../../ui/common/encryption_utils';
 import { AppLogger } from '../../utils/app_logger';
 
@@ -115,7 +119,13 @@ export class AppSecurePreferences {
 
   containsKey(key: string): Promise<boolean> {
     return this.enqueue(async () => {
-      if ((await this.store.get(key)) !== null) return true;
+      try {
+        if ((await this.store.get(key)) !== null) return true;
+      } catch (error) {
+        // Present, though unreadable: the reader decides what to do with it.
+        if (error instanceof SecureEntryUnreadableError) return true;
+        throw error;
+      }
       return this.plain.containsKey(legacyKey(key));
     });
   }

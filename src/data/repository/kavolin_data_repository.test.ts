@@ -7,7 +7,7 @@ import { UserLoginResponse } from '../serialization/user_login_response';
 import { UserRegisterResponse } from '../serialization/user_register_response';
 import { AppSecurePreferences } from './app_secure_preferences';
 import { ChatAppearanceSettings } from '../model/chat/chat_appearance_settings';
-import { KavolinDataRepository, StateError } from './kavolin_data_repository';
+import { KavolinDataRepository, StateError, UnreadableCredentialsError } from './kavolin_data_repository';
 import { collectLogLines, freshDevice, plainWebStorageDump, putRawPreference } from '../../test/storage_test_support';
 
 type Repo = KavolinDataRepository;
@@ -359,7 +359,7 @@ describe('KavolinDataRepository', () => {
       const secure = await AppSecurePreferences.getInstance();
       await secure.writeSecure('userID', '12a');
       await secure.writeSecure('userPassword', 'pw');
-      await expect(repo.userInfo()).rejects.toBeInstanceOf(SyntaxError);
+      await expect(repo.userInfo()).rejects.toBeInstanceOf(UnreadableCredentialsError);
     });
 
     it('gives no credentials when only one of the pair is stored', async () => {

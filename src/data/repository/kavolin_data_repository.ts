@@ -2,6 +2,8 @@ import { CacheManager } from '../../app/cache/cache_manager';
 import { AppThemeSettings } from '../../app/theme/app_theme_settings';
 import type { KavolinRepository } from '../../domain/repository/kavolin_repository';
 import { DevicePreferences } from '../../platform/preferences';
+import { SecureEntryUnreadableError } from '../../platform/secure_storage';
+import { Base64FormatError } from '../../ui/common/encryption_utils';
 import { AppLogger, AppLogLevel, describeError } from '../../utils/app_logger';
 import { UserRegisterResponse } from '../serialization/user_register_response';
 import type { UserLoginResponse } from '../serialization/user_login_response';
@@ -49,6 +51,21 @@ const BOOL_MIGRATION_LIST: readonly string[] = [
   _Keys.homeReferralPromptShown,
 ];
 const INT_MIGRATION_LIST: readonly string[] = [_Keys.playedCount, _Keys.showRateUsCount, _Keys.themeSettings];
+
+/**
+ * The stored credentials are there but can never be read (an entry cut or overwritten,
+ * its key gone, or an id that is not a number): only a new sign-in mends them.
+ */
+export class UnreadableCredentialsError extends Error {
+  constructor(message: string, options?: { cause?: unknown }) {
+    super(message, options);
+    this.name = 'UnreadableCredentialsError';
+  }
+}
+
+function isUnreadableEntry(error: unknown): boolean {
+  return error instanceof SecureEntryUnreadableError || error instanceof Base64FormatError;
+}
 
 export class StateError extends Error {
   constructor(message: string) {
@@ -215,11 +232,19 @@ export class KavolinDataRepository implements KavolinRepository {
   async userInfo(): Promise<UserRegisterResponse | null> {
     const secure = await _getAppSecurePreferences();
     if (!(await secure.containsKey(_Keys.userId)) || !(await secure.containsKey(_Keys.userPassword))) return null;
-    const storedId = await secure.readSecure(_Keys.userId);
-    const password = await secure.readSecure(_Keys.userPassword);
+    let storedId: string | null;
+    let password: string | null;
+    try {
+      storedId = await secure.readSecure(_Keys.userId);
+      password = await secure.readSecure(_Keys.userPassword);
+    } catch (error) {
+      if (isUnreadableEntry(error))
+        throw new UnreadableCredentialsError('Stored credentials cannot be read', { cause: error });
+      throw error;
+    }
     if (storedId === null || password === null) return null;
     if (!/^-?\d+$/.test(storedId) || !Number.isSafeInteger(Number(storedId))) {
-      throw new SyntaxError('Stored user id is not a decimal integer');
+      throw new UnreadableCredentialsError('Stored user id is not a decimal integer');
     }
     return new UserRegisterResponse(Number(storedId), password);
   }

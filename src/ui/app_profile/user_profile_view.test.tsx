@@ -2,6 +2,8 @@ import { act, cleanup, fireEvent, render, screen } from '@testing-library/react'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AppAnalyticsManager } from '../../analytics/app_analytics_manager';
 import { AppConfig } from '../../app/config/app_config';
+import { registerAppScreens, type AppScreens } from '../../app/navigation/app_screens';
+import { PageRoute } from '../../app/navigation/route';
 import { navigatorKey } from '../../app/navigation/navigator_state';
 import { Navigator } from '../../app/navigation/navigator_view';
 import { KavolinRestRemote } from '../../data/api/kavolin_rest_remote';
@@ -101,6 +103,17 @@ describe('UserProfileView', () => {
     await settle();
     expect(screen.getByTestId('profile-tabs')).toBeTruthy();
     expect(screen.getByRole('tab', { selected: true }).textContent).toBe('حساب کاربری');
+  });
+
+  it("the own page's settings button opens the registered settings page for this player", async () => {
+    const settingsPage = vi.fn(async () => new PageRoute(() => <p>settings here</p>, { name: '/settings' }));
+    registerAppScreens({ settingsPage } as unknown as AppScreens);
+    mount({ userId: 1001, editable: true });
+    await settle();
+    fireEvent.click(screen.getByRole('button', { name: 'تنظیمات' }));
+    await settle();
+    expect(settingsPage).toHaveBeenCalledWith(1001);
+    expect(navigatorKey.currentState!.routes.at(-1)!.settings.name).toBe('/settings');
   });
 
   it.each([

@@ -1,5 +1,6 @@
 import { useMemo, type ReactNode } from 'react';
 import { useBackHandler, useNavigator } from '../../app/navigation/navigator_view';
+import { appScreens } from '../../app/navigation/app_screens';
 import { DialogRoute, PageRoute } from '../../app/navigation/route';
 import { RelationshipStatus } from '../../data/model/friend/relationship_status';
 import type { LocalFile } from '../../platform/file_system';
@@ -115,9 +116,11 @@ function UserProfilePage(props: { form: ProfileForm }): ReactNode {
   });
   const actions = useMemo<PageActions>(
     () => ({
-      // Loaded on demand: the settings page opens this profile in turn.
+      // The settings page opens profiles in turn: it is reached through the registered screens.
       openSettings: () =>
-        void import('../settings/settings_page').then((m) => navigator.push(m.settingsPageRoute(vm.userId))),
+        void appScreens()
+          .settingsPage(vm.userId)
+          .then((route) => navigator.push(route)),
       showImageBigSize: (address, isLocalFile = false) =>
         void navigator.push(imageFullScreenViewerRoute({ path: address, isLocalFile, transition: 'scale' })),
       close: () => void navigator.maybePop(),

@@ -97,7 +97,7 @@ function Header(props: { state: ChatRoomPageState }): ReactNode {
             coinCount: vm.userInventory.coinCount,
             gemCount: vm.userInventory.gemCount,
             onTap: () => state.openCoinStore(),
-            width: width / 3,
+            width: width / 4,
             height: 48,
             showRubyChip: false,
           })}

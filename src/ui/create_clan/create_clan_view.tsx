@@ -67,8 +67,7 @@ function BackArrow(): ReactNode {
 function CoinPill(props: { vm: CreateClanViewModel }): ReactNode {
   const { vm } = props;
   useViewModelProperty(vm, 'userInventory');
-  // A quarter of the screen for the coin pill itself (alone, a pill takes 0.8 of the width given).
-  const width = SizeUtils.getScreeStaticWidth / 4 / 0.8;
+  const width = SizeUtils.getScreeStaticWidth / 4;
   return (
     <InventoryPills
       coinCount={vm.userInventory.coinCount}

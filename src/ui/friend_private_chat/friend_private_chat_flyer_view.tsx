@@ -228,7 +228,7 @@ function Header(props: { state: FriendPrivateChatPageState }): ReactNode {
             coinCount: vm.userInventory.coinCount,
             gemCount: vm.userInventory.gemCount,
             onTap: () => void state.openStore('coin'),
-            width: width / 3,
+            width: width * 0.2,
             height: 40,
             showRubyChip: false,
           })}

@@ -1,6 +1,6 @@
 import '@fontsource/lalezar/arabic-400.css';
 import '@fontsource/lalezar/latin-400.css';
-import { useMemo, type CSSProperties, type ReactNode } from 'react';
+import { useMemo, useState, type CSSProperties, type ReactNode } from 'react';
 import type { NavigatorState } from '../../app/navigation/navigator_state';
 import { useNavigator, useRoute } from '../../app/navigation/navigator_view';
 import { PageRoute } from '../../app/navigation/route';
@@ -25,6 +25,7 @@ import { DialogHelper } from '../common/dialog_helper';
 import { GameWidgetBuilder } from '../common/game_widget/game_widget_builder';
 import { inGameRoute } from '../in_game/in_game_view';
 import { leaderboardRoute } from '../leaderboard/leaderboard_view';
+import { ShopWidgetBuilder } from '../shop/shop_widget_builder';
 import { storeActivityRoute, StoreItemType } from '../store/store_view';
 import { gamePageTabInfoRoute } from './game_page_tab_info_widget';
 import { GAME_PAGE_DIALOG_TEXTS, GamePageState, type GamePagePresenter } from './game_page_state';
@@ -102,17 +103,15 @@ function BackArrow(): ReactNode {
 
 function CoinPill(props: { vm: GamePageViewModel; onTap: () => void }): ReactNode {
   useViewModelProperty(props.vm, 'userInventory');
-  const coins = props.vm.userInventory.coinCount;
-  const width = (SizeUtils.getScreeStaticWidth / 4) * 0.8;
-  return (
-    <button type="button" className="kv-coin-pill" style={{ inlineSize: width }} onClick={props.onTap} aria-label="سکه">
-      <img src={AppIcons.coinIcon} alt="" width={22} height={22} />
-      <bdi className="kv-coin-pill__count">{coins === null ? '-' : String(coins)}</bdi>
-      <span className="kv-coin-pill__plus" aria-hidden="true">
-        +
-      </span>
-    </button>
-  );
+  const [builder] = useState(() => new ShopWidgetBuilder());
+  return builder.buildInventoryWidget({
+    coinCount: props.vm.userInventory.coinCount,
+    gemCount: props.vm.userInventory.gemCount,
+    onTap: props.onTap,
+    width: SizeUtils.getScreeStaticWidth / 4,
+    height: 48,
+    showRubyChip: false,
+  });
 }
 
 function profilePreview(vm: GamePageViewModel): ProfilePreviewData | null {

@@ -1,8 +1,9 @@
-import type { ReactNode } from 'react';
+import { useRef, type ReactNode } from 'react';
 import type { MatchUserInfo } from '../../data/model/chat_hub/match_user_info';
 import type { UserShortInfoResponse } from '../../data/serialization/user_short_info_response';
 import { Strings } from '../../strings';
 import { SizeUtils } from '../../utils/size_utils';
+import { useScaleDownToFit } from '../common/fit_text';
 import { ProfileAvatar } from '../common/profile_avatar';
 import { ProfileBanner } from '../common/profile_banner';
 import { introMatchUsers } from './in_game_chat_presentation';
@@ -23,6 +24,8 @@ function IntroCard(props: {
   nameMargin: number;
   children: ReactNode;
 }): ReactNode {
+  const name = useRef<HTMLElement>(null);
+  useScaleDownToFit(name, props.name, props.nameSize);
   return (
     <div
       className="kv-intro-card"
@@ -38,11 +41,11 @@ function IntroCard(props: {
         />
       </div>
       <bdi
+        ref={name}
         className="kv-intro-card__name"
         style={{
           insetBlockStart: props.nameTop,
           insetInline: props.nameMargin,
-          fontSize: props.nameSize,
         }}
       >
         {props.name}

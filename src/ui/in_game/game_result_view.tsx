@@ -12,7 +12,7 @@ import { SizeUtils } from '../../utils/size_utils';
 import { ScreenCapture } from '../common/screen_capture_view';
 import { useViewModel, useViewModelProperty } from '../../view_model/view_model_provider';
 import { AppAnimation } from '../common/app_animation';
-import { ProfileAvatar } from '../common/profile_avatar';
+import { avatarGeometry, ProfileAvatar } from '../common/profile_avatar';
 import { GameResultViewModel, RESULT_TEXTS, resultValueText, type GameResultDeps } from './game_result_view_model';
 import './game_result_view.css';
 import { NameText } from '../common/name_text';
@@ -34,6 +34,13 @@ function outcome(status: GameResultStatus): { title: string; header: string; bor
 }
 
 const valueColor = (value: number) => (value < 0 ? LOSE : WIN);
+
+/** Room under the avatar for the level badge that hangs below it, so the name starts clear of it. */
+function avatarBadgeOverhang(size: number, info: UserShortInfoResponse | null): number {
+  if (!info?.avatarUrl || info.level == null) return 0;
+  const geometry = avatarGeometry(size, info.profileFrameId != null);
+  return Math.max(0, geometry.outer - size - geometry.levelBadgeBottom);
+}
 
 function ValueLine(props: {
   text: string;
@@ -68,6 +75,7 @@ export function GameResultView(props: {
   useViewModelProperty(vm, 'displayedCoinCount');
   const { result, shortInfo } = props;
   const small = SizeUtils.isDisplaySizeSmall;
+  const avatarSize = small ? 40 : 80;
   const look = outcome(result.resultStatus);
   const valueSize = small ? 16 : 22;
   const areaHeight = small ? 140 : 200;
@@ -100,14 +108,17 @@ export function GameResultView(props: {
             <img src={look.picture} alt="" style={{ marginInline: pictureMargin }} />
           </div>
           <div className="kv-game-result__card" style={{ borderColor: look.border }}>
-            <div className="kv-game-result__avatar" style={{ blockSize: small ? 40 : 80 }}>
+            <div
+              className="kv-game-result__avatar"
+              style={{ blockSize: avatarSize, marginBlockEnd: avatarBadgeOverhang(avatarSize, shortInfo) }}
+            >
               {shortInfo?.avatarUrl ? (
                 <ProfileAvatar
                   avatarUrl={shortInfo.avatarUrl}
                   frameId={shortInfo.profileFrameId ?? null}
                   isVip={shortInfo.isVIP}
                   level={shortInfo.level}
-                  size={small ? 40 : 80}
+                  size={avatarSize}
                 />
               ) : null}
             </div>

@@ -1,7 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { ChatMessageBase } from '../../data/model/chat_hub/chat_message_base';
-import { QuickChat } from '../../data/model/chat/quick_chat';
-import { QuickChatGroup } from '../../data/model/chat/quick_chat_group';
+import { QuickChat, QuickChatGroup } from '../../data/model/chat/quick_chat';
 import { getSentAtTextFormat } from '../common/flyer_chat/chat_text_format';
 import { KavolinFlyerMessageAdapter } from '../common/flyer_chat/kavolin_flyer_message_adapter';
 import {

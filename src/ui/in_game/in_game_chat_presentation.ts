@@ -4,8 +4,7 @@ import {
   StickerChatMessage,
   TextChatMessage,
 } from '../../data/model/chat_hub/chat_message_base';
-import { QuickChatGroup } from '../../data/model/chat/quick_chat_group';
-import type { QuickChat } from '../../data/model/chat/quick_chat';
+import { QuickChatGroup, type QuickChat } from '../../data/model/chat/quick_chat';
 import { Strings } from '../../strings';
 import { KavolinChatMessageActions } from '../common/flyer_chat/chat_text_format';
 import type { ChatKitMessage } from '../common/flyer_chat/chat_kit_message';

@@ -1,8 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { ChatMessageBase } from '../../data/model/chat_hub/chat_message_base';
 import { MatchUserInfo } from '../../data/model/chat_hub/match_user_info';
-import { QuickChat } from '../../data/model/chat/quick_chat';
-import { QuickChatGroup } from '../../data/model/chat/quick_chat_group';
+import { QuickChat, QuickChatGroup } from '../../data/model/chat/quick_chat';
 import { QuickChatHistory } from '../../data/model/chat/quick_chat_history';
 import { GameListResponse } from '../../data/serialization/game_list_response';
 import { UserShortInfoResponse } from '../../data/serialization/user_short_info_response';

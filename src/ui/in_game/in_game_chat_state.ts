@@ -1,8 +1,7 @@
 import { ImageChatMessage, type ChatMessageBase } from '../../data/model/chat_hub/chat_message_base';
-import type { QuickChat } from '../../data/model/chat/quick_chat';
+import type { QuickChat, QuickChatGroup } from '../../data/model/chat/quick_chat';
 import { QuickChatHistory } from '../../data/model/chat/quick_chat_history';
 import { QuickChatJsonLoader } from '../../data/model/chat/quick_chat_json_loader';
-import type { QuickChatGroup } from '../../data/model/chat/quick_chat_group';
 import type { MatchUserInfo } from '../../data/model/chat_hub/match_user_info';
 import type { StickerModel } from '../../data/model/sticker/sticker_model';
 import type { StickerPackModel } from '../../data/model/sticker/sticker_pack_model';

@@ -6,6 +6,7 @@ import { ChatMessageContentSticker, ChatMessageContentText } from '../../data/mo
 import { AppIcons } from '../../utils/app_icons';
 import { SizeUtils } from '../../utils/size_utils';
 import { useViewModelProperty } from '../../view_model/view_model_provider';
+import { ChatPresence } from '../common/flyer_chat/chat_presence';
 import { ConnectionStatusWidget } from '../common/connection_status_widget';
 import type { ChatKitMessage } from '../common/flyer_chat/chat_kit_message';
 import { ChatMessageMenu } from '../common/flyer_chat/chat_message_menu';
@@ -227,18 +228,20 @@ function Composer(props: { chat: InGameChatState }): ReactNode {
     <KavolinFlyerComposer
       focusNode={chat.composerFocus}
       stickerPicker={
-        vm.stickerShowing ? (
+        <ChatPresence open={vm.stickerShowing} motion="fade" duration={200}>
           <div
             className="kv-ig-panel__stickers"
             style={{ blockSize: Math.min(250, SizeUtils.getScreeStaticHeight / 4) }}
           >
             <StickerPickerSlot onStickerSelected={(pack, sticker) => chat.onComposerSticker(pack, sticker)} />
           </div>
-        ) : null
+        </ChatPresence>
       }
       stickerPickerToggle={<StickerPickerToggle open={vm.stickerShowing} onClose={() => chat.closeStickerPicker()} />}
       replyPreview={
-        replying ? KavolinFlyerMessageRenderer.buildComposerReplyPreview(() => chat.clearReply(), replying) : null
+        <ChatPresence open={replying !== null} motion="fade" duration={200}>
+          {replying ? KavolinFlyerMessageRenderer.buildComposerReplyPreview(() => chat.clearReply(), replying) : null}
+        </ChatPresence>
       }
       actions={{ onShowStickers: () => chat.toggleStickers(), showGameAction: false }}
       onSend={(text) => chat.send(text)}

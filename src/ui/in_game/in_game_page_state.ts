@@ -187,7 +187,8 @@ export class MyGameWebViewServerPageState extends ViewModel<'chatNotifier' | 'ga
     else void this.analytics.logFriendlyGameStarted(place, game.gameType);
     this.stopLifecycle = (this.deps.observeLifecycle ?? observeAppLifecycle)(this.didChangeAppLifecycleState);
     if (this.route instanceof InGameRoute) this.route.onBack = () => this.onSystemBack();
-    this._buildGameWebView();
+    // Never fails: a failed build shows as the web view's failed state.
+    void this._buildGameWebView();
   }
 
   /** The web view is made once per page; every later build is given the same pending result. */

@@ -78,9 +78,14 @@ function chatPresenterFor(navigator: NavigatorState, state: MyGameWebViewServerP
 }
 
 function hapticFor(style: HapticStyle): void {
-  if (style === HapticStyle.none) return;
-  if (style === HapticStyle.medium || style === HapticStyle.heavy) void HapticFeedback.mediumImpact();
-  else void HapticFeedback.lightImpact();
+  const feedback: Record<HapticStyle, (() => Promise<void>) | null> = {
+    [HapticStyle.none]: null,
+    [HapticStyle.selection]: () => HapticFeedback.selectionClick(),
+    [HapticStyle.light]: () => HapticFeedback.lightImpact(),
+    [HapticStyle.medium]: () => HapticFeedback.mediumImpact(),
+    [HapticStyle.heavy]: () => HapticFeedback.heavyImpact(),
+  };
+  void feedback[style]?.();
 }
 
 function BackArrow(): ReactNode {

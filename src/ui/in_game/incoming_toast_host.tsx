@@ -40,18 +40,36 @@ export function GameOutlinedBubble(props: {
     [tailCorner === 'left' ? 'borderBottomLeftRadius' : 'borderBottomRightRadius']: 0,
     boxShadow: `0 0 0 ${t}px ${outline}, 0 1px 3px ${t}px ${style.shadowColor}`,
   };
+  // The tails leave the bubble's bottom edge towards the avatar; the outline's is as much larger as the band.
+  const side = tailCorner === 'left' ? 'left' : 'right';
+  const outlineTail: CSSProperties = {
+    [side]: -(style.tailWidth + t),
+    bottom: -t,
+    width: style.tailWidth + 2 * t,
+    height: style.tailHeight + 2 * t,
+    background: outline,
+  };
+  const frontTail: CSSProperties = {
+    [side]: -style.tailWidth + 1,
+    bottom: 0,
+    width: style.tailWidth,
+    height: style.tailHeight,
+    background: style.bubbleColor,
+  };
   return (
     <div
       className={`kv-toast-bubble kv-toast-bubble--${tailCorner}`}
       data-testid="game-bubble"
       data-premium={props.isPremium || undefined}
-      style={{ margin: t }}
+      style={{ margin: t, [tailCorner === 'left' ? 'marginLeft' : 'marginRight']: t + style.tailWidth }}
     >
+      <span className="kv-toast-bubble__tail kv-toast-bubble__tail--outline" style={outlineTail} aria-hidden="true" />
       <div className="kv-toast-bubble__front" style={front}>
         <span className="kv-toast-bubble__text" dir="auto">
           {props.text}
         </span>
       </div>
+      <span className="kv-toast-bubble__tail" style={frontTail} aria-hidden="true" />
     </div>
   );
 }

@@ -7,10 +7,11 @@ import {
   type ChipStyle,
 } from '../../app/config/quick_chat_chip_style';
 import { useIsDarkMode } from '../../app/theme/app_colors';
-import type { QuickChat } from '../../data/model/chat/quick_chat';
-import type { QuickChatGroup } from '../../data/model/chat/quick_chat_group';
+import type { QuickChat, QuickChatGroup } from '../../data/model/chat/quick_chat';
 import type { QuickChatHistory } from '../../data/model/chat/quick_chat_history';
 import { AppIcons } from '../../utils/app_icons';
+import { alignedScrollTop, animateScrollTop } from '../common/animate_scroll';
+import { useSteppedFontSize } from '../common/fit_text';
 import { useSheetDragToDismiss } from '../common/sheet_drag';
 import { groupsWithRecent, IN_GAME_CHAT_TEXTS, RECENT_QUICK_CHAT_GROUP_ID } from './in_game_chat_presentation';
 
@@ -69,8 +70,16 @@ function groupName(group: QuickChatGroup): string {
   return group.quickChatGroupId === RECENT_QUICK_CHAT_GROUP_ID ? IN_GAME_CHAT_TEXTS.recent : group.quickChatGroupName;
 }
 
+/** A phrase starts at 13.5 and shrinks in steps of 0.5, down to 11, to fit its tile. */
+const CHIP_TEXT_SIZES = { from: 13.5, min: 11, step: 0.5 } as const;
+/** A tab's section scrolls to 0.02 of the viewport from the top, over 280 ms. */
+const SECTION_ALIGNMENT = 0.02;
+const SECTION_SCROLL_MS = 280;
+
 function ChatChip(props: { chat: QuickChat; onTap: (chat: QuickChat) => void }): ReactNode {
   const premium = props.chat.parentGroup.premium;
+  const text = useRef<HTMLSpanElement>(null);
+  useSteppedFontSize(text, props.chat.text, CHIP_TEXT_SIZES);
   return (
     <button
       type="button"
@@ -78,7 +87,7 @@ function ChatChip(props: { chat: QuickChat; onTap: (chat: QuickChat) => void }):
       data-testid="quick-chat-chip"
       onClick={() => props.onTap(props.chat)}
     >
-      <span className="kv-quick-chip__text" dir="auto">
+      <span className="kv-quick-chip__text" dir="auto" ref={text}>
         {props.chat.text}
       </span>
     </button>
@@ -102,6 +111,7 @@ export function QuickChatPicker(props: {
   useEffect(() => history.addListener(rebuild), [history]);
   const groups = groupsWithRecent(baseGroups, history.getTopMessages());
   const sections = useRef(new Map<number, HTMLElement | null>());
+  const column = useRef<HTMLDivElement>(null);
   const dark = useIsDarkMode();
   const found = groups.findIndex((g) => g.quickChatGroupId === selectedId);
   const selectedIndex = found < 0 ? 0 : found;
@@ -122,7 +132,15 @@ export function QuickChatPicker(props: {
               style={{ ...style, borderWidth: selected ? 1.5 : 1 }}
               onClick={() => {
                 setSelectedId(group.quickChatGroupId);
-                sections.current.get(group.quickChatGroupId)?.scrollIntoView({ behavior: 'smooth', block: 'start' });
+                const section = sections.current.get(group.quickChatGroupId);
+                const container = column.current;
+                if (section && container) {
+                  animateScrollTop(
+                    container,
+                    alignedScrollTop(container, section, SECTION_ALIGNMENT),
+                    SECTION_SCROLL_MS,
+                  );
+                }
               }}
             >
               <span dir="auto">{groupName(group)}</span>
@@ -132,7 +150,7 @@ export function QuickChatPicker(props: {
         })}
       </div>
       <div className="kv-quick-picker__divider" />
-      <div className="kv-quick-picker__sections">
+      <div className="kv-quick-picker__sections" ref={column}>
         {groups.map((group) => (
           <section
             key={group.quickChatGroupId}

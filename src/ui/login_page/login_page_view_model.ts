@@ -10,10 +10,10 @@ import {
   AccountLoginBazaarPanel,
   AccountLoginGoogleViewModel,
 } from '../common/account/account_login_google_view_model';
-import { AccountLoginSmsViewModel } from '../common/account/account_login_sms_view_model';
+import { AccountLoginSmsViewModel, type SmsSignInDialogs } from '../common/account/account_login_sms_view_model';
 import type { GoogleSignUpUtils } from '../signup/google_sign_up_utils';
 import { SignInTexts, ThirdPartySignInResultStatus } from '../signup/sign_in_result';
-import type { SignInDialogs, SignInHostContext } from '../signup/sign_in_host';
+import type { SignInHostContext } from '../signup/sign_in_host';
 import { advertisingIdForRequest, defaultSignInServices, type SignInServices } from '../signup/sign_in_services';
 
 /** How long a tap on the phone or Google button keeps the guest button shut. */
@@ -40,7 +40,7 @@ export function defaultLoginPageDependencies(overrides: Partial<LoginPageDepende
 
 /** What the login page shows when its view model says so; the view supplies it. */
 export interface LoginPageScreen {
-  readonly dialogs: SignInDialogs;
+  readonly dialogs: SmsSignInDialogs;
   /** The guest dialog; its button closes it, then runs `onOkay`. Neither a tap outside nor back closes it. */
   showGuestDialog(onOkay: () => void): void;
   /** The main page as the only route. */
@@ -66,7 +66,7 @@ export class LoginPageViewModel extends ViewModel<'doingGoogleLogin' | 'guestSig
   ) {
     super();
     this.deps = defaultLoginPageDependencies(dependencies);
-    const context: SignInHostContext = { dialogs: screen.dialogs, isMounted: () => this.isMounted };
+    const context: SignInHostContext<SmsSignInDialogs> = { dialogs: screen.dialogs, isMounted: () => this.isMounted };
     const resultOf = (type: AnalyticsRegisterType) => (status: ThirdPartySignInResultStatus) => {
       if (this.handleThirdPartySignInResultStatus(status, type) && this.isMounted) this.openMainPage();
     };

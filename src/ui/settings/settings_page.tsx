@@ -1,6 +1,6 @@
-import { useSyncExternalStore, type ReactNode } from 'react';
+import { useState, useSyncExternalStore, type ReactNode } from 'react';
 import type { NavigatorState } from '../../app/navigation/navigator_state';
-import { useNavigator } from '../../app/navigation/navigator_view';
+import { useBackHandler, useNavigator } from '../../app/navigation/navigator_view';
 import { PageRoute } from '../../app/navigation/route';
 import { useIsDarkMode } from '../../app/theme/app_colors';
 import type { ThemeNotifier } from '../../app/theme/theme_notifier';
@@ -227,25 +227,69 @@ function ThemeSection(): ReactNode {
   return (
     <section className="kv-settings__section" data-testid="settings-theme">
       <h2 className="kv-settings__section-title">تم برنامه </h2>
-      <div className="kv-settings__theme-picker">
-        {selectedIndex >= 0 ? (
-          <img className="kv-settings__theme-picture" src={THEME_PICTURES[selectedIndex]} alt="" />
-        ) : null}
-        <select
-          className="kv-settings__select"
-          aria-label="تم برنامه"
-          value={selected ?? ''}
-          onChange={(event) => choose(event.currentTarget.value)}
-        >
-          {selected === null ? <option value="" disabled /> : null}
-          {viewModel.themeNames.map((name) => (
-            <option key={name} value={name}>
-              {name}
-            </option>
-          ))}
-        </select>
-      </div>
+      <ThemeDropDown names={viewModel.themeNames} selectedIndex={selectedIndex} onChoose={choose} />
     </section>
+  );
+}
+
+/** The theme drop-down: a native list cannot show the items' pictures, so it is drawn here. */
+function ThemeDropDown(props: {
+  names: readonly string[];
+  selectedIndex: number;
+  onChoose: (name: string) => void;
+}): ReactNode {
+  const [open, setOpen] = useState(false);
+  // While the list is open the back key only closes it.
+  useBackHandler(() => {
+    setOpen(false);
+    return true;
+  }, open);
+  const selected = props.selectedIndex >= 0 ? props.names[props.selectedIndex] : undefined;
+  return (
+    <div className="kv-settings__theme-picker">
+      <button
+        type="button"
+        className="kv-settings__theme-current"
+        role="combobox"
+        aria-label="تم برنامه"
+        aria-haspopup="listbox"
+        aria-expanded={open}
+        onClick={() => setOpen(!open)}
+      >
+        {selected === undefined ? null : <ThemeItem name={selected} picture={THEME_PICTURES[props.selectedIndex]} />}
+        <span className="kv-settings__theme-arrow" aria-hidden="true" />
+      </button>
+      {open ? (
+        <>
+          <div className="kv-settings__theme-barrier" role="presentation" onClick={() => setOpen(false)} />
+          <ul className="kv-settings__theme-list" role="listbox" aria-label="تم برنامه">
+            {props.names.map((name, index) => (
+              <li
+                key={name}
+                role="option"
+                aria-selected={index === props.selectedIndex}
+                className="kv-settings__theme-option"
+                onClick={() => {
+                  setOpen(false);
+                  props.onChoose(name);
+                }}
+              >
+                <ThemeItem name={name} picture={THEME_PICTURES[index]} />
+              </li>
+            ))}
+          </ul>
+        </>
+      ) : null}
+    </div>
+  );
+}
+
+function ThemeItem(props: { name: string; picture: string | undefined }): ReactNode {
+  return (
+    <span className="kv-settings__theme-item">
+      {props.picture ? <img className="kv-settings__theme-picture" src={props.picture} alt="" /> : null}
+      <span>{props.name}</span>
+    </span>
   );
 }
 

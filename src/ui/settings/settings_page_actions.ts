@@ -116,7 +116,7 @@ export class SettingsPageActions extends ViewModel {
       const address = await this.supportAddress(await userId(), darkMode);
       if (this.isMounted) await this.presenter.openPage('پشتیبانی', address);
     } catch (error) {
-      logged('support')(error);
+      void logged('support')(error);
     }
   }
 
@@ -135,7 +135,7 @@ export class SettingsPageActions extends ViewModel {
       await this.signOut();
       if (this.isMounted) this.restart();
     } catch (error) {
-      logged('signOut')(error);
+      void logged('signOut')(error);
     }
   }
 

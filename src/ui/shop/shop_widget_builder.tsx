@@ -8,33 +8,46 @@ export interface InventoryPillsProps {
   coinCount: number | null | undefined;
   gemCount: number | null | undefined;
   onTap: (section: StoreItemType) => void;
-  /** Each pill's width; the pills shrink when the bar is narrower. */
+  /** The width unit: each pill is 0.74 of it, the row 1.6 of it (0.8 with the coin pill alone). */
   width: number;
   height: number;
-  /** Off: only the coin pill, at 0.8 of the width. */
+  /** Off: only the coin pill. */
   showRubyChip?: boolean;
 }
+
+/** Pill and row widths as shares of the host's width unit. */
+export const PILL_WIDTH_SHARE = 0.74;
+const ROW_WIDTH_SHARE = 1.6;
+const SINGLE_ROW_WIDTH_SHARE = 0.8;
+/** Counts from here on are drawn one point smaller, so six digits still fit. */
+const SMALL_COUNT_FROM = 100_000;
 
 function Pill(props: {
   icon: string;
   count: number | null | undefined;
   label: string;
   width: number;
+  height: number;
   onTap: () => void;
 }): ReactNode {
-  const count = Strings.formatPersianNumber(props.count ?? 0);
+  const count = Strings.formatInventoryQuantity(props.count);
+  const small = props.count != null && props.count >= SMALL_COUNT_FROM;
   return (
     <button
       type="button"
       className="kv-inventory-pill"
       aria-label={`${props.label} ${count}`}
-      style={{ inlineSize: props.width }}
+      style={{ inlineSize: props.width, blockSize: props.height }}
       onClick={props.onTap}
     >
-      <img className="kv-inventory-pill__icon" src={props.icon} alt="" />
-      <span className="kv-inventory-pill__count">{count}</span>
-      <span className="kv-inventory-pill__plus" aria-hidden="true">
-        +
+      <span className="kv-inventory-pill__capsule">
+        <img className="kv-inventory-pill__icon" src={props.icon} alt="" />
+        <bdi className="kv-inventory-pill__count" data-small={small}>
+          {count}
+        </bdi>
+        <span className="kv-inventory-pill__plus" aria-hidden="true">
+          +
+        </span>
       </span>
     </button>
   );
@@ -43,13 +56,22 @@ function Pill(props: {
 /** The coin and gem pills, each with its count and a plus sign. */
 export function InventoryPills(props: InventoryPillsProps): ReactNode {
   const showRuby = props.showRubyChip ?? true;
+  const pillWidth = props.width * PILL_WIDTH_SHARE;
   return (
-    <div className="kv-inventory-pills" data-testid="inventory-pills" style={{ blockSize: props.height }}>
+    <div
+      className="kv-inventory-pills"
+      data-testid="inventory-pills"
+      style={{
+        inlineSize: props.width * (showRuby ? ROW_WIDTH_SHARE : SINGLE_ROW_WIDTH_SHARE),
+        blockSize: props.height,
+      }}
+    >
       <Pill
         icon={AppIcons.coinIcon}
         count={props.coinCount}
         label="سکه"
-        width={showRuby ? props.width : props.width * 0.8}
+        width={pillWidth}
+        height={props.height}
         onTap={() => props.onTap(StoreItemType.coin)}
       />
       {showRuby ? (
@@ -57,7 +79,8 @@ export function InventoryPills(props: InventoryPillsProps): ReactNode {
           icon={AppIcons.rubyIcon}
           count={props.gemCount}
           label="جم"
-          width={props.width}
+          width={pillWidth}
+          height={props.height}
           onTap={() => props.onTap(StoreItemType.gem)}
         />
       ) : null}

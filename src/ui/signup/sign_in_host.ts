@@ -1,5 +1,4 @@
 import type { RecoveryAccountInfo } from '../../data/model/account/recovery_account_info';
-import type { AccountLoginSmsViewModel, OtpDialogState } from '../common/account/account_login_sms_view_model';
 
 /** A dialog a sign-in panel has opened. */
 export interface OpenDialog {
@@ -15,16 +14,17 @@ export interface RecoveryDialogActions {
   onCancel: (close: () => void) => void;
 }
 
-/** The panels' dialogs, shown by the view layer over the host's navigator. */
+/**
+ * The panels' dialogs, shown by the view layer over the host's navigator. A panel with dialogs
+ * of its own (the phone panel's code dialog) declares them on top of these.
+ */
 export interface SignInDialogs {
-  /** The phone panel's code dialog: not closed by a tap outside; the back button closes it. */
-  showOtpDialog(panel: AccountLoginSmsViewModel, dialog: OtpDialogState): OpenDialog;
   /** Neither a tap outside nor the back button closes it; only its two buttons decide. */
   showRecoveryDialog(info: RecoveryAccountInfo, actions: RecoveryDialogActions): OpenDialog;
 }
 
 /** Where a sign-in panel shows its dialogs, and whether its host is still on screen. */
-export interface SignInHostContext {
-  readonly dialogs: SignInDialogs;
+export interface SignInHostContext<D extends SignInDialogs = SignInDialogs> {
+  readonly dialogs: D;
   isMounted(): boolean;
 }

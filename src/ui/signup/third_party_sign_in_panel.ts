@@ -13,12 +13,12 @@ import {
   SignInTexts,
   ThirdPartySignInResultStatus,
 } from './sign_in_result';
-import type { SignInHostContext } from './sign_in_host';
+import type { SignInDialogs, SignInHostContext } from './sign_in_host';
 import { defaultSignInServices, type SignInServices } from './sign_in_services';
 
-export interface ThirdPartySignInOptions {
+export interface ThirdPartySignInOptions<D extends SignInDialogs = SignInDialogs> {
   /** Where the panel's dialogs show, and whether the host is still on screen. */
-  context: SignInHostContext;
+  context: SignInHostContext<D>;
   /** Run when the panel's button is tapped, before anything else. */
   onClick?: () => void;
   onResult: (status: ThirdPartySignInResultStatus) => void;
@@ -36,15 +36,18 @@ const { success, needRecovery, error } = SignInSyncOurServerResultStatus;
  * storing a new or recovered account and signing in with it, and the recovery
  * dialog. A panel runs its own dialogs and reports only a result status.
  */
-export abstract class ThirdPartySignInPanel<Names extends string = never> extends ViewModel<Names> {
-  readonly context: SignInHostContext;
+export abstract class ThirdPartySignInPanel<
+  D extends SignInDialogs = SignInDialogs,
+  Names extends string = never,
+> extends ViewModel<Names> {
+  readonly context: SignInHostContext<D>;
   readonly onClick: (() => void) | undefined;
   readonly onResult: (status: ThirdPartySignInResultStatus) => void;
   readonly canCreateNewUser: boolean;
   readonly restartAppOnRecovery: boolean;
   protected readonly services: SignInServices;
 
-  protected constructor(options: ThirdPartySignInOptions) {
+  protected constructor(options: ThirdPartySignInOptions<D>) {
     super();
     this.context = options.context;
     this.onClick = options.onClick;

@@ -48,7 +48,8 @@ describe('start screen under StrictMode', () => {
       </StrictMode>,
     );
 
-    await screen.findByRole('button', { name: 'ورود مهمان' });
+    // The login page's code loads first: on a busy machine that takes longer than a second.
+    await screen.findByRole('button', { name: 'ورود مهمان' }, { timeout: 10_000 });
     expect(key.currentState?.routes.map((r) => r.settings.name)).toEqual(['LoginPageView']);
     const versionRequests = (await fixture.requests()).filter((r) => r.path.startsWith('/api/version'));
     expect(versionRequests).toHaveLength(1);

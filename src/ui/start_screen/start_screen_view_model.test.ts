@@ -58,6 +58,8 @@ function start(setup: Setup = {}) {
       userInfo: setup.userInfo ?? (async () => new UserRegisterResponse(1003, 'pw-1003')),
       setUserToken: vi.fn(async () => setup.tokenStored ?? true),
       getLoginHasChosen: async () => setup.loginHasChosen ?? true,
+      clearUserCredential: async () => true,
+      setLoginHasChosen: async () => true,
     },
     versionName: async () => '2.4.0',
     versionCode: async () => setup.build ?? '10',
@@ -155,8 +157,8 @@ describe('start screen', () => {
     ['the build number is unreadable', { build: 'x' }, StartScreenTexts.connectionError],
     ['the credentials cannot be read', { hasCredential: true, userInfo: async () => null }, StartScreenTexts.readError],
     [
-      'the stored id is not a number',
-      { hasCredential: true, userInfo: () => Promise.reject(new SyntaxError('not a number')) },
+      'the store fails for another reason',
+      { hasCredential: true, userInfo: () => Promise.reject(new Error('IndexedDB transaction aborted')) },
       StartScreenTexts.connectionError,
     ],
     [

@@ -3,7 +3,7 @@ import { AppLinkHandler } from '../../app/app_link_handler';
 import { AppConfig } from '../../app/config/app_config';
 import { EventRegisterHelper } from '../../app/event_register_helper';
 import { KavolinRestRemote } from '../../data/api/kavolin_rest_remote';
-import { KavolinDataRepository } from '../../data/repository/kavolin_data_repository';
+import { KavolinDataRepository, UnreadableCredentialsError } from '../../data/repository/kavolin_data_repository';
 import { UserLoginRequest } from '../../data/serialization/user_login_request';
 import type { UserLoginResponse } from '../../data/serialization/user_login_response';
 import { VersionRequest } from '../../data/serialization/version_request';
@@ -41,7 +41,10 @@ export const StartScreenTexts = {
 /** What the start-up checks reach outside themselves; tests replace any of it. */
 export interface StartScreenDependencies {
   remote: Pick<KavolinRemote, 'version' | 'userLogin'>;
-  repository: Pick<KavolinRepository, 'hasCredential' | 'userInfo' | 'setUserToken' | 'getLoginHasChosen'>;
+  repository: Pick<
+    KavolinRepository,
+    'hasCredential' | 'userInfo' | 'setUserToken' | 'getLoginHasChosen' | 'clearUserCredential' | 'setLoginHasChosen'
+  >;
   versionName(): Promise<string>;
   versionCode(): Promise<string>;
   enableCrashCollection(): Promise<void>;
@@ -125,6 +128,8 @@ export class StartScreeViewModel extends ViewModel<'loading' | 'openState' | 've
   private readonly deps: StartScreenDependencies;
   /** The move to the next page happens at most once per start screen. */
   private navigated = false;
+  /** The stored credentials were unreadable and are gone: the login page follows. */
+  private mustSignInAgain = false;
 
   constructor(
     private readonly screen: StartScreenScreen,
@@ -200,7 +205,7 @@ export class StartScreeViewModel extends ViewModel<'loading' | 'openState' | 've
   private async openNextPage(): Promise<void> {
     let signedInBefore = false;
     try {
-      signedInBefore = await this.hasChosenLoggedInBefore();
+      signedInBefore = !this.mustSignInAgain && (await this.hasChosenLoggedInBefore());
     } catch (error) {
       AppLogger.Log(`StartScreen loginHasChosen e: ${describeError(error)}`);
     }
@@ -295,9 +300,31 @@ export class StartScreeViewModel extends ViewModel<'loading' | 'openState' | 've
       }
       await this.refreshToken();
     } catch (error) {
+      if (error instanceof UnreadableCredentialsError) {
+        await this.dropUnreadableCredentials(error);
+        return;
+      }
       AppLogger.Log(`StartScreen credential step e: ${describeError(error)}`);
       this.handleError(StartScreenTexts.connectionError);
     }
+  }
+
+  // No retry can read them again, so the connection dialog would loop for ever: they go, and
+  // the login page follows, where the account comes back by phone or Google.
+  private async dropUnreadableCredentials(error: UnreadableCredentialsError): Promise<void> {
+    AppLogger.Log(`StartScreen credentials unreadable: ${error.message}`);
+    const repository = this.deps.repository;
+    await repository.clearUserCredential().catch((failure: unknown) => {
+      AppLogger.Log(`StartScreen clear credentials e: ${describeError(failure)}`);
+      return false;
+    });
+    // Until the next sign-in, a start without credentials must not skip the login page.
+    await repository.setLoginHasChosen(false).catch((failure: unknown) => {
+      AppLogger.Log(`StartScreen loginHasChosen reset e: ${describeError(failure)}`);
+      return false;
+    });
+    this.mustSignInAgain = true;
+    this.setOpenState(OpenState.home);
   }
 
   /** Signs in again with the stored credentials; a stored id that is not a number fails the whole step. */

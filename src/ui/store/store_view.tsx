@@ -1,4 +1,4 @@
-import { useState, type ReactNode } from 'react';
+import { useLayoutEffect, useState, type ReactNode } from 'react';
 import type { NavigatorState } from '../../app/navigation/navigator_state';
 import { useNavigator } from '../../app/navigation/navigator_view';
 import { DialogRoute, PageRoute } from '../../app/navigation/route';
@@ -19,6 +19,7 @@ import { SpecialOfferBanner } from './special_offer_banner';
 import { _getOfferIconPath, offerBannerHeight, offersKey } from './special_offer_banner_model';
 import { StoreItemType, storeSectionTitle } from './store_item_type';
 import { StoreProperties, StoreViewModel } from './store_view_model';
+import { TabScrollMemory } from './tab_scroll_memory';
 import './store_view.css';
 import { NameText } from '../common/name_text';
 import '../common/bottom_sheet.css';
@@ -140,17 +141,27 @@ export function StoreView(props: StoreViewProps): ReactNode {
     setSection(props.section);
     setTab(tabIndexOf(props.section));
   }
+  const [scroll] = useState(() => new TabScrollMemory());
+  useLayoutEffect(() => scroll.restore(tab), [scroll, tab]);
+  const selectTab = (next: number): void => {
+    if (next === tab) return;
+    scroll.leave(tab);
+    setTab(next);
+  };
   const gift = props.giftRecipient !== undefined;
   return (
     <StoreViewModelProvider.Provider viewModel={vm}>
       <section
+        ref={(element) => scroll.attachScroller(element)}
         className="kv-store"
         data-testid="store-page"
         data-embedded={props.embedded ? 'true' : undefined}
         data-gift={gift ? 'true' : undefined}
       >
-        <div className="kv-store__header">
-          {props.showInventory && !gift ? <StoreInventoryHeader onPill={(type) => setTab(tabIndexOf(type))} /> : null}
+        <div className="kv-store__header" ref={(element) => scroll.attachHeader(element)}>
+          {props.showInventory && !gift ? (
+            <StoreInventoryHeader onPill={(type) => selectTab(tabIndexOf(type))} />
+          ) : null}
           {gift ? null : <StoreFreeReward compact={metrics.compact} />}
           {gift ? null : <SpecialOffersSection compact={metrics.compact} width={screen.width} />}
           {gift ? <GiftRecipientHeader recipient={props.giftRecipient!} /> : null}
@@ -164,12 +175,18 @@ export function StoreView(props: StoreViewProps): ReactNode {
               aria-selected={index === tab}
               className="kv-store__tab"
               style={{ fontSize: metrics.tabFont, gap: metrics.tabGap }}
-              onClick={() => setTab(index)}
+              onClick={() => selectTab(index)}
             >
               <span>{t.label}</span>
               <img src={t.icon} alt="" width={metrics.tabIcon} height={metrics.tabIcon} />
             </button>
           ))}
+          {/* Slides to the tab chosen, by a tap on it or on a balance pill. */}
+          <span
+            className="kv-store__indicator"
+            aria-hidden="true"
+            style={{ insetInlineStart: `${(tab * 100) / TABS.length}%`, inlineSize: `${100 / TABS.length}%` }}
+          />
         </div>
         <div
           className="kv-store__page"
@@ -177,9 +194,11 @@ export function StoreView(props: StoreViewProps): ReactNode {
           data-section={TABS[tab]!.type}
           style={{ padding: metrics.pagePadding }}
         >
-          {tab === 0 ? <VipTab metrics={metrics} /> : null}
-          {tab === 1 ? <PackTab kind={StoreItemType.coin} metrics={metrics} /> : null}
-          {tab === 2 ? <PackTab kind={StoreItemType.gem} metrics={metrics} /> : null}
+          <div key={tab} className="kv-store__page-content">
+            {tab === 0 ? <VipTab metrics={metrics} /> : null}
+            {tab === 1 ? <PackTab kind={StoreItemType.coin} metrics={metrics} /> : null}
+            {tab === 2 ? <PackTab kind={StoreItemType.gem} metrics={metrics} /> : null}
+          </div>
         </div>
       </section>
     </StoreViewModelProvider.Provider>
@@ -196,7 +215,7 @@ function StoreInventoryHeader(props: { onPill: (type: StoreItemType) => void }):
         coinCount={vm.userInventory.coinCount}
         gemCount={vm.userInventory.gemCount}
         onTap={props.onPill}
-        width={106 * 0.74}
+        width={106}
         height={48}
       />
     </div>

@@ -1,6 +1,5 @@
 import { getOwn, isJsonObject, type JsonObject } from '../../serialization/json_readers';
-import { QuickChat } from './quick_chat';
-import { QuickChatGroup, nonEmptyStringFromJson } from './quick_chat_group';
+import { QuickChat, QuickChatGroup, nonEmptyStringFromJson } from './quick_chat';
 
 /** Where the app serves the catalogue that ships with it. */
 export const QUICK_CHATS_ASSET = 'assets/chat/quick_chats.json';

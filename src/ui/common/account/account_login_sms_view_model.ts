@@ -15,7 +15,7 @@ import {
   SignInTexts,
   ThirdPartySignInResultStatus,
 } from '../../signup/sign_in_result';
-import type { OpenDialog, SignInHostContext } from '../../signup/sign_in_host';
+import type { OpenDialog, SignInDialogs, SignInHostContext } from '../../signup/sign_in_host';
 import { advertisingIdForRequest } from '../../signup/sign_in_services';
 import { ThirdPartySignInPanel, type ThirdPartySignInOptions } from '../../signup/third_party_sign_in_panel';
 
@@ -70,19 +70,25 @@ export class OtpDialogState extends ViewModel<'dialog'> {
   }
 }
 
+/** The sign-in dialogs with the phone panel's code dialog. */
+export interface SmsSignInDialogs extends SignInDialogs {
+  /** Not closed by a tap outside; the back button closes it. */
+  showOtpDialog(panel: AccountLoginSmsViewModel, dialog: OtpDialogState): OpenDialog;
+}
+
 /**
  * The phone-number sign-in panel: the number, a one-time code by text message,
  * the server's verdict, and the offer to recover the account the number belongs
  * to. Hosts show its button (`AccountLoginSmsWidget`) or call `doSmsSignIn`.
  */
-export class AccountLoginSmsViewModel extends ThirdPartySignInPanel<'canSend'> {
+export class AccountLoginSmsViewModel extends ThirdPartySignInPanel<SmsSignInDialogs, 'canSend'> {
   private tapGuardOpen = true;
   /** On the panel, not the dialog: a second dialog sees a step one still running. */
   canSend = true;
   private stopTimer: (() => void) | null = null;
   private timerDialog: OtpDialogState | null = null;
 
-  constructor(options: ThirdPartySignInOptions) {
+  constructor(options: ThirdPartySignInOptions<SmsSignInDialogs>) {
     super(options);
   }
 
@@ -95,7 +101,7 @@ export class AccountLoginSmsViewModel extends ThirdPartySignInPanel<'canSend'> {
   }
 
   /** Opens the code dialog without waiting for it to close. */
-  doSmsSignIn(context: SignInHostContext = this.context): OtpDialogState {
+  doSmsSignIn(context: SignInHostContext<SmsSignInDialogs> = this.context): OtpDialogState {
     const dialog = new OtpDialogState();
     const shown = context.dialogs.showOtpDialog(this, dialog);
     dialog.shown = shown;

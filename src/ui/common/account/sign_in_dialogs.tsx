@@ -1,6 +1,7 @@
 import type { NavigatorState } from '../../../app/navigation/navigator_state';
 import { DialogRoute, type Route } from '../../../app/navigation/route';
-import type { OpenDialog, SignInDialogs, SignInHostContext } from '../../signup/sign_in_host';
+import type { OpenDialog, SignInHostContext } from '../../signup/sign_in_host';
+import type { SmsSignInDialogs } from './account_login_sms_view_model';
 import { OTP_DIALOG_ROUTE_NAME, OtpDialogView } from './account_login_sms_widget';
 import { ConfirmAccountRecoveryDialog } from './confirm_account_recovery_dialog';
 
@@ -17,7 +18,7 @@ function openDialog(navigator: NavigatorState, route: Route): OpenDialog {
 }
 
 /** The sign-in panels' dialogs as routes over the given navigator. */
-export function signInDialogs(navigator: NavigatorState): SignInDialogs {
+export function signInDialogs(navigator: NavigatorState): SmsSignInDialogs {
   return {
     showOtpDialog(panel, dialog) {
       const route = new DialogRoute(() => <OtpDialogView panel={panel} dialog={dialog} />, {
@@ -35,6 +36,9 @@ export function signInDialogs(navigator: NavigatorState): SignInDialogs {
 }
 
 /** A host's context for its sign-in panels: their dialogs over its navigator, and whether it is on screen. */
-export function signInHostContext(navigator: NavigatorState, isMounted: () => boolean): SignInHostContext {
+export function signInHostContext(
+  navigator: NavigatorState,
+  isMounted: () => boolean,
+): SignInHostContext<SmsSignInDialogs> {
   return { dialogs: signInDialogs(navigator), isMounted };
 }

@@ -71,15 +71,24 @@ export function FlyerChatList(props: {
       follow.onScrollRequest(controller.messages.at(-1)?.id === id);
       const align = options.align ?? 'center';
       const behavior = options.immediate ? 'auto' : 'smooth';
+      const drawnRow = () => document.querySelector<HTMLElement>(`[data-message-id="${CSS.escape(id)}"]`);
+      const scrollToRow = (row: HTMLElement) => {
+        // The room kept above a message put at the top (a banner over the list).
+        row.style.scrollMarginBlockStart = `${options.offset ?? 0}px`;
+        row.scrollIntoView({ block: align, behavior });
+      };
       const scroll = () => {
         const index = controller.messages.findIndex((m) => m.id === id);
         if (index < 0) return;
-        const row = document.querySelector<HTMLElement>(`[data-message-id="${CSS.escape(id)}"]`);
-        if (row) {
-          // The room kept above a message put at the top (a banner over the list).
-          row.style.scrollMarginBlockStart = `${options.offset ?? 0}px`;
-          row.scrollIntoView({ block: align, behavior });
-        } else list.current?.scrollToIndex({ index, align, behavior, offset: -(options.offset ?? 0) });
+        const row = drawnRow();
+        if (row) return scrollToRow(row);
+        // A row far off is not drawn and rows between are not yet measured: an animated scroll by
+        // estimate ends short of it. Jump near it, then bring it into place once it is drawn.
+        list.current?.scrollToIndex({ index, align, behavior: 'auto', offset: -(options.offset ?? 0) });
+        frame = requestAnimationFrame(() => {
+          const drawn = drawnRow();
+          if (drawn) scrollToRow(drawn);
+        });
       };
       // An immediate request follows an insert: wait for the frame that draws it.
       if (!options.immediate) return scroll();

@@ -40,7 +40,7 @@ function prompt(options: { offers?: ShopOffer[]; last?: Date | null; writeFails?
     }),
   };
   const homeViewModel = { newsModelList: [], resetUnreadCount: vi.fn(), refreshInfo: vi.fn() };
-  const presenter = { showDialog, openNews: vi.fn(async () => undefined), openSettings: vi.fn(async () => undefined) };
+  const presenter = { showDialog, openNews: vi.fn(async () => true), openSettings: vi.fn(async () => true) };
   const state = new MainPageState({
     viewModel,
     homeViewModel,

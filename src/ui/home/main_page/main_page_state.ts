@@ -36,8 +36,9 @@ export interface SpecialOfferDialogActions {
 /** The pages and the dialog the main page opens; each completes when it closes. */
 export interface MainPagePresenter {
   showDialog(offers: readonly ShopOffer[], actions: SpecialOfferDialogActions): Promise<void>;
-  openNews(news: readonly NewsModel[]): Promise<unknown>;
-  openSettings(userId: number | null): Promise<unknown>;
+  /** True once the page has closed; false when it was dropped (the main page had gone). */
+  openNews(news: readonly NewsModel[]): Promise<boolean>;
+  openSettings(userId: number | null): Promise<boolean>;
 }
 
 export interface MainPageStateDependencies {
@@ -88,8 +89,7 @@ export class MainPageState extends ViewModel {
     try {
       const userId = await this.deps.viewModel.settingsUserId();
       if (!this.isMounted) return;
-      await this.deps.presenter.openSettings(userId);
-      this.deps.homeViewModel.refreshInfo();
+      if (await this.deps.presenter.openSettings(userId)) this.deps.homeViewModel.refreshInfo();
     } catch (error) {
       AppLogger.Log(`MainPage openSettings e: ${describeError(error)}`);
     }

@@ -1,7 +1,8 @@
 import { useFirstScreenDrawn } from '../../../app/first_screen';
 import { useContext, useEffect, useState, type ReactNode } from 'react';
 import type { NavigatorState } from '../../../app/navigation/navigator_state';
-import { useBackHandler, useNavigator } from '../../../app/navigation/navigator_view';
+import { useBackHandler, useNavigator, useScreenPresence } from '../../../app/navigation/navigator_view';
+import { pushWhenPresent } from '../../../app/navigation/push_when_present';
 import { AppIcons } from '../../../utils/app_icons';
 import { closeAppSafely } from '../../../utils/app_utils';
 import {
@@ -71,16 +72,26 @@ export function MainPageView(): ReactNode {
   );
 }
 
-function mainPagePresenter(navigator: NavigatorState): MainPagePresenter {
+/** Pages pushed once their code is there are dropped when the main page has gone meanwhile. */
+function mainPagePresenter(navigator: NavigatorState, present: () => boolean): MainPagePresenter {
   return {
     // The offers' dialog is seldom shown: its code loads when it is.
     showDialog: (offers, actions) =>
       import('./special_offer_dialog').then(({ showSpecialOfferDialog }) =>
         showSpecialOfferDialog(navigator, offers, actions),
       ),
-    openNews: (news) => import('../../news/news_view').then(({ newsRoute }) => navigator.push(newsRoute(news))),
+    openNews: (news) =>
+      pushWhenPresent(
+        navigator,
+        () => import('../../news/news_view').then(({ newsRoute }) => newsRoute(news)),
+        present,
+      ),
     openSettings: (userId) =>
-      import('../../settings/settings_page').then(({ settingsPageRoute }) => navigator.push(settingsPageRoute(userId))),
+      pushWhenPresent(
+        navigator,
+        () => import('../../settings/settings_page').then(({ settingsPageRoute }) => settingsPageRoute(userId)),
+        present,
+      ),
   };
 }
 
@@ -90,8 +101,9 @@ export function MainPageContentView(): ReactNode {
   // The home tab's view model belongs to the main page and outlives the tab page.
   const homeViewModel = useViewModel(() => new TabHomeViewModel());
   const navigator = useNavigator();
+  const present = useScreenPresence();
   const state = useViewModel(
-    () => new MainPageState({ viewModel, homeViewModel, presenter: mainPagePresenter(navigator) }),
+    () => new MainPageState({ viewModel, homeViewModel, presenter: mainPagePresenter(navigator, present) }),
   );
   useBackHandler(() => {
     showExitDialog(navigator);

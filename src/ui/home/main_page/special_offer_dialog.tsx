@@ -8,6 +8,7 @@ import type { ShopOfferReward } from '../../../data/model/shop/shop_offer_reward
 import { FormattingUtils, Strings } from '../../../strings';
 import { AppIcons } from '../../../utils/app_icons';
 import { useViewModel, useViewModelProperty } from '../../../view_model/view_model_provider';
+import { FlyerIcon } from '../../common/flyer_chat/flyer_icons';
 import { rewardIconPath, rewardTypeLabel } from '../../common/consumable/reward_presentation';
 import { useScreenSize } from '../screen_size';
 import type { SpecialOfferDialogActions } from './main_page_state';
@@ -189,7 +190,7 @@ function RewardColumn(props: { reward: ShopOfferReward }): ReactNode {
     <li className="kv-offer-rewards__column">
       {failed ? (
         <span className="kv-offer-rewards__gift" aria-hidden="true">
-          🎁
+          <FlyerIcon name="gift" size={40} />
         </span>
       ) : (
         <img src={rewardIconPath(reward.rewardType)} alt="" onError={() => setFailed(true)} />

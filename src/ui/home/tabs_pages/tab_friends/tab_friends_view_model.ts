@@ -54,7 +54,7 @@ export interface TabFriendsViewModelDeps {
 }
 
 const log = (line: string) => void AppLogger.Log(line);
-const logException = (line: string) => AppLogger.LogByLevel(line, AppLogLevel.EXCEPTION);
+const logException = (line: string): void => void AppLogger.LogByLevel(line, AppLogLevel.EXCEPTION);
 
 /**
  * The users with missing frame ids get them from the lookup, four at a time, one batch after

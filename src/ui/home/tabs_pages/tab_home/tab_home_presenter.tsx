@@ -1,4 +1,5 @@
 import type { NavigatorState } from '../../../../app/navigation/navigator_state';
+import { pushWhenPresent } from '../../../../app/navigation/push_when_present';
 import type { Route } from '../../../../app/navigation/route';
 import { ShareUtils } from '../../../../utils/tgs/share_utils';
 import { showProfileCustomizationTutorialTarget } from '../../../app_profile/profile_customization_tutorial';
@@ -30,7 +31,7 @@ function isOnScreen(key: HomeCoachMarkKey): boolean {
 }
 
 /** What the home tab shows over itself, and the pages it opens; they load their code when first opened. */
-export function tabHomeScreenHost(navigator: NavigatorState, route: Route): TabHomeScreenHost {
+export function tabHomeScreenHost(navigator: NavigatorState, route: Route, present: () => boolean): TabHomeScreenHost {
   return {
     isMainRouteCurrent: () => navigator.currentRoute === route,
     showConsumable: (item) =>
@@ -52,10 +53,24 @@ export function tabHomeScreenHost(navigator: NavigatorState, route: Route): TabH
       import('../../../app_profile/user_profile_view').then(({ userProfileRoute }) =>
         navigator.push(userProfileRoute({ ...page, editable: true })),
       ),
+    // Dropped when the player has left the tab while the page's code loaded.
     openLikes: () =>
-      import('../../../profile_likes/profile_likes_view').then((m) => navigator.push(m.profileLikesRoute())),
-    openVisitors: () => import('../../../visitors/visitors_view').then((m) => navigator.push(m.visitorsRoute())),
+      pushWhenPresent(
+        navigator,
+        () => import('../../../profile_likes/profile_likes_view').then((m) => m.profileLikesRoute()),
+        present,
+      ),
+    openVisitors: () =>
+      pushWhenPresent(
+        navigator,
+        () => import('../../../visitors/visitors_view').then((m) => m.visitorsRoute()),
+        present,
+      ),
     openLeaderboards: () =>
-      import('../../../leaderboard/leaderboard_view').then((m) => navigator.push(m.leaderboardRoute({}))),
+      pushWhenPresent(
+        navigator,
+        () => import('../../../leaderboard/leaderboard_view').then((m) => m.leaderboardRoute({})),
+        present,
+      ),
   };
 }

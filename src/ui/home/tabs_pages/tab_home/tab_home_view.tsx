@@ -1,6 +1,6 @@
 import { useEffect, useRef, useState, useSyncExternalStore, type CSSProperties, type ReactNode } from 'react';
 import type { NavigatorState } from '../../../../app/navigation/navigator_state';
-import { useBackHandler, useNavigator, useRoute } from '../../../../app/navigation/navigator_view';
+import { useBackHandler, useNavigator, useRoute, useScreenPresence } from '../../../../app/navigation/navigator_view';
 import { buildSettings } from '../../../../app/config/build_settings';
 import { useViewModel } from '../../../../view_model/view_model_provider';
 import { CoachMarkOverlay, type CoachMarkTarget } from '../../../common/coach_mark_overlay';
@@ -62,6 +62,8 @@ function measures(screen: ScreenSize) {
     identityWidth: 0.35 * W,
     identityHeight: T - levelHeight - (screen.isSmall ? 0.03 * T : 0),
     identityMaxSize: Math.min(0.45 * T, 0.35 * W),
+    levelWidth: 0.35 * W,
+    levelHeight,
     // The quest bar fits beside the card's icon.
     questProgressWidth: Math.round(0.55 * W * 0.58),
   };
@@ -82,6 +84,7 @@ export function TabHomeView(props: TabHomeViewProps): ReactNode {
   // A count-down that ends draws the whole tab again.
   useViewModelProperty(viewModel, TabHomeProperties.countdownEnded);
   const route = useRoute();
+  const present = useScreenPresence();
   const startup = useViewModel(
     () =>
       new TabHomeViewState({
@@ -91,7 +94,7 @@ export function TabHomeView(props: TabHomeViewProps): ReactNode {
         onOpenGamesTab: props.onOpenGamesTab,
         isMainPageReady: props.isMainPageReady,
         onCheckSpecialOffer: props.onCheckSpecialOffer,
-        host: tabHomeScreenHost(navigator, route),
+        host: tabHomeScreenHost(navigator, route, present),
       }),
   );
 
@@ -118,7 +121,14 @@ export function TabHomeView(props: TabHomeViewProps): ReactNode {
               height={m.identityHeight}
               maxSize={m.identityMaxSize}
             />
-            <LevelArea viewModel={viewModel} tooltip={tooltip} open={tooltipOpen} small={screen.isSmall} />
+            <LevelArea
+              viewModel={viewModel}
+              tooltip={tooltip}
+              open={tooltipOpen}
+              small={screen.isSmall}
+              width={m.levelWidth}
+              height={m.levelHeight}
+            />
           </div>
         </section>
         <section className="kv-home-objectives">
@@ -284,6 +294,7 @@ function QuestsCard(props: {
   const { viewModel } = props;
   useViewModelProperty(viewModel, TabHomeProperties.dailyQuestSummary);
   const card = questsCard(viewModel.dailyQuestSummary, secondClock.now());
+  const present = useScreenPresence();
   return (
     <button
       type="button"
@@ -292,11 +303,14 @@ function QuestsCard(props: {
       data-coach-mark={HomeCoachMarkKey.dailyQuests}
       onClick={() =>
         DailyQuestModule.load().then(
-          (m) =>
+          (m) => {
+            // The player left the tab while the panel's code loaded.
+            if (!present()) return;
             DialogHelper.showAppTemplateDialog(props.navigator, 'ماموریت روزانه', <m.DailyQuestView />, () => {
               viewModel.refreshInfo();
               props.mainPageViewModel.refreshShopInfo();
-            }),
+            });
+          },
           () => undefined,
         )
       }
@@ -390,9 +404,14 @@ function LevelArea(props: {
   tooltip: TooltipVisibility;
   open: boolean;
   small: boolean;
+  width: number;
+  height: number;
 }): ReactNode {
   const { viewModel } = props;
   useViewModelProperty(viewModel, TabHomeProperties.userShortInfoResponse, TabHomeProperties.xpStatusModel);
+  // Both take their size from the area's height.
+  const badgeSize = (props.small ? 0.6 : 0.7) * props.height;
+  const barHeight = (props.small ? 0.4 : 0.3) * props.height;
   const level = viewModel.userShortInfoResponse?.level ?? 0;
   return (
     <LevelTooltip
@@ -403,14 +422,15 @@ function LevelArea(props: {
       <div className="kv-home-level" data-coach-mark={HomeCoachMarkKey.levelArea} data-testid="home-level-area">
         <span className="kv-home-level__frame" aria-hidden="true" />
         <span className="kv-home-level__badge" data-small={props.small ? 'true' : undefined}>
-          <LevelBadgeWidget level={level} size={props.small ? 26 : 30} />
+          <LevelBadgeWidget level={level} size={badgeSize} />
         </span>
         <span className="kv-home-level__progress">
           <LevelProgressWidget
             level={level}
             progress={levelProgress(viewModel.xpStatusModel)}
             xpStatus={viewModel.xpStatusModel}
-            barHeight={props.small ? 12 : 9}
+            width={props.width}
+            barHeight={barHeight}
           />
         </span>
       </div>
@@ -458,7 +478,10 @@ function LuckWheelTile(props: {
   const { viewModel } = props;
   useViewModelProperty(viewModel, TabHomeProperties.spinnerRewardStatus);
   const badge = luckWheelBadge(viewModel.spinnerRewardStatus, secondClock.now());
+  const present = useScreenPresence();
   const open = (m: typeof import('../../../luck_wheel/luck_wheel_view')): void => {
+    // The player left the tab while the wheel's code loaded.
+    if (!present()) return;
     const controller = new LuckWheelController();
     DialogHelper.showAppTemplateDialog(
       props.navigator,

@@ -50,9 +50,9 @@ function setup(
     toast: vi.fn(),
     showCustomizationTutorialTarget: vi.fn(async () => false),
     openOwnProfile: vi.fn(async () => undefined),
-    openLikes: vi.fn(async () => undefined),
-    openVisitors: vi.fn(async () => undefined),
-    openLeaderboards: vi.fn(async () => undefined),
+    openLikes: vi.fn(async () => true),
+    openVisitors: vi.fn(async () => true),
+    openLeaderboards: vi.fn(async () => true),
   };
   const repository = {
     getIntroHasShown: vi.fn(async () => options.introShown ?? true),
@@ -154,6 +154,32 @@ describe('TabHomeViewState start-up pass', () => {
       goesOn ? [session] : [],
     );
     expect(session.isFinished).toBe(!goesOn);
+  });
+
+  it('the cosmetics tour ends only once the profile page it opened has closed', async () => {
+    const session = new ProfileCustomizationTutorialSession(
+      new ProfileCustomizationTutorialPlan([{ kind: ProfileCosmeticKind.banner }]),
+    );
+    const launcher = { prepare: vi.fn(async () => ({ reason: 'ready', session })) };
+    const { state, host } = setup({ launcher: launcher as unknown as ProfileCustomizationTutorialLauncher });
+    let closeProfile: () => void = () => {};
+    vi.mocked(host.openOwnProfile).mockImplementation(
+      () => new Promise<void>((resolve) => (closeProfile = resolve)),
+    );
+    vi.mocked(host.showCustomizationTutorialTarget).mockImplementation(async (_title, _text, onContinue) => {
+      onContinue();
+      return true;
+    });
+    let ended = false;
+    const tour = state._tryStartProfileCustomizationTutorial(false).then((went) => {
+      ended = true;
+      return went;
+    });
+    await vi.waitFor(() => expect(host.openOwnProfile).toHaveBeenCalled());
+    await new Promise((resolve) => setTimeout(resolve, 10));
+    expect(ended).toBe(false);
+    closeProfile();
+    expect(await tour).toBe(true);
   });
 });
 

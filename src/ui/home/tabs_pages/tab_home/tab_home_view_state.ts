@@ -43,10 +43,10 @@ export interface TabHomeScreenHost {
   showCustomizationTutorialTarget(title: string, description: string, onContinue: () => void): Promise<boolean>;
   /** The player's own editable profile page, with the tour's session if any; completes when it closes. */
   openOwnProfile(page: OwnProfilePage): Promise<unknown>;
-  /** The pages behind the cards and tiles; each completes when it closes. */
-  openLikes(): Promise<unknown>;
-  openVisitors(): Promise<unknown>;
-  openLeaderboards(): Promise<unknown>;
+  /** The pages behind the cards and tiles: true once closed, false when dropped (the tab had gone). */
+  openLikes(): Promise<boolean>;
+  openVisitors(): Promise<boolean>;
+  openLeaderboards(): Promise<boolean>;
 }
 
 /** What the own profile page is opened with. */
@@ -188,8 +188,10 @@ export class TabHomeViewState extends ViewModel<'tutorialStep'> {
   }
 
   /** The home view model outlives the tab: what a page changed is read again even if the tab has gone. */
-  private afterClosing(closed: Promise<unknown>, name: string, then: () => unknown): void {
-    closed.then(then).catch((error: unknown) => AppLogger.Log(`open ${name} e: ${describeError(error)}`));
+  private afterClosing(closed: Promise<boolean>, name: string, then: () => unknown): void {
+    closed
+      .then((shown) => (shown ? then() : undefined))
+      .catch((error: unknown) => AppLogger.Log(`open ${name} e: ${describeError(error)}`));
   }
 
   /** The rule every task checks before it shows anything. */
@@ -359,22 +361,24 @@ export class TabHomeViewState extends ViewModel<'tutorialStep'> {
         this.cosmeticTutorialActive = false;
         return false;
       }
-      let opened = false;
+      let profileClosed: Promise<unknown> | null = null;
       const went = await this.options.host.showCustomizationTutorialTarget(
         'حالا وقتشه پروفایلت رو حرفهای کنی!',
         'روی عکس پروفایلت بزن تا با هم شروع کنیم',
         () => {
-          opened = true;
-          void this.openOwnProfile(session).finally(() => {
+          profileClosed = this.openOwnProfile(session).finally(() => {
             this.cosmeticTutorialActive = false;
           });
         },
       );
       if (!went) {
         session.finish();
-        if (!opened) this.cosmeticTutorialActive = false;
+        if (profileClosed === null) this.cosmeticTutorialActive = false;
+        return false;
       }
-      return went;
+      // The next start-up task (the invitation) waits until the profile page it opened has closed.
+      if (profileClosed !== null) await (profileClosed as Promise<unknown>).catch(() => undefined);
+      return true;
     } finally {
       this.cosmeticTutorialStarting = false;
     }
