@@ -163,9 +163,7 @@ describe('TabHomeViewState start-up pass', () => {
     const launcher = { prepare: vi.fn(async () => ({ reason: 'ready', session })) };
     const { state, host } = setup({ launcher: launcher as unknown as ProfileCustomizationTutorialLauncher });
     let closeProfile: () => void = () => {};
-    vi.mocked(host.openOwnProfile).mockImplementation(
-      () => new Promise<void>((resolve) => (closeProfile = resolve)),
-    );
+    vi.mocked(host.openOwnProfile).mockImplementation(() => new Promise<void>((resolve) => (closeProfile = resolve)));
     vi.mocked(host.showCustomizationTutorialTarget).mockImplementation(async (_title, _text, onContinue) => {
       onContinue();
       return true;
