@@ -268,6 +268,8 @@ const VIEW_FILES = ['src/ui/**/*.tsx'];
 const VIEW_SERVICES = [
   'src/app/navigation/navigator_state.ts',
   'src/app/navigation/route.ts',
+  // the registered screens' routes
+  'src/app/navigation/app_screens.ts',
   'src/app/first_screen.ts',
 ];
 // The wheel times its spin and its sounds to the frames it draws.
