@@ -5,6 +5,7 @@ import path from 'node:path';
 import js from '@eslint/js';
 import reactHooks from 'eslint-plugin-react-hooks';
 import tseslint from 'typescript-eslint';
+import { viewRulesPlugin } from './scripts/lint/view_rules.js';
 
 const ROOT = import.meta.dirname;
 
@@ -258,6 +259,30 @@ function layerBlocks() {
 }
 
 // ---------------------------------------------------------------------------------------------
+// Views render and forward taps. Timers belong to the animation widgets, platform modules and
+// services to the presenters (and to the two views that host the device's own surfaces).
+
+const VIEW_FILES = ['src/ui/**/*.tsx'];
+// Services a view may still use: the navigator and the routes, which is how it forwards a tap,
+// and the mark a screen sets once it is drawn.
+const VIEW_SERVICES = [
+  'src/app/navigation/navigator_state.ts',
+  'src/app/navigation/route.ts',
+  // the registered screens' routes
+  'src/app/navigation/app_screens.ts',
+  'src/app/first_screen.ts',
+];
+// The wheel times its spin and its sounds to the frames it draws.
+const VIEW_ANIMATIONS = ['src/ui/common/spin_wheel_widget.tsx'];
+const VIEW_DEVICE_HOSTS = [
+  '**/*_presenter.tsx',
+  ...VIEW_ANIMATIONS,
+  // the keyboard's height over the match chat, and the game frame's sandbox
+  'src/ui/in_game/in_game_view.tsx',
+  'src/ui/game_page/game_page_tab_info_widget.tsx',
+];
+
+// ---------------------------------------------------------------------------------------------
 
 export default tseslint.config(
   {
@@ -346,4 +371,17 @@ export default tseslint.config(
     },
   },
   ...layerBlocks(),
+  {
+    name: 'kavolin/views',
+    files: VIEW_FILES,
+    ignores: TEST_FILES,
+    plugins: { kavolin: viewRulesPlugin({ root: ROOT, layerOf, allowed: VIEW_SERVICES }) },
+    rules: {
+      'kavolin/effect-dependencies': 'error',
+      'kavolin/no-view-timers': 'error',
+      'kavolin/view-imports': 'error',
+    },
+  },
+  { name: 'kavolin/view-animations', files: VIEW_ANIMATIONS, rules: { 'kavolin/no-view-timers': 'off' } },
+  { name: 'kavolin/view-device-hosts', files: VIEW_DEVICE_HOSTS, rules: { 'kavolin/view-imports': 'off' } },
 );

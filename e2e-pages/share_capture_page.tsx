@@ -10,7 +10,8 @@ import { ThemedApp, ThemeNotifierProvider } from '../src/app/theme/theme_scope';
 import { TemporaryFiles } from '../src/platform/file_system';
 import { ScreenCaptureController } from '../src/platform/screen_capture';
 import { shareSheetWeb } from '../src/platform/share_sheet';
-import { ScreenCapture, ShareUtils } from '../src/utils/tgs/share_utils';
+import { ShareUtils } from '../src/utils/tgs/share_utils';
+import { ScreenCapture } from '../src/ui/common/screen_capture_view';
 
 // Headless Chromium has no share sheet to wait on.
 Object.defineProperty(navigator, 'share', { value: undefined, configurable: true });

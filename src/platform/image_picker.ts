@@ -5,7 +5,7 @@
 export type ImagePickerSource = 'gallery' | 'camera';
 
 /** A picked picture: its file name and its bytes as the source gave them. */
-interface PickedImage {
+export interface PickedImage {
   readonly name: string;
   readonly blob: Blob;
 }

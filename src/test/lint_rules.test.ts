@@ -54,6 +54,22 @@ describe('lint rules', () => {
     ['product_imports_local_server.ts', 'src/data/api/new_remote.test.ts', []],
     ['reply_copied.ts', 'src/data/model/profile.ts', ['no-restricted-syntax@8', 'no-restricted-syntax@12']],
     ['legal_view.tsx', 'src/ui/login_page/legal_view.tsx', []],
+    // Views: no timers, no effect after every render, no platform module or service but the navigator and the routes.
+    ['view_timers.tsx', 'src/ui/login_page/new_view.tsx', ['kavolin/no-view-timers@2', 'kavolin/no-view-timers@3']],
+    ['view_timers.tsx', 'src/ui/common/spin_wheel_widget.tsx', []],
+    ['view_timers.tsx', 'src/ui/login_page/new_view_model.ts', []],
+    [
+      'view_effects.tsx',
+      'src/ui/login_page/new_view.tsx',
+      ['kavolin/effect-dependencies@3', 'kavolin/effect-dependencies@4'],
+    ],
+    [
+      'view_imports.tsx',
+      'src/ui/login_page/new_view.tsx',
+      ['kavolin/view-imports@1', 'kavolin/view-imports@3', 'kavolin/view-imports@7'],
+    ],
+    ['view_imports.tsx', 'src/ui/login_page/login_presenter.tsx', []],
+    ['view_imports.tsx', 'src/ui/login_page/new_view.test.tsx', []],
   ])('%s as %s', async (fixture, as, expected) => {
     expect(await problems(fixture, as)).toEqual(expected);
   });

@@ -2,7 +2,6 @@
 // readers of what a game's page sends. Pure helpers: no state, no I/O.
 
 import { buildSettings } from '../app/config/build_settings';
-import { serverUrl } from '../app/config/server_urls';
 import { GameResultModel } from '../data/model/game_result/game_result_model';
 import { isJsonObject, JsonReadError, parseDecimalInteger } from '../data/serialization/json_readers';
 
@@ -206,13 +205,6 @@ export function parseUserIdText(idText: string): number | null {
   return value !== undefined && Number.isSafeInteger(value) ? value : null;
 }
 
-// ---------------------------------------------------------------- addresses of the server's pictures
+// The server's picture addresses are read by server_urls; kept here for the callers that know them by this module.
 
-/** A picture address from the server: absolute as given, or a path on the game server. */
-export function serverAssetUrl(address: string | null | undefined): string {
-  const text = (address ?? '').trim();
-  if (text === '') return '';
-  if (/^https?:\/\//i.test(text)) return text;
-  if (text.startsWith('/')) return serverUrl(text);
-  return text;
-}
+export { serverAssetUrl } from '../app/config/server_urls';

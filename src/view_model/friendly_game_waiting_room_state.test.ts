@@ -3,9 +3,9 @@ import { FriendlyMatchMakeRoom } from '../data/model/friendly_game/friendly_matc
 import { UserInfo } from '../data/model/friendly_game/user_info';
 import { FriendlyGameWaitingRoomState, WAITING_FRIENDLY_GAME_ROOM } from './friendly_game_waiting_room_state';
 
-class Host extends FriendlyGameWaitingRoomState {
+class Host extends FriendlyGameWaitingRoomState<'unrelated'> {
   readonly published: string[] = [];
-  override notifyPropertyChanged(name: string): void {
+  override notifyPropertyChanged(name: 'unrelated' | typeof WAITING_FRIENDLY_GAME_ROOM | ''): void {
     this.published.push(name);
     super.notifyPropertyChanged(name);
   }

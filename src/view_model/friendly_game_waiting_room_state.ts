@@ -2,14 +2,16 @@ import type { FriendlyMatchMakeRoom } from '../data/model/friendly_game/friendly
 import type { EventStream, Listener, Subscription } from './event_stream';
 import { ViewModel } from './view_model';
 
-export const WAITING_FRIENDLY_GAME_ROOM = 'waitingFriendlyGameRoom';
+export const WAITING_FRIENDLY_GAME_ROOM = 'waitingFriendlyGameRoom' as const;
 
 /**
  * The view-model base of the screens that host friendly games (chat room, private
  * chat, clan page): the room the player waits in after creating or joining one,
  * found again by name in every room list the hub sends.
  */
-export abstract class FriendlyGameWaitingRoomState extends ViewModel {
+export abstract class FriendlyGameWaitingRoomState<Names extends string = never> extends ViewModel<
+  Names | typeof WAITING_FRIENDLY_GAME_ROOM
+> {
   private _waitingRoomName: string | null = null;
   private _waitingRoom: FriendlyMatchMakeRoom | null = null;
 

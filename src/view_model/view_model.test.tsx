@@ -9,7 +9,7 @@ import {
   ViewModelViewStateManager,
 } from './view_model_provider';
 
-class CounterViewModel extends ViewModel {
+class CounterViewModel extends ViewModel<string> {
   count = 0;
   label = 'a';
   setCount(value: number): boolean {
@@ -19,7 +19,7 @@ class CounterViewModel extends ViewModel {
 
 const flush = () => new Promise((resolve) => setTimeout(resolve, 0));
 
-function collect(vm: ViewModel, name: string): PropertyChangedEvent[] {
+function collect(vm: ViewModel<string>, name: string): PropertyChangedEvent[] {
   const seen: PropertyChangedEvent[] = [];
   vm.whenPropertyChanged(name).listen((e) => seen.push(e));
   return seen;
@@ -116,7 +116,7 @@ describe('React binding', () => {
 });
 
 describe('useViewModel under StrictMode', () => {
-  class StartCounting extends ViewModel {
+  class StartCounting extends ViewModel<string> {
     static starts = 0;
     static disposals = 0;
     count = 0;

@@ -6,10 +6,23 @@ export class PropertyChangedEvent {
 }
 
 /**
- * Base of every screen's view model. It keeps no property values; subclasses
- * hold typed fields and publish the names of the ones that changed.
+ * The names a view model publishes: `ViewModel<'count' | 'label'>` publishes those two (an event
+ * that is no property, such as "countdownEnded", is a name too). A blank name reaches every
+ * binding and needs no declaring.
  */
-export abstract class ViewModel {
+export type PublishedNames<VM> = VM extends { readonly publishedNames?: (name: infer N) => void } ? N : never;
+
+/**
+ * Base of every screen's view model. It keeps no property values; subclasses
+ * hold typed fields and publish the names of the ones that changed, which they
+ * declare as the type parameter.
+ */
+export abstract class ViewModel<Names extends string = never> {
+  /**
+   * Only for the compiler: the names this view model publishes. A view model that publishes more
+   * names stands in for one that publishes fewer, and every view model for `ViewModel`.
+   */
+  declare readonly publishedNames?: (name: Names) => void;
   private readonly publisher = new BroadcastPublisher<PropertyChangedEvent>();
   private disposed = false;
   // Snapshot versions for the React binding: one per published name, one for
@@ -27,7 +40,7 @@ export abstract class ViewModel {
     return this.disposed;
   }
 
-  notifyPropertyChanged(name: string): void {
+  notifyPropertyChanged(name: Names | ''): void {
     if (this.disposed || this.publisher.isClosed) return;
     if (this.isBlank(name)) this.everyVersion++;
     else this.versions.set(name, (this.versions.get(name) ?? 0) + 1);
@@ -89,19 +102,21 @@ export abstract class ViewModel {
     return this.mounts > 0 && !this.disposed;
   }
 
-  updateValue<T>(name: string, currentValue: T, newValue: T, setter: (value: T) => void): boolean {
+  updateValue<T>(name: Names, currentValue: T, newValue: T, setter: (value: T) => void): boolean {
     if (Object.is(currentValue, newValue) || equalByOwnEquality(currentValue, newValue)) return false;
     setter(newValue);
     this.notifyPropertyChanged(name);
     return true;
   }
 
-  whenPropertyChanged(name: string): EventStream<PropertyChangedEvent> {
+  whenPropertyChanged(name: Names): EventStream<PropertyChangedEvent> {
     return this.publisher.stream.where((e) => this.isBlank(e.propertyName) || e.propertyName === name);
   }
 
-  whenPropertiesChanged(names: readonly string[]): EventStream<PropertyChangedEvent> {
-    return this.publisher.stream.where((e) => this.isBlank(e.propertyName) || names.includes(e.propertyName));
+  whenPropertiesChanged(names: readonly Names[]): EventStream<PropertyChangedEvent> {
+    return this.publisher.stream.where(
+      (e) => this.isBlank(e.propertyName) || (names as readonly string[]).includes(e.propertyName),
+    );
   }
 
   isBlank(text: string): boolean {

@@ -8,7 +8,7 @@ import {
   type Context,
   type ReactNode,
 } from 'react';
-import type { ViewModel } from './view_model';
+import type { PublishedNames, ViewModel } from './view_model';
 
 /**
  * Makes a screen's view model available to its inner parts. Each screen makes
@@ -94,7 +94,7 @@ export function ViewModelViewStateManager<T extends ViewModel>(props: {
  * Re-renders the caller when one of the named properties (or a blank name) is
  * published; with no names, on every publish. Returns the snapshot version.
  */
-export function useViewModelProperty(viewModel: ViewModel, ...names: string[]): number {
+export function useViewModelProperty<VM extends ViewModel>(viewModel: VM, ...names: PublishedNames<VM>[]): number {
   const key = names.join('\u0000');
   const getSnapshot = useCallback(() => viewModel.versionOf(key === '' ? [] : key.split('\u0000')), [viewModel, key]);
   return useSyncExternalStore(viewModel.subscribe, getSnapshot, getSnapshot);

@@ -43,3 +43,12 @@ export function hubUrl(name: string): string {
 export function siteUrl(path = ''): string {
   return addressOn(buildSettings.siteHost, path);
 }
+
+/** A picture address from the server: absolute as given, or a path on the game server. */
+export function serverAssetUrl(address: string | null | undefined): string {
+  const text = (address ?? '').trim();
+  if (text === '') return '';
+  if (/^https?:\/\//i.test(text)) return text;
+  if (text.startsWith('/')) return serverUrl(text);
+  return text;
+}

@@ -2,12 +2,10 @@ import { memo, type ReactNode } from 'react';
 import { useBackHandler, useNavigator, useRoute } from '../../app/navigation/navigator_view';
 import type { NavigatorState } from '../../app/navigation/navigator_state';
 import { PageRoute, type Route } from '../../app/navigation/route';
-import { AppConfig } from '../../app/config/app_config';
 import type { CosmeticItem } from '../../data/model/cosmetic/cosmetic_item';
 import { CosmeticPriceType } from '../../data/model/cosmetic/cosmetic_price_type';
 import { Strings } from '../../strings';
 import { AppIcons } from '../../utils/app_icons';
-import { AudioManager } from '../../utils/audio_manager';
 import { useViewModel, useViewModelProperty } from '../../view_model/view_model_provider';
 import { AppToast } from '../common/app_toast';
 import { DialogHelper } from '../common/dialog_helper';
@@ -22,6 +20,8 @@ import {
   CosmeticsLoadState,
   KIND_SWITCH_TUTORIAL_KEY,
   profileCosmeticOpenShopMessage,
+  COSMETICS_PAGE_SOUNDS,
+  cosmeticPictureFile,
   ProfileCosmeticsPageViewModel,
   ProfileCosmeticsProperties as P,
   type ProfileCosmeticsHost,
@@ -98,11 +98,7 @@ function hostOf(navigator: NavigatorState, route: Route): ProfileCosmeticsHost {
     showCelebration: (item, kind) =>
       showCosmeticPurchaseCelebration(navigator, <ProfileCosmeticImage item={item} kind={kind} fit="contain" />, kind),
     openFullSize: async (item, kind) => {
-      const config = AppConfig.instance;
-      const file =
-        kind === ProfileCosmeticKind.frame
-          ? await config.fileForProfileFrame(item.id, item.url)
-          : await config.fileForProfileBanner(item.id, item.url);
+      const file = await cosmeticPictureFile(item, kind);
       if (!file || route.isFinished) return;
       await navigator.push(imageFullScreenViewerRoute({ path: file.path, isLocalFile: true, transition: 'scale' }));
     },
@@ -111,8 +107,7 @@ function hostOf(navigator: NavigatorState, route: Route): ProfileCosmeticsHost {
       else navigator.removeRoute(route);
     },
     toast: (message) => AppToast.showToast(message),
-    playClick: () => AudioManager.playClickSound(),
-    playLevelUp: () => AudioManager.playLevelUpSound(),
+    ...COSMETICS_PAGE_SOUNDS,
     afterFrame: (callback) => void requestAnimationFrame(() => callback()),
   };
 }

@@ -1,3 +1,6 @@
+import { AppConfig } from '../../app/config/app_config';
+import type { LocalFile } from '../../platform/file_system';
+import { AudioManager } from '../../utils/audio_manager';
 import { ClientErrorException } from '../../data/api/api_exceptions';
 import type { CosmeticItem } from '../../data/model/cosmetic/cosmetic_item';
 import { CosmeticPriceType } from '../../data/model/cosmetic/cosmetic_price_type';
@@ -81,6 +84,20 @@ export const ProfileCosmeticsProperties = {
 const P = ProfileCosmeticsProperties;
 
 /** The screen's side of the page: dialogs, the store, the celebration, sounds and toasts. */
+/** The page's sounds, for its host. */
+export const COSMETICS_PAGE_SOUNDS: Pick<ProfileCosmeticsHost, 'playClick' | 'playLevelUp'> = {
+  playClick: () => AudioManager.playClickSound(),
+  playLevelUp: () => AudioManager.playLevelUpSound(),
+};
+
+/** The stored picture of a frame or a cover, fetched when not yet held; none when it cannot be had. */
+export function cosmeticPictureFile(item: CosmeticItem, kind: ProfileCosmeticKind): Promise<LocalFile | null> {
+  const config = AppConfig.instance;
+  return kind === ProfileCosmeticKind.frame
+    ? config.fileForProfileFrame(item.id, item.url)
+    : config.fileForProfileBanner(item.id, item.url);
+}
+
 export interface ProfileCosmeticsHost {
   readonly context: ProfileCustomizationTutorialContext;
   /** The store on a tab; completes when it closes. */
@@ -112,7 +129,9 @@ const TILES_PER_FRAME = 12;
  * The frames or covers page: what may be used at once and what is for sale; one
  * action selects an item, or buys and selects it, in one call to the server.
  */
-export class ProfileCosmeticsPageViewModel extends ViewModel {
+export class ProfileCosmeticsPageViewModel extends ViewModel<
+  'busy' | 'content' | 'inventory' | 'loadState' | 'selectedKind'
+> {
   loadState = CosmeticsLoadState.loading;
   selectedKind: ProfileCosmeticKind;
   frames: readonly CosmeticItem[] = [];

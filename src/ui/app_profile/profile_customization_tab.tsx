@@ -4,7 +4,6 @@ import type { NavigatorState } from '../../app/navigation/navigator_state';
 import { DialogRoute, type Route } from '../../app/navigation/route';
 import type { AvatarPackModel } from '../../data/model/avatar/avatar_pack_model';
 import type { ProfilePreviewData } from '../../data/model/user/profile_preview_data';
-import { ImagePickers } from '../../platform/image_picker';
 import { AppIcons } from '../../utils/app_icons';
 import { DefaultCacheManager } from '../../utils/file_cache/default_cache_manager';
 import { createViewModelProvider, useViewModel } from '../../view_model/view_model_provider';
@@ -19,6 +18,7 @@ import { profileCosmeticsPageRoute } from './profile_cosmetics_page';
 import { TUTORIAL_TARGET_ATTRIBUTE } from './profile_customization_tutorial';
 import type { ProfileCustomizationTutorialSession } from './profile_customization_tutorial_launcher';
 import {
+  pickProfilePicture,
   ProfileCustomizationViewModel,
   ProfileTutorialKeys,
   type AvatarSource,
@@ -92,7 +92,7 @@ function hostOf(navigator: NavigatorState, route: Route, setup: ProfileCustomiza
         'اشتراک ویژه',
         onConfirm,
       ),
-    pickPicture: (source) => ImagePickers.instance.pickImage(source),
+    pickPicture: pickProfilePicture,
     cropSquare: async (picture) => {
       const cropped = await openImageCropper(navigator, picture.blob, {
         title: 'برش تصویر',

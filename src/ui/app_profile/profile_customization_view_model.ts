@@ -1,3 +1,4 @@
+import { ImagePickers, type ImagePickerSource, type PickedImage } from '../../platform/image_picker';
 import type { UploadFileResult, UploadSource } from '../../data/api/http_client';
 import type { AvatarPackModel } from '../../data/model/avatar/avatar_pack_model';
 import { ProfilePreviewData } from '../../data/model/user/profile_preview_data';
@@ -42,6 +43,11 @@ interface PickedPicture {
 }
 
 /** What the page does on screen for the customization; the view hands it in. */
+/** A picture for the avatar, from the gallery or the camera; null when the player cancelled. */
+export function pickProfilePicture(source: ImagePickerSource): Promise<PickedImage | null> {
+  return ImagePickers.instance.pickImage(source);
+}
+
 export interface ProfileCustomizationHost {
   /** The page's navigator and route, for the tour's marks. */
   readonly context: ProfileCustomizationTutorialContext;
@@ -96,7 +102,9 @@ export function avatarUploadMessage(result: UploadFileResult): string {
  * The own profile's customization: the tab's actions (cosmetics, avatar, preview)
  * and the tour's steps on the profile page, one mark at a time.
  */
-export class ProfileCustomizationViewModel extends ViewModel {
+export class ProfileCustomizationViewModel extends ViewModel<
+  'profileInfoLoaded' | 'selectedProfileTab' | 'tutorialActive'
+> {
   private readonly o: ProfileCustomizationOptions;
   private readonly wait: (ms: number) => Promise<void>;
   /** A step of this page shows its mark. */

@@ -1,12 +1,10 @@
-import { useEffect, useMemo, type ReactNode } from 'react';
+import { useMemo, type ReactNode } from 'react';
 import { useBackHandler, useNavigator } from '../../app/navigation/navigator_view';
 import { appScreens } from '../../app/navigation/app_screens';
 import { DialogRoute, PageRoute } from '../../app/navigation/route';
 import { RelationshipStatus } from '../../data/model/friend/relationship_status';
-import { ProfilePreviewData } from '../../data/model/user/profile_preview_data';
 import type { LocalFile } from '../../platform/file_system';
 import { Strings, truncateTextForDisplay } from '../../strings';
-import { AppGameInfo } from '../../utils/app_game_info';
 import { AppIcons } from '../../utils/app_icons';
 import { SizeUtils } from '../../utils/size_utils';
 import {
@@ -29,7 +27,6 @@ import {
   tutorialTarget,
   useProfileCustomization,
 } from './profile_customization_tab';
-import type { ProfileCustomizationTutorialSession } from './profile_customization_tutorial_launcher';
 import { ProfileCustomizationTutorialOverlayLayer } from './profile_customization_tutorial_overlay';
 import { ProfileCustomizationProperties, ProfileTutorialKeys } from './profile_customization_view_model';
 import { ProfileGameCard } from './profile_game_stats';
@@ -51,102 +48,27 @@ import {
   UserProfileProperties as P,
   UserProfileViewModel,
 } from './user_profile_view_model';
+import {
+  fullProfileProps,
+  isFullReadOnly,
+  openingKeyOf,
+  profileFormOf,
+  profileViewModelFor,
+  type ProfileForm,
+  type UserProfileViewProps,
+} from './user_profile_form';
 import './user_profile_view.css';
 import { TitledPageBar } from '../common/titled_page_bar';
 
 const USER_PROFILE_ROUTE_NAME = 'UserProfileView';
+export type { UserProfileViewProps };
 
 const UserProfileViewModelProvider = createViewModelProvider<UserProfileViewModel>('UserProfileViewModelProvider');
 
-/**
- * How a profile is opened. `userId` 0 or less, or null, is the signed-in player.
- * The flags default to false: the full read-only page of any player.
- */
-export interface UserProfileViewProps {
-  userId: number | null;
-  /** What the opener knew, shown at once; made once per opening (it is compared by reference). */
-  preview?: ProfilePreviewData | null;
-  /** In a dialog: no app bar, a close button on the cover, a smaller avatar and a lower cover. */
-  dialog?: boolean;
-  /** With a game type: that game's card; the full read-only page shows every game's in any case. */
-  gameType?: number | null;
-  /** Sent with a report: "ChatRoom", "PrivateChat" or "InGameChat", and the room's id or key. */
-  reportContext?: string | null;
-  roomId?: string | null;
-  /** The own profile's parts: its tabs, and no day count. */
-  isMyProfile?: boolean;
-  /** Editable name, bio, avatar and cover, the VIP expiry line. */
-  canEditInfo?: boolean;
-  /** The player's own page to edit: `isMyProfile` and `canEditInfo` together. */
-  editable?: boolean;
-  /** The short form of a dialog. */
-  isShortProfile?: boolean;
-  shortForm?: boolean;
-  /** The opener's refresh of coins and gems, after a paid like. */
-  onInventoryChanged?: () => void;
-  onShopInfoChanged?: () => void;
-  /** A customization tour runs on this page; back is refused while one of its steps is current. */
-  tutorialSession?: ProfileCustomizationTutorialSession | null;
-  /** The tour's completion message, 350 ms after the page is drawn. */
-  showTutorialCompletion?: boolean;
-}
-
-interface ProfileForm {
-  userId: number | null;
-  preview: ProfilePreviewData | null;
-  gameType: number | null;
-  reportContext: string | null;
-  roomId: string | null;
-  isMyProfile: boolean;
-  canEditInfo: boolean;
-  isInDialog: boolean;
-  isShortProfile: boolean;
-  onInventoryChanged: (() => void) | null;
-  tutorialSession: ProfileCustomizationTutorialSession | null;
-  showTutorialCompletion: boolean;
-}
-
-function formOf(props: UserProfileViewProps): ProfileForm {
-  const userId =
-    typeof props.userId === 'number' && Number.isInteger(props.userId) && props.userId > 0 ? props.userId : null;
-  const isShortProfile = props.isShortProfile ?? props.shortForm ?? false;
-  return {
-    userId,
-    preview: props.preview ?? null,
-    gameType: props.gameType ?? null,
-    reportContext: props.reportContext ?? null,
-    roomId: props.roomId ?? null,
-    isMyProfile: props.isMyProfile ?? props.editable ?? false,
-    canEditInfo: props.canEditInfo ?? props.editable ?? false,
-    // Until the short form comes, it is drawn as the dialog's body.
-    isInDialog: (props.dialog ?? false) || isShortProfile,
-    isShortProfile,
-    onInventoryChanged: props.onInventoryChanged ?? props.onShopInfoChanged ?? null,
-    tutorialSession: props.tutorialSession ?? null,
-    showTutorialCompletion: props.showTutorialCompletion ?? false,
-  };
-}
-
-const isFullReadOnly = (form: ProfileForm) =>
-  !form.isMyProfile && !form.canEditInfo && !form.isInDialog && !form.isShortProfile;
-
-const previewIds = new WeakMap<object, number>();
-let nextPreviewId = 1;
-
-/** A new opening (another player, game, room or preview object) is a new profile with a view model of its own. */
-function identityOf(form: ProfileForm): string {
-  let previewId = 0;
-  if (form.preview) {
-    previewId = previewIds.get(form.preview) ?? nextPreviewId++;
-    previewIds.set(form.preview, previewId);
-  }
-  return [form.userId ?? '', previewId, form.gameType ?? '', form.reportContext ?? '', form.roomId ?? ''].join('|');
-}
-
 /** The profile page of one player: the full page, or its body in a dialog. */
 export function UserProfileView(props: UserProfileViewProps): ReactNode {
-  const form = formOf(props);
-  return <UserProfilePage key={identityOf(form)} form={form} />;
+  const form = profileFormOf(props);
+  return <UserProfilePage key={openingKeyOf(form)} form={form} />;
 }
 
 /** A full page; `dialog: true` gives a dialog that a tap outside closes. */
@@ -169,37 +91,6 @@ interface PageActions {
   openFullProfile(): void;
 }
 
-/** The full read-only page of the same player, with what the short form already shows as its preview. */
-function fullProfileProps(form: ProfileForm, vm: UserProfileViewModel): UserProfileViewProps {
-  const userId = vm.userId ?? form.preview?.userId ?? null;
-  const preview =
-    userId === null
-      ? null
-      : new ProfilePreviewData(
-          userId,
-          vm.hasBasicInfo ? vm.username : null,
-          vm.profileImageURL || null,
-          vm.profileFrameId,
-          vm.profileFrameIdKnown,
-          vm.profileBannerId,
-          vm.profileBannerIdKnown,
-          vm.userIsPremium,
-          vm.level,
-        );
-  return {
-    userId: form.userId,
-    preview,
-    gameType: form.gameType,
-    reportContext: form.reportContext,
-    roomId: form.roomId,
-    onInventoryChanged: form.onInventoryChanged ?? undefined,
-    isMyProfile: false,
-    canEditInfo: false,
-    dialog: false,
-    isShortProfile: false,
-  };
-}
-
 /** Sizes of the page, from the screen's width. */
 function profileSizes(form: ProfileForm) {
   const width = SizeUtils.getScreeStaticWidth;
@@ -212,14 +103,7 @@ function profileSizes(form: ProfileForm) {
 function UserProfilePage(props: { form: ProfileForm }): ReactNode {
   const { form } = props;
   const navigator = useNavigator();
-  const fullReadOnly = isFullReadOnly(form);
-  const vm = useViewModel(() => {
-    const created = new UserProfileViewModel(form.userId, form.preview, form.gameType, form.reportContext, form.roomId);
-    created.setShowsAllGames(fullReadOnly);
-    return created;
-  });
-  useEffect(() => vm.setShowsAllGames(fullReadOnly), [vm, fullReadOnly]);
-  useEffect(() => vm.setInventoryListener(form.onInventoryChanged), [vm, form.onInventoryChanged]);
+  const vm = useViewModel(() => profileViewModelFor(form));
   const customization = useProfileCustomization({
     profile: vm,
     canEditInfo: form.canEditInfo,
@@ -594,7 +478,7 @@ function GameCardOfOpener(): ReactNode {
   useViewModelProperty(vm, P.shorInfoInGame);
   const info = vm.shorInfoInGame;
   if (!info) return null;
-  const game = AppGameInfo.getGameInfo(info.gameType);
+  const game = vm.inGameStatsGame;
   if (!game) return null;
   return (
     <ProfileGameCard
@@ -795,7 +679,7 @@ function ShortGameStatsPart(): ReactNode {
   useViewModelProperty(vm, P.shorInfoInGame);
   const info = vm.shorInfoInGame;
   if (!info) return null;
-  const game = AppGameInfo.getGameInfo(info.gameType);
+  const game = vm.inGameStatsGame;
   return (
     <ShortProfileGameStats
       title={game?.name || info.gameName || 'آمار در بازی'}

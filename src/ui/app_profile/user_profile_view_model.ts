@@ -1,3 +1,5 @@
+import type { GameListResponse } from '../../data/serialization/game_list_response';
+import { AppGameInfo } from '../../utils/app_game_info';
 import { AppAnalyticsManager } from '../../analytics/app_analytics_manager';
 import { AppCache } from '../../app/cache/app_cache';
 import { AppConfig } from '../../app/config/app_config';
@@ -140,7 +142,29 @@ function mergedPreview(userId: number | null, preview: ProfilePreviewData | null
  * the profile page on them. The loads start when the page is shown and run side
  * by side, each writing only its own fields.
  */
-export class UserProfileViewModel extends ViewModel {
+export class UserProfileViewModel extends ViewModel<
+  | 'otherAccountMethodsRevealed'
+  | 'profileInfoLoaded'
+  | 'relationshipActionLoading'
+  | 'reportIsEnabled'
+  | 'profileLikeActionLoading'
+  | 'accountLinkStatusResponse'
+  | 'bio'
+  | 'gameStatSummaries'
+  | 'level'
+  | 'profileBannerId'
+  | 'profileFrameId'
+  | 'profileImageURL'
+  | 'profileLikeStatus'
+  | 'relationShipStatus'
+  | 'relationshipLoadState'
+  | 'selectedProfileTab'
+  | 'shorInfoInGame'
+  | 'userCreatedAt'
+  | 'userIsPremium'
+  | 'userPremiumExpireTime'
+  | 'username'
+> {
   userId: number | null;
   readonly gameType: number | null;
   readonly reportContext: string | null;
@@ -221,6 +245,12 @@ export class UserProfileViewModel extends ViewModel {
   }
 
   /** The page asks for every game's statistics on its full read-only form (it also loads the opener's game). */
+  /** The game of the in-game statistics, as the game list holds it. */
+  get inGameStatsGame(): GameListResponse | null {
+    const info = this.shorInfoInGame;
+    return info === null ? null : AppGameInfo.getGameInfo(info.gameType);
+  }
+
   setShowsAllGames(shows: boolean): void {
     const before = this.showsAllGames;
     this.showsAllGames = shows;
@@ -318,7 +348,7 @@ export class UserProfileViewModel extends ViewModel {
   }
 
   private setFlag(
-    name: string,
+    name: 'profileInfoLoaded' | 'relationshipActionLoading' | 'reportIsEnabled' | 'profileLikeActionLoading',
     key: 'profileInfoLoaded' | 'relationshipActionLoading' | 'reportIsEnabled' | 'profileLikeActionLoading',
     value: boolean,
   ): void {

@@ -23,7 +23,7 @@ const MORE_ROWS = 40;
 export type BlockedUsersRemote = Pick<KavolinRestRemote, 'getBlockedUsers' | 'unblockUser'>;
 
 /** The players the player has blocked, and their unblocking, one at a time per player. */
-export class BlockedUsersViewModel extends ViewModel {
+export class BlockedUsersViewModel extends ViewModel<'actionUserIds' | 'rowsShown' | 'state' | 'users'> {
   private _users: BlockedUserModel[] = [];
   private readonly actionUserIds = new Set<number>();
   state = BlockedUsersPageState.loading;

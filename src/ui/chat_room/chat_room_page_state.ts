@@ -33,7 +33,8 @@ export interface ChatRoomPresenter extends ChatScreenPresenter {
   showNeedCoinsDialog(onConfirm: () => void): void;
   openStore(): Promise<void>;
   openCoinStore(): Promise<void>;
-  showGamePicker(onPicked: (game: GameListResponse) => void): void;
+  /** Opens once the games are loaded, unless `isMounted` says the screen has gone by then. */
+  showGamePicker(onPicked: (game: GameListResponse) => void, isMounted: () => boolean): void;
   /** The waiting dialog; its close handle reaches this dialog only. */
   showWaitingDialog(vm: ChatRoomPageViewModel, onOpened: (close: () => void) => void): void;
   showInstallingDialog(vm: ChatRoomPageViewModel, onOpened: (close: () => void) => void): void;
@@ -52,7 +53,7 @@ type ChatRoomMenu = { message: ChatKitMessage; point: { x: number; y: number }; 
  * switch, the room-full exit and the friendly-game dialogs, over the room's
  * view model. It reaches dialogs and pages only through its presenter.
  */
-export class ChatRoomPageState extends ChatScreenState<ChatRoomPageViewModel, ChatRoomMenu> {
+export class ChatRoomPageState extends ChatScreenState<ChatRoomPageViewModel, ChatRoomMenu, 'shouldExitChatRoom'> {
   private exitDialogShown = false;
   private readonly games: ChatFriendlyGameFlow;
 
@@ -168,7 +169,10 @@ export class ChatRoomPageState extends ChatScreenState<ChatRoomPageViewModel, Ch
 
   onCreateGamePressed(): void {
     if (this.isDisposed) return;
-    this.presenter.showGamePicker((game) => void this.doCreateGame(game));
+    this.presenter.showGamePicker(
+      (game) => void this.doCreateGame(game),
+      () => this.isMounted,
+    );
   }
 
   doCreateGame(game: GameListResponse): Promise<void> {

@@ -4,8 +4,6 @@ import { useNavigator } from '../../app/navigation/navigator_view';
 import { PageRoute } from '../../app/navigation/route';
 import { useIsDarkMode } from '../../app/theme/app_colors';
 import type { ChatRoom } from '../../data/model/chat_hub/chat_room';
-import { DeviceInfo } from '../../platform/device_info';
-import { HapticFeedback } from '../../platform/haptics';
 import { AppIcons } from '../../utils/app_icons';
 import { SizeUtils } from '../../utils/size_utils';
 import { createViewModelProvider, useViewModel, useViewModelProperty } from '../../view_model/view_model_provider';
@@ -29,7 +27,7 @@ import {
   ChatScreenStrip,
   StickerPickerToggle,
 } from '../common/flyer_chat/chat_screen_parts';
-import { chatScreenPresenter } from '../common/flyer_chat/chat_screen_presenter';
+import { androidApiLevel, chatScreenPresenter } from '../common/flyer_chat/chat_screen_presenter';
 import {
   KavolinFlyerMessageProfileAvatar,
   avatarSlotWidth,
@@ -68,17 +66,12 @@ function presenterFor(navigator: NavigatorState, room: ChatRoom): ChatRoomPresen
     leaveScreen: () => void navigator.maybePop(),
     openStore: () => navigator.push(storeActivityRoute()).then(() => undefined),
     openCoinStore: () => navigator.push(storeActivityRoute(StoreItemType.coin)).then(() => undefined),
-    showGamePicker: (onPicked) => shared.pickGame(false, onPicked),
+    showGamePicker: (onPicked, isMounted) => shared.pickGame(false, onPicked, isMounted),
     openProfile: (userId, onInventoryChanged) =>
       void navigator.push(
         userProfileRoute({ userId, reportContext: REPORT_CONTEXT_CHAT_ROOM, roomId: room.id, onInventoryChanged }),
       ),
-    haptic: () => void HapticFeedback.mediumImpact(),
   };
-}
-
-async function androidApiLevel(): Promise<number> {
-  return (await DeviceInfo.androidSdkLevel()) ?? 0;
 }
 
 function Header(props: { state: ChatRoomPageState }): ReactNode {

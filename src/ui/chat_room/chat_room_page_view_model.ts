@@ -62,7 +62,14 @@ export class ChatRoomPageViewModel extends FriendlyGameLobbyViewModel<
   ChatRoomHub,
   ChatRoomRemote,
   ChatRoomRepository,
-  ChatRoomAnalytics
+  ChatRoomAnalytics,
+  | 'hasPhoneVerified'
+  | 'messageToReply'
+  | 'shouldExitChatRoom'
+  | 'userId'
+  | 'userInventory'
+  | 'userIsPremium'
+  | 'userMessage'
 > {
   private readonly _seenMessageIds = new Set<string>();
   private _scrollScheduled = false;

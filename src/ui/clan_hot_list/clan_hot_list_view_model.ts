@@ -10,7 +10,7 @@ export type ClanHotListRemote = Pick<KavolinRestRemote, 'getHotClans'>;
  * The hot clans page: starts from the list the clans sub-tab already holds and reads it again
  * once shown. A failed read keeps the rows shown and only keeps its error text.
  */
-export class ClanHotListViewModel extends ViewModel {
+export class ClanHotListViewModel extends ViewModel<'error' | 'hotClans' | 'loading'> {
   hotClans: HotClanModel[];
   loading = false;
   error: string | null = null;

@@ -15,7 +15,7 @@ export enum MyClanJoinRequestsState {
 export type MyClanJoinRequestRemote = Pick<KavolinRestRemote, 'getMyClanJoinRequests' | 'deleteClanJoinRequest'>;
 
 /** The player's pending join requests and their cancelling, one at a time per clan. */
-export class MyClanJoinRequestViewModel extends ViewModel {
+export class MyClanJoinRequestViewModel extends ViewModel<'actionClanIds' | 'requests' | 'state'> {
   /** Pulling the list down reads it again. */
   readonly pull = new PullToRefreshState(() => this.refresh());
   state = MyClanJoinRequestsState.loading;

@@ -2,7 +2,11 @@ import { describe, expect, it, vi } from 'vitest';
 import { ClanModel } from '../../data/model/clan/clan_model';
 import { BaseRemoteApiResponse } from '../../data/model/response/base_remote_api_response';
 import type { UserRegisterResponse } from '../../data/serialization/user_register_response';
-import { ClanDetailScreenActions, type ClanDetailPresenter } from './clan_detail_screen_actions';
+import {
+  ClanDetailScreenActions,
+  type ClanDetailMenuEntry,
+  type ClanDetailPresenter,
+} from './clan_detail_screen_actions';
 import { ClanDetailViewModel, type ClanDetailRemote } from './clan_detail_view_model';
 
 async function setup(status: number, overrides: Partial<Record<keyof ClanDetailRemote, unknown>> = {}) {
@@ -24,7 +28,14 @@ async function setup(status: number, overrides: Partial<Record<keyof ClanDetailR
   });
   await vm.refreshAll();
   const presenter = {
-    isMounted: () => true,
+    isMounted: vi.fn(() => true),
+    showMenu: vi.fn(
+      async (_point: { x: number; y: number }, _entries: readonly ClanDetailMenuEntry[]): Promise<string | undefined> =>
+        undefined,
+    ),
+    reportClan: vi.fn(async () => {}),
+    openImage: vi.fn(),
+    openProfile: vi.fn(),
     toast: vi.fn(),
     confirm: vi.fn(() => Promise.resolve(true)),
     confirmCritical: vi.fn(() => Promise.resolve(true)),
@@ -91,5 +102,57 @@ describe('clan detail handlers', () => {
     expect(remote.updateClanNotificationSettings).toHaveBeenCalledWith(1, false);
     expect(vm.clan?.notificationsEnabled).toBe(false);
     expect(presenter.toast).toHaveBeenCalledWith('تنظیم اعلانهای گروه ذخیره شد');
+  });
+});
+
+describe('clan detail menus', () => {
+  it.each([
+    ['share', 'openShare'],
+    ['report', 'reportClan'],
+    ['edit', 'openEdit'],
+    ['leave', 'close'],
+  ] as const)('the full page menu: %s reaches %s; nothing once the screen has gone', async (chosen, reached) => {
+    const shown = await setup(2);
+    shown.presenter.showMenu.mockResolvedValue(chosen);
+    await shown.actions.openAppBarMenu({ x: 1, y: 2 });
+    expect(shown.presenter[reached]).toHaveBeenCalled();
+
+    const gone = await setup(2);
+    gone.presenter.showMenu.mockResolvedValue(chosen);
+    gone.presenter.isMounted.mockReturnValue(false);
+    await gone.actions.openAppBarMenu({ x: 1, y: 2 });
+    expect(gone.presenter[reached]).not.toHaveBeenCalled();
+  });
+
+  it("the menu offers a member the notifications and leaving; the summary's only the report", async () => {
+    const { actions, presenter } = await setup(0);
+    await actions.openAppBarMenu({ x: 0, y: 0 });
+    expect(presenter.showMenu.mock.calls[0]![1].map((e) => e.value)).toEqual([
+      'edit',
+      'share',
+      'report',
+      'notifications',
+      'leave',
+    ]);
+    presenter.showMenu.mockResolvedValue('report');
+    await actions.openSummaryMenu({ x: 0, y: 0 });
+    expect(presenter.showMenu.mock.calls[1]![1].map((e) => e.value)).toEqual(['report']);
+    expect(presenter.reportClan).toHaveBeenCalledWith(1);
+  });
+});
+
+describe('clan detail tabs', () => {
+  it('the blocked players load when their tab is first chosen, and only for an administrator', async () => {
+    const blocked = vi.fn(async () => []);
+    const leader = await setup(2, { getClanBlockedUsers: blocked });
+    leader.vm.selectTab(2);
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    leader.vm.selectTab(0);
+    leader.vm.selectTab(2);
+    expect([leader.vm.selectedTab, blocked.mock.calls.length]).toEqual([2, 1]);
+
+    const member = await setup(0, { getClanBlockedUsers: blocked });
+    member.vm.selectTab(2);
+    expect(blocked).toHaveBeenCalledTimes(1);
   });
 });

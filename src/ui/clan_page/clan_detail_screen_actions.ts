@@ -43,9 +43,58 @@ export const CLAN_DETAIL_SCREEN_TEXTS = {
   ].join('\n'),
 } as const;
 
+/** An entry of the clan detail's menus. */
+export interface ClanDetailMenuEntry {
+  value: 'edit' | 'share' | 'report' | 'notifications' | 'leave';
+  label: string;
+  icon: 'edit' | 'share' | 'flag' | 'bell' | 'bellOff' | 'logout';
+  destructive?: boolean;
+  disabled?: boolean;
+  dividerBefore?: boolean;
+}
+
+/** The full page's menu: edit, share and report; for a member the notifications and leaving too. */
+function appBarEntries(vm: ClanDetailViewModel): ClanDetailMenuEntry[] {
+  const clan = vm.clan;
+  const entries: ClanDetailMenuEntry[] = [
+    { value: 'edit', label: 'ویرایش', icon: 'edit' },
+    { value: 'share', label: 'اشتراک گذاری', icon: 'share', disabled: clan === undefined },
+    { value: 'report', label: 'گزارش گروه', icon: 'flag', disabled: clan === undefined },
+  ];
+  if (vm.isMember) {
+    const on = clan?.notificationsEnabled;
+    if (on !== undefined) {
+      entries.push({
+        value: 'notifications',
+        label: on ? 'غیرفعال کردن اعلانهای گروه' : 'روشن کردن اعلانهای گروه',
+        icon: on ? 'bellOff' : 'bell',
+        disabled: vm.notificationSaving,
+        dividerBefore: true,
+      });
+    }
+    entries.push({
+      value: 'leave',
+      label: 'خروج از گروه',
+      icon: 'logout',
+      destructive: true,
+      dividerBefore: on === undefined,
+    });
+  }
+  return entries;
+}
+
+const SUMMARY_ENTRIES: readonly ClanDetailMenuEntry[] = [{ value: 'report', label: 'گزارش گروه', icon: 'flag' }];
+
 /** What the clan detail's handlers need of the screen: dialogs, sheets, pages and toasts. */
 export interface ClanDetailPresenter {
+  /** The screen is mounted and its route still stands. */
   isMounted(): boolean;
+  /** A menu at a point of the screen; the chosen entry's value, or none. */
+  showMenu(point: { x: number; y: number }, entries: readonly ClanDetailMenuEntry[]): Promise<string | undefined>;
+  /** The report's confirmation, then the report. */
+  reportClan(clanId: number): Promise<void>;
+  openImage(url: string): void;
+  openProfile(userId: number): void;
   toast(text: string): void;
   /** A yes/no dialog; a tap outside counts as no. */
   confirm(message: string): Promise<boolean>;
@@ -135,6 +184,33 @@ export class ClanDetailScreenActions {
 
   showRoleInfo(): void {
     this.presenter.showOkay(CLAN_DETAIL_SCREEN_TEXTS.roleInfoTitle, CLAN_DETAIL_SCREEN_TEXTS.roleInfoMessage);
+  }
+
+  /** The full page's menu, at the point of its button. */
+  async openAppBarMenu(point: { x: number; y: number }): Promise<void> {
+    const chosen = await this.presenter.showMenu(point, appBarEntries(this.vm));
+    if (chosen === undefined || !this.presenter.isMounted()) return;
+    if (chosen === 'edit') await this.onEditPressed();
+    else if (chosen === 'share') this.onSharePressed();
+    else if (chosen === 'report') await this.presenter.reportClan(this.vm.clanId);
+    else if (chosen === 'notifications') await this.toggleClanNotifications();
+    else if (chosen === 'leave') await this.onLeaveClanPressed();
+  }
+
+  /** The summary card's menu: only the report. */
+  async openSummaryMenu(point: { x: number; y: number }): Promise<void> {
+    const chosen = await this.presenter.showMenu(point, SUMMARY_ENTRIES);
+    if (chosen === 'report' && this.presenter.isMounted()) await this.presenter.reportClan(this.vm.clanId);
+  }
+
+  /** The clan's picture at full size, when it has one. */
+  showClanIcon(): void {
+    const url = this.vm.clan?.iconUrl ?? '';
+    if (url !== '' && this.presenter.isMounted()) this.presenter.openImage(url);
+  }
+
+  openMemberProfile(userId: number): void {
+    if (this.presenter.isMounted()) this.presenter.openProfile(userId);
   }
 
   async onMemberAction(action: () => Promise<BaseRemoteApiResponse>): Promise<void> {

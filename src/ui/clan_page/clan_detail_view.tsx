@@ -1,12 +1,13 @@
-import { useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
+import { useEffect, useMemo, type ReactNode } from 'react';
 import type { NavigatorState } from '../../app/navigation/navigator_state';
 import { useNavigator, useRoute } from '../../app/navigation/navigator_view';
+import type { Route } from '../../app/navigation/route';
 import { ClanMemberRole, canManageMembers } from '../../data/model/clan/clan_member_role';
 import type { ClanModel } from '../../data/model/clan/clan_model';
 import { createViewModelProvider, useViewModel, useViewModelProperty } from '../../view_model/view_model_provider';
 import { userProfileRoute } from '../app_profile/user_profile_view';
 import { ClanBlockedUserTile } from '../clan/clan_blocked_user_tile';
-import { confirmAndReportClan, showClanPointMenu, type ClanMenuEntry } from '../clan/clan_card_options_menu';
+import { confirmAndReportClan, showClanPointMenu } from '../clan/clan_card_options_menu';
 import { ClanIcon, type ClanIconName } from '../clan/clan_icons';
 import { ClanJoinRequestTile } from '../clan/clan_join_request_tile';
 import { CLAN_ROLE_WORDS, clanMemberActionsFor, sortClanMembersByRole } from '../clan/clan_member_actions';
@@ -51,18 +52,20 @@ const BODY_PROPERTIES = [
   'actionUserIds',
   'notificationSaving',
   'currentUserId',
-];
+  'selectedTab',
+] as const;
 
 const ADMIN_NOTE = 'تنظیمات و امکانات بیشتر فقط برای مدیران قابل دسترسی است.';
 
-function presenterFor(
-  navigator: NavigatorState,
-  vm: ClanDetailViewModel,
-  isMounted: () => boolean,
-  close: (result: boolean) => void,
-): ClanDetailPresenter {
+function presenterFor(navigator: NavigatorState, route: Route, vm: ClanDetailViewModel): ClanDetailPresenter {
+  const isMounted = () => vm.isMounted && navigator.routes.includes(route);
   return {
     isMounted,
+    showMenu: (point, entries) => showClanPointMenu(navigator, point, entries),
+    reportClan: (clanId) => confirmAndReportClan(navigator, clanId, isMounted),
+    openImage: (url) =>
+      void navigator.push(imageFullScreenViewerRoute({ path: url, isLocalFile: false, transition: 'scale' })),
+    openProfile: (userId) => void navigator.push(userProfileRoute({ userId })),
     toast: (text) => AppToast.showToast(text),
     confirm: (message) => askClanYesNo(navigator, TEXTS.confirmTitle, message, TEXTS.confirm, TEXTS.cancel),
     confirmCritical: (message) =>
@@ -81,7 +84,11 @@ function presenterFor(
     askPhoneVerification: () =>
       askClanYesNo(navigator, TEXTS.phoneTitle, TEXTS.phoneMessage, TEXTS.phoneConfirm, TEXTS.phoneCancel),
     openOwnProfile: () => void navigator.push(userProfileRoute({ userId: vm.currentUserId ?? null, editable: true })),
-    close,
+    // A summary opened over other dialogs may no longer be the top route.
+    close: (result) => {
+      if (navigator.currentRoute === route) navigator.pop(result);
+      else navigator.removeRoute(route);
+    },
     showOkay: (title, message) =>
       void DialogHelper.showOkayDialog(navigator, title, message, () => navigator.pop(), true, true),
     openShare: (clan) => void showClanShareBottomSheet(navigator, clan),
@@ -368,30 +375,20 @@ interface BodyProps {
   vm: ClanDetailViewModel;
   clan: ClanModel;
   actions: ClanDetailScreenActions;
-  navigator: NavigatorState;
-  isMounted: () => boolean;
 }
 
-function showIconBig(props: BodyProps): void {
-  if (!props.isMounted() || props.clan.iconUrl === '') return;
-  void props.navigator.push(
-    imageFullScreenViewerRoute({ path: props.clan.iconUrl, isLocalFile: false, transition: 'scale' }),
-  );
+/** Where a menu opens: under the start of the button that opened it. */
+function menuPoint(element: HTMLElement): { x: number; y: number } {
+  const box = element.getBoundingClientRect();
+  return { x: box.left, y: box.bottom };
 }
 
 function FullBody(props: BodyProps): ReactNode {
   const { vm, clan, actions } = props;
-  const [tab, setTab] = useState(0);
-  const selectTab = (index: number) => {
-    setTab(index);
-    if (index === 1) void vm.loadRequestsIfAllowed();
-    if (index === 2) void vm.loadBlockedUsersIfAllowed();
-  };
+  const tab = vm.selectedTab;
   const notifications = clan.notificationsEnabled;
   const role = vm.currentUserRole;
-  const openProfile = (userId: number) => {
-    if (props.isMounted()) void props.navigator.push(userProfileRoute({ userId }));
-  };
+  const openProfile = (userId: number) => actions.openMemberProfile(userId);
   const share = (
     <ActionButton icon="share" label="اشتراک گذاری" onTap={() => actions.onSharePressed()} testId="clan-share" />
   );
@@ -414,7 +411,7 @@ function FullBody(props: BodyProps): ReactNode {
   );
   return (
     <PullToRefresh state={vm.pull} className="kv-clan-detail__scroll" testId="clan-detail-full">
-      <Header clan={clan} large={false} onIconTap={() => showIconBig(props)} />
+      <Header clan={clan} large={false} onIconTap={() => actions.showClanIcon()} />
       {notifications !== undefined ? (
         <div className="kv-clan-detail__actions is-grid">
           {share}
@@ -465,7 +462,7 @@ function FullBody(props: BodyProps): ReactNode {
             role="tab"
             aria-selected={tab === index}
             className={tab === index ? 'kv-clan-detail__tab is-selected' : 'kv-clan-detail__tab'}
-            onClick={() => selectTab(index)}
+            onClick={() => vm.selectTab(index)}
           >
             <ClanIcon name={t.icon} size={20} />
             <span>{t.label}</span>
@@ -501,18 +498,10 @@ function SummaryBody(props: BodyProps & { onClose: () => void }): ReactNode {
   const { vm, clan, actions } = props;
   const region = clanRegionName(clan.region);
   const isPrivate = clan.joinType !== 0;
-  const openMenu = async (element: HTMLElement) => {
-    const box = element.getBoundingClientRect();
-    const chosen = await showClanPointMenu(props.navigator, { x: box.left, y: box.bottom }, [
-      { value: 'report', label: 'گزارش گروه', icon: 'flag' },
-    ]);
-    if (chosen === 'report' && props.isMounted())
-      await confirmAndReportClan(props.navigator, clan.clanID, props.isMounted);
-  };
   return (
     <div className="kv-clan-detail__summary" data-testid="clan-detail-summary">
       <PullToRefresh state={vm.pull} className="kv-clan-detail__scroll" style={{ paddingBlockStart: 60 }}>
-        <Header clan={clan} large onIconTap={() => showIconBig(props)} />
+        <Header clan={clan} large onIconTap={() => actions.showClanIcon()} />
         <div className="kv-clan-detail__info-grid">
           <InfoTile icon="groups" label="اعضا" value={`${clan.memberCount}/${clan.maxMemberCount}`} />
           <InfoTile icon="location" label="موقعیت" value={region ?? '-'} />
@@ -534,41 +523,12 @@ function SummaryBody(props: BodyProps & { onClose: () => void }): ReactNode {
         title="تنظیمات گروه"
         aria-label="تنظیمات گروه"
         data-testid="clan-summary-menu"
-        onClick={(event) => void openMenu(event.currentTarget)}
+        onClick={(event) => void actions.openSummaryMenu(menuPoint(event.currentTarget))}
       >
         <ClanIcon name="more" size={22} />
       </button>
     </div>
   );
-}
-
-function appBarEntries(vm: ClanDetailViewModel): ClanMenuEntry[] {
-  const clan = vm.clan;
-  const entries: ClanMenuEntry[] = [
-    { value: 'edit', label: 'ویرایش', icon: 'edit' },
-    { value: 'share', label: 'اشتراک گذاری', icon: 'share', disabled: clan === undefined },
-    { value: 'report', label: 'گزارش گروه', icon: 'flag', disabled: clan === undefined },
-  ];
-  if (vm.isMember) {
-    const on = clan?.notificationsEnabled;
-    if (on !== undefined) {
-      entries.push({
-        value: 'notifications',
-        label: on ? 'غیرفعال کردن اعلانهای گروه' : 'روشن کردن اعلانهای گروه',
-        icon: on ? 'bellOff' : 'bell',
-        disabled: vm.notificationSaving,
-        dividerBefore: true,
-      });
-    }
-    entries.push({
-      value: 'leave',
-      label: 'خروج از گروه',
-      icon: 'logout',
-      destructive: true,
-      dividerBefore: on === undefined,
-    });
-  }
-  return entries;
 }
 
 /** The clan detail: the full page with its administration tabs, or the summary card. */
@@ -578,21 +538,10 @@ export function ClanDetailScreen(props: { clanId: number; presentation: ClanDeta
   useViewModelProperty(vm, ...BODY_PROPERTIES);
   const navigator = useNavigator();
   const route = useRoute();
-  const mounted = useRef(false);
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
-  const actions = useMemo(() => {
-    const isMounted = () => mounted.current && navigator.routes.includes(route);
-    const close = (result: boolean) => {
-      if (navigator.currentRoute === route) navigator.pop(result);
-      else navigator.removeRoute(route);
-    };
-    return { isMounted, actions: new ClanDetailScreenActions(vm, presenterFor(navigator, vm, isMounted, close)) };
-  }, [navigator, route, vm]);
+  const actions = useMemo(
+    () => new ClanDetailScreenActions(vm, presenterFor(navigator, route, vm)),
+    [navigator, route, vm],
+  );
 
   const clan = vm.clan;
   let body: ReactNode;
@@ -609,21 +558,9 @@ export function ClanDetailScreen(props: { clanId: number; presentation: ClanDeta
       </>
     );
   } else {
-    const bodyProps: BodyProps = { vm, clan, actions: actions.actions, navigator, isMounted: actions.isMounted };
+    const bodyProps: BodyProps = { vm, clan, actions };
     body = summary ? <SummaryBody {...bodyProps} onClose={closeSummary} /> : <FullBody {...bodyProps} />;
   }
-
-  const openAppBarMenu = async (element: HTMLElement) => {
-    const box = element.getBoundingClientRect();
-    const chosen = await showClanPointMenu(navigator, { x: box.left, y: box.bottom }, appBarEntries(vm));
-    if (chosen === undefined || !actions.isMounted()) return;
-    const a = actions.actions;
-    if (chosen === 'edit') await a.onEditPressed();
-    else if (chosen === 'share') a.onSharePressed();
-    else if (chosen === 'report') await confirmAndReportClan(navigator, props.clanId, actions.isMounted);
-    else if (chosen === 'notifications') await a.toggleClanNotifications();
-    else if (chosen === 'leave') await a.onLeaveClanPressed();
-  };
 
   return (
     <ClanDetailViewModelProvider.Provider viewModel={vm}>
@@ -643,7 +580,7 @@ export function ClanDetailScreen(props: { clanId: number; presentation: ClanDeta
                 className="kv-clan-detail__bar-button"
                 aria-label="گزینه‌های گروه"
                 data-testid="clan-detail-menu"
-                onClick={(event) => void openAppBarMenu(event.currentTarget)}
+                onClick={(event) => void actions.openAppBarMenu(menuPoint(event.currentTarget))}
               >
                 <ClanIcon name="more" size={24} />
               </button>

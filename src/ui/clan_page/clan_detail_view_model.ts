@@ -99,7 +99,26 @@ const MEMBER_STATUSES: ReadonlySet<UserClanMembershipType> = new Set([
 ]);
 
 /** One clan's details, members, join requests and blocked users, and every action the clan detail offers. */
-export class ClanDetailViewModel extends ViewModel {
+export type ClanDetailName =
+  | 'actionUserIds'
+  | 'clan'
+  | 'currentUserId'
+  | 'joinState'
+  | 'notificationSaving'
+  | 'selectedTab'
+  | 'members'
+  | 'appliedUsers'
+  | 'blockedUsers'
+  | 'detailsLoading'
+  | 'membersLoading'
+  | 'requestsLoading'
+  | 'blockedUsersLoading'
+  | 'detailsError'
+  | 'membersError'
+  | 'requestsError'
+  | 'blockedUsersError';
+
+export class ClanDetailViewModel extends ViewModel<ClanDetailName> {
   private readonly remote: ClanDetailRemote;
   private readonly repository: Pick<KavolinDataRepository, 'userInfo'>;
 
@@ -225,7 +244,20 @@ export class ClanDetailViewModel extends ViewModel {
     return this.refreshAll();
   }
 
-  private notifyAll(names: readonly string[]): void {
+  /** The full page's tab: 0 members, 1 requests, 2 blocked players. */
+  selectedTab = 0;
+
+  /** The requests and the blocked players load when their tab is first chosen. */
+  selectTab(index: number): void {
+    if (this.selectedTab !== index) {
+      this.selectedTab = index;
+      this.notifyPropertyChanged('selectedTab');
+    }
+    if (index === 1) void this.loadRequestsIfAllowed();
+    if (index === 2) void this.loadBlockedUsersIfAllowed();
+  }
+
+  private notifyAll(names: readonly ClanDetailName[]): void {
     for (const name of names) this.notifyPropertyChanged(name);
   }
   private notifyDetails(): void {

@@ -71,7 +71,8 @@ export interface ClanPagePresenter extends ChatScreenPresenter {
   openClanDetails(): Promise<boolean>;
   closeScreen(result: boolean): void;
   openProfile(userId: number): void;
-  showGamePicker(isTurbo: boolean, onPicked: (game: GameListResponse) => void): void;
+  /** Opens once the games are loaded, unless `isMounted` says the screen has gone by then. */
+  showGamePicker(isTurbo: boolean, onPicked: (game: GameListResponse) => void, isMounted: () => boolean): void;
   showWaitingDialog(vm: ClanPageViewModel, onOpened: (close: () => void) => void): void;
   showInstallingDialog(vm: ClanPageViewModel, onOpened: (close: () => void) => void): void;
   openInGame(args: InGameViewArgs): Promise<void>;
@@ -92,7 +93,7 @@ type ClanRoomMenu = { message: ChatKitMessage; point: { x: number; y: number }; 
  * the pinned banner's actions and the friendly-game dialogs. It reaches dialogs and pages only
  * through its presenter.
  */
-export class ClanPageState extends ChatScreenState<ClanPageViewModel, ClanRoomMenu> {
+export class ClanPageState extends ChatScreenState<ClanPageViewModel, ClanRoomMenu, 'clanInfo'> {
   private readonly games: ChatFriendlyGameFlow;
 
   constructor(
@@ -298,7 +299,11 @@ export class ClanPageState extends ChatScreenState<ClanPageViewModel, ClanRoomMe
   // ---------------------------------------------------------------- friendly games
 
   onCreateGamePressed(): void {
-    this.presenter.showGamePicker(this.vm.clanInfo.hasTurboSubs, (game) => void this.doCreateGame(game));
+    this.presenter.showGamePicker(
+      this.vm.clanInfo.hasTurboSubs,
+      (game) => void this.doCreateGame(game),
+      () => this.isMounted,
+    );
   }
 
   doCreateGame(game: GameListResponse): Promise<void> {

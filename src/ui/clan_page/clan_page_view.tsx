@@ -1,12 +1,10 @@
-import { useEffect, useMemo, type ReactNode } from 'react';
+import { useMemo, type ReactNode } from 'react';
 import type { NavigatorState } from '../../app/navigation/navigator_state';
 import { useNavigator } from '../../app/navigation/navigator_view';
 import { PageRoute } from '../../app/navigation/route';
 import { useIsDarkMode } from '../../app/theme/app_colors';
-import { AppWidgetState } from '../../app/app_widget_state';
 import { ChatMessageBase } from '../../data/model/chat_hub/chat_message_base';
 import type { MyClanInfo } from '../../data/model/clan/my_clan_info';
-import { ImagePickers } from '../../platform/image_picker';
 import { AppIcons } from '../../utils/app_icons';
 import { SizeUtils } from '../../utils/size_utils';
 import { createViewModelProvider, useViewModel, useViewModelProperty } from '../../view_model/view_model_provider';
@@ -100,7 +98,7 @@ function presenterFor(navigator: NavigatorState, vm: ClanPageViewModel): ClanPag
         null,
         'ClanSheet',
       ),
-    pickImage: async (source) => (await ImagePickers.instance.pickImage(source))?.blob ?? null,
+    pickImage: async (source) => (await shared.pickPicture(source))?.blob ?? null,
     previewImage: (picture) =>
       showChatSheet<Blob | null>(
         navigator,
@@ -117,7 +115,7 @@ function presenterFor(navigator: NavigatorState, vm: ClanPageViewModel): ClanPag
       void navigator
         .push(userProfileRoute({ userId, reportContext: REPORT_CONTEXT_CLAN, roomId: vm.clanInfo.chatId }))
         .then(() => vm.refreshShopInfo()),
-    showGamePicker: (isTurbo, onPicked) => shared.pickGame(isTurbo, onPicked),
+    showGamePicker: (isTurbo, onPicked, isMounted) => shared.pickGame(isTurbo, onPicked, isMounted),
     scrollToMessage: (id) => void vm.chatController.scrollToMessage(id),
     scrollToPinnedMessage: (id) =>
       void vm.chatController.scrollToMessage(id, { align: 'start', offset: PINNED_BANNER_ROOM }),
@@ -379,12 +377,6 @@ function ClanPageView(props: { clanInfo: MyClanInfo; currentUserId: number }): R
   const presenter = useMemo(() => presenterFor(navigator, vm), [navigator, vm]);
   const state = useViewModel(() => new ClanPageState(vm, presenter));
   const clanId = props.clanInfo.clanId;
-  useEffect(() => {
-    AppWidgetState.getInstance().setCurrentClanId(clanId);
-    return () => {
-      AppWidgetState.getInstance().clearCurrentClanId(clanId);
-    };
-  }, [clanId]);
   return (
     <ClanPageViewModelProvider.Provider viewModel={state}>
       <div className="kv-chat-room kv-clan-room" data-testid="clan-room-page" data-clan-id={clanId}>

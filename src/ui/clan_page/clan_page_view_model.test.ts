@@ -1,3 +1,4 @@
+import { AppWidgetState } from '../../app/app_widget_state';
 import { describe, expect, it, vi } from 'vitest';
 import { ClanChatArchiveResponse } from '../../data/model/clan/clan_chat_archive_response';
 import { ClanMessage } from '../../data/model/clan/clan_message';
@@ -93,6 +94,19 @@ const flush = async () => {
   for (let i = 0; i < 20; i++) await Promise.resolve();
 };
 const ids = (vm: ClanPageViewModel) => vm.chatController.messages.map((m) => m.id);
+
+describe('ClanPageViewModel on screen', () => {
+  it('marks its clan as the one on screen once per screen, and unmarks it when it goes', () => {
+    AppWidgetState.resetForTests();
+    const { vm } = setup();
+    vm.mount()();
+    vm.mount();
+    const screen = AppWidgetState.getInstance();
+    expect([screen.currentClanId, screen.getClanPageVisitCount(1)]).toEqual([1, 1]);
+    vm.dispose();
+    expect(screen.currentClanId).toBeNull();
+  });
+});
 
 describe('ClanPageViewModel live messages and archive', () => {
   it('shows a message once, however often it arrives, and marks the highest sequence number once', async () => {

@@ -1,3 +1,4 @@
+import { AppWidgetState } from '../../app/app_widget_state';
 import type { UploadSource } from '../../data/api/http_client';
 import type { KavolinRestRemote } from '../../data/api/kavolin_rest_remote';
 import type { HubListeners } from '../../data/hub/kavolin_base_hub';
@@ -97,6 +98,8 @@ export interface ClanPageViewModelDeps extends ChatServiceDeps<
 > {
   /** Clears the device's notifications of this clan's messages. */
   clearNotifications?: (clanId: number) => Promise<void>;
+  /** Where the in-app notifications read which clan room is on screen. */
+  widgetState?: Pick<AppWidgetState, 'setCurrentClanId' | 'clearCurrentClanId'>;
 }
 
 const log = (line: string) => void AppLogger.Log(line);
@@ -115,13 +118,27 @@ function sentTime(message: ClanMessage): number {
  * sending and moderation, the pinned message; its friendly games are the clan's lobby. It does
  * not navigate: the screen follows "closeLoadingDialog" and "matchFoundModel".
  */
+export type ClanPageName =
+  | 'userId'
+  | 'userInventory'
+  | 'pinnedMessage'
+  | 'connectionIsOpen'
+  | 'connecting'
+  | 'messageToReply'
+  | 'currentUserRole'
+  | 'userIsPremium'
+  | 'locatingPinnedMessage'
+  | 'pinActionInProgress';
+
 export class ClanPageViewModel extends FriendlyGameLobbyViewModel<
   ClanPageHub,
   ClanPageRemote,
   ClanPageRepository,
-  ClanPageAnalytics
+  ClanPageAnalytics,
+  ClanPageName
 > {
   private readonly clearNotifications: (clanId: number) => Promise<void>;
+  private readonly widgetState: Pick<AppWidgetState, 'setCurrentClanId' | 'clearCurrentClanId'>;
 
   private _clanInfo: MyClanInfo;
   private readonly _knownMessages: ClanMessage[] = [];
@@ -149,6 +166,7 @@ export class ClanPageViewModel extends FriendlyGameLobbyViewModel<
     this.clearNotifications =
       deps.clearNotifications ??
       ((clanId) => AppNotificationUtils.instance.clearNotificationsByTag(AppNotificationUtils.clanMessageTag(clanId)));
+    this.widgetState = deps.widgetState ?? AppWidgetState.getInstance();
   }
 
   /** One table for the room's whole life: every start counts the same handlers in. */
@@ -169,6 +187,9 @@ export class ClanPageViewModel extends FriendlyGameLobbyViewModel<
   }
 
   protected override onStart(): void {
+    const clanId = this.clanId;
+    this.widgetState.setCurrentClanId(clanId);
+    this.disposables.add(() => this.widgetState.clearCurrentClanId(clanId));
     this.clearNotifications(this.clanId).catch((e: unknown) =>
       log(`ClanPage clear notifications: ${describeError(e)}`),
     );
@@ -183,12 +204,12 @@ export class ClanPageViewModel extends FriendlyGameLobbyViewModel<
 
   // ---------------------------------------------------------------- published values
 
-  private set<K extends string, T>(name: K, current: T, next: T, assign: (v: T) => void): void {
+  private set<T>(name: ClanPageName, current: T, next: T, assign: (v: T) => void): void {
     if (this.isDisposed) return;
     this.updateValue(name, current, next, assign);
   }
 
-  private publish(name: string): void {
+  private publish(name: ClanPageName): void {
     if (!this.isDisposed) this.notifyPropertyChanged(name);
   }
 

@@ -28,7 +28,7 @@ function isNameTooLong(error: unknown): boolean {
 }
 
 /** Clans by name: a pause after typing, one search at a time counting, the latest one shown. */
-export class ClanSearchViewModel extends ViewModel {
+export class ClanSearchViewModel extends ViewModel<'query' | 'results' | 'searchState'> {
   /** Pulling the results down runs the search again. */
   readonly pull = new PullToRefreshState(() => this.retry());
   query = '';

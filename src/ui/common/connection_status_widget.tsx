@@ -1,8 +1,7 @@
-import { useEffect, useRef, type ReactElement } from 'react';
-import { serverUrl } from '../../app/config/server_urls';
-import type { NavigatorState } from '../../app/navigation/navigator_state';
+import type { ReactElement } from 'react';
 import { useNavigator } from '../../app/navigation/navigator_view';
-import { AppLogger, AppLogLevel, describeError } from '../../utils/app_logger';
+import { useViewModel } from '../../view_model/view_model_provider';
+import { CHAT_RULES_TITLE, ChatRulesLinkViewModel } from './chat_rules_link';
 import { webViewPageRoute } from './web_view_page';
 import './connection_status_widget.css';
 
@@ -18,8 +17,7 @@ const CONNECTION_STATUS_TEXTS: Record<ConnectionStatusState, string> = {
   [ConnectionStatusState.disconnected]: 'عدم اتصال به سرور',
 };
 
-export const CHAT_RULES_TITLE = 'قوانین گفت و گو';
-const CHAT_RULES_PATH = '/chat-rules.html';
+export { CHAT_RULES_TITLE } from './chat_rules_link';
 export const RETRY_LABEL = 'تلاش دوباره';
 
 export interface ConnectionStatusOptions {
@@ -41,25 +39,6 @@ function stateFor(connected: boolean, connecting: boolean): ConnectionStatusStat
   return connected ? ConnectionStatusState.connected : ConnectionStatusState.disconnected;
 }
 
-/** The address of the chat rules: a page of the game server itself, not of its web site. */
-async function chatRulesAddress(): Promise<string> {
-  return serverUrl(CHAT_RULES_PATH);
-}
-
-/** Pushes the chat rules in the in-app web page, unless the view that asked has left the screen meanwhile. */
-async function openChatGuidelineEndpoint(
-  navigator: NavigatorState,
-  isMounted: () => boolean = () => true,
-): Promise<void> {
-  try {
-    const address = await chatRulesAddress();
-    if (!isMounted()) return;
-    void navigator.push(webViewPageRoute(CHAT_RULES_TITLE, address));
-  } catch (error) {
-    AppLogger.LogByLevel(`openChatGuidelineEndpoint e: ${describeError(error)}`, AppLogLevel.ERROR);
-  }
-}
-
 function RefreshIcon(): ReactElement {
   return (
     <svg width="18" height="18" viewBox="0 0 24 24" aria-hidden="true" focusable="false">
@@ -74,19 +53,14 @@ function RefreshIcon(): ReactElement {
 /** Only a bar that shows the link needs the navigator. */
 function ChatRulesButton(): ReactElement {
   const navigator = useNavigator();
-  const mounted = useRef(true);
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
+  const link = useViewModel(
+    () =>
+      new ChatRulesLinkViewModel({
+        openPage: (title, address) => void navigator.push(webViewPageRoute(title, address)),
+      }),
+  );
   return (
-    <button
-      type="button"
-      className="kv-connection-status__rules"
-      onClick={() => void openChatGuidelineEndpoint(navigator, () => mounted.current)}
-    >
+    <button type="button" className="kv-connection-status__rules" onClick={() => void link.open()}>
       {CHAT_RULES_TITLE}
     </button>
   );
@@ -142,5 +116,4 @@ export function ConnectionStatusWidget(props: { connected: boolean } & Connectio
 
 ConnectionStatusWidget.buildWidget = buildWidget;
 ConnectionStatusWidget.buildStatusWidget = buildStatusWidget;
-ConnectionStatusWidget.openChatGuidelineEndpoint = openChatGuidelineEndpoint;
 ConnectionStatusWidget.stateFor = stateFor;

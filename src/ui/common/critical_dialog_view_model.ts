@@ -1,7 +1,7 @@
 import { ViewModel } from '../../view_model/view_model';
 
 /** The critical dialog's count-down before its confirm button opens, and its check box. */
-export class CriticalDialogViewModel extends ViewModel {
+export class CriticalDialogViewModel extends ViewModel<'isChecked' | 'remainingSeconds'> {
   remainingSeconds: number;
   isChecked: boolean;
 

@@ -105,7 +105,7 @@ type ScreenState = Pick<
 const oneLine = (text: string | null | undefined) => sanitizeTextForDisplay(text ?? '').trim();
 
 /** The in-app cards: the queue, one card on screen for 5 seconds, and the three batching windows. */
-export class InAppNotificationHostViewModel extends ViewModel {
+export class InAppNotificationHostViewModel extends ViewModel<'card'> {
   card: _NotificationCardData | null = null;
   /** The card fading out while the next fades in. */
   leavingCard: _NotificationCardData | null = null;

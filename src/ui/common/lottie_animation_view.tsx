@@ -32,7 +32,7 @@ export function LottieAnimationView(props: LottieAnimationViewProps): ReactNode 
   const onComplete = useRef(props.onComplete);
   useEffect(() => {
     onComplete.current = props.onComplete;
-  });
+  }, [props.onComplete]);
   const { path, loop = true, autoplay = true } = props;
 
   useEffect(() => {

@@ -11,7 +11,7 @@ const PULL_REFRESH_OFFSET = 35;
  * threshold runs the refresh once; a pull while a refresh runs starts nothing.
  * Publishes "pullOffset" and "refreshing".
  */
-export class PullToRefreshState extends ViewModel {
+export class PullToRefreshState extends ViewModel<'pullOffset' | 'refreshing'> {
   pullOffset = 0;
   refreshing = false;
   private startY: number | null = null;

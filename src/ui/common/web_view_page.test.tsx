@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { isNavigationAllowed, loadableUrl, webViewFrameDocument } from './web_view_page';
+import { isNavigationAllowed, loadableUrl, webViewFrameDocument } from './web_view_policy';
 
 describe('the in-app web page stays on its host', () => {
   it.each([

@@ -24,7 +24,7 @@ export interface TurboPresenter {
 }
 
 /** The turbo sheet of one clan: the packs, the chosen one and the purchase. */
-export class ClanBuyTurboSheetModel extends ViewModel {
+export class ClanBuyTurboSheetModel extends ViewModel<'sheet'> {
   clanConfig: ClanConfig | null = null;
   selectedIndex = 0;
   loading = true;

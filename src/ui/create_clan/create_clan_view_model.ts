@@ -56,7 +56,7 @@ export function createClanRefusalReaction(message: string): ClanRefusalReaction 
 }
 
 /** Founding a clan: the settings and balance it needs, the form, and the one create request. */
-export class CreateClanViewModel extends ViewModel {
+export class CreateClanViewModel extends ViewModel<'clanConfig' | 'form' | 'loading' | 'submitting' | 'userInventory'> {
   clanConfig: ClanConfig | null = null;
   userInventory = new InventoryModel();
   // The load starts as the page opens, so the page never shows the "no settings" panel first.

@@ -45,7 +45,7 @@ export function editClanRefusalText(message: string): string {
 }
 
 /** The leader's edit of a clan: the form, the settings and balance, and the one edit request. */
-export class EditClanSheetModel extends ViewModel {
+export class EditClanSheetModel extends ViewModel<'sheet'> {
   title: string;
   description: string;
   joinType: number;

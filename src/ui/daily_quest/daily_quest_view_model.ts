@@ -53,7 +53,7 @@ const log = (message: string) => void AppLogger.Log(`DailyQuest ${message}`);
 const ANIMATION_MS = 1000;
 
 /** The day's quests: their progress, the claims, the video quest and the final reward. */
-export class DailyQuestViewModel extends ViewModel {
+export class DailyQuestViewModel extends ViewModel<'claiming' | 'dailyQuestDetails' | 'ultimateProgress'> {
   dailyQuestDetails: DailyQuestDetails | null = null;
   /** The final reward's claim runs. */
   claiming = false;

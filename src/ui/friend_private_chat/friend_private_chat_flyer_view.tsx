@@ -10,9 +10,7 @@ import type { FriendMessage } from '../../data/model/friend/friend_message';
 import type { FriendModel } from '../../data/model/friend/friend_model';
 import { GiftRecipientInfo } from '../../data/model/shop/gift_recipient_info';
 import { ProfilePreviewData } from '../../data/model/user/profile_preview_data';
-import { TemporaryFiles } from '../../platform/file_system';
-import { HapticFeedback } from '../../platform/haptics';
-import { ImagePickers, type ImagePickerSource } from '../../platform/image_picker';
+import type { ImagePickerSource } from '../../platform/image_picker';
 import { Strings } from '../../strings';
 import { AppIcons } from '../../utils/app_icons';
 import { stripJpegMetadata } from '../../utils/jpeg_metadata';
@@ -150,7 +148,7 @@ function presenterFor(
         'ImageSourceSheet',
       );
       if (!source) return null;
-      const picked = await ImagePickers.instance.pickImage(source);
+      const picked = await shared.pickPicture(source);
       if (!picked) return null;
       const chosen = await showChatSheet<Blob | null>(
         navigator,
@@ -176,7 +174,6 @@ function presenterFor(
       const cleaned = chosen === picked.blob ? await stripJpegMetadata(chosen) : chosen;
       return blobSource(chosen === picked.blob ? picked.name : 'image.png', cleaned);
     },
-    voiceFile: (path) => ({ path, bytes: () => TemporaryFiles.instance.readBytes(path) }),
     openStore: (tab) =>
       navigator
         .push(storeActivityRoute(tab === 'vip' ? StoreItemType.vip : tab === 'coin' ? StoreItemType.coin : undefined))
@@ -203,8 +200,7 @@ function presenterFor(
           }),
         )
         .then(() => undefined),
-    showGamePicker: (onPicked) => shared.pickGame(false, onPicked),
-    haptic: () => void HapticFeedback.mediumImpact(),
+    showGamePicker: (onPicked, isMounted) => shared.pickGame(false, onPicked, isMounted),
     leaveScreen: () => void navigator.maybePop(),
   };
 }

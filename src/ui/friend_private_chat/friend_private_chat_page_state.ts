@@ -53,7 +53,8 @@ export interface PrivateChatPresenter extends ChatScreenPresenter {
   openStore(tab?: 'vip' | 'coin'): Promise<void>;
   openGiftStore(): Promise<void>;
   openProfile(): Promise<void>;
-  showGamePicker(onPicked: (game: GameListResponse) => void): void;
+  /** Opens once the games are loaded, unless `isMounted` says the screen has gone by then. */
+  showGamePicker(onPicked: (game: GameListResponse) => void, isMounted: () => boolean): void;
   showWaitingDialog(vm: FriendPrivateChatViewModel, onOpened: (close: () => void) => void): void;
   showInstallingDialog(vm: FriendPrivateChatViewModel, onOpened: (close: () => void) => void): void;
   openInGame(args: InGameViewArgs): Promise<void>;
@@ -260,7 +261,10 @@ export class FriendPrivateChatPageState extends ChatScreenState<FriendPrivateCha
 
   onCreateGamePressed(): void {
     if (this.isDisposed) return;
-    this.presenter.showGamePicker((game) => void this.doCreateGame(game));
+    this.presenter.showGamePicker(
+      (game) => void this.doCreateGame(game),
+      () => this.isMounted,
+    );
   }
 
   doCreateGame(game: GameListResponse): Promise<void> {

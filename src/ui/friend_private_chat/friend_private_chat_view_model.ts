@@ -88,7 +88,8 @@ export class FriendPrivateChatViewModel extends FriendlyGameLobbyViewModel<
   PrivateChatHub,
   PrivateChatRemote,
   PrivateChatRepository,
-  PrivateChatAnalytics
+  PrivateChatAnalytics,
+  'friendMessageToReply' | 'userId' | 'userInventory' | 'userIsPremium'
 > {
   private readonly clearNotifications: (tag: string) => Promise<void>;
   private readonly widgetState: Pick<AppWidgetState, 'currentPrivateChatUserId'>;

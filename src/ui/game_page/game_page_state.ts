@@ -70,7 +70,7 @@ export interface GamePageDialogs {
   ): Promise<void>;
 }
 
-export class GamePageState extends ViewModel {
+export class GamePageState extends ViewModel<'closeLoadingDialog' | 'gameKey'> {
   private _startingGame = false;
   private _openingGame = false;
   openedGameKey: string | null = null;

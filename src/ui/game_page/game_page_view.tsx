@@ -11,7 +11,7 @@ import type { GameListResponse } from '../../data/serialization/game_list_respon
 import { Strings } from '../../strings';
 import { AppIcons } from '../../utils/app_icons';
 import { logCachedImageError } from '../../utils/app_utils';
-import { serverAssetUrl } from '../../utils/game_utils';
+import { serverAssetUrl } from '../../app/config/server_urls';
 import { SizeUtils } from '../../utils/size_utils';
 import {
   createViewModelProvider,
@@ -109,18 +109,7 @@ function CoinPill(props: { vm: GamePageViewModel; onTap: () => void }): ReactNod
 
 function profilePreview(vm: GamePageViewModel): ProfilePreviewData | null {
   const info = vm.userShortInfo;
-  if (!info) return null;
-  return new ProfilePreviewData(
-    info.userId,
-    info.name ?? null,
-    info.avatarUrl ?? null,
-    info.profileFrameId ?? null,
-    true,
-    info.profileBannerId ?? null,
-    true,
-    info.isVIP,
-    info.level,
-  );
+  return info ? ProfilePreviewData.fromShortInfo(info) : null;
 }
 
 function GamePageAppBar(props: { vm: GamePageViewModel; state: GamePageState; navigator: NavigatorState }): ReactNode {

@@ -94,7 +94,18 @@ function joinErrorText(error: unknown): string {
  * match-making. It does not navigate: a dialog to close is the published flag
  * "closeLoadingDialog", a found match the published room key "gameKey".
  */
-export class GamePageViewModel extends ViewModel {
+export class GamePageViewModel extends ViewModel<
+  | 'closeLoadingDialog'
+  | 'connectionIsOpen'
+  | 'gameClassModel'
+  | 'gameIsReady'
+  | 'gameKey'
+  | 'shorInfoInGame'
+  | 'topMedals'
+  | 'userId'
+  | 'userInventory'
+  | 'userShortInfo'
+> {
   private readonly _kavolinHub: LobbyHubApi;
   private readonly remote: GamePageRemote;
   private readonly repository: GamePageRepository;

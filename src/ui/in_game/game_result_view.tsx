@@ -9,7 +9,7 @@ import type { UserShortInfoResponse } from '../../data/serialization/user_short_
 import { Strings } from '../../strings';
 import { AppIcons } from '../../utils/app_icons';
 import { SizeUtils } from '../../utils/size_utils';
-import { ScreenCapture } from '../../utils/tgs/share_utils';
+import { ScreenCapture } from '../common/screen_capture_view';
 import { useViewModel, useViewModelProperty } from '../../view_model/view_model_provider';
 import { AppAnimation } from '../common/app_animation';
 import { avatarGeometry, ProfileAvatar } from '../common/profile_avatar';
@@ -72,7 +72,7 @@ function GameResultView(props: {
   deps?: GameResultDeps;
 }): ReactNode {
   const vm = useViewModel(() => new GameResultViewModel(props.result, props.shortInfo, props.deps));
-  useViewModelProperty(vm, '', 'displayedCoinCount');
+  useViewModelProperty(vm, 'displayedCoinCount');
   const { result, shortInfo } = props;
   const small = SizeUtils.isDisplaySizeSmall;
   const avatarSize = small ? 40 : 80;

@@ -55,7 +55,7 @@ export interface GameResultDeps {
 const log = (line: string) => void AppLogger.Log(line);
 
 /** The result dialog's state: the confetti, the coin counter, the video bonus and the share. */
-export class GameResultViewModel extends ViewModel {
+export class GameResultViewModel extends ViewModel<'displayedCoinCount'> {
   readonly confetti = new ConfettiController(3000);
   readonly capture = new ScreenCaptureController();
   private readonly ads: Pick<RewardedVideoAdManager, 'playVideo' | 'refreshAvailability'>;

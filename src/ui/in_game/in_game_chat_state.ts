@@ -52,7 +52,9 @@ async function loadQuickChats(): Promise<{ groups: QuickChatGroup[]; history: Qu
  * The chat parts of the in-game page: the chat bar's buttons, the two sheets,
  * the intro, the panel's menu, copy, report and snack bar, and the keyboard lift.
  */
-export class InGameChatState extends ViewModel {
+export class InGameChatState extends ViewModel<
+  'chatViewIsOpen' | 'keyboardHeight' | 'menu' | 'sheet' | 'showGameIntro' | 'snackBar'
+> {
   readonly composerFocus = new ComposerFocusNode();
   menu: { message: ChatKitMessage; point: { x: number; y: number }; items: ChatMenuItem[] } | null = null;
   snackBar: string | null = null;

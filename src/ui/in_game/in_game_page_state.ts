@@ -111,7 +111,8 @@ export type WebViewCreation = 'pending' | 'ready' | 'failed';
  * page in the game web view, watches the load and the engine start, reports
  * load failures, handles the page's messages and the ways of leaving.
  */
-export class MyGameWebViewServerPageState extends ViewModel {
+/** "rebuild": an event, published when a resume must measure the game area again. */
+export class MyGameWebViewServerPageState extends ViewModel<'chatNotifier' | 'gameLoadState' | 'webView' | 'rebuild'> {
   readonly viewModel: InGameViewModel;
   private _gameLoadState = GameWebViewLoadState.startingLocalServer;
   private _webViewController: GameWebViewController | null = null;
@@ -534,7 +535,7 @@ export class MyGameWebViewServerPageState extends ViewModel {
       case AppLifecycleState.resumed:
         if (this._wasPaused && this._gameUri !== null && !this._isDisposed) {
           this._rebuilds += 1;
-          this.notifyPropertyChanged('');
+          this.notifyPropertyChanged('rebuild');
         }
         this._wasPaused = false;
         break;

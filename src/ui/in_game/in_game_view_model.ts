@@ -150,7 +150,22 @@ const textOf = (error: unknown) => (error instanceof Error ? error.message : Str
  * the bubbles drawn over the game, the player's profile, the load progress, the
  * finished flag and the reports of the game page.
  */
-export class InGameViewModel extends ViewModel {
+export class InGameViewModel extends ViewModel<
+  | 'connecting'
+  | 'connectionIsOpen'
+  | 'chatInGameIsEnabled'
+  | 'chatMessages'
+  | 'chatViewIsOpen'
+  | 'gameHasFinished'
+  | 'loadProgress'
+  | 'messageToReply'
+  | 'stickerShowing'
+  | 'unreadMessageCount'
+  | 'userId'
+  | 'userIsPremium'
+  | 'userMessage'
+  | 'userShortInfo'
+> {
   private readonly services: ChatServices<InGameChatHubApi, InGameRemote, InGameRepository, InGameAnalytics>;
   private readonly session: RoomSession;
   private readonly repositoryFactory: () => InGameRepository;

@@ -86,7 +86,7 @@ export interface ToastClock {
  * wait in arrival order. The 240 ms fade between two bubbles counts as busy, so a
  * bubble that arrives then waits for its turn instead of being cut short.
  */
-export class IncomingToastQueue extends ViewModel {
+export class IncomingToastQueue extends ViewModel<'current'> {
   private _current: ChatMessageBase | null = null;
   private _visible = false;
   private busy = false;

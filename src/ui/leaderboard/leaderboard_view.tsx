@@ -10,7 +10,7 @@ import type { VipLog } from '../../data/model/leaderboard/vip_log';
 import type { GameListResponse } from '../../data/serialization/game_list_response';
 import { Duration, Strings } from '../../strings';
 import { AppIcons } from '../../utils/app_icons';
-import { serverAssetUrl } from '../../utils/game_utils';
+import { serverAssetUrl } from '../../app/config/server_urls';
 import {
   createViewModelProvider,
   useViewModel,

@@ -80,7 +80,15 @@ const OPENING_GAME_DELAY_MS = 10;
  * The leaderboards: the game list with every game's current league, the top XP and
  * most-liked players, the latest VIP buyers, and the chip the page shows.
  */
-export class LeaderboardViewModel extends ViewModel {
+export class LeaderboardViewModel extends ViewModel<
+  | 'gameLeaderboards'
+  | 'gameListResponse'
+  | 'selectedGameListResponse'
+  | 'selectedIndex'
+  | 'selectedTopLikedUsers'
+  | 'selectedTopXpUser'
+  | 'selectedVipUser'
+> {
   private readonly remote: LeaderboardRemote;
   private readonly repository: Pick<KavolinRepository, 'userInfo'>;
   private readonly config: { getLeagueRewards(): readonly LeagueReward[] };

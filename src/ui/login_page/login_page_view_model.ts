@@ -48,7 +48,7 @@ export interface LoginPageScreen {
 }
 
 /** The login page's logic: the guest account, the button locks, and the sign-in panels with their results. */
-export class LoginPageViewModel extends ViewModel {
+export class LoginPageViewModel extends ViewModel<'doingGoogleLogin' | 'guestSigningIn' | 'otherMethodsShown'> {
   doingGoogleLogin = false;
   /** Shown once "روشهای دیگر ورود" was tapped, for the rest of the page's life. */
   otherMethodsShown = false;

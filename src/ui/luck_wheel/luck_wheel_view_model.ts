@@ -60,7 +60,7 @@ export interface LuckWheelDependencies {
 const log = (message: string) => void AppLogger.Log(`LuckWheel ${message}`);
 
 /** The wheel page: its status, the spin (free or after a video) and the celebration. */
-export class LuckWheelViewModel extends ViewModel {
+export class LuckWheelViewModel extends ViewModel<'celebration' | 'spinnerRewardStatus' | 'spinning'> {
   spinnerRewardStatus: SpinnerRewardStatusModel | null = null;
   /** The answer of the last spin; absent while a request runs. */
   spinnerRewardModel: SpinnerRewardModel | null = null;

@@ -17,7 +17,7 @@ const P = ProfileLikesProperties;
 export type ProfileLikesRemote = Pick<KavolinRemote, 'getProfileLikesReceived' | 'markProfileLikesSeen'>;
 
 /** The likes received in the last seven days; loading them marks the unseen ones seen. */
-export class ProfileLikesViewModel extends ViewModel {
+export class ProfileLikesViewModel extends ViewModel<'hasError' | 'likesReceivedResponse' | 'loading'> {
   likesReceivedResponse: LikesReceivedResponse | null = null;
   loading = true;
   hasError = false;

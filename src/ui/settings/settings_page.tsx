@@ -1,31 +1,21 @@
 import { useState, useSyncExternalStore, type ReactNode } from 'react';
-import { navigatorKey, type NavigatorState } from '../../app/navigation/navigator_state';
+import type { NavigatorState } from '../../app/navigation/navigator_state';
 import { useBackHandler, useNavigator } from '../../app/navigation/navigator_view';
-import { restartApp } from '../../app/navigation/app_screens';
 import { PageRoute } from '../../app/navigation/route';
 import { useIsDarkMode } from '../../app/theme/app_colors';
 import type { ThemeNotifier } from '../../app/theme/theme_notifier';
 import { useThemeNotifier } from '../../app/theme/theme_scope';
 import { AppLogger, describeError } from '../../utils/app_logger';
 import { AppMarketUtils, MARKET_NOT_FOUND_TOAST } from '../../utils/market/app_market_utils';
-import { ShareUtils } from '../../utils/tgs/share_utils';
 import { useViewModel, useViewModelProperty } from '../../view_model/view_model_provider';
 import { userProfileRoute } from '../app_profile/user_profile_view';
 import { blockedUsersPageRoute } from '../blocked_users/blocked_users_page';
 import { AppToast } from '../common/app_toast';
-import { isolate } from '../common/bidi';
 import { DIALOG_TEXTS, DialogHelper } from '../common/dialog_helper';
 import { webViewPageRoute } from '../common/web_view_page';
 import { NotificationPreferencesSection } from './notification_preferences_section';
-import {
-  DELETE_DONE_TOAST,
-  DELETE_FAILED_TOAST,
-  DELETE_TITLE,
-  DELETE_UNTICKED_TOAST,
-  SettingsPageActions,
-  SIGN_OUT_TITLE,
-} from './settings_page_actions';
-import { InfoTitle, SettingsViewModelProvider, useMountedFlag } from './settings_common';
+import { DELETE_TITLE, SettingsPageActions, SIGN_OUT_TITLE, type SettingsPagePresenter } from './settings_page_actions';
+import { InfoTitle, SettingsViewModelProvider } from './settings_common';
 import { SettingsIcon, type SettingsIconName } from './settings_icons';
 import { EMPTY_CACHE_TEXT, SettingsProperties, SettingsViewModel } from './settings_view_model';
 import '../common/standing_page.css';
@@ -88,50 +78,29 @@ function SettingsPage(props: { userId: number | null }): ReactNode {
 
 function SettingsContent(props: { userId: number | null }): ReactNode {
   const viewModel = useViewModel(() => new SettingsViewModel());
-  const actions = useViewModel(() => new SettingsPageActions());
   const navigator = useNavigator();
   const isDark = useIsDarkMode();
-  const mounted = useMountedFlag();
+  const actions = useViewModel(() => new SettingsPageActions({ presenter: settingsPresenter(navigator) }));
 
   const marketToast = (opened: boolean) => {
     if (!opened) AppToast.showToast(MARKET_NOT_FOUND_TOAST);
   };
-  const logged = (label: string) => (error: unknown) => AppLogger.Log(`Settings ${label} e: ${describeError(error)}`);
-
-  const openSupport = async () => {
-    const userId = props.userId ?? (await viewModel.getUserId());
-    const address = await actions.supportAddress(userId, isDark);
-    if (mounted.current) await navigator.push(webViewPageRoute('پشتیبانی', address));
-  };
-
-  const showVersion = async () => {
-    const version = await actions.versionName();
-    if (!mounted.current) return;
-    void DialogHelper.showOkayDialog(
-      navigator,
-      '',
-      `نسخهی ${isolate(version)} نصب شده است.`,
-      () => navigator.pop(),
-      true,
-      true,
-    );
-  };
 
   const items: SettingItem[] = [
-    new SettingItemIcon('دعوت از دوستان', 'share', () => void new ShareUtils().shareApp().catch(logged('share'))),
+    new SettingItemIcon('دعوت از دوستان', 'share', () => actions.shareApp()),
     new SettingItemIcon('ثبت نظر / امتیاز', 'star', () => void AppMarketUtils.openRateUs().then(marketToast)),
-    new SettingItemIcon('پشتیبانی / تماس با ما', 'help', () => void openSupport().catch(logged('support'))),
+    new SettingItemIcon(
+      'پشتیبانی / تماس با ما',
+      'help',
+      () => void actions.openSupport(async () => props.userId ?? (await viewModel.getUserId()), isDark),
+    ),
     new SettingItemIcon('صفحهی بازی', 'phone', () => void AppMarketUtils.openAppPage().then(marketToast)),
-    new SettingItemIcon('دربارهی کاوولین', 'info', () => void showVersion().catch(logged('version'))),
+    new SettingItemIcon('دربارهی کاوولین', 'info', () => void actions.showVersion()),
   ];
   if (props.userId !== null) {
     const userId = props.userId;
     items.push(new SettingItemIcon(`شناسهی کاربری: ${userId}`, 'account', null, 'settings-user-id'));
-    items.push(
-      new SettingItemIcon('ویرایش پروفایل', 'manageAccount', () => {
-        if (mounted.current) void navigator.push(userProfileRoute({ userId, editable: true }));
-      }),
-    );
+    items.push(new SettingItemIcon('ویرایش پروفایل', 'manageAccount', () => actions.openOwnProfile(userId)));
   }
   items.push(
     new SettingItemIcon('کاربران مسدودشده', 'personOff', () => void navigator.push(blockedUsersPageRoute())),
@@ -139,8 +108,8 @@ function SettingsContent(props: { userId: number | null }): ReactNode {
     new SettingItemWidget('sounds', <SoundsSection />),
     new SettingItemWidget('notifications', <NotificationPreferencesSection />),
     new SettingItemWidget('caches', <CacheSection />),
-    new SettingItemIcon('خروج از حساب کاربری', 'logout', () => showSignOut(navigator, actions, mounted)),
-    new SettingItemIcon('حذف دائمی حساب کاربری', 'delete', () => showDeletion(navigator, actions, mounted)),
+    new SettingItemIcon('خروج از حساب کاربری', 'logout', () => showSignOut(navigator, actions)),
+    new SettingItemIcon('حذف دائمی حساب کاربری', 'delete', () => showDeletion(navigator, actions)),
   );
 
   return (
@@ -183,25 +152,23 @@ function SettingEntry(props: { item: SettingItem }): ReactNode {
   throw new Error(`Unknown setting type: ${String(item)}`);
 }
 
-function showSignOut(
-  navigator: NavigatorState,
-  actions: SettingsPageActions,
-  mounted: { readonly current: boolean },
-): void {
+function settingsPresenter(navigator: NavigatorState): SettingsPagePresenter {
+  return {
+    openPage: (title, address) => navigator.push(webViewPageRoute(title, address)),
+    showOkay: (message) => void DialogHelper.showOkayDialog(navigator, '', message, () => navigator.pop(), true, true),
+    openOwnProfile: (userId) => void navigator.push(userProfileRoute({ userId, editable: true })),
+    toast: (message) => AppToast.showToast(message),
+  };
+}
+
+function showSignOut(navigator: NavigatorState, actions: SettingsPageActions): void {
   void DialogHelper.showCriticalYesNoDialog(
     navigator,
     SIGN_OUT_TITLE,
     'از خروج از حساب کاربری مطمئنی؟',
     'خروج',
     DIALOG_TEXTS.cancel,
-    () => {
-      actions
-        .signOut()
-        .then(() => {
-          if (mounted.current) restartApp(null, navigatorKey);
-        })
-        .catch((error: unknown) => AppLogger.Log(`Settings signOut e: ${describeError(error)}`));
-    },
+    () => void actions.signOutAndRestart(),
     () => navigator.pop(),
     null,
     5,
@@ -209,27 +176,14 @@ function showSignOut(
   );
 }
 
-function showDeletion(
-  navigator: NavigatorState,
-  actions: SettingsPageActions,
-  mounted: { readonly current: boolean },
-): void {
+function showDeletion(navigator: NavigatorState, actions: SettingsPageActions): void {
   void DialogHelper.showCriticalYesNoDialog(
     navigator,
     DELETE_TITLE,
     DELETE_MESSAGE,
     'حذف',
     DIALOG_TEXTS.cancel,
-    (checked) => {
-      void actions.deleteAccount(checked).then((outcome) => {
-        if (outcome === 'unticked') AppToast.showToast(DELETE_UNTICKED_TOAST);
-        else if (outcome === 'failed') AppToast.showToast(DELETE_FAILED_TOAST);
-        else {
-          if (mounted.current) restartApp(null, navigatorKey);
-          AppToast.showToast(DELETE_DONE_TOAST);
-        }
-      });
-    },
+    (checked) => void actions.deleteAndRestart(checked),
     () => navigator.pop(),
     DELETE_CHECKBOX,
     10,

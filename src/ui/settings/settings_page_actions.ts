@@ -1,4 +1,6 @@
 import { buildSettings } from '../../app/config/build_settings';
+import { restartApp } from '../../app/navigation/app_screens';
+import { navigatorKey } from '../../app/navigation/navigator_state';
 import { KavolinRestRemote } from '../../data/api/kavolin_rest_remote';
 import { KavolinDataRepository } from '../../data/repository/kavolin_data_repository';
 import type { KavolinRemote } from '../../domain/repository/kavolin_remote';
@@ -11,7 +13,9 @@ import {
   getDeviceVersionName,
   getRequestUrlProtocol,
 } from '../../utils/app_utils';
+import { ShareUtils } from '../../utils/tgs/share_utils';
 import { ViewModel } from '../../view_model/view_model';
+import { isolate } from '../common/bidi';
 
 export interface SupportPageInfo {
   protocol: string;
@@ -57,18 +61,93 @@ export const DELETE_DONE_TOAST = 'حساب با موفقیت حذف شد';
 
 export type DeleteAccountOutcome = 'unticked' | 'deleted' | 'failed';
 
-/** The page's account actions and the facts its links need; no screen state of its own. */
+/** What the page's actions show and open. */
+export interface SettingsPagePresenter {
+  /** The in-app web page; completes when it closes. */
+  openPage(title: string, address: string): Promise<unknown>;
+  showOkay(message: string): void;
+  openOwnProfile(userId: number): void;
+  toast(message: string): void;
+}
+
+export interface SettingsPageActionsDependencies {
+  repository?: Pick<KavolinRepository, 'clearAll'>;
+  remote?: Pick<KavolinRemote, 'resetAccount'>;
+  presenter?: SettingsPagePresenter;
+  share?: () => Promise<void>;
+  /** The app from its first screen, after the account has gone. */
+  restart?: () => void;
+}
+
+const NO_PAGES: SettingsPagePresenter = {
+  openPage: async () => undefined,
+  showOkay: () => {},
+  openOwnProfile: () => {},
+  toast: () => {},
+};
+
+const logged = (label: string) => (error: unknown) => AppLogger.Log(`Settings ${label} e: ${describeError(error)}`);
+
+/** The page's links and account actions; what opens after an await opens only while the page is shown. */
 export class SettingsPageActions extends ViewModel {
   private readonly repository: Pick<KavolinRepository, 'clearAll'>;
   private readonly remote: Pick<KavolinRemote, 'resetAccount'>;
+  private readonly presenter: SettingsPagePresenter;
+  private readonly share: () => Promise<void>;
+  private readonly restart: () => void;
   private busyDeleting = false;
 
-  constructor(
-    deps: { repository?: Pick<KavolinRepository, 'clearAll'>; remote?: Pick<KavolinRemote, 'resetAccount'> } = {},
-  ) {
+  constructor(deps: SettingsPageActionsDependencies = {}) {
     super();
     this.repository = deps.repository ?? new KavolinDataRepository();
     this.remote = deps.remote ?? new KavolinRestRemote();
+    this.presenter = deps.presenter ?? NO_PAGES;
+    this.share = deps.share ?? (() => new ShareUtils().shareApp());
+    this.restart = deps.restart ?? (() => restartApp(null, navigatorKey));
+  }
+
+  shareApp(): void {
+    this.share().catch(logged('share'));
+  }
+
+  /** The support page, with what it needs to know of the player and the device. */
+  async openSupport(userId: () => Promise<number | null>, darkMode: boolean): Promise<void> {
+    try {
+      const address = await this.supportAddress(await userId(), darkMode);
+      if (this.isMounted) await this.presenter.openPage('پشتیبانی', address);
+    } catch (error) {
+      void logged('support')(error);
+    }
+  }
+
+  async showVersion(): Promise<void> {
+    const version = await this.versionName();
+    if (this.isMounted) this.presenter.showOkay(`نسخهی ${isolate(version)} نصب شده است.`);
+  }
+
+  openOwnProfile(userId: number): void {
+    if (this.isMounted) this.presenter.openOwnProfile(userId);
+  }
+
+  /** The confirmed sign-out: the device is cleared, then the app starts again from its first screen. */
+  async signOutAndRestart(): Promise<void> {
+    try {
+      await this.signOut();
+      if (this.isMounted) this.restart();
+    } catch (error) {
+      void logged('signOut')(error);
+    }
+  }
+
+  /** The confirmed deletion, with whether its box was ticked. */
+  async deleteAndRestart(ticked: boolean): Promise<void> {
+    const outcome = await this.deleteAccount(ticked);
+    if (outcome === 'unticked') this.presenter.toast(DELETE_UNTICKED_TOAST);
+    else if (outcome === 'failed') this.presenter.toast(DELETE_FAILED_TOAST);
+    else {
+      if (this.isMounted) this.restart();
+      this.presenter.toast(DELETE_DONE_TOAST);
+    }
   }
 
   versionName(): Promise<string> {
@@ -118,7 +197,7 @@ export class SettingsPageActions extends ViewModel {
 }
 
 /** A tooltip that closes itself after a while. */
-export class TimedTooltipViewModel extends ViewModel {
+export class TimedTooltipViewModel extends ViewModel<'visible'> {
   visible = false;
   private cancel: (() => void) | null = null;
 

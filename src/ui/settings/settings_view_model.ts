@@ -78,7 +78,16 @@ export function _formatBytes(bytes: number): string {
 type Kind = 'friend' | 'profile';
 
 /** The settings page's state: theme, sounds, notification modes and cache sizes. */
-export class SettingsViewModel extends ViewModel {
+export class SettingsViewModel extends ViewModel<
+  | 'backgroundMusic'
+  | 'cacheClearing'
+  | 'cacheUsage'
+  | 'inAppFriendMessageNotifications'
+  | 'inAppSystemNotifications'
+  | 'notificationSettings'
+  | 'soundEffects'
+  | 'themeItemList'
+> {
   readonly themeNames: readonly string[] = THEME_NAMES;
   themeSelection: boolean[] = [false, false, false];
   soundEffects = true;

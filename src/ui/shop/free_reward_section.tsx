@@ -4,7 +4,7 @@ import type { NavigatorState } from '../../app/navigation/navigator_state';
 import { DialogRoute } from '../../app/navigation/route';
 import type { FreeRewardModel } from '../../data/model/shop/free_reward_model';
 import { AppIcons } from '../../utils/app_icons';
-import { secondClock, useCountdown } from '../home/tabs_pages/tab_home/countdown';
+import { countdownReadout, COUNTDOWN_OVER, secondClock, useCountdown } from '../home/tabs_pages/tab_home/countdown';
 import './shop_widget_builder.css';
 
 // The store's daily free-reward card and its choice dialog. Kept apart from the
@@ -20,15 +20,10 @@ const FREE_REWARD_TEXTS = {
   coins: (n: number) => `${Math.trunc(n)} سکه`,
 } as const;
 
-const pad2 = (n: number) => (n < 10 ? `0${n}` : String(n));
-
 /** The free reward's time left: "hh:mm:ss", "2 روز و hh:mm:ss" from a day on, "--" once over. Plain digits. */
 export function freeRewardCountdownText(remainingMs: number): string {
-  if (!Number.isFinite(remainingMs) || remainingMs <= 0) return '--';
-  const total = Math.floor(remainingMs / 1000);
-  const days = Math.floor(total / 86_400);
-  const clock = `${pad2(Math.floor((total % 86_400) / 3600))}:${pad2(Math.floor((total % 3600) / 60))}:${pad2(total % 60)}`;
-  return days >= 1 ? `${days} روز و ${clock}` : clock;
+  const text = countdownReadout(remainingMs);
+  return text === COUNTDOWN_OVER ? '--' : text;
 }
 
 /** Ready when the next reward's time is not after now. */

@@ -36,7 +36,10 @@ const { success, needRecovery, error } = SignInSyncOurServerResultStatus;
  * storing a new or recovered account and signing in with it, and the recovery
  * dialog. A panel runs its own dialogs and reports only a result status.
  */
-export abstract class ThirdPartySignInPanel<D extends SignInDialogs = SignInDialogs> extends ViewModel {
+export abstract class ThirdPartySignInPanel<
+  D extends SignInDialogs = SignInDialogs,
+  Names extends string = never,
+> extends ViewModel<Names> {
   readonly context: SignInHostContext<D>;
   readonly onClick: (() => void) | undefined;
   readonly onResult: (status: ThirdPartySignInResultStatus) => void;

@@ -121,7 +121,7 @@ function defaultStartScreenDependencies(): StartScreenDependencies {
  * Runs the start-up checks: the version limits, then the sign-in with the stored
  * credentials; each open state it reaches becomes a dialog or the next page.
  */
-export class StartScreeViewModel extends ViewModel {
+export class StartScreeViewModel extends ViewModel<'loading' | 'openState' | 'versionCodeName'> {
   openState = OpenState.none;
   loading = true;
   versionCodeName = '';

@@ -43,7 +43,8 @@ class PagerHost {
 
 function SingleItem(props: AutoSlidingBannerProps): ReactNode {
   const [host] = useState(() => new PagerHost(0, props.onItemViewed));
-  useEffect(() => host.follow(0, props.onItemViewed));
+  const { onItemViewed } = props;
+  useEffect(() => host.follow(0, onItemViewed), [host, onItemViewed]);
   useEffect(() => {
     const frame = requestAnimationFrame(() => host.onItemViewed(0));
     return () => cancelAnimationFrame(frame);
@@ -88,7 +89,8 @@ function Pager(props: AutoSlidingBannerProps): ReactNode {
   );
   const current = useSyncExternalStore(controller.subscribe, controller.getSnapshot);
 
-  useEffect(() => host.follow(props.spacing, props.onItemViewed));
+  const { spacing, onItemViewed } = props;
+  useEffect(() => host.follow(spacing, onItemViewed), [host, spacing, onItemViewed]);
 
   useEffect(() => {
     controller.start();

@@ -1,5 +1,4 @@
 import { useLayoutEffect, useState, type ReactNode } from 'react';
-import { AppConfig } from '../../app/config/app_config';
 import type { NavigatorState } from '../../app/navigation/navigator_state';
 import { useNavigator } from '../../app/navigation/navigator_view';
 import { DialogRoute, PageRoute } from '../../app/navigation/route';
@@ -234,7 +233,7 @@ function StoreFreeReward(props: { compact: boolean }): ReactNode {
     <FreeRewardSection
       key={version}
       model={vm.freeTRewardModel}
-      freeGift={AppConfig.instance.configModel?.freeGift}
+      freeGift={vm.freeGift}
       compact={props.compact}
       navigator={navigator}
       onClaim={(coins) => void vm.claimFreeReward(false, coins)}

@@ -1,3 +1,5 @@
+import { AppConfig } from '../../app/config/app_config';
+import type { FreeGift } from '../../app/config/free_gift';
 import { RewardedVideoAdManager } from '../../advertisement/rewarded_video_ad_manager';
 import {
   AnalyticsAdPlacement,
@@ -58,9 +60,16 @@ const defaults = (): StoreDependencies => ({
 const log = (message: string) => void AppLogger.Log(`StoreViewModel ${message}`);
 
 /** The store's data: balance, free reward, packs and offers; claims the free reward. */
-export class StoreViewModel extends ViewModel {
+export class StoreViewModel extends ViewModel<
+  'coinPacks' | 'freeTRewardModel' | 'gemPacks' | 'specialOffers' | 'userInventory' | 'vipPacks'
+> {
   userInventory = new InventoryModel();
   freeTRewardModel = new FreeRewardModel();
+
+  /** The free reward's two prizes, as the configuration holds them. */
+  get freeGift(): FreeGift | undefined {
+    return AppConfig.instance.configModel?.freeGift;
+  }
   coinPacks: readonly CoinPack[] = [];
   gemPacks: readonly GemPack[] = [];
   vipPacks: readonly VipPack[] = [];

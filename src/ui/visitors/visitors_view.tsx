@@ -1,4 +1,5 @@
 import type { ReactNode } from 'react';
+import type { NavigatorState } from '../../app/navigation/navigator_state';
 import { useNavigator } from '../../app/navigation/navigator_view';
 import { PageRoute } from '../../app/navigation/route';
 import { useIsDarkMode } from '../../app/theme/app_colors';
@@ -17,7 +18,7 @@ import { StandingList } from '../common/standing_list';
 import { InfoIcon, listPreview, RefreshIcon, standingDateText } from '../common/standing_rows';
 import { TitledPageBar } from '../common/titled_page_bar';
 import { storeActivityRoute, StoreItemType } from '../store/store_view';
-import { VISITORS_PROPERTY, VisitorsViewModel } from './visitors_view_model';
+import { VISITORS_PROPERTY, VisitorsViewModel, type VisitorsPresenter } from './visitors_view_model';
 import './visitors_view.css';
 import { NameText } from '../common/name_text';
 
@@ -28,6 +29,19 @@ const VisitorsViewModelProvider = createViewModelProvider<VisitorsViewModel>('Vi
 /** The framed side of a 48 avatar: every row's avatar sits centred in a square of it. */
 const AVATAR_BOX = avatarGeometry(48, true).outer;
 
+function visitorsPresenter(navigator: NavigatorState): VisitorsPresenter {
+  return {
+    openVipStore: () => navigator.push(storeActivityRoute(StoreItemType.vip)),
+    openProfile: (visit) =>
+      void navigator.push(
+        userProfileRoute({
+          userId: visit.userId,
+          preview: listPreview(visit.userId, visit.name, visit.avatarUrl, visit.profileFrameId, visit.isVIP),
+        }),
+      ),
+  };
+}
+
 /** Who visited the player's profile in the last 30 days: in full with the VIP subscription, hidden without. */
 function VisitorsView(): ReactNode {
   // A change of theme builds the page anew, with a fresh view model that loads again.
@@ -36,8 +50,8 @@ function VisitorsView(): ReactNode {
 }
 
 function VisitorsViewPage(): ReactNode {
-  const viewModel = useViewModel(() => new VisitorsViewModel());
   const navigator = useNavigator();
+  const viewModel = useViewModel(() => new VisitorsViewModel({ presenter: visitorsPresenter(navigator) }));
   const showInfo = () =>
     void DialogHelper.showOkayDialog(
       navigator,
@@ -71,7 +85,6 @@ function VisitorsViewPage(): ReactNode {
 
 function VisitorsBody(): ReactNode {
   const vm = VisitorsViewModelProvider.use();
-  const navigator = useNavigator();
   useViewModelProperty(vm, VISITORS_PROPERTY);
   if (vm.loading) {
     return (
@@ -93,16 +106,12 @@ function VisitorsBody(): ReactNode {
   const response = vm.myVisitorsResponse;
   if (response === null) return null;
   const premium = response.hasPremiumSubs;
-  const openShop = () => {
-    // Back from the store, the list loads again (the cache answers within 15 minutes).
-    void navigator.push(storeActivityRoute(StoreItemType.vip)).then(() => vm.fetchMyVisitors());
-  };
   return (
     <>
       {premium ? null : (
         <div className="kv-visitors-banner" data-testid="visitors-premium-banner">
           <p>برای دیدن مشخصات کامل کاربران از اشتراک ویژه استفاده کنید</p>
-          <button type="button" className="kv-visitors-banner__button" onClick={openShop}>
+          <button type="button" className="kv-visitors-banner__button" onClick={() => void vm.openVipStore()}>
             خرید اشتراک ویژه
           </button>
         </div>
@@ -113,14 +122,13 @@ function VisitorsBody(): ReactNode {
         bottomInset={12}
         testId="visitors-list"
         className="kv-visitors-list"
-        renderItem={(visit) => <VisitorRow visit={visit} premium={premium} />}
+        renderItem={(visit) => <VisitorRow visit={visit} premium={premium} onOpen={() => vm.openVisitor(visit)} />}
       />
     </>
   );
 }
 
-export function VisitorRow(props: { visit: VisitorModel; premium: boolean }): ReactNode {
-  const navigator = useNavigator();
+export function VisitorRow(props: { visit: VisitorModel; premium: boolean; onOpen?: () => void }): ReactNode {
   const { visit, premium } = props;
   const ring = visit.isVIP ? 'var(--kv-scheme-secondary)' : 'var(--kv-primary)';
   const content = (
@@ -159,15 +167,8 @@ export function VisitorRow(props: { visit: VisitorModel; premium: boolean }): Re
       </div>
     );
   }
-  const open = () =>
-    void navigator.push(
-      userProfileRoute({
-        userId: visit.userId,
-        preview: listPreview(visit.userId, visit.name, visit.avatarUrl, visit.profileFrameId, visit.isVIP),
-      }),
-    );
   return (
-    <button type="button" className="kv-visitor-row" data-testid="visitor-row" onClick={open}>
+    <button type="button" className="kv-visitor-row" data-testid="visitor-row" onClick={props.onOpen}>
       {content}
     </button>
   );

@@ -14,19 +14,19 @@ function remoteWith(getMyVisitors: VisitorsRemote['getMyVisitors']): VisitorsRem
 describe('VisitorsViewModel', () => {
   it('posts the unseen visits after every load, also an empty list', async () => {
     const remote = remoteWith(async () => new MyVisitorsResponse([visit(7, false), visit(6, true)], false));
-    const vm = new VisitorsViewModel(remote, () => {});
+    const vm = new VisitorsViewModel({ remote, toast: () => {} });
     await vm.fetchMyVisitors();
     expect(remote.markVisitSeen).toHaveBeenLastCalledWith([7]);
 
     const none = remoteWith(async () => new MyVisitorsResponse([visit(6, true)], true));
-    await new VisitorsViewModel(none, () => {}).fetchMyVisitors();
+    await new VisitorsViewModel({ remote: none, toast: () => {} }).fetchMyVisitors();
     expect(none.markVisitSeen).toHaveBeenCalledWith([]);
   });
 
   it('ignores a load asked for while one runs', async () => {
     let release!: (r: MyVisitorsResponse) => void;
     const remote = remoteWith(() => new Promise((resolve) => (release = resolve)));
-    const vm = new VisitorsViewModel(remote, () => {});
+    const vm = new VisitorsViewModel({ remote, toast: () => {} });
     const first = vm.fetchMyVisitors();
     await vm.fetchMyVisitors();
     expect(remote.getMyVisitors).toHaveBeenCalledTimes(1);
@@ -42,7 +42,7 @@ describe('VisitorsViewModel', () => {
       if (fail) throw new Error('offline');
       return new MyVisitorsResponse([visit(1, true)], true);
     });
-    const vm = new VisitorsViewModel(remote, toast);
+    const vm = new VisitorsViewModel({ remote, toast });
     const published: string[] = [];
     vm.whenPropertyChanged('myVisitorsResponse').listen((e) => published.push(e.propertyName));
     await vm.fetchMyVisitors();
@@ -52,5 +52,38 @@ describe('VisitorsViewModel', () => {
     expect([vm.loading, vm.hasError, vm.myVisitorsResponse?.visitors.length]).toEqual([false, true, 1]);
     expect(published).toHaveLength(4);
     expect(remote.markVisitSeen).toHaveBeenCalledTimes(1);
+  });
+
+  it('back from the store loads again only while the page is shown; only a subscriber opens a visitor', async () => {
+    const remote = remoteWith(async () => new MyVisitorsResponse([visit(1, true)], false));
+    let closeStore!: () => void;
+    const presenter = {
+      openVipStore: vi.fn(() => new Promise<void>((resolve) => (closeStore = resolve))),
+      openProfile: vi.fn(),
+    };
+    const vm = new VisitorsViewModel({ presenter, remote, toast: () => {} });
+    const unmount = vm.mount();
+    await Promise.resolve();
+    vm.openVisitor(visit(1, true));
+    expect(presenter.openProfile).not.toHaveBeenCalled();
+
+    let back = vm.openVipStore();
+    closeStore();
+    await back;
+    expect(remote.getMyVisitors).toHaveBeenCalledTimes(2);
+
+    back = vm.openVipStore();
+    unmount();
+    closeStore();
+    await back;
+    expect(remote.getMyVisitors).toHaveBeenCalledTimes(2);
+
+    const premium = new VisitorsViewModel({
+      presenter,
+      remote: remoteWith(async () => new MyVisitorsResponse([], true)),
+    });
+    await premium.fetchMyVisitors();
+    premium.openVisitor(visit(2, true));
+    expect(presenter.openProfile).toHaveBeenCalledWith(expect.objectContaining({ visitId: 2 }));
   });
 });

@@ -1,5 +1,6 @@
 import { KavolinRestRemote } from '../../data/api/kavolin_rest_remote';
 import type { MyVisitorsResponse } from '../../data/model/visit/my_visitors_response';
+import type { VisitorModel } from '../../data/model/visit/visitor_model';
 import type { KavolinRemote } from '../../domain/repository/kavolin_remote';
 import { AppLogger, describeError } from '../../utils/app_logger';
 import { ViewModel } from '../../view_model/view_model';
@@ -9,17 +10,36 @@ export const VISITORS_PROPERTY = 'myVisitorsResponse';
 
 export type VisitorsRemote = Pick<KavolinRemote, 'getMyVisitors' | 'markVisitSeen'>;
 
+/** The pages the list opens. */
+export interface VisitorsPresenter {
+  /** The store's VIP section; completes when it closes. */
+  openVipStore(): Promise<unknown>;
+  openProfile(visit: VisitorModel): void;
+}
+
+export interface VisitorsDependencies {
+  presenter?: VisitorsPresenter;
+  remote?: VisitorsRemote;
+  toast?: (message: string) => void;
+}
+
+const NO_PAGES: VisitorsPresenter = { openVipStore: async () => undefined, openProfile: () => {} };
+
 /** Who visited the player's profile in the last 30 days; every change is published as one property. */
-export class VisitorsViewModel extends ViewModel {
+export class VisitorsViewModel extends ViewModel<'myVisitorsResponse'> {
   myVisitorsResponse: MyVisitorsResponse | null = null;
   loading = false;
   hasError = false;
 
-  constructor(
-    private readonly remote: VisitorsRemote = new KavolinRestRemote(),
-    private readonly toast: (message: string) => void = (message) => AppToast.showToast(message),
-  ) {
+  private readonly presenter: VisitorsPresenter;
+  private readonly remote: VisitorsRemote;
+  private readonly toast: (message: string) => void;
+
+  constructor(deps: VisitorsDependencies = {}) {
     super();
+    this.presenter = deps.presenter ?? NO_PAGES;
+    this.remote = deps.remote ?? new KavolinRestRemote();
+    this.toast = deps.toast ?? ((message) => AppToast.showToast(message));
   }
 
   protected override onStart(): void {
@@ -48,6 +68,17 @@ export class VisitorsViewModel extends ViewModel {
       this.toast('خطا در برقراری اتصال به اینترنت');
       this.notifyPropertyChanged(VISITORS_PROPERTY);
     }
+  }
+
+  /** Back from the store the list loads again (the cache answers within 15 minutes). */
+  async openVipStore(): Promise<void> {
+    await this.presenter.openVipStore();
+    if (this.isMounted) await this.fetchMyVisitors();
+  }
+
+  /** Only a subscriber sees who a visitor is. */
+  openVisitor(visit: VisitorModel): void {
+    if (this.myVisitorsResponse?.hasPremiumSubs === true) this.presenter.openProfile(visit);
   }
 
   /** Posted after every successful load, also with no unseen visit. */

@@ -1,4 +1,3 @@
-import { createElement, type ReactNode } from 'react';
 import { GameResultStatus } from '../../data/model/game_result/game_result_status';
 import { TemporaryFiles } from '../../platform/file_system';
 import type { ScreenCaptureController } from '../../platform/screen_capture';
@@ -68,9 +67,4 @@ export class ShareUtils {
     const directory = await files.temporaryDirectoryPath();
     await ShareSheet.share({ files: [`${directory}/${GAME_RESULT_FILE_NAME}`], text });
   }
-}
-
-/** Wraps the view whose picture `controller` takes. */
-export function ScreenCapture(props: { controller: ScreenCaptureController; children?: ReactNode }): ReactNode {
-  return createElement('div', { ref: props.controller.attach, className: 'kv-screen-capture' }, props.children);
 }

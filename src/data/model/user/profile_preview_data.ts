@@ -15,6 +15,29 @@ export class ProfilePreviewData {
     readonly level: number | null = null,
   ) {}
 
+  /** A short profile from the server as a preview: it says what the frame and the banner are, none included. */
+  static fromShortInfo(info: {
+    userId: number;
+    name?: string | null;
+    avatarUrl?: string | null;
+    profileFrameId?: string | null;
+    profileBannerId?: string | null;
+    isVIP: boolean | null;
+    level: number | null;
+  }): ProfilePreviewData {
+    return new ProfilePreviewData(
+      info.userId,
+      info.name ?? null,
+      info.avatarUrl ?? null,
+      info.profileFrameId ?? null,
+      true,
+      info.profileBannerId ?? null,
+      true,
+      info.isVIP,
+      info.level,
+    );
+  }
+
   /** This (older) preview updated with what the newer one knows. */
   mergedWith(newer: ProfilePreviewData): ProfilePreviewData {
     return new ProfilePreviewData(

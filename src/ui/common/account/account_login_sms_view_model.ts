@@ -31,7 +31,7 @@ export const SmsTexts = {
 const SNACK_BAR_MS = 4000;
 
 /** The state of one code dialog: its fields, its step and its count-down. */
-export class OtpDialogState extends ViewModel {
+export class OtpDialogState extends ViewModel<'dialog'> {
   phoneText = '';
   codeText = '';
   isCodeStep = false;
@@ -81,7 +81,7 @@ export interface SmsSignInDialogs extends SignInDialogs {
  * the server's verdict, and the offer to recover the account the number belongs
  * to. Hosts show its button (`AccountLoginSmsWidget`) or call `doSmsSignIn`.
  */
-export class AccountLoginSmsViewModel extends ThirdPartySignInPanel<SmsSignInDialogs> {
+export class AccountLoginSmsViewModel extends ThirdPartySignInPanel<SmsSignInDialogs, 'canSend'> {
   private tapGuardOpen = true;
   /** On the panel, not the dialog: a second dialog sees a step one still running. */
   canSend = true;

@@ -2,7 +2,7 @@ import { ViewModel } from '../../../view_model/view_model';
 import type { RecoveryDialogActions } from '../../signup/sign_in_host';
 
 /** The recovery dialog's two buttons; "بازیابی حساب" waits, busy, until its work is over. */
-export class ConfirmAccountRecoveryViewModel extends ViewModel {
+export class ConfirmAccountRecoveryViewModel extends ViewModel<'busy'> {
   busy = false;
 
   constructor(

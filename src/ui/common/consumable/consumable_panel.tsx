@@ -1,4 +1,4 @@
-import { useEffect, useState, type ReactNode } from 'react';
+import { useState, type ReactNode } from 'react';
 import { PageRoute } from '../../../app/navigation/route';
 import type { NavigatorState } from '../../../app/navigation/navigator_state';
 import type { ConsumableModel } from '../../../data/model/consumable/consumable_model';
@@ -10,7 +10,6 @@ import { useNavigator, useBackHandler } from '../../../app/navigation/navigator_
 import { AppIcons } from '../../../utils/app_icons';
 import { rewardIconFrom } from './reward_presentation';
 import { AppLottieAnimation } from '../../../utils/app_lottie_animation';
-import { AudioManager } from '../../../utils/audio_manager';
 import { useViewModel, useViewModelProperty } from '../../../view_model/view_model_provider';
 import { useScreenSize } from '../../home/screen_size';
 import { CustomTextWidget } from '../custom_text_widget';
@@ -76,7 +75,7 @@ function useContinue<V extends ConsumablePanelViewModel>(
 ): V {
   const navigator = useNavigator();
   const vm = useViewModel(() => create(item.id, () => navigator.pop()));
-  useViewModelProperty(vm, ConsumablePanelProperties.isConsuming);
+  useViewModelProperty(vm as ConsumablePanelViewModel, ConsumablePanelProperties.isConsuming);
   // The panel leaves only through its button, so the item is always posted.
   useBackHandler(() => true);
   return vm;
@@ -99,7 +98,6 @@ function ContinueButton(props: { vm: ConsumablePanelViewModel }): ReactNode {
 export function ConsumableRewardWidget(props: { item: ConsumableModel; rewardData: RewardData }): ReactNode {
   const vm = useContinue(props.item, (id, close) => new ConsumablePanelViewModel(id, close));
   const small = useScreenSize().isSmall;
-  useEffect(() => AudioManager.playRewardSound(), []);
   return (
     <div className="kv-consumable-panel" data-testid="consumable-panel" data-consumable-id={props.item.id}>
       <h1 className="kv-consumable-panel__title">
@@ -132,7 +130,6 @@ export function LevelUpWidget(props: { item: ConsumableModel; levelUpData: XPLev
   const screen = useScreenSize();
   const small = screen.isSmall;
   const phase = vm.levelUpPhase;
-  useEffect(() => AudioManager.playLevelUpSound(), []);
   const nextShown = phase === 'celebrating' || phase === 'idle';
   const level = nextShown ? props.levelUpData.nextlevel : props.levelUpData.previouslevel;
   const reward = props.levelUpData.reward;

@@ -31,13 +31,18 @@ describe('consumable panels', () => {
   describe('level-up phases', () => {
     afterEach(() => vi.useRealTimers());
     const remote = { consumeConsumables: async () => ({ success: true }) as never };
+    const sounds = () => ({ playRewardSound: vi.fn(), playLevelUpSound: vi.fn() });
 
     it('turn at 0.5 s, celebrate at 1 s, settle at 4 s, only once shown', () => {
       vi.useFakeTimers();
-      const vm = new LevelUpPanelViewModel(1, () => {}, remote);
+      const played = sounds();
+      const vm = new LevelUpPanelViewModel(1, () => {}, remote, played);
       vi.advanceTimersByTime(5000);
       expect(vm.levelUpPhase).toBe('start');
+      expect(played.playLevelUpSound).not.toHaveBeenCalled();
       vm.start();
+      vm.start();
+      expect([played.playLevelUpSound.mock.calls.length, played.playRewardSound.mock.calls.length]).toEqual([1, 0]);
       const seen: string[] = [];
       for (const ms of [499, 1, 500, 2999, 1]) {
         vi.advanceTimersByTime(ms);
@@ -48,7 +53,7 @@ describe('consumable panels', () => {
 
     it('closing mid-way stops the phases and leaves no timer', () => {
       vi.useFakeTimers();
-      const vm = new LevelUpPanelViewModel(1, () => {}, remote);
+      const vm = new LevelUpPanelViewModel(1, () => {}, remote, sounds());
       vm.start();
       vi.advanceTimersByTime(600);
       vm.dispose();

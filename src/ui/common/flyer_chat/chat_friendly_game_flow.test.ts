@@ -15,7 +15,7 @@ const room = { gameType: 3, roomName: 'R1' } as FriendlyMatchMakeRoom;
 const answer = (success: boolean, message = '', roomId?: string) =>
   new FriendlyGameRoomActionResponse(success, message, roomId);
 
-class FakeModel extends ViewModel implements FriendlyGameChatModel {
+class FakeModel extends ViewModel<'matchFoundModel' | 'closeLoadingDialog'> implements FriendlyGameChatModel {
   waitingFriendlyGameRoomName: string | null = null;
   matchFoundModel: MatchFoundModel | null = null;
   closeLoadingDialog = false;

@@ -31,7 +31,7 @@ export function StickerPickerToggle(props: { open: boolean; onClose: () => void 
   );
 }
 
-type GamesModel = ViewModel & {
+type GamesModel = ViewModel<'friendlyMatchMakeRooms' | 'userId'> & {
   readonly friendlyMatchMakeRooms: readonly FriendlyMatchMakeRoom[];
   userId: number | null;
 };
@@ -62,7 +62,11 @@ export function ChatGamePage(props: {
   );
 }
 
-type OverlayState = ViewModel & { readonly menu: ChatMenu | null; readonly snackBar: string | null; closeMenu(): void };
+type OverlayState = ViewModel<'menu' | 'snackBar'> & {
+  readonly menu: ChatMenu | null;
+  readonly snackBar: string | null;
+  closeMenu(): void;
+};
 
 /** The long-press menu and the snack bar over a chat screen. */
 export function ChatScreenOverlays(props: { state: OverlayState }): ReactNode {
@@ -136,7 +140,7 @@ export function ChatBackButton(props: { onBack: () => void }): ReactNode {
   );
 }
 
-type StripModel = ViewModel & {
+type StripModel = ViewModel<'connecting' | 'connectionIsOpen' | 'selectedTabIndex' | 'friendlyMatchMakeRooms'> & {
   readonly connectionIsOpen: boolean;
   readonly connecting: boolean;
   readonly friendlyMatchMakeRooms: readonly FriendlyMatchMakeRoom[];

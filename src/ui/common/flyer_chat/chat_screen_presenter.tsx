@@ -2,6 +2,10 @@ import type { NavigatorState } from '../../../app/navigation/navigator_state';
 import type { FriendlyMatchMakeRoom } from '../../../data/model/friendly_game/friendly_match_make_room';
 import type { GameListResponse } from '../../../data/serialization/game_list_response';
 import { AppClipboard } from '../../../platform/clipboard';
+import { DeviceInfo } from '../../../platform/device_info';
+import { TemporaryFiles } from '../../../platform/file_system';
+import { HapticFeedback } from '../../../platform/haptics';
+import { ImagePickers, type ImagePickerSource, type PickedImage } from '../../../platform/image_picker';
 import { SizeUtils } from '../../../utils/size_utils';
 import type { EventStream } from '../../../view_model/event_stream';
 import { showClanSummaryDialog } from '../../clan_page/clan_summary_dialog';
@@ -24,18 +28,37 @@ const NEED_COINS_TEXTS = {
 
 /** The view model side of the friendly-game dialogs. */
 export interface FriendlyGameDialogModel {
+  /** The dialogs open only over the screen that asked for them. */
+  readonly isMounted: boolean;
   cancelJoinGame(): Promise<void>;
   readonly setShowingInitializingDialog: (showing: boolean) => void;
   waitingFriendlyGameRoomChanges(): EventStream<FriendlyMatchMakeRoom | null>;
 }
 
-/** The presenter pieces every chat screen draws the same way: images, clipboard, game dialogs. */
-export function chatScreenPresenter(navigator: NavigatorState): ChatScreenPresenter & {
+/** The phone's Android API level; 0 in a browser. */
+export async function androidApiLevel(): Promise<number> {
+  return (await DeviceInfo.androidSdkLevel()) ?? 0;
+}
+
+/**
+ * The presenter pieces every chat screen draws the same way: images, clipboard, game dialogs.
+ * The games of the picker come from `loadGames` (the game list by default).
+ */
+export function chatScreenPresenter(
+  navigator: NavigatorState,
+  loadGames?: () => Promise<GameListResponse[]>,
+): ChatScreenPresenter & {
   showNeedCoinsDialog(onConfirm: () => void): void;
-  pickGame(isTurbo: boolean, onPicked: (game: GameListResponse) => void): void;
+  /** The picker opens once the games are loaded, and only if the screen is still mounted then. */
+  pickGame(isTurbo: boolean, onPicked: (game: GameListResponse) => void, isMounted: () => boolean): void;
   showWaitingDialog(vm: FriendlyGameDialogModel, onOpened: (close: () => void) => void): void;
   showInstallingDialog(vm: FriendlyGameDialogModel, onOpened: (close: () => void) => void): void;
   openInGame(args: InGameViewArgs): Promise<void>;
+  haptic(): void;
+  /** A picture from the gallery or the camera; null when the player cancelled. */
+  pickPicture(source: ImagePickerSource): Promise<PickedImage | null>;
+  /** A recording the voice panel left at a path of the app's temporary files. */
+  voiceFile(path: string): { path: string; bytes: () => Promise<Uint8Array> };
 } {
   const games = new GameWidgetBuilder();
   const friendly = new FriendlyGameWidgetBuilder();
@@ -56,9 +79,11 @@ export function chatScreenPresenter(navigator: NavigatorState): ChatScreenPresen
         NEED_COINS_TEXTS.confirm,
         onConfirm,
       ),
-    pickGame: (isTurbo, onPicked) =>
+    pickGame: (isTurbo, onPicked, isMounted) =>
       void friendly.showGamePickerDialog(navigator, CHAT_SCREEN_HIGHLIGHT, onPicked, SizeUtils.getScreeStaticWidth, {
         isTurboMode: isTurbo,
+        isMounted,
+        games: loadGames,
       }),
     showWaitingDialog: (vm, onOpened) =>
       void games.showMatchMakingDialog(navigator, () => void vm.cancelJoinGame(), vm.setShowingInitializingDialog, {
@@ -66,7 +91,10 @@ export function chatScreenPresenter(navigator: NavigatorState): ChatScreenPresen
         onOpened,
       }),
     showInstallingDialog: (vm, onOpened) =>
-      void games.showInitializingGameDialog(navigator, vm.setShowingInitializingDialog, () => true, onOpened),
+      void games.showInitializingGameDialog(navigator, vm.setShowingInitializingDialog, () => vm.isMounted, onOpened),
     openInGame: (args) => navigator.push(inGameRoute(args)).then(() => undefined),
+    haptic: () => void HapticFeedback.mediumImpact(),
+    pickPicture: (source) => ImagePickers.instance.pickImage(source),
+    voiceFile: (path) => ({ path, bytes: () => TemporaryFiles.instance.readBytes(path) }),
   };
 }

@@ -69,7 +69,11 @@ export const chatMenuItems = {
  * The screen state the chat screens (rooms, private chats, clan rooms) share: the composer's focus,
  * the long-press menu, the snack bar, the sticker picker and the page switch.
  */
-export abstract class ChatScreenState<VM extends ChatScreenModel, Menu extends ChatMenu = ChatMenu> extends ViewModel {
+export abstract class ChatScreenState<
+  VM extends ChatScreenModel,
+  Menu extends ChatMenu = ChatMenu,
+  Names extends string = never,
+> extends ViewModel<Names | 'menu' | 'snackBar'> {
   readonly composerFocus = new ComposerFocusNode();
   menu: Menu | null = null;
   snackBar: string | null = null;

@@ -34,7 +34,7 @@ export interface VoicePanelOptions {
 }
 
 /** The voice panel of a composer: recording, its 60 s limit, the preview, sending and discarding. */
-export class ChatVoiceComposerPanelState extends ViewModel {
+export class ChatVoiceComposerPanelState extends ViewModel<'state'> {
   recording = false;
   sending = false;
   previewPlaying = false;

@@ -38,7 +38,7 @@ export function formatVoiceDuration(ms: number): string {
 }
 
 /** A voice message's playback: loads its file once, plays, pauses, seeks on the waveform. */
-export class ChatVoiceMessageBubbleViewModel extends ViewModel {
+export class ChatVoiceMessageBubbleViewModel extends ViewModel<'state'> {
   readonly token = {};
   position = 0;
   length: number;

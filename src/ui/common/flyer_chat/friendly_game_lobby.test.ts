@@ -10,7 +10,7 @@ import { FriendlyGameLobby, LOBBIES, type LobbyOptions, type LobbyTarget } from 
 
 quietDebugLog();
 
-class Screen extends FriendlyGameWaitingRoomState {}
+class Screen extends FriendlyGameWaitingRoomState<string> {}
 
 const GAME = new GameListResponse(1, 1, false, '', 'دوز', '', '', 'h1', undefined, 2, 60);
 const ok = new BaseChatHubResponse(true, '');

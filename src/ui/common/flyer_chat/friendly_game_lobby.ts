@@ -109,8 +109,12 @@ export interface LobbyServices {
 }
 
 /** The screen the lobby works for: its waited room, its publishing and its connection. */
+/** What the lobby publishes on its host's behalf. */
+export type LobbyPublishedName =
+  'closeLoadingDialog' | 'friendlyMatchMakeRooms' | 'selectedTabIndex' | 'matchFoundModel';
+
 export interface LobbyHost extends Pick<
-  FriendlyGameWaitingRoomState,
+  FriendlyGameWaitingRoomState<LobbyPublishedName>,
   'trackFriendlyGameRoom' | 'syncFriendlyGameWaitingRoom' | 'clearFriendlyGameWaitingRoom' | 'notifyPropertyChanged'
 > {
   /** False once the screen is going: events are dropped and nothing is published. */

@@ -23,6 +23,7 @@ import {
   type LobbyOptions,
   type LobbyServices,
   type LobbyTarget,
+  type LobbyPublishedName,
 } from './friendly_game_lobby';
 import type { InMemoryChatController } from './in_memory_chat_controller';
 import {
@@ -57,8 +58,11 @@ export abstract class FriendlyGameLobbyViewModel<
   Remote extends LobbyServices['remote'],
   Repository extends Parameters<typeof storedChatAppearance>[0],
   Analytics extends LobbyAnalytics,
+  Names extends string = never,
 >
-  extends FriendlyGameWaitingRoomState
+  extends FriendlyGameWaitingRoomState<
+    Names | LobbyPublishedName | 'stickerShowing' | 'connecting' | 'connectionIsOpen'
+  >
   implements RoomSessionHost
 {
   protected readonly services: ChatServices<Hub, Remote, Repository, Analytics>;

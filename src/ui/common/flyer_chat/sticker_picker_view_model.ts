@@ -9,7 +9,7 @@ import { ViewModel } from '../../../view_model/view_model';
 export const STICKER_SERVER_ERROR_TEXT = 'خطای سرور در برقراری ارتباط';
 
 /** The packs of one opening of the picker: a fresh load each time it opens. */
-export class StickerPickerSlotViewModel extends ViewModel {
+export class StickerPickerSlotViewModel extends ViewModel<'status'> {
   status: 'loading' | 'failed' | 'ready' = 'loading';
   packs: readonly StickerPackModel[] = [];
 

@@ -1,7 +1,7 @@
 import type { ReactNode } from 'react';
 import type { GameListResponse } from '../../../data/serialization/game_list_response';
 import { logCachedImageError } from '../../../utils/app_utils';
-import { serverAssetUrl } from '../../../utils/game_utils';
+import { serverAssetUrl } from '../../../app/config/server_urls';
 import './game_list_widget.css';
 
 /** The tiles of the games grid; holds no state. */

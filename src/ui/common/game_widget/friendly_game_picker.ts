@@ -26,3 +26,8 @@ export function friendlyGameEntryFeeText(config: Pick<AppConfig, 'configModel'> 
 export function pickerGames(): Promise<GameListResponse[]> {
   return AppGameInfo.getAllGameInfoAsync();
 }
+
+/** A room's game, as the game list holds it; none for a game not listed. */
+export function roomGame(gameType: number): GameListResponse | null {
+  return AppGameInfo.getGameInfo(gameType);
+}

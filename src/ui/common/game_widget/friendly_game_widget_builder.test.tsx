@@ -3,7 +3,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { GlobalKey, type NavigatorState } from '../../../app/navigation/navigator_state';
 import { Navigator } from '../../../app/navigation/navigator_view';
 import { FriendlyMatchMakeRoom } from '../../../data/model/friendly_game/friendly_match_make_room';
-import { GameListResponse } from '../../../data/serialization/game_list_response';
+import { PICKER_GAME } from '../../../test/game_test_support';
 import { quietDebugLog } from '../../../test/read_test_support';
 import { AppToast } from '../app_toast';
 import { friendlyGameEntryFeeText } from './friendly_game_picker';
@@ -72,17 +72,7 @@ describe('the game picker', () => {
     nav = key.currentState!;
   });
 
-  const game = GameListResponse.fromJson({
-    GameType: 1,
-    MinVersionToPlay: 1,
-    ComingSoon: false,
-    ImageUrl: '',
-    Name: 'دوز',
-    FilePath: 'https://games.example/1.zip',
-    GameHash: 'h',
-    MinNumberOfPlayers: 2,
-    MatchMakeTimeout: 60,
-  });
+  const game = PICKER_GAME;
 
   it('a choice closes the picker, then calls back with the game; turbo mode is free', async () => {
     const picked = vi.fn();

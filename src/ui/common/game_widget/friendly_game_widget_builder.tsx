@@ -4,13 +4,12 @@ import { DialogRoute } from '../../../app/navigation/route';
 import type { FriendlyMatchMakeRoom } from '../../../data/model/friendly_game/friendly_match_make_room';
 import type { GameListResponse } from '../../../data/serialization/game_list_response';
 import { Strings } from '../../../strings';
-import { AppGameInfo } from '../../../utils/app_game_info';
 import { AppIcons } from '../../../utils/app_icons';
 import { AppToast } from '../app_toast';
 import { buildCircleAvatarFromURL } from '../circular_image';
 import { FlyerIcon } from '../flyer_chat/flyer_icons';
 import { UserAvatar } from '../profile_avatar';
-import { FRIENDLY_GAME_TEXTS, friendlyGameEntryFeeText, pickerGames } from './friendly_game_picker';
+import { FRIENDLY_GAME_TEXTS, friendlyGameEntryFeeText, pickerGames, roomGame } from './friendly_game_picker';
 import './friendly_game_widget.css';
 
 const GAME_PICKER_ROUTE_NAME = 'FriendlyGamePicker';
@@ -89,7 +88,7 @@ function RoomItem(props: {
   onJoin: (room: FriendlyMatchMakeRoom) => void;
 }): ReactNode {
   const { room } = props;
-  const game = AppGameInfo.getGameInfo(room.gameType);
+  const game = roomGame(room.gameType);
   const own = props.ownUserId !== null && room.ownerUser.userId === props.ownUserId;
   const owner = room.ownerUser;
   return (

@@ -8,6 +8,7 @@ import type { EventStream } from '../../../view_model/event_stream';
 import { useViewModel, useViewModelProperty } from '../../../view_model/view_model_provider';
 import { LottieAnimationView } from '../lottie_animation_view';
 import { COUNTDOWN_EMPTY, MatchMakeCountdownViewModel } from './match_make_countdown';
+import { callPopAsync } from './pop_after_event';
 import './game_widget.css';
 
 const GAME_WIDGET_TEXTS = {
@@ -23,11 +24,6 @@ const GAME_WIDGET_TEXTS = {
 
 const MATCH_MAKING_ANIMATION = 'assets/animations/lottie/19369-giggle-match.json';
 const INSTALLING_ANIMATION = 'assets/animations/lottie/lf30_editor_eva8hbok.json';
-
-/** Closes the topmost route of the navigator once the current event has finished. */
-function callPopAsync(navigator: NavigatorState): void {
-  setTimeout(() => navigator.pop(), 0);
-}
 
 /** The blue button of the common dialogs. */
 function IconsButton(props: { label: string; onPressed: () => void }): ReactNode {

@@ -18,7 +18,7 @@ export function formatMatchMakeCountdownTime(remainingMs: number | null | undefi
 }
 
 /** One count-down towards an end time, a tick a second, the end callback once. */
-export class MatchMakeCountdownViewModel extends ViewModel {
+export class MatchMakeCountdownViewModel extends ViewModel<'remaining'> {
   readonly endTime: number;
   private remaining: number | null;
   private timer: ReturnType<typeof setInterval> | undefined;

@@ -15,7 +15,7 @@ export type ViewerPicture =
  * One picture shown full screen: a file of the app's own folder or a web
  * address, nothing else. Tracks the vertical swipe that closes it.
  */
-export class ImageFullScreenViewerViewModel extends ViewModel {
+export class ImageFullScreenViewerViewModel extends ViewModel<'picture'> {
   picture: ViewerPicture;
   private dragStartY = 0;
   private isDragging = false;

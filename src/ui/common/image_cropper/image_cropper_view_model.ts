@@ -9,7 +9,7 @@ export const ImageCropperProperties = {
 const MAX_ZOOM = 5;
 
 /** One picture being cropped: the frame's ratio, the zoom and where the frame lies on the picture. */
-export class ImageCropperViewModel extends ViewModel {
+export class ImageCropperViewModel extends ViewModel<'crop' | 'picture'> {
   picture: ImageBitmap | null = null;
   /** The address the picture element draws; made when the page starts. */
   address: string | null = null;

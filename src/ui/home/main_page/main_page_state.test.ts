@@ -25,6 +25,7 @@ function prompt(options: { offers?: ShopOffer[]; last?: Date | null; writeFails?
       viewModel.specialOffers = options.offers ?? [offer];
     }),
     openShop: vi.fn(),
+    settingsUserId: vi.fn(async () => 1001),
   };
   let close!: () => void;
   const showDialog = vi.fn(() => {
@@ -38,15 +39,18 @@ function prompt(options: { offers?: ShopOffer[]; last?: Date | null; writeFails?
       if (options.writeFails) throw new Error('disk');
     }),
   };
+  const homeViewModel = { newsModelList: [], resetUnreadCount: vi.fn(), refreshInfo: vi.fn() };
+  const presenter = { showDialog, openNews: vi.fn(async () => true), openSettings: vi.fn(async () => true) };
   const state = new MainPageState({
     viewModel,
+    homeViewModel,
+    presenter,
     repository,
     analytics: { logSpecialOfferFunnel: vi.fn(async () => undefined) },
-    isMounted: () => true,
-    showDialog,
     now: () => now,
   });
-  return { state, order, showDialog, repository, viewModel, close: () => close() };
+  const unmount = state.mount();
+  return { state, order, showDialog, repository, viewModel, homeViewModel, presenter, unmount, close: () => close() };
 }
 
 describe('MainPageState._checkAndShowSpecialOfferDialog', () => {
@@ -82,5 +86,27 @@ describe('MainPageState._checkAndShowSpecialOfferDialog', () => {
     const p = prompt(options);
     await p.state._checkAndShowSpecialOfferDialog();
     expect(p.showDialog).not.toHaveBeenCalled();
+  });
+});
+
+describe('MainPageState, the app bar', () => {
+  it('settings open for the stored player and the home tab reloads once they close; not once the page has gone', async () => {
+    const p = prompt();
+    await p.state.openSettings();
+    expect(p.presenter.openSettings).toHaveBeenCalledWith(1001);
+    expect(p.homeViewModel.refreshInfo).toHaveBeenCalledTimes(1);
+
+    const gone = prompt();
+    const opening = gone.state.openSettings();
+    gone.unmount();
+    await opening;
+    expect(gone.presenter.openSettings).not.toHaveBeenCalled();
+  });
+
+  it('the news open with the unread count reset first', () => {
+    const p = prompt();
+    p.state.openNews();
+    expect(p.homeViewModel.resetUnreadCount).toHaveBeenCalled();
+    expect(p.presenter.openNews).toHaveBeenCalledWith([]);
   });
 });

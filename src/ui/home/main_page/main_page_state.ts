@@ -1,10 +1,13 @@
 import { AnalyticsSpecialOfferFunnelStep, AnalyticsSpecialOfferSource } from '../../../analytics/analytics_enums';
 import { AppAnalyticsManager } from '../../../analytics/app_analytics_manager';
+import type { NewsModel } from '../../../data/serialization/news_model';
 import type { ShopOffer } from '../../../data/model/shop/shop_offer';
 import { KavolinDataRepository } from '../../../data/repository/kavolin_data_repository';
 import type { KavolinRepository } from '../../../domain/repository/kavolin_repository';
 import { AppLogger, AppLogLevel, describeError } from '../../../utils/app_logger';
+import { ViewModel } from '../../../view_model/view_model';
 import { StoreItemType } from '../../store/store_item_type';
+import type { TabHomeViewModel } from '../tabs_pages/tab_home/tab_home_view_model';
 import type { MainPageViewModel } from './main_page_view_model';
 
 const SPECIAL_OFFER_COOLDOWN_MS = 7_200_000;
@@ -30,18 +33,26 @@ export interface SpecialOfferDialogActions {
   onPurchaseClick(offer: ShopOffer): void;
 }
 
+/** The pages and the dialog the main page opens; each completes when it closes. */
+export interface MainPagePresenter {
+  showDialog(offers: readonly ShopOffer[], actions: SpecialOfferDialogActions): Promise<void>;
+  /** True once the page has closed; false when it was dropped (the main page had gone). */
+  openNews(news: readonly NewsModel[]): Promise<boolean>;
+  openSettings(userId: number | null): Promise<boolean>;
+}
+
 export interface MainPageStateDependencies {
-  viewModel: Pick<MainPageViewModel, 'specialOffers' | 'refreshSpecialOffers' | 'openShop'>;
+  viewModel: Pick<MainPageViewModel, 'specialOffers' | 'refreshSpecialOffers' | 'openShop' | 'settingsUserId'>;
+  /** The home tab's view model, which the main page owns. */
+  homeViewModel: Pick<TabHomeViewModel, 'resetUnreadCount' | 'newsModelList' | 'refreshInfo'>;
+  presenter: MainPagePresenter;
   repository: Pick<KavolinRepository, 'getSpecialOfferDialogLastShownAt' | 'setSpecialOfferDialogLastShownAt'>;
   analytics: Pick<AppAnalyticsManager, 'logSpecialOfferFunnel'>;
-  isMounted(): boolean;
-  /** The dialog over the main page; completes when it closes. */
-  showDialog(offers: readonly ShopOffer[], actions: SpecialOfferDialogActions): Promise<void>;
   now(): Date;
 }
 
-/** The main page's part in the home tab's start-up: the special-offer prompt. */
-export class MainPageState {
+/** The main page's screen state: the app bar's news and settings, and its part in the home tab's start-up. */
+export class MainPageState extends ViewModel {
   private _isCheckingSpecialOffer = false;
   private _isShowingSpecialOffer = false;
   private readonly deps: MainPageStateDependencies;
@@ -49,6 +60,7 @@ export class MainPageState {
   constructor(
     deps: Omit<MainPageStateDependencies, 'repository' | 'analytics' | 'now'> & Partial<MainPageStateDependencies>,
   ) {
+    super();
     this.deps = {
       repository: new KavolinDataRepository(),
       analytics: AppAnalyticsManager.instance,
@@ -58,10 +70,29 @@ export class MainPageState {
   }
 
   /** Handed to the home tab: mounted and no special offer on screen. */
-  readonly isMainPageReady = (): boolean => this.deps.isMounted() && !this._isShowingSpecialOffer;
+  readonly isMainPageReady = (): boolean => this.isMounted && !this._isShowingSpecialOffer;
 
   private get _canConsiderSpecialOfferDialog(): boolean {
-    return this.deps.isMounted() && this.deps.viewModel.specialOffers.length > 0 && !this._isShowingSpecialOffer;
+    return this.isMounted && this.deps.viewModel.specialOffers.length > 0 && !this._isShowingSpecialOffer;
+  }
+
+  /** The news page: what the home tab holds, marked as read. */
+  openNews(): void {
+    this.deps.homeViewModel.resetUnreadCount();
+    this.deps.presenter
+      .openNews(this.deps.homeViewModel.newsModelList)
+      .catch((error: unknown) => AppLogger.Log(`MainPage openNews e: ${describeError(error)}`));
+  }
+
+  /** The settings of the signed-in player; back from them, the home tab reloads. */
+  async openSettings(): Promise<void> {
+    try {
+      const userId = await this.deps.viewModel.settingsUserId();
+      if (!this.isMounted) return;
+      if (await this.deps.presenter.openSettings(userId)) this.deps.homeViewModel.refreshInfo();
+    } catch (error) {
+      AppLogger.Log(`MainPage openSettings e: ${describeError(error)}`);
+    }
   }
 
   /** Completes after the checks, or once the dialog has closed; fails only when showing it fails. */
@@ -106,7 +137,7 @@ export class MainPageState {
   };
 
   private _showSpecialOfferDialog(offers: readonly ShopOffer[]): Promise<void> {
-    return this.deps.showDialog(offers, {
+    return this.deps.presenter.showDialog(offers, {
       onOfferViewed: (offer) => this._logSpecialOfferFunnel(AnalyticsSpecialOfferFunnelStep.view, offer),
       onPurchaseClick: (offer) => this._logSpecialOfferFunnel(AnalyticsSpecialOfferFunnelStep.purchaseClick, offer),
       // There is no payment here: the Shop tab opens on the offer's section.

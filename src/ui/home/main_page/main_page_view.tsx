@@ -4,7 +4,6 @@ import type { NavigatorState } from '../../../app/navigation/navigator_state';
 import { useBackHandler, useNavigator, useScreenPresence } from '../../../app/navigation/navigator_view';
 import { pushWhenPresent } from '../../../app/navigation/push_when_present';
 import { AppIcons } from '../../../utils/app_icons';
-import { AppLogger, describeError } from '../../../utils/app_logger';
 import { closeAppSafely } from '../../../utils/app_utils';
 import {
   createViewModelProvider,
@@ -20,7 +19,7 @@ import { useLazyModule, type LazyModule } from '../lazy_module';
 import { useScreenSize } from '../screen_size';
 import { HomeNewsAppBarButton } from './home_news_app_bar_button';
 import { MainPageProperties, MainPageViewModel } from './main_page_view_model';
-import { MainPageState } from './main_page_state';
+import { MainPageState, type MainPagePresenter } from './main_page_state';
 import { MainPageTabItemView, TAB_ICON_GLYPHS } from './main_page_tab_item_view';
 import { MainTabEnums } from '../../../utils/main_tab_enums';
 import type { MainTabItem } from './main_tab_item';
@@ -73,18 +72,26 @@ export function MainPageView(): ReactNode {
   );
 }
 
-/** Whether the page is still on screen, for work that ends after an await. */
-class MountFlag {
-  private mounted = false;
-
-  readonly isMounted = (): boolean => this.mounted;
-
-  /** For an effect: on screen now, off screen at its cleanup. */
-  readonly attach = (): (() => void) => {
-    this.mounted = true;
-    return () => {
-      this.mounted = false;
-    };
+/** Pages pushed once their code is there are dropped when the main page has gone meanwhile. */
+function mainPagePresenter(navigator: NavigatorState, present: () => boolean): MainPagePresenter {
+  return {
+    // The offers' dialog is seldom shown: its code loads when it is.
+    showDialog: (offers, actions) =>
+      import('./special_offer_dialog').then(({ showSpecialOfferDialog }) =>
+        showSpecialOfferDialog(navigator, offers, actions),
+      ),
+    openNews: (news) =>
+      pushWhenPresent(
+        navigator,
+        () => import('../../news/news_view').then(({ newsRoute }) => newsRoute(news)),
+        present,
+      ),
+    openSettings: (userId) =>
+      pushWhenPresent(
+        navigator,
+        () => import('../../settings/settings_page').then(({ settingsPageRoute }) => settingsPageRoute(userId)),
+        present,
+      ),
   };
 }
 
@@ -95,19 +102,8 @@ export function MainPageContentView(): ReactNode {
   const homeViewModel = useViewModel(() => new TabHomeViewModel());
   const navigator = useNavigator();
   const present = useScreenPresence();
-  const [mountFlag] = useState(() => new MountFlag());
-  useEffect(() => mountFlag.attach(), [mountFlag]);
-  const [state] = useState(
-    () =>
-      new MainPageState({
-        viewModel,
-        isMounted: mountFlag.isMounted,
-        // The offers' dialog is seldom shown: its code loads when it is.
-        showDialog: (offers, actions) =>
-          import('./special_offer_dialog').then(({ showSpecialOfferDialog }) =>
-            showSpecialOfferDialog(navigator, offers, actions),
-          ),
-      }),
+  const state = useViewModel(
+    () => new MainPageState({ viewModel, homeViewModel, presenter: mainPagePresenter(navigator, present) }),
   );
   useBackHandler(() => {
     showExitDialog(navigator);
@@ -116,37 +112,13 @@ export function MainPageContentView(): ReactNode {
   useViewModelProperty(viewModel, MainPageProperties.tabIndex);
   const index = viewModel.selectedIndex;
 
-  const openNews = (): void => {
-    homeViewModel.resetUnreadCount();
-    const news = homeViewModel.newsModelList;
-    pushWhenPresent(
-      navigator,
-      () => import('../../news/news_view').then(({ newsRoute }) => newsRoute(news)),
-      present,
-    ).catch((error: unknown) => AppLogger.Log(`MainPage openNews e: ${describeError(error)}`));
-  };
-
-  // Dropped when the player has left the main page while the user id or the page's code was read.
-  const openSettings = async (): Promise<void> => {
-    const userId = await viewModel.settingsUserId();
-    if (!present()) return;
-    const pushed = await pushWhenPresent(
-      navigator,
-      () => import('../../settings/settings_page').then(({ settingsPageRoute }) => settingsPageRoute(userId)),
-      present,
-    );
-    if (pushed) homeViewModel.refreshInfo();
-  };
-
   return (
     <div className="kv-main-page__scaffold">
       <MainAppBar
         viewModel={viewModel}
         homeViewModel={homeViewModel}
-        onOpenNews={openNews}
-        onOpenSettings={() => {
-          openSettings().catch((error: unknown) => AppLogger.Log(`MainPage openSettings e: ${describeError(error)}`));
-        }}
+        onOpenNews={() => state.openNews()}
+        onOpenSettings={() => void state.openSettings()}
       />
       <main className="kv-main-page__body" data-tab={MainTabEnums[viewModel.tabItems[index]!.kind]}>
         <TabPage key={index} index={index} viewModel={viewModel} homeViewModel={homeViewModel} state={state} />

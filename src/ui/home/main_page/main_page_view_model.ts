@@ -96,7 +96,16 @@ function caught(work: () => unknown, label: string, level = AppLogLevel.DEBUG): 
  * dot. Once started it keeps the game packages up to date and refreshes the
  * phone-verified flag.
  */
-export class MainPageViewModel extends ViewModel {
+export class MainPageViewModel extends ViewModel<
+  | 'appBarLeadingVisible'
+  | 'appBarTitle'
+  | 'freeTicketModel'
+  | 'hasFriendRequest'
+  | 'selectedTabItem'
+  | 'specialOffers'
+  | 'tabIndex'
+  | 'userInventory'
+> {
   readonly tabItems: readonly MainTabItem[] = MAIN_TAB_ITEMS;
   readonly tabController = new MainTabController(MAIN_TAB_ITEMS.length, HOME_TAB_INDEX);
   /** The store section the Shop tab opens on; the pills and the chat tab change it. */

@@ -54,7 +54,7 @@ export function showsOriginalPrice(offer: ShopOffer): boolean {
 const offerKey = (offer: ShopOffer) => `${offer.offerId}:${offer.sku}`;
 
 /** The paged special-offer dialog: the page on screen, the offers seen, the purchase. */
-export class SpecialOfferDialogViewModel extends ViewModel {
+export class SpecialOfferDialogViewModel extends ViewModel<'currentPage' | 'isPurchasing' | 'tick'> {
   currentPage = 0;
   isPurchasing = false;
   now = Date.now();

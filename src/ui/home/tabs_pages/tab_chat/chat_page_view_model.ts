@@ -65,7 +65,9 @@ const log = (line: string) => void AppLogger.Log(line);
  * network check every 4 s while connected, recovery after a reconnect, the join
  * that comes before a room opens, and one native ad.
  */
-export class ChatPageViewModel extends ViewModel {
+export class ChatPageViewModel extends ViewModel<
+  'chatRoom' | 'connecting' | 'connectionIsOpen' | 'nativeAd' | 'userId'
+> {
   private readonly hub: ChatTabHub;
   private readonly repository: Pick<KavolinDataRepository, 'userInfo'>;
   private readonly analytics: Pick<AppAnalyticsManager, 'logOpenChatRoom' | 'logAdEvent'>;

@@ -97,7 +97,16 @@ export function sortMyClans(clans: readonly MyClanInfo[]): MyClanInfo[] {
  * every clan message, every 30 s and after a reconnect), a network check while connected,
  * the hot clans, and the per-clan actions of the list.
  */
-export class TabClanViewModel extends ViewModel {
+export class TabClanViewModel extends ViewModel<
+  | 'connecting'
+  | 'connectionIsOpen'
+  | 'hotClans'
+  | 'hotClansError'
+  | 'hotClansLoading'
+  | 'myClans'
+  | 'myClansError'
+  | 'userId'
+> {
   private readonly hub: TabClanHub;
   private readonly remote: TabClanRemote;
   private readonly repository: Pick<KavolinDataRepository, 'userInfo'>;

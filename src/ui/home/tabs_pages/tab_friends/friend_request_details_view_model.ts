@@ -27,7 +27,9 @@ const CLIENT_ERROR = 'خطای کلاینت در برقراری ارتباط';
 const log = (line: string) => void AppLogger.Log(line);
 
 /** One list of friend requests, sent or received, with its per-user actions. */
-export class FriendRequestDetailsViewModel extends ViewModel {
+export class FriendRequestDetailsViewModel extends ViewModel<
+  'actionUserIds' | 'friendRequestList' | 'friendRequestPageState'
+> {
   readonly actionUserIds = new Map<number, FriendRequestActionKind>();
   friendRequestPageState = FriendRequestPageState.Loading;
   friendRequestList: readonly FriendRequestDetailsResponse[] = [];

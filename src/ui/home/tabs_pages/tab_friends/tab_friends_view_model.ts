@@ -107,7 +107,21 @@ function withTimeout<T>(promise: Promise<T>, ms: number): Promise<T> {
 }
 
 /** The friends tab: the live chat list over the friend hub, request counts, suggestions and hot profiles. */
-export class TabFriendsViewModel extends ViewModel {
+export class TabFriendsViewModel extends ViewModel<
+  | 'connecting'
+  | 'connectionIsOpen'
+  | 'friendChatWithInfoList'
+  | 'notConnectedShown'
+  | 'receivedFriendRequestCount'
+  | 'sentFriendRequestCount'
+  | 'suggestedUsers'
+  | 'suggestionsError'
+  | 'suggestionsLoading'
+  | 'topLikedUsers'
+  | 'topLikedUsersError'
+  | 'topLikedUsersLoading'
+  | 'userId'
+> {
   private readonly hub: TabFriendsHub;
   private readonly remote: TabFriendsRemote;
   private readonly repository: NonNullable<TabFriendsViewModelDeps['repository']>;

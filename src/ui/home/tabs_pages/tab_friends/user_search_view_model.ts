@@ -43,7 +43,7 @@ export function addFriendResultMessage(message: string | null | undefined): stri
 export type UserSearchRemote = Pick<KavolinRestRemote, 'searchUser' | 'addFriendRequests'>;
 
 /** The add-friend page: a debounced search from three characters and the friend requests of its rows. */
-export class UserSearchViewModel extends ViewModel {
+export class UserSearchViewModel extends ViewModel<'userSearchItemList' | 'userSearchPageState'> {
   userSearchPageState = UserSearchPageState.Idle;
   userSearchItemList: readonly UserSearchItemModel[] = [];
   private searchQuery = '';

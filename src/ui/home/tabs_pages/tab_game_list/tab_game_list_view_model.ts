@@ -31,7 +31,7 @@ export interface TabGameListDeps {
 const log = (line: string) => void AppLogger.Log(line);
 
 /** The games tab: the server's list of games, and the tap on one. */
-export class TabGameListViewModel extends ViewModel {
+export class TabGameListViewModel extends ViewModel<'gameListResponse' | 'isLoading'> {
   private readonly remote: Pick<KavolinRestRemote, 'getGameList'>;
   private readonly versionManager: NonNullable<TabGameListDeps['versionManager']>;
   private readonly deviceVersionCode: () => Promise<string>;

@@ -19,7 +19,10 @@ describe('useCountdown', () => {
       seen.push(left);
       return left;
     });
-    for (let second = 0; second < 5; second++) act(() => vi.advanceTimersByTime(1000));
+    for (let second = 0; second < 5; second++)
+      act(() => {
+        vi.advanceTimersByTime(1000);
+      });
     const drawn = seen.map((ms) => Math.max(0, Math.ceil(ms / 1000))).filter((s, i, all) => s !== all[i - 1]);
     expect(drawn).toEqual([3, 2, 1, 0]);
     expect(onEnd).toHaveBeenCalledTimes(1);
@@ -36,7 +39,9 @@ describe('useCountdown', () => {
     rerender({ end: Date.now() - 1000 });
     expect(onEnd).toHaveBeenCalledTimes(1);
     rerender({ end: Date.now() + 1000 });
-    act(() => vi.advanceTimersByTime(1000));
+    act(() => {
+      vi.advanceTimersByTime(1000);
+    });
     expect(onEnd).toHaveBeenCalledTimes(2);
   });
 

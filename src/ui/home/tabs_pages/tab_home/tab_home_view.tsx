@@ -1,25 +1,14 @@
-import { useEffect, useState, useSyncExternalStore, type CSSProperties, type ReactNode } from 'react';
+import { useState, useSyncExternalStore, type CSSProperties, type ReactNode } from 'react';
 import type { NavigatorState } from '../../../../app/navigation/navigator_state';
-import type { Route } from '../../../../app/navigation/route';
 import { useBackHandler, useNavigator, useRoute, useScreenPresence } from '../../../../app/navigation/navigator_view';
-import { pushWhenPresent } from '../../../../app/navigation/push_when_present';
 import { buildSettings } from '../../../../app/config/build_settings';
-import { ShareUtils } from '../../../../utils/tgs/share_utils';
 import { useViewModel } from '../../../../view_model/view_model_provider';
 import { CoachMarkOverlay, type CoachMarkTarget } from '../../../common/coach_mark_overlay';
-import { AppToast } from '../../../common/app_toast';
-import { consumablePanelKind } from '../../../common/consumable/consumable_panel_kind';
-import { showHomeReferralDialog } from './home_referral_dialog';
 import { TabHomeViewState, TabHomeViewStateProperties } from './tab_home_view_state';
-import { ProfilePreviewData } from '../../../../data/model/user/profile_preview_data';
-import { AppLogger, describeError } from '../../../../utils/app_logger';
+import { HomeCoachMarkKey, tabHomeScreenHost } from './tab_home_presenter';
 import { AppIcons } from '../../../../utils/app_icons';
 import { useViewModelProperty } from '../../../../view_model/view_model_provider';
-import {
-  showProfileCustomizationTutorialTarget,
-  TUTORIAL_TARGET_ATTRIBUTE,
-} from '../../../app_profile/profile_customization_tutorial';
-import type { ProfileCustomizationTutorialSession } from '../../../app_profile/profile_customization_tutorial_launcher';
+import { TUTORIAL_TARGET_ATTRIBUTE } from '../../../app_profile/profile_customization_tutorial';
 import { ProfileCustomizationTutorialOverlayLayer } from '../../../app_profile/profile_customization_tutorial_overlay';
 import { DialogHelper } from '../../../common/dialog_helper';
 import { LevelBadgeWidget } from '../../../common/level/level_badge_widget';
@@ -50,18 +39,7 @@ import './tab_home_view.css';
 // The wheel, the quests and the reward panels load when first opened.
 const LuckWheelModule = lazyModule('LuckWheelView', () => import('../../../luck_wheel/luck_wheel_view'));
 const DailyQuestModule = lazyModule('DailyQuestView', () => import('../../../daily_quest/daily_quest_view'));
-const ConsumablePanelModule = lazyModule(
-  'ConsumablePanel',
-  () => import('../../../common/consumable/consumable_panel'),
-);
-
-/** The parts of the tab that the first-run coach marks point at. */
-export enum HomeCoachMarkKey {
-  profilePicture = 'home-profile-picture',
-  levelArea = 'home-level-area',
-  dailyQuests = 'home-daily-quests',
-  startGame = 'home-start-game',
-}
+export { HomeCoachMarkKey };
 
 export interface TabHomeViewProps {
   viewModel: TabHomeViewModel;
@@ -74,20 +52,6 @@ export interface TabHomeViewProps {
 }
 
 /** The screen's measures: H is the height under the app bar and over the tab bar, W the width. */
-
-/** The pages the home tab opens load their code when first opened, not with the tab. */
-function pushLazyPage(
-  navigator: NavigatorState,
-  name: string,
-  load: () => Promise<Route<unknown>>,
-  afterClose: () => unknown,
-  isPresent: () => boolean,
-): void {
-  // Dropped when the player has left the tab while the page's code loaded.
-  void pushWhenPresent(navigator, load, isPresent)
-    .then((pushed) => (pushed ? afterClose() : undefined))
-    .catch((error: unknown) => AppLogger.Log(`open ${name} e: ${describeError(error)}`));
-}
 
 function measures(screen: ScreenSize) {
   const H = Math.max(0, screen.height - 112);
@@ -119,8 +83,20 @@ export function TabHomeView(props: TabHomeViewProps): ReactNode {
   }, tooltipOpen);
   // A count-down that ends draws the whole tab again.
   useViewModelProperty(viewModel, TabHomeProperties.countdownEnded);
-  useEffect(() => viewModel.refreshAdAvailability());
-  const startup = useStartupInterruptions(props);
+  const route = useRoute();
+  const present = useScreenPresence();
+  const startup = useViewModel(
+    () =>
+      new TabHomeViewState({
+        viewModel,
+        tabController: props.tabController,
+        refreshShopInfo: () => props.mainPageViewModel.refreshShopInfo(),
+        onOpenGamesTab: props.onOpenGamesTab,
+        isMainPageReady: props.isMainPageReady,
+        onCheckSpecialOffer: props.onCheckSpecialOffer,
+        host: tabHomeScreenHost(navigator, route, present),
+      }),
+  );
 
   const m = measures(screen);
   return (
@@ -128,8 +104,8 @@ export function TabHomeView(props: TabHomeViewProps): ReactNode {
       <div className="kv-home-tab__column">
         <section className="kv-home-top">
           <div className="kv-home-cards">
-            <LikesCard viewModel={viewModel} navigator={navigator} />
-            <VisitorsCard viewModel={viewModel} navigator={navigator} />
+            <LikesCard viewModel={viewModel} state={startup} />
+            <VisitorsCard viewModel={viewModel} state={startup} />
             <QuestsCard
               viewModel={viewModel}
               mainPageViewModel={props.mainPageViewModel}
@@ -140,8 +116,7 @@ export function TabHomeView(props: TabHomeViewProps): ReactNode {
           <div className="kv-home-identity-column">
             <ProfilePicture
               viewModel={viewModel}
-              mainPageViewModel={props.mainPageViewModel}
-              navigator={navigator}
+              state={startup}
               width={m.identityWidth}
               height={m.identityHeight}
               maxSize={m.identityMaxSize}
@@ -158,7 +133,7 @@ export function TabHomeView(props: TabHomeViewProps): ReactNode {
         </section>
         <section className="kv-home-objectives">
           <FreeRewardTile viewModel={viewModel} onOpen={() => props.tabController.animateTo(0)} />
-          <LeaderboardsTile viewModel={viewModel} navigator={navigator} />
+          <LeaderboardsTile state={startup} />
           <LuckWheelTile viewModel={viewModel} mainPageViewModel={props.mainPageViewModel} navigator={navigator} />
         </section>
         <button
@@ -224,50 +199,6 @@ export const FIRST_TUTORIAL_TARGETS: readonly CoachMarkTarget[] = [
   },
 ];
 
-/** The start-up pass of the tab page; the screen gives it what it needs to show things. */
-function useStartupInterruptions(props: TabHomeViewProps): TabHomeViewState {
-  const navigator = useNavigator();
-  const route = useRoute();
-  return useViewModel(
-    () =>
-      new TabHomeViewState({
-        viewModel: props.viewModel,
-        tabController: props.tabController,
-        refreshShopInfo: () => props.mainPageViewModel.refreshShopInfo(),
-        onOpenGamesTab: props.onOpenGamesTab,
-        isMainPageReady: props.isMainPageReady,
-        onCheckSpecialOffer: props.onCheckSpecialOffer,
-        host: {
-          isMainRouteCurrent: () => navigator.currentRoute === route,
-          showConsumable: (item) =>
-            consumablePanelKind(item) === null
-              ? null
-              : ConsumablePanelModule.load().then((m) => m.pushConsumablePanel(navigator, item)),
-          showReferralDialog: () => showHomeReferralDialog(navigator, () => new ShareUtils().shareApp()),
-          isProfilePictureVisible: () => isOnScreen(HomeCoachMarkKey.profilePicture),
-          toast: (message) => AppToast.showToast(message),
-          showCustomizationTutorialTarget: (title, description, onContinue) =>
-            showProfileCustomizationTutorialTarget(
-              { navigator, route },
-              description,
-              onContinue,
-              HomeCoachMarkKey.profilePicture,
-              title,
-            ),
-          openProfileForTutorial: (session) =>
-            openOwnProfile(navigator, props.viewModel, props.mainPageViewModel, session),
-        },
-      }),
-  );
-}
-
-function isOnScreen(key: HomeCoachMarkKey): boolean {
-  const element = document.querySelector(`[data-coach-mark="${key}"]`);
-  if (!element) return false;
-  const r = element.getBoundingClientRect();
-  return r.width > 0 && r.height > 0 && r.bottom > 0 && r.top < window.innerHeight;
-}
-
 function FirstTutorial(props: { state: TabHomeViewState }): ReactNode {
   const { state } = props;
   useViewModelProperty(state, TabHomeViewStateProperties.tutorialStep);
@@ -305,26 +236,17 @@ function HeartOutline(): ReactNode {
   );
 }
 
-function LikesCard(props: { viewModel: TabHomeViewModel; navigator: NavigatorState }): ReactNode {
+function LikesCard(props: { viewModel: TabHomeViewModel; state: TabHomeViewState }): ReactNode {
   const { viewModel } = props;
   useViewModelProperty(viewModel, TabHomeProperties.profileLikedReceivedStatus);
   const card = likesCard(viewModel.profileLikedReceivedStatus);
-  const present = useScreenPresence();
   return (
     <button
       type="button"
       className="kv-home-card kv-home-card--likes"
       data-testid="home-likes-card"
       data-highlighted={card.highlighted ? 'true' : undefined}
-      onClick={() => {
-        pushLazyPage(
-          props.navigator,
-          'likes',
-          () => import('../../../profile_likes/profile_likes_view').then((m) => m.profileLikesRoute()),
-          () => viewModel.fetchProfileLikesStatus(),
-          present,
-        );
-      }}
+      onClick={() => props.state.openLikes()}
     >
       <span className="kv-home-card__pink">
         <HeartOutline />
@@ -338,25 +260,16 @@ function LikesCard(props: { viewModel: TabHomeViewModel; navigator: NavigatorSta
   );
 }
 
-function VisitorsCard(props: { viewModel: TabHomeViewModel; navigator: NavigatorState }): ReactNode {
+function VisitorsCard(props: { viewModel: TabHomeViewModel; state: TabHomeViewState }): ReactNode {
   const { viewModel } = props;
   useViewModelProperty(viewModel, TabHomeProperties.visitorsCount);
   const card = visitorsCard(viewModel.visitorsCount);
-  const present = useScreenPresence();
   return (
     <button
       type="button"
       className="kv-home-card"
       data-testid="home-visitors-card"
-      onClick={() => {
-        pushLazyPage(
-          props.navigator,
-          'visitors',
-          () => import('../../../visitors/visitors_view').then((m) => m.visitorsRoute()),
-          () => viewModel.fetchVisitors(),
-          present,
-        );
-      }}
+      onClick={() => props.state.openVisitors()}
     >
       <TintedIcon src={AppIcons.icVisitSvg} className="kv-home-card__icon kv-home-card__primary" />
       <span className="kv-home-card__texts" style={{ inlineSize: `${card.textWidth * 100}%` }}>
@@ -445,57 +358,18 @@ function Countdown(props: { end: Date; onEnd: () => void; testId?: string }): Re
   return <bdi data-testid={props.testId}>{countdownReadout(remaining)}</bdi>;
 }
 
-/** The player's own editable profile; with a session it runs the customization tour. Completes when it closes. */
-function openOwnProfile(
-  navigator: NavigatorState,
-  viewModel: TabHomeViewModel,
-  mainPageViewModel: MainPageViewModel,
-  session: ProfileCustomizationTutorialSession | null,
-): Promise<unknown> {
-  const info = viewModel.userShortInfoResponse;
-  const preview =
-    info === null
-      ? null
-      : new ProfilePreviewData(
-          info.userId,
-          info.name ?? null,
-          info.avatarUrl ?? null,
-          info.profileFrameId ?? null,
-          true,
-          info.profileBannerId ?? null,
-          true,
-          info.isVIP,
-          info.level,
-        );
-  // The profile page loads its code when first opened, not with the home tab.
-  return import('../../../app_profile/user_profile_view')
-    .then(({ userProfileRoute }) =>
-      navigator.push(
-        userProfileRoute({
-          userId: viewModel.playerUserId ?? 0,
-          preview,
-          editable: true,
-          onShopInfoChanged: () => mainPageViewModel.refreshShopInfo(),
-          tutorialSession: session,
-        }),
-      ),
-    )
-    .then(() => viewModel.refreshInfo());
-}
-
 function ProfilePicture(props: {
   viewModel: TabHomeViewModel;
-  mainPageViewModel: MainPageViewModel;
-  navigator: NavigatorState;
+  state: TabHomeViewState;
   width: number;
   height: number;
   maxSize: number;
 }): ReactNode {
-  const { viewModel, mainPageViewModel } = props;
+  const { viewModel } = props;
   useViewModelProperty(viewModel, TabHomeProperties.userShortInfoResponse);
   const info = viewModel.userShortInfoResponse;
   const identity = profileIdentity(info, viewModel.identityAvatarUrl);
-  const openProfile = (): void => void openOwnProfile(props.navigator, viewModel, mainPageViewModel, null);
+  const openProfile = (): void => void props.state.openOwnProfile();
   return (
     <div
       className="kv-home-identity-slot"
@@ -571,22 +445,13 @@ function FreeRewardTile(props: { viewModel: TabHomeViewModel; onOpen: () => void
   );
 }
 
-function LeaderboardsTile(props: { viewModel: TabHomeViewModel; navigator: NavigatorState }): ReactNode {
-  const present = useScreenPresence();
+function LeaderboardsTile(props: { state: TabHomeViewState }): ReactNode {
   return (
     <button
       type="button"
       className="kv-home-tile"
       data-testid="home-leaderboards-tile"
-      onClick={() =>
-        pushLazyPage(
-          props.navigator,
-          'leaderboards',
-          () => import('../../../leaderboard/leaderboard_view').then((m) => m.leaderboardRoute({})),
-          () => props.viewModel.refreshInfo(),
-          present,
-        )
-      }
+      onClick={() => props.state.openLeaderboards()}
     >
       <span className="kv-home-tile__title">برترینها</span>
       <span className="kv-home-tile__card kv-home-tile__card--large">

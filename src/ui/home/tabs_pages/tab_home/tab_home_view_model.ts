@@ -76,7 +76,18 @@ function defaultTabHomeDependencies(): TabHomeDependencies {
  * Everything the home tab shows about the player. It belongs to the main page
  * and outlives the tab page; each property keeps its last good value.
  */
-export class TabHomeViewModel extends ViewModel {
+export class TabHomeViewModel extends ViewModel<
+  | 'countdownEnded'
+  | 'dailyQuestSummary'
+  | 'freeTicketModel'
+  | 'lastNewsModel'
+  | 'profileLikedReceivedStatus'
+  | 'spinnerRewardStatus'
+  | 'userInventory'
+  | 'userShortInfoResponse'
+  | 'visitorsCount'
+  | 'xpStatusModel'
+> {
   userShortInfoResponse: UserShortInfoResponse | null = null;
   xpStatusModel: XpStatusModel | null = null;
   dailyQuestSummary: DailyQuestSummary | null = null;

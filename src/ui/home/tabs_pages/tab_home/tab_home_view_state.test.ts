@@ -36,6 +36,7 @@ function setup(
     getConsumable: vi.fn(async (_now: Date, skip: ReadonlySet<number>) => due.find((i) => !skip.has(i.id)) ?? null),
     refreshInfo: vi.fn(),
     refreshUserInfo: vi.fn(async () => undefined),
+    refreshAdAvailability: vi.fn(),
     userShortInfoResponse: null,
   } as unknown as TabHomeViewModel;
   const host: TabHomeScreenHost = {
@@ -48,7 +49,10 @@ function setup(
     isProfilePictureVisible: () => true,
     toast: vi.fn(),
     showCustomizationTutorialTarget: vi.fn(async () => false),
-    openProfileForTutorial: vi.fn(async () => undefined),
+    openOwnProfile: vi.fn(async () => undefined),
+    openLikes: vi.fn(async () => true),
+    openVisitors: vi.fn(async () => true),
+    openLeaderboards: vi.fn(async () => true),
   };
   const repository = {
     getIntroHasShown: vi.fn(async () => options.introShown ?? true),
@@ -77,7 +81,7 @@ function setup(
     },
   );
   const unmount = state.mount();
-  return { state, shown, tabController, repository, onCheckSpecialOffer, host, unmount };
+  return { state, shown, tabController, repository, onCheckSpecialOffer, host, unmount, viewModel };
 }
 
 describe('TabHomeViewState start-up pass', () => {
@@ -146,7 +150,9 @@ describe('TabHomeViewState start-up pass', () => {
       return goesOn;
     });
     expect(await state._tryStartProfileCustomizationTutorial(false)).toBe(goesOn);
-    expect(host.openProfileForTutorial).toHaveBeenCalledTimes(goesOn ? 1 : 0);
+    expect(vi.mocked(host.openOwnProfile).mock.calls.map(([page]) => page.tutorialSession)).toEqual(
+      goesOn ? [session] : [],
+    );
     expect(session.isFinished).toBe(!goesOn);
   });
 
@@ -157,9 +163,7 @@ describe('TabHomeViewState start-up pass', () => {
     const launcher = { prepare: vi.fn(async () => ({ reason: 'ready', session })) };
     const { state, host } = setup({ launcher: launcher as unknown as ProfileCustomizationTutorialLauncher });
     let closeProfile: () => void = () => {};
-    vi.mocked(host.openProfileForTutorial).mockImplementation(
-      () => new Promise<void>((resolve) => (closeProfile = resolve)),
-    );
+    vi.mocked(host.openOwnProfile).mockImplementation(() => new Promise<void>((resolve) => (closeProfile = resolve)));
     vi.mocked(host.showCustomizationTutorialTarget).mockImplementation(async (_title, _text, onContinue) => {
       onContinue();
       return true;
@@ -169,10 +173,37 @@ describe('TabHomeViewState start-up pass', () => {
       ended = true;
       return went;
     });
-    await vi.waitFor(() => expect(host.openProfileForTutorial).toHaveBeenCalled());
+    await vi.waitFor(() => expect(host.openOwnProfile).toHaveBeenCalled());
     await new Promise((resolve) => setTimeout(resolve, 10));
     expect(ended).toBe(false);
     closeProfile();
     expect(await tour).toBe(true);
+  });
+});
+
+describe('TabHomeViewState, the tab itself', () => {
+  it('asks for ads once when shown, however often the tab draws', () => {
+    const { viewModel, state } = setup();
+    state.notifyPropertyChanged('tutorialStep');
+    expect(viewModel.refreshAdAvailability).toHaveBeenCalledTimes(1);
+  });
+
+  it('the own profile opens editable with the short profile as its preview; the tab reloads after, also after a failure', async () => {
+    const { viewModel, state, host } = setup();
+    Object.assign(viewModel, {
+      playerUserId: 1001,
+      userShortInfoResponse: { userId: 1001, name: 'Ali_99', avatarUrl: null, isVIP: true, level: 4 },
+    });
+    await state.openOwnProfile();
+    const page = vi.mocked(host.openOwnProfile).mock.calls[0]![0];
+    expect([page.userId, page.preview?.name, page.preview?.level, page.tutorialSession]).toEqual([
+      1001,
+      'Ali_99',
+      4,
+      null,
+    ]);
+    vi.mocked(host.openOwnProfile).mockRejectedValueOnce(new Error('chunk'));
+    await state.openOwnProfile();
+    expect(viewModel.refreshInfo).toHaveBeenCalledTimes(2);
   });
 });

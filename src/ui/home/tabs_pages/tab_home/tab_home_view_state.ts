@@ -2,6 +2,7 @@ import { AppAnalyticsManager } from '../../../../analytics/app_analytics_manager
 import { AppLifecycleCoordinator } from '../../../../app/app_lifecycle_coordinator';
 import { AppLinkHandler } from '../../../../app/app_link_handler';
 import type { ConsumableModel } from '../../../../data/model/consumable/consumable_model';
+import { ProfilePreviewData } from '../../../../data/model/user/profile_preview_data';
 import { KavolinDataRepository } from '../../../../data/repository/kavolin_data_repository';
 import type { KavolinRepository } from '../../../../domain/repository/kavolin_repository';
 import { AppLogger, describeError } from '../../../../utils/app_logger';
@@ -40,8 +41,20 @@ export interface TabHomeScreenHost {
   toast(message: string): void;
   /** The tour's mark on the profile picture; true when the player went on. */
   showCustomizationTutorialTarget(title: string, description: string, onContinue: () => void): Promise<boolean>;
-  /** The own editable profile page running the tour; completes when it closes. */
-  openProfileForTutorial(session: ProfileCustomizationTutorialSession): Promise<unknown>;
+  /** The player's own editable profile page, with the tour's session if any; completes when it closes. */
+  openOwnProfile(page: OwnProfilePage): Promise<unknown>;
+  /** The pages behind the cards and tiles: true once closed, false when dropped (the tab had gone). */
+  openLikes(): Promise<boolean>;
+  openVisitors(): Promise<boolean>;
+  openLeaderboards(): Promise<boolean>;
+}
+
+/** What the own profile page is opened with. */
+interface OwnProfilePage {
+  userId: number;
+  preview: ProfilePreviewData | null;
+  onShopInfoChanged: () => void;
+  tutorialSession: ProfileCustomizationTutorialSession | null;
 }
 
 export interface TabHomeViewStateDependencies {
@@ -86,7 +99,7 @@ function defaultDependencies(): TabHomeViewStateDependencies {
  * the special offer, the cosmetics tutorial and the invitation, one at a time
  * and only while Home is the page on screen.
  */
-export class TabHomeViewState extends ViewModel {
+export class TabHomeViewState extends ViewModel<'tutorialStep'> {
   tutorialStep: number | null = null;
 
   private readonly deps: TabHomeViewStateDependencies;
@@ -119,6 +132,8 @@ export class TabHomeViewState extends ViewModel {
   }
 
   protected override onStart(): void {
+    // Each network is asked for an ad when the tab is shown, not on every draw.
+    this.options.viewModel.refreshAdAvailability();
     this.disposables.add(() => {
       // A pass waiting on the coach marks ends with the tab.
       this.firstTutorialWait?.();
@@ -138,6 +153,45 @@ export class TabHomeViewState extends ViewModel {
     this.disposables.add(() => lifecycle.unregisterResumeHandler(this));
     // After the tab's first frame, so the pass costs the first draw nothing.
     this.disposables.timeout(() => void this._handleOpenAppMessages(), 0);
+  }
+
+  // ---------------------------------------------------------------- the tab's pages
+
+  /** The player's own editable profile; with a session it runs the customization tour. Completes when it closes. */
+  async openOwnProfile(session: ProfileCustomizationTutorialSession | null = null): Promise<void> {
+    const viewModel = this.options.viewModel;
+    const info = viewModel.userShortInfoResponse;
+    const preview = info === null ? null : ProfilePreviewData.fromShortInfo(info);
+    try {
+      await this.options.host.openOwnProfile({
+        userId: viewModel.playerUserId ?? 0,
+        preview,
+        onShopInfoChanged: this.options.refreshShopInfo,
+        tutorialSession: session,
+      });
+    } catch (error) {
+      AppLogger.Log(`open own profile e: ${describeError(error)}`);
+    }
+    viewModel.refreshInfo();
+  }
+
+  openLikes(): void {
+    this.afterClosing(this.options.host.openLikes(), 'likes', () => this.options.viewModel.fetchProfileLikesStatus());
+  }
+
+  openVisitors(): void {
+    this.afterClosing(this.options.host.openVisitors(), 'visitors', () => this.options.viewModel.fetchVisitors());
+  }
+
+  openLeaderboards(): void {
+    this.afterClosing(this.options.host.openLeaderboards(), 'leaderboards', () => this.options.viewModel.refreshInfo());
+  }
+
+  /** The home view model outlives the tab: what a page changed is read again even if the tab has gone. */
+  private afterClosing(closed: Promise<boolean>, name: string, then: () => unknown): void {
+    closed
+      .then((shown) => (shown ? then() : undefined))
+      .catch((error: unknown) => AppLogger.Log(`open ${name} e: ${describeError(error)}`));
   }
 
   /** The rule every task checks before it shows anything. */
@@ -312,7 +366,7 @@ export class TabHomeViewState extends ViewModel {
         'حالا وقتشه پروفایلت رو حرفهای کنی!',
         'روی عکس پروفایلت بزن تا با هم شروع کنیم',
         () => {
-          profileClosed = this.options.host.openProfileForTutorial(session).finally(() => {
+          profileClosed = this.openOwnProfile(session).finally(() => {
             this.cosmeticTutorialActive = false;
           });
         },
