@@ -123,6 +123,18 @@ describe('two players in room 1', () => {
       await screenshot(page, 'chat-room-messages-top');
       // A script link stays text; the hidden address of a named link shows its host.
       const scriptRow = rows(page, 'javascript:alert(1)');
+      // The list draws only the rows near its view, and the theme's switch for the screenshot
+      // may have drawn the room again at its newest message: back to the top until it is drawn.
+      await expect
+        .poll(async () => {
+          if ((await scriptRow.count()) > 0) return true;
+          await page
+            .locator('.kv-flyer-list')
+            .first()
+            .evaluate((list) => list.scrollTo({ top: 0 }));
+          return false;
+        })
+        .toBe(true);
       expect(await scriptRow.locator('a[href^="javascript"]').count()).toBe(0);
       await scriptRow.getByText('(example.com)').waitFor();
       await page
