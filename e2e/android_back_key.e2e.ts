@@ -1,8 +1,7 @@
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
-import { androidContext, device } from './android_bridge';
+import { androidContext, device, pressBack } from './android_bridge';
 import { launchBrowser, screenshot, type ColorScheme } from './browser';
-import { nothingHappensFor } from './support/wait';
 import { api, appUrl } from './server_controls';
 
 // The Android back key on the routes outside a match, with the app running as the shell runs it:
@@ -42,12 +41,6 @@ async function signInAsGuest(page: Page): Promise<void> {
   await page.getByRole('tab', { name: 'خانه', selected: true }).waitFor();
 }
 
-/** One press; what it does is drawn within this, and what it refuses stays refused. */
-async function back(page: Page): Promise<void> {
-  await device(page).pressBack();
-  await nothingHappensFor(page, 250);
-}
-
 describe('the back key on Android', () => {
   for (const scheme of SCHEMES) {
     it(`the first route leaves, a page pops, dialogs close or refuse, the exit question asks (${scheme})`, async () => {
@@ -58,24 +51,24 @@ describe('the back key on Android', () => {
       // The guest notice refuses the back key: the press is swallowed, the app stays.
       await page.getByRole('button', { name: 'ورود مهمان' }).click();
       await dialog(page).getByRole('button', { name: 'باشه' }).waitFor();
-      await back(page);
+      await pressBack(page);
       expect(await dialog(page).count()).toBe(1);
       expect(await phone.exits()).toBe(0);
       await page.getByRole('button', { name: 'باشه' }).click();
       await page.getByRole('tab', { name: 'خانه', selected: true }).waitFor();
 
       // The main page asks first; back closes the question itself.
-      await back(page);
+      await pressBack(page);
       await dialog(page).getByText('میخوای از برنامه خارج شی؟').waitFor();
       await screenshot(page, 'android-exit-question');
-      await back(page);
+      await pressBack(page);
       expect(await dialog(page).count()).toBe(0);
       expect(await phone.exits()).toBe(0);
 
       // A pushed page pops.
       await page.getByRole('button', { name: 'تنظیمات' }).click();
       await expect.poll(() => pages(page)).toBe(2);
-      await back(page);
+      await pressBack(page);
       await expect.poll(() => pages(page)).toBe(1);
 
       // On the settings page: a dialog closable by back, then one that is not.
@@ -84,23 +77,23 @@ describe('the back key on Android', () => {
       await dialog(page)
         .getByText(/نصب شده است/)
         .waitFor();
-      await back(page);
+      await pressBack(page);
       expect(await dialog(page).count()).toBe(0);
       expect(await pages(page)).toBe(2);
       await page.getByText('خروج از حساب کاربری').click();
       await dialog(page).getByText('از خروج از حساب کاربری مطمئنی؟').waitFor();
-      await back(page);
-      await back(page);
+      await pressBack(page);
+      await pressBack(page);
       expect(await dialog(page).count()).toBe(1);
       expect(await pages(page)).toBe(2);
       expect(await phone.exits()).toBe(0);
       await screenshot(page, 'android-critical-dialog');
       await dialog(page).getByRole('button', { name: 'بیخیال' }).click();
-      await back(page);
+      await pressBack(page);
       await expect.poll(() => pages(page)).toBe(1);
 
       // "خروج" of the exit question leaves the app.
-      await back(page);
+      await pressBack(page);
       await dialog(page).getByRole('button', { name: 'خروج' }).click();
       await expect.poll(() => phone.exits()).toBe(1);
       await page.context().close();
@@ -109,7 +102,7 @@ describe('the back key on Android', () => {
 
   it('the start screen has nothing to close: back leaves the app', async () => {
     const page = await open('light');
-    await back(page);
+    await pressBack(page);
     expect(await device(page).exits()).toBe(1);
     await page.context().close();
   });
@@ -120,8 +113,8 @@ describe('the back key on Android', () => {
     const mark = page.getByTestId('coach-mark');
     await mark.waitFor();
     const before = await mark.textContent();
-    await back(page);
-    await back(page);
+    await pressBack(page);
+    await pressBack(page);
     expect(await mark.textContent()).toBe(before);
     expect(await dialog(page).getByText('میخوای از برنامه خارج شی؟').count()).toBe(0);
     expect(await device(page).exits()).toBe(0);

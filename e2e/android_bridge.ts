@@ -1,5 +1,6 @@
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { phoneContext, type ColorScheme } from './browser';
+import { settle } from './support/wait';
 
 // The app in the page as the Android shell runs it: before the app's script, a fake native
 // half stands where Capacitor's Android bridge would be (`androidBridge` makes the core answer
@@ -510,4 +511,13 @@ export function device(page: Page) {
       opened: () => page.evaluate(() => window.__fakeAndroid.microphone.opened()),
     },
   };
+}
+
+/**
+ * One press of the back key. The app answers it in its own event turn: once its animations have
+ * ended and two frames are drawn, what the press does is on screen and what it refused stays refused.
+ */
+export async function pressBack(page: Page): Promise<void> {
+  await device(page).pressBack();
+  await settle(page);
 }

@@ -1,8 +1,7 @@
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, BrowserContext, FrameLocator, Page } from 'playwright-core';
-import { androidContext, device } from './android_bridge';
+import { androidContext, device, pressBack } from './android_bridge';
 import { collectLog, launchBrowser, phoneContext, screenshot, type ColorScheme } from './browser';
-import { nothingHappensFor } from './support/wait';
 import { api, apiUrl, appUrl } from './server_controls';
 
 // A match of "دوز" on an Android phone (against a phone in a browser): the back key never leaves
@@ -63,12 +62,6 @@ const panel = (page: Page) => page.getByTestId('in-game-chat-panel');
 const sheet = (page: Page) => page.locator('.kv-rounded-sheet');
 const dialog = (page: Page) => page.getByRole('dialog').filter({ hasNot: page.locator('.kv-rounded-sheet') });
 
-/** One press; what it does is drawn within this, and what it refuses stays refused. */
-async function back(page: Page): Promise<void> {
-  await device(page).pressBack();
-  await nothingHappensFor(page, 250);
-}
-
 describe('a match on Android', () => {
   for (const scheme of SCHEMES) {
     it(`back closes the panel and the sheets and nothing more; the match plays to its result (${scheme})`, async () => {
@@ -87,7 +80,7 @@ describe('a match on Android', () => {
       expect(url.startsWith(String(prepared?.options.origin))).toBe(true);
 
       // The chat closed: the press is swallowed; the match and the app stay.
-      await back(a.page);
+      await pressBack(a.page);
       expect(await inMatch(a.page)).toBe(1);
       expect(await dialog(a.page).count()).toBe(0);
       expect(await phone.exits()).toBe(0);
@@ -99,7 +92,7 @@ describe('a match on Android', () => {
       await expect.poll(() => panel(a.page).evaluate((el) => getComputedStyle(el).insetBlockEnd)).toBe('300px');
       await screenshot(a.page, 'android-in-game-keyboard');
       await phone.keyboard(0);
-      await back(a.page);
+      await pressBack(a.page);
       await expect.poll(() => panel(a.page).count()).toBe(0);
       expect(await inMatch(a.page)).toBe(1);
 
@@ -107,7 +100,7 @@ describe('a match on Android', () => {
       await a.page.getByTestId('in-game-quick-chat-button').click();
       await a.page.getByTestId('quick-chat-picker').waitFor();
       await screenshot(a.page, 'android-in-game-quick-sheet');
-      await back(a.page);
+      await pressBack(a.page);
       await expect.poll(() => sheet(a.page).count()).toBe(0);
       expect(await panel(a.page).count()).toBe(0);
       expect(await inMatch(a.page)).toBe(1);
@@ -115,7 +108,7 @@ describe('a match on Android', () => {
       // The stickers' sheet: back closes it too; opened again, a drag down by its handle closes it.
       await a.page.getByTestId('in-game-sticker-button').click();
       await a.page.getByTestId('sticker-picker').waitFor();
-      await back(a.page);
+      await pressBack(a.page);
       await expect.poll(() => sheet(a.page).count()).toBe(0);
       await a.page.getByTestId('in-game-sticker-button').click();
       const grab = await a.page.getByTestId('sheet-grab').boundingBox();
@@ -128,7 +121,7 @@ describe('a match on Android', () => {
       // The leave question refuses the back key; "ادامهی بازی" keeps playing.
       await a.page.getByRole('button', { name: 'بازگشت' }).click();
       await dialog(a.page).getByText('با ترک بازی بازنده میشی؟ میخوای ترک کنی؟').waitFor();
-      await back(a.page);
+      await pressBack(a.page);
       expect(await dialog(a.page).count()).toBe(1);
       await dialog(a.page).getByRole('button', { name: 'ادامهی بازی' }).click();
       expect(await phone.exits()).toBe(0);
@@ -151,7 +144,7 @@ describe('a match on Android', () => {
       await screenshot(a.page, 'android-in-game-result');
       await a.page.getByRole('button', { name: 'بستن' }).click();
       // The match is over, and the system back still leaves the page to its back arrow.
-      await back(a.page);
+      await pressBack(a.page);
       expect(await inMatch(a.page)).toBe(1);
       // Its back arrow closes the match and the game page: the Games tab is on screen.
       await a.page.getByRole('button', { name: 'بازگشت' }).click();
