@@ -1,25 +1,14 @@
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
-import type { Browser, Page } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import { browserPerFile, signInAsGuest } from './support/journey';
 import { androidContext, device, pressBack } from './android_bridge';
-import { launchBrowser, screenshot, type ColorScheme } from './browser';
-import { api, appUrl } from './server_controls';
+import { screenshot, type ColorScheme } from './browser';
+import { appUrl } from './server_controls';
 
 // The Android back key on the routes outside a match, with the app running as the shell runs it:
 // only a press that finds nothing to close on the first route leaves the app.
 
-let browser: Browser;
-
-beforeAll(async () => {
-  browser = await launchBrowser();
-});
-
-afterAll(async () => {
-  await browser?.close();
-});
-
-afterEach(async () => {
-  await api('/__test/reset', {});
-});
+const browserOf = browserPerFile();
 
 // A journey runs once, in light; each screenshot also shows its screen in dark (support/screens.ts).
 const SCHEMES: ColorScheme[] = ['light'];
@@ -27,18 +16,12 @@ const dialog = (page: Page) => page.getByRole('dialog');
 const pages = (page: Page) => page.evaluate(() => document.querySelectorAll('.kv-page').length);
 
 async function open(scheme: ColorScheme, options: { homeMoments?: boolean } = {}): Promise<Page> {
-  const context = await androidContext(browser, scheme, options);
+  const context = await androidContext(browserOf(), scheme, options);
   const page = await context.newPage();
   await page.goto(appUrl());
   await page.getByRole('button', { name: 'ورود مهمان' }).waitFor();
   await expect.poll(() => device(page).listens('App', 'backButton')).toBe(true);
   return page;
-}
-
-async function signInAsGuest(page: Page): Promise<void> {
-  await page.getByRole('button', { name: 'ورود مهمان' }).click();
-  await page.getByRole('button', { name: 'باشه' }).click();
-  await page.getByRole('tab', { name: 'خانه', selected: true }).waitFor();
 }
 
 describe('the back key on Android', () => {

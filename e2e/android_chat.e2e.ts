@@ -1,7 +1,8 @@
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
-import type { Browser, BrowserContext, Page } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import { browserPerFile, type Phone } from './support/journey';
 import { androidContext, device } from './android_bridge';
-import { collectLog, launchBrowser, screenshot, type ColorScheme } from './browser';
+import { collectLog, screenshot, type ColorScheme } from './browser';
 import { signInAndOpen } from './support/phone';
 import { homeMomentPasses, nothingHappensFor } from './support/wait';
 import { api, appUrl } from './server_controls';
@@ -9,29 +10,11 @@ import { api, appUrl } from './server_controls';
 // Chats on an Android phone: leaving a chat while the microphone opens, a recording that ends
 // with the screen, the app paused and resumed in a chat room, and pushes of the push service.
 
-let browser: Browser;
-
-beforeAll(async () => {
-  browser = await launchBrowser();
-});
-
-afterAll(async () => {
-  await browser?.close();
-});
-
-afterEach(async () => {
-  await api('/__test/reset', {});
-});
-
-interface Phone {
-  context: BrowserContext;
-  page: Page;
-  log: string[];
-}
+const browserOf = browserPerFile();
 
 /** A seeded player signed in on an Android phone, on Home. */
 async function signedIn(userId: number, scheme: ColorScheme = 'light'): Promise<Phone> {
-  const context = await androidContext(browser, scheme);
+  const context = await androidContext(browserOf(), scheme);
   await context.grantPermissions(['microphone'], { origin: new URL(appUrl()).origin });
   const page = await context.newPage();
   const log = collectLog(page);

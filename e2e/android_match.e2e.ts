@@ -1,43 +1,24 @@
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
-import type { Browser, BrowserContext, FrameLocator, Page } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
+import type { BrowserContext, FrameLocator, Page } from 'playwright-core';
+import { browserPerFile, signInAsGuest, type Phone } from './support/journey';
 import { androidContext, device, pressBack } from './android_bridge';
-import { collectLog, launchBrowser, phoneContext, screenshot, type ColorScheme } from './browser';
+import { collectLog, phoneContext, screenshot, type ColorScheme } from './browser';
 import { api, apiUrl, appUrl } from './server_controls';
 
-// A match of "دوز" on an Android phone (against a phone in a browser): the back key never leaves
+// A match of "دوز" on an Android phone (against a phone in a browserOf()): the back key never leaves
 // the match, it closes the chat panel and the chat bar's sheets; the keyboard lifts the panel;
 // the match is played to its result.
 
-let browser: Browser;
-
-beforeAll(async () => {
-  browser = await launchBrowser();
-});
-
-afterAll(async () => {
-  await browser?.close();
-});
-
-afterEach(async () => {
-  await api('/__test/reset', {});
-});
+const browserOf = browserPerFile();
 
 // A journey runs once, in light; each screenshot also shows its screen in dark (support/screens.ts).
 const SCHEMES: ColorScheme[] = ['light'];
-
-interface Phone {
-  context: BrowserContext;
-  page: Page;
-  log: string[];
-}
 
 async function signInToDoz(context: BrowserContext): Promise<Phone> {
   const page = await context.newPage();
   const log = collectLog(page);
   await page.goto(appUrl());
-  await page.getByRole('button', { name: 'ورود مهمان' }).click();
-  await page.getByRole('button', { name: 'باشه' }).click();
-  await page.getByRole('tab', { name: 'خانه', selected: true }).waitFor();
+  await signInAsGuest(page);
   await page.getByRole('tab', { name: 'بازی' }).click();
   await page.getByRole('button', { name: 'دوز', exact: true }).click();
   await page.getByRole('button', { name: 'شروع بازی' }).waitFor();
@@ -65,8 +46,8 @@ const dialog = (page: Page) => page.getByRole('dialog').filter({ hasNot: page.lo
 describe('a match on Android', () => {
   for (const scheme of SCHEMES) {
     it(`back closes the panel and the sheets and nothing more; the match plays to its result (${scheme})`, async () => {
-      const a = await signInToDoz(await androidContext(browser, scheme));
-      const b = await signInToDoz(await phoneContext(browser, scheme));
+      const a = await signInToDoz(await androidContext(browserOf(), scheme));
+      const b = await signInToDoz(await phoneContext(browserOf(), scheme));
       const phone = device(a.page);
       await a.page.getByRole('button', { name: 'شروع بازی' }).click();
       await a.page.getByRole('dialog').getByText('در حال یافتن رقیب ...').waitFor();
@@ -160,8 +141,8 @@ describe("the game's page on Android", () => {
   it('a load error the web view reports for the game document fails the load at once; a retry prepares again', async () => {
     // A page that never starts its engine: only the shell's error can end the wait early.
     await api('/__test/games', { gameType: 1, DirectHostUrl: `${apiUrl()}/games/doz/silent/` });
-    const a = await signInToDoz(await androidContext(browser, 'light'));
-    const b = await signInToDoz(await phoneContext(browser, 'light'));
+    const a = await signInToDoz(await androidContext(browserOf(), 'light'));
+    const b = await signInToDoz(await phoneContext(browserOf(), 'light'));
     const phone = device(a.page);
     await a.page.getByRole('button', { name: 'شروع بازی' }).click();
     await a.page.getByRole('dialog').getByText('در حال یافتن رقیب ...').waitFor();
