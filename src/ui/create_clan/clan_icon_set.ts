@@ -1,6 +1,11 @@
 import type { ClanConfig } from '../../app/config/clan_config';
 
 /** One clan icon of the configuration: its key (a decimal numeral) and its picture. */
+/** The sheet of every clan icon: the chosen index, or none when it closed without a choice. */
+export interface ClanIconPicker {
+  pickIcon(entries: readonly ClanIconEntry[], selectedIndex: number): Promise<number | undefined>;
+}
+
 export interface ClanIconEntry {
   key: string;
   url: string;

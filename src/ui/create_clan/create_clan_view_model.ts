@@ -14,6 +14,7 @@ import {
   randomIconIndex,
   sortedIconEntries,
   type ClanIconEntry,
+  type ClanIconPicker,
 } from './clan_icon_set';
 import { shownRefusal } from './clan_error_message';
 
@@ -34,7 +35,9 @@ export const CLAN_DESCRIPTION_MAX = 200;
 export type CreateClanRemote = Pick<KavolinRestRemote, 'getShopInfo' | 'createClan'>;
 
 /** What the screen does for the view model: dialogs, pages and toasts. */
-export interface CreateClanPresenter {
+export interface CreateClanPresenter extends ClanIconPicker {
+  /** The region sheet: the chosen region, or none. */
+  pickRegion(current: number): Promise<number | undefined>;
   toast(message: string): void;
   confirmCreate(message: string): Promise<boolean>;
   confirmPhoneVerification(): Promise<boolean>;
@@ -172,6 +175,17 @@ export class CreateClanViewModel extends ViewModel<'clanConfig' | 'form' | 'load
   selectRegion(region: number): void {
     this.region = region;
     this.formChanged();
+  }
+
+  /** Every icon in a sheet; a choice counts only while the page is still shown. */
+  async chooseIconFromAll(): Promise<void> {
+    const index = await this.presenter?.pickIcon(this.iconEntries, this.effectiveIconIndex);
+    if (index !== undefined && this.isMounted) this.selectIcon(index);
+  }
+
+  async chooseRegion(): Promise<void> {
+    const region = await this.presenter?.pickRegion(this.region);
+    if (region !== undefined && this.isMounted) this.selectRegion(region);
   }
 
   selectJoinType(joinType: number): void {

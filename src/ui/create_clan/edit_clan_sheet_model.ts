@@ -11,6 +11,7 @@ import {
   initialIconIndex,
   sortedIconEntries,
   type ClanIconEntry,
+  type ClanIconPicker,
 } from './clan_icon_set';
 import { shownRefusal } from './clan_error_message';
 
@@ -29,7 +30,7 @@ export const EDIT_DESCRIPTION_MAX = 200;
 
 export type EditClanRemote = Pick<KavolinRestRemote, 'getShopInfo' | 'editClan'>;
 
-export interface EditClanPresenter {
+export interface EditClanPresenter extends ClanIconPicker {
   toast(message: string): void;
   confirmEdit(): Promise<boolean>;
   openCoinStore(): Promise<void>;
@@ -137,6 +138,12 @@ export class EditClanSheetModel extends ViewModel<'sheet'> {
   selectIcon(index: number): void {
     this.selectedIconIndex = index;
     this.changed();
+  }
+
+  /** Every icon in a sheet; a choice counts only while this sheet is still shown. */
+  async chooseIconFromAll(): Promise<void> {
+    const index = await this.presenter.pickIcon(this.iconEntries, this.effectiveIconIndex);
+    if (index !== undefined && this.isMounted) this.selectIcon(index);
   }
 
   selectJoinType(value: number): void {
