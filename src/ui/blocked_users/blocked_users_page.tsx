@@ -88,7 +88,7 @@ export function BlockedUserTile(props: {
   );
 }
 
-function openProfile(navigator: NavigatorState, vm: BlockedUsersViewModel, user: BlockedUserModel): void {
+function openProfile(navigator: NavigatorState, user: BlockedUserModel): Promise<unknown> {
   const preview = new ProfilePreviewData(
     user.userId,
     user.name,
@@ -100,10 +100,7 @@ function openProfile(navigator: NavigatorState, vm: BlockedUsersViewModel, user:
     user.isVIP,
     null,
   );
-  // The player may have been unblocked from the profile.
-  void navigator.push(userProfileRoute({ userId: user.userId, preview })).then(() => {
-    if (vm.isMounted) void vm.refresh({ preserveData: true });
-  });
+  return navigator.push(userProfileRoute({ userId: user.userId, preview }));
 }
 
 function BlockedUserRow(props: { user: BlockedUserModel }): ReactNode {
@@ -115,7 +112,7 @@ function BlockedUserRow(props: { user: BlockedUserModel }): ReactNode {
     <BlockedUserTile
       user={user}
       inProgress={vm.isActionInProgress(user.userId)}
-      onTap={() => openProfile(navigator, vm, user)}
+      onTap={() => void vm.openProfile(user)}
       onUnblock={() => void showUnblockUserConfirmation(navigator, () => void vm.unblockUser(user.userId))}
     />
   );
@@ -162,7 +159,8 @@ function BlockedUsersBody(): ReactNode {
 
 /** The players the player has blocked, to unblock. */
 function BlockedUsersPage(): ReactNode {
-  const vm = useViewModel(() => new BlockedUsersViewModel());
+  const navigator = useNavigator();
+  const vm = useViewModel(() => new BlockedUsersViewModel({ openProfile: (user) => openProfile(navigator, user) }));
   return (
     <BlockedUsersViewModelProvider.Provider viewModel={vm}>
       <ViewModelViewStateManager
