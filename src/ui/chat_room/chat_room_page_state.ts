@@ -33,8 +33,6 @@ export interface ChatRoomPresenter extends ChatScreenPresenter {
   showNeedCoinsDialog(onConfirm: () => void): void;
   openStore(): Promise<void>;
   openCoinStore(): Promise<void>;
-  /** Opens once the games are loaded, unless `isMounted` says the screen has gone by then. */
-  showGamePicker(onPicked: (game: GameListResponse) => void, isMounted: () => boolean): void;
   /** The waiting dialog; its close handle reaches this dialog only. */
   showWaitingDialog(vm: ChatRoomPageViewModel, onOpened: (close: () => void) => void): void;
   showInstallingDialog(vm: ChatRoomPageViewModel, onOpened: (close: () => void) => void): void;
@@ -169,10 +167,7 @@ export class ChatRoomPageState extends ChatScreenState<ChatRoomPageViewModel, Ch
 
   onCreateGamePressed(): void {
     if (this.isDisposed) return;
-    this.presenter.showGamePicker(
-      (game) => void this.doCreateGame(game),
-      () => this.isMounted,
-    );
+    void this.pickGame(false, (game) => void this.doCreateGame(game));
   }
 
   doCreateGame(game: GameListResponse): Promise<void> {

@@ -66,7 +66,6 @@ function presenterFor(navigator: NavigatorState, room: ChatRoom): ChatRoomPresen
     leaveScreen: () => void navigator.maybePop(),
     openStore: () => navigator.push(storeActivityRoute()).then(() => undefined),
     openCoinStore: () => navigator.push(storeActivityRoute(StoreItemType.coin)).then(() => undefined),
-    showGamePicker: (onPicked, isMounted) => shared.pickGame(false, onPicked, isMounted),
     openProfile: (userId, onInventoryChanged) =>
       void navigator.push(
         userProfileRoute({ userId, reportContext: REPORT_CONTEXT_CHAT_ROOM, roomId: room.id, onInventoryChanged }),

@@ -71,8 +71,6 @@ export interface ClanPagePresenter extends ChatScreenPresenter {
   openClanDetails(): Promise<boolean>;
   closeScreen(result: boolean): void;
   openProfile(userId: number): void;
-  /** Opens once the games are loaded, unless `isMounted` says the screen has gone by then. */
-  showGamePicker(isTurbo: boolean, onPicked: (game: GameListResponse) => void, isMounted: () => boolean): void;
   showWaitingDialog(vm: ClanPageViewModel, onOpened: (close: () => void) => void): void;
   showInstallingDialog(vm: ClanPageViewModel, onOpened: (close: () => void) => void): void;
   openInGame(args: InGameViewArgs): Promise<void>;
@@ -299,11 +297,7 @@ export class ClanPageState extends ChatScreenState<ClanPageViewModel, ClanRoomMe
   // ---------------------------------------------------------------- friendly games
 
   onCreateGamePressed(): void {
-    this.presenter.showGamePicker(
-      this.vm.clanInfo.hasTurboSubs,
-      (game) => void this.doCreateGame(game),
-      () => this.isMounted,
-    );
+    void this.pickGame(this.vm.clanInfo.hasTurboSubs, (game) => void this.doCreateGame(game));
   }
 
   doCreateGame(game: GameListResponse): Promise<void> {

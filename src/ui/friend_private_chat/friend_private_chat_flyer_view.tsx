@@ -200,7 +200,6 @@ function presenterFor(
           }),
         )
         .then(() => undefined),
-    showGamePicker: (onPicked, isMounted) => shared.pickGame(false, onPicked, isMounted),
     leaveScreen: () => void navigator.maybePop(),
   };
 }

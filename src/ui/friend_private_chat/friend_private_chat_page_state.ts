@@ -53,8 +53,6 @@ export interface PrivateChatPresenter extends ChatScreenPresenter {
   openStore(tab?: 'vip' | 'coin'): Promise<void>;
   openGiftStore(): Promise<void>;
   openProfile(): Promise<void>;
-  /** Opens once the games are loaded, unless `isMounted` says the screen has gone by then. */
-  showGamePicker(onPicked: (game: GameListResponse) => void, isMounted: () => boolean): void;
   showWaitingDialog(vm: FriendPrivateChatViewModel, onOpened: (close: () => void) => void): void;
   showInstallingDialog(vm: FriendPrivateChatViewModel, onOpened: (close: () => void) => void): void;
   openInGame(args: InGameViewArgs): Promise<void>;
@@ -261,10 +259,7 @@ export class FriendPrivateChatPageState extends ChatScreenState<FriendPrivateCha
 
   onCreateGamePressed(): void {
     if (this.isDisposed) return;
-    this.presenter.showGamePicker(
-      (game) => void this.doCreateGame(game),
-      () => this.isMounted,
-    );
+    void this.pickGame(false, (game) => void this.doCreateGame(game));
   }
 
   doCreateGame(game: GameListResponse): Promise<void> {

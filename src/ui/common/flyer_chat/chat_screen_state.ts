@@ -1,5 +1,7 @@
 import type { UploadSource } from '../../../data/api/http_client';
 import { ImageChatMessage, type ChatMessageBase } from '../../../data/model/chat_hub/chat_message_base';
+import type { GameListResponse } from '../../../data/serialization/game_list_response';
+import { AppLogger, describeError } from '../../../utils/app_logger';
 import { ViewModel } from '../../../view_model/view_model';
 import type { InGameViewArgs } from '../../in_game/in_game_page_state';
 import { ChatFriendlyGameFlow, type FriendlyGameChatModel, type FriendlyGameFlowHost } from './chat_friendly_game_flow';
@@ -22,6 +24,14 @@ export interface ChatScreenModel {
 
 /** What every chat screen does outside its view model. */
 export interface ChatScreenPresenter {
+  /** The games the friendly-game picker offers. */
+  loadPickerGames(): Promise<GameListResponse[]>;
+  /** The friendly-game picker over loaded games; a choice closes it first. */
+  showGamePicker(
+    games: readonly GameListResponse[],
+    isTurbo: boolean,
+    onPicked: (game: GameListResponse) => void,
+  ): void;
   openImage(url: string): void;
   showClanSummary(clanId: number): void;
   copyText(text: string): Promise<boolean>;
@@ -99,6 +109,18 @@ export abstract class ChatScreenState<
       openInGame: (args) => presenter.openInGame(args),
       ...own,
     });
+  }
+
+  /** The friendly-game picker, once its games are loaded, over this screen only while it is still shown. */
+  protected async pickGame(isTurbo: boolean, onPicked: (game: GameListResponse) => void): Promise<void> {
+    let games: GameListResponse[];
+    try {
+      games = await this.chatPresenter.loadPickerGames();
+    } catch (error) {
+      AppLogger.Log(`picker games e: ${describeError(error)}`);
+      return;
+    }
+    if (this.isMounted) this.chatPresenter.showGamePicker(games, isTurbo, onPicked);
   }
 
   protected showMenu(menu: Menu): void {
