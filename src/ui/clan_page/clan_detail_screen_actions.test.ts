@@ -118,11 +118,17 @@ describe('clan detail menus', () => {
     await shown.actions.openAppBarMenu({ x: 1, y: 2 });
     expect(shown.presenter[reached]).toHaveBeenCalled();
 
-    const gone = await setup(2);
-    gone.presenter.showMenu.mockResolvedValue(chosen);
-    gone.presenter.routeStands.mockReturnValue(false);
-    await gone.actions.openAppBarMenu({ x: 1, y: 2 });
-    expect(gone.presenter[reached]).not.toHaveBeenCalled();
+    // The summary's route removed from under other dialogs, or the screen itself gone.
+    for (const leave of ['route', 'screen'] as const) {
+      const gone = await setup(2);
+      gone.presenter.showMenu.mockImplementation(async () => {
+        if (leave === 'route') gone.presenter.routeStands.mockReturnValue(false);
+        else gone.vm.dispose();
+        return chosen;
+      });
+      await gone.actions.openAppBarMenu({ x: 1, y: 2 });
+      expect(gone.presenter[reached]).not.toHaveBeenCalled();
+    }
   });
 
   it("the menu offers a member the notifications and leaving; the summary's only the report", async () => {

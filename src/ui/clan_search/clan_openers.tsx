@@ -4,7 +4,7 @@ import type { ClanCardsPresenter, ClanMenuPresenter } from '../clan/clan_card_me
 import { AppToast } from '../common/app_toast';
 
 /** The clan summary and the clan menu load when first asked for. */
-export function openClanSummary(navigator: NavigatorState, clanId: number): Promise<void> {
+function openClanSummary(navigator: NavigatorState, clanId: number): Promise<void> {
   return import('../clan_page/clan_summary_dialog')
     .then((m) => m.showClanSummaryDialog(navigator, clanId))
     .catch((error: unknown) => AppLogger.Log(`open clan summary e: ${describeError(error)}`));
