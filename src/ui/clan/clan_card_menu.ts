@@ -157,3 +157,28 @@ export async function reportClan(
     if (isPresent()) presenter.toast(CLAN_MENU_TEXTS.failed);
   }
 }
+
+/** A screen's clan cards: a tap opens the clan's summary, a long press its menu. */
+export class ClanCards {
+  private readonly menu: ClanCardMenu;
+
+  constructor(
+    private readonly presenter: ClanCardsPresenter,
+    isPresent: () => boolean,
+  ) {
+    this.menu = new ClanCardMenu(presenter, isPresent);
+  }
+
+  open(clanId: number): Promise<void> {
+    return this.presenter.showClanSummary(clanId);
+  }
+
+  /** The card's menu at the press; "مشاهده گروه" opens the summary unless `onVisit` says otherwise. */
+  openMenu(
+    clanId: number,
+    point: { x: number; y: number },
+    onVisit: () => unknown = () => this.open(clanId),
+  ): Promise<void> {
+    return this.menu.open(clanId, point, onVisit);
+  }
+}

@@ -22,8 +22,8 @@ const RETRY = 'تلاش مجدد';
 function HotListBody(props: { vm: ClanHotListViewModel }): ReactNode {
   const { vm } = props;
   useViewModelProperty(vm, 'hotClans', 'loading', 'error');
-  const open = (clan: HotClanModel) => void vm.openClan(clan.clanId);
-  const menu = (clan: HotClanModel, point: PressPoint) => void vm.openClanMenu(clan.clanId, point);
+  const open = (clan: HotClanModel) => void vm.cards.open(clan.clanId);
+  const menu = (clan: HotClanModel, point: PressPoint) => void vm.cards.openMenu(clan.clanId, point);
   if (vm.hotClans.length === 0) {
     if (vm.loading)
       return (

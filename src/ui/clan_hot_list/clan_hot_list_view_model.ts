@@ -2,7 +2,7 @@ import { KavolinRestRemote } from '../../data/api/kavolin_rest_remote';
 import type { HotClanModel } from '../../data/model/clan/hot_clan_model';
 import { AppLogger, describeError } from '../../utils/app_logger';
 import { ViewModel } from '../../view_model/view_model';
-import { ClanCardMenu, NO_CLAN_DIALOGS, type ClanCardsPresenter } from '../clan/clan_card_menu';
+import { ClanCards, NO_CLAN_DIALOGS, type ClanCardsPresenter } from '../clan/clan_card_menu';
 import { PullToRefreshState } from '../common/pull_to_refresh_state';
 
 export type ClanHotListRemote = Pick<KavolinRestRemote, 'getHotClans'>;
@@ -17,8 +17,8 @@ export class ClanHotListViewModel extends ViewModel<'error' | 'hotClans' | 'load
   error: string | null = null;
   private readonly remote: ClanHotListRemote;
   readonly pull = new PullToRefreshState(() => this.fetchHotClans());
-  private readonly presenter: ClanCardsPresenter;
-  private readonly menu: ClanCardMenu;
+  /** The result cards' summary and menu, acting only while the page is shown. */
+  readonly cards: ClanCards;
 
   constructor(
     initial: readonly HotClanModel[],
@@ -27,16 +27,7 @@ export class ClanHotListViewModel extends ViewModel<'error' | 'hotClans' | 'load
     super();
     this.hotClans = [...initial];
     this.remote = deps.remote ?? new KavolinRestRemote();
-    this.presenter = deps.presenter ?? NO_CLAN_DIALOGS;
-    this.menu = new ClanCardMenu(this.presenter, () => this.isMounted);
-  }
-
-  openClan(clanId: number): Promise<void> {
-    return this.presenter.showClanSummary(clanId);
-  }
-
-  openClanMenu(clanId: number, point: { x: number; y: number }): Promise<void> {
-    return this.menu.open(clanId, point, () => this.openClan(clanId));
+    this.cards = new ClanCards(deps.presenter ?? NO_CLAN_DIALOGS, () => this.isMounted);
   }
 
   protected override onStart(): void {

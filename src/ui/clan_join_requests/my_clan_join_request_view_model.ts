@@ -3,7 +3,7 @@ import type { ClanJoinRequestViewModel } from '../../data/model/clan/clan_join_r
 import type { BaseRemoteApiResponse } from '../../data/model/response/base_remote_api_response';
 import { AppLogger, describeError } from '../../utils/app_logger';
 import { ViewModel } from '../../view_model/view_model';
-import { ClanCardMenu, NO_CLAN_DIALOGS, type ClanCardsPresenter } from '../clan/clan_card_menu';
+import { ClanCards, NO_CLAN_DIALOGS, type ClanCardsPresenter } from '../clan/clan_card_menu';
 import { PullToRefreshState } from '../common/pull_to_refresh_state';
 import { shownRefusal } from '../create_clan/clan_error_message';
 
@@ -40,13 +40,13 @@ export class MyClanJoinRequestViewModel extends ViewModel<'actionClanIds' | 'req
   private readonly _actionClanIds = new Set<number>();
   private readonly remote: MyClanJoinRequestRemote;
   private readonly presenter: MyClanJoinRequestPresenter;
-  private readonly menu: ClanCardMenu;
+  private readonly cards: ClanCards;
 
   constructor(deps: { remote?: MyClanJoinRequestRemote; presenter?: MyClanJoinRequestPresenter } = {}) {
     super();
     this.remote = deps.remote ?? new KavolinRestRemote();
     this.presenter = deps.presenter ?? NO_DIALOGS;
-    this.menu = new ClanCardMenu(this.presenter, () => this.isMounted);
+    this.cards = new ClanCards(this.presenter, () => this.isMounted);
   }
 
   get requests(): readonly ClanJoinRequestViewModel[] {
@@ -123,12 +123,12 @@ export class MyClanJoinRequestViewModel extends ViewModel<'actionClanIds' | 'req
 
   /** The clan's summary; the list is read again once it closes, the player may have joined meanwhile. */
   async openClan(clanId: number): Promise<void> {
-    await this.presenter.showClanSummary(clanId);
+    await this.cards.open(clanId);
     if (this.isMounted) await this.refresh();
   }
 
   openClanMenu(clanId: number, point: { x: number; y: number }): Promise<void> {
-    return this.menu.open(clanId, point, () => this.openClan(clanId));
+    return this.cards.openMenu(clanId, point, () => this.openClan(clanId));
   }
 
   /** Asks, then cancels the request and toasts the outcome; nothing after the page has gone. */

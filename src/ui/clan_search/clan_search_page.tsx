@@ -76,8 +76,8 @@ function Area(props: { vm: ClanSearchViewModel }): ReactNode {
               hasTurbo={clan.hasTurboSubs}
               memberCount={clan.memberCount}
               maxMemberCount={clan.maxMemberCount}
-              onTap={() => void vm.openClan(clan.clanID)}
-              onLongPressStart={(point) => void vm.openClanMenu(clan.clanID, point)}
+              onTap={() => void vm.cards.open(clan.clanID)}
+              onLongPressStart={(point) => void vm.cards.openMenu(clan.clanID, point)}
             />
           ))}
         </PullToRefresh>

@@ -139,7 +139,7 @@ describe('the clan cards of the results', () => {
       if (!stays) unmount();
       return 'visit';
     });
-    await vm.openClanMenu(4, { x: 0, y: 0 });
+    await vm.cards.openMenu(4, { x: 0, y: 0 });
     expect(presenter.showClanSummary).toHaveBeenCalledTimes(opened);
   });
 });

@@ -3,7 +3,7 @@ import { KavolinRestRemote } from '../../data/api/kavolin_rest_remote';
 import type { ClanSearchResultModel } from '../../data/model/clan/clan_search_result_model';
 import { AppLogger, describeError } from '../../utils/app_logger';
 import { ViewModel } from '../../view_model/view_model';
-import { ClanCardMenu, NO_CLAN_DIALOGS, type ClanCardsPresenter } from '../clan/clan_card_menu';
+import { ClanCards, NO_CLAN_DIALOGS, type ClanCardsPresenter } from '../clan/clan_card_menu';
 import { PullToRefreshState } from '../common/pull_to_refresh_state';
 
 export enum ClanSearchState {
@@ -39,23 +39,13 @@ export class ClanSearchViewModel extends ViewModel<'query' | 'results' | 'search
   private requestCounter = 0;
   private timer: ReturnType<typeof setTimeout> | null = null;
   private readonly remote: ClanSearchRemote;
-  private readonly presenter: ClanCardsPresenter;
-  private readonly menu: ClanCardMenu;
+  /** The result cards' summary and menu, acting only while the page is shown. */
+  readonly cards: ClanCards;
 
   constructor(deps: { remote?: ClanSearchRemote; presenter?: ClanCardsPresenter } = {}) {
     super();
     this.remote = deps.remote ?? new KavolinRestRemote();
-    this.presenter = deps.presenter ?? NO_CLAN_DIALOGS;
-    this.menu = new ClanCardMenu(this.presenter, () => this.isMounted);
-  }
-
-  openClan(clanId: number): Promise<void> {
-    return this.presenter.showClanSummary(clanId);
-  }
-
-  /** A long-pressed card's menu; its entries act only while the page is shown. */
-  openClanMenu(clanId: number, point: { x: number; y: number }): Promise<void> {
-    return this.menu.open(clanId, point, () => this.openClan(clanId));
+    this.cards = new ClanCards(deps.presenter ?? NO_CLAN_DIALOGS, () => this.isMounted);
   }
 
   get results(): readonly ClanSearchResultModel[] {
