@@ -26,7 +26,8 @@ import { TitledPageBar } from '../common/titled_page_bar';
 import { webViewPageRoute } from '../common/web_view_page';
 import { useScreenSize } from '../home/screen_size';
 import { LeaderboardHistoryView } from './leaderboard_history_view';
-import { PlayerRow, useOpenProfile, useShowRewards, type RowPlayer } from './leaderboard_rows';
+import { PlayerRow, useShowRewards } from './leaderboard_rows';
+import { useOpenPlayerProfile, type ListPlayer } from '../common/player_list_row';
 import {
   FIRST_GAME_CHIP,
   formatLeaderboardDisplayName,
@@ -59,7 +60,7 @@ const XP_NOTE = [
 const LIST_NAME_LIMIT = 15;
 const PODIUM_NAME_LIMIT = 10;
 
-const leaguePlayer = (user: LeaguesUser): RowPlayer => ({
+const leaguePlayer = (user: LeaguesUser): ListPlayer => ({
   userId: user.userId,
   name: user.name,
   avatarUrl: user.avatarUrl,
@@ -311,7 +312,7 @@ const PODIUM = [
 /** The first three places, third, first and second from the start side. */
 function Podium(props: { users: readonly LeaguesUser[] }): ReactNode {
   const vm = LeaderboardViewModelProvider.use();
-  const openProfile = useOpenProfile();
+  const openProfile = useOpenPlayerProfile();
   const showRewards = useShowRewards();
   const screen = useScreenSize();
   return (
