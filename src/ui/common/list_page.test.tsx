@@ -27,23 +27,24 @@ describe('ListPageBody', () => {
     </ListPageBody>
   );
 
-  it.each<[ListPageState, string | null, () => void]>([
-    ['loading', 'x', () => expect(screen.getByRole('progressbar')).toBeDefined()],
-    ['empty', 'x', () => expect(screen.getByText('خالی')).toBeDefined()],
-    ['ready', 'x', () => expect(screen.getByRole('list', { name: 'فهرست' })).toBeDefined()],
-    [
-      'error',
-      'خطا در دریافت اطلاعات',
-      () => expect(screen.getByRole('alert').textContent).toContain('خطا در دریافت اطلاعات'),
-    ],
-    // Without a message the retry stands alone: no alert, no text but the button's.
-    ['error', null, () => expect(screen.queryByRole('alert')).toBeNull()],
-  ])('%s (message %s) draws that state alone', (state, message, check) => {
+  // What each state draws: the ring, the alert, the lone retry, the empty state, the list.
+  it.each<[ListPageState, string | null, string]>([
+    ['loading', 'x', 'ring'],
+    ['error', 'خطا در دریافت اطلاعات', 'alert retry'],
+    ['error', null, 'retry'],
+    ['empty', 'x', 'empty'],
+    ['ready', 'x', 'list'],
+  ])('%s (message %s) draws %s', (state, message, expected) => {
     render(body(state, message));
-    check();
-    const others = ['progressbar', 'list'].filter((role) => screen.queryByRole(role) !== null);
-    expect(others.length).toBeLessThanOrEqual(1);
-    expect(screen.queryByRole('button', { name: 'تلاش مجدد' }) !== null).toBe(state === 'error');
+    const drawn = [
+      screen.queryByRole('progressbar') && 'ring',
+      screen.queryByRole('alert') && 'alert',
+      screen.queryByRole('button', { name: 'تلاش مجدد' }) && 'retry',
+      screen.queryByText('خالی') && 'empty',
+      screen.queryByRole('list', { name: 'فهرست' }) && 'list',
+    ].filter(Boolean);
+    expect(drawn.join(' ')).toBe(expected);
+    if (message !== null && state === 'error') expect(screen.getByRole('alert').textContent).toContain(message);
   });
 
   it('the retry runs the load again', () => {
