@@ -100,8 +100,9 @@ const noMountedChecks = {
       },
       Property(node) {
         const name = keyName(node.key);
-        if (name !== null && FLAG_NAME.test(name) && node.parent.type === 'ObjectExpression')
-          report(node, 'passed', name);
+        if (name === null || !FLAG_NAME.test(name)) return;
+        if (node.parent.type === 'ObjectExpression') report(node, 'passed', name);
+        else if (node.parent.type === 'ObjectPattern') report(node, 'read', name);
       },
       'TSPropertySignature, TSMethodSignature'(node) {
         const name = keyName(node.key);

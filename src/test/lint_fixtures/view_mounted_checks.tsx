@@ -10,7 +10,8 @@ export function Row(props: { vm: { isMounted: boolean; isDisposed: boolean; open
 }
 function Sheet(props: { onOpen: () => void; context: object; isMounted?: boolean }): ReactNode {
   const show = (isMounted: () => boolean) => isMounted;
-  return show(() => true) && <button type="button" onClick={props.onOpen} />;
+  const { isMounted } = props;
+  return show(() => true) && isMounted && <button type="button" onClick={props.onOpen} />;
 }
 export function Presence(props: { open: boolean; children: ReactNode }): ReactNode {
   // an animation's own state: its element stays drawn until the closing animation has played out
