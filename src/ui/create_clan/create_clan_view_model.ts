@@ -10,6 +10,7 @@ import { ViewModel } from '../../view_model/view_model';
 import { CLAN_JOIN_TYPES, DEFAULT_CLAN_REGION } from '../clan/clan_region_table';
 import {
   buildInitialAvatarCarousel,
+  chooseClanIconFromAll,
   effectiveIconIndex,
   randomIconIndex,
   sortedIconEntries,
@@ -178,9 +179,8 @@ export class CreateClanViewModel extends ViewModel<'clanConfig' | 'form' | 'load
   }
 
   /** Every icon in a sheet; a choice counts only while the page is still shown. */
-  async chooseIconFromAll(): Promise<void> {
-    const index = await this.presenter?.pickIcon(this.iconEntries, this.effectiveIconIndex);
-    if (index !== undefined && this.isMounted) this.selectIcon(index);
+  chooseIconFromAll(): Promise<void> {
+    return chooseClanIconFromAll(this, this.presenter);
   }
 
   async chooseRegion(): Promise<void> {

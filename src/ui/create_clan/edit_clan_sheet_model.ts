@@ -7,6 +7,7 @@ import { AppLogger, describeError } from '../../utils/app_logger';
 import { ViewModel } from '../../view_model/view_model';
 import {
   buildInitialAvatarCarousel,
+  chooseClanIconFromAll,
   effectiveIconIndex,
   initialIconIndex,
   sortedIconEntries,
@@ -141,9 +142,8 @@ export class EditClanSheetModel extends ViewModel<'sheet'> {
   }
 
   /** Every icon in a sheet; a choice counts only while this sheet is still shown. */
-  async chooseIconFromAll(): Promise<void> {
-    const index = await this.presenter.pickIcon(this.iconEntries, this.effectiveIconIndex);
-    if (index !== undefined && this.isMounted) this.selectIcon(index);
+  chooseIconFromAll(): Promise<void> {
+    return chooseClanIconFromAll(this, this.presenter);
   }
 
   selectJoinType(value: number): void {
