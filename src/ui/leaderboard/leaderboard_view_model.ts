@@ -115,9 +115,21 @@ export class LeaderboardViewModel extends ViewModel<
   }
 
   protected override onStart(): void {
+    this.loadAll(false);
+  }
+
+  /**
+   * Everything read again in place (the season ended, the theme or the screen changed): what is
+   * shown stays until the new replies are in, and the chosen chip and game stay chosen.
+   */
+  refresh(): void {
+    this.loadAll(true);
+  }
+
+  private loadAll(inPlace: boolean): void {
     // All at once, none waiting for another.
     void this.refreshSelfUser();
-    void this.fetchLeaderboard();
+    void (inPlace ? this.refreshLeaderboard() : this.fetchLeaderboard());
     void this.fetchTopXPUser();
     void this.fetchTopLikedUsers();
     void this.fetchVipUser();
@@ -149,6 +161,41 @@ export class LeaderboardViewModel extends ViewModel<
         logLoadFailure(`fetchLeaderboard getLeagueLeaderboard gameType:${game.gameType}`, error);
       }
     }
+    this.notifyPropertyChanged(P.gameLeaderboards);
+    this.notifyPropertyChanged(P.selectedIndex);
+  }
+
+  /**
+   * The list and the boards read again while the old ones stay shown: the new boards replace them
+   * at once at the end, and the chosen game is followed to its record in the new list. A failed
+   * read keeps what it would have replaced.
+   */
+  private async refreshLeaderboard(): Promise<void> {
+    let games: GameListResponse[];
+    try {
+      games = await this.remote.getGameList();
+    } catch (error) {
+      logLoadFailure('refreshLeaderboard getGameList', error);
+      return;
+    }
+    const boards = new Map<GameListResponse, LeaderboardModel>();
+    for (const game of games) {
+      if (this.isDisposed) return;
+      try {
+        boards.set(game, await this.remote.getLeagueLeaderboard(game.gameType));
+      } catch (error) {
+        logLoadFailure(`refreshLeaderboard getLeagueLeaderboard gameType:${game.gameType}`, error);
+        const previous = [...this.gameLeaderboards].find(([old]) => old.gameType === game.gameType)?.[1];
+        if (previous !== undefined) boards.set(game, previous);
+      }
+    }
+    if (this.isDisposed) return;
+    this.gameListResponse = games.filter((game) => !game.comingSoon);
+    this.gameLeaderboards.clear();
+    for (const [game, board] of boards) this.gameLeaderboards.set(game, board);
+    const selected = this.selectedGameListResponse;
+    if (selected !== null) this.setSelectedGameListResponse(this.getGameByName(selected.name) ?? selected);
+    this.notifyPropertyChanged(P.gameListResponse);
     this.notifyPropertyChanged(P.gameLeaderboards);
     this.notifyPropertyChanged(P.selectedIndex);
   }
