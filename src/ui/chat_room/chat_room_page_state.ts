@@ -90,7 +90,7 @@ export class ChatRoomPageState extends ChatScreenState<ChatRoomPageViewModel, Ch
   onReplyMessage(message: ChatKitMessage): void {
     this.presenter.haptic();
     this.vm.messageToReply = message.metadata.chatMessage;
-    this.composerFocus.requestFocus();
+    this.panel.composerFocus.requestFocus();
   }
 
   /** Sends the composer's text (not awaited); the reply target is cleared even if the send fails later. */
@@ -110,19 +110,19 @@ export class ChatRoomPageState extends ChatScreenState<ChatRoomPageViewModel, Ch
       copy: () => void this.copyMessage(message),
       report: () => void this.reportMessage(message),
     });
-    this.showMenu({ message, point, items });
+    this.panel.showMenu({ message, point, items });
   }
 
   async copyMessage(message: ChatKitMessage): Promise<void> {
     const record = message.metadata.chatMessage;
     const text = message.kind === 'text' ? message.text : KavolinChatMessageActions.copyableText(record);
-    if (await this.copyRecord(record, text)) this.showSnackBar(CHAT_ROOM_PAGE_TEXTS.copied);
+    if (await this.copyRecord(record, text)) this.panel.showSnackBar(CHAT_ROOM_PAGE_TEXTS.copied);
   }
 
   async reportMessage(message: ChatKitMessage): Promise<void> {
     try {
       const accepted = await this.vm.reportMessage(message.metadata.chatMessage);
-      if (!this.isDisposed && accepted) this.showSnackBar(CHAT_ROOM_TEXTS.reportSent);
+      if (!this.isDisposed && accepted) this.panel.showSnackBar(CHAT_ROOM_TEXTS.reportSent);
     } catch (error) {
       log(`_reportMessage error: ${describeError(error)}`);
     }
@@ -145,7 +145,7 @@ export class ChatRoomPageState extends ChatScreenState<ChatRoomPageViewModel, Ch
   // ---------------------------------------------------------------- stickers and pages
 
   onStickerSelected(pack: StickerPackModel, sticker: StickerModel): void {
-    this.closeStickerPicker();
+    this.panel.closeStickerPicker();
     void this.vm.onStickerSelected(pack, sticker, this.vm.messageToReply);
     this.vm.userMessage = '';
     this.vm.messageToReply = null;

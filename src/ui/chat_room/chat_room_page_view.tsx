@@ -187,20 +187,20 @@ function ComposerGate(props: { state: ChatRoomPageState; sms: AccountLoginSmsVie
   const replying = vm.messageToReply;
   return (
     <KavolinFlyerComposer
-      focusNode={state.composerFocus}
+      focusNode={state.panel.composerFocus}
       stickerPicker={
         <ChatPresence open={vm.stickerShowing} motion="slide" duration={200} testId="room-sticker-area">
           <StickerPickerSlot onStickerSelected={(pack, sticker) => state.onStickerSelected(pack, sticker)} />
         </ChatPresence>
       }
-      stickerPickerToggle={<StickerPickerToggle open={vm.stickerShowing} onClose={() => state.closeStickerPicker()} />}
+      stickerPickerToggle={<StickerPickerToggle open={vm.stickerShowing} onClose={() => state.panel.closeStickerPicker()} />}
       replyPreview={
         <ChatPresence open={replying !== null} motion="slide" duration={250}>
           {replying ? KavolinFlyerMessageRenderer.buildComposerReplyPreview(() => state.clearReply(), replying) : null}
         </ChatPresence>
       }
       actions={{
-        onShowStickers: () => state.toggleStickers(),
+        onShowStickers: () => state.panel.toggleStickers(),
         onOpenGameTab: () => state.openGameTab(),
         showGameAction: true,
       }}
@@ -230,7 +230,7 @@ function ChatRoomBody(props: { state: ChatRoomPageState; sms: AccountLoginSmsVie
           renderRow={(message, context) => <MessageRow state={state} message={message} context={context} dark={dark} />}
           onMessageTap={(message) => state.onMessageTap(message)}
           onMessageLongPress={(message, point) => state.handleMessageLongPress(message, point)}
-          onDragStart={() => state.composerFocus.unfocus()}
+          onDragStart={() => state.panel.composerFocus.unfocus()}
         />
         <ComposerGate state={state} sms={props.sms} />
       </section>
@@ -263,7 +263,7 @@ function ChatRoomPageView(props: { userId: number; room: ChatRoom }): ReactNode 
       <div className="kv-chat-room" data-testid="chat-room-page" data-room-id={props.room.id}>
         <Header state={state} />
         <ChatRoomBody state={state} sms={sms} />
-        <ChatScreenOverlays state={state} />
+        <ChatScreenOverlays panel={state.panel} />
       </div>
     </ChatRoomPageViewModelProvider.Provider>
   );

@@ -8,11 +8,11 @@ import { AppLogger, AppLogLevel, describeError } from '../../utils/app_logger';
 import type { ChatKitMessage } from '../common/flyer_chat/chat_kit_message';
 import type { ChatFriendlyGameFlow } from '../common/flyer_chat/chat_friendly_game_flow';
 import type { ChatMenuItem } from '../common/flyer_chat/chat_message_menu_items';
+import { chatMenuItems } from '../common/flyer_chat/chat_panel';
 import {
   ChatScreenState,
   addressUpload,
   blobUpload,
-  chatMenuItems,
   type ChatScreenPresenter,
 } from '../common/flyer_chat/chat_screen_state';
 import { KavolinChatMessageActions } from '../common/flyer_chat/chat_text_format';
@@ -124,7 +124,7 @@ export class ClanPageState extends ChatScreenState<ClanPageViewModel, ClanRoomMe
     const source = message.metadata.sourceMessage;
     if (!(source instanceof ClanMessage)) return;
     this.vm.messageToReply = source;
-    this.composerFocus.requestFocus();
+    this.panel.composerFocus.requestFocus();
   }
 
   clearReply(): void {
@@ -136,13 +136,13 @@ export class ClanPageState extends ChatScreenState<ClanPageViewModel, ClanRoomMe
   }
 
   onStickerSelected(pack: StickerPackModel, sticker: StickerModel): void {
-    this.closeStickerPicker();
+    this.panel.closeStickerPicker();
     void this.vm.onStickerSelected(pack, sticker, this.vm.messageToReply);
   }
 
   override selectTab(index: number): void {
-    this.composerFocus.unfocus();
-    this.closeStickerPicker();
+    this.panel.composerFocus.unfocus();
+    this.panel.closeStickerPicker();
     this.vm.selectedTabIndex = index;
   }
 
@@ -212,7 +212,7 @@ export class ClanPageState extends ChatScreenState<ClanPageViewModel, ClanRoomMe
         items.push(chatMenuItems.report(() => void this.reportMessage(record)));
         items.push(chatMenuItems.delete('حذف پیام', () => void this.deleteMessage(record)));
       }
-      if (items.length > 0) this.showMenu({ message, point, items });
+      if (items.length > 0) this.panel.showMenu({ message, point, items });
     });
   }
 

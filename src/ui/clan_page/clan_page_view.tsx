@@ -308,13 +308,13 @@ function Composer(props: { state: ClanPageState }): ReactNode {
   const replying = vm.messageToReply;
   return (
     <KavolinFlyerComposer
-      focusNode={state.composerFocus}
+      focusNode={state.panel.composerFocus}
       stickerPicker={
         <ChatPresence open={vm.stickerShowing} motion="fade" duration={200} testId="clan-sticker-area">
           <StickerPickerSlot onStickerSelected={(pack, sticker) => state.onStickerSelected(pack, sticker)} />
         </ChatPresence>
       }
-      stickerPickerToggle={<StickerPickerToggle open={vm.stickerShowing} onClose={() => state.closeStickerPicker()} />}
+      stickerPickerToggle={<StickerPickerToggle open={vm.stickerShowing} onClose={() => state.panel.closeStickerPicker()} />}
       replyPreview={
         replying
           ? KavolinFlyerMessageRenderer.buildComposerReplyPreview(
@@ -382,7 +382,7 @@ function ClanPageView(props: { clanInfo: MyClanInfo; currentUserId: number }): R
       <div className="kv-chat-room kv-clan-room" data-testid="clan-room-page" data-clan-id={clanId}>
         <Header state={state} />
         <Body state={state} />
-        <ChatScreenOverlays state={state} />
+        <ChatScreenOverlays panel={state.panel} />
       </div>
     </ClanPageViewModelProvider.Provider>
   );

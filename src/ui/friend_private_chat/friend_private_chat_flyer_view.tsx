@@ -338,13 +338,13 @@ function Composer(props: { state: FriendPrivateChatPageState }): ReactNode {
   const replying: FriendMessage | null = vm.friendMessageToReply;
   return (
     <KavolinFlyerComposer
-      focusNode={state.composerFocus}
+      focusNode={state.panel.composerFocus}
       stickerPicker={
         <ChatPresence open={vm.stickerShowing} motion="slide" duration={200} testId="private-sticker-area">
           <StickerPickerSlot onStickerSelected={(pack, sticker) => state.onStickerSelected(pack, sticker)} />
         </ChatPresence>
       }
-      stickerPickerToggle={<StickerPickerToggle open={vm.stickerShowing} onClose={() => state.closeStickerPicker()} />}
+      stickerPickerToggle={<StickerPickerToggle open={vm.stickerShowing} onClose={() => state.panel.closeStickerPicker()} />}
       replyPreview={
         <ChatPresence open={replying !== null} motion="slide" duration={250}>
           {replying
@@ -357,7 +357,7 @@ function Composer(props: { state: FriendPrivateChatPageState }): ReactNode {
         </ChatPresence>
       }
       actions={{
-        onShowStickers: () => state.toggleStickers(),
+        onShowStickers: () => state.panel.toggleStickers(),
         onOpenGameTab: () => state.openGameTab(),
         showGameAction: true,
         onOpenGiftStore: () => void state.openGiftStore(),
@@ -392,7 +392,7 @@ function Body(props: { state: FriendPrivateChatPageState; ownUserId: number }): 
           onMessageTap={(message) => state.onMessageTap(message)}
           onMessageLongPress={(message, point) => state.handleMessageLongPress(message, point)}
           onStartReached={() => void vm.fetchNextPage()}
-          onDragStart={() => state.composerFocus.unfocus()}
+          onDragStart={() => state.panel.composerFocus.unfocus()}
         />
         <Composer state={state} />
       </section>
@@ -424,7 +424,7 @@ function FriendPrivateChatFlyerView(props: FriendPrivateChatFlyerViewProps): Rea
       <div className="kv-chat-room" data-testid="private-chat-page" data-friend-id={props.friend.userId}>
         <Header state={state} />
         <Body state={state} ownUserId={props.userId} />
-        <ChatScreenOverlays state={state} />
+        <ChatScreenOverlays panel={state.panel} />
       </div>
     </FriendPrivateChatViewModelProvider.Provider>
   );

@@ -8,7 +8,8 @@ import type { GameListResponse } from '../../data/serialization/game_list_respon
 import { AppLogger, AppLogLevel, describeError } from '../../utils/app_logger';
 import type { ChatKitMessage } from '../common/flyer_chat/chat_kit_message';
 import type { ChatFriendlyGameFlow } from '../common/flyer_chat/chat_friendly_game_flow';
-import { ChatScreenState, chatMenuItems, type ChatScreenPresenter } from '../common/flyer_chat/chat_screen_state';
+import { chatMenuItems } from '../common/flyer_chat/chat_panel';
+import { ChatScreenState, type ChatScreenPresenter } from '../common/flyer_chat/chat_screen_state';
 import { KavolinChatMessageActions } from '../common/flyer_chat/chat_text_format';
 import { SYSTEM_AUTHOR_ID } from '../common/flyer_chat/flyer_message_types';
 import type { InGameViewArgs } from '../in_game/in_game_page_state';
@@ -105,7 +106,7 @@ export class FriendPrivateChatPageState extends ChatScreenState<FriendPrivateCha
     this.presenter.haptic();
     const source = this.sourceOf(message);
     if (source) this.vm.friendMessageToReply = source;
-    this.composerFocus.requestFocus();
+    this.panel.composerFocus.requestFocus();
   }
 
   addItem(text: string | null | undefined): void {
@@ -125,11 +126,11 @@ export class FriendPrivateChatPageState extends ChatScreenState<FriendPrivateCha
       report: () => void this.reportMessage(message),
     });
     items.push(chatMenuItems.delete('حذف', () => this.confirmRemoveMessage(message)));
-    this.showMenu({ point, items });
+    this.panel.showMenu({ point, items });
   }
 
   openFriendMenu(point: { x: number; y: number }): void {
-    this.showMenu({
+    this.panel.showMenu({
       point,
       items: [
         { label: PRIVATE_CHAT_PAGE_TEXTS.viewProfile, icon: 'person', onSelected: () => void this.openProfile() },
@@ -145,7 +146,7 @@ export class FriendPrivateChatPageState extends ChatScreenState<FriendPrivateCha
     const text = KavolinChatMessageActions.copyableText(record) ?? (message.kind === 'text' ? message.text : null);
     const copied = await this.copyRecord(record, text);
     if (!copied) return;
-    this.showSnackBar(
+    this.panel.showSnackBar(
       copied.length <= 19 ? `${copied} ${PRIVATE_CHAT_PAGE_TEXTS.copied}` : PRIVATE_CHAT_PAGE_TEXTS.copied,
     );
   }
@@ -158,7 +159,7 @@ export class FriendPrivateChatPageState extends ChatScreenState<FriendPrivateCha
     }
     if (!record) return;
     const accepted = await this.vm.reportMessage(record);
-    if (accepted && !this.isDisposed) this.showSnackBar(PRIVATE_CHAT_TEXTS.reportSent);
+    if (accepted && !this.isDisposed) this.panel.showSnackBar(PRIVATE_CHAT_TEXTS.reportSent);
   }
 
   confirmRemoveMessage(message: ChatKitMessage): void {
@@ -252,7 +253,7 @@ export class FriendPrivateChatPageState extends ChatScreenState<FriendPrivateCha
   }
 
   onStickerSelected(pack: StickerPackModel, sticker: StickerModel): void {
-    this.closeStickerPicker();
+    this.panel.closeStickerPicker();
     void this.vm.onStickerSelected(pack, sticker, this.vm.friendMessageToReply);
     this.vm.friendMessageToReply = null;
   }

@@ -6,13 +6,7 @@ import { ChatFriendlyGameFlow, type FriendlyGameChatModel, type FriendlyGameFlow
 import type { ChatKitMessage } from './chat_kit_message';
 import type { ChatMenuItem } from './chat_message_menu_items';
 import { KavolinChatMessageActions } from './chat_text_format';
-import { ComposerFocusNode } from './composer_focus_node';
-
-/** A long-press menu at a point of the screen. */
-export interface ChatMenu {
-  point: { x: number; y: number };
-  items: ChatMenuItem[];
-}
+import { ChatPanel, chatMenuItems, type ChatMenu } from './chat_panel';
 
 /** What every chat screen's view model shows: the sticker picker and the chat/games page switch. */
 export interface ChatScreenModel {
@@ -38,8 +32,6 @@ export interface FriendlyGameDialogPresenter<VM> {
   openInGame(args: InGameViewArgs): Promise<void>;
 }
 
-const SNACK_MS = 3000;
-
 export function blobUpload(name: string, blob: Blob): UploadSource {
   return { path: name, bytes: async () => new Uint8Array(await blob.arrayBuffer()) };
 }
@@ -52,37 +44,25 @@ export function addressUpload(path: string): UploadSource {
   };
 }
 
-export const chatMenuItems = {
-  reply: (onSelected: () => void): ChatMenuItem => ({ label: 'پاسخ', icon: 'reply', onSelected }),
-  copy: (onSelected: () => void): ChatMenuItem => ({ label: 'کپی', icon: 'copy', onSelected }),
-  downloadImage: (onSelected: () => void): ChatMenuItem => ({ label: 'دانلود تصویر', icon: 'download', onSelected }),
-  report: (onSelected: () => void): ChatMenuItem => ({ label: 'گزارش', icon: 'report', destructive: true, onSelected }),
-  delete: (label: string, onSelected: () => void): ChatMenuItem => ({
-    label,
-    icon: 'delete',
-    destructive: true,
-    onSelected,
-  }),
-};
 
 /**
- * The screen state the chat screens (rooms, private chats, clan rooms) share: the composer's focus,
- * the long-press menu, the snack bar, the sticker picker and the page switch.
+ * The screen state the chat screens (rooms, private chats, clan rooms) share: the panel (the
+ * composer's focus, the sticker picker, the long-press menu, the snack bar) and the page switch.
  */
 export abstract class ChatScreenState<
   VM extends ChatScreenModel,
   Menu extends ChatMenu = ChatMenu,
   Names extends string = never,
-> extends ViewModel<Names | 'menu' | 'snackBar'> {
-  readonly composerFocus = new ComposerFocusNode();
-  menu: Menu | null = null;
-  snackBar: string | null = null;
+> extends ViewModel<Names> {
+  readonly panel: ChatPanel<Menu>;
 
   constructor(
     readonly vm: VM,
     private readonly chatPresenter: ChatScreenPresenter,
   ) {
     super();
+    this.panel = new ChatPanel<Menu>(vm);
+    this.disposables.add(() => this.panel.dispose());
   }
 
   /** The friendly-game flow over this screen's dialogs; the rest of its host is the screen's own. */
@@ -101,29 +81,8 @@ export abstract class ChatScreenState<
     });
   }
 
-  protected showMenu(menu: Menu): void {
-    this.menu = menu;
-    this.notifyPropertyChanged('menu');
-  }
-
-  closeMenu(): void {
-    if (this.menu === null) return;
-    this.menu = null;
-    this.notifyPropertyChanged('menu');
-  }
-
-  showSnackBar(text: string): void {
-    this.snackBar = text;
-    this.notifyPropertyChanged('snackBar');
-    this.disposables.timeout(() => {
-      if (this.snackBar !== text) return;
-      this.snackBar = null;
-      this.notifyPropertyChanged('snackBar');
-    }, SNACK_MS);
-  }
-
   onMessageTap(message: ChatKitMessage): void {
-    if (this.vm.stickerShowing) this.closeStickerPicker();
+    if (this.vm.stickerShowing) this.panel.closeStickerPicker();
     const record = message.metadata.chatMessage;
     if (record instanceof ImageChatMessage && record.contentImage.imageUrl !== '')
       this.chatPresenter.openImage(record.contentImage.imageUrl);
@@ -168,18 +127,10 @@ export abstract class ChatScreenState<
     return (await this.chatPresenter.copyText(text)) && !this.isDisposed ? text : null;
   }
 
-  toggleStickers(): void {
-    this.vm.stickerShowing = !this.vm.stickerShowing;
-  }
-
-  closeStickerPicker(): void {
-    this.vm.stickerShowing = false;
-  }
-
   /** The game page waits for the keyboard to close first. */
   selectTab(index: number): void {
     if (index === 1) {
-      this.composerFocus.unfocus();
+      this.panel.composerFocus.unfocus();
       this.disposables.timeout(() => (this.vm.selectedTabIndex = 1), 300);
     } else {
       this.vm.selectedTabIndex = 0;
