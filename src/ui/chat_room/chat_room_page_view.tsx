@@ -66,7 +66,6 @@ function presenterFor(navigator: NavigatorState, room: ChatRoom): ChatRoomPresen
     leaveScreen: () => void navigator.maybePop(),
     openStore: () => navigator.push(storeActivityRoute()).then(() => undefined),
     openCoinStore: () => navigator.push(storeActivityRoute(StoreItemType.coin)).then(() => undefined),
-    showGamePicker: (onPicked, isMounted) => shared.pickGame(false, onPicked, isMounted),
     openProfile: (userId, onInventoryChanged) =>
       void navigator.push(
         userProfileRoute({ userId, reportContext: REPORT_CONTEXT_CHAT_ROOM, roomId: room.id, onInventoryChanged }),
@@ -193,7 +192,9 @@ function ComposerGate(props: { state: ChatRoomPageState; sms: AccountLoginSmsVie
           <StickerPickerSlot onStickerSelected={(pack, sticker) => state.onStickerSelected(pack, sticker)} />
         </ChatPresence>
       }
-      stickerPickerToggle={<StickerPickerToggle open={vm.stickerShowing} onClose={() => state.panel.closeStickerPicker()} />}
+      stickerPickerToggle={
+        <StickerPickerToggle open={vm.stickerShowing} onClose={() => state.panel.closeStickerPicker()} />
+      }
       replyPreview={
         <ChatPresence open={replying !== null} motion="slide" duration={250}>
           {replying ? KavolinFlyerMessageRenderer.buildComposerReplyPreview(() => state.clearReply(), replying) : null}

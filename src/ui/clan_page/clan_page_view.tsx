@@ -115,7 +115,6 @@ function presenterFor(navigator: NavigatorState, vm: ClanPageViewModel): ClanPag
       void navigator
         .push(userProfileRoute({ userId, reportContext: REPORT_CONTEXT_CLAN, roomId: vm.clanInfo.chatId }))
         .then(() => vm.refreshShopInfo()),
-    showGamePicker: (isTurbo, onPicked, isMounted) => shared.pickGame(isTurbo, onPicked, isMounted),
     scrollToMessage: (id) => void vm.chatController.scrollToMessage(id),
     scrollToPinnedMessage: (id) =>
       void vm.chatController.scrollToMessage(id, { align: 'start', offset: PINNED_BANNER_ROOM }),
@@ -314,7 +313,9 @@ function Composer(props: { state: ClanPageState }): ReactNode {
           <StickerPickerSlot onStickerSelected={(pack, sticker) => state.onStickerSelected(pack, sticker)} />
         </ChatPresence>
       }
-      stickerPickerToggle={<StickerPickerToggle open={vm.stickerShowing} onClose={() => state.panel.closeStickerPicker()} />}
+      stickerPickerToggle={
+        <StickerPickerToggle open={vm.stickerShowing} onClose={() => state.panel.closeStickerPicker()} />
+      }
       replyPreview={
         replying
           ? KavolinFlyerMessageRenderer.buildComposerReplyPreview(

@@ -200,7 +200,6 @@ function presenterFor(
           }),
         )
         .then(() => undefined),
-    showGamePicker: (onPicked, isMounted) => shared.pickGame(false, onPicked, isMounted),
     leaveScreen: () => void navigator.maybePop(),
   };
 }
@@ -344,7 +343,9 @@ function Composer(props: { state: FriendPrivateChatPageState }): ReactNode {
           <StickerPickerSlot onStickerSelected={(pack, sticker) => state.onStickerSelected(pack, sticker)} />
         </ChatPresence>
       }
-      stickerPickerToggle={<StickerPickerToggle open={vm.stickerShowing} onClose={() => state.panel.closeStickerPicker()} />}
+      stickerPickerToggle={
+        <StickerPickerToggle open={vm.stickerShowing} onClose={() => state.panel.closeStickerPicker()} />
+      }
       replyPreview={
         <ChatPresence open={replying !== null} motion="slide" duration={250}>
           {replying

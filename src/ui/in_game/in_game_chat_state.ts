@@ -52,7 +52,7 @@ async function loadQuickChats(): Promise<{ groups: QuickChatGroup[]; history: Qu
  * the intro, the panel's menu, copy, report and snack bar, and the keyboard lift.
  */
 export class InGameChatState extends ViewModel<'chatViewIsOpen' | 'keyboardHeight' | 'sheet' | 'showGameIntro'> {
-  readonly panel: ChatPanel<{ message: ChatKitMessage; point: { x: number; y: number }; items: ChatMenuItem[] }>;
+  readonly panel: ChatPanel;
   sheet: InGameSheet | null = null;
   showGameIntro = true;
   keyboardHeight = 0;
@@ -67,8 +67,7 @@ export class InGameChatState extends ViewModel<'chatViewIsOpen' | 'keyboardHeigh
     private readonly chatDisabledInGame: boolean,
   ) {
     super();
-    this.panel = new ChatPanel(vm);
-    this.disposables.add(() => this.panel.dispose());
+    this.panel = ChatPanel.ownedBy(this.disposables, vm);
   }
 
   protected override onStart(): void {

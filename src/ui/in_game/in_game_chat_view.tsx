@@ -236,7 +236,9 @@ function Composer(props: { chat: InGameChatState }): ReactNode {
           </div>
         </ChatPresence>
       }
-      stickerPickerToggle={<StickerPickerToggle open={vm.stickerShowing} onClose={() => chat.panel.closeStickerPicker()} />}
+      stickerPickerToggle={
+        <StickerPickerToggle open={vm.stickerShowing} onClose={() => chat.panel.closeStickerPicker()} />
+      }
       replyPreview={
         <ChatPresence open={replying !== null} motion="fade" duration={200}>
           {replying ? KavolinFlyerMessageRenderer.buildComposerReplyPreview(() => chat.clearReply(), replying) : null}

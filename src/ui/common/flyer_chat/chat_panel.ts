@@ -1,4 +1,6 @@
+import type { Disposables } from '../../../view_model/disposables';
 import { ViewModel } from '../../../view_model/view_model';
+import type { ChatKitMessage } from './chat_kit_message';
 import type { ChatMenuItem } from './chat_message_menu_items';
 import { ComposerFocusNode } from './composer_focus_node';
 
@@ -6,6 +8,8 @@ import { ComposerFocusNode } from './composer_focus_node';
 export interface ChatMenu {
   point: { x: number; y: number };
   items: ChatMenuItem[];
+  /** The message it was opened on, if any. */
+  message?: ChatKitMessage;
 }
 
 const SNACK_MS = 3000;
@@ -29,16 +33,23 @@ export const chatMenuItems = {
  * sticker picker's switch, the long-press menu and the snack bar (shown for 3 s). A screen's state
  * holds one and disposes it with itself.
  */
-export class ChatPanel<Menu extends ChatMenu = ChatMenu> extends ViewModel<'menu' | 'snackBar'> {
+export class ChatPanel extends ViewModel<'menu' | 'snackBar'> {
   readonly composerFocus = new ComposerFocusNode();
-  menu: Menu | null = null;
+  menu: ChatMenu | null = null;
   snackBar: string | null = null;
 
   constructor(private readonly stickers: { stickerShowing: boolean }) {
     super();
   }
 
-  showMenu(menu: Menu): void {
+  /** A panel disposed with the state that holds it. */
+  static ownedBy(owner: Disposables, stickers: { stickerShowing: boolean }): ChatPanel {
+    const panel = new ChatPanel(stickers);
+    owner.add(() => panel.dispose());
+    return panel;
+  }
+
+  showMenu(menu: ChatMenu): void {
     this.menu = menu;
     this.notifyPropertyChanged('menu');
   }
