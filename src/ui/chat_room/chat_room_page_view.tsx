@@ -20,6 +20,7 @@ import { ChatPresence } from '../common/flyer_chat/chat_presence';
 
 const CHAT_ROOM_ROUTE_NAME = 'ChatRoomPageView';
 const ChatRoomPageViewModelProvider = createViewModelProvider<ChatRoomPageState>('ChatRoomPageViewModelProvider');
+const SCREEN = { provider: ChatRoomPageViewModelProvider, testId: 'chat-room-page' };
 
 function presenterFor(navigator: NavigatorState, room: ChatRoom): ChatRoomPresenter {
   const shared = chatScreenPresenter(navigator);
@@ -111,20 +112,7 @@ function ChatRoomBody(props: { state: ChatRoomPageState; sms: AccountLoginSmsVie
       decorated
       currentUserId={vm.userId === null ? '' : String(vm.userId)}
       emptyText={CHAT_ROOM_PAGE_TEXTS.emptyList}
-      renderRow={(message, context, dark) => (
-        <ChatScreen.MessageRow
-          message={message}
-          context={context}
-          dark={dark}
-          style={ROOM_ROWS}
-          roomId={vm.room.id}
-          onInventoryChanged={() => void vm.refreshShopInfo()}
-          onReply={() => state.onReplyMessage(message)}
-          onOpenSender={() => state.openSender(message.authorId)}
-          onOpenClan={(clanId) => state.openClan(clanId)}
-          onReplyTap={(quoted) => state.openReplied(quoted)}
-        />
-      )}
+      rows={{ style: ROOM_ROWS, roomId: vm.room.id }}
       unfocusOnDrag
     >
       <ComposerGate state={state} sms={props.sms} />
@@ -146,12 +134,7 @@ function ChatRoomPageView(props: { userId: number; room: ChatRoom }): ReactNode 
       }),
   );
   return (
-    <ChatScreen.Frame
-      provider={ChatRoomPageViewModelProvider}
-      state={state}
-      testId="chat-room-page"
-      data={{ 'data-room-id': props.room.id }}
-    >
+    <ChatScreen.Frame screen={SCREEN} state={state} data={{ 'data-room-id': props.room.id }}>
       <Header state={state} />
       <ChatRoomBody state={state} sms={sms} />
     </ChatScreen.Frame>

@@ -101,7 +101,7 @@ export class ClanPageState extends ChatScreenState<ClanPageViewModel, 'clanInfo'
     void this.vm.sendMessage(text ?? '', this.vm.messageToReply);
   }
 
-  replyTo(message: ChatKitMessage): void {
+  onReplyMessage(message: ChatKitMessage): void {
     if (message.metadata.chatMessage instanceof LogChatMessage) return;
     const source = message.metadata.sourceMessage;
     if (!(source instanceof ClanMessage)) return;
@@ -111,6 +111,11 @@ export class ClanPageState extends ChatScreenState<ClanPageViewModel, 'clanInfo'
 
   clearReply(): void {
     this.vm.messageToReply = null;
+  }
+
+  /** A tap on a quote: the list scrolls to the quoted message. */
+  openReplied(quoted: ChatMessageBase): void {
+    void this.vm.chatController.scrollToMessage(quoted.messageId);
   }
 
   showStickers(): void {
@@ -177,7 +182,7 @@ export class ClanPageState extends ChatScreenState<ClanPageViewModel, 'clanInfo'
       const isLog = record instanceof LogChatMessage || message.authorId === SYSTEM_AUTHOR_ID;
       const isImage = record instanceof ImageChatMessage;
       const items: ChatMenuItem[] = [];
-      if (!isLog) items.push(chatMenuItems.reply(() => this.replyTo(message)));
+      if (!isLog) items.push(chatMenuItems.reply(() => this.onReplyMessage(message)));
       if (isImage || KavolinChatMessageActions.canCopyText(record))
         items.push(chatMenuItems.copy(() => void this.copyMessage(record)));
       const download = this.downloadItem(record, apiLevel);

@@ -30,6 +30,11 @@ import {
 
 const CLAN_PAGE_ROUTE_NAME = 'ClanPageView';
 const ClanPageViewModelProvider = createViewModelProvider<ClanPageState>('ClanPageViewModelProvider');
+const SCREEN = {
+  provider: ClanPageViewModelProvider,
+  testId: 'clan-room-page',
+  className: 'kv-chat-room kv-clan-room',
+};
 
 /** The list's room above its first message while the pinned banner lies over it. */
 const PINNED_BANNER_ROOM = 72;
@@ -243,20 +248,7 @@ function Body(props: { state: ClanPageState }): ReactNode {
       chatClassName="kv-chat-room__page kv-clan-room__chat"
       currentUserId={vm.userId === null ? '' : String(vm.userId)}
       emptyText={CLAN_ROOM_TEXTS.emptyList}
-      renderRow={(message, context, dark) => (
-        <ChatScreen.MessageRow
-          message={message}
-          context={context}
-          dark={dark}
-          style={CLAN_ROWS}
-          roomId={vm.clanInfo.chatId}
-          onInventoryChanged={() => vm.refreshShopInfo()}
-          onReply={() => state.replyTo(message)}
-          onOpenSender={() => state.openSender(message.authorId)}
-          onOpenClan={(clanId) => state.openClan(clanId)}
-          onReplyTap={(quoted) => void vm.chatController.scrollToMessage(quoted.messageId)}
-        />
-      )}
+      rows={{ style: CLAN_ROWS, roomId: vm.clanInfo.chatId }}
       onStartReached={() => void vm.fetchNextPage()}
       topPadding={vm.pinnedMessage ? PINNED_BANNER_ROOM : 8}
       unfocusOnDrag={false}
@@ -276,13 +268,7 @@ function ClanPageView(props: { clanInfo: MyClanInfo; currentUserId: number }): R
   const state = useViewModel(() => new ClanPageState(vm, presenter));
   const clanId = props.clanInfo.clanId;
   return (
-    <ChatScreen.Frame
-      provider={ClanPageViewModelProvider}
-      state={state}
-      className="kv-chat-room kv-clan-room"
-      testId="clan-room-page"
-      data={{ 'data-clan-id': clanId }}
-    >
+    <ChatScreen.Frame screen={SCREEN} state={state} data={{ 'data-clan-id': clanId }}>
       <Header state={state} />
       <Body state={state} />
     </ChatScreen.Frame>

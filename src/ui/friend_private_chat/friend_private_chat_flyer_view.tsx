@@ -19,12 +19,13 @@ import { userProfileRoute } from '../app_profile/user_profile_view';
 import { DialogHelper } from '../common/dialog_helper';
 import type { ChatKitMessage } from '../common/flyer_chat/chat_kit_message';
 import { getSentAtTextFormat } from '../common/flyer_chat/chat_text_format';
-import { type FlyerRowContext } from '../common/flyer_chat/flyer_chat_list';
 import { FlyerIcon } from '../common/flyer_chat/flyer_icons';
-import {} from '../common/flyer_chat/chat_screen_parts';
 import { chatScreenPresenter } from '../common/flyer_chat/chat_screen_presenter';
 import * as ChatScreen from '../common/flyer_chat/chat_screen_layout';
-import { KavolinFlyerMessageRenderer } from '../common/flyer_chat/kavolin_flyer_message_renderer';
+import {
+  KavolinFlyerMessageRenderer,
+  type CustomMessageOptions,
+} from '../common/flyer_chat/kavolin_flyer_message_renderer';
 import { SwipeToReply } from '../common/flyer_chat/swipe_to_reply';
 import { COMMON_CROP_PRESETS, openImageCropper } from '../common/image_cropper/image_cropper';
 import { UserAvatar } from '../common/profile_avatar';
@@ -44,6 +45,7 @@ const FRIEND_PRIVATE_CHAT_ROUTE_NAME = 'FriendPrivateChatFlyerView';
 const FriendPrivateChatViewModelProvider = createViewModelProvider<FriendPrivateChatPageState>(
   'FriendPrivateChatViewModelProvider',
 );
+const SCREEN = { provider: FriendPrivateChatViewModelProvider, testId: 'private-chat-page' };
 
 const T = PRIVATE_CHAT_PAGE_TEXTS;
 
@@ -242,47 +244,39 @@ const PRIVATE_ROWS: ChatScreen.RowStyle = {
   swipe: () => PRIVATE_SWIPE,
 };
 
-function MessageRow(props: {
+/** What the rows of a private chat draw: the gifts with who claimed them, and "شما" in quotes. */
+function rowOptions(vm: FriendPrivateChatViewModel): {
+  customOptions: CustomMessageOptions;
+  replyOptions: { selfUserId: number | null; giftReceiverUsername: string; vipUsernameFontSize: number };
+} {
+  const friend = vm.friend;
+  return {
+    customOptions: {
+      selfUserId: vm.userId ?? undefined,
+      giftClaimedUsername: friend.name,
+      giftReceiverAvatarUrl: friend.avatarUrl,
+      onClaimGiftMessage: (gift: GiftChatMessage) => void vm.claimGiftMessage(gift),
+    },
+    replyOptions: { selfUserId: vm.userId, giftReceiverUsername: friend.name, vipUsernameFontSize: 12 },
+  };
+}
+
+/** A gift stands alone, without avatar or bubble; it replies on a swipe like any row. */
+function GiftRow(props: {
   state: FriendPrivateChatPageState;
   message: ChatKitMessage;
-  context: FlyerRowContext;
-  dark: boolean;
+  own: boolean;
+  customOptions: CustomMessageOptions;
 }): ReactNode {
-  const { state, message, context, dark } = props;
-  const vm = state.vm;
-  const record = message.metadata.chatMessage;
-  const maxWidth = SizeUtils.getScreeStaticWidth;
-  const own = context.isSentByMe;
-  const friend = vm.friend;
-  const customOptions = {
-    selfUserId: vm.userId ?? undefined,
-    giftClaimedUsername: friend.name,
-    giftReceiverAvatarUrl: friend.avatarUrl,
-    onClaimGiftMessage: (gift: GiftChatMessage) => void vm.claimGiftMessage(gift),
-  };
-  if (record instanceof GiftChatMessage)
-    return (
-      <SwipeToReply onReply={() => state.onReplyMessage(message)} {...PRIVATE_SWIPE}>
-        <div className={`kv-chat-row kv-chat-row--gift ${own ? 'kv-chat-row--own' : 'kv-chat-row--received'}`}>
-          {message.kind === 'custom'
-            ? KavolinFlyerMessageRenderer.buildCustomMessage(message, maxWidth, customOptions)
-            : null}
-        </div>
-      </SwipeToReply>
-    );
+  const { message } = props;
   return (
-    <ChatScreen.MessageRow
-      message={message}
-      context={context}
-      dark={dark}
-      style={PRIVATE_ROWS}
-      onInventoryChanged={() => void vm.refreshShopInfo()}
-      onReply={() => state.onReplyMessage(message)}
-      onOpenClan={(clanId) => state.openClan(clanId)}
-      onReplyTap={(quoted) => state.openReplied(quoted)}
-      customOptions={customOptions}
-      replyOptions={{ selfUserId: vm.userId, giftReceiverUsername: friend.name, vipUsernameFontSize: 12 }}
-    />
+    <SwipeToReply onReply={() => props.state.onReplyMessage(message)} {...PRIVATE_SWIPE}>
+      <div className={`kv-chat-row kv-chat-row--gift ${props.own ? 'kv-chat-row--own' : 'kv-chat-row--received'}`}>
+        {message.kind === 'custom'
+          ? KavolinFlyerMessageRenderer.buildCustomMessage(message, SizeUtils.getScreeStaticWidth, props.customOptions)
+          : null}
+      </div>
+    </SwipeToReply>
   );
 }
 
@@ -320,15 +314,19 @@ function Composer(props: { state: FriendPrivateChatPageState }): ReactNode {
 function Body(props: { state: FriendPrivateChatPageState; ownUserId: number }): ReactNode {
   const { state } = props;
   const vm = state.vm;
+  const options = rowOptions(vm);
   return (
     <ChatScreen.Pages
       state={state}
       decorated
       currentUserId={String(props.ownUserId)}
       emptyText={T.emptyList}
-      renderRow={(message, context, dark) => (
-        <MessageRow state={state} message={message} context={context} dark={dark} />
-      )}
+      rows={{ style: PRIVATE_ROWS, ...options }}
+      ownRow={(message, context) =>
+        message.metadata.chatMessage instanceof GiftChatMessage ? (
+          <GiftRow state={state} message={message} own={context.isSentByMe} customOptions={options.customOptions} />
+        ) : null
+      }
       onStartReached={() => void vm.fetchNextPage()}
       unfocusOnDrag
     >
@@ -350,12 +348,7 @@ function FriendPrivateChatFlyerView(props: FriendPrivateChatFlyerViewProps): Rea
   const presenter = useMemo(() => presenterFor(navigator, props.friend, () => vm), [navigator, props.friend, vm]);
   const state = useViewModel(() => new FriendPrivateChatPageState(vm, presenter));
   return (
-    <ChatScreen.Frame
-      provider={FriendPrivateChatViewModelProvider}
-      state={state}
-      testId="private-chat-page"
-      data={{ 'data-friend-id': props.friend.userId }}
-    >
+    <ChatScreen.Frame screen={SCREEN} state={state} data={{ 'data-friend-id': props.friend.userId }}>
       <Header state={state} />
       <Body state={state} ownUserId={props.userId} />
     </ChatScreen.Frame>

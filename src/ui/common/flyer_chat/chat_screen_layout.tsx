@@ -43,6 +43,12 @@ const AVATAR_SLOT = (AVATAR_SIZE * 120) / 73;
 /** What the frame needs of a screen's state. */
 interface ScreenState {
   readonly panel: ChatPanel;
+  onReplyMessage(message: ChatKitMessage): void;
+  /** A tap on a quote. */
+  openReplied(quoted: ChatMessageBase): void;
+  /** A tap on a sender's name, where rows show names. */
+  openSender?(authorId: string): void;
+  openClan(clanId: number): void;
   onStickerSelected(pack: StickerPackModel, sticker: StickerModel): void;
   onMessageTap(message: ChatKitMessage): void;
   handleMessageLongPress(message: ChatKitMessage, point: { x: number; y: number } | null): void;
@@ -53,21 +59,20 @@ interface ScreenState {
 
 /** The screen's state published to its parts, the page with its test id, and the overlays over it. */
 export function Frame<S extends ViewModel & ScreenState>(props: {
-  provider: ViewModelProviderType<S>;
+  screen: { provider: ViewModelProviderType<S>; testId: string; className?: string };
   state: S;
-  className?: string;
-  testId: string;
   /** The page's own data attributes, such as the room's id. */
   data: Record<`data-${string}`, string | number>;
   children: ReactNode;
 }): ReactNode {
+  const { screen } = props;
   return (
-    <props.provider.Provider viewModel={props.state}>
-      <div className={props.className ?? 'kv-chat-room'} data-testid={props.testId} {...props.data}>
+    <screen.provider.Provider viewModel={props.state}>
+      <div className={screen.className ?? 'kv-chat-room'} data-testid={screen.testId} {...props.data}>
         {props.children}
         <ChatScreenOverlays panel={props.state.panel} />
       </div>
-    </props.provider.Provider>
+    </screen.provider.Provider>
   );
 }
 
@@ -138,24 +143,25 @@ export interface RowStyle {
   swipe?: (own: boolean) => SwipeToReplyOptions;
 }
 
-/** One message row: the sender's avatar on the last of a group, the bubble with its quote and time. */
-export function MessageRow(props: {
-  message: ChatKitMessage;
-  context: FlyerRowContext;
-  dark: boolean;
+/** What a screen passes to every row. */
+interface RowOptions {
   style: RowStyle;
   /** The room the sender's profile is opened from, if any. */
   roomId?: string;
-  onInventoryChanged: () => void;
-  onReply: () => void;
-  /** A tap on the sender's name. */
-  onOpenSender?: () => void;
-  onOpenClan: (clanId: number) => void;
-  onReplyTap: (quoted: ChatMessageBase) => void;
   customOptions?: CustomMessageOptions;
   replyOptions?: Parameters<typeof ChatRowBubble>[0]['replyOptions'];
+}
+
+/** One message row: the sender's avatar on the last of a group, the bubble with its quote and time. */
+function MessageRow(props: {
+  state: ScreenState & { readonly vm: { refreshShopInfo(): unknown } };
+  message: ChatKitMessage;
+  context: FlyerRowContext;
+  dark: boolean;
+  rows: RowOptions;
 }): ReactNode {
-  const { message, context, style } = props;
+  const { state, message, context, rows } = props;
+  const { style } = rows;
   const record = message.metadata.chatMessage;
   const maxWidth = SizeUtils.getScreeStaticWidth;
   const isSystem = message.authorId === SYSTEM_AUTHOR_ID;
@@ -172,8 +178,8 @@ export function MessageRow(props: {
         chatMessage={record}
         size={AVATAR_SIZE}
         reportContext={style.reportContext}
-        roomId={props.roomId}
-        onInventoryChanged={props.onInventoryChanged}
+        roomId={rows.roomId}
+        onInventoryChanged={() => void state.vm.refreshShopInfo()}
       />
     ) : (
       <span className="kv-chat-row__avatar-space" style={{ inlineSize: AVATAR_SLOT }} />
@@ -183,16 +189,16 @@ export function MessageRow(props: {
       ? KavolinFlyerMessageRenderer.buildTextMessage(message, {
           isSentByMe: own,
           dark: props.dark,
-          onClanLinkTap: props.onOpenClan,
+          onClanLinkTap: (clanId) => state.openClan(clanId),
         })
-      : KavolinFlyerMessageRenderer.buildCustomMessage(message, maxWidth, props.customOptions);
+      : KavolinFlyerMessageRenderer.buildCustomMessage(message, maxWidth, rows.customOptions);
   const named = style.showNames && context.isFirstInGroup;
   return (
     <ChatMessageRowShell
       own={own}
-      onReply={props.onReply}
+      onReply={() => state.onReplyMessage(message)}
       name={named ? senderName(message) : undefined}
-      onOpenSender={style.showNames ? props.onOpenSender : undefined}
+      onOpenSender={style.showNames ? () => state.openSender?.(message.authorId) : undefined}
       nameIndent={style.showNames ? avatarSlotWidth(AVATAR_SIZE) : undefined}
       avatar={avatar}
       swipe={style.swipe?.(own)}
@@ -200,10 +206,10 @@ export function MessageRow(props: {
       <ChatRowBubble
         own={own}
         replyTo={message.metadata.replyTo}
-        onReplyTap={props.onReplyTap}
+        onReplyTap={(quoted) => state.openReplied(quoted)}
         maxWidth={maxWidth}
         time={style.time(message.deliveredAt)}
-        replyOptions={props.replyOptions}
+        replyOptions={rows.replyOptions}
       >
         {body}
       </ChatRowBubble>
@@ -264,6 +270,7 @@ type PagesModel = Parameters<typeof ChatGamePage>[0]['vm'] &
   ViewModel<'selectedTabIndex'> & {
     readonly selectedTabIndex: number;
     readonly chatController: InMemoryChatController;
+    refreshShopInfo(): unknown;
   };
 
 /** The chat page (the list, then what the screen puts under it) and the games page. */
@@ -274,7 +281,9 @@ export function Pages(props: {
   chatClassName?: string;
   currentUserId: string;
   emptyText: string;
-  renderRow: (message: ChatKitMessage, context: FlyerRowContext, dark: boolean) => ReactNode;
+  rows: RowOptions;
+  /** A row the screen draws itself (the private chat's gifts), or null for the usual one. */
+  ownRow?: (message: ChatKitMessage, context: FlyerRowContext) => ReactNode;
   /** Older messages are paged in from the top. */
   onStartReached?: () => void;
   topPadding?: number;
@@ -300,7 +309,11 @@ export function Pages(props: {
           controller={vm.chatController}
           currentUserId={props.currentUserId}
           emptyText={props.emptyText}
-          renderRow={(message, context) => props.renderRow(message, context, dark)}
+          renderRow={(message, context) =>
+            props.ownRow?.(message, context) ?? (
+              <MessageRow state={state} message={message} context={context} dark={dark} rows={props.rows} />
+            )
+          }
           onMessageTap={(message) => state.onMessageTap(message)}
           onMessageLongPress={(message, point) => state.handleMessageLongPress(message, point)}
           onStartReached={props.onStartReached}
