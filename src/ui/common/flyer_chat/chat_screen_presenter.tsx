@@ -73,9 +73,16 @@ export function chatScreenPresenter(
       ),
     loadPickerGames: loadGames ?? pickerGames,
     showGamePicker: (games, isTurbo, onPicked) =>
-      void friendly.showGamePickerDialog(navigator, CHAT_SCREEN_HIGHLIGHT, onPicked, SizeUtils.getScreeStaticWidth, games, {
-        isTurboMode: isTurbo,
-      }),
+      void friendly.showGamePickerDialog(
+        navigator,
+        CHAT_SCREEN_HIGHLIGHT,
+        onPicked,
+        SizeUtils.getScreeStaticWidth,
+        games,
+        {
+          isTurboMode: isTurbo,
+        },
+      ),
     showWaitingDialog: (vm, onOpened) =>
       void games.showMatchMakingDialog(navigator, () => void vm.cancelJoinGame(), vm.setShowingInitializingDialog, {
         friendlyRoomUpdates: vm.waitingFriendlyGameRoomChanges(),

@@ -35,7 +35,11 @@ interface FriendlyGameDialogPresenter<VM> {
   /** The games the friendly-game picker offers. */
   loadPickerGames(): Promise<GameListResponse[]>;
   /** The friendly-game picker over loaded games; a choice closes it first. */
-  showGamePicker(games: readonly GameListResponse[], isTurbo: boolean, onPicked: (game: GameListResponse) => void): void;
+  showGamePicker(
+    games: readonly GameListResponse[],
+    isTurbo: boolean,
+    onPicked: (game: GameListResponse) => void,
+  ): void;
   /** The waiting dialog; its close handle reaches this dialog only. */
   showWaitingDialog(vm: VM, onOpened: (close: () => void) => void): void;
   showInstallingDialog(vm: VM, onOpened: (close: () => void) => void): void;
