@@ -116,7 +116,7 @@ function LeaderboardPage(props: { game: GameListResponse | null; onSeasonEnd: ()
 
 function LeaderboardBody(props: { onSeasonEnd: () => void }): ReactNode {
   const vm = LeaderboardViewModelProvider.use();
-  useViewModelProperty(vm, P.selectedIndex);
+  useViewModelProperty(vm, P.selectedIndex, P.selfShortInfo);
   const ownRow = <OwnRows />;
   const hasOwnRow = ownRowShown(vm);
   return (
