@@ -21,6 +21,30 @@ export async function asPlayer(userId: number, password: string): Promise<Call> 
   return (path, body) => call(path, body, { Authorization: `Bearer ${token}` });
 }
 
+/** A request the server has seen (local-server/test_controls.ts). */
+export interface RecordedRequest {
+  method: string;
+  path: string;
+  query: Record<string, string>;
+  headers: { authorization?: string };
+  body: unknown;
+}
+
+/** The requests the server has seen since it started or since `clearRequests`, oldest first. */
+export async function requests(): Promise<RecordedRequest[]> {
+  return (await api('/__test/requests')) as RecordedRequest[];
+}
+
+/** The GETs seen of paths that start with `prefix`. */
+export async function gets(prefix: string): Promise<RecordedRequest[]> {
+  return (await requests()).filter((r) => r.method === 'GET' && r.path.startsWith(prefix));
+}
+
+/** The POSTs seen to paths that start with `prefix`. */
+export async function posts(prefix: string): Promise<RecordedRequest[]> {
+  return (await requests()).filter((r) => r.method === 'POST' && r.path.startsWith(prefix));
+}
+
 /** Forgets the requests the server has seen (for journeys that read them back). */
 export async function clearRequests(): Promise<void> {
   await fetch(`${apiUrl()}/__test/requests`, { method: 'DELETE' });
