@@ -1,4 +1,7 @@
+import type { RecordedRequest } from '../../local-server/test_controls';
 import { apiUrl } from './server';
+
+export type { RecordedRequest };
 
 type Call = (path: string, body?: unknown) => Promise<unknown>;
 
@@ -19,15 +22,6 @@ export const api: Call = (path, body) => call(path, body);
 export async function asPlayer(userId: number, password: string): Promise<Call> {
   const { token } = (await api('/api/user/loginV2/', { userId, password })) as { token: string };
   return (path, body) => call(path, body, { Authorization: `Bearer ${token}` });
-}
-
-/** A request the server has seen (local-server/test_controls.ts). */
-export interface RecordedRequest {
-  method: string;
-  path: string;
-  query: Record<string, string>;
-  headers: { authorization?: string };
-  body: unknown;
 }
 
 /** The requests the server has seen since it started or since `clearRequests`, oldest first. */
