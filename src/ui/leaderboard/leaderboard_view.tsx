@@ -11,22 +11,18 @@ import type { GameListResponse } from '../../data/serialization/game_list_respon
 import { Duration, Strings } from '../../strings';
 import { AppIcons } from '../../utils/app_icons';
 import { serverAssetUrl } from '../../app/config/server_urls';
-import {
-  createViewModelProvider,
-  useViewModel,
-  useViewModelProperty,
-  ViewModelViewStateManager,
-} from '../../view_model/view_model_provider';
+import { createViewModelProvider, useViewModel, useViewModelProperty } from '../../view_model/view_model_provider';
 import { ChipSelector } from '../common/chip_selector';
 import { CustomTextWidget } from '../common/custom_text_widget';
 import { ProfileAvatar } from '../common/profile_avatar';
 import { StandingList } from '../common/standing_list';
 import { InfoIcon, PinkHeart } from '../common/standing_rows';
-import { TitledPageBar } from '../common/titled_page_bar';
+import { ListPage } from '../common/list_page';
 import { webViewPageRoute } from '../common/web_view_page';
 import { useScreenSize } from '../home/screen_size';
 import { LeaderboardHistoryView } from './leaderboard_history_view';
-import { PlayerRow, useOpenProfile, useShowRewards, type RowPlayer } from './leaderboard_rows';
+import { PlayerRow, useShowRewards } from './leaderboard_rows';
+import { useOpenPlayerProfile, type ListPlayer } from '../common/player_list_row';
 import {
   FIRST_GAME_CHIP,
   formatLeaderboardDisplayName,
@@ -59,7 +55,7 @@ const XP_NOTE = [
 const LIST_NAME_LIMIT = 15;
 const PODIUM_NAME_LIMIT = 10;
 
-const leaguePlayer = (user: LeaguesUser): RowPlayer => ({
+const leaguePlayer = (user: LeaguesUser): ListPlayer => ({
   userId: user.userId,
   name: user.name,
   avatarUrl: user.avatarUrl,
@@ -88,29 +84,27 @@ export function LeaderboardView(props: { game?: GameListResponse | null }): Reac
 function LeaderboardPage(props: { game: GameListResponse | null; onSeasonEnd: () => void }): ReactNode {
   const viewModel = useViewModel(() => new LeaderboardViewModel({ openingGame: props.game }));
   return (
-    <LeaderboardViewModelProvider.Provider viewModel={viewModel}>
-      <ViewModelViewStateManager
-        viewModel={viewModel}
-        builder={() => (
-          <main className="kv-standing-page kv-leaderboard" data-testid="leaderboard-page">
-            <TitledPageBar
-              title="برترینها"
-              icon={
-                <span
-                  className="kv-leaderboard__title-icon"
-                  aria-hidden="true"
-                  style={{
-                    maskImage: `url("${AppIcons.icLeagueRankingSvg}")`,
-                    WebkitMaskImage: `url("${AppIcons.icLeagueRankingSvg}")`,
-                  }}
-                />
-              }
-            />
-            <LeaderboardBody onSeasonEnd={props.onSeasonEnd} />
-          </main>
-        )}
-      />
-    </LeaderboardViewModelProvider.Provider>
+    <ListPage
+      provider={LeaderboardViewModelProvider}
+      viewModel={viewModel}
+      testId="leaderboard-page"
+      className="kv-leaderboard"
+      bar={{
+        title: 'برترینها',
+        icon: (
+          <span
+            className="kv-leaderboard__title-icon"
+            aria-hidden="true"
+            style={{
+              maskImage: `url("${AppIcons.icLeagueRankingSvg}")`,
+              WebkitMaskImage: `url("${AppIcons.icLeagueRankingSvg}")`,
+            }}
+          />
+        ),
+      }}
+    >
+      <LeaderboardBody onSeasonEnd={props.onSeasonEnd} />
+    </ListPage>
   );
 }
 
@@ -311,7 +305,7 @@ const PODIUM = [
 /** The first three places, third, first and second from the start side. */
 function Podium(props: { users: readonly LeaguesUser[] }): ReactNode {
   const vm = LeaderboardViewModelProvider.use();
-  const openProfile = useOpenProfile();
+  const openProfile = useOpenPlayerProfile();
   const showRewards = useShowRewards();
   const screen = useScreenSize();
   return (
