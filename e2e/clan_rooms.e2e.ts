@@ -86,7 +86,9 @@ describe('clan room history and pin', () => {
         await enterClan(leader, 1);
         await rows(leader.page, 'پیام 200').first().waitFor();
         const list = leader.page.locator('.kv-flyer-list').first();
-        // Two quick scrolls to the top make one request.
+        // Two quick scrolls to the top make one request. The older page is held back until both are
+        // in: a reply between them would draw a new top, which the second scroll would rightly page back from.
+        await api('/__test/hub/hold', { channel: 'chathub', method: 'GetChatArchive', ms: 2000 });
         const before = (await invocations('GetChatArchive')).length;
         await list.evaluate((el) => el.scrollTo({ top: 0 }));
         await list.evaluate((el) => el.scrollTo({ top: 0 }));
