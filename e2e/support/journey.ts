@@ -1,6 +1,6 @@
 import { afterAll, afterEach, beforeAll, expect } from 'vitest';
 import type { Browser, BrowserContext, Locator, Page } from 'playwright-core';
-import { api, clearRequests, gets } from './controls';
+import { clearRequests, gets, resetServer } from './controls';
 import { collectLog, launchBrowser, openTabPastHome, phoneContext, signInAndOpen, type ColorScheme } from './phone';
 import { appUrl } from './server';
 import { themeIs } from './wait';
@@ -31,7 +31,7 @@ export function browserPerFile(options: { reset?: () => Promise<unknown> } = {})
     await browser?.close();
   });
   afterEach(async () => {
-    await api('/__test/reset', {});
+    await resetServer();
     await options.reset?.();
   });
   return () => {
