@@ -2,7 +2,7 @@ import { useState, type ReactNode } from 'react';
 import { serverUrl } from '../../app/config/server_urls';
 import { useNavigator } from '../../app/navigation/navigator_view';
 import { DialogRoute, PageRoute } from '../../app/navigation/route';
-import { useIsDarkMode } from '../../app/theme/app_colors';
+import { useRefreshOnThemeChange } from '../../app/theme/theme_scope';
 import type { LeaderboardModel } from '../../data/model/leaderboard/leaderboard_model';
 import { LeaguesUser } from '../../data/model/leaderboard/leagues_user';
 import type { TopLikedUser } from '../../data/model/leaderboard/top_liked_user';
@@ -70,19 +70,14 @@ const scoreText = (value: number | null | undefined) =>
 
 /**
  * The leaderboards. Opened with a game it goes straight to that game's league without chips.
- * The page's state makes a new view model whenever it rebuilds itself: at the season's end,
- * on a change of theme or of the screen's size; bound parts re-render within one view model.
+ * At the season's end, and on a change of theme or of the screen's size, the page reads
+ * everything again in its one view model: the chosen chip, the place in the list and what is
+ * shown stay until the new replies replace it.
  */
 export function LeaderboardView(props: { game?: GameListResponse | null }): ReactNode {
-  const [generation, setGeneration] = useState(0);
-  const dark = useIsDarkMode();
+  const viewModel = useViewModel(() => new LeaderboardViewModel({ openingGame: props.game ?? null }));
   const screen = useScreenSize();
-  const key = `${generation}|${dark ? 'dark' : 'light'}|${screen.width}x${screen.height}`;
-  return <LeaderboardPage key={key} game={props.game ?? null} onSeasonEnd={() => setGeneration((g) => g + 1)} />;
-}
-
-function LeaderboardPage(props: { game: GameListResponse | null; onSeasonEnd: () => void }): ReactNode {
-  const viewModel = useViewModel(() => new LeaderboardViewModel({ openingGame: props.game }));
+  const refresh = useRefreshOnThemeChange(viewModel, `${screen.width}x${screen.height}`);
   return (
     <ListPage
       provider={LeaderboardViewModelProvider}
@@ -103,7 +98,7 @@ function LeaderboardPage(props: { game: GameListResponse | null; onSeasonEnd: ()
         ),
       }}
     >
-      <LeaderboardBody onSeasonEnd={props.onSeasonEnd} />
+      <LeaderboardBody onSeasonEnd={refresh} />
     </ListPage>
   );
 }

@@ -1,6 +1,6 @@
 import type { ReactNode } from 'react';
 import { PageRoute } from '../../app/navigation/route';
-import { useIsDarkMode } from '../../app/theme/app_colors';
+import { useRefreshOnThemeChange } from '../../app/theme/theme_scope';
 import type { LikeReceived } from '../../data/model/like/like_received';
 import { Strings } from '../../strings';
 import { AppIcons } from '../../utils/app_icons';
@@ -18,13 +18,8 @@ const ProfileLikesViewModelProvider = createViewModelProvider<ProfileLikesViewMo
 
 /** Who liked the player's profile in the last seven days. */
 function ProfileLikesView(): ReactNode {
-  // A change of theme builds the page anew, with a fresh view model that loads again.
-  const dark = useIsDarkMode();
-  return <ProfileLikesViewPage key={dark ? 'dark' : 'light'} />;
-}
-
-function ProfileLikesViewPage(): ReactNode {
   const viewModel = useViewModel(() => new ProfileLikesViewModel());
+  useRefreshOnThemeChange(viewModel);
   return (
     <ListPage
       provider={ProfileLikesViewModelProvider}

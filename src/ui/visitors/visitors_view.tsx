@@ -2,7 +2,7 @@ import type { ReactNode } from 'react';
 import type { NavigatorState } from '../../app/navigation/navigator_state';
 import { useNavigator } from '../../app/navigation/navigator_view';
 import { PageRoute } from '../../app/navigation/route';
-import { useIsDarkMode } from '../../app/theme/app_colors';
+import { useRefreshOnThemeChange } from '../../app/theme/theme_scope';
 import type { VisitorModel } from '../../data/model/visit/visitor_model';
 import { Strings } from '../../strings';
 import { createViewModelProvider, useViewModel, useViewModelProperty } from '../../view_model/view_model_provider';
@@ -39,14 +39,9 @@ function visitorsPresenter(navigator: NavigatorState): VisitorsPresenter {
 
 /** Who visited the player's profile in the last 30 days: in full with the VIP subscription, hidden without. */
 function VisitorsView(): ReactNode {
-  // A change of theme builds the page anew, with a fresh view model that loads again.
-  const dark = useIsDarkMode();
-  return <VisitorsViewPage key={dark ? 'dark' : 'light'} />;
-}
-
-function VisitorsViewPage(): ReactNode {
   const navigator = useNavigator();
   const viewModel = useViewModel(() => new VisitorsViewModel({ presenter: visitorsPresenter(navigator) }));
+  useRefreshOnThemeChange(viewModel);
   const showInfo = () =>
     void DialogHelper.showOkayDialog(
       navigator,
