@@ -3,7 +3,7 @@ import type { Locator, Page } from 'playwright-core';
 import { browserPerFile, openPhone, signInAsGuest, type Phone } from './support/journey';
 import { signInAndOpen, type ColorScheme } from './support/phone';
 import { screenshot } from './support/screens';
-import { nothingHappensFor, pollPause, themeIs } from './support/wait';
+import { cachedPicturesDrawn, nothingHappensFor, pollPause, themeIs } from './support/wait';
 import { api } from './support/controls';
 import { appUrl } from './support/server';
 
@@ -298,6 +298,12 @@ describe('friendly games and the phone gate', () => {
     await ali.page.getByRole('button', { name: 'ساخت بازی' }).click();
     const picker = ali.page.getByTestId('game-picker');
     await picker.waitFor();
+    // The room's picture in the bar and every game's picture on the cards are drawn from the cache.
+    await cachedPicturesDrawn(ali.page.locator('.kv-chat-room__title'), 1);
+    await cachedPicturesDrawn(
+      picker.locator('.kv-game-picker__icon'),
+      await picker.locator('[data-game-type]').count(),
+    );
     await screenshot(ali.page, 'chat-room-game-picker');
     const fee = await picker.getByTestId('friendly-fee').first().textContent();
     expect(fee).toMatch(/^(\d+|-)$/);

@@ -10,6 +10,18 @@ const connect = (name: string) => local.connect('chathub', local.server.state.cr
 const control = (path: string, body: unknown) => local.request(path, body).then((r) => r.json());
 
 describe('public rooms', () => {
+  it('every room has a picture this server serves as PNG', async () => {
+    const chat = await connect('Looker');
+    const { Rooms } = (await chat.invoke('GetRooms')) as { Rooms: Array<{ AvatarUrl: string }> };
+    expect(Rooms.length).toBeGreaterThan(0);
+    for (const { AvatarUrl } of Rooms) {
+      expect(AvatarUrl.startsWith(local.server.url)).toBe(true);
+      const reply = await fetch(AvatarUrl);
+      expect(reply.headers.get('content-type')).toBe('image/png');
+      expect([...new Uint8Array(await reply.arrayBuffer()).slice(0, 4)]).toEqual([0x89, 0x50, 0x4e, 0x47]);
+    }
+  });
+
   it('room 1 holds one message of every kind, with files on this server', async () => {
     const chat = await connect('Reader');
     expect((await chat.invoke('JoinRoomV2', '1')).OK).toBe(true);

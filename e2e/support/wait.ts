@@ -1,5 +1,5 @@
 import { expect } from 'vitest';
-import type { Page } from 'playwright-core';
+import type { Locator, Page } from 'playwright-core';
 
 // One way to wait: on what the app publishes (an attribute, a request, a route on top) or on
 // Playwright's clock. A fixed wait is only for "nothing more happens", and says so.
@@ -34,6 +34,29 @@ export async function settle(page: Page): Promise<void> {
  */
 export async function nothingHappensFor(page: Page, ms: number): Promise<void> {
   await page.waitForTimeout(ms);
+}
+
+/**
+ * `scope` draws `count` pictures from the picture cache (object addresses of its files, decoded)
+ * and no placeholder or error picture in their place.
+ */
+export async function cachedPicturesDrawn(scope: Locator, count: number): Promise<void> {
+  const drawn = () =>
+    scope
+      .locator('img')
+      .evaluateAll((images) =>
+        (images as HTMLImageElement[]).map((img) =>
+          img.src.startsWith('blob:') && img.complete && img.naturalWidth > 0
+            ? 'cached'
+            : /avatar_(error|placeholder)\.png$/.test(img.src)
+              ? 'missing'
+              : 'other',
+        ),
+      );
+  await expect
+    .poll(async () => (await drawn()).filter((kind) => kind === 'cached').length, { timeout: 10_000 })
+    .toBe(count);
+  expect(await drawn()).not.toContain('missing');
 }
 
 const MOMENTS_DONE = 'TabHome startup interruptions done';

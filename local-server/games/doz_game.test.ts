@@ -158,13 +158,20 @@ describe('"دوز" on the local server', () => {
       ['/games/doz/silent/', 'text/html'],
       ['/games/doz/bridge.js', 'text/javascript'],
       ['/games/doz/silent/doz.js', 'text/javascript'],
-      ['/img/games/1.png', 'image/svg+xml'],
+      ['/img/games/1.png', 'image/png'],
       ['/help/games/1', 'text/html'],
     ]) {
       const res = await fetch(local.server.url + path);
       expect(res.status, path).toBe(200);
       expect(res.headers.get('content-type')).toContain(type);
     }
+    // Every game's picture is a real PNG, readable from the app's own origin.
+    for (const game of [1, 2, 3, 4]) {
+      const picture = await fetch(`${local.server.url}/img/games/${game}.png`);
+      expect(picture.headers.get('access-control-allow-origin')).toBe('*');
+      expect([...new Uint8Array(await picture.arrayBuffer()).slice(0, 4)]).toEqual([0x89, 0x50, 0x4e, 0x47]);
+    }
+    expect((await fetch(`${local.server.url}/img/games/9.png`)).status).toBe(404);
     expect((await fetch(`${local.server.url}/games/doz/../state.ts`)).status).toBe(404);
     const list = (await (await fetch(`${local.server.url}/api/game`)).json()) as Array<Record<string, unknown>>;
     expect(list[0]!.DirectHostUrl).toBe(`${local.server.url}/games/doz/`);

@@ -259,13 +259,6 @@ export function installDozGame(state: ServerState, world: HubWorld): DozGame {
         send(res, 200, type, readFileSync(file === 'bridge.js' ? BRIDGE : path.join(DIR, file)));
         return true;
       }
-      const picture = /^\/img\/games\/(\d+)\.png$/.exec(pathname);
-      if (picture) {
-        const game = GAMES.find((g) => g.gameType === Number(picture[1]));
-        if (!game) return false;
-        send(res, 200, 'image/svg+xml', gamePicture(game.gameType));
-        return true;
-      }
       const help = /^\/help\/games\/(\d+)\/?$/.exec(pathname);
       if (help) {
         const game = GAMES.find((g) => g.gameType === Number(help[1]));
@@ -289,32 +282,6 @@ export function installDozGame(state: ServerState, world: HubWorld): DozGame {
       wss.close();
     },
   };
-}
-
-/** The games' pictures, drawn here: a board of dots and marks on each game's own colour. */
-function gamePicture(gameType: number): string {
-  const colours: Record<number, [string, string]> = {
-    1: ['#7e35db', '#b794ff'],
-    2: ['#1e88e5', '#90caf9'],
-    3: ['#2fa124', '#a5d6a7'],
-    4: ['#e53935', '#ef9a9a'],
-  };
-  const [back, fore] = colours[gameType] ?? ['#555', '#aaa'];
-  const marks =
-    gameType === 1
-      ? '<path d="M34 34l28 28M62 34L34 62" stroke="#fff" stroke-width="9" stroke-linecap="round"/><circle cx="114" cy="114" r="17" fill="none" stroke="#ffc83d" stroke-width="9"/>'
-      : gameType === 2
-        ? '<circle cx="48" cy="110" r="16" fill="#ffc83d"/><circle cx="80" cy="110" r="16" fill="#fff"/><circle cx="112" cy="110" r="16" fill="#ffc83d"/><circle cx="80" cy="78" r="16" fill="#ffc83d"/>'
-        : gameType === 3
-          ? '<path d="M40 120L120 40" stroke="#fff" stroke-width="8"/><path d="M52 36c30 10 10 40 40 50s20 30 10 40" stroke="#ffc83d" stroke-width="8" fill="none" stroke-linecap="round"/>'
-          : '<path d="M80 40l12 28h30l-24 18 9 30-27-18-27 18 9-30-24-18h30z" fill="#fff"/>';
-  return [
-    '<svg xmlns="http://www.w3.org/2000/svg" width="160" height="160" viewBox="0 0 160 160">',
-    `<rect width="160" height="160" rx="28" fill="${back}"/>`,
-    `<path d="M58 20v120M102 20v120M20 58h120M20 102h120" stroke="${fore}" stroke-width="6" stroke-linecap="round" opacity="0.55"/>`,
-    marks,
-    '</svg>',
-  ].join('');
 }
 
 function helpPage(name: string): string {

@@ -7,14 +7,24 @@ import { CONTENT_TYPES } from './static';
 /** The pictures the seeded configuration points at, drawn by scripts/generate_server_files.ts. */
 export const FILES_DIR = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..', 'files');
 
-/** Serves `/files/<folder>/<name>` from the files folder; nothing outside it. */
+/** Address prefixes and the folders of the files folder they are served from. */
+const PREFIXES: ReadonlyArray<[string, string]> = [
+  ['/files/', ''],
+  // The games' pictures, at the addresses the game list gives.
+  ['/img/games/', 'games/'],
+];
+
+/** Serves `/files/<folder>/<name>` (and the prefixes above) from the files folder; nothing outside it. */
 export function serveFiles(dir: string = FILES_DIR): Middleware {
   const root = path.resolve(dir);
   return async (req, res) => {
-    if ((req.method !== 'GET' && req.method !== 'HEAD') || !req.path.startsWith('/files/')) return false;
+    if (req.method !== 'GET' && req.method !== 'HEAD') return false;
+    const served = PREFIXES.find(([prefix]) => req.path.startsWith(prefix));
+    if (!served) return false;
+    const [prefix, folder] = served;
     let relative: string;
     try {
-      relative = decodeURIComponent(req.path.slice('/files/'.length));
+      relative = folder + decodeURIComponent(req.path.slice(prefix.length));
     } catch {
       relative = '';
     }

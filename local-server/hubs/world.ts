@@ -236,6 +236,9 @@ export class HubWorld {
    * type, a picture, two voice messages, a log line and a kind the app does not know.
    */
   seedPublicRooms(origin: string): void {
+    // Each seeded room has its own picture.
+    for (const each of this.rooms.values())
+      if (each.avatarUrl === '') each.avatarUrl = `${origin}/files/rooms/${each.id}.png`;
     const room = this.rooms.get('1');
     if (!room || room.history.length > 0) return;
     const sticker = (pack: string, id: string) => findSticker(origin, pack, id) ?? { url: '', type: '' };

@@ -1,6 +1,7 @@
-// The pictures the local server hands out in its client configuration: avatars,
-// clan icons, profile frames and banners, drawn here as SVG and rasterised by
-// generate_server_files.ts into local-server/files/.
+// The pictures the local server hands out: avatars, clan icons, profile frames
+// and banners of its client configuration, the games' and the public rooms'
+// pictures, drawn here as SVG and rasterised by generate_server_files.ts into
+// local-server/files/.
 import { crown, palette as c, person, star, svg } from './shapes';
 import type { Picture } from './png_pictures';
 
@@ -59,6 +60,26 @@ const columns = (count: number, fill: string) => {
   return out;
 };
 
+/** A game's tile: a board of lines and the game's marks on its own colour. */
+const gameTile = (back: string, fore: string, marks: string) =>
+  pic(
+    `<rect width="160" height="160" rx="28" fill="${back}"/>` +
+      `<path d="M58 20v120M102 20v120M20 58h120M20 102h120" stroke="${fore}" stroke-width="6" stroke-linecap="round" opacity="0.55"/>${marks}`,
+    160,
+    160,
+  );
+
+/** A public room's picture: a speech bubble on the room's colour, with its own mark. */
+const roomPicture = (ground: string, mark: string) =>
+  pic(
+    `<circle cx="64" cy="64" r="64" fill="${ground}"/>` +
+      `<path d="M30 38h68a10 10 0 0 1 10 10v32a10 10 0 0 1-10 10H58l-18 16v-16H30a10 10 0 0 1-10-10V48a10 10 0 0 1 10-10z" fill="${c.white}"/>${mark}`,
+    128,
+    128,
+  );
+
+const dots = (fill: string) => [44, 64, 84].map((x) => `<circle cx="${x}" cy="64" r="6" fill="${fill}"/>`).join('');
+
 export const serverPictures: Record<string, Picture> = {
   // What the server hands out for a player who has chosen no picture.
   'avatars/default.png': avatar('#D9D4E3', '#9C93AD'),
@@ -82,6 +103,31 @@ export const serverPictures: Record<string, Picture> = {
   'frames/gold.png': frame(c.gold, c.goldDark, c.ruby),
   'frames/nowruz.png': frame(c.green, c.white, c.ruby),
   'frames/simple.png': frame(c.cyan, c.cyanDark, c.white),
+
+  'games/1.png': gameTile(
+    c.purple,
+    '#B794FF',
+    '<path d="M34 34l28 28M62 34L34 62" stroke="#fff" stroke-width="9" stroke-linecap="round"/><circle cx="114" cy="114" r="17" fill="none" stroke="#FFC83D" stroke-width="9"/>',
+  ),
+  'games/2.png': gameTile(
+    '#1E88E5',
+    '#90CAF9',
+    '<circle cx="48" cy="110" r="16" fill="#FFC83D"/><circle cx="80" cy="110" r="16" fill="#fff"/><circle cx="112" cy="110" r="16" fill="#FFC83D"/><circle cx="80" cy="78" r="16" fill="#FFC83D"/>',
+  ),
+  'games/3.png': gameTile(
+    '#2FA124',
+    '#A5D6A7',
+    '<path d="M40 120L120 40" stroke="#fff" stroke-width="8"/><path d="M52 36c30 10 10 40 40 50s20 30 10 40" stroke="#FFC83D" stroke-width="8" fill="none" stroke-linecap="round"/>',
+  ),
+  'games/4.png': gameTile(
+    '#E53935',
+    '#EF9A9A',
+    '<path d="M80 40l12 28h30l-24 18 9 30-27-18-27 18 9-30-24-18h30z" fill="#fff"/>',
+  ),
+
+  'rooms/1.png': roomPicture(c.purple, dots(c.purple)),
+  'rooms/2.png': roomPicture(c.cyanDark, star(64, 64, 14, 6, c.gold)),
+  'rooms/3.png': roomPicture(c.goldDark, crown(64, 66, 30)),
 
   'banners/desert.png': banner(c.orange, c.goldDark, `<circle cx="560" cy="80" r="40" fill="${c.goldLight}"/>`),
   'banners/persepolis.png': banner(c.purpleLight, c.bronzeDark, columns(6, c.bronze)),
