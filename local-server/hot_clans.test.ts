@@ -42,4 +42,16 @@ describe('hot clans', () => {
       expect(members).toHaveLength(clan.MemberCount);
     }
   });
+
+  it('every other seeded clan has the served icon of its index; the hot list keeps its clans without one', async () => {
+    const world = hubWorldOf(local.server.state);
+    expect(world.clans.get(12)!.iconUrl).toBe('');
+    expect(world.clans.get(1)!.iconUrl).toBe(`${local.server.url}/files/clan_icons/legacy.png`);
+    const others = [...world.clans.values()].filter((c) => (c.id < 10 || c.id > 16) && c.id !== 1);
+    expect(others.length).toBeGreaterThan(2);
+    for (const clan of others) {
+      expect(clan.iconUrl, String(clan.id)).toBe(`${local.server.url}/files/clan_icons/${clan.iconIndex}.png`);
+      expect((await fetch(clan.iconUrl)).status).toBe(200);
+    }
+  });
 });

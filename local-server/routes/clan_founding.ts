@@ -1,3 +1,5 @@
+import { clanPricesOf } from '../catalog';
+import { HOT_CLAN_IDS } from '../hubs/hot_clans';
 import { CLAN_ROLE_LEADER, hubWorldOf } from '../hubs/world';
 import type { ServerState } from '../state';
 
@@ -23,7 +25,16 @@ export function seedClanFounding(state: ServerState): void {
   const world = hubWorldOf(state);
   const first = world.clans.get(1);
   if (first && first.iconUrl === '') first.iconUrl = `${state.origin}/files/clan_icons/legacy.png`;
-  if ([...state.users.values()].some((u) => u.name === 'پرگروه')) return;
+  if (![...state.users.values()].some((u) => u.name === 'پرگروه')) seedFounders(state);
+  // As the game server does, every clan shows the icon of its index; the hot list keeps its clans without one.
+  const icons = clanPricesOf(state);
+  for (const clan of world.clans.values()) {
+    if (clan.iconUrl === '' && !HOT_CLAN_IDS.includes(clan.id)) clan.iconUrl = icons.iconUrl(clan.iconIndex) ?? '';
+  }
+}
+
+function seedFounders(state: ServerState): void {
+  const world = hubWorldOf(state);
   const full = state.addUser('پرگروه', 'full-pass-1006');
   Object.assign(full, { level: 8, coins: 40_000, phone: '09350001006' });
   FULL_PLAYER_CLANS.forEach((id, i) => {
