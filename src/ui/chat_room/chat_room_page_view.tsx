@@ -15,7 +15,12 @@ import { DialogHelper } from '../common/dialog_helper';
 import { buildChatAppearanceDecoration } from '../common/flyer_chat/chat_appearance_bubble';
 import type { ChatKitMessage } from '../common/flyer_chat/chat_kit_message';
 import { getSentAtTextFormat } from '../common/flyer_chat/chat_text_format';
-import { FlyerChatList, type FlyerRowContext } from '../common/flyer_chat/flyer_chat_list';
+import {
+  FlyerChatList,
+  rowShowsAvatar,
+  rowShowsName,
+  type FlyerRowContext,
+} from '../common/flyer_chat/flyer_chat_list';
 import { SYSTEM_AUTHOR_ID } from '../common/flyer_chat/flyer_message_types';
 import { KavolinFlyerComposer } from '../common/flyer_chat/kavolin_flyer_composer';
 import {
@@ -124,8 +129,7 @@ function MessageRow(props: {
       </div>
     );
   const own = context.isSentByMe;
-  const showAvatar = context.isLastInGroup;
-  const avatar = showAvatar ? (
+  const avatar = rowShowsAvatar(context) ? (
     <KavolinFlyerMessageProfileAvatar
       chatMessage={record}
       size={AVATAR_SIZE}
@@ -150,7 +154,7 @@ function MessageRow(props: {
       own={own}
       onReply={() => state.onReplyMessage(message)}
       name={
-        context.isFirstInGroup
+        rowShowsName(context)
           ? KavolinFlyerMessageRenderer.buildUsernameWidget(record.isSenderVIP, record.senderId, record.senderName)
           : undefined
       }

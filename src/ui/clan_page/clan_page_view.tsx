@@ -13,7 +13,12 @@ import { buildCircleAvatarFromURL } from '../common/circular_image';
 import { DialogHelper } from '../common/dialog_helper';
 import type { ChatKitMessage } from '../common/flyer_chat/chat_kit_message';
 import { KavolinChatMessageActions } from '../common/flyer_chat/chat_text_format';
-import { FlyerChatList, type FlyerRowContext } from '../common/flyer_chat/flyer_chat_list';
+import {
+  FlyerChatList,
+  rowShowsAvatar,
+  rowShowsName,
+  type FlyerRowContext,
+} from '../common/flyer_chat/flyer_chat_list';
 import { FlyerIcon } from '../common/flyer_chat/flyer_icons';
 import { SYSTEM_AUTHOR_ID } from '../common/flyer_chat/flyer_message_types';
 import { KavolinFlyerComposer } from '../common/flyer_chat/kavolin_flyer_composer';
@@ -186,7 +191,7 @@ function MessageRow(props: {
       </div>
     );
   const own = context.isSentByMe;
-  const avatar = context.isLastInGroup ? (
+  const avatar = rowShowsAvatar(context) ? (
     <KavolinFlyerMessageProfileAvatar
       chatMessage={record}
       size={AVATAR_SIZE}
@@ -211,7 +216,7 @@ function MessageRow(props: {
       own={own}
       onReply={() => state.replyTo(message)}
       name={
-        context.isFirstInGroup
+        rowShowsName(context)
           ? record instanceof ChatMessageBase
             ? KavolinFlyerMessageRenderer.buildUsernameWidget(record.isSenderVIP, record.senderId, record.senderName)
             : message.authorId

@@ -21,7 +21,7 @@ import { DialogHelper } from '../common/dialog_helper';
 import { buildChatAppearanceDecoration } from '../common/flyer_chat/chat_appearance_bubble';
 import type { ChatKitMessage } from '../common/flyer_chat/chat_kit_message';
 import { getSentAtTextFormat } from '../common/flyer_chat/chat_text_format';
-import { FlyerChatList, type FlyerRowContext } from '../common/flyer_chat/flyer_chat_list';
+import { FlyerChatList, rowShowsAvatar, type FlyerRowContext } from '../common/flyer_chat/flyer_chat_list';
 import { FlyerIcon } from '../common/flyer_chat/flyer_icons';
 import { SYSTEM_AUTHOR_ID } from '../common/flyer_chat/flyer_message_types';
 import { KavolinFlyerComposer } from '../common/flyer_chat/kavolin_flyer_composer';
@@ -295,7 +295,7 @@ function MessageRow(props: {
         </div>
       </SwipeToReply>
     );
-  const showAvatar = context.isLastInGroup && message.authorId !== SYSTEM_AUTHOR_ID;
+  const showAvatar = rowShowsAvatar(context) && message.authorId !== SYSTEM_AUTHOR_ID;
   const avatar = showAvatar ? (
     <KavolinFlyerMessageProfileAvatar
       chatMessage={record}

@@ -11,7 +11,12 @@ import { ConnectionStatusWidget } from '../common/connection_status_widget';
 import type { ChatKitMessage } from '../common/flyer_chat/chat_kit_message';
 import { ChatMessageMenu } from '../common/flyer_chat/chat_message_menu';
 import { getSentAtTextFormat } from '../common/flyer_chat/chat_text_format';
-import { FlyerChatList, type FlyerRowContext } from '../common/flyer_chat/flyer_chat_list';
+import {
+  FlyerChatList,
+  rowShowsAvatar,
+  rowShowsName,
+  type FlyerRowContext,
+} from '../common/flyer_chat/flyer_chat_list';
 import { FlyerIcon } from '../common/flyer_chat/flyer_icons';
 import { KavolinFlyerComposer } from '../common/flyer_chat/kavolin_flyer_composer';
 import { ChatRowBubble, StickerPickerToggle } from '../common/flyer_chat/chat_screen_parts';
@@ -139,7 +144,7 @@ function MessageRow(props: {
       </div>
     );
   const own = context.isSentByMe;
-  const avatar = context.isLastInGroup ? (
+  const avatar = rowShowsAvatar(context) ? (
     <span className="kv-ig-row__avatar" style={{ inlineSize: AVATAR_SLOT }}>
       <UserAvatar
         avatarUrl={record.avatarUrl}
@@ -152,7 +157,8 @@ function MessageRow(props: {
   ) : (
     <span className="kv-ig-row__avatar" style={{ inlineSize: AVATAR_SLOT }} />
   );
-  const reply = (
+  // No reply on a row that is going.
+  const reply = context.isRemoved ? null : (
     <button
       type="button"
       className="kv-ig-row__reply"
@@ -182,7 +188,7 @@ function MessageRow(props: {
         data-testid="in-game-chat-row"
         data-message-id={message.id}
       >
-        {context.isFirstInGroup ? (
+        {rowShowsName(context) ? (
           <button
             type="button"
             className="kv-ig-row__name"
