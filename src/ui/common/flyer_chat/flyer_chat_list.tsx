@@ -1,5 +1,6 @@
 import {
   memo,
+  useCallback,
   useEffect,
   useMemo,
   useRef,
@@ -83,7 +84,7 @@ export function FlyerChatList(props: {
   style?: React.CSSProperties;
 }): ReactNode {
   const { controller } = props;
-  const subscribe = (listener: () => void) => controller.subscribe(listener);
+  const subscribe = useCallback((listener: () => void) => controller.subscribe(listener), [controller]);
   const messages = useSyncExternalStore(subscribe, () => controller.rows);
   // Rows that start or end a motion are drawn again, the messages unchanged.
   useSyncExternalStore(subscribe, () => controller.motionVersion);
