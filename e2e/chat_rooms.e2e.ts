@@ -185,8 +185,14 @@ describe('two players in room 1', () => {
       await send(page, hello);
       await rows(negar.page, hello).waitFor();
       await rows(page, hello).waitFor();
-      // A live message's row grows in, then stands still.
+      // A live message's row grows in, then stands still, and the list that followed it is at its end.
       await rowCameInAndSettled(negar.page);
+      expect(
+        await negar.page
+          .locator('.kv-flyer-list')
+          .first()
+          .evaluate((el) => el.scrollHeight - el.scrollTop - el.clientHeight),
+      ).toBeLessThan(2);
       expect(await rows(page, unseen).count()).toBe(0);
       expect(await rows(negar.page, hello).count()).toBe(1);
 
