@@ -391,6 +391,7 @@ export class InMemoryChatController {
           if (!this.leaving.has(id) || this.leaving.get(id) !== null) break;
           if (!list.some((m) => m.id === id)) {
             this.leaving.delete(id);
+            this.held = null;
             break;
           }
           this.startMotion(id, 'leaving', since);
