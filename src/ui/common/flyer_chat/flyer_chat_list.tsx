@@ -51,13 +51,17 @@ function groupStatus(
   going: (message: ChatKitMessage) => boolean,
 ): { first: boolean; last: boolean } {
   const author = rows[index]?.authorId;
+  const isGoing = (at: number) => {
+    const row = rows[at];
+    return row !== undefined && going(row);
+  };
   let before = index - 1;
-  while (before >= 0 && going(rows[before]!)) before--;
+  while (before >= 0 && isGoing(before)) before--;
   let after = index + 1;
-  while (after < rows.length && going(rows[after]!)) after++;
+  while (after < rows.length && isGoing(after)) after++;
   return {
-    first: before < 0 || rows[before]!.authorId !== author,
-    last: after >= rows.length || rows[after]!.authorId !== author,
+    first: before < 0 || rows[before]?.authorId !== author,
+    last: after >= rows.length || rows[after]?.authorId !== author,
   };
 }
 
@@ -86,11 +90,18 @@ export function FlyerChatList(props: {
   const { controller } = props;
   const subscribe = useCallback((listener: () => void) => controller.subscribe(listener), [controller]);
   const messages = useSyncExternalStore(subscribe, () => controller.rows);
+  // Read with the rows: a row's index in them must not count messages put in front since.
+  const prepended = controller.prependedCount;
   // Rows that start or end a motion are drawn again, the messages unchanged.
   useSyncExternalStore(subscribe, () => controller.motionVersion);
   const list = useRef<VirtuosoHandle>(null);
   const [follow] = useState(() => new ChatFollowState());
   const [scroller, setScroller] = useState<HTMLElement | null>(null);
+  // One function for the list's life: the list hands its scroller over again whenever this changes.
+  const onScroller = useCallback(
+    (element: HTMLElement | Window | null) => setScroller(element instanceof HTMLElement ? element : null),
+    [],
+  );
   // Only the options a chat asks for: an absent one keeps Virtuoso's own default.
   const extras: Partial<VirtuosoProps<ChatKitMessage, unknown>> = {};
   const { onStartReached, topPadding } = props;
@@ -133,18 +144,20 @@ export function FlyerChatList(props: {
   }, [controller, follow]);
   useEffect(() => {
     // A row growing in lengthens the list over several frames after the jump to its end: while
-    // following from the end, the end stays in view, set before each frame is drawn.
+    // following from the end, the end stays in view, set before each frame is drawn. Only while
+    // rows move: the list places itself at its opening, and a scroll of ours then would keep it
+    // from ever settling.
     const rows = scroller?.querySelector('[data-testid="virtuoso-item-list"]');
     if (!scroller || !rows || typeof ResizeObserver === 'undefined') return;
     let height = scroller.scrollHeight;
     const observer = new ResizeObserver(() => {
       const wasAtEnd = scroller.scrollTop + scroller.clientHeight >= height - 2;
       height = scroller.scrollHeight;
-      if (wasAtEnd && follow.following) scroller.scrollTop = height;
+      if (wasAtEnd && follow.following && controller.hasMotion) scroller.scrollTop = height;
     });
     observer.observe(rows);
     return () => observer.disconnect();
-  }, [scroller, follow]);
+  }, [scroller, follow, controller]);
   follow.onDrawn(controller.messages.at(-1)?.id);
   const going = (message: ChatKitMessage) => controller.motionOf(message.id)?.kind === 'leaving';
   if (messages.length === 0)
@@ -159,7 +172,7 @@ export function FlyerChatList(props: {
       className={`kv-flyer-list ${props.className ?? ''}`}
       style={props.style}
       data={messages}
-      firstItemIndex={FIRST_INDEX - controller.prependedCount}
+      firstItemIndex={FIRST_INDEX - prepended}
       initialTopMostItemIndex={{ index: 'LAST', align: 'end' }}
       // Asked whenever the count grows, older rows put in front included: only new ones at the
       // end are followed, with a jump, not an animation (in a busy room the next rows come
@@ -170,7 +183,7 @@ export function FlyerChatList(props: {
       }}
       atBottomThreshold={AT_END_PX}
       computeItemKey={(_, message) => message.id}
-      scrollerRef={(element) => setScroller(element instanceof HTMLElement ? element : null)}
+      scrollerRef={onScroller}
       increaseViewportBy={{ top: 400, bottom: 200 }}
       onScroll={(event) => follow.onScroll(event.currentTarget)}
       // A finger dragging the list, not a scroll the list makes itself (a new message, a jump).
@@ -178,7 +191,7 @@ export function FlyerChatList(props: {
       onWheel={() => props.onDragStart?.()}
       {...extras}
       itemContent={(absoluteIndex, message) => {
-        const index = absoluteIndex - (FIRST_INDEX - controller.prependedCount);
+        const index = absoluteIndex - (FIRST_INDEX - prepended);
         const { first, last } = groupStatus(messages, index, going);
         return (
           <FlyerRow

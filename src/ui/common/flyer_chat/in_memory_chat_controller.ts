@@ -177,6 +177,11 @@ export class InMemoryChatController {
     return this.motions.get(id);
   }
 
+  /** Whether any row is coming in or going. */
+  get hasMotion(): boolean {
+    return this.motions.size > 0;
+  }
+
   /** Changes whenever a row starts or ends a motion (for a list that draws the rows again). */
   get motionVersion(): number {
     this.apply();
