@@ -143,27 +143,20 @@ describe('two players in room 1', () => {
             .evaluate((el) => el.scrollHeight - el.scrollTop - el.clientHeight),
         )
         .toBeLessThan(2);
+      // It does so once; only then is the reader's own scrolling left alone.
+      await expect.poll(() => count(ali.log, /screen:chat_room action:scroll_newest/)).toBe(1);
       await screenshot(page, 'chat-room-messages');
-      await page
-        .locator('.kv-flyer-list')
-        .first()
-        .evaluate((list) => list.scrollTo({ top: 0 }));
+      const list = page.locator('.kv-flyer-list').first();
+      await list.evaluate((el) => el.scrollTo({ top: 0 }));
       await page.getByTestId('flyer-log').waitFor();
+      // The screenshot turns the system's scheme to dark and back: the room is restyled where the
+      // reader stands, not drawn again at its newest message.
+      const place = await list.evaluate((el) => el.scrollTop);
       await screenshot(page, 'chat-room-messages-top');
+      expect(await list.evaluate((el) => el.scrollTop)).toBe(place);
       // A script link stays text; the hidden address of a named link shows its host.
       const scriptRow = rows(page, 'javascript:alert(1)');
-      // The list draws only the rows near its view, and the theme's switch for the screenshot
-      // may have drawn the room again at its newest message: back to the top until it is drawn.
-      await expect
-        .poll(async () => {
-          if ((await scriptRow.count()) > 0) return true;
-          await page
-            .locator('.kv-flyer-list')
-            .first()
-            .evaluate((list) => list.scrollTo({ top: 0 }));
-          return false;
-        })
-        .toBe(true);
+      await scriptRow.first().waitFor();
       expect(await scriptRow.locator('a[href^="javascript"]').count()).toBe(0);
       await scriptRow.getByText('(example.com)').waitFor();
       await page

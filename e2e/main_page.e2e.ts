@@ -340,7 +340,10 @@ const packageRequests = async (type: number) =>
 describe('game packages', () => {
   it('installs every playable game, again on a changed hash, and keeps the old one when a download fails', async () => {
     const { context, page } = await newPlayer('light');
-    const installed = await packagesWhen(context, (r) => [1, 2, 3].every((t) => r.games[t]?.marker === `game-${t}-v1`));
+    // The download folder goes once the marker is stored: a report between the two still shows it.
+    const installed = await packagesWhen(context, (r) =>
+      [1, 2, 3].every((t) => r.games[t]?.marker === `game-${t}-v1` && r.games[t]?.download === false),
+    );
     for (const type of [1, 2, 3]) {
       expect(installed.games[type]).toMatchObject({
         folder: true,
@@ -395,7 +398,10 @@ describe('game packages', () => {
     await api('/__test/game-package', { gameType: 2, serving: 'zip' });
     await page.reload();
     await onHome(page);
-    const again = await packagesWhen(context, (r) => r.games[2]?.marker === 'game-2-v2');
+    const again = await packagesWhen(
+      context,
+      (r) => r.games[2]?.marker === 'game-2-v2' && r.games[2]?.download === false,
+    );
     expect(again.games[2]).toMatchObject({ files: PACKAGE_FILES, version: 'game-2-v2', download: false });
     await context.close();
   });

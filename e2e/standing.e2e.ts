@@ -67,13 +67,16 @@ async function newPlayer(scheme: ColorScheme, seed?: (userId: number) => Promise
   return { context, page, log, userId };
 }
 
+/** How many loads of a page have ended, by the line each writes. */
+const loads = (log: readonly string[], line: string) => log.filter((l) => l.includes(line)).length;
+
 const back = (page: Page) => page.getByRole('button', { name: 'بازگشت' }).click();
 
 describe('likes of the own profile', () => {
   for (const scheme of SCHEMES) {
     it(`lists the last seven days' likes and marks only the unseen ones seen (${scheme})`, async () => {
       let likeIds: number[] = [];
-      const { context, page } = await newPlayer(scheme, async (userId) => {
+      const { context, page, log } = await newPlayer(scheme, async (userId) => {
         ({ likeIds } = (await api('/__test/standing-seed', { userId })) as { likeIds: number[] });
       });
       await page.getByTestId('home-likes-card').click();
@@ -90,8 +93,13 @@ describe('likes of the own profile', () => {
       await expect
         .poll(() => posted('/api/ProfileLike/markLikesSeen'))
         .toEqual([{ LikeIds: [likeIds[0], likeIds[2]] }]);
-      // Turning the theme rebuilds the screen, which would read and mark again: this one stays light.
-      await screenshot(page, 'profile-likes', { otherScheme: false });
+      // Turning the system's scheme and back restyles the page: the likes read again are not marked again.
+      await screenshot(page, 'profile-likes');
+      await expect.poll(() => loads(log, 'fetchProfileLikes done')).toBe(3);
+      // A second mark would follow its read by now.
+      await nothingHappensFor(page, 300);
+      expect((await posted('/api/ProfileLike/markLikesSeen')).length).toBe(1);
+      expect(await rows.count()).toBe(3);
 
       // A row opens the liker's profile.
       await rows.nth(0).click();
@@ -102,9 +110,11 @@ describe('likes of the own profile', () => {
       await back(page);
       await onHome(page);
       await fetch(apiUrl() + '/__test/requests', { method: 'DELETE' });
+      const before = loads(log, 'fetchProfileLikes done');
       await page.getByTestId('home-likes-card').click();
       await expect.poll(() => rows.count()).toBe(3);
-      await expect.poll(() => gets('/api/ProfileLike/likesReceived').then((r) => r.length)).toBe(1);
+      // Read from the server or, after the read that followed the theme's turn, from the cache.
+      await expect.poll(() => loads(log, 'fetchProfileLikes done')).toBe(before + 1);
       // A mark of seen likes would follow the read by now.
       await nothingHappensFor(page, 300);
       expect(await posted('/api/ProfileLike/markLikesSeen')).toEqual([]);
@@ -136,7 +146,7 @@ describe('likes of the own profile', () => {
 describe('visitors of the own profile', () => {
   for (const scheme of SCHEMES) {
     it(`without VIP hides every visitor and offers the store; the cached list comes back (${scheme})`, async () => {
-      const { context, page } = await newPlayer(scheme, (userId) =>
+      const { context, page, log } = await newPlayer(scheme, (userId) =>
         api('/__test/standing-seed', { userId, premium: false }),
       );
       await page.getByTestId('home-visitors-card').click();
@@ -153,8 +163,14 @@ describe('visitors of the own profile', () => {
       await expect.poll(() => posted('/api/visit/markVisitSeen').then((b) => b.length)).toBe(1);
       const [first] = (await posted('/api/visit/markVisitSeen')) as Array<{ VisitIds: number[] }>;
       expect(first?.VisitIds).toHaveLength(1);
-      // Turning the theme rebuilds the screen, which would read and mark again: this one stays light.
-      await screenshot(page, 'visitors-hidden', { otherScheme: false });
+      // Turning the system's scheme and back restyles the page; the cache answers the reads again,
+      // with the same unseen visit, which is not posted again.
+      await screenshot(page, 'visitors-hidden');
+      await expect.poll(() => loads(log, 'getMyVisitors done')).toBe(3);
+      // A second mark would follow its read by now.
+      await nothingHappensFor(page, 300);
+      expect((await posted('/api/visit/markVisitSeen')).length).toBe(1);
+      expect(await rows.count()).toBe(2);
 
       // Rows are inert.
       await rows.nth(0).click();
@@ -237,15 +253,21 @@ describe('leaderboards', () => {
       const own = page.getByTestId('leaderboard-own-league-row');
       expect(await own.getByTestId('leaderboard-row-place').textContent()).toBe('.4');
       expect(await own.getByTestId('leaderboard-row-value').textContent()).toBe('50');
-      // Turning the theme rebuilds the screen, which would read and mark again: this one stays light.
-      await screenshot(page, 'leaderboard-league', { otherScheme: false });
+      // Turning the system's scheme and back restyles the page, which reads its lists again in
+      // place: the chosen chip and the league stay.
+      const vipReads = (await gets('/api/Leaderboard/vipLogs')).length;
+      await screenshot(page, 'leaderboard-league');
+      await expect.poll(() => gets('/api/Leaderboard/vipLogs').then((r) => r.length)).toBe(vipReads + 2);
+      expect(await chip(page, 'دوز').getAttribute('aria-checked')).toBe('true');
+      await game.getByTestId('league-podium').waitFor();
+      expect(await own.getByTestId('leaderboard-row-value').textContent()).toBe('50');
 
       // The first place's rewards.
       await game.locator('[data-place="1"]').getByRole('button', { name: 'جوایز' }).click();
       const rewards = page.getByTestId('league-rewards-dialog');
       await rewards.getByText('جوایز نفر 1').waitFor();
       expect(await rewards.getByTestId('league-reward').allTextContents()).toEqual(['5000+', 'مدال طلا', '20+']);
-      await screenshot(page, 'leaderboard-rewards', { otherScheme: false });
+      await screenshot(page, 'leaderboard-rewards');
       // A tap outside closes it.
       await page.locator('.kv-dialog-barrier').click({ position: { x: 8, y: 8 } });
       await expect.poll(() => page.getByRole('dialog').count()).toBe(0);

@@ -34,7 +34,7 @@ export class AdiveryVideoAdProvider implements IRewardedVideoAdProvider {
   readonly sdk = AnalyticsAdSdk.Adivery;
   /** Only written to the log: readiness is asked of the SDK. */
   private ready = false;
-  private placement = AnalyticsAdPlacement.Home;
+  private placement: AnalyticsAdPlacement = AnalyticsAdPlacement.Home;
   private readonly session = new RewardedAdPlaySession();
   private onRefreshResult: ((success: boolean) => void) | undefined;
 

@@ -1,79 +1,36 @@
-// The analytics vocabulary. Members travel by their names, so each value is
-// spelled exactly like its member; only the funnel step is read by position.
+import { nameTable, type TableMember } from '../utils/name_table';
 
-export enum AnalyticsRegisterType {
-  guest = 'guest',
-  sms = 'sms',
-  google = 'google',
-  bazaar = 'bazaar',
-}
+// The analytics vocabulary. Members travel by their names, so each table maps a name to itself;
+// only the funnel step is read by position.
 
-export enum AnalyticsAdSdk {
-  Tapsell = 'Tapsell',
-  Adivery = 'Adivery',
-}
+export const AnalyticsRegisterType = nameTable('guest', 'sms', 'google', 'bazaar');
+export const AnalyticsAdSdk = nameTable('Tapsell', 'Adivery');
+export const AnalyticsAdTypes = nameTable('RewardedVideo', 'NATIVE');
+export const AnalyticsAdAction = nameTable('Show', 'Clicked', 'FailedShow', 'RewardReceived');
+export const AnalyticsAdPlacement = nameTable('Home', 'ChatRooms', 'Store', 'Spinner', 'DailyQuest', 'GameResult');
+export const AnalyticsFriendlyGamePlace = nameTable('chatRoom', 'gamePage', 'privateChat');
+export const AnalyticsResourceFlowTypes = nameTable('Source', 'Sink');
+export const AnalyticsResourceItemTypes = nameTable('Purchase', 'Continuity');
+// "WinGaneAndWatchAds2X": the misspelling is the name the dashboards already know.
+export const AnalyticsResourceItemId = nameTable('CoinPack', 'VipPack', 'WonGame', 'WinGaneAndWatchAds2X', 'Unknown');
+export const AnalyticsResourceCurrencyTypes = nameTable('Coin', 'IRR');
+export const AnalyticsSpecialOfferSource = nameTable('banner', 'dialog');
 
-export enum AnalyticsAdTypes {
-  RewardedVideo = 'RewardedVideo',
-  NATIVE = 'NATIVE',
-}
+export type AnalyticsRegisterType = TableMember<typeof AnalyticsRegisterType>;
+export type AnalyticsAdSdk = TableMember<typeof AnalyticsAdSdk>;
+export type AnalyticsAdTypes = TableMember<typeof AnalyticsAdTypes>;
+export type AnalyticsAdAction = TableMember<typeof AnalyticsAdAction>;
+export type AnalyticsAdPlacement = TableMember<typeof AnalyticsAdPlacement>;
+export type AnalyticsFriendlyGamePlace = TableMember<typeof AnalyticsFriendlyGamePlace>;
+export type AnalyticsResourceFlowTypes = TableMember<typeof AnalyticsResourceFlowTypes>;
+export type AnalyticsResourceItemTypes = TableMember<typeof AnalyticsResourceItemTypes>;
+export type AnalyticsResourceItemId = TableMember<typeof AnalyticsResourceItemId>;
+export type AnalyticsResourceCurrencyTypes = TableMember<typeof AnalyticsResourceCurrencyTypes>;
+export type AnalyticsSpecialOfferSource = TableMember<typeof AnalyticsSpecialOfferSource>;
 
-export enum AnalyticsAdAction {
-  Show = 'Show',
-  Clicked = 'Clicked',
-  FailedShow = 'FailedShow',
-  RewardReceived = 'RewardReceived',
-}
-
-export enum AnalyticsAdPlacement {
-  Home = 'Home',
-  ChatRooms = 'ChatRooms',
-  Store = 'Store',
-  Spinner = 'Spinner',
-  DailyQuest = 'DailyQuest',
-  GameResult = 'GameResult',
-}
-
-export enum AnalyticsFriendlyGamePlace {
-  chatRoom = 'chatRoom',
-  gamePage = 'gamePage',
-  privateChat = 'privateChat',
-}
-
-export enum AnalyticsResourceFlowTypes {
-  Source = 'Source',
-  Sink = 'Sink',
-}
-
-export enum AnalyticsResourceItemTypes {
-  Purchase = 'Purchase',
-  Continuity = 'Continuity',
-}
-
-export enum AnalyticsResourceItemId {
-  CoinPack = 'CoinPack',
-  VipPack = 'VipPack',
-  WonGame = 'WonGame',
-  // The misspelling is the name the dashboards already know.
-  WinGaneAndWatchAds2X = 'WinGaneAndWatchAds2X',
-  Unknown = 'Unknown',
-}
-
-export enum AnalyticsResourceCurrencyTypes {
-  Coin = 'Coin',
-  IRR = 'IRR',
-}
-
-export enum AnalyticsSpecialOfferSource {
-  banner = 'banner',
-  dialog = 'dialog',
-}
-
-export enum AnalyticsSpecialOfferFunnelStep {
-  view = 0,
-  purchaseClick = 1,
-  purchaseFinish = 2,
-}
+// Read by position: a step is sent as the text at its place.
+export const AnalyticsSpecialOfferFunnelStep = Object.freeze({ view: 0, purchaseClick: 1, purchaseFinish: 2 } as const);
+export type AnalyticsSpecialOfferFunnelStep = TableMember<typeof AnalyticsSpecialOfferFunnelStep>;
 
 const FUNNEL_STEP_TEXTS: readonly string[] = ['view', 'purchase_click', 'purchase_finish'];
 

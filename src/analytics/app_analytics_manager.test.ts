@@ -1,7 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { GameClassLevel } from '../data/model/game_class/game_class_level';
-import { GameClassModel } from '../data/model/game_class/game_class_model';
-import { GameClassResultModel } from '../data/model/game_class/game_class_result_model';
 import { ShopOffer } from '../data/model/shop/shop_offer';
 import { MainTabEnums } from '../utils/main_tab_enums';
 import { AppLogger, AppLogLevel } from '../utils/app_logger';
@@ -21,14 +19,17 @@ import {
   AnalyticsSpecialOfferFunnelStep,
   AnalyticsSpecialOfferSource,
 } from './analytics_enums';
-import { recordingAnalyticsProvider, silentAnalyticsProvider, type RecordedCall } from '../test/analytics_test_support';
+import {
+  flushTurn as flush,
+  gameClassOf,
+  recordingAnalyticsProvider,
+  silentAnalyticsProvider,
+  type RecordedCall,
+} from '../test/analytics_test_support';
 import { AppAnalyticsManager, buildSpecialOfferParams } from './app_analytics_manager';
 import type { IAnalyticsManager } from './i_analytics_manager';
 
-const flush = () => new Promise((resolve) => setTimeout(resolve, 0));
-
-const result = new GameClassResultModel(undefined, undefined, undefined, undefined);
-const proClass = new GameClassModel(GameClassLevel.pro, 500, result, result, result, false);
+const proClass = gameClassOf(GameClassLevel.pro);
 const offer = (json: Record<string, unknown>) => ShopOffer.fromJson(json);
 
 let lines: Array<{ level: AppLogLevel; message: string }>;

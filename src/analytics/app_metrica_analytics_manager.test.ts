@@ -1,11 +1,9 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { GameClassLevel } from '../data/model/game_class/game_class_level';
-import { GameClassModel } from '../data/model/game_class/game_class_model';
-import { GameClassResultModel } from '../data/model/game_class/game_class_result_model';
 import { UserRegisterResponse } from '../data/serialization/user_register_response';
 import { appMetricaWeb, type RecordedAppMetricaReport } from '../platform/appmetrica';
 import { MainTabEnums } from '../utils/main_tab_enums';
-import { AppLogger, AppLogLevel } from '../utils/app_logger';
+import { AppLogLevel } from '../utils/app_logger';
 import { AnalyticsErrorSeverity } from './analytics_error_severity';
 import {
   AnalyticsAdAction as Action,
@@ -19,29 +17,12 @@ import {
   AnalyticsResourceItemId as ItemId,
   AnalyticsResourceItemTypes as ItemType,
 } from './analytics_enums';
-import { silentAnalyticsProvider } from '../test/analytics_test_support';
-import { AppAnalyticsManager } from './app_analytics_manager';
+import { flushTurn as flush, gameClassOf, providerTestFixture } from '../test/analytics_test_support';
 import { AppMetricaAnalyticsManager } from './app_metrica_analytics_manager';
 
-const flush = () => new Promise((resolve) => setTimeout(resolve, 0));
-const r = new GameClassResultModel(undefined, undefined, undefined, undefined);
-const beginnerClass = new GameClassModel(GameClassLevel.beginner, 50, r, r, r, false);
+const beginnerClass = gameClassOf(GameClassLevel.beginner);
 const am = AppMetricaAnalyticsManager.instance;
-
-let lines: Array<{ level: AppLogLevel; message: string }>;
-let stopLog: () => void;
-
-beforeEach(async () => {
-  AppAnalyticsManager.resetForTests([silentAnalyticsProvider()]);
-  appMetricaWeb.clear();
-  await flush();
-  lines = [];
-  stopLog = AppLogger.addSink((level, message) => lines.push({ level, message }));
-});
-afterEach(() => {
-  stopLog();
-  vi.restoreAllMocks();
-});
+const lines = providerTestFixture(() => appMetricaWeb.clear());
 
 const event = (name: string, attributes?: Record<string, string | number | boolean>): RecordedAppMetricaReport =>
   attributes === undefined ? { kind: 'event', name } : { kind: 'event', name, attributes };

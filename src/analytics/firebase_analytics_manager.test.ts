@@ -1,10 +1,8 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { GameClassLevel } from '../data/model/game_class/game_class_level';
-import { GameClassModel } from '../data/model/game_class/game_class_model';
-import { GameClassResultModel } from '../data/model/game_class/game_class_result_model';
 import { firebaseAnalyticsWeb } from '../platform/firebase_analytics';
 import { MainTabEnums } from '../utils/main_tab_enums';
-import { AppLogger, AppLogLevel } from '../utils/app_logger';
+import { AppLogLevel } from '../utils/app_logger';
 import { AnalyticsErrorSeverity } from './analytics_error_severity';
 import {
   AnalyticsAdAction,
@@ -18,30 +16,18 @@ import {
   AnalyticsResourceItemId as ItemId,
   AnalyticsResourceItemTypes as ItemType,
 } from './analytics_enums';
-import { silentAnalyticsProvider } from '../test/analytics_test_support';
+import {
+  flushTurn as flush,
+  gameClassOf,
+  providerTestFixture,
+  silentAnalyticsProvider,
+} from '../test/analytics_test_support';
 import { AppAnalyticsManager } from './app_analytics_manager';
 import { FirebaseAnalyticsManager } from './firebase_analytics_manager';
 
-const flush = () => new Promise((resolve) => setTimeout(resolve, 0));
-const r = new GameClassResultModel(undefined, undefined, undefined, undefined);
-const midClass = new GameClassModel(GameClassLevel.mid, 100, r, r, r, false);
+const midClass = gameClassOf(GameClassLevel.mid);
 const fb = FirebaseAnalyticsManager.instance;
-
-let lines: Array<{ level: AppLogLevel; message: string }>;
-let stopLog: () => void;
-
-beforeEach(async () => {
-  // ERROR lines turn into error events: keep those away from the recorder.
-  AppAnalyticsManager.resetForTests([silentAnalyticsProvider()]);
-  firebaseAnalyticsWeb.clear();
-  await flush();
-  lines = [];
-  stopLog = AppLogger.addSink((level, message) => lines.push({ level, message }));
-});
-afterEach(() => {
-  stopLog();
-  vi.restoreAllMocks();
-});
+const lines = providerTestFixture(() => firebaseAnalyticsWeb.clear());
 
 type Params = Record<string, string | number | boolean>;
 

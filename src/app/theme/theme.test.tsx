@@ -1,9 +1,15 @@
-import { describe, expect, it, vi } from 'vitest';
+import { act, cleanup, render, screen } from '@testing-library/react';
+import { StrictMode, type ReactNode } from 'react';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { KavolinRepository } from '../../domain/repository/kavolin_repository';
+import { ViewModel } from '../../view_model/view_model';
+import { useViewModel } from '../../view_model/view_model_provider';
+import { navigatorKey } from '../navigation/navigator_state';
+import { Navigator } from '../navigation/navigator_view';
 import { AppColors, AppCommonColor } from './app_colors';
 import { AppThemeSettings } from './app_theme_settings';
 import { LanguageUtils } from './language_utils';
-import { brightnessFor } from './theme_scope';
+import { brightnessFor, ThemedApp, ThemeNotifierProvider, useRefreshOnThemeChange } from './theme_scope';
 import { ThemeNotifier } from './theme_notifier';
 
 function store(initial: AppThemeSettings) {
@@ -45,6 +51,84 @@ describe('ThemeNotifier', () => {
     expect(brightnessFor('system', 'dark')).toBe('dark');
     expect(brightnessFor('system', 'light')).toBe('light');
     expect(brightnessFor('light', 'dark')).toBe('light');
+  });
+});
+
+/** The device's colour scheme, as the browser reports it; `turn` switches it as a phone does at sunset. */
+function systemScheme(dark: boolean) {
+  const listeners = new Set<() => void>();
+  let matches = dark;
+  vi.stubGlobal('matchMedia', (media: string) => ({
+    media,
+    get matches() {
+      return matches;
+    },
+    addEventListener: (_: string, listener: () => void) => listeners.add(listener),
+    removeEventListener: (_: string, listener: () => void) => listeners.delete(listener),
+  }));
+  return {
+    turn(next: boolean) {
+      matches = next;
+      act(() => listeners.forEach((listener) => listener()));
+    },
+  };
+}
+
+class ScreenViewModel extends ViewModel {
+  /** Every view model whose screen was mounted and started. */
+  static started: ScreenViewModel[] = [];
+  refreshes = 0;
+  protected override onStart(): void {
+    ScreenViewModel.started.push(this);
+  }
+  refresh(): void {
+    this.refreshes++;
+  }
+}
+
+function Screen(): ReactNode {
+  useRefreshOnThemeChange(useViewModel(() => new ScreenViewModel()));
+  return <p data-testid="screen">screen</p>;
+}
+
+describe('ThemedApp', () => {
+  afterEach(() => {
+    cleanup();
+    vi.unstubAllGlobals();
+  });
+
+  it('restyles the open screen on a change of the system scheme or of the chosen mode, without building it anew', async () => {
+    const system = systemScheme(false);
+    const device = store(AppThemeSettings.System);
+    let notifier: ThemeNotifier | undefined;
+    ScreenViewModel.started = [];
+    render(
+      <StrictMode>
+        <ThemeNotifierProvider create={() => (notifier ??= new ThemeNotifier(device))}>
+          <ThemedApp>
+            <Navigator navigatorKey={navigatorKey} home={() => <Screen />} observers={[]} />
+          </ThemedApp>
+        </ThemeNotifierProvider>
+      </StrictMode>,
+    );
+    await act(flush);
+    const drawn = screen.getByTestId('screen');
+    const [vm] = ScreenViewModel.started;
+    expect([document.documentElement.dataset.theme, vm?.refreshes]).toEqual(['light', 0]);
+
+    system.turn(true);
+    expect(document.documentElement.dataset.theme).toBe('dark');
+    expect(document.documentElement.style.getPropertyValue('--kv-background')).toBe('rgb(25 35 45)');
+    system.turn(false);
+    await act(() => notifier!.setDarkMode());
+    expect(document.documentElement.dataset.theme).toBe('dark');
+    // Dark already: the system turning dark changes nothing, so nothing is read again.
+    system.turn(true);
+
+    // The same screen and view model throughout, read again once per change of brightness.
+    expect(screen.getByTestId('screen')).toBe(drawn);
+    expect(ScreenViewModel.started).toEqual([vm]);
+    expect(vm?.refreshes).toBe(3);
   });
 });
 

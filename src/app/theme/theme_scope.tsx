@@ -1,8 +1,10 @@
 import {
   createContext,
+  useCallback,
   useContext,
   useEffect,
   useLayoutEffect,
+  useRef,
   useState,
   useSyncExternalStore,
   type ReactNode,
@@ -16,7 +18,18 @@ const ThemeNotifierContext = createContext<ThemeNotifier | null>(null);
 /** Creates the one ThemeNotifier on first use and disposes it when the provider goes away. */
 export function ThemeNotifierProvider(props: { children: ReactNode; create?: () => ThemeNotifier }): ReactNode {
   const [notifier] = useState(() => (props.create ?? (() => new ThemeNotifier()))());
-  useEffect(() => () => notifier.dispose(), [notifier]);
+  const mounted = useRef(false);
+  useEffect(() => {
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+      // StrictMode's trial unmount is undone before this microtask: a disposed notifier would
+      // never again tell the app of a changed mode.
+      queueMicrotask(() => {
+        if (!mounted.current) notifier.dispose();
+      });
+    };
+  }, [notifier]);
   return <ThemeNotifierContext.Provider value={notifier}>{props.children}</ThemeNotifierContext.Provider>;
 }
 
@@ -62,4 +75,23 @@ export function ThemedApp(props: { children: ReactNode }): ReactNode {
   }, [brightness]);
 
   return <BrightnessContext.Provider value={brightness}>{props.children}</BrightnessContext.Provider>;
+}
+
+/**
+ * A screen whose data a change of theme reads again: the change only restyles the screen (its
+ * view model, state and scroll stay), and after it `screen.refresh()` reads the data again in
+ * place. `also` names more of the surroundings that count as a change (the screen's size).
+ * Returns the stable refresh, for other moments that read again.
+ */
+export function useRefreshOnThemeChange(screen: { refresh(): unknown }, also = ''): () => void {
+  const key = `${useContext(BrightnessContext)}|${also}`;
+  const last = useRef(key);
+  const refresh = useCallback(() => void screen.refresh(), [screen]);
+  useEffect(() => {
+    // Not on the first render, nor on StrictMode's second mount.
+    if (last.current === key) return;
+    last.current = key;
+    refresh();
+  }, [key, refresh]);
+  return refresh;
 }

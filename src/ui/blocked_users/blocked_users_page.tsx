@@ -3,18 +3,13 @@ import type { NavigatorState } from '../../app/navigation/navigator_state';
 import { useNavigator } from '../../app/navigation/navigator_view';
 import { PageRoute } from '../../app/navigation/route';
 import type { BlockedUserModel } from '../../data/model/user/blocked_user_model';
-import { ProfilePreviewData } from '../../data/model/user/profile_preview_data';
 import { Strings, truncateTextForDisplay } from '../../strings';
 import { AppIcons } from '../../utils/app_icons';
-import {
-  createViewModelProvider,
-  useViewModel,
-  useViewModelProperty,
-  ViewModelViewStateManager,
-} from '../../view_model/view_model_provider';
-import { userProfileRoute } from '../app_profile/user_profile_view';
+import { createViewModelProvider, useViewModel, useViewModelProperty } from '../../view_model/view_model_provider';
 import { showUnblockUserConfirmation } from '../common/block_user_confirmation';
 import { buildCircleImageContainer } from '../common/circular_image';
+import { ListPage, ListPageBody, type ListPageState } from '../common/list_page';
+import { openPlayerProfile, PlayerListRow } from '../common/player_list_row';
 import { UserAvatar } from '../common/profile_avatar';
 import {
   BLOCKED_USERS_TEXTS,
@@ -22,11 +17,7 @@ import {
   BlockedUsersViewModel,
   formatBlockedUserDate,
 } from './blocked_users_view_model';
-import '../common/standing_page.css';
 import './blocked_users_page.css';
-import { NameText } from '../common/name_text';
-import { TitledPageBar } from '../common/titled_page_bar';
-import { RefreshIcon } from '../common/standing_rows';
 
 const BLOCKED_USERS_ROUTE_NAME = 'BlockedUsersPage';
 
@@ -46,8 +37,12 @@ export function BlockedUserTile(props: {
   const date = formatBlockedUserDate(user.blockedAt);
   const defaultPicture = () => buildCircleImageContainer(AppIcons.icDefaultProfile, 52, { borderWidth: 0 });
   return (
-    <li className="kv-blocked-tile" data-testid="blocked-user-tile" data-user-id={user.userId}>
-      <button type="button" className="kv-blocked-tile__main" onClick={props.onTap}>
+    <PlayerListRow
+      as="li"
+      className="kv-blocked-tile"
+      testId="blocked-user-tile"
+      marks={{ 'data-user-id': user.userId }}
+      avatar={
         <span className="kv-blocked-tile__avatar">
           {user.avatarUrl ? (
             <UserAvatar
@@ -63,45 +58,40 @@ export function BlockedUserTile(props: {
             defaultPicture()
           )}
         </span>
-        <span className="kv-blocked-tile__texts">
-          <span className="kv-blocked-tile__name-row">
-            <NameText className="kv-blocked-tile__name">
-              {truncateTextForDisplay(Strings.formatUsername(user.name, user.userId), NAME_LIMIT)}
-            </NameText>
-            {user.isVIP ? <img src={AppIcons.icDiamondSvg} alt="" width={8} height={8} /> : null}
+      }
+      name={truncateTextForDisplay(Strings.formatUsername(user.name, user.userId), NAME_LIMIT)}
+      nameBadge={user.isVIP ? <img src={AppIcons.icDiamondSvg} alt="" width={8} height={8} /> : null}
+      detail={
+        date ? (
+          <span className="kv-blocked-tile__date">
+            مسدود شده در <bdi>{date}</bdi>
           </span>
-          {date ? (
-            <span className="kv-blocked-tile__date">
-              مسدود شده در <bdi>{date}</bdi>
-            </span>
-          ) : null}
-        </span>
-      </button>
-      {props.inProgress ? (
-        <span className="kv-blocked-tile__progress" role="progressbar" aria-label="در حال رفع مسدودی" />
-      ) : (
-        <button type="button" className="kv-blocked-tile__unblock" onClick={props.onUnblock}>
-          رفع مسدودی
-        </button>
-      )}
-    </li>
+        ) : null
+      }
+      onOpen={props.onTap}
+      after={
+        props.inProgress ? (
+          <span className="kv-blocked-tile__progress" role="progressbar" aria-label="در حال رفع مسدودی" />
+        ) : (
+          <button type="button" className="kv-blocked-tile__unblock" onClick={props.onUnblock}>
+            رفع مسدودی
+          </button>
+        )
+      }
+    />
   );
 }
 
 function openProfile(navigator: NavigatorState, vm: BlockedUsersViewModel, user: BlockedUserModel): void {
-  const preview = new ProfilePreviewData(
-    user.userId,
-    user.name,
-    user.avatarUrl,
-    user.profileFrameId,
-    true,
-    null,
-    false,
-    user.isVIP,
-    null,
-  );
+  const player = {
+    userId: user.userId,
+    name: user.name,
+    avatarUrl: user.avatarUrl,
+    frameId: user.profileFrameId,
+    isVip: user.isVIP,
+  };
   // The player may have been unblocked from the profile.
-  void navigator.push(userProfileRoute({ userId: user.userId, preview })).then(() => {
+  void openPlayerProfile(navigator, player).then(() => {
     if (vm.isMounted) void vm.refresh({ preserveData: true });
   });
 }
@@ -121,62 +111,47 @@ function BlockedUserRow(props: { user: BlockedUserModel }): ReactNode {
   );
 }
 
-function BlockedUsersList(): ReactNode {
-  const vm = BlockedUsersViewModelProvider.use();
-  useViewModelProperty(vm, 'users', 'rowsShown');
-  const users = vm.users;
-  if (users.length === 0) return <p className="kv-blocked-users__empty">{BLOCKED_USERS_TEXTS.empty}</p>;
-  return (
-    <ul className="kv-blocked-users__list" data-testid="blocked-users-list">
-      {users.slice(0, vm.rowsShown).map((user, index) => (
-        <BlockedUserRow key={`${user.userId}-${index}`} user={user} />
-      ))}
-    </ul>
-  );
-}
+const PAGE_STATES: Readonly<Record<BlockedUsersPageState, ListPageState>> = {
+  [BlockedUsersPageState.loading]: 'loading',
+  [BlockedUsersPageState.done]: 'ready',
+  [BlockedUsersPageState.error]: 'error',
+};
 
 function BlockedUsersBody(): ReactNode {
   const vm = BlockedUsersViewModelProvider.use();
-  useViewModelProperty(vm, 'state');
-  switch (vm.state) {
-    case BlockedUsersPageState.loading:
-      return (
-        <div className="kv-standing-page__center">
-          <span className="kv-progress-ring" role="progressbar" aria-label="در حال دریافت" />
-        </div>
-      );
-    case BlockedUsersPageState.error:
-      return (
-        <div className="kv-standing-page__center" role="alert">
-          <p className="kv-standing-page__error">{BLOCKED_USERS_TEXTS.loadFailed}</p>
-          <button type="button" className="kv-standing-retry" onClick={() => void vm.refresh()}>
-            <RefreshIcon />
-            <span>تلاش مجدد</span>
-          </button>
-        </div>
-      );
-    default:
-      return <BlockedUsersList />;
-  }
+  useViewModelProperty(vm, 'state', 'users', 'rowsShown');
+  const users = vm.users;
+  const state = PAGE_STATES[vm.state];
+  return (
+    <ListPageBody
+      state={state === 'ready' && users.length === 0 ? 'empty' : state}
+      loadingLabel="در حال دریافت"
+      error={{ message: BLOCKED_USERS_TEXTS.loadFailed, onRetry: () => void vm.refresh() }}
+      empty={<p className="kv-blocked-users__empty">{BLOCKED_USERS_TEXTS.empty}</p>}
+    >
+      <div className="kv-standing-page__scroll kv-blocked-users__body">
+        <ul className="kv-blocked-users__list" data-testid="blocked-users-list">
+          {users.slice(0, vm.rowsShown).map((user, index) => (
+            <BlockedUserRow key={`${user.userId}-${index}`} user={user} />
+          ))}
+        </ul>
+      </div>
+    </ListPageBody>
+  );
 }
 
 /** The players the player has blocked, to unblock. */
 function BlockedUsersPage(): ReactNode {
   const vm = useViewModel(() => new BlockedUsersViewModel());
   return (
-    <BlockedUsersViewModelProvider.Provider viewModel={vm}>
-      <ViewModelViewStateManager
-        viewModel={vm}
-        builder={() => (
-          <main className="kv-standing-page" data-testid="blocked-users-page">
-            <TitledPageBar title="کاربران مسدودشده" smallTitle />
-            <div className="kv-standing-page__scroll kv-blocked-users__body">
-              <BlockedUsersBody />
-            </div>
-          </main>
-        )}
-      />
-    </BlockedUsersViewModelProvider.Provider>
+    <ListPage
+      provider={BlockedUsersViewModelProvider}
+      viewModel={vm}
+      testId="blocked-users-page"
+      bar={{ title: 'کاربران مسدودشده', smallTitle: true }}
+    >
+      <BlockedUsersBody />
+    </ListPage>
   );
 }
 

@@ -2,44 +2,16 @@ import { useMemo, type ReactNode } from 'react';
 import type { NavigatorState } from '../../app/navigation/navigator_state';
 import { useNavigator } from '../../app/navigation/navigator_view';
 import { PageRoute } from '../../app/navigation/route';
-import { useIsDarkMode } from '../../app/theme/app_colors';
 import type { ChatRoom } from '../../data/model/chat_hub/chat_room';
-import { AppIcons } from '../../utils/app_icons';
-import { SizeUtils } from '../../utils/size_utils';
 import { createViewModelProvider, useViewModel, useViewModelProperty } from '../../view_model/view_model_provider';
 import { userProfileRoute } from '../app_profile/user_profile_view';
 import { AccountLoginSmsViewModel } from '../common/account/account_login_sms_view_model';
 import { signInHostContext } from '../common/account/sign_in_dialogs';
-import { buildCircleAvatarFromURL } from '../common/circular_image';
 import { DialogHelper } from '../common/dialog_helper';
-import { buildChatAppearanceDecoration } from '../common/flyer_chat/chat_appearance_bubble';
-import type { ChatKitMessage } from '../common/flyer_chat/chat_kit_message';
 import { getSentAtTextFormat } from '../common/flyer_chat/chat_text_format';
-import {
-  FlyerChatList,
-  rowShowsAvatar,
-  rowShowsName,
-  type FlyerRowContext,
-} from '../common/flyer_chat/flyer_chat_list';
-import { SYSTEM_AUTHOR_ID } from '../common/flyer_chat/flyer_message_types';
-import { KavolinFlyerComposer } from '../common/flyer_chat/kavolin_flyer_composer';
-import {
-  ChatBackButton,
-  ChatGamePage,
-  ChatMessageRowShell,
-  ChatRowBubble,
-  ChatScreenOverlays,
-  ChatScreenStrip,
-  StickerPickerToggle,
-} from '../common/flyer_chat/chat_screen_parts';
 import { androidApiLevel, chatScreenPresenter } from '../common/flyer_chat/chat_screen_presenter';
-import {
-  KavolinFlyerMessageProfileAvatar,
-  avatarSlotWidth,
-} from '../common/flyer_chat/kavolin_flyer_message_profile_avatar';
+import * as ChatScreen from '../common/flyer_chat/chat_screen_layout';
 import { KavolinFlyerMessageRenderer } from '../common/flyer_chat/kavolin_flyer_message_renderer';
-import { StickerPickerSlot } from '../common/flyer_chat/sticker_picker_widget';
-import { ShopWidgetBuilder } from '../shop/shop_widget_builder';
 import { storeActivityRoute, StoreItemType } from '../store/store_view';
 import { CHAT_ROOM_PAGE_TEXTS, ChatRoomPageState, type ChatRoomPresenter } from './chat_room_page_state';
 import { REPORT_CONTEXT_CHAT_ROOM, ChatRoomPageViewModel } from './chat_room_page_view_model';
@@ -48,9 +20,7 @@ import { ChatPresence } from '../common/flyer_chat/chat_presence';
 
 const CHAT_ROOM_ROUTE_NAME = 'ChatRoomPageView';
 const ChatRoomPageViewModelProvider = createViewModelProvider<ChatRoomPageState>('ChatRoomPageViewModelProvider');
-
-const AVATAR_SIZE = 40;
-const AVATAR_SLOT = (AVATAR_SIZE * 120) / 73;
+const SCREEN = { provider: ChatRoomPageViewModelProvider, testId: 'chat-room-page' };
 
 function presenterFor(navigator: NavigatorState, room: ChatRoom): ChatRoomPresenter {
   const shared = chatScreenPresenter(navigator);
@@ -71,7 +41,6 @@ function presenterFor(navigator: NavigatorState, room: ChatRoom): ChatRoomPresen
     leaveScreen: () => void navigator.maybePop(),
     openStore: () => navigator.push(storeActivityRoute()).then(() => undefined),
     openCoinStore: () => navigator.push(storeActivityRoute(StoreItemType.coin)).then(() => undefined),
-    showGamePicker: (onPicked, isMounted) => shared.pickGame(false, onPicked, isMounted),
     openProfile: (userId, onInventoryChanged) =>
       void navigator.push(
         userProfileRoute({ userId, reportContext: REPORT_CONTEXT_CHAT_ROOM, roomId: room.id, onInventoryChanged }),
@@ -82,98 +51,28 @@ function presenterFor(navigator: NavigatorState, room: ChatRoom): ChatRoomPresen
 function Header(props: { state: ChatRoomPageState }): ReactNode {
   const { state } = props;
   const vm = state.vm;
-  useViewModelProperty(vm, 'userInventory', 'connecting', 'connectionIsOpen', 'selectedTabIndex');
-  const width = SizeUtils.getScreeStaticWidth;
+  useViewModelProperty(vm, 'userInventory');
   return (
-    <header className="kv-chat-room__header">
-      <div className="kv-chat-room__bar">
-        <ChatBackButton onBack={() => state.leave()} />
-        <span className="kv-chat-room__title">
-          {buildCircleAvatarFromURL(vm.room.avatarUrl, 46, {
-            cacheKey: `cr-icon-${vm.room.avatarUrl}`,
-            errorWidget: () => <img src={AppIcons.avatarErrorIcon} alt="" width={46} />,
-          })}
-          <bdi className="kv-chat-room__name">{vm.room.name}</bdi>
-        </span>
-        <span className="kv-chat-room__inventory">
-          {new ShopWidgetBuilder().buildInventoryWidget({
-            coinCount: vm.userInventory.coinCount,
-            gemCount: vm.userInventory.gemCount,
-            onTap: () => state.openCoinStore(),
-            width: width / 4,
-            height: 48,
-            showRubyChip: false,
-          })}
-        </span>
-      </div>
-      <ChatScreenStrip vm={vm} onSelectTab={(index) => state.selectTab(index)} />
-    </header>
+    <ChatScreen.Header state={state} onBack={() => state.leave()}>
+      <span className="kv-chat-room__title">
+        <ChatScreen.Title iconUrl={vm.room.avatarUrl} cacheKey={`cr-icon-${vm.room.avatarUrl}`} name={vm.room.name} />
+      </span>
+      <ChatScreen.Inventory
+        inventory={vm.userInventory}
+        onTap={() => state.openCoinStore()}
+        widthShare={1 / 4}
+        height={48}
+      />
+    </ChatScreen.Header>
   );
 }
 
-function MessageRow(props: {
-  state: ChatRoomPageState;
-  message: ChatKitMessage;
-  context: FlyerRowContext;
-  dark: boolean;
-}): ReactNode {
-  const { state, message, context, dark } = props;
-  const vm = state.vm;
-  const record = message.metadata.chatMessage;
-  const maxWidth = SizeUtils.getScreeStaticWidth;
-  const isSystem = message.authorId === SYSTEM_AUTHOR_ID;
-  if (isSystem)
-    return (
-      <div className="kv-chat-row kv-chat-row--system">
-        {message.kind === 'custom' ? KavolinFlyerMessageRenderer.buildCustomMessage(message, maxWidth) : null}
-      </div>
-    );
-  const own = context.isSentByMe;
-  const avatar = rowShowsAvatar(context) ? (
-    <KavolinFlyerMessageProfileAvatar
-      chatMessage={record}
-      size={AVATAR_SIZE}
-      reportContext={REPORT_CONTEXT_CHAT_ROOM}
-      roomId={vm.room.id}
-      onInventoryChanged={() => void vm.refreshShopInfo()}
-    />
-  ) : (
-    <span className="kv-chat-row__avatar-space" style={{ inlineSize: AVATAR_SLOT }} />
-  );
-  const replyTo = message.metadata.replyTo;
-  const body =
-    message.kind === 'text'
-      ? KavolinFlyerMessageRenderer.buildTextMessage(message, {
-          isSentByMe: own,
-          dark,
-          onClanLinkTap: (clanId) => state.openClan(clanId),
-        })
-      : KavolinFlyerMessageRenderer.buildCustomMessage(message, maxWidth);
-  return (
-    <ChatMessageRowShell
-      own={own}
-      onReply={() => state.onReplyMessage(message)}
-      name={
-        rowShowsName(context)
-          ? KavolinFlyerMessageRenderer.buildUsernameWidget(record.isSenderVIP, record.senderId, record.senderName)
-          : undefined
-      }
-      onOpenSender={() => state.openSender(message.authorId)}
-      nameIndent={avatarSlotWidth(AVATAR_SIZE)}
-      avatar={avatar}
-    >
-      <ChatRowBubble
-        own={own}
-        replyTo={replyTo}
-        onReplyTap={(quoted) => state.openReplied(quoted)}
-        maxWidth={maxWidth}
-        time={getSentAtTextFormat(message.deliveredAt)}
-      >
-        {body}
-      </ChatRowBubble>
-    </ChatMessageRowShell>
-  );
-}
+const ROOM_ROWS: ChatScreen.RowStyle = {
+  reportContext: REPORT_CONTEXT_CHAT_ROOM,
+  showNames: true,
+  systemLines: true,
+  time: getSentAtTextFormat,
+};
 
 function ComposerGate(props: { state: ChatRoomPageState; sms: AccountLoginSmsViewModel }): ReactNode {
   const { state } = props;
@@ -190,24 +89,14 @@ function ComposerGate(props: { state: ChatRoomPageState; sms: AccountLoginSmsVie
     );
   const replying = vm.messageToReply;
   return (
-    <KavolinFlyerComposer
-      focusNode={state.composerFocus}
-      stickerPicker={
-        <ChatPresence open={vm.stickerShowing} motion="slide" duration={200} testId="room-sticker-area">
-          <StickerPickerSlot onStickerSelected={(pack, sticker) => state.onStickerSelected(pack, sticker)} />
-        </ChatPresence>
-      }
-      stickerPickerToggle={<StickerPickerToggle open={vm.stickerShowing} onClose={() => state.closeStickerPicker()} />}
+    <ChatScreen.Composer
+      state={state}
+      stickers={{ testId: 'room-sticker-area', motion: 'slide' }}
       replyPreview={
         <ChatPresence open={replying !== null} motion="slide" duration={250}>
           {replying ? KavolinFlyerMessageRenderer.buildComposerReplyPreview(() => state.clearReply(), replying) : null}
         </ChatPresence>
       }
-      actions={{
-        onShowStickers: () => state.toggleStickers(),
-        onOpenGameTab: () => state.openGameTab(),
-        showGameAction: true,
-      }}
       onSend={(text) => state.addItem(text)}
     />
   );
@@ -216,36 +105,18 @@ function ComposerGate(props: { state: ChatRoomPageState; sms: AccountLoginSmsVie
 function ChatRoomBody(props: { state: ChatRoomPageState; sms: AccountLoginSmsViewModel }): ReactNode {
   const { state } = props;
   const vm = state.vm;
-  const dark = useIsDarkMode();
-  useViewModelProperty(vm, 'selectedTabIndex', 'userId');
-  const page = vm.selectedTabIndex;
+  useViewModelProperty(vm, 'userId');
   return (
-    <div className="kv-chat-room__pages" data-page={page}>
-      <section
-        className="kv-chat-room__page"
-        hidden={page !== 0}
-        aria-label="گفت و گو"
-        style={buildChatAppearanceDecoration()}
-      >
-        <FlyerChatList
-          controller={vm.chatController}
-          currentUserId={vm.userId === null ? '' : String(vm.userId)}
-          emptyText={CHAT_ROOM_PAGE_TEXTS.emptyList}
-          renderRow={(message, context) => <MessageRow state={state} message={message} context={context} dark={dark} />}
-          onMessageTap={(message) => state.onMessageTap(message)}
-          onMessageLongPress={(message, point) => state.handleMessageLongPress(message, point)}
-          onDragStart={() => state.composerFocus.unfocus()}
-        />
-        <ComposerGate state={state} sms={props.sms} />
-      </section>
-      <section className="kv-chat-room__page" hidden={page !== 1} aria-label="بازی">
-        <ChatGamePage
-          vm={vm}
-          onJoin={(room) => void state.onJoinGamePressed(room)}
-          onCreate={() => state.onCreateGamePressed()}
-        />
-      </section>
-    </div>
+    <ChatScreen.Pages
+      state={state}
+      decorated
+      currentUserId={vm.userId === null ? '' : String(vm.userId)}
+      emptyText={CHAT_ROOM_PAGE_TEXTS.emptyList}
+      rows={{ style: ROOM_ROWS, roomId: vm.room.id }}
+      unfocusOnDrag
+    >
+      <ComposerGate state={state} sms={props.sms} />
+    </ChatScreen.Pages>
   );
 }
 
@@ -263,13 +134,10 @@ function ChatRoomPageView(props: { userId: number; room: ChatRoom }): ReactNode 
       }),
   );
   return (
-    <ChatRoomPageViewModelProvider.Provider viewModel={state}>
-      <div className="kv-chat-room" data-testid="chat-room-page" data-room-id={props.room.id}>
-        <Header state={state} />
-        <ChatRoomBody state={state} sms={sms} />
-        <ChatScreenOverlays state={state} />
-      </div>
-    </ChatRoomPageViewModelProvider.Provider>
+    <ChatScreen.Frame screen={SCREEN} state={state} data={{ 'data-room-id': props.room.id }}>
+      <Header state={state} />
+      <ChatRoomBody state={state} sms={sms} />
+    </ChatScreen.Frame>
   );
 }
 

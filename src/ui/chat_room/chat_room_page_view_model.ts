@@ -276,7 +276,9 @@ export class ChatRoomPageViewModel extends FriendlyGameLobbyViewModel<
     this._scrollScheduled = true;
     this.disposables.timeout(() => {
       const last = this.chatController.messages.at(-1);
-      if (last) void this.chatController.scrollToMessage(last.id);
+      if (!last) return;
+      log(`NET_CHAT_MESSAGE screen:chat_room action:scroll_newest id:${last.id}`);
+      void this.chatController.scrollToMessage(last.id);
     }, 1000);
   }
 

@@ -5,7 +5,7 @@ import { AppIcons } from '../../utils/app_icons';
 import { userProfileRoute } from '../app_profile/user_profile_view';
 import { UserAvatar } from '../common/profile_avatar';
 import './clan_tiles.css';
-import { NameText } from '../common/name_text';
+import { PlayerListRow } from '../common/player_list_row';
 
 /** What the three clan rows know of a user. */
 export interface ClanRowUser {
@@ -56,8 +56,11 @@ export function ClanUserRow(props: {
 }): ReactNode {
   const { user } = props;
   return (
-    <div className="kv-clan-row" data-testid={props.testId} data-user-id={user.userId}>
-      <button type="button" className="kv-clan-row__main" onClick={props.onTap}>
+    <PlayerListRow
+      className="kv-clan-row"
+      testId={props.testId}
+      marks={{ 'data-user-id': user.userId }}
+      avatar={
         <UserAvatar
           avatarUrl={user.avatarUrl === '' ? null : user.avatarUrl}
           size={props.avatarSize}
@@ -69,12 +72,12 @@ export function ClanUserRow(props: {
           errorWidget={defaultPicture}
           showUnframedBorder
         />
-        <span className="kv-clan-row__texts">
-          <NameText className="kv-clan-row__title">{user.name}</NameText>
-          <span className="kv-clan-row__subtitle">{props.subtitle}</span>
-        </span>
-      </button>
-      <span className="kv-clan-row__end">{props.trailing}</span>
-    </div>
+      }
+      name={user.name}
+      nameClassName="kv-clan-row__title"
+      detail={<span className="kv-clan-row__subtitle">{props.subtitle}</span>}
+      onOpen={props.onTap}
+      after={<span className="kv-clan-row__end">{props.trailing}</span>}
+    />
   );
 }

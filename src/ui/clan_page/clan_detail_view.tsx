@@ -577,7 +577,7 @@ export function ClanDetailScreen(props: { clanId: number; presentation: ClanDeta
             actions={
               <button
                 type="button"
-                className="kv-clan-detail__bar-button"
+                className="kv-titled-bar__button"
                 aria-label="گزینه‌های گروه"
                 data-testid="clan-detail-menu"
                 onClick={(event) => void actions.openAppBarMenu(menuPoint(event.currentTarget))}

@@ -1,23 +1,19 @@
 import { ImageChatMessage, LogChatMessage, type ChatMessageBase } from '../../data/model/chat_hub/chat_message_base';
 import { ClanMessage } from '../../data/model/clan/clan_message';
-import type { FriendlyMatchMakeRoom } from '../../data/model/friendly_game/friendly_match_make_room';
 import type { StickerModel } from '../../data/model/sticker/sticker_model';
 import type { StickerPackModel } from '../../data/model/sticker/sticker_pack_model';
-import type { GameListResponse } from '../../data/serialization/game_list_response';
 import { AppLogger, AppLogLevel, describeError } from '../../utils/app_logger';
 import type { ChatKitMessage } from '../common/flyer_chat/chat_kit_message';
-import type { ChatFriendlyGameFlow } from '../common/flyer_chat/chat_friendly_game_flow';
 import type { ChatMenuItem } from '../common/flyer_chat/chat_message_menu_items';
+import { chatMenuItems } from '../common/flyer_chat/chat_panel';
 import {
   ChatScreenState,
   addressUpload,
   blobUpload,
-  chatMenuItems,
   type ChatScreenPresenter,
 } from '../common/flyer_chat/chat_screen_state';
 import { KavolinChatMessageActions } from '../common/flyer_chat/chat_text_format';
 import { SYSTEM_AUTHOR_ID } from '../common/flyer_chat/flyer_message_types';
-import type { InGameViewArgs } from '../in_game/in_game_page_state';
 import type { StoreItemType } from '../store/store_item_type';
 import { CLAN_PAGE_TEXTS, PinnedMessageLocateResult, type ClanPageViewModel } from './clan_page_view_model';
 
@@ -59,9 +55,8 @@ export function _sentAtText(time: Date, now: Date = new Date()): string {
 }
 
 /** What the room does outside the view model: dialogs, sheets, pages, the clipboard. */
-export interface ClanPagePresenter extends ChatScreenPresenter {
+export interface ClanPagePresenter extends ChatScreenPresenter<ClanPageViewModel> {
   showNeedPremium(message: string, onConfirm: () => void): void;
-  showNeedCoinsDialog(onConfirm: () => void): void;
   confirmUnpin(): Promise<boolean>;
   pickImageSource(): Promise<'gallery' | 'camera' | null>;
   pickImage(source: 'gallery' | 'camera'): Promise<Blob | null>;
@@ -71,11 +66,6 @@ export interface ClanPagePresenter extends ChatScreenPresenter {
   openClanDetails(): Promise<boolean>;
   closeScreen(result: boolean): void;
   openProfile(userId: number): void;
-  /** Opens once the games are loaded, unless `isMounted` says the screen has gone by then. */
-  showGamePicker(isTurbo: boolean, onPicked: (game: GameListResponse) => void, isMounted: () => boolean): void;
-  showWaitingDialog(vm: ClanPageViewModel, onOpened: (close: () => void) => void): void;
-  showInstallingDialog(vm: ClanPageViewModel, onOpened: (close: () => void) => void): void;
-  openInGame(args: InGameViewArgs): Promise<void>;
   scrollToMessage(id: string): void;
   /** The pinned message at the top of the list, clear of the banner over it. */
   scrollToPinnedMessage(id: string): void;
@@ -86,31 +76,23 @@ const PINNED_SCROLL_DELAY_MS = 150;
 
 const log = (line: string) => void AppLogger.Log(line);
 
-type ClanRoomMenu = { message: ChatKitMessage; point: { x: number; y: number }; items: ChatMenuItem[] };
-
 /**
  * The clan room screen's own state: the long-press menu, the composer's sends, images, voice,
  * the pinned banner's actions and the friendly-game dialogs. It reaches dialogs and pages only
  * through its presenter.
  */
-export class ClanPageState extends ChatScreenState<ClanPageViewModel, ClanRoomMenu, 'clanInfo'> {
-  private readonly games: ChatFriendlyGameFlow;
-
+export class ClanPageState extends ChatScreenState<ClanPageViewModel, 'clanInfo'> {
   constructor(
     vm: ClanPageViewModel,
     private readonly presenter: ClanPagePresenter,
   ) {
     super(vm, presenter);
-    this.games = this.createGameFlow(vm, presenter, {
-      showNeedCoins: () => presenter.showNeedCoinsDialog(() => void this.openStore()),
-      afterFrame: (callback) => this.disposables.afterFrame(callback),
+    this.useFriendlyGames(vm, presenter, {
+      openStoreForCoins: () => void this.openStore(),
       userToken: () => vm.accessToken,
       afterGame: () => vm.refreshShopInfo(),
+      isTurbo: () => vm.clanInfo.hasTurboSubs,
     });
-  }
-
-  protected override onStart(): void {
-    this.games.listen(this.disposables);
   }
 
   // ---------------------------------------------------------------- composer
@@ -119,16 +101,21 @@ export class ClanPageState extends ChatScreenState<ClanPageViewModel, ClanRoomMe
     void this.vm.sendMessage(text ?? '', this.vm.messageToReply);
   }
 
-  replyTo(message: ChatKitMessage): void {
+  onReplyMessage(message: ChatKitMessage): void {
     if (message.metadata.chatMessage instanceof LogChatMessage) return;
     const source = message.metadata.sourceMessage;
     if (!(source instanceof ClanMessage)) return;
     this.vm.messageToReply = source;
-    this.composerFocus.requestFocus();
+    this.panel.composerFocus.requestFocus();
   }
 
   clearReply(): void {
     this.vm.messageToReply = null;
+  }
+
+  /** A tap on a quote: the list scrolls to the quoted message. */
+  openReplied(quoted: ChatMessageBase): void {
+    void this.vm.chatController.scrollToMessage(quoted.messageId);
   }
 
   showStickers(): void {
@@ -136,13 +123,13 @@ export class ClanPageState extends ChatScreenState<ClanPageViewModel, ClanRoomMe
   }
 
   onStickerSelected(pack: StickerPackModel, sticker: StickerModel): void {
-    this.closeStickerPicker();
+    this.panel.closeStickerPicker();
     void this.vm.onStickerSelected(pack, sticker, this.vm.messageToReply);
   }
 
   override selectTab(index: number): void {
-    this.composerFocus.unfocus();
-    this.closeStickerPicker();
+    this.panel.composerFocus.unfocus();
+    this.panel.closeStickerPicker();
     this.vm.selectedTabIndex = index;
   }
 
@@ -195,7 +182,7 @@ export class ClanPageState extends ChatScreenState<ClanPageViewModel, ClanRoomMe
       const isLog = record instanceof LogChatMessage || message.authorId === SYSTEM_AUTHOR_ID;
       const isImage = record instanceof ImageChatMessage;
       const items: ChatMenuItem[] = [];
-      if (!isLog) items.push(chatMenuItems.reply(() => this.replyTo(message)));
+      if (!isLog) items.push(chatMenuItems.reply(() => this.onReplyMessage(message)));
       if (isImage || KavolinChatMessageActions.canCopyText(record))
         items.push(chatMenuItems.copy(() => void this.copyMessage(record)));
       const download = this.downloadItem(record, apiLevel);
@@ -212,7 +199,7 @@ export class ClanPageState extends ChatScreenState<ClanPageViewModel, ClanRoomMe
         items.push(chatMenuItems.report(() => void this.reportMessage(record)));
         items.push(chatMenuItems.delete('حذف پیام', () => void this.deleteMessage(record)));
       }
-      if (items.length > 0) this.showMenu({ message, point, items });
+      if (items.length > 0) this.panel.showMenu({ message, point, items });
     });
   }
 
@@ -294,23 +281,5 @@ export class ClanPageState extends ChatScreenState<ClanPageViewModel, ClanRoomMe
     await this.vm.refreshMyClanInfo();
     await this.vm.refreshClanRole();
     if (!this.isDisposed) this.notifyPropertyChanged('clanInfo');
-  }
-
-  // ---------------------------------------------------------------- friendly games
-
-  onCreateGamePressed(): void {
-    this.presenter.showGamePicker(
-      this.vm.clanInfo.hasTurboSubs,
-      (game) => void this.doCreateGame(game),
-      () => this.isMounted,
-    );
-  }
-
-  doCreateGame(game: GameListResponse): Promise<void> {
-    return this.games.create(game);
-  }
-
-  onJoinGamePressed(room: FriendlyMatchMakeRoom): Promise<void> {
-    return this.games.join(room);
   }
 }

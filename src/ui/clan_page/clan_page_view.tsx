@@ -2,44 +2,19 @@ import { useMemo, type ReactNode } from 'react';
 import type { NavigatorState } from '../../app/navigation/navigator_state';
 import { useNavigator } from '../../app/navigation/navigator_view';
 import { PageRoute } from '../../app/navigation/route';
-import { useIsDarkMode } from '../../app/theme/app_colors';
 import { ChatMessageBase } from '../../data/model/chat_hub/chat_message_base';
 import type { MyClanInfo } from '../../data/model/clan/my_clan_info';
-import { AppIcons } from '../../utils/app_icons';
-import { SizeUtils } from '../../utils/size_utils';
 import { createViewModelProvider, useViewModel, useViewModelProperty } from '../../view_model/view_model_provider';
 import { userProfileRoute } from '../app_profile/user_profile_view';
-import { buildCircleAvatarFromURL } from '../common/circular_image';
 import { DialogHelper } from '../common/dialog_helper';
-import type { ChatKitMessage } from '../common/flyer_chat/chat_kit_message';
 import { KavolinChatMessageActions } from '../common/flyer_chat/chat_text_format';
-import {
-  FlyerChatList,
-  rowShowsAvatar,
-  rowShowsName,
-  type FlyerRowContext,
-} from '../common/flyer_chat/flyer_chat_list';
 import { FlyerIcon } from '../common/flyer_chat/flyer_icons';
-import { SYSTEM_AUTHOR_ID } from '../common/flyer_chat/flyer_message_types';
-import { KavolinFlyerComposer } from '../common/flyer_chat/kavolin_flyer_composer';
-import {
-  ChatBackButton,
-  ChatGamePage,
-  ChatMessageRowShell,
-  ChatRowBubble,
-  ChatScreenOverlays,
-  ChatScreenStrip,
-  StickerPickerToggle,
-} from '../common/flyer_chat/chat_screen_parts';
+import {} from '../common/flyer_chat/chat_screen_parts';
 import { chatScreenPresenter } from '../common/flyer_chat/chat_screen_presenter';
-import {
-  KavolinFlyerMessageProfileAvatar,
-  avatarSlotWidth,
-} from '../common/flyer_chat/kavolin_flyer_message_profile_avatar';
+import * as ChatScreen from '../common/flyer_chat/chat_screen_layout';
+import {} from '../common/flyer_chat/kavolin_flyer_message_profile_avatar';
 import { KavolinFlyerMessageRenderer } from '../common/flyer_chat/kavolin_flyer_message_renderer';
-import { StickerPickerSlot } from '../common/flyer_chat/sticker_picker_widget';
 import { COMMON_CROP_PRESETS, openImageCropper } from '../common/image_cropper/image_cropper';
-import { ShopWidgetBuilder } from '../shop/shop_widget_builder';
 import { storeActivityRoute } from '../store/store_view';
 import { clanDetailRoute } from './clan_detail_page';
 import { CLAN_ROOM_TEXTS, ClanPageState, _sentAtText, type ClanPagePresenter } from './clan_page_state';
@@ -52,15 +27,17 @@ import {
   showChatSheet,
   type ChatPictureSource,
 } from '../common/flyer_chat/chat_picture_sheets';
-import { ChatPresence } from '../common/flyer_chat/chat_presence';
 
 const CLAN_PAGE_ROUTE_NAME = 'ClanPageView';
 const ClanPageViewModelProvider = createViewModelProvider<ClanPageState>('ClanPageViewModelProvider');
+const SCREEN = {
+  provider: ClanPageViewModelProvider,
+  testId: 'clan-room-page',
+  className: 'kv-chat-room kv-clan-room',
+};
 
-const AVATAR_SIZE = 40;
 /** The list's room above its first message while the pinned banner lies over it. */
 const PINNED_BANNER_ROOM = 72;
-const AVATAR_SLOT = (AVATAR_SIZE * 120) / 73;
 
 function presenterFor(navigator: NavigatorState, vm: ClanPageViewModel): ClanPagePresenter {
   const crop = (picture: Blob) =>
@@ -120,7 +97,6 @@ function presenterFor(navigator: NavigatorState, vm: ClanPageViewModel): ClanPag
       void navigator
         .push(userProfileRoute({ userId, reportContext: REPORT_CONTEXT_CLAN, roomId: vm.clanInfo.chatId }))
         .then(() => vm.refreshShopInfo()),
-    showGamePicker: (isTurbo, onPicked, isMounted) => shared.pickGame(isTurbo, onPicked, isMounted),
     scrollToMessage: (id) => void vm.chatController.scrollToMessage(id),
     scrollToPinnedMessage: (id) =>
       void vm.chatController.scrollToMessage(id, { align: 'start', offset: PINNED_BANNER_ROOM }),
@@ -130,116 +106,43 @@ function presenterFor(navigator: NavigatorState, vm: ClanPageViewModel): ClanPag
 function Header(props: { state: ClanPageState }): ReactNode {
   const { state } = props;
   const vm = state.vm;
-  useViewModelProperty(
-    vm,
-    'userInventory',
-    'connecting',
-    'connectionIsOpen',
-    'selectedTabIndex',
-    'friendlyMatchMakeRooms',
-  );
+  useViewModelProperty(vm, 'userInventory');
   useViewModelProperty(state, 'clanInfo');
   const navigator = useNavigator();
-  const width = SizeUtils.getScreeStaticWidth;
   const clan = vm.clanInfo;
   return (
-    <header className="kv-chat-room__header">
-      <div className="kv-chat-room__bar">
-        <ChatBackButton onBack={() => navigator.maybePop()} />
-        <button
-          type="button"
-          className="kv-chat-room__title kv-clan-room__title"
-          data-testid="clan-room-title"
-          onClick={() => void state.openClanDetails()}
-        >
-          {buildCircleAvatarFromURL(clan.iconUrl, 46, {
-            cacheKey: `clan-icon-${clan.iconUrl}`,
-            errorWidget: () => <img src={AppIcons.avatarErrorIcon} alt="" width={46} />,
-          })}
-          <bdi className="kv-chat-room__name">{clan.title === '' ? CLAN_ROOM_TEXTS.defaultTitle : clan.title}</bdi>
-        </button>
-        <span className="kv-chat-room__inventory" data-testid="clan-room-coins">
-          {new ShopWidgetBuilder().buildInventoryWidget({
-            coinCount: vm.userInventory.coinCount,
-            gemCount: vm.userInventory.gemCount,
-            onTap: (type) => void state.openStore(type),
-            width: width / 3,
-            height: 48,
-            showRubyChip: false,
-          })}
-        </span>
-      </div>
-      <ChatScreenStrip vm={vm} onSelectTab={(index) => state.selectTab(index)} />
-    </header>
+    <ChatScreen.Header state={state} onBack={() => navigator.maybePop()}>
+      <button
+        type="button"
+        className="kv-chat-room__title kv-clan-room__title"
+        data-testid="clan-room-title"
+        onClick={() => void state.openClanDetails()}
+      >
+        <ChatScreen.Title
+          iconUrl={clan.iconUrl}
+          cacheKey={`clan-icon-${clan.iconUrl}`}
+          name={clan.title === '' ? CLAN_ROOM_TEXTS.defaultTitle : clan.title}
+        />
+      </button>
+      <ChatScreen.Inventory
+        inventory={vm.userInventory}
+        onTap={(type) => void state.openStore(type)}
+        widthShare={1 / 3}
+        height={48}
+        testId="clan-room-coins"
+      />
+    </ChatScreen.Header>
   );
 }
 
-function MessageRow(props: {
-  state: ClanPageState;
-  message: ChatKitMessage;
-  context: FlyerRowContext;
-  dark: boolean;
-}): ReactNode {
-  const { state, message, context, dark } = props;
-  const vm = state.vm;
-  const record = message.metadata.chatMessage;
-  const maxWidth = SizeUtils.getScreeStaticWidth;
-  if (message.authorId === SYSTEM_AUTHOR_ID)
-    return (
-      <div className="kv-chat-row kv-chat-row--system">
-        {message.kind === 'custom' ? KavolinFlyerMessageRenderer.buildCustomMessage(message, maxWidth) : null}
-      </div>
-    );
-  const own = context.isSentByMe;
-  const avatar = rowShowsAvatar(context) ? (
-    <KavolinFlyerMessageProfileAvatar
-      chatMessage={record}
-      size={AVATAR_SIZE}
-      reportContext={REPORT_CONTEXT_CLAN}
-      roomId={vm.clanInfo.chatId}
-      onInventoryChanged={() => vm.refreshShopInfo()}
-    />
-  ) : (
-    <span className="kv-chat-row__avatar-space" style={{ inlineSize: AVATAR_SLOT }} />
-  );
-  const replyTo = message.metadata.replyTo;
-  const body =
-    message.kind === 'text'
-      ? KavolinFlyerMessageRenderer.buildTextMessage(message, {
-          isSentByMe: own,
-          dark,
-          onClanLinkTap: (clanId) => state.openClan(clanId),
-        })
-      : KavolinFlyerMessageRenderer.buildCustomMessage(message, maxWidth);
-  return (
-    <ChatMessageRowShell
-      own={own}
-      onReply={() => state.replyTo(message)}
-      name={
-        rowShowsName(context)
-          ? record instanceof ChatMessageBase
-            ? KavolinFlyerMessageRenderer.buildUsernameWidget(record.isSenderVIP, record.senderId, record.senderName)
-            : message.authorId
-          : undefined
-      }
-      onOpenSender={() => state.openSender(message.authorId)}
-      nameIndent={avatarSlotWidth(AVATAR_SIZE)}
-      avatar={avatar}
-      // Others' rows reply to a swipe without the icon following it.
-      swipe={{ showIcon: own }}
-    >
-      <ChatRowBubble
-        own={own}
-        replyTo={replyTo}
-        onReplyTap={(quoted) => void vm.chatController.scrollToMessage(quoted.messageId)}
-        maxWidth={maxWidth}
-        time={_sentAtText(message.deliveredAt)}
-      >
-        {body}
-      </ChatRowBubble>
-    </ChatMessageRowShell>
-  );
-}
+const CLAN_ROWS: ChatScreen.RowStyle = {
+  reportContext: REPORT_CONTEXT_CLAN,
+  showNames: true,
+  systemLines: true,
+  time: (sentAt) => _sentAtText(sentAt),
+  // Others' rows reply to a swipe without the icon following it.
+  swipe: (own) => ({ showIcon: own }),
+};
 
 /** The pinned message over the top of the chat. */
 function ClanPinnedMessageBanner(props: {
@@ -309,17 +212,12 @@ function PinnedOverlay(props: { state: ClanPageState }): ReactNode {
 function Composer(props: { state: ClanPageState }): ReactNode {
   const { state } = props;
   const vm = state.vm;
-  useViewModelProperty(vm, 'stickerShowing', 'messageToReply');
+  useViewModelProperty(vm, 'messageToReply');
   const replying = vm.messageToReply;
   return (
-    <KavolinFlyerComposer
-      focusNode={state.composerFocus}
-      stickerPicker={
-        <ChatPresence open={vm.stickerShowing} motion="fade" duration={200} testId="clan-sticker-area">
-          <StickerPickerSlot onStickerSelected={(pack, sticker) => state.onStickerSelected(pack, sticker)} />
-        </ChatPresence>
-      }
-      stickerPickerToggle={<StickerPickerToggle open={vm.stickerShowing} onClose={() => state.closeStickerPicker()} />}
+    <ChatScreen.Composer
+      state={state}
+      stickers={{ testId: 'clan-sticker-area', motion: 'fade' }}
       replyPreview={
         replying
           ? KavolinFlyerMessageRenderer.buildComposerReplyPreview(
@@ -330,8 +228,6 @@ function Composer(props: { state: ClanPageState }): ReactNode {
       }
       actions={{
         onShowStickers: () => state.showStickers(),
-        onOpenGameTab: () => state.openGameTab(),
-        showGameAction: true,
         onPickAndSendImage: () => void state.pickAndSendImage(),
         canStartVoiceRecord: () => state.canStartVoiceRecord(),
         onSendVoiceMessage: (file, seconds) => state.sendVoiceMessage(file, seconds),
@@ -344,34 +240,23 @@ function Composer(props: { state: ClanPageState }): ReactNode {
 function Body(props: { state: ClanPageState }): ReactNode {
   const { state } = props;
   const vm = state.vm;
-  const dark = useIsDarkMode();
-  useViewModelProperty(vm, 'selectedTabIndex', 'userId', 'pinnedMessage');
-  const page = vm.selectedTabIndex;
+  useViewModelProperty(vm, 'userId', 'pinnedMessage');
   return (
-    <div className="kv-chat-room__pages" data-page={page}>
-      <section className="kv-chat-room__page kv-clan-room__chat" hidden={page !== 0} aria-label="گفت و گو">
-        <FlyerChatList
-          controller={vm.chatController}
-          currentUserId={vm.userId === null ? '' : String(vm.userId)}
-          emptyText={CLAN_ROOM_TEXTS.emptyList}
-          renderRow={(message, context) => <MessageRow state={state} message={message} context={context} dark={dark} />}
-          onMessageTap={(message) => state.onMessageTap(message)}
-          onMessageLongPress={(message, point) => state.handleMessageLongPress(message, point)}
-          onStartReached={() => void vm.fetchNextPage()}
-          topPadding={vm.pinnedMessage ? PINNED_BANNER_ROOM : 8}
-        />
-        <PinnedOverlay state={state} />
-        <Composer state={state} />
-      </section>
-      <section className="kv-chat-room__page" hidden={page !== 1} aria-label="بازی">
-        <ChatGamePage
-          vm={vm}
-          onJoin={(room) => void state.onJoinGamePressed(room)}
-          onCreate={() => state.onCreateGamePressed()}
-          isTurboMode={vm.clanInfo.hasTurboSubs}
-        />
-      </section>
-    </div>
+    <ChatScreen.Pages
+      state={state}
+      decorated={false}
+      chatClassName="kv-chat-room__page kv-clan-room__chat"
+      currentUserId={vm.userId === null ? '' : String(vm.userId)}
+      emptyText={CLAN_ROOM_TEXTS.emptyList}
+      rows={{ style: CLAN_ROWS, roomId: vm.clanInfo.chatId }}
+      onStartReached={() => void vm.fetchNextPage()}
+      topPadding={vm.pinnedMessage ? PINNED_BANNER_ROOM : 8}
+      unfocusOnDrag={false}
+      isTurboMode={vm.clanInfo.hasTurboSubs}
+    >
+      <PinnedOverlay state={state} />
+      <Composer state={state} />
+    </ChatScreen.Pages>
   );
 }
 
@@ -383,13 +268,10 @@ function ClanPageView(props: { clanInfo: MyClanInfo; currentUserId: number }): R
   const state = useViewModel(() => new ClanPageState(vm, presenter));
   const clanId = props.clanInfo.clanId;
   return (
-    <ClanPageViewModelProvider.Provider viewModel={state}>
-      <div className="kv-chat-room kv-clan-room" data-testid="clan-room-page" data-clan-id={clanId}>
-        <Header state={state} />
-        <Body state={state} />
-        <ChatScreenOverlays state={state} />
-      </div>
-    </ClanPageViewModelProvider.Provider>
+    <ChatScreen.Frame screen={SCREEN} state={state} data={{ 'data-clan-id': clanId }}>
+      <Header state={state} />
+      <Body state={state} />
+    </ChatScreen.Frame>
   );
 }
 

@@ -3,8 +3,7 @@ import { useNavigator } from '../../app/navigation/navigator_view';
 import './titled_page_bar.css';
 import { BackIcon } from './back_icon';
 
-/** A page's app bar: the back arrow, the centred title (with an optional icon) and optional actions. */
-export function TitledPageBar(props: {
+export interface TitledPageBarProps {
   title: string;
   icon?: ReactNode;
   actions?: ReactNode;
@@ -15,7 +14,10 @@ export function TitledPageBar(props: {
   titleDir?: 'auto';
   /** A 16-point title in place of the usual 18. */
   smallTitle?: boolean;
-}): ReactNode {
+}
+
+/** A page's app bar: the back arrow, the centred title (with an optional icon) and optional actions. */
+export function TitledPageBar(props: TitledPageBarProps): ReactNode {
   const navigator = useNavigator();
   const className = ['kv-titled-bar', props.smallTitle ? 'kv-titled-bar--small' : null, props.className]
     .filter(Boolean)

@@ -23,7 +23,7 @@ import '../clan/clan_page_shell.css';
 import './create_clan.css';
 import { ClanSpinner } from '../clan/clan_user_row';
 import { askClanYesNo } from '../clan/clan_yes_no_dialog';
-import { BackIcon } from '../common/back_icon';
+import { TitledPageBar } from '../common/titled_page_bar';
 
 const CREATE_CLAN_ROUTE_NAME = 'CreateClanView';
 const CreateClanViewModelProvider = createViewModelProvider<CreateClanViewModel>('CreateClanViewModelProvider');
@@ -370,13 +370,7 @@ function CreateClanView(): ReactNode {
   return (
     <CreateClanViewModelProvider.Provider viewModel={vm}>
       <section className="kv-clan-page" data-testid="create-clan-page">
-        <header className="kv-clan-form__bar">
-          <button type="button" className="kv-clan-form__back" aria-label="بازگشت" onClick={() => navigator.pop()}>
-            <BackIcon />
-          </button>
-          <h1 className="kv-clan-form__title">ساخت گروه</h1>
-          <CoinPill vm={vm} />
-        </header>
+        <TitledPageBar title="ساخت گروه" actions={<CoinPill vm={vm} />} />
         <Body vm={vm} navigator={navigator} />
       </section>
     </CreateClanViewModelProvider.Provider>

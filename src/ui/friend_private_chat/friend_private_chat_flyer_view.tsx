@@ -2,7 +2,6 @@ import { useMemo, type ReactNode } from 'react';
 import type { NavigatorState } from '../../app/navigation/navigator_state';
 import { useNavigator } from '../../app/navigation/navigator_view';
 import { PageRoute } from '../../app/navigation/route';
-import { useIsDarkMode } from '../../app/theme/app_colors';
 import type { UploadSource } from '../../data/api/http_client';
 import { GiftChatMessage } from '../../data/model/chat_hub/chat_message_base';
 import { ChatMessageBase } from '../../data/model/chat_hub/chat_message_base';
@@ -18,30 +17,18 @@ import { SizeUtils } from '../../utils/size_utils';
 import { createViewModelProvider, useViewModel, useViewModelProperty } from '../../view_model/view_model_provider';
 import { userProfileRoute } from '../app_profile/user_profile_view';
 import { DialogHelper } from '../common/dialog_helper';
-import { buildChatAppearanceDecoration } from '../common/flyer_chat/chat_appearance_bubble';
 import type { ChatKitMessage } from '../common/flyer_chat/chat_kit_message';
 import { getSentAtTextFormat } from '../common/flyer_chat/chat_text_format';
-import { FlyerChatList, rowShowsAvatar, type FlyerRowContext } from '../common/flyer_chat/flyer_chat_list';
 import { FlyerIcon } from '../common/flyer_chat/flyer_icons';
-import { SYSTEM_AUTHOR_ID } from '../common/flyer_chat/flyer_message_types';
-import { KavolinFlyerComposer } from '../common/flyer_chat/kavolin_flyer_composer';
-import {
-  ChatBackButton,
-  ChatGamePage,
-  ChatMessageRowShell,
-  ChatRowBubble,
-  ChatScreenOverlays,
-  ChatScreenStrip,
-  StickerPickerToggle,
-} from '../common/flyer_chat/chat_screen_parts';
 import { chatScreenPresenter } from '../common/flyer_chat/chat_screen_presenter';
-import { KavolinFlyerMessageProfileAvatar } from '../common/flyer_chat/kavolin_flyer_message_profile_avatar';
-import { KavolinFlyerMessageRenderer } from '../common/flyer_chat/kavolin_flyer_message_renderer';
-import { StickerPickerSlot } from '../common/flyer_chat/sticker_picker_widget';
+import * as ChatScreen from '../common/flyer_chat/chat_screen_layout';
+import {
+  KavolinFlyerMessageRenderer,
+  type CustomMessageOptions,
+} from '../common/flyer_chat/kavolin_flyer_message_renderer';
 import { SwipeToReply } from '../common/flyer_chat/swipe_to_reply';
 import { COMMON_CROP_PRESETS, openImageCropper } from '../common/image_cropper/image_cropper';
 import { UserAvatar } from '../common/profile_avatar';
-import { ShopWidgetBuilder } from '../shop/shop_widget_builder';
 import { showGiftStoreSheet, storeActivityRoute, StoreItemType } from '../store/store_view';
 import {
   FriendPrivateChatPageState,
@@ -58,9 +45,8 @@ const FRIEND_PRIVATE_CHAT_ROUTE_NAME = 'FriendPrivateChatFlyerView';
 const FriendPrivateChatViewModelProvider = createViewModelProvider<FriendPrivateChatPageState>(
   'FriendPrivateChatViewModelProvider',
 );
+const SCREEN = { provider: FriendPrivateChatViewModelProvider, testId: 'private-chat-page' };
 
-const AVATAR_SIZE = 40;
-const AVATAR_SLOT = (AVATAR_SIZE * 120) / 73;
 const T = PRIVATE_CHAT_PAGE_TEXTS;
 
 function blobSource(name: string, blob: Blob): UploadSource {
@@ -200,7 +186,6 @@ function presenterFor(
           }),
         )
         .then(() => undefined),
-    showGamePicker: (onPicked, isMounted) => shared.pickGame(false, onPicked, isMounted),
     leaveScreen: () => void navigator.maybePop(),
   };
 }
@@ -209,142 +194,101 @@ function Header(props: { state: FriendPrivateChatPageState }): ReactNode {
   const { state } = props;
   const vm = state.vm;
   const navigator = useNavigator();
-  useViewModelProperty(
-    vm,
-    'userInventory',
-    'connecting',
-    'connectionIsOpen',
-    'selectedTabIndex',
-    'friendlyMatchMakeRooms',
-  );
-  const width = SizeUtils.getScreeStaticWidth;
+  useViewModelProperty(vm, 'userInventory');
   const friend = vm.friend;
   return (
-    <header className="kv-chat-room__header">
-      <div className="kv-chat-room__bar">
-        <ChatBackButton onBack={() => void navigator.maybePop()} />
-        <span className="kv-chat-room__inventory">
-          {new ShopWidgetBuilder().buildInventoryWidget({
-            coinCount: vm.userInventory.coinCount,
-            gemCount: vm.userInventory.gemCount,
-            onTap: () => void state.openStore('coin'),
-            width: width * 0.2,
-            height: 40,
-            showRubyChip: false,
-          })}
-        </span>
-        <button
-          type="button"
-          className="kv-pv-chat__friend"
-          data-testid="private-chat-friend"
-          onClick={() => void state.openProfile()}
-        >
-          <bdi className="kv-pv-chat__friend-name">{Strings.formatUsername(friend.name, friend.userId)}</bdi>
-          <UserAvatar
-            avatarUrl={friend.avatarUrl}
-            size={38}
-            profileFrameId={friend.profileFrameId ?? null}
-            borderColor="#fff"
-            cacheKey={`up-icon-${friend.avatarUrl}`}
-            errorWidget={() => <img src={AppIcons.avatarErrorIcon} alt="" width={34} />}
-          />
-        </button>
-        <button
-          type="button"
-          className="kv-pv-chat__menu-button"
-          aria-label="منو"
-          data-testid="private-chat-menu"
-          onClick={(event) => state.openFriendMenu({ x: event.clientX, y: event.clientY })}
-        >
-          <FlyerIcon name="moreVert" size={20} />
-        </button>
-      </div>
-      <ChatScreenStrip vm={vm} onSelectTab={(index) => state.selectTab(index)} />
-    </header>
+    <ChatScreen.Header state={state} onBack={() => void navigator.maybePop()}>
+      <ChatScreen.Inventory
+        inventory={vm.userInventory}
+        onTap={() => void state.openStore('coin')}
+        widthShare={0.2}
+        height={40}
+      />
+      <button
+        type="button"
+        className="kv-pv-chat__friend"
+        data-testid="private-chat-friend"
+        onClick={() => void state.openProfile()}
+      >
+        <bdi className="kv-pv-chat__friend-name">{Strings.formatUsername(friend.name, friend.userId)}</bdi>
+        <UserAvatar
+          avatarUrl={friend.avatarUrl}
+          size={38}
+          profileFrameId={friend.profileFrameId ?? null}
+          borderColor="#fff"
+          cacheKey={`up-icon-${friend.avatarUrl}`}
+          errorWidget={() => <img src={AppIcons.avatarErrorIcon} alt="" width={34} />}
+        />
+      </button>
+      <button
+        type="button"
+        className="kv-pv-chat__menu-button"
+        aria-label="منو"
+        data-testid="private-chat-menu"
+        onClick={(event) => state.openFriendMenu({ x: event.clientX, y: event.clientY })}
+      >
+        <FlyerIcon name="moreVert" size={20} />
+      </button>
+    </ChatScreen.Header>
   );
 }
 
 /** Every row, gifts too, replies on a swipe of a tenth of its width, the icon following. */
 const PRIVATE_SWIPE = { reachFraction: 0.1 } as const;
 
-function MessageRow(props: {
+const PRIVATE_ROWS: ChatScreen.RowStyle = {
+  reportContext: REPORT_CONTEXT_PRIVATE_CHAT,
+  showNames: false,
+  systemLines: false,
+  time: getSentAtTextFormat,
+  swipe: () => PRIVATE_SWIPE,
+};
+
+/** What the rows of a private chat draw: the gifts with who claimed them, and "شما" in quotes. */
+function rowOptions(vm: FriendPrivateChatViewModel): {
+  customOptions: CustomMessageOptions;
+  replyOptions: { selfUserId: number | null; giftReceiverUsername: string; vipUsernameFontSize: number };
+} {
+  const friend = vm.friend;
+  return {
+    customOptions: {
+      selfUserId: vm.userId ?? undefined,
+      giftClaimedUsername: friend.name,
+      giftReceiverAvatarUrl: friend.avatarUrl,
+      onClaimGiftMessage: (gift: GiftChatMessage) => void vm.claimGiftMessage(gift),
+    },
+    replyOptions: { selfUserId: vm.userId, giftReceiverUsername: friend.name, vipUsernameFontSize: 12 },
+  };
+}
+
+/** A gift stands alone, without avatar or bubble; it replies on a swipe like any row. */
+function GiftRow(props: {
   state: FriendPrivateChatPageState;
   message: ChatKitMessage;
-  context: FlyerRowContext;
-  dark: boolean;
+  own: boolean;
+  customOptions: CustomMessageOptions;
 }): ReactNode {
-  const { state, message, context, dark } = props;
-  const vm = state.vm;
-  const record = message.metadata.chatMessage;
-  const maxWidth = SizeUtils.getScreeStaticWidth;
-  const own = context.isSentByMe;
-  const friend = vm.friend;
-  const customOptions = {
-    selfUserId: vm.userId ?? undefined,
-    giftClaimedUsername: friend.name,
-    giftReceiverAvatarUrl: friend.avatarUrl,
-    onClaimGiftMessage: (gift: GiftChatMessage) => void vm.claimGiftMessage(gift),
-  };
-  if (record instanceof GiftChatMessage)
-    return (
-      <SwipeToReply onReply={() => state.onReplyMessage(message)} {...PRIVATE_SWIPE}>
-        <div className={`kv-chat-row kv-chat-row--gift ${own ? 'kv-chat-row--own' : 'kv-chat-row--received'}`}>
-          {message.kind === 'custom'
-            ? KavolinFlyerMessageRenderer.buildCustomMessage(message, maxWidth, customOptions)
-            : null}
-        </div>
-      </SwipeToReply>
-    );
-  const showAvatar = rowShowsAvatar(context) && message.authorId !== SYSTEM_AUTHOR_ID;
-  const avatar = showAvatar ? (
-    <KavolinFlyerMessageProfileAvatar
-      chatMessage={record}
-      size={AVATAR_SIZE}
-      reportContext={REPORT_CONTEXT_PRIVATE_CHAT}
-      onInventoryChanged={() => void vm.refreshShopInfo()}
-    />
-  ) : (
-    <span className="kv-chat-row__avatar-space" style={{ inlineSize: AVATAR_SLOT }} />
-  );
-  const replyTo = message.metadata.replyTo;
-  const body =
-    message.kind === 'text'
-      ? KavolinFlyerMessageRenderer.buildTextMessage(message, {
-          isSentByMe: own,
-          dark,
-          onClanLinkTap: (clanId) => state.openClan(clanId),
-        })
-      : KavolinFlyerMessageRenderer.buildCustomMessage(message, maxWidth, customOptions);
+  const { message } = props;
   return (
-    <ChatMessageRowShell own={own} onReply={() => state.onReplyMessage(message)} avatar={avatar} swipe={PRIVATE_SWIPE}>
-      <ChatRowBubble
-        own={own}
-        replyTo={replyTo}
-        onReplyTap={(quoted) => state.openReplied(quoted)}
-        maxWidth={maxWidth}
-        time={getSentAtTextFormat(message.deliveredAt)}
-        replyOptions={{ selfUserId: vm.userId, giftReceiverUsername: friend.name, vipUsernameFontSize: 12 }}
-      >
-        {body}
-      </ChatRowBubble>
-    </ChatMessageRowShell>
+    <SwipeToReply onReply={() => props.state.onReplyMessage(message)} {...PRIVATE_SWIPE}>
+      <div className={`kv-chat-row kv-chat-row--gift ${props.own ? 'kv-chat-row--own' : 'kv-chat-row--received'}`}>
+        {message.kind === 'custom'
+          ? KavolinFlyerMessageRenderer.buildCustomMessage(message, SizeUtils.getScreeStaticWidth, props.customOptions)
+          : null}
+      </div>
+    </SwipeToReply>
   );
 }
 
 function Composer(props: { state: FriendPrivateChatPageState }): ReactNode {
   const { state } = props;
   const vm = state.vm;
-  useViewModelProperty(vm, 'stickerShowing', 'friendMessageToReply');
+  useViewModelProperty(vm, 'friendMessageToReply');
   const replying: FriendMessage | null = vm.friendMessageToReply;
   return (
-    <KavolinFlyerComposer
-      focusNode={state.composerFocus}
-      stickerPicker={
-        <ChatPresence open={vm.stickerShowing} motion="slide" duration={200} testId="private-sticker-area">
-          <StickerPickerSlot onStickerSelected={(pack, sticker) => state.onStickerSelected(pack, sticker)} />
-        </ChatPresence>
-      }
-      stickerPickerToggle={<StickerPickerToggle open={vm.stickerShowing} onClose={() => state.closeStickerPicker()} />}
+    <ChatScreen.Composer
+      state={state}
+      stickers={{ testId: 'private-sticker-area', motion: 'slide' }}
       replyPreview={
         <ChatPresence open={replying !== null} motion="slide" duration={250}>
           {replying
@@ -357,9 +301,6 @@ function Composer(props: { state: FriendPrivateChatPageState }): ReactNode {
         </ChatPresence>
       }
       actions={{
-        onShowStickers: () => state.toggleStickers(),
-        onOpenGameTab: () => state.openGameTab(),
-        showGameAction: true,
         onOpenGiftStore: () => void state.openGiftStore(),
         onPickAndSendImage: () => void state.pickAndSendImage(),
         canStartVoiceRecord: () => state.canStartVoiceRecord(),
@@ -373,37 +314,24 @@ function Composer(props: { state: FriendPrivateChatPageState }): ReactNode {
 function Body(props: { state: FriendPrivateChatPageState; ownUserId: number }): ReactNode {
   const { state } = props;
   const vm = state.vm;
-  const dark = useIsDarkMode();
-  useViewModelProperty(vm, 'selectedTabIndex');
-  const page = vm.selectedTabIndex;
+  const options = rowOptions(vm);
   return (
-    <div className="kv-chat-room__pages" data-page={page}>
-      <section
-        className="kv-chat-room__page"
-        hidden={page !== 0}
-        aria-label="گفت و گو"
-        style={buildChatAppearanceDecoration()}
-      >
-        <FlyerChatList
-          controller={vm.chatController}
-          currentUserId={String(props.ownUserId)}
-          emptyText={T.emptyList}
-          renderRow={(message, context) => <MessageRow state={state} message={message} context={context} dark={dark} />}
-          onMessageTap={(message) => state.onMessageTap(message)}
-          onMessageLongPress={(message, point) => state.handleMessageLongPress(message, point)}
-          onStartReached={() => void vm.fetchNextPage()}
-          onDragStart={() => state.composerFocus.unfocus()}
-        />
-        <Composer state={state} />
-      </section>
-      <section className="kv-chat-room__page" hidden={page !== 1} aria-label="بازی">
-        <ChatGamePage
-          vm={vm}
-          onJoin={(room) => void state.onJoinGamePressed(room)}
-          onCreate={() => state.onCreateGamePressed()}
-        />
-      </section>
-    </div>
+    <ChatScreen.Pages
+      state={state}
+      decorated
+      currentUserId={String(props.ownUserId)}
+      emptyText={T.emptyList}
+      rows={{ style: PRIVATE_ROWS, ...options }}
+      ownRow={(message, context) =>
+        message.metadata.chatMessage instanceof GiftChatMessage ? (
+          <GiftRow state={state} message={message} own={context.isSentByMe} customOptions={options.customOptions} />
+        ) : null
+      }
+      onStartReached={() => void vm.fetchNextPage()}
+      unfocusOnDrag
+    >
+      <Composer state={state} />
+    </ChatScreen.Pages>
   );
 }
 
@@ -420,13 +348,10 @@ function FriendPrivateChatFlyerView(props: FriendPrivateChatFlyerViewProps): Rea
   const presenter = useMemo(() => presenterFor(navigator, props.friend, () => vm), [navigator, props.friend, vm]);
   const state = useViewModel(() => new FriendPrivateChatPageState(vm, presenter));
   return (
-    <FriendPrivateChatViewModelProvider.Provider viewModel={state}>
-      <div className="kv-chat-room" data-testid="private-chat-page" data-friend-id={props.friend.userId}>
-        <Header state={state} />
-        <Body state={state} ownUserId={props.userId} />
-        <ChatScreenOverlays state={state} />
-      </div>
-    </FriendPrivateChatViewModelProvider.Provider>
+    <ChatScreen.Frame screen={SCREEN} state={state} data={{ 'data-friend-id': props.friend.userId }}>
+      <Header state={state} />
+      <Body state={state} ownUserId={props.userId} />
+    </ChatScreen.Frame>
   );
 }
 

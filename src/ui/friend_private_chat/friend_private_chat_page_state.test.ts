@@ -49,7 +49,7 @@ describe('FriendPrivateChatPageState', () => {
   ])('copying %s shows its snack bar', async (text, snack) => {
     const { state } = setUp();
     await state.copyMessage(message(0, { text }));
-    expect(state.snackBar).toBe(snack);
+    expect(state.panel.snackBar).toBe(snack);
   });
 
   it('the long-press menu: nothing without a point; download only from API level 29', async () => {
@@ -62,10 +62,10 @@ describe('FriendPrivateChatPageState', () => {
       state.start();
       await new Promise((r) => setTimeout(r, 0));
       state.handleMessageLongPress(image, null);
-      expect(state.menu).toBeNull();
+      expect(state.panel.menu).toBeNull();
       state.handleMessageLongPress(image, { x: 1, y: 1 });
-      expect(state.menu?.items.some((i) => i.label === 'دانلود تصویر')).toBe(expected);
-      expect(state.menu?.items.map((i) => i.label).at(-1)).toBe('حذف');
+      expect(state.panel.menu?.items.some((i) => i.label === 'دانلود تصویر')).toBe(expected);
+      expect(state.panel.menu?.items.map((i) => i.label).at(-1)).toBe('حذف');
     }
   });
 

@@ -1,17 +1,13 @@
 import { ChatMessageBase } from '../../data/model/chat_hub/chat_message_base';
 import { FriendMessage } from '../../data/model/friend/friend_message';
-import type { FriendlyMatchMakeRoom } from '../../data/model/friendly_game/friendly_match_make_room';
 import type { StickerModel } from '../../data/model/sticker/sticker_model';
 import type { StickerPackModel } from '../../data/model/sticker/sticker_pack_model';
 import type { UploadSource } from '../../data/api/http_client';
-import type { GameListResponse } from '../../data/serialization/game_list_response';
 import { AppLogger, AppLogLevel, describeError } from '../../utils/app_logger';
 import type { ChatKitMessage } from '../common/flyer_chat/chat_kit_message';
-import type { ChatFriendlyGameFlow } from '../common/flyer_chat/chat_friendly_game_flow';
-import { ChatScreenState, chatMenuItems, type ChatScreenPresenter } from '../common/flyer_chat/chat_screen_state';
+import { chatMenuItems } from '../common/flyer_chat/chat_panel';
+import { ChatScreenState, refreshAfterGame, type ChatScreenPresenter } from '../common/flyer_chat/chat_screen_state';
 import { KavolinChatMessageActions } from '../common/flyer_chat/chat_text_format';
-import { SYSTEM_AUTHOR_ID } from '../common/flyer_chat/flyer_message_types';
-import type { InGameViewArgs } from '../in_game/in_game_page_state';
 import { PRIVATE_CHAT_TEXTS, type FriendPrivateChatViewModel } from './friend_private_chat_view_model';
 
 export const PRIVATE_CHAT_PAGE_TEXTS = {
@@ -40,57 +36,44 @@ export const PRIVATE_CHAT_PAGE_TEXTS = {
 } as const;
 
 /** What the page does outside the view model: dialogs, sheets, pages, the clipboard. */
-export interface PrivateChatPresenter extends ChatScreenPresenter {
+export interface PrivateChatPresenter extends ChatScreenPresenter<FriendPrivateChatViewModel> {
   confirm(
     kind: 'deleteMessage' | 'clearChat' | 'removeFriend' | 'reportFriend',
     onConfirm: (checked: boolean) => void,
   ): void;
   showNeedPremium(message: string, onConfirm: () => void): void;
-  showNeedCoinsDialog(onConfirm: () => void): void;
   /** Source sheet, picker, preview with its crop; the file to send or null. */
   pickImage(): Promise<UploadSource | null>;
   voiceFile(path: string): UploadSource;
   openStore(tab?: 'vip' | 'coin'): Promise<void>;
   openGiftStore(): Promise<void>;
   openProfile(): Promise<void>;
-  /** Opens once the games are loaded, unless `isMounted` says the screen has gone by then. */
-  showGamePicker(onPicked: (game: GameListResponse) => void, isMounted: () => boolean): void;
-  showWaitingDialog(vm: FriendPrivateChatViewModel, onOpened: (close: () => void) => void): void;
-  showInstallingDialog(vm: FriendPrivateChatViewModel, onOpened: (close: () => void) => void): void;
-  openInGame(args: InGameViewArgs): Promise<void>;
   haptic(): void;
   leaveScreen(): void;
 }
 
-const log = (line: string) => void AppLogger.Log(line);
-
 /** The private chat page's own state: menus, the snack bar, tabs, sending flows and game dialogs. */
 export class FriendPrivateChatPageState extends ChatScreenState<FriendPrivateChatViewModel> {
   private deviceApiLevel = 0;
-  private readonly games: ChatFriendlyGameFlow;
 
   constructor(
     vm: FriendPrivateChatViewModel,
     private readonly presenter: PrivateChatPresenter,
   ) {
     super(vm, presenter);
-    this.games = this.createGameFlow(vm, presenter, {
-      showNeedCoins: () => presenter.showNeedCoinsDialog(() => void this.openStore()),
-      afterFrame: (callback) => this.disposables.afterFrame(callback),
+    this.useFriendlyGames(vm, presenter, {
+      openStoreForCoins: () => void this.openStore(),
       userToken: () => vm.userToken,
-      afterGame: () => {
-        void vm.refreshShopInfo();
-        vm.updateUserInfo().catch((error: unknown) => log(`updateUserInfo error: ${describeError(error)}`));
-      },
+      afterGame: () => refreshAfterGame(vm),
     });
   }
 
   protected override onStart(): void {
+    super.onStart();
     void this.vm.getAndroidApiLevel().then(
       (level) => (this.deviceApiLevel = level),
       () => {},
     );
-    this.games.listen(this.disposables);
   }
 
   // ---------------------------------------------------------------- messages
@@ -105,7 +88,7 @@ export class FriendPrivateChatPageState extends ChatScreenState<FriendPrivateCha
     this.presenter.haptic();
     const source = this.sourceOf(message);
     if (source) this.vm.friendMessageToReply = source;
-    this.composerFocus.requestFocus();
+    this.panel.composerFocus.requestFocus();
   }
 
   addItem(text: string | null | undefined): void {
@@ -118,18 +101,21 @@ export class FriendPrivateChatPageState extends ChatScreenState<FriendPrivateCha
   }
 
   handleMessageLongPress(message: ChatKitMessage, point: { x: number; y: number } | null): void {
-    if (message.authorId === SYSTEM_AUTHOR_ID || point === null) return;
-    const items = this.messageMenuItems(message, this.deviceApiLevel, {
-      reply: () => this.onReplyMessage(message),
-      copy: () => void this.copyMessage(message),
-      report: () => void this.reportMessage(message),
-    });
-    items.push(chatMenuItems.delete('حذف', () => this.confirmRemoveMessage(message)));
-    this.showMenu({ point, items });
+    this.showMessageMenu(
+      message,
+      point,
+      this.deviceApiLevel,
+      {
+        reply: () => this.onReplyMessage(message),
+        copy: () => void this.copyMessage(message),
+        report: () => void this.reportMessage(message),
+      },
+      [chatMenuItems.delete('حذف', () => this.confirmRemoveMessage(message))],
+    );
   }
 
   openFriendMenu(point: { x: number; y: number }): void {
-    this.showMenu({
+    this.panel.showMenu({
       point,
       items: [
         { label: PRIVATE_CHAT_PAGE_TEXTS.viewProfile, icon: 'person', onSelected: () => void this.openProfile() },
@@ -145,7 +131,7 @@ export class FriendPrivateChatPageState extends ChatScreenState<FriendPrivateCha
     const text = KavolinChatMessageActions.copyableText(record) ?? (message.kind === 'text' ? message.text : null);
     const copied = await this.copyRecord(record, text);
     if (!copied) return;
-    this.showSnackBar(
+    this.panel.showSnackBar(
       copied.length <= 19 ? `${copied} ${PRIVATE_CHAT_PAGE_TEXTS.copied}` : PRIVATE_CHAT_PAGE_TEXTS.copied,
     );
   }
@@ -158,7 +144,7 @@ export class FriendPrivateChatPageState extends ChatScreenState<FriendPrivateCha
     }
     if (!record) return;
     const accepted = await this.vm.reportMessage(record);
-    if (accepted && !this.isDisposed) this.showSnackBar(PRIVATE_CHAT_TEXTS.reportSent);
+    if (accepted && !this.isDisposed) this.panel.showSnackBar(PRIVATE_CHAT_TEXTS.reportSent);
   }
 
   confirmRemoveMessage(message: ChatKitMessage): void {
@@ -252,26 +238,8 @@ export class FriendPrivateChatPageState extends ChatScreenState<FriendPrivateCha
   }
 
   onStickerSelected(pack: StickerPackModel, sticker: StickerModel): void {
-    this.closeStickerPicker();
+    this.panel.closeStickerPicker();
     void this.vm.onStickerSelected(pack, sticker, this.vm.friendMessageToReply);
     this.vm.friendMessageToReply = null;
-  }
-
-  // ---------------------------------------------------------------- friendly games
-
-  onCreateGamePressed(): void {
-    if (this.isDisposed) return;
-    this.presenter.showGamePicker(
-      (game) => void this.doCreateGame(game),
-      () => this.isMounted,
-    );
-  }
-
-  doCreateGame(game: GameListResponse): Promise<void> {
-    return this.games.create(game);
-  }
-
-  onJoinGamePressed(room: FriendlyMatchMakeRoom): Promise<void> {
-    return this.games.join(room);
   }
 }

@@ -32,8 +32,8 @@ function setup(options: { chatDisabled?: boolean; matchUsers?: MatchUserInfo[] }
   };
   const toggled = vi.fn();
   const chat = new InGameChatState(vm, presenter, options.matchUsers, toggled, options.chatDisabled ?? false);
-  const showSnack = chat.showSnackBar.bind(chat);
-  vi.spyOn(chat, 'showSnackBar').mockImplementation((text) => {
+  const showSnack = chat.panel.showSnackBar.bind(chat);
+  vi.spyOn(chat.panel, 'showSnackBar').mockImplementation((text) => {
     snacks.push(text);
     showSnack(text);
   });

@@ -10,7 +10,7 @@ import { ViewModel } from '../../view_model/view_model';
 import { KavolinChatMessageActions } from '../common/flyer_chat/chat_text_format';
 import type { ChatKitMessage } from '../common/flyer_chat/chat_kit_message';
 import type { ChatMenuItem } from '../common/flyer_chat/chat_message_menu_items';
-import { ComposerFocusNode } from '../common/flyer_chat/composer_focus_node';
+import { ChatPanel, chatMenuItems } from '../common/flyer_chat/chat_panel';
 import {
   IN_GAME_CHAT_TEXTS,
   inGameChatMenuActions,
@@ -37,7 +37,6 @@ export type InGameSheet =
   | { kind: 'stickers' }
   | { kind: 'quickChat'; groups: readonly QuickChatGroup[]; history: QuickChatHistory; userIsPremium: boolean };
 
-const SNACK_MS = 3000;
 const GAME_INTRO_MS = 3000;
 const log = (line: string) => void AppLogger.Log(line);
 
@@ -52,12 +51,8 @@ async function loadQuickChats(): Promise<{ groups: QuickChatGroup[]; history: Qu
  * The chat parts of the in-game page: the chat bar's buttons, the two sheets,
  * the intro, the panel's menu, copy, report and snack bar, and the keyboard lift.
  */
-export class InGameChatState extends ViewModel<
-  'chatViewIsOpen' | 'keyboardHeight' | 'menu' | 'sheet' | 'showGameIntro' | 'snackBar'
-> {
-  readonly composerFocus = new ComposerFocusNode();
-  menu: { message: ChatKitMessage; point: { x: number; y: number }; items: ChatMenuItem[] } | null = null;
-  snackBar: string | null = null;
+export class InGameChatState extends ViewModel<'chatViewIsOpen' | 'keyboardHeight' | 'sheet' | 'showGameIntro'> {
+  readonly panel: ChatPanel;
   sheet: InGameSheet | null = null;
   showGameIntro = true;
   keyboardHeight = 0;
@@ -72,13 +67,14 @@ export class InGameChatState extends ViewModel<
     private readonly chatDisabledInGame: boolean,
   ) {
     super();
+    this.panel = ChatPanel.ownedBy(this.disposables, vm);
   }
 
   protected override onStart(): void {
     // The intro goes after its time even while the game is still loading.
     this.disposables.timeout(() => this.hideGameIntro(), GAME_INTRO_MS);
     this.disposables.listen(this.vm.whenPropertyChanged('chatViewIsOpen'), () => {
-      if (!this.vm.chatViewIsOpen) this.composerFocus.unfocus();
+      if (!this.vm.chatViewIsOpen) this.panel.composerFocus.unfocus();
     });
     void this.presenter
       .apiLevel()
@@ -187,8 +183,8 @@ export class InGameChatState extends ViewModel<
 
   /** The back key over the page: an open sheet or menu closes first; false leaves the press to the page. */
   handleBack(): boolean {
-    if (this.menu !== null) {
-      this.closeMenu();
+    if (this.panel.menu !== null) {
+      this.panel.closeMenu();
       return true;
     }
     if (this.sheet !== null) {
@@ -209,7 +205,7 @@ export class InGameChatState extends ViewModel<
   onReplyMessage(message: ChatKitMessage): void {
     this.presenter.haptic();
     this.vm.messageToReply = message.metadata.chatMessage;
-    this.composerFocus.requestFocus();
+    this.panel.composerFocus.requestFocus();
   }
 
   send(text: string): void {
@@ -221,16 +217,8 @@ export class InGameChatState extends ViewModel<
     this.vm.messageToReply = null;
   }
 
-  toggleStickers(): void {
-    this.vm.stickerShowing = !this.vm.stickerShowing;
-  }
-
-  closeStickerPicker(): void {
-    this.vm.stickerShowing = false;
-  }
-
   onComposerSticker(pack: StickerPackModel, sticker: StickerModel): void {
-    this.vm.stickerShowing = false;
+    this.panel.closeStickerPicker();
     void this.vm.onStickerSelected(pack, sticker, this.vm.messageToReply);
     this.vm.userMessage = '';
     this.vm.messageToReply = null;
@@ -248,29 +236,18 @@ export class InGameChatState extends ViewModel<
     const items: ChatMenuItem[] = actions.map((action) => {
       switch (action) {
         case 'reply':
-          return { label: 'پاسخ', icon: 'reply', onSelected: () => this.onReplyMessage(message) };
+          return chatMenuItems.reply(() => this.onReplyMessage(message));
         case 'copy':
-          return { label: 'کپی', icon: 'copy', onSelected: () => void this.copyMessage(message) };
+          return chatMenuItems.copy(() => void this.copyMessage(message));
         case 'download':
-          return {
-            label: 'دانلود تصویر',
-            icon: 'download',
-            onSelected: () => {
-              if (record instanceof ImageChatMessage) void this.presenter.downloadImage(record.contentImage.imageUrl);
-            },
-          };
+          return chatMenuItems.downloadImage(() => {
+            if (record instanceof ImageChatMessage) void this.presenter.downloadImage(record.contentImage.imageUrl);
+          });
         case 'report':
-          return { label: 'گزارش', icon: 'report', destructive: true, onSelected: () => void this.report(message) };
+          return chatMenuItems.report(() => void this.report(message));
       }
     });
-    this.menu = { message, point, items };
-    this.notifyPropertyChanged('menu');
-  }
-
-  closeMenu(): void {
-    if (this.menu === null) return;
-    this.menu = null;
-    this.notifyPropertyChanged('menu');
+    this.panel.showMenu({ message, point, items });
   }
 
   async copyMessage(message: ChatKitMessage): Promise<void> {
@@ -281,27 +258,17 @@ export class InGameChatState extends ViewModel<
     }
     const text = message.kind === 'text' ? message.text : KavolinChatMessageActions.copyableText(record);
     if (!text) return;
-    if ((await this.presenter.copyText(text)) && !this.isDisposed) this.showSnackBar(IN_GAME_CHAT_TEXTS.copied);
+    if ((await this.presenter.copyText(text)) && !this.isDisposed) this.panel.showSnackBar(IN_GAME_CHAT_TEXTS.copied);
   }
 
   /** The view model toasts the outcome; the snack bar follows only an accepted report. */
   async report(message: ChatKitMessage): Promise<void> {
     try {
       const accepted = await this.vm.reportMessage(message.metadata.chatMessage);
-      if (accepted && !this.isDisposed) this.showSnackBar(IN_GAME_CHAT_TEXTS.reportSent);
+      if (accepted && !this.isDisposed) this.panel.showSnackBar(IN_GAME_CHAT_TEXTS.reportSent);
     } catch (error) {
       log(`_reportFlyerMessage error: ${describeError(error)}`);
     }
-  }
-
-  showSnackBar(text: string): void {
-    this.snackBar = text;
-    this.notifyPropertyChanged('snackBar');
-    this.disposables.timeout(() => {
-      if (this.snackBar !== text) return;
-      this.snackBar = null;
-      this.notifyPropertyChanged('snackBar');
-    }, SNACK_MS);
   }
 
   openSender(authorId: string): void {

@@ -9,7 +9,6 @@ import { useViewModelProperty } from '../../view_model/view_model_provider';
 import { ChatPresence } from '../common/flyer_chat/chat_presence';
 import { ConnectionStatusWidget } from '../common/connection_status_widget';
 import type { ChatKitMessage } from '../common/flyer_chat/chat_kit_message';
-import { ChatMessageMenu } from '../common/flyer_chat/chat_message_menu';
 import { getSentAtTextFormat } from '../common/flyer_chat/chat_text_format';
 import {
   FlyerChatList,
@@ -19,7 +18,7 @@ import {
 } from '../common/flyer_chat/flyer_chat_list';
 import { FlyerIcon } from '../common/flyer_chat/flyer_icons';
 import { KavolinFlyerComposer } from '../common/flyer_chat/kavolin_flyer_composer';
-import { ChatRowBubble, StickerPickerToggle } from '../common/flyer_chat/chat_screen_parts';
+import { ChatRowBubble, ChatScreenOverlays, StickerPickerToggle } from '../common/flyer_chat/chat_screen_parts';
 import { KavolinFlyerMessageRenderer } from '../common/flyer_chat/kavolin_flyer_message_renderer';
 import { StickerPickerSlot } from '../common/flyer_chat/sticker_picker_widget';
 import { SwipeToReply } from '../common/flyer_chat/swipe_to_reply';
@@ -232,7 +231,7 @@ function Composer(props: { chat: InGameChatState }): ReactNode {
   const replying = vm.messageToReply;
   return (
     <KavolinFlyerComposer
-      focusNode={chat.composerFocus}
+      focusNode={chat.panel.composerFocus}
       stickerPicker={
         <ChatPresence open={vm.stickerShowing} motion="fade" duration={200}>
           <div
@@ -243,13 +242,15 @@ function Composer(props: { chat: InGameChatState }): ReactNode {
           </div>
         </ChatPresence>
       }
-      stickerPickerToggle={<StickerPickerToggle open={vm.stickerShowing} onClose={() => chat.closeStickerPicker()} />}
+      stickerPickerToggle={
+        <StickerPickerToggle open={vm.stickerShowing} onClose={() => chat.panel.closeStickerPicker()} />
+      }
       replyPreview={
         <ChatPresence open={replying !== null} motion="fade" duration={200}>
           {replying ? KavolinFlyerMessageRenderer.buildComposerReplyPreview(() => chat.clearReply(), replying) : null}
         </ChatPresence>
       }
-      actions={{ onShowStickers: () => chat.toggleStickers(), showGameAction: false }}
+      actions={{ onShowStickers: () => chat.panel.toggleStickers(), showGameAction: false }}
       onSend={(text) => chat.send(text)}
     />
   );
@@ -285,7 +286,7 @@ export function InGameChatPanel(props: { chat: InGameChatState }): ReactNode {
           renderRow={(message, context) => <MessageRow chat={chat} message={message} context={context} dark={dark} />}
           onMessageTap={(message) => chat.onMessageTap(message)}
           onMessageLongPress={(message, point) => chat.handleMessageLongPress(message, point)}
-          onDragStart={() => chat.composerFocus.unfocus()}
+          onDragStart={() => chat.panel.composerFocus.unfocus()}
         />
         <Composer chat={chat} />
       </div>
@@ -296,18 +297,7 @@ export function InGameChatPanel(props: { chat: InGameChatState }): ReactNode {
 /** The long-press menu and the snack bar of the panel. */
 export function InGameChatOverlays(props: { chat: InGameChatState }): ReactNode {
   const { chat } = props;
-  useViewModelProperty(chat, 'menu', 'snackBar');
-  useBackHandler(() => chat.handleBack(), chat.menu !== null);
-  return (
-    <>
-      {chat.menu ? (
-        <ChatMessageMenu point={chat.menu.point} items={chat.menu.items} onClose={() => chat.closeMenu()} />
-      ) : null}
-      {chat.snackBar ? (
-        <div className="kv-ig-snack" role="status">
-          {chat.snackBar}
-        </div>
-      ) : null}
-    </>
-  );
+  useViewModelProperty(chat.panel, 'menu');
+  useBackHandler(() => chat.handleBack(), chat.panel.menu !== null);
+  return <ChatScreenOverlays panel={chat.panel} snackClassName="kv-ig-snack" />;
 }

@@ -3,12 +3,10 @@ import { useNavigator } from '../../app/navigation/navigator_view';
 import type { LeaderboardModel } from '../../data/model/leaderboard/leaderboard_model';
 import { Strings } from '../../strings';
 import { AppIcons } from '../../utils/app_icons';
-import { ProfileAvatar } from '../common/profile_avatar';
 import { useScreenSize } from '../home/screen_size';
-import { useOpenProfile } from './leaderboard_rows';
+import { PlayerRow } from './leaderboard_rows';
 import { formatLeaderboardDisplayName } from './leaderboard_view_model';
 import './leaderboard_view.css';
-import { NameText } from '../common/name_text';
 
 const MEDALS = [AppIcons.icMedalGold, AppIcons.icMedalSilver, AppIcons.icMedalBronze];
 
@@ -26,49 +24,27 @@ interface HistoryRowProps {
 }
 
 function HistoryRow(props: HistoryRowProps): ReactNode {
-  const openProfile = useOpenProfile();
   const screen = useScreenSize();
   const medal = props.placeIndex === null ? undefined : MEDALS[props.placeIndex];
-  const name = formatLeaderboardDisplayName(Strings.formatUsername(props.name, props.userId), 15);
   return (
-    <div
-      className="kv-league-row kv-league-row--history"
-      data-self={props.userId === props.selfUserId ? 'true' : undefined}
-      data-testid="league-history-row"
-    >
-      <span className="kv-league-row__value">
-        <img src={AppIcons.icCup} alt="" width={16} height={16} />
-        <bdi className="kv-league-row__value-text">
-          {typeof props.score === 'number' && Number.isFinite(props.score) ? String(props.score) : '-'}
-        </bdi>
-      </span>
-      <button
-        type="button"
-        className="kv-league-row__player"
-        onClick={() =>
-          openProfile({
-            userId: props.userId,
-            name: props.name ?? '',
-            avatarUrl: props.avatarUrl,
-            frameId: props.frameId,
-          })
-        }
-      >
-        <NameText className="kv-league-row__name" style={{ fontSize: screen.isSmall ? 10 : 14 }}>
-          {name}
-        </NameText>
-        <ProfileAvatar
-          size={32}
-          avatarUrl={props.avatarUrl}
-          frameId={props.frameId}
-          showLevelBadge={false}
-          showVipBadge={false}
-        />
-        {medal === undefined ? null : (
+    <PlayerRow
+      className="kv-league-row--history"
+      testId="league-history-row"
+      player={{ userId: props.userId, name: props.name ?? '', avatarUrl: props.avatarUrl, frameId: props.frameId }}
+      displayName={formatLeaderboardDisplayName(Strings.formatUsername(props.name, props.userId), 15)}
+      isSelf={props.userId === props.selfUserId}
+      placeText={null}
+      valueIcon={AppIcons.icCup}
+      valueIconSize={16}
+      valueText={typeof props.score === 'number' && Number.isFinite(props.score) ? String(props.score) : '-'}
+      avatarSize={32}
+      small={screen.isSmall}
+      end={
+        medal === undefined ? null : (
           <img src={medal} alt="" width={32} className="kv-league-row__medal" data-testid="league-history-medal" />
-        )}
-      </button>
-    </div>
+        )
+      }
+    />
   );
 }
 

@@ -4,38 +4,9 @@ import { DialogRoute } from '../../app/navigation/route';
 import type { RewardModel } from '../../data/model/reward/reward_model';
 import { RewardTypeEnum } from '../../data/model/reward/reward_type_enum';
 import { AppIcons } from '../../utils/app_icons';
-import { userProfileRoute } from '../app_profile/user_profile_view';
+import { PlayerListRow, useOpenPlayerProfile, type ListPlayer } from '../common/player_list_row';
 import { ProfileAvatar } from '../common/profile_avatar';
-import { listPreview } from '../common/standing_rows';
 import './leaderboard_view.css';
-import { NameText } from '../common/name_text';
-
-/** The player a row or a podium place opens. */
-export interface RowPlayer {
-  userId: number;
-  name: string;
-  avatarUrl: string | null;
-  frameId: string | null | undefined;
-  /** Set only for VIP buyers. */
-  isVip?: boolean;
-}
-
-export function useOpenProfile(): (player: RowPlayer) => void {
-  const navigator = useNavigator();
-  return (player) =>
-    void navigator.push(
-      userProfileRoute({
-        userId: player.userId,
-        preview: listPreview(
-          player.userId,
-          player.name,
-          player.avatarUrl,
-          player.frameId,
-          player.isVip === true ? true : null,
-        ),
-      }),
-    );
-}
 
 /** One reward of a place: its icon and text. */
 function rewardPresentation(reward: RewardModel): { icon: string; text: string } {
@@ -94,7 +65,7 @@ export function useShowRewards(): (index: number | null, rewards: readonly Rewar
 }
 
 export interface PlayerRowProps {
-  player: RowPlayer;
+  player: ListPlayer;
   /** Already shortened for display. */
   displayName: string;
   isSelf: boolean;
@@ -108,46 +79,48 @@ export interface PlayerRowProps {
   avatarSize: number;
   small: boolean;
   testId?: string;
+  className?: string;
+  /** In place of the place text (the history's medal, or null for nothing). */
+  end?: ReactNode;
 }
 
 /** Every row of the boards: the value at the start, the player (which opens the profile) at the end. */
 export function PlayerRow(props: PlayerRowProps): ReactNode {
-  const openProfile = useOpenProfile();
+  const openProfile = useOpenPlayerProfile();
   const showRewards = useShowRewards();
   const { rewards } = props;
   return (
-    <div
-      className="kv-league-row"
-      data-self={props.isSelf ? 'true' : undefined}
-      data-testid={props.testId ?? 'leaderboard-row'}
-    >
-      <span className="kv-league-row__value">
-        {rewards === undefined ? null : rewards.rewards === null ? (
-          <span className="kv-league-row__gift" aria-hidden="true" />
-        ) : (
-          <button
-            type="button"
-            className="kv-league-row__gift"
-            aria-label="جوایز"
-            data-testid="league-row-rewards"
-            onClick={() => showRewards(rewards.index, rewards.rewards)}
-          >
-            <img src={AppIcons.icGiftBoxSvg} alt="" width={24} height={24} />
-          </button>
-        )}
-        <img src={props.valueIcon} alt="" width={props.valueIconSize} height={props.valueIconSize} />
-        <bdi className="kv-league-row__value-text" data-testid="leaderboard-row-value">
-          {props.valueText}
-        </bdi>
-      </span>
-      <button type="button" className="kv-league-row__player" onClick={() => openProfile(props.player)}>
-        <NameText
-          className="kv-league-row__name"
-          style={{ fontSize: props.small ? 10 : 14 }}
-          data-testid="leaderboard-row-name"
-        >
-          {props.displayName}
-        </NameText>
+    <PlayerListRow
+      className={['kv-league-row', props.className].filter(Boolean).join(' ')}
+      testId={props.testId ?? 'leaderboard-row'}
+      marks={{ 'data-self': props.isSelf ? 'true' : undefined }}
+      before={
+        <span className="kv-league-row__value">
+          {rewards === undefined ? null : rewards.rewards === null ? (
+            <span className="kv-league-row__gift" aria-hidden="true" />
+          ) : (
+            <button
+              type="button"
+              className="kv-league-row__gift"
+              aria-label="جوایز"
+              data-testid="league-row-rewards"
+              onClick={() => showRewards(rewards.index, rewards.rewards)}
+            >
+              <img src={AppIcons.icGiftBoxSvg} alt="" width={24} height={24} />
+            </button>
+          )}
+          <img src={props.valueIcon} alt="" width={props.valueIconSize} height={props.valueIconSize} />
+          <bdi className="kv-league-row__value-text" data-testid="leaderboard-row-value">
+            {props.valueText}
+          </bdi>
+        </span>
+      }
+      nameFirst
+      name={props.displayName}
+      nameClassName="kv-league-row__name"
+      nameStyle={{ fontSize: props.small ? 10 : 14 }}
+      nameTestId="leaderboard-row-name"
+      avatar={
         <ProfileAvatar
           size={props.avatarSize}
           avatarUrl={props.player.avatarUrl}
@@ -155,10 +128,17 @@ export function PlayerRow(props: PlayerRowProps): ReactNode {
           showLevelBadge={false}
           showVipBadge={false}
         />
-        <span className="kv-league-row__place" data-testid="leaderboard-row-place">
-          {props.placeText}
-        </span>
-      </button>
-    </div>
+      }
+      end={
+        props.end === undefined ? (
+          <span className="kv-league-row__place" data-testid="leaderboard-row-place">
+            {props.placeText}
+          </span>
+        ) : (
+          props.end
+        )
+      }
+      onOpen={() => openProfile(props.player)}
+    />
   );
 }

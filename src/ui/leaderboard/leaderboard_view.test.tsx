@@ -15,6 +15,7 @@ afterEach(cleanup);
 
 let endsAt = 0;
 let gameList: ReturnType<typeof vi.fn>;
+let vipUsers: ReturnType<typeof vi.fn>;
 
 beforeEach(() => {
   const never = () => new Promise<never>(() => {});
@@ -25,7 +26,8 @@ beforeEach(() => {
   );
   vi.spyOn(KavolinRestRemote.prototype, 'getTopXpUsers').mockImplementation(never);
   vi.spyOn(KavolinRestRemote.prototype, 'getTopLikedUsers').mockImplementation(never);
-  vi.spyOn(KavolinRestRemote.prototype, 'getVipUsers').mockImplementation(never);
+  vipUsers = vi.fn(never);
+  vi.spyOn(KavolinRestRemote.prototype, 'getVipUsers').mockImplementation(vipUsers as never);
   vi.spyOn(KavolinDataRepository.prototype, 'userInfo').mockResolvedValue(null);
   vi.spyOn(AppConfig, 'instance', 'get').mockReturnValue({ getLeagueRewards: () => [] } as unknown as AppConfig);
 });
@@ -43,7 +45,7 @@ function mount(brightness: Brightness) {
 const settle = () => act(() => new Promise((resolve) => setTimeout(resolve, 0)));
 
 describe('LeaderboardView', () => {
-  it('keeps its view model while its parts re-render, and starts afresh on a theme change and at the season end', async () => {
+  it('keeps its view model, chip and league over a theme change and at the season end, reading everything again in place', async () => {
     endsAt = Date.now() + 60 * 60_000;
     const page = mount('light');
     await settle();
@@ -53,21 +55,27 @@ describe('LeaderboardView', () => {
     await settle();
     expect(screen.getByTestId('league-countdown').textContent).toMatch(/^(00|01):\d\d:\d\d$/);
     expect(gameList).toHaveBeenCalledTimes(1);
+    const league = screen.getByTestId('leaderboard-game-section');
+    const chosen = () => screen.getByRole('radio', { name: 'دوز' }).getAttribute('aria-checked');
 
+    // Restyled, not built anew: the same section and chip, one more read of every list.
     page.theme('dark');
     await settle();
     expect(gameList).toHaveBeenCalledTimes(2);
+    expect(screen.getByTestId('leaderboard-game-section')).toBe(league);
+    expect(chosen()).toBe('true');
+    expect(vipUsers).toHaveBeenCalledTimes(2);
 
-    // A season that ends in a moment: at its end the page loads everything again, once.
+    // A season that ends in a moment: at its end the page reads everything again, once, and stays on its chip.
     endsAt = Date.now() + 1200;
     page.theme('light');
-    await settle();
-    fireEvent.click(screen.getByRole('radio', { name: 'دوز' }));
     await settle();
     expect(gameList).toHaveBeenCalledTimes(3);
     endsAt = Date.now() - 1000;
     await vi.waitFor(() => expect(gameList).toHaveBeenCalledTimes(4), { timeout: 4000 });
     await act(() => new Promise((resolve) => setTimeout(resolve, 1500)));
     expect(gameList).toHaveBeenCalledTimes(4);
+    expect(screen.getByTestId('leaderboard-game-section')).toBe(league);
+    expect(chosen()).toBe('true');
   });
 });

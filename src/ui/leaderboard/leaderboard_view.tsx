@@ -2,7 +2,7 @@ import { useState, type ReactNode } from 'react';
 import { serverUrl } from '../../app/config/server_urls';
 import { useNavigator } from '../../app/navigation/navigator_view';
 import { DialogRoute, PageRoute } from '../../app/navigation/route';
-import { useIsDarkMode } from '../../app/theme/app_colors';
+import { useRefreshOnThemeChange } from '../../app/theme/theme_scope';
 import type { LeaderboardModel } from '../../data/model/leaderboard/leaderboard_model';
 import { LeaguesUser } from '../../data/model/leaderboard/leagues_user';
 import type { TopLikedUser } from '../../data/model/leaderboard/top_liked_user';
@@ -11,22 +11,18 @@ import type { GameListResponse } from '../../data/serialization/game_list_respon
 import { Duration, Strings } from '../../strings';
 import { AppIcons } from '../../utils/app_icons';
 import { serverAssetUrl } from '../../app/config/server_urls';
-import {
-  createViewModelProvider,
-  useViewModel,
-  useViewModelProperty,
-  ViewModelViewStateManager,
-} from '../../view_model/view_model_provider';
+import { createViewModelProvider, useViewModel, useViewModelProperty } from '../../view_model/view_model_provider';
 import { ChipSelector } from '../common/chip_selector';
 import { CustomTextWidget } from '../common/custom_text_widget';
 import { ProfileAvatar } from '../common/profile_avatar';
 import { StandingList } from '../common/standing_list';
 import { InfoIcon, PinkHeart } from '../common/standing_rows';
-import { TitledPageBar } from '../common/titled_page_bar';
+import { ListPage } from '../common/list_page';
 import { webViewPageRoute } from '../common/web_view_page';
 import { useScreenSize } from '../home/screen_size';
 import { LeaderboardHistoryView } from './leaderboard_history_view';
-import { PlayerRow, useOpenProfile, useShowRewards, type RowPlayer } from './leaderboard_rows';
+import { PlayerRow, useShowRewards } from './leaderboard_rows';
+import { useOpenPlayerProfile, type ListPlayer } from '../common/player_list_row';
 import {
   FIRST_GAME_CHIP,
   formatLeaderboardDisplayName,
@@ -59,7 +55,7 @@ const XP_NOTE = [
 const LIST_NAME_LIMIT = 15;
 const PODIUM_NAME_LIMIT = 10;
 
-const leaguePlayer = (user: LeaguesUser): RowPlayer => ({
+const leaguePlayer = (user: LeaguesUser): ListPlayer => ({
   userId: user.userId,
   name: user.name,
   avatarUrl: user.avatarUrl,
@@ -74,43 +70,36 @@ const scoreText = (value: number | null | undefined) =>
 
 /**
  * The leaderboards. Opened with a game it goes straight to that game's league without chips.
- * The page's state makes a new view model whenever it rebuilds itself: at the season's end,
- * on a change of theme or of the screen's size; bound parts re-render within one view model.
+ * At the season's end, and on a change of theme or of the screen's size, the page reads
+ * everything again in its one view model: the chosen chip, the place in the list and what is
+ * shown stay until the new replies replace it.
  */
 export function LeaderboardView(props: { game?: GameListResponse | null }): ReactNode {
-  const [generation, setGeneration] = useState(0);
-  const dark = useIsDarkMode();
+  const viewModel = useViewModel(() => new LeaderboardViewModel({ openingGame: props.game ?? null }));
   const screen = useScreenSize();
-  const key = `${generation}|${dark ? 'dark' : 'light'}|${screen.width}x${screen.height}`;
-  return <LeaderboardPage key={key} game={props.game ?? null} onSeasonEnd={() => setGeneration((g) => g + 1)} />;
-}
-
-function LeaderboardPage(props: { game: GameListResponse | null; onSeasonEnd: () => void }): ReactNode {
-  const viewModel = useViewModel(() => new LeaderboardViewModel({ openingGame: props.game }));
+  const refresh = useRefreshOnThemeChange(viewModel, `${screen.width}x${screen.height}`);
   return (
-    <LeaderboardViewModelProvider.Provider viewModel={viewModel}>
-      <ViewModelViewStateManager
-        viewModel={viewModel}
-        builder={() => (
-          <main className="kv-standing-page kv-leaderboard" data-testid="leaderboard-page">
-            <TitledPageBar
-              title="برترینها"
-              icon={
-                <span
-                  className="kv-leaderboard__title-icon"
-                  aria-hidden="true"
-                  style={{
-                    maskImage: `url("${AppIcons.icLeagueRankingSvg}")`,
-                    WebkitMaskImage: `url("${AppIcons.icLeagueRankingSvg}")`,
-                  }}
-                />
-              }
-            />
-            <LeaderboardBody onSeasonEnd={props.onSeasonEnd} />
-          </main>
-        )}
-      />
-    </LeaderboardViewModelProvider.Provider>
+    <ListPage
+      provider={LeaderboardViewModelProvider}
+      viewModel={viewModel}
+      testId="leaderboard-page"
+      className="kv-leaderboard"
+      bar={{
+        title: 'برترینها',
+        icon: (
+          <span
+            className="kv-leaderboard__title-icon"
+            aria-hidden="true"
+            style={{
+              maskImage: `url("${AppIcons.icLeagueRankingSvg}")`,
+              WebkitMaskImage: `url("${AppIcons.icLeagueRankingSvg}")`,
+            }}
+          />
+        ),
+      }}
+    >
+      <LeaderboardBody onSeasonEnd={refresh} />
+    </ListPage>
   );
 }
 
@@ -311,7 +300,7 @@ const PODIUM = [
 /** The first three places, third, first and second from the start side. */
 function Podium(props: { users: readonly LeaguesUser[] }): ReactNode {
   const vm = LeaderboardViewModelProvider.use();
-  const openProfile = useOpenProfile();
+  const openProfile = useOpenPlayerProfile();
   const showRewards = useShowRewards();
   const screen = useScreenSize();
   return (

@@ -146,6 +146,44 @@ describe('LeaderboardViewModel', () => {
     }
   });
 
+  it('reads again in place: the old list and boards stay until the new ones are in, the chosen game follows to its new record, a failed board keeps the old one', async () => {
+    let round = 0;
+    let release = () => {};
+    const remote = remoteWith({
+      getGameList: vi.fn(async () => {
+        round++;
+        if (round > 1) await new Promise<void>((resolve) => (release = resolve));
+        return [game(1, 'A'), game(3, 'C')];
+      }),
+      getLeagueLeaderboard: vi.fn(async (type: number) => {
+        if (round > 1 && type === 1) throw new Error('boom');
+        return board(round * 10 + type);
+      }),
+    });
+    const { vm, published } = viewModel(remote);
+    vm.start();
+    await vi.waitFor(() => expect(published).toContain('gameLeaderboards'));
+    vm.onSelectChipItem(4, 'C');
+    const before = vm.gameListResponse;
+    await flush();
+    published.length = 0;
+
+    vm.refresh();
+    await flush();
+    // Still the old list and boards while the new list is on its way: no progress in place of the chips.
+    expect(vm.gameListResponse).toBe(before);
+    expect(vm.selectedBoard?.myScore).toBe(13);
+    expect(published).toEqual([]);
+
+    release();
+    await vi.waitFor(() => expect(published).toContain('gameLeaderboards'));
+    expect(vm.gameListResponse).not.toBe(before);
+    expect(vm.selectedIndex).toBe(4);
+    expect(vm.selectedGameListResponse).toBe(vm.gameListResponse?.[1]);
+    expect(vm.selectedBoard?.myScore).toBe(23);
+    expect([...vm.gameLeaderboards.values()].map((m) => m.myScore)).toEqual([11, 23]);
+  });
+
   it('a failed game list keeps the chips waiting', async () => {
     const { vm, published } = viewModel(remoteWith({ getGameList: vi.fn(async () => Promise.reject(new Error('x'))) }));
     vm.start();

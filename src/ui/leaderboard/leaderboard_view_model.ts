@@ -115,9 +115,21 @@ export class LeaderboardViewModel extends ViewModel<
   }
 
   protected override onStart(): void {
+    this.loadAll(false);
+  }
+
+  /**
+   * Everything read again in place (the season ended, the theme or the screen changed): what is
+   * shown stays until the new replies are in, and the chosen chip and game stay chosen.
+   */
+  refresh(): void {
+    this.loadAll(true);
+  }
+
+  private loadAll(inPlace: boolean): void {
     // All at once, none waiting for another.
     void this.refreshSelfUser();
-    void this.fetchLeaderboard();
+    void (inPlace ? this.refreshLeaderboard() : this.fetchLeaderboard());
     void this.fetchTopXPUser();
     void this.fetchTopLikedUsers();
     void this.fetchVipUser();
@@ -127,30 +139,75 @@ export class LeaderboardViewModel extends ViewModel<
   async fetchLeaderboard(): Promise<void> {
     this.gameListResponse = null;
     this.notifyPropertyChanged(P.gameListResponse);
-    let games: GameListResponse[];
-    try {
-      games = await this.remote.getGameList();
-    } catch (error) {
-      // The chips keep their progress indicator.
-      logLoadFailure('fetchLeaderboard getGameList', error);
-      return;
-    }
+    // On failure the chips keep their progress indicator.
+    const games = await this.readGameList('fetchLeaderboard');
+    if (games === null) return;
     this.gameListResponse = games.filter((game) => !game.comingSoon);
     this.notifyPropertyChanged(P.gameListResponse);
     this.scheduleOpeningGame();
     this.gameLeaderboards.clear();
-    for (const game of games) {
-      // A page that went needs no more boards.
-      if (this.isDisposed) return;
-      try {
-        this.gameLeaderboards.set(game, await this.remote.getLeagueLeaderboard(game.gameType));
-      } catch (error) {
-        // That game stays without a board; the others still load.
-        logLoadFailure(`fetchLeaderboard getLeagueLeaderboard gameType:${game.gameType}`, error);
-      }
-    }
+    // A failed board leaves that game without one; the others still load.
+    await this.readBoards(games, 'fetchLeaderboard', (game, board) => this.gameLeaderboards.set(game, board));
     this.notifyPropertyChanged(P.gameLeaderboards);
     this.notifyPropertyChanged(P.selectedIndex);
+  }
+
+  /**
+   * The list and the boards read again while the old ones stay shown: the new boards replace them
+   * at once at the end, and the chosen game is followed to its record in the new list. A failed
+   * read keeps what it would have replaced.
+   */
+  private async refreshLeaderboard(): Promise<void> {
+    const games = await this.readGameList('refreshLeaderboard');
+    if (games === null) return;
+    const boards = new Map<GameListResponse, LeaderboardModel>();
+    const read = await this.readBoards(
+      games,
+      'refreshLeaderboard',
+      (game, board) => boards.set(game, board),
+      (game) => {
+        const previous = [...this.gameLeaderboards].find(([old]) => old.gameType === game.gameType)?.[1];
+        if (previous !== undefined) boards.set(game, previous);
+      },
+    );
+    if (!read) return;
+    this.gameListResponse = games.filter((game) => !game.comingSoon);
+    this.gameLeaderboards.clear();
+    for (const [game, board] of boards) this.gameLeaderboards.set(game, board);
+    const selected = this.selectedGameListResponse;
+    if (selected !== null) this.setSelectedGameListResponse(this.getGameByName(selected.name) ?? selected);
+    this.notifyPropertyChanged(P.gameListResponse);
+    this.notifyPropertyChanged(P.gameLeaderboards);
+    this.notifyPropertyChanged(P.selectedIndex);
+  }
+
+  private async readGameList(what: string): Promise<GameListResponse[] | null> {
+    try {
+      return await this.remote.getGameList();
+    } catch (error) {
+      logLoadFailure(`${what} getGameList`, error);
+      return null;
+    }
+  }
+
+  /** Each game's board, one request after another; false when the page went meanwhile. */
+  private async readBoards(
+    games: readonly GameListResponse[],
+    what: string,
+    store: (game: GameListResponse, board: LeaderboardModel) => void,
+    failed: (game: GameListResponse) => void = () => {},
+  ): Promise<boolean> {
+    for (const game of games) {
+      // A page that went needs no more boards.
+      if (this.isDisposed) return false;
+      try {
+        store(game, await this.remote.getLeagueLeaderboard(game.gameType));
+      } catch (error) {
+        logLoadFailure(`${what} getLeagueLeaderboard gameType:${game.gameType}`, error);
+        failed(game);
+      }
+    }
+    return !this.isDisposed;
   }
 
   async fetchTopXPUser(): Promise<void> {

@@ -1,24 +1,16 @@
 import type { ReactNode } from 'react';
-import { useNavigator } from '../../app/navigation/navigator_view';
 import { PageRoute } from '../../app/navigation/route';
-import { useIsDarkMode } from '../../app/theme/app_colors';
+import { useRefreshOnThemeChange } from '../../app/theme/theme_scope';
 import type { LikeReceived } from '../../data/model/like/like_received';
 import { Strings } from '../../strings';
 import { AppIcons } from '../../utils/app_icons';
-import {
-  createViewModelProvider,
-  useViewModel,
-  useViewModelProperty,
-  ViewModelViewStateManager,
-} from '../../view_model/view_model_provider';
-import { userProfileRoute } from '../app_profile/user_profile_view';
-import { ProfileAvatar } from '../common/profile_avatar';
+import { createViewModelProvider, useViewModel, useViewModelProperty } from '../../view_model/view_model_provider';
+import { ListPage, ListPageBody, type ListPageState } from '../common/list_page';
+import { PlayerListRow, RingedPlayerAvatar, useOpenPlayerProfile } from '../common/player_list_row';
 import { StandingList } from '../common/standing_list';
-import { listPreview, PinkHeart, RefreshIcon, standingDateText } from '../common/standing_rows';
-import { TitledPageBar } from '../common/titled_page_bar';
+import { PinkHeart, standingDateText } from '../common/standing_rows';
 import { likeKindText, ProfileLikesProperties as P, ProfileLikesViewModel } from './profile_likes_view_model';
 import './profile_likes_view.css';
-import { NameText } from '../common/name_text';
 
 const PROFILE_LIKES_ROUTE_NAME = 'ProfileLikesView';
 
@@ -26,50 +18,18 @@ const ProfileLikesViewModelProvider = createViewModelProvider<ProfileLikesViewMo
 
 /** Who liked the player's profile in the last seven days. */
 function ProfileLikesView(): ReactNode {
-  // A change of theme builds the page anew, with a fresh view model that loads again.
-  const dark = useIsDarkMode();
-  return <ProfileLikesViewPage key={dark ? 'dark' : 'light'} />;
-}
-
-function ProfileLikesViewPage(): ReactNode {
   const viewModel = useViewModel(() => new ProfileLikesViewModel());
+  useRefreshOnThemeChange(viewModel);
   return (
-    <ProfileLikesViewModelProvider.Provider viewModel={viewModel}>
-      <ViewModelViewStateManager
-        viewModel={viewModel}
-        builder={() => (
-          <main className="kv-standing-page" data-testid="profile-likes-page">
-            <TitledPageBar title="لایکهای پروفایل من" />
-            <LikesBody />
-          </main>
-        )}
-      />
-    </ProfileLikesViewModelProvider.Provider>
+    <ListPage
+      provider={ProfileLikesViewModelProvider}
+      viewModel={viewModel}
+      testId="profile-likes-page"
+      bar={{ title: 'لایکهای پروفایل من' }}
+    >
+      <LikesBody />
+    </ListPage>
   );
-}
-
-function LikesBody(): ReactNode {
-  const vm = ProfileLikesViewModelProvider.use();
-  useViewModelProperty(vm, P.loading, P.hasError);
-  if (vm.loading) {
-    return (
-      <div className="kv-standing-page__center">
-        <span className="kv-progress-ring" role="progressbar" aria-label="در حال بارگذاری" />
-      </div>
-    );
-  }
-  if (vm.hasError) {
-    return (
-      <div className="kv-standing-page__center" role="alert">
-        <p className="kv-standing-page__error">خطا در دریافت اطلاعات</p>
-        <button type="button" className="kv-standing-retry" onClick={() => void vm.fetchProfileLikes()}>
-          <RefreshIcon />
-          <span>تلاش مجدد</span>
-        </button>
-      </div>
-    );
-  }
-  return <LikesList />;
 }
 
 function HintCard(): ReactNode {
@@ -88,87 +48,98 @@ function HintCard(): ReactNode {
   );
 }
 
-function LikesList(): ReactNode {
+function LikesBody(): ReactNode {
   const vm = ProfileLikesViewModelProvider.use();
-  useViewModelProperty(vm, P.likesReceivedResponse);
+  useViewModelProperty(vm, P.loading, P.hasError, P.likesReceivedResponse);
   const response = vm.likesReceivedResponse;
-  if (response === null) return null;
-  if (response.likes.length === 0) {
-    return (
-      <div className="kv-standing-page__scroll">
-        <HintCard />
-        <div className="kv-likes-empty" data-testid="profile-likes-empty">
-          <img src={AppIcons.icLikePagePlaceholder} alt="" width={260} />
-          <p className="kv-likes-empty__title">هنوز لایکی دریافت نکردهاید</p>
-          <p className="kv-likes-empty__text">وقتی دیگران پروفایل شما را لایک کنند، اینجا نمایش داده میشود.</p>
-        </div>
-      </div>
-    );
-  }
-  const header = (
-    <>
-      <HintCard />
-      <div className="kv-likes-header" data-testid="profile-likes-header">
-        <PinkHeart />
-        <span className="kv-likes-header__title">تاریخچه لایکهای ۷ روز اخیر</span>
-        <span className="kv-likes-header__total" data-testid="profile-likes-total">
-          {`${Strings.formatPersianNumber(response.totalLikeAmount)} لایک`}
-        </span>
-      </div>
-    </>
-  );
+  const state: ListPageState = vm.loading
+    ? 'loading'
+    : vm.hasError
+      ? 'error'
+      : response?.likes.length === 0
+        ? 'empty'
+        : 'ready';
   return (
-    <StandingList
-      items={response.likes}
-      itemKey={(like, index) => `${like.likeId}:${index}`}
-      header={header}
-      gap={10}
-      bottomInset={12}
-      testId="profile-likes-list"
-      renderItem={(like) => <LikeRow like={like} />}
-    />
+    <ListPageBody
+      state={state}
+      error={{ message: 'خطا در دریافت اطلاعات', onRetry: () => void vm.fetchProfileLikes() }}
+      empty={
+        <div className="kv-standing-page__scroll">
+          <HintCard />
+          <div className="kv-likes-empty" data-testid="profile-likes-empty">
+            <img src={AppIcons.icLikePagePlaceholder} alt="" width={260} />
+            <p className="kv-likes-empty__title">هنوز لایکی دریافت نکردهاید</p>
+            <p className="kv-likes-empty__text">وقتی دیگران پروفایل شما را لایک کنند، اینجا نمایش داده میشود.</p>
+          </div>
+        </div>
+      }
+    >
+      {response === null ? null : (
+        <StandingList
+          items={response.likes}
+          itemKey={(like, index) => `${like.likeId}:${index}`}
+          header={
+            <>
+              <HintCard />
+              <div className="kv-likes-header" data-testid="profile-likes-header">
+                <PinkHeart />
+                <span className="kv-likes-header__title">تاریخچه لایکهای ۷ روز اخیر</span>
+                <span className="kv-likes-header__total" data-testid="profile-likes-total">
+                  {`${Strings.formatPersianNumber(response.totalLikeAmount)} لایک`}
+                </span>
+              </div>
+            </>
+          }
+          gap={10}
+          bottomInset={12}
+          testId="profile-likes-list"
+          renderItem={(like) => <LikeRow like={like} />}
+        />
+      )}
+    </ListPageBody>
   );
 }
 
 export function LikeRow(props: { like: LikeReceived }): ReactNode {
-  const navigator = useNavigator();
+  const openProfile = useOpenPlayerProfile();
   const { like } = props;
-  const ring = like.isVIP ? 'var(--kv-scheme-secondary)' : 'var(--kv-primary)';
-  const open = () =>
-    void navigator.push(
-      userProfileRoute({
-        userId: like.likerUserId,
-        preview: listPreview(like.likerUserId, like.name, like.avatarUrl, like.profileFrameId, like.isVIP),
-      }),
-    );
   return (
-    <button type="button" className="kv-like-row" data-testid="profile-like-row" onClick={open}>
-      <ProfileAvatar
-        size={50}
-        avatarUrl={like.avatarUrl}
-        frameId={like.profileFrameId}
-        borderColor={ring}
-        borderWidth={3}
-        cacheKey={like.avatarUrl ? `up-icon-${like.avatarUrl}` : null}
-        isVip={like.isVIP}
-        showVipBadge
-        showLevelBadge={false}
-        showUnframedBorder
-      />
-      <span className="kv-like-row__texts">
-        <NameText className="kv-like-row__name" data-vip={like.isVIP ? 'true' : undefined}>
-          {Strings.formatUsername(like.name, like.likerUserId)}
-        </NameText>
+    <PlayerListRow
+      className="kv-like-row"
+      testId="profile-like-row"
+      marks={{ 'data-vip': like.isVIP ? 'true' : undefined }}
+      avatar={
+        <RingedPlayerAvatar
+          size={50}
+          ringWidth={3}
+          avatarUrl={like.avatarUrl}
+          frameId={like.profileFrameId}
+          isVip={like.isVIP}
+        />
+      }
+      name={Strings.formatUsername(like.name, like.likerUserId)}
+      detail={
         <span className="kv-like-row__amount" data-testid="profile-like-amount">
           <PinkHeart size={14} />
           <span>{Strings.formatPersianNumber(like.likeAmount)}</span>
           <span>{likeKindText(like.likeAmount)}</span>
         </span>
-      </span>
-      <bdi className="kv-like-row__date" dir="ltr" data-testid="profile-like-date">
-        {standingDateText(like.createdAtUtc)}
-      </bdi>
-    </button>
+      }
+      end={
+        <bdi className="kv-like-row__date" dir="ltr" data-testid="profile-like-date">
+          {standingDateText(like.createdAtUtc)}
+        </bdi>
+      }
+      onOpen={() =>
+        openProfile({
+          userId: like.likerUserId,
+          name: like.name,
+          avatarUrl: like.avatarUrl,
+          frameId: like.profileFrameId,
+          isVip: like.isVIP,
+        })
+      }
+    />
   );
 }
 

@@ -36,6 +36,31 @@ describe('ProfileLikesViewModel', () => {
     expect(vm.likesReceivedResponse?.likes).toHaveLength(2);
   });
 
+  it('read again in place, keeps the likes shown, marks only likes not marked yet, and keeps them on a failure', async () => {
+    const remote = remoteAnswering(
+      async () => reply(like(5, false), like(4, true)),
+      // Marked on the server but not yet in this reply, then a new like.
+      async () => reply(like(5, false), like(4, true)),
+      async () => reply(like(6, false), like(5, true)),
+      () => Promise.reject(new Error('offline')),
+    );
+    const vm = new ProfileLikesViewModel(remote);
+    await vm.fetchProfileLikes();
+    const refreshing = vm.refresh();
+    expect(vm.loading).toBe(false);
+    await refreshing;
+    expect(remote.markProfileLikesSeen).toHaveBeenCalledTimes(1);
+    await vm.refresh();
+    expect(remote.markProfileLikesSeen).toHaveBeenLastCalledWith([6]);
+    await vm.refresh();
+    expect([vm.loading, vm.hasError, vm.likesReceivedResponse?.likes.map((l) => l.likeId)]).toEqual([
+      false,
+      false,
+      [6, 5],
+    ]);
+    expect(remote.markProfileLikesSeen).toHaveBeenCalledTimes(2);
+  });
+
   it('a failed load shows the error, and a retry loads again', async () => {
     const remote = remoteAnswering(
       () => Promise.reject(new Error('offline')),

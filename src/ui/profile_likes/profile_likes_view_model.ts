@@ -5,6 +5,7 @@ import type { KavolinRemote } from '../../domain/repository/kavolin_remote';
 import { Strings } from '../../strings';
 import { AppLogger, describeError } from '../../utils/app_logger';
 import { ViewModel } from '../../view_model/view_model';
+import { SeenMarks } from '../common/seen_marks';
 
 export const ProfileLikesProperties = {
   likesReceivedResponse: 'likesReceivedResponse',
@@ -21,6 +22,7 @@ export class ProfileLikesViewModel extends ViewModel<'hasError' | 'likesReceived
   likesReceivedResponse: LikesReceivedResponse | null = null;
   loading = true;
   hasError = false;
+  private readonly marked = new SeenMarks();
 
   constructor(private readonly remote: ProfileLikesRemote = new KavolinRestRemote()) {
     super();
@@ -35,11 +37,7 @@ export class ProfileLikesViewModel extends ViewModel<'hasError' | 'likesReceived
     this._setLoading(true);
     this._setHasError(false);
     try {
-      const response = await this.remote.getProfileLikesReceived();
-      void AppLogger.Log(`fetchProfileLikes done value: ${response.likes.length} likes`);
-      this.likesReceivedResponse = response;
-      this.notifyPropertyChanged(P.likesReceivedResponse);
-      this._markLikesSeen(response.likes);
+      this._apply(await this.remote.getProfileLikesReceived(), false);
       this._setLoading(false);
     } catch (error) {
       void AppLogger.Log(`fetchProfileLikes error: ${describeError(error)}`);
@@ -48,8 +46,28 @@ export class ProfileLikesViewModel extends ViewModel<'hasError' | 'likesReceived
     }
   }
 
-  private _markLikesSeen(likes: readonly LikeReceived[]): void {
-    const unseen = unseenLikeIds(likes);
+  /**
+   * Read again in place (the theme changed): the likes stay shown meanwhile, a failure keeps them,
+   * and only likes this page has not yet marked seen are marked.
+   */
+  async refresh(): Promise<void> {
+    if (this.loading || this.hasError) return;
+    try {
+      this._apply(await this.remote.getProfileLikesReceived(), true);
+    } catch (error) {
+      void AppLogger.Log(`fetchProfileLikes error: ${describeError(error)}`);
+    }
+  }
+
+  private _apply(response: LikesReceivedResponse, inPlace: boolean): void {
+    void AppLogger.Log(`fetchProfileLikes done value: ${response.likes.length} likes`);
+    this.likesReceivedResponse = response;
+    this.notifyPropertyChanged(P.likesReceivedResponse);
+    this._markLikesSeen(response.likes, inPlace);
+  }
+
+  private _markLikesSeen(likes: readonly LikeReceived[], onlyNew: boolean): void {
+    const unseen = this.marked.take(unseenLikeIds(likes), onlyNew);
     if (unseen.length === 0) return;
     this.remote.markProfileLikesSeen(unseen).then(
       (result) => AppLogger.Log(`markProfileLikesSeen done: ${String(result)}`),

@@ -23,6 +23,34 @@ describe('VisitorsViewModel', () => {
     expect(none.markVisitSeen).toHaveBeenCalledWith([]);
   });
 
+  it('read again in place, keeps the list shown, posts only visits not posted yet, and keeps the list on a failure', async () => {
+    const replies = [
+      [visit(7, false), visit(6, true)],
+      // The cache answers with the same unseen visit, then a new visit comes.
+      [visit(7, false), visit(6, true)],
+      [visit(8, false), visit(7, false)],
+    ];
+    let call = 0;
+    const toast = vi.fn();
+    const remote = remoteWith(async () => {
+      const list = replies[call++];
+      if (!list) throw new Error('offline');
+      return new MyVisitorsResponse(list, false);
+    });
+    const vm = new VisitorsViewModel({ remote, toast });
+    await vm.fetchMyVisitors();
+    const refreshing = vm.refresh();
+    expect([vm.loading, vm.myVisitorsResponse?.visitors.length]).toEqual([false, 2]);
+    await refreshing;
+    expect(remote.markVisitSeen).toHaveBeenCalledTimes(1);
+    await vm.refresh();
+    expect(remote.markVisitSeen).toHaveBeenLastCalledWith([8]);
+    await vm.refresh();
+    expect([vm.hasError, vm.myVisitorsResponse?.visitors.map((v) => v.visitId)]).toEqual([false, [8, 7]]);
+    expect(toast).not.toHaveBeenCalled();
+    expect(remote.markVisitSeen).toHaveBeenCalledTimes(2);
+  });
+
   it('ignores a load asked for while one runs', async () => {
     let release!: (r: MyVisitorsResponse) => void;
     const remote = remoteWith(() => new Promise((resolve) => (release = resolve)));

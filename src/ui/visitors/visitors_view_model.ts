@@ -5,6 +5,7 @@ import type { KavolinRemote } from '../../domain/repository/kavolin_remote';
 import { AppLogger, describeError } from '../../utils/app_logger';
 import { ViewModel } from '../../view_model/view_model';
 import { AppToast } from '../common/app_toast';
+import { SeenMarks } from '../common/seen_marks';
 
 export const VISITORS_PROPERTY = 'myVisitorsResponse';
 
@@ -31,6 +32,8 @@ export class VisitorsViewModel extends ViewModel<'myVisitorsResponse'> {
   loading = false;
   hasError = false;
 
+  private readonly marked = new SeenMarks();
+  private refreshing = false;
   private readonly presenter: VisitorsPresenter;
   private readonly remote: VisitorsRemote;
   private readonly toast: (message: string) => void;
@@ -53,14 +56,7 @@ export class VisitorsViewModel extends ViewModel<'myVisitorsResponse'> {
     this.hasError = false;
     this.notifyPropertyChanged(VISITORS_PROPERTY);
     try {
-      const response = await this.remote.getMyVisitors();
-      void AppLogger.Log(
-        `_fetchVisitors getMyVisitors done value: ${response.visitors.length} visits, premium:${response.hasPremiumSubs}`,
-      );
-      this.myVisitorsResponse = response;
-      this.loading = false;
-      this.notifyPropertyChanged(VISITORS_PROPERTY);
-      this._markVisitorsSeen(response);
+      this._apply(await this.remote.getMyVisitors(), false);
     } catch (error) {
       void AppLogger.Log(`_fetchVisitors getMyVisitors error: ${describeError(error)}`);
       this.loading = false;
@@ -68,6 +64,32 @@ export class VisitorsViewModel extends ViewModel<'myVisitorsResponse'> {
       this.toast('خطا در برقراری اتصال به اینترنت');
       this.notifyPropertyChanged(VISITORS_PROPERTY);
     }
+  }
+
+  /**
+   * Read again in place (the theme changed): the list stays shown meanwhile, a failure keeps it
+   * without a toast, and only visits this page has not yet marked seen are posted (none: nothing).
+   */
+  async refresh(): Promise<void> {
+    if (this.loading || this.hasError || this.refreshing) return;
+    this.refreshing = true;
+    try {
+      this._apply(await this.remote.getMyVisitors(), true);
+    } catch (error) {
+      void AppLogger.Log(`_fetchVisitors getMyVisitors error: ${describeError(error)}`);
+    } finally {
+      this.refreshing = false;
+    }
+  }
+
+  private _apply(response: MyVisitorsResponse, inPlace: boolean): void {
+    void AppLogger.Log(
+      `_fetchVisitors getMyVisitors done value: ${response.visitors.length} visits, premium:${response.hasPremiumSubs}`,
+    );
+    this.myVisitorsResponse = response;
+    this.loading = false;
+    this.notifyPropertyChanged(VISITORS_PROPERTY);
+    this._markVisitorsSeen(response, inPlace);
   }
 
   /** Back from the store the list loads again (the cache answers within 15 minutes). */
@@ -81,9 +103,11 @@ export class VisitorsViewModel extends ViewModel<'myVisitorsResponse'> {
     if (this.myVisitorsResponse?.hasPremiumSubs === true) this.presenter.openProfile(visit);
   }
 
-  /** Posted after every successful load, also with no unseen visit. */
-  private _markVisitorsSeen(response: MyVisitorsResponse): void {
-    const ids = response.visitors.filter((visit) => visit.isSeen !== true).map((visit) => visit.visitId);
+  /** Posted after every load, also with no unseen visit; a read again in place posts only new ones. */
+  private _markVisitorsSeen(response: MyVisitorsResponse, onlyNew: boolean): void {
+    const unseen = response.visitors.filter((visit) => visit.isSeen !== true).map((visit) => visit.visitId);
+    const ids = this.marked.take(unseen, onlyNew);
+    if (onlyNew && ids.length === 0) return;
     this.remote.markVisitSeen(ids).then(
       (result) => AppLogger.Log(`_fetchVisitors markVisitSeen done baseRemoteApiResponse: ${String(result)}`),
       (error: unknown) => AppLogger.Log(`_fetchVisitors markVisitSeen error: ${describeError(error)}`),

@@ -11,7 +11,7 @@ import { ConnectionStatusWidget } from '../connection_status_widget';
 import { ChatAppearanceBubble } from './chat_appearance_bubble';
 import { chatAppearanceSettingsForMessage } from './chat_appearance_catalog';
 import { ChatMessageMenu } from './chat_message_menu';
-import type { ChatMenu } from './chat_screen_state';
+import type { ChatPanel } from './chat_panel';
 import './chat_screen.css';
 import { FlyerIcon } from './flyer_icons';
 import { KavolinFlyerMessageRenderer } from './kavolin_flyer_message_renderer';
@@ -62,24 +62,18 @@ export function ChatGamePage(props: {
   );
 }
 
-type OverlayState = ViewModel<'menu' | 'snackBar'> & {
-  readonly menu: ChatMenu | null;
-  readonly snackBar: string | null;
-  closeMenu(): void;
-};
-
 /** The long-press menu and the snack bar over a chat screen. */
-export function ChatScreenOverlays(props: { state: OverlayState }): ReactNode {
-  const { state } = props;
-  useViewModelProperty(state, 'menu', 'snackBar');
+export function ChatScreenOverlays(props: { panel: ChatPanel; snackClassName?: string }): ReactNode {
+  const { panel } = props;
+  useViewModelProperty(panel, 'menu', 'snackBar');
   return (
     <>
-      {state.menu ? (
-        <ChatMessageMenu point={state.menu.point} items={state.menu.items} onClose={() => state.closeMenu()} />
+      {panel.menu ? (
+        <ChatMessageMenu point={panel.menu.point} items={panel.menu.items} onClose={() => panel.closeMenu()} />
       ) : null}
-      {state.snackBar ? (
-        <div className="kv-chat-room__snack" role="status">
-          {state.snackBar}
+      {panel.snackBar ? (
+        <div className={props.snackClassName ?? 'kv-chat-room__snack'} role="status">
+          {panel.snackBar}
         </div>
       ) : null}
     </>

@@ -10,7 +10,6 @@ import { SizeUtils } from '../../../utils/size_utils';
 import type { EventStream } from '../../../view_model/event_stream';
 import { showClanSummaryDialog } from '../../clan_page/clan_summary_dialog';
 import { inGameRoute } from '../../in_game/in_game_view';
-import type { InGameViewArgs } from '../../in_game/in_game_page_state';
 import { AppToast } from '../app_toast';
 import { DialogHelper } from '../dialog_helper';
 import { FriendlyGameWidgetBuilder } from '../game_widget/friendly_game_widget_builder';
@@ -47,13 +46,7 @@ export async function androidApiLevel(): Promise<number> {
 export function chatScreenPresenter(
   navigator: NavigatorState,
   loadGames?: () => Promise<GameListResponse[]>,
-): ChatScreenPresenter & {
-  showNeedCoinsDialog(onConfirm: () => void): void;
-  /** The picker opens once the games are loaded, and only if the screen is still mounted then. */
-  pickGame(isTurbo: boolean, onPicked: (game: GameListResponse) => void, isMounted: () => boolean): void;
-  showWaitingDialog(vm: FriendlyGameDialogModel, onOpened: (close: () => void) => void): void;
-  showInstallingDialog(vm: FriendlyGameDialogModel, onOpened: (close: () => void) => void): void;
-  openInGame(args: InGameViewArgs): Promise<void>;
+): ChatScreenPresenter<FriendlyGameDialogModel> & {
   haptic(): void;
   /** A picture from the gallery or the camera; null when the player cancelled. */
   pickPicture(source: ImagePickerSource): Promise<PickedImage | null>;

@@ -1,18 +1,16 @@
 import type { UploadSource } from '../../../data/api/http_client';
 import { ImageChatMessage, type ChatMessageBase } from '../../../data/model/chat_hub/chat_message_base';
+import type { FriendlyMatchMakeRoom } from '../../../data/model/friendly_game/friendly_match_make_room';
+import type { GameListResponse } from '../../../data/serialization/game_list_response';
+import { AppLogger, describeError } from '../../../utils/app_logger';
 import { ViewModel } from '../../../view_model/view_model';
 import type { InGameViewArgs } from '../../in_game/in_game_page_state';
-import { ChatFriendlyGameFlow, type FriendlyGameChatModel, type FriendlyGameFlowHost } from './chat_friendly_game_flow';
+import { ChatFriendlyGameFlow, type FriendlyGameChatModel } from './chat_friendly_game_flow';
 import type { ChatKitMessage } from './chat_kit_message';
 import type { ChatMenuItem } from './chat_message_menu_items';
 import { KavolinChatMessageActions } from './chat_text_format';
-import { ComposerFocusNode } from './composer_focus_node';
-
-/** A long-press menu at a point of the screen. */
-export interface ChatMenu {
-  point: { x: number; y: number };
-  items: ChatMenuItem[];
-}
+import { ChatPanel, chatMenuItems } from './chat_panel';
+import { SYSTEM_AUTHOR_ID } from './flyer_message_types';
 
 /** What every chat screen's view model shows: the sticker picker and the chat/games page switch. */
 export interface ChatScreenModel {
@@ -20,8 +18,8 @@ export interface ChatScreenModel {
   selectedTabIndex: number;
 }
 
-/** What every chat screen does outside its view model. */
-export interface ChatScreenPresenter {
+/** What every chat screen does outside its view model: pictures, the clipboard, the friendly-game dialogs. */
+export interface ChatScreenPresenter<VM> extends FriendlyGameDialogPresenter<VM> {
   openImage(url: string): void;
   showClanSummary(clanId: number): void;
   copyText(text: string): Promise<boolean>;
@@ -31,14 +29,35 @@ export interface ChatScreenPresenter {
 }
 
 /** The presenter side of a screen's friendly-game dialogs, for its own view model type. */
-export interface FriendlyGameDialogPresenter<VM> {
+interface FriendlyGameDialogPresenter<VM> {
   toast(message: string): void;
+  showNeedCoinsDialog(onConfirm: () => void): void;
+  /** Opens once the games are loaded, unless `isMounted` says the screen has gone by then. */
+  pickGame(isTurbo: boolean, onPicked: (game: GameListResponse) => void, isMounted: () => boolean): void;
+  /** The waiting dialog; its close handle reaches this dialog only. */
   showWaitingDialog(vm: VM, onOpened: (close: () => void) => void): void;
   showInstallingDialog(vm: VM, onOpened: (close: () => void) => void): void;
   openInGame(args: InGameViewArgs): Promise<void>;
 }
 
-const SNACK_MS = 3000;
+/** A screen's own part of its friendly games. */
+export interface ChatScreenGames {
+  /** The need-coins dialog's button: the store, then the coins read again. */
+  openStoreForCoins(): void;
+  userToken(): string | null;
+  /** After the game page has closed. */
+  afterGame(): void;
+  /** The picker offers the turbo games. */
+  isTurbo?(): boolean;
+}
+
+const log = (line: string) => void AppLogger.Log(line);
+
+/** After a game: the coins and the profile read again. */
+export function refreshAfterGame(vm: { refreshShopInfo(): unknown; updateUserInfo(): Promise<unknown> }): void {
+  void vm.refreshShopInfo();
+  vm.updateUserInfo().catch((error: unknown) => log(`updateUserInfo error: ${describeError(error)}`));
+}
 
 export function blobUpload(name: string, blob: Blob): UploadSource {
   return { path: name, bytes: async () => new Uint8Array(await blob.arrayBuffer()) };
@@ -52,78 +71,91 @@ export function addressUpload(path: string): UploadSource {
   };
 }
 
-export const chatMenuItems = {
-  reply: (onSelected: () => void): ChatMenuItem => ({ label: 'پاسخ', icon: 'reply', onSelected }),
-  copy: (onSelected: () => void): ChatMenuItem => ({ label: 'کپی', icon: 'copy', onSelected }),
-  downloadImage: (onSelected: () => void): ChatMenuItem => ({ label: 'دانلود تصویر', icon: 'download', onSelected }),
-  report: (onSelected: () => void): ChatMenuItem => ({ label: 'گزارش', icon: 'report', destructive: true, onSelected }),
-  delete: (label: string, onSelected: () => void): ChatMenuItem => ({
-    label,
-    icon: 'delete',
-    destructive: true,
-    onSelected,
-  }),
-};
-
 /**
- * The screen state the chat screens (rooms, private chats, clan rooms) share: the composer's focus,
- * the long-press menu, the snack bar, the sticker picker and the page switch.
+ * The screen state the chat screens (rooms, private chats, clan rooms) share: the panel (the
+ * composer's focus, the sticker picker, the long-press menu, the snack bar) and the page switch.
  */
 export abstract class ChatScreenState<
   VM extends ChatScreenModel,
-  Menu extends ChatMenu = ChatMenu,
   Names extends string = never,
-> extends ViewModel<Names | 'menu' | 'snackBar'> {
-  readonly composerFocus = new ComposerFocusNode();
-  menu: Menu | null = null;
-  snackBar: string | null = null;
+> extends ViewModel<Names> {
+  readonly panel: ChatPanel;
+  private friendlyGames: {
+    flow: ChatFriendlyGameFlow;
+    pick(onPicked: (game: GameListResponse) => void, isMounted: () => boolean): void;
+  } | null = null;
 
   constructor(
     readonly vm: VM,
-    private readonly chatPresenter: ChatScreenPresenter,
+    private readonly chatPresenter: ChatScreenPresenter<VM>,
   ) {
     super();
+    this.panel = ChatPanel.ownedBy(this.disposables, vm);
   }
 
   /** The friendly-game flow over this screen's dialogs; the rest of its host is the screen's own. */
-  protected createGameFlow(
+  protected useFriendlyGames(
     vm: VM & FriendlyGameChatModel,
-    presenter: FriendlyGameDialogPresenter<VM>,
-    own: Pick<FriendlyGameFlowHost, 'showNeedCoins' | 'afterFrame' | 'userToken' | 'afterGame'>,
-  ): ChatFriendlyGameFlow {
-    return new ChatFriendlyGameFlow(vm, {
+    presenter: ChatScreenPresenter<VM>,
+    own: ChatScreenGames,
+  ): void {
+    const flow = new ChatFriendlyGameFlow(vm, {
       isDisposed: () => this.isDisposed,
       toast: (message) => presenter.toast(message),
       showWaitingDialog: (onOpened) => presenter.showWaitingDialog(vm, onOpened),
       showInstallingDialog: (onOpened) => presenter.showInstallingDialog(vm, onOpened),
       openInGame: (args) => presenter.openInGame(args),
-      ...own,
+      showNeedCoins: () => presenter.showNeedCoinsDialog(() => own.openStoreForCoins()),
+      afterFrame: (callback) => this.disposables.afterFrame(callback),
+      userToken: () => own.userToken(),
+      afterGame: () => own.afterGame(),
     });
+    this.friendlyGames = {
+      flow,
+      pick: (onPicked, isMounted) => presenter.pickGame(own.isTurbo?.() === true, onPicked, isMounted),
+    };
   }
 
-  protected showMenu(menu: Menu): void {
-    this.menu = menu;
-    this.notifyPropertyChanged('menu');
+  private get games(): NonNullable<typeof this.friendlyGames> {
+    if (!this.friendlyGames) throw new Error('a chat screen without friendly games');
+    return this.friendlyGames;
   }
 
-  closeMenu(): void {
-    if (this.menu === null) return;
-    this.menu = null;
-    this.notifyPropertyChanged('menu');
+  protected override onStart(): void {
+    this.friendlyGames?.flow.listen(this.disposables);
   }
 
-  showSnackBar(text: string): void {
-    this.snackBar = text;
-    this.notifyPropertyChanged('snackBar');
-    this.disposables.timeout(() => {
-      if (this.snackBar !== text) return;
-      this.snackBar = null;
-      this.notifyPropertyChanged('snackBar');
-    }, SNACK_MS);
+  /** The game picker (once its games are loaded, if the screen is still there), then the game made. */
+  onCreateGamePressed(): void {
+    if (this.isDisposed) return;
+    this.games.pick(
+      (game) => void this.doCreateGame(game),
+      () => this.isMounted,
+    );
+  }
+
+  doCreateGame(game: GameListResponse): Promise<void> {
+    return this.games.flow.create(game);
+  }
+
+  onJoinGamePressed(room: FriendlyMatchMakeRoom): Promise<void> {
+    return this.games.flow.join(room);
+  }
+
+  /** The usual menu on a player's message (none on a system line), the screen's own items after it. */
+  protected showMessageMenu(
+    message: ChatKitMessage,
+    point: { x: number; y: number } | null,
+    apiLevel: number,
+    on: { reply: () => void; copy: () => void; report: () => void },
+    extra: ChatMenuItem[] = [],
+  ): void {
+    if (message.authorId === SYSTEM_AUTHOR_ID || point === null) return;
+    this.panel.showMenu({ message, point, items: [...this.messageMenuItems(message, apiLevel, on), ...extra] });
   }
 
   onMessageTap(message: ChatKitMessage): void {
-    if (this.vm.stickerShowing) this.closeStickerPicker();
+    if (this.vm.stickerShowing) this.panel.closeStickerPicker();
     const record = message.metadata.chatMessage;
     if (record instanceof ImageChatMessage && record.contentImage.imageUrl !== '')
       this.chatPresenter.openImage(record.contentImage.imageUrl);
@@ -168,18 +200,10 @@ export abstract class ChatScreenState<
     return (await this.chatPresenter.copyText(text)) && !this.isDisposed ? text : null;
   }
 
-  toggleStickers(): void {
-    this.vm.stickerShowing = !this.vm.stickerShowing;
-  }
-
-  closeStickerPicker(): void {
-    this.vm.stickerShowing = false;
-  }
-
   /** The game page waits for the keyboard to close first. */
   selectTab(index: number): void {
     if (index === 1) {
-      this.composerFocus.unfocus();
+      this.panel.composerFocus.unfocus();
       this.disposables.timeout(() => (this.vm.selectedTabIndex = 1), 300);
     } else {
       this.vm.selectedTabIndex = 0;

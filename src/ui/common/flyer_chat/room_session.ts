@@ -9,6 +9,7 @@ import {
 import { connectionStatusFlags, type ConnectionStatusFlags } from '../../../data/hub/hub_state';
 import { AppLogger, describeError } from '../../../utils/app_logger';
 import { CHAT_TEXTS } from './chat_texts';
+import { HubClientStarts } from './hub_client_starts';
 
 /**
  * Where one chat screen's room stands: `closed` (never opened, refused, lost), `starting` (the hub
@@ -138,12 +139,10 @@ export class RoomSession {
   private _joined = false;
   private _needsJoin: boolean;
   private _hubFlags: ConnectionStatusFlags = { connected: false, connecting: false };
-  private counted = 0;
-  private refused = 0;
+  private readonly starts: HubClientStarts;
   private joinStepRan = false;
   // A loss seen in the hub's state first is not told again by its close callback.
   private lossReported = false;
-  private readonly pendingStarts = new Set<Promise<boolean>>();
   private unsubscribe: (() => void) | null = null;
   private flags: ConnectionStatusFlags = { connected: false, connecting: false };
 
@@ -158,6 +157,11 @@ export class RoomSession {
   ) {
     this.hub = services.hub;
     this._needsJoin = options.needsJoin;
+    this.starts = new HubClientStarts(this.hub, () => this._listeners, {
+      log: options.log,
+      balanceRefused: options.balanceRefusedStarts,
+      detachUncounted: false,
+    });
   }
 
   get status(): RoomSessionStatus {
@@ -174,7 +178,7 @@ export class RoomSession {
   }
   /** True once a start counted this screen in, until disposal. */
   get started(): boolean {
-    return this.counted > 0;
+    return this.starts.started;
   }
   get isDisposed(): boolean {
     return this._status === 'disposed';
@@ -188,7 +192,7 @@ export class RoomSession {
   }
   /** The hub start under way, if any: disposal waits for it. */
   get pendingStart(): Promise<boolean> | null {
-    return [...this.pendingStarts].at(-1) ?? null;
+    return this.starts.pendingStart;
   }
 
   /** The next open (or recovery) joins the room first. */
@@ -241,24 +245,10 @@ export class RoomSession {
     this.failed(`${this.options.log} openChatConnection error: ${describeError(error)}`);
   }
 
-  private async connect(): Promise<boolean> {
-    if (this.counted > 0 && this.options.reopenReason !== null && this.hub.ensureConnected)
+  private connect(): Promise<boolean> {
+    if (this.starts.started && this.options.reopenReason !== null && this.hub.ensureConnected)
       return this.hub.ensureConnected(this.options.reopenReason);
-    const start = this.hub.start((error) => this.onClose(error), this._listeners);
-    this.pendingStarts.add(start);
-    let ok: boolean;
-    try {
-      ok = await start;
-    } finally {
-      this.pendingStarts.delete(start);
-    }
-    if (ok) {
-      this.counted += 1;
-      this.refused = 0;
-    } else {
-      this.refused += 1;
-    }
-    return ok;
+    return this.starts.start((error) => this.onClose(error));
   }
 
   /** The hub's reconnect handler: joins again (the lobby always, the room as the options say). */
@@ -334,7 +324,7 @@ export class RoomSession {
         status === 'starting' ||
         status === 'joining' ||
         status === 'recovering' ||
-        (status === 'closed' && this.counted > 0 && this.options.rejoinOnReconnect && this._hubFlags.connecting),
+        (status === 'closed' && this.starts.started && this.options.rejoinOnReconnect && this._hubFlags.connecting),
     };
     const changed: ('connecting' | 'connectionIsOpen')[] = [];
     if (next.connecting !== this.flags.connecting) changed.push('connecting');
@@ -353,8 +343,8 @@ export class RoomSession {
     this.unsubscribe?.();
     this.unsubscribe = null;
     this.hub.unregisterReconnectHandler?.(this.host);
-    for (const start of [...this.pendingStarts]) await start.catch(() => false);
-    if (this.counted > 0 && this.joinStepRan) {
+    if (this.starts.pendingStart) await this.starts.settled();
+    if (this.starts.started && this.joinStepRan) {
       try {
         await this.host.leaveStep?.();
       } catch (error) {
@@ -365,16 +355,7 @@ export class RoomSession {
   }
 
   /** Counts this screen out of the hub: one stop for each start that counted it in (and each refused one, where balanced). */
-  async stopHubClientIfStarted(): Promise<void> {
-    let stops = this.counted + (this.options.balanceRefusedStarts ? this.refused : 0);
-    this.counted = 0;
-    this.refused = 0;
-    for (; stops > 0; stops--) {
-      try {
-        await this.hub.stop(this._listeners);
-      } catch (error) {
-        log(`${this.options.log} stop error: ${describeError(error)}`);
-      }
-    }
+  stopHubClientIfStarted(): Promise<void> {
+    return this.starts.stopAll();
   }
 }

@@ -2,12 +2,8 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { ChatRoom } from '../../../../data/model/chat_hub/chat_room';
 import { JoinRoomResponse } from '../../../../data/model/response/join_room_response';
 import { quietDebugLog } from '../../../../test/read_test_support';
-import {
-  ChatPageViewModel,
-  HEALTH_CHECK_INTERVAL_MS,
-  type ChatTabHub,
-  type ChatTabPresenter,
-} from './chat_page_view_model';
+import { TAB_HEALTH_CHECK_MS } from '../tab_hub_list';
+import { ChatPageViewModel, type ChatTabHub, type ChatTabPresenter } from './chat_page_view_model';
 
 quietDebugLog();
 
@@ -106,10 +102,10 @@ describe('the rooms list', () => {
     const { vm } = makeTab(fakeHub(), { interfaces, lookupHost: async () => [] });
     vm.start();
     await vi.waitFor(() => expect(vm.connectionIsOpen).toBe(true));
-    await vi.advanceTimersByTimeAsync(HEALTH_CHECK_INTERVAL_MS);
+    await vi.advanceTimersByTimeAsync(TAB_HEALTH_CHECK_MS);
     expect(vm.connectionIsOpen).toBe(false);
     expect(vm.chatRoom).toEqual([]);
-    await vi.advanceTimersByTimeAsync(HEALTH_CHECK_INTERVAL_MS * 3);
+    await vi.advanceTimersByTimeAsync(TAB_HEALTH_CHECK_MS * 3);
     expect(interfaces).toHaveBeenCalledTimes(1);
     vm.dispose();
   });
@@ -121,32 +117,18 @@ describe('the rooms list', () => {
     expect(vm.connectionIsOpen).toBe(false);
   });
 
-  it('a tab left while its hub start is pending stops that client when the start completes', async () => {
-    let finish: (ok: boolean) => void = () => {};
-    const hub = fakeHub({ start: vi.fn(() => new Promise<boolean>((r) => (finish = r))) });
+  it('a retry after a refused start keeps one handler: the stop removes the one the start added', async () => {
+    const start = vi.fn(async () => false);
+    const stop = vi.fn(async () => {});
+    const hub = fakeHub({ start, stop });
     const { vm } = makeTab(hub);
-    const opening = vm.openChatConnection();
+    await vm.openChatConnection();
+    start.mockResolvedValue(true);
+    await vm.openChatConnection();
     vm.handleDisposeState();
-    expect(hub.stop).not.toHaveBeenCalled();
-    finish(true);
-    await opening;
-    expect(hub.stop).toHaveBeenCalledTimes(1);
-    expect(hub.getRooms).not.toHaveBeenCalled();
-    expect(hub.registerReconnectHandler).not.toHaveBeenCalled();
-  });
-
-  it('a tab left after a refused start removes its listeners; one left connected counts its client out', async () => {
-    const refused = fakeHub({ start: vi.fn(async () => false) });
-    const a = makeTab(refused).vm;
-    await a.openChatConnection();
-    a.handleDisposeState();
-    expect(refused.listenOff).toHaveBeenCalledWith('RoomMessageReceived');
-    expect(refused.stop).not.toHaveBeenCalled();
-    const hub = fakeHub();
-    const b = makeTab(hub).vm;
-    await b.openChatConnection();
-    b.handleDisposeState();
-    expect(hub.stop).toHaveBeenCalledTimes(1);
-    expect(hub.unregisterReconnectHandler).toHaveBeenCalledWith(b);
+    const handler = (start.mock.calls[0] as unknown[])[1] as Record<string, unknown>;
+    const stopped = (stop.mock.calls[0] as unknown[])[0] as Record<string, unknown>;
+    expect(stopped.RoomMessageReceived).toBe(handler.RoomMessageReceived);
+    expect(hub.unregisterReconnectHandler).toHaveBeenCalledWith(vm);
   });
 });

@@ -16,24 +16,9 @@ import { NetworkStatus } from '../../../../platform/network_status';
 import { AppLogger, describeError } from '../../../../utils/app_logger';
 import { ViewModel } from '../../../../view_model/view_model';
 import { PullToRefreshState } from '../../../common/pull_to_refresh_state';
+import { TAB_HEALTH_CHECK_MS, TabListConnection, type ChatTabNetwork, type TabListHub } from '../tab_hub_list';
 
-export type ChatTabHub = Pick<
-  KavolinChatHub,
-  | 'start'
-  | 'stop'
-  | 'listenOn'
-  | 'listenOff'
-  | 'isConnected'
-  | 'registerReconnectHandler'
-  | 'unregisterReconnectHandler'
-  | 'getRooms'
-  | 'joinRoom'
->;
-
-export interface ChatTabNetwork {
-  interfaces(timeoutMs: number): Promise<string[]>;
-  lookupHost(host: string, timeoutMs: number): Promise<string[]>;
-}
+export type ChatTabHub = TabListHub & Pick<KavolinChatHub, 'getRooms' | 'joinRoom'>;
 
 export interface ChatPageViewModelDeps {
   hub?: ChatTabHub;
@@ -56,8 +41,6 @@ export interface ChatTabPresenter {
   toast(message: string): void;
 }
 
-export const HEALTH_CHECK_INTERVAL_MS = 4000;
-const NETWORK_WAIT_MS = 2000;
 const log = (line: string) => void AppLogger.Log(line);
 
 /**
@@ -71,18 +54,13 @@ export class ChatPageViewModel extends ViewModel<
   private readonly hub: ChatTabHub;
   private readonly repository: Pick<KavolinDataRepository, 'userInfo'>;
   private readonly analytics: Pick<AppAnalyticsManager, 'logOpenChatRoom' | 'logAdEvent'>;
-  private readonly network: ChatTabNetwork;
-  private readonly serverHost: string;
+  private readonly connection: TabListConnection;
   private readonly makeNativeAd: NonNullable<ChatPageViewModelDeps['nativeAd']>;
 
   private _listeners: HubListeners = {};
-  private _hubClientStarted = false;
   connecting = false;
   connectionIsOpen = false;
-  private _isRecovering = false;
-  private _healthCheckRunning = false;
   private _pendingRoomsFetch: Promise<void> | null = null;
-  private _pendingStart: Promise<boolean> | null = null;
   private _disposedTab = false;
   chatRoom: ChatRoom[] = [];
   /** A join in progress: one JoinRoomV2 and one room screen per tap, whatever the rebuilds. */
@@ -101,8 +79,31 @@ export class ChatPageViewModel extends ViewModel<
     this.hub = deps.hub ?? KavolinChatHub.getInstance();
     this.repository = deps.repository ?? new KavolinDataRepository();
     this.analytics = deps.analytics ?? AppAnalyticsManager.instance;
-    this.network = deps.network ?? NetworkStatus;
-    this.serverHost = deps.serverHost ?? buildSettings.serverHost;
+    this.connection = new TabListConnection(
+      this,
+      this.hub,
+      {
+        setFlags: (connecting, open) => {
+          this.connecting = connecting;
+          this.connectionIsOpen = open;
+        },
+        listeners: () => this._listeners,
+        onClose: (error) => this.handleHubConnectionClosed(error),
+        recover: (reason) => this._recoverChatTabAfterReconnect(reason),
+        readList: async () => {
+          await this.fetchRooms();
+          return true;
+        },
+        isGone: () => this._disposedTab,
+      },
+      // A refused start leaves the hub's listeners to be detached by name.
+      {
+        screen: 'tab_chat',
+        balanceRefused: false,
+        network: deps.network ?? NetworkStatus,
+        serverHost: deps.serverHost ?? buildSettings.serverHost,
+      },
+    );
     this.makeNativeAd =
       deps.nativeAd ??
       ((onLoaded) =>
@@ -116,84 +117,32 @@ export class ChatPageViewModel extends ViewModel<
     this._loadNativeAd();
   }
 
-  private publishConnection(): void {
-    this.notifyPropertyChanged('connecting');
-    this.notifyPropertyChanged('connectionIsOpen');
-  }
-
   private fillListeners(): void {
-    this._listeners = { RoomMessageReceived: (args) => this._handleIncomingChatMessage(args) };
+    this._listeners = { RoomMessageReceived: this._handleIncomingChatMessage };
   }
 
-  private _handleIncomingChatMessage(args: unknown[] | null | undefined): void {
+  // A stable function: the hub finds its handlers again by identity.
+  private readonly _handleIncomingChatMessage = (args: unknown[] | null | undefined): void => {
     log(`ChatPageViewModel RoomMessageReceived: ${args?.length ?? 0}`);
-  }
-
-  private registerReconnect(): void {
-    this.hub.registerReconnectHandler(this, (reason) => this._recoverChatTabAfterReconnect(reason));
-  }
+  };
 
   async openChatConnection(): Promise<void> {
     if (this.connecting || this._disposedTab) return;
     this.fillListeners();
-    if (this._hubClientStarted && this.hub.isConnected()) {
-      this.hub.listenOn(this._listeners);
-      this.registerReconnect();
+    if (this.connection.live) {
+      this.connection.attach();
       void this.fetchRooms().catch((e: unknown) => log(`fetchRooms error: ${describeError(e)}`));
-      this.connecting = false;
-      this.connectionIsOpen = true;
-      this.publishConnection();
+      this.connection.show(false, true);
       return;
     }
-    this.connecting = true;
-    this.connectionIsOpen = false;
-    this.publishConnection();
-    try {
-      if (this._hubClientStarted) {
-        this.hub.listenOn(this._listeners);
-      } else {
-        const start = this.hub.start((error) => this.handleHubConnectionClosed(error), this._listeners);
-        this._pendingStart = start;
-        let started: boolean;
-        try {
-          started = await start;
-        } finally {
-          if (this._pendingStart === start) this._pendingStart = null;
-        }
-        if (this._disposedTab) {
-          // The tab went while the start was pending: this client must not stay counted.
-          if (started) await this.hub.stop(this._listeners);
-          else for (const name of Object.keys(this._listeners)) this.hub.listenOff(name);
-          return;
-        }
-        if (!started) {
-          log('handleHubConnectionClosed try reset');
-          this.connecting = false;
-          this.connectionIsOpen = false;
-          this.publishConnection();
-          return;
-        }
-        this._hubClientStarted = true;
-      }
-      this.registerReconnect();
-      await this.fetchRooms();
-      this.connecting = false;
-      this.connectionIsOpen = true;
-      this.publishConnection();
-    } catch (error) {
-      log(`GetRooms called error catch: ${describeError(error)}`);
-      this.connecting = false;
-      this.connectionIsOpen = false;
-      this.publishConnection();
-    }
+    await this.connection.connect('GetRooms called error catch: ', () => log('handleHubConnectionClosed try reset'));
   }
 
   async ensureRoomsVisible(): Promise<void> {
     if (this.connecting) return;
     this.fillListeners();
     if (this.connectionIsOpen && this.hub.isConnected()) {
-      this.hub.listenOn(this._listeners);
-      this.registerReconnect();
+      this.connection.attach();
       await this.fetchRooms().catch((e: unknown) => log(`fetchRooms error: ${describeError(e)}`));
     } else {
       await this.openChatConnection();
@@ -225,64 +174,23 @@ export class ChatPageViewModel extends ViewModel<
 
   private _markConnectionClosed(reason: string): void {
     log(`NET_HEALTH screen:tab_chat action:mark_closed reason:${reason}`);
-    this.connecting = false;
-    this.connectionIsOpen = false;
     this.chatRoom = [];
-    this.publishConnection();
+    this.connection.show(false, false);
     this.notifyPropertyChanged('chatRoom');
   }
 
   async _recoverChatTabAfterReconnect(reason = 'reconnected'): Promise<void> {
-    if (this._isRecovering || this._disposedTab) return;
-    this._isRecovering = true;
-    log(`NET_SCREEN_RECONNECT screen:tab_chat action:start reason:${reason}`);
-    try {
-      this.hub.listenOn(this._listeners);
-      await this.fetchRooms();
-      this.connecting = false;
-      this.connectionIsOpen = true;
-      this.publishConnection();
-      log('NET_SCREEN_RECONNECT screen:tab_chat action:success');
-    } catch (error) {
-      log(`NET_SCREEN_RECONNECT screen:tab_chat action:error error:${describeError(error)}`);
-      this.connecting = false;
-      this.connectionIsOpen = false;
-      this.publishConnection();
-    } finally {
-      this._isRecovering = false;
-    }
+    if (!this._disposedTab) await this.connection.recover(reason);
   }
 
   private _startNetworkHealthMonitor(): void {
-    this.disposables.interval(() => void this._checkNetworkHealth(), HEALTH_CHECK_INTERVAL_MS);
+    this.disposables.interval(() => void this._checkNetworkHealth(), TAB_HEALTH_CHECK_MS);
   }
 
-  async _checkNetworkHealth(): Promise<void> {
-    if (this._healthCheckRunning || this.connecting || !this.connectionIsOpen) return;
-    this._healthCheckRunning = true;
-    try {
-      if (!(await this._hasReachableNetwork())) this._markConnectionClosed('network_health_failed');
-    } finally {
-      this._healthCheckRunning = false;
-    }
-  }
-
-  async _hasReachableNetwork(): Promise<boolean> {
-    try {
-      const interfaces = await this.network.interfaces(NETWORK_WAIT_MS);
-      if (interfaces.length === 0) {
-        log('NET_HEALTH screen:tab_chat action:offline reason:no_interface');
-        return false;
-      }
-      const host = this.serverHost.split(':')[0] ?? '';
-      const addresses = await this.network.lookupHost(host, NETWORK_WAIT_MS);
-      if (addresses.some((a) => a !== '')) return true;
-      log('NET_HEALTH screen:tab_chat action:offline reason:no_dns_address');
-      return false;
-    } catch (error) {
-      log(`NET_HEALTH screen:tab_chat action:offline error:${describeError(error)}`);
-      return false;
-    }
+  _checkNetworkHealth(): Promise<void> {
+    return this.connection.checkNetwork(this.connecting, this.connectionIsOpen, () =>
+      this._markConnectionClosed('network_health_failed'),
+    );
   }
 
   /** The join before a room opens; its analytics event is logged whatever the reply. */
@@ -379,14 +287,7 @@ export class ChatPageViewModel extends ViewModel<
     if (this._disposedTab) return;
     this._disposedTab = true;
     log('TabChat dispose');
-    this.hub.unregisterReconnectHandler(this);
-    if (this._hubClientStarted) {
-      this._hubClientStarted = false;
-      void this.hub.stop(this._listeners);
-    } else if (this._pendingStart === null) {
-      for (const name of Object.keys(this._listeners)) this.hub.listenOff(name);
-    }
-    // A start still pending stops its own client when it completes (openChatConnection).
+    this.connection.end();
     this.roomsPull.dispose();
     super.dispose();
   }

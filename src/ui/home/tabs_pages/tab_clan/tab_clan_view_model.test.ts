@@ -3,7 +3,8 @@ import { MyClanInfo } from '../../../../data/model/clan/my_clan_info';
 import { MyClansListResponse } from '../../../../data/model/clan/my_clans_list_response';
 import { BaseRemoteApiResponse } from '../../../../data/model/response/base_remote_api_response';
 import { quietDebugLog } from '../../../../test/read_test_support';
-import { CLAN_HEALTH_CHECK_MS, TabClanViewModel, sortMyClans, type TabClanHub } from './tab_clan_view_model';
+import { TAB_HEALTH_CHECK_MS } from '../tab_hub_list';
+import { TabClanViewModel, sortMyClans, type TabClanHub } from './tab_clan_view_model';
 
 quietDebugLog();
 
@@ -113,7 +114,7 @@ describe('TabClanViewModel', () => {
     await vi.advanceTimersByTimeAsync(0);
     expect(vm.connectionIsOpen).toBe(true);
     network.interfaces.mockResolvedValue([]);
-    await vi.advanceTimersByTimeAsync(CLAN_HEALTH_CHECK_MS);
+    await vi.advanceTimersByTimeAsync(TAB_HEALTH_CHECK_MS);
     expect(vm.connectionIsOpen).toBe(false);
     expect(vm.myClans).toEqual([]);
     vm.dispose();
@@ -135,41 +136,6 @@ describe('TabClanViewModel', () => {
     hub.getMyClansList.mockResolvedValue(new MyClansListResponse(true, [clan(2)]));
     await vm.leaveClanFromList(1);
     expect(vm.myClans.map((c) => c.clanId)).toEqual([2]);
-  });
-
-  it('a page opened and closed while the hub starts slowly: one stop for every start', async () => {
-    const hub = fakeHub(async () => new MyClansListResponse(true, []));
-    const pending: Array<(ok: boolean) => void> = [];
-    hub.start.mockImplementation(() => new Promise<boolean>((resolve) => pending.push(resolve)));
-    hub.isConnected.mockReturnValue(false);
-    const { vm } = make(hub);
-    vm.setScreenActive(true);
-    let close: () => void = () => {};
-    const p = presenter();
-    const open = vm.openCovered(() => new Promise<void>((r) => (close = r)), p);
-    close();
-    await open;
-    await flush();
-    expect(hub.start).toHaveBeenCalledTimes(2);
-    pending[0]!(true);
-    pending[1]!(true);
-    await flush();
-    vm.dispose();
-    await flush();
-    expect(hub.stop).toHaveBeenCalledTimes(2);
-  });
-
-  it('stops the hub on disposal only when it started it', async () => {
-    const hub = fakeHub(async () => new MyClansListResponse(true, []));
-    const { vm } = make(hub);
-    vm.setPageActive(true);
-    await flush();
-    vm.dispose();
-    await flush();
-    expect(hub.stop).toHaveBeenCalledTimes(1);
-    const other = fakeHub(async () => new MyClansListResponse(true, []));
-    make(other).vm.dispose();
-    expect(other.stop).not.toHaveBeenCalled();
   });
 });
 

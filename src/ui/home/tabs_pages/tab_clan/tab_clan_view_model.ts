@@ -13,19 +13,9 @@ import { NetworkStatus } from '../../../../platform/network_status';
 import { AppLogger, describeError } from '../../../../utils/app_logger';
 import { ViewModel } from '../../../../view_model/view_model';
 import { serverToastText } from '../../../clan_page/clan_page_view_model';
-import type { ChatTabNetwork } from '../tab_chat/chat_page_view_model';
+import { TAB_HEALTH_CHECK_MS, TabListConnection, type ChatTabNetwork, type TabListHub } from '../tab_hub_list';
 
-export type TabClanHub = Pick<
-  KavolinChatHub,
-  | 'start'
-  | 'stop'
-  | 'listenOn'
-  | 'listenOff'
-  | 'isConnected'
-  | 'registerReconnectHandler'
-  | 'unregisterReconnectHandler'
-  | 'getMyClansList'
->;
+export type TabClanHub = TabListHub & Pick<KavolinChatHub, 'getMyClansList'>;
 
 export type TabClanRemote = Pick<
   KavolinRestRemote,
@@ -60,9 +50,7 @@ export interface TabClanPresenter {
   refreshShopInfo(): void;
 }
 const MY_CLANS_REFRESH_MS = 30_000;
-export const CLAN_HEALTH_CHECK_MS = 4_000;
 const MY_CLANS_TIMEOUT_MS = 10_000;
-const NETWORK_WAIT_MS = 2_000;
 const log = (line: string) => void AppLogger.Log(line);
 
 class TimeoutError extends Error {
@@ -110,8 +98,7 @@ export class TabClanViewModel extends ViewModel<
   private readonly hub: TabClanHub;
   private readonly remote: TabClanRemote;
   private readonly repository: Pick<KavolinDataRepository, 'userInfo'>;
-  private readonly network: ChatTabNetwork;
-  private readonly serverHost: string;
+  private readonly connection: TabListConnection;
   private readonly widgetState: NonNullable<TabClanViewModelDeps['widgetState']>;
 
   myClans: MyClanInfo[] = [];
@@ -124,12 +111,6 @@ export class TabClanViewModel extends ViewModel<
   userId: number | null = null;
 
   private _pageActive = false;
-  // Every start is counted out once: a page opened and closed while a start ran starts another.
-  private _countedStarts = 0;
-  private _refusedStarts = 0;
-  private readonly _pendingStarts = new Set<Promise<boolean>>();
-  private _recovering = false;
-  private _healthCheckRunning = false;
   private _pendingMyClans: Promise<void> | null = null;
   private _listeners: HubListeners = {};
   private _refreshTimer: ReturnType<typeof setInterval> | null = null;
@@ -147,8 +128,32 @@ export class TabClanViewModel extends ViewModel<
     this.hub = deps.hub ?? KavolinChatHub.getInstance();
     this.remote = deps.remote ?? new KavolinRestRemote();
     this.repository = deps.repository ?? new KavolinDataRepository();
-    this.network = deps.network ?? NetworkStatus;
-    this.serverHost = deps.serverHost ?? buildSettings.serverHost;
+    this.connection = new TabListConnection(
+      this,
+      this.hub,
+      {
+        setFlags: (connecting, open) => {
+          this.connecting = connecting;
+          this._connectionIsOpen = open;
+        },
+        listeners: () => this._listeners,
+        onClose: (error) => this.handleHubConnectionClosed(error),
+        recover: (reason) => this._recoverClanTabAfterReconnect(reason),
+        readList: async () => {
+          await this.fetchMyClans();
+          return !this._finishAsDisconnectedWhenMyClansFetchFailed();
+        },
+        isGone: () => this._disposedTab,
+      },
+      // Every start is counted out once (a page opened and closed while a start ran starts another),
+      // refused ones too.
+      {
+        screen: 'tab_clan',
+        balanceRefused: true,
+        network: deps.network ?? NetworkStatus,
+        serverHost: deps.serverHost ?? buildSettings.serverHost,
+      },
+    );
     this.widgetState = deps.widgetState ?? AppWidgetState.getInstance();
   }
 
@@ -167,11 +172,6 @@ export class TabClanViewModel extends ViewModel<
 
   get pageActive(): boolean {
     return this._pageActive;
-  }
-
-  private publishConnection(): void {
-    this.notifyPropertyChanged('connecting');
-    this.notifyPropertyChanged('connectionIsOpen');
   }
 
   setPageActive(active: boolean): void {
@@ -201,16 +201,11 @@ export class TabClanViewModel extends ViewModel<
     this._listeners = { OnClanMessageReceived: this._handleIncomingClanMessage };
   }
 
-  private attach(): void {
-    this.hub.listenOn(this._listeners);
-    this.hub.registerReconnectHandler(this, (reason) => this._recoverClanTabAfterReconnect(reason));
-  }
-
   async ensureMyClansVisible(force: boolean): Promise<void> {
     if (this.connecting && !force) return;
     this._configureHubListeners();
     if (this._connectionIsOpen && this.hub.isConnected()) {
-      this.attach();
+      this.connection.attach();
       await this.fetchMyClans();
       this._finishAsDisconnectedWhenMyClansFetchFailed();
       return;
@@ -221,53 +216,13 @@ export class TabClanViewModel extends ViewModel<
   async openChatConnection({ force = false }: { force?: boolean } = {}): Promise<void> {
     if ((this.connecting && !force) || this._disposedTab) return;
     this._configureHubListeners();
-    if (this._countedStarts > 0 && this.hub.isConnected()) {
-      this.attach();
+    if (this.connection.live) {
+      this.connection.attach();
       await this.fetchMyClans();
-      if (this._finishAsDisconnectedWhenMyClansFetchFailed()) return;
-      this.connecting = false;
-      this._connectionIsOpen = true;
-      this.publishConnection();
+      if (!this._finishAsDisconnectedWhenMyClansFetchFailed()) this.connection.show(false, true);
       return;
     }
-    this.connecting = true;
-    this._connectionIsOpen = false;
-    this.publishConnection();
-    try {
-      if (this._countedStarts > 0) {
-        this.hub.listenOn(this._listeners);
-      } else {
-        const start = this.hub.start((error) => this.handleHubConnectionClosed(error), this._listeners);
-        this._pendingStarts.add(start);
-        let started: boolean;
-        try {
-          started = await start;
-        } finally {
-          this._pendingStarts.delete(start);
-        }
-        if (started) this._countedStarts += 1;
-        else this._refusedStarts += 1;
-        // Disposed while the start ran: the disposal counts it out.
-        if (this._disposedTab) return;
-        if (!started) {
-          this.connecting = false;
-          this._connectionIsOpen = false;
-          this.publishConnection();
-          return;
-        }
-      }
-      this.hub.registerReconnectHandler(this, (reason) => this._recoverClanTabAfterReconnect(reason));
-      await this.fetchMyClans();
-      if (this._finishAsDisconnectedWhenMyClansFetchFailed()) return;
-      this.connecting = false;
-      this._connectionIsOpen = true;
-      this.publishConnection();
-    } catch (error) {
-      log(`TabClan openChatConnection error: ${describeError(error)}`);
-      this.connecting = false;
-      this._connectionIsOpen = false;
-      this.publishConnection();
-    }
+    await this.connection.connect('TabClan openChatConnection error: ');
   }
 
   fetchMyClans(): Promise<void> {
@@ -313,9 +268,7 @@ export class TabClanViewModel extends ViewModel<
   /** True when the last read failed; the tab is then shown as not connected. */
   private _finishAsDisconnectedWhenMyClansFetchFailed(): boolean {
     if (this.myClansError === null) return false;
-    this.connecting = false;
-    this.connectionIsOpen = false;
-    this.publishConnection();
+    this.connection.show(false, false);
     return true;
   }
 
@@ -326,25 +279,7 @@ export class TabClanViewModel extends ViewModel<
   };
 
   async _recoverClanTabAfterReconnect(reason = 'reconnected'): Promise<void> {
-    if (this._recovering || this._disposedTab) return;
-    this._recovering = true;
-    log(`NET_SCREEN_RECONNECT screen:tab_clan action:start reason:${reason}`);
-    try {
-      this.hub.listenOn(this._listeners);
-      await this.fetchMyClans();
-      if (this._finishAsDisconnectedWhenMyClansFetchFailed()) return;
-      this.connecting = false;
-      this._connectionIsOpen = true;
-      this.publishConnection();
-      log('NET_SCREEN_RECONNECT screen:tab_clan action:success');
-    } catch (error) {
-      log(`NET_SCREEN_RECONNECT screen:tab_clan action:error error:${describeError(error)}`);
-      this.connecting = false;
-      this._connectionIsOpen = false;
-      this.publishConnection();
-    } finally {
-      this._recovering = false;
-    }
+    if (!this._disposedTab) await this.connection.recover(reason);
   }
 
   handleHubConnectionClosed(_error?: Error | null): void {
@@ -353,10 +288,8 @@ export class TabClanViewModel extends ViewModel<
 
   _markConnectionClosed(reason: string): void {
     log(`NET_HEALTH screen:tab_clan action:mark_closed reason:${reason}`);
-    this.connecting = false;
-    this._connectionIsOpen = false;
     this.myClans.length = 0;
-    this.publishConnection();
+    this.connection.show(false, false);
     this.notifyPropertyChanged('myClans');
   }
 
@@ -378,35 +311,13 @@ export class TabClanViewModel extends ViewModel<
 
   private _startNetworkHealthMonitor(): void {
     if (this._healthTimer !== null) clearInterval(this._healthTimer);
-    this._healthTimer = setInterval(() => void this._checkNetworkHealth(), CLAN_HEALTH_CHECK_MS);
+    this._healthTimer = setInterval(() => void this._checkNetworkHealth(), TAB_HEALTH_CHECK_MS);
   }
 
-  async _checkNetworkHealth(): Promise<void> {
-    if (this._healthCheckRunning || this.connecting || !this._connectionIsOpen) return;
-    this._healthCheckRunning = true;
-    try {
-      if (!(await this._hasReachableNetwork())) this._markConnectionClosed('network_health_failed');
-    } finally {
-      this._healthCheckRunning = false;
-    }
-  }
-
-  async _hasReachableNetwork(): Promise<boolean> {
-    try {
-      const interfaces = await this.network.interfaces(NETWORK_WAIT_MS);
-      if (interfaces.length === 0) {
-        log('NET_HEALTH screen:tab_clan action:offline reason:no_interface');
-        return false;
-      }
-      const host = this.serverHost.split(':')[0] ?? '';
-      const addresses = await this.network.lookupHost(host, NETWORK_WAIT_MS);
-      if (addresses.some((a) => a !== '')) return true;
-      log('NET_HEALTH screen:tab_clan action:offline reason:no_dns_address');
-      return false;
-    } catch (error) {
-      log(`NET_HEALTH screen:tab_clan action:offline error:${describeError(error)}`);
-      return false;
-    }
+  _checkNetworkHealth(): Promise<void> {
+    return this.connection.checkNetwork(this.connecting, this._connectionIsOpen, () =>
+      this._markConnectionClosed('network_health_failed'),
+    );
   }
 
   // ---------------------------------------------------------------- hot clans and the player
@@ -577,29 +488,8 @@ export class TabClanViewModel extends ViewModel<
     if (this._disposedTab) return;
     this._disposedTab = true;
     this.cancelTimers();
-    this.hub.unregisterReconnectHandler(this);
-    if (this._countedStarts + this._refusedStarts + this._pendingStarts.size > 0) {
-      void this._stopEveryStart();
-    } else {
-      for (const method of Object.keys(this._listeners)) this.hub.listenOff(method);
-    }
+    this.connection.end();
     this.widgetState.myClansListVisible = false;
-  }
-
-  /** Waits for starts still running, then counts this tab out once for each start it made. */
-  private async _stopEveryStart(): Promise<void> {
-    for (const start of [...this._pendingStarts]) await start.catch(() => false);
-    let stops = this._countedStarts + this._refusedStarts;
-    this._countedStarts = 0;
-    this._refusedStarts = 0;
-    while (stops > 0) {
-      stops -= 1;
-      try {
-        await this.hub.stop(this._listeners);
-      } catch (error) {
-        log(`TabClan stop error: ${describeError(error)}`);
-      }
-    }
   }
 
   override dispose(): void {

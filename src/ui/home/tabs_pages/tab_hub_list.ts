@@ -1,0 +1,214 @@
+import type { HubListeners } from '../../../data/hub/kavolin_base_hub';
+import type { KavolinChatHub } from '../../../data/hub/kavolin_chat_hub';
+import { AppLogger, describeError } from '../../../utils/app_logger';
+import { HubClientStarts, type HubClientStartsOptions } from '../../common/flyer_chat/hub_client_starts';
+
+/** The device's network, as the tabs' check reads it. */
+export interface ChatTabNetwork {
+  interfaces(timeoutMs: number): Promise<string[]>;
+  lookupHost(host: string, timeoutMs: number): Promise<string[]>;
+}
+
+/** How often the chat tab and the clans sub-tab check the network while their list shows as connected. */
+export const TAB_HEALTH_CHECK_MS = 4000;
+const NETWORK_WAIT_MS = 2000;
+const log = (line: string) => void AppLogger.Log(line);
+
+/**
+ * The network check of a tab whose list lives on a hub: a network interface and an address for the
+ * server's host, each waited for at most 2 s; one check at a time.
+ */
+class TabNetworkHealth {
+  private running = false;
+
+  constructor(
+    private readonly network: ChatTabNetwork,
+    private readonly serverHost: string,
+    /** The tab's name in the "NET_HEALTH screen:" lines. */
+    private readonly screen: string,
+  ) {}
+
+  /** One check, unless one runs or `live()` says the list is not shown as connected; `onLost` when unreachable. */
+  async check(live: () => boolean, onLost: () => void): Promise<void> {
+    if (this.running || !live()) return;
+    this.running = true;
+    try {
+      if (!(await this.reachable())) onLost();
+    } finally {
+      this.running = false;
+    }
+  }
+
+  async reachable(): Promise<boolean> {
+    try {
+      const interfaces = await this.network.interfaces(NETWORK_WAIT_MS);
+      if (interfaces.length === 0) {
+        log(`NET_HEALTH screen:${this.screen} action:offline reason:no_interface`);
+        return false;
+      }
+      const host = this.serverHost.split(':')[0] ?? '';
+      const addresses = await this.network.lookupHost(host, NETWORK_WAIT_MS);
+      if (addresses.some((a) => a !== '')) return true;
+      log(`NET_HEALTH screen:${this.screen} action:offline reason:no_dns_address`);
+      return false;
+    } catch (error) {
+      log(`NET_HEALTH screen:${this.screen} action:offline error:${describeError(error)}`);
+      return false;
+    }
+  }
+}
+
+/** A tab's list after the hub reconnected: one recovery at a time, logged as "NET_SCREEN_RECONNECT". */
+class TabRecovery {
+  private running = false;
+
+  constructor(private readonly screen: string) {}
+
+  /**
+   * `reload` attaches the listeners and reads the list again, answering whether it may show as open
+   * (a failed read shows itself); `show` sets the connection flags; a thrown failure shows not connected.
+   */
+  async run(reason: string, reload: () => Promise<boolean>, show: (open: boolean) => void): Promise<void> {
+    if (this.running) return;
+    this.running = true;
+    log(`NET_SCREEN_RECONNECT screen:${this.screen} action:start reason:${reason}`);
+    try {
+      if (!(await reload())) return;
+      show(true);
+      log(`NET_SCREEN_RECONNECT screen:${this.screen} action:success`);
+    } catch (error) {
+      log(`NET_SCREEN_RECONNECT screen:${this.screen} action:error error:${describeError(error)}`);
+      show(false);
+    } finally {
+      this.running = false;
+    }
+  }
+}
+
+/** The part of the chat hub a tab's list connection uses. */
+export type TabListHub = Pick<
+  KavolinChatHub,
+  | 'start'
+  | 'stop'
+  | 'listenOn'
+  | 'listenOff'
+  | 'isConnected'
+  | 'registerReconnectHandler'
+  | 'unregisterReconnectHandler'
+>;
+
+/** What a tab's list connection asks of its view model. */
+export interface TabListSteps {
+  /** Sets the fields "connecting" and "connectionIsOpen"; the connection publishes them. */
+  setFlags(connecting: boolean, open: boolean): void;
+  /** The listener table; its handlers are stable functions, so that the stop finds what the start added. */
+  listeners(): HubListeners;
+  onClose(error?: Error): void;
+  /** The tab's reconnect handler. */
+  recover(reason: string): Promise<void>;
+  /** Reads the list; false when the read failed and already shows itself. */
+  readList(): Promise<boolean>;
+  isGone(): boolean;
+}
+
+/**
+ * A tab's list kept live on the shared chat hub: the hub started once per start and stopped once per
+ * start, the connection flags, the reconnect handler, recovery and the network check.
+ */
+export class TabListConnection {
+  private readonly starts: HubClientStarts;
+  private readonly recovery: TabRecovery;
+  private readonly health: TabNetworkHealth;
+
+  constructor(
+    /** The view model: it publishes the flags and owns the reconnect handler. */
+    private readonly owner: { notifyPropertyChanged(name: 'connecting' | 'connectionIsOpen'): void },
+    private readonly hub: TabListHub,
+    private readonly steps: TabListSteps,
+    options: Pick<HubClientStartsOptions, 'balanceRefused'> & {
+      screen: string;
+      network: ChatTabNetwork;
+      serverHost: string;
+    },
+  ) {
+    this.starts = new HubClientStarts(hub, () => steps.listeners(), {
+      log: options.screen,
+      balanceRefused: options.balanceRefused,
+      detachUncounted: true,
+    });
+    this.recovery = new TabRecovery(options.screen);
+    this.health = new TabNetworkHealth(options.network, options.serverHost, options.screen);
+  }
+
+  /** This tab holds a client count of the hub, and the hub says it is connected. */
+  get live(): boolean {
+    return this.starts.started && this.hub.isConnected();
+  }
+
+  show(connecting: boolean, open: boolean): void {
+    this.steps.setFlags(connecting, open);
+    this.owner.notifyPropertyChanged('connecting');
+    this.owner.notifyPropertyChanged('connectionIsOpen');
+  }
+
+  /** The listeners on the hub and the tab's reconnect handler registered. */
+  attach(): void {
+    this.hub.listenOn(this.steps.listeners());
+    this.registerReconnect();
+  }
+
+  private registerReconnect(): void {
+    this.hub.registerReconnectHandler(this.owner, (reason) => this.steps.recover(reason));
+  }
+
+  /**
+   * Shows connecting, starts the hub unless this tab is counted in already (then it only attaches
+   * the listeners and the list's read makes the hub connect), then reads the list. A refused start or
+   * a failure shows not connected, without a toast.
+   */
+  async connect(errorLine: string, onRefused?: () => void): Promise<void> {
+    this.show(true, false);
+    try {
+      if (this.starts.started) {
+        this.hub.listenOn(this.steps.listeners());
+      } else {
+        const started = await this.starts.start((error) => this.steps.onClose(error));
+        // Gone while the start ran: the end counts it out.
+        if (this.steps.isGone()) return;
+        if (!started) {
+          onRefused?.();
+          this.show(false, false);
+          return;
+        }
+      }
+      this.registerReconnect();
+      if (await this.steps.readList()) this.show(false, true);
+    } catch (error) {
+      log(`${errorLine}${describeError(error)}`);
+      this.show(false, false);
+    }
+  }
+
+  /** After the hub reconnected: the listeners again and the list read again. */
+  recover(reason: string): Promise<void> {
+    return this.recovery.run(
+      reason,
+      async () => {
+        this.hub.listenOn(this.steps.listeners());
+        return this.steps.readList();
+      },
+      (open) => this.show(false, open),
+    );
+  }
+
+  /** One network check while the list shows as connected; `onLost` when unreachable. */
+  checkNetwork(connecting: boolean, open: boolean, onLost: () => void): Promise<void> {
+    return this.health.check(() => !connecting && open, onLost);
+  }
+
+  /** The tab's end: no recovery, and its client counted out once every start under way settles. */
+  end(): void {
+    this.hub.unregisterReconnectHandler(this.owner);
+    void this.starts.stopAll();
+  }
+}
