@@ -378,6 +378,7 @@ export default tseslint.config(
     plugins: { kavolin: viewRulesPlugin({ root: ROOT, layerOf, allowed: VIEW_SERVICES }) },
     rules: {
       'kavolin/effect-dependencies': 'error',
+      'kavolin/no-mounted-checks': 'error',
       'kavolin/no-view-timers': 'error',
       'kavolin/view-imports': 'error',
     },

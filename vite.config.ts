@@ -108,14 +108,49 @@ function preloadStartUpWebPlugins(packages: readonly string[]): Plugin {
 // Set for the second build of an e2e build, the one of the test pages.
 const TEST_PAGES_BUILD = 'KAVOLIN_E2E_TEST_PAGES_BUILD';
 
+const TEST_PAGES_DIR = path.resolve(import.meta.dirname, 'e2e-pages');
+
 // Every e2e-pages/*.html, as `e2e-pages/<name>.html` of the output.
 function testPages(): Record<string, string> {
-  const dir = path.resolve(import.meta.dirname, 'e2e-pages');
+  const dir = TEST_PAGES_DIR;
   const inputs: Record<string, string> = {};
   for (const name of readdirSync(dir).filter((f) => f.endsWith('.html'))) {
     inputs[`e2e-${name.replace(/\.html$/, '')}`] = path.join(dir, name);
   }
   return inputs;
+}
+
+/**
+ * The test pages share one page shell: each e2e-pages/<name>.html holds only its `<title>` and
+ * what its body shows, and is put in the shell before Vite reads its scripts.
+ */
+function testPageShell(): Plugin {
+  return {
+    name: 'kavolin-e2e-test-page-shell',
+    transformIndexHtml: {
+      order: 'pre',
+      handler(html, context) {
+        if (path.dirname(path.resolve(context.filename)) !== TEST_PAGES_DIR) return html;
+        const title = /<title>([^<]*)<\/title>/.exec(html)?.[1] ?? '';
+        const body = html.replace(/<title>[^<]*<\/title>/, '').trim();
+        return [
+          '<!doctype html>',
+          '<html lang="fa-IR" dir="rtl">',
+          '  <head>',
+          '    <meta charset="UTF-8" />',
+          '    <meta name="viewport" content="width=device-width, initial-scale=1" />',
+          '    <meta name="color-scheme" content="light dark" />',
+          `    <title>${title}</title>`,
+          '  </head>',
+          '  <body>',
+          ...body.split('\n').map((line) => `    ${line}`),
+          '  </body>',
+          '</html>',
+          '',
+        ].join('\n');
+      },
+    },
+  };
 }
 
 /**
@@ -156,6 +191,7 @@ export default defineConfig(({ mode }) => ({
     preloadStartUpWebPlugins(START_UP_WEB_PLUGINS),
     preloadStartUpFonts(START_UP_FONTS),
     buildTestPagesApart(mode),
+    testPageShell(),
   ],
   base: './',
   build: {

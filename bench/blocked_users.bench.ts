@@ -3,7 +3,7 @@
 // that server's state (the players are blocked there directly).
 import type { Browser } from 'playwright-core';
 import type { ServerState } from '../local-server/state';
-import { phoneContext } from '../e2e/browser';
+import { phoneContext } from '../e2e/support/phone';
 import type { Figure } from './profiles.bench';
 
 const PLAYERS = 500;

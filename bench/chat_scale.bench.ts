@@ -8,7 +8,7 @@
 // react-virtuoso list. Both run in the same browser, interleaved, against one local server that
 // serves an e2e build without console logging.
 import type { Browser, BrowserContext, CDPSession, Page } from 'playwright-core';
-import { phoneContext } from '../e2e/browser';
+import { phoneContext } from '../e2e/support/phone';
 import { hubWorldOf } from '../local-server/hubs/world';
 import type { LocalServer } from '../local-server/server';
 

@@ -4,7 +4,7 @@
 // answer to the newest message of the page drawn. Call `benchClanRooms` with a browser and the local server
 // that serves an e2e build (`vite build --mode e2e`) on its build's port.
 import type { Browser, Page } from 'playwright-core';
-import { phoneContext } from '../e2e/browser';
+import { phoneContext } from '../e2e/support/phone';
 import { threadMessageOf } from '../local-server/routes/chat_media';
 import { hubWorldOf, type HubWorld } from '../local-server/hubs/world';
 import type { LocalServer } from '../local-server/server';

@@ -2,7 +2,7 @@
 // into fresh rows as a friend list reply does. Runs in Node; call `benchFriendRows`.
 // Below it, the private chat's older page prepended in the browser (`benchPrivateChatPrepend`).
 import type { Browser, Page } from 'playwright-core';
-import { phoneContext } from '../e2e/browser';
+import { phoneContext } from '../e2e/support/phone';
 import { hubWorldOf } from '../local-server/hubs/world';
 import type { LocalServer } from '../local-server/server';
 import { FriendMessage } from '../src/data/model/friend/friend_message';

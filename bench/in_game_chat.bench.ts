@@ -3,7 +3,7 @@
 // chat panel lists the newest. Call `benchInGameChat` with a browser and the local server that
 // serves an e2e build (`vite build --mode e2e`) on its build's port.
 import type { Browser, BrowserContext, Page } from 'playwright-core';
-import { phoneContext } from '../e2e/browser';
+import { phoneContext } from '../e2e/support/phone';
 import { hubWorldOf } from '../local-server/hubs/world';
 import type { LocalServer } from '../local-server/server';
 

@@ -2,7 +2,7 @@
 // drawn with the player's data: the start screen's checks and sign-in, the main
 // page's chunks and the home tab's loads. Median of the runs.
 import type { Browser } from 'playwright-core';
-import { phoneContext } from '../e2e/browser';
+import { phoneContext } from '../e2e/support/phone';
 
 export interface Figure {
   name: string;

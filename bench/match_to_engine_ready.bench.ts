@@ -2,7 +2,7 @@
 // sample game's "EngineLoad" reaching the in-game page, for two phones playing "دوز" against the
 // local server. One figure per match (the later phone), median of 5 matches.
 import type { Browser, Page } from 'playwright-core';
-import { launchBrowser, phoneContext } from '../e2e/browser';
+import { launchBrowser, phoneContext } from '../e2e/support/phone';
 import { startLocalServer } from '../local-server/server';
 
 const MATCHES = 5;

@@ -2,7 +2,7 @@
 // and the address of an e2e build (`vite build --mode e2e`) served beside a local server on its
 // build's port.
 import type { Browser } from 'playwright-core';
-import { phoneContext } from '../e2e/browser';
+import { phoneContext } from '../e2e/support/phone';
 import type { Figure } from './profiles.bench';
 
 const FRAMES = 200;

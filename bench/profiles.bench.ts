@@ -1,7 +1,7 @@
 // Figures of the profile views, for the benchmark: call `benchProfiles` with a browser and the
 // address of an e2e build (`vite build --mode e2e`) served beside a local server on its build's port.
 import type { Browser, Page } from 'playwright-core';
-import { phoneContext } from '../e2e/browser';
+import { phoneContext } from '../e2e/support/phone';
 
 export interface Figure {
   name: string;

@@ -16,7 +16,7 @@ import os from 'node:os';
 import path from 'node:path';
 import { gzipSync } from 'node:zlib';
 import type { Browser, BrowserContext, Page, Request } from 'playwright-core';
-import { launchBrowser, phoneContext } from '../e2e/browser';
+import { launchBrowser, phoneContext } from '../e2e/support/phone';
 import { serveStatic } from '../local-server/http/static';
 import { startLocalServer } from '../local-server/server';
 import { benchMainPageHomeTab } from './main_page.bench';

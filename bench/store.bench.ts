@@ -1,7 +1,7 @@
 // The store tab: from the tap on the main page's store tab to the first frame that shows its pack
 // tiles (the tab's chunk, the shop information and the first tab's packs). Median of the runs.
 import type { Browser } from 'playwright-core';
-import { phoneContext } from '../e2e/browser';
+import { phoneContext } from '../e2e/support/phone';
 
 export interface Figure {
   name: string;

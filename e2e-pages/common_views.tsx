@@ -4,6 +4,8 @@ import '@fontsource/vazirmatn/500.css';
 import '@fontsource/vazirmatn/600.css';
 import '@fontsource/vazirmatn/700.css';
 import '../src/app/app.css';
+import { navigatorKey } from '../src/app/navigation/navigator_state';
+import { mountTestPage } from './test_page';
 
 // The packed assets lie at the app's root, one folder up from this page.
 const base = document.createElement('base');
@@ -11,10 +13,6 @@ base.href = new URL('../', location.href).href;
 document.head.prepend(base);
 
 import { useState, type ReactNode } from 'react';
-import { createRoot } from 'react-dom/client';
-import { navigatorKey } from '../src/app/navigation/navigator_state';
-import { Navigator } from '../src/app/navigation/navigator_view';
-import { ThemedApp, ThemeNotifierProvider } from '../src/app/theme/theme_scope';
 import { AppAnimation } from '../src/ui/common/app_animation';
 import { AppToast } from '../src/ui/common/app_toast';
 import { ChipSelector } from '../src/ui/common/chip_selector';
@@ -216,12 +214,4 @@ const kvTest = {
     nav().pop();
   },
 };
-(window as unknown as { kvTest: typeof kvTest }).kvTest = kvTest;
-
-createRoot(document.getElementById('root')!).render(
-  <ThemeNotifierProvider>
-    <ThemedApp>
-      <Navigator navigatorKey={navigatorKey} home={() => <Home />} observers={[]} />
-    </ThemedApp>
-  </ThemeNotifierProvider>,
-);
+mountTestPage(() => <Home />, kvTest);

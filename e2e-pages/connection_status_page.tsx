@@ -2,11 +2,8 @@
 import '@fontsource/vazirmatn/400.css';
 import '@fontsource/vazirmatn/700.css';
 import '../src/app/app.css';
+import { mountTestPage } from './test_page';
 import { useState, type ReactNode } from 'react';
-import { createRoot } from 'react-dom/client';
-import { navigatorKey } from '../src/app/navigation/navigator_state';
-import { Navigator } from '../src/app/navigation/navigator_view';
-import { ThemedApp, ThemeNotifierProvider } from '../src/app/theme/theme_scope';
 import { ConnectionStatusWidget } from '../src/ui/common/connection_status_widget';
 
 function Page(): ReactNode {
@@ -40,10 +37,4 @@ function Page(): ReactNode {
   );
 }
 
-createRoot(document.getElementById('root')!).render(
-  <ThemeNotifierProvider>
-    <ThemedApp>
-      <Navigator navigatorKey={navigatorKey} home={() => <Page />} observers={[]} />
-    </ThemedApp>
-  </ThemeNotifierProvider>,
-);
+mountTestPage(() => <Page />);

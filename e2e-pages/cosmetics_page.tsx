@@ -3,20 +3,18 @@
 import '@fontsource/vazirmatn/400.css';
 import '@fontsource/vazirmatn/700.css';
 import '../src/app/app.css';
+import { navigatorKey } from '../src/app/navigation/navigator_state';
+import { mountTestPage } from './test_page';
 
 // The packed assets lie at the app's root, one folder up from this page.
 const base = document.createElement('base');
 base.href = new URL('../', location.href).href;
 document.head.prepend(base);
 
-import { createRoot } from 'react-dom/client';
 import { AppConfig } from '../src/app/config/app_config';
 import { ClientConfigModel } from '../src/app/config/client_config_model';
 import { serverUrl } from '../src/app/config/server_urls';
 import { markFirstScreenDrawn } from '../src/app/first_screen';
-import { navigatorKey } from '../src/app/navigation/navigator_state';
-import { Navigator } from '../src/app/navigation/navigator_view';
-import { ThemedApp, ThemeNotifierProvider } from '../src/app/theme/theme_scope';
 import type { CosmeticItem } from '../src/data/model/cosmetic/cosmetic_item';
 import { MyCosmeticsStatus } from '../src/data/model/cosmetic/my_cosmetics_status';
 import { InventoryModel } from '../src/data/model/shop/inventory_model';
@@ -106,12 +104,4 @@ const kvTest = {
     };
   },
 };
-(window as unknown as { kvTest: typeof kvTest }).kvTest = kvTest;
-
-createRoot(document.getElementById('root')!).render(
-  <ThemeNotifierProvider>
-    <ThemedApp>
-      <Navigator navigatorKey={navigatorKey} home={() => <div />} observers={[]} />
-    </ThemedApp>
-  </ThemeNotifierProvider>,
-);
+mountTestPage(() => <div />, kvTest);

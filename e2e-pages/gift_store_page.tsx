@@ -7,6 +7,8 @@ import '@fontsource/vazirmatn/600.css';
 import '@fontsource/vazirmatn/700.css';
 import '@fontsource/vazirmatn/800.css';
 import '../src/app/app.css';
+import { navigatorKey } from '../src/app/navigation/navigator_state';
+import { mountTestPage, signInOnDevice } from './test_page';
 
 // The packed assets lie at the app's root, one folder up from this page.
 const base = document.createElement('base');
@@ -14,20 +16,9 @@ base.href = new URL('../', location.href).href;
 document.head.prepend(base);
 
 import type { ReactNode } from 'react';
-import { createRoot } from 'react-dom/client';
 import { serverUrl } from '../src/app/config/server_urls';
-import { navigatorKey } from '../src/app/navigation/navigator_state';
-import { Navigator } from '../src/app/navigation/navigator_view';
-import { ThemedApp, ThemeNotifierProvider } from '../src/app/theme/theme_scope';
-import { KavolinRestRemote } from '../src/data/api/kavolin_rest_remote';
 import { GiftRecipientInfo } from '../src/data/model/shop/gift_recipient_info';
-import { KavolinDataRepository } from '../src/data/repository/kavolin_data_repository';
-import { UserLoginRequest } from '../src/data/serialization/user_login_request';
-import { UserRegisterResponse } from '../src/data/serialization/user_register_response';
 import { showGiftStoreSheet } from '../src/ui/store/store_view';
-
-const remote = new KavolinRestRemote();
-const repository = new KavolinDataRepository();
 
 function Home(): ReactNode {
   return (
@@ -50,18 +41,6 @@ function Home(): ReactNode {
 
 const kvTest = {
   /** Signs a seeded player in on this device. */
-  async signIn(userId: number, password: string) {
-    const response = await remote.userLogin(new UserLoginRequest(userId, password));
-    await repository.setUserInfo(new UserRegisterResponse(userId, password));
-    await repository.setUserToken(response);
-  },
+  signIn: signInOnDevice,
 };
-(window as unknown as { kvTest: typeof kvTest }).kvTest = kvTest;
-
-createRoot(document.getElementById('root')!).render(
-  <ThemeNotifierProvider>
-    <ThemedApp>
-      <Navigator navigatorKey={navigatorKey} home={() => <Home />} observers={[]} />
-    </ThemedApp>
-  </ThemeNotifierProvider>,
-);
+mountTestPage(() => <Home />, kvTest);

@@ -8,6 +8,8 @@ import '@fontsource/vazirmatn/600.css';
 import '@fontsource/vazirmatn/700.css';
 import '@fontsource/vazirmatn/800.css';
 import '../src/app/app.css';
+import { navigatorKey } from '../src/app/navigation/navigator_state';
+import { mountTestPage, signInOnDevice } from './test_page';
 
 // The packed assets lie at the app's root, one folder up from this page.
 const base = document.createElement('base');
@@ -15,17 +17,11 @@ base.href = new URL('../', location.href).href;
 document.head.prepend(base);
 
 import { useState, type ReactNode } from 'react';
-import { createRoot } from 'react-dom/client';
 import { AppConfig } from '../src/app/config/app_config';
 import { markFirstScreenDrawn } from '../src/app/first_screen';
-import { navigatorKey } from '../src/app/navigation/navigator_state';
-import { Navigator } from '../src/app/navigation/navigator_view';
-import { ThemedApp, ThemeNotifierProvider } from '../src/app/theme/theme_scope';
 import { KavolinRestRemote } from '../src/data/api/kavolin_rest_remote';
 import { ProfilePreviewData } from '../src/data/model/user/profile_preview_data';
 import { KavolinDataRepository } from '../src/data/repository/kavolin_data_repository';
-import { UserLoginRequest } from '../src/data/serialization/user_login_request';
-import { UserRegisterResponse } from '../src/data/serialization/user_register_response';
 import { PageRoute } from '../src/app/navigation/route';
 import { userProfileRoute } from '../src/ui/app_profile/user_profile_view';
 import { blockedUsersPageRoute } from '../src/ui/blocked_users/blocked_users_page';
@@ -154,11 +150,7 @@ const nextFrame = () => new Promise<number>((resolve) => requestAnimationFrame(r
 /** Hooks the journeys and the benchmark call. */
 const kvTest = {
   /** Signs a seeded player in on this device, as the login page's recovery would leave it. */
-  async signIn(userId: number, password: string) {
-    const response = await remote.userLogin(new UserLoginRequest(userId, password));
-    await repository.setUserInfo(new UserRegisterResponse(userId, password));
-    await repository.setUserToken(response);
-  },
+  signIn: signInOnDevice,
   openOpponentInGame,
   async storedUserId() {
     return (await repository.userInfo())?.userId ?? null;
@@ -235,12 +227,4 @@ const kvTest = {
     await AppGameInfo.getAllGameInfoAsync();
   },
 };
-(window as unknown as { kvTest: typeof kvTest }).kvTest = kvTest;
-
-createRoot(document.getElementById('root')!).render(
-  <ThemeNotifierProvider>
-    <ThemedApp>
-      <Navigator navigatorKey={navigatorKey} home={() => <Home />} observers={[]} />
-    </ThemedApp>
-  </ThemeNotifierProvider>,
-);
+mountTestPage(() => <Home />, kvTest);

@@ -2,8 +2,9 @@ import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { browserPerFile, signInAsGuest } from './support/journey';
 import { androidContext, device, pressBack } from './android_bridge';
-import { screenshot, type ColorScheme } from './browser';
-import { appUrl } from './server_controls';
+import type { ColorScheme } from './support/phone';
+import { screenshot } from './support/screens';
+import { appUrl } from './support/server';
 
 // The Android back key on the routes outside a match, with the app running as the shell runs it:
 // only a press that finds nothing to close on the first route leaves the app.

@@ -1,5 +1,5 @@
 import type { Browser, BrowserContext, Page } from 'playwright-core';
-import { phoneContext, type ColorScheme } from './browser';
+import { phoneContext, type ColorScheme } from './support/phone';
 import { settle } from './support/wait';
 
 // The app in the page as the Android shell runs it: before the app's script, a fake native

@@ -1,11 +1,12 @@
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { browserPerFile, type Phone } from './support/journey';
+import { browserPerFile, phoneOn, type Phone } from './support/journey';
 import { androidContext, device } from './android_bridge';
-import { collectLog, screenshot, type ColorScheme } from './browser';
-import { signInAndOpen } from './support/phone';
+import { signInAndOpen, type ColorScheme } from './support/phone';
+import { screenshot } from './support/screens';
 import { homeMomentPasses, nothingHappensFor } from './support/wait';
-import { api, appUrl } from './server_controls';
+import { api } from './support/controls';
+import { appUrl } from './support/server';
 
 // Chats on an Android phone: leaving a chat while the microphone opens, a recording that ends
 // with the screen, the app paused and resumed in a chat room, and pushes of the push service.
@@ -16,8 +17,8 @@ const browserOf = browserPerFile();
 async function signedIn(userId: number, scheme: ColorScheme = 'light'): Promise<Phone> {
   const context = await androidContext(browserOf(), scheme);
   await context.grantPermissions(['microphone'], { origin: new URL(appUrl()).origin });
-  const page = await context.newPage();
-  const log = collectLog(page);
+  const phone = await phoneOn(context);
+  const { page, log } = phone;
   await signInAndOpen(page, userId, scheme);
   await page.getByRole('tab', { name: 'خانه', selected: true }).waitFor();
   // Home's start-up moments (a seeded reward panel, offers) are closed until their pass ends.
@@ -32,7 +33,7 @@ async function signedIn(userId: number, scheme: ColorScheme = 'light'): Promise<
       { timeout: 20_000, interval: 250 },
     )
     .toBe(true);
-  return { context, page, log };
+  return phone;
 }
 
 async function openPrivateChat(page: Page, friendId: number): Promise<void> {

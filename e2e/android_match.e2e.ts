@@ -1,11 +1,14 @@
 import { describe, expect, it } from 'vitest';
-import type { BrowserContext, FrameLocator, Page } from 'playwright-core';
-import { browserPerFile, signInAsGuest, type Phone } from './support/journey';
+import type { BrowserContext, Page } from 'playwright-core';
+import { browserPerFile, phoneOn, signInAsGuest, type Phone } from './support/journey';
 import { androidContext, device, pressBack } from './android_bridge';
-import { collectLog, phoneContext, screenshot, type ColorScheme } from './browser';
-import { api, apiUrl, appUrl } from './server_controls';
+import { phoneContext, type ColorScheme } from './support/phone';
+import { screenshot } from './support/screens';
+import { api } from './support/controls';
+import { apiUrl, appUrl } from './support/server';
+import { engineReady, openDoz, playToWin, startAndWait } from './support/doz';
 
-// A match of "دوز" on an Android phone (against a phone in a browserOf()): the back key never leaves
+// A match of "دوز" on an Android phone (against a phone in a browser): the back key never leaves
 // the match, it closes the chat panel and the chat bar's sheets; the keyboard lifts the panel;
 // the match is played to its result.
 
@@ -15,27 +18,12 @@ const browserOf = browserPerFile();
 const SCHEMES: ColorScheme[] = ['light'];
 
 async function signInToDoz(context: BrowserContext): Promise<Phone> {
-  const page = await context.newPage();
-  const log = collectLog(page);
-  await page.goto(appUrl());
-  await signInAsGuest(page);
-  await page.getByRole('tab', { name: 'بازی' }).click();
-  await page.getByRole('button', { name: 'دوز', exact: true }).click();
-  await page.getByRole('button', { name: 'شروع بازی' }).waitFor();
-  await page.getByRole('dialog').getByText('به بخش بازیها خوش اومدی!').waitFor();
-  await page.getByRole('button', { name: 'باشه' }).click();
-  await page.getByText('متصل به سرور').waitFor();
-  return { context, page, log };
-}
-
-async function engineReady(phone: Phone): Promise<FrameLocator> {
-  await phone.page.locator('iframe.kv-in-game__frame').waitFor();
-  await expect
-    .poll(() => phone.log.filter((l) => l.includes('EngineLoad message:')).length, { timeout: 15_000 })
-    .toBeGreaterThan(0);
-  const frame = phone.page.frameLocator('iframe.kv-in-game__frame');
-  await frame.locator('.doz__status', { hasText: /نوبت/ }).waitFor();
-  return frame;
+  const phone = await phoneOn(context);
+  await phone.page.goto(appUrl());
+  await signInAsGuest(phone.page);
+  await phone.page.getByRole('tab', { name: 'بازی' }).click();
+  await openDoz(phone.page);
+  return phone;
 }
 
 const inMatch = (page: Page) => page.locator('iframe.kv-in-game__frame').count();
@@ -49,8 +37,7 @@ describe('a match on Android', () => {
       const a = await signInToDoz(await androidContext(browserOf(), scheme));
       const b = await signInToDoz(await phoneContext(browserOf(), scheme));
       const phone = device(a.page);
-      await a.page.getByRole('button', { name: 'شروع بازی' }).click();
-      await a.page.getByRole('dialog').getByText('در حال یافتن رقیب ...').waitFor();
+      await startAndWait(a.page);
       await b.page.getByRole('button', { name: 'شروع بازی' }).click();
       const [x, o] = await Promise.all([engineReady(a), engineReady(b)]);
       await expect.poll(() => a.page.getByTestId('game-intro').count(), { timeout: 6000 }).toBe(0);
@@ -107,19 +94,7 @@ describe('a match on Android', () => {
       await dialog(a.page).getByRole('button', { name: 'ادامهی بازی' }).click();
       expect(await phone.exits()).toBe(0);
 
-      // X (who waited first) takes the top row.
-      for (const [frame, cell] of [
-        [x, 0],
-        [o, 3],
-        [x, 1],
-        [o, 4],
-        [x, 2],
-      ] as const) {
-        const button = frame.locator(`[data-cell="${cell}"]`);
-        await expect.poll(() => button.isEnabled()).toBe(true);
-        await button.click();
-        await expect.poll(() => button.textContent()).not.toBe('');
-      }
+      await playToWin(x, o);
       const won = dialog(a.page).locator('.kv-game-result');
       await won.getByRole('heading', { name: 'پیروزی' }).waitFor();
       await screenshot(a.page, 'android-in-game-result');
@@ -144,8 +119,7 @@ describe("the game's page on Android", () => {
     const a = await signInToDoz(await androidContext(browserOf(), 'light'));
     const b = await signInToDoz(await phoneContext(browserOf(), 'light'));
     const phone = device(a.page);
-    await a.page.getByRole('button', { name: 'شروع بازی' }).click();
-    await a.page.getByRole('dialog').getByText('در حال یافتن رقیب ...').waitFor();
+    await startAndWait(a.page);
     await b.page.getByRole('button', { name: 'شروع بازی' }).click();
     await a.page.locator('iframe.kv-in-game__frame').waitFor();
     await expect.poll(() => phone.listens('KavolinGameWebView', 'frameError')).toBe(true);

@@ -1,57 +1,42 @@
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
-import type { Browser, BrowserContext, Locator, Page } from 'playwright-core';
-import { collectLog, launchBrowser, phoneContext, screenshot, type ColorScheme, nothingHappensFor } from './browser';
-import { pollPause } from './support/wait';
-import { signInAndOpen } from './support/phone';
-import { api, appUrl } from './server_controls';
+import { describe, expect, it } from 'vitest';
+import type { Locator, Page } from 'playwright-core';
+import { browserPerFile, openPhone, signInAsGuest, type Phone } from './support/journey';
+import { signInAndOpen, type ColorScheme } from './support/phone';
+import { screenshot } from './support/screens';
+import { nothingHappensFor, pollPause, themeIs } from './support/wait';
+import { api } from './support/controls';
+import { appUrl } from './support/server';
 
 // The public rooms of the chat tab, played by the seeded players 1002 (Ali_99) and 1003 (نگار, VIP),
 // who both have a phone on their accounts; room 1 holds one message of every kind.
 
-let browser: Browser;
-
-beforeAll(async () => {
-  browser = await launchBrowser();
-});
-
-afterAll(async () => {
-  await browser?.close();
-});
-
-afterEach(async () => {
-  await api('/__test/reset', {});
-  await api('/__test/hub/script', { channel: null });
-  await api('/__test/room/capacity', { roomId: '2', capacity: 200 });
+const browserOf = browserPerFile({
+  reset: async () => {
+    await api('/__test/hub/script', { channel: null });
+    await api('/__test/room/capacity', { roomId: '2', capacity: 200 });
+  },
 });
 
 // A journey runs once, in light; each screenshot also shows its screen in dark (support/screens.ts).
 const SCHEMES: ColorScheme[] = ['light'];
 
-interface Phone {
-  context: BrowserContext;
-  page: Page;
-  log: string[];
-}
-
-/** A phone signed in as a seeded player, on the chat tab's rooms page. */
+/** A phone signed in as a seeded player (or a new guest), on the chat tab's rooms page. */
 async function onRooms(userId: number | null, scheme: ColorScheme): Promise<Phone> {
-  const context = await phoneContext(browser, scheme);
-  const page = await context.newPage();
-  const log = collectLog(page);
+  const phone = await openPhone(browserOf(), scheme);
+  const { page } = phone;
   if (userId !== null) {
     await signInAndOpen(page, userId, scheme);
   } else {
     await page.goto(appUrl());
-    await page.getByRole('button', { name: 'ورود مهمان' }).click();
-    await page.getByRole('button', { name: 'باشه' }).click();
+    await signInAsGuest(page);
   }
-  await page.waitForFunction((s) => document.documentElement.dataset.theme === s, scheme);
+  await themeIs(page, scheme);
   await page.getByRole('tab', { name: 'خانه', selected: true }).waitFor();
   await page.locator('[role=tab]').filter({ hasText: 'گفت و گو' }).first().click();
   await page.getByTestId('chat-clans-page').waitFor();
   await page.getByRole('tab', { name: 'اتاق گفتگو' }).click();
   await page.getByTestId('rooms-list').waitFor();
-  return { context, page, log };
+  return phone;
 }
 
 async function enterRoom(phone: Phone, roomId = '1'): Promise<void> {

@@ -1,53 +1,24 @@
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
-import type { Browser, BrowserContext, Page } from 'playwright-core';
-import {
-  launchBrowser,
-  phoneContext,
-  screenshot,
-  type ColorScheme,
-  openTabPastHome,
-  nothingHappensFor,
-} from './browser';
-import { PASSWORDS, signInAndOpen } from './support/phone';
-import { api, asPlayer } from './server_controls';
+import { describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import { browserPerFile, CLANS_TAB, openPhone, signedInOnTab, type Phone } from './support/journey';
+import { PASSWORDS, type ColorScheme } from './support/phone';
+import { screenshot } from './support/screens';
+import { nothingHappensFor } from './support/wait';
+import { api, asPlayer, requests } from './support/controls';
 
 // Founding and finding clans. کیان (1007) founds clans; پرگروه (1006) is in as many clans as
 // a player may; مهسا (1004) has no phone; نگار (1003)
 // asks to join clan 2 and cancels. Every page opens from the buttons of the clans sub-tab.
 
-let browser: Browser;
+const browserOf = browserPerFile();
 
-beforeAll(async () => {
-  browser = await launchBrowser();
-});
-
-afterAll(async () => {
-  await browser?.close();
-});
-
-afterEach(async () => {
-  await api('/__test/reset', {});
-});
-
-interface RecordedRequest {
-  method: string;
-  path: string;
-  query: Record<string, string>;
-  body: unknown;
-}
-
-const requestsTo = async (path: string) =>
-  ((await api('/__test/requests')) as RecordedRequest[]).filter((r) => r.path === path);
+const requestsTo = async (path: string) => (await requests()).filter((r) => r.path === path);
 
 /** A phone signed in as the player, on the chat tab's clans sub-tab, whose buttons open the pages. */
-async function openers(userId: number, scheme: ColorScheme): Promise<{ context: BrowserContext; page: Page }> {
-  const context = await phoneContext(browser, scheme);
-  const page = await context.newPage();
-  await signInAndOpen(page, userId, scheme);
-  await page.getByRole('tab', { name: 'خانه', selected: true }).waitFor();
-  // A league reward may wait on Home: it is closed first.
-  await openTabPastHome(page, 'گفت و گو', page.getByTestId('chat-clans-page'));
-  return { context, page };
+async function openers(userId: number, scheme: ColorScheme): Promise<Phone> {
+  const phone = await openPhone(browserOf(), scheme);
+  await signedInOnTab(phone.page, userId, scheme, CLANS_TAB);
+  return phone;
 }
 
 const open = (page: Page, button: 'ساخت گروه' | 'درخواستها' | 'جستجو') =>

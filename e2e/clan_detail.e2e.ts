@@ -1,40 +1,17 @@
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import path from 'node:path';
-import type { Browser, BrowserContext, Locator, Page } from 'playwright-core';
-import {
-  collectLog,
-  launchBrowser,
-  phoneContext,
-  screenshot,
-  type ColorScheme,
-  openTabPastHome,
-  nothingHappensFor,
-} from './browser';
-import { signInAndOpen } from './support/phone';
-import { api, apiUrl, appUrl } from './server_controls';
+import type { Locator, Page } from 'playwright-core';
+import { browserPerFile, CLANS_TAB, openPhone, signedInOnTab, type Phone } from './support/journey';
+import type { ColorScheme } from './support/phone';
+import { screenshot } from './support/screens';
+import { nothingHappensFor } from './support/wait';
+import { api, clearRequests, requests } from './support/controls';
+import { apiUrl, appUrl } from './support/server';
 
 // The clan detail, played by the seeded players: 1001 (سارا) leads clans 1 and 2, 1002 (Ali_99) is a
 // member of clan 1 and 1004 (مهسا) its co-leader; 1003 (نگار) asks to join private clan 2 from a link.
 
-let browser: Browser;
-
-beforeAll(async () => {
-  browser = await launchBrowser();
-});
-
-afterAll(async () => {
-  await browser?.close();
-});
-
-afterEach(async () => {
-  await api('/__test/reset', {});
-});
-
-interface Phone {
-  context: BrowserContext;
-  page: Page;
-  errors: string[];
-}
+const browserOf = browserPerFile();
 
 /** A phone signed in as a seeded player, on the chat tab (its clans page first). */
 async function signedIn(
@@ -42,23 +19,19 @@ async function signedIn(
   scheme: ColorScheme,
   options: { refuseClipboard?: boolean } = {},
 ): Promise<Phone> {
-  const context = await phoneContext(browser, scheme);
-  await context.grantPermissions(['clipboard-read', 'clipboard-write'], { origin: new URL(appUrl()).origin });
-  if (options.refuseClipboard) {
-    await context.addInitScript(() => {
-      const refuse = () => Promise.reject(new DOMException('denied', 'NotAllowedError'));
-      Object.assign(navigator.clipboard, { writeText: refuse, write: refuse });
-    });
-  }
-  const page = await context.newPage();
-  collectLog(page);
-  const errors: string[] = [];
-  page.on('pageerror', (error) => errors.push(String(error)));
-  await signInAndOpen(page, userId, scheme);
-  await page.getByRole('tab', { name: 'خانه', selected: true }).waitFor();
-  // A league reward may wait on Home: it is closed first.
-  await openTabPastHome(page, 'گفت و گو', page.getByTestId('chat-clans-page'));
-  return { context, page, errors };
+  const phone = await openPhone(browserOf(), scheme, {
+    prepare: async (context) => {
+      await context.grantPermissions(['clipboard-read', 'clipboard-write'], { origin: new URL(appUrl()).origin });
+      if (options.refuseClipboard) {
+        await context.addInitScript(() => {
+          const refuse = () => Promise.reject(new DOMException('denied', 'NotAllowedError'));
+          Object.assign(navigator.clipboard, { writeText: refuse, write: refuse });
+        });
+      }
+    },
+  });
+  await signedInOnTab(phone.page, userId, scheme, CLANS_TAB);
+  return phone;
 }
 
 /** The full detail of one of the player's clans, opened from its room's app bar. */
@@ -285,7 +258,7 @@ describe('sharing and reporting clan 1', () => {
       await sheet.getByRole('button', { name: 'بستن' }).click();
       await sheet.waitFor({ state: 'detached' });
 
-      await fetch(`${apiUrl()}/__test/requests`, { method: 'DELETE' });
+      await clearRequests();
       await detail.getByTestId('clan-detail-menu').click();
       await sara.page.getByRole('menuitem', { name: 'گزارش گروه' }).click();
       await sara.page.getByRole('dialog').getByRole('button', { name: 'انصراف' }).click();
@@ -293,8 +266,7 @@ describe('sharing and reporting clan 1', () => {
       await sara.page.getByRole('menuitem', { name: 'گزارش گروه' }).click();
       await confirm(sara.page);
       await toast(sara.page, 'گزارش گروه ثبت شد');
-      const requests = (await api('/__test/requests')) as { path: string; body: unknown }[];
-      const reports = requests.filter((r) => r.path.toLowerCase() === '/api/report/newreport/badclan');
+      const reports = (await requests()).filter((r) => r.path.toLowerCase() === '/api/report/newreport/badclan');
       expect(reports.map((r) => r.body)).toEqual([{ ReportedClanId: 1 }]);
 
       const other = await openDetail(refusing, 1);
@@ -371,7 +343,7 @@ describe.each(['light'] as ColorScheme[])('turbo for clan 1 (%s)', (scheme) => {
       expect(await packs.nth(2).getAttribute('data-selected')).toBe('true');
       expect(await sheet.getByTestId('turbo-buy-button').textContent()).toContain('15000');
       await screenshot(sara.page, 'clan-detail-turbo-sheet');
-      await fetch(`${apiUrl()}/__test/requests`, { method: 'DELETE' });
+      await clearRequests();
       await sheet.getByTestId('turbo-buy-button').click();
       await sara.page
         .getByRole('dialog')
@@ -380,9 +352,7 @@ describe.each(['light'] as ColorScheme[])('turbo for clan 1 (%s)', (scheme) => {
         .click();
       await toast(sara.page, 'توربو گروه با موفقیت فعال شد');
       await sheet.waitFor({ state: 'detached' });
-      const bought = ((await api('/__test/requests')) as { path: string; query: Record<string, string> }[]).filter(
-        (r) => r.path === '/api/Clan/buyTurboPack/1',
-      );
+      const bought = (await requests()).filter((r) => r.path === '/api/Clan/buyTurboPack/1');
       expect(bought.map((r) => r.query.turboPackIndex)).toEqual(['2']);
       await expect.poll(() => turboLeft(detail).textContent()).not.toBe('ندارد');
       await screenshot(sara.page, 'clan-detail-turbo-on');
@@ -449,7 +419,7 @@ describe.each(['light'] as ColorScheme[])('editing clan 1 (%s)', (scheme) => {
       expect(await sara.page.getByTestId('clan-icon-preview').getAttribute('data-url')).toMatch(/clan_icons\/1\.png$/);
       await screenshot(sara.page, 'clan-detail-edit');
       await titleInput.fill(title);
-      await fetch(`${apiUrl()}/__test/requests`, { method: 'DELETE' });
+      await clearRequests();
       await sara.page.getByTestId('edit-clan-button').click();
       await sara.page
         .getByRole('dialog')
@@ -457,9 +427,7 @@ describe.each(['light'] as ColorScheme[])('editing clan 1 (%s)', (scheme) => {
         .getByRole('button', { name: 'ویرایش', exact: true })
         .click();
       await expect.poll(() => detail.getByTestId('clan-detail-title').textContent()).toBe(title);
-      const [sent] = ((await api('/__test/requests')) as { path: string; body: Record<string, unknown> }[]).filter(
-        (r) => r.path === '/api/Clan/editClan',
-      );
+      const [sent] = (await requests()).filter((r) => r.path === '/api/Clan/editClan');
       expect(sent?.body).toMatchObject({ ClanId: 1, Title: title, ClanIconIndex: 1 });
 
       // 1002, back from the room, sees the new name on the card, then in the room opened again.

@@ -1,55 +1,23 @@
 import path from 'node:path';
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
-import type { Browser, BrowserContext, Page } from 'playwright-core';
-import {
-  collectLog,
-  launchBrowser,
-  phoneContext,
-  screenshot,
-  type ColorScheme,
-  openTabPastHome,
-  nothingHappensFor,
-} from './browser';
-import { signInAndOpen } from './support/phone';
-import { api } from './server_controls';
+import { describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import { browserPerFile, CLANS_TAB, openPhone, signedInOnTab, type Phone } from './support/journey';
+import type { ColorScheme } from './support/phone';
+import { screenshot } from './support/screens';
+import { nothingHappensFor } from './support/wait';
+import { api } from './support/controls';
 
 // Clan rooms, played by the seeded players of clan 1: 1001 (سارا, the leader) and 1002 (Ali_99).
 
-let browser: Browser;
-
-beforeAll(async () => {
-  browser = await launchBrowser();
-});
-
-afterAll(async () => {
-  await browser?.close();
-});
-
-afterEach(async () => {
-  await api('/__test/reset', {});
-});
-
-interface Phone {
-  context: BrowserContext;
-  page: Page;
-  log: string[];
-}
+const browserOf = browserPerFile();
 
 /** A phone signed in as a seeded player, on the chat tab's clans page. */
 async function onClans(userId: number, scheme: ColorScheme): Promise<Phone> {
-  const context = await phoneContext(browser, scheme);
-  // The profile tour has been seen on this device.
-  await context.addInitScript(() =>
-    localStorage.setItem('CapacitorStorage.app_level.profileCustomizationTutorialShown', 'true'),
-  );
-  const page = await context.newPage();
-  const log = collectLog(page);
-  await signInAndOpen(page, userId, scheme);
-  await page.getByRole('tab', { name: 'خانه', selected: true }).waitFor();
+  const phone = await openPhone(browserOf(), scheme);
   // The leader has a league reward waiting on Home: it is closed first.
-  await openTabPastHome(page, 'گفت و گو', page.getByTestId('chat-clans-page'));
-  await page.getByTestId('my-clan-row').first().waitFor();
-  return { context, page, log };
+  await signedInOnTab(phone.page, userId, scheme, CLANS_TAB);
+  await phone.page.getByTestId('my-clan-row').first().waitFor();
+  return phone;
 }
 
 async function enterClan(phone: Phone, clanId: number): Promise<void> {
@@ -118,7 +86,9 @@ describe('clan room history and pin', () => {
         await enterClan(leader, 1);
         await rows(leader.page, 'پیام 200').first().waitFor();
         const list = leader.page.locator('.kv-flyer-list').first();
-        // Two quick scrolls to the top make one request.
+        // Two quick scrolls to the top make one request. The older page is held back until both are
+        // in: a reply between them would draw a new top, which the second scroll would rightly page back from.
+        await api('/__test/hub/hold', { channel: 'chathub', method: 'GetChatArchive', ms: 2000 });
         const before = (await invocations('GetChatArchive')).length;
         await list.evaluate((el) => el.scrollTo({ top: 0 }));
         await list.evaluate((el) => el.scrollTo({ top: 0 }));

@@ -1,37 +1,20 @@
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
-import type { Browser, BrowserContext, Page } from 'playwright-core';
-import {
-  launchBrowser,
-  phoneContext,
-  screenshot,
-  type ColorScheme,
-  openTabPastHome,
-  nothingHappensFor,
-} from './browser';
-import { signInAndOpen } from './support/phone';
-import { api, asPlayer, apiUrl } from './server_controls';
+import { describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import { browserPerFile, CLANS_TAB, openPhone, signedInOnTab, type Phone } from './support/journey';
+import { PASSWORDS, type ColorScheme } from './support/phone';
+import { screenshot } from './support/screens';
+import { nothingHappensFor } from './support/wait';
+import { api, asPlayer, clearRequests, requests, type RecordedRequest } from './support/controls';
 
 // The clans sub-tab: the hot clans strip and page (clans 10 to 16 lead the list), the player's
 // clan cards, the empty state of a new guest and the offline state. Seeded leader 1001 (سارا)
 // belongs to clans 1 and 2.
 
-let browser: Browser;
+const browserOf = browserPerFile();
 
-beforeAll(async () => {
-  browser = await launchBrowser();
-});
-
-afterAll(async () => {
-  await browser?.close();
-});
-
-afterEach(async () => {
-  await api('/__test/reset', {});
-});
-
-const SARA = { id: 1001, password: 'sara-pass-1001' };
-const ALI = { id: 1002, password: 'ali-pass-1002' };
-const KIAN = { id: 1007, password: 'kian-pass-1007' };
+const SARA = { id: 1001, password: PASSWORDS[1001]! };
+const ALI = { id: 1002, password: PASSWORDS[1002]! };
+const KIAN = { id: 1007, password: PASSWORDS[1007]! };
 /** Each scheme's guest joins its own two hot clans, so unread counts start from nothing. */
 const GUEST_CLANS: Record<ColorScheme, [number, number]> = { light: [10, 11], dark: [12, 13] };
 
@@ -44,17 +27,10 @@ async function newGuest(): Promise<{ id: number; password: string }> {
 }
 
 /** A phone signed in as the given account, on the chat tab's clans sub-tab. */
-async function onClanTab(
-  account: { id: number; password: string },
-  scheme: ColorScheme,
-): Promise<{ context: BrowserContext; page: Page }> {
-  const context = await phoneContext(browser, scheme);
-  const page = await context.newPage();
-  await signInAndOpen(page, account.id, scheme, account.password);
-  await page.getByRole('tab', { name: 'خانه', selected: true }).waitFor();
-  // A league reward may wait on Home: it is closed first.
-  await openTabPastHome(page, 'گفت و گو', page.getByTestId('chat-clans-page'));
-  return { context, page };
+async function onClanTab(account: { id: number; password: string }, scheme: ColorScheme): Promise<Phone> {
+  const phone = await openPhone(browserOf(), scheme);
+  await signedInOnTab(phone.page, account.id, scheme, CLANS_TAB, account.password);
+  return phone;
 }
 
 async function back(page: Page): Promise<void> {
@@ -204,14 +180,8 @@ async function menuEntries(page: Page): Promise<string[]> {
 const myCard = (page: Page, clanId: number) => page.locator(`[data-testid="my-clan-row"][data-clan-id="${clanId}"]`);
 const toast = (page: Page, text: string) => page.locator('.kv-toast').filter({ hasText: text }).first().waitFor();
 
-interface RecordedRequest {
-  path: string;
-  body: unknown;
-}
-
 async function requestsTo(fragment: string): Promise<RecordedRequest[]> {
-  const all = (await api('/__test/requests')) as RecordedRequest[];
-  return all.filter((r) => r.path.toLowerCase().includes(fragment.toLowerCase()));
+  return (await requests()).filter((r) => r.path.toLowerCase().includes(fragment.toLowerCase()));
 }
 
 describe.each(['light'] as ColorScheme[])('clan card menus (%s)', (scheme) => {
@@ -243,7 +213,7 @@ describe.each(['light'] as ColorScheme[])('clan card menus (%s)', (scheme) => {
         .poll(async () => ((await api('/__test/clan/state?clanId=1')) as { mutedBy: number[] }).mutedBy)
         .not.toContain(SARA.id);
 
-      await fetch(`${apiUrl()}/__test/requests`, { method: 'DELETE' });
+      await clearRequests();
       await myCard(page, 1).click({ button: 'right' });
       await page.getByRole('menuitem', { name: 'گزارش گروه' }).click();
       await page.getByRole('dialog').getByRole('button', { name: 'تایید', exact: true }).click();
@@ -278,7 +248,7 @@ describe.each(['light'] as ColorScheme[])('clan card menus (%s)', (scheme) => {
     });
     const ali = await onClanTab(ALI, scheme);
     try {
-      await fetch(`${apiUrl()}/__test/requests`, { method: 'DELETE' });
+      await clearRequests();
       await myCard(ali.page, 1).click({ button: 'right' });
       await ali.page.getByRole('menuitem', { name: 'خروج از گروه' }).click();
       const dialog = ali.page.getByRole('dialog').filter({ hasText: 'از خروج از این گروه مطمئنی؟' });
@@ -294,7 +264,7 @@ describe.each(['light'] as ColorScheme[])('clan card menus (%s)', (scheme) => {
       await ali.context.close();
     }
 
-    await fetch(`${apiUrl()}/__test/requests`, { method: 'DELETE' });
+    await clearRequests();
     const leader = await onClanTab(KIAN, scheme);
     try {
       const card = leader.page.getByTestId('my-clan-row').filter({ hasText: title });

@@ -1,26 +1,19 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { Browser, Page } from 'playwright-core';
-import { collectLog, launchBrowser, phoneContext, screenshot, type ColorScheme } from './browser';
-import { appUrl } from './server_controls';
+import { describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import { browserPerFile } from './support/journey';
+import { collectLog, phoneContext, type ColorScheme } from './support/phone';
+import { screenshot } from './support/screens';
+import { testPageUrl } from './support/server';
+import { themeIs } from './support/wait';
 
-let browser: Browser;
-
-beforeAll(async () => {
-  browser = await launchBrowser();
-});
-
-afterAll(async () => {
-  await browser?.close();
-});
-
-const pageUrl = () => new URL('e2e-pages/common_views.html', appUrl().replace(/\/?$/, '/')).toString();
+const browserOf = browserPerFile();
 
 async function open(scheme: ColorScheme): Promise<{ page: Page; log: string[]; close: () => Promise<void> }> {
-  const context = await phoneContext(browser, scheme);
+  const context = await phoneContext(browserOf(), scheme);
   const page = await context.newPage();
   const log = collectLog(page);
-  await page.goto(pageUrl());
-  await page.waitForFunction((s) => document.documentElement.dataset.theme === s, scheme);
+  await page.goto(testPageUrl('common_views'));
+  await themeIs(page, scheme);
   await page.evaluate(() => document.fonts.ready);
   return { page, log, close: () => context.close() };
 }

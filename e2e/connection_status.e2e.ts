@@ -1,19 +1,13 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { Browser, Locator } from 'playwright-core';
-import { launchBrowser, phoneContext, screenshot, type ColorScheme } from './browser';
-import { apiUrl, appUrl } from './server_controls';
+import { describe, expect, it } from 'vitest';
+import type { Locator } from 'playwright-core';
+import { browserPerFile } from './support/journey';
+import { phoneContext, type ColorScheme } from './support/phone';
+import { screenshot } from './support/screens';
+import { apiUrl, testPageUrl } from './support/server';
 
-let browser: Browser;
+const browserOf = browserPerFile();
 
-beforeAll(async () => {
-  browser = await launchBrowser();
-});
-
-afterAll(async () => {
-  await browser?.close();
-});
-
-const pageUrl = () => new URL('e2e-pages/connection_status.html', appUrl().replace(/\/?$/, '/')).toString();
+const pageUrl = () => testPageUrl('connection_status');
 
 async function markOf(bar: Locator) {
   return bar.locator('.kv-connection-status__mark').evaluate((mark) => {
@@ -31,7 +25,7 @@ async function markOf(bar: Locator) {
 describe('connection status bar', () => {
   for (const scheme of ['light'] as ColorScheme[]) {
     it(`draws its three states right to left (${scheme})`, async () => {
-      const context = await phoneContext(browser, scheme);
+      const context = await phoneContext(browserOf(), scheme);
       const page = await context.newPage();
       await page.goto(pageUrl());
       await page.getByText('متصل به سرور').waitFor();
@@ -77,7 +71,7 @@ describe('connection status bar', () => {
   }
 
   it('retries through the screen and opens the game server’s chat rules in the in-app web page', async () => {
-    const context = await phoneContext(browser);
+    const context = await phoneContext(browserOf());
     const page = await context.newPage();
     await page.goto(pageUrl());
     await page.getByText('متصل به سرور').waitFor();

@@ -1,58 +1,35 @@
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import path from 'node:path';
-import type { Browser, BrowserContext, Page } from 'playwright-core';
-import {
-  collectLog,
-  launchBrowser,
-  phoneContext,
-  screenshot,
-  type ColorScheme,
-  openTabPastHome,
-  nothingHappensFor,
-} from './browser';
-import { pollPause, settle } from './support/wait';
-import { signInAndOpen } from './support/phone';
-import { api } from './server_controls';
+import type { Page } from 'playwright-core';
+import { browserPerFile, FRIENDS_TAB, openPhone, signedInOnTab, type Phone } from './support/journey';
+import type { ColorScheme } from './support/phone';
+import { screenshot } from './support/screens';
+import { nothingHappensFor, pollPause, settle } from './support/wait';
+import { api } from './support/controls';
 
 // Friends and private chats, played by the seeded friends 1001 (سارا) and 1002 (Ali_99, made VIP here);
 // their chat opens with 60 messages of every kind and a gift for سارا.
 
-let browser: Browser;
+const browserOf = browserPerFile();
 
 beforeAll(async () => {
-  browser = await launchBrowser();
   await api('/__test/vip', { userId: 1002, vip: true });
 });
 
 afterAll(async () => {
   // Other journeys know 1002 as a player without VIP.
   await api('/__test/vip', { userId: 1002, vip: false });
-  await browser?.close();
-});
-
-afterEach(async () => {
-  await api('/__test/reset', {});
 });
 
 // A journey runs once, in light; each screenshot also shows its screen in dark (support/screens.ts).
 const SCHEMES: ColorScheme[] = ['light'];
 
-interface Phone {
-  context: BrowserContext;
-  page: Page;
-  log: string[];
-}
-
 async function onFriends(userId: number, scheme: ColorScheme): Promise<Phone> {
-  const context = await phoneContext(browser, scheme);
-  const page = await context.newPage();
-  const log = collectLog(page);
-  await signInAndOpen(page, userId, scheme);
-  await page.getByRole('tab', { name: 'خانه', selected: true }).waitFor();
-  await openTabPastHome(page, 'دوستان', page.getByTestId('friends-tab-page'));
-  await page.getByTestId('friends-tab-page').waitFor();
-  await page.getByTestId('friends-list').waitFor();
-  return { context, page, log };
+  const phone = await openPhone(browserOf(), scheme);
+  await signedInOnTab(phone.page, userId, scheme, FRIENDS_TAB);
+  await phone.page.getByTestId('friends-tab-page').waitFor();
+  await phone.page.getByTestId('friends-list').waitFor();
+  return phone;
 }
 
 const friendRow = (page: Page, id: number) => page.locator(`[data-testid="friend-row"][data-friend-id="${id}"]`);

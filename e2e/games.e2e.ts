@@ -1,74 +1,26 @@
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
-import type { Browser, BrowserContext, FrameLocator, Page } from 'playwright-core';
-import {
-  collectLog,
-  launchBrowser,
-  phoneContext,
-  screenshot,
-  type ColorScheme,
-  nothingHappensFor,
-  SCREENSHOTS_WRITTEN,
-} from './browser';
-import { pollPause } from './support/wait';
-import { api, apiUrl, appUrl } from './server_controls';
+import { describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import { browserPerFile, newGuest, type Guest } from './support/journey';
+import type { ColorScheme } from './support/phone';
+import { SCREENSHOTS_WRITTEN, screenshot } from './support/screens';
+import { nothingHappensFor, pollPause } from './support/wait';
+import { api, clearRequests, requests } from './support/controls';
+import { apiUrl } from './support/server';
+import { engineReady, gameFrame, openDoz, playToWin, startAndWait } from './support/doz';
 
 // Two phones play "دوز" against each other through the Games tab.
 
-let browser: Browser;
-
-beforeAll(async () => {
-  browser = await launchBrowser();
-});
-
-afterAll(async () => {
-  await browser?.close();
-});
-
-afterEach(async () => {
-  await api('/__test/reset', {});
-});
+const browserOf = browserPerFile();
 
 // A journey runs once, in light; each screenshot also shows its screen in dark (support/screens.ts).
 const SCHEMES: ColorScheme[] = ['light'];
 
-interface RecordedRequest {
-  method: string;
-  path: string;
-  body: unknown;
-}
-
-const requests = async () => (await api('/__test/requests')) as RecordedRequest[];
-const clearRequests = () => fetch(apiUrl() + '/__test/requests', { method: 'DELETE' });
-
-interface Phone {
-  name: string;
-  context: BrowserContext;
-  page: Page;
-  log: string[];
-  userId: number;
-}
-
 /** A new phone with a new guest account, on the main page. */
-async function signIn(name: string, scheme: ColorScheme, options: { clock?: boolean } = {}): Promise<Phone> {
-  const context = await phoneContext(browser, scheme);
-  const page = await context.newPage();
-  if (options.clock) await page.clock.install();
-  const log = collectLog(page);
-  await page.goto(appUrl());
-  await page.getByRole('button', { name: 'ورود مهمان' }).click();
-  await clearRequests();
-  await page.getByRole('button', { name: 'باشه' }).click();
-  // On Home with the short profile drawn: the player's id is the one it was asked for.
-  await page.getByRole('tab', { name: 'خانه', selected: true }).waitFor();
-  await expect.poll(() => page.getByTestId('home-player-name').textContent()).not.toBe('-');
-  const asked = (await requests()).filter((r) => r.method === 'GET' && r.path.startsWith('/api/user/shortInfo/'));
-  const userId = Number(asked.at(-1)?.path.split('/').filter(Boolean).pop());
-  expect(userId).toBeGreaterThan(1000);
-  return { name, context, page, log, userId };
-}
+const signIn = (scheme: ColorScheme, options: { clock?: boolean } = {}) =>
+  newGuest(browserOf(), scheme, options.clock ? { prepare: (context) => context.clock.install() } : {});
 
 /** The main page's Games tab, on a fresh page (which forgets the cached balance). */
-async function openGamesTab(phone: Phone): Promise<void> {
+async function openGamesTab(phone: Guest): Promise<void> {
   await phone.page.reload();
   await phone.page.getByRole('tab', { name: 'خانه', selected: true }).waitFor();
   await phone.page.getByRole('tab', { name: 'بازی' }).click();
@@ -77,57 +29,14 @@ async function openGamesTab(phone: Phone): Promise<void> {
 const gameTile = (page: Page, name: string) => page.getByRole('button', { name, exact: true });
 const dialog = (page: Page) => page.getByRole('dialog');
 const toast = (page: Page, text: string) => page.locator('.kv-toast', { hasText: text });
-const gameFrame = (page: Page): FrameLocator => page.frameLocator('iframe.kv-in-game__frame');
-const count = (phone: Phone, part: string) => phone.log.filter((line) => line.includes(part)).length;
+const count = (phone: Guest, part: string) => phone.log.filter((line) => line.includes(part)).length;
 const names = (page: Page) => page.evaluate(() => document.querySelectorAll('.kv-page').length);
-
-/** Opens "دوز" from the tab, answering the first-visit help with "باشه" when it comes. */
-async function openDoz(phone: Phone, options: { help?: boolean } = {}): Promise<void> {
-  await gameTile(phone.page, 'دوز').click();
-  await phone.page.getByRole('button', { name: 'شروع بازی' }).waitFor();
-  if (options.help ?? true) {
-    await dialog(phone.page).getByText('به بخش بازیها خوش اومدی!').waitFor();
-    await phone.page.getByRole('button', { name: 'باشه' }).click();
-    await expect.poll(() => dialog(phone.page).count()).toBe(0);
-  }
-  await phone.page.getByText('متصل به سرور').waitFor();
-}
-
-async function startAndWait(phone: Phone): Promise<void> {
-  await phone.page.getByRole('button', { name: 'شروع بازی' }).click();
-  await dialog(phone.page).getByText('در حال یافتن رقیب ...').waitFor();
-}
-
-/** Waits until the game page inside the in-game page has drawn its engine. */
-async function engineReady(phone: Phone): Promise<FrameLocator> {
-  await phone.page.locator('iframe.kv-in-game__frame').waitFor();
-  await expect.poll(() => count(phone, 'EngineLoad message:'), { timeout: 15_000 }).toBeGreaterThan(0);
-  const frame = gameFrame(phone.page);
-  await frame.locator('.doz__status', { hasText: /نوبت/ }).waitFor();
-  return frame;
-}
-
-/** X (who waited first) takes the top row. */
-async function playToWin(x: FrameLocator, o: FrameLocator): Promise<void> {
-  for (const [frame, cell] of [
-    [x, 0],
-    [o, 3],
-    [x, 1],
-    [o, 4],
-    [x, 2],
-  ] as const) {
-    const button = frame.locator(`[data-cell="${cell}"]`);
-    await expect.poll(() => button.isEnabled()).toBe(true);
-    await button.click();
-    await expect.poll(() => button.textContent()).not.toBe('');
-  }
-}
 
 describe('a match of "دوز" from the Games tab', () => {
   for (const scheme of SCHEMES) {
     it(`two phones: the grid, the game page, the count-down, a win and a loss, the bonus, back to the tab (${scheme})`, async () => {
       await api('/__test/games', { gameType: 2, MinVersionToPlay: 99 });
-      const a = await signIn('A', scheme);
+      const a = await signIn(scheme);
       await openGamesTab(a);
       await gameTile(a.page, 'دوز').waitFor();
       await screenshot(a.page, 'games-tab');
@@ -160,15 +69,15 @@ describe('a match of "دوز" from the Games tab', () => {
       await a.page.getByTestId('leaderboard-page').waitFor();
       await a.page.getByRole('button', { name: 'بازگشت' }).click();
 
-      await startAndWait(a);
+      await startAndWait(a.page);
       const timer = dialog(a.page).getByRole('timer');
       await expect.poll(() => timer.textContent()).toMatch(/^(۱ دقیقه و ۰ ثانیه|5\d)$/);
       await expect.poll(() => timer.textContent(), { timeout: 5000 }).toMatch(/^5\d$/);
       await screenshot(a.page, 'games-waiting');
 
-      const b = await signIn('B', scheme);
+      const b = await signIn(scheme);
       await openGamesTab(b);
-      await openDoz(b);
+      await openDoz(b.page);
       await b.page.getByRole('button', { name: 'شروع بازی' }).click();
 
       const [x, o] = await Promise.all([engineReady(a), engineReady(b)]);
@@ -233,10 +142,10 @@ describe('a match of "دوز" from the Games tab', () => {
 describe('match-making on the game page', () => {
   for (const scheme of SCHEMES) {
     it(`too few coins, a cancel, a dropped hub, bad results, profiles and leaving mid-match (${scheme})`, async () => {
-      const a = await signIn('A', scheme);
+      const a = await signIn(scheme);
       await api('/__test/coins', { userId: a.userId, coins: 10 });
       await openGamesTab(a);
-      await openDoz(a);
+      await openDoz(a.page);
       await a.page.getByRole('button', { name: 'شروع بازی' }).click();
       await dialog(a.page).getByRole('heading', { name: 'سکه کافی نیست' }).waitFor();
       await screenshot(a.page, 'games-need-coins');
@@ -248,10 +157,10 @@ describe('match-making on the game page', () => {
       // With coins again (a fresh page forgets the cached balance).
       await api('/__test/coins', { userId: a.userId, coins: 500 });
       await openGamesTab(a);
-      await openDoz(a, { help: false });
+      await openDoz(a.page, { help: false });
 
       // A cancel sends one "LeaveWaitingRoom" and one cancel event.
-      await startAndWait(a);
+      await startAndWait(a.page);
       const leavesBefore = count(a, 'try leaveWaitingRoom');
       await a.page.getByRole('button', { name: 'لغو' }).click();
       await expect.poll(() => dialog(a.page).count()).toBe(0);
@@ -265,7 +174,7 @@ describe('match-making on the game page', () => {
       expect(cancels).toBe(1);
 
       // A dropped lobby connection while waiting: "OnMatchFound" is attached again, no new join.
-      await startAndWait(a);
+      await startAndWait(a.page);
       const joins = count(a, 'try joinMatch');
       await api('/__test/hub/drop', { channel: 'lobbyHub' });
       await expect
@@ -274,9 +183,9 @@ describe('match-making on the game page', () => {
       expect(count(a, 'try joinMatch')).toBe(joins);
       expect(await dialog(a.page).getByText('در حال یافتن رقیب ...').isVisible()).toBe(true);
 
-      const b = await signIn('B', scheme);
+      const b = await signIn(scheme);
       await openGamesTab(b);
-      await openDoz(b);
+      await openDoz(b.page);
       await b.page.getByRole('button', { name: 'شروع بازی' }).click();
       const [x] = await Promise.all([engineReady(a), engineReady(b)]);
 
@@ -332,13 +241,13 @@ describe('a game page that never starts its engine', () => {
   for (const scheme of SCHEMES) {
     it(`"عدم پاسخ" after the time-out, one masked report, and a retry that reports retry:1 (${scheme})`, async () => {
       await api('/__test/games', { gameType: 1, DirectHostUrl: `${apiUrl()}/games/doz/silent/` });
-      const a = await signIn('A', scheme, { clock: true });
-      const b = await signIn('B', scheme);
+      const a = await signIn(scheme, { clock: true });
+      const b = await signIn(scheme);
       for (const phone of [a, b]) {
         await openGamesTab(phone);
-        await openDoz(phone);
+        await openDoz(phone.page);
       }
-      await startAndWait(a);
+      await startAndWait(a.page);
       await b.page.getByRole('button', { name: 'شروع بازی' }).click();
       await a.page.locator('iframe.kv-in-game__frame').waitFor();
       await gameFrame(a.page).locator('.doz__status', { hasText: /نوبت/ }).waitFor();

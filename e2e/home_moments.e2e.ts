@@ -1,70 +1,31 @@
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
-import type { Browser, BrowserContext, Page } from 'playwright-core';
-import {
-  collectLog,
-  launchBrowser,
-  phoneContext,
-  screenshot,
-  type ColorScheme,
-  homeMomentsDone,
-  homeMomentPasses,
-  nothingHappensFor,
-} from './browser';
-import { api, apiUrl, appUrl } from './server_controls';
+import { describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import { browserPerFile, newGuest as newGuestOn, type Guest } from './support/journey';
+import type { ColorScheme } from './support/phone';
+import { screenshot } from './support/screens';
+import { homeMomentsDone, homeMomentPasses, nothingHappensFor } from './support/wait';
+import { api, requests } from './support/controls';
+import { appUrl } from './support/server';
 
-let browser: Browser;
-
-beforeAll(async () => {
-  browser = await launchBrowser();
-});
-
-afterAll(async () => {
-  await browser?.close();
-});
-
-afterEach(async () => {
-  await api('/__test/reset', {});
-});
+const browserOf = browserPerFile();
 
 // A journey runs once, in light; each screenshot also shows its screen in dark (support/screens.ts).
 const SCHEMES: ColorScheme[] = ['light'];
-
-interface RecordedRequest {
-  method: string;
-  path: string;
-}
-
-const requests = async () => (await api('/__test/requests')) as RecordedRequest[];
-
-interface Phone {
-  context: BrowserContext;
-  page: Page;
-  log: string[];
-  userId: number;
-}
 
 const selectedTab = (page: Page) =>
   page.locator('[role="tab"][aria-selected="true"] .kv-main-tab__label').textContent();
 const coachMark = (page: Page) => page.getByTestId('coach-mark');
 
 /** A new guest on a new device, on Home; `tutorialSeen` as after an earlier first run. */
-async function newGuest(scheme: ColorScheme, options: { tutorialSeen?: boolean } = {}): Promise<Phone> {
-  const context = await phoneContext(browser, scheme, { homeMoments: true });
-  if (options.tutorialSeen) {
-    await context.addInitScript(() => localStorage.setItem('CapacitorStorage.app_level.showIntro_V2', 'true'));
-  }
-  const page = await context.newPage();
-  const log = collectLog(page);
-  await fetch(apiUrl() + '/__test/requests', { method: 'DELETE' });
-  await page.goto(appUrl());
-  await page.waitForFunction((s) => document.documentElement.dataset.theme === s, scheme);
-  await page.getByRole('button', { name: 'ورود مهمان' }).click();
-  await page.getByRole('button', { name: 'باشه' }).click();
-  await page.getByRole('tab', { name: 'خانه', selected: true }).waitFor();
-  await expect.poll(() => page.getByTestId('home-player-name').textContent()).not.toBe('-');
-  const asked = (await requests()).filter((r) => r.method === 'GET' && r.path.startsWith('/api/user/shortInfo/'));
-  const userId = Number(asked.at(-1)?.path.split('/').filter(Boolean).pop());
-  return { context, page, log, userId };
+function newGuest(scheme: ColorScheme, options: { tutorialSeen?: boolean } = {}): Promise<Guest> {
+  return newGuestOn(browserOf(), scheme, {
+    homeMoments: true,
+    prepare: async (context) => {
+      if (options.tutorialSeen) {
+        await context.addInitScript(() => localStorage.setItem('CapacitorStorage.app_level.showIntro_V2', 'true'));
+      }
+    },
+  });
 }
 
 /**

@@ -1,63 +1,42 @@
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
-import type { Browser, BrowserContext, Page } from 'playwright-core';
-import { collectLog, launchBrowser, phoneContext, screenshot, type ColorScheme, nothingHappensFor } from './browser';
-import { api, appUrl } from './server_controls';
+import { describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import { browserPerFile, newGuest, type Guest } from './support/journey';
+import type { ColorScheme } from './support/phone';
+import { screenshot } from './support/screens';
+import { nothingHappensFor } from './support/wait';
+import { api } from './support/controls';
+import { appUrl } from './support/server';
+import { openDoz, startAndWait } from './support/doz';
 
 // Two phones in a match of "دوز" chat over the game: quick phrases and stickers as
 // bubbles, the chat bar, the chat panel and the match intro.
 
-let browser: Browser;
-
-beforeAll(async () => {
-  browser = await launchBrowser();
-});
-
-afterAll(async () => {
-  await browser?.close();
-});
-
-afterEach(async () => {
-  await api('/__test/reset', {});
-});
+const browserOf = browserPerFile();
 
 // A journey runs once, in light; each screenshot also shows its screen in dark (support/screens.ts).
 const SCHEMES: ColorScheme[] = ['light'];
 
-interface Phone {
-  context: BrowserContext;
-  page: Page;
-  log: string[];
-  userId: number;
+interface Phone extends Guest {
   name: string;
 }
 
+/** A new guest on the game page of "دوز". */
 async function signIn(scheme: ColorScheme): Promise<Phone> {
-  const context = await phoneContext(browser, scheme);
-  await context.grantPermissions(['clipboard-read', 'clipboard-write'], { origin: new URL(appUrl()).origin });
-  const page = await context.newPage();
-  const log = collectLog(page);
-  await page.goto(appUrl());
-  await page.getByRole('button', { name: 'ورود مهمان' }).click();
-  await page.getByRole('button', { name: 'باشه' }).click();
-  await page.getByRole('tab', { name: 'خانه', selected: true }).waitFor();
-  await expect.poll(() => page.getByTestId('home-player-name').textContent()).not.toBe('-');
-  const name = (await page.getByTestId('home-player-name').textContent()) ?? '';
-  const userId = Number(/\d+/.exec(name)?.[0] ?? 0);
-  await page.getByRole('tab', { name: 'بازی' }).click();
-  await page.getByRole('button', { name: 'دوز', exact: true }).click();
-  await page.getByRole('button', { name: 'شروع بازی' }).waitFor();
-  await page.getByRole('dialog').getByText('به بخش بازیها خوش اومدی!').waitFor();
-  await page.getByRole('button', { name: 'باشه' }).click();
-  await page.getByText('متصل به سرور').waitFor();
-  return { context, page, log, userId, name };
+  const guest = await newGuest(browserOf(), scheme, {
+    prepare: (context) =>
+      context.grantPermissions(['clipboard-read', 'clipboard-write'], { origin: new URL(appUrl()).origin }),
+  });
+  const name = (await guest.page.getByTestId('home-player-name').textContent()) ?? '';
+  await guest.page.getByRole('tab', { name: 'بازی' }).click();
+  await openDoz(guest.page);
+  return { ...guest, name };
 }
 
 /** A and B start a match; both are on the in-game page. */
 async function match(scheme: ColorScheme): Promise<[Phone, Phone]> {
   const a = await signIn(scheme);
   const b = await signIn(scheme);
-  await a.page.getByRole('button', { name: 'شروع بازی' }).click();
-  await a.page.getByRole('dialog').getByText('در حال یافتن رقیب ...').waitFor();
+  await startAndWait(a.page);
   await b.page.getByRole('button', { name: 'شروع بازی' }).click();
   await Promise.all([a, b].map((p) => p.page.locator('iframe.kv-in-game__frame').waitFor()));
   return [a, b];

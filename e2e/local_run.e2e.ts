@@ -1,39 +1,20 @@
 // The built, minified app against the local server: what it asks of the network, and
 // what a player reads when a request fails.
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
-import type { Browser, Page } from 'playwright-core';
-import { launchBrowser, phoneContext } from './browser';
-import { apiUrl, appUrl } from './server_controls';
+import { describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import { browserPerFile } from './support/journey';
+import { phoneContext } from './support/phone';
+import { api } from './support/controls';
+import { apiUrl, appUrl } from './support/server';
 
-let browser: Browser;
-
-beforeAll(async () => {
-  browser = await launchBrowser();
-});
-
-afterAll(async () => {
-  await browser?.close();
-});
-
-afterEach(async () => {
-  await api('/__test/reset', {});
-});
-
-async function api(path: string, body: unknown): Promise<void> {
-  const res = await fetch(apiUrl() + path, {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/json' },
-    body: JSON.stringify(body),
-  });
-  if (!res.ok) throw new Error(`${path}: ${res.status} ${await res.text()}`);
-}
+const browserOf = browserPerFile();
 
 const LOOPBACK = new Set(['127.0.0.1', 'localhost', '[::1]']);
 const guestButton = (page: Page) => page.getByRole('button', { name: 'ورود مهمان' });
 
 describe('a local run', () => {
   it('asks no host but loopback through the whole sign-in journey', async () => {
-    const context = await phoneContext(browser);
+    const context = await phoneContext(browserOf());
     const addresses: string[] = [];
     context.on('request', (request) => addresses.push(request.url()));
     const page = await context.newPage();
@@ -64,7 +45,7 @@ describe('a local run', () => {
   });
 
   it('names the failure’s real type in a sign-in error, though the build is minified', async () => {
-    const context = await phoneContext(browser);
+    const context = await phoneContext(browserOf());
     const page = await context.newPage();
     // Every toast shown, however briefly: the panel's own failure toast may follow at once.
     await page.addInitScript(() => {

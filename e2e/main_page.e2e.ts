@@ -1,73 +1,26 @@
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
-import type { Browser, BrowserContext, Page } from 'playwright-core';
-import { collectLog, launchBrowser, phoneContext, screenshot, type ColorScheme, nothingHappensFor } from './browser';
-import { api, apiUrl, appUrl } from './server_controls';
+import { describe, expect, it } from 'vitest';
+import type { BrowserContext, Page } from 'playwright-core';
+import { browserPerFile, onHome, seededGuest } from './support/journey';
+import type { ColorScheme } from './support/phone';
+import { screenshot } from './support/screens';
+import { nothingHappensFor } from './support/wait';
+import { api, clearRequests, requests } from './support/controls';
+import { appUrl, testPageUrl } from './support/server';
 
-let browser: Browser;
-
-beforeAll(async () => {
-  browser = await launchBrowser();
-});
-
-afterAll(async () => {
-  await browser?.close();
-});
-
-afterEach(async () => {
-  await api('/__test/reset', {});
-});
+const browserOf = browserPerFile();
 
 // A journey runs once, in light; each screenshot also shows its screen in dark (support/screens.ts).
 const SCHEMES: ColorScheme[] = ['light'];
 const TAB_LABELS = ['فروشگاه', 'بازی', 'خانه', 'دوستان', 'گفت و گو'];
-
-interface RecordedRequest {
-  method: string;
-  path: string;
-  headers: { authorization?: string };
-}
-
-const requests = async () => (await api('/__test/requests')) as RecordedRequest[];
-
-interface Phone {
-  context: BrowserContext;
-  page: Page;
-  log: string[];
-  userId: number;
-}
 
 const homeTab = (page: Page) => page.getByRole('tab', { name: 'خانه' });
 const selectedTab = (page: Page) =>
   page.locator('[role="tab"][aria-selected="true"] .kv-main-tab__label').textContent();
 const tab = (page: Page, label: string) => page.getByRole('tab', { name: label });
 
-/** The main page open on Home, with the player's short profile drawn. */
-async function onHome(page: Page): Promise<void> {
-  await page.getByRole('tab', { name: 'خانه', selected: true }).waitFor();
-  await expect.poll(() => page.getByTestId('home-player-name').textContent()).not.toBe('-');
-}
-
 /** A new device signed in as a guest; `seed` runs on the server before the app starts again. */
-async function newPlayer(scheme: ColorScheme, seed?: (userId: number) => Promise<void>): Promise<Phone> {
-  const context = await phoneContext(browser, scheme);
-  const page = await context.newPage();
-  const log = collectLog(page);
-  await fetch(apiUrl() + '/__test/requests', { method: 'DELETE' });
-  await page.goto(appUrl());
-  await page.waitForFunction((s) => document.documentElement.dataset.theme === s, scheme);
-  await page.getByRole('button', { name: 'ورود مهمان' }).click();
-  await page.getByRole('button', { name: 'باشه' }).click();
-  await onHome(page);
-  const asked = (await requests()).filter((r) => r.method === 'GET' && r.path.startsWith('/api/user/shortInfo/'));
-  const userId = Number(asked.at(-1)?.path.split('/').filter(Boolean).pop());
-  expect(userId).toBeGreaterThan(1000);
-  if (seed) {
-    await seed(userId);
-    await page.reload();
-    await onHome(page);
-  }
-  return { context, page, log, userId };
-}
+const newPlayer = (scheme: ColorScheme, seed?: (userId: number) => Promise<void>) =>
+  seededGuest(browserOf(), scheme, seed);
 
 const homeSeed = (userId: number) => api('/__test/home-seed', { userId }).then(() => undefined);
 
@@ -306,7 +259,7 @@ interface PackageReport {
 async function packages(context: BrowserContext): Promise<PackageReport> {
   const page = await context.newPage();
   try {
-    await page.goto(new URL('e2e-pages/game_packages.html', appUrl().replace(/\/?$/, '/')).toString());
+    await page.goto(testPageUrl('game_packages'));
     const report = page.getByTestId('report');
     await expect.poll(() => report.textContent()).not.toBe('');
     return JSON.parse((await report.textContent()) ?? '{}') as PackageReport;
@@ -359,7 +312,7 @@ describe('game packages', () => {
     await api('/__test/game-package', { gameType: 1, hash: 'game-1-v2' });
     await api('/__test/game-package', { gameType: 2, hash: 'game-2-v2', serving: 'missing' });
     await api('/__test/game-package', { gameType: 3, hash: 'game-3-v2', serving: 'empty' });
-    await fetch(apiUrl() + '/__test/requests', { method: 'DELETE' });
+    await clearRequests();
     await page.reload();
     await onHome(page);
     const after = await packagesWhen(context, (r) => r.games[1]?.marker === 'game-1-v2');
@@ -384,7 +337,7 @@ describe('game packages', () => {
 
     await api('/__test/game-package', { gameType: 2, hash: 'game-2-v2', serving: 'not-zip' });
     await api('/__test/game-package', { gameType: 3, hash: 'game-3-v2', serving: 'escaping' });
-    await fetch(apiUrl() + '/__test/requests', { method: 'DELETE' });
+    await clearRequests();
     await page.reload();
     await onHome(page);
     await expect.poll(async () => (await packageRequests(2)).length + (await packageRequests(3)).length).toBe(2);

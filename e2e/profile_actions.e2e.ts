@@ -1,72 +1,32 @@
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
-import type { Browser, BrowserContext, Page } from 'playwright-core';
-import { collectLog, launchBrowser, phoneContext, screenshot, type ColorScheme, settle } from './browser';
-import { api, apiUrl, appUrl } from './server_controls';
+import { describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import { browserPerFile, openPhone, signInAsGuest, type Phone } from './support/journey';
+import { openProfileOpeners, signInOnTestPage, type ColorScheme } from './support/phone';
+import { screenshot } from './support/screens';
+import { settle } from './support/wait';
+import { api, clearRequests, posts, requests } from './support/controls';
+import { appUrl } from './support/server';
 
 // Acting on a profile: likes, friend requests, blocking from the card and the full page, the
 // blocked list of the settings, and the own name, bio and linked sign-in methods. The in-game
 // page's card and the home tab's own profile are opened through e2e-pages/profiles.html, with
 // the props those openers pass (see profiles.e2e.ts).
 
-let browser: Browser;
-
-beforeAll(async () => {
-  browser = await launchBrowser();
-});
-
-afterAll(async () => {
-  await browser?.close();
-});
-
-afterEach(async () => {
-  await api('/__test/reset', {});
-});
+const browserOf = browserPerFile();
 
 // A journey runs once, in light; each screenshot also shows its screen in dark (support/screens.ts).
 const SCHEMES: ColorScheme[] = ['light'];
 
-interface RecordedRequest {
-  method: string;
-  path: string;
-  body: unknown;
-}
-
-const requests = async () => (await api('/__test/requests')) as RecordedRequest[];
-const clearRequests = () => fetch(apiUrl() + '/__test/requests', { method: 'DELETE' });
-const sent = async (path: string) => (await requests()).filter((r) => r.method === 'POST' && r.path.startsWith(path));
-
-interface Phone {
-  context: BrowserContext;
-  page: Page;
-}
-
-const profilesPage = () => new URL('e2e-pages/profiles.html', appUrl()).href;
-
 type KvTest = {
-  signIn(id: number, pw: string): Promise<void>;
-  prepare(): Promise<void>;
   openOpponentInGame(id: number, name: string): void;
 };
 const kv = (page: Page) => page.evaluate.bind(page);
 
-async function openersPage(page: Page, scheme: ColorScheme): Promise<void> {
-  await page.goto(profilesPage());
-  await page.waitForFunction((s) => document.documentElement.dataset.theme === s, scheme);
-  await page.waitForFunction(() => 'kvTest' in window);
-  await kv(page)(() => (window as unknown as { kvTest: KvTest }).kvTest.prepare());
-}
-
 async function seededPhone(scheme: ColorScheme, userId: number, password: string): Promise<Phone> {
-  const context = await phoneContext(browser, scheme);
-  const page = await context.newPage();
-  await page.goto(profilesPage());
-  await page.waitForFunction(() => 'kvTest' in window);
-  await kv(page)(([id, pw]) => (window as unknown as { kvTest: KvTest }).kvTest.signIn(id as number, pw as string), [
-    userId,
-    password,
-  ] as const);
-  await openersPage(page, scheme);
-  return { context, page };
+  const phone = await openPhone(browserOf(), scheme);
+  await signInOnTestPage(phone.page, 'profiles', userId, password);
+  await openProfileOpeners(phone.page, scheme);
+  return phone;
 }
 
 async function openCard(page: Page, userId: number, name: string): Promise<void> {
@@ -103,7 +63,7 @@ describe('two players act on each other from the in-game card', () => {
       await add.dblclick();
       await toast(ali.page, 'درخواست دوستی ارسال شد').waitFor();
       await expect.poll(() => card.getByTestId('profile-relationship-row').getAttribute('data-status')).toBe('1');
-      expect(await sent('/api/Friend/add')).toHaveLength(1);
+      expect(await posts('/api/Friend/add')).toHaveLength(1);
 
       // The other player sees "قبول درخواست" and accepts.
       await openCard(negar.page, 1002, 'Ali_99');
@@ -136,7 +96,7 @@ describe('two players act on each other from the in-game card', () => {
       expect(await like.locator('[data-currency=coin]').textContent()).toBe('۵۰');
       await like.click();
       await toast(ali.page, 'در ۲۴ ساعت گذشته این کاربر را لایک کردهاید').waitFor();
-      expect((await sent('/api/ProfileLike/coinLike/1003')).length).toBe(1);
+      expect((await posts('/api/ProfileLike/coinLike/1003')).length).toBe(1);
 
       // "پروفایل کامل": the dialog closes, the full page shows the name at once and every game, asked once.
       await clearRequests();
@@ -180,14 +140,10 @@ describe('two players act on each other from the in-game card', () => {
 describe('the own profile of a new guest', () => {
   for (const scheme of SCHEMES) {
     it(`the name and its refusals, the bio, and a phone linked from the account tab (${scheme})`, async () => {
-      const context = await phoneContext(browser, scheme);
-      const page = await context.newPage();
-      const log = collectLog(page);
+      const { context, page, log } = await openPhone(browserOf(), scheme);
       await page.goto(appUrl());
-      await page.getByRole('button', { name: 'ورود مهمان' }).click();
-      await page.getByRole('button', { name: 'باشه' }).click();
-      await page.getByRole('tab', { name: 'خانه', selected: true }).waitFor();
-      await openersPage(page, scheme);
+      await signInAsGuest(page);
+      await openProfileOpeners(page, scheme);
       await page.locator('[data-open=ownFromHome]').click();
       const own = profile(page);
       const name = own.getByTestId('profile-username-text');
@@ -214,7 +170,7 @@ describe('the own profile of a new guest', () => {
       // Blanks only: nothing sent.
       await nameDialog('    ');
       await toast(page, 'نام کاربری نمیتواند خالی باشد').waitFor();
-      expect(await sent('/api/user/updateName')).toHaveLength(0);
+      expect(await posts('/api/user/updateName')).toHaveLength(0);
       // Taken, then banned: their texts, and the old name stays.
       await nameDialog('ali_99');
       await toast(page, 'این نام کاربری قبلاً انتخاب شده است.').waitFor();
@@ -222,7 +178,7 @@ describe('the own profile of a new guest', () => {
       const newName = `Taze_${userId}`;
       await nameDialog(`  ${newName}  `);
       await toast(page, 'حساب کاربری شما مسدود شده است و امکان انجام این عملیات وجود ندارد.').waitFor();
-      expect((await sent('/api/user/updateName')).map((r) => r.body)).toEqual([
+      expect((await posts('/api/user/updateName')).map((r) => r.body)).toEqual([
         { Username: 'ali_99' },
         { Username: newName },
       ]);

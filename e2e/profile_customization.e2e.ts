@@ -1,33 +1,16 @@
 import { deflateSync } from 'node:zlib';
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
-import type { Browser, BrowserContext, Page } from 'playwright-core';
-import {
-  collectLog,
-  launchBrowser,
-  phoneContext,
-  screenshot,
-  type ColorScheme,
-  homeMomentsDone,
-  homeMomentPasses,
-} from './browser';
-import { api, apiUrl, appUrl } from './server_controls';
+import { describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import { browserPerFile, openPhone, type Phone } from './support/journey';
+import { signInAndOpen, type ColorScheme } from './support/phone';
+import { screenshot } from './support/screens';
+import { homeMomentsDone, homeMomentPasses } from './support/wait';
+import { api, clearRequests, requests } from './support/controls';
 
 // Dressing the own profile: the guided tour of a level-2 player from the home tab, buying
 // and wearing frames and covers, and changing the avatar.
 
-let browser: Browser;
-
-beforeAll(async () => {
-  browser = await launchBrowser();
-});
-
-afterAll(async () => {
-  await browser?.close();
-});
-
-afterEach(async () => {
-  await api('/__test/reset', {});
-});
+const browserOf = browserPerFile();
 
 // A journey runs once, in light; each screenshot also shows its screen in dark (support/screens.ts).
 const SCHEMES: ColorScheme[] = ['light'];
@@ -37,37 +20,14 @@ interface Player {
   password: string;
 }
 
-interface Phone {
-  context: BrowserContext;
-  page: Page;
-  log: string[];
-}
-
 const newPlayer = (body: Record<string, unknown>) => api('/__test/player', body) as Promise<Player>;
 
 /** A phone signed in as the player, on Home; `tourSeen` as after an earlier tour on this device. */
 async function signedIn(scheme: ColorScheme, player: Player, options: { tourSeen?: boolean } = {}): Promise<Phone> {
-  const context = await phoneContext(browser, scheme, { customizationTour: true });
-  if (options.tourSeen) {
-    await context.addInitScript(() =>
-      localStorage.setItem('CapacitorStorage.app_level.profileCustomizationTutorialShown', 'true'),
-    );
-  }
-  const page = await context.newPage();
-  const log = collectLog(page);
-  await page.goto(new URL('e2e-pages/profiles.html', appUrl()).href);
-  await page.waitForFunction(() => 'kvTest' in window);
-  await page.evaluate(
-    ([id, pw]) =>
-      (window as unknown as { kvTest: { signIn(id: number, pw: string): Promise<void> } }).kvTest.signIn(id, pw),
-    [player.userId, player.password] as const,
-  );
-  // As after an earlier sign-in on this device: the start screen goes on to the main page.
-  await page.evaluate(() => localStorage.setItem('CapacitorStorage.loginHasChosen', 'true'));
-  await page.goto(appUrl());
-  await page.waitForFunction((s) => document.documentElement.dataset.theme === s, scheme);
-  await page.getByRole('tab', { name: 'خانه', selected: true }).waitFor();
-  return { context, page, log };
+  const phone = await openPhone(browserOf(), scheme, { customizationTour: options.tourSeen !== true });
+  await signInAndOpen(phone.page, player.userId, scheme, player.password);
+  await phone.page.getByRole('tab', { name: 'خانه', selected: true }).waitFor();
+  return phone;
 }
 
 const mark = (page: Page) => page.getByTestId('profile-tutorial-mark');
@@ -270,14 +230,6 @@ function png(width: number, height: number): Buffer {
   ]);
 }
 
-interface RecordedRequest {
-  method: string;
-  path: string;
-  query: Record<string, string>;
-}
-
-const requests = async () => (await api('/__test/requests')) as RecordedRequest[];
-
 describe('the avatar change', () => {
   for (const scheme of SCHEMES) {
     it(`a free pack avatar is worn, a VIP pack's is refused to a player without VIP (${scheme})`, async () => {
@@ -293,7 +245,7 @@ describe('the avatar change', () => {
       await packs.locator('img.kv-avatar-packs__picture').nth(4).waitFor();
       await screenshot(page, 'avatar-packs');
 
-      await fetch(apiUrl() + '/__test/requests', { method: 'DELETE' });
+      await clearRequests();
       await packs.locator('[data-pack=vip_heroes] .kv-avatar-packs__cell').first().click();
       await toast(page, 'اشتراک ویژه نیاز است!').waitFor();
       expect(await packs.count()).toBe(1);

@@ -1,15 +1,10 @@
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
-import type { Browser, BrowserContext, Page } from 'playwright-core';
-import {
-  collectLog,
-  launchBrowser,
-  phoneContext,
-  screenshot,
-  type ColorScheme,
-  settle,
-  nothingHappensFor,
-} from './browser';
-import { api, apiUrl, appUrl } from './server_controls';
+import { describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import { browserPerFile, openPhone, signInAsNewGuest } from './support/journey';
+import { openProfileOpeners, PASSWORDS, signInOnTestPage, type ColorScheme } from './support/phone';
+import { screenshot } from './support/screens';
+import { nothingHappensFor, settle } from './support/wait';
+import { api, clearRequests, requests } from './support/controls';
 
 // The profile page as its openers show it. Until the home tab, the settings page and the in-game
 // page are on main, e2e-pages/profiles.html stands in for them: each button opens the profile
@@ -17,53 +12,12 @@ import { api, apiUrl, appUrl } from './server_controls';
 // `open(page, name)` with a tap on it (the home tab's picture, the settings' profile row, the
 // opponent's picture in a match); what is checked afterwards stays.
 
-let browser: Browser;
-
-beforeAll(async () => {
-  browser = await launchBrowser();
-});
-
-afterAll(async () => {
-  await browser?.close();
-});
-
-afterEach(async () => {
-  await api('/__test/reset', {});
-});
+const browserOf = browserPerFile();
 
 // A journey runs once, in light; each screenshot also shows its screen in dark (support/screens.ts).
 const SCHEMES: ColorScheme[] = ['light'];
 
-interface RecordedRequest {
-  method: string;
-  path: string;
-  query: Record<string, string>;
-}
-
-const requests = async () => (await api('/__test/requests')) as RecordedRequest[];
-const clearRequests = () => fetch(apiUrl() + '/__test/requests', { method: 'DELETE' });
-
-interface Phone {
-  context: BrowserContext;
-  page: Page;
-  log: string[];
-}
-
-async function newPhone(scheme: ColorScheme): Promise<Phone> {
-  const context = await phoneContext(browser, scheme);
-  const page = await context.newPage();
-  return { context, page, log: collectLog(page) };
-}
-
-const profilesPage = () => new URL('e2e-pages/profiles.html', appUrl()).href;
-
-/** The stand-in openers' page, after what the main page loads first. */
-async function gotoOpeners(page: Page, scheme: ColorScheme): Promise<void> {
-  await page.goto(profilesPage());
-  await page.waitForFunction((s) => document.documentElement.dataset.theme === s, scheme);
-  await page.waitForFunction(() => 'kvTest' in window);
-  await page.evaluate(() => (window as unknown as { kvTest: { prepare(): Promise<void> } }).kvTest.prepare());
-}
+const newPhone = (scheme: ColorScheme) => openPhone(browserOf(), scheme);
 
 async function open(page: Page, opener: string): Promise<void> {
   await page.locator(`[data-open=${opener}]`).click();
@@ -76,19 +30,11 @@ describe('the own profile of a new guest', () => {
   for (const scheme of SCHEMES) {
     it(`opens from the home tab and the settings page; the default picture becomes one free avatar, once (${scheme})`, async () => {
       const { context, page } = await newPhone(scheme);
-      await page.goto(appUrl());
-      await page.getByRole('button', { name: 'ورود مهمان' }).click();
-      await clearRequests();
-      await page.getByRole('button', { name: 'باشه' }).click();
-      // On Home with the short profile drawn: the player's id is the one it was asked for.
-      await page.getByRole('tab', { name: 'خانه', selected: true }).waitFor();
-      await expect.poll(() => page.getByTestId('home-player-name').textContent()).not.toBe('-');
-      const asked = (await requests()).filter((r) => r.path.startsWith('/api/user/shortInfo/'));
-      const userId = Number(asked.at(-1)?.path.split('/').filter(Boolean).pop());
+      const userId = await signInAsNewGuest(page, scheme);
       expect(userId).toBeGreaterThan(1003);
       await clearRequests();
 
-      await gotoOpeners(page, scheme);
+      await openProfileOpeners(page, scheme);
       await open(page, 'ownFromHome');
       await expect
         .poll(async () => (await requests()).filter((r) => r.path === '/api/user/selectAvatar'))
@@ -107,7 +53,7 @@ describe('the own profile of a new guest', () => {
       await screenshot(page, 'profiles-own-settings');
 
       await clearRequests();
-      await gotoOpeners(page, scheme);
+      await openProfileOpeners(page, scheme);
       await open(page, 'ownFromHome');
       await expect
         .poll(async () => (await requests()).some((r) => r.path === `/api/user/shortInfo/${userId}`))
@@ -123,16 +69,9 @@ describe("another player's profile", () => {
   for (const scheme of SCHEMES) {
     it(`from a match: the preview first, then cover and badges; a failed relationship retries; the cover opens full screen (${scheme})`, async () => {
       const { context, page } = await newPhone(scheme);
-      await page.goto(profilesPage());
-      await page.waitForFunction(() => 'kvTest' in window);
-      await page.evaluate(() =>
-        (window as unknown as { kvTest: { signIn(id: number, pw: string): Promise<void> } }).kvTest.signIn(
-          1001,
-          'sara-pass-1001',
-        ),
-      );
+      await signInOnTestPage(page, 'profiles', 1001, PASSWORDS[1001]!);
       await clearRequests();
-      await gotoOpeners(page, scheme);
+      await openProfileOpeners(page, scheme);
       await api('/__test/fault', { path: '/api/user/shortInfo/1003', delayMs: 1500 });
       await api('/__test/fault', { path: '/api/Friend/relationShip/1003', status: 500, count: 20 });
 
@@ -189,15 +128,8 @@ describe("another player's profile", () => {
 
     it(`as a page: every game's card, the one without a league place reading "-" (${scheme})`, async () => {
       const { context, page } = await newPhone(scheme);
-      await page.goto(profilesPage());
-      await page.waitForFunction(() => 'kvTest' in window);
-      await page.evaluate(() =>
-        (window as unknown as { kvTest: { signIn(id: number, pw: string): Promise<void> } }).kvTest.signIn(
-          1001,
-          'sara-pass-1001',
-        ),
-      );
-      await gotoOpeners(page, scheme);
+      await signInOnTestPage(page, 'profiles', 1001, PASSWORDS[1001]!);
+      await openProfileOpeners(page, scheme);
       await open(page, 'otherPage');
       const cards = profile(page).getByTestId('profile-game-card');
       await expect.poll(() => cards.count()).toBe(2);

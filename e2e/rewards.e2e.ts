@@ -1,62 +1,20 @@
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
-import type { Browser, BrowserContext, Page } from 'playwright-core';
-import { collectLog, launchBrowser, phoneContext, screenshot, type ColorScheme, nothingHappensFor } from './browser';
-import { api, apiUrl, appUrl } from './server_controls';
+import { describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import { browserPerFile, newGuest as newGuestOn } from './support/journey';
+import type { ColorScheme } from './support/phone';
+import { screenshot } from './support/screens';
+import { nothingHappensFor } from './support/wait';
+import { api, posts } from './support/controls';
 
 // From the home tab: the luck wheel (free, after a video, a video that never loads), the daily
 // quests and their claims, and the reward and level-up panels.
 
-let browser: Browser;
-
-beforeAll(async () => {
-  browser = await launchBrowser();
-});
-
-afterAll(async () => {
-  await browser?.close();
-});
-
-afterEach(async () => {
-  await api('/__test/reset', {});
-});
+const browserOf = browserPerFile();
 
 // A journey runs once, in light; each screenshot also shows its screen in dark (support/screens.ts).
 const SCHEMES: ColorScheme[] = ['light'];
 
-interface RecordedRequest {
-  method: string;
-  path: string;
-  query: Record<string, string>;
-}
-
-const requests = async () => (await api('/__test/requests')) as RecordedRequest[];
-const posts = async (path: string) => (await requests()).filter((r) => r.method === 'POST' && r.path.startsWith(path));
-
-interface Phone {
-  context: BrowserContext;
-  page: Page;
-  log: string[];
-  errors: string[];
-  userId: number;
-}
-
-async function newGuest(scheme: ColorScheme): Promise<Phone> {
-  const context = await phoneContext(browser, scheme);
-  const page = await context.newPage();
-  const log = collectLog(page);
-  const errors: string[] = [];
-  page.on('pageerror', (error) => errors.push(error.message));
-  await fetch(apiUrl() + '/__test/requests', { method: 'DELETE' });
-  await page.goto(appUrl());
-  await page.waitForFunction((s) => document.documentElement.dataset.theme === s, scheme);
-  await page.getByRole('button', { name: 'ورود مهمان' }).click();
-  await page.getByRole('button', { name: 'باشه' }).click();
-  await page.getByRole('tab', { name: 'خانه', selected: true }).waitFor();
-  await expect.poll(() => page.getByTestId('home-player-name').textContent()).not.toBe('-');
-  const asked = (await requests()).filter((r) => r.method === 'GET' && r.path.startsWith('/api/user/shortInfo/'));
-  const userId = Number(asked.at(-1)?.path.split('/').filter(Boolean).pop());
-  return { context, page, log, errors, userId };
-}
+const newGuest = (scheme: ColorScheme) => newGuestOn(browserOf(), scheme);
 
 const toast = (page: Page, text: string, timeout?: number) =>
   page.getByText(text, { exact: true }).waitFor({ timeout });

@@ -1,74 +1,27 @@
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
-import type { Browser, BrowserContext, Page } from 'playwright-core';
-import { launchBrowser, phoneContext, screenshot, type ColorScheme, nothingHappensFor } from './browser';
-import { apiUrl, appUrl } from './server_controls';
+import { describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import { browserPerFile, newGuest } from './support/journey';
+import type { ColorScheme } from './support/phone';
+import { screenshot } from './support/screens';
+import { nothingHappensFor } from './support/wait';
+import { api, requests } from './support/controls';
 
-let browser: Browser;
-
-beforeAll(async () => {
-  browser = await launchBrowser();
-});
-
-afterAll(async () => {
-  await browser?.close();
-});
-
-afterEach(async () => {
-  await api('/__test/reset', {});
-});
+const browserOf = browserPerFile();
 
 // A journey runs once, in light; each screenshot also shows its screen in dark (support/screens.ts).
 const SCHEMES: ColorScheme[] = ['light'];
 
-async function api(path: string, body?: unknown, method?: string): Promise<unknown> {
-  const res = await fetch(apiUrl() + path, {
-    method: method ?? (body === undefined ? 'GET' : 'POST'),
-    headers: body === undefined ? {} : { 'Content-Type': 'application/json' },
-    body: body === undefined ? undefined : JSON.stringify(body),
-  });
-  if (!res.ok) throw new Error(`${path}: ${res.status} ${await res.text()}`);
-  return res.json();
-}
-
-interface RecordedRequest {
-  method: string;
-  path: string;
-  body: unknown;
-}
-
-const requests = async () => (await api('/__test/requests')) as RecordedRequest[];
 const settingsUpdates = async () =>
   (await requests()).filter((r) => r.path === '/api/UserSettings/updateSettings').map((r) => r.body);
 
-interface Phone {
-  context: BrowserContext;
-  page: Page;
-  userId: number;
-}
-
-async function onHome(page: Page): Promise<void> {
-  await page.getByRole('tab', { name: 'خانه', selected: true }).waitFor();
-  await expect.poll(() => page.getByTestId('home-player-name').textContent()).not.toBe('-');
-}
-
-async function newPlayer(
-  scheme: ColorScheme,
-  options: { clock?: boolean; permission?: 'granted' | 'denied' } = {},
-): Promise<Phone> {
-  const context = await phoneContext(browser, scheme);
-  if (options.permission !== 'denied') await context.grantPermissions(['notifications']);
-  const page = await context.newPage();
-  if (options.clock) await page.clock.install();
-  await fetch(apiUrl() + '/__test/requests', { method: 'DELETE' });
-  await page.goto(appUrl());
-  await page.getByRole('button', { name: 'ورود مهمان' }).click();
-  await page.getByRole('button', { name: 'باشه' }).click();
-  await onHome(page);
-  const asked = (await requests()).filter((r) => r.method === 'GET' && r.path.startsWith('/api/user/shortInfo/'));
-  const userId = Number(asked.at(-1)?.path.split('/').filter(Boolean).pop());
-  expect(userId).toBeGreaterThan(1000);
-  return { context, page, userId };
-}
+/** A new guest on Home, with the notifications allowed unless `permission` is "denied". */
+const newPlayer = (scheme: ColorScheme, options: { clock?: boolean; permission?: 'granted' | 'denied' } = {}) =>
+  newGuest(browserOf(), scheme, {
+    prepare: async (context) => {
+      if (options.permission !== 'denied') await context.grantPermissions(['notifications']);
+      if (options.clock) await context.clock.install();
+    },
+  });
 
 async function openSettings(page: Page): Promise<void> {
   await page.getByRole('button', { name: 'تنظیمات' }).click();

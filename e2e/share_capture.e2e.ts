@@ -1,19 +1,10 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { Browser } from 'playwright-core';
-import { launchBrowser, phoneContext, screenshot, type ColorScheme } from './browser';
-import { appUrl } from './server_controls';
+import { describe, expect, it } from 'vitest';
+import { browserPerFile } from './support/journey';
+import { phoneContext, type ColorScheme } from './support/phone';
+import { screenshot } from './support/screens';
+import { testPageUrl } from './support/server';
 
-let browser: Browser;
-
-beforeAll(async () => {
-  browser = await launchBrowser();
-});
-
-afterAll(async () => {
-  await browser?.close();
-});
-
-const pageUrl = () => new URL('e2e-pages/share_capture.html', appUrl().replace(/\/?$/, '/')).toString();
+const browserOf = browserPerFile();
 
 const PNG_SIGNATURE = [0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a];
 
@@ -21,9 +12,9 @@ const PNG_SIGNATURE = [0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a];
 describe('game-result share picture', () => {
   for (const scheme of ['light'] as ColorScheme[]) {
     it(`captures the result view as a PNG in the temporary directory and shares it (${scheme})`, async () => {
-      const context = await phoneContext(browser, scheme);
+      const context = await phoneContext(browserOf(), scheme);
       const page = await context.newPage();
-      await page.goto(pageUrl());
+      await page.goto(testPageUrl('share_capture'));
       await page.getByTestId('result-card').waitFor();
       await page.evaluate(() => document.fonts.ready);
 

@@ -1,46 +1,25 @@
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
-import type { Browser, BrowserContext, Page } from 'playwright-core';
-import {
-  collectLog,
-  launchBrowser,
-  phoneContext,
-  screenshot,
-  type ColorScheme,
-  settle,
-  nothingHappensFor,
-} from './browser';
-import { api, apiUrl, appUrl } from './server_controls';
+import { afterAll, describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import { browserPerFile, openPhone, playerIdOnHome, type Phone } from './support/journey';
+import type { ColorScheme } from './support/phone';
+import { screenshot } from './support/screens';
+import { nothingHappensFor, settle, themeIs } from './support/wait';
+import { api, clearRequests, requests } from './support/controls';
+import { apiUrl, appUrl, testPageUrl } from './support/server';
 
-let browser: Browser;
-
-beforeAll(async () => {
-  browser = await launchBrowser();
-});
+const browserOf = browserPerFile({ reset: () => api('/__test/version', { min: 1, max: 1 }) });
 
 afterAll(async () => {
   await api('/__test/clock', { reset: true });
-  await browser?.close();
-});
-
-afterEach(async () => {
-  await api('/__test/reset', {});
-  await api('/__test/version', { min: 1, max: 1 });
 });
 
 // A journey runs once, in light; each screenshot also shows its screen in dark (support/screens.ts).
 const SCHEMES: ColorScheme[] = ['light'];
 
-interface Phone {
-  context: BrowserContext;
-  page: Page;
-  log: string[];
-}
-
 /** A new device: its own storage, so its own device id and no stored account. */
 async function newDevice(scheme: ColorScheme, setup?: (page: Page) => Promise<void>): Promise<Phone> {
-  const context = await phoneContext(browser, scheme);
-  const page = await context.newPage();
-  const log = collectLog(page);
+  const phone = await openPhone(browserOf(), scheme);
+  const { page } = phone;
   // Remembers whether the login page was ever drawn.
   await page.addInitScript(() => {
     new MutationObserver(() => {
@@ -49,28 +28,14 @@ async function newDevice(scheme: ColorScheme, setup?: (page: Page) => Promise<vo
   });
   await setup?.(page);
   await page.goto(appUrl());
-  await page.waitForFunction((s) => document.documentElement.dataset.theme === s, scheme);
-  return { context, page, log };
+  await themeIs(page, scheme);
+  return phone;
 }
 
 const guestButton = (page: Page) => page.getByRole('button', { name: 'ورود مهمان' });
 const phoneButton = (page: Page) => page.getByTestId('sms-sign-in-button');
 const dialog = (page: Page) => page.getByRole('dialog');
 const toast = (page: Page, text: string) => page.locator('.kv-toast', { hasText: text });
-
-/** The main page opened on Home with the player's short profile; their id is the one it was asked for. */
-async function playerIdOnMainPage(page: Page): Promise<number> {
-  await page.getByRole('tab', { name: 'خانه', selected: true }).waitFor();
-  await expect.poll(() => page.getByTestId('home-player-name').textContent()).not.toBe('-');
-  const asked = (await requests()).filter((r) => r.method === 'GET' && r.path.startsWith('/api/user/shortInfo/'));
-  const id = Number(asked.at(-1)?.path.split('/').filter(Boolean).pop());
-  expect(id).toBeGreaterThan(1000);
-  return id;
-}
-
-async function requests(): Promise<Array<{ method: string; path: string }>> {
-  return (await api('/__test/requests')) as Array<{ method: string; path: string }>;
-}
 
 let phoneSeq = 0;
 const newPhoneNumber = () =>
@@ -125,12 +90,12 @@ describe('start and guest sign-in', () => {
       expect(
         await guestButton(page).evaluate((el) => [el.textContent, el.getAttribute('aria-busy'), el.childElementCount]),
       ).toEqual(['ورود مهمان', null, 0]);
-      const userId = await playerIdOnMainPage(page);
+      const userId = await playerIdOnHome(page);
       await screenshot(page, 'sign-in-main-page');
 
-      await fetch(apiUrl() + '/__test/requests', { method: 'DELETE' });
+      await clearRequests();
       await page.reload();
-      expect(await playerIdOnMainPage(page)).toBe(userId);
+      expect(await playerIdOnHome(page)).toBe(userId);
       expect(await page.evaluate(() => (window as unknown as { sawLogin?: boolean }).sawLogin ?? false)).toBe(false);
       expect((await requests()).some((r) => r.method === 'POST' && r.path.startsWith('/api/user/loginV2'))).toBe(true);
       await context.close();
@@ -216,7 +181,7 @@ describe('phone sign-in', () => {
       await first.page.getByLabel('کد تایید').fill(persianDigits(code));
       await screenshot(first.page, 'sign-in-code-step');
       await first.page.getByRole('button', { name: 'تأیید' }).click();
-      const userId = await playerIdOnMainPage(first.page);
+      const userId = await playerIdOnHome(first.page);
       await first.context.close();
 
       // The same number on another device: the account is offered for recovery.
@@ -230,7 +195,7 @@ describe('phone sign-in', () => {
       await recovery.getByText(`User${phone.slice(-4)}`).waitFor();
       await screenshot(second.page, 'sign-in-recovery-dialog');
       await second.page.getByRole('button', { name: 'بازیابی حساب' }).click();
-      expect(await playerIdOnMainPage(second.page)).toBe(userId);
+      expect(await playerIdOnHome(second.page)).toBe(userId);
       await second.context.close();
     });
   }
@@ -260,7 +225,7 @@ describe('Google sign-in', () => {
     await openGoogleButton(page);
     page.once('dialog', (picker) => void picker.accept(email));
     await page.getByTestId('google-sign-in-button').click();
-    const userId = await playerIdOnMainPage(page);
+    const userId = await playerIdOnHome(page);
     await context.close();
 
     // Two more devices: one restores the account, the other (dark) declines.
@@ -277,7 +242,7 @@ describe('Google sign-in', () => {
         await other.page.getByTestId('google-sign-in-button').waitFor();
       } else {
         await other.page.getByRole('button', { name: 'بازیابی حساب' }).click();
-        expect(await playerIdOnMainPage(other.page)).toBe(userId);
+        expect(await playerIdOnHome(other.page)).toBe(userId);
       }
       await other.context.close();
     }
@@ -288,12 +253,10 @@ describe('in-app web page', () => {
   for (const scheme of SCHEMES) {
     it(`opens links of its own host inside and refuses other hosts (${scheme})`, async () => {
       const address = `${apiUrl()}/site/help.html`;
-      const url = new URL('e2e-pages/web_view_page.html', appUrl().replace(/\/?$/, '/'));
+      const url = new URL(testPageUrl('web_view_page'));
       url.searchParams.set('address', address);
       url.searchParams.set('title', 'پشتیبانی');
-      const context = await phoneContext(browser, scheme);
-      const page = await context.newPage();
-      const log = collectLog(page);
+      const { context, page, log } = await openPhone(browserOf(), scheme);
       await page.goto(url.toString());
       const site = page.frameLocator('iframe.kv-web-view-page__frame').frameLocator('#page');
       await site.locator('#help').waitFor();

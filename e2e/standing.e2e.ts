@@ -1,70 +1,26 @@
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
-import type { Browser, BrowserContext, Page } from 'playwright-core';
-import { collectLog, launchBrowser, phoneContext, screenshot, type ColorScheme, nothingHappensFor } from './browser';
-import { api, apiUrl, appUrl } from './server_controls';
+import { describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import { browserPerFile, onHome, seededGuest } from './support/journey';
+import type { ColorScheme } from './support/phone';
+import { screenshot } from './support/screens';
+import { nothingHappensFor } from './support/wait';
+import { api, clearRequests, gets, posts } from './support/controls';
+import { openDoz } from './support/doz';
 
 // Likes and visitors of the own profile, and the leaderboards.
 
-let browser: Browser;
-
-beforeAll(async () => {
-  browser = await launchBrowser();
-});
-
-afterAll(async () => {
-  await browser?.close();
-});
-
-afterEach(async () => {
-  await api('/__test/reset', {});
-});
+const browserOf = browserPerFile();
 
 // A journey runs once, in light; each screenshot also shows its screen in dark (support/screens.ts).
 const SCHEMES: ColorScheme[] = ['light'];
 
-interface RecordedRequest {
-  method: string;
-  path: string;
-  body: unknown;
-}
+const posted = async (path: string) => (await posts(path)).map((r) => r.body);
 
-const requests = async () => (await api('/__test/requests')) as RecordedRequest[];
-const posted = async (path: string) =>
-  (await requests()).filter((r) => r.method === 'POST' && r.path.startsWith(path)).map((r) => r.body);
-const gets = async (path: string) => (await requests()).filter((r) => r.method === 'GET' && r.path.startsWith(path));
-
-interface Phone {
-  context: BrowserContext;
-  page: Page;
-  log: string[];
-  userId: number;
-}
-
-async function onHome(page: Page): Promise<void> {
-  await page.getByRole('tab', { name: 'خانه', selected: true }).waitFor();
-  await expect.poll(() => page.getByTestId('home-player-name').textContent()).not.toBe('-');
-}
-
-/** A new guest on Home; `seed` runs on the server before the app starts again. */
-async function newPlayer(scheme: ColorScheme, seed?: (userId: number) => Promise<unknown>): Promise<Phone> {
-  const context = await phoneContext(browser, scheme);
-  const page = await context.newPage();
-  const log = collectLog(page);
-  await page.goto(appUrl());
-  await page.waitForFunction((s) => document.documentElement.dataset.theme === s, scheme);
-  await page.getByRole('button', { name: 'ورود مهمان' }).click();
-  await page.getByRole('button', { name: 'باشه' }).click();
-  await onHome(page);
-  const asked = (await requests()).filter((r) => r.method === 'GET' && r.path.startsWith('/api/user/shortInfo/'));
-  const userId = Number(asked.at(-1)?.path.split('/').filter(Boolean).pop());
-  expect(userId).toBeGreaterThan(1000);
-  if (seed) {
-    await seed(userId);
-    await page.reload();
-    await onHome(page);
-  }
-  await fetch(apiUrl() + '/__test/requests', { method: 'DELETE' });
-  return { context, page, log, userId };
+/** A new guest on Home; `seed` runs on the server before the app starts again; no request seen yet. */
+async function newPlayer(scheme: ColorScheme, seed?: (userId: number) => Promise<unknown>) {
+  const guest = await seededGuest(browserOf(), scheme, seed);
+  await clearRequests();
+  return guest;
 }
 
 /** How many loads of a page have ended, by the line each writes. */
@@ -109,7 +65,7 @@ describe('likes of the own profile', () => {
       // Opened again, every like is seen: nothing is posted.
       await back(page);
       await onHome(page);
-      await fetch(apiUrl() + '/__test/requests', { method: 'DELETE' });
+      await clearRequests();
       const before = loads(log, 'fetchProfileLikes done');
       await page.getByTestId('home-likes-card').click();
       await expect.poll(() => rows.count()).toBe(3);
@@ -334,10 +290,7 @@ describe('leaderboards', () => {
     const { context, page } = await newPlayer('light');
     await api('/__test/league', { gameType: 1, board: SEEDED_THREE });
     await page.getByRole('tab', { name: 'بازی' }).click();
-    await page.getByRole('button', { name: 'دوز', exact: true }).click();
-    const help = page.getByRole('dialog').getByText('به بخش بازیها خوش اومدی!');
-    await help.waitFor();
-    await page.getByRole('button', { name: 'باشه' }).click();
+    await openDoz(page);
     await page.getByRole('button', { name: 'لیگ' }).click();
     const game = page.getByTestId('leaderboard-game-section');
     await game

@@ -1,17 +1,10 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { Browser } from 'playwright-core';
-import { collectLog, launchBrowser, phoneContext, screenshot, type ColorScheme } from './browser';
-import { appUrl } from './server_controls';
+import { describe, expect, it } from 'vitest';
+import { browserPerFile } from './support/journey';
+import { collectLog, phoneContext, type ColorScheme } from './support/phone';
+import { screenshot } from './support/screens';
+import { appUrl } from './support/server';
 
-let browser: Browser;
-
-beforeAll(async () => {
-  browser = await launchBrowser();
-});
-
-afterAll(async () => {
-  await browser?.close();
-});
+const browserOf = browserPerFile();
 
 const STARTUP_ORDER = [
   'STARTUP step:screen_awake',
@@ -31,7 +24,7 @@ function indexOfLine(lines: string[], text: string): number {
 
 describe('start-up', () => {
   it('runs its steps in order and shows the start screen right to left in Persian', async () => {
-    const context = await phoneContext(browser);
+    const context = await phoneContext(browserOf());
     const page = await context.newPage();
     const log = collectLog(page);
     await page.goto(appUrl());
@@ -64,7 +57,7 @@ describe('start-up', () => {
 
   for (const scheme of ['light', 'dark'] as ColorScheme[]) {
     it(`follows the system's ${scheme} theme on a first start`, async () => {
-      const context = await phoneContext(browser, scheme);
+      const context = await phoneContext(browserOf(), scheme);
       const page = await context.newPage();
       await page.goto(appUrl());
       await page.locator('.kv-page > *').first().waitFor();

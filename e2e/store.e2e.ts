@@ -1,66 +1,26 @@
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
-import type { Browser, BrowserContext, Page } from 'playwright-core';
-import { collectLog, launchBrowser, phoneContext, screenshot, type ColorScheme, nothingHappensFor } from './browser';
-import { api, apiUrl, appUrl } from './server_controls';
+import { describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import { browserPerFile, newGuest as newGuestOn, openPhone } from './support/journey';
+import { PASSWORDS, signInOnTestPage, type ColorScheme } from './support/phone';
+import { screenshot } from './support/screens';
+import { nothingHappensFor } from './support/wait';
+import { api, clearRequests, requests } from './support/controls';
 
 // The store tab, page and gift store: balance, free reward (plain and doubled by a video),
 // sliding offers, packs; and the rewarded videos behind it, scripted by the local server.
 
-let browser: Browser;
-
-beforeAll(async () => {
-  browser = await launchBrowser();
-});
-
-afterAll(async () => {
-  await browser?.close();
-});
-
-afterEach(async () => {
-  await api('/__test/reset', {});
-  await api('/__test/clock', { reset: true });
-});
+const browserOf = browserPerFile({ reset: () => api('/__test/clock', { reset: true }) });
 
 // A journey runs once, in light; each screenshot also shows its screen in dark (support/screens.ts).
 const SCHEMES: ColorScheme[] = ['light'];
 const HOUR = 3_600_000;
 
-interface RecordedRequest {
-  method: string;
-  path: string;
-}
-
-const requests = async () => (await api('/__test/requests')) as RecordedRequest[];
 const offerReads = async () =>
   (await requests()).filter((r) => r.method === 'GET' && r.path === '/api/ShopOffer').length;
 
-interface Phone {
-  context: BrowserContext;
-  page: Page;
-  log: string[];
-  errors: string[];
-  userId: number;
-}
-
 /** A new guest on Home; `clock` installs a browser clock that a test can move. */
-async function newGuest(scheme: ColorScheme, options: { clock?: boolean } = {}): Promise<Phone> {
-  const context = await phoneContext(browser, scheme);
-  if (options.clock) await context.clock.install();
-  const page = await context.newPage();
-  const log = collectLog(page);
-  const errors: string[] = [];
-  page.on('pageerror', (error) => errors.push(error.message));
-  await fetch(apiUrl() + '/__test/requests', { method: 'DELETE' });
-  await page.goto(appUrl());
-  await page.waitForFunction((s) => document.documentElement.dataset.theme === s, scheme);
-  await page.getByRole('button', { name: 'ورود مهمان' }).click();
-  await page.getByRole('button', { name: 'باشه' }).click();
-  await page.getByRole('tab', { name: 'خانه', selected: true }).waitFor();
-  await expect.poll(() => page.getByTestId('home-player-name').textContent()).not.toBe('-');
-  const asked = (await requests()).filter((r) => r.method === 'GET' && r.path.startsWith('/api/user/shortInfo/'));
-  const userId = Number(asked.at(-1)?.path.split('/').filter(Boolean).pop());
-  return { context, page, log, errors, userId };
-}
+const newGuest = (scheme: ColorScheme, options: { clock?: boolean } = {}) =>
+  newGuestOn(browserOf(), scheme, options.clock ? { prepare: (context) => context.clock.install() } : {});
 
 const mainTab = (page: Page, label: string) => page.getByRole('tab', { name: label });
 const storeSection = (page: Page) => page.getByTestId('store-section').getAttribute('data-section');
@@ -120,16 +80,9 @@ describe('store', () => {
 
   for (const scheme of SCHEMES) {
     it(`the gift store shows the recipient and the gift packs only (${scheme})`, async () => {
-      const context = await phoneContext(browser, scheme);
-      const page = await context.newPage();
-      await page.goto(new URL('e2e-pages/gift_store.html', appUrl()).href);
-      await page.evaluate(() =>
-        (window as unknown as { kvTest: { signIn(id: number, p: string): Promise<void> } }).kvTest.signIn(
-          1001,
-          'sara-pass-1001',
-        ),
-      );
-      await fetch(apiUrl() + '/__test/requests', { method: 'DELETE' });
+      const { context, page } = await openPhone(browserOf(), scheme);
+      await signInOnTestPage(page, 'gift_store', 1001, PASSWORDS[1001]!);
+      await clearRequests();
       await page.locator('[data-open="gift"]').click();
       const sheet = page.getByTestId('gift-store-sheet');
       await sheet.getByTestId('gift-recipient-header').getByText('Ali_99').waitFor();

@@ -1,41 +1,13 @@
 // @vitest-environment node
 import { gunzipSync } from 'node:zlib';
-import { HttpTransportType, HubConnectionBuilder, LogLevel, type HubConnection } from '@microsoft/signalr';
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
-import { startLocalServer, type LocalServer } from './server';
+import { describe, expect, it } from 'vitest';
+import { serverPerFile } from './test_server';
 
-let server: LocalServer;
-const clients: HubConnection[] = [];
+const local = serverPerFile();
 
-beforeAll(async () => {
-  server = await startLocalServer({ port: 0, testMode: true });
-});
-afterEach(async () => {
-  await Promise.all(clients.splice(0).map((c) => c.stop()));
-});
-afterAll(() => server.close());
+const connect = (name: string) => local.connect('chathub', local.server.state.createUser({ name }).token);
 
-async function connect(name: string): Promise<HubConnection> {
-  const { token } = server.state.createUser({ name });
-  const connection = new HubConnectionBuilder()
-    .withUrl(`${server.url}/chathub`, {
-      skipNegotiation: true,
-      transport: HttpTransportType.WebSockets,
-      accessTokenFactory: () => token,
-    })
-    .configureLogging(LogLevel.None)
-    .build();
-  await connection.start();
-  clients.push(connection);
-  return connection;
-}
-
-const control = (path: string, body: unknown) =>
-  fetch(`${server.url}${path}`, {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/json' },
-    body: JSON.stringify(body),
-  }).then((r) => r.json());
+const control = (path: string, body: unknown) => local.request(path, body).then((r) => r.json());
 
 describe('public rooms', () => {
   it('room 1 holds one message of every kind, with files on this server', async () => {
@@ -46,7 +18,7 @@ describe('public rooms', () => {
     const types = Messages.filter((m) => m.MessageType === 1).map((m) => m.StickerType);
     expect(new Set(types)).toEqual(new Set(['webp', 'tgs', 'png', 'svga']));
     for (const message of Messages.filter((m) => m.MessageType === 1)) {
-      expect(String(message.StickerUrl).startsWith(server.url)).toBe(true);
+      expect(String(message.StickerUrl).startsWith(local.server.url)).toBe(true);
     }
     const voice = Messages.find((m) => m.MessageType === 3);
     const { Url } = JSON.parse(String(voice?.Content)) as { Url: string };

@@ -1,30 +1,20 @@
 // @vitest-environment node
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { startLocalServer, type LocalServer } from './server';
+import { describe, expect, it } from 'vitest';
+import { serverPerFile } from './test_server';
 
-let server: LocalServer;
+const local = serverPerFile();
 
-beforeAll(async () => {
-  server = await startLocalServer({ port: 0, testMode: true });
-});
-afterAll(() => server.close());
-
-const call = (path: string, token?: string, body?: unknown, method = body === undefined ? 'GET' : 'POST') =>
-  fetch(`${server.url}${path}`, {
-    method,
-    headers: { 'Content-Type': 'application/json', ...(token ? { Authorization: `Bearer ${token}` } : {}) },
-    body: body === undefined ? undefined : JSON.stringify(body),
-  });
-const json = async (path: string, token?: string, body?: unknown, method?: string) =>
-  (await (await call(path, token, body, method)).json()) as Record<string, unknown>;
+const call = (path: string, token?: string, body?: unknown) => local.request(path, body, token);
+const json = async (path: string, token?: string, body?: unknown) =>
+  (await (await call(path, token, body)).json()) as Record<string, unknown>;
 
 describe('clan detail seeds', () => {
   it('serves clan 1 with its co-leader, blocked player and a share page on this server', async () => {
-    const leader = server.state.issueToken(1001);
+    const leader = local.server.state.issueToken(1001);
     const details = await json('/api/Clan/details/1', leader);
     const link = details.ShareLink as string;
     expect(link).not.toBe(link.trim());
-    expect(link.trim()).toBe(`${server.url}/share/group/1`);
+    expect(link.trim()).toBe(`${local.server.url}/share/group/1`);
     const page = await fetch(link.trim());
     expect(page.headers.get('content-type')).toContain('text/html');
     expect(await page.text()).toContain('kavolin://group/1');
@@ -39,7 +29,7 @@ describe('clan detail seeds', () => {
   });
 
   it('refuses a join to the full clan, and the phone rule follows its control', async () => {
-    const { token } = server.state.createUser({ name: 'تازه' });
+    const { token } = local.server.state.createUser({ name: 'تازه' });
     const full = await json('/api/Clan/details/4', token);
     expect([full.MemberCount, full.MaxMemberCount]).toEqual([2, 2]);
     await json('/__test/clan-join-needs-phone', undefined, { on: false });
@@ -50,7 +40,7 @@ describe('clan detail seeds', () => {
   });
 
   it('takes a user out of a clan with their role, request and block', async () => {
-    const leader = server.state.issueToken(1001);
+    const leader = local.server.state.issueToken(1001);
     await json('/__test/clan', undefined, { clanId: 1, remove: 1004 });
     await json('/__test/clan', undefined, { clanId: 1, remove: 1005 });
     await json('/__test/clan', undefined, { clanId: 2, remove: 1004 });

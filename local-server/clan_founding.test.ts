@@ -1,34 +1,22 @@
 // @vitest-environment node
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { hubWorldOf } from './hubs/world';
-import { startLocalServer, type LocalServer } from './server';
+import { serverPerFile } from './test_server';
 
-let server: LocalServer;
-
-beforeAll(async () => {
-  server = await startLocalServer({ port: 0, testMode: true });
-});
-afterAll(() => server.close());
+const local = serverPerFile();
 
 async function createClan(token: string, title: string, turbo = -1) {
-  const res = await fetch(`${server.url}/api/Clan/createClan`, {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/json', Authorization: `Bearer ${token}` },
-    body: JSON.stringify({
-      Title: title,
-      Description: '',
-      ClanIconIndex: 1,
-      JoinType: 0,
-      Region: 0,
-      TurboPackSelected: turbo,
-    }),
-  });
+  const res = await local.request(
+    '/api/Clan/createClan',
+    { Title: title, Description: '', ClanIconIndex: 1, JoinType: 0, Region: 0, TurboPackSelected: turbo },
+    token,
+  );
   return { status: res.status, text: await res.text() };
 }
 
 describe('founding clans on the local server', () => {
   it('needs a phone, gives ids from 20 and charges the pack with the price', async () => {
-    const { state } = server;
+    const { state } = local.server;
     const player = state.createUser({ name: 'founder' });
     const user = state.users.get(player.userId)!;
     user.coins = 20_000;
@@ -43,11 +31,11 @@ describe('founding clans on the local server', () => {
   });
 
   it('seeds a player at the clan limit and clan 1 with an icon outside the set', async () => {
-    const full = [...server.state.users.values()].find((u) => u.name === 'پرگروه')!;
-    const token = server.state.issueToken(full.id);
+    const full = [...local.server.state.users.values()].find((u) => u.name === 'پرگروه')!;
+    const token = local.server.state.issueToken(full.id);
     expect(full.id).toBe(1006);
     expect((await createClan(token, 'ششمی')).text).toContain('clan membership limit reached');
-    const icon = hubWorldOf(server.state).clans.get(1)!.iconUrl;
+    const icon = hubWorldOf(local.server.state).clans.get(1)!.iconUrl;
     expect(icon).toMatch(/\/files\/clan_icons\/legacy\.png$/);
     expect((await fetch(icon)).headers.get('content-type')).toBe('image/png');
   });

@@ -1,40 +1,16 @@
 // @vitest-environment node
-import { HttpTransportType, HubConnectionBuilder, LogLevel, type HubConnection } from '@microsoft/signalr';
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
-import { startLocalServer, type LocalServer } from './server';
+import type { HubConnection } from '@microsoft/signalr';
+import { describe, expect, it } from 'vitest';
+import { serverPerFile } from './test_server';
 
-let server: LocalServer;
-const clients: HubConnection[] = [];
-
-beforeAll(async () => {
-  server = await startLocalServer({ port: 0, testMode: true });
-});
-afterEach(async () => {
-  await Promise.all(clients.splice(0).map((c) => c.stop()));
-});
-afterAll(() => server.close());
+const local = serverPerFile();
 
 async function connect(name: string): Promise<{ hub: HubConnection; userId: number }> {
-  const { token, userId } = server.state.createUser({ name });
-  const hub = new HubConnectionBuilder()
-    .withUrl(`${server.url}/chathub`, {
-      skipNegotiation: true,
-      transport: HttpTransportType.WebSockets,
-      accessTokenFactory: () => token,
-    })
-    .configureLogging(LogLevel.None)
-    .build();
-  await hub.start();
-  clients.push(hub);
-  return { hub, userId };
+  const { token, userId } = local.server.state.createUser({ name });
+  return { hub: await local.connect('chathub', token), userId };
 }
 
-const control = (path: string, body?: unknown) =>
-  fetch(`${server.url}${path}`, {
-    method: body === undefined ? 'GET' : 'POST',
-    headers: { 'Content-Type': 'application/json' },
-    body: body === undefined ? undefined : JSON.stringify(body),
-  }).then((r) => r.json());
+const control = (path: string, body?: unknown) => local.request(path, body).then((r) => r.json());
 
 type Clans = { MyClans: { ClanId: number; UnreadMessages: number; HasTurboSubs: boolean }[] };
 

@@ -1,14 +1,9 @@
 // @vitest-environment node
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { hubWorldOf } from './hubs/world';
-import { startLocalServer, type LocalServer } from './server';
+import { serverPerFile } from './test_server';
 
-let server: LocalServer;
-
-beforeAll(async () => {
-  server = await startLocalServer({ port: 0, testMode: true });
-});
-afterAll(() => server.close());
+const local = serverPerFile();
 
 type HotClan = {
   ClanId: number;
@@ -22,7 +17,7 @@ type HotClan = {
 
 describe('hot clans', () => {
   it('lists the busy clans first, without a token, with icons at this server and no player of the seeds', async () => {
-    const res = await fetch(`${server.url}/api/Clan/hotClans`);
+    const res = await fetch(`${local.server.url}/api/Clan/hotClans`);
     expect(res.status).toBe(200);
     const hot = (await res.json()) as HotClan[];
     expect(hot.slice(0, 3).map((c) => c.ClanId)).toEqual([10, 12, 11]);
@@ -32,7 +27,7 @@ describe('hot clans', () => {
     expect(scores).toEqual([...scores].sort((a, b) => b - a));
     for (const clan of seeded) {
       expect(clan.MaxMemberCount).toBe(50);
-      if (clan.IconUrl !== '') expect(clan.IconUrl.startsWith(`${server.url}/files/clan_icons/`)).toBe(true);
+      if (clan.IconUrl !== '') expect(clan.IconUrl.startsWith(`${local.server.url}/files/clan_icons/`)).toBe(true);
     }
     expect(seeded.filter((c) => c.HasTurboSubs).map((c) => c.ClanId)).toEqual([10, 12]);
     // The working icons are served; clan 15's points at a missing picture on purpose.
@@ -40,10 +35,10 @@ describe('hot clans', () => {
     expect((await fetch(icon(10))).status).toBe(200);
     expect((await fetch(icon(15))).status).toBe(404);
     // Their members are stand-ins: no account's own clan list changes.
-    const world = hubWorldOf(server.state);
+    const world = hubWorldOf(local.server.state);
     for (const clan of seeded) {
       const members = [...world.clans.get(clan.ClanId)!.members];
-      expect(members.filter((id) => server.state.users.has(id))).toEqual([]);
+      expect(members.filter((id) => local.server.state.users.has(id))).toEqual([]);
       expect(members).toHaveLength(clan.MemberCount);
     }
   });

@@ -1,54 +1,24 @@
 // @vitest-environment node
-import {
-  HttpTransportType,
-  HubConnectionBuilder,
-  HubConnectionState,
-  LogLevel,
-  type HubConnection,
-} from '@microsoft/signalr';
+import { HubConnectionState, type HubConnection } from '@microsoft/signalr';
 import { WebSocket } from 'ws';
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
-import { startLocalServer, type LocalServer } from './server';
+import { beforeAll, describe, expect, it } from 'vitest';
+import { serverPerFile } from './test_server';
 
-let server: LocalServer;
 let sara: { userId: number; token: string };
-const clients: HubConnection[] = [];
 const lines: string[] = [];
+const local = serverPerFile({ hubPingIntervalMs: 50, log: (line) => lines.push(line), resetAfterEach: true });
 
-beforeAll(async () => {
-  server = await startLocalServer({ port: 0, testMode: true, hubPingIntervalMs: 50, log: (line) => lines.push(line) });
-  sara = server.state.createUser({ name: 'سارا' });
-  server.hubs.register('chathub', 'JoinRoom', (ctx, room: string) => {
-    server.hubs.addToGroup('chathub', ctx.connectionId, room);
+beforeAll(() => {
+  sara = local.server.state.createUser({ name: 'سارا' });
+  local.server.hubs.register('chathub', 'JoinRoom', (ctx, room: string) => {
+    local.server.hubs.addToGroup('chathub', ctx.connectionId, room);
     ctx.send('Joined', room);
   });
 });
-afterEach(async () => {
-  await Promise.all(clients.splice(0).map((client) => client.stop()));
-  await testControl('/__test/reset', {});
-});
-afterAll(() => server.close());
 
-function testControl(path: string, body: unknown): Promise<Response> {
-  return fetch(server.url + path, {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/json' },
-    body: JSON.stringify(body),
-  });
-}
+const testControl = (path: string, body: unknown) => local.request(path, body);
 
-function client(token: string | undefined, hub = 'chathub'): HubConnection {
-  const connection = new HubConnectionBuilder()
-    .withUrl(`${server.url}/${hub}`, {
-      skipNegotiation: true,
-      transport: HttpTransportType.WebSockets,
-      accessTokenFactory: () => token ?? '',
-    })
-    .configureLogging(LogLevel.None)
-    .build();
-  clients.push(connection);
-  return connection;
-}
+const client = (token: string | undefined, hub = 'chathub') => local.hubClient(hub, token ?? '');
 
 function next(connection: HubConnection, target: string): Promise<unknown[]> {
   return new Promise((resolve) => connection.on(target, (...args: unknown[]) => resolve(args)));
@@ -67,14 +37,14 @@ describe('hubs with the @microsoft/signalr client', () => {
     expect(await joined).toEqual(['room-7']);
 
     const inGroup = next(connection, 'RoomMessage');
-    server.hubs.sendToGroup('chathub', 'room-7', 'RoomMessage', 'hi');
+    local.server.hubs.sendToGroup('chathub', 'room-7', 'RoomMessage', 'hi');
     expect(await inGroup).toEqual(['hi']);
 
     const direct = next(connection, 'Notice');
-    server.hubs.sendTo('chathub', sara.userId, 'Notice', 1, 'two');
+    local.server.hubs.sendTo('chathub', sara.userId, 'Notice', 1, 'two');
     expect(await direct).toEqual([1, 'two']);
 
-    expect(server.hubs.connections('chathub')).toEqual([
+    expect(local.server.hubs.connections('chathub')).toEqual([
       { connectionId: expect.any(String), userId: sara.userId, groups: ['room-7'] },
     ]);
   });
@@ -117,7 +87,7 @@ describe('hub protocol on the wire', () => {
 
   /** A raw WebSocket client that collects the records it receives. */
   async function rawClient(query: string) {
-    const socket = new WebSocket(`${server.url.replace('http', 'ws')}/friendhub?${query}`);
+    const socket = new WebSocket(`${local.server.url.replace('http', 'ws')}/friendhub?${query}`);
     const records: Record<string, unknown>[] = [];
     let buffer = '';
     const waiters: (() => void)[] = [];
@@ -152,14 +122,14 @@ describe('hub protocol on the wire', () => {
     expect(await until((r) => r.invocationId === '3')).toMatchObject({ type: 3, error: expect.any(String) });
     expect(await until((r) => r.type === 6)).toEqual({ type: 6 });
 
-    const { connectionId } = server.hubs.connections('friendhub')[0]!;
-    await server.hubs.disconnect('friendhub', connectionId, { error: 'bye', allowReconnect: true });
+    const { connectionId } = local.server.hubs.connections('friendhub')[0]!;
+    await local.server.hubs.disconnect('friendhub', connectionId, { error: 'bye', allowReconnect: true });
     expect(await until((r) => r.type === 7)).toEqual({ type: 7, error: 'bye', allowReconnect: true });
     expect(lines.join('\n')).not.toContain(sara.token);
   });
 
   it('answers an unsupported protocol with an error and closes', async () => {
-    const { token } = server.state.createUser({ name: 'Ali_99' });
+    const { token } = local.server.state.createUser({ name: 'Ali_99' });
     const { socket, until, closed } = await rawClient(`access_token=${token}`);
     socket.send(`{"protocol":"messagepack","version":1}${RS}`);
     expect(await until(() => true)).toEqual({ error: expect.stringContaining('messagepack') });

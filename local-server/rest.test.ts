@@ -2,33 +2,20 @@
 import { mkdtemp, mkdir, rm, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
-import { startLocalServer, type LocalServer } from './server';
+import { describe, expect, it } from 'vitest';
+import { startLocalServer } from './server';
+import { serverPerFile } from './test_server';
 
-let server: LocalServer;
 const lines: string[] = [];
+const local = serverPerFile({ log: (line) => lines.push(line), resetAfterEach: true });
 
-beforeAll(async () => {
-  server = await startLocalServer({ port: 0, testMode: true, log: (line) => lines.push(line) });
-});
-afterAll(() => server.close());
-afterEach(async () => {
-  await post('/__test/reset', {});
-});
-
-function post(path: string, body: unknown, token?: string): Promise<Response> {
-  return fetch(server.url + path, {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/json', ...(token ? { Authorization: `Bearer ${token}` } : {}) },
-    body: JSON.stringify(body),
-  });
-}
+const post = (path: string, body: unknown, token?: string) => local.request(path, body, token);
 
 const updateNotifToken = '/api/user/updateNotifToken/';
 
 describe('REST', () => {
   it('answers updateNotifToken with 401 unless the bearer token is valid, and stores the push token', async () => {
-    const { userId, token } = server.state.createUser({ name: 'Neda' });
+    const { userId, token } = local.server.state.createUser({ name: 'Neda' });
 
     for (const bad of [undefined, 'not-a-token']) {
       const res = await post(updateNotifToken, { NotifToken: 'push-1' }, bad);
@@ -49,9 +36,9 @@ describe('REST', () => {
   });
 
   it('keeps the pushes a player would receive, as their settings allow, and clears them', async () => {
-    const a = server.state.createUser({ name: 'Neda' });
-    const b = server.state.createUser({ name: 'Omid' });
-    const pushes = async (userId: number) => (await fetch(`${server.url}/__test/pushes?userId=${userId}`)).json();
+    const a = local.server.state.createUser({ name: 'Neda' });
+    const b = local.server.state.createUser({ name: 'Omid' });
+    const pushes = async (userId: number) => (await fetch(`${local.server.url}/__test/pushes?userId=${userId}`)).json();
     await post('/api/visit/recordVisit/', { VisitedUserId: b.userId }, a.token);
     await post('/api/Friend/add/', { NameOrId: `#${b.userId}` }, a.token);
     expect(await pushes(b.userId)).toEqual([
@@ -61,15 +48,15 @@ describe('REST', () => {
       },
       expect.objectContaining({ data: { Type: 'FriendRequestReceive', SenderUserId: String(a.userId) } }),
     ]);
-    server.state.users.get(b.userId)!.settings.profileNotif = false;
+    local.server.state.users.get(b.userId)!.settings.profileNotif = false;
     await post('/api/visit/recordVisit/', { VisitedUserId: b.userId }, a.token);
     expect(await pushes(b.userId)).toHaveLength(2);
-    await fetch(`${server.url}/__test/pushes?userId=${b.userId}`, { method: 'DELETE' });
+    await fetch(`${local.server.url}/__test/pushes?userId=${b.userId}`, { method: 'DELETE' });
     expect(await pushes(b.userId)).toEqual([]);
   });
 
   it('rejects bad input with a JSON message', async () => {
-    const { token } = server.state.createUser({ name: 'Reza' });
+    const { token } = local.server.state.createUser({ name: 'Reza' });
     const cases: [RequestInit & { path?: string }, number, string][] = [
       [{ body: JSON.stringify({}) }, 400, 'NotifToken is required'],
       [{ body: JSON.stringify({ NotifToken: 42 }) }, 400, 'NotifToken is required'],
@@ -83,7 +70,7 @@ describe('REST', () => {
       [{ path: '/api/nope', body: '{}' }, 404, 'Not found'],
     ];
     for (const [{ path = updateNotifToken, ...init }, status, message] of cases) {
-      const res = await fetch(server.url + path, {
+      const res = await fetch(local.server.url + path, {
         method: 'POST',
         ...init,
         headers: { 'Content-Type': 'application/json', Authorization: `Bearer ${token}`, ...init.headers },
@@ -93,37 +80,37 @@ describe('REST', () => {
   });
 
   it('answers CORS preflights and health', async () => {
-    const preflight = await fetch(server.url + updateNotifToken, { method: 'OPTIONS' });
+    const preflight = await fetch(local.server.url + updateNotifToken, { method: 'OPTIONS' });
     expect(preflight.status).toBe(204);
     expect(preflight.headers.get('access-control-allow-headers')).toMatch(/Authorization.*Content-Type/);
-    expect(await (await fetch(server.url + '/api/health')).json()).toEqual({ ok: true });
+    expect(await (await fetch(local.server.url + '/api/health')).json()).toEqual({ ok: true });
   });
 
   it('injects faults for the next `count` requests to a path', async () => {
     await post('/__test/fault', { path: '/api/health', status: 503, count: 2 });
     const statuses = [];
-    for (let i = 0; i < 3; i++) statuses.push((await fetch(server.url + '/api/health?x=1')).status);
+    for (let i = 0; i < 3; i++) statuses.push((await fetch(local.server.url + '/api/health?x=1')).status);
     expect(statuses).toEqual([503, 503, 200]);
 
     await post('/__test/fault', { path: '/api/health', method: 'GET', delayMs: 300 });
     const started = Date.now();
-    const delayed = await fetch(server.url + '/api/health');
+    const delayed = await fetch(local.server.url + '/api/health');
     expect(Date.now() - started).toBeGreaterThanOrEqual(280);
     expect(await delayed.json()).toEqual({ ok: true });
 
     await post('/__test/fault', { path: '/api/health', dropConnection: true });
-    await expect(fetch(server.url + '/api/health')).rejects.toThrow();
-    expect((await fetch(server.url + '/api/health')).status).toBe(200);
+    await expect(fetch(local.server.url + '/api/health')).rejects.toThrow();
+    expect((await fetch(local.server.url + '/api/health')).status).toBe(200);
 
     await post('/__test/fault', { path: '/api/health', status: 500 });
     await post('/__test/reset', {});
-    expect((await fetch(server.url + '/api/health')).status).toBe(200);
+    expect((await fetch(local.server.url + '/api/health')).status).toBe(200);
   });
 
   it('records the requests it received', async () => {
-    await fetch(server.url + '/__test/requests', { method: 'DELETE' });
+    await fetch(local.server.url + '/__test/requests', { method: 'DELETE' });
     await post(updateNotifToken + '?v=2', { NotifToken: 'p' }, 'tok');
-    const recorded = await (await fetch(server.url + '/__test/requests')).json();
+    const recorded = await (await fetch(local.server.url + '/__test/requests')).json();
     expect(recorded).toEqual([
       {
         method: 'POST',
@@ -190,21 +177,26 @@ describe('static app', () => {
 
 describe('the configuration’s pictures', () => {
   it('are addresses on this server, which serves each of them as a PNG', async () => {
-    const config = await (await fetch(`${server.url}/api/ClientConfig/`)).json();
+    const config = await (await fetch(`${local.server.url}/api/ClientConfig/`)).json();
     const addresses = JSON.stringify(config)
       .match(/"https?:\/\/[^"]+"/g)!
       .map((quoted) => JSON.parse(quoted) as string);
     // Avatars, clan icons, frames and banners: nothing points at another host.
     expect(addresses.length).toBeGreaterThanOrEqual(16);
-    expect(addresses.filter((a) => !a.startsWith(`${server.url}/files/`))).toEqual([]);
+    expect(addresses.filter((a) => !a.startsWith(`${local.server.url}/files/`))).toEqual([]);
     for (const address of addresses) {
       const res = await fetch(address);
       expect(res.status, address).toBe(200);
       expect(res.headers.get('content-type')).toBe('image/png');
       expect([...new Uint8Array(await res.arrayBuffer()).subarray(0, 4)]).toEqual([0x89, 0x50, 0x4e, 0x47]);
     }
-    for (const outside of ['/files/../server.ts', '/files/..%2fserver.ts', '/files/avatars/missing.png', '/files/']) {
-      expect((await fetch(server.url + outside)).status, outside).toBe(404);
+    for (const outside of [
+      '/files/../local.server.ts',
+      '/files/..%2fserver.ts',
+      '/files/avatars/missing.png',
+      '/files/',
+    ]) {
+      expect((await fetch(local.server.url + outside)).status, outside).toBe(404);
     }
   });
 });

@@ -4,7 +4,7 @@
 // rasterised in Chromium (CHROMIUM_PATH or chromium on PATH).
 import { mkdirSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
-import { launchBrowser } from '../e2e/browser';
+import { launchBrowser } from '../e2e/support/phone';
 import { confettiBurst, confettiRain } from './assets/lottie_confetti';
 import { installingAnimation, matchMakingAnimation } from './assets/lottie_game_dialogs';
 import { iconPictures, imagePictures, type Picture } from './assets/png_pictures';

@@ -3,7 +3,7 @@
 // They are drawn as SVG and rasterised in Chromium (CHROMIUM_PATH or chromium on PATH).
 import { mkdirSync } from 'node:fs';
 import path from 'node:path';
-import { launchBrowser } from '../e2e/browser';
+import { launchBrowser } from '../e2e/support/phone';
 import { serverPictures } from './assets/server_pictures';
 
 const root = path.resolve(import.meta.dirname, '..', 'local-server', 'files');

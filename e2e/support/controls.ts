@@ -1,4 +1,7 @@
+import type { RecordedRequest } from '../../local-server/test_controls';
 import { apiUrl } from './server';
+
+export type { RecordedRequest };
 
 type Call = (path: string, body?: unknown) => Promise<unknown>;
 
@@ -19,6 +22,21 @@ export const api: Call = (path, body) => call(path, body);
 export async function asPlayer(userId: number, password: string): Promise<Call> {
   const { token } = (await api('/api/user/loginV2/', { userId, password })) as { token: string };
   return (path, body) => call(path, body, { Authorization: `Bearer ${token}` });
+}
+
+/** The requests the server has seen since it started or since `clearRequests`, oldest first. */
+export async function requests(): Promise<RecordedRequest[]> {
+  return (await api('/__test/requests')) as RecordedRequest[];
+}
+
+/** The GETs seen of paths that start with `prefix`. */
+export async function gets(prefix: string): Promise<RecordedRequest[]> {
+  return (await requests()).filter((r) => r.method === 'GET' && r.path.startsWith(prefix));
+}
+
+/** The POSTs seen to paths that start with `prefix`. */
+export async function posts(prefix: string): Promise<RecordedRequest[]> {
+  return (await requests()).filter((r) => r.method === 'POST' && r.path.startsWith(prefix));
 }
 
 /** Forgets the requests the server has seen (for journeys that read them back). */

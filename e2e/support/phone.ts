@@ -95,16 +95,11 @@ export const PASSWORDS: Readonly<Record<number, string>> = {
 };
 
 /**
- * Signs a seeded player in on this page without the login screens (the test page stores the
- * credentials the way a sign-in does), then opens the app on the main page in `scheme`.
+ * Opens the e2e test page `name` and signs the player in on it without the login screens (the
+ * test page stores the credentials the way a sign-in does).
  */
-export async function signInAndOpen(
-  page: Page,
-  userId: number,
-  scheme: ColorScheme,
-  password = PASSWORDS[userId] ?? '',
-): Promise<void> {
-  await page.goto(testPageUrl('profiles'));
+export async function signInOnTestPage(page: Page, name: string, userId: number, password: string): Promise<void> {
+  await page.goto(testPageUrl(name));
   await page.waitForFunction(() => 'kvTest' in window);
   await page.evaluate(
     ([id, pw]) =>
@@ -114,6 +109,28 @@ export async function signInAndOpen(
       ),
     [userId, password],
   );
+}
+
+/**
+ * The profile openers' test page (e2e-pages/profiles.html) in `scheme`, once it has loaded what
+ * the main page loads first.
+ */
+export async function openProfileOpeners(page: Page, scheme: ColorScheme): Promise<void> {
+  await page.goto(testPageUrl('profiles'));
+  await themeIs(page, scheme);
+  await page.waitForFunction(() => 'kvTest' in window);
+  await page.evaluate(() => (window as unknown as { kvTest: { prepare(): Promise<void> } }).kvTest.prepare());
+}
+
+/** Signs a seeded player in on this page, then opens the app on the main page in `scheme`. */
+export async function signInAndOpen(
+  page: Page,
+  userId: number,
+  scheme: ColorScheme,
+  password = PASSWORDS[userId] ?? '',
+): Promise<void> {
+  await signInOnTestPage(page, 'profiles', userId, password);
+  // As after an earlier sign-in on this device: the start screen goes on to the main page.
   await page.evaluate(() => localStorage.setItem('CapacitorStorage.loginHasChosen', 'true'));
   await page.goto(appUrl());
   await themeIs(page, scheme);

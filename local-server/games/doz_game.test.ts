@@ -1,38 +1,19 @@
 // @vitest-environment node
 import { readFileSync } from 'node:fs';
 import path from 'node:path';
-import { HttpTransportType, HubConnectionBuilder, LogLevel, type HubConnection } from '@microsoft/signalr';
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it } from 'vitest';
 import { WebSocket } from 'ws';
-import { startLocalServer, type LocalServer } from '../server';
+import { serverPerFile } from '../test_server';
 import { hubWorldOf } from '../hubs/world';
 
-let server: LocalServer;
-const hubs: HubConnection[] = [];
+const local = serverPerFile();
 const sockets: WebSocket[] = [];
 
-beforeAll(async () => {
-  server = await startLocalServer({ port: 0, testMode: true });
-});
-afterEach(async () => {
-  await Promise.all(hubs.splice(0).map((h) => h.stop()));
+afterEach(() => {
   for (const s of sockets.splice(0)) s.close();
 });
-afterAll(() => server.close());
 
-async function lobby(token: string): Promise<HubConnection> {
-  const connection = new HubConnectionBuilder()
-    .withUrl(`${server.url}/lobbyHub`, {
-      skipNegotiation: true,
-      transport: HttpTransportType.WebSockets,
-      accessTokenFactory: () => token,
-    })
-    .configureLogging(LogLevel.None)
-    .build();
-  await connection.start();
-  hubs.push(connection);
-  return connection;
-}
+const lobby = (token: string) => local.connect('lobbyHub', token);
 
 interface Player {
   userId: number;
@@ -44,8 +25,8 @@ interface Player {
 async function match(
   level = 0,
 ): Promise<{ key: string; a: { userId: number; token: string }; b: { userId: number; token: string } }> {
-  const a = server.state.createUser({ name: 'A' });
-  const b = server.state.createUser({ name: 'B' });
+  const a = local.server.state.createUser({ name: 'A' });
+  const b = local.server.state.createUser({ name: 'B' });
   const found = new Promise<string>((resolve) => {
     void lobby(a.token).then(async (hub) => {
       hub.on('OnMatchFound', (m: { GameRoomKey: string }) => resolve(m.GameRoomKey));
@@ -58,14 +39,14 @@ async function match(
 }
 
 function open(token: string, roomKey: string): Promise<Player> {
-  const socket = new WebSocket(`${server.url.replace('http', 'ws')}/games/doz/socket`);
+  const socket = new WebSocket(`${local.server.url.replace('http', 'ws')}/games/doz/socket`);
   sockets.push(socket);
   const messages: Array<Record<string, unknown>> = [];
   socket.on('message', (data) => messages.push(JSON.parse(String(data)) as Record<string, unknown>));
   return new Promise((resolve) =>
     socket.on('open', () => {
       socket.send(JSON.stringify({ type: 'join', token, roomKey }));
-      resolve({ userId: server.state.userIdForToken(token) ?? -1, token, messages, socket });
+      resolve({ userId: local.server.state.userIdForToken(token) ?? -1, token, messages, socket });
     }),
   );
 }
@@ -80,14 +61,14 @@ const move = (p: Player, cell: number) => p.socket.send(JSON.stringify({ type: '
 
 describe('"دوز" on the local server', () => {
   it('includes the very bridge the app injects on Android', async () => {
-    const served = await (await fetch(`${server.url}/games/doz/bridge.js`)).text();
+    const served = await (await fetch(`${local.server.url}/games/doz/bridge.js`)).text();
     const root = path.resolve(import.meta.dirname, '../..');
     expect(served).toBe(readFileSync(path.join(root, 'src/platform/game_web_view_bridge.js'), 'utf8'));
   });
 
   it('the match takes the fee; a line of three wins: coins, XP and the statistics paid, the key to the winner only', async () => {
     const { key, a, b } = await match(0);
-    const coinsAfterFee = server.state.users.get(a.userId)!.coins;
+    const coinsAfterFee = local.server.state.users.get(a.userId)!.coins;
     expect(coinsAfterFee).toBe(500 - 50);
     const x = await open(a.token, key);
     const o = await open(b.token, key);
@@ -117,10 +98,13 @@ describe('"دوز" on the local server', () => {
     expect(typeof won!.VideoRewardKey).toBe('string');
     expect(lost).toMatchObject({ ResultStatus: 0, UserId: b.userId, CoinGain: 0, ScoreChange: -5 });
     expect(lost).not.toHaveProperty('VideoRewardKey');
-    expect(server.state.users.get(a.userId)!.coins).toBe(coinsAfterFee + 90);
-    expect(server.state.users.get(a.userId)!.xp).toBe(20);
-    expect(server.state.statsOf(a.userId, 1)).toMatchObject({ games: 1, wins: 1, leagueScore: 10 });
-    expect(server.state.videoRewardKeys.get(won!.VideoRewardKey as string)).toEqual({ userId: a.userId, coins: 45 });
+    expect(local.server.state.users.get(a.userId)!.coins).toBe(coinsAfterFee + 90);
+    expect(local.server.state.users.get(a.userId)!.xp).toBe(20);
+    expect(local.server.state.statsOf(a.userId, 1)).toMatchObject({ games: 1, wins: 1, leagueScore: 10 });
+    expect(local.server.state.videoRewardKeys.get(won!.VideoRewardKey as string)).toEqual({
+      userId: a.userId,
+      coins: 45,
+    });
   });
 
   it('a move out of turn is refused; a resign lets the other player win', async () => {
@@ -141,23 +125,23 @@ describe('"دوز" on the local server', () => {
     ['a player outside the room', null],
   ])('refuses %s', async (_what, token) => {
     const { key } = await match(0);
-    const stranger = server.state.createUser({ name: 'S' });
+    const stranger = local.server.state.createUser({ name: 'S' });
     const p = await open(token ?? stranger.token, key);
     await until(() => p.messages.some((m) => m.type === 'error'));
     expect(p.messages.some((m) => m.type === 'state')).toBe(false);
   });
 
   it('too few coins for the class is refused by the lobby, and a disabled class too', async () => {
-    const poor = server.state.createUser({ name: 'P' });
-    server.state.users.get(poor.userId)!.coins = 10;
+    const poor = local.server.state.createUser({ name: 'P' });
+    local.server.state.users.get(poor.userId)!.coins = 10;
     const hub = await lobby(poor.token);
     expect(await hub.invoke('JoinAMatchV2', 1, 0)).toEqual({ OK: false, Message: 'not enough coins' });
     expect(await hub.invoke('JoinAMatchV2', 1, 2)).toEqual({ OK: false, Message: 'game class disabled' });
   });
 
   it('keeps a waiting seat across a dropped connection the player has made again', async () => {
-    const a = server.state.createUser({ name: 'A' });
-    const b = server.state.createUser({ name: 'B' });
+    const a = local.server.state.createUser({ name: 'A' });
+    const b = local.server.state.createUser({ name: 'B' });
     const first = await lobby(a.token);
     await first.invoke('JoinAMatchV2', 1, 0);
     await first.stop();
@@ -165,7 +149,7 @@ describe('"دوز" on the local server', () => {
     const found = new Promise((resolve) => again.on('OnMatchFound', resolve));
     await (await lobby(b.token)).invoke('JoinAMatchV2', 1, 0);
     await expect(found).resolves.toMatchObject({ GameType: 1 });
-    expect(hubWorldOf(server.state).waiting.some((w) => w.userId === a.userId)).toBe(false);
+    expect(hubWorldOf(local.server.state).waiting.some((w) => w.userId === a.userId)).toBe(false);
   });
 
   it('serves the page, its silent variant, the bridge, the pictures and the help page', async () => {
@@ -177,28 +161,28 @@ describe('"دوز" on the local server', () => {
       ['/img/games/1.png', 'image/svg+xml'],
       ['/help/games/1', 'text/html'],
     ]) {
-      const res = await fetch(server.url + path);
+      const res = await fetch(local.server.url + path);
       expect(res.status, path).toBe(200);
       expect(res.headers.get('content-type')).toContain(type);
     }
-    expect((await fetch(`${server.url}/games/doz/../state.ts`)).status).toBe(404);
-    const list = (await (await fetch(`${server.url}/api/game`)).json()) as Array<Record<string, unknown>>;
-    expect(list[0]!.DirectHostUrl).toBe(`${server.url}/games/doz/`);
+    expect((await fetch(`${local.server.url}/games/doz/../state.ts`)).status).toBe(404);
+    const list = (await (await fetch(`${local.server.url}/api/game`)).json()) as Array<Record<string, unknown>>;
+    expect(list[0]!.DirectHostUrl).toBe(`${local.server.url}/games/doz/`);
   });
 
   it('the test control changes a game of the list until the reset', async () => {
     const post = (path: string, body: unknown) =>
-      fetch(server.url + path, {
+      fetch(local.server.url + path, {
         method: 'POST',
         headers: { 'Content-Type': 'application/json' },
         body: JSON.stringify(body),
       });
     expect((await post('/__test/games', { gameType: 2, MinVersionToPlay: 99, HelpUrl: null })).status).toBe(200);
     expect((await post('/__test/games', { gameType: 2, Name: 'x' })).status).toBe(400);
-    let list = (await (await fetch(`${server.url}/api/game`)).json()) as Array<Record<string, unknown>>;
+    let list = (await (await fetch(`${local.server.url}/api/game`)).json()) as Array<Record<string, unknown>>;
     expect(list[1]).toMatchObject({ GameType: 2, MinVersionToPlay: 99, HelpUrl: null });
     await post('/__test/reset', {});
-    list = (await (await fetch(`${server.url}/api/game`)).json()) as Array<Record<string, unknown>>;
+    list = (await (await fetch(`${local.server.url}/api/game`)).json()) as Array<Record<string, unknown>>;
     expect(list[1]).toMatchObject({ MinVersionToPlay: 1 });
   });
 });

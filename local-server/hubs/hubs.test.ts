@@ -1,34 +1,11 @@
 // @vitest-environment node
-import { HttpTransportType, HubConnectionBuilder, LogLevel, type HubConnection } from '@microsoft/signalr';
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
-import { startLocalServer, type LocalServer } from '../server';
+import { describe, expect, it } from 'vitest';
+import { serverPerFile } from '../test_server';
 import { hubWorldOf } from './world';
 
-let server: LocalServer;
-const clients: HubConnection[] = [];
+const local = serverPerFile();
 
-beforeAll(async () => {
-  server = await startLocalServer({ port: 0, testMode: true });
-});
-afterEach(async () => {
-  await Promise.all(clients.splice(0).map((c) => c.stop()));
-});
-afterAll(() => server.close());
-
-async function connect(name: string, hub: string): Promise<HubConnection> {
-  const { token } = server.state.createUser({ name });
-  const connection = new HubConnectionBuilder()
-    .withUrl(`${server.url}/${hub}`, {
-      skipNegotiation: true,
-      transport: HttpTransportType.WebSockets,
-      accessTokenFactory: () => token,
-    })
-    .configureLogging(LogLevel.None)
-    .build();
-  await connection.start();
-  clients.push(connection);
-  return connection;
-}
+const connect = (name: string, hub: string) => local.connect(hub, local.server.state.createUser({ name }).token);
 
 const settle = () => new Promise((resolve) => setTimeout(resolve, 50));
 
@@ -70,7 +47,7 @@ describe('hub methods', () => {
   });
 
   it('a scripted reply answers in place of the method, then the method again', async () => {
-    const world = hubWorldOf(server.state);
+    const world = hubWorldOf(local.server.state);
     world.script('friendhub', 'GetChatList', () => 'scripted', 1);
     const friend = await connect('D', 'friendhub');
     expect(await friend.invoke('GetChatList')).toBe('scripted');

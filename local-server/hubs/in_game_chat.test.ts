@@ -1,45 +1,19 @@
 // @vitest-environment node
-import { HttpTransportType, HubConnectionBuilder, LogLevel, type HubConnection } from '@microsoft/signalr';
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
-import { startLocalServer, type LocalServer } from '../server';
+import type { HubConnection } from '@microsoft/signalr';
+import { describe, expect, it } from 'vitest';
+import { serverPerFile } from '../test_server';
 import { hubWorldOf } from './world';
 
-let server: LocalServer;
-const clients: HubConnection[] = [];
+const local = serverPerFile();
 
-beforeAll(async () => {
-  server = await startLocalServer({ port: 0, testMode: true });
-});
-afterEach(async () => {
-  await Promise.all(clients.splice(0).map((c) => c.stop()));
-});
-afterAll(() => server.close());
+const connect = (token: string, hub: string) => local.connect(hub, token);
 
-async function connect(token: string, hub: string): Promise<HubConnection> {
-  const connection = new HubConnectionBuilder()
-    .withUrl(`${server.url}/${hub}`, {
-      skipNegotiation: true,
-      transport: HttpTransportType.WebSockets,
-      accessTokenFactory: () => token,
-    })
-    .configureLogging(LogLevel.None)
-    .build();
-  await connection.start();
-  clients.push(connection);
-  return connection;
-}
-
-const post = (path: string, body: unknown) =>
-  fetch(`${server.url}${path}`, {
-    method: 'POST',
-    headers: { 'content-type': 'application/json' },
-    body: JSON.stringify(body),
-  });
+const post = (path: string, body: unknown) => local.request(path, body);
 
 /** Two players matched in the lobby, each in the match's chat. */
 async function matched(): Promise<{ found: Record<string, unknown>; chats: HubConnection[]; ids: number[] }> {
-  const users = [server.state.createUser({ name: 'A' }), server.state.createUser({ name: 'B' })];
-  for (const u of users) server.state.users.get(u.userId)!.coins = 1000;
+  const users = [local.server.state.createUser({ name: 'A' }), local.server.state.createUser({ name: 'B' })];
+  for (const u of users) local.server.state.users.get(u.userId)!.coins = 1000;
   const lobbies = await Promise.all(users.map((u) => connect(u.token, 'lobbyHub')));
   const found = new Promise<Record<string, unknown>>((resolve) => lobbies[0]!.on('OnMatchFound', resolve));
   await lobbies[0]!.invoke('JoinAMatchV2', 1, 0);
@@ -80,7 +54,7 @@ describe('the match chat', () => {
     expect(
       (await post('/__test/match/post', { senderId: ids[0], sticker: { packId: 'x', stickerId: '1' } })).status,
     ).toBe(400);
-    hubWorldOf(server.state).postBatchToMatch(found.GameRoomKey as string, ids[0]!, ['a', 'b']);
+    hubWorldOf(local.server.state).postBatchToMatch(found.GameRoomKey as string, ids[0]!, ['a', 'b']);
     await new Promise((resolve) => setTimeout(resolve, 100));
     expect(
       received.map((m) => (m as Record<string, unknown>).Content ?? (m as Record<string, unknown>).StickerType),

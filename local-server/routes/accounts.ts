@@ -2,6 +2,7 @@ import { timingSafeEqual } from 'node:crypto';
 import { HttpError } from '../http/router';
 import { STARTING_COINS, type ServerState, type User } from '../state';
 import type { App } from './index';
+import { bodyOf, flagIn, intIn, userOf, type Body } from './rest_common';
 
 // Guest registration, password login, the phone and Google sign-ins, recovery,
 // link status and account reset. Error codes the app compares go out as plain
@@ -13,29 +14,9 @@ const SMS_WRONG_TRIES = 5;
 const RECOVERY_LIFETIME_MS = 10 * 60_000;
 const PHONE = /^09\d{9}$/;
 
-type Body = Record<string, unknown>;
-
-function bodyOf(body: unknown): Body {
-  if (body === null || typeof body !== 'object' || Array.isArray(body))
-    throw new HttpError(400, 'A JSON object is required');
-  return body as Body;
-}
-
 function text(body: Body, key: string, { allowEmpty = false } = {}): string {
   const value = body[key];
   if (typeof value !== 'string' || (!allowEmpty && value.trim() === '')) throw new HttpError(400, `${key} is required`);
-  return value;
-}
-
-function integer(body: Body, key: string): number {
-  const value = body[key];
-  if (typeof value !== 'number' || !Number.isSafeInteger(value)) throw new HttpError(400, `${key} must be an integer`);
-  return value;
-}
-
-function flag(body: Body, key: string): boolean {
-  const value = body[key];
-  if (typeof value !== 'boolean') throw new HttpError(400, `${key} must be a boolean`);
   return value;
 }
 
@@ -69,9 +50,7 @@ function signIn(
   userId: number | undefined,
 ): unknown {
   if (!canCreateNewUser) {
-    if (userId === undefined) throw new HttpError(401, 'Unauthorized');
-    const user = state.users.get(userId);
-    if (!user) throw new HttpError(401, 'Unauthorized');
+    const user = userOf(state, userId);
     if (identity.owner && identity.owner.id !== user.id) throw new HttpError(400, identity.conflict, true);
     identity.link(user);
     user.devices.add(deviceId);
@@ -97,7 +76,7 @@ export default function accounts({ route, state }: App): void {
     ({ body }) => {
       const b = bodyOf(body);
       const deviceId = text(b, 'DeviceId');
-      integer(b, 'Platform');
+      intIn(b, 'Platform');
       optionalText(b, 'GAID');
       const user = state.addAccount('');
       user.name = `Guest${user.id}`;
@@ -112,7 +91,7 @@ export default function accounts({ route, state }: App): void {
     '/api/user/loginV2/',
     ({ body }) => {
       const b = bodyOf(body);
-      const userId = integer(b, 'userId');
+      const userId = intIn(b, 'userId');
       const password = text(b, 'password', { allowEmpty: true });
       const user = state.users.get(userId);
       if (!user || !sameSecret(password, user.password)) throw new HttpError(400, 'Invalid user id or password');
@@ -154,9 +133,9 @@ export default function accounts({ route, state }: App): void {
       const b = bodyOf(body);
       const phone = text(b, 'PhoneNumber');
       const deviceId = text(b, 'DevicedID');
-      integer(b, 'Platform');
+      intIn(b, 'Platform');
       const code = text(b, 'ConfirmCode', { allowEmpty: true });
-      const canCreateNewUser = flag(b, 'CanCreateNewUser');
+      const canCreateNewUser = flagIn(b, 'CanCreateNewUser');
       optionalText(b, 'GAID');
 
       const pending = state.smsCodes.get(phone);
@@ -190,8 +169,8 @@ export default function accounts({ route, state }: App): void {
       const b = bodyOf(body);
       const idToken = text(b, 'IdToken');
       const deviceId = text(b, 'DevicedID');
-      integer(b, 'Platform');
-      const canCreateNewUser = flag(b, 'CanCreateNewUser');
+      intIn(b, 'Platform');
+      const canCreateNewUser = flagIn(b, 'CanCreateNewUser');
       optionalText(b, 'GAID');
       // Only tokens this server minted count: it cannot check Google's signatures offline.
       const google = state.googleIdTokens.get(idToken);
@@ -219,8 +198,8 @@ export default function accounts({ route, state }: App): void {
     ({ body }) => {
       const b = bodyOf(body);
       const deviceId = text(b, 'DeviceId');
-      integer(b, 'Platform');
-      const recoveryUserId = integer(b, 'RecoveryUserId');
+      intIn(b, 'Platform');
+      const recoveryUserId = intIn(b, 'RecoveryUserId');
       const code = text(b, 'RecoveryCode');
       const pending = state.recoveries.get(code);
       const user = state.users.get(recoveryUserId);
@@ -241,8 +220,7 @@ export default function accounts({ route, state }: App): void {
     'GET',
     '/api/account/linkStatus/',
     ({ userId }) => {
-      const user = state.users.get(userId);
-      if (!user) throw new HttpError(401, 'Unauthorized');
+      const user = userOf(state, userId);
       const stats: { ProviderName: string; Username: string }[] = [];
       if (user.phone) stats.push({ ProviderName: 'SMS', Username: user.phone });
       if (user.google) stats.push({ ProviderName: 'GoogleSignIn', Username: user.google.email });
@@ -257,8 +235,7 @@ export default function accounts({ route, state }: App): void {
     'POST',
     '/api/Account/resetAccount/',
     ({ userId }) => {
-      const user = state.users.get(userId);
-      if (!user) throw new HttpError(401, 'Unauthorized');
+      const user = userOf(state, userId);
       user.name = `Guest${user.id}`;
       user.coins = STARTING_COINS;
       user.level = 1;

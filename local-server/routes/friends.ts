@@ -56,6 +56,13 @@ export default function friends({ route, hubs, state }: App): void {
     }
   };
   const unfriend = (a: number, b: number) => world.chats.delete(chatIdOf(a, b));
+  /** The request from `from` to `to` goes: refused by the one it was sent to, or cancelled by its sender. */
+  const withdrawRequest = (from: number, to: number) => {
+    const index = requestIndex(from, to);
+    if (index < 0) return notOk('no pending request');
+    state.friendRequests.splice(index, 1);
+    return ok();
+  };
 
   // A gift from علی waits for سارا in their chat.
   const seeded = world.chatBetween(1001, 1002);
@@ -135,10 +142,7 @@ export default function friends({ route, hubs, state }: App): void {
     '/api/Friend/rejectRequest/*',
     ({ userId, path }) => {
       userOf(state, userId);
-      const index = requestIndex(lastId(path, 'userId'), userId);
-      if (index < 0) return notOk('no pending request');
-      state.friendRequests.splice(index, 1);
-      return ok();
+      return withdrawRequest(lastId(path, 'userId'), userId);
     },
     { auth: true },
   );
@@ -149,10 +153,7 @@ export default function friends({ route, hubs, state }: App): void {
     '/api/Friend/cacelRequest/*',
     ({ userId, path }) => {
       userOf(state, userId);
-      const index = requestIndex(userId, lastId(path, 'userId'));
-      if (index < 0) return notOk('no pending request');
-      state.friendRequests.splice(index, 1);
-      return ok();
+      return withdrawRequest(userId, lastId(path, 'userId'));
     },
     { auth: true },
   );

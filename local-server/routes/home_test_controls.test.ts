@@ -1,29 +1,12 @@
 // @vitest-environment node
 import { unzipSync } from 'fflate';
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
-import { startLocalServer, type LocalServer } from '../server';
+import { describe, expect, it } from 'vitest';
+import { serverPerFile } from '../test_server';
 
-let server: LocalServer;
+const local = serverPerFile({ resetAfterEach: true });
 
-beforeAll(async () => {
-  server = await startLocalServer({ port: 0, testMode: true });
-});
-afterAll(() => server.close());
-afterEach(async () => {
-  await post('/__test/reset', {});
-});
-
-async function post(path: string, body: unknown): Promise<Response> {
-  return fetch(server.url + path, {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/json' },
-    body: JSON.stringify(body),
-  });
-}
-
-async function get(path: string, token?: string): Promise<Response> {
-  return fetch(server.url + path, { headers: token ? { Authorization: `Bearer ${token}` } : {} });
-}
+const post = (path: string, body: unknown) => local.request(path, body);
+const get = (path: string, token?: string) => local.request(path, undefined, token);
 
 interface Game {
   GameType: number;
@@ -40,9 +23,9 @@ describe('game packages', () => {
   it('lists absolute addresses, and serves each playable game a small zip built for its hash', async () => {
     const list = await games();
     for (const game of list) {
-      expect(game.FilePath).toBe(`${server.url}/games/${game.GameType}/game.zip`);
-      expect(game.ImageUrl.startsWith(server.url)).toBe(true);
-      expect(game.HelpUrl.startsWith(server.url)).toBe(true);
+      expect(game.FilePath).toBe(`${local.server.url}/games/${game.GameType}/game.zip`);
+      expect(game.ImageUrl.startsWith(local.server.url)).toBe(true);
+      expect(game.HelpUrl.startsWith(local.server.url)).toBe(true);
     }
     for (const game of list.filter((g) => !g.ComingSoon)) {
       const res = await fetch(game.FilePath);
@@ -87,8 +70,8 @@ describe('game packages', () => {
 
 describe('news and the home seed', () => {
   it('shows a personal message only to its owner, and adds news on request', async () => {
-    const sara = server.state.issueToken(1001);
-    const { userId, token } = server.state.createUser({ name: 'Neda' });
+    const sara = local.server.state.issueToken(1001);
+    const { userId, token } = local.server.state.createUser({ name: 'Neda' });
     const ids = (list: unknown) => (list as Array<{ Id: number }>).map((n) => n.Id);
     expect(ids(await (await get('/api/News/', sara)).json())).toEqual([3, 2, 1]);
     expect(ids(await (await get('/api/News/', token)).json())).toEqual([2, 1]);
@@ -104,7 +87,7 @@ describe('news and the home seed', () => {
   });
 
   it("gives a player the seeded player's friend request, super like and visits", async () => {
-    const { userId, token } = server.state.createUser({ name: 'Neda' });
+    const { userId, token } = local.server.state.createUser({ name: 'Neda' });
     expect((await post('/__test/home-seed', { userId })).status).toBe(200);
     expect(await (await get('/api/ProfileLike/likedReceivedStatus', token)).json()).toMatchObject({
       TotalLikeAmount: 10,
@@ -121,7 +104,7 @@ describe('news and the home seed', () => {
 
 describe('home start-up controls', () => {
   it('adds due items, an expired one and one without rewards', async () => {
-    const { userId, token } = server.state.createUser({ name: 'Mina' });
+    const { userId, token } = local.server.state.createUser({ name: 'Mina' });
     for (const kind of ['levelUp', 'reward', 'expired', 'noRewards']) {
       expect((await post('/__test/consumables', { userId, kind })).status).toBe(200);
     }
@@ -137,7 +120,7 @@ describe('home start-up controls', () => {
   });
 
   it('sets the special offers, and reset brings back the catalogue', async () => {
-    const { token } = server.state.createUser({ name: 'Mina' });
+    const { token } = local.server.state.createUser({ name: 'Mina' });
     await post('/__test/special-offers', { offers: [{ endsInSeconds: -10, rewardCount: 4 }, {}] });
     const offers = (await (await get('/api/ShopOffer', token)).json()) as Array<{
       Rewards: unknown[];
@@ -153,9 +136,9 @@ describe('home start-up controls', () => {
   });
 
   it('moves an account creation time back', async () => {
-    const { userId } = server.state.createUser({ name: 'Mina' });
+    const { userId } = local.server.state.createUser({ name: 'Mina' });
     expect((await post('/__test/account-created', { userId, daysAgo: 8 })).status).toBe(200);
-    expect(Date.parse(server.state.users.get(userId)!.createdAt)).toBeLessThan(Date.now() - 7 * 86_400_000);
+    expect(Date.parse(local.server.state.users.get(userId)!.createdAt)).toBeLessThan(Date.now() - 7 * 86_400_000);
     expect((await post('/__test/account-created', { userId, daysAgo: -1 })).status).toBe(400);
   });
 });

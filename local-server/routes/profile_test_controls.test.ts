@@ -1,29 +1,15 @@
 // @vitest-environment node
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { startLocalServer, type LocalServer } from '../server';
+import { describe, expect, it } from 'vitest';
+import { serverPerFile } from '../test_server';
 
-let server: LocalServer;
+const local = serverPerFile();
 
-beforeAll(async () => {
-  server = await startLocalServer({ port: 0, testMode: true });
-});
-afterAll(() => server.close());
-
-async function call(path: string, body?: unknown, token?: string): Promise<Response> {
-  return fetch(server.url + path, {
-    method: body === undefined ? 'GET' : 'POST',
-    headers: {
-      ...(body === undefined ? {} : { 'Content-Type': 'application/json' }),
-      ...(token ? { Authorization: `Bearer ${token}` } : {}),
-    },
-    body: body === undefined ? undefined : JSON.stringify(body),
-  });
-}
+const call = (path: string, body?: unknown, token?: string) => local.request(path, body, token);
 
 describe('profile test controls', () => {
   it('VIP and free likes as a test sets them; likes refused by status', async () => {
-    const me = server.state.createUser({ name: 'Liker' });
-    const other = server.state.createUser({ name: 'Liked' });
+    const me = local.server.state.createUser({ name: 'Liker' });
+    const other = local.server.state.createUser({ name: 'Liked' });
     await call('/__test/vip', { userId: me.userId, vip: true });
     expect(
       ((await (await call(`/api/user/shortInfo/${me.userId}`, undefined, me.token)).json()) as { IsVIP: boolean })
@@ -44,7 +30,7 @@ describe('profile test controls', () => {
   });
 
   it('a long blocked list with dates, newest first, and two players made strangers again', async () => {
-    const me = server.state.createUser({ name: 'Blocker' });
+    const me = local.server.state.createUser({ name: 'Blocker' });
     const { ids } = (await (await call('/__test/blocked-seed', { userId: me.userId, count: 3 })).json()) as {
       ids: number[];
     };
@@ -60,7 +46,7 @@ describe('profile test controls', () => {
   });
 
   it('a banned player keeps the name; the ban ends with the reset', async () => {
-    const me = server.state.createUser({ name: 'Banned' });
+    const me = local.server.state.createUser({ name: 'Banned' });
     await call('/__test/ban', { userId: me.userId, banned: true });
     const refused = await call('/api/user/updateName/', { Username: 'Other_1' }, me.token);
     expect([refused.status, await refused.text()]).toEqual([400, 'user ban']);

@@ -1,24 +1,17 @@
 // @vitest-environment node
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
-import { startLocalServer, type LocalServer } from '../server';
+import { afterEach, describe, expect, it } from 'vitest';
+import { startLocalServer } from '../server';
+import { serverPerFile } from '../test_server';
 
-let server: LocalServer;
+const local = serverPerFile();
 
-beforeAll(async () => {
-  server = await startLocalServer({ port: 0, testMode: true });
-});
-afterAll(() => server.close());
 afterEach(async () => {
   await post('/__test/clock', { reset: true });
   await post('/__test/version', { min: 1, max: 1 });
 });
 
 async function post(path: string, body: unknown, token?: string): Promise<{ status: number; body: unknown }> {
-  const res = await fetch(server.url + path, {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/json', ...(token ? { Authorization: `Bearer ${token}` } : {}) },
-    body: JSON.stringify(body),
-  });
+  const res = await local.request(path, body, token);
   const text = await res.text();
   let parsed: unknown = text;
   try {
@@ -30,14 +23,14 @@ async function post(path: string, body: unknown, token?: string): Promise<{ stat
 }
 
 async function smsCode(phone: string): Promise<string> {
-  const res = await fetch(`${server.url}/__test/sms-code?phone=${phone}`);
+  const res = await fetch(`${local.server.url}/__test/sms-code?phone=${phone}`);
   return ((await res.json()) as { code: string }).code;
 }
 
 describe('sign-in test controls', () => {
   it('sets the build range the version check answers with, and refuses a bad range', async () => {
     expect((await post('/__test/version', { min: 3, max: 7 })).status).toBe(200);
-    const res = await fetch(`${server.url}/api/version?store=myket`);
+    const res = await fetch(`${local.server.url}/api/version?store=myket`);
     expect(await res.json()).toEqual({ MaxVersion: 7, MinVersion: 3 });
     for (const bad of [{ min: 5, max: 4 }, { min: -1, max: 2 }, { min: '1', max: 2 }, {}]) {
       expect((await post('/__test/version', bad)).status).toBe(400);

@@ -1,27 +1,13 @@
 // @vitest-environment node
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
-import { startLocalServer, type LocalServer } from '../server';
+import { describe, expect, it } from 'vitest';
+import { serverPerFile } from '../test_server';
 
-let server: LocalServer;
+const local = serverPerFile({ resetAfterEach: true });
 
-beforeAll(async () => {
-  server = await startLocalServer({ port: 0, testMode: true });
-});
-afterAll(() => server.close());
-afterEach(async () => {
-  await post('/__test/reset', {});
-});
-
-async function post(path: string, body: unknown): Promise<Response> {
-  return fetch(server.url + path, {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/json' },
-    body: JSON.stringify(body),
-  });
-}
+const post = (path: string, body: unknown) => local.request(path, body);
 
 async function get<T>(path: string, token: string): Promise<T> {
-  const res = await fetch(server.url + path, { headers: { Authorization: `Bearer ${token}` } });
+  const res = await local.request(path, undefined, token);
   expect(res.status).toBe(200);
   return (await res.json()) as T;
 }
@@ -36,7 +22,7 @@ interface League {
 
 describe('likes and visitors of a seeded player', () => {
   it('lists seven days of likes newest first, and hides the visitors without VIP', async () => {
-    const { userId, token } = server.state.createUser({ name: 'Neda' });
+    const { userId, token } = local.server.state.createUser({ name: 'Neda' });
     const seeded = (await (await post('/__test/standing-seed', { userId, premium: false })).json()) as {
       likeIds: number[];
     };
@@ -73,7 +59,7 @@ describe('likes and visitors of a seeded player', () => {
 
 describe('leagues', () => {
   it('answers a game with its board, previous season, record holder and own place; a test sets its end', async () => {
-    const { userId, token } = server.state.createUser({ name: 'Neda' });
+    const { userId, token } = local.server.state.createUser({ name: 'Neda' });
     await post('/__test/league', {
       gameType: 1,
       board: [
@@ -99,9 +85,9 @@ describe('leagues', () => {
   });
 
   it('fails one game with the status a test set, until the reset', async () => {
-    const { token } = server.state.createUser({ name: 'Neda' });
+    const { token } = local.server.state.createUser({ name: 'Neda' });
     await post('/__test/league', { gameType: 2, status: 500 });
-    const failed = await fetch(`${server.url}/api/Leaderboard/currentLeague/?gameType=2`, {
+    const failed = await fetch(`${local.server.url}/api/Leaderboard/currentLeague/?gameType=2`, {
       headers: { Authorization: `Bearer ${token}` },
     });
     expect(failed.status).toBe(500);
@@ -113,7 +99,7 @@ describe('leagues', () => {
   });
 
   it('serves the league guide on the stand-in site', async () => {
-    const res = await fetch(`${server.url}/GameHelp/LeagueHelp`);
+    const res = await fetch(`${local.server.url}/GameHelp/LeagueHelp`);
     expect(res.headers.get('content-type')).toContain('text/html');
     expect(await res.text()).toContain('راهنمای لیگ');
   });

@@ -1,27 +1,11 @@
 // @vitest-environment node
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
-import { startLocalServer, type LocalServer } from '../server';
+import { describe, expect, it } from 'vitest';
+import { serverPerFile } from '../test_server';
 
-let server: LocalServer;
+const local = serverPerFile({ resetAfterEach: true });
 
-beforeAll(async () => {
-  server = await startLocalServer({ port: 0, testMode: true });
-});
-afterAll(() => server.close());
-afterEach(async () => {
-  await post('/__test/reset', {});
-});
-
-async function post(path: string, body: unknown, token?: string): Promise<Response> {
-  return fetch(server.url + path, {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/json', ...(token ? { Authorization: `Bearer ${token}` } : {}) },
-    body: JSON.stringify(body),
-  });
-}
-
-const get = async (path: string, token?: string) =>
-  (await fetch(server.url + path, { headers: token ? { Authorization: `Bearer ${token}` } : {} })).json();
+const post = (path: string, body: unknown, token?: string) => local.request(path, body, token);
+const get = async (path: string, token?: string) => (await local.request(path, undefined, token)).json();
 
 describe('store test controls', () => {
   it("scripts each network's next load and show, logs the calls, and resets", async () => {
@@ -45,7 +29,7 @@ describe('store test controls', () => {
   });
 
   it('sets the packs, the free gift, the next slice of the wheel and quest progress', async () => {
-    const { userId, token } = server.state.createUser({ name: 'Neda' });
+    const { userId, token } = local.server.state.createUser({ name: 'Neda' });
     await post('/__test/shop', { packs: { CoinPacks: [{ Sku: 'c9', Amount: 9, PriceInToman: 90 }] } });
     const info = (await get('/api/Shop/shopInfoV2', token)) as {
       ShopConfig: { CoinPacks: unknown[]; GemPacks: unknown[] };
@@ -54,9 +38,9 @@ describe('store test controls', () => {
     expect(info.ShopConfig.GemPacks.length).toBeGreaterThan(0);
 
     await post('/__test/client-config', { FreeGift: { FreeCoins: 7, VideoCoins: 70 } });
-    const before = server.state.users.get(userId)!.coins;
+    const before = local.server.state.users.get(userId)!.coins;
     await post('/api/Shop/claimFreeReward', { SeenVideo: true }, token);
-    expect(server.state.users.get(userId)!.coins).toBe(before + 70);
+    expect(local.server.state.users.get(userId)!.coins).toBe(before + 70);
 
     await post('/__test/wheel', { nextIndex: 3 });
     const spin = (await (await post('/api/SpinnerReward/getRewardV2?video=false', null, token)).json()) as {

@@ -58,6 +58,76 @@ const effectDependencies = {
   },
 };
 
+// A flag that says whether a screen is still there: the view model's own isMounted/isDisposed,
+// a flag or parameter named after them, or a ref kept as one.
+const FLAG_NAME = /^(is|was|still)?(mounted|disposed|unmounted)$/i;
+const FLAG_REF = /(mounted|disposed)/i;
+const FLAG_HOOK = /^use\w*(mounted|disposed)/i;
+
+const keyName = (key) => (key.type === 'Identifier' ? key.name : key.type === 'Literal' ? String(key.value) : null);
+
+/**
+ * A view reads no "still mounted?" flag and passes none on: what needs the screen after an await
+ * is the view model's to decide, through its own state. A `useState` pair named `mounted` (an
+ * animation keeping its element drawn until it has played out) is what the view draws, not a
+ * check after an await, so the rule looks only at refs, member reads, keys, parameters and hooks.
+ */
+const noMountedChecks = {
+  meta: {
+    type: 'problem',
+    schema: [],
+    messages: {
+      read: "{{name}} in a view: whether the screen is still there is its view model's to answer (this.isMounted).",
+      passed: '{{name}} passed on by a view: the view model asks its own state whether the screen is still there.',
+      ref: 'A ref kept as a mounted flag: the view model owns the flow that needs it.',
+    },
+  },
+  create(context) {
+    const report = (node, messageId, name) => context.report({ node, messageId, data: { name } });
+    const checkParams = (node) => {
+      for (const param of node.params) {
+        const id = param.type === 'AssignmentPattern' ? param.left : param;
+        if (id.type === 'Identifier' && FLAG_NAME.test(id.name)) report(id, 'passed', id.name);
+      }
+    };
+    return {
+      MemberExpression(node) {
+        if (node.computed || node.property.type !== 'Identifier') return;
+        const name = node.property.name;
+        if (FLAG_NAME.test(name)) report(node, 'read', name);
+        else if (name === 'current' && node.object.type === 'Identifier' && FLAG_REF.test(node.object.name))
+          report(node, 'ref', node.object.name);
+      },
+      Property(node) {
+        const name = keyName(node.key);
+        if (name === null || !FLAG_NAME.test(name)) return;
+        if (node.parent.type === 'ObjectExpression') report(node, 'passed', name);
+        else if (node.parent.type === 'ObjectPattern') report(node, 'read', name);
+      },
+      'TSPropertySignature, TSMethodSignature'(node) {
+        const name = keyName(node.key);
+        if (name !== null && FLAG_NAME.test(name)) report(node, 'passed', name);
+      },
+      JSXAttribute(node) {
+        if (node.name.type === 'JSXIdentifier' && FLAG_NAME.test(node.name.name))
+          report(node, 'passed', node.name.name);
+      },
+      VariableDeclarator(node) {
+        if (node.id.type !== 'Identifier' || !FLAG_REF.test(node.id.name) || node.init?.type !== 'CallExpression')
+          return;
+        if (calledName(node.init.callee, null) === 'useRef') report(node, 'ref', node.id.name);
+      },
+      CallExpression(node) {
+        const name = calledName(node.callee, null);
+        if (name !== null && FLAG_HOOK.test(name)) report(node, 'read', name);
+      },
+      FunctionDeclaration: checkParams,
+      FunctionExpression: checkParams,
+      ArrowFunctionExpression: checkParams,
+    };
+  },
+};
+
 /**
  * The module a relative import names, as a repository path ("src/platform/clipboard.ts"), or null
  * for a package or a file not found.
@@ -116,6 +186,7 @@ export function viewRulesPlugin(options) {
     rules: {
       'no-view-timers': noViewTimers,
       'effect-dependencies': effectDependencies,
+      'no-mounted-checks': noMountedChecks,
       'view-imports': viewImports(options),
     },
   };

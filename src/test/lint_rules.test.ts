@@ -69,6 +69,18 @@ describe('lint rules', () => {
       ['kavolin/view-imports@1', 'kavolin/view-imports@3', 'kavolin/view-imports@7'],
     ],
     ['view_imports.tsx', 'src/ui/login_page/login_presenter.tsx', []],
+    // read (7, 13, 20: the hook), passed on (2, 8, 9, 11, 12) or kept in a ref (3, 5, 8); the animation's useState is not one
+    [
+      'view_mounted_checks.tsx',
+      'src/ui/login_page/new_view.tsx',
+      [2, 2, 3, 5, 7, 7, 8, 8, 9, 11, 12, 13, 20].map((line) => `kavolin/no-mounted-checks@${line}`),
+    ],
+    [
+      'view_mounted_checks.tsx',
+      'src/ui/login_page/login_presenter.tsx',
+      expect.arrayContaining(['kavolin/no-mounted-checks@7']),
+    ],
+    ['view_mounted_checks.tsx', 'src/ui/login_page/new_view.test.tsx', []],
     ['view_imports.tsx', 'src/ui/login_page/new_view.test.tsx', []],
   ])('%s as %s', async (fixture, as, expected) => {
     expect(await problems(fixture, as)).toEqual(expected);

@@ -55,7 +55,7 @@ export function ProfileAccountTab(props: { vm: UserProfileViewModel }): ReactNod
   useViewModelProperty(vm, P.accountLinkStatusResponse, P.otherAccountMethodsRevealed);
   const navigator = useNavigator();
   const revealed = vm.otherAccountMethodsRevealed;
-  const [context] = useState(() => signInHostContext(navigator, () => vm.isMounted));
+  const [context] = useState(() => signInHostContext(navigator, vm));
   const onResult = (status: Parameters<UserProfileViewModel['handleSignInResultStatus']>[0]) =>
     vm.handleSignInResultStatus(status);
   // The panels link to the signed-in account: they may not make a new one, and a recovered account restarts the app.

@@ -82,7 +82,7 @@ export function BlockedUserTile(props: {
   );
 }
 
-function openProfile(navigator: NavigatorState, vm: BlockedUsersViewModel, user: BlockedUserModel): void {
+function openProfile(navigator: NavigatorState, user: BlockedUserModel): Promise<unknown> {
   const player = {
     userId: user.userId,
     name: user.name,
@@ -90,10 +90,7 @@ function openProfile(navigator: NavigatorState, vm: BlockedUsersViewModel, user:
     frameId: user.profileFrameId,
     isVip: user.isVIP,
   };
-  // The player may have been unblocked from the profile.
-  void openPlayerProfile(navigator, player).then(() => {
-    if (vm.isMounted) void vm.refresh({ preserveData: true });
-  });
+  return openPlayerProfile(navigator, player);
 }
 
 function BlockedUserRow(props: { user: BlockedUserModel }): ReactNode {
@@ -105,7 +102,7 @@ function BlockedUserRow(props: { user: BlockedUserModel }): ReactNode {
     <BlockedUserTile
       user={user}
       inProgress={vm.isActionInProgress(user.userId)}
-      onTap={() => openProfile(navigator, vm, user)}
+      onTap={() => void vm.openProfile(user)}
       onUnblock={() => void showUnblockUserConfirmation(navigator, () => void vm.unblockUser(user.userId))}
     />
   );
@@ -142,7 +139,8 @@ function BlockedUsersBody(): ReactNode {
 
 /** The players the player has blocked, to unblock. */
 function BlockedUsersPage(): ReactNode {
-  const vm = useViewModel(() => new BlockedUsersViewModel());
+  const navigator = useNavigator();
+  const vm = useViewModel(() => new BlockedUsersViewModel({ openProfile: (user) => openProfile(navigator, user) }));
   return (
     <ListPage
       provider={BlockedUsersViewModelProvider}

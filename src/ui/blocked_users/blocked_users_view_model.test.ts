@@ -11,18 +11,33 @@ import {
 const user = (id: number) =>
   BlockedUserModel.fromJson({ UserId: id, Name: `p${id}`, BlockedAt: '2024-03-07T10:00:00Z' });
 
-function setUp(remote: Partial<BlockedUsersRemote> = {}) {
+function setUp(remote: Partial<BlockedUsersRemote> = {}, openProfile?: () => Promise<unknown>) {
   const toasts: string[] = [];
   const full: BlockedUsersRemote = {
     getBlockedUsers: vi.fn(async () => [user(1), user(2)]),
     unblockUser: vi.fn(async () => new BaseRemoteApiResponse(true, '')),
     ...remote,
   };
-  const vm = new BlockedUsersViewModel({ remote: full, toast: (m) => toasts.push(m) });
+  const vm = new BlockedUsersViewModel({ remote: full, toast: (m) => toasts.push(m), openProfile });
   return { vm, remote: full, toasts };
 }
 
 describe('the blocked-users list', () => {
+  it.each([
+    ['read again when the profile closes', true, 2],
+    ['left alone once the page has gone', false, 1],
+  ])('is %s', async (_case, stays, reads) => {
+    const getBlockedUsers = vi.fn(async () => [user(1)]);
+    let unmount = () => {};
+    const { vm } = setUp({ getBlockedUsers }, async () => {
+      if (!stays) unmount();
+    });
+    unmount = vm.mount();
+    await vi.waitFor(() => expect(getBlockedUsers).toHaveBeenCalledTimes(1));
+    await vm.openProfile(user(1));
+    expect(getBlockedUsers).toHaveBeenCalledTimes(reads);
+  });
+
   it('loads when shown; unblocking the last player empties it', async () => {
     const { vm, toasts } = setUp({ getBlockedUsers: vi.fn(async () => [user(1)]) });
     vm.start();

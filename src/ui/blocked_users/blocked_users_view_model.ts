@@ -22,6 +22,9 @@ const MORE_ROWS = 40;
 
 export type BlockedUsersRemote = Pick<KavolinRestRemote, 'getBlockedUsers' | 'unblockUser'>;
 
+/** The page a row opens; completes when it closes. */
+export type OpenBlockedProfile = (user: BlockedUserModel) => Promise<unknown>;
+
 /** The players the player has blocked, and their unblocking, one at a time per player. */
 export class BlockedUsersViewModel extends ViewModel<'actionUserIds' | 'rowsShown' | 'state' | 'users'> {
   private _users: BlockedUserModel[] = [];
@@ -33,11 +36,21 @@ export class BlockedUsersViewModel extends ViewModel<'actionUserIds' | 'rowsShow
 
   private readonly remote: BlockedUsersRemote;
   private readonly toast: (message: string) => void;
+  private readonly openProfilePage: OpenBlockedProfile;
 
-  constructor(deps: { remote?: BlockedUsersRemote; toast?: (message: string) => void } = {}) {
+  constructor(
+    deps: { remote?: BlockedUsersRemote; toast?: (message: string) => void; openProfile?: OpenBlockedProfile } = {},
+  ) {
     super();
     this.remote = deps.remote ?? new KavolinRestRemote();
     this.toast = deps.toast ?? ((message) => AppToast.showToast(message));
+    this.openProfilePage = deps.openProfile ?? (async () => undefined);
+  }
+
+  /** A row's profile; the list is read again on return, the player may have been unblocked there. */
+  async openProfile(user: BlockedUserModel): Promise<void> {
+    await this.openProfilePage(user);
+    if (this.isMounted) await this.refresh({ preserveData: true });
   }
 
   get users(): readonly BlockedUserModel[] {

@@ -129,7 +129,7 @@ function ChatRoomPageView(props: { userId: number; room: ChatRoom }): ReactNode 
   const sms = useViewModel(
     () =>
       new AccountLoginSmsViewModel({
-        context: signInHostContext(navigator, () => !state.isDisposed),
+        context: signInHostContext(navigator, state),
         onResult: (status) => state.handleThirdPartySignInResultStatus(status),
       }),
   );

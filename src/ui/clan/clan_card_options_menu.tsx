@@ -1,72 +1,15 @@
 import type { ReactNode } from 'react';
 import type { NavigatorState } from '../../app/navigation/navigator_state';
 import { DialogRoute } from '../../app/navigation/route';
-import { AppLogger, describeError } from '../../utils/app_logger';
 import { AppToast } from '../common/app_toast';
 import { DialogHelper } from '../common/dialog_helper';
 import { ChatMessageMenu } from '../common/flyer_chat/chat_message_menu';
 import type { ChatMenuItem } from '../common/flyer_chat/chat_message_menu_items';
-import { ClanIcon, type ClanIconName } from './clan_icons';
-import { defaultClanReporter, sendClanReport, type ClanReporter } from './clan_report';
+import { CLAN_MENU_TEXTS, type ClanMenuEntry, type ClanMenuPresenter } from './clan_card_menu';
+import { ClanIcon } from './clan_icons';
 import './clan_tiles.css';
 
-enum ClanCardOption {
-  visit = 'visit',
-  toggleNotifications = 'toggleNotifications',
-  report = 'report',
-  leave = 'leave',
-}
-
-export interface ClanCardMenuOptions {
-  notificationsEnabled?: boolean;
-  onNotificationsChanged?: (enabled: boolean) => void | Promise<void>;
-  onLeave?: () => void | Promise<void>;
-}
-
-const CLAN_MENU_TEXTS = {
-  visit: 'مشاهده گروه',
-  report: 'گزارش گروه',
-  notificationsOff: 'غیرفعال کردن اعلانهای گروه',
-  notificationsOn: 'روشن کردن اعلانهای گروه',
-  leave: 'خروج از گروه',
-  reportQuestion: 'در صورتی که این گروه فعالیتی برخلاف قوانین داره، گزارش را ثبت کنید',
-  reported: 'گزارش گروه ثبت شد',
-  confirm: 'تایید',
-  cancel: 'انصراف',
-  failed: 'خطا در دریافت اطلاعات',
-} as const;
-
 const CLAN_MENU_ROUTE_NAME = 'ClanMenu';
-
-export interface ClanMenuEntry {
-  value: string;
-  label: string;
-  icon: ClanIconName;
-  destructive?: boolean;
-  disabled?: boolean;
-  dividerBefore?: boolean;
-}
-
-/** The entries of a clan card's menu, in order. */
-export function clanCardMenuEntries(options: ClanCardMenuOptions): ClanMenuEntry[] {
-  const entries: ClanMenuEntry[] = [
-    { value: ClanCardOption.visit, label: CLAN_MENU_TEXTS.visit, icon: 'eye' },
-    { value: ClanCardOption.report, label: CLAN_MENU_TEXTS.report, icon: 'flag' },
-  ];
-  if (options.onNotificationsChanged !== undefined) {
-    const on = options.notificationsEnabled === true;
-    entries.push({
-      value: ClanCardOption.toggleNotifications,
-      label: on ? CLAN_MENU_TEXTS.notificationsOff : CLAN_MENU_TEXTS.notificationsOn,
-      icon: on ? 'bellOff' : 'bell',
-      dividerBefore: true,
-    });
-  }
-  if (options.onLeave !== undefined) {
-    entries.push({ value: ClanCardOption.leave, label: CLAN_MENU_TEXTS.leave, icon: 'logout', dividerBefore: true });
-  }
-  return entries;
-}
 
 function PointMenu(props: {
   point: { x: number; y: number };
@@ -123,66 +66,27 @@ export async function showClanPointMenu(
   return chosen;
 }
 
-/**
- * The menu of a long-pressed clan card, at the press; completes once the chosen entry's
- * action has. `isMounted` tells whether the calling screen is still shown.
- */
-export async function showClanCardOptionsMenu(
-  navigator: NavigatorState,
-  clanId: number,
-  point: { x: number; y: number },
-  onVisit: () => void | Promise<void>,
-  options: ClanCardMenuOptions = {},
-  isMounted: () => boolean = () => true,
-): Promise<void> {
-  const chosen = await showClanPointMenu(navigator, point, clanCardMenuEntries(options));
-  if (chosen === undefined || !isMounted()) return;
-  switch (chosen) {
-    case ClanCardOption.visit:
-      await onVisit();
-      return;
-    case ClanCardOption.toggleNotifications:
-      await options.onNotificationsChanged?.(!(options.notificationsEnabled ?? false));
-      return;
-    case ClanCardOption.report:
-      await confirmAndReportClan(navigator, clanId, isMounted);
-      return;
-    case ClanCardOption.leave:
-      await options.onLeave?.();
-      return;
-    default:
-      return;
-  }
+/** The report's question over the screen; true on "تایید". */
+export async function askClanReport(navigator: NavigatorState): Promise<boolean> {
+  const answer = await DialogHelper.showYesNoDialog<boolean>(
+    navigator,
+    CLAN_MENU_TEXTS.report,
+    CLAN_MENU_TEXTS.reportQuestion,
+    CLAN_MENU_TEXTS.confirm,
+    CLAN_MENU_TEXTS.cancel,
+    () => navigator.pop(true),
+    () => navigator.pop(false),
+    true,
+    true,
+  );
+  return answer === true;
 }
 
-/** Confirms and reports a clan as breaking the rules, toasting the outcome; never fails. */
-export async function confirmAndReportClan(
-  navigator: NavigatorState,
-  clanId: number,
-  isMounted: () => boolean = () => true,
-  remote: () => ClanReporter = defaultClanReporter,
-): Promise<void> {
-  try {
-    const answer = await DialogHelper.showYesNoDialog<boolean>(
-      navigator,
-      CLAN_MENU_TEXTS.report,
-      CLAN_MENU_TEXTS.reportQuestion,
-      CLAN_MENU_TEXTS.confirm,
-      CLAN_MENU_TEXTS.cancel,
-      () => navigator.pop(true),
-      () => navigator.pop(false),
-      true,
-      true,
-    );
-    if (answer !== true || !isMounted()) return;
-    const result = await sendClanReport(clanId, remote());
-    if (!isMounted()) return;
-    const { message } = result;
-    AppToast.showToast(
-      result.success ? CLAN_MENU_TEXTS.reported : message.trim() === '' ? CLAN_MENU_TEXTS.failed : message,
-    );
-  } catch (error) {
-    void AppLogger.Log(`confirmAndReportClan error: ${describeError(error)}`);
-    if (isMounted()) AppToast.showToast(CLAN_MENU_TEXTS.failed);
-  }
+/** A clan card menu's dialogs and toasts over the given navigator. */
+export function clanMenuPresenter(navigator: NavigatorState): ClanMenuPresenter {
+  return {
+    showClanMenu: (point, entries) => showClanPointMenu(navigator, point, entries),
+    confirmClanReport: () => askClanReport(navigator),
+    toast: (message) => AppToast.showToast(message),
+  };
 }

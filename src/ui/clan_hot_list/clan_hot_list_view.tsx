@@ -1,10 +1,9 @@
 import type { ReactNode } from 'react';
-import type { NavigatorState } from '../../app/navigation/navigator_state';
 import { useNavigator } from '../../app/navigation/navigator_view';
 import { PageRoute } from '../../app/navigation/route';
 import type { HotClanModel } from '../../data/model/clan/hot_clan_model';
 import { createViewModelProvider, useViewModel, useViewModelProperty } from '../../view_model/view_model_provider';
-import { showClanCardOptionsMenu } from '../clan/clan_card_options_menu';
+import { clanMenuPresenter } from '../clan/clan_card_options_menu';
 import { showClanSummaryDialog } from '../clan_page/clan_summary_dialog';
 import { PullToRefresh } from '../common/pull_to_refresh';
 import { TitledPageBar } from '../common/titled_page_bar';
@@ -20,12 +19,11 @@ const ClanHotListViewModelProvider = createViewModelProvider<ClanHotListViewMode
 const FAILED = 'خطا در دریافت اطلاعات';
 const RETRY = 'تلاش مجدد';
 
-function HotListBody(props: { vm: ClanHotListViewModel; navigator: NavigatorState }): ReactNode {
-  const { vm, navigator } = props;
+function HotListBody(props: { vm: ClanHotListViewModel }): ReactNode {
+  const { vm } = props;
   useViewModelProperty(vm, 'hotClans', 'loading', 'error');
-  const open = (clan: HotClanModel) => void showClanSummaryDialog(navigator, clan.clanId);
-  const menu = (clan: HotClanModel, point: PressPoint) =>
-    void showClanCardOptionsMenu(navigator, clan.clanId, point, () => showClanSummaryDialog(navigator, clan.clanId));
+  const open = (clan: HotClanModel) => void vm.cards.open(clan.clanId);
+  const menu = (clan: HotClanModel, point: PressPoint) => void vm.cards.openMenu(clan.clanId, point);
   if (vm.hotClans.length === 0) {
     if (vm.loading)
       return (
@@ -60,7 +58,15 @@ function HotListBody(props: { vm: ClanHotListViewModel; navigator: NavigatorStat
 /** Every hot clan, as a page; shows the clans it was opened with while it reads them again. */
 function ClanHotListView(props: { hotClans?: readonly HotClanModel[] }): ReactNode {
   const navigator = useNavigator();
-  const vm = useViewModel(() => new ClanHotListViewModel(props.hotClans ?? []));
+  const vm = useViewModel(
+    () =>
+      new ClanHotListViewModel(props.hotClans ?? [], {
+        presenter: {
+          ...clanMenuPresenter(navigator),
+          showClanSummary: (clanId) => showClanSummaryDialog(navigator, clanId).then(() => undefined),
+        },
+      }),
+  );
   return (
     <ClanHotListViewModelProvider.Provider viewModel={vm}>
       <section className="kv-hot-page" data-testid="clan-hot-list-page">
@@ -69,7 +75,7 @@ function ClanHotListView(props: { hotClans?: readonly HotClanModel[] }): ReactNo
           icon={<ClanIcon name="fire" size={22} className="kv-hot-fire" />}
           actions={<HotClanInfoTip />}
         />
-        <HotListBody vm={vm} navigator={navigator} />
+        <HotListBody vm={vm} />
       </section>
     </ClanHotListViewModelProvider.Provider>
   );

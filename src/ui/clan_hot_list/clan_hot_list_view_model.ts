@@ -2,6 +2,7 @@ import { KavolinRestRemote } from '../../data/api/kavolin_rest_remote';
 import type { HotClanModel } from '../../data/model/clan/hot_clan_model';
 import { AppLogger, describeError } from '../../utils/app_logger';
 import { ViewModel } from '../../view_model/view_model';
+import { ClanCards, NO_CLAN_DIALOGS, type ClanCardsPresenter } from '../clan/clan_card_menu';
 import { PullToRefreshState } from '../common/pull_to_refresh_state';
 
 export type ClanHotListRemote = Pick<KavolinRestRemote, 'getHotClans'>;
@@ -16,11 +17,17 @@ export class ClanHotListViewModel extends ViewModel<'error' | 'hotClans' | 'load
   error: string | null = null;
   private readonly remote: ClanHotListRemote;
   readonly pull = new PullToRefreshState(() => this.fetchHotClans());
+  /** The result cards' summary and menu, acting only while the page is shown. */
+  readonly cards: ClanCards;
 
-  constructor(initial: readonly HotClanModel[], deps: { remote?: ClanHotListRemote } = {}) {
+  constructor(
+    initial: readonly HotClanModel[],
+    deps: { remote?: ClanHotListRemote; presenter?: ClanCardsPresenter } = {},
+  ) {
     super();
     this.hotClans = [...initial];
     this.remote = deps.remote ?? new KavolinRestRemote();
+    this.cards = new ClanCards(deps.presenter ?? NO_CLAN_DIALOGS, () => this.isMounted);
   }
 
   protected override onStart(): void {

@@ -3,22 +3,20 @@ import type { NavigatorState } from '../../app/navigation/navigator_state';
 import { useNavigator } from '../../app/navigation/navigator_view';
 import { PageRoute } from '../../app/navigation/route';
 import type { ClanJoinRequestViewModel } from '../../data/model/clan/clan_join_request_view_model';
-import type { BaseRemoteApiResponse } from '../../data/model/response/base_remote_api_response';
 import { AppIcons } from '../../utils/app_icons';
-import { AppLogger, describeError } from '../../utils/app_logger';
 import { createViewModelProvider, useViewModel, useViewModelProperty } from '../../view_model/view_model_provider';
 import { ClanResultCard } from '../clan/clan_result_card';
-import { AppToast } from '../common/app_toast';
 import { DialogHelper } from '../common/dialog_helper';
 import { TitledPageBar } from '../common/titled_page_bar';
 import { ClanEmptyPanel } from '../clan_search/clan_panels';
-import { openClanMenu, openClanSummary } from '../clan_search/clan_openers';
+import { clanCardsPresenter } from '../clan_search/clan_openers';
 import { PullToRefresh } from '../common/pull_to_refresh';
-import { shownRefusal } from '../create_clan/clan_error_message';
 import { BenefitIcon } from '../create_clan/turbo_benefit_icons';
 import {
+  JOIN_REQUESTS_FAILED,
   MyClanJoinRequestViewModel,
   MyClanJoinRequestsState,
+  type MyClanJoinRequestPresenter,
   type MyClanJoinRequestRemote,
 } from './my_clan_join_request_view_model';
 import '../clan/clan_page_shell.css';
@@ -31,51 +29,15 @@ const MyClanJoinRequestViewModelProvider = createViewModelProvider<MyClanJoinReq
   'MyClanJoinRequestViewModelProvider',
 );
 
-const FAILED = 'خطا در دریافت اطلاعات';
-
-function showActionResult(result: BaseRemoteApiResponse): void {
-  const message = result.message ?? '';
-  AppToast.showToast(message !== '' ? shownRefusal(message) : result.success ? 'انجام شد' : FAILED);
-}
-
-function RequestCard(props: {
-  request: ClanJoinRequestViewModel;
-  vm: MyClanJoinRequestViewModel;
-  navigator: NavigatorState;
-}): ReactNode {
-  const { request, vm, navigator } = props;
-  const openSummary = async () => {
-    await openClanSummary(navigator, request.clanID);
-    if (vm.isMounted) await vm.refresh();
-  };
-  const confirmCancel = async () => {
-    const yes = await DialogHelper.showYesNoDialog<boolean>(
-      navigator,
-      'تایید عملیات',
-      'درخواست عضویت این گروه لغو شود؟',
-      'تایید',
-      'انصراف',
-      () => navigator.pop(true),
-      () => navigator.pop(false),
-      true,
-      true,
-    );
-    if (yes !== true || !vm.isMounted) return;
-    try {
-      const result = await vm.cancelRequest(request.clanID);
-      if (vm.isMounted) showActionResult(result);
-    } catch (error) {
-      AppLogger.Log(`cancel join request e: ${describeError(error)}`);
-      if (vm.isMounted) AppToast.showToast(FAILED);
-    }
-  };
+function RequestCard(props: { request: ClanJoinRequestViewModel; vm: MyClanJoinRequestViewModel }): ReactNode {
+  const { request, vm } = props;
   return (
     <ClanResultCard
       title={request.title}
       iconUrl={request.iconUrl}
       hasTurbo={request.hasTurboSubs}
-      onTap={() => void openSummary()}
-      onLongPressStart={(point) => openClanMenu(navigator, request.clanID, point, openSummary, () => vm.isMounted)}
+      onTap={() => void vm.openClan(request.clanID)}
+      onLongPressStart={(point) => void vm.openClanMenu(request.clanID, point)}
       trailing={
         vm.isCancelling(request.clanID) ? (
           <ClanSpinner size={28} stroke={2} />
@@ -84,7 +46,7 @@ function RequestCard(props: {
             type="button"
             className="kv-clan-request-cancel"
             data-testid="clan-request-cancel"
-            onClick={() => void confirmCancel()}
+            onClick={() => void vm.confirmAndCancelRequest(request.clanID)}
           >
             <BenefitIcon name="personRemove" size={18} />
             لغو درخواست
@@ -146,7 +108,7 @@ function Body(props: { vm: MyClanJoinRequestViewModel; navigator: NavigatorState
     case MyClanJoinRequestsState.error:
       return (
         <div className="kv-clan-page__center" data-testid="my-join-requests-error">
-          <p>{FAILED}</p>
+          <p>{JOIN_REQUESTS_FAILED}</p>
           <button type="button" className="kv-clan-form__outlined" onClick={() => void vm.loadRequests()}>
             تلاش مجدد
           </button>
@@ -162,17 +124,37 @@ function Body(props: { vm: MyClanJoinRequestViewModel; navigator: NavigatorState
       return (
         <PullToRefresh className="kv-clan-find__list" testId="my-join-requests-list" state={vm.pull}>
           {vm.requests.map((request) => (
-            <RequestCard key={request.clanID} request={request} vm={vm} navigator={navigator} />
+            <RequestCard key={request.clanID} request={request} vm={vm} />
           ))}
         </PullToRefresh>
       );
   }
 }
 
+function joinRequestsPresenter(navigator: NavigatorState): MyClanJoinRequestPresenter {
+  return {
+    ...clanCardsPresenter(navigator),
+    confirmCancel: async () =>
+      (await DialogHelper.showYesNoDialog<boolean>(
+        navigator,
+        'تایید عملیات',
+        'درخواست عضویت این گروه لغو شود؟',
+        'تایید',
+        'انصراف',
+        () => navigator.pop(true),
+        () => navigator.pop(false),
+        true,
+        true,
+      )) === true,
+  };
+}
+
 /** The player's own pending join requests. */
 export function MyClanJoinRequest(props: { remote?: MyClanJoinRequestRemote }): ReactNode {
   const navigator = useNavigator();
-  const vm = useViewModel(() => new MyClanJoinRequestViewModel({ remote: props.remote }));
+  const vm = useViewModel(
+    () => new MyClanJoinRequestViewModel({ remote: props.remote, presenter: joinRequestsPresenter(navigator) }),
+  );
   return (
     <MyClanJoinRequestViewModelProvider.Provider viewModel={vm}>
       <section className="kv-clan-page" data-testid="my-clan-join-requests-page">

@@ -1,7 +1,11 @@
 import { describe, expect, it, vi } from 'vitest';
 import { ClanJoinRequestViewModel } from '../../data/model/clan/clan_join_request_view_model';
 import { BaseRemoteApiResponse } from '../../data/model/response/base_remote_api_response';
-import { MyClanJoinRequestViewModel, MyClanJoinRequestsState } from './my_clan_join_request_view_model';
+import {
+  MyClanJoinRequestViewModel,
+  MyClanJoinRequestsState,
+  type MyClanJoinRequestPresenter,
+} from './my_clan_join_request_view_model';
 
 const request = (id: number) => new ClanJoinRequestViewModel(id, `clan ${id}`, '', false);
 
@@ -88,5 +92,59 @@ describe('MyClanJoinRequestViewModel', () => {
     await expect(failing.vm.cancelRequest(2)).rejects.toThrow('boom');
     expect(failing.vm.isCancelling(2)).toBe(false);
     expect(failing.vm.state).toBe(MyClanJoinRequestsState.done);
+  });
+
+  describe('the page flows', () => {
+    function withPresenter(cancel: () => Promise<BaseRemoteApiResponse>) {
+      const remote = { getMyClanJoinRequests: vi.fn(async () => [request(2)]), deleteClanJoinRequest: vi.fn(cancel) };
+      const presenter = {
+        showClanSummary: vi.fn(async (): Promise<void> => undefined),
+        showClanMenu: vi.fn(async (): Promise<string | undefined> => undefined),
+        confirmClanReport: vi.fn(async () => false),
+        confirmCancel: vi.fn(async () => true),
+        toast: vi.fn(),
+      } satisfies MyClanJoinRequestPresenter;
+      const vm = new MyClanJoinRequestViewModel({ remote, presenter });
+      vm.mount();
+      return { vm, remote, presenter };
+    }
+
+    it.each([
+      ['a success', async () => new BaseRemoteApiResponse(true, ''), 'انجام شد'],
+      ['a refusal', async () => new BaseRemoteApiResponse(false, ''), 'خطا در دریافت اطلاعات'],
+      ['a failure', () => Promise.reject(new Error('down')), 'خطا در دریافت اطلاعات'],
+    ])('cancelling toasts %s', async (_case, cancel, text) => {
+      const { vm, presenter } = withPresenter(cancel);
+      await vm.confirmAndCancelRequest(2);
+      expect(presenter.toast).toHaveBeenCalledWith(text);
+    });
+
+    it.each([
+      ['while asked', 'question'],
+      ['before the reply', 'reply'],
+    ] as const)('a page gone %s sends or toasts nothing more', async (_case, when) => {
+      const { vm, remote, presenter } = withPresenter(async () => {
+        vm.dispose();
+        return new BaseRemoteApiResponse(true, '');
+      });
+      if (when === 'question')
+        presenter.confirmCancel.mockImplementation(async () => {
+          vm.dispose();
+          return true;
+        });
+      await vm.confirmAndCancelRequest(2);
+      expect(remote.deleteClanJoinRequest).toHaveBeenCalledTimes(when === 'question' ? 0 : 1);
+      expect(presenter.toast).not.toHaveBeenCalled();
+    });
+
+    it("reads the list again once a clan's summary closes, not after the page has gone", async () => {
+      const { vm, remote, presenter } = withPresenter(async () => new BaseRemoteApiResponse(true, ''));
+      await vi.waitFor(() => expect(vm.state).toBe(MyClanJoinRequestsState.done));
+      await vm.openClan(2);
+      expect(remote.getMyClanJoinRequests).toHaveBeenCalledTimes(2);
+      presenter.showClanSummary.mockImplementation(async () => vm.dispose());
+      await vm.openClan(2);
+      expect(remote.getMyClanJoinRequests).toHaveBeenCalledTimes(2);
+    });
   });
 });

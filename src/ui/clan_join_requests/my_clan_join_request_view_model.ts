@@ -3,7 +3,9 @@ import type { ClanJoinRequestViewModel } from '../../data/model/clan/clan_join_r
 import type { BaseRemoteApiResponse } from '../../data/model/response/base_remote_api_response';
 import { AppLogger, describeError } from '../../utils/app_logger';
 import { ViewModel } from '../../view_model/view_model';
+import { ClanCards, NO_CLAN_DIALOGS, type ClanCardsPresenter } from '../clan/clan_card_menu';
 import { PullToRefreshState } from '../common/pull_to_refresh_state';
+import { shownRefusal } from '../create_clan/clan_error_message';
 
 export enum MyClanJoinRequestsState {
   loading = 'loading',
@@ -14,6 +16,21 @@ export enum MyClanJoinRequestsState {
 
 export type MyClanJoinRequestRemote = Pick<KavolinRestRemote, 'getMyClanJoinRequests' | 'deleteClanJoinRequest'>;
 
+export const JOIN_REQUESTS_FAILED = 'خطا در دریافت اطلاعات';
+
+/** The page's dialogs: a clan's summary and menu, and the cancel question. */
+export interface MyClanJoinRequestPresenter extends ClanCardsPresenter {
+  /** "درخواست عضویت این گروه لغو شود؟"; true on "تایید". */
+  confirmCancel(): Promise<boolean>;
+}
+
+const NO_DIALOGS: MyClanJoinRequestPresenter = { ...NO_CLAN_DIALOGS, confirmCancel: async () => false };
+
+function actionResultText(result: BaseRemoteApiResponse): string {
+  const message = result.message ?? '';
+  return message !== '' ? shownRefusal(message) : result.success ? 'انجام شد' : JOIN_REQUESTS_FAILED;
+}
+
 /** The player's pending join requests and their cancelling, one at a time per clan. */
 export class MyClanJoinRequestViewModel extends ViewModel<'actionClanIds' | 'requests' | 'state'> {
   /** Pulling the list down reads it again. */
@@ -22,10 +39,14 @@ export class MyClanJoinRequestViewModel extends ViewModel<'actionClanIds' | 'req
   private _requests: ClanJoinRequestViewModel[] = [];
   private readonly _actionClanIds = new Set<number>();
   private readonly remote: MyClanJoinRequestRemote;
+  private readonly presenter: MyClanJoinRequestPresenter;
+  private readonly cards: ClanCards;
 
-  constructor(deps: { remote?: MyClanJoinRequestRemote } = {}) {
+  constructor(deps: { remote?: MyClanJoinRequestRemote; presenter?: MyClanJoinRequestPresenter } = {}) {
     super();
     this.remote = deps.remote ?? new KavolinRestRemote();
+    this.presenter = deps.presenter ?? NO_DIALOGS;
+    this.cards = new ClanCards(this.presenter, () => this.isMounted);
   }
 
   get requests(): readonly ClanJoinRequestViewModel[] {
@@ -97,6 +118,28 @@ export class MyClanJoinRequestViewModel extends ViewModel<'actionClanIds' | 'req
     } finally {
       this._actionClanIds.delete(clanId);
       this.actionsChanged();
+    }
+  }
+
+  /** The clan's summary; the list is read again once it closes, the player may have joined meanwhile. */
+  async openClan(clanId: number): Promise<void> {
+    await this.cards.open(clanId);
+    if (this.isMounted) await this.refresh();
+  }
+
+  openClanMenu(clanId: number, point: { x: number; y: number }): Promise<void> {
+    return this.cards.openMenu(clanId, point, () => this.openClan(clanId));
+  }
+
+  /** Asks, then cancels the request and toasts the outcome; nothing after the page has gone. */
+  async confirmAndCancelRequest(clanId: number): Promise<void> {
+    if (!(await this.presenter.confirmCancel()) || !this.isMounted) return;
+    try {
+      const result = await this.cancelRequest(clanId);
+      if (this.isMounted) this.presenter.toast(actionResultText(result));
+    } catch (error) {
+      AppLogger.Log(`cancel join request e: ${describeError(error)}`);
+      if (this.isMounted) this.presenter.toast(JOIN_REQUESTS_FAILED);
     }
   }
 }

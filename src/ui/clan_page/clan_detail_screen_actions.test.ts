@@ -27,13 +27,14 @@ async function setup(status: number, overrides: Partial<Record<keyof ClanDetailR
     repository: { userInfo: () => Promise.resolve({ userId: 5 } as UserRegisterResponse) },
   });
   await vm.refreshAll();
+  vm.mount();
   const presenter = {
-    isMounted: vi.fn(() => true),
+    routeStands: vi.fn(() => true),
     showMenu: vi.fn(
       async (_point: { x: number; y: number }, _entries: readonly ClanDetailMenuEntry[]): Promise<string | undefined> =>
         undefined,
     ),
-    reportClan: vi.fn(async () => {}),
+    confirmClanReport: vi.fn(async () => false),
     openImage: vi.fn(),
     openProfile: vi.fn(),
     toast: vi.fn(),
@@ -108,7 +109,7 @@ describe('clan detail handlers', () => {
 describe('clan detail menus', () => {
   it.each([
     ['share', 'openShare'],
-    ['report', 'reportClan'],
+    ['report', 'confirmClanReport'],
     ['edit', 'openEdit'],
     ['leave', 'close'],
   ] as const)('the full page menu: %s reaches %s; nothing once the screen has gone', async (chosen, reached) => {
@@ -117,11 +118,17 @@ describe('clan detail menus', () => {
     await shown.actions.openAppBarMenu({ x: 1, y: 2 });
     expect(shown.presenter[reached]).toHaveBeenCalled();
 
-    const gone = await setup(2);
-    gone.presenter.showMenu.mockResolvedValue(chosen);
-    gone.presenter.isMounted.mockReturnValue(false);
-    await gone.actions.openAppBarMenu({ x: 1, y: 2 });
-    expect(gone.presenter[reached]).not.toHaveBeenCalled();
+    // The summary's route removed from under other dialogs, or the screen itself gone.
+    for (const leave of ['route', 'screen'] as const) {
+      const gone = await setup(2);
+      gone.presenter.showMenu.mockImplementation(async () => {
+        if (leave === 'route') gone.presenter.routeStands.mockReturnValue(false);
+        else gone.vm.dispose();
+        return chosen;
+      });
+      await gone.actions.openAppBarMenu({ x: 1, y: 2 });
+      expect(gone.presenter[reached]).not.toHaveBeenCalled();
+    }
   });
 
   it("the menu offers a member the notifications and leaving; the summary's only the report", async () => {
@@ -137,7 +144,7 @@ describe('clan detail menus', () => {
     presenter.showMenu.mockResolvedValue('report');
     await actions.openSummaryMenu({ x: 0, y: 0 });
     expect(presenter.showMenu.mock.calls[1]![1].map((e) => e.value)).toEqual(['report']);
-    expect(presenter.reportClan).toHaveBeenCalledWith(1);
+    expect(presenter.confirmClanReport).toHaveBeenCalled();
   });
 });
 

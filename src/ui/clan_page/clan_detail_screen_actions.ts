@@ -1,6 +1,7 @@
 import { ClanMemberRole } from '../../data/model/clan/clan_member_role';
 import type { ClanModel } from '../../data/model/clan/clan_model';
 import type { BaseRemoteApiResponse } from '../../data/model/response/base_remote_api_response';
+import { reportClan } from '../clan/clan_card_menu';
 import { clanActionOutcome, clanRefusalText, type ClanDetailViewModel } from './clan_detail_view_model';
 
 export const CLAN_DETAIL_SCREEN_TEXTS = {
@@ -87,12 +88,12 @@ const SUMMARY_ENTRIES: readonly ClanDetailMenuEntry[] = [{ value: 'report', labe
 
 /** What the clan detail's handlers need of the screen: dialogs, sheets, pages and toasts. */
 export interface ClanDetailPresenter {
-  /** The screen is mounted and its route still stands. */
-  isMounted(): boolean;
+  /** The screen's route still stands on the navigator (a summary may be removed from under other dialogs). */
+  routeStands(): boolean;
   /** A menu at a point of the screen; the chosen entry's value, or none. */
   showMenu(point: { x: number; y: number }, entries: readonly ClanDetailMenuEntry[]): Promise<string | undefined>;
-  /** The report's confirmation, then the report. */
-  reportClan(clanId: number): Promise<void>;
+  /** The report's question; true on "تایید". */
+  confirmClanReport(): Promise<boolean>;
   openImage(url: string): void;
   openProfile(userId: number): void;
   toast(text: string): void;
@@ -117,15 +118,24 @@ export class ClanDetailScreenActions {
     private readonly presenter: ClanDetailPresenter,
   ) {}
 
+  /** The screen is shown and its route still stands: work after an await touches the screen only then. */
+  private get present(): boolean {
+    return this.vm.isMounted && this.presenter.routeStands();
+  }
+
+  private report(): Promise<void> {
+    return reportClan(this.presenter, () => this.present, this.vm.clanId);
+  }
+
   async showActionResult(result: BaseRemoteApiResponse): Promise<void> {
-    if (!this.presenter.isMounted()) return;
+    if (!this.present) return;
     const outcome = clanActionOutcome(result);
     if (outcome.kind === 'toast') {
       this.presenter.toast(outcome.text);
       return;
     }
     const verify = await this.presenter.askPhoneVerification();
-    if (verify && this.presenter.isMounted()) this.presenter.openOwnProfile();
+    if (verify && this.present) this.presenter.openOwnProfile();
   }
 
   async onJoinPressed(): Promise<void> {
@@ -145,14 +155,14 @@ export class ClanDetailScreenActions {
     if (!yes) return;
     const result = await this.vm.leaveClan();
     await this.showActionResult(result);
-    if (result.success && this.presenter.isMounted()) this.presenter.close(true);
+    if (result.success && this.present) this.presenter.close(true);
   }
 
   async toggleClanNotifications(): Promise<void> {
     const enabled = this.vm.clan?.notificationsEnabled;
     if (enabled === undefined || this.vm.notificationSaving) return;
     const result = await this.vm.setNotificationsEnabled(!enabled);
-    if (!this.presenter.isMounted()) return;
+    if (!this.present) return;
     const message = clanRefusalText(result.message);
     this.presenter.toast(
       result.success
@@ -189,10 +199,10 @@ export class ClanDetailScreenActions {
   /** The full page's menu, at the point of its button. */
   async openAppBarMenu(point: { x: number; y: number }): Promise<void> {
     const chosen = await this.presenter.showMenu(point, appBarEntries(this.vm));
-    if (chosen === undefined || !this.presenter.isMounted()) return;
+    if (chosen === undefined || !this.present) return;
     if (chosen === 'edit') await this.onEditPressed();
     else if (chosen === 'share') this.onSharePressed();
-    else if (chosen === 'report') await this.presenter.reportClan(this.vm.clanId);
+    else if (chosen === 'report') await this.report();
     else if (chosen === 'notifications') await this.toggleClanNotifications();
     else if (chosen === 'leave') await this.onLeaveClanPressed();
   }
@@ -200,17 +210,17 @@ export class ClanDetailScreenActions {
   /** The summary card's menu: only the report. */
   async openSummaryMenu(point: { x: number; y: number }): Promise<void> {
     const chosen = await this.presenter.showMenu(point, SUMMARY_ENTRIES);
-    if (chosen === 'report' && this.presenter.isMounted()) await this.presenter.reportClan(this.vm.clanId);
+    if (chosen === 'report' && this.present) await this.report();
   }
 
   /** The clan's picture at full size, when it has one. */
   showClanIcon(): void {
     const url = this.vm.clan?.iconUrl ?? '';
-    if (url !== '' && this.presenter.isMounted()) this.presenter.openImage(url);
+    if (url !== '' && this.present) this.presenter.openImage(url);
   }
 
   openMemberProfile(userId: number): void {
-    if (this.presenter.isMounted()) this.presenter.openProfile(userId);
+    if (this.present) this.presenter.openProfile(userId);
   }
 
   async onMemberAction(action: () => Promise<BaseRemoteApiResponse>): Promise<void> {

@@ -7,7 +7,7 @@ import type { ClanModel } from '../../data/model/clan/clan_model';
 import { createViewModelProvider, useViewModel, useViewModelProperty } from '../../view_model/view_model_provider';
 import { userProfileRoute } from '../app_profile/user_profile_view';
 import { ClanBlockedUserTile } from '../clan/clan_blocked_user_tile';
-import { confirmAndReportClan, showClanPointMenu } from '../clan/clan_card_options_menu';
+import { askClanReport, showClanPointMenu } from '../clan/clan_card_options_menu';
 import { ClanIcon, type ClanIconName } from '../clan/clan_icons';
 import { ClanJoinRequestTile } from '../clan/clan_join_request_tile';
 import { CLAN_ROLE_WORDS, clanMemberActionsFor, sortClanMembersByRole } from '../clan/clan_member_actions';
@@ -58,11 +58,10 @@ const BODY_PROPERTIES = [
 const ADMIN_NOTE = 'تنظیمات و امکانات بیشتر فقط برای مدیران قابل دسترسی است.';
 
 function presenterFor(navigator: NavigatorState, route: Route, vm: ClanDetailViewModel): ClanDetailPresenter {
-  const isMounted = () => vm.isMounted && navigator.routes.includes(route);
   return {
-    isMounted,
+    routeStands: () => navigator.routes.includes(route),
     showMenu: (point, entries) => showClanPointMenu(navigator, point, entries),
-    reportClan: (clanId) => confirmAndReportClan(navigator, clanId, isMounted),
+    confirmClanReport: () => askClanReport(navigator),
     openImage: (url) =>
       void navigator.push(imageFullScreenViewerRoute({ path: url, isLocalFile: false, transition: 'scale' })),
     openProfile: (userId) => void navigator.push(userProfileRoute({ userId })),

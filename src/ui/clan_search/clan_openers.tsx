@@ -1,21 +1,25 @@
 import type { NavigatorState } from '../../app/navigation/navigator_state';
 import { AppLogger, describeError } from '../../utils/app_logger';
+import type { ClanCardsPresenter, ClanMenuPresenter } from '../clan/clan_card_menu';
+import { AppToast } from '../common/app_toast';
 
 /** The clan summary and the clan menu load when first asked for. */
-export function openClanSummary(navigator: NavigatorState, clanId: number): Promise<void> {
+function openClanSummary(navigator: NavigatorState, clanId: number): Promise<void> {
   return import('../clan_page/clan_summary_dialog')
     .then((m) => m.showClanSummaryDialog(navigator, clanId))
     .catch((error: unknown) => AppLogger.Log(`open clan summary e: ${describeError(error)}`));
 }
 
-export function openClanMenu(
-  navigator: NavigatorState,
-  clanId: number,
-  point: { x: number; y: number },
-  onVisit: () => void | Promise<void>,
-  isMounted: () => boolean,
-): void {
-  void import('../clan/clan_card_options_menu')
-    .then((m) => m.showClanCardOptionsMenu(navigator, clanId, point, onVisit, {}, isMounted))
-    .catch((error: unknown) => AppLogger.Log(`open clan menu e: ${describeError(error)}`));
+/** Clan cards' summary and menu over the given navigator. */
+export function clanCardsPresenter(navigator: NavigatorState): ClanCardsPresenter {
+  return { ...lazyClanMenuPresenter(navigator), showClanSummary: (clanId) => openClanSummary(navigator, clanId) };
+}
+
+export function lazyClanMenuPresenter(navigator: NavigatorState): ClanMenuPresenter {
+  const menus = () => import('../clan/clan_card_options_menu');
+  return {
+    showClanMenu: (point, entries) => menus().then((m) => m.showClanPointMenu(navigator, point, entries)),
+    confirmClanReport: () => menus().then((m) => m.askClanReport(navigator)),
+    toast: (message) => AppToast.showToast(message),
+  };
 }

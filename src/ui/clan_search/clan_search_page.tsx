@@ -1,5 +1,4 @@
 import { useState, type ReactNode } from 'react';
-import type { NavigatorState } from '../../app/navigation/navigator_state';
 import { useNavigator } from '../../app/navigation/navigator_view';
 import { PageRoute } from '../../app/navigation/route';
 import { Strings } from '../../strings';
@@ -8,7 +7,7 @@ import { createViewModelProvider, useViewModel, useViewModelProperty } from '../
 import { ClanResultCard } from '../clan/clan_result_card';
 import { TitledPageBar } from '../common/titled_page_bar';
 import { BenefitIcon } from '../create_clan/turbo_benefit_icons';
-import { openClanMenu, openClanSummary } from './clan_openers';
+import { clanCardsPresenter } from './clan_openers';
 import { ClanEmptyPanel } from './clan_panels';
 import { CLAN_SEARCH_FAILED, ClanSearchState, ClanSearchViewModel } from './clan_search_view_model';
 import { PullToRefresh } from '../common/pull_to_refresh';
@@ -20,8 +19,8 @@ import { ClanSpinner } from '../clan/clan_user_row';
 const CLAN_SEARCH_ROUTE_NAME = 'ClanSearchPage';
 const ClanSearchViewModelProvider = createViewModelProvider<ClanSearchViewModel>('ClanSearchViewModelProvider');
 
-function Area(props: { vm: ClanSearchViewModel; navigator: NavigatorState }): ReactNode {
-  const { vm, navigator } = props;
+function Area(props: { vm: ClanSearchViewModel }): ReactNode {
+  const { vm } = props;
   useViewModelProperty(vm, 'searchState', 'results');
   switch (vm.searchState) {
     case ClanSearchState.idle:
@@ -69,21 +68,18 @@ function Area(props: { vm: ClanSearchViewModel; navigator: NavigatorState }): Re
     case ClanSearchState.done:
       return (
         <PullToRefresh className="kv-clan-find__list" testId="clan-search-results" state={vm.pull}>
-          {vm.results.map((clan) => {
-            const visit = () => openClanSummary(navigator, clan.clanID);
-            return (
-              <ClanResultCard
-                key={clan.clanID}
-                title={clan.title}
-                iconUrl={clan.iconUrl}
-                hasTurbo={clan.hasTurboSubs}
-                memberCount={clan.memberCount}
-                maxMemberCount={clan.maxMemberCount}
-                onTap={() => void visit()}
-                onLongPressStart={(point) => openClanMenu(navigator, clan.clanID, point, visit, () => vm.isMounted)}
-              />
-            );
-          })}
+          {vm.results.map((clan) => (
+            <ClanResultCard
+              key={clan.clanID}
+              title={clan.title}
+              iconUrl={clan.iconUrl}
+              hasTurbo={clan.hasTurboSubs}
+              memberCount={clan.memberCount}
+              maxMemberCount={clan.maxMemberCount}
+              onTap={() => void vm.cards.open(clan.clanID)}
+              onLongPressStart={(point) => void vm.cards.openMenu(clan.clanID, point)}
+            />
+          ))}
         </PullToRefresh>
       );
   }
@@ -139,14 +135,14 @@ function SearchField(props: { vm: ClanSearchViewModel }): ReactNode {
 /** Finding clans by name. */
 function ClanSearchPage(): ReactNode {
   const navigator = useNavigator();
-  const vm = useViewModel(() => new ClanSearchViewModel());
+  const vm = useViewModel(() => new ClanSearchViewModel({ presenter: clanCardsPresenter(navigator) }));
   return (
     <ClanSearchViewModelProvider.Provider viewModel={vm}>
       <section className="kv-clan-page" data-testid="clan-search-page">
         <TitledPageBar title="جستجوی گروه" />
         <SearchField vm={vm} />
         <div className="kv-clan-find__area">
-          <Area vm={vm} navigator={navigator} />
+          <Area vm={vm} />
         </div>
       </section>
     </ClanSearchViewModelProvider.Provider>

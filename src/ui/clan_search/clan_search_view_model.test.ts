@@ -121,3 +121,25 @@ describe('ClanSearchViewModel', () => {
     expect(calls).toEqual([]);
   });
 });
+
+describe('the clan cards of the results', () => {
+  it.each([
+    ['shown', true, 1],
+    ['gone', false, 0],
+  ])("a card menu's visit opens the clan's summary only while the page is %s", async (_case, stays, opened) => {
+    const presenter = {
+      showClanSummary: vi.fn(async () => undefined),
+      showClanMenu: vi.fn(async () => 'visit'),
+      confirmClanReport: vi.fn(async () => false),
+      toast: vi.fn(),
+    };
+    const vm = new ClanSearchViewModel({ remote: { searchClans: vi.fn() }, presenter });
+    const unmount = vm.mount();
+    presenter.showClanMenu.mockImplementation(async () => {
+      if (!stays) unmount();
+      return 'visit';
+    });
+    await vm.cards.openMenu(4, { x: 0, y: 0 });
+    expect(presenter.showClanSummary).toHaveBeenCalledTimes(opened);
+  });
+});

@@ -3,6 +3,7 @@ import { KavolinRestRemote } from '../../data/api/kavolin_rest_remote';
 import type { ClanSearchResultModel } from '../../data/model/clan/clan_search_result_model';
 import { AppLogger, describeError } from '../../utils/app_logger';
 import { ViewModel } from '../../view_model/view_model';
+import { ClanCards, NO_CLAN_DIALOGS, type ClanCardsPresenter } from '../clan/clan_card_menu';
 import { PullToRefreshState } from '../common/pull_to_refresh_state';
 
 export enum ClanSearchState {
@@ -38,10 +39,13 @@ export class ClanSearchViewModel extends ViewModel<'query' | 'results' | 'search
   private requestCounter = 0;
   private timer: ReturnType<typeof setTimeout> | null = null;
   private readonly remote: ClanSearchRemote;
+  /** The result cards' summary and menu, acting only while the page is shown. */
+  readonly cards: ClanCards;
 
-  constructor(deps: { remote?: ClanSearchRemote } = {}) {
+  constructor(deps: { remote?: ClanSearchRemote; presenter?: ClanCardsPresenter } = {}) {
     super();
     this.remote = deps.remote ?? new KavolinRestRemote();
+    this.cards = new ClanCards(deps.presenter ?? NO_CLAN_DIALOGS, () => this.isMounted);
   }
 
   get results(): readonly ClanSearchResultModel[] {

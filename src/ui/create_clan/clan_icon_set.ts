@@ -1,6 +1,25 @@
 import type { ClanConfig } from '../../app/config/clan_config';
 
 /** One clan icon of the configuration: its key (a decimal numeral) and its picture. */
+/** The sheet of every clan icon: the chosen index, or none when it closed without a choice. */
+export interface ClanIconPicker {
+  pickIcon(entries: readonly ClanIconEntry[], selectedIndex: number): Promise<number | undefined>;
+}
+
+/** A form with the icon sheet: the choice is taken only while the form is still shown. */
+export async function chooseClanIconFromAll(
+  form: {
+    readonly isMounted: boolean;
+    readonly iconEntries: readonly ClanIconEntry[];
+    readonly effectiveIconIndex: number;
+    selectIcon(index: number): void;
+  },
+  picker: ClanIconPicker | null,
+): Promise<void> {
+  const index = await picker?.pickIcon(form.iconEntries, form.effectiveIconIndex);
+  if (index !== undefined && form.isMounted) form.selectIcon(index);
+}
+
 export interface ClanIconEntry {
   key: string;
   url: string;

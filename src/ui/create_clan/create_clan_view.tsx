@@ -33,6 +33,8 @@ const REGION_PLACEHOLDER = 'انتخاب منطقه';
 /** The store on coins and the own profile load only when asked for. */
 function presenterFor(navigator: NavigatorState): CreateClanPresenter {
   return {
+    pickIcon: (entries, selectedIndex) => showClanAvatarPickerBottomSheet(navigator, entries, selectedIndex),
+    pickRegion: (current) => regionSheet(navigator, current),
     toast: (message) => AppToast.showToast(message),
     confirmCreate: (message) =>
       askClanYesNo(navigator, 'تایید ساخت گروه', message, 'پذیرش و ساخت', 'بررسی دوباره', { messageFontSize: 14 }),
@@ -209,8 +211,8 @@ function TurboCard(props: { vm: CreateClanViewModel }): ReactNode {
   );
 }
 
-function Form(props: { vm: CreateClanViewModel; navigator: NavigatorState }): ReactNode {
-  const { vm, navigator } = props;
+function Form(props: { vm: CreateClanViewModel }): ReactNode {
+  const { vm } = props;
   useViewModelProperty(vm, 'form', 'submitting');
   const entries = vm.iconEntries;
   const effective = vm.effectiveIconIndex;
@@ -255,11 +257,7 @@ function Form(props: { vm: CreateClanViewModel; navigator: NavigatorState }): Re
             entries={entries}
             carousel={vm.carousel}
             onSelect={(index) => vm.selectIcon(index)}
-            onShowAll={() =>
-              void showClanAvatarPickerBottomSheet(navigator, entries, effective).then((index) => {
-                if (index !== undefined && vm.isMounted) vm.selectIcon(index);
-              })
-            }
+            onShowAll={() => void vm.chooseIconFromAll()}
           />
         ) : null}
       </Section>
@@ -268,11 +266,7 @@ function Form(props: { vm: CreateClanViewModel; navigator: NavigatorState }): Re
           type="button"
           className="kv-clan-form__field kv-clan-form__select"
           data-testid="clan-region-field"
-          onClick={() =>
-            void regionSheet(navigator, vm.region).then((value) => {
-              if (value !== undefined && vm.isMounted) vm.selectRegion(value);
-            })
-          }
+          onClick={() => void vm.chooseRegion()}
         >
           <BenefitIcon name="globe" size={20} />
           <span className="kv-clan-form__select-text">{clanRegionName(vm.region) ?? REGION_PLACEHOLDER}</span>
@@ -341,7 +335,7 @@ function Form(props: { vm: CreateClanViewModel; navigator: NavigatorState }): Re
   );
 }
 
-function Body(props: { vm: CreateClanViewModel; navigator: NavigatorState }): ReactNode {
+function Body(props: { vm: CreateClanViewModel }): ReactNode {
   const { vm } = props;
   useViewModelProperty(vm, 'clanConfig', 'loading', 'submitting');
   if (vm.clanConfig === null) {
@@ -360,7 +354,7 @@ function Body(props: { vm: CreateClanViewModel; navigator: NavigatorState }): Re
       </div>
     );
   }
-  return <Form vm={vm} navigator={props.navigator} />;
+  return <Form vm={vm} />;
 }
 
 /** Founding a clan; the page closes with true once a clan was made. */
@@ -371,7 +365,7 @@ function CreateClanView(): ReactNode {
     <CreateClanViewModelProvider.Provider viewModel={vm}>
       <section className="kv-clan-page" data-testid="create-clan-page">
         <TitledPageBar title="ساخت گروه" actions={<CoinPill vm={vm} />} />
-        <Body vm={vm} navigator={navigator} />
+        <Body vm={vm} />
       </section>
     </CreateClanViewModelProvider.Provider>
   );

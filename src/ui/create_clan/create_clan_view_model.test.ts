@@ -35,6 +35,8 @@ function setUp(
     openOwnProfile: vi.fn(async () => {}),
     openCoinStore: vi.fn(async () => {}),
     close: vi.fn<(created: boolean) => void>(),
+    pickIcon: vi.fn(async (): Promise<number | undefined> => 1),
+    pickRegion: vi.fn(async (): Promise<number | undefined> => 5),
   } satisfies CreateClanPresenter;
   const config = options.config === undefined ? clanConfig() : options.config;
   const vm = new CreateClanViewModel({
@@ -210,4 +212,26 @@ describe('CreateClanViewModel', () => {
     expect(presenter.openCoinStore).toHaveBeenCalled();
     expect(shop).toHaveBeenCalledTimes(1);
   });
+});
+
+describe('the sheets of the creation page', () => {
+  it.each([
+    ['icon', (vm: CreateClanViewModel) => vm.chooseIconFromAll(), (vm: CreateClanViewModel) => vm.selectedIconIndex, 1],
+    ['region', (vm: CreateClanViewModel) => vm.chooseRegion(), (vm: CreateClanViewModel) => vm.region, 5],
+  ] as const)(
+    'the %s chosen is taken while the page is shown, and not after it has gone',
+    async (_, choose, value, chosen) => {
+      const shown = setUp();
+      await choose(shown.vm);
+      expect(value(shown.vm)).toBe(chosen);
+
+      const gone = setUp();
+      await vi.waitFor(() => expect(gone.vm.loading).toBe(false));
+      const before = value(gone.vm);
+      gone.presenter.pickIcon.mockImplementation(async () => (gone.unmount(), 1));
+      gone.presenter.pickRegion.mockImplementation(async () => (gone.unmount(), 5));
+      await choose(gone.vm);
+      expect(value(gone.vm)).toBe(before);
+    },
+  );
 });

@@ -10,10 +10,12 @@ import { ViewModel } from '../../view_model/view_model';
 import { CLAN_JOIN_TYPES, DEFAULT_CLAN_REGION } from '../clan/clan_region_table';
 import {
   buildInitialAvatarCarousel,
+  chooseClanIconFromAll,
   effectiveIconIndex,
   randomIconIndex,
   sortedIconEntries,
   type ClanIconEntry,
+  type ClanIconPicker,
 } from './clan_icon_set';
 import { shownRefusal } from './clan_error_message';
 
@@ -34,7 +36,9 @@ export const CLAN_DESCRIPTION_MAX = 200;
 export type CreateClanRemote = Pick<KavolinRestRemote, 'getShopInfo' | 'createClan'>;
 
 /** What the screen does for the view model: dialogs, pages and toasts. */
-export interface CreateClanPresenter {
+export interface CreateClanPresenter extends ClanIconPicker {
+  /** The region sheet: the chosen region, or none. */
+  pickRegion(current: number): Promise<number | undefined>;
   toast(message: string): void;
   confirmCreate(message: string): Promise<boolean>;
   confirmPhoneVerification(): Promise<boolean>;
@@ -172,6 +176,16 @@ export class CreateClanViewModel extends ViewModel<'clanConfig' | 'form' | 'load
   selectRegion(region: number): void {
     this.region = region;
     this.formChanged();
+  }
+
+  /** Every icon in a sheet; a choice counts only while the page is still shown. */
+  chooseIconFromAll(): Promise<void> {
+    return chooseClanIconFromAll(this, this.presenter);
+  }
+
+  async chooseRegion(): Promise<void> {
+    const region = await this.presenter?.pickRegion(this.region);
+    if (region !== undefined && this.isMounted) this.selectRegion(region);
   }
 
   selectJoinType(joinType: number): void {

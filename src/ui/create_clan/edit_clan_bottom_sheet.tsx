@@ -24,6 +24,7 @@ import { askClanYesNo } from '../clan/clan_yes_no_dialog';
 
 function editPresenterFor(navigator: NavigatorState, close: (edited: boolean) => void): EditClanPresenter {
   return {
+    pickIcon: (entries, selectedIndex) => showClanAvatarPickerBottomSheet(navigator, entries, selectedIndex),
     toast: (message) => AppToast.showToast(message),
     confirmEdit: () =>
       askClanYesNo(navigator, 'ویرایش گروه', 'از ویرایش گروه مطمئنی؟', 'ویرایش', 'بیخیال', { messageFontSize: 14 }),
@@ -112,11 +113,7 @@ export function EditClanBottomSheet(props: {
                 entries={entries}
                 carousel={model.carousel ?? []}
                 onSelect={(index) => model.selectIcon(index)}
-                onShowAll={() =>
-                  void showClanAvatarPickerBottomSheet(navigator, entries, effective).then((index) => {
-                    if (index !== undefined && model.isMounted) model.selectIcon(index);
-                  })
-                }
+                onShowAll={() => void model.chooseIconFromAll()}
               />
             </section>
           ) : null}

@@ -7,10 +7,12 @@ import { AppLogger, describeError } from '../../utils/app_logger';
 import { ViewModel } from '../../view_model/view_model';
 import {
   buildInitialAvatarCarousel,
+  chooseClanIconFromAll,
   effectiveIconIndex,
   initialIconIndex,
   sortedIconEntries,
   type ClanIconEntry,
+  type ClanIconPicker,
 } from './clan_icon_set';
 import { shownRefusal } from './clan_error_message';
 
@@ -29,7 +31,7 @@ export const EDIT_DESCRIPTION_MAX = 200;
 
 export type EditClanRemote = Pick<KavolinRestRemote, 'getShopInfo' | 'editClan'>;
 
-export interface EditClanPresenter {
+export interface EditClanPresenter extends ClanIconPicker {
   toast(message: string): void;
   confirmEdit(): Promise<boolean>;
   openCoinStore(): Promise<void>;
@@ -137,6 +139,11 @@ export class EditClanSheetModel extends ViewModel<'sheet'> {
   selectIcon(index: number): void {
     this.selectedIconIndex = index;
     this.changed();
+  }
+
+  /** Every icon in a sheet; a choice counts only while this sheet is still shown. */
+  chooseIconFromAll(): Promise<void> {
+    return chooseClanIconFromAll(this, this.presenter);
   }
 
   selectJoinType(value: number): void {

@@ -1,5 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
 import { FriendMessage } from '../../data/model/friend/friend_message';
+import { PICKER_GAME } from '../../test/game_test_support';
 import { quietDebugLog } from '../../test/read_test_support';
 import type { ChatKitMessage } from '../common/flyer_chat/chat_kit_message';
 import { KavolinFlyerMessageAdapter } from '../common/flyer_chat/kavolin_flyer_message_adapter';
@@ -34,6 +35,8 @@ function setUp(apiLevel = 29) {
     leaveScreen: vi.fn(),
     copyText: vi.fn(async () => true),
     confirm: vi.fn((_kind: string, onConfirm: (checked: boolean) => void) => onConfirm(true)),
+    loadPickerGames: vi.fn(async () => [PICKER_GAME]),
+    showGamePicker: vi.fn(),
   };
   const state = new FriendPrivateChatPageState(
     vm as unknown as FriendPrivateChatViewModel,
@@ -43,6 +46,24 @@ function setUp(apiLevel = 29) {
 }
 
 describe('FriendPrivateChatPageState', () => {
+  it.each([
+    ['shown', true],
+    ['gone', false],
+  ])('the game picker opens once its games are loaded only while the screen is %s', async (_case, stays) => {
+    const { state, presenter } = setUp();
+    const unmount = state.mount();
+    let release = () => {};
+    presenter.loadPickerGames.mockImplementation(
+      () => new Promise((resolve) => (release = () => resolve([PICKER_GAME]))),
+    );
+    state.onCreateGamePressed();
+    if (!stays) unmount();
+    release();
+    await vi.waitFor(() => expect(presenter.loadPickerGames).toHaveBeenCalled());
+    await new Promise((r) => setTimeout(r, 0));
+    expect(presenter.showGamePicker).toHaveBeenCalledTimes(stays ? 1 : 0);
+  });
+
   it.each([
     ['a'.repeat(19), `${'a'.repeat(19)} کپی شد`],
     ['a'.repeat(20), 'کپی شد'],

@@ -63,11 +63,7 @@ export interface GamePageDialogs {
     onShowing: (showing: boolean) => void,
     options?: { matchMakeTimeout?: number },
   ): Promise<void>;
-  showInitializingGameDialog(
-    navigator: NavigatorState,
-    onShowing: (showing: boolean) => void,
-    isMounted?: () => boolean,
-  ): Promise<void>;
+  showInitializingGameDialog(navigator: NavigatorState, onShowing: (showing: boolean) => void): Promise<void>;
 }
 
 export class GamePageState extends ViewModel<'closeLoadingDialog' | 'gameKey'> {
@@ -166,11 +162,11 @@ export class GamePageState extends ViewModel<'closeLoadingDialog' | 'gameKey'> {
   }
 
   showInitializingGameDialog(): void {
+    if (this.isDisposed) return;
     const vm = this.viewModel;
     void this.gameWidgetBuilder.showInitializingGameDialog(
       this.navigator,
       (showing) => (vm.showingInitializingDialog = showing),
-      () => !this.isDisposed,
     );
   }
 

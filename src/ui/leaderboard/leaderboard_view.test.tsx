@@ -9,6 +9,8 @@ import { LeaderboardModel } from '../../data/model/leaderboard/leaderboard_model
 import { LeaguesBoard } from '../../data/model/leaderboard/leagues_board';
 import { KavolinDataRepository } from '../../data/repository/kavolin_data_repository';
 import { GameListResponse } from '../../data/serialization/game_list_response';
+import { UserRegisterResponse } from '../../data/serialization/user_register_response';
+import { UserShortInfoResponse } from '../../data/serialization/user_short_info_response';
 import { LeaderboardView } from './leaderboard_view';
 
 afterEach(cleanup);
@@ -77,5 +79,26 @@ describe('LeaderboardView', () => {
     expect(gameList).toHaveBeenCalledTimes(4);
     expect(screen.getByTestId('leaderboard-game-section')).toBe(league);
     expect(chosen()).toBe('true');
+  });
+
+  it('draws the own league row when the own profile comes in after the boards', async () => {
+    endsAt = Date.now() + 60 * 60_000;
+    vi.spyOn(KavolinDataRepository.prototype, 'userInfo').mockResolvedValue(new UserRegisterResponse(7, 'pw'));
+    vi.spyOn(KavolinRestRemote.prototype, 'getLeagueLeaderboard').mockImplementation(
+      async () => new LeaderboardModel(new LeaguesBoard([], 1, new Date(endsAt), 0), undefined, undefined, -1, 50),
+    );
+    let answer: (info: UserShortInfoResponse) => void = () => {};
+    vi.spyOn(KavolinRestRemote.prototype, 'shortInfo').mockImplementation(
+      () => new Promise<UserShortInfoResponse>((resolve) => (answer = resolve)),
+    );
+    mount('light');
+    await settle();
+    fireEvent.click(screen.getByRole('radio', { name: 'دوز' }));
+    await settle();
+    expect(screen.queryByTestId('leaderboard-own-league-row')).toBeNull();
+
+    answer(new UserShortInfoResponse(7, 'Me', undefined, '', undefined, false, undefined, 1, undefined, undefined));
+    await settle();
+    expect(screen.getByTestId('leaderboard-own-league-row').textContent).toContain('50');
   });
 });

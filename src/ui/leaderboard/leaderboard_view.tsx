@@ -105,7 +105,7 @@ export function LeaderboardView(props: { game?: GameListResponse | null }): Reac
 
 function LeaderboardBody(props: { onSeasonEnd: () => void }): ReactNode {
   const vm = LeaderboardViewModelProvider.use();
-  useViewModelProperty(vm, P.selectedIndex);
+  useViewModelProperty(vm, P.selectedIndex, P.selfShortInfo);
   const ownRow = <OwnRows />;
   const hasOwnRow = ownRowShown(vm);
   return (

@@ -56,6 +56,7 @@ export const LeaderboardProperties = {
   selectedTopXpUser: 'selectedTopXpUser',
   selectedTopLikedUsers: 'selectedTopLikedUsers',
   selectedVipUser: 'selectedVipUser',
+  selfShortInfo: 'selfShortInfo',
 } as const;
 
 const P = LeaderboardProperties;
@@ -88,6 +89,7 @@ export class LeaderboardViewModel extends ViewModel<
   | 'selectedTopLikedUsers'
   | 'selectedTopXpUser'
   | 'selectedVipUser'
+  | 'selfShortInfo'
 > {
   private readonly remote: LeaderboardRemote;
   private readonly repository: Pick<KavolinRepository, 'userInfo'>;
@@ -244,12 +246,17 @@ export class LeaderboardViewModel extends ViewModel<
     }
   }
 
-  /** The own id and short profile; kept without publishing, read at the page's next rebuild. */
+  /**
+   * The own id and short profile. Published when in: the boards may well be in first, and the
+   * own row would wait for some other load to draw it, or never show.
+   */
   async refreshSelfUser(): Promise<void> {
     try {
       const info = await this.repository.userInfo();
       this.selfUserId = info?.userId ?? -1;
-      if (this.selfUserId > 0) this.selfShortInfo = await this.remote.shortInfo(this.selfUserId);
+      if (this.selfUserId <= 0) return;
+      const reply = await this.remote.shortInfo(this.selfUserId);
+      this.updateValue(P.selfShortInfo, this.selfShortInfo, reply, (v) => (this.selfShortInfo = v));
     } catch (error) {
       logLoadFailure('refreshSelfUser', error);
     }

@@ -13,7 +13,7 @@ import {
 import { AccountLoginSmsViewModel, type SmsSignInDialogs } from '../common/account/account_login_sms_view_model';
 import type { GoogleSignUpUtils } from '../signup/google_sign_up_utils';
 import { SignInTexts, ThirdPartySignInResultStatus } from '../signup/sign_in_result';
-import type { SignInHostContext } from '../signup/sign_in_host';
+import { signInContextOn, type SignInHostContext } from '../signup/sign_in_host';
 import { advertisingIdForRequest, defaultSignInServices, type SignInServices } from '../signup/sign_in_services';
 
 /** How long a tap on the phone or Google button keeps the guest button shut. */
@@ -66,7 +66,7 @@ export class LoginPageViewModel extends ViewModel<'doingGoogleLogin' | 'guestSig
   ) {
     super();
     this.deps = defaultLoginPageDependencies(dependencies);
-    const context: SignInHostContext<SmsSignInDialogs> = { dialogs: screen.dialogs, isMounted: () => this.isMounted };
+    const context: SignInHostContext<SmsSignInDialogs> = signInContextOn(this, screen.dialogs);
     const resultOf = (type: AnalyticsRegisterType) => (status: ThirdPartySignInResultStatus) => {
       if (this.handleThirdPartySignInResultStatus(status, type) && this.isMounted) this.openMainPage();
     };

@@ -1,13 +1,9 @@
 import { useState, type CSSProperties, type ReactNode } from 'react';
-import { useNavigator } from '../../app/navigation/navigator_view';
-import { IntentUtils } from '../../app/url_utils';
 import { UserNotificationPreferenceMode } from '../../data/model/user/user_notification_preference_mode';
-import { AppLogger, describeError } from '../../utils/app_logger';
 import { useViewModelProperty } from '../../view_model/view_model_provider';
-import { DialogHelper } from '../common/dialog_helper';
-import { InfoTitle, SettingsViewModelProvider, useMountedFlag } from './settings_common';
+import { InfoTitle, SettingsViewModelProvider } from './settings_common';
 import { SettingsIcon, type SettingsIconName } from './settings_icons';
-import { NotificationPreferenceUpdateResult, SettingsProperties } from './settings_view_model';
+import { SettingsProperties } from './settings_view_model';
 
 interface ModeLook {
   label: string;
@@ -56,35 +52,7 @@ const TOOLTIP = (
 /** The friend and profile notification modes of the settings page. */
 export function NotificationPreferencesSection(): ReactNode {
   const viewModel = SettingsViewModelProvider.use();
-  const navigator = useNavigator();
-  const mounted = useMountedFlag();
   useViewModelProperty(viewModel, SettingsProperties.notificationSettings);
-
-  const _updateNotificationPreference = async (
-    change: (mode: UserNotificationPreferenceMode) => Promise<NotificationPreferenceUpdateResult>,
-    mode: UserNotificationPreferenceMode,
-  ) => {
-    const result = await change(mode);
-    if (result !== NotificationPreferenceUpdateResult.permissionRequired || !mounted.current) return;
-    void DialogHelper.showOkayDialog(
-      navigator,
-      'دسترسی اعلانها',
-      'برای روشن کردن اعلانها، باید دسترسی اعلان را از تنظیمات سیستم فعال کنید.',
-      () => {
-        navigator.pop();
-        void IntentUtils.openAppNotificationSettings();
-      },
-      false,
-      false,
-    );
-  };
-  const update =
-    (change: (mode: UserNotificationPreferenceMode) => Promise<NotificationPreferenceUpdateResult>) =>
-    (mode: UserNotificationPreferenceMode) => {
-      _updateNotificationPreference(change, mode).catch((error: unknown) =>
-        AppLogger.Log(`Settings notification mode e: ${describeError(error)}`),
-      );
-    };
 
   let content: ReactNode;
   if (viewModel.isNotificationSettingsLoading) {
@@ -110,7 +78,7 @@ export function NotificationPreferencesSection(): ReactNode {
           icon="chat"
           mode={viewModel.friendNotificationPreferenceMode}
           isBusy={viewModel.isUpdatingFriendNotifications}
-          onChanged={update((mode) => viewModel.setFriendNotificationPreferenceMode(mode))}
+          onChanged={(mode) => void viewModel.chooseNotificationMode('friend', mode)}
         />
         <NotificationTile
           testId="settings-notif-profile"
@@ -119,7 +87,7 @@ export function NotificationPreferencesSection(): ReactNode {
           icon="eye"
           mode={viewModel.profileNotificationPreferenceMode}
           isBusy={viewModel.isUpdatingProfileNotifications}
-          onChanged={update((mode) => viewModel.setProfileNotificationPreferenceMode(mode))}
+          onChanged={(mode) => void viewModel.chooseNotificationMode('profile', mode)}
         />
         <p className="kv-settings__note">تنظیم اعلانهای گروه از صفحه هر گروه قابل تغییر است.</p>
       </>

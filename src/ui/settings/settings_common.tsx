@@ -1,22 +1,10 @@
-import { useEffect, useRef, type ReactNode } from 'react';
+import type { ReactNode } from 'react';
 import { createViewModelProvider, useViewModel, useViewModelProperty } from '../../view_model/view_model_provider';
 import { TimedTooltipViewModel } from './settings_page_actions';
 import { SettingsIcon } from './settings_icons';
 import type { SettingsViewModel } from './settings_view_model';
 
 export const SettingsViewModelProvider = createViewModelProvider<SettingsViewModel>('SettingsViewModelProvider');
-
-/** Whether the part is still on screen, for work that ends after an await. */
-export function useMountedFlag(): { readonly current: boolean } {
-  const mountedRef = useRef(false);
-  useEffect(() => {
-    mountedRef.current = true;
-    return () => {
-      mountedRef.current = false;
-    };
-  }, []);
-  return mountedRef;
-}
 
 /** A section title with an information icon whose tooltip closes by itself. */
 export function InfoTitle(props: { title: string; tooltip: ReactNode; ms: number; testId: string }): ReactNode {

@@ -5,6 +5,7 @@ import { PageRoute } from '../../app/navigation/route';
 import { useIsDarkMode } from '../../app/theme/app_colors';
 import type { ThemeNotifier } from '../../app/theme/theme_notifier';
 import { useThemeNotifier } from '../../app/theme/theme_scope';
+import { IntentUtils } from '../../app/url_utils';
 import { AppLogger, describeError } from '../../utils/app_logger';
 import { AppMarketUtils, MARKET_NOT_FOUND_TOAST } from '../../utils/market/app_market_utils';
 import { useViewModel, useViewModelProperty } from '../../view_model/view_model_provider';
@@ -17,7 +18,7 @@ import { NotificationPreferencesSection } from './notification_preferences_secti
 import { DELETE_TITLE, SettingsPageActions, SIGN_OUT_TITLE, type SettingsPagePresenter } from './settings_page_actions';
 import { InfoTitle, SettingsViewModelProvider } from './settings_common';
 import { SettingsIcon, type SettingsIconName } from './settings_icons';
-import { EMPTY_CACHE_TEXT, SettingsProperties, SettingsViewModel } from './settings_view_model';
+import { EMPTY_CACHE_TEXT, SettingsProperties, SettingsViewModel, type SettingsPresenter } from './settings_view_model';
 import '../common/standing_page.css';
 import './settings_page.css';
 import { TitledPageBar } from '../common/titled_page_bar';
@@ -77,8 +78,8 @@ function SettingsPage(props: { userId: number | null }): ReactNode {
 }
 
 function SettingsContent(props: { userId: number | null }): ReactNode {
-  const viewModel = useViewModel(() => new SettingsViewModel());
   const navigator = useNavigator();
+  const viewModel = useViewModel(() => new SettingsViewModel({ presenter: notificationPresenter(navigator) }));
   const isDark = useIsDarkMode();
   const actions = useViewModel(() => new SettingsPageActions({ presenter: settingsPresenter(navigator) }));
 
@@ -158,6 +159,23 @@ function settingsPresenter(navigator: NavigatorState): SettingsPagePresenter {
     showOkay: (message) => void DialogHelper.showOkayDialog(navigator, '', message, () => navigator.pop(), true, true),
     openOwnProfile: (userId) => void navigator.push(userProfileRoute({ userId, editable: true })),
     toast: (message) => AppToast.showToast(message),
+  };
+}
+
+function notificationPresenter(navigator: NavigatorState): SettingsPresenter {
+  return {
+    showNotificationPermissionNeeded: () =>
+      void DialogHelper.showOkayDialog(
+        navigator,
+        'دسترسی اعلانها',
+        'برای روشن کردن اعلانها، باید دسترسی اعلان را از تنظیمات سیستم فعال کنید.',
+        () => {
+          navigator.pop();
+          void IntentUtils.openAppNotificationSettings();
+        },
+        false,
+        false,
+      ),
   };
 }
 

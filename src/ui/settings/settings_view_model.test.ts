@@ -54,7 +54,8 @@ function setUp(options: { server?: [profile: boolean, friend: boolean]; access?:
     clearVoiceCache: vi.fn(async () => undefined),
   };
   const toast = vi.fn();
-  const vm = new SettingsViewModel({ repository, remote, notifications, cacheUsage, toast });
+  const presenter = { showNotificationPermissionNeeded: vi.fn() };
+  const vm = new SettingsViewModel({ repository, remote, notifications, cacheUsage, toast, presenter });
   const loaded = async () => {
     vm.start();
     await vi.waitFor(() => expect(vm.isNotificationSettingsLoading || vm.isCacheUsageLoading).toBe(false));
@@ -65,6 +66,8 @@ function setUp(options: { server?: [profile: boolean, friend: boolean]; access?:
     remote,
     device,
     toast,
+    presenter,
+    notifications,
     loaded,
     failWith: (r: () => Promise<BaseRemoteApiResponse>) => (reply = r),
   };
@@ -143,6 +146,21 @@ describe('SettingsViewModel', () => {
     await expect(s.vm.setFriendNotificationPreferenceMode(Mode.enabled)).resolves.toBe(Result.permissionRequired);
     expect(s.remote.updateUserSettings).not.toHaveBeenCalled();
     expect(s.vm.friendNotificationPreferenceMode).toBe(Mode.disabled);
+  });
+
+  it.each([
+    ['shown', true],
+    ['gone', false],
+  ])('a refused permission is explained only while the page is %s', async (_case, shown) => {
+    const s = setUp({ server: [true, false], grant: false });
+    const unmount = s.vm.mount();
+    await s.loaded();
+    s.notifications.requestNotificationAccess.mockImplementation(async () => {
+      if (!shown) unmount();
+      return false;
+    });
+    await s.vm.chooseNotificationMode('friend', Mode.enabled);
+    expect(s.presenter.showNotificationPermissionNeeded).toHaveBeenCalledTimes(shown ? 1 : 0);
   });
 
   it.each([

@@ -60,7 +60,14 @@ export type SettingsNotificationAccess = Pick<
   'hasNotificationAccess' | 'requestNotificationAccess'
 >;
 
+/** What the notification modes need of the page: the dialog for a refused permission. */
+export interface SettingsPresenter {
+  /** Says the permission is off, and offers the system's notification settings. */
+  showNotificationPermissionNeeded(): void;
+}
+
 export interface SettingsDependencies {
+  presenter?: SettingsPresenter;
   repository?: SettingsRepository;
   remote?: SettingsRemote;
   cacheUsage?: SettingsCacheUsage;
@@ -110,9 +117,11 @@ export class SettingsViewModel extends ViewModel<
   private readonly cacheUsage: SettingsCacheUsage;
   private readonly notifications: SettingsNotificationAccess;
   private readonly toast: (message: string) => void;
+  private readonly presenter: SettingsPresenter | undefined;
 
   constructor(deps: SettingsDependencies = {}) {
     super();
+    this.presenter = deps.presenter;
     this.repository = deps.repository ?? new KavolinDataRepository();
     this.remote = deps.remote ?? new KavolinRestRemote();
     this.cacheUsage = deps.cacheUsage ?? new CacheUsageService();
@@ -243,6 +252,17 @@ export class SettingsViewModel extends ViewModel<
     target: UserNotificationPreferenceMode,
   ): Promise<NotificationPreferenceUpdateResult> {
     return this.setMode('profile', target);
+  }
+
+  /** A mode chosen on the page; a refused permission is explained while the page is still shown. */
+  async chooseNotificationMode(kind: Kind, mode: UserNotificationPreferenceMode): Promise<void> {
+    try {
+      const result = await this.setMode(kind, mode);
+      if (result === NotificationPreferenceUpdateResult.permissionRequired && this.isMounted)
+        this.presenter?.showNotificationPermissionNeeded();
+    } catch (error) {
+      AppLogger.Log(`Settings notification mode e: ${describeError(error)}`);
+    }
   }
 
   private isUpdating(kind: Kind): boolean {

@@ -28,3 +28,12 @@ export interface SignInHostContext<D extends SignInDialogs = SignInDialogs> {
   readonly dialogs: D;
   isMounted(): boolean;
 }
+
+/** The screen that hosts the panels: a view model, whose own state tells whether it is still shown. */
+export interface SignInHost {
+  readonly isMounted: boolean;
+}
+
+export function signInContextOn<D extends SignInDialogs>(host: SignInHost, dialogs: D): SignInHostContext<D> {
+  return { dialogs, isMounted: () => host.isMounted };
+}

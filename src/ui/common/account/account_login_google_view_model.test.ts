@@ -42,7 +42,7 @@ function panel(
   canCreateNewUser = true,
 ): AccountLoginGoogleViewModel {
   return new AccountLoginGoogleViewModel({
-    context: signInHostContext(navigator, () => true),
+    context: signInHostContext(navigator, { isMounted: true }),
     onResult: (status) => results.push(status),
     canCreateNewUser,
     google: { getGmailIdToken: idToken },
@@ -64,7 +64,7 @@ describe('Google sign-in', () => {
     const getToken = vi.fn(async () => token);
     const clicks: number[] = [];
     const widget = new AccountLoginGoogleViewModel({
-      context: signInHostContext(navigator, () => true),
+      context: signInHostContext(navigator, { isMounted: true }),
       onClick: () => clicks.push(1),
       onResult: (status) => results.push(status),
       canCreateNewUser: true,

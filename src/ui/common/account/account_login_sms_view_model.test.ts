@@ -77,7 +77,7 @@ function panel(
   overrides = {},
 ) {
   return new AccountLoginSmsViewModel({
-    context: signInHostContext(navigator, () => true),
+    context: signInHostContext(navigator, { isMounted: true }),
     onResult: (status) => results.push(status),
     canCreateNewUser: options.canCreateNewUser ?? true,
     restartAppOnRecovery: options.restartAppOnRecovery,
@@ -374,7 +374,7 @@ describe('the resend count-down', () => {
     vi.useFakeTimers();
     const stepOne = vi.fn(async () => new BaseRemoteApiResponse(true, ''));
     const widget = new AccountLoginSmsViewModel({
-      context: signInHostContext(navigator, () => true),
+      context: signInHostContext(navigator, { isMounted: true }),
       onResult: () => {},
       services: {
         ...services('dev-timer'),

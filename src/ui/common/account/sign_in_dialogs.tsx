@@ -1,6 +1,6 @@
 import type { NavigatorState } from '../../../app/navigation/navigator_state';
 import { DialogRoute, type Route } from '../../../app/navigation/route';
-import type { OpenDialog, SignInHostContext } from '../../signup/sign_in_host';
+import { signInContextOn, type OpenDialog, type SignInHost, type SignInHostContext } from '../../signup/sign_in_host';
 import type { SmsSignInDialogs } from './account_login_sms_view_model';
 import { OTP_DIALOG_ROUTE_NAME, OtpDialogView } from './account_login_sms_widget';
 import { ConfirmAccountRecoveryDialog } from './confirm_account_recovery_dialog';
@@ -35,10 +35,7 @@ export function signInDialogs(navigator: NavigatorState): SmsSignInDialogs {
   };
 }
 
-/** A host's context for its sign-in panels: their dialogs over its navigator, and whether it is on screen. */
-export function signInHostContext(
-  navigator: NavigatorState,
-  isMounted: () => boolean,
-): SignInHostContext<SmsSignInDialogs> {
-  return { dialogs: signInDialogs(navigator), isMounted };
+/** A host's context for its sign-in panels: their dialogs over its navigator; the host tells whether it is shown. */
+export function signInHostContext(navigator: NavigatorState, host: SignInHost): SignInHostContext<SmsSignInDialogs> {
+  return signInContextOn(host, signInDialogs(navigator));
 }

@@ -2,7 +2,6 @@ import { act, cleanup, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { GlobalKey, type NavigatorState } from '../../../app/navigation/navigator_state';
 import { Navigator } from '../../../app/navigation/navigator_view';
-import { GameListResponse } from '../../../data/serialization/game_list_response';
 import { PICKER_GAME } from '../../../test/game_test_support';
 import { quietDebugLog } from '../../../test/read_test_support';
 import { BroadcastPublisher } from '../../../view_model/event_stream';
@@ -21,44 +20,29 @@ beforeEach(() => {
 afterEach(() => cleanup());
 
 describe('the chat screens’ game dialogs', () => {
-  it('a screen closed while the game list loads gets no picker over the next screen; one still shown does', async () => {
-    let release!: () => void;
-    const loaded = new Promise<GameListResponse[]>((resolve) => (release = () => resolve([game])));
-    const presenter = chatScreenPresenter(nav, () => loaded);
-    let mounted = true;
-    presenter.pickGame(
-      false,
-      () => {},
-      () => mounted,
-    );
-    presenter.pickGame(
-      false,
-      () => {},
-      () => true,
-    );
-    mounted = false;
-    await act(async () => {
-      release();
-      await loaded;
-    });
+  it("the picker offers the games the screen's loader gives", async () => {
+    const presenter = chatScreenPresenter(nav, async () => [game]);
+    const games = await presenter.loadPickerGames();
+    await act(async () => presenter.showGamePicker(games, false, () => {}));
     expect(screen.getAllByText('انتخاب بازی')).toHaveLength(1);
+    expect(screen.getByText('دوز')).toBeTruthy();
   });
 
-  it('the installing dialog is not pushed, nor marked as showing, for a screen that has gone', async () => {
+  it('the installing dialog marks itself showing while open, and not once closed', async () => {
     const presenter = chatScreenPresenter(nav);
     const showing = vi.fn();
-    const model = (isMounted: boolean): FriendlyGameDialogModel => ({
-      isMounted,
+    const model: FriendlyGameDialogModel = {
       cancelJoinGame: async () => {},
       setShowingInitializingDialog: showing,
       waitingFriendlyGameRoomChanges: () => new BroadcastPublisher<null>().stream,
-    });
+    };
     const routes = nav.routes.length;
-    await act(async () => presenter.showInstallingDialog(model(false), () => {}));
-    expect(nav.routes).toHaveLength(routes);
-    expect(showing).not.toHaveBeenCalled();
-    await act(async () => presenter.showInstallingDialog(model(true), () => {}));
+    let close = () => {};
+    await act(async () => presenter.showInstallingDialog(model, (c) => (close = c)));
     expect(nav.routes).toHaveLength(routes + 1);
-    expect(showing).toHaveBeenCalledWith(true);
+    expect(showing).toHaveBeenLastCalledWith(true);
+    await act(async () => close());
+    expect(nav.routes).toHaveLength(routes);
+    expect(showing).toHaveBeenLastCalledWith(false);
   });
 });

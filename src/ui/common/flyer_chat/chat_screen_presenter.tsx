@@ -12,6 +12,7 @@ import { showClanSummaryDialog } from '../../clan_page/clan_summary_dialog';
 import { inGameRoute } from '../../in_game/in_game_view';
 import { AppToast } from '../app_toast';
 import { DialogHelper } from '../dialog_helper';
+import { pickerGames } from '../game_widget/friendly_game_picker';
 import { FriendlyGameWidgetBuilder } from '../game_widget/friendly_game_widget_builder';
 import { GameWidgetBuilder } from '../game_widget/game_widget_builder';
 import { ChatImageActions } from '../image/chat_image_actions';
@@ -25,10 +26,8 @@ const NEED_COINS_TEXTS = {
   confirm: 'دریافت سکه',
 } as const;
 
-/** The view model side of the friendly-game dialogs. */
+/** The view model side of the friendly-game dialogs; they are asked for only over a screen still shown. */
 export interface FriendlyGameDialogModel {
-  /** The dialogs open only over the screen that asked for them. */
-  readonly isMounted: boolean;
   cancelJoinGame(): Promise<void>;
   readonly setShowingInitializingDialog: (showing: boolean) => void;
   waitingFriendlyGameRoomChanges(): EventStream<FriendlyMatchMakeRoom | null>;
@@ -72,19 +71,25 @@ export function chatScreenPresenter(
         NEED_COINS_TEXTS.confirm,
         onConfirm,
       ),
-    pickGame: (isTurbo, onPicked, isMounted) =>
-      void friendly.showGamePickerDialog(navigator, CHAT_SCREEN_HIGHLIGHT, onPicked, SizeUtils.getScreeStaticWidth, {
-        isTurboMode: isTurbo,
-        isMounted,
-        games: loadGames,
-      }),
+    loadPickerGames: loadGames ?? pickerGames,
+    showGamePicker: (games, isTurbo, onPicked) =>
+      void friendly.showGamePickerDialog(
+        navigator,
+        CHAT_SCREEN_HIGHLIGHT,
+        onPicked,
+        SizeUtils.getScreeStaticWidth,
+        games,
+        {
+          isTurboMode: isTurbo,
+        },
+      ),
     showWaitingDialog: (vm, onOpened) =>
       void games.showMatchMakingDialog(navigator, () => void vm.cancelJoinGame(), vm.setShowingInitializingDialog, {
         friendlyRoomUpdates: vm.waitingFriendlyGameRoomChanges(),
         onOpened,
       }),
     showInstallingDialog: (vm, onOpened) =>
-      void games.showInitializingGameDialog(navigator, vm.setShowingInitializingDialog, () => vm.isMounted, onOpened),
+      void games.showInitializingGameDialog(navigator, vm.setShowingInitializingDialog, onOpened),
     openInGame: (args) => navigator.push(inGameRoute(args)).then(() => undefined),
     haptic: () => void HapticFeedback.mediumImpact(),
     pickPicture: (source) => ImagePickers.instance.pickImage(source),

@@ -32,8 +32,14 @@ export interface ChatScreenPresenter<VM> extends FriendlyGameDialogPresenter<VM>
 interface FriendlyGameDialogPresenter<VM> {
   toast(message: string): void;
   showNeedCoinsDialog(onConfirm: () => void): void;
-  /** Opens once the games are loaded, unless `isMounted` says the screen has gone by then. */
-  pickGame(isTurbo: boolean, onPicked: (game: GameListResponse) => void, isMounted: () => boolean): void;
+  /** The games the friendly-game picker offers. */
+  loadPickerGames(): Promise<GameListResponse[]>;
+  /** The friendly-game picker over loaded games; a choice closes it first. */
+  showGamePicker(
+    games: readonly GameListResponse[],
+    isTurbo: boolean,
+    onPicked: (game: GameListResponse) => void,
+  ): void;
   /** The waiting dialog; its close handle reaches this dialog only. */
   showWaitingDialog(vm: VM, onOpened: (close: () => void) => void): void;
   showInstallingDialog(vm: VM, onOpened: (close: () => void) => void): void;
@@ -82,7 +88,9 @@ export abstract class ChatScreenState<
   readonly panel: ChatPanel;
   private friendlyGames: {
     flow: ChatFriendlyGameFlow;
-    pick(onPicked: (game: GameListResponse) => void, isMounted: () => boolean): void;
+    /** The picker over loaded games, for the turbo games or not. */
+    pick(games: readonly GameListResponse[], onPicked: (game: GameListResponse) => void): void;
+    loadGames(): Promise<GameListResponse[]>;
   } | null = null;
 
   constructor(
@@ -112,7 +120,8 @@ export abstract class ChatScreenState<
     });
     this.friendlyGames = {
       flow,
-      pick: (onPicked, isMounted) => presenter.pickGame(own.isTurbo?.() === true, onPicked, isMounted),
+      pick: (games, onPicked) => presenter.showGamePicker(games, own.isTurbo?.() === true, onPicked),
+      loadGames: () => presenter.loadPickerGames(),
     };
   }
 
@@ -128,10 +137,18 @@ export abstract class ChatScreenState<
   /** The game picker (once its games are loaded, if the screen is still there), then the game made. */
   onCreateGamePressed(): void {
     if (this.isDisposed) return;
-    this.games.pick(
-      (game) => void this.doCreateGame(game),
-      () => this.isMounted,
-    );
+    void this.pickThenCreateGame();
+  }
+
+  private async pickThenCreateGame(): Promise<void> {
+    let games: GameListResponse[];
+    try {
+      games = await this.games.loadGames();
+    } catch (error) {
+      log(`picker games e: ${describeError(error)}`);
+      return;
+    }
+    if (this.isMounted) this.games.pick(games, (game) => void this.doCreateGame(game));
   }
 
   doCreateGame(game: GameListResponse): Promise<void> {

@@ -77,22 +77,12 @@ describe('the game picker', () => {
   it('a choice closes the picker, then calls back with the game; turbo mode is free', async () => {
     const picked = vi.fn();
     await act(async () => {
-      void builder.showGamePickerDialog(nav, '#f0f', picked, 390, { isTurboMode: true, games: async () => [game] });
+      void builder.showGamePickerDialog(nav, '#f0f', picked, 390, [game], { isTurboMode: true });
     });
     expect(screen.getByText('انتخاب بازی')).toBeTruthy();
     expect(screen.getByTestId('friendly-fee').textContent).toBe('رایگان');
     await act(async () => fireEvent.click(screen.getByText('دوز')));
     expect(screen.queryByText('انتخاب بازی')).toBeNull();
     expect(picked).toHaveBeenCalledWith(game);
-  });
-
-  it('a picker of a screen closed while the games load shows nothing', async () => {
-    await act(async () => {
-      await builder.showGamePickerDialog(nav, '#f0f', () => {}, 390, {
-        isMounted: () => false,
-        games: async () => [game],
-      });
-    });
-    expect(screen.queryByText('انتخاب بازی')).toBeNull();
   });
 });

@@ -9,7 +9,7 @@ import { AppToast } from '../app_toast';
 import { buildCircleAvatarFromURL } from '../circular_image';
 import { FlyerIcon } from '../flyer_chat/flyer_icons';
 import { UserAvatar } from '../profile_avatar';
-import { FRIENDLY_GAME_TEXTS, friendlyGameEntryFeeText, pickerGames, roomGame } from './friendly_game_picker';
+import { FRIENDLY_GAME_TEXTS, friendlyGameEntryFeeText, roomGame } from './friendly_game_picker';
 import './friendly_game_widget.css';
 
 const GAME_PICKER_ROUTE_NAME = 'FriendlyGamePicker';
@@ -143,16 +143,15 @@ function RoomItem(props: {
 
 /** The friendly-game parts of the chats and the clan page: the picker, the room list and the two tab buttons. */
 export class FriendlyGameWidgetBuilder {
-  /** Loads the games, then shows the picker unless the host left meanwhile; a choice closes it first. */
+  /** The picker over the given games; a choice closes it first. Completes once it has closed. */
   async showGamePickerDialog(
     navigator: NavigatorState,
     highlightColor: string,
     onPicked: (game: GameListResponse) => void,
     width: number,
-    options: { isTurboMode?: boolean; isMounted?: () => boolean; games?: () => Promise<GameListResponse[]> } = {},
+    games: readonly GameListResponse[],
+    options: { isTurboMode?: boolean } = {},
   ): Promise<void> {
-    const games = await (options.games ?? pickerGames)();
-    if (options.isMounted && !options.isMounted()) return;
     let route: DialogRoute<void> | null = null;
     const close = () => {
       if (route && !route.isFinished) navigator.removeRoute(route as DialogRoute);

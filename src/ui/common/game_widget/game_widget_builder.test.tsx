@@ -123,15 +123,4 @@ describe('the game dialogs', () => {
     await vi.waitFor(() => expect(calls).toEqual([true, false, false]));
     expect(screen.queryByRole('dialog')).toBeNull();
   });
-
-  it('the installing dialog shows nothing for a host that has left', async () => {
-    const calls: boolean[] = [];
-    await builder.showInitializingGameDialog(
-      nav,
-      (showing) => calls.push(showing),
-      () => false,
-    );
-    expect(calls).toEqual([]);
-    expect(screen.queryByRole('dialog')).toBeNull();
-  });
 });

@@ -193,14 +193,12 @@ export class GameWidgetBuilder {
     return pushed;
   }
 
-  /** Nothing is shown (and the callback not called) when the host has left the screen. */
+  /** The caller asks only for a screen still shown: the dialog marks itself showing at once. */
   showInitializingGameDialog(
     navigator: NavigatorState,
     onShowing: (showing: boolean) => void,
-    isMounted: () => boolean = () => true,
     onOpened?: (close: () => void) => void,
   ): Promise<void> {
-    if (!isMounted()) return Promise.resolve();
     onShowing(true);
     const route = new DialogRoute<void>(
       () => (

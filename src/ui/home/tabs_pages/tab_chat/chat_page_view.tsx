@@ -45,9 +45,8 @@ export interface ChatPageViewProps {
   active?: boolean;
 }
 
-function presenterFor(navigator: NavigatorState, mounted: () => boolean, props: ChatPageViewProps): ChatTabPresenter {
+function presenterFor(navigator: NavigatorState, props: ChatPageViewProps): ChatTabPresenter {
   return {
-    isMounted: mounted,
     openRoom: (userId, room) => navigator.push(chatRoomRoute(userId, room)).then(() => undefined),
     afterRoomClosed: () => props.mainPageViewModel?.refreshShopInfo(),
     showNeedPremium: () =>
@@ -157,7 +156,7 @@ function NativeAdRow(props: { vm: ChatPageViewModel }): ReactNode {
 function MessageChatView(props: ChatPageViewProps): ReactNode {
   const vm = ChatPageViewModelProvider.use();
   const navigator = useNavigator();
-  const presenter = useMemo(() => presenterFor(navigator, () => !vm.isDisposed, props), [navigator, vm, props]);
+  const presenter = useMemo(() => presenterFor(navigator, props), [navigator, props]);
   useViewModelProperty(vm, 'connecting', 'connectionIsOpen', 'chatRoom');
   let content: ReactNode;
   if (vm.connecting)

@@ -42,7 +42,6 @@ function makeTab(
 
 function presenter(): ChatTabPresenter & Record<string, ReturnType<typeof vi.fn>> {
   return {
-    isMounted: vi.fn(() => true),
     openRoom: vi.fn(async () => {}),
     afterRoomClosed: vi.fn(),
     showNeedPremium: vi.fn(),
@@ -78,6 +77,20 @@ describe('the rooms list', () => {
     expect(p.openRoom).toHaveBeenCalledTimes(1);
     expect(vm.isOpeningRoom).toBe(false);
     expect(analytics.logOpenChatRoom).toHaveBeenCalledWith('1', 'گپ', false);
+  });
+
+  it('a tab gone while the join is under way opens nothing', async () => {
+    let answer: (r: JoinRoomResponse) => void = () => {};
+    const hub = fakeHub({ joinRoom: vi.fn(() => new Promise<JoinRoomResponse>((r) => (answer = r))) });
+    const { vm } = makeTab(hub);
+    await vm.updateUserId();
+    await vm.fetchRooms();
+    const p = presenter();
+    const joining = vm.joinAndOpenRoom(rooms[0]!, p);
+    vm.dispose();
+    answer(new JoinRoomResponse(true, ''));
+    await joining;
+    expect(p.openRoom).not.toHaveBeenCalled();
   });
 
   it.each([

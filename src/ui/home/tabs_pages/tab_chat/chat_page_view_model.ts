@@ -31,7 +31,6 @@ export interface ChatPageViewModelDeps {
 
 /** What the rooms list does outside the view model. */
 export interface ChatTabPresenter {
-  isMounted(): boolean;
   openRoom(userId: number, room: ChatRoom): Promise<void>;
   /** The main page's shop refresh, after a room closes. */
   afterRoomClosed(): void;
@@ -219,7 +218,8 @@ export class ChatPageViewModel extends ViewModel<
     } finally {
       this.isOpeningRoom = false;
     }
-    if (!presenter.isMounted()) return;
+    // A tab left while the join was under way opens nothing over the screen that replaced it.
+    if (this.isDisposed) return;
     if (reply.success) {
       await this.openChatRoom(room, presenter);
       return;

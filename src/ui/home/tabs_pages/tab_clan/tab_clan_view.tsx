@@ -3,22 +3,20 @@ import type { NavigatorState } from '../../../../app/navigation/navigator_state'
 import { useNavigator } from '../../../../app/navigation/navigator_view';
 import type { HotClanModel } from '../../../../data/model/clan/hot_clan_model';
 import type { MyClanInfo } from '../../../../data/model/clan/my_clan_info';
-import { AppLogger, describeError } from '../../../../utils/app_logger';
 import {
   createViewModelProvider,
   useViewModel,
   useViewModelProperty,
 } from '../../../../view_model/view_model_provider';
-import type { ClanCardMenuOptions } from '../../../clan/clan_card_options_menu';
 import { askClanYesNo } from '../../../clan/clan_yes_no_dialog';
 import { HotClanSection, type PressPoint } from '../../../clan_hot_list/hot_clan_widgets';
-import { AppToast } from '../../../common/app_toast';
 import { buildCircleAvatarFromURL } from '../../../common/circular_image';
 import { DIALOG_TEXTS, DialogHelper } from '../../../common/dialog_helper';
 import { FlyerIcon } from '../../../common/flyer_chat/flyer_icons';
 import { LastMessagePreviewFormatter } from '../../../common/flyer_chat/last_message_preview_formatter';
 import type { MainPageViewModel } from '../../main_page/main_page_view_model';
 import { TAB_CLAN_TEXTS, TabClanViewModel, type TabClanPresenter } from './tab_clan_view_model';
+import { lazyClanMenuPresenter } from '../../../clan_search/clan_openers';
 import '../../../clan/clan_card_surface.css';
 import './tab_clan_view.css';
 import { NameText } from '../../../common/name_text';
@@ -241,14 +239,23 @@ function HotClans(props: {
   );
 }
 
-function presenterFor(
-  navigator: NavigatorState,
-  vm: TabClanViewModel,
-  mainPageViewModel: MainPageViewModel | undefined,
-): TabClanPresenter {
+function presenterFor(navigator: NavigatorState, mainPageViewModel: MainPageViewModel | undefined): TabClanPresenter {
   return {
-    isMounted: () => !vm.isDisposed,
-    toast: (message) => AppToast.showToast(message),
+    ...lazyClanMenuPresenter(navigator),
+    openClanPage: (clan, userId) =>
+      import('../../../clan_page/clan_page_view').then((m) => navigator.push(m.clanPageRoute(clan, userId))),
+    openClanSearch: () =>
+      import('../../../clan_search/clan_search_page').then((m) => navigator.push(m.clanSearchRoute())),
+    openMyJoinRequests: () =>
+      import('../../../clan_join_requests/my_clan_join_request').then((m) =>
+        navigator.push(m.myClanJoinRequestRoute()),
+      ),
+    openCreateClan: () =>
+      import('../../../create_clan/create_clan_view').then((m) => navigator.push(m.createClanRoute())),
+    openHotClans: (hotClans) =>
+      import('../../../clan_hot_list/clan_hot_list_view').then((m) => navigator.push(m.clanHotListRoute(hotClans))),
+    showClanSummary: (clanId) =>
+      import('../../../clan_page/clan_summary_dialog').then((m) => m.showClanSummaryDialog(navigator, clanId)),
     refreshShopInfo: () => mainPageViewModel?.refreshShopInfo(),
     confirmLeave: async (asLeader) => {
       if (!asLeader) return askClanYesNo(navigator, LEAVE_TITLE, LEAVE_MESSAGE, DIALOG_TEXTS.confirm, LEAVE_CANCEL);
@@ -274,99 +281,27 @@ export function TabClanView(props: { mainPageViewModel?: MainPageViewModel; acti
   const navigator = useNavigator();
   const vm = useViewModel(() => new TabClanViewModel(props.active));
   const { mainPageViewModel, active } = props;
-  const presenter = useMemo(() => presenterFor(navigator, vm, mainPageViewModel), [navigator, vm, mainPageViewModel]);
+  const presenter = useMemo(() => presenterFor(navigator, mainPageViewModel), [navigator, mainPageViewModel]);
   useEffect(() => vm.setScreenActive(active), [vm, active]);
-
-  const openClanPage = (clan: MyClanInfo) => {
-    if (vm.covered) return;
-    const userId = vm.userIdForRoom(presenter);
-    if (userId === null) return;
-    void vm.openCovered(
-      () => import('../../../clan_page/clan_page_view').then((m) => navigator.push(m.clanPageRoute(clan, userId))),
-      presenter,
-    );
-  };
-  const openClanSearchPage = () =>
-    void vm.openCovered(
-      () => import('../../../clan_search/clan_search_page').then((m) => navigator.push(m.clanSearchRoute())),
-      presenter,
-    );
-  const openMyJoinRequestsPage = () =>
-    void vm.openCovered(
-      () =>
-        import('../../../clan_join_requests/my_clan_join_request').then((m) =>
-          navigator.push(m.myClanJoinRequestRoute()),
-        ),
-      presenter,
-    );
-  const openCreateClanPageIfAllowed = async () => {
-    if (vm.covered || (await vm.userIdForCreate(presenter)) === null || vm.isDisposed) return;
-    await vm.openCovered(async () => {
-      try {
-        const m = await import('../../../create_clan/create_clan_view');
-        await navigator.push(m.createClanRoute());
-      } catch (error) {
-        AppLogger.Log(`openCreateClanPageIfAllowed error: ${describeError(error)}`);
-        if (!vm.isDisposed) AppToast.showToast(TAB_CLAN_TEXTS.failed);
-      }
-    }, presenter);
-  };
-  const openHotClansPage = () => {
-    const hotClans = vm.hotClans;
-    if (hotClans.length <= 5) return;
-    void vm.openCovered(
-      () =>
-        import('../../../clan_hot_list/clan_hot_list_view').then((m) => navigator.push(m.clanHotListRoute(hotClans))),
-      presenter,
-    );
-  };
-  const openClanSummaryDialog = (clanId: number) =>
-    vm.openCovered(
-      () => import('../../../clan_page/clan_summary_dialog').then((m) => m.showClanSummaryDialog(navigator, clanId)),
-      presenter,
-      false,
-    );
-  const showMenu = (clanId: number, point: PressPoint, onVisit: () => unknown, options?: ClanCardMenuOptions) =>
-    import('../../../clan/clan_card_options_menu')
-      .then((m) =>
-        m.showClanCardOptionsMenu(
-          navigator,
-          clanId,
-          point,
-          async () => {
-            await onVisit();
-          },
-          options,
-          presenter.isMounted,
-        ),
-      )
-      .catch((error: unknown) => AppLogger.Log(`showClanCardOptionsMenu error: ${describeError(error)}`));
-  const showHotClanMenu = (clan: HotClanModel, point: PressPoint) =>
-    void showMenu(clan.clanId, point, () => openClanSummaryDialog(clan.clanId));
-  const showMyClanOptionsMenu = async (clan: MyClanInfo, point: PressPoint) => {
-    const notificationsEnabled = await vm.notificationStateForMenu(clan);
-    if (vm.isDisposed) return;
-    await showMenu(clan.clanId, point, () => openClanPage(clan), {
-      notificationsEnabled,
-      onNotificationsChanged: (enabled) => vm.changeClanNotifications(clan.clanId, enabled, presenter),
-      onLeave: () => vm.confirmAndLeaveClanFromList(clan.clanId, presenter),
-    });
-  };
 
   return (
     <TabClanViewModelProvider.Provider viewModel={vm}>
       <section className="kv-tab-clan" data-testid="chat-clans-page">
         <HotClans
           vm={vm}
-          onMore={openHotClansPage}
-          onTap={(clan) => void openClanSummaryDialog(clan.clanId)}
-          onLongPress={showHotClanMenu}
+          onMore={() => void vm.openHotClansPage(presenter)}
+          onTap={(clan) => void vm.openClanSummaryDialog(clan.clanId, presenter)}
+          onLongPress={(clan, point) => void vm.showHotClanMenu(clan, point, presenter)}
         />
-        {getClanActionOptions(() => void openCreateClanPageIfAllowed(), openMyJoinRequestsPage, openClanSearchPage)}
+        {getClanActionOptions(
+          () => void vm.openCreateClanPageIfAllowed(presenter),
+          () => void vm.openMyJoinRequestsPage(presenter),
+          () => void vm.openClanSearchPage(presenter),
+        )}
         <ClansArea
           vm={vm}
-          onTap={openClanPage}
-          onLongPress={(clan, point) => void showMyClanOptionsMenu(clan, point)}
+          onTap={(clan) => void vm.openClanPage(clan, presenter)}
+          onLongPress={(clan, point) => void vm.showMyClanOptionsMenu(clan, point, presenter)}
         />
         <div className="kv-tab-clan__end" />
       </section>

@@ -4,7 +4,7 @@ import { MyClansListResponse } from '../../../../data/model/clan/my_clans_list_r
 import { BaseRemoteApiResponse } from '../../../../data/model/response/base_remote_api_response';
 import { quietDebugLog } from '../../../../test/read_test_support';
 import { TAB_HEALTH_CHECK_MS } from '../tab_hub_list';
-import { TabClanViewModel, sortMyClans, type TabClanHub } from './tab_clan_view_model';
+import { TabClanViewModel, sortMyClans, type TabClanHub, type TabClanPresenter } from './tab_clan_view_model';
 
 quietDebugLog();
 
@@ -140,14 +140,19 @@ describe('TabClanViewModel', () => {
 });
 
 function presenter(answer = true) {
-  const mounted = { current: true };
   return {
-    mounted,
-    isMounted: () => mounted.current,
     toast: vi.fn(),
     confirmLeave: vi.fn(async () => answer),
     refreshShopInfo: vi.fn(),
-  };
+    openClanPage: vi.fn(async () => undefined),
+    openClanSearch: vi.fn(async () => undefined),
+    openMyJoinRequests: vi.fn(async () => undefined),
+    openCreateClan: vi.fn(async (): Promise<unknown> => undefined),
+    openHotClans: vi.fn(async () => undefined),
+    showClanSummary: vi.fn(async () => undefined),
+    showClanMenu: vi.fn(async (): Promise<string | undefined> => undefined),
+    confirmClanReport: vi.fn(async () => true),
+  } satisfies TabClanPresenter;
 }
 
 describe('TabClanViewModel card actions', () => {
@@ -205,7 +210,7 @@ describe('TabClanViewModel card actions', () => {
     const { vm, remote } = make(fakeHub(async () => new MyClansListResponse(true, [])));
     const p = presenter();
     remote.getClanDetails.mockImplementation(async () => {
-      p.mounted.current = false;
+      vm.dispose();
       return details(2);
     });
     await vm.confirmAndLeaveClanFromList(7, p);
@@ -287,5 +292,31 @@ describe('TabClanViewModel card actions', () => {
     expect(await vm.userIdForCreate(p)).toBe(1002);
     expect(vm.userIdForRoom(p)).toBe(1002);
     expect(p.toast).toHaveBeenCalledTimes(2);
+  });
+
+  it.each([
+    ['shown', true],
+    ['gone', false],
+  ])('a create page that fails to load toasts the failure only while the tab is %s', async (_case, shown) => {
+    const { vm } = make(fakeHub(async () => new MyClansListResponse(true, [])));
+    const p = presenter();
+    p.openCreateClan.mockImplementation(async () => {
+      if (!shown) vm.dispose();
+      throw new Error('chunk failed');
+    });
+    await vm.openCreateClanPageIfAllowed(p);
+    expect(p.openCreateClan).toHaveBeenCalledTimes(1);
+    expect(p.toast).toHaveBeenCalledTimes(shown ? 1 : 0);
+  });
+
+  it("a tab gone while a clan's notification state is read opens no menu", async () => {
+    const { vm, remote } = make(fakeHub(async () => new MyClansListResponse(true, [])));
+    remote.getClanDetails.mockImplementation(async () => {
+      vm.dispose();
+      return { notificationsEnabled: true } as never;
+    });
+    const p = presenter();
+    await vm.showMyClanOptionsMenu(clan(1), { x: 0, y: 0 }, p);
+    expect(p.showClanMenu).not.toHaveBeenCalled();
   });
 });

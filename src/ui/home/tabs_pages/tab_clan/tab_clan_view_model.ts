@@ -12,6 +12,7 @@ import { KavolinDataRepository } from '../../../../data/repository/kavolin_data_
 import { NetworkStatus } from '../../../../platform/network_status';
 import { AppLogger, describeError } from '../../../../utils/app_logger';
 import { ViewModel } from '../../../../view_model/view_model';
+import { ClanCardMenu, type ClanMenuPresenter } from '../../../clan/clan_card_menu';
 import { serverToastText } from '../../../clan_page/clan_page_view_model';
 import { TAB_HEALTH_CHECK_MS, TabListConnection, type ChatTabNetwork, type TabListHub } from '../tab_hub_list';
 
@@ -39,11 +40,15 @@ export const TAB_CLAN_TEXTS = {
   notificationsFailed: 'خطا در تغییر اعلانهای گروه',
 } as const;
 
-/** What the tab's actions need of the screen: its dialogs and toasts. */
-export interface TabClanPresenter {
-  /** Whether the screen is still shown. */
-  isMounted(): boolean;
-  toast(message: string): void;
+/** What the tab's actions need of the screen: its pages, dialogs and toasts. */
+export interface TabClanPresenter extends ClanMenuPresenter {
+  /** Each page completes when it closes. */
+  openClanPage(clan: MyClanInfo, userId: number): Promise<unknown>;
+  openClanSearch(): Promise<unknown>;
+  openMyJoinRequests(): Promise<unknown>;
+  openCreateClan(): Promise<unknown>;
+  openHotClans(hotClans: readonly HotClanModel[]): Promise<unknown>;
+  showClanSummary(clanId: number): Promise<unknown>;
   /** Asks before leaving (the leader's dialog holds its confirm for a while); true when confirmed. */
   confirmLeave(asLeader: boolean): Promise<boolean>;
   /** The main page's shop refresh, when the screen was given the main page. */
@@ -418,10 +423,15 @@ export class TabClanViewModel extends ViewModel<
     if (refreshShop) presenter.refreshShopInfo();
   }
 
+  /** Whether the tab is still there for work that ends after an await. */
+  private get present(): boolean {
+    return !this.isDisposed;
+  }
+
   /** The user id for founding a clan: read once more when not known yet; none shows the failure. */
   async userIdForCreate(presenter: TabClanPresenter): Promise<number | null> {
     if (this.userId === null) await this.updateUserId();
-    if (this.userId === null && presenter.isMounted()) presenter.toast(TAB_CLAN_TEXTS.failed);
+    if (this.userId === null && this.present) presenter.toast(TAB_CLAN_TEXTS.failed);
     return this.userId;
   }
 
@@ -453,7 +463,7 @@ export class TabClanViewModel extends ViewModel<
       log(`setClanNotificationsEnabled error: ${describeError(error)}`);
       result = new BaseRemoteApiResponse(false, '');
     }
-    if (!presenter.isMounted()) return;
+    if (!this.present) return;
     presenter.toast(
       result.success
         ? TAB_CLAN_TEXTS.notificationsSaved
@@ -465,11 +475,11 @@ export class TabClanViewModel extends ViewModel<
   async confirmAndLeaveClanFromList(clanId: number, presenter: TabClanPresenter): Promise<void> {
     try {
       const role = await this.getCurrentUserClanRole(clanId);
-      if (!presenter.isMounted()) return;
+      if (!this.present) return;
       const confirmed = await presenter.confirmLeave(role === ClanMemberRole.leader);
-      if (!confirmed || !presenter.isMounted()) return;
+      if (!confirmed || !this.present) return;
       const result = await this.leaveClanFromList(clanId);
-      if (!presenter.isMounted()) return;
+      if (!this.present) return;
       if (result.success) {
         presenter.toast(serverToastText(result.message) || TAB_CLAN_TEXTS.done);
         presenter.refreshShopInfo();
@@ -478,8 +488,70 @@ export class TabClanViewModel extends ViewModel<
       }
     } catch (error) {
       log(`leaveClanFromList error: ${describeError(error)}`);
-      if (presenter.isMounted()) presenter.toast(TAB_CLAN_TEXTS.failed);
+      if (this.present) presenter.toast(TAB_CLAN_TEXTS.failed);
     }
+  }
+
+  openClanPage(clan: MyClanInfo, presenter: TabClanPresenter): Promise<void> {
+    if (this._covered) return Promise.resolve();
+    const userId = this.userIdForRoom(presenter);
+    if (userId === null) return Promise.resolve();
+    return this.openCovered(() => presenter.openClanPage(clan, userId), presenter);
+  }
+
+  openClanSearchPage(presenter: TabClanPresenter): Promise<void> {
+    return this.openCovered(() => presenter.openClanSearch(), presenter);
+  }
+
+  openMyJoinRequestsPage(presenter: TabClanPresenter): Promise<void> {
+    return this.openCovered(() => presenter.openMyJoinRequests(), presenter);
+  }
+
+  /** Founding a clan needs the user id; a page that cannot load shows the failure. */
+  async openCreateClanPageIfAllowed(presenter: TabClanPresenter): Promise<void> {
+    if (this._covered || (await this.userIdForCreate(presenter)) === null || !this.present) return;
+    await this.openCovered(async () => {
+      try {
+        await presenter.openCreateClan();
+      } catch (error) {
+        log(`openCreateClanPageIfAllowed error: ${describeError(error)}`);
+        if (this.present) presenter.toast(TAB_CLAN_TEXTS.failed);
+      }
+    }, presenter);
+  }
+
+  /** The hot clans' page, only when there are more than the tab shows. */
+  openHotClansPage(presenter: TabClanPresenter): Promise<void> {
+    const hotClans = this.hotClans;
+    if (hotClans.length <= 5) return Promise.resolve();
+    return this.openCovered(() => presenter.openHotClans(hotClans), presenter);
+  }
+
+  openClanSummaryDialog(clanId: number, presenter: TabClanPresenter): Promise<void> {
+    return this.openCovered(() => presenter.showClanSummary(clanId), presenter, false);
+  }
+
+  private clanMenu(presenter: TabClanPresenter): ClanCardMenu {
+    return new ClanCardMenu(presenter, () => this.present);
+  }
+
+  showHotClanMenu(clan: HotClanModel, point: { x: number; y: number }, presenter: TabClanPresenter): Promise<void> {
+    return this.clanMenu(presenter).open(clan.clanId, point, () => this.openClanSummaryDialog(clan.clanId, presenter));
+  }
+
+  /** A clan of the player's own: its menu starts from the clan's notification state. */
+  async showMyClanOptionsMenu(
+    clan: MyClanInfo,
+    point: { x: number; y: number },
+    presenter: TabClanPresenter,
+  ): Promise<void> {
+    const notificationsEnabled = await this.notificationStateForMenu(clan);
+    if (!this.present) return;
+    await this.clanMenu(presenter).open(clan.clanId, point, () => this.openClanPage(clan, presenter), {
+      notificationsEnabled,
+      onNotificationsChanged: (enabled) => this.changeClanNotifications(clan.clanId, enabled, presenter),
+      onLeave: () => this.confirmAndLeaveClanFromList(clan.clanId, presenter),
+    });
   }
 
   // ---------------------------------------------------------------- disposal
