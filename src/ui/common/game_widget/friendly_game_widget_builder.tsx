@@ -46,7 +46,7 @@ function GamePicker(props: {
       data-testid="game-picker"
     >
       <h2 className="kv-game-picker__title">{FRIENDLY_GAME_TEXTS.pickerTitle}</h2>
-      <div className="kv-game-picker__list" style={{ inlineSize: `min(${props.width * 0.9}px, calc(100vw - 64px))` }}>
+      <div className="kv-game-picker__list" style={{ inlineSize: `min(${props.width * 0.9}px, 100%)` }}>
         {props.games.map((game) => (
           <button
             type="button"
