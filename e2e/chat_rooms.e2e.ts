@@ -337,6 +337,11 @@ describe('friendly games and the phone gate', () => {
     const picker = ali.page.getByTestId('game-picker');
     await picker.waitFor();
     await screenshot(ali.page, 'chat-room-game-picker');
+    // The picker and its cards lie within the screen's width, with room at both edges.
+    for (const box of [await picker.boundingBox(), await picker.locator('[data-game-type="1"]').boundingBox()]) {
+      expect(box!.x).toBeGreaterThan(0);
+      expect(box!.x + box!.width).toBeLessThan(390);
+    }
     const fee = await picker.getByTestId('friendly-fee').first().textContent();
     expect(fee).toMatch(/^(\d+|-)$/);
     await picker.locator('[data-game-type="1"]').click();
