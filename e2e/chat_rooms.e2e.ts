@@ -53,6 +53,35 @@ async function send(page: Page, text: string): Promise<void> {
   await page.getByTestId('composer-send').click();
 }
 
+type MotionWatch = { seen: string[]; stop: () => void };
+
+/** From now on, records each motion the row holding `text` is drawn with ("still" for none). */
+async function watchRowMotion(page: Page, text: string): Promise<void> {
+  await page.evaluate((text) => {
+    const seen: string[] = [];
+    const note = () => {
+      for (const row of document.querySelectorAll<HTMLElement>('.kv-flyer-list__item')) {
+        if (!row.textContent?.includes(text)) continue;
+        const motion = row.dataset.motion ?? 'still';
+        if (seen.at(-1) !== motion) seen.push(motion);
+      }
+    };
+    const observer = new MutationObserver(note);
+    observer.observe(document.body, { subtree: true, childList: true, attributeFilter: ['data-motion'] });
+    (window as unknown as { kvMotion: MotionWatch }).kvMotion = { seen, stop: () => observer.disconnect() };
+  }, text);
+}
+
+/** The watched row came in and then stood still. */
+async function rowCameInAndSettled(page: Page): Promise<void> {
+  await page.waitForFunction(() => {
+    const watch = (window as unknown as { kvMotion: MotionWatch }).kvMotion;
+    const done = watch.seen.join() === 'entering,still';
+    if (done) watch.stop();
+    return done;
+  });
+}
+
 /** Scrolls the message list from the top until the locator has something drawn. */
 async function reveal(page: Page, target: Locator): Promise<void> {
   const list = page.locator('.kv-flyer-list').first();
@@ -130,9 +159,18 @@ describe('two players in room 1', () => {
       const unseen = `نادیده ${scheme}`;
       await send(page, unseen);
       const hello = `سلام از علی ${scheme}`;
+      await watchRowMotion(negar.page, hello);
       await send(page, hello);
       await rows(negar.page, hello).waitFor();
       await rows(page, hello).waitFor();
+      // A live message's row grows in, then stands still, and the list that followed it is at its end.
+      await rowCameInAndSettled(negar.page);
+      expect(
+        await negar.page
+          .locator('.kv-flyer-list')
+          .first()
+          .evaluate((el) => el.scrollHeight - el.scrollTop - el.clientHeight),
+      ).toBeLessThan(2);
       expect(await rows(page, unseen).count()).toBe(0);
       expect(await rows(negar.page, hello).count()).toBe(1);
 
@@ -305,6 +343,11 @@ describe('friendly games and the phone gate', () => {
       await picker.locator('[data-game-type]').count(),
     );
     await screenshot(ali.page, 'chat-room-game-picker');
+    // The picker and its cards lie within the screen's width, with room at both edges.
+    for (const box of [await picker.boundingBox(), await picker.locator('[data-game-type="1"]').boundingBox()]) {
+      expect(box!.x).toBeGreaterThan(0);
+      expect(box!.x + box!.width).toBeLessThan(390);
+    }
     const fee = await picker.getByTestId('friendly-fee').first().textContent();
     expect(fee).toMatch(/^(\d+|-)$/);
     await picker.locator('[data-game-type="1"]').click();

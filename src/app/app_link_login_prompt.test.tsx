@@ -1,5 +1,5 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
-import { beforeEach, describe, expect, it } from 'vitest';
+import { beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { UserRegisterResponse } from '../data/serialization/user_register_response';
 import { AppLinkHandler, LOGIN_REQUIRED_MESSAGE } from './app_link_handler';
 import { kavolinAppScreens } from './kavolin_app';
@@ -8,6 +8,11 @@ import { Navigator } from './navigation/navigator_view';
 import { GlobalKey, type NavigatorState } from './navigation/navigator_state';
 
 beforeEach(() => registerAppScreens(kavolinAppScreens));
+// The pages load their code on demand; read it once here, where a loaded machine's first
+// transform of it has time, so the tests' waits are for the app alone.
+beforeAll(async () => {
+  await Promise.all([import('../ui/clan_page/clan_detail_view'), import('../ui/login_page/login_page_view')]);
+}, 60_000);
 
 function mountApp(signedIn: () => boolean) {
   let deliver: (url: string) => void = () => {};

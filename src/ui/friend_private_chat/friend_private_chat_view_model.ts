@@ -115,7 +115,10 @@ export class FriendPrivateChatViewModel extends FriendlyGameLobbyViewModel<
       deps.clearNotifications ?? ((tag) => AppNotificationUtils.instance.clearNotificationsByTag(tag));
     this.widgetState = deps.widgetState ?? AppWidgetState.getInstance();
     if (openingMessage)
-      void this.chatController.insertAllMessages([KavolinFlyerMessageAdapter.fromFriendMessage(openingMessage)]);
+      // There before the chat is drawn: it opens with it, not coming in.
+      void this.chatController.insertAllMessages([KavolinFlyerMessageAdapter.fromFriendMessage(openingMessage)], {
+        animated: false,
+      });
   }
 
   protected screenListeners(): HubListeners {

@@ -10,7 +10,12 @@ import { ChatPresence } from '../common/flyer_chat/chat_presence';
 import { ConnectionStatusWidget } from '../common/connection_status_widget';
 import type { ChatKitMessage } from '../common/flyer_chat/chat_kit_message';
 import { getSentAtTextFormat } from '../common/flyer_chat/chat_text_format';
-import { FlyerChatList, type FlyerRowContext } from '../common/flyer_chat/flyer_chat_list';
+import {
+  FlyerChatList,
+  rowShowsAvatar,
+  rowShowsName,
+  type FlyerRowContext,
+} from '../common/flyer_chat/flyer_chat_list';
 import { FlyerIcon } from '../common/flyer_chat/flyer_icons';
 import { KavolinFlyerComposer } from '../common/flyer_chat/kavolin_flyer_composer';
 import { ChatRowBubble, ChatScreenOverlays, StickerPickerToggle } from '../common/flyer_chat/chat_screen_parts';
@@ -138,7 +143,7 @@ function MessageRow(props: {
       </div>
     );
   const own = context.isSentByMe;
-  const avatar = context.isLastInGroup ? (
+  const avatar = rowShowsAvatar(context) ? (
     <span className="kv-ig-row__avatar" style={{ inlineSize: AVATAR_SLOT }}>
       <UserAvatar
         avatarUrl={record.avatarUrl}
@@ -151,7 +156,8 @@ function MessageRow(props: {
   ) : (
     <span className="kv-ig-row__avatar" style={{ inlineSize: AVATAR_SLOT }} />
   );
-  const reply = (
+  // No reply on a row that is going.
+  const reply = context.isRemoved ? null : (
     <button
       type="button"
       className="kv-ig-row__reply"
@@ -181,7 +187,7 @@ function MessageRow(props: {
         data-testid="in-game-chat-row"
         data-message-id={message.id}
       >
-        {context.isFirstInGroup ? (
+        {rowShowsName(context) ? (
           <button
             type="button"
             className="kv-ig-row__name"

@@ -402,7 +402,8 @@ export class InGameViewModel extends ViewModel<
       this._sortChatMessagesNewestFirst();
       this._updateReadMessages(accepted);
       const converted = accepted.map((m) => KavolinFlyerMessageAdapter.fromChatMessageBase(m));
-      if (converted.length > 0) await this.chatController.insertAllMessages(converted);
+      // The history goes in still; only messages that arrive while the match runs come in animated.
+      if (converted.length > 0) await this.chatController.insertAllMessages(converted, { animated: false });
       this.notifyPropertyChanged('chatMessages');
     } catch (error) {
       // A history that cannot be read ends like a send that failed.

@@ -25,7 +25,7 @@ import {
   StickerPickerToggle,
 } from './chat_screen_parts';
 import type { InMemoryChatController } from './in_memory_chat_controller';
-import { FlyerChatList, type FlyerRowContext } from './flyer_chat_list';
+import { FlyerChatList, rowShowsAvatar, rowShowsName, type FlyerRowContext } from './flyer_chat_list';
 import { SYSTEM_AUTHOR_ID } from './flyer_message_types';
 import type { KavolinFlyerChatActions } from './kavolin_flyer_chat_actions';
 import { KavolinFlyerComposer } from './kavolin_flyer_composer';
@@ -173,7 +173,7 @@ function MessageRow(props: {
     );
   const own = context.isSentByMe;
   const avatar =
-    context.isLastInGroup && !isSystem ? (
+    rowShowsAvatar(context) && !isSystem ? (
       <KavolinFlyerMessageProfileAvatar
         chatMessage={record}
         size={AVATAR_SIZE}
@@ -192,7 +192,7 @@ function MessageRow(props: {
           onClanLinkTap: (clanId) => state.openClan(clanId),
         })
       : KavolinFlyerMessageRenderer.buildCustomMessage(message, maxWidth, rows.customOptions);
-  const named = style.showNames && context.isFirstInGroup;
+  const named = style.showNames && rowShowsName(context);
   return (
     <ChatMessageRowShell
       own={own}

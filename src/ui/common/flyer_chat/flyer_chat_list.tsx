@@ -1,9 +1,19 @@
-import { memo, useEffect, useRef, useState, useSyncExternalStore, type MouseEvent, type ReactNode } from 'react';
+import {
+  memo,
+  useCallback,
+  useEffect,
+  useMemo,
+  useRef,
+  useState,
+  useSyncExternalStore,
+  type MouseEvent,
+  type ReactNode,
+} from 'react';
 import { Virtuoso, type VirtuosoHandle, type VirtuosoProps } from 'react-virtuoso';
 import { AT_END_PX, ChatFollowState } from './chat_follow_state';
 import type { ChatKitMessage } from './chat_kit_message';
 import { SYSTEM_AUTHOR_ID } from './flyer_message_types';
-import type { InMemoryChatController } from './in_memory_chat_controller';
+import type { InMemoryChatController, RowMotion } from './in_memory_chat_controller';
 
 // Stable components: a new one on every render would remount the list's header.
 function BannerRoom(): ReactNode {
@@ -21,14 +31,37 @@ export interface FlyerRowContext {
   isFirstInGroup: boolean;
   isLastInGroup: boolean;
   isSentByMe: boolean;
+  /** The message was removed and its row is going. */
+  isRemoved: boolean;
 }
 
-/** Consecutive messages of one author form a group, however far apart in time (the kit compares no times). */
-function groupStatus(messages: readonly ChatKitMessage[], index: number): { first: boolean; last: boolean } {
-  const author = messages[index]?.authorId;
+/** The sender's avatar stands beside the last message of a group, never on a row being removed. */
+export const rowShowsAvatar = (context: FlyerRowContext): boolean => context.isLastInGroup && !context.isRemoved;
+
+/** The sender's name stands over the first message of a group, never on a row being removed. */
+export const rowShowsName = (context: FlyerRowContext): boolean => context.isFirstInGroup && !context.isRemoved;
+
+/**
+ * Consecutive messages of one author form a group, however far apart in time (the kit compares no
+ * times); rows being removed are passed over, so their neighbours group as they will once it goes.
+ */
+function groupStatus(
+  rows: readonly ChatKitMessage[],
+  index: number,
+  going: (message: ChatKitMessage) => boolean,
+): { first: boolean; last: boolean } {
+  const author = rows[index]?.authorId;
+  const isGoing = (at: number) => {
+    const row = rows[at];
+    return row !== undefined && going(row);
+  };
+  let before = index - 1;
+  while (before >= 0 && isGoing(before)) before--;
+  let after = index + 1;
+  while (after < rows.length && isGoing(after)) after++;
   return {
-    first: index === 0 || messages[index - 1]?.authorId !== author,
-    last: index === messages.length - 1 || messages[index + 1]?.authorId !== author,
+    first: before < 0 || rows[before]?.authorId !== author,
+    last: after >= rows.length || rows[after]?.authorId !== author,
   };
 }
 
@@ -36,7 +69,8 @@ function groupStatus(messages: readonly ChatKitMessage[], index: number): { firs
  * The chat kit's message list over react-virtuoso: opens at the newest message,
  * keeps the view still when older messages go in front, follows new ones while
  * the reader keeps it at the bottom (jumping to each frame's rows, at any rate), and
- * scrolls to a message when the controller asks.
+ * scrolls to a message when the controller asks. Rows of messages inserted while it is open
+ * grow and fade in, and removed ones shrink and fade out, as the controller times them.
  */
 export function FlyerChatList(props: {
   controller: InMemoryChatController;
@@ -54,12 +88,20 @@ export function FlyerChatList(props: {
   style?: React.CSSProperties;
 }): ReactNode {
   const { controller } = props;
-  const messages = useSyncExternalStore(
-    (listener) => controller.subscribe(listener),
-    () => controller.messages,
-  );
+  const subscribe = useCallback((listener: () => void) => controller.subscribe(listener), [controller]);
+  const messages = useSyncExternalStore(subscribe, () => controller.rows);
+  // Read with the rows: a row's index in them must not count messages put in front since.
+  const prepended = controller.prependedCount;
+  // Rows that start or end a motion are drawn again, the messages unchanged.
+  useSyncExternalStore(subscribe, () => controller.motionVersion);
   const list = useRef<VirtuosoHandle>(null);
   const [follow] = useState(() => new ChatFollowState());
+  const [scroller, setScroller] = useState<HTMLElement | null>(null);
+  // One function for the list's life: the list hands its scroller over again whenever this changes.
+  const onScroller = useCallback(
+    (element: HTMLElement | Window | null) => setScroller(element instanceof HTMLElement ? element : null),
+    [],
+  );
   // Only the options a chat asks for: an absent one keeps Virtuoso's own default.
   const extras: Partial<VirtuosoProps<ChatKitMessage, unknown>> = {};
   const { onStartReached, topPadding } = props;
@@ -78,7 +120,7 @@ export function FlyerChatList(props: {
         row.scrollIntoView({ block: align, behavior });
       };
       const scroll = () => {
-        const index = controller.messages.findIndex((m) => m.id === id);
+        const index = controller.rows.findIndex((m) => m.id === id);
         if (index < 0) return;
         const row = drawnRow();
         if (row) return scrollToRow(row);
@@ -100,7 +142,24 @@ export function FlyerChatList(props: {
       off();
     };
   }, [controller, follow]);
-  follow.onDrawn(messages.at(-1)?.id);
+  useEffect(() => {
+    // A row growing in lengthens the list over several frames after the jump to its end: while
+    // following from the end, the end stays in view, set before each frame is drawn. Only while
+    // rows move: the list places itself at its opening, and a scroll of ours then would keep it
+    // from ever settling.
+    const rows = scroller?.querySelector('[data-testid="virtuoso-item-list"]');
+    if (!scroller || !rows || typeof ResizeObserver === 'undefined') return;
+    let height = scroller.scrollHeight;
+    const observer = new ResizeObserver(() => {
+      const wasAtEnd = scroller.scrollTop + scroller.clientHeight >= height - 2;
+      height = scroller.scrollHeight;
+      if (wasAtEnd && follow.following && controller.hasMotion) scroller.scrollTop = height;
+    });
+    observer.observe(rows);
+    return () => observer.disconnect();
+  }, [scroller, follow, controller]);
+  follow.onDrawn(controller.messages.at(-1)?.id);
+  const going = (message: ChatKitMessage) => controller.motionOf(message.id)?.kind === 'leaving';
   if (messages.length === 0)
     return (
       <div className={`kv-flyer-list kv-flyer-list--empty ${props.className ?? ''}`} style={props.style}>
@@ -113,7 +172,7 @@ export function FlyerChatList(props: {
       className={`kv-flyer-list ${props.className ?? ''}`}
       style={props.style}
       data={messages}
-      firstItemIndex={FIRST_INDEX - controller.prependedCount}
+      firstItemIndex={FIRST_INDEX - prepended}
       initialTopMostItemIndex={{ index: 'LAST', align: 'end' }}
       // Asked whenever the count grows, older rows put in front included: only new ones at the
       // end are followed, with a jump, not an animation (in a busy room the next rows come
@@ -124,6 +183,7 @@ export function FlyerChatList(props: {
       }}
       atBottomThreshold={AT_END_PX}
       computeItemKey={(_, message) => message.id}
+      scrollerRef={onScroller}
       increaseViewportBy={{ top: 400, bottom: 200 }}
       onScroll={(event) => follow.onScroll(event.currentTarget)}
       // A finger dragging the list, not a scroll the list makes itself (a new message, a jump).
@@ -131,14 +191,16 @@ export function FlyerChatList(props: {
       onWheel={() => props.onDragStart?.()}
       {...extras}
       itemContent={(absoluteIndex, message) => {
-        const index = absoluteIndex - (FIRST_INDEX - controller.prependedCount);
-        const { first, last } = groupStatus(messages, index);
+        const index = absoluteIndex - (FIRST_INDEX - prepended);
+        const { first, last } = groupStatus(messages, index, going);
         return (
           <FlyerRow
             message={message}
             first={first}
             last={last}
             isSentByMe={message.authorId === props.currentUserId}
+            motion={controller.motionOf(message.id)}
+            now={controller.now}
             renderRow={props.renderRow}
             onMessageTap={props.onMessageTap}
             onMessageLongPress={props.onMessageLongPress}
@@ -151,37 +213,47 @@ export function FlyerChatList(props: {
 
 /**
  * One row. The list renders once a frame while messages arrive; a row whose message, place in
- * its group and callbacks are unchanged is not drawn again (the screen's callbacks change only
- * when the screen itself renders, with its theme for one).
+ * its group, motion and callbacks are unchanged is not drawn again (the screen's callbacks change
+ * only when the screen itself renders, with its theme for one).
  */
 const FlyerRow = memo(function FlyerRow(props: {
   message: ChatKitMessage;
   first: boolean;
   last: boolean;
   isSentByMe: boolean;
+  motion: RowMotion | undefined;
+  now: () => number;
   renderRow: (message: ChatKitMessage, context: FlyerRowContext) => ReactNode;
   onMessageTap: ((message: ChatKitMessage) => void) | undefined;
   onMessageLongPress: ((message: ChatKitMessage, point: { x: number; y: number }) => void) | undefined;
 }): ReactNode {
-  const { message } = props;
+  const { message, motion, now } = props;
   const isSystem = message.authorId === SYSTEM_AUTHOR_ID;
+  const isRemoved = motion?.kind === 'leaving';
+  // A row drawn again part-way through its motion (scrolled away and back) takes it up where it is.
+  const elapsed = useMemo(() => (motion ? Math.max(0, now() - motion.since) : 0), [motion, now]);
   return (
     <div
       className="kv-flyer-list__item"
       data-message-id={message.id}
       data-author-id={message.authorId}
+      data-motion={motion?.kind}
+      style={elapsed > 0 ? { animationDelay: `${-Math.round(elapsed)}ms` } : undefined}
       onClick={() => props.onMessageTap?.(message)}
       onContextMenu={(event: MouseEvent) => {
         event.preventDefault();
-        if (isSystem) return;
+        if (isSystem || isRemoved) return;
         props.onMessageLongPress?.(message, { x: event.clientX, y: event.clientY });
       }}
     >
-      {props.renderRow(message, {
-        isFirstInGroup: props.first,
-        isLastInGroup: props.last,
-        isSentByMe: props.isSentByMe,
-      })}
+      <div className="kv-flyer-list__row">
+        {props.renderRow(message, {
+          isFirstInGroup: props.first,
+          isLastInGroup: props.last,
+          isSentByMe: props.isSentByMe,
+          isRemoved,
+        })}
+      </div>
     </div>
   );
 });

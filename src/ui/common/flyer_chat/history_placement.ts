@@ -46,7 +46,7 @@ export class HistoryPlacement {
         this.remember(message);
       } else if (placedIn !== undefined) {
         // The copy placed from a newer slice comes later in the server's list: this one wins.
-        this.controller.removeMessage(id);
+        this.controller.removeMessage(id, { animated: false });
         this.placed.set(id, slice);
         fresh.push(this.toKit(message));
       } else if (this.remember(message)) {

@@ -1,7 +1,12 @@
 import * as fc from 'fast-check';
-import { describe, expect, it, vi } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { ChatKitMessage } from './chat_kit_message';
-import { ChatControllerDisposedError, InMemoryChatController, mergeByKey } from './in_memory_chat_controller';
+import {
+  ChatControllerDisposedError,
+  InMemoryChatController,
+  mergeByKey,
+  ROW_MOTION_MS,
+} from './in_memory_chat_controller';
 
 function message(id: string, at: number): Extract<ChatKitMessage, { kind: 'text' }> {
   return {
@@ -150,5 +155,110 @@ describe('placing by time', () => {
     await controller.insertByKey([message('20', 0), message('35', 0), message('10', 0)], (m) => Number(m.id));
     expect(ids(controller.messages)).toEqual(['10', '20', '30', '35', '40']);
     expect(controller.prependedCount).toBe(2);
+  });
+});
+
+describe('row motion', () => {
+  afterEach(() => {
+    vi.useRealTimers();
+  });
+
+  const motions = (controller: InMemoryChatController) =>
+    controller.rows.map((m) => `${m.id}:${controller.motionOf(m.id)?.kind ?? 'still'}`);
+
+  it.each([
+    ['a live message', (c: InMemoryChatController) => c.insertMessage(message('new', 9)), 'entering'],
+    ['a history page in front', (c: InMemoryChatController) => c.insertByTime([message('new', 0)]), 'still'],
+    ['an older private page', (c: InMemoryChatController) => c.insertByKey([message('new', 0)], () => 0), 'still'],
+    [
+      'a history appended',
+      (c: InMemoryChatController) => c.insertAllMessages([message('new', 9)], { animated: false }),
+      'still',
+    ],
+  ])('%s comes in %s', async (_, insert, kind) => {
+    vi.useFakeTimers();
+    const frame = frames();
+    const controller = new InMemoryChatController({ frame: frame.schedule });
+    await controller.insertAllMessages([message('shown', 5)], { animated: false });
+    await insert(controller);
+    frame.draw();
+    expect(controller.motionOf('shown')).toBeUndefined();
+    expect(controller.motionOf('new')?.kind ?? 'still').toBe(kind);
+  });
+
+  it('settles a row that came in after its motion, telling the list once at the next frame', async () => {
+    vi.useFakeTimers();
+    const frame = frames();
+    const controller = new InMemoryChatController({ frame: frame.schedule });
+    const told = vi.fn();
+    controller.subscribe(told);
+    await controller.insertMessage(message('a', 1));
+    frame.draw();
+    const version = controller.motionVersion;
+    const rows = controller.rows;
+    vi.advanceTimersByTime(ROW_MOTION_MS - 1);
+    expect(motions(controller)).toEqual(['a:entering']);
+    vi.advanceTimersByTime(1);
+    frame.draw();
+    expect(motions(controller)).toEqual(['a:still']);
+    expect(controller.motionVersion).not.toBe(version);
+    // The messages are the same list: only the rows' motion changed.
+    expect(controller.rows).toBe(rows);
+    expect(told).toHaveBeenCalledTimes(2);
+  });
+
+  it('keeps a removed row for its motion, then drops it; the message is gone at once', async () => {
+    vi.useFakeTimers();
+    const frame = frames();
+    const controller = new InMemoryChatController({ frame: frame.schedule });
+    await controller.insertAllMessages([message('a', 1), message('b', 2), message('c', 3)], { animated: false });
+    frame.draw();
+    controller.removeMessage('b');
+    expect(controller.hasMessage('b')).toBe(false);
+    expect(ids(controller.messages)).toEqual(['a', 'c']);
+    frame.draw();
+    expect(motions(controller)).toEqual(['a:still', 'b:leaving', 'c:still']);
+    // Nothing more can happen to it while it goes.
+    controller.updateMessage({ ...message('b', 2), text: 'edited' });
+    await controller.scrollToMessage('b');
+    vi.advanceTimersByTime(ROW_MOTION_MS - 1);
+    frame.draw();
+    expect(ids(controller.rows)).toEqual(['a', 'b', 'c']);
+    vi.advanceTimersByTime(1);
+    frame.draw();
+    expect(motions(controller)).toEqual(['a:still', 'c:still']);
+    expect(controller.messages).toBe(controller.rows);
+  });
+
+  it('a removed message that comes back while its row goes has one row, coming in', async () => {
+    vi.useFakeTimers();
+    const frame = frames();
+    const controller = new InMemoryChatController({ frame: frame.schedule });
+    await controller.insertAllMessages([message('a', 1), message('b', 2)], { animated: false });
+    frame.draw();
+    controller.removeMessage('a');
+    frame.draw();
+    await controller.insertMessage(message('a', 3));
+    frame.draw();
+    expect(motions(controller)).toEqual(['b:still', 'a:entering']);
+    // The first removal's timer finds nothing to take out.
+    vi.advanceTimersByTime(ROW_MOTION_MS);
+    frame.draw();
+    expect(motions(controller)).toEqual(['b:still', 'a:still']);
+  });
+
+  it('drops a row at once when asked to, and starts no timer after dispose', async () => {
+    vi.useFakeTimers();
+    const frame = frames();
+    const controller = new InMemoryChatController({ frame: frame.schedule });
+    await controller.insertAllMessages([message('a', 1), message('b', 2)]);
+    frame.draw();
+    controller.removeMessage('a', { animated: false });
+    frame.draw();
+    expect(ids(controller.rows)).toEqual(['b']);
+    controller.removeMessage('b');
+    frame.draw();
+    controller.dispose();
+    expect(vi.getTimerCount()).toBe(0);
   });
 });
