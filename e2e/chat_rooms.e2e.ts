@@ -21,9 +21,14 @@ const browserOf = browserPerFile({
 const SCHEMES: ColorScheme[] = ['light'];
 
 /** A phone signed in as a seeded player (or a new guest), on the chat tab's rooms page. */
-async function onRooms(userId: number | null, scheme: ColorScheme): Promise<Phone> {
+async function onRooms(
+  userId: number | null,
+  scheme: ColorScheme,
+  prepare?: (page: Page) => Promise<void>,
+): Promise<Phone> {
   const phone = await openPhone(browserOf(), scheme);
   const { page } = phone;
+  await prepare?.(page);
   if (userId !== null) {
     await signInAndOpen(page, userId, scheme);
   } else {
@@ -327,9 +332,21 @@ describe('the rooms list', () => {
 describe('friendly games and the phone gate', () => {
   it('a game made in room 2 is joined from the game page and opens the sample game once per player', async () => {
     const ali = await onRooms(1002, 'light');
-    const negar = await onRooms(1003, 'dark');
+    // Room 2's picture is held back for the second player: the bar shows its ring until it comes.
+    let release = () => {};
+    const released = new Promise<void>((resolve) => (release = resolve));
+    const negar = await onRooms(1003, 'dark', (page) =>
+      page.route('**/files/rooms/2.png', async (route) => {
+        await released;
+        await route.continue();
+      }),
+    );
     await enterRoom(ali, '2');
     await enterRoom(negar, '2');
+    await negar.page.locator('.kv-chat-room__title [role=progressbar]').waitFor();
+    release();
+    await cachedPicturesDrawn(negar.page.locator('.kv-chat-room__title'), 1);
+    expect(await negar.page.locator('.kv-chat-room__title [role=progressbar]').count()).toBe(0);
 
     await ali.page.getByRole('tab', { name: 'بازی' }).click();
     await ali.page.getByTestId('friendly-rooms').getByText('بازی ایجاد نشده است').waitFor();

@@ -126,6 +126,15 @@ export function Title(props: { iconUrl: string; cacheKey: string; name: string }
       {buildCircleAvatarFromURL(props.iconUrl, 46, {
         cacheKey: props.cacheKey,
         errorWidget: () => <img src={AppIcons.avatarErrorIcon} alt="" width={46} />,
+        placeholder: () => (
+          <span className="kv-chat-screen__title-loading">
+            <span
+              className="kv-progress-ring kv-progress-ring--small"
+              role="progressbar"
+              aria-label="در حال بارگذاری"
+            />
+          </span>
+        ),
       })}
       <bdi className="kv-chat-room__name">{props.name}</bdi>
     </>
