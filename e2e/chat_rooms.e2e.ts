@@ -24,7 +24,7 @@ const SCHEMES: ColorScheme[] = ['light'];
 async function onRooms(
   userId: number | null,
   scheme: ColorScheme,
-  prepare?: (page: Page) => Promise<void>,
+  prepare?: (page: Page) => Promise<unknown>,
 ): Promise<Phone> {
   const phone = await openPhone(browserOf(), scheme);
   const { page } = phone;
