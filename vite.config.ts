@@ -14,6 +14,12 @@ const START_UP_WEB_PLUGINS = ['@capacitor/preferences', '@capacitor/device'];
 // the first layout, which otherwise asks the system for fallback fonts and lays out twice.
 const START_UP_FONTS = /^assets\/vazirmatn-(arabic|latin)-(400|600|700)-normal-[\w-]+\.woff2$/;
 
+// The start-up preloads are the app's: a test page loads what it uses as it goes (and its
+// folder would take their page-relative addresses elsewhere).
+function isTestPage(filename: string): boolean {
+  return path.dirname(path.resolve(filename)) === TEST_PAGES_DIR;
+}
+
 // The app's own code is a chunk the entry imports once React has been evaluated; the page asks
 // for it (and its styles) at once, so that it is there when the entry gets to it.
 function preloadAppChunk(): Plugin {
@@ -26,7 +32,7 @@ function preloadAppChunk(): Plugin {
         const bundle = context.bundle ?? {};
         // The chunk of this page's own script.
         const entry = context.chunk;
-        if (!entry) return html;
+        if (!entry || isTestPage(context.filename)) return html;
         const tags: HtmlTagDescriptor[] = [];
         const seen = new Set<string>([entry.fileName]);
         const visit = (fileName: string) => {
@@ -62,6 +68,7 @@ function preloadStartUpFonts(pattern: RegExp): Plugin {
     transformIndexHtml: {
       order: 'post',
       handler(html, context) {
+        if (isTestPage(context.filename)) return html;
         const fonts = Object.values(context.bundle ?? {})
           .filter((file) => file.type === 'asset' && pattern.test(file.fileName))
           .map((file) => file.fileName)
@@ -86,6 +93,7 @@ function preloadStartUpWebPlugins(packages: readonly string[]): Plugin {
     transformIndexHtml: {
       order: 'post',
       handler(html, context) {
+        if (isTestPage(context.filename)) return html;
         const files: string[] = [];
         for (const chunk of Object.values(context.bundle ?? {})) {
           if (chunk.type !== 'chunk' || chunk.isEntry) continue;
