@@ -52,8 +52,8 @@ describe('likes of the own profile', () => {
       // Turning the system's scheme and back restyles the page: the likes read again are not marked again.
       await screenshot(page, 'profile-likes');
       await expect.poll(() => loads(log, 'fetchProfileLikes done')).toBe(3);
-      // A second mark would follow its read by now.
-      await nothingHappensFor(page, 300);
+      // Each read again decides not to mark, and says so.
+      await expect.poll(() => loads(log, 'markProfileLikesSeen skipped')).toBe(2);
       expect((await posted('/api/ProfileLike/markLikesSeen')).length).toBe(1);
       expect(await rows.count()).toBe(3);
 
@@ -123,8 +123,8 @@ describe('visitors of the own profile', () => {
       // with the same unseen visit, which is not posted again.
       await screenshot(page, 'visitors-hidden');
       await expect.poll(() => loads(log, 'getMyVisitors done')).toBe(3);
-      // A second mark would follow its read by now.
-      await nothingHappensFor(page, 300);
+      // Each read again decides not to mark, and says so.
+      await expect.poll(() => loads(log, 'markVisitSeen skipped')).toBe(2);
       expect((await posted('/api/visit/markVisitSeen')).length).toBe(1);
       expect(await rows.count()).toBe(2);
 

@@ -68,7 +68,10 @@ export class ProfileLikesViewModel extends ViewModel<'hasError' | 'likesReceived
 
   private _markLikesSeen(likes: readonly LikeReceived[], onlyNew: boolean): void {
     const unseen = this.marked.take(unseenLikeIds(likes), onlyNew);
-    if (unseen.length === 0) return;
+    if (unseen.length === 0) {
+      void AppLogger.Log('markProfileLikesSeen skipped: no like left to mark');
+      return;
+    }
     this.remote.markProfileLikesSeen(unseen).then(
       (result) => AppLogger.Log(`markProfileLikesSeen done: ${String(result)}`),
       (error: unknown) => AppLogger.Log(`markProfileLikesSeen error: ${describeError(error)}`),

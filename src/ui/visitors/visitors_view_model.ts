@@ -107,7 +107,10 @@ export class VisitorsViewModel extends ViewModel<'myVisitorsResponse'> {
   private _markVisitorsSeen(response: MyVisitorsResponse, onlyNew: boolean): void {
     const unseen = response.visitors.filter((visit) => visit.isSeen !== true).map((visit) => visit.visitId);
     const ids = this.marked.take(unseen, onlyNew);
-    if (onlyNew && ids.length === 0) return;
+    if (onlyNew && ids.length === 0) {
+      void AppLogger.Log('_fetchVisitors markVisitSeen skipped: no visit left to mark');
+      return;
+    }
     this.remote.markVisitSeen(ids).then(
       (result) => AppLogger.Log(`_fetchVisitors markVisitSeen done baseRemoteApiResponse: ${String(result)}`),
       (error: unknown) => AppLogger.Log(`_fetchVisitors markVisitSeen error: ${describeError(error)}`),
