@@ -3,10 +3,10 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { GlobalKey, type NavigatorState } from '../../app/navigation/navigator_state';
 import { Navigator } from '../../app/navigation/navigator_view';
 import { BrightnessContext } from '../../app/theme/app_colors';
-import { QuickChatHistory } from '../../data/model/chat/quick_chat_history';
 import { GameListResponse } from '../../data/serialization/game_list_response';
 import { UserShortInfoResponse } from '../../data/serialization/user_short_info_response';
 import { InGameChatState } from './in_game_chat_state';
+import { quietInGameChatPresenter } from './in_game_chat_test_support';
 import { InGameChatSheets } from './in_game_chat_view';
 import { InGameRoute } from './in_game_page_state';
 import { InGameViewModel } from './in_game_view_model';
@@ -29,25 +29,8 @@ async function matchWithQuickSheet() {
     undefined,
     undefined,
   );
-  const history = new QuickChatHistory({ store: { getText: async () => null, set: async () => true } });
-  const chat = new InGameChatState(
-    vm,
-    {
-      toast: () => undefined,
-      haptic: () => undefined,
-      copyText: async () => true,
-      copyImage: async () => undefined,
-      downloadImage: async () => undefined,
-      openImage: () => undefined,
-      openProfile: () => undefined,
-      apiLevel: async () => 29,
-      observeKeyboard: () => () => undefined,
-      loadQuickChats: async () => ({ groups: [], history }),
-    },
-    null,
-    () => undefined,
-    false,
-  );
+  const { presenter } = quietInGameChatPresenter();
+  const chat = new InGameChatState(vm, presenter, null, () => undefined, false);
   const key = new GlobalKey<NavigatorState>();
   render(
     <BrightnessContext.Provider value="light">

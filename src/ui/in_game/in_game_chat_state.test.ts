@@ -2,11 +2,11 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { ChatMessageBase } from '../../data/model/chat_hub/chat_message_base';
 import { MatchUserInfo } from '../../data/model/chat_hub/match_user_info';
 import { QuickChat, QuickChatGroup } from '../../data/model/chat/quick_chat';
-import { QuickChatHistory } from '../../data/model/chat/quick_chat_history';
 import { GameListResponse } from '../../data/serialization/game_list_response';
 import { UserShortInfoResponse } from '../../data/serialization/user_short_info_response';
 import { KavolinFlyerMessageAdapter } from '../common/flyer_chat/kavolin_flyer_message_adapter';
-import { InGameChatState, type InGameChatPresenter } from './in_game_chat_state';
+import { InGameChatState } from './in_game_chat_state';
+import { quietInGameChatPresenter } from './in_game_chat_test_support';
 import { InGameViewModel } from './in_game_view_model';
 
 const GAME = new GameListResponse(1, 1, false, '', 'دوز', '', '', 'h1', undefined, 2, 60);
@@ -17,19 +17,7 @@ function setup(options: { chatDisabled?: boolean; matchUsers?: MatchUserInfo[] }
   const vm = new InGameViewModel(GAME, 'room-1', { toast: () => undefined });
   const toasts: string[] = [];
   const snacks: string[] = [];
-  const history = new QuickChatHistory({ store: { getText: async () => null, set: async () => true } });
-  const presenter: InGameChatPresenter = {
-    toast: (m) => void toasts.push(m),
-    haptic: () => undefined,
-    copyText: async () => true,
-    copyImage: async () => undefined,
-    downloadImage: async () => undefined,
-    openImage: () => undefined,
-    openProfile: () => undefined,
-    apiLevel: async () => 29,
-    observeKeyboard: () => () => undefined,
-    loadQuickChats: async () => ({ groups: [], history }),
-  };
+  const { presenter, history } = quietInGameChatPresenter({ toast: (m) => void toasts.push(m) });
   const toggled = vi.fn();
   const chat = new InGameChatState(vm, presenter, options.matchUsers, toggled, options.chatDisabled ?? false);
   const showSnack = chat.panel.showSnackBar.bind(chat);
