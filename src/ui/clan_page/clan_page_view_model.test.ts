@@ -32,7 +32,7 @@ const msg = (id: number, minute: number, extra: Record<string, unknown> = {}) =>
   ClanMessage.fromJson(wire(id, minute, extra));
 const ok = new BaseChatHubResponse(true, '');
 
-function setup(pages: ClanChatArchiveResponse[] = [], options: { start?: () => Promise<boolean> } = {}) {
+function setup(pages: (ClanChatArchiveResponse | Error)[] = [], options: { start?: () => Promise<boolean> } = {}) {
   const queue = [...pages];
   const hub = {
     start: vi.fn(options.start ?? (async () => true)),
@@ -43,7 +43,11 @@ function setup(pages: ClanChatArchiveResponse[] = [], options: { start?: () => P
     joinClanChat: vi.fn(async () => ok),
     joinClanFriendlyMatchLobby: vi.fn(async () => ok),
     markLastMsgSeenInClan: vi.fn(async (_clanId: number, _n: number) => ok),
-    getChatArchive: vi.fn(async () => queue.shift() ?? new ClanChatArchiveResponse(true, [])),
+    getChatArchive: vi.fn(async (_clanId: number, _maxMessageId?: number) => {
+      const next = queue.shift() ?? new ClanChatArchiveResponse(true, []);
+      if (next instanceof Error) throw next;
+      return next;
+    }),
     sendTextMsgToClan: vi.fn(async () => ok),
     sendStickerMsgToClan: vi.fn(async () => ok),
     getMyClansList: vi.fn(),
@@ -148,39 +152,43 @@ describe('ClanPageViewModel live messages and archive', () => {
     expect(ids(vm)).toEqual(['2', '3']);
   });
 
+  const page = (...messages: ClanMessage[]) => new ClanChatArchiveResponse(true, messages);
+  const { loaded, exhausted, failed } = ClanArchivePageResult;
   it.each([
-    ['an empty first page ends paging', [new ClanChatArchiveResponse(true, [])], ClanArchivePageResult.exhausted, 1],
+    ['an empty first page ends paging', [page()], [exhausted, exhausted], 1],
+    ['a page adding nothing ends paging', [page(msg(5, 5)), page(msg(5, 5))], [exhausted, exhausted], 2],
+    ['an older page goes on top', [page(msg(5, 5)), page(msg(1, 1), msg(3, 3))], [loaded, exhausted], 3],
+    // A server answering the same oldest id again cannot make paging loop.
+    ['a page that leaves the oldest id ends paging', [page(msg(5, 5)), page(msg(6, 6))], [loaded, exhausted], 2],
     [
-      'a page adding nothing ends paging',
-      [new ClanChatArchiveResponse(true, [msg(5, 5)]), new ClanChatArchiveResponse(true, [msg(5, 5)])],
-      ClanArchivePageResult.exhausted,
-      2,
-    ],
-    [
-      'a retry after a failed page asks nothing more',
-      [new ClanChatArchiveResponse(true, [msg(5, 5)]), new ClanChatArchiveResponse(false, [])],
-      ClanArchivePageResult.exhausted,
-      2,
-    ],
-    [
-      'an older page goes on top',
-      [new ClanChatArchiveResponse(true, [msg(5, 5)]), new ClanChatArchiveResponse(true, [msg(1, 1), msg(3, 3)])],
-      ClanArchivePageResult.loaded,
+      'a refused older page is asked for again',
+      [page(msg(5, 5)), new ClanChatArchiveResponse(false, []), page(msg(3, 3))],
+      [failed, loaded],
       3,
     ],
-  ])('%s', async (name, pages, last, calls) => {
+    [
+      'a timed-out older page is asked for again',
+      [page(msg(5, 5)), new Error('timeout'), page(msg(3, 3))],
+      [failed, loaded],
+      3,
+    ],
+  ])('%s', async (name, pages, results, calls) => {
     const { vm, hub } = setup(pages);
     vm.start();
     await flush();
-    const first = await vm.fetchNextPage();
-    const result = name.startsWith('a retry') ? await vm.fetchNextPage() : first;
-    expect(name.startsWith('a retry') ? first : result).toBe(
-      name.startsWith('a retry') ? ClanArchivePageResult.failed : last,
-    );
-    if (name.startsWith('a retry')) expect(result).toBe(last);
-    expect(await vm.fetchNextPage()).toBe(ClanArchivePageResult.exhausted);
+    const answers: ClanArchivePageResult[] = [];
+    for (let i = 0; i < results.length; i++) answers.push(await vm.fetchNextPage());
+    expect(answers).toEqual(results);
     expect(hub.getChatArchive).toHaveBeenCalledTimes(calls);
-    if (last === ClanArchivePageResult.loaded) expect(ids(vm)).toEqual(['1', '3', '5']);
+    if (name === 'an older page goes on top') expect(ids(vm)).toEqual(['1', '3', '5']);
+    if (results.includes(failed)) {
+      // The failed page is asked for again, with the same oldest id, and then shows.
+      expect(hub.getChatArchive.mock.calls.slice(1)).toEqual([
+        [1, 5],
+        [1, 5],
+      ]);
+      expect(ids(vm)).toEqual(['3', '5']);
+    }
   });
 
   it('two scrolls to the top during one request make one archive call', async () => {

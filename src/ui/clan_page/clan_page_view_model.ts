@@ -523,8 +523,14 @@ export class ClanPageViewModel extends FriendlyGameLobbyViewModel<
     this._archiveLoading = true;
     const oldest = this._oldestMessageId;
     if (oldest !== null && oldest !== 0 && oldest !== this._lastRequestedMaxMessageId) {
+      const previous = this._lastRequestedMaxMessageId;
       this._lastRequestedMaxMessageId = oldest;
-      return this.fetchChatArchive({ maxMessageId: oldest });
+      const result = await this.fetchChatArchive({ maxMessageId: oldest });
+      // Only a page that answered ends paging when asked again; a failed one may be retried.
+      if (result === ClanArchivePageResult.failed && this._lastRequestedMaxMessageId === oldest) {
+        this._lastRequestedMaxMessageId = previous;
+      }
+      return result;
     }
     this._archiveExhausted = true;
     this._archiveLoading = false;
