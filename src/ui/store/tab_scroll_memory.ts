@@ -7,6 +7,8 @@ export class TabScrollMemory {
   private header: HTMLElement | null = null;
   private readonly below = new Map<number, number>();
   private pendingHeaderOffset: number | null = null;
+  /** Where the shown tab was put back, before the scroller clamped it to its own length. */
+  private restoredTo: number | null = null;
 
   readonly attachScroller = (element: HTMLElement | null): void => {
     this.scroller = element;
@@ -21,8 +23,10 @@ export class TabScrollMemory {
     const scroller = this.scroller;
     if (!scroller) return;
     const headerHeight = this.header?.offsetHeight ?? 0;
-    this.below.set(tab, Math.max(0, scroller.scrollTop - headerHeight));
-    this.pendingHeaderOffset = Math.min(scroller.scrollTop, headerHeight);
+    const top = this.standing(scroller);
+    this.below.set(tab, Math.max(0, top - headerHeight));
+    this.pendingHeaderOffset = Math.min(top, headerHeight);
+    this.restoredTo = null;
   }
 
   /** Once the tab is drawn: puts it back where it was left, under the header as it stands. */
@@ -33,6 +37,19 @@ export class TabScrollMemory {
     this.pendingHeaderOffset = null;
     const headerHeight = this.header?.offsetHeight ?? 0;
     // Below the header only when it has scrolled away completely, as a pinned tab bar shows.
-    scroller.scrollTop = headerOffset + (headerOffset >= headerHeight ? (this.below.get(tab) ?? 0) : 0);
+    const target = headerOffset + (headerOffset >= headerHeight ? (this.below.get(tab) ?? 0) : 0);
+    scroller.scrollTop = target;
+    this.restoredTo = target;
+  }
+
+  /**
+   * The offset the tab stands at. A tab too short to reach where it was put back sits at its
+   * end: that is no scroll of the player's, so the header and the other tabs keep their places.
+   */
+  private standing(scroller: HTMLElement): number {
+    const top = scroller.scrollTop;
+    const end = scroller.scrollHeight - scroller.clientHeight;
+    const restoredTo = this.restoredTo;
+    return restoredTo !== null && top < restoredTo && top >= end - 1 ? restoredTo : top;
   }
 }
