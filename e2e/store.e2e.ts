@@ -66,6 +66,11 @@ describe('store', () => {
       expect(sixth).toMatch(/ic_coin_pack_six\.png$/);
       expect(await pictures.nth(6).getAttribute('src')).toBe(sixth);
       await screenshot(page, 'store-tab-coin');
+      // A pill tapped with the store shown opens its section, though the last tap asked for it too.
+      await page.getByRole('tab', { name: 'اشتراک' }).click();
+      await expect.poll(() => storeSection(page)).toBe('vip');
+      await coinPill(page).click();
+      await expect.poll(() => storeSection(page)).toBe('coin');
 
       await page.getByRole('tab', { name: 'یاقوت' }).click();
       await expect.poll(() => storeSection(page)).toBe('gem');

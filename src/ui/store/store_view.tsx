@@ -114,6 +114,8 @@ type Metrics = ReturnType<typeof storeLayoutMetrics>;
 export interface StoreViewProps {
   /** The tab it opens on; VIP when none is given. */
   section?: StoreItemType | string;
+  /** Changes with each request for `section`, so that the section asked for last time can be asked for again. */
+  sectionRequest?: number;
   giftRecipient?: GiftRecipientInfo;
   mainPageViewModel?: { refreshShopInfo(): void };
   /** Receives every shop information the store applies. */
@@ -137,10 +139,10 @@ export function StoreView(props: StoreViewProps): ReactNode {
   const screen = useScreenSize();
   const metrics = storeLayoutMetrics(screen.isSmall);
   const [tab, setTab] = useState(() => tabIndexOf(props.section));
-  // The main page's pills choose a tab of the store already shown.
-  const [section, setSection] = useState(props.section);
-  if (section !== props.section) {
-    setSection(props.section);
+  // The main page's pills choose a tab of the store already shown, each tap anew.
+  const [request, setRequest] = useState({ section: props.section, serial: props.sectionRequest });
+  if (request.section !== props.section || request.serial !== props.sectionRequest) {
+    setRequest({ section: props.section, serial: props.sectionRequest });
     setTab(tabIndexOf(props.section));
   }
   const [scroll] = useState(() => new TabScrollMemory());

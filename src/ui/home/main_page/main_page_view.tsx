@@ -144,6 +144,7 @@ function TabPage(props: {
             <m.StoreView
               embedded
               section={viewModel.storeSection}
+              sectionRequest={viewModel.storeSectionRequest}
               mainPageViewModel={viewModel}
               onShopInfoChanged={(info) => homeViewModel.applyShopInfo(info)}
             />

@@ -110,6 +110,8 @@ export class MainPageViewModel extends ViewModel<
   readonly tabController = new MainTabController(MAIN_TAB_ITEMS.length, HOME_TAB_INDEX);
   /** The store section the Shop tab opens on; the pills and the chat tab change it. */
   storeSection: StoreItemType = StoreItemType.vip;
+  /** Counts the requests for `storeSection`: asking again for the same section is a request too. */
+  storeSectionRequest = 0;
   /** Until the first tab change the first item, as the tab bar's own state begins. */
   selectedTabItem: MainTabItem = MAIN_TAB_ITEMS[0]!;
   hasFriendRequest = false;
@@ -165,6 +167,7 @@ export class MainPageViewModel extends ViewModel<
   /** Opens the Shop tab on a store section (the inventory pills, the chat tab). */
   openShop(section: StoreItemType): void {
     this.storeSection = section;
+    this.storeSectionRequest += 1;
     if (this.tabController.index === 0) this.notifyPropertyChanged(MainPageProperties.tabIndex);
     this.tabController.animateTo(0);
   }
