@@ -185,6 +185,22 @@ describe('settings page', () => {
     await page.getByText('حساب با موفقیت حذف شد').waitFor();
     await context.close();
   });
+
+  // The support page draws in the theme the app asks for: each theme opens it once.
+  for (const scheme of ['light', 'dark'] as ColorScheme[]) {
+    it(`support opens the site's support page, told who asks (${scheme})`, async () => {
+      const { context, page, userId } = await newPlayer(scheme);
+      await openSettings(page);
+      await page.getByText('پشتیبانی / تماس با ما').click();
+      const site = page.frameLocator('iframe.kv-web-view-page__frame').frameLocator('#page');
+      await site.locator('#support').waitFor();
+      await expect.poll(() => site.locator('dd[data-key="user_id"]').textContent()).toBe(String(userId));
+      const background = await site.locator('body').evaluate((body) => getComputedStyle(body).backgroundColor);
+      expect(background).toBe(scheme === 'dark' ? 'rgb(18, 18, 18)' : 'rgba(0, 0, 0, 0)');
+      await screenshot(page, `settings-support-${scheme}`, { otherScheme: false });
+      await context.close();
+    });
+  }
 });
 
 describe('in-app notification cards', () => {

@@ -11,6 +11,7 @@ import { Router } from './http/router';
 import { serveStatic } from './http/static';
 import { modules, type App } from './routes';
 import { seedProfilePictures, serveProfilePictures } from './routes/profile_pictures';
+import { serveSitePages } from './routes/site_pages';
 import { ServerState } from './state';
 import { installTestControls } from './test_controls';
 import { seedClanFounding } from './routes/clan_founding';
@@ -51,6 +52,7 @@ export async function startLocalServer(options: LocalServerOptions = {}): Promis
   const app: App = { route: router.route, hubs, state };
   for (const install of modules) install(app);
   if (testMode) installTestControls(app, (middleware) => router.use(middleware));
+  router.use(serveSitePages());
   router.use(serveProfilePictures(state));
   router.use(serveFiles());
   router.use(serveMedia(state));

@@ -1,38 +1,30 @@
 import { HttpError, sendText, type Middleware } from '../http/router';
 import type { App } from './index';
+import { sitePage } from './site_pages';
 
 // Test controls of the sign-in flows: the build range of the version check (so a
 // test can show the forced and the optional update) and the server's clock (so a
 // test can let a code expire, or wait out the resend limit, without sleeping).
-// It also stands in for the server's web site: the privacy page and two small
-// pages the in-app web page is tested with. Installed only in test mode, with the
+// It also serves two small pages the in-app web page is tested with (the site's own
+// pages are served in every run: site_pages.ts). Installed only in test mode, with the
 // other `/__test/` controls.
 
 const isBuildNumber = (value: unknown): value is number =>
   typeof value === 'number' && Number.isSafeInteger(value) && value >= 0;
 
-const page = (title: string, body: string) =>
-  `<!doctype html><html lang="fa" dir="rtl"><head><meta charset="utf-8"><meta name="viewport" content="width=device-width, initial-scale=1">` +
-  `<title>${title}</title><style>body{font-family:system-ui,sans-serif;margin:0;padding:20px;line-height:1.8}` +
-  `a{display:block;margin-block:12px;color:#358bdb}</style></head><body>${body}</body></html>`;
-
-/** The stand-in site's pages; the link to "another site" is this server under its other loopback name. */
-function sitePage(path: string, host: string): string | null {
+/** The in-app web page's test pages; the link to "another site" is this server under its other loopback name. */
+function helpPage(path: string, host: string): string | null {
   const [hostname = '', port = ''] = host.split(':');
   const otherHost = `${hostname === 'localhost' ? '127.0.0.1' : 'localhost'}${port ? `:${port}` : ''}`;
   switch (path) {
-    case '/privacy-policy.html':
-      return page('حریم خصوصی', '<h1>حریم خصوصی</h1><p>اطلاعات شما نزد کاوولین محفوظ است.</p>');
-    case '/chat-rules.html':
-      return page('قوانین گفت و گو', '<h1 id="chat-rules">قوانین گفت و گو</h1><p>با احترام گفت و گو کنید.</p>');
     case '/site/help.html':
-      return page(
+      return sitePage(
         'راهنما',
         '<h1 id="help">راهنما</h1><a id="same-host" href="/site/help-2.html">صفحه دوم راهنما</a>' +
           `<a id="other-host" href="http://${otherHost}/site/help-2.html">سایت دیگر</a>`,
       );
     case '/site/help-2.html':
-      return page('راهنما ۲', '<h1 id="help-2">صفحه دوم راهنما</h1><a href="/site/help.html">بازگشت</a>');
+      return sitePage('راهنما ۲', '<h1 id="help-2">صفحه دوم راهنما</h1><a href="/site/help.html">بازگشت</a>');
     default:
       return null;
   }
@@ -41,7 +33,7 @@ function sitePage(path: string, host: string): string | null {
 export function installSignInTestControls({ route, state }: App, use: (middleware: Middleware) => void): void {
   use((req, res) => {
     if (req.method !== 'GET') return false;
-    const html = sitePage(req.path, req.headers.host ?? '');
+    const html = helpPage(req.path, req.headers.host ?? '');
     if (html === null) return false;
     sendText(res, 200, html, 'text/html; charset=utf-8');
     return true;
