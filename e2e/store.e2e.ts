@@ -83,6 +83,31 @@ describe('store', () => {
     });
   }
 
+  it('a tab keeps its place after a visit to a tab too short to scroll', async () => {
+    await api('/__test/shop', {
+      packs: { CoinPacks: [1, 2, 3, 4, 5, 6, 7, 8].map((n) => pack(n * 1000)), GemPacks: [pack(1000)] },
+    });
+    const { context, page } = await newGuest('light');
+    await openStoreTab(page);
+    await page.getByRole('tab', { name: 'سکه' }).click();
+    await expect.poll(() => page.getByTestId('store-pack').count()).toBe(8);
+    const store = page.getByTestId('store-page');
+    const header = await page.locator('.kv-store__header').evaluate((h) => (h as HTMLElement).offsetHeight);
+    const place = header + 200;
+    await store.evaluate((s, top) => (s.scrollTop = top), place);
+    await expect.poll(() => store.evaluate((s) => s.scrollTop)).toBe(place);
+
+    await page.getByRole('tab', { name: 'یاقوت' }).click();
+    await expect.poll(() => page.getByTestId('store-pack').count()).toBe(1);
+    // The gem tab cannot reach the coin tab's place: the page stands at its end.
+    expect(await store.evaluate((s) => s.scrollTop)).toBeLessThan(header);
+    await screenshot(page, 'store-tab-gem-short');
+    await page.getByRole('tab', { name: 'سکه' }).click();
+    await expect.poll(() => page.getByTestId('store-pack').count()).toBe(8);
+    await expect.poll(() => store.evaluate((s) => s.scrollTop)).toBe(place);
+    await context.close();
+  });
+
   for (const scheme of SCHEMES) {
     it(`the gift store shows the recipient and the gift packs only (${scheme})`, async () => {
       const { context, page } = await openPhone(browserOf(), scheme);
