@@ -214,7 +214,9 @@ const listenerMethods = new Set(['addListener', 'removeListener', 'removeAllList
 function membersOf(type, where) {
   const methods = new Set();
   const events = new Set();
-  for (const symbol of checker.getPropertiesOfType(type)) {
+  const members = checker.getPropertiesOfType(type);
+  if (members.length === 0) problems.push(`${where}: the interface given to registerPlugin has no members to check`);
+  for (const symbol of members) {
     const name = symbol.getName();
     if (name !== 'addListener') {
       methods.add(name);
