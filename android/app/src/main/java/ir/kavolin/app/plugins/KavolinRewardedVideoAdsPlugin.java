@@ -12,8 +12,6 @@ import ir.tapsell.sdk.TapsellAdRequestListener;
 import ir.tapsell.sdk.TapsellAdRequestOptions;
 import ir.tapsell.sdk.TapsellAdShowListener;
 import ir.tapsell.sdk.TapsellShowOptions;
-import java.util.HashMap;
-import java.util.Map;
 
 /**
  * Rewarded videos of the two ad networks, Tapsell and Adivery, over their
@@ -27,13 +25,7 @@ public class KavolinRewardedVideoAdsPlugin extends Plugin {
 
     private boolean adiveryListening = false;
 
-    /** What a rewarded placement waits for from Adivery: its load after a prepare, its close after a show. */
-    private enum AdiveryWait {
-        LOAD,
-        SHOW,
-    }
-
-    private final Map<String, AdiveryWait> adiveryWaits = new HashMap<>();
+    private final AdiveryRewardedWaits adiveryWaits = new AdiveryRewardedWaits(Adivery::isLoaded);
 
     // ---------------------------------------------------------------- Tapsell
 
@@ -141,7 +133,7 @@ public class KavolinRewardedVideoAdsPlugin extends Plugin {
                 new AdiveryListener() {
                     @Override
                     public void onRewardedAdLoaded(String placementId) {
-                        settleAdivery(placementId, AdiveryWait.LOAD);
+                        adiveryWaits.settle(placementId, AdiveryRewardedWaits.Wait.LOAD);
                         JSObject data = new JSObject();
                         data.put("placementId", placementId);
                         notifyListeners("adiveryLoaded", data);
@@ -149,17 +141,18 @@ public class KavolinRewardedVideoAdsPlugin extends Plugin {
 
                     @Override
                     public void onRewardedAdClosed(String placementId, boolean isRewarded) {
-                        settleAdivery(placementId, AdiveryWait.SHOW);
+                        adiveryWaits.settle(placementId, AdiveryRewardedWaits.Wait.SHOW);
                         JSObject data = new JSObject();
                         data.put("placementId", placementId);
                         data.put("is_rewarded", isRewarded);
                         notifyListeners("adiveryClosed", data);
                     }
 
-                    // The SDK's only failure report (it has no error callback of its own since 4.1).
+                    // The SDK's only failure report (its listener has no error callback since 4.1),
+                    // beside lines that report nothing wrong: AdiveryRewardedWaits tells them apart.
                     @Override
                     public void log(String placementId, String message) {
-                        if (!isAdiveryFailure(placementId)) return;
+                        if (!adiveryWaits.isFailure(placementId)) return;
                         JSObject data = new JSObject();
                         data.put("placementId", placementId);
                         data.put("reason", message == null ? "" : message);
@@ -184,7 +177,7 @@ public class KavolinRewardedVideoAdsPlugin extends Plugin {
             call.reject("No Adivery placement id");
             return;
         }
-        waitForAdivery(placementId, AdiveryWait.LOAD);
+        adiveryWaits.expect(placementId, AdiveryRewardedWaits.Wait.LOAD);
         getActivity().runOnUiThread(() -> Adivery.prepareRewardedAd(getActivity(), placementId));
         call.resolve();
     }
@@ -204,39 +197,9 @@ public class KavolinRewardedVideoAdsPlugin extends Plugin {
             call.reject("No Adivery placement id");
             return;
         }
-        waitForAdivery(placementId, AdiveryWait.SHOW);
+        adiveryWaits.expect(placementId, AdiveryRewardedWaits.Wait.SHOW);
         getActivity().runOnUiThread(() -> Adivery.showAd(placementId));
         call.resolve();
     }
 
-    private void waitForAdivery(String placementId, AdiveryWait wait) {
-        synchronized (adiveryWaits) {
-            adiveryWaits.put(placementId, wait);
-        }
-    }
-
-    private void settleAdivery(String placementId, AdiveryWait wait) {
-        if (placementId == null) return;
-        synchronized (adiveryWaits) {
-            // Map.remove(key, value) needs API 24; the app runs from 23.
-            if (adiveryWaits.get(placementId) == wait) adiveryWaits.remove(placementId);
-        }
-    }
-
-    /**
-     * Whether a line of the SDK's log is the failure of what the placement waits for. The SDK also
-     * writes lines that report nothing wrong: a line for a placement that waits for nothing, without a
-     * placement, or for a load whose ad is there after all, is one of those. A failure ends the wait,
-     * so one failure is sent once.
-     */
-    private boolean isAdiveryFailure(String placementId) {
-        if (placementId == null || placementId.isEmpty()) return false;
-        AdiveryWait wait;
-        synchronized (adiveryWaits) {
-            wait = adiveryWaits.remove(placementId);
-        }
-        if (wait == null) return false;
-        if (wait == AdiveryWait.LOAD && Adivery.isLoaded(placementId)) return false;
-        return true;
-    }
 }
