@@ -201,5 +201,4 @@ public class KavolinRewardedVideoAdsPlugin extends Plugin {
         getActivity().runOnUiThread(() -> Adivery.showAd(placementId));
         call.resolve();
     }
-
 }
