@@ -5,10 +5,10 @@ import java.util.Map;
 
 /**
  * What each rewarded placement waits for from Adivery: its load after a prepare, its close after a
- * show. The SDK's listener has no error callback; its failures arrive as lines of its log, among
- * lines that report nothing wrong. A line is the failure of what its placement waits for; a line
- * for a placement that waits for nothing, one without a placement, and one for a load whose ad is
- * there after all are not failures.
+ * show. The SDK's listener has no error callback: the reason of a failed load or show arrives as a
+ * line of its log, for any placement and any kind of ad (interstitial and app-open ones too). A line
+ * is the failure of what its placement waits for; a line for a placement that waits for nothing, one
+ * without a placement, and one for a load whose ad is there after all report nothing of ours.
  */
 final class AdiveryRewardedWaits {
 

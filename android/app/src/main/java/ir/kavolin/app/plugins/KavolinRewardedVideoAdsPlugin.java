@@ -148,8 +148,8 @@ public class KavolinRewardedVideoAdsPlugin extends Plugin {
                         notifyListeners("adiveryClosed", data);
                     }
 
-                    // The SDK's only failure report (its listener has no error callback since 4.1),
-                    // beside lines that report nothing wrong: AdiveryRewardedWaits tells them apart.
+                    // The SDK's only failure report (its listener has no error callback since 4.1), for
+                    // every placement and kind of ad: AdiveryRewardedWaits keeps those of our waits.
                     @Override
                     public void log(String placementId, String message) {
                         if (!adiveryWaits.isFailure(placementId)) return;
