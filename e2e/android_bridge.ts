@@ -140,13 +140,17 @@ export function installFakeAndroid(options: FakeAndroidOptions): void {
     return { status: response.status, headers: replyHeaders, url: response.url, data };
   };
 
+  // Calls the app makes only for their effect on the device are answered with nothing.
+  const none = () => undefined;
+  // Every plugin and method the fake answers, in this one table: the Android check holds our own
+  // plugins' entries to their Java classes and the packages' to their native plugins.
   const plugins: Record<string, Record<string, (o: Options) => unknown>> = {
     App: {
       getInfo: () => ({ name: 'Kavolin', id: 'ir.kavolin.app', build: '1', version: '1.0.0' }),
       getState: () => ({ isActive: true }),
       getLaunchUrl: () => ({}),
       exitApp: () => void (state.exited += 1),
-      minimizeApp: () => undefined,
+      minimizeApp: none,
     },
     Device: {
       getInfo: () => ({
@@ -170,9 +174,9 @@ export function installFakeAndroid(options: FakeAndroidOptions): void {
       remove: (o) => void localStorage.removeItem(PREFS + String(o.key)),
       keys: () => ({ keys: keysWith(PREFS) }),
       clear: () => keysWith(PREFS).forEach((k) => localStorage.removeItem(PREFS + k)),
-      configure: () => undefined,
+      configure: none,
       migrate: () => ({ migrated: [], existing: [] }),
-      removeOld: () => undefined,
+      removeOld: none,
     },
     SecureStorage: {
       internalGetItem: (o) => ({ data: localStorage.getItem(KEYSTORE + String(o.prefixedKey)) }),
@@ -186,7 +190,6 @@ export function installFakeAndroid(options: FakeAndroidOptions): void {
       clearItemsWithPrefix: (o) =>
         keysWith(KEYSTORE + String(o.prefix)).forEach((k) => localStorage.removeItem(KEYSTORE + String(o.prefix) + k)),
       getPrefixedKeys: (o) => ({ keys: keysWith(KEYSTORE + String(o.prefix)).map((k) => String(o.prefix) + k) }),
-      setSynchronizeKeychain: () => undefined,
     },
     Filesystem: {
       writeFile: (o) => {
@@ -262,6 +265,9 @@ export function installFakeAndroid(options: FakeAndroidOptions): void {
       register: () => void setTimeout(() => emit('PushNotifications', 'registration', { value: 'fake-fcm-token' }), 0),
       getDeliveredNotifications: () => ({ notifications: [] }),
       listChannels: () => ({ channels: [] }),
+      createChannel: none,
+      removeAllDeliveredNotifications: none,
+      unregister: none,
     },
     LocalNotifications: {
       checkPermissions: () => ({ display: 'granted' }),
@@ -279,86 +285,90 @@ export function installFakeAndroid(options: FakeAndroidOptions): void {
       },
       areEnabled: () => ({ value: true }),
       listChannels: () => ({ channels: [] }),
+      createChannel: none,
+      removeAllDeliveredNotifications: none,
+      cancel: none,
     },
     KavolinGameWebView: {
       prepare: () => ({ documentStartScript: options.documentStartScript ?? true }),
+      release: none,
     },
     KavolinAdivery: {
       loadNativeAd: () => ({ adId: '', ad: null }),
+      recordClick: none,
     },
-    KavolinCloudServices: {
-      initializeApp: () => ({ initialized: false }),
-      isInitialized: () => ({ initialized: false }),
+    KavolinCloudServices: { initializeApp: none },
+    KavolinAppMetrica: {
+      activate: none,
+      reportEvent: none,
+      reportError: none,
+      reportAdRevenue: none,
+      reportRevenue: none,
+      setUserProfileId: none,
+      reportUserProfile: none,
     },
-    Clipboard: { read: () => ({ type: 'text/plain', value: '' }) },
-  };
-
-  // Calls the app makes only for their effect on the device: answered with nothing.
-  const effects: Record<string, string[]> = {
-    App: ['removeAllListeners'],
-    AppLauncher: ['openUrl'],
-    Browser: ['open', 'close'],
-    Clipboard: ['write'],
-    Haptics: ['impact', 'notification', 'vibrate', 'selectionStart', 'selectionChanged', 'selectionEnd'],
-    KeepAwake: ['keepAwake', 'allowSleep'],
-    Keyboard: ['show', 'hide', 'setAccessoryBarVisible', 'setScroll', 'setStyle', 'setResizeMode'],
-    LocalNotifications: ['createChannel', 'removeAllDeliveredNotifications', 'cancel'],
-    PushNotifications: ['createChannel', 'removeAllDeliveredNotifications', 'unregister'],
-    Share: ['share'],
-    KavolinGameWebView: ['release'],
-    KavolinAdivery: ['recordClick'],
-    KavolinAppMetrica: [
-      'activate',
-      'reportEvent',
-      'reportError',
-      'reportAdRevenue',
-      'reportRevenue',
-      'setUserProfileId',
-      'reportUserProfile',
-    ],
-    KavolinMetrix: ['sendEvent', 'setUserCustomId', 'setUserFirstName', 'setUserAttributes'],
-    KavolinAndroidIntents: ['startActivity'],
-    KavolinInAppBrowser: ['open'],
-    KavolinChatImageActions: [],
-    KavolinRewardedVideoAds: [
-      'tapsellInitialize',
-      'tapsellRequestAd',
-      'tapsellShowAd',
-      'adiveryInitialize',
-      'adiverySetLoggingEnabled',
-      'adiveryPrepareRewardedAd',
-      'adiveryShowAd',
-    ],
-    FirebaseAnalytics: [
-      'logEvent',
-      'setUserId',
-      'setUserProperty',
-      'setEnabled',
-      'setCurrentScreen',
-      'setConsent',
-      'resetAnalyticsData',
-      'setSessionTimeoutDuration',
-    ],
-    FirebaseCrashlytics: [
-      'recordException',
-      'setCustomKey',
-      'setUserId',
-      'log',
-      'setEnabled',
-      'sendUnsentReports',
-      'deleteUnsentReports',
-    ],
-    SocialLogin: ['initialize', 'logout'],
-  };
-  for (const [name, methods] of Object.entries(effects)) {
-    const plugin = (plugins[name] ??= {});
-    for (const method of methods) plugin[method] ??= () => undefined;
-  }
-  plugins.KavolinRewardedVideoAds!.adiveryIsLoaded = () => ({ loaded: false });
-  plugins.KavolinChatImageActions!.copyImageToClipboard = () => ({ value: true });
-  plugins.KavolinChatImageActions!.saveImageToGallery = () => ({ value: true });
-  plugins.AdvertisingId = {
-    getAdvertisingId: () => ({ id: '00000000-0000-0000-0000-000000000000', status: 'Limited' }),
+    KavolinMetrix: { sendEvent: none, setUserCustomId: none, setUserFirstName: none, setUserAttributes: none },
+    KavolinAndroidIntents: { startActivity: none },
+    KavolinInAppBrowser: { open: none },
+    KavolinChatImageActions: {
+      copyImageToClipboard: () => ({ value: true }),
+      saveImageToGallery: () => ({ value: true }),
+    },
+    // No ad network here: no video is ever loaded.
+    KavolinRewardedVideoAds: {
+      tapsellInitialize: none,
+      tapsellRequestAd: none,
+      tapsellShowAd: none,
+      adiveryInitialize: none,
+      adiverySetLoggingEnabled: none,
+      adiveryPrepareRewardedAd: none,
+      adiveryIsLoaded: () => ({ loaded: false }),
+      adiveryShowAd: none,
+    },
+    Clipboard: { read: () => ({ type: 'text/plain', value: '' }), write: none },
+    AppLauncher: { openUrl: none },
+    Browser: { open: none, close: none },
+    Haptics: {
+      impact: none,
+      notification: none,
+      vibrate: none,
+      selectionStart: none,
+      selectionChanged: none,
+      selectionEnd: none,
+    },
+    KeepAwake: { keepAwake: none, allowSleep: none },
+    Keyboard: {
+      show: none,
+      hide: none,
+      setAccessoryBarVisible: none,
+      setScroll: none,
+      setStyle: none,
+      setResizeMode: none,
+    },
+    Share: { share: none },
+    FirebaseAnalytics: {
+      logEvent: none,
+      setUserId: none,
+      setUserProperty: none,
+      setEnabled: none,
+      setCurrentScreen: none,
+      setConsent: none,
+      resetAnalyticsData: none,
+      setSessionTimeoutDuration: none,
+    },
+    FirebaseCrashlytics: {
+      recordException: none,
+      setCustomKey: none,
+      setUserId: none,
+      log: none,
+      setEnabled: none,
+      sendUnsentReports: none,
+      deleteUnsentReports: none,
+    },
+    SocialLogin: { initialize: none, logout: none },
+    AdvertisingId: {
+      getAdvertisingId: () => ({ id: '00000000-0000-0000-0000-000000000000', status: 'Limited' }),
+    },
   };
 
   // The shell's plugin headers: every method above, and the listener calls of every plugin. A method

@@ -8,6 +8,7 @@ import android.util.Base64;
 import com.adivery.sdk.Adivery;
 import com.adivery.sdk.AdiveryNativeCallback;
 import com.adivery.sdk.NativeAd;
+import com.adivery.sdk.networks.adivery.AdiveryNativeAd;
 import com.getcapacitor.JSObject;
 import com.getcapacitor.Plugin;
 import com.getcapacitor.PluginCall;
@@ -22,6 +23,9 @@ import java.util.Map;
  * KavolinRewardedVideoAds). A load answers the ad's headline, description and picture (a data
  * address, since the web view cannot reach the SDK's drawable), or no ad; the click is recorded
  * through the SDK with the id the load answered. Placement ids are never logged.
+ *
+ * Only Adivery's own native ads carry the content and the impression and click calls; an ad that
+ * the SDK's mediation fills from another network is answered as no ad.
  */
 @CapacitorPlugin(name = "KavolinAdivery")
 public class KavolinAdiveryPlugin extends Plugin {
@@ -29,7 +33,7 @@ public class KavolinAdiveryPlugin extends Plugin {
     /** The largest side of the picture handed to the web view. */
     private static final int MAX_IMAGE_SIDE = 720;
 
-    private final Map<String, NativeAd> ads = new HashMap<>();
+    private final Map<String, AdiveryNativeAd> ads = new HashMap<>();
     private int nextAdId = 0;
 
     @PluginMethod
@@ -47,7 +51,8 @@ public class KavolinAdiveryPlugin extends Plugin {
                     new AdiveryNativeCallback() {
                         @Override
                         public void onAdLoaded(NativeAd ad) {
-                            resolveAd(call, ad);
+                            if (ad instanceof AdiveryNativeAd) resolveAd(call, (AdiveryNativeAd) ad);
+                            else resolveNoAd(call);
                         }
 
                         @Override
@@ -65,7 +70,7 @@ public class KavolinAdiveryPlugin extends Plugin {
     @PluginMethod
     public void recordClick(PluginCall call) {
         String adId = call.getString("adId", "");
-        NativeAd ad;
+        AdiveryNativeAd ad;
         synchronized (ads) {
             ad = ads.get(adId);
         }
@@ -73,11 +78,7 @@ public class KavolinAdiveryPlugin extends Plugin {
         call.resolve();
     }
 
-    private void resolveAd(PluginCall call, NativeAd ad) {
-        if (ad == null) {
-            resolveNoAd(call);
-            return;
-        }
+    private void resolveAd(PluginCall call, AdiveryNativeAd ad) {
         String adId;
         synchronized (ads) {
             // One ad at a time is shown: the one loaded before it is let go.

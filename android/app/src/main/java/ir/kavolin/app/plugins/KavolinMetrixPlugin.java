@@ -9,10 +9,12 @@ import ir.metrix.analytics.MetrixAnalytics;
 import java.util.HashMap;
 import java.util.Iterator;
 import java.util.Map;
+import org.json.JSONObject;
 
 /**
- * The attribution service Metrix over its Android SDK. The SDK starts itself
- * with the app id of the manifest (the build setting VITE_METRIX_APP_ID).
+ * The attribution service Metrix over its Android SDK: events, and who the
+ * player is (custom id, first name, attributes). The SDK starts itself with the
+ * app id of the manifest (the build setting VITE_METRIX_APP_ID).
  */
 @CapacitorPlugin(name = "KavolinMetrix")
 public class KavolinMetrixPlugin extends Plugin {
@@ -24,18 +26,57 @@ public class KavolinMetrixPlugin extends Plugin {
             call.reject("No event id");
             return;
         }
-        JSObject given = call.getObject("attributes", new JSObject());
-        Map<String, String> attributes = new HashMap<>();
-        Iterator<String> keys = given.keys();
-        while (keys.hasNext()) {
-            String key = keys.next();
-            attributes.put(key, given.getString(key));
+        Map<String, String> attributes = textsOf(call.getObject("attributes", new JSObject()));
+        run(call, () -> MetrixAnalytics.newEvent(eventId, attributes));
+    }
+
+    @PluginMethod
+    public void setUserCustomId(PluginCall call) {
+        String customId = call.getString("customId", "");
+        if (customId.isEmpty()) {
+            call.reject("No custom id");
+            return;
         }
+        run(call, () -> MetrixAnalytics.User.setUserCustomId(customId));
+    }
+
+    /** An empty name is sent as it is: the player has none. */
+    @PluginMethod
+    public void setUserFirstName(PluginCall call) {
+        String firstName = call.getString("firstName", "");
+        run(call, () -> MetrixAnalytics.User.setFirstName(firstName == null ? "" : firstName));
+    }
+
+    /** The SDK takes the attributes one at a time. */
+    @PluginMethod
+    public void setUserAttributes(PluginCall call) {
+        Map<String, String> attributes = textsOf(call.getObject("attributes", new JSObject()));
+        run(call, () -> {
+            for (Map.Entry<String, String> attribute : attributes.entrySet()) {
+                MetrixAnalytics.User.setCustomAttribute(attribute.getKey(), attribute.getValue());
+            }
+        });
+    }
+
+    private static void run(PluginCall call, Runnable work) {
         try {
-            MetrixAnalytics.newEvent(eventId, attributes);
+            work.run();
             call.resolve();
         } catch (RuntimeException e) {
             call.reject("Metrix: " + e.getMessage(), e);
         }
+    }
+
+    /** The entries of a JS object as texts; those without a value are left out. */
+    private static Map<String, String> textsOf(JSObject given) {
+        Map<String, String> texts = new HashMap<>();
+        if (given == null) return texts;
+        Iterator<String> keys = given.keys();
+        while (keys.hasNext()) {
+            String key = keys.next();
+            Object value = given.opt(key);
+            if (value != null && value != JSONObject.NULL) texts.put(key, String.valueOf(value));
+        }
+        return texts;
     }
 }

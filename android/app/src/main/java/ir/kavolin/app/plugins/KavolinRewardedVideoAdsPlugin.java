@@ -25,6 +25,8 @@ public class KavolinRewardedVideoAdsPlugin extends Plugin {
 
     private boolean adiveryListening = false;
 
+    private final AdiveryRewardedWaits adiveryWaits = new AdiveryRewardedWaits(Adivery::isLoaded);
+
     // ---------------------------------------------------------------- Tapsell
 
     @PluginMethod
@@ -131,6 +133,7 @@ public class KavolinRewardedVideoAdsPlugin extends Plugin {
                 new AdiveryListener() {
                     @Override
                     public void onRewardedAdLoaded(String placementId) {
+                        adiveryWaits.settle(placementId, AdiveryRewardedWaits.Wait.LOAD);
                         JSObject data = new JSObject();
                         data.put("placementId", placementId);
                         notifyListeners("adiveryLoaded", data);
@@ -138,20 +141,21 @@ public class KavolinRewardedVideoAdsPlugin extends Plugin {
 
                     @Override
                     public void onRewardedAdClosed(String placementId, boolean isRewarded) {
+                        adiveryWaits.settle(placementId, AdiveryRewardedWaits.Wait.SHOW);
                         JSObject data = new JSObject();
                         data.put("placementId", placementId);
                         data.put("is_rewarded", isRewarded);
                         notifyListeners("adiveryClosed", data);
                     }
 
+                    // The SDK's only failure report (its listener has no error callback since 4.1), for
+                    // every placement and kind of ad: AdiveryRewardedWaits keeps those of our waits.
                     @Override
-                    public void log(String placementId, String message) {}
-
-                    @Override
-                    public void onError(String placementId, String reason) {
+                    public void log(String placementId, String message) {
+                        if (!adiveryWaits.isFailure(placementId)) return;
                         JSObject data = new JSObject();
-                        data.put("placementId", placementId == null ? "" : placementId);
-                        data.put("reason", reason == null ? "" : reason);
+                        data.put("placementId", placementId);
+                        data.put("reason", message == null ? "" : message);
                         notifyListeners("adiveryError", data);
                     }
                 }
@@ -173,6 +177,7 @@ public class KavolinRewardedVideoAdsPlugin extends Plugin {
             call.reject("No Adivery placement id");
             return;
         }
+        adiveryWaits.expect(placementId, AdiveryRewardedWaits.Wait.LOAD);
         getActivity().runOnUiThread(() -> Adivery.prepareRewardedAd(getActivity(), placementId));
         call.resolve();
     }
@@ -192,6 +197,7 @@ public class KavolinRewardedVideoAdsPlugin extends Plugin {
             call.reject("No Adivery placement id");
             return;
         }
+        adiveryWaits.expect(placementId, AdiveryRewardedWaits.Wait.SHOW);
         getActivity().runOnUiThread(() -> Adivery.showAd(placementId));
         call.resolve();
     }
