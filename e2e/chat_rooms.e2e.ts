@@ -321,6 +321,26 @@ describe('the rooms list', () => {
     await ali.context.close();
   });
 
+  it('a drop after a room visit, reconnects refused: the list shows not connected with its retry', async () => {
+    const ali = await onRooms(1002, 'light');
+    await enterRoom(ali, '1');
+    await ali.page.getByTestId('chat-room-page').getByRole('button', { name: 'بازگشت' }).click();
+    await ali.page.getByTestId('rooms-list').waitFor();
+    await ali.page.getByTestId('chat-tab-page').getByText('متصل به سرور').waitFor();
+    await api('/__test/hub/refuse', { channel: 'chathub', refuse: true });
+    try {
+      await api('/__test/hub/drop', { channel: 'chathub' });
+      const offline = ali.page.getByTestId('rooms-not-connected');
+      await offline.getByText('خطا در برقراری اتصال به اینترنت').waitFor({ timeout: 15_000 });
+      await offline.getByRole('button', { name: 'تلاش مجدد' }).waitFor();
+      expect(count(ali.log, /NET_HEALTH screen:tab_chat action:mark_closed reason:hub_closed/)).toBe(1);
+      await screenshot(ali.page, 'chat-tab-hub-dropped');
+    } finally {
+      await api('/__test/hub/refuse', { channel: 'chathub', refuse: false });
+      await ali.context.close();
+    }
+  });
+
   it('offline, the list closes within one check', async () => {
     const ali = await onRooms(1002, 'light');
     await ali.context.setOffline(true);

@@ -168,6 +168,28 @@ describe.each(['light'] as ColorScheme[])('clans sub-tab offline (%s)', (scheme)
   });
 });
 
+describe('clans sub-tab after a clan room', () => {
+  it('a drop after the visit, reconnects refused, shows the failure with its retry', async () => {
+    const { context, page, log } = await onClanTab(SARA, 'light');
+    try {
+      await myCard(page, 1).click();
+      await page.getByTestId('clan-room-page').getByText('متصل به سرور').waitFor();
+      await back(page);
+      await myCard(page, 1).waitFor();
+      await api('/__test/hub/refuse', { channel: 'chathub', refuse: true });
+      await api('/__test/hub/drop', { channel: 'chathub' });
+      const offline = page.getByTestId('my-clans-offline');
+      await offline.getByRole('button', { name: 'تلاش مجدد' }).waitFor({ timeout: 15_000 });
+      expect(log.some((line) => line.includes('NET_HEALTH screen:tab_clan action:mark_closed reason:hub_closed'))).toBe(
+        true,
+      );
+    } finally {
+      await api('/__test/hub/refuse', { channel: 'chathub', refuse: false });
+      await context.close();
+    }
+  });
+});
+
 /** The entries of the open point menu, "—" for each divider. */
 async function menuEntries(page: Page): Promise<string[]> {
   const menu = page.getByTestId('chat-message-menu');

@@ -205,9 +205,8 @@ export class ChatRoomPageViewModel extends FriendlyGameLobbyViewModel<
     return this.session.needsJoin;
   }
 
-  handleHubConnectionClosed(error?: Error): void {
+  protected connectionClosed(error?: Error | null): void {
     log(`ChatRoom handleHubConnectionClosed: ${error ? describeError(error) : ''}`);
-    this.lobby.connectionLost();
     this.session.markClosed({ rejoin: true });
   }
 

@@ -300,9 +300,8 @@ export class ClanPageViewModel extends FriendlyGameLobbyViewModel<
     return this.session.recover(reason);
   }
 
-  handleHubConnectionClosed(error?: Error | null): void {
+  protected connectionClosed(error?: Error | null): void {
     log(`ClanPage handleHubConnectionClosed error: ${error ? describeError(error) : ''}`);
-    this.lobby.connectionLost();
     this.session.markClosed({ rejoin: true });
   }
 

@@ -158,6 +158,26 @@ describe('FriendPrivateChatViewModel', () => {
     expect(logJoinGame).toHaveBeenCalledWith(3);
   });
 
+  it('a lost connection lets go of the waited room and closes its dialog, as the rooms do', async () => {
+    const t = setUp();
+    t.hub.createGame.mockResolvedValue(new FriendlyGameRoomActionResponse(true, '', 'fg-1'));
+    const vm = t.make();
+    vm.start();
+    await settle();
+    await vm.makeGame(3);
+    // The page's waiting dialog reports itself shown.
+    vm.setShowingInitializingDialog(true);
+    expect(vm.waitingFriendlyGameRoomName).toBe('fg-1');
+    const published: string[] = [];
+    vm.whenPropertyChanged('closeLoadingDialog').listen(() => published.push('closeLoadingDialog'));
+    vm.handleHubConnectionClosed(new Error('gone'));
+    expect(vm.waitingFriendlyGameRoomName).toBeNull();
+    expect(vm.closeLoadingDialog).toBe(true);
+    await settle();
+    expect(published).toEqual(['closeLoadingDialog']);
+    expect(vm.connectionIsOpen).toBe(false);
+  });
+
   it('places a newest page after pushes by id, never above newer ones', async () => {
     const t = setUp();
     const vm = t.make();

@@ -197,7 +197,7 @@ export class FriendPrivateChatViewModel extends FriendlyGameLobbyViewModel<
     await this.joinGameLobby().catch((error: unknown) => this.handleJoinRoomError(error));
   }
 
-  handleHubConnectionClosed(error: unknown): void {
+  protected connectionClosed(error?: Error | null): void {
     log(`private chat hub closed: ${describeError(error)}`);
     this.session.markClosed();
   }

@@ -38,8 +38,6 @@ import { ValueNotifier } from './value_notifier';
 
 export const ROOM_MESSAGE_RECEIVED = 'RoomMessageReceived';
 export const IN_GAME_CHAT_CONTEXT = 'InGameChat';
-const MAX_CHAT_RECONNECT_ATTEMPTS = 100;
-const CHAT_RECONNECT_DELAY_MS = 4000;
 const OWN_BUBBLE_DELAY_MS = 500;
 
 export const IN_GAME_TEXTS = {
@@ -181,8 +179,7 @@ export class InGameViewModel extends ViewModel<
   readonly incomingBubbleMessage = new ValueNotifier<ChatMessageBase | null>(null);
   chatAppearanceSettings: ChatAppearanceSettings = ChatAppearanceSettings.defaults;
   private _userShortInfo: UserShortInfoResponse | null = null;
-  readonly maxRetries = MAX_CHAT_RECONNECT_ATTEMPTS;
-  private _reconnectAttempts = 0;
+  readonly maxRetries = ROOM_SESSIONS.matchChat.retryAfterLoss.attempts;
   private _loadProgress = 0;
   private _userIsPremium = false;
   private _stickerShowing = false;
@@ -336,8 +333,9 @@ export class InGameViewModel extends ViewModel<
     if (!value) this.session.markClosed();
   }
 
+  /** Retries scheduled since the chat was last open (the session schedules them). */
   get reconnectAttempts(): number {
-    return this._reconnectAttempts;
+    return this.session.retriesAfterLoss;
   }
 
   get needToJoinChat(): boolean {
@@ -355,7 +353,7 @@ export class InGameViewModel extends ViewModel<
 
   /** Also the chat panel's retry and the step before a send on a closed chat. */
   async openChatConnection(): Promise<void> {
-    if (await this.session.open()) this._reconnectAttempts = 0;
+    await this.session.open();
   }
 
   async joinStep(step: RoomJoinStep): Promise<boolean> {
@@ -374,8 +372,9 @@ export class InGameViewModel extends ViewModel<
     this.session.openFailed(error);
   }
 
-  async afterRecovery(): Promise<void> {
-    this._reconnectAttempts = 0;
+  /** A retry after a loss reads the history again too. */
+  reopenAfterLoss(): Promise<void> {
+    return this._connectChat();
   }
 
   private async _connectChat(): Promise<void> {
@@ -414,15 +413,6 @@ export class InGameViewModel extends ViewModel<
   readonly handleHubConnectionClosed = (error?: Error): void => {
     log(`in_game_chat closed error:${error ? describeError(error) : 'none'}`);
     this.session.markClosed({ rejoin: true });
-    if (this._reconnectAttempts >= this.maxRetries) return;
-    this._reconnectAttempts += 1;
-    log(
-      `NET_SCREEN_RECONNECT screen:in_game_chat action:retry_scheduled attempt:${this._reconnectAttempts} delaySeconds:4`,
-    );
-    this.later(CHAT_RECONNECT_DELAY_MS, () => {
-      if (this._calledDisposeBefore) return;
-      void this._connectChat();
-    });
   };
 
   readonly _recoverInGameChatAfterReconnect = (reason: string = 'reconnected'): Promise<void> =>

@@ -98,7 +98,17 @@ export abstract class FriendlyGameLobbyViewModel<
   /** Reads the stored token when none is held. */
   protected abstract ensureToken(): Promise<void>;
   abstract joinStep(step: RoomJoinStep): Promise<boolean>;
-  abstract handleHubConnectionClosed(error?: Error | null): void;
+  /** The screen's own part of a lost connection: its log line and its session shown closed. */
+  protected abstract connectionClosed(error?: Error | null): void;
+
+  /**
+   * The hub connection closed: on every screen that hosts games the waited room goes with it (the
+   * server lets go of a player whose connection is gone) and its dialog closes.
+   */
+  handleHubConnectionClosed(error?: Error | null): void {
+    this.lobby.connectionLost();
+    this.connectionClosed(error);
+  }
 
   leaveStep(): Promise<void> {
     return this._leaveFriendlyGameLobby();

@@ -198,6 +198,35 @@ describe('a room session', () => {
     expect(flags(chat.session)).toEqual({ connected: false, connecting: false });
   });
 
+  it.each([
+    ['publicRoom', 0],
+    ['privateChat', 0],
+    ['clanRoom', 0],
+    ['matchChat', 1],
+  ] as const)('%s: a loss opens the room again by itself %i times', async (name, retries) => {
+    vi.useFakeTimers();
+    const t = setUp(ROOM_SESSIONS[name]);
+    await t.session.open();
+    t.hub.onClose?.(new Error('gone'));
+    // The hub's state tells the same loss again: still one retry.
+    t.hub.emit({ kind: 'waiting', attempt: 1, delayMs: 0, dueAt: 0 });
+    await vi.advanceTimersByTimeAsync(4000);
+    expect(t.hub.start).toHaveBeenCalledTimes(1 + retries);
+    expect(t.session.status).toBe(retries ? 'open' : 'closed');
+    expect(t.session.retriesAfterLoss).toBe(0);
+  });
+
+  it('a retry after a loss is not made once the screen has gone', async () => {
+    vi.useFakeTimers();
+    const t = setUp(ROOM_SESSIONS.matchChat);
+    await t.session.open();
+    t.hub.onClose?.(new Error('gone'));
+    expect(t.session.retriesAfterLoss).toBe(1);
+    await t.session.dispose();
+    await vi.advanceTimersByTimeAsync(4000);
+    expect(t.hub.start).toHaveBeenCalledTimes(1);
+  });
+
   it('only one open at a time where the screen says so', async () => {
     const room = setUp(ROOM_SESSIONS.publicRoom);
     const release = room.holdJoin();

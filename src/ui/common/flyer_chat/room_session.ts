@@ -62,6 +62,11 @@ export interface RoomSessionOptions {
   oneOpenAtATime: boolean;
   /** Whether the room must be joined on the first open. */
   needsJoin: boolean;
+  /**
+   * Opens again by itself after a loss, `delayMs` later, at most `attempts` times between two opens;
+   * none leaves it to the hub's reconnect notice, the bar's retry or a send.
+   */
+  retryAfterLoss: { attempts: number; delayMs: number } | null;
 }
 
 /** The screen around the session: its view model. */
@@ -75,6 +80,8 @@ export interface RoomSessionHost {
   leaveStep?(): Promise<void>;
   /** After a recovery joined again: reloads and the like. */
   afterRecovery?(reason: string): Promise<void>;
+  /** The open a retry after a loss runs (with what the screen reads after it); the session's own when none. */
+  reopenAfterLoss?(): Promise<void>;
 }
 
 /** Each chat screen's session, side by side. */
@@ -89,6 +96,7 @@ export const ROOM_SESSIONS = {
     balanceRefusedStarts: false,
     oneOpenAtATime: true,
     needsJoin: false,
+    retryAfterLoss: null,
   },
   /** No room to join; after a loss the bar waits for its retry or a send. */
   privateChat: {
@@ -100,6 +108,7 @@ export const ROOM_SESSIONS = {
     balanceRefusedStarts: false,
     oneOpenAtATime: true,
     needsJoin: false,
+    retryAfterLoss: null,
   },
   /** Every open starts the hub again; a recovery always joins; refused starts are stopped too. */
   clanRoom: {
@@ -111,8 +120,13 @@ export const ROOM_SESSIONS = {
     balanceRefusedStarts: true,
     oneOpenAtATime: false,
     needsJoin: true,
+    retryAfterLoss: null,
   },
-  /** Each retry starts the hub again, silently; refused starts are stopped too. */
+  /**
+   * Each retry starts the hub again, silently; refused starts are stopped too. A match lasts minutes
+   * and its chat lies over the game, out of sight: a lost chat is opened again by itself every 4 s
+   * (at most 100 times between two opens) rather than waiting for a retry nobody is looking at.
+   */
   matchChat: {
     log: 'in_game_chat',
     toastRefusedStart: false,
@@ -122,6 +136,7 @@ export const ROOM_SESSIONS = {
     balanceRefusedStarts: true,
     oneOpenAtATime: false,
     needsJoin: true,
+    retryAfterLoss: { attempts: 100, delayMs: 4000 },
   },
 } as const satisfies Record<string, RoomSessionOptions>;
 
@@ -145,6 +160,8 @@ export class RoomSession {
   private lossReported = false;
   private unsubscribe: (() => void) | null = null;
   private flags: ConnectionStatusFlags = { connected: false, connecting: false };
+  private _retriesAfterLoss = 0;
+  private readonly retryTimers = new Set<ReturnType<typeof setTimeout>>();
 
   private readonly hub: RoomSessionHub;
 
@@ -193,6 +210,11 @@ export class RoomSession {
   /** The hub start under way, if any: disposal waits for it. */
   get pendingStart(): Promise<boolean> | null {
     return this.starts.pendingStart;
+  }
+
+  /** Retries after a loss scheduled since the room was last open. */
+  get retriesAfterLoss(): number {
+    return this._retriesAfterLoss;
   }
 
   /** The next open (or recovery) joins the room first. */
@@ -296,6 +318,22 @@ export class RoomSession {
     if (fromState) this.lossReported = true;
     else if (this.lossReported) return void (this.lossReported = false);
     this.host.handleHubConnectionClosed(error);
+    this.retryAfterLoss();
+  }
+
+  private retryAfterLoss(): void {
+    const retry = this.options.retryAfterLoss;
+    if (!retry || this._retriesAfterLoss >= retry.attempts) return;
+    this._retriesAfterLoss += 1;
+    log(
+      `NET_SCREEN_RECONNECT screen:${this.options.log} action:retry_scheduled attempt:${this._retriesAfterLoss} delaySeconds:${retry.delayMs / 1000}`,
+    );
+    const timer = setTimeout(() => {
+      this.retryTimers.delete(timer);
+      if (this.isDisposed) return;
+      void (this.host.reopenAfterLoss ? this.host.reopenAfterLoss() : this.open());
+    }, retry.delayMs);
+    this.retryTimers.add(timer);
   }
 
   /** The hub's own state: a drop while live closes the room; its reconnects show as connecting. */
@@ -310,7 +348,10 @@ export class RoomSession {
   }
 
   private setStatus(status: RoomSessionStatus, joined: boolean): void {
-    if (status === 'open') this.lossReported = false;
+    if (status === 'open') {
+      this.lossReported = false;
+      this._retriesAfterLoss = 0;
+    }
     this._status = status;
     this._joined = joined;
     this.publishFlags();
@@ -340,6 +381,8 @@ export class RoomSession {
   async dispose(): Promise<void> {
     if (this._status === 'disposed') return;
     this._status = 'disposed';
+    for (const timer of this.retryTimers) clearTimeout(timer);
+    this.retryTimers.clear();
     this.unsubscribe?.();
     this.unsubscribe = null;
     this.hub.unregisterReconnectHandler?.(this.host);

@@ -1,4 +1,4 @@
-import type { HubListeners } from '../../../data/hub/kavolin_base_hub';
+import type { HubListeners, HubState } from '../../../data/hub/kavolin_base_hub';
 import type { KavolinChatHub } from '../../../data/hub/kavolin_chat_hub';
 import { AppLogger, describeError } from '../../../utils/app_logger';
 import { HubClientStarts, type HubClientStartsOptions } from '../../common/flyer_chat/hub_client_starts';
@@ -95,7 +95,8 @@ export type TabListHub = Pick<
   | 'isConnected'
   | 'registerReconnectHandler'
   | 'unregisterReconnectHandler'
->;
+> &
+  Partial<Pick<KavolinChatHub, 'subscribe'>>;
 
 /** What a tab's list connection asks of its view model. */
 export interface TabListSteps {
@@ -103,7 +104,10 @@ export interface TabListSteps {
   setFlags(connecting: boolean, open: boolean): void;
   /** The listener table; its handlers are stable functions, so that the stop finds what the start added. */
   listeners(): HubListeners;
+  /** The hub's connection was lost: by its close action, or by its state while the list showed as connected. */
   onClose(error?: Error): void;
+  /** The list shows as connected. */
+  isOpen(): boolean;
   /** The tab's reconnect handler. */
   recover(reason: string): Promise<void>;
   /** Reads the list; false when the read failed and already shows itself. */
@@ -111,14 +115,23 @@ export interface TabListSteps {
   isGone(): boolean;
 }
 
+const DROPPED: ReadonlySet<HubState['kind']> = new Set(['idle', 'waiting', 'deferred', 'exhausted', 'reconnecting']);
+
 /**
  * A tab's list kept live on the shared chat hub: the hub started once per start and stopped once per
  * start, the connection flags, the reconnect handler, recovery and the network check.
+ *
+ * The hub keeps one close action, the last start's: once a room screen has started the hub, the
+ * tab's own is gone. So the tab also watches the hub's state, as the room screens do, and a drop
+ * while the list shows as connected closes it whoever's close action the hub holds.
  */
 export class TabListConnection {
   private readonly starts: HubClientStarts;
   private readonly recovery: TabRecovery;
   private readonly health: TabNetworkHealth;
+  private unsubscribe: (() => void) | null = null;
+  // A drop seen in the hub's state first is not told again by the close action, when it is still the tab's.
+  private lossReported = false;
 
   constructor(
     /** The view model: it publishes the flags and owns the reconnect handler. */
@@ -146,6 +159,7 @@ export class TabListConnection {
   }
 
   show(connecting: boolean, open: boolean): void {
+    if (open) this.lossReported = false;
     this.steps.setFlags(connecting, open);
     this.owner.notifyPropertyChanged('connecting');
     this.owner.notifyPropertyChanged('connectionIsOpen');
@@ -167,12 +181,13 @@ export class TabListConnection {
    * a failure shows not connected, without a toast.
    */
   async connect(errorLine: string, onRefused?: () => void): Promise<void> {
+    this.watchHub();
     this.show(true, false);
     try {
       if (this.starts.started) {
         this.hub.listenOn(this.steps.listeners());
       } else {
-        const started = await this.starts.start((error) => this.steps.onClose(error));
+        const started = await this.starts.start((error) => this.closed(error));
         // Gone while the start ran: the end counts it out.
         if (this.steps.isGone()) return;
         if (!started) {
@@ -187,6 +202,22 @@ export class TabListConnection {
       log(`${errorLine}${describeError(error)}`);
       this.show(false, false);
     }
+  }
+
+  private closed(error?: Error): void {
+    if (this.steps.isGone()) return;
+    if (this.lossReported) return void (this.lossReported = false);
+    this.steps.onClose(error);
+  }
+
+  /** A drop of the hub while this tab is counted in and its list shows as connected closes the list. */
+  private watchHub(): void {
+    if (this.unsubscribe || !this.hub.subscribe) return;
+    this.unsubscribe = this.hub.subscribe((state) => {
+      if (this.steps.isGone() || !this.starts.started || !this.steps.isOpen() || !DROPPED.has(state.kind)) return;
+      this.lossReported = true;
+      this.steps.onClose();
+    });
   }
 
   /** After the hub reconnected: the listeners again and the list read again. */
@@ -208,6 +239,8 @@ export class TabListConnection {
 
   /** The tab's end: no recovery, and its client counted out once every start under way settles. */
   end(): void {
+    this.unsubscribe?.();
+    this.unsubscribe = null;
     this.hub.unregisterReconnectHandler(this.owner);
     void this.starts.stopAll();
   }

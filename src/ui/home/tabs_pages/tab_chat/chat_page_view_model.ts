@@ -6,6 +6,7 @@ import {
 } from '../../../../analytics/analytics_enums';
 import { AppAnalyticsManager } from '../../../../analytics/app_analytics_manager';
 import { buildSettings } from '../../../../app/config/build_settings';
+import { INVALID_RESPONSE } from '../../../../data/hub/hub_payloads';
 import type { HubListeners } from '../../../../data/hub/kavolin_base_hub';
 import { KavolinChatHub } from '../../../../data/hub/kavolin_chat_hub';
 import type { ChatRoom } from '../../../../data/model/chat_hub/chat_room';
@@ -88,6 +89,7 @@ export class ChatPageViewModel extends ViewModel<
         },
         listeners: () => this._listeners,
         onClose: (error) => this.handleHubConnectionClosed(error),
+        isOpen: () => this.connectionIsOpen,
         recover: (reason) => this._recoverChatTabAfterReconnect(reason),
         readList: async () => {
           await this.fetchRooms();
@@ -204,7 +206,7 @@ export class ChatPageViewModel extends ViewModel<
   /**
    * A tap on a room: one join at a time (two quick taps send one JoinRoomV2),
    * cleared when that join settles; the room opens only when the server let the
-   * player in, else the refusal's dialog.
+   * player in, else the refusal's dialog (or, with no readable reply, the list closed).
    */
   async joinAndOpenRoom(room: ChatRoom, presenter: ChatTabPresenter): Promise<void> {
     if (this.isOpeningRoom) return;
@@ -224,7 +226,9 @@ export class ChatPageViewModel extends ViewModel<
       await this.openChatRoom(room, presenter);
       return;
     }
-    if (reply.message === 'need premium subs') presenter.showNeedPremium();
+    // No readable reply (the hub is gone): the list shows it is not connected, with its retry.
+    if (reply.message === INVALID_RESPONSE) this._markConnectionClosed('join_invalid_response');
+    else if (reply.message === 'need premium subs') presenter.showNeedPremium();
     else if (reply.message === 'room is full') presenter.showRoomFull();
     else presenter.showMessage(reply.message);
   }

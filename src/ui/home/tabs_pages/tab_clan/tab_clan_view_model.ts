@@ -143,6 +143,7 @@ export class TabClanViewModel extends ViewModel<
         },
         listeners: () => this._listeners,
         onClose: (error) => this.handleHubConnectionClosed(error),
+        isOpen: () => this._connectionIsOpen,
         recover: (reason) => this._recoverClanTabAfterReconnect(reason),
         readList: async () => {
           await this.fetchMyClans();

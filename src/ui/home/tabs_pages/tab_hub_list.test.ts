@@ -1,0 +1,165 @@
+// @vitest-environment node
+// The tabs' lists on a real chat hub client over an in-memory connection: what a drop does to them.
+import { HubConnectionState } from '@microsoft/signalr';
+import { afterEach, describe, expect, it } from 'vitest';
+import type { HubLifecycle, HubSocket } from '../../../data/hub/kavolin_base_hub';
+import { KavolinChatHub } from '../../../data/hub/kavolin_chat_hub';
+import { AppLogger } from '../../../utils/app_logger';
+import { ChatPageViewModel } from './tab_chat/chat_page_view_model';
+import { TabClanViewModel } from './tab_clan/tab_clan_view_model';
+
+/** The server's side: answers the list reads, drops every connection, refuses new ones. */
+class FakeServer {
+  refuse = false;
+  readonly sockets: FakeSocket[] = [];
+  drop(): void {
+    this.refuse = true;
+    for (const socket of this.sockets) if (socket.state === HubConnectionState.Connected) socket.close();
+  }
+}
+
+class FakeSocket implements HubSocket {
+  state = HubConnectionState.Disconnected;
+  connectionId: string | null = null;
+  serverTimeoutInMilliseconds = 30_000;
+  private readonly closed: ((error?: Error) => void)[] = [];
+  constructor(private readonly server: FakeServer) {}
+  async start(): Promise<void> {
+    await Promise.resolve();
+    if (this.server.refuse) throw new Error('503');
+    this.state = HubConnectionState.Connected;
+  }
+  async stop(): Promise<void> {
+    if (this.state === HubConnectionState.Connected) this.close();
+  }
+  close(): void {
+    this.state = HubConnectionState.Disconnected;
+    for (const callback of this.closed) callback(new Error('lost'));
+  }
+  on(): void {}
+  off(): void {}
+  onclose(callback: (error?: Error) => void): void {
+    this.closed.push(callback);
+  }
+  async invoke<T>(method: string): Promise<T> {
+    if (method === 'GetRooms') return { OK: true, Rooms: [{ Id: '1', Name: 'گپ', IsVIP: false }] } as T;
+    if (method === 'GetMyClansList') return { OK: true, MyClans: [] } as T;
+    return undefined as T;
+  }
+}
+
+const lifecycle: HubLifecycle = { lastState: null, registerResumeHandler() {}, unregisterResumeHandler() {} };
+
+function chatHub() {
+  const server = new FakeServer();
+  const hub = new KavolinChatHub({
+    tokenSource: { userToken: async () => 'token' },
+    lifecycle,
+    socketFactory: () => {
+      const socket = new FakeSocket(server);
+      server.sockets.push(socket);
+      return socket;
+    },
+  });
+  return { server, hub };
+}
+
+const network = { interfaces: async () => ['wifi'], lookupHost: async () => ['1.2.3.4'] };
+const deps = (hub: KavolinChatHub) => ({
+  hub,
+  network,
+  serverHost: 'game.example:443',
+  repository: { userInfo: async () => ({ userId: 1002 }) as never },
+});
+
+/** The two tabs whose lists live on the chat hub, each opened and shown as connected. */
+const TABS = [
+  {
+    screen: 'tab_chat',
+    async open(hub: KavolinChatHub) {
+      const vm = new ChatPageViewModel({
+        ...deps(hub),
+        analytics: { logOpenChatRoom: async () => {}, logAdEvent: async () => {} },
+        nativeAd: () => ({ loadAd: async () => {}, recordClick: async () => {}, isLoaded: false, ad: null }),
+      });
+      await vm.openChatConnection();
+      return vm;
+    },
+  },
+  {
+    screen: 'tab_clan',
+    async open(hub: KavolinChatHub) {
+      const vm = new TabClanViewModel(false, {
+        ...deps(hub),
+        remote: { getHotClans: async () => [] } as never,
+        widgetState: { setMyClansListVisible() {}, myClansListVisible: false },
+      });
+      await vm.openChatConnection();
+      return vm;
+    },
+  },
+];
+
+const cleanups: (() => Promise<void> | void)[] = [];
+afterEach(async () => {
+  for (const cleanup of cleanups.splice(0)) await cleanup();
+});
+
+function logLines(): string[] {
+  const lines: string[] = [];
+  cleanups.push(AppLogger.addSink((_level, message) => void lines.push(message)));
+  return lines;
+}
+
+describe.each(TABS)('the $screen list on the shared chat hub', ({ screen, open }) => {
+  const closedLine = `NET_HEALTH screen:${screen} action:mark_closed reason:hub_closed`;
+
+  it.each([
+    ['with its own close action', false],
+    ["after a room's start took the hub's close action", true],
+  ])('a drop %s closes the list, told once', async (_name, roomVisited) => {
+    const { server, hub } = chatHub();
+    const lines = logLines();
+    const tab = await open(hub);
+    cleanups.push(() => tab.dispose());
+    expect(tab.connectionIsOpen).toBe(true);
+    const roomListeners = { RoomMessageReceived: () => {} };
+    if (roomVisited) {
+      // A room screen opens and closes again: the hub keeps the room's close action.
+      expect(await hub.start(() => {}, roomListeners)).toBe(true);
+      await hub.stop(roomListeners);
+      expect(hub.clientCount).toBe(1);
+    }
+    server.drop();
+    await expect.poll(() => tab.connectionIsOpen).toBe(false);
+    expect(tab.connecting).toBe(false);
+    // The state's notice comes a microtask after the close action; a task later both have been heard.
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect(lines.filter((line) => line === closedLine)).toHaveLength(1);
+  });
+});
+
+describe('a join with no readable reply', () => {
+  it('shows the rooms list not connected rather than a dialog of the client’s own text', async () => {
+    const { hub } = chatHub();
+    const lines = logLines();
+    const tab = (await TABS[0]!.open(hub)) as ChatPageViewModel;
+    cleanups.push(() => tab.dispose());
+    await tab.updateUserId();
+    const shown: string[] = [];
+    const presenter = {
+      openRoom: async () => void shown.push('room'),
+      afterRoomClosed() {},
+      showNeedPremium: () => void shown.push('premium'),
+      showRoomFull: () => void shown.push('full'),
+      showMessage: (message: string) => void shown.push(message),
+      toast: (message: string) => void shown.push(message),
+    };
+    // The fake server answers JoinRoomV2 with nothing.
+    await tab.joinAndOpenRoom(tab.chatRoom[0]!, presenter as never);
+    expect(shown).toEqual([]);
+    expect(tab.connectionIsOpen).toBe(false);
+    expect(tab.chatRoom).toEqual([]);
+    expect(lines).toContain('NET_HEALTH screen:tab_chat action:mark_closed reason:join_invalid_response');
+  });
+});
