@@ -129,9 +129,11 @@ describe('home start-up moments', () => {
       await next.click();
       const secondPage = dialog.locator('.kv-offer-page').nth(1);
       await expect.poll(() => secondPage.getAttribute('aria-hidden')).toBeNull();
-      expect(await secondPage.getByTestId('special-offer-time').locator('.kv-offer-time__value').textContent()).toBe(
-        '۲ روز',
-      );
+      const days = secondPage.getByTestId('special-offer-time').locator('.kv-offer-time__value');
+      expect(await days.textContent()).toBe('۲ روز');
+      await screenshot(page, 'home-special-offer-days');
+      // Only the clock is laid out left to right: the days read in the page's direction.
+      expect(await days.getAttribute('dir')).toBe('rtl');
       expect(await previous.count()).toBe(1);
       await next.click();
       const lastPage = dialog.locator('.kv-offer-page').nth(2);

@@ -97,6 +97,7 @@ describe('chat during a match', () => {
       // A sticker from the sheet, then three at once in order.
       await b.page.getByTestId('in-game-sticker-button').click();
       await b.page.getByTestId('sticker-picker').waitFor();
+      await screenshot(b.page, 'in-game-sticker-sheet');
       await b.page.locator('[data-pack-id="cats"]').click();
       await b.page.locator('.kv-sticker-picker__cell').first().click();
       await bubble(a.page).locator('.kv-toast-card__sticker').waitFor();

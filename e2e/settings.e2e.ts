@@ -68,6 +68,8 @@ describe('settings page', () => {
       // The home tab's avatars are the images cached so far: clearing them asks first (once the
       // size is read; before, the row counts as empty).
       await expect.poll(() => images.textContent()).not.toContain('حافظه موقت خالی است');
+      await images.scrollIntoViewIfNeeded();
+      await screenshot(page, 'settings-cache-size');
       await images.getByRole('button', { name: 'پاک کردن' }).click();
       await page.getByRole('dialog').getByText('پاک کردن حافظه موقت').waitFor();
       await page.getByRole('dialog').getByRole('button', { name: 'پاک کردن' }).click();

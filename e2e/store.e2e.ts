@@ -138,6 +138,8 @@ describe('store', () => {
     const { context, page } = await newGuest('light', { clock: true });
     await openStoreTab(page);
     await freeCard(page).getByRole('button', { name: 'دریافت' }).click();
+    await page.getByRole('button', { name: '100 سکه' }).waitFor();
+    await screenshot(page, 'store-free-reward-dialog');
     await page.getByRole('button', { name: '100 سکه' }).click();
     await toast(page, 'تبریک! 100 سکه دریافت شد');
     await expect.poll(() => coinPill(page).getAttribute('aria-label')).toBe('سکه 600');

@@ -1,6 +1,8 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import {
   ensureProfileCustomizationTutorialTargetVisible,
+  profileCustomizationTutorialMarks,
+  showProfileCustomizationTutorialTarget,
   TUTORIAL_TARGET_ATTRIBUTE,
   type ProfileCustomizationTutorialContext,
 } from './profile_customization_tutorial';
@@ -29,8 +31,17 @@ function page(scrollHeight: number) {
   return { scroller };
 }
 
-const route = { isFinished: false };
-const context = { route, navigator: { routes: [route] } } as unknown as ProfileCustomizationTutorialContext;
+const route = { isFinished: false, isDialog: false };
+const listeners = new Set<() => void>();
+const navigator = {
+  routes: [route] as unknown[],
+  addBackHandler: () => () => {},
+  subscribe: (listener: () => void) => {
+    listeners.add(listener);
+    return () => listeners.delete(listener);
+  },
+};
+const context = { route, navigator } as unknown as ProfileCustomizationTutorialContext;
 
 describe('ensureProfileCustomizationTutorialTargetVisible', () => {
   it.each([
@@ -41,5 +52,30 @@ describe('ensureProfileCustomizationTutorialTargetVisible', () => {
     await ensureProfileCustomizationTutorialTargetVisible(context, 'cover-row');
     expect(scroller.style.paddingBlockEnd).toBe(padding);
     expect(scroller.scrollBy).toHaveBeenCalledWith({ top: 375, behavior: 'smooth' });
+  });
+});
+
+describe('the room given for a step', () => {
+  it.each([
+    ['the player goes on', () => profileCustomizationTutorialMarks.current?.advance(), true],
+    [
+      'the page leaves',
+      () => {
+        navigator.routes = [];
+        for (const listener of [...listeners]) listener();
+      },
+      false,
+    ],
+  ])('is taken away when %s', async (_name, endStep, advanced) => {
+    navigator.routes = [route];
+    const { scroller } = page(900);
+    scroller.style.paddingBlockEnd = '12px';
+    await ensureProfileCustomizationTutorialTargetVisible(context, 'cover-row');
+    expect(scroller.style.paddingBlockEnd).toBe('287px');
+    const step = showProfileCustomizationTutorialTarget(context, 'd', () => {}, 'cover-row', 't');
+    expect(scroller.style.paddingBlockEnd).toBe('287px');
+    endStep();
+    expect(await step).toBe(advanced);
+    expect(scroller.style.paddingBlockEnd).toBe('12px');
   });
 });

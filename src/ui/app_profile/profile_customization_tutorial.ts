@@ -116,6 +116,25 @@ function verticalScroller(element: HTMLElement): HTMLElement | null {
 
 const SCROLL_MS = 260;
 
+/** The room given to a page for one target, with the page's own inline padding to put back. */
+const roomGiven = new Map<string, { scroller: HTMLElement; inlinePadding: string }>();
+
+function giveRoom(key: string, scroller: HTMLElement, lacking: number): void {
+  const given = roomGiven.get(key);
+  if (given && given.scroller !== scroller) takeRoomAway(key);
+  if (!roomGiven.has(key)) roomGiven.set(key, { scroller, inlinePadding: scroller.style.paddingBlockEnd });
+  const padding = parseFloat(getComputedStyle(scroller).paddingBlockEnd) || 0;
+  scroller.style.paddingBlockEnd = `${padding + lacking}px`;
+}
+
+/** The page gets back its own length once the step on `key` is over. */
+function takeRoomAway(key: string): void {
+  const given = roomGiven.get(key);
+  if (!given) return;
+  roomGiven.delete(key);
+  given.scroller.style.paddingBlockEnd = given.inlinePadding;
+}
+
 /** Scrolls the target to the middle of its vertical scroller, then answers whether it is on screen. */
 export async function ensureProfileCustomizationTutorialTargetVisible(
   context: ProfileCustomizationTutorialContext,
@@ -129,20 +148,19 @@ export async function ensureProfileCustomizationTutorialTargetVisible(
     const box = scroller.getBoundingClientRect();
     const by = target.top + target.height / 2 - (box.top + box.height / 2);
     // A target near the page's end cannot reach the middle: give the page the room it lacks, so
-    // that the text and "بعدی" below the target stay on screen.
+    // that the text and "بعدی" below the target stay on screen, until the step ends.
     const lacking = Math.ceil(scroller.scrollTop + by - (scroller.scrollHeight - scroller.clientHeight));
-    if (lacking > 0) {
-      const padding = parseFloat(getComputedStyle(scroller).paddingBlockEnd) || 0;
-      scroller.style.paddingBlockEnd = `${padding + lacking}px`;
-    }
+    if (lacking > 0) giveRoom(key, scroller, lacking);
     if (Math.abs(by) >= 1) {
       const still = window.matchMedia?.('(prefers-reduced-motion: reduce)').matches ?? false;
       scroller.scrollBy({ top: by, behavior: still ? 'auto' : 'smooth' });
       await delay(still ? 0 : SCROLL_MS + 40);
     }
   }
-  if (isGone(context)) return false;
-  return isOnScreen(element);
+  const visible = !isGone(context) && isOnScreen(element);
+  // No step follows on a target that cannot show.
+  if (!visible) takeRoomAway(key);
+  return visible;
 }
 
 export interface ShowTutorialTargetOptions {
@@ -172,6 +190,7 @@ export function showProfileCustomizationTutorialTarget(
       done = true;
       for (const cleanup of cleanups) cleanup();
       profileCustomizationTutorialMarks.remove(mark);
+      takeRoomAway(key);
       if (advanced) onContinue();
       resolve(advanced);
     };

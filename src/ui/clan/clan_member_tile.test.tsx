@@ -43,6 +43,17 @@ describe('ClanMemberTile', () => {
     expect(key.currentState!.routes).toHaveLength(2);
   });
 
+  it.each([
+    ['the leader', ClanMemberRole.leader, '3px', 'orange'],
+    ['a co-leader', ClanMemberRole.coLeader, '1px', 'var(--kv-primary)'],
+    ['a member', ClanMemberRole.normalUser, '1px', 'var(--kv-primary)'],
+  ])("rings %s's avatar without a frame", (_who, role, width, color) => {
+    show({ member: new ClanUserMemberInfo(2, 'علی', '', undefined, role) });
+    const ring = document.querySelector<HTMLElement>('.kv-circle-image__ring');
+    expect(ring?.style.borderWidth).toBe(width);
+    expect(ring?.style.borderColor).toBe(color);
+  });
+
   it('while busy shows only the ring, and a tap on the row still runs onTap', () => {
     const { onTap } = show({ isBusy: true, onKick: () => Promise.resolve() });
     expect(screen.queryByTestId('clan-member-menu')).toBeNull();

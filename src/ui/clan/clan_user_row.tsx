@@ -70,7 +70,6 @@ export function ClanUserRow(props: {
           cacheKey={`up-icon-${user.avatarUrl}`}
           placeholder={defaultPicture}
           errorWidget={defaultPicture}
-          showUnframedBorder
         />
       }
       name={user.name}

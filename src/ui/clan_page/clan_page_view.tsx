@@ -16,6 +16,7 @@ import {} from '../common/flyer_chat/kavolin_flyer_message_profile_avatar';
 import { KavolinFlyerMessageRenderer } from '../common/flyer_chat/kavolin_flyer_message_renderer';
 import { COMMON_CROP_PRESETS, openImageCropper } from '../common/image_cropper/image_cropper';
 import { storeActivityRoute } from '../store/store_view';
+import { clanIconCircle } from '../clan/clan_icon_circle';
 import { clanDetailRoute } from './clan_detail_page';
 import { CLAN_ROOM_TEXTS, ClanPageState, _sentAtText, type ClanPagePresenter } from './clan_page_state';
 import { REPORT_CONTEXT_CLAN, ClanPageViewModel } from './clan_page_view_model';
@@ -103,6 +104,9 @@ function presenterFor(navigator: NavigatorState, vm: ClanPageViewModel): ClanPag
   };
 }
 
+/** A clan without an icon shows the group picture, as in the clans list and the detail. */
+const clanGroupPicture = () => clanIconCircle('', 46, 0);
+
 function Header(props: { state: ClanPageState }): ReactNode {
   const { state } = props;
   const vm = state.vm;
@@ -122,6 +126,7 @@ function Header(props: { state: ClanPageState }): ReactNode {
           iconUrl={clan.iconUrl}
           cacheKey={`clan-icon-${clan.iconUrl}`}
           name={clan.title === '' ? CLAN_ROOM_TEXTS.defaultTitle : clan.title}
+          emptyPicture={clanGroupPicture}
         />
       </button>
       <ChatScreen.Inventory

@@ -202,7 +202,13 @@ function TurboCard(props: { vm: CreateClanViewModel }): ReactNode {
                   <img src={AppIcons.coinIcon} alt="" width={18} height={18} />
                   <bdi>{pack.coinPrice}</bdi>
                 </span>
-                <span className="kv-clan-turbo-pack__mark" data-on={selected ? 'true' : undefined} aria-hidden="true" />
+                <span
+                  className="kv-clan-turbo-pack__mark kv-clan-turbo-pack__mark--check"
+                  data-on={selected ? 'true' : undefined}
+                  aria-hidden="true"
+                >
+                  <CheckMark size={20} />
+                </span>
               </button>
             );
           })

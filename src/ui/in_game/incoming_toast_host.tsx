@@ -20,6 +20,23 @@ import {
 import { restoreOriginalBubbleMessage } from './in_game_view_model';
 import type { ValueNotifier } from './value_notifier';
 
+/**
+ * A tail at the bubble's left corner in a box of w × h: its right edge against the bubble, its
+ * bottom the bubble's bottom edge continued, its inner edge curving from the tip into the bubble.
+ * Mirrored for the right corner.
+ */
+function tailPoints(corner: 'left' | 'right', w: number, h: number): Array<[number, number]> {
+  const left: Array<[number, number]> = [
+    [w, 0],
+    [w, h],
+    [0, h],
+    [0.35 * w, 0.85 * h],
+    [0.65 * w, 0.62 * h],
+    [0.85 * w, 0.35 * h],
+  ];
+  return corner === 'left' ? left : left.map(([x, y]) => [w - x, y]);
+}
+
 /** The speech bubble of a text toast: an outline bubble behind a white one, tails at the avatar's corner. */
 function GameOutlinedBubble(props: {
   text: string;
@@ -40,21 +57,21 @@ function GameOutlinedBubble(props: {
     [tailCorner === 'left' ? 'borderBottomLeftRadius' : 'borderBottomRightRadius']: 0,
     boxShadow: `0 0 0 ${t}px ${outline}, 0 1px 3px ${t}px ${style.shadowColor}`,
   };
-  // The tails leave the bubble's bottom edge towards the avatar; the outline's is as much larger as the band.
+  // The tails leave the bubble's bottom edge towards the avatar. The outline's is the front tail's
+  // shape stroked a band wide on each side, so the band keeps its width along the curved edge too
+  // (an enlarged copy of the shape would not); the front tail covers the stroke's inner half.
   const side = tailCorner === 'left' ? 'left' : 'right';
-  const outlineTail: CSSProperties = {
-    [side]: -(style.tailWidth + t),
-    bottom: -t,
-    width: style.tailWidth + 2 * t,
-    height: style.tailHeight + 2 * t,
-    background: outline,
-  };
-  const frontTail: CSSProperties = {
+  const points = tailPoints(tailCorner, style.tailWidth, style.tailHeight);
+  const tailBox: CSSProperties = {
     [side]: -style.tailWidth + 1,
     bottom: 0,
     width: style.tailWidth,
     height: style.tailHeight,
+  };
+  const frontTail: CSSProperties = {
+    ...tailBox,
     background: style.bubbleColor,
+    clipPath: `polygon(${points.map(([x, y]) => `${x}px ${y}px`).join(', ')})`,
   };
   return (
     <div
@@ -63,7 +80,21 @@ function GameOutlinedBubble(props: {
       data-premium={props.isPremium || undefined}
       style={{ margin: t, [tailCorner === 'left' ? 'marginLeft' : 'marginRight']: t + style.tailWidth }}
     >
-      <span className="kv-toast-bubble__tail kv-toast-bubble__tail--outline" style={outlineTail} aria-hidden="true" />
+      <svg
+        className="kv-toast-bubble__tail kv-toast-bubble__tail--outline"
+        style={tailBox}
+        width={style.tailWidth}
+        height={style.tailHeight}
+        aria-hidden="true"
+      >
+        <polygon
+          points={points.map(([x, y]) => `${x},${y}`).join(' ')}
+          fill={outline}
+          stroke={outline}
+          strokeWidth={2 * t}
+          strokeLinejoin="round"
+        />
+      </svg>
       <div className="kv-toast-bubble__front" style={front}>
         <span className="kv-toast-bubble__text" dir="auto">
           {props.text}

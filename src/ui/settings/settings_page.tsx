@@ -426,9 +426,10 @@ function CacheRow(props: {
       <SettingsIcon name={props.icon} className="kv-settings__icon" />
       <span className="kv-settings__switch-texts">
         <span className="kv-settings__label">{props.label}</span>
-        <bdi className="kv-settings__note" dir="auto">
-          {props.size}
-        </bdi>
+        {/* The row keeps its direction; only the size ("5 KB") is isolated, inline. */}
+        <span className="kv-settings__note">
+          <bdi dir="auto">{props.size}</bdi>
+        </span>
       </span>
       {props.busy ? (
         <span className="kv-settings__spinner" role="progressbar" />

@@ -1,5 +1,6 @@
 import { useState, type ReactNode } from 'react';
 import type { FreeGift } from '../../app/config/free_gift';
+import { AppCommonColor, argb, useIsDarkMode } from '../../app/theme/app_colors';
 import type { NavigatorState } from '../../app/navigation/navigator_state';
 import { DialogRoute } from '../../app/navigation/route';
 import type { FreeRewardModel } from '../../data/model/shop/free_reward_model';
@@ -96,6 +97,7 @@ function FreeTicketDialog(props: {
   onVideo: (coins: number) => void;
 }): ReactNode {
   const { freeGift } = props;
+  const plainBackground = argb(AppCommonColor.secondaryButtonColor(useIsDarkMode() ? 'dark' : 'light'));
   return (
     <div className="kv-free-ticket-dialog" role="dialog" aria-label={FREE_REWARD_TEXTS.title}>
       <button
@@ -125,6 +127,7 @@ function FreeTicketDialog(props: {
         <button
           type="button"
           className="kv-free-ticket-dialog__plain"
+          style={{ background: plainBackground }}
           onClick={() => {
             props.close();
             props.onClaim(freeGift.freeCoins);

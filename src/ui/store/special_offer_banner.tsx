@@ -7,6 +7,7 @@ import {
   _buildSemanticLabel,
   _getRewardIconPath,
   _getRewardText,
+  countdownDirection,
   countdownValue,
   discountText,
   hasEnded,
@@ -116,7 +117,11 @@ export function SpecialOfferBanner(props: SpecialOfferBannerProps): ReactNode {
             style={{ blockSize: compact ? 30 : 36, inlineSize: compact ? 74 : 94 }}
           >
             <ClockGlyph />
-            {ended ? <span>{OFFER_TEXTS.ended}</span> : <bdi dir="ltr">{countdownValue(remainingMs(offer, now))}</bdi>}
+            {ended ? (
+              <span>{OFFER_TEXTS.ended}</span>
+            ) : (
+              <bdi dir={countdownDirection(remainingMs(offer, now))}>{countdownValue(remainingMs(offer, now))}</bdi>
+            )}
           </span>
         ) : null}
       </span>

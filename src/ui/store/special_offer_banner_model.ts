@@ -4,9 +4,13 @@ import { RewardTypeEnum } from '../../data/model/reward/reward_type_enum';
 import { FormattingUtils, Strings } from '../../strings';
 import { AppIcons } from '../../utils/app_icons';
 import { rewardIconFrom } from '../common/consumable/reward_presentation';
-import { countdownValue, _toPersianDigits } from '../home/main_page/special_offer_dialog_view_model';
+import {
+  countdownDirection,
+  countdownValue,
+  _toPersianDigits,
+} from '../home/main_page/special_offer_dialog_view_model';
 
-export { countdownValue };
+export { countdownDirection, countdownValue };
 
 export const OFFER_TEXTS = {
   defaultTitle: 'پیشنهاد ویژه',

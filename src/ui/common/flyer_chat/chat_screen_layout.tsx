@@ -119,23 +119,30 @@ export function Inventory(props: {
   );
 }
 
-/** The room's or the clan's picture and name in the app bar. */
-export function Title(props: { iconUrl: string; cacheKey: string; name: string }): ReactNode {
+/** The room's or the clan's picture and name in the app bar; `emptyPicture` stands for an empty address. */
+export function Title(props: {
+  iconUrl: string;
+  cacheKey: string;
+  name: string;
+  emptyPicture?: () => ReactNode;
+}): ReactNode {
   return (
     <>
-      {buildCircleAvatarFromURL(props.iconUrl, 46, {
-        cacheKey: props.cacheKey,
-        errorWidget: () => <img src={AppIcons.avatarErrorIcon} alt="" width={46} />,
-        placeholder: () => (
-          <span className="kv-chat-screen__title-loading">
-            <span
-              className="kv-progress-ring kv-progress-ring--small"
-              role="progressbar"
-              aria-label="در حال بارگذاری"
-            />
-          </span>
-        ),
-      })}
+      {props.iconUrl === '' && props.emptyPicture
+        ? props.emptyPicture()
+        : buildCircleAvatarFromURL(props.iconUrl, 46, {
+            cacheKey: props.cacheKey,
+            errorWidget: () => <img src={AppIcons.avatarErrorIcon} alt="" width={46} />,
+            placeholder: () => (
+              <span className="kv-chat-screen__title-loading">
+                <span
+                  className="kv-progress-ring kv-progress-ring--small"
+                  role="progressbar"
+                  aria-label="در حال بارگذاری"
+                />
+              </span>
+            ),
+          })}
       <bdi className="kv-chat-room__name">{props.name}</bdi>
     </>
   );

@@ -175,7 +175,7 @@ export function ChatMessageRowShell(props: {
   /** The sender's name over the row; none for the rest of a group. */
   name?: ReactNode;
   onOpenSender?: () => void;
-  /** The name's indent past the avatar, for received rows. */
+  /** The name's indent past the avatar, for received rows (whose avatar stands at their end). */
   nameIndent?: number;
   avatar: ReactNode;
   /** How the row's swipe behaves on this screen. */
@@ -190,7 +190,7 @@ export function ChatMessageRowShell(props: {
           <button
             type="button"
             className="kv-chat-row__name"
-            style={own || props.nameIndent === undefined ? undefined : { paddingInlineStart: props.nameIndent }}
+            style={own || props.nameIndent === undefined ? undefined : { paddingInlineEnd: props.nameIndent }}
             onClick={(event) => {
               event.stopPropagation();
               props.onOpenSender?.();

@@ -14,6 +14,7 @@ import { useScreenSize } from '../screen_size';
 import type { SpecialOfferDialogActions } from './main_page_state';
 import {
   bannerUrlOf,
+  countdownDirection,
   countdownValue,
   remainingOf,
   showsOriginalPrice,
@@ -215,7 +216,7 @@ function OfferRemainingTime(props: { vm: SpecialOfferDialogViewModel; offer: Sho
       {left.expired ? (
         <span>پایان پیشنهاد</span>
       ) : (
-        <span className="kv-offer-time__value" dir="ltr">
+        <span className="kv-offer-time__value" dir={countdownDirection(left.remainingMs)}>
           {countdownValue(left.remainingMs)}
         </span>
       )}

@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ShopOffer } from '../../../data/model/shop/shop_offer';
 import {
   bannerUrlOf,
+  countdownDirection,
   countdownValue,
   showsOriginalPrice,
   SpecialOfferDialogViewModel,
@@ -25,12 +26,14 @@ const offer = (
 
 describe('special-offer read-outs', () => {
   it.each([
-    [90_000_000, '۲ روز'],
-    [86_400_000, '۱ روز'],
-    [3_661_000, '۰۱:۰۱:۰۱'],
-    [0, '۰۰:۰۰:۰۰'],
-  ])('countdownValue(%s ms) = %s', (ms, expected) => {
+    [90_000_000, '۲ روز', 'rtl'],
+    [86_400_000, '۱ روز', 'rtl'],
+    [86_399_000, '۲۳:۵۹:۵۹', 'ltr'],
+    [3_661_000, '۰۱:۰۱:۰۱', 'ltr'],
+    [0, '۰۰:۰۰:۰۰', 'ltr'],
+  ])('countdownValue(%s ms) = %s, laid out %s', (ms, expected, dir) => {
     expect(countdownValue(ms)).toBe(expected);
+    expect(countdownDirection(ms)).toBe(dir);
   });
 
   it.each([

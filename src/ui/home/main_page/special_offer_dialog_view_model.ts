@@ -27,6 +27,11 @@ export function countdownValue(remainingMs: number): string {
   return _toPersianDigits(clock);
 }
 
+/** Only the clock is isolated left to right; "۷ روز" reads in the page's direction. */
+export function countdownDirection(remainingMs: number): 'ltr' | 'rtl' {
+  return Math.max(0, Math.floor(remainingMs / 1000)) >= DAY_S ? 'rtl' : 'ltr';
+}
+
 /** The time left of an offer, or null without a readable end. */
 export function remainingOf(offer: ShopOffer, now: number): { remainingMs: number; expired: boolean } | null {
   const end = offer.endTime?.getTime();

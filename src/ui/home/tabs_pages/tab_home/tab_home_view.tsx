@@ -145,12 +145,12 @@ export function TabHomeView(props: TabHomeViewProps): ReactNode {
           <img className="kv-home-start-game__picture" src={AppIcons.icStartGame} alt="" />
           <span className="kv-home-start-game__label">شروع بازی</span>
         </button>
-        {buildSettings.debugControls ? (
-          <button type="button" className="kv-home-debug" onClick={() => startup.runDebugCustomizationTutorial()}>
-            آموزش پروفایل (دیباگ)
-          </button>
-        ) : null}
       </div>
+      {buildSettings.debugControls ? (
+        <button type="button" className="kv-home-debug" onClick={() => startup.runDebugCustomizationTutorial()}>
+          آموزش پروفایل (دیباگ)
+        </button>
+      ) : null}
       <FirstTutorial state={startup} />
       <ProfileCustomizationTutorialOverlayLayer />
     </div>
