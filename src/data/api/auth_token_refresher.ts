@@ -4,10 +4,16 @@ import { KavolinDataRepository } from '../repository/kavolin_data_repository';
 import { UserLoginRequest } from '../serialization/user_login_request';
 import type { UserLoginResponse } from '../serialization/user_login_response';
 
-type RefresherRepository = Pick<KavolinRepository, 'userInfo' | 'setUserToken' | 'credentialGeneration'>;
+type RefresherRepository = Pick<KavolinRepository, 'userInfo' | 'userToken' | 'setUserToken' | 'credentialGeneration'>;
 /** The one operation the refresher signs in with; the remote is handed in, as it sends through the transport that asks for tokens. */
 interface RefresherRemote {
   userLogin(request: UserLoginRequest): Promise<UserLoginResponse>;
+}
+
+/** The token a refused request was sent with (null: it went without one), and the generation it was read in. */
+export interface RefusedToken {
+  readonly token: string | null;
+  readonly generation: number;
 }
 
 interface PendingRefresh {
@@ -18,6 +24,10 @@ interface PendingRefresh {
 /**
  * Signs in again with the stored user id and password and stores the new token.
  * Callers that ask at the same time share one sign-in; it never fails.
+ *
+ * A caller that names the token its request was refused with gets, without a
+ * sign-in, the token stored since for the same account: a refusal handled after
+ * the sign-in it overlapped has ended must not start another one.
  */
 export class AuthTokenRefresher {
   private static _instance: AuthTokenRefresher | undefined;
@@ -44,14 +54,30 @@ export class AuthTokenRefresher {
     this.remote = remote;
   }
 
-  refreshToken(): Promise<string | null> {
+  refreshToken(refused?: RefusedToken): Promise<string | null> {
     const generation = this.repository.credentialGeneration();
+    // A reply from before a logout: the next account's token is not its to use.
+    if (refused && refused.generation !== generation) {
+      AppLogger.Log('NET_AUTH_REFRESH action:skip reason:logged_out');
+      return Promise.resolve(null);
+    }
+    const shared = this._share(generation, refused ?? null);
+    if (!refused) return shared;
+    // Joined a look at the store that found this very token still stored: it needs a sign-in.
+    return shared.then((token) =>
+      token !== null && token === refused.token && this.repository.credentialGeneration() === generation
+        ? this._share(generation, null)
+        : token,
+    );
+  }
+
+  private _share(generation: number, refused: RefusedToken | null): Promise<string | null> {
     // A refresh begun for the account before a logout is no one's to join.
     if (this.pending && this.pending.generation === generation) {
       AppLogger.Log('NET_AUTH_REFRESH action:join_in_flight');
       return this.pending.result;
     }
-    const entry: PendingRefresh = { generation, result: this._refreshToken(generation) };
+    const entry: PendingRefresh = { generation, result: this._refreshToken(generation, refused) };
     this.pending = entry;
     const forget = () => {
       if (this.pending === entry) this.pending = null;
@@ -60,8 +86,15 @@ export class AuthTokenRefresher {
     return entry.result;
   }
 
-  private async _refreshToken(generation: number): Promise<string | null> {
+  private async _refreshToken(generation: number, refused: RefusedToken | null): Promise<string | null> {
     try {
+      if (refused) {
+        const stored = await this.repository.userToken();
+        if (stored !== null && stored !== refused.token && this.repository.credentialGeneration() === generation) {
+          AppLogger.Log('NET_AUTH_REFRESH action:reuse reason:replaced_since_sent');
+          return stored;
+        }
+      }
       const credentials = await this.repository.userInfo();
       if (!credentials) {
         AppLogger.Log('NET_AUTH_REFRESH action:skip reason:missing_credentials');
