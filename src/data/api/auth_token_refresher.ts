@@ -16,9 +16,15 @@ export interface RefusedToken {
   readonly generation: number;
 }
 
+/** What one refresh gave: the token, and whether it was only found stored since a refusal (no sign-in). */
+interface Outcome {
+  token: string | null;
+  foundStored: boolean;
+}
+
 interface PendingRefresh {
   generation: number;
-  result: Promise<string | null>;
+  outcome: Promise<Outcome>;
 }
 
 /**
@@ -61,40 +67,48 @@ export class AuthTokenRefresher {
       AppLogger.Log('NET_AUTH_REFRESH action:skip reason:logged_out');
       return Promise.resolve(null);
     }
-    const shared = this._share(generation, refused ?? null);
-    if (!refused) return shared;
-    // Joined a look at the store that found this very token still stored: it needs a sign-in.
-    return shared.then((token) =>
-      token !== null && token === refused.token && this.repository.credentialGeneration() === generation
-        ? this._share(generation, null)
-        : token,
-    );
+    return this._share(generation, refused ?? null).then(({ token, foundStored }) => {
+      if (!foundStored || (refused && token !== refused.token)) return token;
+      // Joined a look at the store for another caller's refusal: what it found suits neither a
+      // caller refused with that very token nor one that asked for a fresh token (the return to
+      // the foreground). Those get a sign-in, unless the player logged out.
+      if (this.repository.credentialGeneration() !== generation) return null;
+      return this._share(generation, null).then((again) => again.token);
+    });
   }
 
-  private _share(generation: number, refused: RefusedToken | null): Promise<string | null> {
+  private _share(generation: number, refused: RefusedToken | null): Promise<Outcome> {
     // A refresh begun for the account before a logout is no one's to join.
     if (this.pending && this.pending.generation === generation) {
       AppLogger.Log('NET_AUTH_REFRESH action:join_in_flight');
-      return this.pending.result;
+      return this.pending.outcome;
     }
-    const entry: PendingRefresh = { generation, result: this._refreshToken(generation, refused) };
+    const entry: PendingRefresh = { generation, outcome: this._refreshToken(generation, refused) };
     this.pending = entry;
     const forget = () => {
       if (this.pending === entry) this.pending = null;
     };
-    entry.result.then(forget, forget);
-    return entry.result;
+    entry.outcome.then(forget, forget);
+    return entry.outcome;
   }
 
-  private async _refreshToken(generation: number, refused: RefusedToken | null): Promise<string | null> {
-    try {
-      if (refused) {
+  private async _refreshToken(generation: number, refused: RefusedToken | null): Promise<Outcome> {
+    if (refused) {
+      try {
         const stored = await this.repository.userToken();
         if (stored !== null && stored !== refused.token && this.repository.credentialGeneration() === generation) {
           AppLogger.Log('NET_AUTH_REFRESH action:reuse reason:replaced_since_sent');
-          return stored;
+          return { token: stored, foundStored: true };
         }
+      } catch {
+        // An unreadable store: the sign-in below decides.
       }
+    }
+    return { token: await this._signIn(generation), foundStored: false };
+  }
+
+  private async _signIn(generation: number): Promise<string | null> {
+    try {
       const credentials = await this.repository.userInfo();
       if (!credentials) {
         AppLogger.Log('NET_AUTH_REFRESH action:skip reason:missing_credentials');

@@ -27,6 +27,7 @@ let repository: KavolinDataRepository;
 let sent: Sent[];
 let logins: Array<{ userId: number; reply: Deferred<UserLoginResponse> }>;
 let http: HttpClient;
+let refresher: AuthTokenRefresher;
 
 beforeEach(async () => {
   freshDevice();
@@ -44,7 +45,7 @@ beforeEach(async () => {
     },
     download: () => Promise.reject(new Error('not used')),
   };
-  const refresher = new AuthTokenRefresher({
+  refresher = new AuthTokenRefresher({
     repository,
     remote: () => ({
       userLogin(request) {
@@ -150,6 +151,27 @@ describe('401 replies that overlap one sign-in', () => {
     sent[3]!.answer(200);
     await expect(Promise.all([old, current])).resolves.toEqual([{ ok: true }, { ok: true }]);
     expect(logins).toHaveLength(1);
+  });
+
+  it('a refresh on the return to the foreground that meets a late refusal still signs in', async () => {
+    const old = read('linkStatus');
+    await sentCount(1);
+    await repository.setUserToken(new UserLoginResponse('t1'));
+    // The refresher's look at the store is held open while the app comes back to the foreground.
+    const look = deferred<string | null>();
+    const reads = vi.spyOn(repository, 'userToken').mockImplementationOnce(() => look.promise);
+    sent[0]!.answer(401);
+    await vi.waitFor(() => expect(reads).toHaveBeenCalledTimes(1));
+    const resumed = refresher.refreshToken();
+    look.resolve('t1');
+
+    await sentCount(2);
+    expect(bearer(sent[1])).toBe('Bearer t1');
+    sent[1]!.answer(200);
+    await old;
+    await loginCount(1);
+    logins[0]!.reply.resolve(new UserLoginResponse('t2'));
+    expect(await resumed).toBe('t2');
   });
 
   it('a refusal from before a logout is never replayed with the next account’s token', async () => {
