@@ -182,7 +182,7 @@ describe('members by role in clan 1', () => {
 
       await choose(sara.page, memberRow(detail, 1002), 'حذف دسترسی معاون');
       await toast(sara.page, 'انجام شد');
-      await expect.poll(() => memberRow(detail, 1002).textContent()).not.toContain('معاون');
+      await expect.poll(() => memberRow(detail, 1002).locator('.kv-clan-row__subtitle').textContent()).toBe('عضو');
 
       // A plain member sees the person buttons and the notes.
       await ali.page.getByRole('button', { name: 'بازگشت' }).first().click();
@@ -354,7 +354,7 @@ describe.each(['light'] as ColorScheme[])('turbo for clan 1 (%s)', (scheme) => {
       await sheet.waitFor({ state: 'detached' });
       const bought = (await requests()).filter((r) => r.path === '/api/Clan/buyTurboPack/1');
       expect(bought.map((r) => r.query.turboPackIndex)).toEqual(['2']);
-      await expect.poll(() => turboLeft(detail).textContent()).not.toBe('ندارد');
+      await expect.poll(() => turboLeft(detail).textContent()).toMatch(/^(\d+ (ماه|روز|ساعت)|یک ساعت)$/);
       await screenshot(sara.page, 'clan-detail-turbo-on');
 
       // 1002 has no VIP: the turbo lets the picture through.

@@ -261,7 +261,8 @@ async function packages(context: BrowserContext): Promise<PackageReport> {
   try {
     await page.goto(testPageUrl('game_packages'));
     const report = page.getByTestId('report');
-    await expect.poll(() => report.textContent()).not.toBe('');
+    // Written once, whole, when the page has read everything.
+    await expect.poll(() => report.textContent()).toMatch(/^\{.*\}$/s);
     return JSON.parse((await report.textContent()) ?? '{}') as PackageReport;
   } finally {
     await page.close();

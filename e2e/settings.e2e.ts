@@ -47,6 +47,8 @@ describe('settings page', () => {
   for (const scheme of ['light', 'dark'] as ColorScheme[]) {
     it(`lists the entries in order, redraws the theme at once and stores the sounds (${scheme})`, async () => {
       const { context, page, userId } = await newPlayer(scheme);
+      // The page reads the cache's size when it opens: the home tab's avatars are in it by then.
+      await expect.poll(() => page.locator('img[src^="blob:"]').count()).toBeGreaterThan(0);
       await openSettings(page);
       const labels = await page
         .locator('.kv-settings__entry > .kv-settings__row .kv-settings__label')
@@ -65,9 +67,9 @@ describe('settings page', () => {
       ]);
       await page.getByTestId('settings-notif-friends').waitFor();
       const images = page.getByTestId('settings-cache-images');
-      // The home tab's avatars are the images cached so far: clearing them asks first (once the
-      // size is read; before, the row counts as empty).
-      await expect.poll(() => images.textContent()).not.toContain('حافظه موقت خالی است');
+      // Once the row shows their size, clearing them asks first (while the size is read, the row
+      // shows neither a size nor "empty").
+      await expect.poll(() => images.textContent()).toMatch(/\d+(\.\d)? (KB|MB)/);
       await images.scrollIntoViewIfNeeded();
       await screenshot(page, 'settings-cache-size');
       await images.getByRole('button', { name: 'پاک کردن' }).click();

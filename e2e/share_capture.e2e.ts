@@ -20,7 +20,7 @@ describe('game-result share picture', () => {
 
       await page.getByRole('button', { name: 'اشتراک' }).click();
       const report = page.getByTestId('report');
-      await expect.poll(async () => (await report.textContent()) ?? '', { timeout: 15_000 }).not.toBe('');
+      await expect.poll(async () => (await report.textContent()) ?? '', { timeout: 15_000 }).toMatch(/^\{.*\}$/s);
       const result = JSON.parse((await report.textContent())!) as {
         error?: string;
         signature: number[];

@@ -3,6 +3,7 @@ import { browserPerFile } from './support/journey';
 import { collectLog, phoneContext, type ColorScheme } from './support/phone';
 import { screenshot } from './support/screens';
 import { appUrl } from './support/server';
+import { themeIs } from './support/wait';
 
 const browserOf = browserPerFile();
 
@@ -29,7 +30,7 @@ describe('start-up', () => {
     const log = collectLog(page);
     await page.goto(appUrl());
     await page.locator('.kv-page > *').first().waitFor();
-    await page.waitForFunction(() => document.documentElement.dataset.theme !== undefined);
+    await themeIs(page, 'light');
 
     const positions = STARTUP_ORDER.map((line) => indexOfLine(log, line));
     expect(

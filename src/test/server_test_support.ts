@@ -147,7 +147,7 @@ export function clientFor(
   const http = new HttpClient({
     repository,
     baseUrl: async () => fixture.server.url,
-    refreshAccessToken: () => refresher.refreshToken(),
+    refreshAccessToken: (refused) => refresher.refreshToken(refused),
     delay: async (ms) => {
       delays.push(ms);
     },

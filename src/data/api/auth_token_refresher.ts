@@ -4,20 +4,36 @@ import { KavolinDataRepository } from '../repository/kavolin_data_repository';
 import { UserLoginRequest } from '../serialization/user_login_request';
 import type { UserLoginResponse } from '../serialization/user_login_response';
 
-type RefresherRepository = Pick<KavolinRepository, 'userInfo' | 'setUserToken' | 'credentialGeneration'>;
+type RefresherRepository = Pick<KavolinRepository, 'userInfo' | 'userToken' | 'setUserToken' | 'credentialGeneration'>;
 /** The one operation the refresher signs in with; the remote is handed in, as it sends through the transport that asks for tokens. */
 interface RefresherRemote {
   userLogin(request: UserLoginRequest): Promise<UserLoginResponse>;
 }
 
+/** The token a refused request was sent with (null: it went without one), and the generation it was read in. */
+export interface RefusedToken {
+  readonly token: string | null;
+  readonly generation: number;
+}
+
+/** What one refresh gave: the token, and whether it was only found stored since a refusal (no sign-in). */
+interface Outcome {
+  token: string | null;
+  foundStored: boolean;
+}
+
 interface PendingRefresh {
   generation: number;
-  result: Promise<string | null>;
+  outcome: Promise<Outcome>;
 }
 
 /**
  * Signs in again with the stored user id and password and stores the new token.
  * Callers that ask at the same time share one sign-in; it never fails.
+ *
+ * A caller that names the token its request was refused with gets, without a
+ * sign-in, the token stored since for the same account: a refusal handled after
+ * the sign-in it overlapped has ended must not start another one.
  */
 export class AuthTokenRefresher {
   private static _instance: AuthTokenRefresher | undefined;
@@ -44,23 +60,54 @@ export class AuthTokenRefresher {
     this.remote = remote;
   }
 
-  refreshToken(): Promise<string | null> {
+  refreshToken(refused?: RefusedToken): Promise<string | null> {
     const generation = this.repository.credentialGeneration();
+    // A reply from before a logout: the next account's token is not its to use.
+    if (refused && refused.generation !== generation) {
+      AppLogger.Log('NET_AUTH_REFRESH action:skip reason:logged_out');
+      return Promise.resolve(null);
+    }
+    return this._share(generation, refused ?? null).then(({ token, foundStored }) => {
+      if (!foundStored || (refused && token !== refused.token)) return token;
+      // Joined a look at the store for another caller's refusal: what it found suits neither a
+      // caller refused with that very token nor one that asked for a fresh token (the return to
+      // the foreground). Those get a sign-in, unless the player logged out.
+      if (this.repository.credentialGeneration() !== generation) return null;
+      return this._share(generation, null).then((again) => again.token);
+    });
+  }
+
+  private _share(generation: number, refused: RefusedToken | null): Promise<Outcome> {
     // A refresh begun for the account before a logout is no one's to join.
     if (this.pending && this.pending.generation === generation) {
       AppLogger.Log('NET_AUTH_REFRESH action:join_in_flight');
-      return this.pending.result;
+      return this.pending.outcome;
     }
-    const entry: PendingRefresh = { generation, result: this._refreshToken(generation) };
+    const entry: PendingRefresh = { generation, outcome: this._refreshToken(generation, refused) };
     this.pending = entry;
     const forget = () => {
       if (this.pending === entry) this.pending = null;
     };
-    entry.result.then(forget, forget);
-    return entry.result;
+    entry.outcome.then(forget, forget);
+    return entry.outcome;
   }
 
-  private async _refreshToken(generation: number): Promise<string | null> {
+  private async _refreshToken(generation: number, refused: RefusedToken | null): Promise<Outcome> {
+    if (refused) {
+      try {
+        const stored = await this.repository.userToken();
+        if (stored !== null && stored !== refused.token && this.repository.credentialGeneration() === generation) {
+          AppLogger.Log('NET_AUTH_REFRESH action:reuse reason:replaced_since_sent');
+          return { token: stored, foundStored: true };
+        }
+      } catch {
+        // An unreadable store: the sign-in below decides.
+      }
+    }
+    return { token: await this._signIn(generation), foundStored: false };
+  }
+
+  private async _signIn(generation: number): Promise<string | null> {
     try {
       const credentials = await this.repository.userInfo();
       if (!credentials) {

@@ -18,7 +18,7 @@ import {
   ServerErrorException,
   UnknownException,
 } from './api_exceptions';
-import { AuthTokenRefresher } from './auth_token_refresher';
+import { AuthTokenRefresher, type RefusedToken } from './auth_token_refresher';
 
 export enum RequestPriority {
   normal = 'normal',
@@ -65,13 +65,16 @@ export type QueryParameters = Readonly<Record<string, string | number | boolean>
 
 type Category = 'timeout' | 'socket' | 'handshake';
 
+type TokenSource = Pick<KavolinRepository, 'userToken' | 'credentialGeneration'>;
+
 /** Everything the transport reaches outside itself; tests point it at the local server. */
 export interface HttpClientDependencies {
-  repository?: Pick<KavolinRepository, 'userToken'>;
+  repository?: TokenSource;
   platform?: HttpPlatform;
   /** Scheme and host, such as "https://example.org". */
   baseUrl?: () => Promise<string>;
-  refreshAccessToken?: () => Promise<string | null>;
+  /** Told the token the refused request was sent with. */
+  refreshAccessToken?: (refused: RefusedToken) => Promise<string | null>;
   delay?: (ms: number) => Promise<void>;
   random?: () => number;
   getOptions?: RequestOptions;
@@ -107,10 +110,10 @@ export class HttpClient {
     return (HttpClient._instance ??= new HttpClient());
   }
 
-  private readonly repository: Pick<KavolinRepository, 'userToken'>;
+  private readonly repository: TokenSource;
   private readonly platform: HttpPlatform;
   private readonly baseUrl: () => Promise<string>;
-  private readonly refreshAccessToken: () => Promise<string | null>;
+  private readonly refreshAccessToken: (refused: RefusedToken) => Promise<string | null>;
   private readonly delay: (ms: number) => Promise<void>;
   private readonly random: () => number;
   private readonly getOptions: RequestOptions;
@@ -120,7 +123,8 @@ export class HttpClient {
     this.repository = deps.repository ?? new KavolinDataRepository();
     this.platform = deps.platform ?? httpPlatform();
     this.baseUrl = deps.baseUrl ?? (async () => serverUrl());
-    this.refreshAccessToken = deps.refreshAccessToken ?? (() => AuthTokenRefresher.instance.refreshToken());
+    this.refreshAccessToken =
+      deps.refreshAccessToken ?? ((refused) => AuthTokenRefresher.instance.refreshToken(refused));
     this.delay = deps.delay ?? ((ms) => new Promise((resolve) => setTimeout(resolve, ms)));
     this.random = deps.random ?? Math.random;
     this.getOptions = deps.getOptions ?? _defaultGetOptions;
@@ -167,6 +171,7 @@ export class HttpClient {
       const bytes = await file.bytes();
       const url = await this._url(path, queryParameters);
       const headers: Record<string, string> = {};
+      const generation = this.repository.credentialGeneration();
       const token = await this.repository.userToken();
       if (token) headers.Authorization = `Bearer ${token}`;
       try {
@@ -178,7 +183,7 @@ export class HttpClient {
         });
         log('NET_REST_ATTEMPT_RESULT', { method: 'UPLOAD', path, status: response.status });
         if (!replayed && (response.status === 401 || response.status === 403)) {
-          const fresh = await this._refreshAccessToken();
+          const fresh = await this._refreshAccessToken({ token, generation });
           if (fresh) {
             log('NET_REST_AUTH_REPLAY', { method: 'UPLOAD', path });
             replayed = true;
@@ -211,9 +216,9 @@ export class HttpClient {
     return url;
   }
 
-  private async _refreshAccessToken(): Promise<string | null> {
+  private async _refreshAccessToken(refused: RefusedToken): Promise<string | null> {
     try {
-      return await this.refreshAccessToken();
+      return await this.refreshAccessToken(refused);
     } catch {
       return null;
     }
@@ -247,10 +252,14 @@ export class HttpClient {
     parse: (response: PlatformResponse) => unknown,
   ): Promise<unknown> {
     const headers: Record<string, string> = { 'Content-Type': 'application/json; charset=UTF-8' };
+    // What a 401 or 403 tells the refresher: which token was refused, and for which account.
+    let sentWith: RefusedToken | null = null;
     if (useToken) {
+      const generation = this.repository.credentialGeneration();
       // No stored token: no header at all; the server's 401 then starts the refresh.
       const token = await this.repository.userToken();
       if (token) headers.Authorization = `Bearer ${token}`;
+      sentWith = { token, generation };
     }
     const url = await this._url(path, queryParameters);
     const isHttps = url.startsWith('https:');
@@ -285,8 +294,8 @@ export class HttpClient {
       const { status } = response;
       log('NET_REST_ATTEMPT_RESULT', { method, isHttps, path, attempt, status, elapsedMs });
 
-      if (useToken && !replayed && (status === 401 || status === 403)) {
-        const fresh = await this._refreshAccessToken();
+      if (sentWith && !replayed && (status === 401 || status === 403)) {
+        const fresh = await this._refreshAccessToken(sentWith);
         if (fresh) {
           headers.Authorization = `Bearer ${fresh}`;
           log('NET_REST_AUTH_REPLAY', { method, path, attempt });

@@ -16,7 +16,7 @@ let userId: number;
 
 function client(): HttpClient {
   return new HttpClient({
-    repository: { userToken: async () => token },
+    repository: { userToken: async () => token, credentialGeneration: () => 0 },
     baseUrl: async () => fixture.server.url,
     refreshAccessToken: async () => {
       refreshes++;

@@ -23,7 +23,7 @@ beforeEach(async () => {
     name: `uploader${Math.random().toString(36).slice(2, 6)}`,
   }));
   const http = new HttpClient({
-    repository: { userToken: async () => token },
+    repository: { userToken: async () => token, credentialGeneration: () => 0 },
     baseUrl: async () => fixture.server.url,
   });
   remote = new KavolinRestRemote(http, new CacheManager());

@@ -52,6 +52,17 @@ describe('AppSecurePreferences', () => {
     expect(plainWebStorageDump()).not.toMatch(/old-token|new-token|bmV3LXRva2Vu|b2xkLXRva2Vu/);
   });
 
+  it('reads the access token from the device store on every use: no decrypted copy is kept', async () => {
+    const repository = new KavolinDataRepository();
+    await repository.setUserToken(new UserLoginResponse('first-token'));
+    expect(await repository.userToken()).toBe('first-token');
+    // The same encrypted entry, changed by another holder of the device store.
+    await new WebEncryptedStore().set('token', 'second-token');
+    expect(await repository.userToken()).toBe('second-token');
+    await new WebEncryptedStore().remove('token');
+    expect(await repository.userToken()).toBeNull();
+  });
+
   it('gives null for a key in neither place and changes nothing', async () => {
     await DevicePreferences.set('sfxIsEnabled', false);
     const before = plainWebStorageDump();

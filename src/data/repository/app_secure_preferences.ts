@@ -14,7 +14,7 @@ export interface PlainPreferences {
   remove(key: string): Promise<boolean>;
 }
 
-/** The access token's key: read before every request, so it is kept decrypted in memory. */
+/** The access token's key. Read from the store on every use: no decrypted copy stays in memory. */
 export const ACCESS_TOKEN_KEY = 'token';
 
 function legacyKey(key: string): string {
@@ -61,10 +61,7 @@ export class AppSecurePreferences {
   /** The one instance; callers that ask during creation share it. */
   static getInstance(): Promise<AppSecurePreferences> {
     AppSecurePreferences.creation ??= Promise.resolve().then(
-      () =>
-        new AppSecurePreferences(createPlatformSecureStore(), DevicePreferences, {
-          keptInMemory: [ACCESS_TOKEN_KEY],
-        }),
+      () => new AppSecurePreferences(createPlatformSecureStore(), DevicePreferences),
     );
     return AppSecurePreferences.creation;
   }
