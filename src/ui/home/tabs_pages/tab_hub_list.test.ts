@@ -147,12 +147,8 @@ describe.each(TABS)('the $screen list on the shared chat hub', ({ screen, open }
 describe('the friends tab on the shared friend hub', () => {
   const closedLine = /^TabFriendsViewModel hub closed:/;
 
-  it.each([
-    ['with its own close action', false],
-    ["after a private chat's start took the hub's close action", true],
-  ])('a drop %s closes the chat list, told once', async (_name, chatVisited) => {
+  async function openTab() {
     const { server, hub } = fakeHub((options) => new KavolinFriendHub(options));
-    const lines = logLines();
     const tab = new TabFriendsViewModel({
       hub,
       remote: {
@@ -165,6 +161,15 @@ describe('the friends tab on the shared friend hub', () => {
     cleanups.push(() => tab.dispose());
     await tab.openChatConnection();
     expect(tab.connectionIsOpen).toBe(true);
+    return { server, hub, tab };
+  }
+
+  it.each([
+    ['with its own close action', false],
+    ["after a private chat's start took the hub's close action", true],
+  ])('a drop %s closes the chat list, told once', async (_name, chatVisited) => {
+    const lines = logLines();
+    const { server, hub, tab } = await openTab();
     const chatListeners = { OnPVMessageReceived: () => {} };
     if (chatVisited) {
       // A private chat opens and closes again: the hub keeps the chat's close action.
@@ -177,6 +182,18 @@ describe('the friends tab on the shared friend hub', () => {
     expect(tab.connecting).toBe(false);
     await new Promise((resolve) => setTimeout(resolve, 0));
     expect(lines.filter((line) => closedLine.test(line))).toHaveLength(1);
+  });
+
+  it("the retry after a drop reconnects the hub with its list read, though the reconnect's recovery reads it too", async () => {
+    const { server, hub, tab } = await openTab();
+    server.drop();
+    await expect.poll(() => tab.connectionIsOpen).toBe(false);
+    server.refuse = false;
+    // The retry's list read connects the hub; the hub tells the reconnect to the tab while that read waits.
+    void tab.openChatConnection();
+    await expect.poll(() => tab.connectionIsOpen).toBe(true);
+    expect(tab.connecting).toBe(false);
+    expect(hub.isConnected()).toBe(true);
   });
 });
 

@@ -282,7 +282,7 @@ export class TabFriendsViewModel extends ViewModel<
     this.listeners = { OnPVMessageReceived: (args) => this._handleOnPVMessageReceived(args) };
     if (this.hubClientStarted && this.hub.isConnected()) {
       this.hub.listenOn(this.listeners);
-      this.hub.registerReconnectHandler(this, (reason) => this._recoverFriendsTabAfterReconnect(reason));
+      this.hub.registerReconnectHandler(this, this.onReconnect);
       await this.fetchChatList();
       if (this.tabDisposed) {
         await this.stopHubClient();
@@ -306,7 +306,7 @@ export class TabFriendsViewModel extends ViewModel<
         await this.stopHubClient();
         return;
       }
-      this.hub.registerReconnectHandler(this, (reason) => this._recoverFriendsTabAfterReconnect(reason));
+      this.hub.registerReconnectHandler(this, this.onReconnect);
       await this.fetchChatList();
     } catch (error) {
       log(`TabFriendsViewModel openChatConnection error: ${describeError(error)}`);
@@ -323,6 +323,12 @@ export class TabFriendsViewModel extends ViewModel<
     log(`TabFriendsViewModel hub closed: ${describeError(error)}`);
     this.setConnection(false, false);
   }
+
+  /**
+   * The hub is not kept waiting for the recovery: the reconnect may be the one a list read of the tab's
+   * retry started, and the recovery's read shares that read's reply, which comes after the reconnect.
+   */
+  private readonly onReconnect = (reason: string): void => void this._recoverFriendsTabAfterReconnect(reason);
 
   async _recoverFriendsTabAfterReconnect(reason = 'reconnected'): Promise<void> {
     if (this.recovering || this.tabDisposed) return;
