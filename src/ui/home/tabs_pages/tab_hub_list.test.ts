@@ -142,6 +142,19 @@ describe.each(TABS)('the $screen list on the shared chat hub', ({ screen, open }
     await new Promise((resolve) => setTimeout(resolve, 0));
     expect(lines.filter((line) => line === closedLine)).toHaveLength(1);
   });
+
+  it("the retry after a drop reads the list again, though the reconnect's recovery reads it too", async () => {
+    const { server, hub } = chatHub();
+    const tab = await open(hub);
+    cleanups.push(() => tab.dispose());
+    server.drop();
+    await expect.poll(() => tab.connectionIsOpen).toBe(false);
+    server.refuse = false;
+    // The retry's list read connects the hub; the hub tells the reconnect to the tab while that read waits.
+    void tab.openChatConnection();
+    await expect.poll(() => tab.connectionIsOpen).toBe(true);
+    expect(hub.isConnected()).toBe(true);
+  });
 });
 
 describe('the friends tab on the shared friend hub', () => {

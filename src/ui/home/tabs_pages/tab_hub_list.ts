@@ -219,8 +219,10 @@ export class TabListConnection {
     this.registerReconnect();
   }
 
+  // The hub is not kept waiting for the recovery: the reconnect may be the one a list read of the tab's
+  // retry started, and the recovery's read shares that read's reply, which comes after the reconnect.
   private registerReconnect(): void {
-    this.hub.registerReconnectHandler(this.owner, (reason) => this.steps.recover(reason));
+    this.hub.registerReconnectHandler(this.owner, (reason) => void this.steps.recover(reason));
   }
 
   /**
