@@ -335,6 +335,10 @@ describe('the rooms list', () => {
       await offline.getByRole('button', { name: 'تلاش مجدد' }).waitFor();
       expect(count(ali.log, /NET_HEALTH screen:tab_chat action:mark_closed reason:hub_closed/)).toBe(1);
       await screenshot(ali.page, 'chat-tab-hub-dropped');
+      await api('/__test/hub/refuse', { channel: 'chathub', refuse: false });
+      await offline.getByRole('button', { name: 'تلاش مجدد' }).click();
+      await ali.page.getByTestId('chat-tab-page').getByText('متصل به سرور').waitFor({ timeout: 15_000 });
+      await ali.page.getByTestId('rooms-list').waitFor();
     } finally {
       await api('/__test/hub/refuse', { channel: 'chathub', refuse: false });
       await ali.context.close();

@@ -183,6 +183,9 @@ describe('clans sub-tab after a clan room', () => {
       expect(log.some((line) => line.includes('NET_HEALTH screen:tab_clan action:mark_closed reason:hub_closed'))).toBe(
         true,
       );
+      await api('/__test/hub/refuse', { channel: 'chathub', refuse: false });
+      await offline.getByRole('button', { name: 'تلاش مجدد' }).click();
+      await myCard(page, 1).waitFor({ timeout: 15_000 });
     } finally {
       await api('/__test/hub/refuse', { channel: 'chathub', refuse: false });
       await context.close();

@@ -2,11 +2,13 @@
 // The tabs' lists on a real chat hub client over an in-memory connection: what a drop does to them.
 import { HubConnectionState } from '@microsoft/signalr';
 import { afterEach, describe, expect, it } from 'vitest';
-import type { HubLifecycle, HubSocket } from '../../../data/hub/kavolin_base_hub';
+import type { HubLifecycle, HubOptions, HubSocket } from '../../../data/hub/kavolin_base_hub';
 import { KavolinChatHub } from '../../../data/hub/kavolin_chat_hub';
+import { KavolinFriendHub } from '../../../data/hub/kavolin_friend_hub';
 import { AppLogger } from '../../../utils/app_logger';
 import { ChatPageViewModel } from './tab_chat/chat_page_view_model';
 import { TabClanViewModel } from './tab_clan/tab_clan_view_model';
+import { TabFriendsViewModel } from './tab_friends/tab_friends_view_model';
 
 /** The server's side: answers the list reads, drops every connection, refuses new ones. */
 class FakeServer {
@@ -44,15 +46,16 @@ class FakeSocket implements HubSocket {
   async invoke<T>(method: string): Promise<T> {
     if (method === 'GetRooms') return { OK: true, Rooms: [{ Id: '1', Name: 'گپ', IsVIP: false }] } as T;
     if (method === 'GetMyClansList') return { OK: true, MyClans: [] } as T;
+    if (method === 'GetChatList') return { OK: true, FriendsList: [] } as T;
     return undefined as T;
   }
 }
 
 const lifecycle: HubLifecycle = { lastState: null, registerResumeHandler() {}, unregisterResumeHandler() {} };
 
-function chatHub() {
+function fakeHub<H>(make: (options: HubOptions) => H) {
   const server = new FakeServer();
-  const hub = new KavolinChatHub({
+  const hub = make({
     tokenSource: { userToken: async () => 'token' },
     lifecycle,
     socketFactory: () => {
@@ -63,6 +66,8 @@ function chatHub() {
   });
   return { server, hub };
 }
+
+const chatHub = () => fakeHub((options) => new KavolinChatHub(options));
 
 const network = { interfaces: async () => ['wifi'], lookupHost: async () => ['1.2.3.4'] };
 const deps = (hub: KavolinChatHub) => ({
@@ -136,6 +141,72 @@ describe.each(TABS)('the $screen list on the shared chat hub', ({ screen, open }
     // The state's notice comes a microtask after the close action; a task later both have been heard.
     await new Promise((resolve) => setTimeout(resolve, 0));
     expect(lines.filter((line) => line === closedLine)).toHaveLength(1);
+  });
+
+  it("the retry after a drop reads the list again, though the reconnect's recovery reads it too", async () => {
+    const { server, hub } = chatHub();
+    const tab = await open(hub);
+    cleanups.push(() => tab.dispose());
+    server.drop();
+    await expect.poll(() => tab.connectionIsOpen).toBe(false);
+    server.refuse = false;
+    // The retry's list read connects the hub; the hub tells the reconnect to the tab while that read waits.
+    void tab.openChatConnection();
+    await expect.poll(() => tab.connectionIsOpen).toBe(true);
+    expect(hub.isConnected()).toBe(true);
+  });
+});
+
+describe('the friends tab on the shared friend hub', () => {
+  const closedLine = /^TabFriendsViewModel hub closed:/;
+
+  async function openTab() {
+    const { server, hub } = fakeHub((options) => new KavolinFriendHub(options));
+    const tab = new TabFriendsViewModel({
+      hub,
+      remote: {
+        friendRequestSummary: async () => ({ requestsSentCount: 0, requestsReceivedCount: 0 }),
+        friendsSuggestion: async () => [],
+        getTopLikedUsers: async () => ({ topUsers: [] }),
+      } as never,
+      repository: { userInfo: async () => ({ userId: 1002 }) as never, getChatLastMessageIds: async () => new Map() },
+    });
+    cleanups.push(() => tab.dispose());
+    await tab.openChatConnection();
+    expect(tab.connectionIsOpen).toBe(true);
+    return { server, hub, tab };
+  }
+
+  it.each([
+    ['with its own close action', false],
+    ["after a private chat's start took the hub's close action", true],
+  ])('a drop %s closes the chat list, told once', async (_name, chatVisited) => {
+    const lines = logLines();
+    const { server, hub, tab } = await openTab();
+    const chatListeners = { OnPVMessageReceived: () => {} };
+    if (chatVisited) {
+      // A private chat opens and closes again: the hub keeps the chat's close action.
+      expect(await hub.start(() => {}, chatListeners)).toBe(true);
+      await hub.stop(chatListeners);
+      expect(hub.clientCount).toBe(1);
+    }
+    server.drop();
+    await expect.poll(() => tab.connectionIsOpen).toBe(false);
+    expect(tab.connecting).toBe(false);
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect(lines.filter((line) => closedLine.test(line))).toHaveLength(1);
+  });
+
+  it("the retry after a drop reconnects the hub with its list read, though the reconnect's recovery reads it too", async () => {
+    const { server, hub, tab } = await openTab();
+    server.drop();
+    await expect.poll(() => tab.connectionIsOpen).toBe(false);
+    server.refuse = false;
+    // The retry's list read connects the hub; the hub tells the reconnect to the tab while that read waits.
+    void tab.openChatConnection();
+    await expect.poll(() => tab.connectionIsOpen).toBe(true);
+    expect(tab.connecting).toBe(false);
+    expect(hub.isConnected()).toBe(true);
   });
 });
 

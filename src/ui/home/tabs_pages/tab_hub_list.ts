@@ -117,21 +117,65 @@ export interface TabListSteps {
 
 const DROPPED: ReadonlySet<HubState['kind']> = new Set(['idle', 'waiting', 'deferred', 'exhausted', 'reconnecting']);
 
+/** What of a hub the loss watch reads: its state changes. */
+export interface WatchedHub {
+  subscribe?(listener: (state: HubState) => void): () => void;
+}
+
+/**
+ * Hears the loss of a shared hub's connection whoever's close action the hub holds. The hub keeps
+ * one close action, the last start's: once another screen has started the hub, a list's own is
+ * gone. So the list also watches the hub's state, and a drop while it shows as connected is a loss;
+ * a loss is told once, whether the state or the list's own close action tells it first.
+ */
+export class HubLossWatch {
+  private unsubscribe: (() => void) | null = null;
+  // A drop seen in the hub's state first is not told again by the close action, when it is still the list's.
+  private lossReported = false;
+
+  constructor(
+    private readonly hub: WatchedHub,
+    /** `live` says the list is counted in and shows as connected; `lost` tells it the connection is gone. */
+    private readonly list: { live(): boolean; lost(error?: Error): void },
+  ) {}
+
+  /** Starts watching, once. */
+  watch(): void {
+    if (this.unsubscribe || !this.hub.subscribe) return;
+    this.unsubscribe = this.hub.subscribe((state) => {
+      if (!DROPPED.has(state.kind) || !this.list.live()) return;
+      this.lossReported = true;
+      this.list.lost();
+    });
+  }
+
+  /** The close action the list gave the hub's start. */
+  closed(error?: Error): void {
+    if (this.lossReported) return void (this.lossReported = false);
+    this.list.lost(error);
+  }
+
+  /** The list shows as connected again: the next drop is a new loss. */
+  opened(): void {
+    this.lossReported = false;
+  }
+
+  end(): void {
+    this.unsubscribe?.();
+    this.unsubscribe = null;
+  }
+}
+
 /**
  * A tab's list kept live on the shared chat hub: the hub started once per start and stopped once per
- * start, the connection flags, the reconnect handler, recovery and the network check.
- *
- * The hub keeps one close action, the last start's: once a room screen has started the hub, the
- * tab's own is gone. So the tab also watches the hub's state, as the room screens do, and a drop
- * while the list shows as connected closes it whoever's close action the hub holds.
+ * start, the connection flags, the reconnect handler, recovery and the network check. A drop while
+ * the list shows as connected closes it even after a room screen's start took the hub's close action.
  */
 export class TabListConnection {
   private readonly starts: HubClientStarts;
   private readonly recovery: TabRecovery;
   private readonly health: TabNetworkHealth;
-  private unsubscribe: (() => void) | null = null;
-  // A drop seen in the hub's state first is not told again by the close action, when it is still the tab's.
-  private lossReported = false;
+  private readonly loss: HubLossWatch;
 
   constructor(
     /** The view model: it publishes the flags and owns the reconnect handler. */
@@ -151,6 +195,10 @@ export class TabListConnection {
     });
     this.recovery = new TabRecovery(options.screen);
     this.health = new TabNetworkHealth(options.network, options.serverHost, options.screen);
+    this.loss = new HubLossWatch(hub, {
+      live: () => !steps.isGone() && this.starts.started && steps.isOpen(),
+      lost: (error) => steps.onClose(error),
+    });
   }
 
   /** This tab holds a client count of the hub, and the hub says it is connected. */
@@ -159,7 +207,7 @@ export class TabListConnection {
   }
 
   show(connecting: boolean, open: boolean): void {
-    if (open) this.lossReported = false;
+    if (open) this.loss.opened();
     this.steps.setFlags(connecting, open);
     this.owner.notifyPropertyChanged('connecting');
     this.owner.notifyPropertyChanged('connectionIsOpen');
@@ -171,8 +219,10 @@ export class TabListConnection {
     this.registerReconnect();
   }
 
+  // The hub is not kept waiting for the recovery: the reconnect may be the one a list read of the tab's
+  // retry started, and the recovery's read shares that read's reply, which comes after the reconnect.
   private registerReconnect(): void {
-    this.hub.registerReconnectHandler(this.owner, (reason) => this.steps.recover(reason));
+    this.hub.registerReconnectHandler(this.owner, (reason) => void this.steps.recover(reason));
   }
 
   /**
@@ -181,7 +231,7 @@ export class TabListConnection {
    * a failure shows not connected, without a toast.
    */
   async connect(errorLine: string, onRefused?: () => void): Promise<void> {
-    this.watchHub();
+    this.loss.watch();
     this.show(true, false);
     try {
       if (this.starts.started) {
@@ -206,18 +256,7 @@ export class TabListConnection {
 
   private closed(error?: Error): void {
     if (this.steps.isGone()) return;
-    if (this.lossReported) return void (this.lossReported = false);
-    this.steps.onClose(error);
-  }
-
-  /** A drop of the hub while this tab is counted in and its list shows as connected closes the list. */
-  private watchHub(): void {
-    if (this.unsubscribe || !this.hub.subscribe) return;
-    this.unsubscribe = this.hub.subscribe((state) => {
-      if (this.steps.isGone() || !this.starts.started || !this.steps.isOpen() || !DROPPED.has(state.kind)) return;
-      this.lossReported = true;
-      this.steps.onClose();
-    });
+    this.loss.closed(error);
   }
 
   /** After the hub reconnected: the listeners again and the list read again. */
@@ -239,8 +278,7 @@ export class TabListConnection {
 
   /** The tab's end: no recovery, and its client counted out once every start under way settles. */
   end(): void {
-    this.unsubscribe?.();
-    this.unsubscribe = null;
+    this.loss.end();
     this.hub.unregisterReconnectHandler(this.owner);
     void this.starts.stopAll();
   }

@@ -14,6 +14,7 @@ import { AppLogger, AppLogLevel, describeError } from '../../../../utils/app_log
 import { ViewModel } from '../../../../view_model/view_model';
 import { AppToast } from '../../../common/app_toast';
 import { PullToRefreshState } from '../../../common/pull_to_refresh_state';
+import { HubLossWatch, type WatchedHub } from '../tab_hub_list';
 import { FriendChatListSynchronizer } from './friend_chat_list_synchronizer';
 
 export const TAB_FRIENDS_TEXTS = {
@@ -32,7 +33,8 @@ export type TabFriendsHub = Pick<
   | 'unregisterReconnectHandler'
   | 'getChatList'
   | 'getChatArchive'
->;
+> &
+  WatchedHub;
 
 export type TabFriendsRemote = Pick<
   KavolinRestRemote,
@@ -129,6 +131,8 @@ export class TabFriendsViewModel extends ViewModel<
   private readonly frameLookupTimeoutMs: number;
   private readonly synchronizer = new FriendChatListSynchronizer();
   private listeners: HubListeners = {};
+  // The friend hub keeps the last start's close action: after a private chat's start it is not the tab's.
+  private readonly loss: HubLossWatch;
 
   userId: number | null = null;
   readonly friendChatWithInfoList: FriendChatWithInfo[] = [];
@@ -161,6 +165,10 @@ export class TabFriendsViewModel extends ViewModel<
     this.repository = deps.repository ?? new KavolinDataRepository();
     this.toast = deps.toast ?? ((message) => AppToast.showToast(message));
     this.frameLookupTimeoutMs = deps.frameLookupTimeoutMs ?? 4000;
+    this.loss = new HubLossWatch(this.hub, {
+      live: () => !this.tabDisposed && this.hubClientStarted && this.connectionIsOpen,
+      lost: (error) => this.handleHubConnectionClosed(error),
+    });
   }
 
   protected override onStart(): void {
@@ -197,6 +205,7 @@ export class TabFriendsViewModel extends ViewModel<
       this.notConnectedShown = false;
       this.notifyPropertyChanged('notConnectedShown');
     }
+    if (open) this.loss.opened();
     if (closed)
       this.disposables.timeout(() => {
         if (generation !== this.notConnectedTimer || this.isDisposed) return;
@@ -269,10 +278,11 @@ export class TabFriendsViewModel extends ViewModel<
 
   async openChatConnection(): Promise<void> {
     if (this.connecting || this.tabDisposed) return;
+    this.loss.watch();
     this.listeners = { OnPVMessageReceived: (args) => this._handleOnPVMessageReceived(args) };
     if (this.hubClientStarted && this.hub.isConnected()) {
       this.hub.listenOn(this.listeners);
-      this.hub.registerReconnectHandler(this, (reason) => this._recoverFriendsTabAfterReconnect(reason));
+      this.hub.registerReconnectHandler(this, this.onReconnect);
       await this.fetchChatList();
       if (this.tabDisposed) {
         await this.stopHubClient();
@@ -284,7 +294,7 @@ export class TabFriendsViewModel extends ViewModel<
     this.setConnection(true, false);
     try {
       if (!this.hubClientStarted) {
-        const started = await this.hub.start((error) => this.handleHubConnectionClosed(error), this.listeners);
+        const started = await this.hub.start((error) => this.hubClosed(error), this.listeners);
         if (!started) {
           this.setConnection(false, false);
           return;
@@ -296,7 +306,7 @@ export class TabFriendsViewModel extends ViewModel<
         await this.stopHubClient();
         return;
       }
-      this.hub.registerReconnectHandler(this, (reason) => this._recoverFriendsTabAfterReconnect(reason));
+      this.hub.registerReconnectHandler(this, this.onReconnect);
       await this.fetchChatList();
     } catch (error) {
       log(`TabFriendsViewModel openChatConnection error: ${describeError(error)}`);
@@ -304,10 +314,21 @@ export class TabFriendsViewModel extends ViewModel<
     }
   }
 
+  private hubClosed(error?: Error): void {
+    if (!this.tabDisposed) this.loss.closed(error);
+  }
+
+  /** The connection is lost: by the hub's close action or, while the list shows as connected, by its state. */
   handleHubConnectionClosed(error: unknown): void {
     log(`TabFriendsViewModel hub closed: ${describeError(error)}`);
     this.setConnection(false, false);
   }
+
+  /**
+   * The hub is not kept waiting for the recovery: the reconnect may be the one a list read of the tab's
+   * retry started, and the recovery's read shares that read's reply, which comes after the reconnect.
+   */
+  private readonly onReconnect = (reason: string): void => void this._recoverFriendsTabAfterReconnect(reason);
 
   async _recoverFriendsTabAfterReconnect(reason = 'reconnected'): Promise<void> {
     if (this.recovering || this.tabDisposed) return;
@@ -454,6 +475,7 @@ export class TabFriendsViewModel extends ViewModel<
     this.suggestionsGeneration++;
     this.chatListGeneration++;
     this.hub.unregisterReconnectHandler(this);
+    this.loss.end();
     void this.stopHubClient().catch(() => {});
   }
 
