@@ -3,7 +3,7 @@ import type { Locator, Page } from 'playwright-core';
 import { browserPerFile, openPhone, signInAsGuest, type Phone } from './support/journey';
 import { signInAndOpen, type ColorScheme } from './support/phone';
 import { screenshot } from './support/screens';
-import { cachedPicturesDrawn, nothingHappensFor, pollPause, themeIs } from './support/wait';
+import { cachedPicturesDrawn, firstReconnectRefused, nothingHappensFor, pollPause, themeIs } from './support/wait';
 import { api } from './support/controls';
 import { appUrl } from './support/server';
 
@@ -335,6 +335,7 @@ describe('the rooms list', () => {
       await offline.getByRole('button', { name: 'تلاش مجدد' }).waitFor();
       expect(count(ali.log, /NET_HEALTH screen:tab_chat action:mark_closed reason:hub_closed/)).toBe(1);
       await screenshot(ali.page, 'chat-tab-hub-dropped');
+      await firstReconnectRefused(ali.log, 'chathub');
       await api('/__test/hub/refuse', { channel: 'chathub', refuse: false });
       await offline.getByRole('button', { name: 'تلاش مجدد' }).click();
       await ali.page.getByTestId('chat-tab-page').getByText('متصل به سرور').waitFor({ timeout: 15_000 });

@@ -3,7 +3,7 @@ import type { Page } from 'playwright-core';
 import { browserPerFile, CLANS_TAB, openPhone, signedInOnTab, type Phone } from './support/journey';
 import { PASSWORDS, type ColorScheme } from './support/phone';
 import { screenshot } from './support/screens';
-import { nothingHappensFor } from './support/wait';
+import { firstReconnectRefused, nothingHappensFor } from './support/wait';
 import { api, asPlayer, clearRequests, requests, type RecordedRequest } from './support/controls';
 
 // The clans sub-tab: the hot clans strip and page (clans 10 to 16 lead the list), the player's
@@ -183,6 +183,7 @@ describe('clans sub-tab after a clan room', () => {
       expect(log.some((line) => line.includes('NET_HEALTH screen:tab_clan action:mark_closed reason:hub_closed'))).toBe(
         true,
       );
+      await firstReconnectRefused(log, 'chathub');
       await api('/__test/hub/refuse', { channel: 'chathub', refuse: false });
       await offline.getByRole('button', { name: 'تلاش مجدد' }).click();
       await myCard(page, 1).waitFor({ timeout: 15_000 });

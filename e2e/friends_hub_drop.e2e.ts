@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { browserPerFile, FRIENDS_TAB, openPhone, signedInOnTab } from './support/journey';
 import { screenshot } from './support/screens';
 import { api } from './support/controls';
+import { firstReconnectRefused } from './support/wait';
 
 // The friends tab of the seeded friend 1002 (Ali_99) when the friend hub goes away after a private chat
 // with 1001 (سارا): the chat's start left the hub holding the chat's close action, not the tab's.
@@ -29,6 +30,7 @@ describe('the friends tab after a private chat', () => {
       await retry.waitFor();
       expect(log.filter((line) => line.includes('TabFriendsViewModel hub closed:'))).toHaveLength(1);
       await screenshot(page, 'friends-tab-hub-dropped');
+      await firstReconnectRefused(log, 'friendhub');
 
       await api('/__test/hub/refuse', { channel: 'friendhub', refuse: false });
       await retry.click();

@@ -75,3 +75,12 @@ export async function homeMomentsDone(log: readonly string[], after = 0): Promis
 export async function pollPause(page: Page, ms: number): Promise<void> {
   await page.waitForTimeout(ms);
 }
+
+/**
+ * The hub's first reconnect after a drop has been refused: the next waits a second or more, so a
+ * refusal lifted now leaves the retry button standing until it is tapped.
+ */
+export async function firstReconnectRefused(log: readonly string[], channel: string): Promise<void> {
+  const next = `NET_HUB_RECONNECT channel:${channel} action:scheduled attempt:2 `;
+  await expect.poll(() => log.some((line) => line.includes(next)), { timeout: 15_000 }).toBe(true);
+}
