@@ -54,8 +54,9 @@ function start(setup: Setup = {}) {
       userLogin: vi.fn(setup.login ?? (async () => new UserLoginResponse('fresh-token'))),
     },
     repository: {
-      hasCredential: async () => setup.hasCredential ?? false,
-      userInfo: setup.userInfo ?? (async () => new UserRegisterResponse(1003, 'pw-1003')),
+      userInfo: vi.fn(
+        setup.userInfo ?? (async () => (setup.hasCredential ? new UserRegisterResponse(1003, 'pw-1003') : null)),
+      ),
       setUserToken: vi.fn(async () => setup.tokenStored ?? true),
       getLoginHasChosen: async () => setup.loginHasChosen ?? true,
       clearUserCredential: async () => true,
@@ -127,6 +128,20 @@ describe('start screen', () => {
     answer(new VersionResponse(10, 5));
   });
 
+  it('reads the stored credentials once, while the version request is out, and signs in only after the verdict', async () => {
+    let answer: (response: VersionResponse) => void = () => {};
+    const { deps, settled } = start({
+      hasCredential: true,
+      version: () => new Promise((resolve) => (answer = resolve)),
+    });
+    await vi.waitFor(() => expect(deps.repository!.userInfo).toHaveBeenCalled());
+    expect(deps.remote!.userLogin).not.toHaveBeenCalled();
+    answer(new VersionResponse(10, 5));
+    await settled();
+    expect(deps.remote!.userLogin).toHaveBeenCalledTimes(1);
+    expect(deps.repository!.userInfo).toHaveBeenCalledTimes(1);
+  });
+
   it.each([
     ['5', OpenState.optionalUpdate], // equal to the minimum
     ['9', OpenState.optionalUpdate],
@@ -155,7 +170,6 @@ describe('start screen', () => {
       StartScreenTexts.connectionError,
     ],
     ['the build number is unreadable', { build: 'x' }, StartScreenTexts.connectionError],
-    ['the credentials cannot be read', { hasCredential: true, userInfo: async () => null }, StartScreenTexts.readError],
     [
       'the store fails for another reason',
       { hasCredential: true, userInfo: () => Promise.reject(new Error('IndexedDB transaction aborted')) },
