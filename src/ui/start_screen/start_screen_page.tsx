@@ -6,8 +6,8 @@ import { useIsDarkMode } from '../../app/theme/app_colors';
 import { AppIcons } from '../../utils/app_icons';
 import { createViewModelProvider, useViewModel, ViewModelViewStateManager } from '../../view_model/view_model_provider';
 import { DialogHelperOnDemand as DialogHelper } from '../common/dialog_helper_on_demand';
-import { mainPageRoute, preloadMainPage } from '../home/main_page/main_page';
-import { loginPageRoute, preloadLoginPage } from '../login_page/login_page';
+import { loadMainPageView, mainPageRoute, preloadMainPage } from '../home/main_page/main_page';
+import { loadLoginPage, loginPageRoute, preloadLoginPage } from '../login_page/login_page';
 import { StartScreeViewModel, type StartScreenScreen } from './start_screen_view_model';
 import './start_screen.css';
 
@@ -87,7 +87,10 @@ function startScreenDialogs(navigator: NavigatorState): StartScreenScreen {
         false,
       );
     },
-    openNextPage(mainPage) {
+    // The splash stays until the page's code is there, so that the page's first frame is the page
+    // itself rather than an empty one (a failed load pushes it anyway: the page loads it again).
+    async openNextPage(mainPage) {
+      await (mainPage ? loadMainPageView() : loadLoginPage()).catch(() => undefined);
       void navigator.pushAndRemoveUntil(mainPage ? mainPageRoute() : loginPageRoute(), () => false);
     },
     preloadNextPage(mainPage) {

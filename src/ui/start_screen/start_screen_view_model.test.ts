@@ -222,6 +222,27 @@ describe('what the start screen shows', () => {
     expect(calls.indexOf('afterNextFrame')).toBeGreaterThan(calls.indexOf(page));
   });
 
+  it('tells the link handler only once the next page, whose code may still load, has been pushed', async () => {
+    const calls: string[] = [];
+    let pushed: () => void = () => {};
+    const screen = {
+      ...screenOf(calls),
+      openNextPage: () => new Promise<void>((resolve) => (pushed = resolve)),
+    };
+    const viewModel = new StartScreeViewModel(screen, {
+      ...start().deps,
+      afterNextFrame: (callback) => callback(),
+      navigationReady: () => void calls.push('navigationReady'),
+    });
+    viewModel.mount();
+    await vi.waitFor(() => expect(viewModel.openState).toBe(OpenState.home));
+    await step();
+    await step();
+    expect(calls).not.toContain('navigationReady');
+    pushed();
+    await vi.waitFor(() => expect(calls).toContain('navigationReady'));
+  });
+
   it('a screen that has gone shows nothing', async () => {
     const { calls, settled, unmount } = start({ version: () => Promise.reject(new Error('offline')) });
     unmount();
