@@ -96,6 +96,9 @@ function startScreenDialogs(navigator: NavigatorState): StartScreenScreen {
     preloadNextPage(mainPage) {
       if (mainPage) preloadMainPage();
       else preloadLoginPage();
+      // The splash draws with the regular face only: the bold one both next pages draw with is
+      // decoded now, while the start waits for the server, not in the next page's first layout.
+      void document.fonts?.load(`700 14px Vazirmatn`, 'کاوولین ۱۲۳').catch(() => undefined);
     },
     replaceWithFreshStart() {
       void navigator.pushReplacement(startScreenRoute());
