@@ -1,9 +1,11 @@
 // npm run bench: the figures a player waits for, each beside its floor, from one run. Not a test.
 //  - a release build (no console logging) pointed at the local server on a free loopback port;
-//  - a bare Vite + React page of our own as the floor of the start-up figure;
+//  - a bare Vite + React page of our own as the floor of the start-up figure, and a start floor
+//    (bench/start_floor/) that makes the start's round trips with the app's request headers;
 //  - interleaved cold loads of the floor, the app for a new player (the login page's guest
 //    button) and for a returning one (the main page), each timed by the page itself (Element
 //    Timing, first contentful paint for the floor);
+//  - when the start's version GET and sign-in POST leave (Resource Timing), beside the start floor's;
 //  - the gzip bytes of every JS and CSS file requested before the first screen, from the browser's
 //    network log, and the long tasks before it;
 //  - in the browser: records read from reply text beside JSON.parse alone, HttpClient beside raw
