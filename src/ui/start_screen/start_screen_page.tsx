@@ -87,11 +87,11 @@ function startScreenDialogs(navigator: NavigatorState): StartScreenScreen {
         false,
       );
     },
-    // The splash stays until the page's code is there, so that the page's first frame is the page
-    // itself rather than an empty one (a failed load pushes it anyway: the page loads it again).
-    async openNextPage(mainPage) {
-      await (mainPage ? loadMainPageView() : loadLoginPage()).catch(() => undefined);
+    openNextPage(mainPage) {
       void navigator.pushAndRemoveUntil(mainPage ? mainPageRoute() : loginPageRoute(), () => false);
+    },
+    async nextPageReady(mainPage) {
+      await (mainPage ? loadMainPageView() : loadLoginPage()).catch(() => undefined);
     },
     preloadNextPage(mainPage) {
       if (mainPage) preloadMainPage();

@@ -41,6 +41,7 @@ function screenOf(calls: string[], dialogs: DialogActions = {}): StartScreenScre
     },
     openNextPage: (mainPage) => void calls.push(mainPage ? 'page:main' : 'page:login'),
     preloadNextPage: (mainPage) => void calls.push(mainPage ? 'preload:main' : 'preload:login'),
+    nextPageReady: async () => {},
     replaceWithFreshStart: () => void calls.push('freshStart'),
   };
 }
@@ -222,12 +223,12 @@ describe('what the start screen shows', () => {
     expect(calls.indexOf('afterNextFrame')).toBeGreaterThan(calls.indexOf(page));
   });
 
-  it('tells the link handler only once the next page, whose code may still load, has been pushed', async () => {
+  it('pushes the next page once its code is there, and only then tells the link handler', async () => {
     const calls: string[] = [];
-    let pushed: () => void = () => {};
+    let ready: () => void = () => {};
     const screen = {
       ...screenOf(calls),
-      openNextPage: () => new Promise<void>((resolve) => (pushed = resolve)),
+      nextPageReady: () => new Promise<void>((resolve) => (ready = resolve)),
     };
     const viewModel = new StartScreeViewModel(screen, {
       ...start().deps,
@@ -238,9 +239,13 @@ describe('what the start screen shows', () => {
     await vi.waitFor(() => expect(viewModel.openState).toBe(OpenState.home));
     await step();
     await step();
-    expect(calls).not.toContain('navigationReady');
-    pushed();
+    expect(calls.filter((c) => c.startsWith('page:') || c === 'navigationReady')).toEqual([]);
+    ready();
     await vi.waitFor(() => expect(calls).toContain('navigationReady'));
+    expect(calls.filter((c) => c.startsWith('page:') || c === 'navigationReady')).toEqual([
+      'page:main',
+      'navigationReady',
+    ]);
   });
 
   it('a screen that has gone shows nothing', async () => {

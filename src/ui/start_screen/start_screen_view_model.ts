@@ -73,8 +73,10 @@ export interface StartScreenScreen {
   showUpdateDialog(forced: boolean, onUpdate: () => void, onCancel: () => void): void;
   /** The connection dialog; not dismissible. */
   showConnectionDialog(onRetry: () => void, onExit: () => void): void;
-  /** The main page, or the login page, as the only route; completes once it has been pushed. */
-  openNextPage(mainPage: boolean): void | Promise<void>;
+  /** The main page, or the login page, as the only route. */
+  openNextPage(mainPage: boolean): void;
+  /** Completes once the next page's code is there (also when it failed to load: the page loads it again). */
+  nextPageReady(mainPage: boolean): Promise<void>;
   /** Starts loading the code of the page that will most likely follow; nothing is shown. */
   preloadNextPage(mainPage: boolean): void;
   /** A fresh start screen in place of the top route (the connection dialog). */
@@ -218,11 +220,9 @@ export class StartScreeViewModel extends ViewModel<'loading' | 'openState' | 've
       AppLogger.Log(`StartScreen loginHasChosen e: ${describeError(error)}`);
     }
     AppLogger.Log(`StartScreen next:${signedInBefore ? 'MainPage' : 'LoginPageView'}`);
-    try {
-      if (this.isMounted) await this.screen.openNextPage(signedInBefore);
-    } catch (error) {
-      AppLogger.Log(`StartScreen openNextPage e: ${describeError(error)}`);
-    }
+    // The splash stays until then, so that the page's first frame is the page itself.
+    await this.screen.nextPageReady(signedInBefore).catch(() => undefined);
+    if (this.isMounted) this.screen.openNextPage(signedInBefore);
     // A clan link that waited for the start opens once the next page is drawn.
     this.deps.afterNextFrame(() => this.deps.navigationReady());
   }
