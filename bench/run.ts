@@ -1,9 +1,11 @@
 // npm run bench: the figures a player waits for, each beside its floor, from one run. Not a test.
 //  - a release build (no console logging) pointed at the local server on a free loopback port;
-//  - a bare Vite + React page of our own as the floor of the start-up figure;
+//  - a bare Vite + React page of our own as the floor of the start-up figure, and a start floor
+//    (bench/start_floor/) that makes the start's round trips with the app's request headers;
 //  - interleaved cold loads of the floor, the app for a new player (the login page's guest
 //    button) and for a returning one (the main page), each timed by the page itself (Element
 //    Timing, first contentful paint for the floor);
+//  - when the start's version GET and sign-in POST leave (Resource Timing), beside the start floor's;
 //  - the gzip bytes of every JS and CSS file requested before the first screen, from the browser's
 //    network log, and the long tasks before it;
 //  - in the browser: records read from reply text beside JSON.parse alone, HttpClient beside raw
@@ -48,6 +50,9 @@ interface Load {
   firstScreen: number;
   longTasks: number[];
   assets: string[];
+  /** ms from navigation start to when the version GET and the sign-in POST were made (NaN: none). */
+  versionSent: number;
+  signInSent: number;
 }
 
 function median(values: number[]): number {
@@ -127,10 +132,19 @@ async function measure(page: Page, url: string, kind: Kind): Promise<Load> {
   });
   await page.goto(url, { waitUntil: 'commit' });
   const firstScreen = Number((await reported).text().slice('kv-bench:first-screen:'.length));
-  const { timeOrigin, longTasks } = await page.evaluate(() => ({
+  // No named functions inside: the page runs this text as it is, without tsx's helpers.
+  const {
+    timeOrigin,
+    longTasks,
+    requests: sent,
+  } = await page.evaluate(() => ({
     timeOrigin: performance.timeOrigin,
     longTasks: (window as unknown as { __kvBench: { longTasks: [number, number][] } }).__kvBench.longTasks,
+    requests: performance.getEntriesByType('resource').map((e) => [new URL(e.name).pathname, e.startTime] as const),
   }));
+  const sentAt = (prefix: string) => sent.find(([pathname]) => pathname.startsWith(prefix))?.[1] ?? NaN;
+  const versionSent = sentAt('/api/version');
+  const signInSent = sentAt('/api/user/loginV2');
   const drawnAt = timeOrigin + firstScreen;
   // Only requests made by now can have started before the first screen; one made later has no
   // timing until its response, so it must not be read as early.
@@ -146,6 +160,8 @@ async function measure(page: Page, url: string, kind: Kind): Promise<Load> {
     firstScreen,
     longTasks: longTasks.filter(([start]) => start < firstScreen).map(([, duration]) => duration),
     assets,
+    versionSent,
+    signInSent,
   };
 }
 
@@ -411,6 +427,30 @@ function report(loads: Load[], appDir: string, reading: Pair[], transport: Pair[
       times(value / base),
       '≤ 1.5×',
     ]);
+  }
+  // Where the time goes, beside the start floor: when each request of the start leaves.
+  for (const [kind, start] of [
+    ['new player', 'start floor, new'],
+    ['returning player', 'start floor, returning'],
+  ] as const) {
+    const steps = [
+      ['version GET made', (load: Load) => load.versionSent],
+      ['sign-in POST made', (load: Load) => load.signInSent],
+    ] as const;
+    for (const [step, at] of steps) {
+      const value = median(
+        of(kind)
+          .map(at)
+          .filter((t) => !Number.isNaN(t)),
+      );
+      const base = median(
+        of(start)
+          .map(at)
+          .filter((t) => !Number.isNaN(t)),
+      );
+      if (Number.isNaN(value) && Number.isNaN(base)) continue;
+      rows.push([`  ${kind}: ${step}, ms after navigation`, `${value.toFixed(0)} ms`, `${base.toFixed(0)} ms`, '', '']);
+    }
   }
   const files: string[][] = [];
   for (const kind of players) {

@@ -4,6 +4,7 @@ import '@fontsource/vazirmatn/600.css';
 import '@fontsource/vazirmatn/700.css';
 import './app/app.css';
 import { StrictMode } from 'react';
+import { flushSync } from 'react-dom';
 import { createRoot, type Root } from 'react-dom/client';
 import { reportLogErrorsToAnalytics } from './analytics/analytics_log_reporter';
 import { AppLifecycleCoordinator } from './app/app_lifecycle_coordinator';
@@ -211,7 +212,9 @@ export async function main(container: HTMLElement = document.getElementById('roo
     </ThemeNotifierProvider>
   );
   // Development builds run under StrictMode: its double renders and mounts bring work done in the wrong place to light.
-  root.render(import.meta.env.DEV ? <StrictMode>{app}</StrictMode> : app);
+  // Rendered at once, effects too: the start screen's version request leaves before the splash's
+  // first paint rather than after it.
+  flushSync(() => root.render(import.meta.env.DEV ? <StrictMode>{app}</StrictMode> : app));
 
   AppLogger.Log('STARTUP step:app_links');
   AppLinkHandler.instance.start(navigatorKey);

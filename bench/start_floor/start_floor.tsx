@@ -50,8 +50,15 @@ async function seed(credentials: string): Promise<void> {
   await write(db, 'credentials', { iv, data } satisfies Sealed);
 }
 
+// The app's transport sends these on every request, a GET too: so the floor makes the same
+// round trips (the content type makes a cross-origin GET wait for its CORS preflight).
+const APP_REQUEST = {
+  headers: { 'Content-Type': 'application/json; charset=UTF-8' },
+  credentials: 'omit',
+} as const satisfies RequestInit;
+
 async function start(): Promise<void> {
-  const version = fetch(`${api}/api/version?store=myket`).then((reply) => reply.json());
+  const version = fetch(`${api}/api/version?store=myket`, APP_REQUEST).then((reply) => reply.json());
   const chosen = localStorage.getItem('CapacitorStorage.loginHasChosen');
   const db = await database();
   const [key, sealed] = await Promise.all([read<CryptoKey>(db, 'key'), read<Sealed>(db, 'credentials')]);
@@ -61,8 +68,8 @@ async function start(): Promise<void> {
   const plain = await crypto.subtle.decrypt({ name: 'AES-GCM', iv: sealed.iv }, key, sealed.data);
   const [userId, password] = new TextDecoder().decode(plain).split(':');
   const reply = await fetch(`${api}/api/user/loginV2/`, {
+    ...APP_REQUEST,
     method: 'POST',
-    headers: { 'Content-Type': 'application/json; charset=UTF-8' },
     body: JSON.stringify({ userId: Number(userId), password }),
   });
   await reply.json();

@@ -1,4 +1,5 @@
 import { buildSettings } from '../app/config/build_settings';
+import { whenFirstScreenDrawn } from '../app/first_screen';
 import type { UserRegisterResponse } from '../data/serialization/user_register_response';
 import { gameClassLevelText } from '../data/model/game_class/game_class_level';
 import { mainTabName } from '../utils/main_tab_enums';
@@ -114,7 +115,9 @@ const appMetricaEvents: EventTable<AppMetricaEvent> = {
 const MARKET = 'myket';
 
 // Loaded on demand: the logger reaches this module, and the repository reaches the logger.
+// Read once the first screen is drawn: the start screen's sign-in reads the same store first.
 async function storedUserInfo(): Promise<UserRegisterResponse | null> {
+  await whenFirstScreenDrawn();
   const { KavolinDataRepository } = await import('../data/repository/kavolin_data_repository');
   return new KavolinDataRepository().userInfo();
 }

@@ -2,6 +2,7 @@ import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { CacheManager } from '../../app/cache/cache_manager';
 import { AppThemeSettings } from '../../app/theme/app_theme_settings';
 import { DevicePreferences } from '../../platform/preferences';
+import { SecureEntryUnreadableError } from '../../platform/secure_storage';
 import { AppLogLevel } from '../../utils/app_logger';
 import { UserLoginResponse } from '../serialization/user_login_response';
 import { UserRegisterResponse } from '../serialization/user_register_response';
@@ -360,6 +361,28 @@ describe('KavolinDataRepository', () => {
       await secure.writeSecure('userID', '12a');
       await secure.writeSecure('userPassword', 'pw');
       await expect(repo.userInfo()).rejects.toBeInstanceOf(UnreadableCredentialsError);
+    });
+
+    it('reads each half once; a missing half means no credentials even beside an unreadable one', async () => {
+      const secure = await AppSecurePreferences.getInstance();
+      await repo.setUserInfo(new UserRegisterResponse(77, 'pw-77'));
+      const reads = vi.spyOn(secure, 'readSecure');
+      const presence = vi.spyOn(secure, 'containsKey');
+      expect(await repo.userInfo()).toEqual(new UserRegisterResponse(77, 'pw-77'));
+      expect(reads.mock.calls.map(([key]) => key).sort()).toEqual(['userID', 'userPassword']);
+      expect(presence).not.toHaveBeenCalled();
+
+      const unreadable = new SecureEntryUnreadableError('userID');
+      reads.mockImplementation(async (key) => {
+        if (key === 'userID') throw unreadable;
+        return null;
+      });
+      expect(await repo.userInfo()).toBeNull();
+      reads.mockImplementation(async (key) => {
+        if (key === 'userID') throw unreadable;
+        return 'pw';
+      });
+      await expect(repo.userInfo()).rejects.toMatchObject({ name: 'UnreadableCredentialsError', cause: unreadable });
     });
 
     it('gives no credentials when only one of the pair is stored', async () => {

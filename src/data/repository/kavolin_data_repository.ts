@@ -229,20 +229,28 @@ export class KavolinDataRepository implements KavolinRepository {
     return secure.writeSecure(_Keys.token, token);
   }
 
+  /**
+   * One read of each entry (start-up waits for this): a missing half means no credentials,
+   * even when the other half is unreadable.
+   */
   async userInfo(): Promise<UserRegisterResponse | null> {
     const secure = await _getAppSecurePreferences();
-    if (!(await secure.containsKey(_Keys.userId)) || !(await secure.containsKey(_Keys.userPassword))) return null;
-    let storedId: string | null;
-    let password: string | null;
-    try {
-      storedId = await secure.readSecure(_Keys.userId);
-      password = await secure.readSecure(_Keys.userPassword);
-    } catch (error) {
-      if (isUnreadableEntry(error))
-        throw new UnreadableCredentialsError('Stored credentials cannot be read', { cause: error });
-      throw error;
+    const settle = (key: string) =>
+      secure.readSecure(key).then(
+        (value) => ({ value }),
+        (error: unknown) => ({ error }),
+      );
+    // Both queued in this step: nothing another caller queues can land between them.
+    const [id, secret] = await Promise.all([settle(_Keys.userId), settle(_Keys.userPassword)]);
+    if (('value' in id && id.value === null) || ('value' in secret && secret.value === null)) return null;
+    for (const read of [id, secret]) {
+      if (!('error' in read)) continue;
+      if (isUnreadableEntry(read.error))
+        throw new UnreadableCredentialsError('Stored credentials cannot be read', { cause: read.error });
+      throw read.error;
     }
-    if (storedId === null || password === null) return null;
+    const storedId = (id as { value: string }).value;
+    const password = (secret as { value: string }).value;
     if (!/^-?\d+$/.test(storedId) || !Number.isSafeInteger(Number(storedId))) {
       throw new UnreadableCredentialsError('Stored user id is not a decimal integer');
     }

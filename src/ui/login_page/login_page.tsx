@@ -9,7 +9,12 @@ const LoginPageModule = lazyModule('LoginPageView', () => import('./login_page_v
 
 /** Starts loading the login page's code; the start screen calls it once it knows no one is signed in. */
 export function preloadLoginPage(): void {
-  void LoginPageModule.load().catch(() => undefined);
+  void loadLoginPage().catch(() => undefined);
+}
+
+/** The login page's code, loaded once. */
+export function loadLoginPage(): Promise<unknown> {
+  return LoginPageModule.load();
 }
 
 /** The login page; it draws as soon as its code has loaded. */

@@ -73,6 +73,7 @@ async function startApp(): Promise<{
     showConnectionDialog: () => void calls.push('dialog:connection'),
     openNextPage: (mainPage) => void calls.push(mainPage ? 'page:main' : 'page:login'),
     preloadNextPage: () => undefined,
+    nextPageReady: async () => {},
     replaceWithFreshStart: () => void calls.push('freshStart'),
   };
   const login = vi.fn(async () => new UserLoginResponse('fresh-token'));

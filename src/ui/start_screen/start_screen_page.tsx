@@ -6,8 +6,8 @@ import { useIsDarkMode } from '../../app/theme/app_colors';
 import { AppIcons } from '../../utils/app_icons';
 import { createViewModelProvider, useViewModel, ViewModelViewStateManager } from '../../view_model/view_model_provider';
 import { DialogHelperOnDemand as DialogHelper } from '../common/dialog_helper_on_demand';
-import { mainPageRoute, preloadMainPage } from '../home/main_page/main_page';
-import { loginPageRoute, preloadLoginPage } from '../login_page/login_page';
+import { loadMainPageView, mainPageRoute, preloadMainPage } from '../home/main_page/main_page';
+import { loadLoginPage, loginPageRoute, preloadLoginPage } from '../login_page/login_page';
 import { StartScreeViewModel, type StartScreenScreen } from './start_screen_view_model';
 import './start_screen.css';
 
@@ -90,9 +90,15 @@ function startScreenDialogs(navigator: NavigatorState): StartScreenScreen {
     openNextPage(mainPage) {
       void navigator.pushAndRemoveUntil(mainPage ? mainPageRoute() : loginPageRoute(), () => false);
     },
+    async nextPageReady(mainPage) {
+      await (mainPage ? loadMainPageView() : loadLoginPage()).catch(() => undefined);
+    },
     preloadNextPage(mainPage) {
       if (mainPage) preloadMainPage();
       else preloadLoginPage();
+      // The splash draws with the regular face only: the bold one both next pages draw with is
+      // decoded now, while the start waits for the server, not in the next page's first layout.
+      void document.fonts?.load(`700 14px Vazirmatn`, 'کاوولین ۱۲۳').catch(() => undefined);
     },
     replaceWithFreshStart() {
       void navigator.pushReplacement(startScreenRoute());

@@ -41,6 +41,7 @@ function screenOf(calls: string[], dialogs: DialogActions = {}): StartScreenScre
     },
     openNextPage: (mainPage) => void calls.push(mainPage ? 'page:main' : 'page:login'),
     preloadNextPage: (mainPage) => void calls.push(mainPage ? 'preload:main' : 'preload:login'),
+    nextPageReady: async () => {},
     replaceWithFreshStart: () => void calls.push('freshStart'),
   };
 }
@@ -54,8 +55,9 @@ function start(setup: Setup = {}) {
       userLogin: vi.fn(setup.login ?? (async () => new UserLoginResponse('fresh-token'))),
     },
     repository: {
-      hasCredential: async () => setup.hasCredential ?? false,
-      userInfo: setup.userInfo ?? (async () => new UserRegisterResponse(1003, 'pw-1003')),
+      userInfo: vi.fn(
+        setup.userInfo ?? (async () => (setup.hasCredential ? new UserRegisterResponse(1003, 'pw-1003') : null)),
+      ),
       setUserToken: vi.fn(async () => setup.tokenStored ?? true),
       getLoginHasChosen: async () => setup.loginHasChosen ?? true,
       clearUserCredential: async () => true,
@@ -127,6 +129,20 @@ describe('start screen', () => {
     answer(new VersionResponse(10, 5));
   });
 
+  it('reads the stored credentials once, while the version request is out, and signs in only after the verdict', async () => {
+    let answer: (response: VersionResponse) => void = () => {};
+    const { deps, settled } = start({
+      hasCredential: true,
+      version: () => new Promise((resolve) => (answer = resolve)),
+    });
+    await vi.waitFor(() => expect(deps.repository!.userInfo).toHaveBeenCalled());
+    expect(deps.remote!.userLogin).not.toHaveBeenCalled();
+    answer(new VersionResponse(10, 5));
+    await settled();
+    expect(deps.remote!.userLogin).toHaveBeenCalledTimes(1);
+    expect(deps.repository!.userInfo).toHaveBeenCalledTimes(1);
+  });
+
   it.each([
     ['5', OpenState.optionalUpdate], // equal to the minimum
     ['9', OpenState.optionalUpdate],
@@ -155,7 +171,6 @@ describe('start screen', () => {
       StartScreenTexts.connectionError,
     ],
     ['the build number is unreadable', { build: 'x' }, StartScreenTexts.connectionError],
-    ['the credentials cannot be read', { hasCredential: true, userInfo: async () => null }, StartScreenTexts.readError],
     [
       'the store fails for another reason',
       { hasCredential: true, userInfo: () => Promise.reject(new Error('IndexedDB transaction aborted')) },
@@ -206,6 +221,31 @@ describe('what the start screen shows', () => {
     await step();
     expect(shown(calls)).toEqual([page, 'navigationReady']);
     expect(calls.indexOf('afterNextFrame')).toBeGreaterThan(calls.indexOf(page));
+  });
+
+  it('pushes the next page once its code is there, and only then tells the link handler', async () => {
+    const calls: string[] = [];
+    let ready: () => void = () => {};
+    const screen = {
+      ...screenOf(calls),
+      nextPageReady: () => new Promise<void>((resolve) => (ready = resolve)),
+    };
+    const viewModel = new StartScreeViewModel(screen, {
+      ...start().deps,
+      afterNextFrame: (callback) => callback(),
+      navigationReady: () => void calls.push('navigationReady'),
+    });
+    viewModel.mount();
+    await vi.waitFor(() => expect(viewModel.openState).toBe(OpenState.home));
+    await step();
+    await step();
+    expect(calls.filter((c) => c.startsWith('page:') || c === 'navigationReady')).toEqual([]);
+    ready();
+    await vi.waitFor(() => expect(calls).toContain('navigationReady'));
+    expect(calls.filter((c) => c.startsWith('page:') || c === 'navigationReady')).toEqual([
+      'page:main',
+      'navigationReady',
+    ]);
   });
 
   it('a screen that has gone shows nothing', async () => {

@@ -6,6 +6,7 @@ import { KavolinRestRemote } from '../../data/api/kavolin_rest_remote';
 import { KavolinDataRepository, UnreadableCredentialsError } from '../../data/repository/kavolin_data_repository';
 import { UserLoginRequest } from '../../data/serialization/user_login_request';
 import type { UserLoginResponse } from '../../data/serialization/user_login_response';
+import type { UserRegisterResponse } from '../../data/serialization/user_register_response';
 import { VersionRequest } from '../../data/serialization/version_request';
 import type { VersionResponse } from '../../data/serialization/version_response';
 import type { KavolinRemote } from '../../domain/repository/kavolin_remote';
@@ -43,7 +44,7 @@ export interface StartScreenDependencies {
   remote: Pick<KavolinRemote, 'version' | 'userLogin'>;
   repository: Pick<
     KavolinRepository,
-    'hasCredential' | 'userInfo' | 'setUserToken' | 'getLoginHasChosen' | 'clearUserCredential' | 'setLoginHasChosen'
+    'userInfo' | 'setUserToken' | 'getLoginHasChosen' | 'clearUserCredential' | 'setLoginHasChosen'
   >;
   versionName(): Promise<string>;
   versionCode(): Promise<string>;
@@ -74,6 +75,8 @@ export interface StartScreenScreen {
   showConnectionDialog(onRetry: () => void, onExit: () => void): void;
   /** The main page, or the login page, as the only route. */
   openNextPage(mainPage: boolean): void;
+  /** Completes once the next page's code is there (also when it failed to load: the page loads it again). */
+  nextPageReady(mainPage: boolean): Promise<void>;
   /** Starts loading the code of the page that will most likely follow; nothing is shown. */
   preloadNextPage(mainPage: boolean): void;
   /** A fresh start screen in place of the top route (the connection dialog). */
@@ -130,6 +133,8 @@ export class StartScreeViewModel extends ViewModel<'loading' | 'openState' | 've
   private navigated = false;
   /** The stored credentials were unreadable and are gone: the login page follows. */
   private mustSignInAgain = false;
+  /** The stored credentials, read once while the version request is out (null: none). */
+  private credentials: Promise<UserRegisterResponse | null> | null = null;
 
   constructor(
     private readonly screen: StartScreenScreen,
@@ -191,11 +196,16 @@ export class StartScreeViewModel extends ViewModel<'loading' | 'openState' | 've
     }
   }
 
+  // Both halves in one read: the sign-in after the version verdict uses what was read here.
+  private storedCredentials(): Promise<UserRegisterResponse | null> {
+    return (this.credentials ??= this.deps.repository.userInfo());
+  }
+
   // The next page's code loads while the version is checked and the player signs in again:
   // stored credentials mean the main page follows, none the login page.
   private async preloadNextPage(): Promise<void> {
     try {
-      const signedIn = await this.deps.repository.hasCredential();
+      const signedIn = (await this.storedCredentials()) !== null;
       if (this.isMounted) this.screen.preloadNextPage(signedIn);
     } catch (error) {
       AppLogger.Log(`StartScreen preloadNextPage e: ${describeError(error)}`);
@@ -210,6 +220,8 @@ export class StartScreeViewModel extends ViewModel<'loading' | 'openState' | 've
       AppLogger.Log(`StartScreen loginHasChosen e: ${describeError(error)}`);
     }
     AppLogger.Log(`StartScreen next:${signedInBefore ? 'MainPage' : 'LoginPageView'}`);
+    // The splash stays until then, so that the page's first frame is the page itself.
+    await this.screen.nextPageReady(signedInBefore).catch(() => undefined);
     if (this.isMounted) this.screen.openNextPage(signedInBefore);
     // A clan link that waited for the start opens once the next page is drawn.
     this.deps.afterNextFrame(() => this.deps.navigationReady());
@@ -293,12 +305,13 @@ export class StartScreeViewModel extends ViewModel<'loading' | 'openState' | 've
       this.notifyPropertyChanged('loading');
     }
     try {
-      if (!(await this.deps.repository.hasCredential())) {
+      const info = await this.storedCredentials();
+      if (info === null) {
         AppLogger.Log('StartScreen credentials:none');
         this.setOpenState(OpenState.home);
         return;
       }
-      await this.refreshToken();
+      await this.refreshToken(info);
     } catch (error) {
       if (error instanceof UnreadableCredentialsError) {
         await this.dropUnreadableCredentials(error);
@@ -327,13 +340,8 @@ export class StartScreeViewModel extends ViewModel<'loading' | 'openState' | 've
     this.setOpenState(OpenState.home);
   }
 
-  /** Signs in again with the stored credentials; a stored id that is not a number fails the whole step. */
-  private async refreshToken(): Promise<void> {
-    const info = await this.deps.repository.userInfo();
-    if (info === null) {
-      this.handleError(StartScreenTexts.readError);
-      return;
-    }
+  /** Signs in again with the stored credentials. */
+  private async refreshToken(info: UserRegisterResponse): Promise<void> {
     const userId = info.userId;
     this.deps.setCrashUserId(String(userId)).catch((error: unknown) => {
       AppLogger.Log(`StartScreen crash user id e: ${describeError(error)}`);

@@ -16,6 +16,11 @@ export function preloadMainPage(): void {
   void loadMainPage().catch(() => undefined);
 }
 
+/** The main page's own code (the Home tab's waits for the first screen). */
+export function loadMainPageView(): Promise<unknown> {
+  return MainPageModule.load();
+}
+
 /** The main page's code and the Home tab's, loaded once. */
 export function loadMainPage(): Promise<unknown> {
   return Promise.all([MainPageModule.load(), HomeModule.load()]);

@@ -75,6 +75,7 @@ function makeViewModel(overrides: Partial<MainPageDependencies> = {}) {
     gameVersionManager: async () => manager,
     oneSignal,
     oneSignalAppId: 'app-id',
+    firstScreenDrawn: async () => {},
     ...overrides,
   };
   return { vm: new MainPageViewModel(deps), deps, visible, selectTab, updates, manager, oneSignal, listeners };
@@ -99,6 +100,34 @@ describe('MainPageViewModel', () => {
       { type: 3, hash: 'v1' },
     ]);
     expect(vm.tabController.index).toBe(2);
+  });
+
+  it('asks for nothing the first screen does not draw before it has been drawn, nor after the page went', async () => {
+    let drawn: () => void = () => {};
+    const firstScreenDrawn = () => new Promise<void>((resolve) => (drawn = resolve));
+    const { vm, deps, oneSignal } = makeViewModel({ firstScreenDrawn });
+    vm.start();
+    await flush();
+    const asked = () => [
+      ...Object.values(deps.remote).filter((call) => vi.mocked(call).mock.calls.length > 0),
+      ...oneSignal.calls,
+    ];
+    expect(asked()).toEqual([]);
+    drawn();
+    await flush();
+    expect(deps.remote.getShopInfo).toHaveBeenCalledTimes(1);
+    expect(deps.remote.receivedFriendRequests).toHaveBeenCalledTimes(1);
+    expect(deps.remote.accountLinkStatus).toHaveBeenCalledTimes(1);
+    expect(deps.remote.getGameList).toHaveBeenCalledTimes(1);
+    expect(oneSignal.calls.length).toBeGreaterThan(0);
+
+    const gone = makeViewModel({ firstScreenDrawn });
+    gone.vm.start();
+    gone.vm.dispose();
+    drawn();
+    await flush();
+    expect(gone.deps.remote.getShopInfo).not.toHaveBeenCalled();
+    expect(gone.oneSignal.calls).toEqual([]);
   });
 
   it.each([
@@ -169,6 +198,7 @@ describe('MainPageViewModel', () => {
   it('sets up the push service in order, and its failures change nothing', async () => {
     const { vm, oneSignal } = makeViewModel();
     vm.start();
+    await flush();
     expect(oneSignal.calls.map((c) => [c.method, ...c.args])).toEqual([
       ['setLogLevel', 2],
       ['setAlertLevel', 0],

@@ -53,6 +53,8 @@ export interface MainPageDependencies {
   gameVersionManager(): Promise<PackageManager>;
   oneSignal: OneSignalPush;
   oneSignalAppId: string;
+  /** Completes once the first screen is drawn: the page's loads that draw nothing on it wait for it. */
+  firstScreenDrawn(): Promise<void>;
 }
 
 function defaultMainPageDependencies(): MainPageDependencies {
@@ -75,6 +77,7 @@ function defaultMainPageDependencies(): MainPageDependencies {
         .then(({ GameVersionManager }) => GameVersionManager.getInstance()),
     oneSignal: OneSignalPushService,
     oneSignalAppId: buildSettings.oneSignalAppId,
+    firstScreenDrawn: whenFirstScreenDrawn,
   };
 }
 
@@ -131,11 +134,16 @@ export class MainPageViewModel extends ViewModel<
   protected override onStart(): void {
     this.removeTabListener = this.tabController.addListener(() => this.onTabChangeListener());
     this.updatePrivateChatListVisibility();
-    caught(() => this.manageGames(), 'MainPage manageGames e: ');
-    caught(() => this.refreshFriendRequestStatus(), 'MainPage refreshFriendRequestStatus e: ');
-    caught(() => this.loadShopInfo(false), 'MainPage refreshShopInfo e: ');
-    caught(() => this.refreshAccountLinkStatus(), 'MainPage refreshAccountLinkStatus e: ');
-    this.initOneSignalPlatformState();
+    // The bar is the first screen: the games, the friend-request dot, the balance, the link status
+    // and the push set-up are not drawn with it, so their requests and work wait until it has been.
+    void this.deps.firstScreenDrawn().then(() => {
+      if (this.isDisposed) return;
+      caught(() => this.manageGames(), 'MainPage manageGames e: ');
+      caught(() => this.refreshFriendRequestStatus(), 'MainPage refreshFriendRequestStatus e: ');
+      caught(() => this.loadShopInfo(false), 'MainPage refreshShopInfo e: ');
+      caught(() => this.refreshAccountLinkStatus(), 'MainPage refreshAccountLinkStatus e: ');
+      this.initOneSignalPlatformState();
+    });
   }
 
   setUserInventory(value: InventoryModel): void {

@@ -8,7 +8,13 @@ const flush = () => new Promise((resolve) => setTimeout(resolve, 0));
 const news = (...ids: number[]) =>
   ids.map((id) => NewsModel.fromJson({ Id: id, Content: `news ${id}`, TimeCreated: '2024-03-21T09:05:00' }));
 
-function makeViewModel(options: { stored?: { userId: number; password: string } | null; lastSeen?: number } = {}) {
+function makeViewModel(
+  options: {
+    stored?: { userId: number; password: string } | null;
+    lastSeen?: number;
+    firstScreenDrawn?: () => Promise<void>;
+  } = {},
+) {
   const attribution = {
     setUserCustomId: vi.fn(async () => {}),
     setUserFirstName: vi.fn(async () => {}),
@@ -40,11 +46,24 @@ function makeViewModel(options: { stored?: { userId: number; password: string } 
     attribution,
     phoneVerified: () => true,
     adManager: { refreshAvailability: async () => {} },
+    firstScreenDrawn: options.firstScreenDrawn ?? (async () => {}),
   };
   return { vm: new TabHomeViewModel(deps), deps, attribution };
 }
 
 describe('TabHomeViewModel', () => {
+  it('makes its first loads only once the first screen is drawn', async () => {
+    let drawn: () => void = () => {};
+    const { vm, deps } = makeViewModel({ firstScreenDrawn: () => new Promise((resolve) => (drawn = resolve)) });
+    vm.start();
+    await flush();
+    expect(Object.values(deps.remote).filter((call) => vi.mocked(call).mock.calls.length > 0)).toEqual([]);
+    drawn();
+    await flush();
+    expect(deps.remote.getNews).toHaveBeenCalledTimes(1);
+    expect(deps.remote.getDailyQuestSummary).toHaveBeenCalledTimes(1);
+  });
+
   it('starts nine loads once started; each failure is caught and keeps the value', async () => {
     const { vm, deps } = makeViewModel();
     vm.start();

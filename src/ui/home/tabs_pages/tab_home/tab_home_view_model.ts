@@ -21,6 +21,7 @@ import { Attribution, type AttributionPlugin } from '../../../../platform/attrib
 import { AppLogger, AppLogLevel, describeError } from '../../../../utils/app_logger';
 import { ViewModel } from '../../../../view_model/view_model';
 import { AppPhoneVerified } from '../../main_page/app_phone_verified';
+import { whenFirstScreenDrawn } from '../../../../app/first_screen';
 
 export const TabHomeProperties = {
   userShortInfoResponse: 'userShortInfoResponse',
@@ -54,6 +55,8 @@ export interface TabHomeDependencies {
   attribution: Pick<AttributionPlugin, 'setUserCustomId' | 'setUserFirstName' | 'setUserAttributes'>;
   phoneVerified(): boolean | null;
   adManager: Pick<RewardedVideoAdManager, 'refreshAvailability'>;
+  /** Completes once the first screen is drawn; the first loads wait for it (the tab is drawn after it). */
+  firstScreenDrawn(): Promise<void>;
 }
 
 function defaultTabHomeDependencies(): TabHomeDependencies {
@@ -69,6 +72,7 @@ function defaultTabHomeDependencies(): TabHomeDependencies {
           RewardedVideoAdManager.instance.refreshAvailability(),
         ),
     },
+    firstScreenDrawn: whenFirstScreenDrawn,
   };
 }
 
@@ -109,8 +113,12 @@ export class TabHomeViewModel extends ViewModel<
     this.deps = { ...defaultTabHomeDependencies(), ...dependencies };
   }
 
+  // The view model comes with the main page, whose bar is the first screen: its nine requests
+  // would be made in the same task as that screen's first paint.
   protected override onStart(): void {
-    this.refreshInfo();
+    void this.deps.firstScreenDrawn().then(() => {
+      if (!this.isDisposed) this.refreshInfo();
+    });
   }
 
   /** Starts the nine loads without waiting for any of them. */
