@@ -140,6 +140,7 @@ describe('two friends', () => {
       expect(archiveCalls).toBeGreaterThanOrEqual(2);
 
       // Reply from Sara: Ali sees the answer.
+      await arrives(sara.page, 'پشت سر هم 19');
       await rows(sara.page, 'پشت سر هم 19').locator('.kv-chat-row__reply').click();
       await send(sara.page, `جواب ${scheme}`);
       await arrives(ali.page, `جواب ${scheme}`);
