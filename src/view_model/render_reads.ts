@@ -3,12 +3,19 @@ import * as React from 'react';
 // Development and test builds only: a view that draws a value its view model publishes must
 // listen to that name, or it keeps the value it first drew until something else redraws it.
 // Each view model is watched through a proxy; a read of a published name while a component
-// renders throws unless that component subscribed to the name (or to every name) before.
+// renders throws unless that component, or one that made its element (not across a memo
+// component), subscribed to the name (or to every name) before.
 
 interface Fiber {
   readonly type: unknown;
+  readonly tag: number;
   readonly alternate: Fiber | null;
+  /** Development builds: the component whose render made this one's element. */
+  readonly _debugOwner?: Fiber | null;
 }
+
+// React's work tags of memo components: they skip a render their owner does when their props are equal.
+const MEMO_TAGS = new Set([14, 15]);
 
 interface ReactInternals {
   H: { useState: { name: string } } | null;
@@ -93,13 +100,30 @@ export function noteSubscribed(viewModel: object, names: readonly string[]): voi
   }
 }
 
-function checkRead(viewModel: object, name: string): void {
-  const fiber = renderingComponent();
-  if (fiber === null || !namesOf(viewModel).has(name)) return;
+function listens(fiber: Fiber, viewModel: object, name: string): boolean {
   const subscribed =
     subscriptions.get(fiber)?.get(viewModel) ??
     (fiber.alternate ? subscriptions.get(fiber.alternate)?.get(viewModel) : undefined);
-  if (subscribed?.has(EVERY_NAME) === true || subscribed?.has(name) === true) return;
+  return subscribed?.has(EVERY_NAME) === true || subscribed?.has(name) === true;
+}
+
+/**
+ * Whether the component is drawn again when the name is published: it listens to it, or the
+ * component that made its element does (and so on up), with no memo component in between.
+ */
+function redrawnOn(fiber: Fiber, viewModel: object, name: string): boolean {
+  for (let at: Fiber | null | undefined = fiber; at; at = at._debugOwner) {
+    if (typeof at.tag !== 'number') return false;
+    if (listens(at, viewModel, name)) return true;
+    if (MEMO_TAGS.has(at.tag)) return false;
+  }
+  return false;
+}
+
+function checkRead(viewModel: object, name: string): void {
+  const fiber = renderingComponent();
+  if (fiber === null || !namesOf(viewModel).has(name)) return;
+  if (redrawnOn(fiber, viewModel, name)) return;
   const owner = (Object.getPrototypeOf(viewModel) as { constructor: { name: string } }).constructor.name;
   throw new Error(
     `${componentName(fiber)} draws "${name}" of ${owner} without listening to it: ` +

@@ -1,5 +1,5 @@
 import { act, render, screen } from '@testing-library/react';
-import { StrictMode, useEffect, useState } from 'react';
+import { memo, StrictMode, useEffect, useState, type ReactNode } from 'react';
 import { describe, expect, it, vi } from 'vitest';
 import { ViewModel, type PropertyChangedEvent } from './view_model';
 import {
@@ -198,6 +198,26 @@ describe('reading a published value while drawing', () => {
     return <Rows vm={props.vm} />;
   }
 
+  // A memo row is not drawn again with its owner while its props stay the same.
+  const MemoRows = memo(Rows);
+  function ListeningMemoRows(props: { vm: ChatViewModel }) {
+    useViewModelProperty(props.vm, 'userId');
+    return <MemoRows vm={props.vm} />;
+  }
+
+  // Rows made by a part that does not listen, only placed inside one that does.
+  function Listener(props: { vm: ChatViewModel; children: ReactNode }) {
+    useViewModelProperty(props.vm, 'userId');
+    return <div>{props.children}</div>;
+  }
+  function PlacedInListener(props: { vm: ChatViewModel }) {
+    return (
+      <Listener vm={props.vm}>
+        <Rows vm={props.vm} />
+      </Listener>
+    );
+  }
+
   function Listening(props: { vm: ChatViewModel }) {
     useViewModelProperty(props.vm, 'userId');
     const options = rowOptions(props.vm);
@@ -223,7 +243,8 @@ describe('reading a published value while drawing', () => {
 
   it.each([
     ['a helper called while drawing', Rows],
-    ['a child of the part that listens', ListeningRows],
+    ['a memo child of the part that listens', ListeningMemoRows],
+    ['a part only placed inside the one that listens', PlacedInListener],
   ])('throws, naming the part and the value, on a read through %s', (_, Part) => {
     const vm = new ChatViewModel();
     vi.spyOn(console, 'error').mockImplementation(() => {});
@@ -233,6 +254,7 @@ describe('reading a published value while drawing', () => {
   it.each([
     ['listens to the value', Listening],
     ['listens to every name', ListeningToEverything],
+    ['is made by the part that listens', ListeningRows],
   ])('draws the value a part reads while drawing when it %s', async (_, Part) => {
     const vm = new ChatViewModel();
     const view = render(<Part vm={vm} />);
