@@ -56,12 +56,12 @@ const PUBLISHING_CALL =
 
 /** The names the classes from the view model's own up to the base publish with a literal or a constant's key. */
 function namesOf(viewModel: object): Set<string> {
-  const ctor = Object.getPrototypeOf(viewModel) as { constructor: object } | null;
-  const key = ctor?.constructor ?? viewModel;
+  const own = Object.getPrototypeOf(viewModel) as { constructor: object } | null;
+  const key = own?.constructor ?? viewModel;
   let names = classNames.get(key);
   if (names !== undefined) return names;
   names = new Set<string>();
-  for (let proto = ctor; proto !== null && proto !== Object.prototype; proto = Object.getPrototypeOf(proto)) {
+  for (let proto = own; proto !== null && proto !== Object.prototype; proto = Object.getPrototypeOf(proto)) {
     const source = Function.prototype.toString.call(proto.constructor);
     for (const match of source.matchAll(PUBLISHING_CALL)) names.add(match[2] ?? match[3]!);
   }
