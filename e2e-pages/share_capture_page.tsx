@@ -64,10 +64,15 @@ function Page(): ReactNode {
   );
 }
 
-createRoot(document.getElementById('root')!).render(
-  <ThemeNotifierProvider>
-    <ThemedApp>
-      <Page />
-    </ThemedApp>
-  </ThemeNotifierProvider>,
-);
+const root = createRoot(document.getElementById('root')!);
+const draw = () =>
+  root.render(
+    <ThemeNotifierProvider>
+      <ThemedApp>
+        <Page />
+      </ThemedApp>
+    </ThemeNotifierProvider>,
+  );
+draw();
+// The page has no navigator: the journeys' screenshots draw it again from its root.
+(window as unknown as { kavolinTest: object }).kavolinTest = { redraw: draw };

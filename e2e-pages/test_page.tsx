@@ -14,6 +14,8 @@ import { UserRegisterResponse } from '../src/data/serialization/user_register_re
 /** Draws `home` under the app's theme and navigator; `kvTest` is what the journeys call on the page. */
 export function mountTestPage(home: () => ReactNode, kvTest?: object): void {
   if (kvTest) (window as unknown as { kvTest: object }).kvTest = kvTest;
+  // As in the app's e2e build: the journeys' screenshots draw the page again first.
+  (window as unknown as { kavolinTest: object }).kavolinTest = { redraw: () => navigatorKey.currentState?.rebuild() };
   createRoot(document.getElementById('root')!).render(
     <ThemeNotifierProvider>
       <ThemedApp>

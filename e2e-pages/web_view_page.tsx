@@ -13,6 +13,9 @@ const query = new URLSearchParams(location.search);
 const address = query.get('address') ?? '';
 const title = query.get('title') ?? 'پشتیبانی';
 
+// As in the app's e2e build: the journeys' screenshots draw the page again first.
+(window as unknown as { kavolinTest: object }).kavolinTest = { redraw: () => navigatorKey.currentState?.rebuild() };
+
 createRoot(document.getElementById('root')!).render(
   <ThemeNotifierProvider>
     <ThemedApp>

@@ -61,6 +61,9 @@ describe.each(['light'] as ColorScheme[])('clan rooms (%s)', (scheme) => {
       await rows(leader.page, `سلام گروه ${scheme}`).first().waitFor();
       expect(await rows(leader.page, `سلام گروه ${scheme}`).count()).toBe(1);
       expect(await rows(member.page, `سلام گروه ${scheme}`).count()).toBe(1);
+      // Each player's own message is drawn as sent, the other's as received.
+      await rows(member.page, `سلام گروه ${scheme}`).locator('.kv-flyer-text--sent').waitFor();
+      expect(await rows(leader.page, `سلام گروه ${scheme}`).locator('.kv-flyer-text--sent').count()).toBe(0);
       // Reply from the button beside another player's message.
       await rows(leader.page, `سلام گروه ${scheme}`).first().getByRole('button', { name: 'پاسخ' }).click();
       await leader.page.getByTestId('composer').getByText(`سلام گروه ${scheme}`).first().waitFor();

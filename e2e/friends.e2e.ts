@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import path from 'node:path';
-import type { Page } from 'playwright-core';
+import type { Locator, Page } from 'playwright-core';
 import { browserPerFile, FRIENDS_TAB, openPhone, signedInOnTab, type Phone } from './support/journey';
 import type { ColorScheme } from './support/phone';
 import { screenshot } from './support/screens';
@@ -39,6 +39,14 @@ async function openChat(page: Page, friendId: number): Promise<void> {
   await friendRow(page, friendId).click();
   await page.getByTestId('private-chat-page').waitFor();
   await page.getByTestId('private-chat-page').getByText('متصل به سرور').waitFor();
+}
+
+/** A part's text as a reader gets it: bidi isolate marks dropped, spaces joined. */
+async function readerText(locator: Locator): Promise<string> {
+  return (await locator.innerText())
+    .replace(/[\u2066-\u2069\u200e\u200f]/g, '')
+    .replace(/\s+/g, ' ')
+    .trim();
 }
 
 async function back(page: Page): Promise<void> {
@@ -98,30 +106,41 @@ describe('two friends', () => {
 
       await openChat(sara.page, 1002);
       await rows(sara.page, 'پشت سر هم 19').waitFor();
+      const list = sara.page.locator('.kv-flyer-list').first();
+
+      // The seeded gift is Sara's: its card says so, and she claims it.
+      const gift = sara.page.getByTestId('gift-card');
+      // The list draws the rows near its view: it is scrolled up until the card is among them.
+      for (let step = 0; step < 40 && (await gift.count()) === 0; step++) {
+        await list.evaluate((el) => el.scrollBy({ top: -el.clientHeight / 2 }));
+        await pollPause(sara.page, 100);
+      }
+      await gift.scrollIntoViewIfNeeded();
+      await screenshot(sara.page, 'private-chat-gift');
+      await expect.poll(() => readerText(gift)).toContain('برای شما');
+      const claim = gift.getByRole('button', { name: 'دریافت هدیه' });
+      await claim.waitFor();
+      await claim.click();
+      await sara.page.locator('.kv-toast').getByText('هدیه با موفقیت دریافت شد').waitFor();
+      expect(await sara.page.locator('.kv-toast').allTextContents()).toEqual(['هدیه با موفقیت دریافت شد']);
+      await gift.getByText('دریافت شد', { exact: true }).waitFor();
+      expect(await gift.getByRole('button').count()).toBe(0);
+
+      await list.evaluate((el) => el.scrollTo({ top: el.scrollHeight }));
       await screenshot(sara.page, 'private-chat');
 
       // Scrolling up loads the older page once: the first seeded message appears.
-      const list = sara.page.locator('.kv-flyer-list').first();
       for (let step = 0; step < 30 && (await rows(sara.page, 'پیام شماره 1 ').count()) === 0; step++) {
         await list.evaluate((el) => el.scrollTo({ top: 0 }));
         // A poll: the list asks for older pages as it reaches the top.
         await pollPause(sara.page, 250);
       }
+      await rows(sara.page, 'پیام شماره 1 ').first().waitFor();
       const archiveCalls = sara.log.filter((line) => line.includes('try getChatArchive args')).length;
       expect(archiveCalls).toBeGreaterThanOrEqual(2);
 
-      // The seeded gift is claimed once; a second claim is refused as already claimed.
-      await list.evaluate((el) => el.scrollTo({ top: el.scrollHeight }));
-      const claim = sara.page.getByRole('button', { name: /دریافت/ }).first();
-      if ((await claim.count()) > 0) {
-        await claim.click();
-        await sara.page
-          .getByText(/هدیه با موفقیت دریافت شد|این هدیه قبلا دریافت شده/)
-          .first()
-          .waitFor();
-      }
-
       // Reply from Sara: Ali sees the answer.
+      await arrives(sara.page, 'پشت سر هم 19');
       await rows(sara.page, 'پشت سر هم 19').locator('.kv-chat-row__reply').click();
       await send(sara.page, `جواب ${scheme}`);
       await arrives(ali.page, `جواب ${scheme}`);

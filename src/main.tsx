@@ -150,9 +150,13 @@ export function wireApp(): void {
   googleSignInWeb.tokenServer = serverUrl();
   // SQLite's code is large in a browser: cached pictures wait for the first screen rather than delay it.
   openSharedCacheIndexAfter(whenFirstScreenDrawn());
-  // The end-to-end build lets its journeys read the analytics events the web layer recorded.
+  // The end-to-end build lets its journeys read the analytics events the web layer recorded, and
+  // build every page again (a screen that draws the same after it listens to what it draws).
   if (import.meta.env.MODE === 'e2e') {
-    (window as unknown as { kavolinTest: unknown }).kavolinTest = { analytics: firebaseAnalyticsWeb };
+    (window as unknown as { kavolinTest: unknown }).kavolinTest = {
+      analytics: firebaseAnalyticsWeb,
+      redraw: () => navigatorKey.currentState?.rebuild(),
+    };
   }
 }
 

@@ -3,6 +3,7 @@ import path from 'node:path';
 import type { Locator, Page } from 'playwright-core';
 import pixelmatch from 'pixelmatch';
 import { PNG } from 'pngjs';
+import { expect } from 'vitest';
 import { settle, themeIs } from './wait';
 
 // Screenshots. A journey runs once, in the scheme its phone has; at each screenshot the page is
@@ -89,11 +90,93 @@ async function take(page: Page, name: string, scheme: Scheme, options: Screensho
   if (options.reference) checkReference(full, shot);
 }
 
+// Left out of the redraw's comparison: what changes on its own (clock-like texts, toasts and
+// snack bars, spinners, pictures still loading) and the parts a journey masks.
+const SKIPPED = '[data-kv-redraw-skip], .kv-toast-host, [class*="snack"], [role="progressbar"]';
+
+/**
+ * What a reader of the top of the app gets: its texts and its controls' names and states, in
+ * order (covered pages are hidden, so only the top page and its dialogs are read).
+ */
+async function readScreen(page: Page, mask: Locator[]): Promise<string[]> {
+  for (const locator of mask) {
+    await locator.evaluateAll((elements) => elements.forEach((e) => e.setAttribute('data-kv-redraw-skip', '')));
+  }
+  return page.evaluate((skipped) => {
+    const lines: string[] = [];
+    const clockLike = /[0-9۰-۹]+(?:\s*[:٫/]\s*[0-9۰-۹]+)+|[0-9۰-۹]+\s*(?:ثانیه|دقیقه|ساعت|روز)/g;
+    const clean = (text: string) =>
+      text
+        .replace(/[\u2066-\u2069\u200e\u200f]/g, '')
+        .replace(clockLike, '#')
+        .replace(/\s+/g, ' ')
+        .trim();
+    const CONTROLS = 'button, a[href], input, select, textarea, [role], img[alt]';
+    const STATES = ['aria-pressed', 'aria-checked', 'aria-selected', 'aria-expanded', 'aria-current', 'aria-disabled'];
+    // Each line is named by the nearest test id around it ("gift-card: …").
+    const visit = (node: Node, where: string): void => {
+      if (node.nodeType === Node.TEXT_NODE) {
+        const text = clean(node.textContent ?? '');
+        if (text !== '') lines.push(`${where}${text}`);
+        return;
+      }
+      if (!(node instanceof HTMLElement)) return;
+      if (node.matches(skipped) || node.hidden || node.getAttribute('aria-hidden') === 'true') return;
+      if (!node.checkVisibility()) return;
+      const testId = node.dataset.testid;
+      const here = testId === undefined ? where : `${testId}: `;
+      if (node.matches(CONTROLS)) {
+        const role = node.getAttribute('role') ?? node.tagName.toLowerCase();
+        const name = clean(node.getAttribute('aria-label') ?? node.getAttribute('alt') ?? node.title ?? '');
+        const states = STATES.filter((a) => node.hasAttribute(a)).map((a) => `${a}=${node.getAttribute(a)}`);
+        if ((node as HTMLButtonElement).disabled) states.push('disabled');
+        if (node instanceof HTMLInputElement && (node.type === 'checkbox' || node.type === 'radio')) {
+          states.push(node.checked ? 'checked' : 'unchecked');
+        } else if (node instanceof HTMLInputElement || node instanceof HTMLTextAreaElement) {
+          states.push(`value=${clean(node.value)}`);
+        }
+        lines.push(`${here}${role} "${name}"${states.length > 0 ? ` [${states.join(' ')}]` : ''}`);
+      }
+      node.childNodes.forEach((child) => visit(child, here));
+    };
+    visit(document.querySelector('.kv-navigator') ?? document.body, '');
+    return lines;
+  }, SKIPPED);
+}
+
+/** Reads the screen until two reads agree: what is still coming in has come. */
+async function heldScreen(page: Page, mask: Locator[]): Promise<string[]> {
+  let last = await readScreen(page, mask);
+  for (let read = 0; read < 40; read++) {
+    await settle(page);
+    const next = await readScreen(page, mask);
+    if (next.join('\n') === last.join('\n')) return next;
+    last = next;
+  }
+  throw new Error('the screen never held still between two reads');
+}
+
+/**
+ * Builds every page again, as a push or a pop does, and reads the screen once more: a view that
+ * draws a value it does not listen to shows it only now.
+ */
+async function checkRedraw(page: Page, name: string, mask: Locator[]): Promise<void> {
+  await settle(page);
+  const before = await heldScreen(page, mask);
+  await page.evaluate(() => (window as unknown as { kavolinTest: { redraw(): void } }).kavolinTest.redraw());
+  await settle(page);
+  const after = await readScreen(page, mask);
+  expect(after, `${name}: the screen changed when drawn again: a view draws a value it does not listen to`).toEqual(
+    before,
+  );
+}
+
 /**
  * The screen as it is now, in its own scheme and then in the other one (the page follows the
- * system's scheme live), and back.
+ * system's scheme live), and back. First it is drawn again, and must read the same.
  */
 export async function screenshot(page: Page, name: string, options: ScreenshotOptions = {}): Promise<void> {
+  await checkRedraw(page, name, options.mask ?? []);
   const scheme = await currentScheme(page);
   await take(page, name, scheme, options);
   if (options.otherScheme === false) return;

@@ -1,5 +1,5 @@
 import { act, render, screen } from '@testing-library/react';
-import { StrictMode, useState } from 'react';
+import { memo, StrictMode, useEffect, useState, type ReactNode } from 'react';
 import { describe, expect, it, vi } from 'vitest';
 import { ViewModel, type PropertyChangedEvent } from './view_model';
 import {
@@ -165,5 +165,114 @@ describe('useViewModel under StrictMode', () => {
     vm.notifyPropertyChanged('count');
     vm.notifyPropertyChanged('');
     expect(seen).toEqual([0, 1, 2]);
+  });
+});
+
+describe('reading a published value while drawing', () => {
+  // The shape of a chat page: the player's id comes in later, and a helper the page calls
+  // while drawing builds the rows' options from it.
+  class ChatViewModel extends ViewModel<'userId' | 'title'> {
+    userId: number | null = null;
+    readonly friendName = 'Ali';
+    claimed: number[] = [];
+    setUserId(id: number): void {
+      this.userId = id;
+      this.notifyPropertyChanged('userId');
+    }
+    claim(): void {
+      this.claimed.push(this.userId ?? -1);
+    }
+  }
+
+  function rowOptions(vm: ChatViewModel): { selfUserId: number | null; onClaim: () => void } {
+    return { selfUserId: vm.userId, onClaim: () => vm.claim() };
+  }
+
+  function Rows(props: { vm: ChatViewModel }) {
+    const options = rowOptions(props.vm);
+    return <p>{String(options.selfUserId)}</p>;
+  }
+
+  function ListeningRows(props: { vm: ChatViewModel }) {
+    useViewModelProperty(props.vm, 'userId');
+    return <Rows vm={props.vm} />;
+  }
+
+  // A memo row is not drawn again with its owner while its props stay the same.
+  const MemoRows = memo(Rows);
+  function ListeningMemoRows(props: { vm: ChatViewModel }) {
+    useViewModelProperty(props.vm, 'userId');
+    return <MemoRows vm={props.vm} />;
+  }
+
+  // Rows made by a part that does not listen, only placed inside one that does.
+  function Listener(props: { vm: ChatViewModel; children: ReactNode }) {
+    useViewModelProperty(props.vm, 'userId');
+    return <div>{props.children}</div>;
+  }
+  function PlacedInListener(props: { vm: ChatViewModel }) {
+    return (
+      <Listener vm={props.vm}>
+        <Rows vm={props.vm} />
+      </Listener>
+    );
+  }
+
+  function Listening(props: { vm: ChatViewModel }) {
+    useViewModelProperty(props.vm, 'userId');
+    const options = rowOptions(props.vm);
+    return <p>{String(options.selfUserId)}</p>;
+  }
+
+  function ListeningToEverything(props: { vm: ChatViewModel }) {
+    useViewModelProperty(props.vm);
+    return <p>{String(props.vm.userId)}</p>;
+  }
+
+  function ReadsOnlyInCallbacks(props: { vm: ChatViewModel }) {
+    const { vm } = props;
+    useEffect(() => {
+      vm.claimed.push(vm.userId ?? 0);
+    }, [vm]);
+    return (
+      <button type="button" onClick={() => vm.claim()}>
+        {vm.friendName}
+      </button>
+    );
+  }
+
+  it.each([
+    ['a helper called while drawing', Rows],
+    ['a memo child of the part that listens', ListeningMemoRows],
+    ['a part only placed inside the one that listens', PlacedInListener],
+  ])('throws, naming the part and the value, on a read through %s', (_, Part) => {
+    const vm = new ChatViewModel();
+    vi.spyOn(console, 'error').mockImplementation(() => {});
+    expect(() => render(<Part vm={vm} />)).toThrow(/Rows draws "userId" of ChatViewModel without listening to it/);
+  });
+
+  it.each([
+    ['listens to the value', Listening],
+    ['listens to every name', ListeningToEverything],
+    ['is made by the part that listens', ListeningRows],
+  ])('draws the value a part reads while drawing when it %s', async (_, Part) => {
+    const vm = new ChatViewModel();
+    const view = render(<Part vm={vm} />);
+    expect(view.container.textContent).toBe('null');
+    await act(async () => vm.setUserId(1001));
+    expect(view.container.textContent).toBe('1001');
+    view.unmount();
+  });
+
+  it('lets callbacks and effects read any value, and the view read what it does not publish', async () => {
+    const vm = new ChatViewModel();
+    const view = render(<ReadsOnlyInCallbacks vm={vm} />);
+    vm.setUserId(1001);
+    await act(async () => view.getByRole('button', { name: 'Ali' }).click());
+    // The effect ran (twice under StrictMode) before the id came, the tap after.
+    expect(vm.claimed.at(0)).toBe(0);
+    expect(vm.claimed.at(-1)).toBe(1001);
+    expect(rowOptions(vm).selfUserId).toBe(1001);
+    view.unmount();
   });
 });

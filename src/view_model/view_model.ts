@@ -1,5 +1,6 @@
 import { Disposables } from './disposables';
 import { BroadcastPublisher, type EventStream } from './event_stream';
+import { notePublished, watchRenderReads } from './render_reads';
 
 export class PropertyChangedEvent {
   constructor(readonly propertyName: string) {}
@@ -36,12 +37,18 @@ export abstract class ViewModel<Names extends string = never> {
   /** Timers, subscriptions and hub listeners this view model started; released by `dispose()`. */
   protected readonly disposables = new Disposables();
 
+  constructor() {
+    // Development and test builds check that views listen to what they draw.
+    return watchRenderReads(this);
+  }
+
   get isDisposed(): boolean {
     return this.disposed;
   }
 
   notifyPropertyChanged(name: Names | ''): void {
     if (this.disposed || this.publisher.isClosed) return;
+    notePublished(this, name);
     if (this.isBlank(name)) this.everyVersion++;
     else this.versions.set(name, (this.versions.get(name) ?? 0) + 1);
     this.anyVersion++;

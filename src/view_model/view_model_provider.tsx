@@ -8,6 +8,7 @@ import {
   type Context,
   type ReactNode,
 } from 'react';
+import { noteSubscribed } from './render_reads';
 import type { PublishedNames, ViewModel } from './view_model';
 
 /**
@@ -95,6 +96,7 @@ export function ViewModelViewStateManager<T extends ViewModel>(props: {
  * published; with no names, on every publish. Returns the snapshot version.
  */
 export function useViewModelProperty<VM extends ViewModel>(viewModel: VM, ...names: PublishedNames<VM>[]): number {
+  noteSubscribed(viewModel, names as readonly string[]);
   const key = names.join('\u0000');
   const getSnapshot = useCallback(() => viewModel.versionOf(key === '' ? [] : key.split('\u0000')), [viewModel, key]);
   return useSyncExternalStore(viewModel.subscribe, getSnapshot, getSnapshot);

@@ -134,6 +134,14 @@ export class NavigatorState {
     for (const o of this.observers) o.didRemove?.(route, this.stack[index - 1] ?? null);
   }
 
+  /**
+   * Builds every page again, as a push or a pop does, with no route added or removed: nothing is
+   * mounted anew. The end-to-end journeys draw each screen twice with it to find stale values.
+   */
+  rebuild(): void {
+    this.changed();
+  }
+
   subscribe(listener: () => void): () => void {
     this.listeners.add(listener);
     return () => this.listeners.delete(listener);

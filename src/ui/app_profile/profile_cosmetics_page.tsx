@@ -192,6 +192,8 @@ function CosmeticsSkeleton(props: { kind: ProfileCosmeticKind }): ReactNode {
 function CosmeticsContent(props: { vm: ProfileCosmeticsPageViewModel }): ReactNode {
   const { vm } = props;
   useViewModelProperty(vm, P.content, P.inventory, P.busy);
+  // Which tiles are locked follows the player's level, read by the profile page.
+  useViewModelProperty(vm.profile, 'level');
   const kind = vm.selectedKind;
   const frames = kind === ProfileCosmeticKind.frame;
   const sections = vm.sections;

@@ -148,7 +148,7 @@ export class ProfileCosmeticsPageViewModel extends ViewModel<
   private loadSerial = 0;
 
   constructor(
-    private readonly profile: UserProfileViewModel,
+    readonly profile: UserProfileViewModel,
     initialKind: ProfileCosmeticKind,
     private readonly session: ProfileCustomizationTutorialSession | null,
     private readonly host: ProfileCosmeticsHost,

@@ -242,16 +242,16 @@ function Composer(props: { state: ClanPageState }): ReactNode {
   );
 }
 
-function Body(props: { state: ClanPageState }): ReactNode {
+function Body(props: { state: ClanPageState; currentUserId: number }): ReactNode {
   const { state } = props;
   const vm = state.vm;
-  useViewModelProperty(vm, 'userId', 'pinnedMessage');
+  useViewModelProperty(vm, 'pinnedMessage');
   return (
     <ChatScreen.Pages
       state={state}
       decorated={false}
       chatClassName="kv-chat-room__page kv-clan-room__chat"
-      currentUserId={vm.userId === null ? '' : String(vm.userId)}
+      currentUserId={String(props.currentUserId)}
       emptyText={CLAN_ROOM_TEXTS.emptyList}
       rows={{ style: CLAN_ROWS, roomId: vm.clanInfo.chatId }}
       onStartReached={() => void vm.fetchNextPage()}
@@ -275,7 +275,7 @@ function ClanPageView(props: { clanInfo: MyClanInfo; currentUserId: number }): R
   return (
     <ChatScreen.Frame screen={SCREEN} state={state} data={{ 'data-clan-id': clanId }}>
       <Header state={state} />
-      <Body state={state} />
+      <Body state={state} currentUserId={props.currentUserId} />
     </ChatScreen.Frame>
   );
 }

@@ -21,7 +21,7 @@ const ClanSearchViewModelProvider = createViewModelProvider<ClanSearchViewModel>
 
 function Area(props: { vm: ClanSearchViewModel }): ReactNode {
   const { vm } = props;
-  useViewModelProperty(vm, 'searchState', 'results');
+  useViewModelProperty(vm, 'searchState', 'results', 'query');
   switch (vm.searchState) {
     case ClanSearchState.idle:
       return (

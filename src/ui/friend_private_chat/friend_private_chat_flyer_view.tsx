@@ -244,20 +244,26 @@ const PRIVATE_ROWS: ChatScreen.RowStyle = {
   swipe: () => PRIVATE_SWIPE,
 };
 
-/** What the rows of a private chat draw: the gifts with who claimed them, and "شما" in quotes. */
-function rowOptions(vm: FriendPrivateChatViewModel): {
+/**
+ * What the rows of a private chat draw: the gifts with who claimed them, and "شما" in quotes.
+ * The player's id is the page's own, known from the first drawing (the view model reads it later).
+ */
+function rowOptions(
+  vm: FriendPrivateChatViewModel,
+  ownUserId: number,
+): {
   customOptions: CustomMessageOptions;
   replyOptions: { selfUserId: number | null; giftReceiverUsername: string; vipUsernameFontSize: number };
 } {
   const friend = vm.friend;
   return {
     customOptions: {
-      selfUserId: vm.userId ?? undefined,
+      selfUserId: ownUserId,
       giftClaimedUsername: friend.name,
       giftReceiverAvatarUrl: friend.avatarUrl,
       onClaimGiftMessage: (gift: GiftChatMessage) => void vm.claimGiftMessage(gift),
     },
-    replyOptions: { selfUserId: vm.userId, giftReceiverUsername: friend.name, vipUsernameFontSize: 12 },
+    replyOptions: { selfUserId: ownUserId, giftReceiverUsername: friend.name, vipUsernameFontSize: 12 },
   };
 }
 
@@ -280,7 +286,7 @@ function GiftRow(props: {
   );
 }
 
-function Composer(props: { state: FriendPrivateChatPageState }): ReactNode {
+function Composer(props: { state: FriendPrivateChatPageState; ownUserId: number }): ReactNode {
   const { state } = props;
   const vm = state.vm;
   useViewModelProperty(vm, 'friendMessageToReply');
@@ -295,7 +301,7 @@ function Composer(props: { state: FriendPrivateChatPageState }): ReactNode {
             ? KavolinFlyerMessageRenderer.buildComposerReplyPreview(
                 () => state.clearReply(),
                 ChatMessageBase.fromFriendMessage(replying),
-                { textFontSize: 10, selfUserId: vm.userId, giftReceiverUsername: vm.friend.name },
+                { textFontSize: 10, selfUserId: props.ownUserId, giftReceiverUsername: vm.friend.name },
               )
             : null}
         </ChatPresence>
@@ -314,7 +320,7 @@ function Composer(props: { state: FriendPrivateChatPageState }): ReactNode {
 function Body(props: { state: FriendPrivateChatPageState; ownUserId: number }): ReactNode {
   const { state } = props;
   const vm = state.vm;
-  const options = rowOptions(vm);
+  const options = rowOptions(vm, props.ownUserId);
   return (
     <ChatScreen.Pages
       state={state}
@@ -330,7 +336,7 @@ function Body(props: { state: FriendPrivateChatPageState; ownUserId: number }): 
       onStartReached={() => void vm.fetchNextPage()}
       unfocusOnDrag
     >
-      <Composer state={state} />
+      <Composer state={state} ownUserId={props.ownUserId} />
     </ChatScreen.Pages>
   );
 }

@@ -183,6 +183,8 @@ function GameArea(props: { state: MyGameWebViewServerPageState; chat: InGameChat
 function Toasts(props: { chat: InGameChatState }): ReactNode {
   const { chat } = props;
   const vm = chat.vm;
+  // The toast tells the player's own messages apart by the id, and draws the player's frame.
+  useViewModelProperty(vm, 'userId', 'userShortInfo');
   return (
     <IncomingToastHost
       listenable={vm.incomingBubbleMessage}

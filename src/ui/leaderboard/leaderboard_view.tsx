@@ -103,9 +103,18 @@ export function LeaderboardView(props: { game?: GameListResponse | null }): Reac
   );
 }
 
+// What the own row at the foot is drawn from: the chip, the player, and the chosen board.
+const OWN_ROW_NAMES = [
+  P.selectedIndex,
+  P.selfShortInfo,
+  P.selectedTopXpUser,
+  P.selectedGameListResponse,
+  P.gameLeaderboards,
+] as const;
+
 function LeaderboardBody(props: { onSeasonEnd: () => void }): ReactNode {
   const vm = LeaderboardViewModelProvider.use();
-  useViewModelProperty(vm, P.selectedIndex, P.selfShortInfo);
+  useViewModelProperty(vm, ...OWN_ROW_NAMES);
   const ownRow = <OwnRows />;
   const hasOwnRow = ownRowShown(vm);
   return (
@@ -136,7 +145,7 @@ function ownRowShown(vm: LeaderboardViewModel): boolean {
 
 function TopChips(): ReactNode {
   const vm = LeaderboardViewModelProvider.use();
-  useViewModelProperty(vm, P.gameListResponse);
+  useViewModelProperty(vm, P.gameListResponse, P.selectedIndex);
   const games = vm.gameListResponse;
   if (games === null) {
     return (
@@ -173,7 +182,7 @@ function TopChips(): ReactNode {
 
 function GameSection(props: { onSeasonEnd: () => void }): ReactNode {
   const vm = LeaderboardViewModelProvider.use();
-  useViewModelProperty(vm, P.selectedGameListResponse, P.gameLeaderboards);
+  useViewModelProperty(vm, P.selectedIndex, P.selectedGameListResponse, P.gameLeaderboards);
   const screen = useScreenSize();
   const game = vm.selectedGameListResponse;
   if (vm.selectedIndex < FIRST_GAME_CHIP || game === null) return null;
@@ -408,7 +417,7 @@ function XpRow(props: { user: LeaguesUser; place: number | null; small: boolean;
 
 function XpSection(): ReactNode {
   const vm = LeaderboardViewModelProvider.use();
-  useViewModelProperty(vm, P.selectedTopXpUser);
+  useViewModelProperty(vm, P.selectedIndex, P.selectedTopXpUser);
   const screen = useScreenSize();
   const top = vm.selectedTopXpUser;
   if (vm.selectedIndex !== leaderboardPrimaryTabIndex(LeaderboardPrimaryTab.mostXp) || top === null) return null;
@@ -435,7 +444,7 @@ function XpSection(): ReactNode {
 
 function HotProfilesSection(): ReactNode {
   const vm = LeaderboardViewModelProvider.use();
-  useViewModelProperty(vm, P.selectedTopLikedUsers);
+  useViewModelProperty(vm, P.selectedIndex, P.selectedTopLikedUsers);
   const screen = useScreenSize();
   const top = vm.selectedTopLikedUsers;
   if (vm.selectedIndex !== leaderboardPrimaryTabIndex(LeaderboardPrimaryTab.hotProfiles) || top === null) return null;
@@ -491,7 +500,7 @@ function vipAgoText(log: VipLog): string {
 
 function VipSection(): ReactNode {
   const vm = LeaderboardViewModelProvider.use();
-  useViewModelProperty(vm, P.selectedVipUser);
+  useViewModelProperty(vm, P.selectedIndex, P.selectedVipUser);
   const screen = useScreenSize();
   const logs = vm.selectedVipUser;
   if (vm.selectedIndex !== leaderboardPrimaryTabIndex(LeaderboardPrimaryTab.vip) || logs === null) return null;
@@ -538,6 +547,7 @@ function VipSection(): ReactNode {
 
 function OwnRows(): ReactNode {
   const vm = LeaderboardViewModelProvider.use();
+  useViewModelProperty(vm, ...OWN_ROW_NAMES);
   const screen = useScreenSize();
   if (vm.selectedIndex === leaderboardPrimaryTabIndex(LeaderboardPrimaryTab.mostXp)) {
     const top = vm.selectedTopXpUser;

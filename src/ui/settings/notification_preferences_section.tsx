@@ -52,7 +52,12 @@ const TOOLTIP = (
 /** The friend and profile notification modes of the settings page. */
 export function NotificationPreferencesSection(): ReactNode {
   const viewModel = SettingsViewModelProvider.use();
-  useViewModelProperty(viewModel, SettingsProperties.notificationSettings);
+  useViewModelProperty(
+    viewModel,
+    SettingsProperties.notificationSettings,
+    SettingsProperties.inAppFriendMessageNotifications,
+    SettingsProperties.inAppSystemNotifications,
+  );
 
   let content: ReactNode;
   if (viewModel.isNotificationSettingsLoading) {

@@ -160,6 +160,7 @@ function FullList(props: {
     vm,
     hot ? 'topLikedUsers' : 'suggestedUsers',
     hot ? 'topLikedUsersLoading' : 'suggestionsLoading',
+    hot ? 'topLikedUsersError' : 'suggestionsError',
   );
   const loading = hot ? vm.topLikedUsersLoading : vm.suggestionsLoading;
   const error = hot ? vm.topLikedUsersError : vm.suggestionsError;
