@@ -1,6 +1,5 @@
 // @vitest-environment node
 // The hub's state, driven through a fake connection on fake timers: what a subscriber sees.
-import { HubConnectionState } from '@microsoft/signalr';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AppLifecycleState } from '../../platform/app_state';
 import {
@@ -8,56 +7,9 @@ import {
   KavolinBaseHub,
   type HubLifecycle,
   type HubOptions,
-  type HubSocket,
   type HubState,
 } from './kavolin_base_hub';
-
-/** Stands in for the server's side of every connection the hub builds. */
-class FakeServer {
-  refuse = false;
-  readonly sockets: FakeSocket[] = [];
-
-  drop(): void {
-    for (const socket of this.sockets) if (socket.state === HubConnectionState.Connected) socket.close();
-  }
-}
-
-class FakeSocket implements HubSocket {
-  state = HubConnectionState.Disconnected;
-  connectionId: string | null = null;
-  serverTimeoutInMilliseconds = 30_000;
-  private readonly closed: Array<(error?: Error) => void> = [];
-
-  constructor(private readonly server: FakeServer) {}
-
-  async start(): Promise<void> {
-    this.state = HubConnectionState.Connecting;
-    await Promise.resolve();
-    if (this.server.refuse) {
-      this.state = HubConnectionState.Disconnected;
-      throw new Error('503');
-    }
-    this.state = HubConnectionState.Connected;
-  }
-
-  async stop(): Promise<void> {
-    if (this.state === HubConnectionState.Connected) this.close();
-  }
-
-  close(): void {
-    this.state = HubConnectionState.Disconnected;
-    for (const callback of this.closed) callback(new Error('lost'));
-  }
-
-  on(): void {}
-  off(): void {}
-  onclose(callback: (error?: Error) => void): void {
-    this.closed.push(callback);
-  }
-  async invoke<T>(_method: string, ...args: unknown[]): Promise<T> {
-    return args[0] as T;
-  }
-}
+import { FakeHubServer } from '../../test/fake_hub_socket';
 
 class FakeLifecycle implements HubLifecycle {
   lastState: AppLifecycleState | null = null;
@@ -94,7 +46,7 @@ const label = (s: HubState): string => {
   }
 };
 
-let server: FakeServer;
+let server: FakeHubServer;
 let lifecycle: FakeLifecycle;
 let hub: Hub;
 let seen: string[];
@@ -104,16 +56,12 @@ const noop = () => {};
 beforeEach(() => {
   vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'Date'] });
   vi.setSystemTime(1_700_000_000_100 + 7); // the first jitter is 7 ms
-  server = new FakeServer();
+  server = new FakeHubServer();
   lifecycle = new FakeLifecycle();
   hub = new Hub({
     tokenSource: { userToken: async () => 'token' },
     lifecycle,
-    socketFactory: () => {
-      const socket = new FakeSocket(server);
-      server.sockets.push(socket);
-      return socket;
-    },
+    socketFactory: () => server.socket(),
   });
   seen = [];
   reasons.length = 0;

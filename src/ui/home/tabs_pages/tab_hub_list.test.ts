@@ -1,68 +1,37 @@
 // @vitest-environment node
 // The tabs' lists on a real chat hub client over an in-memory connection: what a drop does to them.
-import { HubConnectionState } from '@microsoft/signalr';
 import { afterEach, describe, expect, it } from 'vitest';
-import type { HubLifecycle, HubOptions, HubSocket } from '../../../data/hub/kavolin_base_hub';
+import type { HubLifecycle, HubOptions } from '../../../data/hub/kavolin_base_hub';
 import { KavolinChatHub } from '../../../data/hub/kavolin_chat_hub';
 import { KavolinFriendHub } from '../../../data/hub/kavolin_friend_hub';
+import { FakeHubServer } from '../../../test/fake_hub_socket';
 import { AppLogger } from '../../../utils/app_logger';
 import { ChatPageViewModel } from './tab_chat/chat_page_view_model';
 import { TabClanViewModel } from './tab_clan/tab_clan_view_model';
 import { TabFriendsViewModel } from './tab_friends/tab_friends_view_model';
 
-/** The server's side: answers the list reads, drops every connection, refuses new ones. */
-class FakeServer {
-  refuse = false;
-  readonly sockets: FakeSocket[] = [];
-  drop(): void {
-    this.refuse = true;
-    for (const socket of this.sockets) if (socket.state === HubConnectionState.Connected) socket.close();
-  }
+/** The server's side: answers the list reads. */
+function listAnswers(method: string): unknown {
+  if (method === 'GetRooms') return { OK: true, Rooms: [{ Id: '1', Name: 'گپ', IsVIP: false }] };
+  if (method === 'GetMyClansList') return { OK: true, MyClans: [] };
+  if (method === 'GetChatList') return { OK: true, FriendsList: [] };
+  return undefined;
 }
 
-class FakeSocket implements HubSocket {
-  state = HubConnectionState.Disconnected;
-  connectionId: string | null = null;
-  serverTimeoutInMilliseconds = 30_000;
-  private readonly closed: ((error?: Error) => void)[] = [];
-  constructor(private readonly server: FakeServer) {}
-  async start(): Promise<void> {
-    await Promise.resolve();
-    if (this.server.refuse) throw new Error('503');
-    this.state = HubConnectionState.Connected;
-  }
-  async stop(): Promise<void> {
-    if (this.state === HubConnectionState.Connected) this.close();
-  }
-  close(): void {
-    this.state = HubConnectionState.Disconnected;
-    for (const callback of this.closed) callback(new Error('lost'));
-  }
-  on(): void {}
-  off(): void {}
-  onclose(callback: (error?: Error) => void): void {
-    this.closed.push(callback);
-  }
-  async invoke<T>(method: string): Promise<T> {
-    if (method === 'GetRooms') return { OK: true, Rooms: [{ Id: '1', Name: 'گپ', IsVIP: false }] } as T;
-    if (method === 'GetMyClansList') return { OK: true, MyClans: [] } as T;
-    if (method === 'GetChatList') return { OK: true, FriendsList: [] } as T;
-    return undefined as T;
-  }
+/** Drops every connection and refuses new ones until told otherwise. */
+function dropAndRefuse(server: FakeHubServer): void {
+  server.refuse = true;
+  server.drop();
 }
 
 const lifecycle: HubLifecycle = { lastState: null, registerResumeHandler() {}, unregisterResumeHandler() {} };
 
 function fakeHub<H>(make: (options: HubOptions) => H) {
-  const server = new FakeServer();
+  const server = new FakeHubServer(listAnswers);
   const hub = make({
     tokenSource: { userToken: async () => 'token' },
     lifecycle,
-    socketFactory: () => {
-      const socket = new FakeSocket(server);
-      server.sockets.push(socket);
-      return socket;
-    },
+    socketFactory: () => server.socket(),
   });
   return { server, hub };
 }
@@ -135,7 +104,7 @@ describe.each(TABS)('the $screen list on the shared chat hub', ({ screen, open }
       await hub.stop(roomListeners);
       expect(hub.clientCount).toBe(1);
     }
-    server.drop();
+    dropAndRefuse(server);
     await expect.poll(() => tab.connectionIsOpen).toBe(false);
     expect(tab.connecting).toBe(false);
     // The state's notice comes a microtask after the close action; a task later both have been heard.
@@ -147,7 +116,7 @@ describe.each(TABS)('the $screen list on the shared chat hub', ({ screen, open }
     const { server, hub } = chatHub();
     const tab = await open(hub);
     cleanups.push(() => tab.dispose());
-    server.drop();
+    dropAndRefuse(server);
     await expect.poll(() => tab.connectionIsOpen).toBe(false);
     server.refuse = false;
     // The retry's list read connects the hub; the hub tells the reconnect to the tab while that read waits.
@@ -190,7 +159,7 @@ describe('the friends tab on the shared friend hub', () => {
       await hub.stop(chatListeners);
       expect(hub.clientCount).toBe(1);
     }
-    server.drop();
+    dropAndRefuse(server);
     await expect.poll(() => tab.connectionIsOpen).toBe(false);
     expect(tab.connecting).toBe(false);
     await new Promise((resolve) => setTimeout(resolve, 0));
@@ -199,7 +168,7 @@ describe('the friends tab on the shared friend hub', () => {
 
   it("the retry after a drop reconnects the hub with its list read, though the reconnect's recovery reads it too", async () => {
     const { server, hub, tab } = await openTab();
-    server.drop();
+    dropAndRefuse(server);
     await expect.poll(() => tab.connectionIsOpen).toBe(false);
     server.refuse = false;
     // The retry's list read connects the hub; the hub tells the reconnect to the tab while that read waits.
