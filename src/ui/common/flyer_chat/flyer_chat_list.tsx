@@ -23,6 +23,10 @@ function ListTop(): ReactNode {
   return <div style={{ blockSize: 8 }} />;
 }
 
+/** Keys that scroll a focused scroller towards older rows, and towards newer ones. */
+const SCROLL_KEYS_UP = new Set(['ArrowUp', 'PageUp', 'Home']);
+const SCROLL_KEYS_DOWN = new Set(['ArrowDown', 'PageDown', 'End', ' ']);
+
 /** Far below any count of messages prepended in one chat's life. */
 const FIRST_INDEX = 1_000_000;
 
@@ -158,6 +162,54 @@ export function FlyerChatList(props: {
     observer.observe(rows);
     return () => observer.disconnect();
   }, [scroller, follow, controller]);
+  useEffect(() => {
+    // Only the reader's own hand on the list may stop it following: tell the follow state which way
+    // it moves the list. A finger drawn down, the wheel turned up or an up key moves it to older rows.
+    if (!scroller) return;
+    let touchY: number | null = null;
+    const onTouchStart = (event: TouchEvent) => (touchY = event.touches[0]?.clientY ?? null);
+    const onTouchMove = (event: TouchEvent) => {
+      const y = event.touches[0]?.clientY;
+      if (y === undefined || touchY === null || y === touchY) return;
+      follow.onReaderMove(y > touchY);
+      touchY = y;
+    };
+    const onWheel = (event: WheelEvent) => {
+      if (event.deltaY !== 0) follow.onReaderMove(event.deltaY < 0);
+    };
+    const onKey = (event: KeyboardEvent) => {
+      // Keys typed into the composer move its caret, not the list.
+      const target = event.target;
+      if (target !== scroller && target !== document.body && !(target instanceof Node && scroller.contains(target)))
+        return;
+      if (target instanceof HTMLElement && target.isContentEditable) return;
+      const up = SCROLL_KEYS_UP.has(event.key) || (event.key === ' ' && event.shiftKey);
+      if (up || SCROLL_KEYS_DOWN.has(event.key)) follow.onReaderMove(up);
+    };
+    // The scroll bar: a press on the scroller itself, not on a row, by a mouse or a pen.
+    const onPress = (event: PointerEvent) => {
+      if (event.target === scroller && event.pointerType !== 'touch') follow.onReaderHold(true);
+    };
+    const onRelease = () => follow.onReaderHold(false);
+    const passive = { passive: true };
+    scroller.addEventListener('touchstart', onTouchStart, passive);
+    scroller.addEventListener('touchmove', onTouchMove, passive);
+    scroller.addEventListener('wheel', onWheel, passive);
+    scroller.addEventListener('pointerdown', onPress);
+    document.addEventListener('keydown', onKey);
+    window.addEventListener('pointerup', onRelease);
+    window.addEventListener('pointercancel', onRelease);
+    return () => {
+      scroller.removeEventListener('touchstart', onTouchStart);
+      scroller.removeEventListener('touchmove', onTouchMove);
+      scroller.removeEventListener('wheel', onWheel);
+      scroller.removeEventListener('pointerdown', onPress);
+      document.removeEventListener('keydown', onKey);
+      window.removeEventListener('pointerup', onRelease);
+      window.removeEventListener('pointercancel', onRelease);
+      follow.onReaderHold(false);
+    };
+  }, [scroller, follow]);
   follow.onDrawn(controller.messages.at(-1)?.id);
   const going = (message: ChatKitMessage) => controller.motionOf(message.id)?.kind === 'leaving';
   if (messages.length === 0)
