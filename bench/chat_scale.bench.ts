@@ -11,6 +11,7 @@
 // serves an e2e build without console logging.
 import type { Browser, BrowserContext, CDPSession, Page } from 'playwright-core';
 import { phoneContext } from '../e2e/support/phone';
+import { AS_READ_IN_PAGE } from '../e2e/support/reading';
 import { hubWorldOf } from '../local-server/hubs/world';
 import type { LocalServer } from '../local-server/server';
 import { bounded, measuring } from './bounded';
@@ -67,7 +68,9 @@ function historyMessage(i: number, count: number, origin: string): Record<string
 
 // Before any script of the page: the tap's time, a per-frame check of the newest row, the time
 // each burst message reaches the page (off the socket, before the app sees it) and is first seen.
+// A burst text ends with a full stop: the row's time follows it in the row's text.
 const probe = `(() => {
+  const read = ${AS_READ_IN_PAGE};
   const kv = (window.__kvChat = { since: 0, target: null, openedAt: null, longTasks: [], recording: false,
     frames: [], arrivals: [], visibleAt: [], last: -1, newestAtEnd: null });
   document.addEventListener('pointerdown', () => { kv.since = performance.now(); }, true);
@@ -83,7 +86,7 @@ const probe = `(() => {
       this.addEventListener('message', (event) => {
         if (typeof event.data !== 'string' || !event.data.includes('burst-')) return;
         const at = performance.now();
-        for (const m of event.data.matchAll(/burst-(\\d+)/g)) kv.arrivals[Number(m[1])] ??= at;
+        for (const m of event.data.matchAll(/burst-(\\d+)\\./g)) kv.arrivals[Number(m[1])] ??= at;
       });
     }
   };
@@ -102,7 +105,7 @@ const probe = `(() => {
       kv.frames.push(now);
       let newest = -1;
       for (const el of document.querySelectorAll('[data-message-id]')) {
-        const m = /burst-(\\d+)/.exec(el.textContent || '');
+        const m = /burst-(\\d+)\\./.exec(read(el.textContent));
         if (m && Number(m[1]) > newest && seen(el)) newest = Number(m[1]);
       }
       for (let n = 0; n <= newest; n++) if (kv.arrivals[n] !== undefined) kv.visibleAt[n] ??= now;
@@ -236,7 +239,7 @@ async function burst(page: Page, server: LocalServer, figure: string): Promise<B
     const timer = setInterval(() => {
       // Catch up by the clock: a late timer sends what was due.
       const due = Math.min(total, Math.floor(((Date.now() - started) / 1000) * BURST_RATE));
-      while (sent < due) world.postToRoom(ROOM, 1003, `burst-${sent++}`);
+      while (sent < due) world.postToRoom(ROOM, 1003, `burst-${sent++}.`);
       if (sent >= total) {
         clearInterval(timer);
         resolve();

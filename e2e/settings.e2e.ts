@@ -5,6 +5,7 @@ import type { ColorScheme } from './support/phone';
 import { screenshot } from './support/screens';
 import { nothingHappensFor } from './support/wait';
 import { api, requests } from './support/controls';
+import { readText } from './support/reading';
 
 const browserOf = browserPerFile();
 
@@ -67,7 +68,7 @@ describe('settings page', () => {
       const images = page.getByTestId('settings-cache-images');
       // The home tab's avatars are the images cached so far: clearing them asks first (once the
       // size is read; before, the row counts as empty).
-      await expect.poll(() => images.textContent()).not.toContain('حافظه موقت خالی است');
+      await expect.poll(() => readText(images)).not.toContain('حافظه موقت خالی است');
       await images.getByRole('button', { name: 'پاک کردن' }).click();
       await page.getByRole('dialog').getByText('پاک کردن حافظه موقت').waitFor();
       await page.getByRole('dialog').getByRole('button', { name: 'پاک کردن' }).click();
@@ -89,7 +90,7 @@ describe('settings page', () => {
         (s) => document.documentElement.dataset.theme === s,
         scheme === 'light' ? 'dark' : 'light',
       );
-      await expect.poll(() => page.getByRole('combobox', { name: 'تم برنامه' }).textContent()).toBe(other);
+      await expect.poll(() => readText(page.getByRole('combobox', { name: 'تم برنامه' }))).toBe(other);
 
       const effects = page.getByRole('switch').first();
       expect(await effects.isChecked()).toBe(true);
@@ -150,12 +151,12 @@ describe('settings page', () => {
     await openSettings(page);
     await page.getByRole('button', { name: 'خروج از حساب کاربری' }).click();
     const confirm = page.locator('.kv-critical-dialog__confirm');
-    await expect.poll(() => confirm.textContent()).toBe('خروج (5)');
+    await expect.poll(() => readText(confirm)).toBe('خروج (5)');
     await page.clock.runFor(2_000);
-    await expect.poll(() => confirm.textContent()).toBe('خروج (3)');
+    await expect.poll(() => readText(confirm)).toBe('خروج (3)');
     expect(await confirm.getAttribute('aria-disabled')).toBe('true');
     await page.clock.runFor(3_000);
-    await expect.poll(() => confirm.textContent()).toBe('خروج');
+    await expect.poll(() => readText(confirm)).toBe('خروج');
     await confirm.click();
     await page.getByRole('button', { name: 'ورود مهمان' }).waitFor();
     const stored = await page.evaluate(() => Object.keys(localStorage).filter((k) => k.includes('loginHasChosen')));
@@ -169,7 +170,7 @@ describe('settings page', () => {
     await page.getByRole('button', { name: 'حذف دائمی حساب کاربری' }).click();
     await page.clock.runFor(10_000);
     const confirm = page.locator('.kv-critical-dialog__confirm');
-    await expect.poll(() => confirm.textContent()).toBe('حذف');
+    await expect.poll(() => readText(confirm)).toBe('حذف');
     await confirm.click();
     await page.getByText('ابتدا تایید کنید که با حذف دائمی اطلاعات حساب موافق هستید').waitFor();
     expect((await requests()).filter((r) => r.path.startsWith('/api/Account/resetAccount'))).toEqual([]);
