@@ -148,16 +148,15 @@ export function FlyerChatList(props: {
   }, [controller, follow]);
   useEffect(() => {
     // A row growing in lengthens the list over several frames after the jump to its end: while
-    // following from the end, the end stays in view, set before each frame is drawn. Only while
-    // rows move: the list places itself at its opening, and a scroll of ours then would keep it
-    // from ever settling.
+    // following, the end stays in view, set before each frame is drawn. Also when the jump fell
+    // short (it goes by estimated heights, and the list's own correction gives up after 100 ms,
+    // which a busy phone's frames outlast): the last rows of a burst were then never shown. Only
+    // while rows move: the list places itself at its opening, and a scroll of ours then would keep
+    // it from ever settling.
     const rows = scroller?.querySelector('[data-testid="virtuoso-item-list"]');
     if (!scroller || !rows || typeof ResizeObserver === 'undefined') return;
-    let height = scroller.scrollHeight;
     const observer = new ResizeObserver(() => {
-      const wasAtEnd = scroller.scrollTop + scroller.clientHeight >= height - 2;
-      height = scroller.scrollHeight;
-      if (wasAtEnd && follow.following && controller.hasMotion) scroller.scrollTop = height;
+      if (follow.following && controller.hasMotion) scroller.scrollTop = scroller.scrollHeight;
     });
     observer.observe(rows);
     return () => observer.disconnect();
