@@ -9,6 +9,7 @@ import { InMemoryChatController, ROW_MOTION_MS } from './in_memory_chat_controll
 
 afterEach(() => {
   cleanup();
+  vi.unstubAllGlobals();
   delete (HTMLElement.prototype as Partial<HTMLElement>).scrollTo;
 });
 
@@ -150,6 +151,45 @@ describe('FlyerChatList', () => {
     expect(holds.mock.calls).toEqual([[true], [false]]);
     moves.mockRestore();
     holds.mockRestore();
+  });
+
+  it('while it follows and rows move, keeps the end in view, also after a jump that fell short', async () => {
+    scrollingScroller();
+    // The list's own observer of its rows (react-virtuoso's observers of each row are let be).
+    const observers = new Map<Element, () => void>();
+    vi.stubGlobal(
+      'ResizeObserver',
+      class {
+        constructor(private readonly callback: () => void) {}
+        observe(element: Element) {
+          observers.set(element, this.callback);
+        }
+        unobserve() {}
+        disconnect() {}
+      },
+    );
+    const resized = () => observers.get(list.querySelector('[data-testid="virtuoso-item-list"]')!)!();
+    const { controller, later } = chat();
+    await controller.insertByTime([message('old')]);
+    later(0);
+    const { container } = render(<List controller={controller} />);
+    const list = container.querySelector('.kv-flyer-list') as HTMLElement;
+    await waitFor(() => expect(container.querySelector('[data-message-id="old"]')).not.toBeNull());
+    Object.defineProperty(list, 'scrollHeight', { configurable: true, value: 5_000 });
+    await act(() => controller.insertMessage(message('live')));
+    later(0);
+    list.scrollTop = 5_000;
+    resized();
+    // The next jump landed short of the end, and the row grows.
+    Object.defineProperty(list, 'scrollHeight', { configurable: true, value: 5_600 });
+    list.scrollTop = 4_000;
+    resized();
+    expect(list.scrollTop).toBe(5_600);
+    // Once the rows stand still the list is left where it is.
+    later(ROW_MOTION_MS);
+    list.scrollTop = 3_000;
+    resized();
+    expect(list.scrollTop).toBe(3_000);
   });
 
   it('brings a live row in once: the history is still, and a row drawn again after leaving the screen does not replay', async () => {
