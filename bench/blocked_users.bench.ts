@@ -5,6 +5,7 @@ import type { Browser } from 'playwright-core';
 import type { ServerState } from '../local-server/state';
 import { phoneContext } from '../e2e/support/phone';
 import type { Figure } from './profiles.bench';
+import { bounded, measuring } from './bounded';
 
 const PLAYERS = 500;
 const BLOCKER = 1001;
@@ -31,17 +32,21 @@ export async function benchBlockedUsers({
     const user = state.addAccount(`Blocked_${i + 1}`);
     blocked.set(user.id, new Date(Date.now() - i * 60_000).toISOString());
   }
+  const figure = `blocked users page, ${PLAYERS} players`;
   const context = await phoneContext(browser);
   try {
-    const page = await context.newPage();
-    await page.goto(new URL('e2e-pages/profiles.html', appUrl).href);
-    await page.waitForFunction(() => 'kvTest' in window);
-    const result = await page.evaluate(async (count) => {
-      const kv = (window as unknown as { kvTest: KvTest }).kvTest;
-      await kv.signIn(1001, 'sara-pass-1001');
-      await kv.prepare();
-      return kv.benchBlockedUsers(count);
-    }, PLAYERS);
+    const result = await measuring(figure, async () => {
+      const page = await context.newPage();
+      await page.goto(new URL('e2e-pages/profiles.html', appUrl).href);
+      await page.waitForFunction(() => 'kvTest' in window);
+      const rows = page.evaluate(async (count) => {
+        const kv = (window as unknown as { kvTest: KvTest }).kvTest;
+        await kv.signIn(1001, 'sara-pass-1001');
+        await kv.prepare();
+        return kv.benchBlockedUsers(count);
+      }, PLAYERS);
+      return bounded(figure, 'rows drawn', rows);
+    });
     return [
       { name: `blocked users page, ${PLAYERS} players: long tasks over 50 ms`, value: result.over50, unit: '' },
       { name: `blocked users page, ${PLAYERS} players: longest task`, value: Math.round(result.longest), unit: 'ms' },

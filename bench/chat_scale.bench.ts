@@ -1,16 +1,20 @@
 // A public room opened the way a player waits for it, beside a floor: from the tap to the newest
 // message visible (checked every frame: in view, and not hidden by the list while it places
 // itself), the long tasks meanwhile and the heap the open room holds, for rooms of 1,000, 5,000
-// and 20,000 messages; then 100 messages a second for 10 s into the room of 20,000: frames per
-// second, frames over 50 ms and the delay from a message's arrival to its row visible.
+// and 20,000 messages; then, in every round, 100 messages a second for 20 s into the rooms of 1,000
+// and 20,000: frames per second, frames over 50 ms, the delay from a message's arrival to its row
+// visible, and how many messages the list is behind 2 s after the last arrived (a list that stops
+// following stays behind for good).
 // The floor (bench/chat_floor) is a bare page whose code is loaded and whose hub connection is
 // open: a tap makes the room's hub calls in the same order and draws the reply in a bare
 // react-virtuoso list. Both run in the same browser, interleaved, against one local server that
 // serves an e2e build without console logging.
 import type { Browser, BrowserContext, CDPSession, Page } from 'playwright-core';
 import { phoneContext } from '../e2e/support/phone';
+import { AS_READ_IN_PAGE } from '../e2e/support/reading';
 import { hubWorldOf } from '../local-server/hubs/world';
 import type { LocalServer } from '../local-server/server';
+import { bounded, measuring } from './bounded';
 
 export interface ChatScaleFigure {
   name: string;
@@ -23,7 +27,10 @@ export interface ChatScaleFigure {
 const SIZES = [1_000, 5_000, 20_000];
 const ROUNDS = Number(process.env.KAVOLIN_BENCH_CHAT_ROUNDS ?? 5);
 const BURST_RATE = 100;
-const BURST_SECONDS = 10;
+const BURST_SECONDS = 20;
+const BURST_SIZES = [1_000, 20_000];
+/** How long after the last message the list must show it. */
+const SETTLE_MS = 2_000;
 const ROOM = '2';
 
 function historyMessage(i: number, count: number, origin: string): Record<string, unknown> {
@@ -61,9 +68,11 @@ function historyMessage(i: number, count: number, origin: string): Record<string
 
 // Before any script of the page: the tap's time, a per-frame check of the newest row, the time
 // each burst message reaches the page (off the socket, before the app sees it) and is first seen.
+// A burst text ends with a full stop: the row's time follows it in the row's text.
 const probe = `(() => {
+  const read = ${AS_READ_IN_PAGE};
   const kv = (window.__kvChat = { since: 0, target: null, openedAt: null, longTasks: [], recording: false,
-    frames: [], arrivals: [], visibleAt: [] });
+    frames: [], arrivals: [], visibleAt: [], last: -1, newestAtEnd: null });
   document.addEventListener('pointerdown', () => { kv.since = performance.now(); }, true);
   try {
     new PerformanceObserver((list) => {
@@ -77,7 +86,7 @@ const probe = `(() => {
       this.addEventListener('message', (event) => {
         if (typeof event.data !== 'string' || !event.data.includes('burst-')) return;
         const at = performance.now();
-        for (const m of event.data.matchAll(/burst-(\\d+)/g)) kv.arrivals[Number(m[1])] ??= at;
+        for (const m of event.data.matchAll(/burst-(\\d+)\\./g)) kv.arrivals[Number(m[1])] ??= at;
       });
     }
   };
@@ -96,10 +105,15 @@ const probe = `(() => {
       kv.frames.push(now);
       let newest = -1;
       for (const el of document.querySelectorAll('[data-message-id]')) {
-        const m = /burst-(\\d+)/.exec(el.textContent || '');
+        const m = /burst-(\\d+)\\./.exec(read(el.textContent));
         if (m && Number(m[1]) > newest && seen(el)) newest = Number(m[1]);
       }
       for (let n = 0; n <= newest; n++) if (kv.arrivals[n] !== undefined) kv.visibleAt[n] ??= now;
+      const lastAt = kv.arrivals[kv.last];
+      if (lastAt !== undefined && now >= lastAt + ${SETTLE_MS}) {
+        kv.recording = false;
+        kv.newestAtEnd = newest;
+      }
     }
     requestAnimationFrame(tick);
   };
@@ -116,7 +130,8 @@ interface Burst {
   fps: number;
   longFrames: number;
   delays: number[];
-  missed: number;
+  /** Messages after the newest row in view, 2 s after the last message arrived. */
+  behind: number;
 }
 
 interface Side {
@@ -143,6 +158,8 @@ type Probe = {
   frames: number[];
   arrivals: (number | undefined)[];
   visibleAt: (number | undefined)[];
+  last: number;
+  newestAtEnd: number | null;
 };
 
 // KAVOLIN_BENCH_CHAT_PROFILE=<size>: a CPU profile of the app's last open of the room of that size,
@@ -209,46 +226,49 @@ async function openRoom(
   };
 }
 
-async function burst(page: Page, server: LocalServer): Promise<Burst> {
+async function burst(page: Page, server: LocalServer, figure: string): Promise<Burst> {
   const world = hubWorldOf(server.state);
-  await page.evaluate(() => {
-    (window as unknown as { __kvChat: Probe }).__kvChat.recording = true;
-  });
   const total = BURST_RATE * BURST_SECONDS;
+  await page.evaluate((last) => {
+    const probe = (window as unknown as { __kvChat: Probe }).__kvChat;
+    Object.assign(probe, { recording: true, frames: [], arrivals: [], visibleAt: [], last, newestAtEnd: null });
+  }, total - 1);
   let sent = 0;
   await new Promise<void>((resolve) => {
     const started = Date.now();
     const timer = setInterval(() => {
       // Catch up by the clock: a late timer sends what was due.
       const due = Math.min(total, Math.floor(((Date.now() - started) / 1000) * BURST_RATE));
-      while (sent < due) world.postToRoom(ROOM, 1003, `burst-${sent++}`);
+      while (sent < due) world.postToRoom(ROOM, 1003, `burst-${sent++}.`);
       if (sent >= total) {
         clearInterval(timer);
         resolve();
       }
     }, 1000 / BURST_RATE);
   });
-  await page.waitForTimeout(1_000);
-  const kv = await page.evaluate(() => {
-    const probe = (window as unknown as { __kvChat: Probe }).__kvChat;
-    probe.recording = false;
-    return probe;
-  });
+  // The page stops recording on its own, at the first frame 2 s after the last message reached it.
+  await bounded(
+    figure,
+    `frame ${SETTLE_MS / 1000} s after the last message`,
+    page.waitForFunction(() => !(window as unknown as { __kvChat: Probe }).__kvChat.recording, null, {
+      polling: 250,
+      timeout: 0,
+    }),
+  );
+  const kv = await page.evaluate(() => (window as unknown as { __kvChat: Probe }).__kvChat);
   const frames = kv.frames;
   const gaps = frames.slice(1).map((at, i) => at - frames[i]!);
   const delays: number[] = [];
-  let missed = 0;
   for (let n = 0; n < total; n++) {
     const arrived = kv.arrivals[n];
     const visible = kv.visibleAt[n];
-    if (arrived === undefined || visible === undefined || visible === null) missed++;
-    else delays.push(visible - arrived);
+    if (arrived !== undefined && visible !== undefined && visible !== null) delays.push(visible - arrived);
   }
-  // Frames over the burst itself, not the second after it.
-  const end = (kv.arrivals[total - 1] ?? frames.at(-1)!) as number;
+  // Frames over the burst itself, not the seconds after it.
+  const end = kv.arrivals[total - 1]!;
   const inBurst = frames.filter((at) => at <= end);
   const fps = ((inBurst.length - 1) / (inBurst.at(-1)! - inBurst[0]!)) * 1000;
-  return { fps, longFrames: gaps.filter((gap) => gap > 50).length, delays, missed };
+  return { fps, longFrames: gaps.filter((gap) => gap > 50).length, delays, behind: total - 1 - (kv.newestAtEnd ?? -1) };
 }
 
 function median(values: number[]): number {
@@ -323,7 +343,9 @@ export async function benchChatScale({
   };
 
   const opens = new Map<string, Open[]>();
-  const bursts = new Map<string, Burst>();
+  const bursts = new Map<string, Burst[]>();
+  const burstTitle = (size: number) =>
+    `${BURST_RATE} messages a second for ${BURST_SECONDS} s into ${size.toLocaleString('en-US')}`;
   try {
     for (const size of SIZES) {
       const history = Array.from({ length: size }, (_, i) => historyMessage(i, size, server.state.origin));
@@ -333,10 +355,15 @@ export async function benchChatScale({
         const sides = round % 2 === 0 ? [app, floor] : [floor, app];
         for (const side of sides) {
           const lastRound = round === ROUNDS - 1;
-          const last = lastRound && size === SIZES.at(-1);
-          const { page, open } = await openRoom(side, size, lastRound && PROFILE === size && side.name === 'app');
-          if (round >= 0) opens.set(`${side.name}/${size}`, [...(opens.get(`${side.name}/${size}`) ?? []), open]);
-          if (last) bursts.set(side.name, await burst(page, server));
+          const key = `${side.name}/${size}`;
+          const { page, open } = await measuring(`room of ${size.toLocaleString('en-US')}, ${side.name}`, () =>
+            openRoom(side, size, lastRound && PROFILE === size && side.name === 'app'),
+          );
+          if (round >= 0) opens.set(key, [...(opens.get(key) ?? []), open]);
+          if (round >= 0 && BURST_SIZES.includes(size)) {
+            const figure = `${burstTitle(size)}, ${side.name}`;
+            bursts.set(key, [...(bursts.get(key) ?? []), await measuring(figure, () => burst(page, server, figure))]);
+          }
           await page.close();
         }
       }
@@ -397,32 +424,45 @@ export async function benchChatScale({
       goal: '≤ 2×',
     });
   }
-  const appBurst = bursts.get('app');
-  const floorBurst = bursts.get('floor');
-  if (appBurst && floorBurst) {
-    const title = `${BURST_RATE} messages a second for ${BURST_SECONDS} s into 20,000`;
+  for (const size of BURST_SIZES) {
+    const app = bursts.get(`app/${size}`) ?? [];
+    const floor = bursts.get(`floor/${size}`) ?? [];
+    if (!app.length || !floor.length) continue;
+    const title = burstTitle(size);
+    const fps = (runs: Burst[]) => median(runs.map((b) => b.fps));
     figures.push({
-      name: `${title}: frames per second`,
-      value: appBurst.fps.toFixed(1),
-      floor: floorBurst.fps.toFixed(1),
-      ratio: times(appBurst.fps / floorBurst.fps),
+      name: `${title}: frames per second (median of ${app.length})`,
+      value: fps(app).toFixed(1),
+      floor: fps(floor).toFixed(1),
+      ratio: times(fps(app) / fps(floor)),
       goal: '≥ 0.95×',
     });
+    const longFrames = (runs: Burst[]) => `${runs.reduce((sum, b) => sum + b.longFrames, 0)} in ${runs.length}`;
     figures.push({
       name: `${title}: frames over 50 ms`,
-      value: String(appBurst.longFrames),
-      floor: String(floorBurst.longFrames),
+      value: longFrames(app),
+      floor: longFrames(floor),
       ratio: '',
       goal: "≤ the floor's",
     });
-    const delay = (b: Burst) =>
-      `${ms(median(b.delays))}, p95 ${ms(percentile(b.delays, 0.95))}${b.missed ? `, ${b.missed} never seen` : ''}`;
+    const delay = (runs: Burst[]) => {
+      const all = runs.flatMap((b) => b.delays);
+      return `${ms(median(all))}, p95 ${ms(percentile(all, 0.95))}`;
+    };
     figures.push({
       name: `${title}: arrival → newest visible (median, p95)`,
-      value: delay(appBurst),
-      floor: delay(floorBurst),
+      value: delay(app),
+      floor: delay(floor),
       ratio: '',
       goal: '≤ 2 frames, p95 ≤ 100 ms',
+    });
+    const behind = (runs: Burst[]) => runs.map((b) => b.behind.toLocaleString('en-US')).join(', ');
+    figures.push({
+      name: `${title}: messages behind ${SETTLE_MS / 1000} s after the last, each run`,
+      value: behind(app),
+      floor: behind(floor),
+      ratio: '',
+      goal: '0 in every run',
     });
   }
   return figures;

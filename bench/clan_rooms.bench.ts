@@ -9,6 +9,7 @@ import { threadMessageOf } from '../local-server/routes/chat_media';
 import { hubWorldOf, type HubWorld } from '../local-server/hubs/world';
 import type { LocalServer } from '../local-server/server';
 import type { Figure } from './in_game_chat.bench';
+import { measuring } from './bounded';
 
 const CLAN_ID = 1;
 const IN_ROOM = 2_000;
@@ -65,13 +66,7 @@ async function intoClan(page: Page, appUrl: string): Promise<void> {
   await page.locator(`[data-testid="my-clan-row"][data-clan-id="${CLAN_ID}"]`).click();
 }
 
-export async function benchClanRooms({
-  browser,
-  server,
-}: {
-  browser: Browser;
-  server: LocalServer;
-}): Promise<Figure[]> {
+async function measureClanRooms({ browser, server }: { browser: Browser; server: LocalServer }): Promise<Figure[]> {
   const appUrl = server.staticUrl!;
   const world = hubWorldOf(server.state);
   // The room's newest 2,000 come as the first answer, the next 100 older ones as the second.
@@ -136,4 +131,10 @@ export async function benchClanRooms({
     world.clearScripts();
     await context.close();
   }
+}
+
+export async function benchClanRooms(options: { browser: Browser; server: LocalServer }): Promise<Figure[]> {
+  return measuring(`clan room: a ${PAGE}-message archive page into a room of ${IN_ROOM.toLocaleString('en-US')}`, () =>
+    measureClanRooms(options),
+  );
 }

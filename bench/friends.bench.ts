@@ -8,6 +8,7 @@ import type { LocalServer } from '../local-server/server';
 import { FriendMessage } from '../src/data/model/friend/friend_message';
 import { FriendModel } from '../src/data/model/friend/friend_model';
 import { FriendChatListSynchronizer } from '../src/ui/home/tabs_pages/tab_friends/friend_chat_list_synchronizer';
+import { measuring } from './bounded';
 
 export interface Figure {
   name: string;
@@ -19,7 +20,7 @@ const FRIENDS = 500;
 const BUFFERED = 100;
 const RUNS = 7;
 
-export async function benchFriendRows(): Promise<Figure[]> {
+async function measureFriendRows(): Promise<Figure[]> {
   const friends = Array.from({ length: FRIENDS }, (_, i) => new FriendModel(2000 + i, `f${i}`, '', undefined, `c${i}`));
   const synchronizer = new FriendChatListSynchronizer();
   let id = 0;
@@ -101,7 +102,7 @@ async function onFriendsTab(page: Page, appUrl: string): Promise<void> {
   await page.locator('[data-testid="friend-row"][data-friend-id="1001"]').waitFor({ timeout: 15_000 });
 }
 
-export async function benchPrivateChatPrepend({
+async function measurePrivateChatPrepend({
   browser,
   server,
 }: {
@@ -205,4 +206,15 @@ export async function benchPrivateChatPrepend({
     chat.messages.splice(0, chat.messages.length, ...seeded);
     await context.close();
   }
+}
+
+export async function benchFriendRows(): Promise<Figure[]> {
+  return measuring('friends: mergeFriendRows, 500 friends x 100 buffered (median)', () => measureFriendRows());
+}
+
+export async function benchPrivateChatPrepend(options: { browser: Browser; server: LocalServer }): Promise<Figure[]> {
+  return measuring(
+    `private chat: ${PREPENDED} archive messages prepended to ${SHOWN.toLocaleString('en-US')} shown`,
+    () => measurePrivateChatPrepend(options),
+  );
 }

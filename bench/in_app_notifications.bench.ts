@@ -5,11 +5,13 @@ import {
   InAppNotificationCategory,
   type InAppNotificationListener,
 } from '../src/utils/fcm_notification/in_app_notification_coordinator';
+import { measuring } from './bounded';
+import { asRead } from '../e2e/support/reading';
 
 const PUSHES = 1_000;
 const ROUNDS = 20;
 
-export async function benchInAppNotifications(): Promise<{ name: string; value: number; unit: string }[]> {
+async function measureInAppNotifications(): Promise<{ name: string; value: number; unit: string }[]> {
   const realSetTimeout = globalThis.setTimeout;
   const pending: (() => void)[] = [];
   // The window's timer runs when the bench says so, not 30 seconds later.
@@ -44,7 +46,8 @@ export async function benchInAppNotifications(): Promise<{ name: string; value: 
       }
       perPush.push(((performance.now() - started) * 1000) / PUSHES);
       pending.splice(0).forEach((run) => run());
-      if (vm.card?.body !== `${PUSHES} پیام جدید از 37 گفتگو`) throw new Error(`unexpected card: ${vm.card?.body}`);
+      if (asRead(vm.card?.body) !== `${PUSHES} پیام جدید از 37 گفتگو`)
+        throw new Error(`unexpected card: ${vm.card?.body}`);
       vm.dispose();
     }
   } finally {
@@ -59,4 +62,8 @@ export async function benchInAppNotifications(): Promise<{ name: string; value: 
       unit: 'µs/push',
     },
   ];
+}
+
+export async function benchInAppNotifications(): Promise<{ name: string; value: number; unit: string }[]> {
+  return measuring('in-app notifications: 1,000 pushes in one window', () => measureInAppNotifications());
 }

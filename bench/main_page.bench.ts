@@ -3,6 +3,8 @@
 // page's chunks and the home tab's loads. Median of the runs.
 import type { Browser } from 'playwright-core';
 import { phoneContext } from '../e2e/support/phone';
+import { AS_READ_IN_PAGE } from '../e2e/support/reading';
+import { bounded, firstFrameWhere, measuring } from './bounded';
 
 export interface Figure {
   name: string;
@@ -10,16 +12,13 @@ export interface Figure {
   unit: string;
 }
 
-// Resolves at the first frame that shows the player's name and the quests' summary.
-const DRAWN_AT = `new Promise((resolve) => {
-  const check = () => {
-    const name = document.querySelector('[data-testid="home-player-name"]')?.textContent;
-    const quests = document.querySelector('[data-testid="home-quests-card"]')?.textContent ?? '';
-    if (name && name !== '-' && /\\d+\\/\\d+/.test(quests) && !quests.includes('0/0')) resolve(performance.now());
-    else requestAnimationFrame(check);
-  };
-  requestAnimationFrame(check);
-})`;
+// Resolves at the first frame that shows the player's name and the quests' summary, as read.
+const DRAWN_AT = firstFrameWhere(`() => {
+  const read = ${AS_READ_IN_PAGE};
+  const name = read(document.querySelector('[data-testid="home-player-name"]')?.textContent);
+  const quests = read(document.querySelector('[data-testid="home-quests-card"]')?.textContent);
+  return name !== '' && name !== '-' && /\\d+\\/\\d+/.test(quests) && !quests.includes('0/0');
+}`);
 
 function median(values: number[]): number {
   const sorted = [...values].sort((a, b) => a - b);
@@ -33,23 +32,25 @@ export async function benchMainPageHomeTab(options: {
   runs?: number;
 }): Promise<Figure> {
   const runs = options.runs ?? 7;
+  const figure = `main page: home tab drawn (median of ${runs})`;
   const context = await phoneContext(options.browser);
   const drawn: number[] = [];
   try {
-    const page = await context.newPage();
-    // Sign in once as a guest: the credentials stay on this device for the runs below.
-    await page.goto(options.appUrl);
-    await page.getByRole('button', { name: 'ورود مهمان' }).click();
-    await page.getByRole('button', { name: 'باشه' }).click();
-    await page.getByTestId('home-tab').waitFor();
-    for (let i = 0; i < runs; i++) {
+    await measuring(figure, async () => {
+      const page = await context.newPage();
+      // Sign in once as a guest: the credentials stay on this device for the runs below.
       await page.goto(options.appUrl);
-      // A text script: the runner's own helpers must not reach the page.
-      const time = (await page.evaluate(DRAWN_AT)) as number;
-      drawn.push(time);
-    }
+      await page.getByRole('button', { name: 'ورود مهمان' }).click();
+      await page.getByRole('button', { name: 'باشه' }).click();
+      await page.getByTestId('home-tab').waitFor();
+      for (let i = 0; i < runs; i++) {
+        await page.goto(options.appUrl);
+        // A text script: the runner's own helpers must not reach the page.
+        drawn.push((await bounded(figure, "player's name and quests", page.evaluate(DRAWN_AT))) as number);
+      }
+    });
   } finally {
     await context.close();
   }
-  return { name: `main page: home tab drawn (median of ${runs})`, value: Math.round(median(drawn)), unit: 'ms' };
+  return { name: figure, value: Math.round(median(drawn)), unit: 'ms' };
 }

@@ -4,6 +4,7 @@
 import type { Browser, Page } from 'playwright-core';
 import { launchBrowser, phoneContext } from '../e2e/support/phone';
 import { startLocalServer } from '../local-server/server';
+import { measuring } from './bounded';
 
 const MATCHES = 5;
 
@@ -68,7 +69,7 @@ async function waitFor(test: () => boolean, timeoutMs = 20_000): Promise<void> {
  * Runs the figure against a built app (`vite build --mode e2e`, bound to `apiPort`), with its own
  * local server on that port.
  */
-export async function benchMatchToEngineReady(options: { dist: string; apiPort: number }): Promise<BenchFigure[]> {
+async function measureMatchToEngineReady(options: { dist: string; apiPort: number }): Promise<BenchFigure[]> {
   const server = await startLocalServer({ port: options.apiPort, staticDir: options.dist, staticPort: 0 });
   const browser = await launchBrowser();
   const figures: number[] = [];
@@ -94,4 +95,8 @@ export async function benchMatchToEngineReady(options: { dist: string; apiPort: 
   return [
     { name: `match found to engine ready (median of ${MATCHES})`, value: Math.round(median(figures)), unit: 'ms' },
   ];
+}
+
+export async function benchMatchToEngineReady(options: { dist: string; apiPort: number }): Promise<BenchFigure[]> {
+  return measuring(`match found to engine ready (median of ${MATCHES})`, () => measureMatchToEngineReady(options));
 }

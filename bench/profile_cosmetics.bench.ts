@@ -4,6 +4,7 @@
 import type { Browser } from 'playwright-core';
 import { phoneContext } from '../e2e/support/phone';
 import type { Figure } from './profiles.bench';
+import { bounded, measuring } from './bounded';
 
 const FRAMES = 200;
 
@@ -31,19 +32,27 @@ export async function benchProfileCosmetics({
   browser: Browser;
   appUrl: string;
 }): Promise<Figure[]> {
+  const figure = `cosmetics page, ${FRAMES} frames`;
   const context = await phoneContext(browser);
   try {
-    const page = await context.newPage();
-    await page.goto(new URL('e2e-pages/cosmetics.html', appUrl).href);
-    await page.waitForFunction(() => 'kvTest' in window);
-    // Downloaded first, as after an earlier visit; then measured in a fresh page.
-    await page.evaluate((count) => (window as unknown as { kvTest: KvTest }).kvTest.downloadCosmetics(count), FRAMES);
-    await page.reload();
-    await page.waitForFunction(() => 'kvTest' in window);
-    const result = await page.evaluate(
-      (count) => (window as unknown as { kvTest: KvTest }).kvTest.benchCosmetics(count),
-      FRAMES,
-    );
+    const result = await measuring(figure, async () => {
+      const page = await context.newPage();
+      await page.goto(new URL('e2e-pages/cosmetics.html', appUrl).href);
+      await page.waitForFunction(() => 'kvTest' in window);
+      // Downloaded first, as after an earlier visit; then measured in a fresh page.
+      const downloaded = page.evaluate(
+        (count) => (window as unknown as { kvTest: KvTest }).kvTest.downloadCosmetics(count),
+        FRAMES,
+      );
+      await bounded(figure, 'download of the frames', downloaded);
+      await page.reload();
+      await page.waitForFunction(() => 'kvTest' in window);
+      const tiles = page.evaluate(
+        (count) => (window as unknown as { kvTest: KvTest }).kvTest.benchCosmetics(count),
+        FRAMES,
+      );
+      return bounded(figure, 'tiles drawn', tiles);
+    });
     return [
       { name: `cosmetics page, ${FRAMES} frames: tiles drawn`, value: result.tiles, unit: '' },
       { name: `cosmetics page, ${FRAMES} frames: long tasks over 50 ms`, value: result.over50, unit: '' },

@@ -2,6 +2,7 @@
 // address of an e2e build (`vite build --mode e2e`) served beside a local server on its build's port.
 import type { Browser, Page } from 'playwright-core';
 import { phoneContext } from '../e2e/support/phone';
+import { bounded, measuring } from './bounded';
 
 export interface Figure {
   name: string;
@@ -42,33 +43,33 @@ async function openersPage(browser: Browser, appUrl: string): Promise<{ page: Pa
  * expected); a profile opened with a preview: time to the first frame with its name and avatar.
  */
 export async function benchProfiles({ browser, appUrl }: { browser: Browser; appUrl: string }): Promise<Figure[]> {
-  const avatars = await openersPage(browser, appUrl);
+  const gridFigure = `${AVATARS} framed avatars`;
+  const openFigure = `profile with a preview: name and avatar (median of ${RUNS})`;
+  const avatars = await measuring(gridFigure, () => openersPage(browser, appUrl));
   let grid: { over50: number; longest: number; drawnMs: number };
   try {
-    grid = await avatars.page.evaluate(
+    const drawn = avatars.page.evaluate(
       (count) => (window as unknown as { kvTest: KvTest }).kvTest.benchAvatars(count),
       AVATARS,
     );
+    grid = await measuring(gridFigure, () => bounded(gridFigure, 'avatars drawn', drawn));
   } finally {
     await avatars.close();
   }
   const opened: number[] = [];
   for (let i = 0; i < RUNS; i++) {
-    const run = await openersPage(browser, appUrl);
+    const run = await measuring(openFigure, () => openersPage(browser, appUrl));
     try {
-      opened.push(await run.page.evaluate(() => (window as unknown as { kvTest: KvTest }).kvTest.benchProfileOpen()));
+      const open = run.page.evaluate(() => (window as unknown as { kvTest: KvTest }).kvTest.benchProfileOpen());
+      opened.push(await measuring(openFigure, () => bounded(openFigure, 'name and avatar', open)));
     } finally {
       await run.close();
     }
   }
   return [
-    { name: `${AVATARS} framed avatars: long tasks over 50 ms`, value: grid.over50, unit: '' },
+    { name: `${gridFigure}: long tasks over 50 ms`, value: grid.over50, unit: '' },
     { name: `${AVATARS} framed avatars: longest task`, value: Math.round(grid.longest), unit: 'ms' },
     { name: `${AVATARS} framed avatars: all drawn`, value: Math.round(grid.drawnMs), unit: 'ms' },
-    {
-      name: `profile with a preview: name and avatar (median of ${RUNS})`,
-      value: Math.round(median(opened)),
-      unit: 'ms',
-    },
+    { name: openFigure, value: Math.round(median(opened)), unit: 'ms' },
   ];
 }

@@ -33,6 +33,7 @@ import { benchInGameChat } from './in_game_chat.bench';
 import { benchFriendRows, benchPrivateChatPrepend } from './friends.bench';
 import { benchMatchToEngineReady, type BenchFigure } from './match_to_engine_ready.bench';
 import type { Pair } from './page/bench_page';
+import { bounded, measuring } from './bounded';
 
 const LOADS = Number(process.env.KAVOLIN_BENCH_LOADS ?? 15);
 // KAVOLIN_BENCH_ONLY=first-screen: only the start-up loads, none of the later figures;
@@ -131,7 +132,9 @@ async function measure(page: Page, url: string, kind: Kind): Promise<Load> {
     timeout: 30_000,
   });
   await page.goto(url, { waitUntil: 'commit' });
-  const firstScreen = Number((await reported).text().slice('kv-bench:first-screen:'.length));
+  const firstScreen = Number(
+    (await measuring(`first usable screen, ${kind}`, () => reported)).text().slice('kv-bench:first-screen:'.length),
+  );
   // No named functions inside: the page runs this text as it is, without tsx's helpers.
   const {
     timeOrigin,
@@ -282,10 +285,22 @@ async function main() {
     const page = await (await browser.newContext()).newPage();
     await page.goto(pageSite.url);
     await page.waitForFunction(() => 'kavolinBench' in window);
-    const reading = await page.evaluate(() => window.kavolinBench.reading());
+    const reading = await bounded(
+      'text → record',
+      'readings',
+      page.evaluate(() => window.kavolinBench.reading()),
+    );
     const { token } = server.state.createUser({ name: 'bench' });
-    const transport = await page.evaluate((t) => window.kavolinBench.transport(t), token);
-    const hub = await page.evaluate((t) => window.kavolinBench.hub(t), token);
+    const transport = await bounded(
+      'HttpClient GET',
+      'timings',
+      page.evaluate((t) => window.kavolinBench.transport(t), token),
+    );
+    const hub = await bounded(
+      'hub invoke',
+      'timings',
+      page.evaluate((t) => window.kavolinBench.hub(t), token),
+    );
 
     report(loads, appDir, reading, transport, hub);
     screenFigures.push(await benchMainPageHomeTab({ browser, appUrl }));

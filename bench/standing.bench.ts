@@ -10,6 +10,7 @@ import path from 'node:path';
 import type { Page } from 'playwright-core';
 import { launchBrowser, phoneContext } from '../e2e/support/phone';
 import { startLocalServer } from '../local-server/server';
+import { measuring } from './bounded';
 
 const PLAYERS = 1000;
 
@@ -40,7 +41,7 @@ async function longTasksDuring(page: Page, open: () => Promise<void>): Promise<{
 }
 
 /** Builds the app for `apiPort` without console logging and runs it with its own local server on that port. */
-export async function benchStanding(options: { apiPort: number }): Promise<BenchFigure[]> {
+async function measureStanding(options: { apiPort: number }): Promise<BenchFigure[]> {
   const dist = mkdtempSync(path.join(os.tmpdir(), 'kv-bench-standing-'));
   execFileSync('npx', ['vite', 'build', '--mode', 'e2e', '--logLevel', 'warn', '--outDir', dist, '--emptyOutDir'], {
     stdio: 'inherit',
@@ -114,4 +115,8 @@ async function run(dist: string, apiPort: number): Promise<BenchFigure[]> {
     await browser.close();
     await server.close();
   }
+}
+
+export async function benchStanding(options: { apiPort: number }): Promise<BenchFigure[]> {
+  return measuring(`likes list and league of ${PLAYERS}`, () => measureStanding(options));
 }

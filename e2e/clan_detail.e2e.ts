@@ -7,6 +7,7 @@ import { screenshot } from './support/screens';
 import { nothingHappensFor } from './support/wait';
 import { api, clearRequests, requests } from './support/controls';
 import { apiUrl, appUrl } from './support/server';
+import { readText } from './support/reading';
 
 // The clan detail, played by the seeded players: 1001 (سارا) leads clans 1 and 2, 1002 (Ali_99) is a
 // member of clan 1 and 1004 (مهسا) its co-leader; 1003 (نگار) asks to join private clan 2 from a link.
@@ -90,7 +91,7 @@ describe.each(['light'] as ColorScheme[])('the clan detail (%s)', (scheme) => {
       const summary = negar.page.getByTestId('clan-summary-dialog');
       await summary.getByTestId('clan-detail-title').waitFor();
       expect(await summary.getByTestId('clan-detail-title').textContent()).toBe('شب‌نشینی');
-      await expect.poll(() => summary.getByTestId('clan-detail-summary').textContent()).toContain('خصوصی');
+      await expect.poll(() => readText(summary.getByTestId('clan-detail-summary'))).toContain('خصوصی');
       const card = summary.getByTestId('clan-join-card');
       // Without a verified phone the join asks for one first, and its button opens the own profile.
       await api('/__test/user', { userId: 1003, phone: null });
@@ -161,7 +162,7 @@ describe('members by role in clan 1', () => {
 
       await choose(sara.page, memberRow(detail, 1002), 'تعیین به عنوان معاون');
       await toast(sara.page, 'انجام شد');
-      await expect.poll(() => memberRow(detail, 1002).textContent()).toContain('معاون');
+      await expect.poll(() => readText(memberRow(detail, 1002))).toContain('معاون');
 
       // The new co-leader may promote and remove plain members only.
       const aliDetail = await openDetail(ali, 1);
@@ -182,7 +183,7 @@ describe('members by role in clan 1', () => {
 
       await choose(sara.page, memberRow(detail, 1002), 'حذف دسترسی معاون');
       await toast(sara.page, 'انجام شد');
-      await expect.poll(() => memberRow(detail, 1002).locator('.kv-clan-row__subtitle').textContent()).toBe('عضو');
+      await expect.poll(() => readText(memberRow(detail, 1002).locator('.kv-clan-row__subtitle'))).toBe('عضو');
 
       // A plain member sees the person buttons and the notes.
       await ali.page.getByRole('button', { name: 'بازگشت' }).first().click();
@@ -338,7 +339,7 @@ describe.each(['light'] as ColorScheme[])('turbo for clan 1 (%s)', (scheme) => {
       const sheet = sara.page.getByTestId('clan-turbo-sheet');
       const packs = sheet.getByTestId('turbo-pack-card');
       // The first pack is chosen at first; the button tells the chosen pack's price.
-      await expect.poll(() => sheet.getByTestId('turbo-buy-button').textContent()).toContain('800');
+      await expect.poll(() => readText(sheet.getByTestId('turbo-buy-button'))).toContain('800');
       await packs.nth(2).click();
       expect(await packs.nth(2).getAttribute('data-selected')).toBe('true');
       expect(await sheet.getByTestId('turbo-buy-button').textContent()).toContain('15000');
@@ -354,7 +355,7 @@ describe.each(['light'] as ColorScheme[])('turbo for clan 1 (%s)', (scheme) => {
       await sheet.waitFor({ state: 'detached' });
       const bought = (await requests()).filter((r) => r.path === '/api/Clan/buyTurboPack/1');
       expect(bought.map((r) => r.query.turboPackIndex)).toEqual(['2']);
-      await expect.poll(() => turboLeft(detail).textContent()).toMatch(/^(\d+ (ماه|روز|ساعت)|یک ساعت)$/);
+      await expect.poll(() => readText(turboLeft(detail))).toMatch(/^(\d+ (ماه|روز|ساعت)|یک ساعت)$/);
       await screenshot(sara.page, 'clan-detail-turbo-on');
 
       // 1002 has no VIP: the turbo lets the picture through.
@@ -426,7 +427,7 @@ describe.each(['light'] as ColorScheme[])('editing clan 1 (%s)', (scheme) => {
         .filter({ hasText: 'از ویرایش گروه مطمئنی؟' })
         .getByRole('button', { name: 'ویرایش', exact: true })
         .click();
-      await expect.poll(() => detail.getByTestId('clan-detail-title').textContent()).toBe(title);
+      await expect.poll(() => readText(detail.getByTestId('clan-detail-title'))).toBe(title);
       const [sent] = (await requests()).filter((r) => r.path === '/api/Clan/editClan');
       expect(sent?.body).toMatchObject({ ClanId: 1, Title: title, ClanIconIndex: 1 });
 
@@ -438,7 +439,7 @@ describe.each(['light'] as ColorScheme[])('editing clan 1 (%s)', (scheme) => {
         .filter({ hasText: title })
         .waitFor({ timeout: 20_000 });
       await enterRoom(ali, 1);
-      await expect.poll(() => ali.page.getByTestId('clan-room-title').textContent()).toContain(title);
+      await expect.poll(() => readText(ali.page.getByTestId('clan-room-title'))).toContain(title);
       expect(sara.errors).toEqual([]);
       expect(ali.errors).toEqual([]);
     } finally {

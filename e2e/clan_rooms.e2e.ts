@@ -6,6 +6,7 @@ import type { ColorScheme } from './support/phone';
 import { screenshot } from './support/screens';
 import { nothingHappensFor } from './support/wait';
 import { api } from './support/controls';
+import { readText } from './support/reading';
 
 // Clan rooms, played by the seeded players of clan 1: 1001 (سارا, the leader) and 1002 (Ali_99).
 
@@ -52,7 +53,7 @@ describe.each(['light'] as ColorScheme[])('clan rooms (%s)', (scheme) => {
       // On the leader's list the unread count rises and clan 1 is first.
       const first = leader.page.getByTestId('my-clan-row').first();
       await expect
-        .poll(async () => (await first.getAttribute('data-clan-id')) + ':' + (await first.textContent()), {
+        .poll(async () => (await first.getAttribute('data-clan-id')) + ':' + (await readText(first)), {
           timeout: 40_000,
         })
         .toMatch(/^1:.*1/);

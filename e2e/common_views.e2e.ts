@@ -5,6 +5,7 @@ import { collectLog, phoneContext, type ColorScheme } from './support/phone';
 import { screenshot } from './support/screens';
 import { testPageUrl } from './support/server';
 import { themeIs } from './support/wait';
+import { readText } from './support/reading';
 
 const browserOf = browserPerFile();
 
@@ -61,7 +62,7 @@ describe('common dialogs', () => {
         if (name === 'critical') {
           // The confirm button waits out its count-down before it unlocks.
           await expect
-            .poll(() => page.locator('.kv-critical-dialog__confirm').textContent(), { timeout: 8000 })
+            .poll(() => readText(page.locator('.kv-critical-dialog__confirm')), { timeout: 8000 })
             .toBe('حذف حساب');
           await screenshot(page, 'dialog-critical-unlocked');
         }
@@ -100,7 +101,7 @@ describe('common dialogs', () => {
     const barrier = await page.locator('.kv-dialog-barrier').evaluate((el) => getComputedStyle(el).backgroundColor);
     expect(barrier).toBe('rgba(0, 0, 0, 0.36)');
     await page.getByRole('button', { name: 'بستن' }).click();
-    await expect.poll(() => page.locator('.kv-toast').textContent()).toBe('جایزه دریافت شد');
+    await expect.poll(() => readText(page.locator('.kv-toast'))).toBe('جایزه دریافت شد');
     await close();
   });
 });

@@ -7,6 +7,7 @@ import { nothingHappensFor, pollPause } from './support/wait';
 import { api, clearRequests, requests } from './support/controls';
 import { apiUrl } from './support/server';
 import { engineReady, gameFrame, openDoz, playToWin, startAndWait } from './support/doz';
+import { readText, readTexts } from './support/reading';
 
 // Two phones play "دوز" against each other through the Games tab.
 
@@ -61,8 +62,8 @@ describe('a match of "دوز" from the Games tab', () => {
       await a.page.getByText('متصل به سرور').waitFor();
       // A new player: no league rank or cups yet.
       const stats = a.page.getByTestId('game-statistics');
-      await expect.poll(() => stats.locator('.kv-game-stats__value').allTextContents()).toEqual(['0', '-', '0', '-']);
-      await expect.poll(() => a.page.getByTestId('class-fee').textContent()).toContain('50');
+      await expect.poll(() => readTexts(stats.locator('.kv-game-stats__value'))).toEqual(['0', '-', '0', '-']);
+      await expect.poll(() => readText(a.page.getByTestId('class-fee'))).toContain('50');
       await screenshot(a.page, 'games-game-page');
 
       await a.page.getByRole('button', { name: 'لیگ' }).click();
@@ -71,8 +72,8 @@ describe('a match of "دوز" from the Games tab', () => {
 
       await startAndWait(a.page);
       const timer = dialog(a.page).getByRole('timer');
-      await expect.poll(() => timer.textContent()).toMatch(/^(۱ دقیقه و ۰ ثانیه|5\d)$/);
-      await expect.poll(() => timer.textContent(), { timeout: 5000 }).toMatch(/^5\d$/);
+      await expect.poll(() => readText(timer)).toMatch(/^(۱ دقیقه و ۰ ثانیه|5\d)$/);
+      await expect.poll(() => readText(timer), { timeout: 5000 }).toMatch(/^5\d$/);
       await screenshot(a.page, 'games-waiting');
 
       const b = await signIn(scheme);
@@ -109,7 +110,7 @@ describe('a match of "دوز" from the Games tab', () => {
         // Sampling: the counter's values on the way up.
         await pollPause(a.page, 100);
       }
-      await expect.poll(() => counter.textContent()).toBe('135+');
+      await expect.poll(() => readText(counter)).toBe('135+');
       expect([...seen].some((t) => /^(9[1-9]|1[0-2]\d|13[0-4])\+$/.test(t))).toBe(true);
       expect(await won.getByRole('button', { name: /سکهی بیشتر/ }).count()).toBe(0);
       await screenshot(a.page, 'games-result-bonus');

@@ -7,6 +7,7 @@ import { nothingHappensFor } from './support/wait';
 import { api } from './support/controls';
 import { appUrl } from './support/server';
 import { openDoz, startAndWait } from './support/doz';
+import { readText } from './support/reading';
 
 // Two phones in a match of "دوز" chat over the game: quick phrases and stickers as
 // bubbles, the chat bar, the chat panel and the match intro.
@@ -44,8 +45,7 @@ async function match(scheme: ColorScheme): Promise<[Phone, Phone]> {
 
 const bar = (page: Page) => page.getByTestId('in-game-chat-bar');
 /** The bar's newest line as read: its name and text come isolated (FSI … PDI) inside the page's direction. */
-const newestLine = async (page: Page) =>
-  (await bar(page).getByTestId('in-game-chat-newest').textContent())?.replace(/[\u2068\u2069]/g, '');
+const newestLine = (page: Page) => readText(bar(page).getByTestId('in-game-chat-newest'));
 const bubble = (page: Page) => page.getByTestId('incoming-toast');
 const panel = (page: Page) => page.getByTestId('in-game-chat-panel');
 const row = (page: Page, text: string) => panel(page).getByTestId('in-game-chat-row').filter({ hasText: text }).last();
@@ -75,7 +75,7 @@ describe('chat during a match', () => {
       expect(await intro.getByTestId('intro-card').count()).toBe(2);
       await screenshot(a.page, 'in-game-intro');
       await Promise.all([waitIntroGone(a), waitIntroGone(b)]);
-      await expect.poll(() => bar(b.page).getByTestId('in-game-chat-newest').textContent()).toBe('گپی بزن ...');
+      await expect.poll(() => newestLine(b.page)).toBe('گپی بزن ...');
 
       // A quick phrase: A's own bubble at the left after 500 ms, B sees it at the right.
       await sendQuick(a, 'سلام!', `in-game-quick-chat`);
@@ -85,7 +85,7 @@ describe('chat during a match', () => {
       expect(Date.now() - sentAt).toBeGreaterThanOrEqual(400);
       expect(await bubble(a.page).getAttribute('data-own')).toBe('true');
       expect(await bubble(b.page).getAttribute('data-own')).toBe('false');
-      await expect.poll(() => bubble(b.page).getByTestId('game-bubble').textContent()).toBe('سلام!');
+      await expect.poll(() => readText(bubble(b.page).getByTestId('game-bubble'))).toBe('سلام!');
       const [boxA, boxB] = await Promise.all([bubble(a.page).boundingBox(), bubble(b.page).boundingBox()]);
       expect(boxA!.x + boxA!.width / 2).toBeLessThan(195);
       expect(boxB!.x + boxB!.width / 2).toBeGreaterThan(195);
@@ -122,11 +122,9 @@ describe('chat during a match', () => {
 
       // Twelve texts: the badge reads "10 +"; a picture reads as the update text.
       for (let i = 1; i <= 12; i++) await api('/__test/match/post', { senderId: a.userId, text: `پیام ${i}` });
-      await expect.poll(() => b.page.getByTestId('in-game-chat-badge').textContent()).toBe('10 +');
+      await expect.poll(() => readText(b.page.getByTestId('in-game-chat-badge'))).toBe('10 +');
       await api('/__test/match/post', { senderId: a.userId, image: 'https://127.0.0.1:1/x.png' });
-      await expect
-        .poll(() => bar(b.page).getByTestId('in-game-chat-newest').textContent())
-        .toBe('برای مشاهدهی این پیام برنامه را بروزرسانی کن.');
+      await expect.poll(() => newestLine(b.page)).toBe('برای مشاهدهی این پیام برنامه را بروزرسانی کن.');
       await screenshot(b.page, 'in-game-chat-bar');
 
       // The panel: the bar goes, the badge is cleared; names above the first of a run.
@@ -178,7 +176,7 @@ describe('chat during a match', () => {
 
       // With the chat off both buttons ask to switch it on.
       await b.page.getByTestId('in-game-chat-switch').click();
-      await expect.poll(() => b.page.getByTestId('in-game-chat-switch').textContent()).toContain('چت خاموش');
+      await expect.poll(() => readText(b.page.getByTestId('in-game-chat-switch'))).toContain('چت خاموش');
       await b.page.getByTestId('in-game-sticker-button').click();
       await appToast(b.page, 'اول چت رو روشن کن').waitFor();
       await b.page.getByTestId('in-game-quick-chat-button').click();

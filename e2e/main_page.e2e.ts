@@ -6,6 +6,7 @@ import { screenshot } from './support/screens';
 import { nothingHappensFor } from './support/wait';
 import { api, clearRequests, requests } from './support/controls';
 import { appUrl, testPageUrl } from './support/server';
+import { readText, readTexts } from './support/reading';
 
 const browserOf = browserPerFile();
 
@@ -29,7 +30,7 @@ describe('main page and home tab', () => {
     it(`a seeded player lands on Home with the tabs, the balance, the Friends dot and the home cards (${scheme})`, async () => {
       const { context, page, userId } = await newPlayer(scheme, homeSeed);
 
-      await expect.poll(() => page.locator('.kv-main-tab__label').allTextContents()).toEqual(TAB_LABELS);
+      await expect.poll(() => readTexts(page.locator('.kv-main-tab__label'))).toEqual(TAB_LABELS);
       expect(await selectedTab(page)).toBe('خانه');
       await page.getByRole('button', { name: 'سکه 500' }).waitFor();
       await page.getByRole('button', { name: 'جم 0' }).waitFor();
@@ -138,7 +139,7 @@ describe('main page and home tab', () => {
     await page.goBack();
     const exit = page.getByRole('dialog');
     await exit.getByText('میخوای از برنامه خارج شی؟').waitFor();
-    await expect.poll(() => exit.getByRole('button').allTextContents()).toEqual(['خروج', 'بیخیال']);
+    await expect.poll(() => readTexts(exit.getByRole('button'))).toEqual(['خروج', 'بیخیال']);
     await screenshot(page, 'main-page-exit-dialog');
     await exit.getByRole('button', { name: 'بیخیال' }).click();
     await expect.poll(() => page.getByRole('dialog').count()).toBe(0);
@@ -203,7 +204,7 @@ describe('news', () => {
         });
       });
       const badge = page.getByTestId('home-news-unread-badge');
-      await expect.poll(() => badge.textContent()).toBe('۳');
+      await expect.poll(() => readText(badge)).toBe('۳');
       await screenshot(page, 'news-badge');
 
       await page.getByRole('button', { name: /^اخبار/ }).click();
@@ -236,7 +237,7 @@ describe('news', () => {
       await api('/__test/news', { content: 'خبر تازه', ownerUserId: id, count: 97 });
     });
     const badge = page.getByTestId('home-news-unread-badge');
-    await expect.poll(() => badge.textContent()).toBe('۹۹');
+    await expect.poll(() => readText(badge)).toBe('۹۹');
     await api('/__test/news', { content: 'یک خبر دیگر', ownerUserId: userId });
     await page.reload();
     await onHome(page);

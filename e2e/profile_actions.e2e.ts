@@ -6,6 +6,7 @@ import { screenshot } from './support/screens';
 import { settle } from './support/wait';
 import { api, clearRequests, posts, requests } from './support/controls';
 import { appUrl } from './support/server';
+import { readText } from './support/reading';
 
 // Acting on a profile: likes, friend requests, blocking from the card and the full page, the
 // blocked list of the settings, and the own name, bio and linked sign-in methods. The in-game
@@ -75,7 +76,7 @@ describe('two players act on each other from the in-game card', () => {
       // A super like from 1003, with its gem price.
       await negarCard.getByTestId('profile-short-like-button').click();
       const negarMenu = negar.page.getByTestId('profile-like-menu');
-      await expect.poll(() => negarMenu.getByTestId('profile-super-like-choice').textContent()).toContain('۱۰ برابر');
+      await expect.poll(() => readText(negarMenu.getByTestId('profile-super-like-choice'))).toContain('۱۰ برابر');
       await negarMenu.getByTestId('profile-super-like-choice').click();
       await toast(negar.page, 'سوپرلایک ارسال شد').waitFor();
       expect(await negarMenu.count()).toBe(0);
@@ -84,7 +85,7 @@ describe('two players act on each other from the in-game card', () => {
       await card.getByTestId('profile-short-like-button').click();
       const menu = ali.page.getByTestId('profile-like-menu');
       const like = menu.getByTestId('profile-like-choice');
-      await expect.poll(() => like.textContent()).toContain('رایگان (۱/۳)');
+      await expect.poll(() => readText(like)).toContain('رایگان (۱/۳)');
       await screenshot(ali.page, 'profile-actions-like-menu');
       const box = await menu.boundingBox();
       expect(box!.x).toBeGreaterThanOrEqual(12);
@@ -92,7 +93,7 @@ describe('two players act on each other from the in-game card', () => {
       await like.click();
       await toast(ali.page, 'لایک ارسال شد').waitFor();
       await card.getByTestId('profile-short-like-button').click();
-      await expect.poll(() => like.textContent()).toContain('۳ لایک رایگان امروز مصرف شد');
+      await expect.poll(() => readText(like)).toContain('۳ لایک رایگان امروز مصرف شد');
       expect(await like.locator('[data-currency=coin]').textContent()).toBe('۵۰');
       await like.click();
       await toast(ali.page, 'در ۲۴ ساعت گذشته این کاربر را لایک کردهاید').waitFor();
@@ -147,7 +148,7 @@ describe('the own profile of a new guest', () => {
       await page.locator('[data-open=ownFromHome]').click();
       const own = profile(page);
       const name = own.getByTestId('profile-username-text');
-      await expect.poll(() => name.textContent()).toMatch(/^Guest\d+$/);
+      await expect.poll(() => readText(name)).toMatch(/^Guest\d+$/);
       const userId = Number((await name.textContent())!.replace('Guest', ''));
 
       // A new guest opens on the account tab, with the disconnected-phone card.

@@ -5,6 +5,7 @@ import { openProfileOpeners, PASSWORDS, signInOnTestPage, type ColorScheme } fro
 import { screenshot } from './support/screens';
 import { nothingHappensFor, settle } from './support/wait';
 import { api, clearRequests, requests } from './support/controls';
+import { readText } from './support/reading';
 
 // The profile page as its openers show it. Until the home tab, the settings page and the in-game
 // page are on main, e2e-pages/profiles.html stands in for them: each button opens the profile
@@ -45,7 +46,7 @@ describe('the own profile of a new guest', () => {
       await expect.poll(async () => (await requests()).some((r) => r.path === `/api/user/avatar/${userId}`)).toBe(true);
       const name = profile(page).getByTestId('profile-username-text');
       expect(await name.textContent()).toBe(`Guest${userId}`);
-      await expect.poll(() => profile(page).getByRole('tab', { selected: true }).textContent()).toBe('حساب کاربری');
+      await expect.poll(() => readText(profile(page).getByRole('tab', { selected: true }))).toBe('حساب کاربری');
       await screenshot(page, 'profiles-own-home');
 
       await profile(page).getByRole('button', { name: 'بازگشت' }).click();

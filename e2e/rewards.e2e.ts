@@ -5,6 +5,7 @@ import type { ColorScheme } from './support/phone';
 import { screenshot } from './support/screens';
 import { nothingHappensFor } from './support/wait';
 import { api, posts } from './support/controls';
+import { readText } from './support/reading';
 
 // From the home tab: the luck wheel (free, after a video, a video that never loads), the daily
 // quests and their claims, and the reward and level-up panels.
@@ -156,7 +157,7 @@ describe('reward panels', () => {
       const badge = page.getByTestId('level-up-badge');
       await badge.waitFor();
       expect(await badge.textContent()).toBe('4');
-      await expect.poll(() => badge.textContent()).toBe('5');
+      await expect.poll(() => readText(badge)).toBe('5');
       await page.getByTestId('level-up-confetti').waitFor();
       await page.getByText('250+', { exact: true }).waitFor();
       await screenshot(page, 'home-level-up-panel');

@@ -5,6 +5,7 @@ import type { ColorScheme } from './support/phone';
 import { screenshot } from './support/screens';
 import { nothingHappensFor } from './support/wait';
 import { api, requests } from './support/controls';
+import { readText } from './support/reading';
 
 const browserOf = browserPerFile();
 
@@ -69,7 +70,7 @@ describe('settings page', () => {
       const images = page.getByTestId('settings-cache-images');
       // Once the row shows their size, clearing them asks first (while the size is read, the row
       // shows neither a size nor "empty").
-      await expect.poll(() => images.textContent()).toMatch(/\d+(\.\d)? (KB|MB)/);
+      await expect.poll(() => readText(images)).toMatch(/\d+(\.\d)? (KB|MB)/);
       await images.scrollIntoViewIfNeeded();
       await screenshot(page, 'settings-cache-size');
       await images.getByRole('button', { name: 'پاک کردن' }).click();
@@ -93,7 +94,7 @@ describe('settings page', () => {
         (s) => document.documentElement.dataset.theme === s,
         scheme === 'light' ? 'dark' : 'light',
       );
-      await expect.poll(() => page.getByRole('combobox', { name: 'تم برنامه' }).textContent()).toBe(other);
+      await expect.poll(() => readText(page.getByRole('combobox', { name: 'تم برنامه' }))).toBe(other);
 
       const effects = page.getByRole('switch').first();
       expect(await effects.isChecked()).toBe(true);
@@ -154,12 +155,12 @@ describe('settings page', () => {
     await openSettings(page);
     await page.getByRole('button', { name: 'خروج از حساب کاربری' }).click();
     const confirm = page.locator('.kv-critical-dialog__confirm');
-    await expect.poll(() => confirm.textContent()).toBe('خروج (5)');
+    await expect.poll(() => readText(confirm)).toBe('خروج (5)');
     await page.clock.runFor(2_000);
-    await expect.poll(() => confirm.textContent()).toBe('خروج (3)');
+    await expect.poll(() => readText(confirm)).toBe('خروج (3)');
     expect(await confirm.getAttribute('aria-disabled')).toBe('true');
     await page.clock.runFor(3_000);
-    await expect.poll(() => confirm.textContent()).toBe('خروج');
+    await expect.poll(() => readText(confirm)).toBe('خروج');
     await confirm.click();
     await page.getByRole('button', { name: 'ورود مهمان' }).waitFor();
     const stored = await page.evaluate(() => Object.keys(localStorage).filter((k) => k.includes('loginHasChosen')));
@@ -173,7 +174,7 @@ describe('settings page', () => {
     await page.getByRole('button', { name: 'حذف دائمی حساب کاربری' }).click();
     await page.clock.runFor(10_000);
     const confirm = page.locator('.kv-critical-dialog__confirm');
-    await expect.poll(() => confirm.textContent()).toBe('حذف');
+    await expect.poll(() => readText(confirm)).toBe('حذف');
     await confirm.click();
     await page.getByText('ابتدا تایید کنید که با حذف دائمی اطلاعات حساب موافق هستید').waitFor();
     expect((await requests()).filter((r) => r.path.startsWith('/api/Account/resetAccount'))).toEqual([]);

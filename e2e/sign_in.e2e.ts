@@ -6,6 +6,7 @@ import { screenshot } from './support/screens';
 import { nothingHappensFor, settle, themeIs } from './support/wait';
 import { api, clearRequests, requests } from './support/controls';
 import { apiUrl, appUrl, testPageUrl } from './support/server';
+import { readText, readTexts } from './support/reading';
 
 const browserOf = browserPerFile({ reset: () => api('/__test/version', { min: 1, max: 1 }) });
 
@@ -121,7 +122,7 @@ describe('updates', () => {
       const { context, page } = await newDevice(scheme);
       const update = dialog(page);
       await update.getByRole('heading', { name: 'آپدیت جدید' }).waitFor();
-      await expect.poll(() => update.getByRole('button').allTextContents()).toEqual(['بروزرسانی', 'خروج']);
+      await expect.poll(() => readTexts(update.getByRole('button'))).toEqual(['بروزرسانی', 'خروج']);
       await screenshot(page, 'sign-in-forced-update');
 
       await page.mouse.click(8, 8); // the barrier
@@ -165,7 +166,7 @@ describe('phone sign-in', () => {
       // Sent in Latin digits; the count-down starts at two minutes.
       await dialog(first.page).getByText(phone).waitFor();
       await expect
-        .poll(() => first.page.locator('.kv-otp-dialog__countdown').textContent())
+        .poll(() => readText(first.page.locator('.kv-otp-dialog__countdown')))
         .toMatch(/ارسال مجدد تا (2:00|1:59)/);
 
       const code = await smsCode(phone);
@@ -176,7 +177,7 @@ describe('phone sign-in', () => {
       await first.page.locator('.kv-snack-bar', { hasText: 'کد معتبر نیست' }).waitFor();
       // It ticks down a second at a time.
       await expect
-        .poll(() => first.page.locator('.kv-otp-dialog__countdown').textContent(), { timeout: 4000 })
+        .poll(() => readText(first.page.locator('.kv-otp-dialog__countdown')), { timeout: 4000 })
         .toMatch(/ارسال مجدد تا 1:5\d/);
       await first.page.getByLabel('کد تایید').fill(persianDigits(code));
       await screenshot(first.page, 'sign-in-code-step');

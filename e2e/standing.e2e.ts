@@ -6,6 +6,7 @@ import { screenshot } from './support/screens';
 import { nothingHappensFor } from './support/wait';
 import { api, clearRequests, gets, posts } from './support/controls';
 import { openDoz } from './support/doz';
+import { readText, readTexts } from './support/reading';
 
 // Likes and visitors of the own profile, and the leaderboards.
 
@@ -156,7 +157,7 @@ describe('visitors of the own profile', () => {
       api('/__test/standing-seed', { userId, premium: true }),
     );
     await page.getByTestId('home-visitors-card').click();
-    await expect.poll(() => page.getByTestId('visitor-name').allTextContents()).toEqual(['نگار', 'Ali_99']);
+    await expect.poll(() => readTexts(page.getByTestId('visitor-name'))).toEqual(['نگار', 'Ali_99']);
     expect(await page.getByTestId('visitors-premium-banner').count()).toBe(0);
     expect(await page.locator('.kv-visitor-row__avatar[data-blurred="true"]').count()).toBe(0);
     await screenshot(page, 'visitors-premium');
@@ -198,7 +199,7 @@ describe('leaderboards', () => {
       await chip(page, 'دوز').click();
       const game = page.getByTestId('leaderboard-game-section');
       await game.getByTestId('league-podium').waitFor();
-      await expect.poll(() => game.getByTestId('league-countdown').textContent(), { timeout: 10_000 }).toBe('10:05:09');
+      await expect.poll(() => readText(game.getByTestId('league-countdown')), { timeout: 10_000 }).toBe('10:05:09');
       const rows = game.getByTestId('leaderboard-league-row');
       await expect.poll(() => rows.count()).toBe(1);
       expect(await rows.getByTestId('leaderboard-row-place').textContent()).toBe('.4');
@@ -247,7 +248,7 @@ describe('leaderboards', () => {
 
       // The board that failed leaves that game without one; the others were shown.
       await chip(page, 'مار و پله').click();
-      await expect.poll(() => game.getByTestId('league-countdown').textContent()).toBe('--:--:--');
+      await expect.poll(() => readText(game.getByTestId('league-countdown'))).toBe('--:--:--');
       expect(await game.getByTestId('leaderboard-league-row').count()).toBe(0);
       expect(log.some((l) => l.includes('getLeagueLeaderboard gameType:3 error'))).toBe(true);
       expect(log.some((l) => /uncaught/i.test(l))).toBe(false);

@@ -5,6 +5,7 @@ import { PASSWORDS, signInOnTestPage, type ColorScheme } from './support/phone';
 import { screenshot } from './support/screens';
 import { nothingHappensFor } from './support/wait';
 import { api, clearRequests, requests } from './support/controls';
+import { readText } from './support/reading';
 
 // The store tab, page and gift store: balance, free reward (plain and doubled by a video),
 // sliding offers, packs; and the rewarded videos behind it, scripted by the local server.
@@ -150,7 +151,7 @@ describe('store', () => {
     // Past the count-down the card keeps its look until the store is made again.
     await api('/__test/clock', { advanceMs: 8 * HOUR + 60_000 });
     await page.clock.fastForward(8 * HOUR + 60_000);
-    await expect.poll(() => page.getByTestId('free-reward-countdown').textContent()).toBe('--');
+    await expect.poll(() => readText(page.getByTestId('free-reward-countdown'))).toBe('--');
     expect(await freeCard(page).getAttribute('data-ready')).toBe('false');
     await freeCard(page).getByRole('button', { name: 'دریافت' }).click();
     await toast(page, 'باید صبر بکنی تا جایزه رایگان بعدی آماده بشه!');

@@ -1,6 +1,7 @@
 import { expect } from 'vitest';
 import type { FrameLocator, Page } from 'playwright-core';
 import type { Phone } from './journey';
+import { readText } from './reading';
 
 // Steps of a match of "دوز" that several journeys take.
 
@@ -47,6 +48,6 @@ export async function playToWin(x: FrameLocator, o: FrameLocator): Promise<void>
     const button = frame.locator(`[data-cell="${cell}"]`);
     await expect.poll(() => button.isEnabled()).toBe(true);
     await button.click();
-    await expect.poll(() => button.textContent()).not.toBe('');
+    await expect.poll(() => readText(button)).not.toBe('');
   }
 }

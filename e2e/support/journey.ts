@@ -4,6 +4,7 @@ import { clearRequests, gets, resetServer } from './controls';
 import { collectLog, launchBrowser, openTabPastHome, phoneContext, signInAndOpen, type ColorScheme } from './phone';
 import { appUrl } from './server';
 import { themeIs } from './wait';
+import { readText } from './reading';
 
 /** A player's phone in a journey: its context, its page, the app's log lines and the page's uncaught errors. */
 export interface Phone {
@@ -79,7 +80,7 @@ export async function signInAsGuest(page: Page): Promise<void> {
 /** The main page open on Home, with the player's short profile drawn. */
 export async function onHome(page: Page): Promise<void> {
   await page.getByRole('tab', { name: 'خانه', selected: true }).waitFor();
-  await expect.poll(() => page.getByTestId('home-player-name').textContent()).not.toBe('-');
+  await expect.poll(() => readText(page.getByTestId('home-player-name'))).not.toBe('-');
 }
 
 /** Home with the short profile drawn; the player's id is the one it was last asked for. */

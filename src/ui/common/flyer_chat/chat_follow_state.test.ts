@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { ChatFollowState } from './chat_follow_state';
+import { ChatFollowState, READER_MOVE_MS } from './chat_follow_state';
 
 const VIEW = 700;
 /** The scroller `fromEnd` pixels above the end of a list `height` tall. */
@@ -8,6 +8,12 @@ const at = (fromEnd: number, height = 10_000) => ({
   scrollHeight: height,
   clientHeight: VIEW,
 });
+
+/** A follow state on a clock the test moves. */
+function withClock(): { follow: ChatFollowState; tick(ms: number): void } {
+  let now = 0;
+  return { follow: new ChatFollowState(() => now), tick: (ms) => (now += ms) };
+}
 
 describe('ChatFollowState', () => {
   it('keeps following while rows arrive faster than a jump or an animation reaches the end', () => {
@@ -23,9 +29,66 @@ describe('ChatFollowState', () => {
     expect(follow.following).toBe(true);
   });
 
+  it('keeps following while the list itself moves the scroller up, far from the end, through a long stream', () => {
+    const { follow, tick } = withClock();
+    follow.onScroll(at(0));
+    // Twenty seconds of 100 rows a second: each frame the list jumps down towards the new end, then
+    // its own re-measuring (a row growing in, a leaving row let go, the offset corrected) moves the
+    // scroller up by a few pixels to a few hundred, while it still trails the end.
+    let height = 10_000;
+    for (let frame = 0; frame < 1_200; frame++) {
+      tick(16);
+      height += 150 * 2;
+      const trail = 200 + (frame % 7) * 90;
+      follow.onScroll(at(trail, height));
+      follow.onScroll(at(trail + 10 + (frame % 5) * 60, height));
+      // A leaving row's height taken out above the view.
+      if (frame % 3 === 0) follow.onScroll(at(trail + 400, height - 120));
+    }
+    expect(follow.following).toBe(true);
+  });
+
+  it.each([
+    ['a drag', (f: ChatFollowState) => f.onReaderMove(true)],
+    ['the scroll bar held', (f: ChatFollowState) => f.onReaderHold(true)],
+  ])('stops when the reader scrolls up by %s', (_, input) => {
+    const { follow } = withClock();
+    follow.onScroll(at(0));
+    input(follow);
+    follow.onScroll(at(900));
+    expect(follow.following).toBe(false);
+  });
+
+  it("a move up of the list is the reader's only just after their own move up, never after a move down", () => {
+    const { follow, tick } = withClock();
+    follow.onScroll(at(300));
+    // The reader drew the list towards newer messages; the list then moves up by itself.
+    follow.onReaderMove(false);
+    follow.onScroll(at(600));
+    expect(follow.following).toBe(true);
+    // Their fling upwards runs on after the finger is lifted...
+    follow.onReaderMove(true);
+    tick(READER_MOVE_MS);
+    follow.onScroll(at(300));
+    follow.onScroll(at(700));
+    expect(follow.following).toBe(false);
+    // ...but a move of the list long after it is the list's own.
+    follow.onScroll(at(0));
+    follow.onReaderMove(true);
+    tick(READER_MOVE_MS + 1);
+    follow.onScroll(at(900));
+    expect(follow.following).toBe(true);
+    // The scroll bar let go: the same.
+    follow.onReaderHold(true);
+    follow.onReaderHold(false);
+    follow.onScroll(at(1_200));
+    expect(follow.following).toBe(true);
+  });
+
   it('stops when the reader scrolls up, stays stopped as rows come and go in front, and resumes at the end', () => {
     const follow = new ChatFollowState();
     follow.onScroll(at(0));
+    follow.onReaderMove(true);
     follow.onScroll(at(900));
     expect(follow.following).toBe(false);
     // Older rows put in front move the scroller down by their height, the view stays.
@@ -53,6 +116,7 @@ describe('ChatFollowState', () => {
     follow.onScrollRequest(true);
     expect(follow.following).toBe(true);
     follow.onScroll(at(0));
+    follow.onReaderMove(true);
     follow.onScroll(at(400));
     expect(follow.onGrown('m2', false)).toBe(false);
     expect(follow.onGrown('m3', true)).toBe(true);

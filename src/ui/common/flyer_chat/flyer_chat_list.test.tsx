@@ -2,12 +2,14 @@ import { act, cleanup, fireEvent, render, waitFor } from '@testing-library/react
 import type { ReactNode } from 'react';
 import { VirtuosoMockContext } from 'react-virtuoso';
 import { afterEach, describe, expect, it, vi } from 'vitest';
+import { ChatFollowState } from './chat_follow_state';
 import type { ChatKitMessage } from './chat_kit_message';
 import { FlyerChatList, type FlyerRowContext } from './flyer_chat_list';
 import { InMemoryChatController, ROW_MOTION_MS } from './in_memory_chat_controller';
 
 afterEach(() => {
   cleanup();
+  vi.unstubAllGlobals();
   delete (HTMLElement.prototype as Partial<HTMLElement>).scrollTo;
 });
 
@@ -99,6 +101,95 @@ describe('FlyerChatList', () => {
     expect(onDragStart).not.toHaveBeenCalled();
     fireEvent.touchMove(list);
     expect(onDragStart).toHaveBeenCalledTimes(1);
+  });
+
+  it("tells the follow state which way the reader's own hand moves the list, and nothing else", async () => {
+    const moves = vi.spyOn(ChatFollowState.prototype, 'onReaderMove');
+    const holds = vi.spyOn(ChatFollowState.prototype, 'onReaderHold');
+    const controller = new InMemoryChatController();
+    await controller.insertMessage(message('m1'));
+    const { container } = render(
+      <>
+        <FlyerChatList controller={controller} currentUserId="1" renderRow={() => null} emptyText="خالی" />
+        <textarea />
+      </>,
+    );
+    const list = container.querySelector('.kv-flyer-list') as HTMLElement;
+    const touch = (y: number) => ({ touches: [{ clientY: y }] });
+    const cases: [string, () => void, boolean[]][] = [
+      [
+        'a finger drawn down',
+        () => (fireEvent.touchStart(list, touch(100)), fireEvent.touchMove(list, touch(160))),
+        [true],
+      ],
+      ['then drawn back up', () => fireEvent.touchMove(list, touch(120)), [false]],
+      ['the wheel turned up', () => fireEvent.wheel(list, { deltaY: -120 }), [true]],
+      ['the wheel turned down', () => fireEvent.wheel(list, { deltaY: 120 }), [false]],
+      ['Page Up', () => fireEvent.keyDown(document.body, { key: 'PageUp' }), [true]],
+      ['Shift and Space', () => fireEvent.keyDown(document.body, { key: ' ', shiftKey: true }), [true]],
+      ['End', () => fireEvent.keyDown(document.body, { key: 'End' }), [false]],
+      [
+        'Arrow Up typed into a field',
+        () => fireEvent.keyDown(container.querySelector('textarea')!, { key: 'ArrowUp' }),
+        [],
+      ],
+      ['a scroll the list made itself', () => fireEvent.scroll(list), []],
+    ];
+    for (const [name, input, expected] of cases) {
+      moves.mockClear();
+      input();
+      expect(
+        moves.mock.calls.map(([up]) => up),
+        name,
+      ).toEqual(expected);
+    }
+    // The scroll bar: pressed on the scroller itself by a mouse, then let go anywhere; a finger's press is a drag.
+    fireEvent.pointerDown(list, { pointerType: 'touch' });
+    expect(holds).not.toHaveBeenCalled();
+    fireEvent.pointerDown(list, { pointerType: 'mouse' });
+    fireEvent.pointerUp(window);
+    expect(holds.mock.calls).toEqual([[true], [false]]);
+    moves.mockRestore();
+    holds.mockRestore();
+  });
+
+  it('while it follows and rows move, keeps the end in view, also after a jump that fell short', async () => {
+    scrollingScroller();
+    // The list's own observer of its rows (react-virtuoso's observers of each row are let be).
+    const observers = new Map<Element, () => void>();
+    vi.stubGlobal(
+      'ResizeObserver',
+      class {
+        constructor(private readonly callback: () => void) {}
+        observe(element: Element) {
+          observers.set(element, this.callback);
+        }
+        unobserve() {}
+        disconnect() {}
+      },
+    );
+    const resized = () => observers.get(list.querySelector('[data-testid="virtuoso-item-list"]')!)!();
+    const { controller, later } = chat();
+    await controller.insertByTime([message('old')]);
+    later(0);
+    const { container } = render(<List controller={controller} />);
+    const list = container.querySelector('.kv-flyer-list') as HTMLElement;
+    await waitFor(() => expect(container.querySelector('[data-message-id="old"]')).not.toBeNull());
+    Object.defineProperty(list, 'scrollHeight', { configurable: true, value: 5_000 });
+    await act(() => controller.insertMessage(message('live')));
+    later(0);
+    list.scrollTop = 5_000;
+    resized();
+    // The next jump landed short of the end, and the row grows.
+    Object.defineProperty(list, 'scrollHeight', { configurable: true, value: 5_600 });
+    list.scrollTop = 4_000;
+    resized();
+    expect(list.scrollTop).toBe(5_600);
+    // Once the rows stand still the list is left where it is.
+    later(ROW_MOTION_MS);
+    list.scrollTop = 3_000;
+    resized();
+    expect(list.scrollTop).toBe(3_000);
   });
 
   it('brings a live row in once: the history is still, and a row drawn again after leaving the screen does not replay', async () => {

@@ -23,6 +23,10 @@ function ListTop(): ReactNode {
   return <div style={{ blockSize: 8 }} />;
 }
 
+/** Keys that scroll a focused scroller towards older rows, and towards newer ones. */
+const SCROLL_KEYS_UP = new Set(['ArrowUp', 'PageUp', 'Home']);
+const SCROLL_KEYS_DOWN = new Set(['ArrowDown', 'PageDown', 'End', ' ']);
+
 /** Far below any count of messages prepended in one chat's life. */
 const FIRST_INDEX = 1_000_000;
 
@@ -144,20 +148,67 @@ export function FlyerChatList(props: {
   }, [controller, follow]);
   useEffect(() => {
     // A row growing in lengthens the list over several frames after the jump to its end: while
-    // following from the end, the end stays in view, set before each frame is drawn. Only while
-    // rows move: the list places itself at its opening, and a scroll of ours then would keep it
-    // from ever settling.
+    // following, the end stays in view, set before each frame is drawn. Also when the jump fell
+    // short (it goes by estimated heights, and the list's own correction gives up after 100 ms,
+    // which a busy phone's frames outlast): the last rows of a burst were then never shown. Only
+    // while rows move: the list places itself at its opening, and a scroll of ours then would keep
+    // it from ever settling.
     const rows = scroller?.querySelector('[data-testid="virtuoso-item-list"]');
     if (!scroller || !rows || typeof ResizeObserver === 'undefined') return;
-    let height = scroller.scrollHeight;
     const observer = new ResizeObserver(() => {
-      const wasAtEnd = scroller.scrollTop + scroller.clientHeight >= height - 2;
-      height = scroller.scrollHeight;
-      if (wasAtEnd && follow.following && controller.hasMotion) scroller.scrollTop = height;
+      if (follow.following && controller.hasMotion) scroller.scrollTop = scroller.scrollHeight;
     });
     observer.observe(rows);
     return () => observer.disconnect();
   }, [scroller, follow, controller]);
+  useEffect(() => {
+    // Only the reader's own hand on the list may stop it following: tell the follow state which way
+    // it moves the list. A finger drawn down, the wheel turned up or an up key moves it to older rows.
+    if (!scroller) return;
+    let touchY: number | null = null;
+    const onTouchStart = (event: TouchEvent) => (touchY = event.touches[0]?.clientY ?? null);
+    const onTouchMove = (event: TouchEvent) => {
+      const y = event.touches[0]?.clientY;
+      if (y === undefined || touchY === null || y === touchY) return;
+      follow.onReaderMove(y > touchY);
+      touchY = y;
+    };
+    const onWheel = (event: WheelEvent) => {
+      if (event.deltaY !== 0) follow.onReaderMove(event.deltaY < 0);
+    };
+    const onKey = (event: KeyboardEvent) => {
+      // Keys typed into the composer move its caret, not the list.
+      const target = event.target;
+      if (target !== scroller && target !== document.body && !(target instanceof Node && scroller.contains(target)))
+        return;
+      if (target instanceof HTMLElement && target.isContentEditable) return;
+      const up = SCROLL_KEYS_UP.has(event.key) || (event.key === ' ' && event.shiftKey);
+      if (up || SCROLL_KEYS_DOWN.has(event.key)) follow.onReaderMove(up);
+    };
+    // The scroll bar: a press on the scroller itself, not on a row, by a mouse or a pen.
+    const onPress = (event: PointerEvent) => {
+      if (event.target === scroller && event.pointerType !== 'touch') follow.onReaderHold(true);
+    };
+    const onRelease = () => follow.onReaderHold(false);
+    const passive = { passive: true };
+    scroller.addEventListener('touchstart', onTouchStart, passive);
+    scroller.addEventListener('touchmove', onTouchMove, passive);
+    scroller.addEventListener('wheel', onWheel, passive);
+    scroller.addEventListener('pointerdown', onPress);
+    document.addEventListener('keydown', onKey);
+    window.addEventListener('pointerup', onRelease);
+    window.addEventListener('pointercancel', onRelease);
+    return () => {
+      scroller.removeEventListener('touchstart', onTouchStart);
+      scroller.removeEventListener('touchmove', onTouchMove);
+      scroller.removeEventListener('wheel', onWheel);
+      scroller.removeEventListener('pointerdown', onPress);
+      document.removeEventListener('keydown', onKey);
+      window.removeEventListener('pointerup', onRelease);
+      window.removeEventListener('pointercancel', onRelease);
+      follow.onReaderHold(false);
+    };
+  }, [scroller, follow]);
   follow.onDrawn(controller.messages.at(-1)?.id);
   const going = (message: ChatKitMessage) => controller.motionOf(message.id)?.kind === 'leaving';
   if (messages.length === 0)
