@@ -17,6 +17,8 @@ export async function openDoz(page: Page, options: { help?: boolean } = {}): Pro
     await expect.poll(() => page.getByRole('dialog').count()).toBe(0);
   }
   await page.getByText('متصل به سرور').waitFor();
+  // Until the game is prepared and a class chosen, a tap on start prepares it rather than joining.
+  await page.locator('.kv-game-page__start[data-ready="true"]').waitFor();
 }
 
 /** The player asks for a match and waits for an opponent. */

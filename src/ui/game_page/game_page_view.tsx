@@ -320,11 +320,25 @@ function GameScreen(props: { vm: GamePageViewModel; state: GamePageState }): Rea
         </div>
         <StatisticsCard vm={vm} />
         <ClassPicker vm={vm} small={small} />
-        <button type="button" className="kv-game-page__start" onClick={() => void state._startGame()}>
-          شروع بازی
-        </button>
+        <StartButton vm={vm} state={state} />
       </div>
     </div>
+  );
+}
+
+/** The start button; it tells whether the game is ready to join a match or is still being prepared. */
+function StartButton(props: { vm: GamePageViewModel; state: GamePageState }): ReactNode {
+  const { vm, state } = props;
+  useViewModelProperty(vm, 'gameIsReady', 'gameClassModel');
+  return (
+    <button
+      type="button"
+      className="kv-game-page__start"
+      data-ready={vm.gameIsReady && vm.gameClassModel !== null}
+      onClick={() => void state._startGame()}
+    >
+      شروع بازی
+    </button>
   );
 }
 
