@@ -31,7 +31,11 @@ export function browserPerFile(options: { reset?: () => Promise<unknown> } = {})
   afterAll(async () => {
     await browser?.close();
   });
-  afterEach(async () => {
+  afterEach(async (context) => {
+    // A journey that failed shows what its phones' apps logged last: a wait that timed out says
+    // nothing of why the state never came.
+    if (context.task.result?.state === 'fail') printLogTails();
+    phones.clear();
     await resetServer();
     await options.reset?.();
   });
@@ -50,13 +54,32 @@ export interface PhoneOptions {
   prepare?: (context: BrowserContext) => Promise<unknown>;
 }
 
+// The phones of the running journey, for the log tails of a failed one.
+const phones = new Set<Phone>();
+const LOG_TAIL_LINES = 60;
+const LOG_LINE_CHARS = 300;
+
+function printLogTails(): void {
+  let index = 0;
+  for (const phone of phones) {
+    index++;
+    const tail = phone.log.slice(-LOG_TAIL_LINES).map((line) => line.slice(0, LOG_LINE_CHARS));
+    const errors = phone.errors.length > 0 ? `\nuncaught: ${phone.errors.join(' | ')}` : '';
+    console.log(
+      `--- phone ${index} of ${phones.size}: the app's last ${tail.length} log lines${errors}\n${tail.join('\n')}`,
+    );
+  }
+}
+
 /** A page on `context`, whose log lines and uncaught errors are collected. */
 export async function phoneOn(context: BrowserContext): Promise<Phone> {
   const page = await context.newPage();
   const log = collectLog(page);
   const errors: string[] = [];
   page.on('pageerror', (error) => errors.push(error.message));
-  return { context, page, log, errors };
+  const phone = { context, page, log, errors };
+  phones.add(phone);
+  return phone;
 }
 
 /** A new phone (context and page) in `scheme`. */
