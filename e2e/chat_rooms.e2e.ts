@@ -6,6 +6,7 @@ import { screenshot } from './support/screens';
 import { cachedPicturesDrawn, firstReconnectRefused, nothingHappensFor, pollPause, themeIs } from './support/wait';
 import { api } from './support/controls';
 import { appUrl } from './support/server';
+import { TO_TOP, wheelList } from './support/scrolling';
 
 // The public rooms of the chat tab, played by the seeded players 1002 (Ali_99) and 1003 (نگار, VIP),
 // who both have a phone on their accounts; room 1 holds one message of every kind.
@@ -90,7 +91,7 @@ async function rowCameInAndSettled(page: Page): Promise<void> {
 /** Scrolls the message list from the top until the locator has something drawn. */
 async function reveal(page: Page, target: Locator): Promise<void> {
   const list = page.locator('.kv-flyer-list').first();
-  await list.evaluate((el) => el.scrollTo({ top: 0 }));
+  await wheelList(page, list, TO_TOP);
   for (let step = 0; step < 40; step++) {
     // A poll: the list loads older pages as it is scrolled.
     await pollPause(page, 120);
@@ -98,7 +99,7 @@ async function reveal(page: Page, target: Locator): Promise<void> {
       await target.first().scrollIntoViewIfNeeded();
       return;
     }
-    await list.evaluate((el) => el.scrollBy({ top: 400 }));
+    await wheelList(page, list, 400);
   }
   throw new Error('not found in the list');
 }
@@ -137,7 +138,7 @@ describe('two players in room 1', () => {
       await expect.poll(() => count(ali.log, /screen:chat_room action:scroll_newest/)).toBe(1);
       await screenshot(page, 'chat-room-messages');
       const list = page.locator('.kv-flyer-list').first();
-      await list.evaluate((el) => el.scrollTo({ top: 0 }));
+      await wheelList(page, list, TO_TOP);
       await page.getByTestId('flyer-log').waitFor();
       // The screenshot turns the system's scheme to dark and back: the room is restyled where the
       // reader stands, not drawn again at its newest message.

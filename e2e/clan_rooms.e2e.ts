@@ -7,6 +7,7 @@ import { screenshot } from './support/screens';
 import { nothingHappensFor } from './support/wait';
 import { api } from './support/controls';
 import { readText } from './support/reading';
+import { TO_TOP, wheelList } from './support/scrolling';
 
 // Clan rooms, played by the seeded players of clan 1: 1001 (سارا, the leader) and 1002 (Ali_99).
 
@@ -94,8 +95,8 @@ describe('clan room history and pin', () => {
         // in: a reply between them would draw a new top, which the second scroll would rightly page back from.
         await api('/__test/hub/hold', { channel: 'chathub', method: 'GetChatArchive', ms: 2000 });
         const before = (await invocations('GetChatArchive')).length;
-        await list.evaluate((el) => el.scrollTo({ top: 0 }));
-        await list.evaluate((el) => el.scrollTo({ top: 0 }));
+        await wheelList(leader.page, list, TO_TOP);
+        await wheelList(leader.page, list, TO_TOP);
         await expect.poll(async () => (await invocations('GetChatArchive')).length - before).toBeGreaterThanOrEqual(1);
         // Older pages asked twice would have been asked by now.
         await nothingHappensFor(leader.page, 400);

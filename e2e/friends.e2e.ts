@@ -6,6 +6,7 @@ import type { ColorScheme } from './support/phone';
 import { screenshot } from './support/screens';
 import { nothingHappensFor, pollPause, settle } from './support/wait';
 import { api } from './support/controls';
+import { TO_TOP, wheelList } from './support/scrolling';
 
 // Friends and private chats, played by the seeded friends 1001 (سارا) and 1002 (Ali_99, made VIP here);
 // their chat opens with 60 messages of every kind and a gift for سارا.
@@ -112,7 +113,7 @@ describe('two friends', () => {
       const gift = sara.page.getByTestId('gift-card');
       // The list draws the rows near its view: it is scrolled up until the card is among them.
       for (let step = 0; step < 40 && (await gift.count()) === 0; step++) {
-        await list.evaluate((el) => el.scrollBy({ top: -el.clientHeight / 2 }));
+        await wheelList(sara.page, list, -400);
         await pollPause(sara.page, 100);
       }
       await gift.scrollIntoViewIfNeeded();
@@ -131,7 +132,7 @@ describe('two friends', () => {
 
       // Scrolling up loads the older page once: the first seeded message appears.
       for (let step = 0; step < 30 && (await rows(sara.page, 'پیام شماره 1 ').count()) === 0; step++) {
-        await list.evaluate((el) => el.scrollTo({ top: 0 }));
+        await wheelList(sara.page, list, TO_TOP);
         // A poll: the list asks for older pages as it reaches the top.
         await pollPause(sara.page, 250);
       }
