@@ -1,9 +1,9 @@
 import { describe, expect, it } from 'vitest';
-import type { Page } from 'playwright-core';
+import type { Locator, Page } from 'playwright-core';
 import { browserPerFile, newGuest } from './support/journey';
 import type { ColorScheme } from './support/phone';
 import { screenshot } from './support/screens';
-import { nothingHappensFor } from './support/wait';
+import { nothingHappensFor, settle } from './support/wait';
 import { api, requests } from './support/controls';
 import { readText } from './support/reading';
 
@@ -27,6 +27,14 @@ const newPlayer = (scheme: ColorScheme, options: { clock?: boolean; permission?:
 async function openSettings(page: Page): Promise<void> {
   await page.getByRole('button', { name: 'تنظیمات' }).click();
   await page.getByTestId('settings-page').waitFor();
+}
+
+/** Opens a notification tile's mode list showing `from` and picks `to` once the list has opened. */
+async function pickMode(tile: Locator, from: string, to: string): Promise<void> {
+  await tile.getByRole('button', { name: from }).click();
+  await tile.locator('.kv-mode-selector[data-expanded="true"]').waitFor();
+  await settle(tile.page());
+  await tile.getByRole('option', { name: to }).click();
 }
 
 const push = (page: Page, detail: unknown) =>
@@ -110,13 +118,11 @@ describe('settings page', () => {
     const { context, page } = await newPlayer('light');
     await openSettings(page);
     const friends = page.getByTestId('settings-notif-friends');
-    await friends.getByRole('button', { name: 'روشن' }).click();
-    await friends.getByRole('option', { name: 'عدم نمایش داخل برنامه' }).click();
+    await pickMode(friends, 'روشن', 'عدم نمایش داخل برنامه');
     await friends.getByRole('button', { name: 'عدم نمایش داخل برنامه' }).waitFor();
     expect(await settingsUpdates()).toEqual([]);
 
-    await friends.getByRole('button', { name: 'عدم نمایش داخل برنامه' }).click();
-    await friends.getByRole('option', { name: 'غیرفعال کردن کامل' }).click();
+    await pickMode(friends, 'عدم نمایش داخل برنامه', 'غیرفعال کردن کامل');
     await friends.getByRole('button', { name: 'غیرفعال کردن کامل' }).waitFor();
     await expect.poll(settingsUpdates).toEqual([{ ProfileNotifEnabled: true, FriendNotifEnabled: false }]);
 
@@ -127,8 +133,7 @@ describe('settings page', () => {
       count: 1,
     });
     const profile = page.getByTestId('settings-notif-profile');
-    await profile.getByRole('button', { name: 'روشن' }).click();
-    await profile.getByRole('option', { name: 'غیرفعال کردن کامل' }).click();
+    await pickMode(profile, 'روشن', 'غیرفعال کردن کامل');
     await page.getByText('خطا در ذخیره تنظیمات اعلانها').waitFor();
     await profile.getByRole('button', { name: 'روشن' }).waitFor();
     await context.close();
@@ -140,8 +145,7 @@ describe('settings page', () => {
     const friends = page.getByTestId('settings-notif-friends');
     await friends.getByRole('button', { name: 'غیرفعال کردن کامل' }).waitFor();
     await expect.poll(settingsUpdates).toEqual([{ ProfileNotifEnabled: false, FriendNotifEnabled: false }]);
-    await friends.getByRole('button', { name: 'غیرفعال کردن کامل' }).click();
-    await friends.getByRole('option', { name: 'روشن' }).click();
+    await pickMode(friends, 'غیرفعال کردن کامل', 'روشن');
     await page.getByText('برای روشن کردن اعلانها، باید دسترسی اعلان را از تنظیمات سیستم فعال کنید.').waitFor();
     await screenshot(page, 'settings-permission-dialog');
     await page.getByRole('button', { name: 'باشه' }).click();

@@ -287,8 +287,13 @@ export class SettingsViewModel extends ViewModel<
     kind: Kind,
     target: UserNotificationPreferenceMode,
   ): Promise<NotificationPreferenceUpdateResult> {
-    if (this.isNotificationSettingsLoading || this.isUpdating(kind))
+    if (this.isNotificationSettingsLoading || this.isUpdating(kind)) {
+      AppLogger.Log(
+        `Settings notification mode ${kind} unchanged: loading:${this.isNotificationSettingsLoading} updating:${this.isUpdating(kind)}`,
+      );
       return NotificationPreferenceUpdateResult.unchanged;
+    }
+    AppLogger.Log(`Settings notification mode ${kind} target:${UserNotificationPreferenceMode[target]}`);
     const current = kind === 'friend' ? this.friendNotificationPreferenceMode : this.profileNotificationPreferenceMode;
     this.setUpdating(kind, true);
     this.publishNotificationSettings();
