@@ -7,6 +7,7 @@ import { KavolinRestRemote } from '../src/data/api/kavolin_rest_remote';
 import { KavolinDataRepository } from '../src/data/repository/kavolin_data_repository';
 import { UserLoginRequest } from '../src/data/serialization/user_login_request';
 import { UserRegisterResponse } from '../src/data/serialization/user_register_response';
+import { sharedLookupsRunning } from '../src/utils/shared_async_values';
 
 // What the test pages share: the app's theme and navigator around the page, the journeys'
 // handle on it, and a sign-in without the login screens.
@@ -15,7 +16,10 @@ import { UserRegisterResponse } from '../src/data/serialization/user_register_re
 export function mountTestPage(home: () => ReactNode, kvTest?: object): void {
   if (kvTest) (window as unknown as { kvTest: object }).kvTest = kvTest;
   // As in the app's e2e build: the journeys' screenshots draw the page again first.
-  (window as unknown as { kavolinTest: object }).kavolinTest = { redraw: () => navigatorKey.currentState?.rebuild() };
+  (window as unknown as { kavolinTest: object }).kavolinTest = {
+    redraw: () => navigatorKey.currentState?.rebuild(),
+    lookupsRunning: sharedLookupsRunning,
+  };
   createRoot(document.getElementById('root')!).render(
     <ThemeNotifierProvider>
       <ThemedApp>

@@ -11,6 +11,7 @@ import { AppLifecycleCoordinator } from './app/app_lifecycle_coordinator';
 import { buildSettings } from './app/config/build_settings';
 import { serverUrl } from './app/config/server_urls';
 import { whenFirstScreenDrawn } from './app/first_screen';
+import { sharedLookupsRunning } from './utils/shared_async_values';
 import { KavolinApp, kavolinAppScreens } from './app/kavolin_app';
 import { AppLinkHandler } from './app/app_link_handler';
 import { FrameworkErrorHandler } from './app/framework_error_handler';
@@ -156,6 +157,7 @@ export function wireApp(): void {
     (window as unknown as { kavolinTest: unknown }).kavolinTest = {
       analytics: firebaseAnalyticsWeb,
       redraw: () => navigatorKey.currentState?.rebuild(),
+      lookupsRunning: sharedLookupsRunning,
     };
   }
 }

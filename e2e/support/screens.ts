@@ -144,8 +144,23 @@ async function readScreen(page: Page, mask: Locator[]): Promise<string[]> {
   }, SKIPPED);
 }
 
+/** The app's shared lookups (cached pictures among them) have all answered, or a while has passed. */
+async function lookupsAnswered(page: Page): Promise<void> {
+  await page
+    .waitForFunction(
+      () =>
+        ((window as unknown as { kavolinTest: { lookupsRunning?(): number } }).kavolinTest.lookupsRunning?.() ?? 0) ===
+        0,
+      undefined,
+      { timeout: 10_000 },
+    )
+    // A lookup that never answers shows its own state (a spinner, a placeholder): the reads go on.
+    .catch(() => undefined);
+}
+
 /** Reads the screen until two reads agree: what is still coming in has come. */
 async function heldScreen(page: Page, mask: Locator[]): Promise<string[]> {
+  await lookupsAnswered(page);
   let last = await readScreen(page, mask);
   for (let read = 0; read < 40; read++) {
     await settle(page);

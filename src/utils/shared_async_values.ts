@@ -6,6 +6,15 @@ export type AsyncValueSnapshot<T> =
 
 const PENDING: AsyncValueSnapshot<never> = Object.freeze({ status: 'pending' });
 
+// Lookups of every store still running: end-to-end journeys wait for none before they compare
+// two drawings of a screen (a picture that arrives between them is not a stale view).
+let lookupsRunning = 0;
+
+/** How many lookups of every `SharedAsyncValues` have not answered yet. */
+export function sharedLookupsRunning(): number {
+  return lookupsRunning;
+}
+
 const objectSnapshots = new WeakMap<object, AsyncValueSnapshot<unknown>>();
 const valueSnapshots = new Map<unknown, AsyncValueSnapshot<unknown>>();
 
@@ -92,11 +101,14 @@ export class SharedAsyncValues<T> {
     } catch (error) {
       work = Promise.reject(error);
     }
+    lookupsRunning++;
     work.then(
       (value) => {
+        lookupsRunning--;
         if (entry.generation === generation) this.publish(entry, doneSnapshot(value));
       },
       (error: unknown) => {
+        lookupsRunning--;
         if (entry.generation === generation) this.publish(entry, { status: 'failed', error });
         // A failure stays only while views hold it; the next view tries again.
         if (entry.listeners.size === 0 && this.entries.get(key) === entry) this.entries.delete(key);
