@@ -27,7 +27,7 @@ const internals = (React as unknown as Record<string, ReactInternals | undefined
 ];
 
 /** Whether reads during render are checked: development and test builds, where React knows the rendering component. */
-const CHECKS_RENDER_READS = import.meta.env.DEV && internals !== undefined;
+const CHECKS_RENDER_READS = import.meta.env?.DEV === true && internals !== undefined;
 
 const EVERY_NAME = Symbol('every name');
 type Subscribed = Set<string | typeof EVERY_NAME>;
