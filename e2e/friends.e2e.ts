@@ -112,10 +112,15 @@ describe('two friends', () => {
       // The seeded gift is Sara's: its card says so, and she claims it.
       const gift = sara.page.getByTestId('gift-card');
       // The list draws the rows near its view: it is scrolled up until the card is among them.
-      for (let step = 0; step < 40 && (await gift.count()) === 0; step++) {
-        await wheelList(sara.page, list, -400);
-        await pollPause(sara.page, 100);
-      }
+      await expect
+        .poll(
+          async () => {
+            if ((await gift.count()) === 0) await wheelList(sara.page, list, -400);
+            return gift.count();
+          },
+          { timeout: 20_000 },
+        )
+        .toBeGreaterThan(0);
       await gift.scrollIntoViewIfNeeded();
       await screenshot(sara.page, 'private-chat-gift');
       await expect.poll(() => readerText(gift)).toContain('برای شما');
