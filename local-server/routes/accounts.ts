@@ -39,30 +39,31 @@ function recoveryInfo(user: User) {
 
 /**
  * The common end of the phone and Google sign-ins once the identity is proven.
- * Linking (no new user allowed) needs a signed-in player; otherwise a known
- * identity goes through recovery and an unknown one creates an account.
+ * An identity of another account goes through recovery. Otherwise linking (no
+ * new user allowed) needs a signed-in player, and an unknown identity creates
+ * an account.
  */
 function signIn(
   state: ServerState,
-  identity: { owner: User | undefined; link(user: User): void; conflict: string; name: string },
+  identity: { owner: User | undefined; link(user: User): void; name: string },
   canCreateNewUser: boolean,
   deviceId: string,
   userId: number | undefined,
 ): unknown {
+  // An identity of another account is offered for recovery, to a signed-in player too.
+  const recovery = (owner: User) => ({
+    _State: 1,
+    RecoveryCode: state.newRecoveryCode(owner.id, RECOVERY_LIFETIME_MS),
+    RecoveryAccountInfo: recoveryInfo(owner),
+  });
   if (!canCreateNewUser) {
     const user = userOf(state, userId);
-    if (identity.owner && identity.owner.id !== user.id) throw new HttpError(400, identity.conflict, true);
+    if (identity.owner && identity.owner.id !== user.id) return recovery(identity.owner);
     identity.link(user);
     user.devices.add(deviceId);
     return { _State: 0 };
   }
-  if (identity.owner) {
-    return {
-      _State: 1,
-      RecoveryCode: state.newRecoveryCode(identity.owner.id, RECOVERY_LIFETIME_MS),
-      RecoveryAccountInfo: recoveryInfo(identity.owner),
-    };
-  }
+  if (identity.owner) return recovery(identity.owner);
   const user = state.addAccount(identity.name);
   identity.link(user);
   user.devices.add(deviceId);
@@ -151,7 +152,6 @@ export default function accounts({ route, state }: App): void {
         {
           owner: state.userByPhone(phone),
           link: (user) => (user.phone = phone),
-          conflict: 'PHONE_NUMBER_ALREADY_LINKED',
           name: `User${phone.slice(-4)}`,
         },
         canCreateNewUser,
@@ -181,7 +181,6 @@ export default function accounts({ route, state }: App): void {
         {
           owner: state.userByGoogleSubject(google.subject),
           link: (user) => (user.google = google),
-          conflict: 'GOOGLE_ACCOUNT_ALREADY_LINKED',
           name: google.email.split('@')[0] ?? 'User',
         },
         canCreateNewUser,

@@ -96,6 +96,56 @@ describe('sign-in test controls', () => {
     expect(confirmed).toMatchObject({ status: 200, body: { UserId: created.CreateAccountInfo.UserId } });
   });
 
+  it('offers a signed-in player the account a proven number belongs to, and links a number of its own', async () => {
+    const login = async (account: { UserId: number; Password: string }) =>
+      (
+        (await post('/api/user/loginV2/', { userId: account.UserId, password: account.Password })).body as {
+          token: string;
+        }
+      ).token;
+    const guest = async (deviceId: string) =>
+      (await post('/api/user/registerV2', { DeviceId: deviceId, Platform: 0 })).body as {
+        UserId: number;
+        Password: string;
+      };
+    const prove = async (phone: string, deviceId: string, token: string) => {
+      await post('/__test/clock', { advanceMs: 121_000 });
+      await post('/api/Account/smsStepOne', { PhoneNumber: phone, DevicedID: deviceId });
+      return post(
+        '/api/Account/smsStepTwo',
+        {
+          PhoneNumber: phone,
+          DevicedID: deviceId,
+          Platform: 0,
+          ConfirmCode: await smsCode(phone),
+          CanCreateNewUser: false,
+        },
+        token,
+      );
+    };
+    const owner = await guest('owner-device');
+    const ownerToken = await login(owner);
+    expect((await prove('09121110003', 'owner-device', ownerToken)).body).toEqual({ _State: 0 });
+    // Proving it again on the same account is still a link.
+    expect((await prove('09121110003', 'owner-device', ownerToken)).body).toEqual({ _State: 0 });
+
+    const other = await guest('other-device');
+    const offer = (await prove('09121110003', 'other-device', await login(other))).body as {
+      _State: number;
+      RecoveryCode: string;
+      RecoveryAccountInfo: { UserId: number };
+    };
+    expect(offer).toMatchObject({ _State: 1, RecoveryAccountInfo: { UserId: owner.UserId } });
+    expect(
+      await post('/api/account/confirmRecovery/', {
+        DeviceId: 'other-device',
+        Platform: 0,
+        RecoveryUserId: owner.UserId,
+        RecoveryCode: offer.RecoveryCode,
+      }),
+    ).toEqual({ status: 200, body: { UserId: owner.UserId, Password: owner.Password } });
+  });
+
   it('accepts a Google ID token only once, and only one minted by the test control', async () => {
     const { body } = await post('/__test/google-id-token', { subject: 'sub-1', email: 'neda@example.com' });
     const idToken = (body as { IdToken: string }).IdToken;

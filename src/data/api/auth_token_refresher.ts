@@ -103,6 +103,11 @@ export class AuthTokenRefresher {
       } catch {
         // An unreadable store: the sign-in below decides.
       }
+      // A logout during the look: the credentials stored now are the next account's.
+      if (this.repository.credentialGeneration() !== generation) {
+        AppLogger.Log('NET_AUTH_REFRESH action:skip reason:logged_out');
+        return { token: null, foundStored: false };
+      }
     }
     return { token: await this._signIn(generation), foundStored: false };
   }
@@ -110,6 +115,10 @@ export class AuthTokenRefresher {
   private async _signIn(generation: number): Promise<string | null> {
     try {
       const credentials = await this.repository.userInfo();
+      if (this.repository.credentialGeneration() !== generation) {
+        AppLogger.Log('NET_AUTH_REFRESH action:skip reason:logged_out');
+        return null;
+      }
       if (!credentials) {
         AppLogger.Log('NET_AUTH_REFRESH action:skip reason:missing_credentials');
         return null;

@@ -165,14 +165,26 @@ export class HttpClient {
     { contentType, queryParameters = null }: { contentType?: string; queryParameters?: QueryParameters | null } = {},
   ): Promise<UploadFileResult> {
     const fileName = file.path.slice(file.path.lastIndexOf('/') + 1);
-    let replayed = false;
+    // Set once a refusal got a fresh token: the one replay goes with it, for the account refused.
+    let replay: { token: string; generation: number; refused: PlatformResponse } | null = null;
     for (;;) {
       // A file that cannot be read fails the caller: there is nothing to send.
       const bytes = await file.bytes();
       const url = await this._url(path, queryParameters);
       const headers: Record<string, string> = {};
-      const generation = this.repository.credentialGeneration();
-      const token = await this.repository.userToken();
+      let generation: number;
+      let token: string | null;
+      if (replay) {
+        // A logout since the refresh: the next account's token is not this upload's to use.
+        if (this.repository.credentialGeneration() !== replay.generation) {
+          log('NET_REST_FAIL', { method: 'UPLOAD', path, category: 'logged_out' });
+          return new UploadFileResult(false, _extractUploadErrorMessage(replay.refused.text));
+        }
+        ({ token, generation } = replay);
+      } else {
+        generation = this.repository.credentialGeneration();
+        token = await this.repository.userToken();
+      }
       if (token) headers.Authorization = `Bearer ${token}`;
       try {
         const response = await this.platform.send({
@@ -182,11 +194,11 @@ export class HttpClient {
           file: { fieldName: 'file', fileName, contentType: contentType ?? 'application/octet-stream', bytes },
         });
         log('NET_REST_ATTEMPT_RESULT', { method: 'UPLOAD', path, status: response.status });
-        if (!replayed && (response.status === 401 || response.status === 403)) {
+        if (!replay && (response.status === 401 || response.status === 403)) {
           const fresh = await this._refreshAccessToken({ token, generation });
           if (fresh) {
             log('NET_REST_AUTH_REPLAY', { method: 'UPLOAD', path });
-            replayed = true;
+            replay = { token: fresh, generation, refused: response };
             continue;
           }
         }

@@ -215,3 +215,54 @@ describe('401 replies that overlap one sign-in', () => {
     ]);
   });
 });
+
+describe('a logout or an account switch between a refusal and its replay', () => {
+  it('a refusal from before an account switch is not replayed with the recovered account’s token', async () => {
+    const before = read('linkStatus').catch((e: unknown) => e);
+    await sentCount(1);
+    await repository.endSessionForAccountSwitch();
+    await signIn(2002, 'recovered');
+
+    sent[0]!.answer(401);
+    expect(await before).toMatchObject({ statusCode: 401 });
+    expect(logins).toEqual([]);
+    expect(paths()).toEqual(['linkStatus Bearer t0']);
+  });
+
+  it('an upload whose refresh ended before a logout and a new sign-in is not sent with the next token', async () => {
+    // The replay's read of the file is held open while the player signs out and another signs in.
+    const second = deferred<Uint8Array>();
+    let reads = 0;
+    const upload = http.uploadFileResult('api/upload', {
+      path: '/cache/a.png',
+      bytes: () => (++reads === 1 ? Promise.resolve(new Uint8Array([1])) : second.promise),
+    });
+    await sentCount(1);
+    sent[0]!.answer(401);
+    await loginCount(1);
+    logins[0]!.reply.resolve(new UserLoginResponse('t1'));
+    await vi.waitFor(() => expect(reads).toBe(2));
+    await repository.clearAll();
+    await signIn(2002, 'other-account');
+    second.resolve(new Uint8Array([1]));
+
+    await expect(upload).resolves.toMatchObject({ success: false });
+    expect(paths()).toEqual(['api/upload Bearer t0']);
+  });
+
+  it('a logout during the refresher’s look at the store signs in with nobody’s credentials', async () => {
+    const before = read('linkStatus').catch((e: unknown) => e);
+    await sentCount(1);
+    const look = deferred<string | null>();
+    const tokenReads = vi.spyOn(repository, 'userToken').mockImplementationOnce(() => look.promise);
+    sent[0]!.answer(401);
+    await vi.waitFor(() => expect(tokenReads).toHaveBeenCalledTimes(1));
+    await repository.clearAll();
+    await signIn(2002, 'other-account');
+    look.resolve('t0');
+
+    expect(await before).toMatchObject({ statusCode: 401 });
+    expect(logins).toEqual([]);
+    expect(await repository.userToken()).toBe('other-account');
+  });
+});

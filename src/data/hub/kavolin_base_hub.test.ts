@@ -144,6 +144,33 @@ describe('reconnection', () => {
     expect(hub.clientCount).toBe(2);
   });
 
+  it('an account switch closes every connection; a hub still held comes back as the account stored now', async () => {
+    const negar = env.player('نگار');
+    let token = sara.token;
+    const held = chatHub({ ...sara, tokens: { userToken: async () => token } });
+    const idle = chatHub();
+    const notices = vi.fn();
+    await held.start(null, { Notice: notices });
+    await idle.start(null, {});
+    await idle.stop({});
+    const reasons: string[] = [];
+    held.registerReconnectHandler('room view', (reason) => reasons.push(reason));
+
+    token = negar.token;
+    await KavolinBaseHub.closeEveryConnection();
+    await until(() => reasons.length === 1, 'the reconnection');
+    expect(reasons).toEqual(['transport_reconnected']);
+    expect(env.liveConnections('chathub')).toBe(1);
+    expect(idle.connectionId).toBeNull();
+
+    // The earlier account's pushes no longer reach it; the new account's do.
+    notice('to sara');
+    env.server.hubs.sendTo('chathub', negar.userId, 'Notice', 'to negar');
+    await until(() => notices.mock.calls.length === 1, 'the notice to negar');
+    await realSleep(30);
+    expect(notices.mock.calls).toEqual([[['to negar']]]);
+  });
+
   it('follows 0, 1, 2, 4, 8, 16, 30, 30 s while the server refuses, then gives up until asked', async () => {
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'Date'], shouldClearNativeTimers: true });
     const hub = chatHub();

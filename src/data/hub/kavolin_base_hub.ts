@@ -92,6 +92,9 @@ export function setHubBaseUrlForTests(url: string | null): void {
 
 const PROGRAMMING_ERRORS = [TypeError, RangeError, ReferenceError, SyntaxError];
 
+// Every client of this run, so that an account switch reaches each connection.
+const everyHub = new Set<KavolinBaseHub>();
+
 interface StartRecord {
   handlers: Set<HubHandler>;
   settled: Promise<boolean>;
@@ -149,6 +152,22 @@ export abstract class KavolinBaseHub {
     this.reconnectTimer = new OneShotTimer(this.clock);
     this.hubLogger = new HubClientLogger('SignalR - hub', this.clock);
     this.transportLogger = new HubClientLogger('SignalR - transport', this.clock);
+    everyHub.add(this);
+  }
+
+  /**
+   * Ends every client's connection, made with the token of an account no longer signed in.
+   * A client still held connects again, with the token stored by then, and its screens join again.
+   */
+  static async closeEveryConnection(): Promise<void> {
+    await Promise.all([...everyHub].map((hub) => hub.closeConnection()));
+  }
+
+  private async closeConnection(): Promise<void> {
+    const connection = this.connection;
+    if (!connection) return;
+    this.logState({ action: 'close_for_account_switch', clients: this.clients });
+    await connection.stop().catch(() => {});
   }
 
   // ---- the state

@@ -474,6 +474,26 @@ describe('KavolinDataRepository', () => {
     });
   });
 
+  it('ends an account’s session for a switch: credentials, token and cache go, settings stay', async () => {
+    await repo.setSFXEnabled(false);
+    await repo.setLoginHasChosen(true);
+    await repo.setUserInfo(new UserRegisterResponse(5, 'pw'));
+    await repo.setUserToken(new UserLoginResponse('tok'));
+    await CacheManager.instance.setCache('GET:/api/Shop/shopInfoV2', { coins: 5 }, 2);
+    const before = repo.credentialGeneration();
+    // A read queued in the switch's own step already finds the account gone.
+    const [generation, readAlongside] = await Promise.all([repo.endSessionForAccountSwitch(), repo.userInfo()]);
+
+    expect(generation).toBe(repo.credentialGeneration());
+    expect(generation).toBeGreaterThan(before);
+    expect(readAlongside).toBeNull();
+    expect(await repo.userToken()).toBeNull();
+    expect(await CacheManager.instance.getCache('GET:/api/Shop/shopInfoV2')).toBeNull();
+    expect(await repo.getSFXEnabled()).toBe(false);
+    expect(await repo.getLoginHasChosen()).toBe(true);
+    expect(await repo.setUserInfo(new UserRegisterResponse(6, 'pw-6'), generation)).toBe(true);
+  });
+
   describe('logout while account work is in flight', () => {
     it('drops a token refresh that completes after the logout', async () => {
       await repo.setUserInfo(new UserRegisterResponse(5, 'pw'));

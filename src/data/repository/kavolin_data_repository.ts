@@ -298,18 +298,18 @@ export class KavolinDataRepository implements KavolinRepository {
   async clearUserCredential(): Promise<boolean> {
     const secure = await _getAppSecurePreferences();
     credentialGenerationCounter++;
-    const removal = (key: string) =>
-      secure.removeSecure(key).catch((error: unknown) => {
-        void AppLogger.LogByLevel(`clearUserCredential removal failed key:${key} ${String(error)}`, AppLogLevel.ERROR);
-        return false;
-      });
-    // All three queued in this step, in this order: none can be skipped by an early failure.
-    const idRemoved = removal(_Keys.userId);
-    const passwordRemoved = removal(_Keys.userPassword);
-    const tokenRemoved = removal(_Keys.token);
-    const results = [await idRemoved, await passwordRemoved, await tokenRemoved];
-    if (!results[0] || !results[1]) return false;
-    return results[2] === true;
+    return removeAccountEntries(secure, 'clearUserCredential');
+  }
+
+  async endSessionForAccountSwitch(): Promise<number> {
+    const secure = await _getAppSecurePreferences();
+    // In one step, as in clearAll: a request or refresh of the earlier account that ends
+    // after this point finds neither its generation, its token nor its cached replies.
+    const generation = ++credentialGenerationCounter;
+    const removed = removeAccountEntries(secure, 'endSessionForAccountSwitch');
+    await CacheManager.instance.clear();
+    await removed;
+    return generation;
   }
 
   async getGameHash(gameType: number): Promise<string | null> {
@@ -586,6 +586,22 @@ export class KavolinDataRepository implements KavolinRepository {
     // Once more at the end: an older-form entry read back in meanwhile is gone too.
     await secure.clearSecure();
   }
+}
+
+/** Queues the removal of the user id, the password and the token; true when all three went. */
+async function removeAccountEntries(secure: AppSecurePreferences, tag: string): Promise<boolean> {
+  const removal = (key: string) =>
+    secure.removeSecure(key).catch((error: unknown) => {
+      void AppLogger.LogByLevel(`${tag} removal failed key:${key} ${String(error)}`, AppLogLevel.ERROR);
+      return false;
+    });
+  // All three queued in this step, in this order: none can be skipped by an early failure.
+  const idRemoved = removal(_Keys.userId);
+  const passwordRemoved = removal(_Keys.userPassword);
+  const tokenRemoved = removal(_Keys.token);
+  const results = [await idRemoved, await passwordRemoved, await tokenRemoved];
+  if (!results[0] || !results[1]) return false;
+  return results[2] === true;
 }
 
 async function keptAtClearAll(key: string): Promise<boolean> {

@@ -38,6 +38,13 @@ export interface KavolinRepository {
   /** Removes the user id, the password and the token; bumps `credentialGeneration()`. */
   clearUserCredential(): Promise<boolean>;
 
+  /**
+   * Another account is about to be stored: as at a logout, bumps `credentialGeneration()`,
+   * removes the stored account and empties the in-memory cache in one step, but keeps every
+   * setting. Gives the generation the new account's writes pass on.
+   */
+  endSessionForAccountSwitch(): Promise<number>;
+
   /** The hash of the installed package of a game type, or null. */
   getGameHash(gameType: number): Promise<string | null>;
   setGameHash(gameType: number, hash: string): Promise<boolean>;

@@ -2,6 +2,7 @@ import { AdvertisingIdService } from '../../app/advertising_id_service';
 import { EventRegisterHelper } from '../../app/event_register_helper';
 import { navigatorKey } from '../../app/navigation/navigator_state';
 import { KavolinRestRemote } from '../../data/api/kavolin_rest_remote';
+import { KavolinBaseHub } from '../../data/hub/kavolin_base_hub';
 import { KavolinDataRepository } from '../../data/repository/kavolin_data_repository';
 import type { KavolinRemote } from '../../domain/repository/kavolin_remote';
 import type { KavolinRepository } from '../../domain/repository/kavolin_repository';
@@ -23,7 +24,13 @@ export interface SignInServices {
   >;
   repository: Pick<
     KavolinRepository,
-    'setUserInfo' | 'setUserToken' | 'credentialGeneration' | 'clearUserCredential' | 'setLoginHasChosen'
+    | 'setUserInfo'
+    | 'setUserToken'
+    | 'credentialGeneration'
+    | 'clearUserCredential'
+    | 'setLoginHasChosen'
+    | 'userInfo'
+    | 'endSessionForAccountSwitch'
   >;
   deviceId(): Promise<string>;
   /** The Google advertising id, or null when there is none. */
@@ -33,6 +40,8 @@ export interface SignInServices {
   toast(message: string): void;
   /** Replaces the whole navigation with a fresh start screen. */
   restartApp(): void;
+  /** Ends every hub connection (they carry the earlier account's token). */
+  closeHubs(): Promise<void>;
 }
 
 export function defaultSignInServices(overrides: Partial<SignInServices> = {}): SignInServices {
@@ -48,6 +57,7 @@ export function defaultSignInServices(overrides: Partial<SignInServices> = {}): 
     },
     toast: (message) => AppToast.showToast(message),
     restartApp: () => restartApp(null, navigatorKey),
+    closeHubs: () => KavolinBaseHub.closeEveryConnection(),
     ...overrides,
   };
 }

@@ -6,6 +6,7 @@ import { UserLoginRequest } from '../../data/serialization/user_login_request';
 import { UserRegisterResponse } from '../../data/serialization/user_register_response';
 import { AppLogger, AppLogLevel, describeError } from '../../utils/app_logger';
 import { isolate } from '../common/bidi';
+import { AppPhoneVerified } from '../home/main_page/app_phone_verified';
 import { ViewModel } from '../../view_model/view_model';
 import {
   SignInSyncOurServerResult,
@@ -30,6 +31,12 @@ export interface ThirdPartySignInOptions<D extends SignInDialogs = SignInDialogs
 }
 
 const { success, needRecovery, error } = SignInSyncOurServerResultStatus;
+
+/** Whether the account was stored and signed in with, and whether it ended another account's session first. */
+interface StoredAccount {
+  readonly signedIn: boolean;
+  readonly switched: boolean;
+}
 
 /**
  * What the phone and Google panels share: reading the server's sign-in reply,
@@ -70,7 +77,7 @@ export abstract class ThirdPartySignInPanel<
         const created = response.createAccountInfo;
         if (this.canCreateNewUser && created !== undefined) {
           AppLogger.Log(`${tag} account created userId: ${created.userId}`);
-          if (await this.storeAccountAndSignIn(created.userId, created.password, tag)) {
+          if ((await this.storeAccountAndSignIn(created.userId, created.password, tag)).signedIn) {
             return new SignInSyncOurServerResult(success, SignInTexts.signedIn, response);
           }
         }
@@ -84,33 +91,61 @@ export abstract class ThirdPartySignInPanel<
   /**
    * Stores the account as this device's credentials and signs in with it. A
    * logout that happens meanwhile stops the writes (the credential generation).
+   * An account other than the one signed in first ends that one's session.
    */
-  async storeAccountAndSignIn(userId: number, password: string, tag: string): Promise<boolean> {
+  async storeAccountAndSignIn(userId: number, password: string, tag: string): Promise<StoredAccount> {
     const { repository, remote } = this.services;
-    const generation = repository.credentialGeneration();
+    let generation = repository.credentialGeneration();
+    let switched = false;
     try {
+      if (await this.isAnotherAccount(userId)) {
+        AppLogger.Log(`${tag} account switch userId: ${userId}`);
+        generation = await this.endSignedInSession();
+        switched = true;
+      }
       if (!(await repository.setUserInfo(new UserRegisterResponse(userId, password), generation))) {
         AppLogger.LogByLevel(`${tag} storing the account failed userId: ${userId}`, AppLogLevel.ERROR);
-        return false;
+        return { signedIn: false, switched };
       }
     } catch (failure) {
       AppLogger.LogByLevel(
         `${tag} storing the account failed userId: ${userId} ${describeError(failure)}`,
         AppLogLevel.ERROR,
       );
-      return false;
+      return { signedIn: false, switched };
     }
     try {
       const login = await remote.userLogin(new UserLoginRequest(userId, password));
       if (!(await repository.setUserToken(login, generation))) throw new Error('The access token was not stored');
       AppLogger.Log(`${tag} signed in userId: ${userId}`);
       this.services.sendRegisterEvent(userId);
-      return true;
+      return { signedIn: true, switched };
     } catch (failure) {
       AppLogger.LogByLevel(`${tag} sign-in failed userId: ${userId} ${describeError(failure)}`, AppLogLevel.ERROR);
       this.services.toast(`${SignInTexts.authError} ${isolate(String(failure))}`);
-      return false;
+      return { signedIn: false, switched };
     }
+  }
+
+  /** Whether the device holds the credentials of an account other than `userId` (unreadable ones count). */
+  private async isAnotherAccount(userId: number): Promise<boolean> {
+    try {
+      const stored = await this.services.repository.userInfo();
+      return stored !== null && stored.userId !== userId;
+    } catch {
+      return true;
+    }
+  }
+
+  /**
+   * What a logout does to the session, before the next account's credentials are stored: the
+   * generation moves on, the earlier account's entries and cached replies go, the hubs close.
+   */
+  private async endSignedInSession(): Promise<number> {
+    const generation = await this.services.repository.endSessionForAccountSwitch();
+    AppPhoneVerified.appHasPhoneVerified = null;
+    await this.services.closeHubs();
+    return generation;
   }
 
   /** Offers the account that the number or Google account belongs to. */
@@ -150,9 +185,13 @@ export abstract class ThirdPartySignInPanel<
       this.onResult(ThirdPartySignInResultStatus.fail);
       return;
     }
-    if (await this.storeAccountAndSignIn(response.userId, response.password, tag)) {
+    const stored = await this.storeAccountAndSignIn(response.userId, response.password, tag);
+    // The screens below show and send as the earlier account, whose session has ended: a
+    // switch starts again from the start screen, whichever host asked. The login page goes on itself.
+    const sessionEnded = stored.switched && !this.canCreateNewUser;
+    if (stored.signedIn) {
       if (this.context.isMounted()) close();
-      if (this.restartAppOnRecovery && this.context.isMounted()) {
+      if (sessionEnded || (this.restartAppOnRecovery && this.context.isMounted())) {
         this.services.restartApp();
         return;
       }
@@ -162,5 +201,7 @@ export abstract class ThirdPartySignInPanel<
     close();
     this.onResult(ThirdPartySignInResultStatus.fail);
     this.services.toast(SignInTexts.recoveredButNotSignedIn);
+    // The start screen signs in with what was stored, or shows the login page.
+    if (sessionEnded) this.services.restartApp();
   }
 }

@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { CacheManager } from '../../../app/cache/cache_manager';
 import { NavigatorState } from '../../../app/navigation/navigator_state';
 import { PageRoute } from '../../../app/navigation/route';
 import { clientFor, useLocalServer } from '../../../test/server_test_support';
@@ -7,6 +8,7 @@ import { KavolinDataRepository } from '../../../data/repository/kavolin_data_rep
 import { freshDevice } from '../../../test/storage_test_support';
 import { UserLoginResponse } from '../../../data/serialization/user_login_response';
 import { UserRegisterResponse } from '../../../data/serialization/user_register_response';
+import { AppPhoneVerified } from '../../home/main_page/app_phone_verified';
 import { SignInTexts, ThirdPartySignInResultStatus } from '../../signup/sign_in_result';
 import type { SignInServices } from '../../signup/sign_in_services';
 import { AccountLoginSmsViewModel, SmsTexts, type OtpDialogState } from './account_login_sms_view_model';
@@ -335,6 +337,64 @@ describe('recovery', () => {
     expect(results).toEqual([ThirdPartySignInResultStatus.cancelled]);
     expect(dialog.closed()).toBe(2);
     declined.dispose();
+  });
+
+  describe('by a signed-in player', () => {
+    /** The device signed in as another account, with its home data cached and its phone flag read. */
+    async function signedInElsewhere(): Promise<{ userId: number; generation: number }> {
+      const { userId, password, token } = fixture.server.state.createUser({ name: 'Earlier' });
+      await repository.setUserInfo(new UserRegisterResponse(userId, password));
+      await repository.setUserToken(new UserLoginResponse(token));
+      await CacheManager.instance.setCache('shopInfo', { coins: 1111 }, 10);
+      AppPhoneVerified.appHasPhoneVerified = false;
+      return { userId, generation: repository.credentialGeneration() };
+    }
+
+    it.each([
+      ['signs in', [], null],
+      ['cannot sign in', [ThirdPartySignInResultStatus.fail], SignInTexts.recoveredButNotSignedIn],
+    ])(
+      'ends the earlier session and starts the app again from a host without a restart, when the account %s',
+      async (_case, reported, lastToast) => {
+        const { phone, userId } = await accountWithPhone();
+        const earlier = await signedInElsewhere();
+        let hubCloses = 0;
+        const dialog = captureRecoveryDialog();
+        // The chat room's panel: linking only, no restart of its own.
+        const room = panel('room-device', { canCreateNewUser: false }, { closeHubs: async () => void hubCloses++ });
+        await signInWithCode(room, phone);
+        if (lastToast) await fixture.fault({ path: '/api/user/loginV2', status: 500 });
+        await dialog.actions().onConfirm(() => navigator.pop());
+
+        expect(restarts).toBe(1);
+        expect(results).toEqual(reported);
+        if (lastToast) expect(toasts.at(-1)).toBe(lastToast);
+        expect(hubCloses).toBe(1);
+        expect(repository.credentialGeneration()).toBeGreaterThan(earlier.generation);
+        expect(await CacheManager.instance.getCache('shopInfo')).toBeNull();
+        expect(AppPhoneVerified.appHasPhoneVerified).toBeNull();
+        // The recovered account is what the start screen signs in with.
+        expect((await repository.userInfo())?.userId).toBe(userId);
+        const token = await repository.userToken();
+        expect(token === null ? null : fixture.server.state.tokens.get(token)).toBe(lastToast ? null : userId);
+        room.dispose();
+      },
+    );
+
+    it('keeps the session when the account stored is the one signed in', async () => {
+      const earlier = await signedInElsewhere();
+      let hubCloses = 0;
+      const widget = panel('same-device', { canCreateNewUser: false }, { closeHubs: async () => void hubCloses++ });
+      const { password } = fixture.server.state.users.get(earlier.userId)!;
+      expect(await widget.storeAccountAndSignIn(earlier.userId, password, 'test')).toEqual({
+        signedIn: true,
+        switched: false,
+      });
+      expect(hubCloses).toBe(0);
+      expect(repository.credentialGeneration()).toBe(earlier.generation);
+      expect(await CacheManager.instance.getCache('shopInfo')).toEqual({ coins: 1111 });
+      widget.dispose();
+    });
   });
 
   it('reports a failure with the server title when the account has too many devices', async () => {
