@@ -174,10 +174,13 @@ describe('401 replies that overlap one sign-in', () => {
     expect(await resumed).toBe('t2');
   });
 
-  it('a refusal from before a logout is never replayed with the next account’s token', async () => {
+  it.each([
+    ['a logout', () => repository.clearAll()],
+    ['an account switch', () => repository.endSessionForAccountSwitch()],
+  ])('a refusal from before %s is never replayed with the next account’s token', async (_case, endSession) => {
     const before = read('linkStatus').catch((e: unknown) => e);
     await sentCount(1);
-    await repository.clearAll();
+    await endSession();
     await signIn(2002, 'other-account');
 
     sent[0]!.answer(401);
@@ -216,19 +219,7 @@ describe('401 replies that overlap one sign-in', () => {
   });
 });
 
-describe('a logout or an account switch between a refusal and its replay', () => {
-  it('a refusal from before an account switch is not replayed with the recovered account’s token', async () => {
-    const before = read('linkStatus').catch((e: unknown) => e);
-    await sentCount(1);
-    await repository.endSessionForAccountSwitch();
-    await signIn(2002, 'recovered');
-
-    sent[0]!.answer(401);
-    expect(await before).toMatchObject({ statusCode: 401 });
-    expect(logins).toEqual([]);
-    expect(paths()).toEqual(['linkStatus Bearer t0']);
-  });
-
+describe('a logout between a refusal and its replay', () => {
   it('an upload whose refresh ended before a logout and a new sign-in is not sent with the next token', async () => {
     // The replay's read of the file is held open while the player signs out and another signs in.
     const second = deferred<Uint8Array>();
