@@ -67,7 +67,7 @@ const dialog = (page: Page) => page.getByRole('dialog');
 const suggestionCards = (page: Page) => page.getByTestId('suggested-users-section').locator('.kv-friends__card-name');
 
 /** The phone dialog is open: the number, the code the server sent, then the recovery offered and taken. */
-async function proveAndRecover(page: Page, account: Account): Promise<void> {
+async function proveAndRecover(page: Page, account: Account, host: string): Promise<void> {
   await dialog(page).getByRole('textbox', { name: 'شماره موبایل' }).fill(account.phone);
   await dialog(page).getByRole('button', { name: 'ارسال کد تایید' }).click();
   const codeField = dialog(page).getByRole('textbox', { name: 'کد تایید' });
@@ -78,7 +78,7 @@ async function proveAndRecover(page: Page, account: Account): Promise<void> {
   const recovery = dialog(page);
   await recovery.getByRole('heading', { name: 'آیا مایل به بازیابی حساب کاربری زیر هستی؟' }).waitFor();
   await recovery.getByText(account.name).waitFor();
-  await screenshot(page, 'account-switch-recovery-dialog');
+  await screenshot(page, `account-switch-recovery-dialog-${host}`);
   await recovery.getByRole('button', { name: 'بازیابی حساب' }).click();
 }
 
@@ -146,7 +146,7 @@ describe('recovering another account while signed in', () => {
       await page.getByRole('button', { name: 'پروفایل من' }).click();
       await page.getByTestId('profile-disconnected-phone-card').waitFor();
       await page.getByTestId('sms-sign-in-button').click();
-      await proveAndRecover(page, recovered);
+      await proveAndRecover(page, recovered, 'profile');
 
       await showsRecoveredAccount(page, recovered);
       await backKeyLeavesFromHome(page);
@@ -163,7 +163,7 @@ describe('recovering another account while signed in', () => {
     const bar = page.getByTestId('verify-phone-bar');
     await bar.getByText('برای ارسال پیام، شماره همراه خود را ثبت کنید').waitFor();
     await bar.getByRole('button', { name: 'ثبت' }).click();
-    await proveAndRecover(page, recovered);
+    await proveAndRecover(page, recovered, 'room');
 
     await showsRecoveredAccount(page, recovered);
     await backKeyLeavesFromHome(page);
