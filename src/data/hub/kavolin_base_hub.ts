@@ -268,7 +268,7 @@ export abstract class KavolinBaseHub {
     const connection = this.socketFactory({
       endpoint,
       accessToken: async () => {
-        // Read before the token, as the transport does: a sign-out in between shows as a new generation.
+        // Read before the token, as the REST client does: a sign-out in between shows as a new generation.
         const generation = this.repository.credentialGeneration?.() ?? 0;
         const token = await this.repository.userToken();
         if (!token) throw new Error('No access token stored');
@@ -367,12 +367,8 @@ export abstract class KavolinBaseHub {
       return false;
     }
     this.logState({ action: 'token_check', status, refused: true });
-    let fresh: string | null = null;
-    try {
-      fresh = await this.refreshToken(sent);
-    } catch {
-      fresh = null;
-    }
+    // The app's refresher never fails; one handed in might.
+    const fresh = await this.refreshToken(sent).catch(() => null);
     // The last stop came meanwhile: nobody wants the connection any more.
     const wanted = !this.manualStop && !this.stopping;
     this.logState({ action: 'token_refresh', renewed: fresh !== null, wanted });
