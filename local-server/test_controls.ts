@@ -106,6 +106,18 @@ export function installTestControls(app: App, use: (middleware: Middleware) => v
     { auth: false },
   );
 
+  // As after a restart that kept the accounts: every token issued so far is unknown, passwords still sign in.
+  route(
+    'POST',
+    '/__test/tokens/forget',
+    () => {
+      const forgotten = state.tokens.size;
+      state.tokens.clear();
+      return { forgotten };
+    },
+    { auth: false },
+  );
+
   route(
     'POST',
     '/__test/reset',

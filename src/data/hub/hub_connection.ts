@@ -1,4 +1,5 @@
 import { HttpTransportType, HubConnectionBuilder, type HubConnection, type ILogger } from '@microsoft/signalr';
+import { httpPlatform } from '../../platform/http_platform';
 import type { HubClock } from './hub_clock';
 
 /** An invocation or a connection start that took longer than allowed. */
@@ -9,6 +10,7 @@ export class HubTimeoutError extends Error {
 const HUB_CONNECT_TIMEOUT_MS = 10_000;
 const HUB_INVOKE_TIMEOUT_MS = 10_000;
 const REQUEST_TIMEOUT_MS = 2000;
+const AUTH_CHECK_TIMEOUT_MS = 5000;
 
 /** What the hub uses of a SignalR connection; tests stand in with a fake. */
 export type HubSocket = Pick<
@@ -72,3 +74,28 @@ export function invokeWithTimeout(
   call.catch(() => {});
   return raceTimeout(call, clock, HUB_INVOKE_TIMEOUT_MS, `${method} got no answer within ${HUB_INVOKE_TIMEOUT_MS} ms`);
 }
+
+/**
+ * What the hub's endpoint answers a plain GET carrying `token` in the header: its status, or
+ * null when no answer came. The client reports a refused upgrade only as a failed start, the
+ * same as a server that is down, so this asks the server why.
+ */
+export type HubAuthCheck = (endpoint: string, token: string) => Promise<number | null>;
+
+// The server authorises the endpoint before anything else: 401 or 403 for a token it no
+// longer knows, else a complaint about the missing connection id.
+export const httpHubAuthCheck: HubAuthCheck = async (endpoint, token) => {
+  try {
+    const reply = await httpPlatform().send({
+      method: 'GET',
+      url: endpoint,
+      headers: { Authorization: `Bearer ${token}` },
+      timeoutMs: AUTH_CHECK_TIMEOUT_MS,
+    });
+    return reply.status;
+  } catch {
+    return null;
+  }
+};
+
+export const isTokenRefusal = (status: number | null): boolean => status === 401 || status === 403;

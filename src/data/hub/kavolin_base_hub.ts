@@ -2,14 +2,19 @@ import { HubConnectionState } from '@microsoft/signalr';
 import { hubUrl, serverUrl } from '../../app/config/server_urls';
 import { AppLifecycleState } from '../../platform/app_state';
 import { AppLogger } from '../../utils/app_logger';
+import { AuthTokenRefresher, type RefusedToken } from '../api/auth_token_refresher';
 import { sanitizeExternalData } from '../../utils/text_sanitizer';
 import { KavolinDataRepository } from '../repository/kavolin_data_repository';
 import { hubAppLifecycle, type HubAppLifecycle } from './hub_app_lifecycle';
 import { systemClock, type HubClock } from './hub_clock';
 import {
+  httpHubAuthCheck,
+  HubTimeoutError,
   invokeWithTimeout,
+  isTokenRefusal,
   signalRSocketFactory,
   startWithTimeout,
+  type HubAuthCheck,
   type HubSocket,
   type HubSocketFactory,
 } from './hub_connection';
@@ -34,7 +39,7 @@ export type { HubHandler } from './safe_hub_listener_registry';
 export type { HubListeners } from './hub_listener_book';
 export type { ReconnectHandler } from './hub_reconnect_handlers';
 export type { HubClock } from './hub_clock';
-export type { HubSocket, HubSocketFactory } from './hub_connection';
+export type { HubAuthCheck, HubSocket, HubSocketFactory } from './hub_connection';
 export { HubTimeoutError } from './hub_connection';
 export { withoutToken } from './hub_log';
 export { connectionStatusFlags, KavolinHubLifecycleState, type HubState, type HubStateListener } from './hub_state';
@@ -60,6 +65,8 @@ export const HubReconnectReason = {
 /** What the hub needs of the device store: the access token, read at every connect. */
 export interface HubTokenSource {
   userToken(): Promise<string | null>;
+  /** Moves on at every sign-out; a source without it serves one account for the run. */
+  credentialGeneration?(): number;
 }
 
 /** What the hub needs of the app's lifecycle: the last state, and a handler run on each resume. */
@@ -81,6 +88,9 @@ export interface HubOptions {
   clock?: HubClock;
   lifecycle?: HubLifecycle;
   socketFactory?: HubSocketFactory;
+  authCheck?: HubAuthCheck;
+  /** The app's one sign-in again, told the token the server refused. */
+  refreshToken?: (refused: RefusedToken) => Promise<string | null>;
 }
 
 let baseUrlOverride: string | null = null;
@@ -94,6 +104,12 @@ const PROGRAMMING_ERRORS = [TypeError, RangeError, ReferenceError, SyntaxError];
 
 // Every client of this run, so that an account switch reaches each connection.
 const everyHub = new Set<KavolinBaseHub>();
+
+/** Where a connection was made to, and the token its start sent (none until the client asked). */
+interface ConnectionTarget {
+  endpoint: string;
+  sent: { token: string; generation: number } | null;
+}
 
 interface StartRecord {
   handlers: Set<HubHandler>;
@@ -114,6 +130,9 @@ export abstract class KavolinBaseHub {
   private readonly clock: HubClock;
   private readonly lifecycle: HubLifecycle;
   private readonly socketFactory: HubSocketFactory;
+  private readonly authCheck: HubAuthCheck;
+  private readonly refreshToken: (refused: RefusedToken) => Promise<string | null>;
+  private readonly targets = new WeakMap<HubSocket, ConnectionTarget>();
 
   private current: HubState = HUB_IDLE;
   private readonly stateListeners = new Set<HubStateListener>();
@@ -149,6 +168,8 @@ export abstract class KavolinBaseHub {
     this.clock = options.clock ?? systemClock;
     this.lifecycle = options.lifecycle ?? appLifecycle;
     this.socketFactory = options.socketFactory ?? signalRSocketFactory;
+    this.authCheck = options.authCheck ?? httpHubAuthCheck;
+    this.refreshToken = options.refreshToken ?? ((refused) => AuthTokenRefresher.instance.refreshToken(refused));
     this.reconnectTimer = new OneShotTimer(this.clock);
     this.hubLogger = new HubClientLogger('SignalR - hub', this.clock);
     this.transportLogger = new HubClientLogger('SignalR - transport', this.clock);
@@ -262,16 +283,21 @@ export abstract class KavolinBaseHub {
     this.logState({ hubUrl: endpoint });
     this.listeners.clearAttached();
 
+    const target: ConnectionTarget = { endpoint, sent: null };
     const connection = this.socketFactory({
       endpoint,
       accessToken: async () => {
+        // Read before the token, as the REST client does: a sign-out in between shows as a new generation.
+        const generation = this.repository.credentialGeneration?.() ?? 0;
         const token = await this.repository.userToken();
         if (!token) throw new Error('No access token stored');
+        target.sent = { token, generation };
         return token;
       },
       hubLogger: this.hubLogger,
       transportLogger: this.transportLogger,
     });
+    this.targets.set(connection, target);
     this.connection = connection;
 
     connection.onclose((error) => {
@@ -314,30 +340,58 @@ export abstract class KavolinBaseHub {
       attempt: attempts,
       clients: this.clients,
     });
-    let connection: HubSocket | null = null;
-    try {
-      while (this.stopping) await this.stopping;
-      connection = this.connection;
-      if (!connection || connection.state === HubConnectionState.Disconnected) {
-        connection = await this.buildHubConnection();
+    // A start refused for its token gets one sign-in and one more start, never more.
+    for (let renewed = false; ; renewed = true) {
+      let connection: HubSocket | null = null;
+      try {
+        while (this.stopping) await this.stopping;
+        connection = this.connection;
+        if (!connection || connection.state === HubConnectionState.Disconnected) {
+          connection = await this.buildHubConnection();
+        }
+        if (connection.state !== HubConnectionState.Connected) {
+          await startWithTimeout(connection, this.clock);
+          if (this.connection !== connection) throw new Error('The connection was replaced while it started');
+          this.logState({ action: 'connect_success' });
+        }
+        await this.connected(reconnect);
+        return true;
+      } catch (error) {
+        const programming = PROGRAMMING_ERRORS.some((kind) => error instanceof kind);
+        this.logState({ action: programming ? 'connect_error' : 'connect_exception', error });
+        if (connection === null || this.connection === connection) {
+          this.connection = null;
+          this.listeners.clearAttached();
+        }
+        if (!renewed && !programming && (await this.renewRefusedToken(connection, error))) continue;
+        this.afterFailedConnect(before, timerAttempt);
+        return false;
       }
-      if (connection.state !== HubConnectionState.Connected) {
-        await startWithTimeout(connection, this.clock);
-        if (this.connection !== connection) throw new Error('The connection was replaced while it started');
-        this.logState({ action: 'connect_success' });
-      }
-      await this.connected(reconnect);
-      return true;
-    } catch (error) {
-      const programming = PROGRAMMING_ERRORS.some((kind) => error instanceof kind);
-      this.logState({ action: programming ? 'connect_error' : 'connect_exception', error });
-      if (connection === null || this.connection === connection) {
-        this.connection = null;
-        this.listeners.clearAttached();
-      }
-      this.afterFailedConnect(before, timerAttempt);
+    }
+  }
+
+  /**
+   * After a failed start: when the server says it refused the token the start sent, asks the
+   * refresher for another one. True when there is one to start with again.
+   */
+  private async renewRefusedToken(connection: HubSocket | null, error: unknown): Promise<boolean> {
+    // A start that timed out reached no verdict; one that sent no token (none stored) has none to renew.
+    if (error instanceof HubTimeoutError || connection === null) return false;
+    const target = this.targets.get(connection);
+    const sent = target?.sent;
+    if (!target || !sent) return false;
+    const status = await this.authCheck(target.endpoint, sent.token);
+    if (!isTokenRefusal(status)) {
+      this.logState({ action: 'token_check', status, refused: false });
       return false;
     }
+    this.logState({ action: 'token_check', status, refused: true });
+    // The app's refresher never fails; one handed in might.
+    const fresh = await this.refreshToken(sent).catch(() => null);
+    // The last stop came meanwhile: nobody wants the connection any more.
+    const wanted = !this.manualStop && !this.stopping;
+    this.logState({ action: 'token_refresh', renewed: fresh !== null, wanted });
+    return fresh !== null && wanted;
   }
 
   private async connected(reconnect: boolean): Promise<void> {
