@@ -1,6 +1,6 @@
 import type { ReactNode } from 'react';
 import { createRoot } from 'react-dom/client';
-import { navigatorKey } from '../src/app/navigation/navigator_state';
+import { navigatorKey, topRouteOf } from '../src/app/navigation/navigator_state';
 import { Navigator } from '../src/app/navigation/navigator_view';
 import { ThemedApp, ThemeNotifierProvider } from '../src/app/theme/theme_scope';
 import { KavolinRestRemote } from '../src/data/api/kavolin_rest_remote';
@@ -18,6 +18,7 @@ export function mountTestPage(home: () => ReactNode, kvTest?: object): void {
   // As in the app's e2e build: the journeys' screenshots draw the page again first.
   (window as unknown as { kavolinTest: object }).kavolinTest = {
     redraw: () => navigatorKey.currentState?.rebuild(),
+    topRoute: () => topRouteOf(navigatorKey),
     lookupsRunning: sharedLookupsRunning,
   };
   createRoot(document.getElementById('root')!).render(

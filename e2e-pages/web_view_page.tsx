@@ -4,7 +4,7 @@ import '@fontsource/vazirmatn/700.css';
 import '../src/app/app.css';
 
 import { createRoot } from 'react-dom/client';
-import { navigatorKey } from '../src/app/navigation/navigator_state';
+import { navigatorKey, topRouteOf } from '../src/app/navigation/navigator_state';
 import { Navigator } from '../src/app/navigation/navigator_view';
 import { ThemedApp, ThemeNotifierProvider } from '../src/app/theme/theme_scope';
 import { WebViewPage } from '../src/ui/common/web_view_page';
@@ -17,6 +17,7 @@ const title = query.get('title') ?? 'پشتیبانی';
 // As in the app's e2e build: the journeys' screenshots draw the page again first.
 (window as unknown as { kavolinTest: object }).kavolinTest = {
   redraw: () => navigatorKey.currentState?.rebuild(),
+  topRoute: () => topRouteOf(navigatorKey),
   lookupsRunning: sharedLookupsRunning,
 };
 

@@ -51,6 +51,14 @@ async function enterRoom(phone: Phone, roomId = '1'): Promise<void> {
   await phone.page.getByTestId('chat-room-page').getByText('متصل به سرور').waitFor();
 }
 
+/** The seeded rooms' rows are back on the list (the list itself is drawn even when empty). */
+async function seededRoomsListed(page: Page): Promise<void> {
+  const list = page.getByTestId('rooms-list');
+  for (const name of ['گپ عمومی', 'بازی‌بازها', 'اتاق ویژه']) {
+    await list.locator('.kv-chat-tab__room').filter({ hasText: name }).waitFor();
+  }
+}
+
 const rows = (page: Page, text: string) => page.locator('.kv-flyer-list__item').filter({ hasText: text });
 const count = (log: string[], pattern: RegExp) => log.filter((line) => pattern.test(line)).length;
 
@@ -317,7 +325,7 @@ describe('the rooms list', () => {
     await ali.page.getByText('اتاق پر هست').waitFor({ timeout: 15_000 });
     expect(await ali.page.getByText('اتاق پر هست').count()).toBe(1);
     await ali.page.getByRole('button', { name: 'باشه' }).click();
-    await ali.page.getByTestId('rooms-list').waitFor();
+    await seededRoomsListed(ali.page);
     expect(await ali.page.getByTestId('chat-room-page').count()).toBe(0);
     await ali.context.close();
   });
@@ -340,7 +348,7 @@ describe('the rooms list', () => {
       await api('/__test/hub/refuse', { channel: 'chathub', refuse: false });
       await offline.getByRole('button', { name: 'تلاش مجدد' }).click();
       await ali.page.getByTestId('chat-tab-page').getByText('متصل به سرور').waitFor({ timeout: 15_000 });
-      await ali.page.getByTestId('rooms-list').waitFor();
+      await seededRoomsListed(ali.page);
     } finally {
       await api('/__test/hub/refuse', { channel: 'chathub', refuse: false });
       await ali.context.close();

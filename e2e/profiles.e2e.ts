@@ -4,7 +4,7 @@ import { browserPerFile, openPhone, signInAsNewGuest } from './support/journey';
 import { openProfileOpeners, PASSWORDS, signInOnTestPage, type ColorScheme } from './support/phone';
 import { screenshot } from './support/screens';
 import { nothingHappensFor, settle } from './support/wait';
-import { api, clearRequests, requests } from './support/controls';
+import { api, clearRequests, holdReplies, releaseReplies, requests, untilHeld } from './support/controls';
 import { readText } from './support/reading';
 
 // The profile page as its openers show it. Until the home tab, the settings page and the in-game
@@ -73,16 +73,19 @@ describe("another player's profile", () => {
       await signInOnTestPage(page, 'profiles', 1001, PASSWORDS[1001]!);
       await clearRequests();
       await openProfileOpeners(page, scheme);
-      await api('/__test/fault', { path: '/api/user/shortInfo/1003', delayMs: 1500 });
+      // The full profile's replies (each attempt of the read) wait until the preview has been looked at.
+      await holdReplies('/api/user/shortInfo/1003', { count: 3 });
       await api('/__test/fault', { path: '/api/Friend/relationShip/1003', status: 500, count: 20 });
 
       await open(page, 'otherInGame');
       const dialog = page.getByRole('dialog');
+      await untilHeld('/api/user/shortInfo/1003');
       // What the match knew, at once: the name and the framed picture; no cover, no badges yet.
       expect(await dialog.getByTestId('profile-username-text').textContent()).toBe('نگار');
       expect(await dialog.locator('.kv-profile-banner__skeleton').count()).toBe(1);
       expect(await dialog.getByTestId('profile-avatar-vip-badge').count()).toBe(0);
       await screenshot(page, 'profiles-in-game-preview');
+      await releaseReplies('/api/user/shortInfo/1003');
 
       await dialog.getByTestId('profile-avatar-vip-badge').waitFor();
       await dialog.getByTestId('profile-avatar-level-badge').waitFor();

@@ -4,7 +4,7 @@ import { browserPerFile, openPhone, playerIdOnHome, type Phone } from './support
 import type { ColorScheme } from './support/phone';
 import { screenshot } from './support/screens';
 import { nothingHappensFor, settle, themeIs } from './support/wait';
-import { api, clearRequests, requests } from './support/controls';
+import { api, clearRequests, holdReplies, releaseReplies, requests, untilHeld } from './support/controls';
 import { apiUrl, appUrl, testPageUrl } from './support/server';
 import { readText, readTexts } from './support/reading';
 
@@ -64,11 +64,13 @@ async function enterCode(page: Page, code: string): Promise<void> {
 describe('start and guest sign-in', () => {
   for (const scheme of SCHEMES) {
     it(`a first launch reaches the login page, a guest gets the main page, and a reload signs in again (${scheme})`, async () => {
-      // The version check waits a little, so the splash can be looked at.
-      await api('/__test/fault', { path: '/api/version', delayMs: 1200 });
+      // The version check's replies (each of its attempts) wait until the splash has been looked at.
+      await holdReplies('/api/version', { count: 3 });
       const { context, page } = await newDevice(scheme);
       await page.locator('.kv-splash').waitFor();
+      await untilHeld('/api/version');
       await screenshot(page, 'sign-in-splash');
+      await releaseReplies('/api/version');
 
       await guestButton(page).waitFor();
       await settle(page);
@@ -85,12 +87,14 @@ describe('start and guest sign-in', () => {
       await dialog(page).getByText('میتونی بعدا از قسمت تنظیمات پروفایل، حساب کاربریت رو ذخیره کنی').waitFor();
       await screenshot(page, 'sign-in-guest-dialog');
       // While the registration runs, the guest button shows nothing of it.
-      await api('/__test/fault', { path: '/api/user/registerV2', delayMs: 800 });
+      await holdReplies('/api/user/registerV2');
       await page.getByRole('button', { name: 'باشه' }).click();
       await expect.poll(() => dialog(page).count()).toBe(0);
+      await untilHeld('/api/user/registerV2');
       expect(
         await guestButton(page).evaluate((el) => [el.textContent, el.getAttribute('aria-busy'), el.childElementCount]),
       ).toEqual(['ورود مهمان', null, 0]);
+      await releaseReplies('/api/user/registerV2');
       const userId = await playerIdOnHome(page);
       await screenshot(page, 'sign-in-main-page');
 

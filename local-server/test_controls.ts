@@ -10,6 +10,7 @@ import { installClanStateTestControls } from './routes/clan_state_test_controls'
 import { installHomeMomentControls, installHomeTestControls } from './routes/home_test_controls';
 import { installProfileCustomizationTestControls } from './routes/profile_customization_test_controls';
 import { installProfileTestControls } from './routes/profile_test_controls';
+import { installReplyHoldTestControls } from './routes/reply_hold_test_controls';
 import { installSignInTestControls } from './routes/sign_in_test_controls';
 import { installStandingTestControls } from './routes/standing_test_controls';
 import { installStoreTestControls, resetStoreControls } from './routes/store_test_controls';
@@ -57,6 +58,7 @@ export function installTestControls(app: App, use: (middleware: Middleware) => v
     if (!isTestPath(req.path)) requests.push(recordOf(req));
     return false;
   });
+  const replyHolds = installReplyHoldTestControls(app, use);
 
   use(async (req, res) => {
     const fault = isTestPath(req.path) ? undefined : takeFault(faults, req);
@@ -123,6 +125,7 @@ export function installTestControls(app: App, use: (middleware: Middleware) => v
     '/__test/reset',
     () => {
       faults = [];
+      replyHolds.releaseAll();
       hubs.setRefused('all', false);
       state.gameOverrides.clear();
       state.gameHashes.clear();

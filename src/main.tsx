@@ -17,7 +17,7 @@ import { AppLinkHandler } from './app/app_link_handler';
 import { FrameworkErrorHandler } from './app/framework_error_handler';
 import { PushTokenSync } from './app/push_token_sync';
 import { registerAppScreens } from './app/navigation/app_screens';
-import { navigatorKey } from './app/navigation/navigator_state';
+import { navigatorKey, topRouteOf } from './app/navigation/navigator_state';
 import { ThemeNotifierProvider } from './app/theme/theme_scope';
 import { AuthTokenRefresher } from './data/api/auth_token_refresher';
 import { KavolinRestRemote } from './data/api/kavolin_rest_remote';
@@ -152,11 +152,13 @@ export function wireApp(): void {
   // SQLite's code is large in a browser: cached pictures wait for the first screen rather than delay it.
   openSharedCacheIndexAfter(whenFirstScreenDrawn());
   // The end-to-end build lets its journeys read the analytics events the web layer recorded, and
-  // build every page again (a screen that draws the same after it listens to what it draws).
+  // build every page again (a screen that draws the same after it listens to what it draws); the
+  // top route tells a screen that moved on by itself from one drawn stale.
   if (import.meta.env.MODE === 'e2e') {
     (window as unknown as { kavolinTest: unknown }).kavolinTest = {
       analytics: firebaseAnalyticsWeb,
       redraw: () => navigatorKey.currentState?.rebuild(),
+      topRoute: () => topRouteOf(navigatorKey),
       lookupsRunning: sharedLookupsRunning,
     };
   }

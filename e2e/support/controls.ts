@@ -1,3 +1,4 @@
+import { expect } from 'vitest';
 import type { RecordedRequest } from '../../local-server/test_controls';
 import { apiUrl } from './server';
 
@@ -47,4 +48,25 @@ export async function clearRequests(): Promise<void> {
 /** Puts the server's state back to its seed. */
 export async function resetServer(): Promise<void> {
   await api('/__test/reset', {});
+}
+
+/**
+ * Holds the replies to the next `count` requests to `path` until `releaseReplies(path)`: a screen
+ * that waits on them stays up for as long as the journey looks at it, however loaded the machine.
+ * The reset lets them go too, and the server does by itself after a minute.
+ */
+export async function holdReplies(path: string, options: { method?: string; count?: number } = {}): Promise<void> {
+  await api('/__test/hold', { path, ...options });
+}
+
+/** Lets the held requests to `path` go on (forgetting a hold whose request has not come yet). */
+export async function releaseReplies(path: string): Promise<void> {
+  await api('/__test/release', { path });
+}
+
+/** Resolves once a request to `path` is held: the app has asked, and waits for its reply. */
+export async function untilHeld(path: string): Promise<void> {
+  await expect
+    .poll(async () => ((await api('/__test/held')) as Array<{ path: string }>).some((r) => r.path === path))
+    .toBe(true);
 }

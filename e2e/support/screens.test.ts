@@ -1,7 +1,7 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest';
 import { PNG } from 'pngjs';
-import { comparePngs } from './screens';
+import { comparePngs, redrawFault, type ScreenReading } from './screens';
 
 function png(width: number, height: number, paint: (x: number, y: number) => [number, number, number]): Buffer {
   const image = new PNG({ width, height });
@@ -33,5 +33,41 @@ describe('comparing a screen with its reference', () => {
         png(20, 11, () => [255, 255, 255]),
       ),
     ).toEqual({ changed: 220, total: 220 });
+  });
+});
+
+describe('telling why a screen read differently when drawn again', () => {
+  const splash: ScreenReading = { lines: ['در حال بارگیری ...'], top: { id: 1, name: '/' } };
+  const login: ScreenReading = { lines: ['button "ورود مهمان"'], top: { id: 4, name: 'LoginPageView' } };
+
+  it.each<[string, ScreenReading, string | undefined]>([
+    ['the same lines on the same route', { ...splash }, undefined],
+    [
+      'another route on top',
+      login,
+      'sign-in-splash: the screen moved on to another page while it was read (/ → LoginPageView)',
+    ],
+    [
+      'another route of the same name',
+      { lines: ['پیام'], top: { id: 9, name: '/' } },
+      'sign-in-splash: the screen moved on to another page while it was read (/ #1 → / #9)',
+    ],
+    [
+      'an unnamed route on top',
+      { lines: [], top: { id: 2, name: null } },
+      'sign-in-splash: the screen moved on to another page while it was read (/ → an unnamed route)',
+    ],
+    [
+      'other lines on the same route',
+      { lines: ['در حال بارگیری ... ۲'], top: { id: 1, name: '/' } },
+      'sign-in-splash: the screen changed when drawn again: a view draws a value it does not listen to',
+    ],
+  ])('%s', (_case, after, fault) => {
+    expect(redrawFault('sign-in-splash', splash, after)).toBe(fault);
+  });
+
+  it('takes a page that tells no route for a stale view', () => {
+    const page = { lines: ['a'], top: null };
+    expect(redrawFault('web', page, { lines: ['b'], top: null })).toMatch(/does not listen to$/);
   });
 });

@@ -94,11 +94,23 @@ async function take(page: Page, name: string, scheme: Scheme, options: Screensho
 // snack bars, spinners, pictures still loading) and the parts a journey masks.
 const SKIPPED = '[data-kv-redraw-skip], .kv-toast-host, [class*="snack"], [role="progressbar"]';
 
+/** The navigator's top route (a page or a dialog), as the e2e build tells it. */
+interface TopRoute {
+  id: number;
+  name: string | null;
+}
+
+/** One read of the screen, with the route on top while it was read. */
+export interface ScreenReading {
+  lines: string[];
+  top: TopRoute | null;
+}
+
 /**
  * What a reader of the top of the app gets: its texts and its controls' names and states, in
  * order (covered pages are hidden, so only the top page and its dialogs are read).
  */
-async function readScreen(page: Page, mask: Locator[]): Promise<string[]> {
+async function readScreen(page: Page, mask: Locator[]): Promise<ScreenReading> {
   for (const locator of mask) {
     await locator.evaluateAll((elements) => elements.forEach((e) => e.setAttribute('data-kv-redraw-skip', '')));
   }
@@ -140,7 +152,9 @@ async function readScreen(page: Page, mask: Locator[]): Promise<string[]> {
       node.childNodes.forEach((child) => visit(child, here));
     };
     visit(document.querySelector('.kv-navigator') ?? document.body, '');
-    return lines;
+    // Read in the same turn as the lines, so the two belong to one screen.
+    const test = (window as unknown as { kavolinTest?: { topRoute?(): TopRoute | null } }).kavolinTest;
+    return { lines, top: test?.topRoute?.() ?? null };
   }, SKIPPED);
 }
 
@@ -158,17 +172,42 @@ async function lookupsAnswered(page: Page): Promise<void> {
     .catch(() => undefined);
 }
 
+const sameReading = (a: ScreenReading, b: ScreenReading) =>
+  a.top?.id === b.top?.id && a.lines.join('\n') === b.lines.join('\n');
+
 /** Reads the screen until two reads agree: what is still coming in has come. */
-async function heldScreen(page: Page, mask: Locator[]): Promise<string[]> {
+async function heldScreen(page: Page, mask: Locator[]): Promise<ScreenReading> {
   await lookupsAnswered(page);
   let last = await readScreen(page, mask);
   for (let read = 0; read < 40; read++) {
     await settle(page);
     const next = await readScreen(page, mask);
-    if (next.join('\n') === last.join('\n')) return next;
+    if (sameReading(next, last)) return next;
     last = next;
   }
   throw new Error('the screen never held still between two reads');
+}
+
+function routeLabel(route: TopRoute | null, other: TopRoute | null): string {
+  if (!route) return 'no route';
+  const name = route.name ?? 'an unnamed route';
+  // Two routes of one name (a page replaced by another of its kind) are told apart by their ids.
+  return other !== null && other.name === route.name ? `${name} #${route.id}` : name;
+}
+
+/**
+ * Why the screen read after it was drawn again differs from the read before, or undefined when
+ * it reads the same. Another route on top means the app moved on by itself between the reads (a
+ * reply came, a page replaced the one read): the journey read too late or too early, no view is
+ * stale. The same route drawn differently is a view that draws a value it does not listen to.
+ */
+export function redrawFault(name: string, before: ScreenReading, after: ScreenReading): string | undefined {
+  if (before.lines.join('\n') === after.lines.join('\n')) return undefined;
+  if (before.top?.id !== after.top?.id) {
+    const moved = `${routeLabel(before.top, after.top)} → ${routeLabel(after.top, before.top)}`;
+    return `${name}: the screen moved on to another page while it was read (${moved})`;
+  }
+  return `${name}: the screen changed when drawn again: a view draws a value it does not listen to`;
 }
 
 /**
@@ -181,9 +220,9 @@ async function checkRedraw(page: Page, name: string, mask: Locator[]): Promise<v
   await page.evaluate(() => (window as unknown as { kavolinTest: { redraw(): void } }).kavolinTest.redraw());
   await settle(page);
   const after = await readScreen(page, mask);
-  expect(after, `${name}: the screen changed when drawn again: a view draws a value it does not listen to`).toEqual(
-    before,
-  );
+  const fault = redrawFault(name, before, after);
+  // The lines' difference comes with the message.
+  if (fault !== undefined) expect(after.lines, fault).toEqual(before.lines);
 }
 
 /**

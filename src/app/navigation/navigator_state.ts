@@ -163,3 +163,12 @@ export class GlobalKey<T> {
 }
 
 export const navigatorKey = new GlobalKey<NavigatorState>();
+
+/**
+ * The top route of the key's navigator by its id and name, for the end-to-end builds: a journey
+ * that reads the screen twice tells a page that replaced the one it read from a stale drawing.
+ */
+export function topRouteOf(key: GlobalKey<NavigatorState>): { id: number; name: string | null } | null {
+  const route = key.currentState?.currentRoute;
+  return route ? { id: route.id, name: route.settings.name ?? null } : null;
+}
