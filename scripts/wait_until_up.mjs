@@ -3,6 +3,9 @@
 // script exits 1; once all have answered it exits 0, printing nothing.
 //
 //   node scripts/wait_until_up.mjs SECONDS NAME URL PID [NAME URL PID …]
+import http from 'node:http';
+import { setTimeout as sleep } from 'node:timers/promises';
+
 const [seconds, ...rest] = process.argv.slice(2);
 const limitMs = Number(seconds) * 1000;
 if (!(limitMs > 0) || rest.length === 0 || rest.length % 3 !== 0) {
@@ -21,14 +24,15 @@ const alive = (pid) => {
   }
 };
 
-async function answers(url) {
-  try {
-    const response = await fetch(url, { signal: AbortSignal.timeout(2000) });
-    await response.body?.cancel();
-    return true;
-  } catch {
-    return false;
-  }
+function answers(url) {
+  return new Promise((resolve) => {
+    const request = http.get(url, { timeout: 2000 }, (response) => {
+      response.resume();
+      resolve(true);
+    });
+    request.on('timeout', () => request.destroy());
+    request.on('error', () => resolve(false));
+  });
 }
 
 const deadline = Date.now() + limitMs;
@@ -46,5 +50,5 @@ while (pending.length > 0) {
     for (const { name, url } of pending) console.error(`${name} did not answer at ${url} within ${seconds} s`);
     process.exit(1);
   }
-  await new Promise((resolve) => setTimeout(resolve, 250));
+  await sleep(250);
 }
