@@ -1,11 +1,14 @@
-// The built, minified app against the local server: what it asks of the network, and
-// what a player reads when a request fails.
+// The built, minified app against the local server: what it asks of the network, what a player
+// reads when a request fails, and a seeded player's phone sign-in as a newcomer's local run serves it.
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
+import { startLocalServer } from '../local-server/server';
 import { browserPerFile } from './support/journey';
 import { phoneContext } from './support/phone';
 import { api } from './support/controls';
-import { apiUrl, appUrl } from './support/server';
+import { readText } from './support/reading';
+import { screenshot } from './support/screens';
+import { apiUrl, appUrl, DIST } from './support/server';
 
 const browserOf = browserPerFile();
 
@@ -71,5 +74,45 @@ describe('a local run', () => {
     // The failure's text is isolated (FSI…PDI) inside the Persian sentence.
     expect(await toasts()).toContain('خطا در احراز هویت \u2068ServerErrorException: Server error 503\u2069');
     await context.close();
+  });
+
+  it('signs a seeded player in by phone with the code its terminal shows, as `npm start` runs it', async () => {
+    // A server as `npm start` runs it: no test controls; what it prints is its terminal.
+    const terminal: string[] = [];
+    const local = await startLocalServer({
+      port: 0,
+      staticDir: DIST,
+      staticPort: 0,
+      announceToPages: true,
+      log: (line) => terminal.push(line),
+    });
+    const context = await phoneContext(browserOf());
+    try {
+      const page = await context.newPage();
+      await page.goto(`${local.staticUrl}/`);
+      await page.getByTestId('sms-sign-in-button').click();
+      const dialog = page.getByRole('dialog');
+      await dialog.getByRole('heading', { name: 'ورود شماره موبایل' }).waitFor();
+      await page.getByLabel('شماره موبایل').fill('09350001003');
+      await page.getByRole('button', { name: 'ارسال کد تایید' }).click();
+      await dialog.getByRole('heading', { name: 'تأیید شماره' }).waitFor();
+      const sent = /^text message to 09350001003: your Kavolin code is (\d{4})$/;
+      await expect.poll(() => terminal.find((line) => sent.test(line))).toBeDefined();
+      await page.getByLabel('کد تایید').fill(sent.exec(terminal.find((line) => sent.test(line))!)![1]!);
+      await page.getByRole('button', { name: 'تأیید' }).click();
+
+      // Signed out, the number's account is offered, and recovering it signs in as نگار.
+      await dialog.getByRole('heading', { name: 'آیا مایل به بازیابی حساب کاربری زیر هستی؟' }).waitFor();
+      await dialog.getByText('نگار').waitFor();
+      await screenshot(page, 'local-run-seeded-recovery');
+      await page.getByRole('button', { name: 'بازیابی حساب' }).click();
+      await page.getByRole('tab', { name: 'خانه', selected: true }).waitFor();
+      await expect.poll(() => readText(page.getByTestId('home-player-name'))).toBe('نگار');
+      // Nothing secret reaches the terminal on the way.
+      expect(terminal.filter((line) => line.includes('negar-pass-1003'))).toEqual([]);
+    } finally {
+      await context.close();
+      await local.close();
+    }
   });
 });

@@ -30,6 +30,11 @@ export interface LocalServerOptions {
    * address reaches a server on any port.
    */
   announceToPages?: boolean;
+  /**
+   * Prints each one-time code sent by text message through `log`, where the phone would receive it
+   * (a local run's terminal). Outside test mode by default; the test mode reads codes from its controls.
+   */
+  printSmsCodes?: boolean;
   /** How often hubs ping their clients. */
   hubPingIntervalMs?: number;
   log?: (line: string) => void;
@@ -50,6 +55,9 @@ export async function startLocalServer(options: LocalServerOptions = {}): Promis
   const hubs = new HubHost({ authenticate, pingIntervalMs: options.hubPingIntervalMs ?? 15_000, log });
   const router = new Router({ userIdForToken: authenticate, log });
   const app: App = { route: router.route, hubs, state };
+  if (options.printSmsCodes ?? !testMode) {
+    state.smsOutbox = (phone, code) => log(`text message to ${phone}: your Kavolin code is ${code}`);
+  }
   for (const install of modules) install(app);
   if (testMode) installTestControls(app, (middleware) => router.use(middleware));
   router.use(serveSitePages());

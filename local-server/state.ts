@@ -139,6 +139,8 @@ export class ServerState {
   readonly pushes = new Map<number, PushMessage[]>();
   /** Phone number → the code last sent to it. */
   readonly smsCodes = new Map<string, PendingSmsCode>();
+  /** Where a code sent by text message goes: nowhere, or the terminal of a local run. */
+  smsOutbox: ((phone: string, code: string) => void) | null = null;
   /** Recovery code → the account it hands over. */
   readonly recoveries = new Map<string, PendingRecovery>();
   /** Google ID tokens minted by the test control → the account they stand for. */

@@ -53,14 +53,24 @@ if (firebaseAppId === '') {
   console.log(`android_config: wrote ${path.relative(root, servicesFile)} for ${packageName}`);
 }
 
-// Manifest values.
+// Manifest values: the attribution SDK reads its app id and API key from the manifest.
 const metrixAppId = setting('VITE_METRIX_APP_ID');
-if (!/^[A-Za-z0-9_-]*$/.test(metrixAppId))
-  fail('VITE_METRIX_APP_ID has characters other than letters, digits, "_" and "-"');
+const metrixApiKey = setting('VITE_METRIX_API_KEY');
+for (const [name, value] of [
+  ['VITE_METRIX_APP_ID', metrixAppId],
+  ['VITE_METRIX_API_KEY', metrixApiKey],
+]) {
+  if (!/^[A-Za-z0-9_-]*$/.test(value)) fail(`${name} has characters other than letters, digits, "_" and "-"`);
+}
+if ((metrixAppId === '') !== (metrixApiKey === ''))
+  fail('VITE_METRIX_APP_ID and VITE_METRIX_API_KEY are set together or not at all');
 const propertiesFile = path.join(appDir, 'build-settings.properties');
-writeFileSync(propertiesFile, `# Written by scripts/android_config.mjs; not committed.\nmetrixAppId=${metrixAppId}\n`);
+writeFileSync(
+  propertiesFile,
+  `# Written by scripts/android_config.mjs; not committed.\nmetrixAppId=${metrixAppId}\nmetrixApiKey=${metrixApiKey}\n`,
+);
 console.log(
-  `android_config: wrote ${path.relative(root, propertiesFile)}${metrixAppId === '' ? ' (no Metrix app id)' : ''}`,
+  `android_config: wrote ${path.relative(root, propertiesFile)}${metrixAppId === '' ? ' (no Metrix app id or API key)' : ''}`,
 );
 if (!existsSync(path.join(root, 'dist', 'index.html')))
   console.log('android_config: build the web app before `npx cap sync android`');

@@ -8,6 +8,8 @@
 // - what the web half asks of each native plugin is there: every method of a plugin's registerPlugin
 //   interface is a @PluginMethod of its Android class (ours, or the package's), and every event our
 //   plugins' interfaces listen for is one their Java sends;
+// - the manifest gives the attribution SDK the meta-data it reads, from the build settings'
+//   placeholders (scripts/android_manifest.mjs);
 // - the journeys' fake native half (e2e/android_bridge.ts) offers for our plugins exactly the Java's
 //   methods, and for a package's plugin only methods that the package's Android class and its
 //   TypeScript declarations have.
@@ -17,6 +19,7 @@ import { existsSync, readdirSync, readFileSync, statSync } from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import ts from 'typescript';
+import { manifestProblems } from './android_manifest.mjs';
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 const at = (...parts) => path.join(root, ...parts);
@@ -80,6 +83,13 @@ if (changed.status !== 0) problems.push(`git status failed: ${changed.stderr.tri
 else if (changed.stdout.trim() !== '') {
   problems.push(`npx cap sync android leaves android/ different from what is committed:\n${changed.stdout.trimEnd()}`);
 }
+
+problems.push(
+  ...manifestProblems(
+    read('android', 'app', 'src', 'main', 'AndroidManifest.xml'),
+    read('android', 'app', 'build.gradle'),
+  ),
+);
 
 // What the shell loads.
 const settings = read('android', 'capacitor.settings.gradle');

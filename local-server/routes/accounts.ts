@@ -114,14 +114,16 @@ export default function accounts({ route, state }: App): void {
       if (previous && now - previous.sentAt < SMS_RESEND_AFTER_MS) {
         throw new HttpError(429, 'PHONE_NUMBER_TRY_AGAIN_AFTER_TIME_LIMIT', true);
       }
+      const code = state.newSmsCode();
       state.smsCodes.set(phone, {
-        code: state.newSmsCode(),
+        code,
         deviceId,
         sentAt: now,
         expiresAt: now + SMS_CODE_LIFETIME_MS,
         wrongTries: 0,
       });
       // The code goes to the phone only; the reply never carries it.
+      state.smsOutbox?.(phone, code);
       return { OK: true, Message: '' };
     },
     { auth: false },

@@ -38,5 +38,6 @@ export class AttributionWeb implements AttributionPlugin {
 
 export const attributionWeb = new AttributionWeb();
 
-// On Android our plugin (KavolinMetrix in android/) over Metrix's Android SDK; the app id is in the manifest.
+// On Android our plugin (KavolinMetrix in android/) over Metrix's Android SDK; its app id and API key are in
+// the manifest.
 export const Attribution = registerPlugin<AttributionPlugin>('KavolinMetrix', { web: () => attributionWeb });

@@ -1,4 +1,4 @@
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { NavigatorState } from '../app/navigation/navigator_state';
 import { DialogRoute, PageRoute } from '../app/navigation/route';
 import { bindBackButton } from './back_button';
@@ -52,5 +52,36 @@ describe("the browser's back in place of Android's", () => {
     history.back();
     await wait;
     expect(nav.routes.map((r) => r.settings.name)).toEqual(['/']);
+  });
+
+  it('answers a press once when a second navigator binds it too, with one stand-in entry', async () => {
+    const first = new NavigatorState(new PageRoute(() => null, { name: '/' }));
+    const second = new NavigatorState(new PageRoute(() => null, { name: '/' }));
+    const bind = (nav: NavigatorState) =>
+      bindBackButton({
+        handleBack: () => nav.maybePop(),
+        canGoBack: () => nav.canPop(),
+        subscribe: (l) => nav.subscribe(l),
+      });
+    history.pushState({ page: 'app' }, '');
+    const push = vi.spyOn(history, 'pushState');
+    const unbindFirst = bind(first);
+    void first.push(new PageRoute(() => null, { name: '/a' }));
+    void second.push(new PageRoute(() => null, { name: '/b' }));
+    const unbindSecond = bind(second);
+    unbind = () => {
+      unbindSecond(); // again, should the test stop before it
+      unbindFirst();
+      push.mockRestore();
+    };
+    expect(push).toHaveBeenCalledTimes(1);
+
+    const wait = popped();
+    history.back();
+    await wait;
+    expect([first, second].map((nav) => nav.routes.map((r) => r.settings.name))).toEqual([['/', '/a'], ['/']]);
+    // The first navigator answers again once the second has gone.
+    unbindSecond();
+    await vi.waitFor(() => expect(history.state).toEqual({ kavolinBackTrap: true }));
   });
 });

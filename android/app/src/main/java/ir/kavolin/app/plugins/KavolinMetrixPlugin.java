@@ -14,7 +14,8 @@ import org.json.JSONObject;
 /**
  * The attribution service Metrix over its Android SDK: events, and who the
  * player is (custom id, first name, attributes). The SDK starts itself with the
- * app id of the manifest (the build setting VITE_METRIX_APP_ID).
+ * app id and API key of the manifest (the build settings VITE_METRIX_APP_ID and
+ * VITE_METRIX_API_KEY).
  */
 @CapacitorPlugin(name = "KavolinMetrix")
 public class KavolinMetrixPlugin extends Plugin {
