@@ -333,8 +333,7 @@ function Body(props: { state: FriendPrivateChatPageState; ownUserId: number }): 
           <GiftRow state={state} message={message} own={context.isSentByMe} customOptions={options.customOptions} />
         ) : null
       }
-      onStartReached={() => void vm.fetchNextPage()}
-      unfocusOnDrag
+      onStartReached={() => vm.fetchNextPage()}
     >
       <Composer state={state} ownUserId={props.ownUserId} />
     </ChatScreen.Pages>
