@@ -162,6 +162,9 @@ describe('clan room older pages after a failure', () => {
       const asked = (await invocations('GetChatArchive')).slice(before);
       expect(asked.length).toBeGreaterThanOrEqual(2);
       expect(asked[1]?.args).toEqual(asked[0]?.args);
+      // The older rows stand above the ones the room opened with.
+      await wheelList(page, list, -400);
+      await rows(page, 'پیام 50').first().waitFor();
       await screenshot(page, 'clan-room-older-page');
     } finally {
       await api('/__test/hub/script', { channel: null });
