@@ -12,6 +12,8 @@ import { settle } from './support/wait';
 export interface FakeAndroidOptions {
   /** Whether the web view injects the game bridge at document start (androidx.webkit). */
   documentStartScript?: boolean;
+  /** What the ad network answers for a native ad (none by default). */
+  nativeAd?: { headline: string; description: string; imageUrl: null };
 }
 
 /** What the tests see of the fake half, through `page.evaluate`. */
@@ -294,7 +296,7 @@ export function installFakeAndroid(options: FakeAndroidOptions): void {
       release: none,
     },
     KavolinAdivery: {
-      loadNativeAd: () => ({ adId: '', ad: null }),
+      loadNativeAd: () => (options.nativeAd ? { adId: 'fake-ad', ad: options.nativeAd } : { adId: '', ad: null }),
       recordClick: none,
     },
     KavolinCloudServices: { initializeApp: none },
@@ -440,6 +442,7 @@ export async function androidContext(
   // The runner's transform may wrap functions in a naming helper; the page has none of its own.
   const script = `(() => { const __name = (f) => f; (${installFakeAndroid.toString()})(${JSON.stringify({
     documentStartScript: options.documentStartScript,
+    nativeAd: options.nativeAd,
   })}); })();`;
   await context.addInitScript({ content: script });
   return context;

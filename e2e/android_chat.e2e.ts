@@ -14,8 +14,12 @@ import { appUrl } from './support/server';
 const browserOf = browserPerFile();
 
 /** A seeded player signed in on an Android phone, on Home. */
-async function signedIn(userId: number, scheme: ColorScheme = 'light'): Promise<Phone> {
-  const context = await androidContext(browserOf(), scheme);
+async function signedIn(
+  userId: number,
+  scheme: ColorScheme = 'light',
+  options: Parameters<typeof androidContext>[2] = {},
+): Promise<Phone> {
+  const context = await androidContext(browserOf(), scheme, options);
   await context.grantPermissions(['microphone'], { origin: new URL(appUrl()).origin });
   const phone = await phoneOn(context);
   const { page, log } = phone;
@@ -117,6 +121,29 @@ describe('chats on Android', () => {
     await screenshot(sara.page, 'android-push-card');
     expect((await phone.calls('PushNotifications', 'register')).length).toBeGreaterThan(0);
     await sara.context.close();
+  });
+
+  it('a native ad with a long headline keeps it on one line ending in an ellipsis, with its badge in view', async () => {
+    const headline = 'کاوولین؛ بازی‌های گروهی با دوستانت، جایزه‌های روزانه و اتاق‌های گفتگوی همیشه باز';
+    expect(headline.length).toBeGreaterThanOrEqual(80);
+    const ali = await signedIn(1002, 'light', {
+      nativeAd: { headline, description: 'همین حالا نصب کن', imageUrl: null },
+    });
+    const { page } = ali;
+    await page.locator('[role=tab]').filter({ hasText: 'گفت و گو' }).first().click();
+    await page.getByTestId('chat-clans-page').waitFor();
+    await page.getByRole('tab', { name: 'اتاق گفتگو' }).click();
+    const ad = page.getByTestId('native-ad');
+    await ad.waitFor();
+    const title = ad.locator('.kv-chat-tab__ad-headline-text');
+    const badge = ad.getByText('آگهی', { exact: true });
+    // Cut, with the ellipsis the reader sees at its end, and one line high.
+    expect(await title.evaluate((el) => el.scrollWidth > el.clientWidth)).toBe(true);
+    expect(await title.evaluate((el) => getComputedStyle(el).textOverflow)).toBe('ellipsis');
+    const [row, mark] = [await ad.boundingBox(), await badge.boundingBox()];
+    expect(row && mark && mark.x >= row.x && mark.x + mark.width <= row.x + row.width).toBe(true);
+    await screenshot(page, 'chat-tab-long-ad');
+    await ali.context.close();
   });
 
   it("a private chat opened takes the friend's notifications off the tray, and only those", async () => {

@@ -132,6 +132,47 @@ describe('clan room history and pin', () => {
   );
 });
 
+describe('clan room older pages after a failure', () => {
+  it('a failed older page is asked again when the reader comes back to the top; a drag folds the keyboard', async () => {
+    // Clan 2 has the leader alone: its history here is only these 90 messages, three pages.
+    await api('/__test/clan/messages', { clanId: 2, senderId: 1001, count: 90 });
+    const leader = await onClans(1001, 'light');
+    const { page } = leader;
+    try {
+      await enterClan(leader, 2);
+      await rows(page, 'پیام 90').first().waitFor();
+      const list = page.locator('.kv-flyer-list').first();
+      // A drag of the list closes the keyboard, as in the other chat rooms.
+      const field = page.getByTestId('composer-field');
+      await field.focus();
+      await expect.poll(() => field.evaluate((el) => el === document.activeElement)).toBe(true);
+      await wheelList(page, list, 200);
+      await expect.poll(() => field.evaluate((el) => el === document.activeElement)).toBe(false);
+      // The first older page fails once.
+      await api('/__test/hub/script', { channel: 'chathub', method: 'GetChatArchive', reply: { OK: false }, times: 1 });
+      const before = (await invocations('GetChatArchive')).length;
+      await wheelList(page, list, TO_TOP);
+      await page.locator('.kv-toast', { hasText: 'خطا در دریافت پیام!' }).waitFor();
+      expect((await invocations('GetChatArchive')).length - before).toBe(1);
+      // Away from the top and back, as a reader tries again: the page is asked again and comes in.
+      await wheelList(page, list, 600);
+      await expect.poll(() => list.evaluate((el) => el.scrollTop)).toBeGreaterThan(0);
+      await wheelList(page, list, TO_TOP);
+      await rows(page, 'پیام 60').first().waitFor();
+      const asked = (await invocations('GetChatArchive')).slice(before);
+      expect(asked.length).toBeGreaterThanOrEqual(2);
+      expect(asked[1]?.args).toEqual(asked[0]?.args);
+      // The older rows stand above the ones the room opened with.
+      await wheelList(page, list, -400);
+      await rows(page, 'پیام 50').first().waitFor();
+      await screenshot(page, 'clan-room-older-page');
+    } finally {
+      await api('/__test/hub/script', { channel: null });
+      await leader.context.close();
+    }
+  });
+});
+
 describe('clan room connection', () => {
   it('a dropped hub joins again and a message sent meanwhile shows once; leaving ends the connection', async () => {
     const member = await onClans(1002, 'light');

@@ -84,6 +84,43 @@ describe('store', () => {
     });
   }
 
+  it("a tab chosen by the main page's pills keeps each tab's own place", async () => {
+    const packs = [1, 2, 3, 4, 5, 6, 7, 8].map((n) => pack(n * 1000));
+    await api('/__test/shop', { packs: { CoinPacks: packs, GemPacks: packs } });
+    const { context, page } = await newGuest('light');
+    await openStoreTab(page);
+    const store = page.getByTestId('store-page');
+    const top = () => store.evaluate((s) => s.scrollTop);
+    const header = await page.locator('.kv-store__header').evaluate((h) => (h as HTMLElement).offsetHeight);
+    const scrollTo = async (place: number) => {
+      await store.evaluate((s, y) => (s.scrollTop = y), place);
+      await expect.poll(top).toBe(place);
+    };
+    const pill = (label: string) =>
+      page
+        .locator('.kv-main-page__scaffold')
+        .getByRole('button', { name: new RegExp(`^${label} `) })
+        .first();
+    const shows = async (section: string, place: number) => {
+      await expect.poll(() => storeSection(page)).toBe(section);
+      await expect.poll(() => page.getByTestId('store-pack').count()).toBe(8);
+      await expect.poll(top).toBe(place);
+    };
+    await page.getByRole('tab', { name: 'یاقوت' }).click();
+    await shows('gem', 0);
+    await scrollTo(header + 140);
+    await page.getByRole('tab', { name: 'سکه' }).click();
+    await shows('coin', header);
+    await scrollTo(header + 200);
+    // The pills above the store, as on the store's own tabs.
+    await pill('جم').click();
+    await shows('gem', header + 140);
+    await screenshot(page, 'store-pill-gem-place');
+    await pill('سکه').click();
+    await shows('coin', header + 200);
+    await context.close();
+  });
+
   it('a tab keeps its place after a visit to a tab too short to scroll', async () => {
     await api('/__test/shop', {
       packs: { CoinPacks: [1, 2, 3, 4, 5, 6, 7, 8].map((n) => pack(n * 1000)), GemPacks: [pack(1000)] },

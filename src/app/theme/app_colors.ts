@@ -99,6 +99,8 @@ export function colorVariables(brightness: Brightness): Record<string, string> {
   for (const role of Object.keys(colorRoles) as ColorRole[]) {
     vars[`--kv-${role.replace(/[A-Z]/g, (c) => `-${c.toLowerCase()}`)}`] = colors.css(role);
   }
+  // The app's primary buttons keep one purple in both themes.
+  vars['--kv-primary-button'] = argb(AppCommonColor.primaryButtonColor());
   vars['--kv-box-shadow'] = argb(
     brightness === 'dark' ? AppColorDark.baseBoxShadowColor : AppColorsLight.baseBoxShadowColor,
   );

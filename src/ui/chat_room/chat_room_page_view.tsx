@@ -113,7 +113,6 @@ function ChatRoomBody(props: { state: ChatRoomPageState; sms: AccountLoginSmsVie
       currentUserId={vm.userId === null ? '' : String(vm.userId)}
       emptyText={CHAT_ROOM_PAGE_TEXTS.emptyList}
       rows={{ style: ROOM_ROWS, roomId: vm.room.id }}
-      unfocusOnDrag
     >
       <ComposerGate state={state} sms={props.sms} />
     </ChatScreen.Pages>

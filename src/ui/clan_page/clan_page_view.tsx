@@ -19,7 +19,7 @@ import { storeActivityRoute } from '../store/store_view';
 import { clanIconCircle } from '../clan/clan_icon_circle';
 import { clanDetailRoute } from './clan_detail_page';
 import { CLAN_ROOM_TEXTS, ClanPageState, _sentAtText, type ClanPagePresenter } from './clan_page_state';
-import { REPORT_CONTEXT_CLAN, ClanPageViewModel } from './clan_page_view_model';
+import { REPORT_CONTEXT_CLAN, ClanArchivePageResult, ClanPageViewModel } from './clan_page_view_model';
 import '../chat_room/chat_room_page.css';
 import './clan_page.css';
 import {
@@ -254,9 +254,8 @@ function Body(props: { state: ClanPageState; currentUserId: number }): ReactNode
       currentUserId={String(props.currentUserId)}
       emptyText={CLAN_ROOM_TEXTS.emptyList}
       rows={{ style: CLAN_ROWS, roomId: vm.clanInfo.chatId }}
-      onStartReached={() => void vm.fetchNextPage()}
+      onStartReached={async () => (await vm.fetchNextPage()) !== ClanArchivePageResult.failed}
       topPadding={vm.pinnedMessage ? PINNED_BANNER_ROOM : 8}
-      unfocusOnDrag={false}
       isTurboMode={vm.clanInfo.hasTurboSubs}
     >
       <PinnedOverlay state={state} />

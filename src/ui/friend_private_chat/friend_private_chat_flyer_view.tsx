@@ -325,6 +325,7 @@ function Body(props: { state: FriendPrivateChatPageState; ownUserId: number }): 
     <ChatScreen.Pages
       state={state}
       decorated
+      chatClassName="kv-chat-room__page kv-pv-chat__chat"
       currentUserId={String(props.ownUserId)}
       emptyText={T.emptyList}
       rows={{ style: PRIVATE_ROWS, ...options }}
@@ -333,8 +334,7 @@ function Body(props: { state: FriendPrivateChatPageState; ownUserId: number }): 
           <GiftRow state={state} message={message} own={context.isSentByMe} customOptions={options.customOptions} />
         ) : null
       }
-      onStartReached={() => void vm.fetchNextPage()}
-      unfocusOnDrag
+      onStartReached={() => vm.fetchNextPage()}
     >
       <Composer state={state} ownUserId={props.ownUserId} />
     </ChatScreen.Pages>

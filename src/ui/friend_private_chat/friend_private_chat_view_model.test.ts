@@ -214,8 +214,8 @@ describe('FriendPrivateChatViewModel', () => {
     vm.start();
     await settle();
     await settle();
-    await vm.fetchNextPage(); // refused: retried next time
-    await vm.fetchNextPage();
+    expect(await vm.fetchNextPage()).toBe(false); // refused: retried next time
+    expect(await vm.fetchNextPage()).toBe(true);
     expect(ids(vm)).toEqual(['8', '9', '10', '11']);
     await vm.fetchNextPage(); // bound 8 brings nothing
     await vm.fetchNextPage(); // oldest still 8 = the last page's id: stop

@@ -283,18 +283,22 @@ export class FriendPrivateChatViewModel extends FriendlyGameLobbyViewModel<
     await this.services.repository.setChatLastMessageId(this.friend.chatId, largest);
   }
 
-  async fetchNextPage(): Promise<void> {
-    if (this._reachLastPage || this._isFetchingNextPage) return;
+  /** The next older page; false when it was asked for and not taken in, so it may be asked again. */
+  async fetchNextPage(): Promise<boolean> {
+    // A page already running tells its own end.
+    if (this._reachLastPage || this._isFetchingNextPage) return true;
     this._isFetchingNextPage = true;
     try {
       const ids = this.chatController.messages.map(idKey);
-      if (ids.length === 0) return;
+      if (ids.length === 0) return true;
       const oldest = Math.min(...ids);
       if (oldest === 0 || oldest === this._latestPageId) {
         this._reachLastPage = true;
-        return;
+        return true;
       }
-      if (await this.fetchChatArchive({ maxMessageId: oldest })) this._latestPageId = oldest;
+      const taken = await this.fetchChatArchive({ maxMessageId: oldest });
+      if (taken) this._latestPageId = oldest;
+      return taken;
     } finally {
       this._isFetchingNextPage = false;
     }

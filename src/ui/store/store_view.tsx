@@ -139,12 +139,6 @@ export function StoreView(props: StoreViewProps): ReactNode {
   const screen = useScreenSize();
   const metrics = storeLayoutMetrics(screen.isSmall);
   const [tab, setTab] = useState(() => tabIndexOf(props.section));
-  // The main page's pills choose a tab of the store already shown, each tap anew.
-  const [request, setRequest] = useState({ section: props.section, serial: props.sectionRequest });
-  if (request.section !== props.section || request.serial !== props.sectionRequest) {
-    setRequest({ section: props.section, serial: props.sectionRequest });
-    setTab(tabIndexOf(props.section));
-  }
   const [scroll] = useState(() => new TabScrollMemory());
   useLayoutEffect(() => scroll.restore(tab), [scroll, tab]);
   const selectTab = (next: number): void => {
@@ -152,6 +146,13 @@ export function StoreView(props: StoreViewProps): ReactNode {
     scroll.leave(tab);
     setTab(next);
   };
+  // The main page's pills choose a tab of the store already shown, each tap anew. The tab left
+  // keeps its place as after a tap on the tabs (leaving twice, as a second render may, is harmless).
+  const [request, setRequest] = useState({ section: props.section, serial: props.sectionRequest });
+  if (request.section !== props.section || request.serial !== props.sectionRequest) {
+    setRequest({ section: props.section, serial: props.sectionRequest });
+    selectTab(tabIndexOf(props.section));
+  }
   const gift = props.giftRecipient !== undefined;
   return (
     <StoreViewModelProvider.Provider viewModel={vm}>

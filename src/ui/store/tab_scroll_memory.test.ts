@@ -22,8 +22,9 @@ function page(headerHeight: number, tabHeights: number[] = [5000, 5000, 5000]) {
   const memory = new TabScrollMemory();
   memory.attachScroller(scroller);
   memory.attachHeader({ offsetHeight: headerHeight } as HTMLElement);
-  const show = (to: number) => {
-    memory.leave(tab);
+  /** `leaves`: how often the tab is left before the next one is drawn (a render run twice). */
+  const show = (to: number, leaves = 1) => {
+    for (let i = 0; i < leaves; i++) memory.leave(tab);
     tab = to;
     memory.restore(to);
   };
@@ -62,7 +63,8 @@ describe('TabScrollMemory', () => {
     show(1);
     expect(scroller.scrollTop).toBe(56);
     if (onShort !== null) scroller.scrollTop = onShort;
-    show(0);
+    // Left twice before the tall tab is drawn, as a render run twice does.
+    show(0, 2);
     expect(scroller.scrollTop).toBe(tallBack);
     show(1);
     expect(scroller.scrollTop).toBe(shortBack);

@@ -18,7 +18,10 @@ export class TabScrollMemory {
     this.header = element;
   };
 
-  /** Before another tab is shown: remembers where the current one stands. */
+  /**
+   * Before another tab is shown: remembers where the current one stands. Called again before the
+   * next tab is drawn (a render run twice), it remembers the same.
+   */
   leave(tab: number): void {
     const scroller = this.scroller;
     if (!scroller) return;
@@ -26,7 +29,6 @@ export class TabScrollMemory {
     const top = this.standing(scroller);
     this.below.set(tab, Math.max(0, top - headerHeight));
     this.pendingHeaderOffset = Math.min(top, headerHeight);
-    this.restoredTo = null;
   }
 
   /** Once the tab is drawn: puts it back where it was left, under the header as it stands. */

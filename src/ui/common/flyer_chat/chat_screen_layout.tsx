@@ -300,11 +300,9 @@ export function Pages(props: {
   rows: RowOptions;
   /** A row the screen draws itself (the private chat's gifts), or null for the usual one. */
   ownRow?: (message: ChatKitMessage, context: FlyerRowContext) => ReactNode;
-  /** Older messages are paged in from the top. */
-  onStartReached?: () => void;
+  /** Older messages are paged in from the top: false when a page failed. */
+  onStartReached?: () => Promise<boolean>;
   topPadding?: number;
-  /** A drag of the list folds the keyboard away. */
-  unfocusOnDrag: boolean;
   isTurboMode?: boolean;
   children: ReactNode;
 }): ReactNode {
@@ -334,7 +332,8 @@ export function Pages(props: {
           onMessageLongPress={(message, point) => state.handleMessageLongPress(message, point)}
           onStartReached={props.onStartReached}
           topPadding={props.topPadding}
-          onDragStart={props.unfocusOnDrag ? () => state.panel.composerFocus.unfocus() : undefined}
+          // The reader's drag of the list folds the keyboard away.
+          onDragStart={() => state.panel.composerFocus.unfocus()}
         />
         {props.children}
       </section>

@@ -30,6 +30,26 @@ const SCROLL_KEYS_DOWN = new Set(['ArrowDown', 'PageDown', 'End', ' ']);
 /** Far below any count of messages prepended in one chat's life. */
 const FIRST_INDEX = 1_000_000;
 
+/**
+ * The list tells of its start only when a new first row is drawn: after a page that failed nothing
+ * went in front, so the reader's coming back to the top asks again.
+ */
+class OlderPageAsk {
+  private failed = false;
+
+  ask(fetch: () => Promise<boolean>): void {
+    this.failed = false;
+    void fetch().then(
+      (taken) => (this.failed = !taken),
+      () => (this.failed = true),
+    );
+  }
+
+  atTop(fetch: () => Promise<boolean>): void {
+    if (this.failed) this.ask(fetch);
+  }
+}
+
 export interface FlyerRowContext {
   /** The first and the last message of a run by one author. */
   isFirstInGroup: boolean;
@@ -84,8 +104,11 @@ export function FlyerChatList(props: {
   onMessageTap?: (message: ChatKitMessage) => void;
   onMessageLongPress?: (message: ChatKitMessage, point: { x: number; y: number }) => void;
   onDragStart?: () => void;
-  /** The oldest end came into view: the place to ask for an older page. */
-  onStartReached?: () => void;
+  /**
+   * The oldest end came into view: the place to ask for an older page. Answers false when the
+   * page failed; it is asked again once the reader comes back to the top.
+   */
+  onStartReached?: () => Promise<boolean>;
   /** Room left above the first message (a banner may lie over the list's top). */
   topPadding?: number;
   className?: string;
@@ -100,6 +123,7 @@ export function FlyerChatList(props: {
   useSyncExternalStore(subscribe, () => controller.motionVersion);
   const list = useRef<VirtuosoHandle>(null);
   const [follow] = useState(() => new ChatFollowState());
+  const [olderPage] = useState(() => new OlderPageAsk());
   const [scroller, setScroller] = useState<HTMLElement | null>(null);
   // One function for the list's life: the list hands its scroller over again whenever this changes.
   const onScroller = useCallback(
@@ -109,7 +133,12 @@ export function FlyerChatList(props: {
   // Only the options a chat asks for: an absent one keeps Virtuoso's own default.
   const extras: Partial<VirtuosoProps<ChatKitMessage, unknown>> = {};
   const { onStartReached, topPadding } = props;
-  if (onStartReached) extras.startReached = () => onStartReached();
+  if (onStartReached) {
+    extras.startReached = () => olderPage.ask(onStartReached);
+    extras.atTopStateChange = (atTop) => {
+      if (atTop) olderPage.atTop(onStartReached);
+    };
+  }
   if (topPadding) extras.components = { Header: topPadding === 72 ? BannerRoom : ListTop };
   useEffect(() => {
     let frame = 0;

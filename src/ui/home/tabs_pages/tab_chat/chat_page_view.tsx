@@ -140,7 +140,7 @@ function NativeAdRow(props: { vm: ChatPageViewModel }): ReactNode {
         {ad.imageUrl ? <img src={ad.imageUrl} alt="" width={80} /> : <span className="kv-chat-tab__ad-image" />}
         <span className="kv-chat-tab__ad-texts">
           <span className="kv-chat-tab__ad-headline">
-            <bdi>{ad.headline}</bdi>
+            <bdi className="kv-chat-tab__ad-headline-text">{ad.headline}</bdi>
             <span className="kv-chat-tab__ad-badge">{CHAT_TAB_TEXTS.ad}</span>
           </span>
           <span className="kv-chat-tab__ad-description" dir="auto">
