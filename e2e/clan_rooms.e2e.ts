@@ -5,7 +5,7 @@ import { browserPerFile, CLANS_TAB, openPhone, signedInOnTab, type Phone } from 
 import type { ColorScheme } from './support/phone';
 import { screenshot } from './support/screens';
 import { nothingHappensFor } from './support/wait';
-import { api } from './support/controls';
+import { api, holdHubCall, releaseHubCall, untilHubCallHeld } from './support/controls';
 import { readText } from './support/reading';
 import { TO_TOP, wheelList } from './support/scrolling';
 
@@ -93,15 +93,16 @@ describe('clan room history and pin', () => {
         const list = leader.page.locator('.kv-flyer-list').first();
         // Two quick scrolls to the top make one request. The older page is held back until both are
         // in: a reply between them would draw a new top, which the second scroll would rightly page back from.
-        await api('/__test/hub/hold', { channel: 'chathub', method: 'GetChatArchive', ms: 2000 });
+        await holdHubCall('chathub', 'GetChatArchive');
         const before = (await invocations('GetChatArchive')).length;
         await wheelList(leader.page, list, TO_TOP);
         await wheelList(leader.page, list, TO_TOP);
-        await expect.poll(async () => (await invocations('GetChatArchive')).length - before).toBeGreaterThanOrEqual(1);
+        await untilHubCallHeld('chathub', 'GetChatArchive');
         // Older pages asked twice would have been asked by now.
         await nothingHappensFor(leader.page, 400);
         const older = (await invocations('GetChatArchive')).slice(before);
         expect(new Set(older.map((c) => JSON.stringify(c.args))).size).toBe(older.length);
+        await releaseHubCall('chathub', 'GetChatArchive');
         await rows(leader.page, 'پیام 170').first().waitFor();
         const texts = await leader.page
           .locator('.kv-flyer-list__item')
@@ -345,12 +346,14 @@ describe('clan friendly games', () => {
       await owner.page.getByRole('tab', { name: 'بازی' }).click();
       await member.page.getByRole('tab', { name: 'بازی' }).click();
 
-      // The member's join reaches the server only after the inviter has cancelled.
+      // The member's join runs on the server only after the inviter has cancelled.
       await offerGame();
-      await api('/__test/hub/hold', { channel: 'chathub', method: 'JoinGame', ms: 2_500 });
+      await holdHubCall('chathub', 'JoinGame');
       await member.page.locator('.kv-friendly-room').getByRole('button', { name: 'بازی' }).click();
       await waiting(member.page).waitFor();
+      await untilHubCallHeld('chathub', 'JoinGame');
       await ownerCancels();
+      await releaseHubCall('chathub', 'JoinGame');
       await member.page.getByText('خطا در شروع بازی').waitFor({ timeout: 10_000 });
       await waiting(member.page).waitFor({ state: 'detached' });
       const firstRefusal = refusals();
@@ -360,11 +363,14 @@ describe('clan friendly games', () => {
 
       // The same when the member gave up waiting first: the refusal closes nothing else.
       await offerGame();
-      await api('/__test/hub/hold', { channel: 'chathub', method: 'JoinGame', ms: 2_500 });
+      await holdHubCall('chathub', 'JoinGame');
       await member.page.locator('.kv-friendly-room').getByRole('button', { name: 'بازی' }).click();
       await waiting(member.page).waitFor();
+      await untilHubCallHeld('chathub', 'JoinGame');
       await member.page.getByRole('button', { name: 'لغو' }).click();
+      await waiting(member.page).waitFor({ state: 'detached' });
       await ownerCancels();
+      await releaseHubCall('chathub', 'JoinGame');
       await expect.poll(() => refusals(), { timeout: 10_000 }).toBeGreaterThan(firstRefusal);
       // The room would have closed by now.
       await nothingHappensFor(member.page, 500);

@@ -12,6 +12,15 @@ async function connect(name: string): Promise<{ hub: HubConnection; userId: numb
 
 const control = (path: string, body?: unknown) => local.request(path, body).then((r) => r.json());
 
+type Held = { channel: string; method: string; userId: number }[];
+const held = async () => (await control('/__test/hub/held')) as Held;
+
+/** Resolves once `count` hub calls are held. */
+async function untilHeld(count: number): Promise<void> {
+  for (let i = 0; i < 200 && (await held()).length < count; i++) await new Promise((r) => setTimeout(r, 10));
+  expect(await held()).toHaveLength(count);
+}
+
 type Clans = { MyClans: { ClanId: number; UnreadMessages: number; HasTurboSubs: boolean }[] };
 
 describe('clan rooms', () => {
@@ -45,8 +54,10 @@ describe('clan rooms', () => {
     );
     expect(await hub.invoke('CreateGame', 1)).toMatchObject({ OK: true });
   });
+});
 
-  it('a held join runs after the hold against the lobby as it is then; a member can be taken out again', async () => {
+describe('held hub calls', () => {
+  it('a held join runs only once released, against the lobby as it is then; a member can be taken out again', async () => {
     const owner = await connect('owner');
     const joiner = await connect('joiner');
     for (const { userId } of [owner, joiner])
@@ -54,13 +65,52 @@ describe('clan rooms', () => {
     await owner.hub.invoke('JoinClanFriendlyMatchLobby', 2);
     await joiner.hub.invoke('JoinClanFriendlyMatchLobby', 2);
     const { RoomId } = (await owner.hub.invoke('CreateGame', 1)) as { RoomId: string };
-    await control('/__test/hub/hold', { channel: 'chathub', method: 'JoinGame', ms: 300 });
-    const join = joiner.hub.invoke('JoinGame', 1, RoomId);
+    await control('/__test/hub/hold', { channel: 'chathub', method: 'JoinGame' });
+    let answered = false;
+    const join = joiner.hub.invoke('JoinGame', 1, RoomId).finally(() => (answered = true));
+    await untilHeld(1);
+    expect(await held()).toEqual([{ channel: 'chathub', method: 'JoinGame', userId: joiner.userId }]);
     await owner.hub.invoke('LeaveGameRoom');
+    expect(answered).toBe(false);
+
+    await control('/__test/hub/release', { channel: 'chathub', method: 'JoinGame' });
     expect(await join).toMatchObject({ OK: false, Message: 'room not found' });
+    expect(await held()).toEqual([]);
 
     await control('/__test/clan', { clanId: 2, remove: joiner.userId });
     const clans = (await joiner.hub.invoke('GetMyClansList')) as Clans;
     expect(clans.MyClans.some((c) => c.ClanId === 2)).toBe(false);
+  });
+
+  it('a timed hold goes on by itself, a hold released before its call is forgotten, the reset lets a call go', async () => {
+    const { hub } = await connect('reader');
+    const hold = (body: object = {}) =>
+      control('/__test/hub/hold', { channel: 'chathub', method: 'GetMyClansList', ...body });
+    await hold({ ms: 50 });
+    await expect(hub.invoke('GetMyClansList')).resolves.toHaveProperty('MyClans');
+
+    await hold();
+    await control('/__test/hub/release', { channel: 'chathub', method: 'GetMyClansList' });
+    await expect(hub.invoke('GetMyClansList')).resolves.toHaveProperty('MyClans');
+
+    // Method names match as the hub matches them, whatever their case.
+    await hold({ method: 'getmyclanslist' });
+    const call = hub.invoke('GetMyClansList');
+    await untilHeld(1);
+    await control('/__test/reset', {});
+    await expect(call).resolves.toHaveProperty('MyClans');
+    expect(await held()).toEqual([]);
+  });
+
+  it.each([
+    ['/__test/hub/hold', {}],
+    ['/__test/hub/hold', { channel: 'nohub', method: 'JoinGame' }],
+    ['/__test/hub/hold', { channel: 'chathub', method: '' }],
+    ['/__test/hub/hold', { channel: 'chathub', method: 'JoinGame', ms: 0 }],
+    ['/__test/hub/hold', { channel: 'chathub', method: 'JoinGame', ms: 30_001 }],
+    ['/__test/hub/hold', { channel: 'chathub', method: 'JoinGame', ms: '100' }],
+    ['/__test/hub/release', { channel: 'chathub' }],
+  ])('%s refuses %j', async (path, body) => {
+    expect((await local.request(path, body)).status).toBe(400);
   });
 });

@@ -138,7 +138,7 @@ export function installTestControls(app: App, use: (middleware: Middleware) => v
       state.leagueFailures.clear();
       state.nextAvatarUploadRefusal = null;
       resetStoreControls(state);
-      hubWorldOf(state).holds.clear();
+      hubWorldOf(state).holds.releaseAll();
       return true;
     },
     { auth: false },

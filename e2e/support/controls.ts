@@ -70,3 +70,25 @@ export async function untilHeld(path: string): Promise<void> {
     .poll(async () => ((await api('/__test/held')) as Array<{ path: string }>).some((r) => r.path === path))
     .toBe(true);
 }
+
+/**
+ * Holds the next call of a hub method until `releaseHubCall`: the call reaches the server's world
+ * only after the journey's other steps, however loaded the machine. The reset lets it go too, and
+ * the server does by itself after a minute.
+ */
+export async function holdHubCall(channel: string, method: string): Promise<void> {
+  await api('/__test/hub/hold', { channel, method });
+}
+
+/** Lets the held calls of that hub method run (forgetting a hold whose call has not come yet). */
+export async function releaseHubCall(channel: string, method: string): Promise<void> {
+  await api('/__test/hub/release', { channel, method });
+}
+
+/** Resolves once a call of that hub method is held: the app has called it, and waits for its answer. */
+export async function untilHubCallHeld(channel: string, method: string): Promise<void> {
+  const held = async () => (await api('/__test/hub/held')) as Array<{ channel: string; method: string }>;
+  await expect
+    .poll(async () => (await held()).some((c) => c.channel === channel && c.method === method))
+    .toBe(true);
+}

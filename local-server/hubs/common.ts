@@ -25,11 +25,10 @@ export function define(
     if (world.invocations.length > 2000) world.invocations.shift();
     const script = world.takeScript(channel, name);
     if (script) return script.reply(...args);
-    const holdMs = world.holds.get(`${channel}/${name}`);
-    if (holdMs === undefined) return method(ctx, ...args);
-    world.holds.delete(`${channel}/${name}`);
+    const held = world.holds.take(channel, name, ctx.userId);
+    if (!held) return method(ctx, ...args);
     // Runs as usual once the hold ends, against the world as it is then.
-    return new Promise((resolve) => setTimeout(resolve, holdMs)).then(() => method(ctx, ...args));
+    return held.then(() => method(ctx, ...args));
   });
 }
 

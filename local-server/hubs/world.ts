@@ -1,6 +1,7 @@
 import { findSticker, VOICE_FILES } from '../chat_files';
 import { seedClanDetail } from '../routes/clan_detail_seeds';
 import type { ServerState } from '../state';
+import { HubCallHolds } from './call_holds';
 import { chatMessage, type ChatBody } from './common';
 
 /** A public chat room; members are the connections in its group. */
@@ -120,8 +121,8 @@ export class HubWorld {
   readonly matches = new Map<string, Match>();
   readonly vipUsers = new Set<number>();
   readonly scripts = new Map<string, ScriptedReply>();
-  /** `${channel}/${method}` → how long the next call of that method waits before it runs (used once). */
-  readonly holds = new Map<string, number>();
+  /** Hub calls held back by the tests until released or for a while. */
+  readonly holds = new HubCallHolds();
   /** The hub methods called, oldest first (the last 2,000), for tests to read. */
   readonly invocations: { channel: string; method: string; userId: number; args: unknown[] }[] = [];
   /** Posts as `senderId` to a public room, as if sent through the hub (set up by the chat hub). */
