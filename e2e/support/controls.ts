@@ -88,7 +88,5 @@ export async function releaseHubCall(channel: string, method: string): Promise<v
 /** Resolves once a call of that hub method is held: the app has called it, and waits for its answer. */
 export async function untilHubCallHeld(channel: string, method: string): Promise<void> {
   const held = async () => (await api('/__test/hub/held')) as Array<{ channel: string; method: string }>;
-  await expect
-    .poll(async () => (await held()).some((c) => c.channel === channel && c.method === method))
-    .toBe(true);
+  await expect.poll(async () => (await held()).some((c) => c.channel === channel && c.method === method)).toBe(true);
 }
