@@ -160,6 +160,11 @@ describe.each(['light'] as ColorScheme[])('founding clans (%s)', (scheme) => {
       await page.getByTestId('clan-result-card').filter({ hasText: 'کاوولینی‌ها' }).waitFor();
       expect((await requestsTo('/api/Clan/search')).slice(before).map((r) => r.query.searchName)).toEqual(['کاو']);
       await page.getByTestId('clan-search-input').fill('کاوولینی');
+      // The card of the first search is still there: the longer name's own search must have gone out
+      // (the list shows its loading state from then) before its card is awaited.
+      await expect
+        .poll(async () => (await requestsTo('/api/Clan/search')).some((r) => r.query.searchName === 'کاوولینی'))
+        .toBe(true);
       await page.getByTestId('clan-result-card').filter({ hasText: 'کاوولینی‌ها' }).waitFor();
       await screenshot(page, 'clan-search-results');
 
