@@ -149,14 +149,17 @@ describe('clan room older pages after a failure', () => {
       await expect.poll(() => field.evaluate((el) => el === document.activeElement)).toBe(true);
       await wheelList(page, list, 200);
       await expect.poll(() => field.evaluate((el) => el === document.activeElement)).toBe(false);
-      // The first older page fails once.
+      // The first older page fails once. Its answer waits until the reader is at the top: the list
+      // asks from just below it, and a reader arriving after the failure would rightly ask again.
       await api('/__test/hub/script', { channel: 'chathub', method: 'GetChatArchive', reply: { OK: false }, times: 1 });
+      await holdHubCall('chathub', 'GetChatArchive');
       const before = (await invocations('GetChatArchive')).length;
       await wheelList(page, list, TO_TOP);
+      await untilHubCallHeld('chathub', 'GetChatArchive');
+      await expect.poll(() => list.evaluate((el) => el.scrollTop)).toBe(0);
+      await releaseHubCall('chathub', 'GetChatArchive');
       await page.locator('.kv-toast', { hasText: 'خطا در دریافت پیام!' }).waitFor();
-      // The list may have asked from just below its top: a reader still scrolling when the failure
-      // came back reaches the top after it, which rightly asks again at once.
-      expect((await invocations('GetChatArchive')).length - before).toBeGreaterThanOrEqual(1);
+      expect((await invocations('GetChatArchive')).length - before).toBe(1);
       // Away from the top and back, as a reader tries again: the page is asked again and comes in.
       await wheelList(page, list, 600);
       await expect.poll(() => list.evaluate((el) => el.scrollTop)).toBeGreaterThan(0);

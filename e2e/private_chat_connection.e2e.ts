@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { browserPerFile, FRIENDS_TAB, openPhone, signedInOnTab } from './support/journey';
 import { screenshot } from './support/screens';
-import { api } from './support/controls';
+import { api, holdHubCall, releaseHubCall, untilHubCallHeld } from './support/controls';
 import { TO_TOP, wheelList } from './support/scrolling';
 
 // The private chat of the seeded friends 1002 (Ali_99) and 1001 (سارا) when the friend hub goes away.
@@ -58,12 +58,15 @@ describe('a private chat whose older page fails', () => {
         reply: { OK: false },
         times: 1,
       });
+      // The failure waits until the reader is at the top: a reader arriving after it would rightly ask again.
+      await holdHubCall('friendhub', 'GetChatArchive');
       const before = await archiveCalls();
       await wheelList(page, list, TO_TOP);
+      await untilHubCallHeld('friendhub', 'GetChatArchive');
+      await expect.poll(() => list.evaluate((el) => el.scrollTop)).toBe(0);
+      await releaseHubCall('friendhub', 'GetChatArchive');
       await page.locator('.kv-toast', { hasText: 'خطا در دریافت پیام!' }).waitFor();
-      // The list may have asked from just below its top: a reader still scrolling when the failure
-      // came back reaches the top after it, which rightly asks again at once.
-      expect((await archiveCalls()) - before).toBeGreaterThanOrEqual(1);
+      expect((await archiveCalls()) - before).toBe(1);
       await wheelList(page, list, 600);
       await expect.poll(() => list.evaluate((el) => el.scrollTop)).toBeGreaterThan(0);
       await wheelList(page, list, TO_TOP);

@@ -102,6 +102,27 @@ describe('held hub calls', () => {
     expect(await held()).toEqual([]);
   });
 
+  it('a held call keeps the scripted reply it took, and gives it once released', async () => {
+    const { hub } = await connect('scripted');
+    const other = await connect('unscripted');
+    await control('/__test/hub/script', {
+      channel: 'chathub',
+      method: 'GetMyClansList',
+      reply: { OK: false },
+      times: 1,
+    });
+    await control('/__test/hub/hold', { channel: 'chathub', method: 'GetMyClansList' });
+    let answered = false;
+    const call = hub.invoke('GetMyClansList').finally(() => (answered = true));
+    await untilHeld(1);
+    // The script is spent by the held call: the next one (another player's; a connection's calls
+    // run in turn) gets the real list.
+    await expect(other.hub.invoke('GetMyClansList')).resolves.toHaveProperty('MyClans');
+    expect(answered).toBe(false);
+    await control('/__test/hub/release', { channel: 'chathub', method: 'GetMyClansList' });
+    await expect(call).resolves.toEqual({ OK: false });
+  });
+
   it.each([
     ['/__test/hub/hold', {}],
     ['/__test/hub/hold', { channel: 'nohub', method: 'JoinGame' }],

@@ -23,12 +23,13 @@ export function define(
   hubs.register(channel, name, (ctx, ...args: unknown[]) => {
     world.invocations.push({ channel, method: name, userId: ctx.userId, args });
     if (world.invocations.length > 2000) world.invocations.shift();
+    // The call takes its script now; a hold delays the scripted reply as it does the real one.
     const script = world.takeScript(channel, name);
-    if (script) return script.reply(...args);
+    const run = () => (script ? script.reply(...args) : method(ctx, ...args));
     const held = world.holds.take(channel, name, ctx.userId);
-    if (!held) return method(ctx, ...args);
+    if (!held) return run();
     // Runs as usual once the hold ends, against the world as it is then.
-    return held.then(() => method(ctx, ...args));
+    return held.then(run);
   });
 }
 
