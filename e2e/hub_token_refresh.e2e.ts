@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { browserPerFile, CLANS_TAB, openPhone, signedInOnTab, type Phone } from './support/journey';
+import { androidContext } from './android_bridge';
+import { browserPerFile, CLANS_TAB, openPhone, phoneOn, signedInOnTab, type Phone } from './support/journey';
 import { api, clearRequests, posts } from './support/controls';
 import { screenshot } from './support/screens';
 import { firstReconnectRefused } from './support/wait';
@@ -13,9 +14,9 @@ const ROOM_RECOVERED = /NET_SCREEN_RECONNECT screen:chat_room action:success/;
 const SIGN_IN_STARTED = /NET_AUTH_REFRESH action:start /;
 const count = (log: readonly string[], pattern: RegExp) => log.filter((line) => pattern.test(line)).length;
 
-/** A seeded player in room 1, connected. */
-async function inRoom(userId: number): Promise<Phone> {
-  const phone = await openPhone(browserOf());
+/** A seeded player in room 1, connected; on the Android shell (its native HTTP) when asked. */
+async function inRoom(userId: number, shell: 'browser' | 'android' = 'browser'): Promise<Phone> {
+  const phone = shell === 'android' ? await phoneOn(await androidContext(browserOf())) : await openPhone(browserOf());
   const { page } = phone;
   await signedInOnTab(page, userId, 'light', CLANS_TAB);
   await page.getByRole('tab', { name: 'اتاق گفتگو' }).click();
@@ -42,7 +43,8 @@ const row = (phone: Phone, text: string) => phone.page.locator('.kv-flyer-list__
 describe('the server forgets every token', () => {
   it('two players in گپ عمومی: both rooms come back without leaving, each with one sign-in', async () => {
     const ali = await inRoom(1002);
-    const negar = await inRoom(1003);
+    // One phone asks the hub why through the Android shell's native HTTP.
+    const negar = await inRoom(1003, 'android');
     const recovered = [count(ali.log, ROOM_RECOVERED), count(negar.log, ROOM_RECOVERED)];
     const signIns = [count(ali.log, SIGN_IN_STARTED), count(negar.log, SIGN_IN_STARTED)];
     await clearRequests();

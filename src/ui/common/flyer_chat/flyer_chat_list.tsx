@@ -11,6 +11,7 @@ import {
 } from 'react';
 import { Virtuoso, type VirtuosoHandle, type VirtuosoProps } from 'react-virtuoso';
 import { AT_END_PX, ChatFollowState } from './chat_follow_state';
+import { OlderPageAsk } from './older_page_ask';
 import type { ChatKitMessage } from './chat_kit_message';
 import { SYSTEM_AUTHOR_ID } from './flyer_message_types';
 import type { InMemoryChatController, RowMotion } from './in_memory_chat_controller';
@@ -29,26 +30,6 @@ const SCROLL_KEYS_DOWN = new Set(['ArrowDown', 'PageDown', 'End', ' ']);
 
 /** Far below any count of messages prepended in one chat's life. */
 const FIRST_INDEX = 1_000_000;
-
-/**
- * The list tells of its start only when a new first row is drawn: after a page that failed nothing
- * went in front, so the reader's coming back to the top asks again.
- */
-class OlderPageAsk {
-  private failed = false;
-
-  ask(fetch: () => Promise<boolean>): void {
-    this.failed = false;
-    void fetch().then(
-      (taken) => (this.failed = !taken),
-      () => (this.failed = true),
-    );
-  }
-
-  atTop(fetch: () => Promise<boolean>): void {
-    if (this.failed) this.ask(fetch);
-  }
-}
 
 export interface FlyerRowContext {
   /** The first and the last message of a run by one author. */
