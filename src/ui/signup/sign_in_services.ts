@@ -2,7 +2,6 @@ import { AdvertisingIdService } from '../../app/advertising_id_service';
 import { EventRegisterHelper } from '../../app/event_register_helper';
 import { navigatorKey } from '../../app/navigation/navigator_state';
 import { KavolinRestRemote } from '../../data/api/kavolin_rest_remote';
-import { KavolinBaseHub } from '../../data/hub/kavolin_base_hub';
 import { KavolinDataRepository } from '../../data/repository/kavolin_data_repository';
 import type { KavolinRemote } from '../../domain/repository/kavolin_remote';
 import type { KavolinRepository } from '../../domain/repository/kavolin_repository';
@@ -57,7 +56,8 @@ export function defaultSignInServices(overrides: Partial<SignInServices> = {}): 
     },
     toast: (message) => AppToast.showToast(message),
     restartApp: () => restartApp(null, navigatorKey),
-    closeHubs: () => KavolinBaseHub.closeEveryConnection(),
+    // Loaded on a switch only: the hub client and SignalR stay out of the login page's code.
+    closeHubs: async () => (await import('../../data/hub/kavolin_base_hub')).KavolinBaseHub.closeEveryConnection(),
     ...overrides,
   };
 }
