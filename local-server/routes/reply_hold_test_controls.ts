@@ -1,13 +1,8 @@
 import { HttpError, normalizePath, type Middleware } from '../http/router';
+import { HeldWaits } from '../held_waits';
 import type { App } from './index';
 
-// Held replies: a journey that looks at a screen while a request is on its way (the splash while
-// the version check runs) holds that request's reply and lets it go once it has looked, rather
-// than betting on a delay outlasting its own steps. A hold nobody releases ends at the reset, or
-// at the cap, so a journey that forgets one cannot hang a run.
-
-/** A held request goes on by itself after this long. */
-const HOLD_CAP_MS = 60_000;
+// Held replies (see HeldWaits): the splash stays while the version check's reply is held.
 
 interface Hold {
   path: string;
@@ -18,7 +13,6 @@ interface Hold {
 interface HeldRequest {
   method: string;
   path: string;
-  release: () => void;
 }
 
 export interface ReplyHolds {
@@ -46,11 +40,11 @@ function parseHold(body: unknown): Hold {
  */
 export function installReplyHoldTestControls({ route }: App, use: (middleware: Middleware) => void): ReplyHolds {
   let holds: Hold[] = [];
-  const held: HeldRequest[] = [];
+  const held = new HeldWaits<HeldRequest>();
 
   const release = (path?: string) => {
     holds = holds.filter((hold) => path !== undefined && hold.path !== path);
-    for (const request of held.filter((r) => path === undefined || r.path === path)) request.release();
+    held.release((request) => path === undefined || request.path === path);
   };
 
   use(async (req) => {
@@ -59,20 +53,7 @@ export function installReplyHoldTestControls({ route }: App, use: (middleware: M
     const hold = holds.find((h) => h.path === path && (!h.method || h.method === req.method));
     if (!hold) return false;
     if (--hold.count <= 0) holds = holds.filter((h) => h !== hold);
-    await new Promise<void>((resolve) => {
-      const request: HeldRequest = {
-        method: req.method,
-        path,
-        release: () => {
-          clearTimeout(cap);
-          held.splice(held.indexOf(request), 1);
-          resolve();
-        },
-      };
-      const cap = setTimeout(() => request.release(), HOLD_CAP_MS);
-      cap.unref();
-      held.push(request);
-    });
+    await held.wait({ method: req.method, path });
     // Then answered as it would have been, faults included.
     return false;
   });
@@ -99,7 +80,7 @@ export function installReplyHoldTestControls({ route }: App, use: (middleware: M
     { auth: false },
   );
 
-  route('GET', '/__test/held', () => held.map(({ method, path }) => ({ method, path })), { auth: false });
+  route('GET', '/__test/held', () => held.items(), { auth: false });
 
   return { releaseAll: () => release() };
 }
